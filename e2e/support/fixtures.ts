@@ -1,0 +1,51 @@
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { resolve } from 'node:path';
+import { StandInServer, type Fault } from '../../server/app';
+
+/** The stand-in server of one worker, with the test's handles on it. */
+export interface StandIn {
+  url: string;
+  server: StandInServer;
+  reset(): void;
+  fault(fault: Fault): void;
+  unreachable(on: boolean): void;
+  requests(path?: string): StandInServer['log'];
+  control(name: string, body?: Record<string, unknown>): Promise<unknown>;
+}
+
+export const test = base.extend<{ standIn: StandIn }, { workerServer: { url: string; server: StandInServer } }>({
+  workerServer: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const server = new StandInServer({ appDir: resolve(import.meta.dirname, '../../dist') });
+      const url = await server.listen(0);
+      await use({ url, server });
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  standIn: async ({ workerServer }, use) => {
+    const { server, url } = workerServer;
+    server.reset();
+    await use({
+      url,
+      server,
+      reset: () => server.reset(),
+      fault: (fault) => server.addFault(fault),
+      unreachable: (on) => server.setUnreachable(on),
+      requests: (path) => (path ? server.log.filter((r) => r.path === path) : [...server.log]),
+      control: async (name, body = {}) =>
+        (await fetch(`${url}/__control/${name}`, { method: 'POST', body: JSON.stringify(body) })).json(),
+    });
+  },
+  baseURL: async ({ workerServer }, use) => {
+    await use(workerServer.url);
+  },
+});
+
+export { expect };
+
+/** Ionic keeps earlier pages mounted but hidden: look only inside the page on screen. */
+export function visiblePage(page: Page): Locator {
+  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden), ion-modal.pushed-page.show-modal .ion-page').last();
+}

@@ -1,0 +1,100 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+export const apiRoot = '/local/api/mobile/v1';
+
+export interface UploadedFile {
+  field: string;
+  filename: string;
+  contentType: string;
+  bytes: Buffer;
+}
+
+/** What a handler sees of one request. */
+export interface ApiRequest {
+  method: string;
+  /** Path below the API root, e.g. "/me.php". */
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  /** A JSON body as sent (none for GET or an empty body). */
+  json: unknown;
+  /** Multipart text fields (a repeated name keeps every value). */
+  fields: Record<string, string[]>;
+  files: UploadedFile[];
+  raw: Buffer;
+  req: IncomingMessage;
+}
+
+export type ApiAnswer =
+  | { kind: 'json'; status: number; body: unknown; contentType?: string }
+  | { kind: 'bytes'; status: number; body: Buffer; contentType: string; withLength: boolean; filename?: string }
+  | { kind: 'text'; status: number; body: string; contentType: string }
+  | { kind: 'drop' };
+
+export type ApiHandler = (request: ApiRequest) => ApiAnswer | Promise<ApiAnswer>;
+
+export const ok = (body: unknown): ApiAnswer => ({ kind: 'json', status: 200, body });
+
+export const jsonAnswer = (status: number, body: unknown, contentType?: string): ApiAnswer => ({
+  kind: 'json',
+  status,
+  body,
+  contentType,
+});
+
+/** The error body every refusal carries; a refused save adds "errors". */
+export function errorAnswer(
+  status: number,
+  message: string,
+  code = 'error',
+  errors?: { field: string; message: string }[],
+): ApiAnswer {
+  const body: Record<string, unknown> = { error: { message, code } };
+  if (errors) body['errors'] = errors;
+  return { kind: 'json', status, body };
+}
+
+export function bytesAnswer(
+  body: Buffer,
+  contentType: string,
+  options: { withLength?: boolean; filename?: string } = {},
+): ApiAnswer {
+  return { kind: 'bytes', status: 200, body, contentType, withLength: options.withLength ?? true, filename: options.filename };
+}
+
+export function writeAnswer(res: ServerResponse, answer: ApiAnswer): void {
+  switch (answer.kind) {
+    case 'drop':
+      res.socket?.destroy();
+      return;
+    case 'json': {
+      const text = JSON.stringify(answer.body);
+      res.writeHead(answer.status, {
+        'Content-Type': answer.contentType ?? 'application/json; charset=utf-8',
+        'Content-Length': Buffer.byteLength(text),
+      });
+      res.end(text);
+      return;
+    }
+    case 'text':
+      res.writeHead(answer.status, { 'Content-Type': answer.contentType, 'Content-Length': Buffer.byteLength(answer.body) });
+      res.end(answer.body);
+      return;
+    case 'bytes': {
+      const headers: Record<string, string | number> = { 'Content-Type': answer.contentType };
+      if (answer.filename) headers['Content-Disposition'] = `attachment; filename*=UTF-8''${encodeURIComponent(answer.filename)}`;
+      if (answer.withLength) {
+        headers['Content-Length'] = answer.body.length;
+        res.writeHead(answer.status, headers);
+        res.end(answer.body);
+      } else {
+        // Chunked, so the client sees no total size.
+        res.writeHead(answer.status, headers);
+        const half = Math.floor(answer.body.length / 2);
+        res.write(answer.body.subarray(0, half));
+        res.end(answer.body.subarray(half));
+      }
+      return;
+    }
+  }
+}

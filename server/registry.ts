@@ -1,0 +1,41 @@
+import type { ApiHandler, ApiRequest } from './http.ts';
+
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+/** Where feature modules put their endpoints and their seed data. */
+export class ApiRegistry {
+  private readonly handlers = new Map<string, ApiHandler>();
+  private readonly resets: (() => void)[] = [];
+
+  /** `path` is below the API root ("/me.php"). */
+  on(method: Method, path: string, handler: ApiHandler): void {
+    this.handlers.set(`${method} ${path}`, handler);
+  }
+
+  get(path: string, handler: ApiHandler): void {
+    this.on('GET', path, handler);
+  }
+
+  post(path: string, handler: ApiHandler): void {
+    this.on('POST', path, handler);
+  }
+
+  /** Runs now and on every reset: seeds the module's data. */
+  onReset(seed: () => void): void {
+    this.resets.push(seed);
+    seed();
+  }
+
+  reset(): void {
+    for (const seed of this.resets) seed();
+  }
+
+  find(request: Pick<ApiRequest, 'method' | 'path'>): ApiHandler | undefined {
+    return this.handlers.get(`${request.method} ${request.path}`);
+  }
+
+  hasPath(path: string): boolean {
+    for (const key of this.handlers.keys()) if (key.endsWith(` ${path}`)) return true;
+    return false;
+  }
+}

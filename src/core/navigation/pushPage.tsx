@@ -1,0 +1,86 @@
+import { IonModal } from '@ionic/react';
+import { useEffect, useState, type ReactNode } from 'react';
+
+/** A page pushed over the current one; it closes itself with its result. */
+export type PushedPage<T> = (close: (result?: T) => void) => ReactNode;
+
+interface Entry {
+  id: number;
+  render: PushedPage<unknown>;
+  resolve: (value: unknown) => void;
+  closing: boolean;
+}
+
+type Listener = (entries: Entry[]) => void;
+
+let entries: Entry[] = [];
+let nextId = 1;
+const listeners = new Set<Listener>();
+
+function publish(next: Entry[]) {
+  entries = next;
+  listeners.forEach((l) => l(entries));
+}
+
+/**
+ * Pushes a page that returns a result, like a form that answers true after a save or the
+ * scanner that answers the scanned text; closing it another way (back) answers nothing.
+ */
+export function pushPage<T>(render: PushedPage<T>): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve) => {
+    const entry: Entry = {
+      id: nextId++,
+      render: render as PushedPage<unknown>,
+      resolve: resolve as (value: unknown) => void,
+      closing: false,
+    };
+    publish([...entries, entry]);
+  });
+}
+
+/** Closes every pushed page (sign-out, a navigation that leaves the section). */
+export function popAllPages(): void {
+  entries.forEach((e) => e.resolve(undefined));
+  publish([]);
+}
+
+export function pushedPageCount(): number {
+  return entries.length;
+}
+
+/** Mounted once by the root frame; shows the pushed pages as full-screen layers. */
+export function PageStackHost() {
+  const [shown, setShown] = useState<Entry[]>(entries);
+  useEffect(() => {
+    listeners.add(setShown);
+    setShown(entries);
+    return () => {
+      listeners.delete(setShown);
+    };
+  }, []);
+
+  return (
+    <>
+      {shown.map((entry) => (
+        <PushedLayer key={entry.id} entry={entry} />
+      ))}
+    </>
+  );
+}
+
+function PushedLayer({ entry }: { entry: Entry }) {
+  const [result, setResult] = useState<{ value: unknown } | null>(null);
+  const close = (value?: unknown) => setResult({ value });
+  return (
+    <IonModal
+      isOpen={result === null}
+      className="pushed-page"
+      onDidDismiss={() => {
+        entry.resolve(result?.value);
+        publish(entries.filter((e) => e !== entry));
+      }}
+    >
+      {entry.render(close)}
+    </IonModal>
+  );
+}

@@ -1,0 +1,4 @@
+export * from './store';
+export * from './retry';
+export * from './asyncValue';
+export * from './family';

@@ -1,0 +1,43 @@
+import * as core from './sections/core';
+
+export type AppLocaleCode = 'ru' | 'kk';
+
+// Each feature keeps its texts in a section of its own; a Kazakh section is typed by its
+// Russian one, so a missing Kazakh text does not compile.
+type Sections = typeof core.ru;
+
+export interface AppLocalizations extends Sections {
+  /** The canonical name of the catalogue's locale, used by the plural rules. */
+  readonly localeName: AppLocaleCode;
+  /** Picks the Russian or the Kazakh form of an inline pair. */
+  tr(ru: string, kk: string): string;
+}
+
+export const appLocalizationsRu: AppLocalizations = {
+  localeName: 'ru',
+  tr: (ru) => ru,
+  ...core.ru,
+};
+
+export const appLocalizationsKk: AppLocalizations = {
+  localeName: 'kk',
+  tr: (_ru, kk) => kk,
+  ...core.kk,
+};
+
+export function isRussian(l10n: AppLocalizations): boolean {
+  return l10n === appLocalizationsRu;
+}
+
+/** The catalogue of a language code; any other code is refused. */
+export function lookupAppLocalizations(code: string): AppLocalizations {
+  if (code === 'kk') return appLocalizationsKk;
+  if (code === 'ru') return appLocalizationsRu;
+  throw new Error(`Unsupported locale "${code}"`);
+}
+
+/**
+ * The catalogue for code without a view: request errors, the sign-in state, loaders. The root
+ * frame replaces it on every render; before the first one it is Russian.
+ */
+export const L10n: { current: AppLocalizations } = { current: appLocalizationsRu };

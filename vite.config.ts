@@ -1,0 +1,27 @@
+/// <reference types="vitest/config" />
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react()],
+  // Under Node, @lit/react resolves to a build that never attaches listeners, so Ionic's
+  // events would silently never fire in jsdom; resolve the browser builds in tests.
+  resolve: mode === 'test' ? { conditions: ['browser', 'module', 'development|production'] } : undefined,
+  build: {
+    chunkSizeWarningLimit: 2000,
+  },
+  server: {
+    proxy: {
+      '/local/api': { target: process.env.TUQ_DEV_API ?? 'http://127.0.0.1:8787', changeOrigin: false },
+    },
+  },
+  test: {
+    environment: 'jsdom',
+    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
+    setupFiles: ['src/test/setup.ts'],
+    server: {
+      deps: { inline: ['@ionic/react', '@ionic/react-router', '@stencil/react-output-target', '@lit/react'] },
+    },
+    testTimeout: 15000,
+  },
+}));

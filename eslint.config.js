@@ -21,6 +21,6 @@ export default tseslint.config(
   },
   {
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'scripts/**'],
-    rules: { 'no-console': 'off' },
+    rules: { 'no-console': 'off', 'react-hooks/rules-of-hooks': 'off' },
   },
 );

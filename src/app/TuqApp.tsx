@@ -3,7 +3,7 @@ import { IonReactRouter } from '@ionic/react-router';
 import { useAtomValue } from 'jotai';
 import { useEffect } from 'react';
 import { appLocaleProvider } from '../core/locale/locale';
-import { L10n, lookupAppLocalizations } from '../l10n/appLocalizations';
+import { lookupAppLocalizations, setCurrentL10n } from '../l10n/appLocalizations';
 import { ToastHost } from '../core/messenger/ToastHost';
 import { PageStackHost } from '../core/navigation/pushPage';
 import { AppRoutes } from '../core/router/AppRoutes';
@@ -15,7 +15,7 @@ export const appTitle = 'Tuquera';
 export function TuqApp() {
   const locale = useAtomValue(appLocaleProvider);
   // Code without a view builds its texts from here; it follows the language on every render.
-  L10n.current = lookupAppLocalizations(locale);
+  setCurrentL10n(lookupAppLocalizations(locale));
 
   useEffect(() => {
     document.documentElement.lang = locale;

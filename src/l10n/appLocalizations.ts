@@ -41,3 +41,8 @@ export function lookupAppLocalizations(code: string): AppLocalizations {
  * frame replaces it on every render; before the first one it is Russian.
  */
 export const L10n: { current: AppLocalizations } = { current: appLocalizationsRu };
+
+/** Called by the root frame on every render. */
+export function setCurrentL10n(l10n: AppLocalizations): void {
+  L10n.current = l10n;
+}

@@ -1,5 +1,5 @@
 import { IonModal } from '@ionic/react';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, useSyncExternalStore, type ReactNode } from 'react';
 
 /** A page pushed over the current one; it closes itself with its result. */
 export type PushedPage<T> = (close: (result?: T) => void) => ReactNode;
@@ -11,7 +11,7 @@ interface Entry {
   closing: boolean;
 }
 
-type Listener = (entries: Entry[]) => void;
+type Listener = () => void;
 
 let entries: Entry[] = [];
 let nextId = 1;
@@ -19,7 +19,7 @@ const listeners = new Set<Listener>();
 
 function publish(next: Entry[]) {
   entries = next;
-  listeners.forEach((l) => l(entries));
+  listeners.forEach((l) => l());
 }
 
 /**
@@ -48,16 +48,16 @@ export function pushedPageCount(): number {
   return entries.length;
 }
 
+function subscribe(listener: Listener) {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
 /** Mounted once by the root frame; shows the pushed pages as full-screen layers. */
 export function PageStackHost() {
-  const [shown, setShown] = useState<Entry[]>(entries);
-  useEffect(() => {
-    listeners.add(setShown);
-    setShown(entries);
-    return () => {
-      listeners.delete(setShown);
-    };
-  }, []);
+  const shown = useSyncExternalStore(subscribe, () => entries);
 
   return (
     <>

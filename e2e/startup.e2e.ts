@@ -1,0 +1,37 @@
+import { expect, test, visiblePage } from './support/fixtures';
+
+test.describe('start-up', () => {
+  test('opens on the splash screen titled "Tuquera" with the light emblem', async ({ page, standIn: _ }) => {
+    await page.emulateMedia({ colorScheme: 'light' });
+    await page.goto('/');
+    await expect(page).toHaveTitle('Tuquera');
+    const emblem = visiblePage(page).getByTestId('splash-emblem');
+    await expect(emblem).toHaveAttribute('src', /assets\/branding\/emblem\.png$/);
+    await expect(emblem).toHaveJSProperty('naturalWidth', 480);
+    const background = await page.evaluate(() =>
+      getComputedStyle(document.documentElement).getPropertyValue('--ion-background-color').trim(),
+    );
+    expect(background).not.toBe('');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expect(emblem).toHaveAttribute('src', /assets\/branding\/emblem_dark\.png$/);
+    const darkBackground = await page.evaluate(() =>
+      getComputedStyle(document.documentElement).getPropertyValue('--ion-background-color').trim(),
+    );
+    expect(darkBackground).not.toBe(background);
+  });
+});
+
+test.describe('language', () => {
+  test.use({ locale: 'kk-KZ' });
+
+  test('a Kazakh browser with nothing stored is Kazakh from the first frame', async ({ page, standIn: _ }) => {
+    await page.goto('/');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'kk');
+  });
+
+  test('a stored "ru" wins over the Kazakh browser', async ({ page, standIn: _ }) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.app_language', 'ru'));
+    await page.goto('/');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'ru');
+  });
+});

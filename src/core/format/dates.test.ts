@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { isoDate, parseServerDate } from './dates';
+
+describe('parseServerDate', () => {
+  it.each([
+    ['2025-01-31', new Date(2025, 0, 31)],
+    ['2025-01-31 09:05', new Date(2025, 0, 31, 9, 5)],
+    ['2025-01-31 09:05:07', new Date(2025, 0, 31, 9, 5, 7)],
+    ['2025-01-31T09:05:07.250', new Date(2025, 0, 31, 9, 5, 7, 250)],
+    ['31.01.2025', new Date(2025, 0, 31)],
+    ['31.01.2025 09:05', new Date(2025, 0, 31, 9, 5)],
+  ])('"%s" is local time', (text, expected) => {
+    expect(parseServerDate(text)).toEqual(expected);
+  });
+
+  it.each([
+    ['2025-01-31T09:05:00Z', Date.UTC(2025, 0, 31, 9, 5)],
+    ['2025-01-31T09:05:00+05:00', Date.UTC(2025, 0, 31, 4, 5)],
+    ['2025-01-31T09:05:00-0130', Date.UTC(2025, 0, 31, 10, 35)],
+  ])('"%s" with a zone is that instant', (text, instant) => {
+    expect(parseServerDate(text)?.getTime()).toBe(instant);
+  });
+
+  it.each(['', 'soon', '2025-02-30', '2025-13-01', '31.02.2025', '2025-01-31 25:00', null, undefined])(
+    '%s reads as none',
+    (text) => {
+      expect(parseServerDate(text)).toBeNull();
+    },
+  );
+
+  it('isoDate writes a local date back', () => {
+    expect(isoDate(new Date(2025, 0, 5, 23, 30))).toBe('2025-01-05');
+  });
+});

@@ -77,7 +77,8 @@ function PushedLayer({ entry }: { entry: Entry }) {
       className="pushed-page"
       onDidDismiss={() => {
         entry.resolve(result?.value);
-        publish(entries.filter((e) => e !== entry));
+        // Unmounting inside the overlay's own dismiss handler trips its portal clean-up.
+        setTimeout(() => publish(entries.filter((e) => e !== entry)), 0);
       }}
     >
       {entry.render(close)}

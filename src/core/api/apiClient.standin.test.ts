@@ -136,6 +136,19 @@ describe('reachability', () => {
   });
 });
 
+describe('a request called off by its caller', () => {
+  it('fails with the general text and reports nothing', async () => {
+    server.addFault({ path: '/ping.php', kind: 'delay', delayMs: 1000 });
+    const { client, onConnection } = makeClient();
+    const controller = new AbortController();
+    const pending = client.get('/ping.php', { signal: controller.signal });
+    setTimeout(() => controller.abort(), 30);
+    const e = await failure(pending);
+    expect([e.message, e.statusCode, e.unreachable]).toEqual(['Не удалось выполнить запрос', null, false]);
+    expect(onConnection).not.toHaveBeenCalled();
+  });
+});
+
 describe('the Bearer token', () => {
   it('goes only with a stored pair, and never on the sign-in and refresh paths', async () => {
     const storage = new MemoryTokenStorage();

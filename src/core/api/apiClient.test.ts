@@ -3,7 +3,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { MemoryTokenStorage } from '../auth/tokenStorage';
 import { AuthTokens } from '../auth/models';
 import { apiRootOf } from '../config/appConfig';
+import { createStore } from 'jotai';
+import { appStore } from '../state';
+import { tokenStorageProvider } from '../auth/tokenStorage';
 import { ApiClient } from './apiClient';
+import { apiClientProvider, setSessionExpiredHandler } from './apiClientProvider';
+import { serverConnectionProvider } from './serverConnection';
 
 type Step = (config: InternalAxiosRequestConfig) => void;
 
@@ -79,5 +84,26 @@ describe('ApiClient time-outs', () => {
     await client.postMultipart('/upload.php', { fields: [['a', '1']], files: [] });
     await client.getBytes('/export.php', {}, { receiveTimeoutMs: 80 });
     expect(seen.map((c) => c.timeout)).toEqual([30, 70, 90]);
+  });
+});
+
+describe('apiClientProvider', () => {
+  it('uses the session store and reads the expiry handler and the connection state when called', () => {
+    const store = createStore();
+    const storage = new MemoryTokenStorage();
+    store.set(tokenStorageProvider, storage);
+    const client = store.get(apiClientProvider);
+    expect(client.storage).toBe(storage);
+    expect(store.get(apiClientProvider)).toBe(client);
+
+    const handler = vi.fn();
+    setSessionExpiredHandler(handler);
+    client.onSessionExpired();
+    setSessionExpiredHandler(null);
+    client.onSessionExpired();
+    expect(handler).toHaveBeenCalledTimes(1);
+
+    client.onConnection(false);
+    expect(appStore.get(serverConnectionProvider)).toBe(false);
   });
 });

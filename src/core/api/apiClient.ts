@@ -122,7 +122,8 @@ export class ApiClient {
     } catch (error) {
       if (!isAxiosError(error)) throw error;
       const failure = ApiException.fromAxios(error);
-      this.onConnection(!failure.unreachable);
+      // A request the caller called off says nothing about the server.
+      if (!axios.isCancel(error)) this.onConnection(!failure.unreachable);
       throw failure;
     }
     this.onConnection(true);

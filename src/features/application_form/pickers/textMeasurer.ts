@@ -15,7 +15,9 @@ let canvasContext: CanvasRenderingContext2D | null | undefined;
 /** Measures with a canvas 2D context; falls back to an estimate where there is none. */
 export const canvasTextMeasurer: TextMeasurer = (text, style) => {
   if (canvasContext === undefined) {
-    canvasContext = typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
+    // jsdom has no canvas and complains on every attempt; it gets the estimate.
+    const noCanvas = typeof document === 'undefined' || /jsdom/i.test(navigator.userAgent);
+    canvasContext = noCanvas ? null : document.createElement('canvas').getContext('2d');
   }
   const ctx = canvasContext;
   if (!ctx) return text.length * 9;

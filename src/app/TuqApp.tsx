@@ -8,6 +8,7 @@ import { ToastHost } from '../core/messenger/ToastHost';
 import { PageStackHost } from '../core/navigation/pushPage';
 import { AppRoutes } from '../core/router/AppRoutes';
 import { KeepAlive } from './keepAlive';
+import { PickerHost } from '../features/application_form/pickers/pickerHost';
 
 export const appTitle = 'Tuquera';
 
@@ -30,6 +31,7 @@ export function TuqApp() {
         <PageStackHost />
       </IonReactRouter>
       <ToastHost />
+      <PickerHost />
     </IonApp>
   );
 }

@@ -1,11 +1,12 @@
 import * as core from './sections/core';
 import * as api from './sections/api';
+import * as formKit from './sections/formKit';
 
 export type AppLocaleCode = 'ru' | 'kk';
 
 // Each feature keeps its texts in a section of its own; a Kazakh section is typed by its
 // Russian one, so a missing Kazakh text does not compile.
-type Sections = typeof core.ru & typeof api.ru;
+type Sections = typeof core.ru & typeof api.ru & typeof formKit.ru;
 
 export interface AppLocalizations extends Sections {
   /** The canonical name of the catalogue's locale, used by the plural rules. */
@@ -19,6 +20,7 @@ export const appLocalizationsRu: AppLocalizations = {
   tr: (ru) => ru,
   ...core.ru,
   ...api.ru,
+  ...formKit.ru,
 };
 
 export const appLocalizationsKk: AppLocalizations = {
@@ -26,6 +28,7 @@ export const appLocalizationsKk: AppLocalizations = {
   tr: (_ru, kk) => kk,
   ...core.kk,
   ...api.kk,
+  ...formKit.kk,
 };
 
 export function isRussian(l10n: AppLocalizations): boolean {

@@ -1,0 +1,34 @@
+// The failure of a save that the server refused with field errors.
+
+/** One error of a refused save; no field when it concerns the whole form. */
+export class FieldError {
+  constructor(
+    readonly field: string | null,
+    readonly message: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** One element of the error body's "errors" list. */
+  static fromJson(json: Record<string, unknown>): FieldError {
+    const field = json['field'];
+    const message = json['message'];
+    return new FieldError(typeof field === 'string' ? field : null, message == null ? '' : String(message));
+  }
+}
+
+export class FormValidationException extends Error {
+  readonly errors: readonly FieldError[];
+
+  constructor(errors: readonly FieldError[]) {
+    const text = errors.map((e) => e.message).join('\n');
+    super(text);
+    this.name = 'FormValidationException';
+    this.errors = Object.freeze([...errors]);
+  }
+
+  /** The messages in the server's order, one a line; the field codes are left out. */
+  override toString(): string {
+    return this.message;
+  }
+}

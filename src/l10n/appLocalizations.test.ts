@@ -51,3 +51,20 @@ describe('lookup', () => {
     expect(kk.tr('Повторить', 'Қайталау')).toBe('Қайталау');
   });
 });
+
+describe('sections', () => {
+  const sections = import.meta.glob<{ ru: object; kk: object }>('./sections/*.ts', { eager: true });
+
+  it('every section is in the catalogue and no two share a key', () => {
+    const owner = new Map<string, string>();
+    for (const [file, section] of Object.entries(sections)) {
+      expect(Object.keys(section.kk).sort()).toEqual(Object.keys(section.ru).sort());
+      for (const key of Object.keys(section.ru)) {
+        expect(owner.get(key), `"${key}" of ${file}`).toBeUndefined();
+        owner.set(key, file);
+        expect(ru).toHaveProperty(key);
+        expect(kk).toHaveProperty(key);
+      }
+    }
+  });
+});

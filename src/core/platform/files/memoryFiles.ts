@@ -1,0 +1,167 @@
+import type { FilesPort } from './filesPort';
+
+type Entry = { kind: 'dir' } | { kind: 'file'; bytes: Uint8Array };
+
+/** The error of an operation that the in-memory file system was told to fail. */
+export class InjectedFileFailure extends Error {
+  constructor(readonly operation: number) {
+    super(`File operation ${operation} failed`);
+  }
+}
+
+/**
+ * An in-memory file system for tests, strict like a real one (a file needs its folder) and able to
+ * fail: after `failAt(k)` the k-th operation from then on fails, and so does every later one, as
+ * after a crash or a full disk, until `heal()`. A failing write leaves half its bytes behind, and a
+ * move over an existing file takes two operations (delete the target, then rename), as the phone's
+ * does, so a failure can fall between them.
+ */
+export class MemoryFiles implements FilesPort {
+  readonly entries = new Map<string, Entry>([
+    ['/support', { kind: 'dir' }],
+    ['/tmp', { kind: 'dir' }],
+  ]);
+  /** Operations counted since creation or the last `failAt`/`heal`/`resetCount`. */
+  operations = 0;
+  private failFrom: number | null = null;
+
+  failAt(k: number) {
+    this.operations = 0;
+    this.failFrom = k;
+  }
+
+  heal() {
+    this.failFrom = null;
+    this.operations = 0;
+  }
+
+  resetCount() {
+    this.operations = 0;
+  }
+
+  /** Texts of all files, by path: for assertions. */
+  files(): Record<string, string> {
+    const out: Record<string, string> = {};
+    for (const [path, entry] of [...this.entries].sort(([a], [b]) => a.localeCompare(b))) {
+      if (entry.kind === 'file') out[path] = new TextDecoder().decode(entry.bytes);
+    }
+    return out;
+  }
+
+  /** Paths of all folders: for assertions. */
+  dirs(): string[] {
+    return [...this.entries].filter(([, e]) => e.kind === 'dir').map(([p]) => p).sort();
+  }
+
+  text(path: string): string | undefined {
+    const entry = this.entries.get(normalize(path));
+    return entry?.kind === 'file' ? new TextDecoder().decode(entry.bytes) : undefined;
+  }
+
+  async appSupportDir() {
+    return '/support';
+  }
+
+  async tempDir() {
+    return '/tmp';
+  }
+
+  async readText(path: string) {
+    return new TextDecoder().decode(await this.readBytes(path));
+  }
+
+  async readBytes(path: string) {
+    this.step();
+    const entry = this.entries.get(normalize(path));
+    if (entry?.kind !== 'file') throw new Error(`No file at ${path}`);
+    return entry.bytes.slice();
+  }
+
+  async writeText(path: string, text: string) {
+    await this.writeBytes(path, new TextEncoder().encode(text));
+  }
+
+  async writeBytes(path: string, bytes: Uint8Array) {
+    const p = normalize(path);
+    const parent = this.entries.get(parentOf(p));
+    if (parent?.kind !== 'dir') {
+      this.step();
+      throw new Error(`No folder for ${path}`);
+    }
+    if (this.entries.get(p)?.kind === 'dir') {
+      this.step();
+      throw new Error(`${path} is a folder`);
+    }
+    try {
+      this.step();
+    } catch (e) {
+      this.entries.set(p, { kind: 'file', bytes: bytes.slice(0, Math.floor(bytes.length / 2)) });
+      throw e;
+    }
+    this.entries.set(p, { kind: 'file', bytes: bytes.slice() });
+  }
+
+  async makeDirs(path: string) {
+    this.step();
+    const p = normalize(path);
+    const parts = p.split('/').filter(Boolean);
+    for (let i = 1; i <= parts.length; i++) {
+      const at = `/${parts.slice(0, i).join('/')}`;
+      const entry = this.entries.get(at);
+      if (entry?.kind === 'file') throw new Error(`${at} is a file`);
+      if (!entry) this.entries.set(at, { kind: 'dir' });
+    }
+  }
+
+  async move(from: string, to: string) {
+    const f = normalize(from);
+    const t = normalize(to);
+    const source = this.entries.get(f);
+    const target = this.entries.get(t);
+    if (source?.kind !== 'file' || this.entries.get(parentOf(t))?.kind !== 'dir' || target?.kind === 'dir') {
+      this.step();
+      throw new Error(`Cannot move ${from} to ${to}`);
+    }
+    if (target && f !== t) {
+      this.step();
+      this.entries.delete(t);
+    }
+    this.step();
+    this.entries.delete(f);
+    this.entries.set(t, source);
+  }
+
+  async remove(path: string) {
+    this.step();
+    const p = normalize(path);
+    for (const key of [...this.entries.keys()]) {
+      if (key === p || key.startsWith(`${p}/`)) this.entries.delete(key);
+    }
+  }
+
+  async exists(path: string) {
+    this.step();
+    return this.entries.has(normalize(path));
+  }
+
+  private step() {
+    this.operations++;
+    if (this.failFrom !== null && this.operations >= this.failFrom) throw new InjectedFileFailure(this.operations);
+  }
+}
+
+/** Resolves "." and ".." as a real file system would, so a path that escapes shows in tests. */
+function normalize(path: string): string {
+  const out: string[] = [];
+  for (const part of path.split('/')) {
+    if (part === '' || part === '.') continue;
+    if (part === '..') out.pop();
+    else out.push(part);
+  }
+  return `/${out.join('/')}`;
+}
+
+function parentOf(path: string): string {
+  const i = path.lastIndexOf('/');
+  return i <= 0 ? '/' : path.slice(0, i);
+}

@@ -1,6 +1,7 @@
 import type { FilesPort } from './filesPort';
 
-type Entry = { kind: 'dir' } | { kind: 'file'; bytes: Uint8Array };
+type FileEntry = { kind: 'file'; bytes: Uint8Array };
+type Entry = { kind: 'dir' } | FileEntry;
 
 /** The error of an operation that the in-memory file system was told to fail. */
 export class InjectedFileFailure extends Error {
@@ -98,7 +99,15 @@ export class MemoryFiles implements FilesPort {
       this.entries.set(p, { kind: 'file', bytes: bytes.slice(0, Math.floor(bytes.length / 2)) });
       throw e;
     }
-    this.entries.set(p, { kind: 'file', bytes: bytes.slice() });
+    // Like a real file: opening truncates it in place, and the bytes go in two pieces with a wait
+    // between, so two writers of one file (or a move in between) mix as they would on disk.
+    let entry = this.entries.get(p);
+    if (entry?.kind === 'file') entry.bytes = new Uint8Array(0);
+    else this.entries.set(p, (entry = { kind: 'file', bytes: new Uint8Array(0) }));
+    const half = Math.floor(bytes.length / 2);
+    writeAt(entry, 0, bytes.subarray(0, half));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    writeAt(entry, half, bytes.subarray(half));
   }
 
   async makeDirs(path: string) {
@@ -159,6 +168,16 @@ function normalize(path: string): string {
     else out.push(part);
   }
   return `/${out.join('/')}`;
+}
+
+function writeAt(entry: FileEntry, offset: number, piece: Uint8Array) {
+  const end = offset + piece.length;
+  if (entry.bytes.length < end) {
+    const grown = new Uint8Array(end);
+    grown.set(entry.bytes);
+    entry.bytes = grown;
+  }
+  entry.bytes.set(piece, offset);
 }
 
 function parentOf(path: string): string {

@@ -1,4 +1,4 @@
-import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { FilesPort } from './filesPort';
 import { base64ToBytes, bytesToBase64 } from './bytes';
 
@@ -59,9 +59,10 @@ export class CapacitorFiles implements FilesPort {
     return (await this.resolveBases()).temp.uri;
   }
 
+  // Texts go through bytes: the browser build hands back whatever form a file was written in
+  // (raw text or base64), so writing and reading everything as bytes keeps the two agreeing.
   async readText(path: string) {
-    const { data } = await Filesystem.readFile({ ...(await this.locate(path)), encoding: Encoding.UTF8 });
-    return typeof data === 'string' ? data : await data.text();
+    return new TextDecoder().decode(await this.readBytes(path));
   }
 
   async readBytes(path: string) {
@@ -70,7 +71,7 @@ export class CapacitorFiles implements FilesPort {
   }
 
   async writeText(path: string, text: string) {
-    await Filesystem.writeFile({ ...(await this.locate(path)), data: text, encoding: Encoding.UTF8, recursive: false });
+    await this.writeBytes(path, new TextEncoder().encode(text));
   }
 
   async writeBytes(path: string, bytes: Uint8Array) {

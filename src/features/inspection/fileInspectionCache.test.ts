@@ -88,7 +88,8 @@ describe('FileInspectionCache', () => {
   });
 
   it('leaves one whole copy, the later one, when two writes of a key overlap', async () => {
-    const { files, cache } = setup();
+    const files = new MemoryFiles({ slowWrites: true });
+    const cache = new FileInspectionCache(files);
     const big = { rows: Array.from({ length: 50 }, (_, i) => ({ i, text: 'x'.repeat(40) })) };
     await Promise.all([cache.write(3, 5, 'tab', big), cache.write(3, 5, 'tab', { small: true }), cache.write(3, 5, 'tab:', big)]);
     expect((await cache.read(3, 5, 'tab'))?.data).toEqual(big);
@@ -98,7 +99,8 @@ describe('FileInspectionCache', () => {
   });
 
   it('clearAll removes the copies of every user, also one whose write was still under way', async () => {
-    const { files, cache } = setup();
+    const files = new MemoryFiles({ slowWrites: true });
+    const cache = new FileInspectionCache(files);
     await cache.write(3, 5, 'tab', {});
     const late = cache.write(4, 5, 'tab', {});
     await cache.clearAll();

@@ -15,7 +15,7 @@ export class InjectedFileFailure extends Error {
  * fail: after `failAt(k)` the k-th operation from then on fails, and so does every later one, as
  * after a crash or a full disk, until `heal()`. A failing write leaves half its bytes behind, and a
  * move over an existing file takes two operations (delete the target, then rename), as the phone's
- * does, so a failure can fall between them.
+ * does, so a failure can fall between them. Every call counts as one operation, reads included.
  */
 export class MemoryFiles implements FilesPort {
   readonly entries = new Map<string, Entry>([
@@ -25,6 +25,16 @@ export class MemoryFiles implements FilesPort {
   /** Operations counted since creation or the last `failAt`/`heal`/`resetCount`. */
   operations = 0;
   private failFrom: number | null = null;
+
+  /**
+   * With `slowWrites`, a write waits for a timer halfway, so overlapping writers interleave; off
+   * by default, so tests with fake timers don't hang on it.
+   */
+  constructor(private readonly options: { slowWrites?: boolean } = {}) {}
+
+  private get slowWrites(): boolean {
+    return this.options.slowWrites === true;
+  }
 
   failAt(k: number) {
     this.operations = 0;
@@ -98,6 +108,10 @@ export class MemoryFiles implements FilesPort {
     } catch (e) {
       this.entries.set(p, { kind: 'file', bytes: bytes.slice(0, Math.floor(bytes.length / 2)) });
       throw e;
+    }
+    if (!this.slowWrites) {
+      this.entries.set(p, { kind: 'file', bytes: bytes.slice() });
+      return;
     }
     // Like a real file: opening truncates it in place, and the bytes go in two pieces with a wait
     // between, so two writers of one file (or a move in between) mix as they would on disk.

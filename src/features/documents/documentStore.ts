@@ -1,15 +1,33 @@
 import { atom } from 'jotai';
+import { filesPortProvider } from '../../core/platform/files';
+import { FileDocumentStore } from './fileDocumentStore';
+import type { DocumentToSave, SavedDocument } from './savedDocument';
 
-/** The on-device store of downloaded documents, bound to one user. */
+export { SavedDocument, type DocumentToSave } from './savedDocument';
+export { FileDocumentStore } from './fileDocumentStore';
+
+/**
+ * The on-device store of downloaded documents, bound to one user. It tells nobody about changes:
+ * whoever saves, deletes or clears refreshes the saved-documents list.
+ */
 export interface DocumentStore {
-  /** Empties the store when it belonged to another user, then binds it to this one. */
-  ensureOwner(userId: number): Promise<void>;
+  save(doc: DocumentToSave, bytes: Uint8Array): Promise<SavedDocument>;
+  find(applicationId: number, fileKey: string): Promise<SavedDocument | null>;
+  /** Newest first. */
+  list(): Promise<SavedDocument[]>;
+  delete(doc: SavedDocument): Promise<void>;
   clear(): Promise<void>;
+  /** Empties the store when it belonged to another user (or to nobody), then binds it to this one. */
+  ensureOwner(userId: number): Promise<void>;
+  /** The absolute path of the stored file, or none when it isn't there. */
+  pathOf(doc: SavedDocument): Promise<string | null>;
 }
 
-const placeholder: DocumentStore = {
-  async ensureOwner() {},
-  async clear() {},
-};
+const fileDocumentStore = atom((get) => new FileDocumentStore(get(filesPortProvider)));
+const overridden = atom<DocumentStore | null>(null);
 
-export const documentStoreProvider = atom<DocumentStore>(placeholder);
+/** One store for the whole run, on the files port; tests may set another. */
+export const documentStoreProvider = atom(
+  (get): DocumentStore => get(overridden) ?? get(fileDocumentStore),
+  (_get, set, store: DocumentStore) => set(overridden, store),
+);

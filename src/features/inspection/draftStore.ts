@@ -1,16 +1,39 @@
 import { atom } from 'jotai';
+import { filesPortProvider } from '../../core/platform/files';
+import { FileInspectionDraftStore } from './fileDraftStore';
+import type { InspectionSubmission, LocalFile } from './models';
 
-/** The unsent inspection forms kept on the phone. */
+export { FileInspectionDraftStore } from './fileDraftStore';
+export { newSubmissionToken } from './submissionToken';
+
+/**
+ * The unsent inspection forms kept on the phone, the copies of their attachments, and which
+ * tokens have already created a record on the server. It serves one user at a time.
+ */
 export interface InspectionDraftStore {
-  list(userId: number): Promise<readonly unknown[]>;
+  /** The drafts when they are this user's or nobody's; another user's are wiped first. */
+  list(userId: number): Promise<InspectionSubmission[]>;
+  /** Adds the draft, or replaces the one with its token in place; stamps `savedAt`. */
+  put(userId: number, draft: InspectionSubmission): Promise<void>;
+  /** Removes the drafts with this token and their attachment copies. */
+  remove(token: string): Promise<void>;
+  /** Records the server id a send created; the newest 200 are kept. */
+  markSent(token: string, id: number): Promise<void>;
+  sentId(token: string): Promise<number | null>;
+  /** Copies the bytes into a new attachment folder. */
+  addFile(name: string, bytes: Uint8Array): Promise<LocalFile>;
+  /** Deletes the attachment folder of a relative path; any other path is ignored. */
+  deleteFile(path: string): Promise<void>;
+  /** Turns a relative attachment path into an absolute one; none for anything that isn't one. */
+  resolver(): Promise<(path: string) => string | null>;
   clearAll(): Promise<void>;
 }
 
-const placeholder: InspectionDraftStore = {
-  async list() {
-    return [];
-  },
-  async clearAll() {},
-};
+const fileDraftStore = atom((get) => new FileInspectionDraftStore(get(filesPortProvider)));
+const overridden = atom<InspectionDraftStore | null>(null);
 
-export const inspectionDraftStoreProvider = atom<InspectionDraftStore>(placeholder);
+/** One store for the whole run, on the files port; tests may set another. */
+export const inspectionDraftStoreProvider = atom(
+  (get): InspectionDraftStore => get(overridden) ?? get(fileDraftStore),
+  (_get, set, store: InspectionDraftStore) => set(overridden, store),
+);

@@ -1,0 +1,57 @@
+import type { FilesPort } from './filesPort';
+import { parentPath } from './filesPort';
+
+/** What a store found in its file. */
+export type WholeFileRead<T> =
+  | { state: 'missing' }
+  | { state: 'ok'; value: T }
+  /** The file is there but can't be read or parsed; it reads as empty and is kept aside on the next write. */
+  | { state: 'damaged' };
+
+/**
+ * Reads a JSON file that is only ever replaced whole. When the file is missing but its ".tmp"
+ * sibling reads, a move was cut off after the phone's rename had deleted the target: the sibling
+ * is the complete new content. A ".tmp" that doesn't read is a write that never finished.
+ */
+export async function readWholeFile<T>(files: FilesPort, path: string, parse: (json: unknown) => T): Promise<WholeFileRead<T>> {
+  try {
+    if (await files.exists(path)) {
+      try {
+        return { state: 'ok', value: parse(JSON.parse(await files.readText(path))) };
+      } catch {
+        return { state: 'damaged' };
+      }
+    }
+  } catch {
+    return { state: 'damaged' };
+  }
+  try {
+    const tmp = `${path}.tmp`;
+    if (await files.exists(tmp)) return { state: 'ok', value: parse(JSON.parse(await files.readText(tmp))) };
+  } catch {
+    // Nothing whole to recover.
+  }
+  return { state: 'missing' };
+}
+
+/**
+ * Writes the text to the ".tmp" sibling, then moves it over the file, so the file is always either
+ * the old or the new content. A damaged file is first moved aside (".damaged", ".damaged.2", …)
+ * rather than overwritten: it may hold someone's unsent work.
+ */
+export async function writeWholeFile(
+  files: FilesPort,
+  path: string,
+  text: string,
+  options: { keepDamaged?: boolean } = {},
+): Promise<void> {
+  await files.makeDirs(parentPath(path));
+  const tmp = `${path}.tmp`;
+  await files.writeText(tmp, text);
+  if (options.keepDamaged && (await files.exists(path))) {
+    let aside = `${path}.damaged`;
+    for (let n = 2; await files.exists(aside); n++) aside = `${path}.damaged.${n}`;
+    await files.move(path, aside);
+  }
+  await files.move(tmp, path);
+}

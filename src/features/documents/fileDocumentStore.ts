@@ -1,0 +1,173 @@
+import { joinPath, parentPath, readWholeFile, writeWholeFile, type FilesPort } from '../../core/platform/files';
+import type { DocumentStore } from './documentStore';
+import { SavedDocument, type DocumentToSave } from './savedDocument';
+
+interface Index {
+  owner: number | null;
+  items: SavedDocument[];
+  /** The index file exists but doesn't read. */
+  damaged: boolean;
+}
+
+/**
+ * Downloaded files under "documents" in the application support folder: "index.json" and one
+ * folder per application id and cleaned file key holding the file of the last save. Every
+ * operation except `pathOf` runs on one lock, in call order; a failed one doesn't block the next.
+ */
+export class FileDocumentStore implements DocumentStore {
+  /** The pending result of the last queued operation; it never fails. */
+  private lock: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly files: FilesPort,
+    readonly root: () => Promise<string> = FileDocumentStore._defaultRoot(files),
+  ) {}
+
+  static _defaultRoot(files: FilesPort): () => Promise<string> {
+    return async () => joinPath(await files.appSupportDir(), 'documents');
+  }
+
+  /** The name of a file or folder on disk for a server-supplied text. */
+  static _safe(name: string): string {
+    // eslint-disable-next-line no-control-regex
+    const cleaned = name.replace(/[\\/:*?"<>|\u0000-\u001f]/g, '_').trim();
+    return cleaned === '' || cleaned === '.' || cleaned === '..' ? 'document' : cleaned;
+  }
+
+  save(doc: DocumentToSave, bytes: Uint8Array): Promise<SavedDocument> {
+    return this._synchronized(async () => {
+      const root = await this.root();
+      const key = FileDocumentStore._safe(doc.fileKey);
+      const name = FileDocumentStore._safe(doc.fileName);
+      const keyDir = joinPath(root, String(doc.applicationId), key);
+      // The bytes land outside the key folder first: when writing them fails (a full disk), the
+      // earlier copy of this key is still there to open offline.
+      const staging = await this._staging();
+      const staged = joinPath(staging, name);
+      await this.files.remove(staging);
+      await this.files.makeDirs(staging);
+      await this.files.writeBytes(staged, bytes);
+      await this.files.remove(keyDir);
+      await this.files.makeDirs(keyDir);
+      await this.files.move(staged, joinPath(keyDir, name));
+
+      const entry = new SavedDocument({
+        applicationId: doc.applicationId,
+        applicationTitle: doc.applicationTitle,
+        fileKey: doc.fileKey,
+        title: doc.title,
+        fileName: doc.fileName,
+        format: doc.format,
+        contentType: doc.contentType,
+        path: `${doc.applicationId}/${key}/${name}`,
+        size: bytes.length,
+        savedAt: new Date(),
+      });
+      const index = await this._read();
+      const items = index.items.filter((d) => !(d.applicationId === entry.applicationId && d.fileKey === entry.fileKey));
+      items.push(entry);
+      await this._write(index.owner, items, index.damaged);
+      return entry;
+    });
+  }
+
+  find(applicationId: number, fileKey: string): Promise<SavedDocument | null> {
+    return this._synchronized(async () => {
+      const { items } = await this._read();
+      return items.find((d) => d.applicationId === applicationId && d.fileKey === fileKey) ?? null;
+    });
+  }
+
+  list(): Promise<SavedDocument[]> {
+    return this._synchronized(async () => {
+      const { items } = await this._read();
+      return [...items].sort((a, b) => b.savedAt.getTime() - a.savedAt.getTime());
+    });
+  }
+
+  delete(doc: SavedDocument): Promise<void> {
+    return this._synchronized(async () => {
+      const root = await this.root();
+      if (isStoredPath(doc.path)) await this.files.remove(joinPath(root, parentPath(doc.path)));
+      const index = await this._read();
+      const items = index.items.filter((d) => !(d.applicationId === doc.applicationId && d.fileKey === doc.fileKey));
+      await this._write(index.owner, items, index.damaged);
+    });
+  }
+
+  clear(): Promise<void> {
+    return this._synchronized(() => this._clear());
+  }
+
+  ensureOwner(userId: number): Promise<void> {
+    return this._synchronized(async () => {
+      const index = await this._read();
+      if (!index.damaged && index.owner === userId) return;
+      // An index that doesn't read may still list another user's files: wipe those too.
+      if (index.owner !== null || index.items.length > 0 || index.damaged) await this._clear();
+      await this._write(userId, [], false);
+    });
+  }
+
+  async pathOf(doc: SavedDocument): Promise<string | null> {
+    if (!isStoredPath(doc.path)) return null;
+    const path = joinPath(await this.root(), doc.path);
+    return (await this.files.exists(path)) ? path : null;
+  }
+
+  private async _index(): Promise<string> {
+    return joinPath(await this.root(), 'index.json');
+  }
+
+  private async _staging(): Promise<string> {
+    return joinPath(await this.files.tempDir(), 'documents_incoming');
+  }
+
+  private async _read(): Promise<Index> {
+    const read = await readWholeFile(this.files, await this._index(), parseIndex);
+    if (read.state === 'ok') return { ...read.value, damaged: false };
+    return { owner: null, items: [], damaged: read.state === 'damaged' };
+  }
+
+  private async _write(owner: number | null, items: readonly SavedDocument[], damaged: boolean): Promise<void> {
+    const text = JSON.stringify({ owner, items: items.map((d) => d.toJson()) });
+    await writeWholeFile(this.files, await this._index(), text, { keepDamaged: damaged });
+  }
+
+  private async _clear(): Promise<void> {
+    await this.files.remove(await this.root());
+    await this.files.remove(await this._staging());
+  }
+
+  private _synchronized<T>(action: () => Promise<T>): Promise<T> {
+    const result = this.lock.then(action);
+    this.lock = result.then(
+      () => undefined,
+      () => undefined,
+    );
+    return result;
+  }
+}
+
+function parseIndex(json: unknown): { owner: number | null; items: SavedDocument[] } {
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new TypeError('index');
+  const { owner, items } = json as Record<string, unknown>;
+  if (items !== undefined && items !== null && !Array.isArray(items)) throw new TypeError('items');
+  if (owner !== undefined && owner !== null && (typeof owner !== 'number' || !Number.isFinite(owner))) {
+    throw new TypeError('owner');
+  }
+  return {
+    owner: typeof owner === 'number' ? Math.trunc(owner) : null,
+    items: (items ?? []).map((e) => SavedDocument.fromJson(e)),
+  };
+}
+
+/** A path as `save` builds it; anything else, from a damaged index, must not reach the disk. */
+function isStoredPath(path: string): boolean {
+  const parts = path.split('/');
+  return (
+    parts.length === 3 &&
+    /^-?\d+$/.test(parts[0]!) &&
+    parts.slice(1).every((p) => p === FileDocumentStore._safe(p))
+  );
+}

@@ -1,0 +1,197 @@
+import { joinPath, readWholeFile, writeWholeFile, type FilesPort } from '../../core/platform/files';
+import type { InspectionDraftStore } from './draftStore';
+import { isJsonObject } from './json';
+import { InspectionSubmission, LocalFile } from './models';
+import { randomHexDigits, secureRandomBytes } from './submissionToken';
+
+interface Stored {
+  owner: number | null;
+  items: InspectionSubmission[];
+  /** Token to the server id its send created, oldest first. */
+  sent: Map<string, number>;
+  /** "drafts.json" exists but doesn't read: it is kept aside on the next write. */
+  damaged: boolean;
+}
+
+const maxSent = 200;
+
+/** The cleaning rule for attachment names. */
+export function cleanFileName(name: string): string {
+  // eslint-disable-next-line no-control-regex
+  const cleaned = name.replace(/[\\/:*?"<>|\u0000-\u001f]/g, '_').trim();
+  return cleaned === '' || cleaned === '.' || cleaned === '..' ? 'file' : cleaned;
+}
+
+/** A path as `addFile` makes it; only such paths from "drafts.json" ever reach the disk. */
+export function isAttachmentPath(path: string): boolean {
+  const m = /^files\/[0-9a-f]{12}\/([^/]+)$/.exec(path);
+  return m !== null && cleanFileName(m[1]!) === m[1];
+}
+
+/**
+ * The drafts under "inspection_drafts" in the application support folder: "drafts.json" and one
+ * folder of 12 random hex digits per attachment copy under "files". Every operation runs on one
+ * chain, in call order, so a send-all run and a form save never lose each other's change; a
+ * failed operation doesn't block the next.
+ */
+export class FileInspectionDraftStore implements InspectionDraftStore {
+  private chain: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly files: FilesPort,
+    readonly root: () => Promise<string> = async () => joinPath(await files.appSupportDir(), 'inspection_drafts'),
+    private readonly random: (count: number) => Uint8Array = secureRandomBytes,
+  ) {}
+
+  list(userId: number): Promise<InspectionSubmission[]> {
+    return this.serial(async () => (await this.listStored(userId)).items);
+  }
+
+  put(userId: number, draft: InspectionSubmission): Promise<void> {
+    return this.serial(async () => {
+      const stored = await this.listStored(userId);
+      const stamped = draft.copyWith({ savedAt: new Date() });
+      const items = [...stored.items];
+      const at = items.findIndex((d) => d.token === draft.token);
+      let dropped: string[] = [];
+      if (at < 0) {
+        items.push(stamped);
+      } else {
+        const kept = new Set(stamped.files.map((f) => f.path));
+        dropped = items[at]!.files.map((f) => f.path).filter((p) => !kept.has(p));
+        items[at] = stamped;
+      }
+      // The file first: if writing it fails, the stored version still has all its attachments.
+      await this.write(userId, items, stored.sent, stored.damaged);
+      await this.deleteQuietly(dropped);
+    });
+  }
+
+  remove(token: string): Promise<void> {
+    return this.serial(async () => {
+      const stored = await this.read();
+      const removed = stored.items.filter((d) => d.token === token);
+      if (removed.length === 0) return;
+      const rest = stored.items.filter((d) => d.token !== token);
+      await this.write(stored.owner, rest, stored.sent, stored.damaged);
+      await this.deleteQuietly(removed.flatMap((d) => d.files.map((f) => f.path)));
+    });
+  }
+
+  markSent(token: string, id: number): Promise<void> {
+    return this.serial(async () => {
+      const stored = await this.read();
+      const sent = new Map(stored.sent);
+      sent.delete(token);
+      sent.set(token, id);
+      for (const oldest of sent.keys()) {
+        if (sent.size <= maxSent) break;
+        sent.delete(oldest);
+      }
+      await this.write(stored.owner, stored.items, sent, stored.damaged);
+    });
+  }
+
+  sentId(token: string): Promise<number | null> {
+    return this.serial(async () => (await this.read()).sent.get(token) ?? null);
+  }
+
+  addFile(name: string, bytes: Uint8Array): Promise<LocalFile> {
+    return this.serial(async () => {
+      const root = await this.root();
+      let folder = randomHexDigits(12, this.random);
+      while (await this.files.exists(joinPath(root, 'files', folder))) folder = randomHexDigits(12, this.random);
+      const cleaned = cleanFileName(name);
+      const dir = joinPath(root, 'files', folder);
+      try {
+        await this.files.makeDirs(dir);
+        await this.files.writeBytes(joinPath(dir, cleaned), bytes);
+      } catch (e) {
+        await this.files.remove(dir).catch(() => undefined);
+        throw e;
+      }
+      return new LocalFile(cleaned, `files/${folder}/${cleaned}`, bytes.length);
+    });
+  }
+
+  deleteFile(path: string): Promise<void> {
+    return this.serial(() => this.deleteAttachment(path));
+  }
+
+  async resolver(): Promise<(path: string) => string | null> {
+    const root = await this.root();
+    return (path) => (isAttachmentPath(path) ? joinPath(root, path) : null);
+  }
+
+  clearAll(): Promise<void> {
+    return this.serial(async () => this.files.remove(await this.root()));
+  }
+
+  /** The stored content for this user; another user's drafts are wiped first. */
+  private async listStored(userId: number): Promise<Stored> {
+    const stored = await this.read();
+    if (stored.owner === null || stored.owner === userId) return stored;
+    await this.files.remove(await this.root());
+    return { owner: null, items: [], sent: new Map(), damaged: false };
+  }
+
+  private async file(): Promise<string> {
+    return joinPath(await this.root(), 'drafts.json');
+  }
+
+  private async read(): Promise<Stored> {
+    const read = await readWholeFile(this.files, await this.file(), parseStored);
+    if (read.state === 'ok') return { ...read.value, damaged: false };
+    return { owner: null, items: [], sent: new Map(), damaged: read.state === 'damaged' };
+  }
+
+  private async write(
+    owner: number | null,
+    items: readonly InspectionSubmission[],
+    sent: ReadonlyMap<string, number>,
+    damaged: boolean,
+  ): Promise<void> {
+    // Written by hand so the tokens keep their order whatever they look like.
+    const sentJson = `{${[...sent].map(([token, id]) => `${JSON.stringify(token)}:${JSON.stringify(id)}`).join(',')}}`;
+    const text = `{"owner":${JSON.stringify(owner)},"items":${JSON.stringify(items.map((d) => d.toJson()))},"sent":${sentJson}}`;
+    await writeWholeFile(this.files, await this.file(), text, { keepDamaged: damaged });
+  }
+
+  private async deleteAttachment(path: string): Promise<void> {
+    if (!isAttachmentPath(path)) return;
+    await this.files.remove(joinPath(await this.root(), path.slice(0, path.lastIndexOf('/'))));
+  }
+
+  /** Copies no draft lists any more: a failure only leaves a stray folder behind. */
+  private async deleteQuietly(paths: readonly string[]): Promise<void> {
+    for (const path of paths) await this.deleteAttachment(path).catch(() => undefined);
+  }
+
+  private serial<T>(action: () => Promise<T>): Promise<T> {
+    const result = this.chain.then(action);
+    this.chain = result.then(
+      () => undefined,
+      () => undefined,
+    );
+    return result;
+  }
+}
+
+function parseStored(json: unknown): Omit<Stored, 'damaged'> {
+  if (!isJsonObject(json)) throw new TypeError('drafts');
+  const { owner, items, sent } = json;
+  if (owner !== undefined && owner !== null && (typeof owner !== 'number' || !Number.isFinite(owner))) throw new TypeError('owner');
+  if (items !== undefined && items !== null && !Array.isArray(items)) throw new TypeError('items');
+  if (sent !== undefined && sent !== null && !isJsonObject(sent)) throw new TypeError('sent');
+  const drafts: InspectionSubmission[] = [];
+  for (const item of items ?? []) {
+    if (!isJsonObject(item)) throw new TypeError('draft');
+    const draft = InspectionSubmission.fromJson(item);
+    if (draft) drafts.push(draft);
+  }
+  const sentMap = new Map<string, number>();
+  for (const [token, id] of Object.entries(sent ?? {})) {
+    if (typeof id === 'number' && Number.isFinite(id)) sentMap.set(token, Math.trunc(id));
+  }
+  return { owner: typeof owner === 'number' ? Math.trunc(owner) : null, items: drafts, sent: sentMap };
+}

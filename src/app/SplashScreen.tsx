@@ -35,7 +35,7 @@ export function SplashScreen() {
           />
           {failed ? (
             <div className="splash-failure" data-testid="splash-failure">
-              <p>{l10n.authRequestFailed}</p>
+              <p>{l10n.apiRequestFailed}</p>
               <IonButton data-testid="splash-retry" onClick={() => void AuthController.restore(store)}>
                 {l10n.retry}
               </IonButton>

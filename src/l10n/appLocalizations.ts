@@ -1,11 +1,12 @@
 import * as core from './sections/core';
+import * as api from './sections/api';
 import * as auth from './sections/auth';
 
 export type AppLocaleCode = 'ru' | 'kk';
 
 // Each feature keeps its texts in a section of its own; a Kazakh section is typed by its
 // Russian one, so a missing Kazakh text does not compile.
-type Sections = typeof core.ru & typeof auth.ru;
+type Sections = typeof core.ru & typeof api.ru & typeof auth.ru;
 
 export interface AppLocalizations extends Sections {
   /** The canonical name of the catalogue's locale, used by the plural rules. */
@@ -18,6 +19,7 @@ export const appLocalizationsRu: AppLocalizations = {
   localeName: 'ru',
   tr: (ru) => ru,
   ...core.ru,
+  ...api.ru,
   ...auth.ru,
 };
 
@@ -25,6 +27,7 @@ export const appLocalizationsKk: AppLocalizations = {
   localeName: 'kk',
   tr: (_ru, kk) => kk,
   ...core.kk,
+  ...api.kk,
   ...auth.kk,
 };
 

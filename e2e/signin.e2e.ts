@@ -175,6 +175,8 @@ test('an unreadable user at start: the splash offers to retry and to sign out', 
 test('signed out, "/settings" leads to the login; signed in with a role it opens directly', async ({ page, standIn: _standIn }) => {
   await page.goto('/settings');
   await expect(page).toHaveURL(/\/login$/);
+  await page.goto('/no/such/path');
+  await expect(page).toHaveURL(/\/login$/);
 
   await type(page, 'login-field', 'client');
   await type(page, 'password-field', password);

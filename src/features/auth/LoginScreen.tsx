@@ -66,7 +66,8 @@ export function LoginScreen() {
                 label={l10n.authLoginLabel}
                 labelPlacement="floating"
                 fill="outline"
-                type="email"
+                // The e-mail keyboard without the e-mail field's own rules: a login is no address.
+                type="text"
                 inputmode="email"
                 autocomplete="username"
                 autocapitalize="off"

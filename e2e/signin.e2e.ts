@@ -162,6 +162,7 @@ test('an unreadable user at start: the splash offers to retry and to sign out', 
   await page.reload();
   const splash = visiblePage(page);
   await expect(splash.getByTestId('splash-failure')).toContainText('Не удалось выполнить запрос');
+  await page.screenshot({ path: 'test-results/shots/splash-failure.png' });
   await splash.getByTestId('splash-retry').click();
   await expect(page).toHaveURL(/\/home$/);
 

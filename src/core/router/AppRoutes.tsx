@@ -26,6 +26,14 @@ function sameParams(a: Record<string, string | undefined>, b: Record<string, str
   return [...keys].every((k) => a[k] === b[k]);
 }
 
+function pathOf(route: AppRoute, params: Record<string, string | undefined>): string | null {
+  try {
+    return generatePath(route.path, params);
+  } catch {
+    return null;
+  }
+}
+
 /**
  * One row's page. Ionic keeps pages below the top one mounted (and may mount a leaving one
  * again while it animates out), so a page takes its path from its own match and its query
@@ -36,7 +44,7 @@ function RoutePage({ route }: { route: AppRoute }) {
   const location = useLocation();
   const params = useParams();
   const session = useAtomValue(authControllerProvider);
-  const ownPath = generatePath(route.path, params);
+  const ownPath = pathOf(route, params) ?? location.pathname;
   const onScreen =
     location.pathname === ownPath ||
     (routeFor(location.pathname) === route &&

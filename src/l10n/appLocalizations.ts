@@ -1,12 +1,13 @@
 import * as core from './sections/core';
 import * as api from './sections/api';
 import * as formKit from './sections/formKit';
+import * as auth from './sections/auth';
 
 export type AppLocaleCode = 'ru' | 'kk';
 
 // Each feature keeps its texts in a section of its own; a Kazakh section is typed by its
 // Russian one, so a missing Kazakh text does not compile.
-type Sections = typeof core.ru & typeof api.ru & typeof formKit.ru;
+type Sections = typeof core.ru & typeof api.ru & typeof formKit.ru & typeof auth.ru;
 
 export interface AppLocalizations extends Sections {
   /** The canonical name of the catalogue's locale, used by the plural rules. */
@@ -21,6 +22,7 @@ export const appLocalizationsRu: AppLocalizations = {
   ...core.ru,
   ...api.ru,
   ...formKit.ru,
+  ...auth.ru,
 };
 
 export const appLocalizationsKk: AppLocalizations = {
@@ -29,6 +31,7 @@ export const appLocalizationsKk: AppLocalizations = {
   ...core.kk,
   ...api.kk,
   ...formKit.kk,
+  ...auth.kk,
 };
 
 export function isRussian(l10n: AppLocalizations): boolean {

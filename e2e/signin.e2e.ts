@@ -1,7 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, test, visiblePage } from './support/fixtures';
+import { demoPassword, signIn, typeInto } from './support/session';
 
-const password = 'demo123';
+const password = demoPassword;
+const type = typeInto;
 
 /** The session keys the web's development secure store keeps in local storage. */
 async function storedSession(page: Page): Promise<Record<string, string>> {
@@ -25,18 +27,6 @@ async function removeStored(page: Page, name: string) {
   }, name);
 }
 
-async function type(page: Page, testId: string, text: string) {
-  const input = visiblePage(page).getByTestId(testId).locator('input');
-  await input.fill(text);
-}
-
-async function signIn(page: Page, login: string) {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/login$/);
-  await type(page, 'login-field', login);
-  await type(page, 'password-field', password);
-  await visiblePage(page).getByTestId('login-button').click();
-}
 
 test('a fresh start lands on the login; a blank login sends nothing', async ({ page, standIn }) => {
   await page.goto('/');

@@ -1,3 +1,4 @@
+import { memoryPreferences } from './preferences';
 import { Capacitor } from '@capacitor/core';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { SecureStorageWeb } from '@aparajita/capacitor-secure-storage/dist/esm/web.js';
@@ -67,18 +68,5 @@ export function platformSecureStore(platform: string = Capacitor.getPlatform()):
 
 /** An in-memory store for tests. */
 export function memorySecureStore(): SecureStorePort & { values: Map<string, string> } {
-  const values = new Map<string, string>();
-  return {
-    developmentOnly: true,
-    values,
-    async get(key) {
-      return values.get(key) ?? null;
-    },
-    async set(key, value) {
-      values.set(key, value);
-    },
-    async remove(key) {
-      values.delete(key);
-    },
-  };
+  return { ...memoryPreferences(), developmentOnly: true };
 }

@@ -1,8 +1,8 @@
-import { IonButton, IonCheckbox, IonContent, IonItem, IonList, IonModal } from '@ionic/react';
+import { IonButton, IonCheckbox, IonContent, IonItem, IonList } from '@ionic/react';
 import { useReducer } from 'react';
 import { useL10n } from '../../../core/locale/useL10n';
 import type { Option } from '../models';
-import { showPickerOverlay, useOverlayClose } from './pickerHost';
+import { PickerSheet, showPickerOverlay, useOverlayClose } from './pickerHost';
 import './formKit.css';
 
 export interface MultiPickerArgs {
@@ -25,14 +25,7 @@ function MultiPickerSheet({ title, options, selected, onToggle, onClosed }: Mult
   const current = selected();
 
   return (
-    <IonModal
-      isOpen={overlay.open}
-      breakpoints={[0, 0.8, 0.95]}
-      initialBreakpoint={0.8}
-      className="picker-sheet"
-      data-testid="multi-picker"
-      onDidDismiss={overlay.didDismiss}
-    >
+    <PickerSheet overlay={overlay} testId="multi-picker">
       <div className="picker-sheet-header">
         <div className="picker-sheet-heading">
           <h2 className="picker-sheet-title">{title}</h2>
@@ -64,6 +57,6 @@ function MultiPickerSheet({ title, options, selected, onToggle, onClosed }: Mult
           ))}
         </IonList>
       </IonContent>
-    </IonModal>
+    </PickerSheet>
   );
 }

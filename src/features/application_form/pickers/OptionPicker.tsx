@@ -1,9 +1,9 @@
-import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonModal, IonSearchbar, IonButton } from '@ionic/react';
+import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonSearchbar, IonButton } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { useState } from 'react';
 import { useL10n } from '../../../core/locale/useL10n';
 import { Option, OptionGroup } from '../models';
-import { showPickerOverlay, useOverlayClose } from './pickerHost';
+import { PickerSheet, showPickerOverlay, useOverlayClose } from './pickerHost';
 import './formKit.css';
 
 export interface OptionPickerArgs {
@@ -61,14 +61,7 @@ function OptionPickerSheet({ title, groups, selectedId, allowClear, onClosed }: 
   const shown = filterOptionGroups(groups, query);
 
   return (
-    <IonModal
-      isOpen={overlay.open}
-      breakpoints={[0, 0.8, 0.95]}
-      initialBreakpoint={0.8}
-      className="picker-sheet"
-      data-testid="option-picker"
-      onDidDismiss={overlay.didDismiss}
-    >
+    <PickerSheet overlay={overlay} testId="option-picker">
       <div className="picker-sheet-header">
         <h2 className="picker-sheet-title">{title}</h2>
         {allowClear && selectedId !== null && (
@@ -120,6 +113,6 @@ function OptionPickerSheet({ title, groups, selectedId, allowClear, onClosed }: 
           </IonList>
         )}
       </IonContent>
-    </IonModal>
+    </PickerSheet>
   );
 }

@@ -1,20 +1,8 @@
 import type { AppLocalizations } from '../../../l10n/appLocalizations';
+import { ru as formKitRu } from '../../../l10n/sections/formKit';
 
 /** The stored month value is always written with these names, whatever the interface language. */
-export const russianMonthNames: readonly string[] = [
-  'январь',
-  'февраль',
-  'март',
-  'апрель',
-  'май',
-  'июнь',
-  'июль',
-  'август',
-  'сентябрь',
-  'октябрь',
-  'ноябрь',
-  'декабрь',
-];
+export const russianMonthNames: readonly string[] = formKitRu.formKitMonthNames;
 
 /** A stored month value split into its month index and its second word, or none. */
 export function splitMonthValue(value: string): { month: number; rest: string } | null {

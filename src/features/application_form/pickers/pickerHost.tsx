@@ -1,3 +1,4 @@
+import { IonModal } from '@ionic/react';
 import { useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 /**
@@ -86,4 +87,28 @@ export function useOverlayClose<T>(onClosed: (value?: T) => void) {
       onClosed(result.current);
     },
   };
+}
+
+/** The bottom sheet of the option pickers: opens at 0.8 of the screen and drags to 0.95. */
+export function PickerSheet<T>({
+  overlay,
+  testId,
+  children,
+}: {
+  overlay: ReturnType<typeof useOverlayClose<T>>;
+  testId: string;
+  children: ReactNode;
+}) {
+  return (
+    <IonModal
+      isOpen={overlay.open}
+      breakpoints={[0, 0.8, 0.95]}
+      initialBreakpoint={0.8}
+      className="picker-sheet"
+      data-testid={testId}
+      onDidDismiss={overlay.didDismiss}
+    >
+      {children}
+    </IonModal>
+  );
 }

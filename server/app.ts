@@ -45,7 +45,7 @@ export class StandInServer {
   readonly http: Server;
 
   constructor(private readonly options: StandInOptions = {}) {
-    registerFeatures(this.api);
+    registerFeatures(this.api, this);
     this.registerControls();
     this.http = createServer((req, res) => {
       this.handle(req, res).catch((error: unknown) => {

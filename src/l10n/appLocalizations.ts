@@ -1,10 +1,12 @@
 import * as core from './sections/core';
+import * as home from './sections/home';
+import * as notifications from './sections/notifications';
 
 export type AppLocaleCode = 'ru' | 'kk';
 
 // Each feature keeps its texts in a section of its own; a Kazakh section is typed by its
 // Russian one, so a missing Kazakh text does not compile.
-type Sections = typeof core.ru;
+type Sections = typeof core.ru & typeof home.ru & typeof notifications.ru;
 
 export interface AppLocalizations extends Sections {
   /** The canonical name of the catalogue's locale, used by the plural rules. */
@@ -17,12 +19,16 @@ export const appLocalizationsRu: AppLocalizations = {
   localeName: 'ru',
   tr: (ru) => ru,
   ...core.ru,
+  ...home.ru,
+  ...notifications.ru,
 };
 
 export const appLocalizationsKk: AppLocalizations = {
   localeName: 'kk',
   tr: (_ru, kk) => kk,
   ...core.kk,
+  ...home.kk,
+  ...notifications.kk,
 };
 
 export function isRussian(l10n: AppLocalizations): boolean {

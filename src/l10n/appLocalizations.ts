@@ -1,4 +1,5 @@
 import * as core from './sections/core';
+import * as auth from './sections/auth';
 import * as home from './sections/home';
 import * as notifications from './sections/notifications';
 
@@ -6,7 +7,7 @@ export type AppLocaleCode = 'ru' | 'kk';
 
 // Each feature keeps its texts in a section of its own; a Kazakh section is typed by its
 // Russian one, so a missing Kazakh text does not compile.
-type Sections = typeof core.ru & typeof home.ru & typeof notifications.ru;
+type Sections = typeof core.ru & typeof auth.ru & typeof home.ru & typeof notifications.ru;
 
 export interface AppLocalizations extends Sections {
   /** The canonical name of the catalogue's locale, used by the plural rules. */
@@ -19,6 +20,7 @@ export const appLocalizationsRu: AppLocalizations = {
   localeName: 'ru',
   tr: (ru) => ru,
   ...core.ru,
+  ...auth.ru,
   ...home.ru,
   ...notifications.ru,
 };
@@ -27,6 +29,7 @@ export const appLocalizationsKk: AppLocalizations = {
   localeName: 'kk',
   tr: (_ru, kk) => kk,
   ...core.kk,
+  ...auth.kk,
   ...home.kk,
   ...notifications.kk,
 };

@@ -1,0 +1,184 @@
+import { atom } from 'jotai';
+import { ApiException } from '../api/apiException';
+import { asyncData, asyncError, asyncLoading, valueOf, type AsyncValue } from '../state/asyncValue';
+import type { AppStore } from '../state/store';
+import { L10n } from '../../l10n/appLocalizations';
+import { pushRegistrationProvider } from '../push/pushRegistration';
+import { documentStoreProvider } from '../../features/documents/documentStore';
+import { formDraftStoreProvider } from '../../features/application_form/formDraftStore';
+import { inspectionDraftStoreProvider } from '../../features/inspection/draftStore';
+import { inspectionCacheProvider } from '../../features/inspection/inspectionCache';
+import { signedIn, signedOut, type AuthState, type SignedIn } from './authState';
+import { authRepositoryProvider } from './authRepositoryProvider';
+import type { AppUser, Role } from './models';
+
+/**
+ * The sign-in state. Absent (loading with nothing before it) while the first restore runs,
+ * and after a first restore that failed with something other than a request failure; a
+ * repeated restore keeps the previous value readable until its own result replaces it.
+ */
+export const authControllerProvider = atom<AsyncValue<AuthState>>(asyncLoading<AuthState>());
+// The restore runs when the state is first read in a store.
+authControllerProvider.INTERNAL_onInit = (store) => {
+  queueMicrotask(() => void AuthController.start(store));
+};
+
+/** The code of the active role, or none; role-scoped repositories follow it. */
+export const activeRoleProvider = atom<string | null>((get) => {
+  const state = valueOf(get(authControllerProvider));
+  return state?.kind === 'signedIn' ? (state.role?.code ?? null) : null;
+});
+
+interface Run {
+  first?: Promise<void>;
+  /** Bumped by sign-in and sign-out, so that a restore still running does not undo them. */
+  generation: number;
+}
+const runs = new WeakMap<AppStore, Run>();
+const runOf = (store: AppStore): Run => {
+  let run = runs.get(store);
+  if (!run) runs.set(store, (run = { generation: 0 }));
+  return run;
+};
+
+const current = (store: AppStore): AuthState | undefined => valueOf(store.get(authControllerProvider));
+const setState = (store: AppStore, state: AuthState) => store.set(authControllerProvider, asyncData(state));
+
+/** Runs `step`, dropping its failure: one store that cannot be cleared must not keep the user signed in. */
+async function guarded(step: () => Promise<void>): Promise<void> {
+  try {
+    await step();
+  } catch {
+    // dropped on purpose
+  }
+}
+
+/** The role of a new `SignedIn`: the only role, else the stored choice while the user still holds it. */
+export async function chooseRole(user: AppUser, readActiveRole: () => Promise<string | null>): Promise<Role | null> {
+  if (user.roles.length === 1) return user.roles[0]!;
+  return user.roleByCode(await readActiveRole());
+}
+
+async function signedInOf(store: AppStore, user: AppUser, offline = false): Promise<SignedIn> {
+  const storage = store.get(authRepositoryProvider).storage;
+  return signedIn(user, await chooseRole(user, () => storage.readActiveRole()), offline);
+}
+
+async function restoreState(store: AppStore): Promise<AuthState> {
+  const repository = store.get(authRepositoryProvider);
+  if (!(await repository.hasSavedSession())) return signedOut();
+  try {
+    return await signedInOf(store, await repository.me());
+  } catch (error) {
+    if (!(error instanceof ApiException)) throw error;
+    if (error.statusCode === 401 || error.statusCode === 403) {
+      await repository.logout();
+      return signedOut(error.message);
+    }
+    const cached = await repository.cachedProfile();
+    if (cached === null) return signedOut(error.message);
+    return signedInOf(store, cached, true);
+  }
+}
+
+export const AuthController = {
+  /** The first restore of this store; later calls get the same one. */
+  start(store: AppStore): Promise<void> {
+    const run = runOf(store);
+    run.first ??= AuthController.restore(store);
+    return run.first;
+  },
+
+  /** Restores the session from the stored tokens: online from the server, else from the cached profile. */
+  async restore(store: AppStore): Promise<void> {
+    const run = runOf(store);
+    run.first ??= Promise.resolve();
+    const generation = run.generation;
+    const before = store.get(authControllerProvider);
+    const previous = valueOf(before);
+    store.set(authControllerProvider, asyncLoading(previous === undefined ? undefined : { value: previous }));
+    try {
+      const state = await restoreState(store);
+      if (run.generation === generation) setState(store, state);
+    } catch (error) {
+      if (run.generation !== generation) return;
+      const now = valueOf(store.get(authControllerProvider));
+      store.set(authControllerProvider, asyncError<AuthState>(error, now === undefined ? undefined : { value: now }));
+    }
+  },
+
+  /** Signs in; answers the text to show, or none on success. */
+  async login(store: AppStore, login: string, password: string): Promise<string | null> {
+    const repository = store.get(authRepositoryProvider);
+    let user: AppUser;
+    try {
+      user = await repository.login(login.trim(), password);
+    } catch (error) {
+      // An answer that does not read is a failed sign-in too: nothing was stored.
+      return error instanceof ApiException ? error.message : L10n.current.authRequestFailed;
+    }
+    runOf(store).generation++;
+    await guarded(() => store.get(documentStoreProvider).ensureOwner(user.id));
+    setState(store, await signedInOf(store, user));
+    return null;
+  },
+
+  async selectRole(store: AppStore, role: Role): Promise<void> {
+    const state = current(store);
+    if (state?.kind !== 'signedIn') return;
+    await store.get(authRepositoryProvider).storage.writeActiveRole(role.code);
+    const now = current(store);
+    if (now?.kind !== 'signedIn') return;
+    setState(store, signedIn(now.user, role, now.offline));
+  },
+
+  /** Back to the role picker; a user with one role stays where he is. */
+  async changeRole(store: AppStore): Promise<void> {
+    const state = current(store);
+    if (state?.kind !== 'signedIn' || state.user.roles.length <= 1) return;
+    await store.get(authRepositoryProvider).storage.writeActiveRole(null);
+    const now = current(store);
+    if (now?.kind !== 'signedIn') return;
+    setState(store, signedIn(now.user, null, now.offline));
+  },
+
+  /** Takes the user of a profile or password change; the role follows by its code. */
+  userUpdated(store: AppStore, user: AppUser): void {
+    const state = current(store);
+    if (state?.kind !== 'signedIn') return;
+    const role = user.roleByCode(state.role?.code) ?? state.role;
+    setState(store, signedIn(user, role, false));
+  },
+
+  /** Signs out and clears everything of the user on the phone. */
+  async logout(store: AppStore): Promise<void> {
+    runOf(store).generation++;
+    // Push first: its withdrawal at the server needs the tokens.
+    await guarded(() => store.get(pushRegistrationProvider).signOut());
+    await guarded(() => store.get(authRepositoryProvider).logout());
+    await guarded(() => store.get(documentStoreProvider).clear());
+    await guarded(() => store.get(formDraftStoreProvider).clearAll());
+    await guarded(async () => {
+      await store.get(inspectionDraftStoreProvider).clearAll();
+      await store.get(inspectionCacheProvider).clearAll();
+    });
+    setState(store, signedOut());
+  },
+
+  /** The tokens can no longer be renewed: only the stored session goes, the user's data stay. */
+  async sessionExpired(store: AppStore): Promise<void> {
+    if (current(store)?.kind === 'signedOut') return;
+    await guarded(() => store.get(authRepositoryProvider).logout());
+    setState(store, signedOut(L10n.current.authSessionExpired));
+  },
+
+  /**
+   * Leaves a session whose restore failed without a request failure (the splash's way out):
+   * the stored session goes, the data on the phone stay, since whose they are is unknown.
+   */
+  async abandonSession(store: AppStore): Promise<void> {
+    runOf(store).generation++;
+    await guarded(() => store.get(authRepositoryProvider).logout());
+    setState(store, signedOut());
+  },
+};

@@ -1,20 +1,21 @@
 import { atom, type Getter } from 'jotai';
 import { ApiException } from '../../core/api/apiException';
-import { asyncAtom, asyncData, asyncError, asyncLoading, type AsyncValue, withRetry } from '../../core/state';
+import { asyncAtom, asyncData, asyncError, asyncLoading, type AsyncValue, valueOf, withRetry } from '../../core/state';
 import type { AppStore } from '../../core/state/store';
 import { L10n } from '../../l10n/appLocalizations';
-import { activeRoleProvider, apiClientProvider, authStateProvider } from './deps';
+import { activeRoleProvider, authControllerProvider } from '../../core/auth/authController';
+import { apiClientProvider } from './deps';
 import { NotificationsFeedState } from './models';
 import { NotificationsRepository } from './repository';
 
 /** Rebuilt when the active role changes; "client" while none is active. */
 export const notificationsRepositoryProvider = atom(
-  (get) => new NotificationsRepository(get(apiClientProvider), get(activeRoleProvider)?.code ?? 'client'),
+  (get) => new NotificationsRepository(get(apiClientProvider), get(activeRoleProvider) ?? 'client'),
 );
 
 // The counter belongs to the signed-in user: another user starts from their own count.
 const unreadOwnerProvider = atom((get) => {
-  const state = get(authStateProvider);
+  const state = valueOf(get(authControllerProvider));
   return state?.kind === 'signedIn' ? state.user.id : null;
 });
 

@@ -14,7 +14,9 @@ import { createContext, useContext, useId, useState, type ReactNode } from 'reac
 import type { AppUser, Role } from '../../../core/auth/models';
 import { useL10n } from '../../../core/locale/useL10n';
 import { useColorScheme } from '../../../core/theme/useColorScheme';
-import { authControllerActions, authStateProvider, confirmLogout } from '../../notifications/deps';
+import { AuthController } from '../../../core/auth/authController';
+import { confirmLogout } from '../../notifications/deps';
+import { signedInWithRoleProvider } from '../session';
 import { menuForRole, roleIcon, roleTitle } from '../menu';
 import { ProfileAvatar } from './ProfileAvatar';
 import '../home.css';
@@ -68,10 +70,10 @@ export function DrawerButton() {
 
 function DrawerBody({ current, menuId }: { current?: string; menuId: string }) {
   const l10n = useL10n();
-  const state = useAtomValue(authStateProvider);
+  const state = useAtomValue(signedInWithRoleProvider);
   const router = useIonRouter();
   const store = useStore();
-  if (state?.kind !== 'signedIn' || state.role === null) return null;
+  if (state === null) return null;
   const { user, role } = state;
 
   const navigate = (path: string, { push = false, section }: { push?: boolean; section?: string } = {}) => {
@@ -119,7 +121,7 @@ function DrawerBody({ current, menuId }: { current?: string; menuId: string }) {
             data-testid="change-role"
             onClick={() => {
               void menuController.close(menuId);
-              void authControllerActions.changeRole(store);
+              void AuthController.changeRole(store);
             }}
           >
             <IonIcon icon={swapHorizontalOutline} aria-hidden="true" />

@@ -14,7 +14,8 @@ import { useAtomValue, useStore } from 'jotai';
 import { cloudOfflineOutline } from 'ionicons/icons';
 import { useCallback, useState } from 'react';
 import { useL10n } from '../../../core/locale/useL10n';
-import { authControllerActions, authStateProvider } from '../../notifications/deps';
+import { AuthController } from '../../../core/auth/authController';
+import { signedInWithRoleProvider } from '../session';
 import { AppDrawer, DrawerButton } from '../components/AppDrawer';
 import { NotificationsButton } from '../components/NotificationsButton';
 import { menuForRole, roleTitle, type MenuSection } from '../menu';
@@ -32,7 +33,7 @@ export function tileColumns(width: number): number {
 export function HomeScreen() {
   const l10n = useL10n();
   const store = useStore();
-  const state = useAtomValue(authStateProvider);
+  const state = useAtomValue(signedInWithRoleProvider);
   const [columns, setColumns] = useState(2);
   const measure = useCallback((el: HTMLDivElement | null) => {
     if (!el) return;
@@ -43,7 +44,7 @@ export function HomeScreen() {
     return () => observer.disconnect();
   }, []);
 
-  if (state?.kind !== 'signedIn' || state.role === null) return <IonPage data-testid="home-screen" />;
+  if (state === null) return <IonPage data-testid="home-screen" />;
   const role = state.role;
   const sections = menuForRole(role.code, { extra: role.sections });
 
@@ -67,7 +68,7 @@ export function HomeScreen() {
               <div className="offline-banner" data-testid="offline-banner" role="status">
                 <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
                 <span className="offline-banner-text">{l10n.homeOfflineBanner}</span>
-                <IonButton fill="clear" data-testid="offline-retry" onClick={() => authControllerActions.reload(store)}>
+                <IonButton fill="clear" data-testid="offline-retry" onClick={() => void AuthController.restore(store)}>
                   {l10n.retry}
                 </IonButton>
               </div>

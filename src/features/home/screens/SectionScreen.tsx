@@ -4,7 +4,7 @@ import { constructOutline } from 'ionicons/icons';
 import { useParams } from 'react-router-dom';
 import { AppConfig } from '../../../core/config/appConfig';
 import { useL10n } from '../../../core/locale/useL10n';
-import { authStateProvider } from '../../notifications/deps';
+import { signedInWithRoleProvider } from '../session';
 import { AppDrawer, DrawerButton } from '../components/AppDrawer';
 import { findSection } from '../menu';
 import '../home.css';
@@ -17,8 +17,7 @@ export function SectionScreen({ code: given }: { code?: string }) {
   const params = useParams<{ code: string }>();
   const code = given ?? params.code ?? '';
   const l10n = useL10n();
-  const state = useAtomValue(authStateProvider);
-  const role = state?.kind === 'signedIn' ? state.role : null;
+  const role = useAtomValue(signedInWithRoleProvider)?.role ?? null;
   const section = role ? findSection(role.code, code, role.sections) : null;
 
   return (

@@ -3,10 +3,10 @@ import { expect, visiblePage, type StandIn } from './fixtures';
 
 /** Demo users of the stand-in. */
 export const demo = {
-  client: { login: 'client', password: 'client123' },
-  twoRoles: { login: 'inspector', password: 'inspector123' },
+  client: { login: 'client', password: 'demo123' },
+  twoRoles: { login: 'multi', password: 'demo123' },
   twoRolesFirst: 'inspector',
-  other: { login: 'client2', password: 'client123' },
+  other: { login: 'inspector', password: 'demo123' },
 };
 
 export async function signIn(page: Page, user: { login: string; password: string }): Promise<void> {

@@ -1,6 +1,7 @@
 import { errorAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
 import type { ApiRegistry } from '../registry.ts';
 import type { StandInServer } from '../app.ts';
+import { authenticate, findUserByLogin, isAnswer } from './users.ts';
 
 interface StoredNotification {
   id: number;
@@ -20,12 +21,10 @@ export interface FeedSeed {
 
 const defaultSeed: FeedSeed = { count: 25, unread: 3 };
 
-// Until sign-in lands, every request reads as one demo user.
-let identify: (request: ApiRequest) => number | ApiAnswer = () => 1;
-
-export function setNotificationsIdentify(fn: (request: ApiRequest) => number | ApiAnswer): void {
-  identify = fn;
-}
+const identify = (request: ApiRequest): number | ApiAnswer => {
+  const user = authenticate(request);
+  return isAnswer(user) ? user : user.id;
+};
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -150,14 +149,14 @@ export function registerNotifications(api: ApiRegistry, server?: StandInServer):
     }),
   );
 
-  // Tests seed a user's feed: {"user_id"?, "count", "unread"}; without a user, every user's.
+  // Tests seed a user's feed: {"login"?, "count", "unread"}; without a login, every user's.
   server?.control('notifications', (body) => {
     const seed: FeedSeed = {
       count: Number(body['count'] ?? defaultSeed.count),
       unread: Number(body['unread'] ?? 0),
     };
-    const userId = body['user_id'];
-    if (typeof userId === 'number') {
+    const userId = typeof body['login'] === 'string' ? findUserByLogin(body['login'])?.id : undefined;
+    if (userId !== undefined) {
       seeds.set(userId, seed);
       feeds.delete(userId);
     } else {

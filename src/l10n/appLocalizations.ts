@@ -2,12 +2,13 @@ import * as core from './sections/core';
 import * as auth from './sections/auth';
 import * as home from './sections/home';
 import * as notifications from './sections/notifications';
+import * as api from './sections/api';
 
 export type AppLocaleCode = 'ru' | 'kk';
 
 // Each feature keeps its texts in a section of its own; a Kazakh section is typed by its
 // Russian one, so a missing Kazakh text does not compile.
-type Sections = typeof core.ru & typeof auth.ru & typeof home.ru & typeof notifications.ru;
+type Sections = typeof core.ru & typeof api.ru & typeof auth.ru & typeof home.ru & typeof notifications.ru;
 
 export interface AppLocalizations extends Sections {
   /** The canonical name of the catalogue's locale, used by the plural rules. */
@@ -23,6 +24,7 @@ export const appLocalizationsRu: AppLocalizations = {
   ...auth.ru,
   ...home.ru,
   ...notifications.ru,
+  ...api.ru,
 };
 
 export const appLocalizationsKk: AppLocalizations = {
@@ -32,6 +34,7 @@ export const appLocalizationsKk: AppLocalizations = {
   ...auth.kk,
   ...home.kk,
   ...notifications.kk,
+  ...api.kk,
 };
 
 export function isRussian(l10n: AppLocalizations): boolean {

@@ -1,48 +1,153 @@
-// Interface fixed first so features can be written against it; the request machinery lands next.
-import type { AxiosInstance } from 'axios';
+import axios, { isAxiosError, type AxiosInstance, type AxiosRequestConfig } from 'axios';
+import { AppConfig } from '../config/appConfig';
+import type { TokenStorage } from '../auth/tokenStorage';
+import { ApiException } from './apiException';
+import { AuthInterceptor } from './authInterceptor';
+import { decodeAnswer, isJsonObject, toFormData, type JsonMap, type MultipartForm } from './http';
 
-export type JsonMap = Record<string, unknown>;
-
-/** Multipart fields and files; a list value repeats the field. */
-export interface MultipartForm {
-  fields: [name: string, value: string][];
-  files: [name: string, file: Blob, filename: string][];
-}
+export type { JsonMap, MultipartForm } from './http';
 
 export interface TokenStorageLike {
   readonly _brand?: 'TokenStorage';
 }
 
+export interface ApiClientOptions {
+  /** Defaults to `AppConfig.apiRoot`. */
+  baseUrl?: string;
+  connectTimeoutMs?: number;
+  /** The default of every request; `getBytes` may replace it per request. */
+  receiveTimeoutMs?: number;
+  /** Multipart uploads only. */
+  sendTimeoutMs?: number;
+  /** Tests hand in axios's Node adapter or a fake one. */
+  adapter?: AxiosRequestConfig['adapter'];
+}
+
+export const defaultTimeouts = { connectMs: 15_000, receiveMs: 30_000, sendMs: 300_000 } as const;
+
+/**
+ * The one HTTP client of the app. Paths are relative to the API root; every failure becomes
+ * an `ApiException`, and after every request `onConnection` hears whether the server answered.
+ *
+ * The browser's request API has one deadline per request and cannot tell connecting from
+ * waiting for the answer, so each request gets the sum of the phases it goes through:
+ * connect + receive, plus send for uploads.
+ */
 export class ApiClient {
-  declare readonly http: AxiosInstance;
+  readonly http: AxiosInstance;
+  private readonly connectTimeoutMs: number;
+  private readonly receiveTimeoutMs: number;
+  private readonly sendTimeoutMs: number;
 
   constructor(
     readonly onConnection: (reached: boolean) => void,
     readonly onSessionExpired: () => void,
-    readonly storage: unknown,
-  ) {}
-
-  get(_path: string, _options: { query?: JsonMap; signal?: AbortSignal } = {}): Promise<JsonMap> {
-    throw new Error('not built yet');
+    readonly storage: TokenStorage,
+    options: ApiClientOptions = {},
+  ) {
+    this.connectTimeoutMs = options.connectTimeoutMs ?? defaultTimeouts.connectMs;
+    this.receiveTimeoutMs = options.receiveTimeoutMs ?? defaultTimeouts.receiveMs;
+    this.sendTimeoutMs = options.sendTimeoutMs ?? defaultTimeouts.sendMs;
+    this.http = axios.create({
+      baseURL: options.baseUrl ?? AppConfig.apiRoot,
+      timeout: this.connectTimeoutMs + this.receiveTimeoutMs,
+      adapter: options.adapter,
+      // The Bearer token must never go to another host.
+      allowAbsoluteUrls: false,
+      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+      responseType: 'text',
+      transformResponse: [decodeAnswer],
+      transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: false },
+      // A list value repeats the key ("a=1&a=2").
+      paramsSerializer: { indexes: null },
+    });
+    new AuthInterceptor(this.http, storage, () => this.onSessionExpired()).install();
   }
 
-  post(_path: string, _options: { data?: JsonMap; query?: JsonMap } = {}): Promise<JsonMap> {
-    throw new Error('not built yet');
+  get(path: string, options: { query?: JsonMap; signal?: AbortSignal } = {}): Promise<JsonMap> {
+    return this.send({ method: 'GET', url: path, params: options.query, signal: options.signal });
+  }
+
+  post(path: string, options: { data?: JsonMap; query?: JsonMap; signal?: AbortSignal } = {}): Promise<JsonMap> {
+    return this.send({ method: 'POST', url: path, data: options.data, params: options.query, signal: options.signal });
   }
 
   postMultipart(
-    _path: string,
-    _form: MultipartForm,
-    _options: { query?: JsonMap; onProgress?: (fraction: number) => void } = {},
+    path: string,
+    form: MultipartForm,
+    options: { query?: JsonMap; onProgress?: (fraction: number) => void } = {},
   ): Promise<JsonMap> {
-    throw new Error('not built yet');
+    const { onProgress } = options;
+    return this.send({
+      method: 'POST',
+      url: path,
+      params: options.query,
+      data: toFormData(form),
+      multipartForm: form,
+      headers: { 'Content-Type': 'multipart/form-data' },
+      timeout: this.connectTimeoutMs + this.sendTimeoutMs + this.receiveTimeoutMs,
+      onUploadProgress: onProgress ? (e) => reportProgress(onProgress, e.loaded, e.total) : undefined,
+    });
   }
 
-  getBytes(
-    _path: string,
-    _query: JsonMap,
-    _options: { onProgress?: (fraction: number) => void; receiveTimeoutMs?: number } = {},
+  async getBytes(
+    path: string,
+    query: JsonMap,
+    options: { onProgress?: (fraction: number) => void; receiveTimeoutMs?: number } = {},
   ): Promise<Uint8Array> {
-    throw new Error('not built yet');
+    const { onProgress } = options;
+    const answer = await this.request({
+      method: 'GET',
+      url: path,
+      params: query,
+      responseType: 'arraybuffer',
+      timeout: this.connectTimeoutMs + (options.receiveTimeoutMs ?? this.receiveTimeoutMs),
+      onDownloadProgress: onProgress ? (e) => reportProgress(onProgress, e.loaded, e.total) : undefined,
+    });
+    return toBytes(answer);
   }
+
+  private async send(config: AxiosRequestConfig): Promise<JsonMap> {
+    const data = await this.request(config);
+    if (isJsonObject(data)) return data;
+    throw ApiException.unexpectedAnswer();
+  }
+
+  /** Starts the request, reports reachability and maps a failure of the HTTP client. */
+  private async request(config: AxiosRequestConfig): Promise<unknown> {
+    checkPath(config.url ?? '');
+    let data: unknown;
+    try {
+      data = (await this.http.request<unknown>(config)).data;
+    } catch (error) {
+      if (!isAxiosError(error)) throw error;
+      const failure = ApiException.fromAxios(error);
+      this.onConnection(!failure.unreachable);
+      throw failure;
+    }
+    this.onConnection(true);
+    return data;
+  }
+}
+
+function reportProgress(onProgress: (fraction: number) => void, done: number, total: number | undefined) {
+  if (total !== undefined && total > 0) onProgress(done / total);
+}
+
+function toBytes(data: unknown): Uint8Array {
+  if (data instanceof ArrayBuffer) return new Uint8Array(data);
+  if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+  if (typeof data === 'string') return new TextEncoder().encode(data);
+  return new Uint8Array(0);
+}
+
+/** Only paths under the API root: no other host, no scheme, no way up out of the root. */
+function checkPath(path: string): void {
+  const plain = path.replace(/%2e/gi, '.');
+  const outside =
+    !path.startsWith('/') ||
+    path.startsWith('//') ||
+    path.includes('\\') ||
+    /(^|\/)\.{1,2}(\/|\?|#|$)/.test(plain);
+  if (outside) throw new TypeError(`Not a path under the API root: "${path}"`);
 }

@@ -1,14 +1,27 @@
+import { isAxiosError, type AxiosError } from 'axios';
+import { L10n } from '../../l10n/appLocalizations';
+
+type JsonObject = Record<string, unknown>;
+
+const isObject = (value: unknown): value is JsonObject =>
+  value !== null && typeof value === 'object' && !Array.isArray(value) && !ArrayBuffer.isView(value) && !(value instanceof ArrayBuffer);
+
+// Codes of the transport that mean the connection could not be made at all.
+const connectionCodes = new Set(['ERR_NETWORK', 'ECONNREFUSED', 'ENOTFOUND', 'EAI_AGAIN', 'EHOSTUNREACH', 'ENETUNREACH', 'EHOSTDOWN', 'ENETDOWN']);
+// Codes of a socket that broke before an answer came.
+const socketCodes = new Set(['ECONNRESET', 'EPIPE', 'ENOTCONN', 'ESOCKETTIMEDOUT', 'ERR_STREAM_PREMATURE_CLOSE']);
+
 /** Every failure of a request; `message` is always readable by the user. */
 export class ApiException extends Error {
   readonly statusCode: number | null;
   /** The decoded error body, set only when the answer carries an "error" object. */
-  readonly body: Record<string, unknown> | null;
+  readonly body: JsonObject | null;
   /** True for time-outs, connection errors and socket errors without an answer. */
   readonly unreachable: boolean;
 
   constructor(
     message: string,
-    options: { statusCode?: number | null; body?: Record<string, unknown> | null; unreachable?: boolean } = {},
+    options: { statusCode?: number | null; body?: JsonObject | null; unreachable?: boolean } = {},
   ) {
     super(message);
     this.name = 'ApiException';
@@ -17,22 +30,84 @@ export class ApiException extends Error {
     this.unreachable = options.unreachable ?? false;
   }
 
+  /** The answer was not a JSON object: the server was reached but said nothing usable. */
+  static unexpectedAnswer(): ApiException {
+    return new ApiException(L10n.current.apiUnexpectedAnswer);
+  }
+
+  /** Builds the user's message from a failure of the HTTP client, in the language of the moment. */
+  static fromAxios(failure: AxiosError | unknown): ApiException {
+    const t = L10n.current;
+    if (!isAxiosError(failure)) return new ApiException(t.apiRequestFailed);
+    const response = failure.response;
+    const data = response ? ApiException.json(response.data) : undefined;
+
+    if (response && isObject(data) && isObject(data['error'])) {
+      const text = data['error']['message'];
+      // A blank message would leave the user with an empty error: treat it as missing.
+      const message = typeof text === 'string' && text.trim() !== '' ? text : t.apiServerError;
+      return new ApiException(message, { statusCode: response.status, body: data });
+    }
+    const code = failure.code ?? '';
+    if (isTimeout(failure)) return new ApiException(t.apiTimeout, { unreachable: true });
+    if (!response && connectionCodes.has(code)) return new ApiException(t.apiNoConnection, { unreachable: true });
+    if (!response && isSocketError(failure)) return new ApiException(t.apiNoConnection, { unreachable: true });
+    if (response && typeof response.status === 'number' && response.status > 0) {
+      return new ApiException(t.apiStatusError(response.status), { statusCode: response.status });
+    }
+    return new ApiException(t.apiRequestFailed);
+  }
+
+  /**
+   * An error body that arrived as raw bytes is decoded as UTF-8 JSON (none when either step
+   * fails); anything already decoded is returned as it is.
+   */
+  static json(data: unknown): unknown {
+    let bytes: Uint8Array | null = null;
+    if (data instanceof ArrayBuffer) bytes = new Uint8Array(data);
+    else if (ArrayBuffer.isView(data)) bytes = new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+    if (bytes === null) return data;
+    try {
+      return JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes)) as unknown;
+    } catch {
+      return null;
+    }
+  }
+
   /** Field key to message, first message per field, from the body's "errors" list. */
   get fieldErrors(): Record<string, string> {
-    const result: Record<string, string> = {};
+    const result = new Map<string, string>();
     const errors = this.body?.['errors'];
-    if (!Array.isArray(errors)) return result;
-    for (const entry of errors) {
-      if (entry === null || typeof entry !== 'object') continue;
-      const field = (entry as Record<string, unknown>)['field'];
-      const message = (entry as Record<string, unknown>)['message'];
-      if (typeof field !== 'string' || typeof message !== 'string') continue;
-      if (!(field in result)) result[field] = message;
+    if (Array.isArray(errors)) {
+      for (const entry of errors) {
+        if (!isObject(entry)) continue;
+        const field = entry['field'];
+        if (typeof field === 'string' && !result.has(field)) result.set(field, asText(entry['message']));
+      }
     }
-    return result;
+    return Object.fromEntries(result);
   }
 
   override toString(): string {
     return this.message;
   }
+}
+
+function asText(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value as number | boolean);
+}
+
+function isTimeout(failure: AxiosError): boolean {
+  if (failure.code === 'ETIMEDOUT') return true;
+  // Without the clarified codes axios reports a time-out as an aborted connection.
+  return failure.code === 'ECONNABORTED' && /timeout/i.test(failure.message);
+}
+
+function isSocketError(failure: AxiosError): boolean {
+  if (socketCodes.has(failure.code ?? '')) return true;
+  const cause = (failure as { cause?: { code?: unknown } }).cause;
+  return typeof cause?.code === 'string' && (socketCodes.has(cause.code) || connectionCodes.has(cause.code));
 }

@@ -1,10 +1,11 @@
 import { atom } from 'jotai';
-import { ApiClient } from '../api/apiClient';
+import { atomWithDefault } from 'jotai/utils';
+import { apiClientProvider } from '../api/apiClientProvider';
 import { AuthRepository, type AuthApi } from './authRepository';
 import { tokenStorageProvider } from './tokenStorage';
 
-// Replaced by the app's API client once the request machinery is in.
-export const authApiProvider = atom<AuthApi>(new ApiClient(() => {}, () => {}, null));
+// Tests set a fake in its place.
+export const authApiProvider = atomWithDefault<AuthApi>((get) => get(apiClientProvider));
 
 export const authRepositoryProvider = atom(
   (get) => new AuthRepository(get(authApiProvider), get(tokenStorageProvider)),

@@ -1,4 +1,5 @@
 import { atom } from 'jotai';
+import { platformSecureStore, type SecureStorePort } from '../platform/secureStore';
 import { AuthTokens } from './models';
 
 /** Where the session lives between runs: the token pair, the chosen role, the last known user. */
@@ -49,8 +50,49 @@ export class MemoryTokenStorage implements TokenStorage {
     this.values.set(tokenKeys.profile, json);
   }
   async clear() {
-    for (const key of Object.values(tokenKeys)) this.values.delete(key);
+    for (const key of [tokenKeys.accessToken, tokenKeys.refreshToken, tokenKeys.activeRole, tokenKeys.profile]) {
+      this.values.delete(key);
+    }
   }
 }
 
-export const tokenStorageProvider = atom<TokenStorage>(new MemoryTokenStorage());
+/** The session in the platform's encrypted store. */
+export class SecureTokenStorage implements TokenStorage {
+  constructor(private readonly store: SecureStorePort) {}
+
+  /** True on the web platform, where the store is a development stand-in without encryption. */
+  get developmentOnly(): boolean {
+    return this.store.developmentOnly;
+  }
+
+  async readTokens() {
+    const access = await this.store.get(tokenKeys.accessToken);
+    const refresh = await this.store.get(tokenKeys.refreshToken);
+    return access !== null && refresh !== null ? new AuthTokens(access, refresh) : null;
+  }
+  async writeTokens(tokens: AuthTokens) {
+    await this.store.set(tokenKeys.accessToken, tokens.accessToken);
+    await this.store.set(tokenKeys.refreshToken, tokens.refreshToken);
+  }
+  async readActiveRole() {
+    return this.store.get(tokenKeys.activeRole);
+  }
+  async writeActiveRole(code: string | null) {
+    if (code === null) await this.store.remove(tokenKeys.activeRole);
+    else await this.store.set(tokenKeys.activeRole, code);
+  }
+  async readProfile() {
+    return this.store.get(tokenKeys.profile);
+  }
+  async writeProfile(json: string) {
+    await this.store.set(tokenKeys.profile, json);
+  }
+  async clear() {
+    for (const key of [tokenKeys.accessToken, tokenKeys.refreshToken, tokenKeys.activeRole, tokenKeys.profile]) {
+      await this.store.remove(key);
+    }
+  }
+}
+
+/** The session store of the run; tests set a `MemoryTokenStorage` in its place. */
+export const tokenStorageProvider = atom<TokenStorage>(new SecureTokenStorage(platformSecureStore()));

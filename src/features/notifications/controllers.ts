@@ -4,13 +4,13 @@ import { asyncAtom, asyncData, asyncError, asyncLoading, type AsyncValue, valueO
 import type { AppStore } from '../../core/state/store';
 import { L10n } from '../../l10n/appLocalizations';
 import { activeRoleProvider, authControllerProvider } from '../../core/auth/authController';
-import { apiClientProvider } from './deps';
+import { notificationsApiProvider } from './deps';
 import { NotificationsFeedState } from './models';
 import { NotificationsRepository } from './repository';
 
 /** Rebuilt when the active role changes; "client" while none is active. */
 export const notificationsRepositoryProvider = atom(
-  (get) => new NotificationsRepository(get(apiClientProvider), get(activeRoleProvider) ?? 'client'),
+  (get) => new NotificationsRepository(get(notificationsApiProvider), get(activeRoleProvider) ?? 'client'),
 );
 
 // The counter belongs to the signed-in user: another user starts from their own count.
@@ -22,7 +22,7 @@ const unreadOwnerProvider = atom((get) => {
 // The count asks no role, so the counter is not rebuilt when the role changes.
 const unreadLoadProvider = asyncAtom(async (get: Getter) => {
   if (get(unreadOwnerProvider) === null) return 0;
-  return new NotificationsRepository(get(apiClientProvider), 'client').unread();
+  return new NotificationsRepository(get(notificationsApiProvider), 'client').unread();
 });
 
 const unreadSetProvider = atom<{ load: unknown; count: number } | null>(null);

@@ -1,12 +1,9 @@
-// Stand-in for the app's API client until the request machinery is merged.
-import { atom } from 'jotai';
+import { atomWithDefault } from 'jotai/utils';
+import { apiClientProvider } from '../../core/api/apiClientProvider';
 import type { NotificationsApi } from './repository';
 
-const notBuilt = async (): Promise<Record<string, unknown>> => {
-  throw new Error('not built yet');
-};
-
-export const apiClientProvider = atom<NotificationsApi>({ get: notBuilt, post: notBuilt });
+/** The client the notifications talk through; tests set a fake in its place. */
+export const notificationsApiProvider = atomWithDefault<NotificationsApi>((get) => get(apiClientProvider));
 
 // Stand-in for the shared sign-out confirmation.
 export async function confirmLogout(_store: unknown): Promise<void> {}

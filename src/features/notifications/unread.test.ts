@@ -6,7 +6,7 @@ import { signedIn, signedOut } from '../../core/auth/authState';
 import { AppUser, Role } from '../../core/auth/models';
 import { asyncData, asyncValueAtom, setRetrySchedule } from '../../core/state';
 import { unreadNotificationsProvider } from './controllers';
-import { apiClientProvider } from './deps';
+import { notificationsApiProvider } from './deps';
 
 const user = (id: number) => new AppUser(id, `u${id}`, '', '', '', [new Role('client', 'Клиент', [])]);
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -23,7 +23,7 @@ async function setup(counts: Record<number, number | Error>) {
   const store = createStore();
   const asked: number[] = [];
   let who = 0;
-  store.set(apiClientProvider, {
+  store.set(notificationsApiProvider, {
     get: async (path) => {
       expect(path).toBe('/notifications/unread.php');
       asked.push(who);

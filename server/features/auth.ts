@@ -1,0 +1,80 @@
+import { errorAnswer, ok, type ApiRequest } from '../http.ts';
+import type { ApiRegistry } from '../registry.ts';
+import type { StandInServer } from '../app.ts';
+import {
+  authenticate,
+  bearerOf,
+  expireAccessTokens,
+  findUserByLogin,
+  isAnswer,
+  issueTokens,
+  resetUsers,
+  rotateAccess,
+  rotateRefresh,
+  userJson,
+} from './users.ts';
+
+const textOf = (request: ApiRequest, key: string): string => {
+  const body = request.json;
+  if (body === null || typeof body !== 'object') return '';
+  const value = (body as Record<string, unknown>)[key];
+  return typeof value === 'string' ? value : '';
+};
+
+/** Sign-in, token rotation, the current user and the password change. */
+export function registerAuth(api: ApiRegistry, server?: StandInServer): void {
+  api.onReset(resetUsers);
+
+  api.post('/auth/login.php', (request) => {
+    const login = textOf(request, 'login');
+    const password = textOf(request, 'password');
+    const errors: { field: string; message: string }[] = [];
+    if (login.trim() === '') errors.push({ field: 'login', message: 'Укажите логин' });
+    if (password === '') errors.push({ field: 'password', message: 'Укажите пароль' });
+    if (errors.length > 0) return errorAnswer(422, 'Заполните логин и пароль', 'validation', errors);
+    const user = findUserByLogin(login);
+    if (!user || user.password !== password) return errorAnswer(401, 'Неверный логин или пароль', 'invalid_credentials');
+    return ok({ ...issueTokens(user.id), user: userJson(user) });
+  });
+
+  api.post('/auth/refresh.php', (request) => {
+    const pair = rotateRefresh(textOf(request, 'refresh_token'));
+    if (!pair) return errorAnswer(401, 'Сессия истекла. Войдите заново', 'invalid_refresh');
+    return ok(pair);
+  });
+
+  api.get('/me.php', (request) => {
+    const user = authenticate(request);
+    if (isAnswer(user)) return user;
+    return ok({ user: userJson(user) });
+  });
+
+  api.post('/auth/password.php', (request) => {
+    const user = authenticate(request);
+    if (isAnswer(user)) return user;
+    const current = textOf(request, 'current_password');
+    const next = textOf(request, 'new_password');
+    const confirm = textOf(request, 'confirm_password');
+    // A refusal here is a validation failure (422), never 401: the app would take a 401 for an expired session.
+    if (current !== user.password) {
+      return errorAnswer(422, 'Неверный текущий пароль', 'invalid_password', [
+        { field: 'current_password', message: 'Неверный текущий пароль' },
+      ]);
+    }
+    if (next.length < 6) {
+      return errorAnswer(422, 'Пароль слишком короткий', 'validation', [
+        { field: 'new_password', message: 'Не короче 6 символов' },
+      ]);
+    }
+    if (next !== confirm) {
+      return errorAnswer(422, 'Пароли не совпадают', 'validation', [
+        { field: 'confirm_password', message: 'Пароли не совпадают' },
+      ]);
+    }
+    user.password = next;
+    const pair = rotateAccess(bearerOf(request)!)!;
+    return ok({ ...pair, user: userJson(user) });
+  });
+
+  server?.control('expire-tokens', () => ({ expired: expireAccessTokens() }));
+}

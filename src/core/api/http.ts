@@ -1,0 +1,50 @@
+import type { AxiosResponseHeaders, RawAxiosResponseHeaders } from 'axios';
+
+export type JsonMap = Record<string, unknown>;
+
+/** Multipart fields and files; a list value repeats the field. */
+export interface MultipartForm {
+  fields: [name: string, value: string][];
+  files: [name: string, file: Blob, filename: string][];
+}
+
+export const isJsonObject = (value: unknown): value is JsonMap =>
+  value !== null && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype;
+
+/** "application/json", "text/json" and every "+json" type; parameters are ignored. */
+export function isJsonContentType(value: unknown): boolean {
+  if (typeof value !== 'string') return false;
+  const type = value.split(';')[0]!.trim().toLowerCase();
+  return type === 'application/json' || type === 'text/json' || type.endsWith('+json');
+}
+
+/**
+ * Answers are read as text and decoded as JSON only when they say they are JSON; any other
+ * body stays text, and raw bytes stay bytes.
+ */
+export function decodeAnswer(data: unknown, headers?: AxiosResponseHeaders | RawAxiosResponseHeaders): unknown {
+  if (typeof data !== 'string') return data;
+  const type = contentTypeOf(headers);
+  if (!isJsonContentType(type)) return data;
+  try {
+    return JSON.parse(data) as unknown;
+  } catch {
+    return data;
+  }
+}
+
+export function contentTypeOf(headers: AxiosResponseHeaders | RawAxiosResponseHeaders | undefined): unknown {
+  if (!headers) return undefined;
+  const maybe = headers as { get?: (name: string) => unknown };
+  if (typeof maybe.get === 'function') return maybe.get('content-type');
+  for (const [name, value] of Object.entries(headers)) if (name.toLowerCase() === 'content-type') return value;
+  return undefined;
+}
+
+/** A fresh form each time: a body that was sent once is not sent again. */
+export function toFormData(form: MultipartForm): FormData {
+  const data = new FormData();
+  for (const [name, value] of form.fields) data.append(name, value);
+  for (const [name, file, filename] of form.files) data.append(name, file, filename);
+  return data;
+}

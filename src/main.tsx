@@ -14,6 +14,7 @@ import '@ionic/react/css/palettes/dark.system.css';
 import './core/theme/app.css';
 
 import { TuqApp } from './app/TuqApp';
+import { startLocation } from './core/router/AppRoutes';
 import { appLocaleProvider, initialLanguageProvider, PrefsLocaleStore } from './core/locale/locale';
 import { appStore } from './core/state/store';
 import { installAppTheme } from './core/theme/appTheme';
@@ -25,6 +26,9 @@ async function main() {
   appStore.set(initialLanguageProvider, stored);
   // The first frame already speaks the right language.
   document.documentElement.lang = appStore.get(appLocaleProvider);
+  // The app starts on the splash unless the platform hands over a route of its own.
+  const start = startLocation(window.location.pathname);
+  if (start !== null) window.history.replaceState(null, '', start + window.location.search);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <Provider store={appStore}>

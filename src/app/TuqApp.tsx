@@ -11,11 +11,15 @@ import { KeepAlive } from './keepAlive';
 
 export const appTitle = 'Tuquera';
 
+// Code without a view builds its texts from here; it follows the language on every render.
+function followLanguage(locale: string): void {
+  L10n.current = lookupAppLocalizations(locale);
+}
+
 /** The root frame: router, themes, the two languages, the snack-bar messenger. */
 export function TuqApp() {
   const locale = useAtomValue(appLocaleProvider);
-  // Code without a view builds its texts from here; it follows the language on every render.
-  L10n.current = lookupAppLocalizations(locale);
+  followLanguage(locale);
 
   useEffect(() => {
     document.documentElement.lang = locale;

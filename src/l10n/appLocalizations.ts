@@ -1,8 +1,8 @@
 import * as core from './sections/core';
+import * as api from './sections/api';
 import * as auth from './sections/auth';
 import * as home from './sections/home';
 import * as notifications from './sections/notifications';
-import * as api from './sections/api';
 
 export type AppLocaleCode = 'ru' | 'kk';
 
@@ -21,20 +21,20 @@ export const appLocalizationsRu: AppLocalizations = {
   localeName: 'ru',
   tr: (ru) => ru,
   ...core.ru,
+  ...api.ru,
   ...auth.ru,
   ...home.ru,
   ...notifications.ru,
-  ...api.ru,
 };
 
 export const appLocalizationsKk: AppLocalizations = {
   localeName: 'kk',
   tr: (_ru, kk) => kk,
   ...core.kk,
+  ...api.kk,
   ...auth.kk,
   ...home.kk,
   ...notifications.kk,
-  ...api.kk,
 };
 
 export function isRussian(l10n: AppLocalizations): boolean {

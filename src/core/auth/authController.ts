@@ -1,7 +1,8 @@
 import { atom } from 'jotai';
 import { ApiException } from '../api/apiException';
 import { asyncData, asyncError, asyncLoading, valueOf, type AsyncValue } from '../state/asyncValue';
-import type { AppStore } from '../state/store';
+import { appStore, type AppStore } from '../state/store';
+import { setSessionExpiredHandler } from '../api/apiClientProvider';
 import { L10n } from '../../l10n/appLocalizations';
 import { pushRegistrationProvider } from '../push/pushRegistration';
 import { documentStoreProvider } from '../../features/documents/documentStore';
@@ -115,7 +116,7 @@ export const AuthController = {
       user = await repository.login(login.trim(), password);
     } catch (error) {
       // An answer that does not read is a failed sign-in too: nothing was stored.
-      return error instanceof ApiException ? error.message : L10n.current.authRequestFailed;
+      return error instanceof ApiException ? error.message : L10n.current.apiRequestFailed;
     }
     runOf(store).generation++;
     await guarded(() => store.get(documentStoreProvider).ensureOwner(user.id));
@@ -182,3 +183,6 @@ export const AuthController = {
     setState(store, signedOut());
   },
 };
+
+// The API client ends a session whose tokens cannot be renewed through the app's sign-in state.
+setSessionExpiredHandler(() => void AuthController.sessionExpired(appStore));

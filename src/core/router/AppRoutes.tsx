@@ -1,13 +1,111 @@
-import { IonRouterOutlet } from '@ionic/react';
-import { Navigate, Route } from 'react-router-dom';
-import { SplashScreen } from '../../app/SplashScreen';
+import { IonPage, IonRouterOutlet, useIonRouter } from '@ionic/react';
+import { useAtomValue, useSetAtom } from 'jotai';
+import { useEffect, useMemo, useState } from 'react';
+import { matchPath, matchRoutes, Route, useLocation, useParams, type Location } from 'react-router-dom';
+import { authControllerProvider } from '../auth/authController';
+import { appRouter, currentLocationProvider } from './appRouter';
+import { authRedirect, homePath, splashPath } from './authRedirect';
+import { appRoutes, type AppRoute } from './routes';
+
+const ranked = appRoutes.map((route) => ({ path: route.path, route }));
+
+/** The row that builds the screen of `pathname`, or none when no row matches. */
+export function routeFor(pathname: string): AppRoute | null {
+  return matchRoutes(ranked, pathname)?.[0]?.route.route ?? null;
+}
+
+/** The location the app starts on: the platform's own start route, or the splash for "/". */
+export function startLocation(pathname: string): string | null {
+  return pathname === '/' || pathname === '' ? splashPath : null;
+}
+
+const locationText = (l: Pick<Location, 'pathname' | 'search'>) => l.pathname + l.search;
+
+function sameParams(a: Record<string, string | undefined>, b: Record<string, string | undefined>) {
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
+  return [...keys].every((k) => a[k] === b[k]);
+}
+
+/**
+ * One row's page. Ionic keeps pages below the top one mounted, so a page holds on to the
+ * location it was opened with instead of following the one on screen. A page that the
+ * sign-in state does not allow stays empty until the redirect has moved away from it.
+ */
+function RoutePage({ route }: { route: AppRoute }) {
+  const location = useLocation();
+  const params = useParams();
+  const session = useAtomValue(authControllerProvider);
+  const [own, setOwn] = useState(location);
+  const [shown, setShown] = useState(false);
+
+  const onScreen =
+    routeFor(location.pathname) === route &&
+    sameParams(matchPath(route.path, location.pathname)?.params ?? {}, params);
+  if (onScreen && location.key !== own.key) setOwn(location);
+
+  const allowed = authRedirect(session, own.pathname) === null;
+  if (allowed && !shown) setShown(true);
+
+  const query = useMemo(() => new URLSearchParams(own.search), [own.search]);
+  if (!shown && !allowed) return <IonPage />;
+  const text = locationText(own);
+  return route.build({ params, query, object: appRouter.objectFor(text), location: text });
+}
+
+/** A path no row knows: the home page (the sign-in redirect applies on the way). */
+function UnknownPath() {
+  useEffect(() => appRouter.go(homePath), []);
+  return <IonPage />;
+}
+
+/**
+ * Hands the router to code without a view and re-runs the sign-in redirect on every change
+ * of the location and of the sign-in state.
+ */
+function RouterBridge() {
+  const ionRouter = useIonRouter();
+  const location = useLocation();
+  const session = useAtomValue(authControllerProvider);
+  const setLocation = useSetAtom(currentLocationProvider);
+
+  useEffect(
+    () =>
+      appRouter.attach({
+        go: (path) => ionRouter.navigateRoot(path),
+        push: (path) => ionRouter.push(path, 'forward', 'push'),
+        replace: (path) => ionRouter.push(path, 'forward', 'replace'),
+        back: () => ionRouter.goBack(),
+      }),
+    [ionRouter],
+  );
+
+  useEffect(() => {
+    const text = locationText(location);
+    appRouter.setLocation(text);
+    setLocation(text);
+  }, [location, setLocation]);
+
+  useEffect(() => {
+    const target = authRedirect(session, location.pathname);
+    if (target !== null) ionRouter.navigateRoot(target);
+    // The router object changes with every navigation; the redirect follows the location and the state.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [session, location.pathname]);
+
+  return null;
+}
 
 /** The route table of the whole app. */
 export function AppRoutes() {
   return (
-    <IonRouterOutlet>
-      <Route path="/splash" element={<SplashScreen />} />
-      <Route path="*" element={<Navigate to="/splash" replace />} />
-    </IonRouterOutlet>
+    <>
+      <RouterBridge />
+      <IonRouterOutlet>
+        {appRoutes.map((route) => (
+          <Route key={route.path} path={route.path} element={<RoutePage route={route} />} />
+        ))}
+        <Route path="*" element={<UnknownPath />} />
+      </IonRouterOutlet>
+    </>
   );
 }

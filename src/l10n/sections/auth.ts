@@ -2,7 +2,6 @@
 
 export const ru = {
   authSessionExpired: 'Сессия истекла. Войдите заново',
-  authRequestFailed: 'Не удалось выполнить запрос',
   authLoginLabel: 'Логин или e-mail',
   authPasswordLabel: 'Пароль',
   authShowPassword: 'Показать пароль',
@@ -22,7 +21,6 @@ export const ru = {
 
 export const kk: typeof ru = {
   authSessionExpired: 'Сессия мерзімі өтті. Қайта кіріңіз',
-  authRequestFailed: 'Сұрауды орындау мүмкін болмады',
   authLoginLabel: 'Логин немесе e-mail',
   authPasswordLabel: 'Құпиясөз',
   authShowPassword: 'Құпиясөзді көрсету',

@@ -1,0 +1,191 @@
+import type { Page } from '@playwright/test';
+import { expect, test, visiblePage } from './support/fixtures';
+
+const password = 'demo123';
+
+/** The session keys the web's development secure store keeps in local storage. */
+async function storedSession(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => {
+    const found: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)!;
+      const name = ['access_token', 'refresh_token', 'active_role', 'profile'].find((k) => key.endsWith(k));
+      if (name) found[name] = localStorage.getItem(key)!;
+    }
+    return found;
+  });
+}
+
+async function removeStored(page: Page, name: string) {
+  await page.evaluate((n) => {
+    for (let i = localStorage.length - 1; i >= 0; i--) {
+      const key = localStorage.key(i)!;
+      if (key.endsWith(n)) localStorage.removeItem(key);
+    }
+  }, name);
+}
+
+async function type(page: Page, testId: string, text: string) {
+  const input = visiblePage(page).getByTestId(testId).locator('input');
+  await input.fill(text);
+}
+
+async function signIn(page: Page, login: string) {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+  await type(page, 'login-field', login);
+  await type(page, 'password-field', password);
+  await visiblePage(page).getByTestId('login-button').click();
+}
+
+test('a fresh start lands on the login; a blank login sends nothing', async ({ page, standIn }) => {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+  const login = visiblePage(page);
+  await expect(login.getByTestId('brand-logo')).toContainText('Tuquera');
+  await type(page, 'password-field', 'x');
+  await login.getByTestId('login-button').click();
+  await expect(login.getByTestId('login-field')).toContainText('Введите логин');
+  expect(standIn.requests('/auth/login.php')).toHaveLength(0);
+});
+
+test('a wrong password shows the server message, keeps the texts and the button usable', async ({ page, standIn }) => {
+  await page.goto('/');
+  await type(page, 'login-field', 'inspector');
+  await type(page, 'password-field', 'wrong');
+  const login = visiblePage(page);
+  await login.getByTestId('login-button').click();
+  await expect(login.getByTestId('login-error')).toHaveText('Неверный логин или пароль');
+  await expect(login.getByTestId('login-button')).toBeEnabled();
+  await expect(login.getByTestId('login-field').locator('input')).toHaveValue('inspector');
+  await expect(login.getByTestId('password-field').locator('input')).toHaveValue('wrong');
+  expect(await storedSession(page)).toEqual({});
+  expect(standIn.requests('/auth/login.php')).toHaveLength(1);
+});
+
+test('the login reaches the server trimmed, a double click sends one request, one role lands on home', async ({
+  page,
+  standIn,
+}) => {
+  standIn.fault({ path: '/auth/login.php', kind: 'delay', delayMs: 400, times: 1 });
+  await page.goto('/');
+  await type(page, 'login-field', '  inspector  ');
+  await type(page, 'password-field', password);
+  await visiblePage(page).getByTestId('login-button').dblclick();
+  await expect(page).toHaveURL(/\/home$/);
+  const sent = standIn.requests('/auth/login.php');
+  expect(sent).toHaveLength(1);
+  expect(sent[0]!.body).toMatchObject({ login: 'inspector', password });
+  expect(await storedSession(page)).toMatchObject({ access_token: expect.any(String), refresh_token: expect.any(String) });
+});
+
+test('an answer without tokens is a failed sign-in that stores nothing', async ({ page, standIn }) => {
+  standIn.fault({ path: '/auth/login.php', kind: 'answer', status: 200, body: { user: { id: 2 } }, times: 1 });
+  await signIn(page, 'inspector');
+  const login = visiblePage(page);
+  await expect(login.getByTestId('login-error')).toHaveText('Не удалось выполнить запрос');
+  await expect(login.getByTestId('login-button')).toBeEnabled();
+  expect(await storedSession(page)).toEqual({});
+});
+
+test('two roles: the picker in server order, laboratory chosen, a reload keeps it', async ({ page, standIn: _standIn }) => {
+  await signIn(page, 'multi');
+  await expect(page).toHaveURL(/\/roles$/);
+  const roles = visiblePage(page);
+  await expect(roles.getByTestId('roles-intro')).toHaveText(
+    'Сейткали Айгерим Нурлановна, у вас несколько ролей. Роль можно сменить позже в меню.',
+  );
+  const rows = roles.locator('[data-testid^="role-"]');
+  await expect(rows).toHaveCount(2);
+  expect(await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')))).toEqual([
+    'role-inspector',
+    'role-laboratory',
+  ]);
+  await roles.getByTestId('role-laboratory').click();
+  await expect(page).toHaveURL(/\/home$/);
+  expect((await storedSession(page)).active_role).toBe('laboratory');
+
+  await page.reload();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(visiblePage(page)).toHaveAttribute('data-testid', 'placeholder-page');
+});
+
+test('signing out from the role picker, with no drafts, is at once and clears the session', async ({ page, standIn: _standIn }) => {
+  await signIn(page, 'multi');
+  await expect(page).toHaveURL(/\/roles$/);
+  await visiblePage(page).getByTestId('roles-logout').click();
+  await expect(page).toHaveURL(/\/login$/);
+  expect(await storedSession(page)).toEqual({});
+});
+
+test('offline at start: the cached profile keeps the user signed in; without it, the login', async ({
+  page,
+  standIn,
+}) => {
+  await signIn(page, 'inspector');
+  await expect(page).toHaveURL(/\/home$/);
+
+  standIn.unreachable(true);
+  await page.reload();
+  await expect(page).toHaveURL(/\/home$/);
+
+  await removeStored(page, 'profile');
+  await page.reload();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(visiblePage(page).getByTestId('login-error')).toHaveText('Нет соединения с сервером. Проверьте интернет');
+  expect(await storedSession(page)).toMatchObject({ access_token: expect.any(String), refresh_token: expect.any(String) });
+});
+
+test('"/me.php" answered 403 at start: the login with its message, the storage empty', async ({ page, standIn }) => {
+  await signIn(page, 'inspector');
+  await expect(page).toHaveURL(/\/home$/);
+  standIn.fault({ path: '/me.php', kind: 'status', status: 403, message: 'Учётная запись заблокирована' });
+  await page.reload();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(visiblePage(page).getByTestId('login-error')).toHaveText('Учётная запись заблокирована');
+  expect(await storedSession(page)).toEqual({});
+});
+
+test('an unreadable user at start: the splash offers to retry and to sign out', async ({ page, standIn }) => {
+  await signIn(page, 'inspector');
+  await expect(page).toHaveURL(/\/home$/);
+  standIn.fault({ path: '/me.php', kind: 'answer', status: 200, body: { user: { login: 'no id' } }, times: 1 });
+  await page.reload();
+  const splash = visiblePage(page);
+  await expect(splash.getByTestId('splash-failure')).toContainText('Не удалось выполнить запрос');
+  await splash.getByTestId('splash-retry').click();
+  await expect(page).toHaveURL(/\/home$/);
+
+  standIn.fault({ path: '/me.php', kind: 'answer', status: 200, body: { user: { login: 'no id' } }, times: 1 });
+  await page.reload();
+  await visiblePage(page).getByTestId('splash-logout').click();
+  await expect(page).toHaveURL(/\/login$/);
+  expect(await storedSession(page)).toEqual({});
+});
+
+test('signed out, "/settings" leads to the login; signed in with a role it opens directly', async ({ page, standIn: _standIn }) => {
+  await page.goto('/settings');
+  await expect(page).toHaveURL(/\/login$/);
+
+  await type(page, 'login-field', 'client');
+  await type(page, 'password-field', password);
+  await visiblePage(page).getByTestId('login-button').click();
+  await expect(page).toHaveURL(/\/home$/);
+  // An in-app navigation, as a menu would do it.
+  await page.evaluate(() => {
+    window.history.pushState(null, '', '/settings?title=Настройки');
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  });
+  await expect(page).toHaveURL(/\/settings/);
+  await expect(visiblePage(page).getByTestId('page-title')).toHaveText('Настройки');
+});
+
+test('an expired session whose renewal is refused at start ends on the login, signed out', async ({ page, standIn }) => {
+  await signIn(page, 'inspector');
+  await expect(page).toHaveURL(/\/home$/);
+  await standIn.control('expire-tokens');
+  standIn.fault({ path: '/auth/refresh.php', kind: 'status', status: 401, message: 'Сессия истекла. Войдите заново' });
+  await page.reload();
+  await expect(page).toHaveURL(/\/login$/);
+  expect(await storedSession(page)).toEqual({});
+});

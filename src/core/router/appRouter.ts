@@ -1,0 +1,66 @@
+import { atom } from 'jotai';
+
+/** What the router bridge inside the router hands over. */
+export interface Navigator {
+  /** Replaces the whole stack: the path becomes the only page. */
+  go(path: string): void;
+  /** Stacks the path over the current page. */
+  push(path: string): void;
+  /** Replaces the current page, keeping the pages below it. */
+  replace(path: string): void;
+  back(): void;
+}
+
+let navigator: Navigator | null = null;
+let currentLocation = '/splash';
+// Objects passed along with a navigation, by the path (with its query) they were passed to.
+const objects = new Map<string, unknown>();
+
+function withObject(path: string, object: unknown) {
+  if (object === undefined) objects.delete(path);
+  else objects.set(path, object);
+}
+
+/** The current location (path and query) for views. */
+export const currentLocationProvider = atom('/splash');
+
+/**
+ * The app's one router, usable from code without a view (push messages, the sign-in state):
+ * "go" to replace the current place, "push" to stack a screen.
+ */
+export const appRouter = {
+  go(path: string, options: { object?: unknown } = {}): void {
+    withObject(path, options.object);
+    navigator?.go(path);
+  },
+  push(path: string, options: { object?: unknown } = {}): void {
+    withObject(path, options.object);
+    navigator?.push(path);
+  },
+  replace(path: string, options: { object?: unknown } = {}): void {
+    withObject(path, options.object);
+    navigator?.replace(path);
+  },
+  back(): void {
+    navigator?.back();
+  },
+  /** The path and query of the page on screen. */
+  get location(): string {
+    return currentLocation;
+  },
+  /** The object passed with the navigation to `path` (with its query), if any. */
+  objectFor(path: string): unknown {
+    return objects.get(path);
+  },
+  /** For the router bridge only. */
+  attach(next: Navigator): () => void {
+    navigator = next;
+    return () => {
+      if (navigator === next) navigator = null;
+    };
+  },
+  /** For the router bridge only. */
+  setLocation(location: string): void {
+    currentLocation = location;
+  },
+};

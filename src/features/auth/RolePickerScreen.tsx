@@ -1,0 +1,75 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { chevronForward, logOutOutline } from 'ionicons/icons';
+import { useAtomValue, useStore } from 'jotai';
+import { useState } from 'react';
+import { AuthController, authControllerProvider } from '../../core/auth/authController';
+import { useL10n } from '../../core/locale/useL10n';
+import { valueOf } from '../../core/state/asyncValue';
+import { useConfirmLogout } from '../home/confirmLogout';
+import { roleIcon, roleTitle } from '../home/roleDisplay';
+import './auth.css';
+
+/** The page of "/roles": a user with several roles picks the one to act in. */
+export function RolePickerScreen() {
+  const l10n = useL10n();
+  const store = useStore();
+  const state = valueOf(useAtomValue(authControllerProvider));
+  const confirmLogout = useConfirmLogout();
+  const [leaving, setLeaving] = useState(false);
+
+  if (state?.kind !== 'signedIn') return <IonPage data-testid="role-picker" />;
+  const { user } = state;
+
+  async function signOut() {
+    if (leaving) return;
+    setLeaving(true);
+    try {
+      // At once, unless unsent drafts would be lost: then the drawer's confirmation asks.
+      await confirmLogout({ onlyWithDrafts: true });
+    } finally {
+      setLeaving(false);
+    }
+  }
+
+  return (
+    <IonPage data-testid="role-picker">
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>{l10n.authChooseRole}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton
+              data-testid="roles-logout"
+              title={l10n.authSignOut}
+              aria-label={l10n.authSignOut}
+              disabled={leaving}
+              onClick={() => void signOut()}
+            >
+              <IonIcon slot="icon-only" icon={logOutOutline} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <IonList lines="none" style={{ paddingTop: 8, paddingBottom: 8 }}>
+          <p className="role-intro" data-testid="roles-intro">
+            {user.fullName}
+            {l10n.authSeveralRoles}
+          </p>
+          {user.roles.map((role) => (
+            <IonItem
+              key={role.code}
+              button
+              detail={false}
+              data-testid={`role-${role.code}`}
+              onClick={() => void AuthController.selectRole(store, role)}
+            >
+              <IonIcon slot="start" icon={roleIcon(role.code)} aria-hidden="true" />
+              <IonLabel>{roleTitle(l10n, role)}</IonLabel>
+              <IonIcon slot="end" icon={chevronForward} aria-hidden="true" />
+            </IonItem>
+          ))}
+        </IonList>
+      </IonContent>
+    </IonPage>
+  );
+}

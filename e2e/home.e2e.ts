@@ -30,7 +30,7 @@ test('from home a section opens above it, and back returns home', async ({ page,
   await expect(outletPages(page)).toHaveCount(2);
   await page.goBack();
   await expect(page).toHaveURL(/\/home$/);
-  await expect(visiblePage(page).getByTestId('home-screen')).toBeVisible();
+  await expect(visiblePage(page)).toHaveAttribute('data-testid', 'home-screen');
 });
 
 test('from one section another replaces it; on its own page the drawer only closes', async ({ page, standIn }) => {
@@ -51,7 +51,7 @@ test('from one section another replaces it; on its own page the drawer only clos
 
   await page.goBack();
   await expect(page).toHaveURL(/\/home$/);
-  await expect(visiblePage(page).getByTestId('home-screen')).toBeVisible();
+  await expect(visiblePage(page)).toHaveAttribute('data-testid', 'home-screen');
 });
 
 test('the home item from a section leaves home as the only page', async ({ page, standIn }) => {
@@ -62,7 +62,7 @@ test('the home item from a section leaves home as the only page', async ({ page,
   await openDrawer(page);
   await drawer(page).getByTestId('drawer-home').click();
   await expect(page).toHaveURL(/\/home$/);
-  await expect(visiblePage(page).getByTestId('home-screen')).toBeVisible();
+  await expect(visiblePage(page)).toHaveAttribute('data-testid', 'home-screen');
   await expect(outletPages(page)).toHaveCount(1);
 });
 

@@ -26,7 +26,7 @@ test.describe('the bell', () => {
     await seedNotifications(standIn, { count: 3, unread: 2 });
     standIn.fault({ path: '/notifications/unread.php', times: -1, kind: 'status', status: 500 });
     await page.reload();
-    await expect(visiblePage(page).getByTestId('home-screen')).toBeVisible();
+    await expect(visiblePage(page)).toHaveAttribute('data-testid', 'home-screen');
     await expect.poll(() => standIn.requests('/notifications/unread.php').length).toBeGreaterThan(1);
     await expect(badge(page)).toHaveCount(0);
     await expect(bell(page)).toHaveAttribute('title', 'Уведомления');
@@ -53,7 +53,7 @@ test.describe('the bell', () => {
     await page.locator('ion-alert').getByRole('button', { name: 'Выйти' }).click();
     await expect(page).toHaveURL(/\/login$/);
     await signIn(page, demo.other);
-    await expect(visiblePage(page).getByTestId('home-screen')).toBeVisible();
+    await expect(visiblePage(page)).toHaveAttribute('data-testid', 'home-screen');
     await expect(badge(page)).toHaveText('3');
   });
 });
@@ -75,7 +75,7 @@ test.describe('the feed', () => {
     expect(standIn.requests('/notifications/read.php')[0]!.body).toEqual({ up_to: Number(newest!.slice(13)) });
     await expect(list.locator('.notification-tile.unread')).toHaveCount(3);
     await page.goBack();
-    await expect(visiblePage(page).getByTestId('home-screen')).toBeVisible();
+    await expect(visiblePage(page)).toHaveAttribute('data-testid', 'home-screen');
     await expect(badge(page)).toHaveCount(0);
   });
 

@@ -107,7 +107,7 @@ test('two roles: the picker in server order, laboratory chosen, a reload keeps i
 
   await page.reload();
   await expect(page).toHaveURL(/\/home$/);
-  await expect(visiblePage(page)).toHaveAttribute('data-testid', 'placeholder-page');
+  await expect(visiblePage(page)).toHaveAttribute('data-testid', 'home-screen');
 });
 
 test('signing out from the role picker, with no drafts, is at once and clears the session', async ({ page, standIn: _standIn }) => {
@@ -177,7 +177,7 @@ test('signed out, "/settings" leads to the login; signed in with a role it opens
     window.dispatchEvent(new PopStateEvent('popstate'));
   });
   await expect(page).toHaveURL(/\/settings/);
-  await expect(visiblePage(page).getByTestId('page-title')).toHaveText('Настройки');
+  await expect(visiblePage(page).getByTestId('section-title')).toHaveText('Настройки');
 });
 
 test('an expired session whose renewal is refused at start ends on the login, signed out', async ({ page, standIn }) => {

@@ -23,7 +23,7 @@ export async function openHome(page: Page, user = demo.client, role?: string): P
   await signIn(page, user);
   if (role) await visiblePage(page).getByTestId(`role-${role}`).click();
   await expect(page).toHaveURL(/\/home$/);
-  await expect(visiblePage(page).getByTestId('home-screen')).toBeVisible();
+  await expect(visiblePage(page)).toHaveAttribute('data-testid', 'home-screen');
 }
 
 export async function openDrawer(page: Page): Promise<void> {

@@ -3,7 +3,6 @@ import {
   IonIcon,
   IonMenu,
   IonMenuButton,
-  useIonRouter,
   useIonViewDidLeave,
   useIonViewWillEnter,
 } from '@ionic/react';
@@ -13,11 +12,12 @@ import { chevronForward, home, homeOutline, logOutOutline, swapHorizontalOutline
 import { createContext, useContext, useId, useState, type ReactNode } from 'react';
 import type { AppUser, Role } from '../../../core/auth/models';
 import { useL10n } from '../../../core/locale/useL10n';
+import { appRouter } from '../../../core/router/appRouter';
 import { useColorScheme } from '../../../core/theme/useColorScheme';
 import { AuthController } from '../../../core/auth/authController';
-import { confirmLogout } from '../../notifications/deps';
 import { signedInWithRoleProvider } from '../session';
 import { menuForRole, roleIcon, roleTitle } from '../menu';
+import { useConfirmLogout } from '../confirmLogout';
 import { ProfileAvatar } from './ProfileAvatar';
 import '../home.css';
 
@@ -71,21 +71,21 @@ export function DrawerButton() {
 function DrawerBody({ current, menuId }: { current?: string; menuId: string }) {
   const l10n = useL10n();
   const state = useAtomValue(signedInWithRoleProvider);
-  const router = useIonRouter();
   const store = useStore();
+  const confirmLogout = useConfirmLogout();
   if (state === null) return null;
   const { user, role } = state;
 
   const navigate = (path: string, { push = false, section }: { push?: boolean; section?: string } = {}) => {
     void menuController.close(menuId);
-    if (push) return router.push(path, 'forward', 'push');
+    if (push) return appRouter.push(path);
     if (section !== undefined) {
       if (section === current) return;
-      if (current === undefined) return router.push(path, 'forward', 'push');
-      return router.push(path, 'forward', 'replace');
+      if (current === undefined) return appRouter.push(path);
+      return appRouter.replace(path);
     }
     // The home item: from a section, home becomes the only page.
-    if (current !== undefined) router.navigateRoot(path);
+    if (current !== undefined) appRouter.go(path);
   };
 
   return (
@@ -135,7 +135,7 @@ function DrawerBody({ current, menuId }: { current?: string; menuId: string }) {
           type="button"
           className="drawer-row"
           data-testid="logout"
-          onClick={() => void confirmLogout(store)}
+          onClick={() => void confirmLogout()}
         >
           <IonIcon icon={logOutOutline} aria-hidden="true" />
           <span className="drawer-row-text">

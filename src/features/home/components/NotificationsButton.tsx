@@ -1,9 +1,10 @@
-import { IonButton, IonIcon, useIonRouter } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
 import { notifications, notificationsOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { appLifecycleProvider } from '../../../core/platform/appLifecycle';
 import { useL10n } from '../../../core/locale/useL10n';
+import { appRouter } from '../../../core/router/appRouter';
 import { useAsyncValue, valueOf } from '../../../core/state';
 import { unreadNotificationsProvider } from '../../notifications/controllers';
 
@@ -17,7 +18,6 @@ export function badgeLabel(count: number): string | null {
 export function NotificationsButton() {
   const l10n = useL10n();
   const store = useStore();
-  const router = useIonRouter();
   const lifecycle = useAtomValue(appLifecycleProvider);
   const count = valueOf(useAsyncValue(unreadNotificationsProvider)) ?? 0;
 
@@ -31,7 +31,7 @@ export function NotificationsButton() {
       data-testid="open-notifications"
       title={tooltip}
       aria-label={tooltip}
-      onClick={() => router.push('/notifications', 'forward', 'push')}
+      onClick={() => appRouter.push('/notifications')}
     >
       <IonIcon slot="icon-only" icon={count === 0 ? notificationsOutline : notifications} />
       {badge !== null && (

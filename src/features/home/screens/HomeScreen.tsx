@@ -8,12 +8,12 @@ import {
   IonPage,
   IonTitle,
   IonToolbar,
-  useIonRouter,
 } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
 import { cloudOfflineOutline } from 'ionicons/icons';
 import { useCallback, useState } from 'react';
 import { useL10n } from '../../../core/locale/useL10n';
+import { appRouter } from '../../../core/router/appRouter';
 import { AuthController } from '../../../core/auth/authController';
 import { signedInWithRoleProvider } from '../session';
 import { AppDrawer, DrawerButton } from '../components/AppDrawer';
@@ -91,16 +91,17 @@ export function HomeScreen() {
 
 function SectionTile({ section }: { section: MenuSection }) {
   const l10n = useL10n();
-  const router = useIonRouter();
   return (
     <IonCard
       button
       className="section-tile"
       data-testid={`section-${section.code}`}
-      onClick={() => router.push(section.route, 'forward', 'push')}
+      onClick={() => appRouter.push(section.route)}
     >
-      <IonIcon icon={section.icon} aria-hidden="true" />
-      <span className="section-tile-title">{section.title(l10n)}</span>
+      <div className="section-tile-inner">
+        <IonIcon icon={section.icon} aria-hidden="true" />
+        <span className="section-tile-title">{section.title(l10n)}</span>
+      </div>
     </IonCard>
   );
 }

@@ -1,7 +1,6 @@
 import { IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { constructOutline } from 'ionicons/icons';
-import { useParams } from 'react-router-dom';
 import { AppConfig } from '../../../core/config/appConfig';
 import { useL10n } from '../../../core/locale/useL10n';
 import { signedInWithRoleProvider } from '../session';
@@ -9,13 +8,8 @@ import { AppDrawer, DrawerButton } from '../components/AppDrawer';
 import { findSection } from '../menu';
 import '../home.css';
 
-/**
- * The page of a section that is not in the app yet. `code` defaults to the path's
- * ":code", so the same page also stands at a section's own route.
- */
-export function SectionScreen({ code: given }: { code?: string }) {
-  const params = useParams<{ code: string }>();
-  const code = given ?? params.code ?? '';
+/** The page of a section that is not in the app yet, at "/section/:code" and at the section's own route. */
+export function SectionScreen({ code }: { code: string }) {
   const l10n = useL10n();
   const role = useAtomValue(signedInWithRoleProvider)?.role ?? null;
   const section = role ? findSection(role.code, code, role.sections) : null;

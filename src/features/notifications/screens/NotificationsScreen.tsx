@@ -1,5 +1,4 @@
 import {
-  IonAlert,
   IonBackButton,
   IonButton,
   IonButtons,
@@ -12,7 +11,7 @@ import {
   IonSpinner,
   IonTitle,
   IonToolbar,
-  useIonRouter,
+  useIonAlert,
   type RefresherEventDetail,
 } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
@@ -20,6 +19,7 @@ import { chevronForward, cloudOfflineOutline, documentTextOutline, notifications
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ApiException } from '../../../core/api/apiException';
 import { useL10n } from '../../../core/locale/useL10n';
+import { appRouter } from '../../../core/router/appRouter';
 import { formatDateTime } from '../../applications/format';
 import { NotificationsFeed, notificationsFeedProvider } from '../controllers';
 import type { AppNotification, NotificationsFeedState } from '../models';
@@ -138,9 +138,16 @@ function NotificationsList({ state, onRetry }: { state: NotificationsFeedState; 
 
 function NotificationTile({ notification: n }: { notification: AppNotification }) {
   const l10n = useL10n();
-  const router = useIonRouter();
-  const [textShown, setTextShown] = useState(false);
+  const [present] = useIonAlert();
   const route = n.route;
+  const showText = () =>
+    void present({
+      header: n.title,
+      message: n.text,
+      cssClass: 'notification-text-dialog',
+      htmlAttributes: { 'data-testid': 'notification-dialog' },
+      buttons: [{ text: l10n.close, role: 'cancel' }],
+    });
   const namesApplication = n.applicationId !== null;
   return (
     <>
@@ -148,7 +155,7 @@ function NotificationTile({ notification: n }: { notification: AppNotification }
         type="button"
         className={`notification-tile${n.unread ? ' unread' : ''}`}
         data-testid={`notification-${n.id}`}
-        onClick={() => (route !== null ? router.push(route, 'forward', 'push') : setTextShown(true))}
+        onClick={() => (route !== null ? appRouter.push(route) : showText())}
       >
         <IonIcon
           className="notification-icon"
@@ -165,15 +172,6 @@ function NotificationTile({ notification: n }: { notification: AppNotification }
         </span>
         {route !== null && <IonIcon className="notification-chevron" icon={chevronForward} aria-hidden="true" />}
       </button>
-      <IonAlert
-        isOpen={textShown}
-        header={n.title}
-        message={n.text}
-        cssClass="notification-text-dialog"
-        buttons={[{ text: l10n.close, role: 'cancel' }]}
-        onDidDismiss={() => setTextShown(false)}
-        data-testid="notification-dialog"
-      />
     </>
   );
 }

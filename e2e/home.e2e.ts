@@ -96,7 +96,10 @@ test('sign-out asks first; cancel stays, yes leads to the login with the storage
   standIn,
 }) => {
   void standIn;
+  const sessionKeys = () =>
+    page.evaluate(() => Object.keys(localStorage).filter((k) => /(access_token|refresh_token|active_role|profile)$/.test(k)));
   await openHome(page);
+  expect((await sessionKeys()).length).toBeGreaterThan(0);
   await openDrawer(page);
   await drawer(page).getByTestId('logout').click();
   const dialog = page.locator('ion-alert');
@@ -109,8 +112,7 @@ test('sign-out asks first; cancel stays, yes leads to the login with the storage
   await drawer(page).getByTestId('logout').click();
   await page.locator('ion-alert').getByRole('button', { name: 'Выйти' }).click();
   await expect(page).toHaveURL(/\/login$/);
-  const stored = await page.evaluate(() => Object.keys(localStorage).filter((k) => /token|active_role|profile/.test(k)));
-  expect(stored).toEqual([]);
+  expect(await sessionKeys()).toEqual([]);
 });
 
 test('after an offline restore the banner shows; its retry with the server back removes it', async ({

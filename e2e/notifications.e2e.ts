@@ -108,16 +108,25 @@ test.describe('the feed', () => {
     await bell(page).click();
     const list = visiblePage(page).getByTestId('notifications-list');
     await expect(list.locator('.notification-tile')).toHaveCount(20);
-    standIn.fault({ path: '/notifications/list.php', times: 1, kind: 'status', status: 500, message: 'Сервер недоступен' });
+    // Failing until the retry, so a further scroll cannot load the page first.
+    standIn.fault({ path: '/notifications/list.php', times: -1, kind: 'status', status: 500, message: 'Сервер недоступен' });
     await visiblePage(page).locator('ion-content').evaluate(async (el: HTMLIonContentElement) => el.scrollToBottom(0));
     const retry = visiblePage(page).getByTestId('notifications-load-more-retry');
     await expect(retry).toHaveText('Сервер недоступен. Повторить');
-    await retry.click();
+    await expect(list.locator('.notification-tile')).toHaveCount(20);
+    // Dispatched rather than clicked: scrolling the button into view would itself load more.
+    const asked = standIn.requests('/notifications/list.php').length;
+    await retry.dispatchEvent('click');
+    await expect.poll(() => standIn.requests('/notifications/list.php').length).toBeGreaterThan(asked);
+    await expect(retry).toHaveText('Сервер недоступен. Повторить');
+    standIn.server.clearFaults();
+    await retry.dispatchEvent('click');
     await expect(list.locator('.notification-tile')).toHaveCount(25);
-    const cursors = standIn.requests('/notifications/list.php').map((r) => r.query['before']);
-    expect(cursors).toHaveLength(3);
-    expect(cursors[1]).toBeDefined();
-    expect(cursors[2]).toBe(cursors[1]);
+    await expect(retry).toHaveCount(0);
+    const [firstPage, ...later] = standIn.requests('/notifications/list.php').map((r) => r.query['before']);
+    expect(firstPage).toBeUndefined();
+    expect(later.length).toBeGreaterThanOrEqual(2);
+    expect(new Set(later).size).toBe(1);
   });
 
   test('a documents notification opens the documents of its application', async ({ page, standIn }) => {

@@ -2,29 +2,19 @@ import {
   analyticsOutline,
   archiveOutline,
   barChartOutline,
-  beakerOutline,
   boatOutline,
-  briefcaseOutline,
   businessOutline,
-  checkboxOutline,
   clipboardOutline,
   createOutline,
   cubeOutline,
   documentOutline,
-  eyedropOutline,
-  flaskOutline,
-  headsetOutline,
   idCardOutline,
-  libraryOutline,
   optionsOutline,
-  personOutline,
   qrCodeOutline,
   ribbonOutline,
-  searchOutline,
   storefrontOutline,
   swapVerticalOutline,
 } from 'ionicons/icons';
-import type { Role } from '../../core/auth/models';
 import { isRussian, type AppLocalizations } from '../../l10n/appLocalizations';
 
 /** One section a role offers: its code, glyph, route and the stage it is planned for. */
@@ -158,25 +148,5 @@ export function findSection(roleCode: string, sectionCode: string, extra: readon
   return menuForRole(roleCode, { extra }).find((s) => s.code === sectionCode) ?? null;
 }
 
-/** The Kazakh catalogue names the known roles itself; otherwise the server's title. */
-export function roleTitle(l10n: AppLocalizations, role: Role): string {
-  const own = l10n.roleTitle(role.code);
-  return own !== '' ? own : role.title;
-}
-
-const roleIcons: Record<string, string> = {
-  director: libraryOutline,
-  manager: headsetOutline,
-  inspector: checkboxOutline,
-  sampler: eyedropOutline,
-  laboratory_manager: flaskOutline,
-  laboratory: beakerOutline,
-  screening: searchOutline,
-  personnel: idCardOutline,
-  aktau: boatOutline,
-  client: briefcaseOutline,
-};
-
-export function roleIcon(code: string): string {
-  return Object.hasOwn(roleIcons, code) ? roleIcons[code]! : personOutline;
-}
+// The role picker shows the same titles and icons.
+export { roleIcon, roleTitle } from './roleDisplay';

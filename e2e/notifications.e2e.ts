@@ -156,10 +156,18 @@ test.describe('the feed', () => {
     await expect(page).toHaveURL(/\/notifications$/);
   });
 
-  test('an empty feed says so', async ({ page, standIn }) => {
+  test('an empty feed says so, and pulling down reloads it', async ({ page, standIn }) => {
     await seedNotifications(standIn, { count: 0, unread: 0 });
     await openHome(page);
     await bell(page).click();
     await expect(visiblePage(page).getByTestId('notifications-message')).toHaveText('Уведомлений пока нет');
+
+    await seedNotifications(standIn, { count: 2, unread: 0 });
+    // What the refresher reports once pulled far enough.
+    await visiblePage(page)
+      .getByTestId('notifications-refresher')
+      .evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => {} } })));
+    await expect(visiblePage(page).locator('.notification-tile')).toHaveCount(2);
+    expect(standIn.requests('/notifications/list.php')).toHaveLength(2);
   });
 });

@@ -36,7 +36,7 @@ export function HomeScreen() {
   const state = useAtomValue(signedInWithRoleProvider);
   const [columns, setColumns] = useState(2);
   const measure = useCallback((el: HTMLDivElement | null) => {
-    if (!el) return;
+    if (!el || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(([entry]) => {
       if (entry) setColumns(tileColumns(entry.contentRect.width));
     });

@@ -79,6 +79,15 @@ test('the login reaches the server trimmed, a double click sends one request, on
   expect(await storedSession(page)).toMatchObject({ access_token: expect.any(String), refresh_token: expect.any(String) });
 });
 
+test('the "done" key of the password field signs in like the button', async ({ page, standIn }) => {
+  await page.goto('/');
+  await type(page, 'login-field', 'client');
+  await type(page, 'password-field', password);
+  await visiblePage(page).getByTestId('password-field').locator('input').press('Enter');
+  await expect(page).toHaveURL(/\/home$/);
+  expect(standIn.requests('/auth/login.php')).toHaveLength(1);
+});
+
 test('an answer without tokens is a failed sign-in that stores nothing', async ({ page, standIn }) => {
   standIn.fault({ path: '/auth/login.php', kind: 'answer', status: 200, body: { user: { id: 2 } }, times: 1 });
   await signIn(page, 'inspector');
@@ -153,6 +162,7 @@ test('an unreadable user at start: the splash offers to retry and to sign out', 
   await page.reload();
   const splash = visiblePage(page);
   await expect(splash.getByTestId('splash-failure')).toContainText('Не удалось выполнить запрос');
+  await page.screenshot({ path: 'test-results/shots/splash-failure.png' });
   await splash.getByTestId('splash-retry').click();
   await expect(page).toHaveURL(/\/home$/);
 
@@ -165,6 +175,8 @@ test('an unreadable user at start: the splash offers to retry and to sign out', 
 
 test('signed out, "/settings" leads to the login; signed in with a role it opens directly', async ({ page, standIn: _standIn }) => {
   await page.goto('/settings');
+  await expect(page).toHaveURL(/\/login$/);
+  await page.goto('/no/such/path');
   await expect(page).toHaveURL(/\/login$/);
 
   await type(page, 'login-field', 'client');
@@ -189,3 +201,20 @@ test('an expired session whose renewal is refused at start ends on the login, si
   await expect(page).toHaveURL(/\/login$/);
   expect(await storedSession(page)).toEqual({});
 });
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`screenshots of the login and the role picker, ${scheme}`, async ({ page, standIn: _standIn }) => {
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.goto('/');
+    await type(page, 'login-field', 'multi');
+    await type(page, 'password-field', 'wrong');
+    await visiblePage(page).getByTestId('login-button').click();
+    await expect(visiblePage(page).getByTestId('login-error')).toBeVisible();
+    await page.screenshot({ path: `test-results/shots/login-${scheme}.png` });
+    await type(page, 'password-field', password);
+    await visiblePage(page).getByTestId('login-button').click();
+    await expect(page).toHaveURL(/\/roles$/);
+    await expect(visiblePage(page).getByTestId('role-laboratory')).toBeVisible();
+    await page.screenshot({ path: `test-results/shots/roles-${scheme}.png` });
+  });
+}

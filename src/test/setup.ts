@@ -5,8 +5,8 @@ import { afterEach } from 'vitest';
 
 setupIonicReact({ mode: 'md' });
 
-// IonAccordion and IonSplitPane call matchMedia unguarded; jsdom has none.
-if (!window.matchMedia) {
+// IonAccordion and IonSplitPane call matchMedia unguarded; jsdom has none (Node-environment files have no window).
+if (typeof window !== 'undefined' && !window.matchMedia) {
   window.matchMedia = (query: string) =>
     ({
       matches: false,

@@ -1,7 +1,7 @@
 import axios, { isAxiosError, type AxiosInstance, type AxiosRequestConfig } from 'axios';
 import { AppConfig } from '../config/appConfig';
 import type { TokenStorage } from '../auth/tokenStorage';
-import { ApiException } from './apiException';
+import { ApiException, isArrayBuffer } from './apiException';
 import { AuthInterceptor } from './authInterceptor';
 import { decodeAnswer, isJsonObject, toFormData, type JsonMap, type MultipartForm } from './http';
 
@@ -122,7 +122,8 @@ export class ApiClient {
     } catch (error) {
       if (!isAxiosError(error)) throw error;
       const failure = ApiException.fromAxios(error);
-      this.onConnection(!failure.unreachable);
+      // A request the caller called off says nothing about the server.
+      if (!axios.isCancel(error)) this.onConnection(!failure.unreachable);
       throw failure;
     }
     this.onConnection(true);
@@ -135,9 +136,9 @@ function reportProgress(onProgress: (fraction: number) => void, done: number, to
 }
 
 function toBytes(data: unknown): Uint8Array {
-  if (data instanceof ArrayBuffer) return new Uint8Array(data);
+  if (isArrayBuffer(data)) return new Uint8Array(data);
   if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
-  if (typeof data === 'string') return new TextEncoder().encode(data);
+  if (typeof data === 'string') return Uint8Array.from(new TextEncoder().encode(data));
   return new Uint8Array(0);
 }
 

@@ -1,8 +1,7 @@
 import { atom } from 'jotai';
 import { tokenStorageProvider } from '../auth/tokenStorage';
-import { appStore } from '../state';
 import { ApiClient } from './apiClient';
-import { ServerConnection } from './serverConnection';
+import { serverConnection } from './serverConnection';
 
 let sessionExpiredHandler: (() => void) | null = null;
 
@@ -18,7 +17,7 @@ export function setSessionExpiredHandler(handler: (() => void) | null): void {
 export const apiClientProvider = atom((get) => {
   const storage = get(tokenStorageProvider);
   return new ApiClient(
-    (reached) => new ServerConnection(appStore).report(reached),
+    (reached) => serverConnection.report(reached),
     () => sessionExpiredHandler?.(),
     storage,
   );

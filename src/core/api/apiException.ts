@@ -4,7 +4,11 @@ import { L10n } from '../../l10n/appLocalizations';
 type JsonObject = Record<string, unknown>;
 
 const isObject = (value: unknown): value is JsonObject =>
-  value !== null && typeof value === 'object' && !Array.isArray(value) && !ArrayBuffer.isView(value) && !(value instanceof ArrayBuffer);
+  value !== null && typeof value === 'object' && !Array.isArray(value) && !ArrayBuffer.isView(value) && !isArrayBuffer(value);
+
+// Checked by tag: a buffer made in another realm (a worker, jsdom) fails `instanceof`.
+export const isArrayBuffer = (value: unknown): value is ArrayBuffer =>
+  Object.prototype.toString.call(value) === '[object ArrayBuffer]';
 
 // Codes of the transport that mean the connection could not be made at all.
 const connectionCodes = new Set(['ERR_NETWORK', 'ECONNREFUSED', 'ENOTFOUND', 'EAI_AGAIN', 'EHOSTUNREACH', 'ENETUNREACH', 'EHOSTDOWN', 'ENETDOWN']);
@@ -64,7 +68,7 @@ export class ApiException extends Error {
    */
   static json(data: unknown): unknown {
     let bytes: Uint8Array | null = null;
-    if (data instanceof ArrayBuffer) bytes = new Uint8Array(data);
+    if (isArrayBuffer(data)) bytes = new Uint8Array(data);
     else if (ArrayBuffer.isView(data)) bytes = new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
     if (bytes === null) return data;
     try {

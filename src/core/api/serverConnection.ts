@@ -16,3 +16,6 @@ export class ServerConnection {
     if (this.store.get(serverConnectionProvider) !== reached) this.store.set(serverConnectionProvider, reached);
   }
 }
+
+/** The notifier over the app's store, for code without a view. */
+export const serverConnection = new ServerConnection(appStore);

@@ -230,6 +230,17 @@ describe('sign-in', () => {
     expect(state()).toMatchObject({ kind: 'signedIn', role: null, offline: false });
   });
 
+  it('a stored role that cannot be read fails the sign-in and leaves no session behind', async () => {
+    await AuthController.restore(store);
+    storage.readActiveRole = async () => {
+      throw new Error('keystore locked');
+    };
+    api.answers.set('/auth/login.php', goodAnswer);
+    expect(await AuthController.login(store, 'user', 'p')).toBe('Не удалось выполнить запрос');
+    expect(storage.values.size).toBe(0);
+    expect(state()).toEqual({ kind: 'signedOut', message: null });
+  });
+
   it('a failing owner step does not stop the sign-in', async () => {
     store.set(documentStoreProvider, { ensureOwner: failing('owner'), clear: async () => {} });
     api.answers.set('/auth/login.php', { ...goodAnswer, user: userJson('client') });

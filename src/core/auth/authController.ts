@@ -118,9 +118,17 @@ export const AuthController = {
       // An answer that does not read is a failed sign-in too: nothing was stored.
       return error instanceof ApiException ? error.message : L10n.current.apiRequestFailed;
     }
-    runOf(store).generation++;
     await guarded(() => store.get(documentStoreProvider).ensureOwner(user.id));
-    setState(store, await signedInOf(store, user));
+    let state: SignedIn;
+    try {
+      state = await signedInOf(store, user);
+    } catch {
+      // The stored role could not be read: no half sign-in stays behind.
+      await guarded(() => repository.logout());
+      return L10n.current.apiRequestFailed;
+    }
+    runOf(store).generation++;
+    setState(store, state);
     return null;
   },
 

@@ -1,7 +1,7 @@
 import { IonPage, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useEffect, useMemo, useState } from 'react';
-import { matchPath, matchRoutes, Route, useLocation, useParams, type Location } from 'react-router-dom';
+import { generatePath, matchPath, matchRoutes, Route, useLocation, useParams, type Location } from 'react-router-dom';
 import { authControllerProvider } from '../auth/authController';
 import { appRouter, currentLocationProvider } from './appRouter';
 import { authRedirect, homePath, splashPath } from './authRedirect';
@@ -26,29 +26,38 @@ function sameParams(a: Record<string, string | undefined>, b: Record<string, str
   return [...keys].every((k) => a[k] === b[k]);
 }
 
+function pathOf(route: AppRoute, params: Record<string, string | undefined>): string | null {
+  try {
+    return generatePath(route.path, params);
+  } catch {
+    return null;
+  }
+}
+
 /**
- * One row's page. Ionic keeps pages below the top one mounted, so a page holds on to the
- * location it was opened with instead of following the one on screen. A page that the
- * sign-in state does not allow stays empty until the redirect has moved away from it.
+ * One row's page. Ionic keeps pages below the top one mounted (and may mount a leaving one
+ * again while it animates out), so a page takes its path from its own match and its query
+ * only while it is the page on screen. A page that the sign-in state does not allow stays
+ * empty until the redirect has moved away from it.
  */
 function RoutePage({ route }: { route: AppRoute }) {
   const location = useLocation();
   const params = useParams();
   const session = useAtomValue(authControllerProvider);
-  const [own, setOwn] = useState(location);
-  const [shown, setShown] = useState(false);
-
+  const ownPath = pathOf(route, params) ?? location.pathname;
   const onScreen =
-    routeFor(location.pathname) === route &&
-    sameParams(matchPath(route.path, location.pathname)?.params ?? {}, params);
-  if (onScreen && location.key !== own.key) setOwn(location);
-
-  const allowed = authRedirect(session, own.pathname) === null;
+    location.pathname === ownPath ||
+    (routeFor(location.pathname) === route &&
+      sameParams(matchPath(route.path, location.pathname)?.params ?? {}, params));
+  const [search, setSearch] = useState(onScreen ? location.search : '');
+  if (onScreen && location.search !== search) setSearch(location.search);
+  const [shown, setShown] = useState(false);
+  const allowed = authRedirect(session, ownPath) === null;
   if (allowed && !shown) setShown(true);
 
-  const query = useMemo(() => new URLSearchParams(own.search), [own.search]);
+  const query = useMemo(() => new URLSearchParams(search), [search]);
   if (!shown && !allowed) return <IonPage />;
-  const text = locationText(own);
+  const text = ownPath + search;
   return route.build({ params, query, object: appRouter.objectFor(text), location: text });
 }
 

@@ -45,8 +45,14 @@ export function LoginScreen() {
     running.current = true;
     setBusy(true);
     setError(null);
-    const answer = await AuthController.login(store, login, password);
-    running.current = false;
+    let answer: string | null;
+    try {
+      answer = await AuthController.login(store, login, password);
+    } catch {
+      answer = l10n.apiRequestFailed;
+    } finally {
+      running.current = false;
+    }
     if (!mounted.current) return;
     setBusy(false);
     setError(answer);
@@ -66,7 +72,8 @@ export function LoginScreen() {
                 label={l10n.authLoginLabel}
                 labelPlacement="floating"
                 fill="outline"
-                type="email"
+                // The e-mail keyboard without the e-mail field's own rules: a login is no address.
+                type="text"
                 inputmode="email"
                 autocomplete="username"
                 autocapitalize="off"

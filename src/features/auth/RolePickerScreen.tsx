@@ -50,7 +50,7 @@ export function RolePickerScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <IonList lines="none" style={{ paddingTop: 8, paddingBottom: 8 }}>
+        <IonList lines="none" className="role-list">
           <p className="role-intro" data-testid="roles-intro">
             {user.fullName}
             {l10n.authSeveralRoles}

@@ -1,0 +1,109 @@
+import type { AxiosAdapter, AxiosProgressEvent, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { describe, expect, it, vi } from 'vitest';
+import { MemoryTokenStorage } from '../auth/tokenStorage';
+import { AuthTokens } from '../auth/models';
+import { apiRootOf } from '../config/appConfig';
+import { createStore } from 'jotai';
+import { appStore } from '../state';
+import { tokenStorageProvider } from '../auth/tokenStorage';
+import { ApiClient } from './apiClient';
+import { apiClientProvider, setSessionExpiredHandler } from './apiClientProvider';
+import { serverConnectionProvider } from './serverConnection';
+
+type Step = (config: InternalAxiosRequestConfig) => void;
+
+/** An adapter that answers every request with `data`, after running the given steps. */
+function fakeAdapter(data: unknown, steps: Step[] = [], headers: Record<string, string> = {}) {
+  const seen: InternalAxiosRequestConfig[] = [];
+  const adapter: AxiosAdapter = async (config) => {
+    seen.push(config);
+    for (const step of steps) step(config);
+    return { data, status: 200, statusText: 'OK', headers, config } as AxiosResponse;
+  };
+  return { adapter, seen };
+}
+
+const progress = (loaded: number, total?: number): Step => (config) =>
+  config.onDownloadProgress?.({ loaded, total, bytes: 0, lengthComputable: total !== undefined } as AxiosProgressEvent);
+
+function clientWith(adapter: AxiosAdapter, storage = new MemoryTokenStorage()) {
+  return new ApiClient(() => {}, () => {}, storage, { baseUrl: 'https://portal.example/api', adapter });
+}
+
+describe('apiRootOf', () => {
+  it.each(['https://portal.example', 'https://portal.example/', 'https://portal.example///'])('%s', (url) => {
+    expect(apiRootOf(url)).toBe('https://portal.example/local/api/mobile/v1');
+  });
+});
+
+describe('ApiClient.getBytes', () => {
+  it('reports the fraction received only when the total is known', async () => {
+    const known = vi.fn();
+    const { adapter } = fakeAdapter(new Uint8Array(1000).buffer, [progress(500, 1000), progress(1000, 1000)]);
+    await clientWith(adapter).getBytes('/applications/download.php', { id: 1 }, { onProgress: known });
+    expect(known.mock.calls).toEqual([[0.5], [1]]);
+
+    const unknown = vi.fn();
+    const chunked = fakeAdapter(new Uint8Array(1000).buffer, [progress(500), progress(1000), progress(1000, 0)]);
+    await clientWith(chunked.adapter).getBytes('/applications/download.php', {}, { onProgress: unknown });
+    expect(unknown).not.toHaveBeenCalled();
+  });
+
+  it('gives an empty byte array for an empty body', async () => {
+    for (const body of [new ArrayBuffer(0), '', undefined]) {
+      const bytes = await clientWith(fakeAdapter(body).adapter).getBytes('/reports/export.php', {});
+      expect(bytes).toBeInstanceOf(Uint8Array);
+      expect(bytes.length).toBe(0);
+    }
+  });
+});
+
+describe('ApiClient paths', () => {
+  it.each(['https://elsewhere.example/steal.php', '//elsewhere.example/x', 'me.php', '/../admin.php', '/a/%2E%2E/b', '/a\\b'])(
+    'refuses %s without sending anything',
+    async (path) => {
+      const storage = new MemoryTokenStorage();
+      await storage.writeTokens(new AuthTokens('access', 'refresh'));
+      const { adapter, seen } = fakeAdapter({ ok: true });
+      await expect(clientWith(adapter, storage).get(path)).rejects.toBeInstanceOf(TypeError);
+      expect(seen).toHaveLength(0);
+    },
+  );
+});
+
+describe('ApiClient time-outs', () => {
+  it('gives each request the sum of the phases it goes through', async () => {
+    const { adapter, seen } = fakeAdapter({ ok: true });
+    const client = new ApiClient(() => {}, () => {}, new MemoryTokenStorage(), {
+      adapter,
+      connectTimeoutMs: 10,
+      receiveTimeoutMs: 20,
+      sendTimeoutMs: 40,
+    });
+    await client.get('/me.php');
+    await client.postMultipart('/upload.php', { fields: [['a', '1']], files: [] });
+    await client.getBytes('/export.php', {}, { receiveTimeoutMs: 80 });
+    expect(seen.map((c) => c.timeout)).toEqual([30, 70, 90]);
+  });
+});
+
+describe('apiClientProvider', () => {
+  it('uses the session store and reads the expiry handler and the connection state when called', () => {
+    const store = createStore();
+    const storage = new MemoryTokenStorage();
+    store.set(tokenStorageProvider, storage);
+    const client = store.get(apiClientProvider);
+    expect(client.storage).toBe(storage);
+    expect(store.get(apiClientProvider)).toBe(client);
+
+    const handler = vi.fn();
+    setSessionExpiredHandler(handler);
+    client.onSessionExpired();
+    setSessionExpiredHandler(null);
+    client.onSessionExpired();
+    expect(handler).toHaveBeenCalledTimes(1);
+
+    client.onConnection(false);
+    expect(appStore.get(serverConnectionProvider)).toBe(false);
+  });
+});

@@ -1,12 +1,16 @@
 import { atom, type Getter } from 'jotai';
+import { atomWithDefault } from 'jotai/utils';
+import { apiClientProvider } from '../../core/api/apiClientProvider';
 import { ApiException } from '../../core/api/apiException';
 import { asyncAtom, asyncData, asyncError, asyncLoading, type AsyncValue, valueOf, withRetry } from '../../core/state';
 import type { AppStore } from '../../core/state/store';
 import { L10n } from '../../l10n/appLocalizations';
 import { activeRoleProvider, authControllerProvider } from '../../core/auth/authController';
-import { notificationsApiProvider } from './deps';
 import { NotificationsFeedState } from './models';
-import { NotificationsRepository } from './repository';
+import { NotificationsRepository, type NotificationsApi } from './repository';
+
+/** The client the notifications talk through; tests set a fake in its place. */
+export const notificationsApiProvider = atomWithDefault<NotificationsApi>((get) => get(apiClientProvider));
 
 /** Rebuilt when the active role changes; "client" while none is active. */
 export const notificationsRepositoryProvider = atom(

@@ -5,8 +5,7 @@ import { AuthController, authControllerProvider } from '../../core/auth/authCont
 import { signedIn, signedOut } from '../../core/auth/authState';
 import { AppUser, Role } from '../../core/auth/models';
 import { asyncData, asyncValueAtom, setRetrySchedule } from '../../core/state';
-import { unreadNotificationsProvider } from './controllers';
-import { notificationsApiProvider } from './deps';
+import { notificationsApiProvider, unreadNotificationsProvider } from './controllers';
 
 const user = (id: number) => new AppUser(id, `u${id}`, '', '', '', [new Role('client', 'Клиент', [])]);
 const settle = () => new Promise((r) => setTimeout(r, 0));

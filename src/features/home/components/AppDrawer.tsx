@@ -89,7 +89,7 @@ function DrawerBody({ current, menuId }: { current?: string; menuId: string }) {
   };
 
   return (
-    <IonContent className="drawer-content" scrollY>
+    <IonContent className="drawer-content" scrollY={false}>
       <div className="drawer-column">
         <ProfileHeader user={user} role={role} onTap={() => navigate('/profile', { push: true })} />
         <div className="drawer-list">

@@ -195,8 +195,9 @@ test('signed out, "/settings" leads to the login; signed in with a role it opens
 test('an expired session whose renewal is refused at start ends on the login, signed out', async ({ page, standIn }) => {
   await signIn(page, 'inspector');
   await expect(page).toHaveURL(/\/home$/);
-  await standIn.control('expire-tokens');
+  // The refusal is in place first: the home page's own requests may be the first to renew.
   standIn.fault({ path: '/auth/refresh.php', kind: 'status', status: 401, message: 'Сессия истекла. Войдите заново' });
+  await standIn.control('expire-tokens');
   await page.reload();
   await expect(page).toHaveURL(/\/login$/);
   expect(await storedSession(page)).toEqual({});

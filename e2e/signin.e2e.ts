@@ -106,7 +106,7 @@ test('two roles: the picker in server order, laboratory chosen, a reload keeps i
 
   await page.reload();
   await expect(page).toHaveURL(/\/home$/);
-  await expect(visiblePage(page)).toHaveAttribute('data-testid', 'placeholder-page');
+  await expect(visiblePage(page)).toHaveAttribute('data-testid', 'home-screen');
 });
 
 test('signing out from the role picker, with no drafts, is at once and clears the session', async ({ page, standIn: _standIn }) => {
@@ -179,14 +179,15 @@ test('signed out, "/settings" leads to the login; signed in with a role it opens
     window.dispatchEvent(new PopStateEvent('popstate'));
   });
   await expect(page).toHaveURL(/\/settings/);
-  await expect(visiblePage(page).getByTestId('page-title')).toHaveText('Настройки');
+  await expect(visiblePage(page).getByTestId('section-title')).toHaveText('Настройки');
 });
 
 test('an expired session whose renewal is refused at start ends on the login, signed out', async ({ page, standIn }) => {
   await signIn(page, 'inspector');
   await expect(page).toHaveURL(/\/home$/);
-  await standIn.control('expire-tokens');
+  // The refusal is in place first: the home page's own requests may be the first to renew.
   standIn.fault({ path: '/auth/refresh.php', kind: 'status', status: 401, message: 'Сессия истекла. Войдите заново' });
+  await standIn.control('expire-tokens');
   await page.reload();
   await expect(page).toHaveURL(/\/login$/);
   expect(await storedSession(page)).toEqual({});

@@ -1,5 +1,6 @@
 import type { ApiRegistry } from '../registry.ts';
 import type { StandInServer } from '../app.ts';
+import { registerNotifications } from './notifications.ts';
 import { registerPing } from './ping.ts';
 import { registerAuth } from './auth.ts';
 
@@ -7,4 +8,5 @@ import { registerAuth } from './auth.ts';
 export function registerFeatures(api: ApiRegistry, server?: StandInServer): void {
   registerPing(api);
   registerAuth(api, server);
+  registerNotifications(api, server);
 }

@@ -2,12 +2,14 @@ import * as core from './sections/core';
 import * as api from './sections/api';
 import * as formKit from './sections/formKit';
 import * as auth from './sections/auth';
+import * as home from './sections/home';
+import * as notifications from './sections/notifications';
 
 export type AppLocaleCode = 'ru' | 'kk';
 
 // Each feature keeps its texts in a section of its own; a Kazakh section is typed by its
 // Russian one, so a missing Kazakh text does not compile.
-type Sections = typeof core.ru & typeof api.ru & typeof formKit.ru & typeof auth.ru;
+type Sections = typeof core.ru & typeof api.ru & typeof formKit.ru & typeof auth.ru & typeof home.ru & typeof notifications.ru;
 
 export interface AppLocalizations extends Sections {
   /** The canonical name of the catalogue's locale, used by the plural rules. */
@@ -23,6 +25,8 @@ export const appLocalizationsRu: AppLocalizations = {
   ...api.ru,
   ...formKit.ru,
   ...auth.ru,
+  ...home.ru,
+  ...notifications.ru,
 };
 
 export const appLocalizationsKk: AppLocalizations = {
@@ -32,6 +36,8 @@ export const appLocalizationsKk: AppLocalizations = {
   ...api.kk,
   ...formKit.kk,
   ...auth.kk,
+  ...home.kk,
+  ...notifications.kk,
 };
 
 export function isRussian(l10n: AppLocalizations): boolean {

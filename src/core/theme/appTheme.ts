@@ -23,6 +23,8 @@ export interface AppTheme {
   onPrimaryContainer: string;
   secondary: string;
   onSecondary: string;
+  secondaryContainer: string;
+  onSecondaryContainer: string;
   tertiary: string;
   error: string;
   surface: string;
@@ -48,6 +50,9 @@ export function buildAppTheme(brightness: Brightness): AppTheme {
     onPrimaryContainer: c(C.onPrimaryContainer),
     secondary: secondaryColor,
     onSecondary: '#FFFFFF',
+    // Containers stay the seed's tones: the red secondary is an accent only.
+    secondaryContainer: c(C.secondaryContainer),
+    onSecondaryContainer: c(C.onSecondaryContainer),
     tertiary: c(C.tertiary),
     error: c(C.error),
     surface,
@@ -109,6 +114,8 @@ export function themeVariables(theme: AppTheme): string {
     `--app-surface-container-high: ${theme.surfaceContainerHigh};`,
     `--app-primary-container: ${theme.primaryContainer};`,
     `--app-on-primary-container: ${theme.onPrimaryContainer};`,
+    `--app-secondary-container: ${theme.secondaryContainer};`,
+    `--app-on-secondary-container: ${theme.onSecondaryContainer};`,
   ].join('\n  ');
 }
 

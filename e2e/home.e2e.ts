@@ -1,0 +1,130 @@
+import { expect, test, visiblePage } from './support/fixtures';
+import { demo, drawer, openDrawer, openHome } from './support/homeSteps';
+
+const outletPages = (page: import('@playwright/test').Page) => page.locator('ion-router-outlet > .ion-page');
+
+test('a client sees the sections of the role as tiles, in menu order', async ({ page, standIn }) => {
+  void standIn;
+  await openHome(page);
+  const tiles = visiblePage(page).locator('[data-testid^="section-"]');
+  await expect(tiles).toHaveCount(5);
+  const ids = await tiles.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+  expect(ids).toEqual([
+    'section-applications',
+    'section-documents',
+    'section-archive',
+    'section-reports',
+    'section-settings',
+  ]);
+  await visiblePage(page).getByTestId('section-reports').click();
+  await expect(page).toHaveURL(/\/reports$/);
+});
+
+test('from home a section opens above it, and back returns home', async ({ page, standIn }) => {
+  void standIn;
+  await openHome(page);
+  await openDrawer(page);
+  await expect(drawer(page).getByTestId('drawer-home')).toHaveAttribute('aria-current', 'page');
+  await drawer(page).getByTestId('drawer-documents').click();
+  await expect(page).toHaveURL(/\/documents$/);
+  await expect(outletPages(page)).toHaveCount(2);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(visiblePage(page)).toHaveAttribute('data-testid', 'home-screen');
+});
+
+test('from one section another replaces it; on its own page the drawer only closes', async ({ page, standIn }) => {
+  void standIn;
+  await openHome(page);
+  await visiblePage(page).getByTestId('section-reports').click();
+  await expect(page).toHaveURL(/\/reports$/);
+  await openDrawer(page);
+  await drawer(page).getByTestId('drawer-documents').click();
+  await expect(page).toHaveURL(/\/documents$/);
+  await expect(drawer(page)).toHaveCount(0);
+
+  await openDrawer(page);
+  await expect(drawer(page).getByTestId('drawer-documents')).toHaveAttribute('aria-current', 'page');
+  await drawer(page).getByTestId('drawer-documents').click();
+  await expect(drawer(page)).toHaveCount(0);
+  await expect(page).toHaveURL(/\/documents$/);
+
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(visiblePage(page)).toHaveAttribute('data-testid', 'home-screen');
+});
+
+test('the home item from a section leaves home as the only page', async ({ page, standIn }) => {
+  void standIn;
+  await openHome(page);
+  await visiblePage(page).getByTestId('section-reports').click();
+  await expect(page).toHaveURL(/\/reports$/);
+  await openDrawer(page);
+  await drawer(page).getByTestId('drawer-home').click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(visiblePage(page)).toHaveAttribute('data-testid', 'home-screen');
+  await expect(outletPages(page)).toHaveCount(1);
+});
+
+test('the home item on the home page only closes the drawer', async ({ page, standIn }) => {
+  void standIn;
+  await openHome(page);
+  await openDrawer(page);
+  await drawer(page).getByTestId('drawer-home').click();
+  await expect(drawer(page)).toHaveCount(0);
+  await expect(page).toHaveURL(/\/home$/);
+});
+
+test('a one-role user has no role change', async ({ page, standIn }) => {
+  void standIn;
+  await openHome(page);
+  await openDrawer(page);
+  await expect(drawer(page).getByTestId('logout')).toBeVisible();
+  await expect(drawer(page).getByTestId('change-role')).toHaveCount(0);
+});
+
+test('a two-role user changes the role through the role picker', async ({ page, standIn }) => {
+  void standIn;
+  await openHome(page, demo.twoRoles, demo.twoRolesFirst);
+  await openDrawer(page);
+  await drawer(page).getByTestId('change-role').click();
+  await expect(page).toHaveURL(/\/roles$/);
+});
+
+test('sign-out asks first; cancel stays, yes leads to the login with the storage cleared', async ({
+  page,
+  standIn,
+}) => {
+  void standIn;
+  const sessionKeys = () =>
+    page.evaluate(() => Object.keys(localStorage).filter((k) => /(access_token|refresh_token|active_role|profile)$/.test(k)));
+  await openHome(page);
+  expect((await sessionKeys()).length).toBeGreaterThan(0);
+  await openDrawer(page);
+  await drawer(page).getByTestId('logout').click();
+  const dialog = page.locator('ion-alert');
+  await expect(dialog.locator('.alert-title')).toHaveText('Выйти из приложения?');
+  await expect(dialog.locator('.alert-message')).toBeEmpty();
+  await dialog.getByRole('button', { name: 'Отмена' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page).toHaveURL(/\/home$/);
+
+  await drawer(page).getByTestId('logout').click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Выйти' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  expect(await sessionKeys()).toEqual([]);
+});
+
+test('after an offline restore the banner shows; its retry with the server back removes it', async ({
+  page,
+  standIn,
+}) => {
+  await openHome(page);
+  standIn.unreachable(true);
+  await page.reload();
+  await expect(visiblePage(page).getByTestId('offline-banner')).toBeVisible();
+  standIn.unreachable(false);
+  await visiblePage(page).getByTestId('offline-retry').click();
+  await expect(visiblePage(page).getByTestId('offline-banner')).toHaveCount(0);
+  await expect(visiblePage(page).getByTestId('section-applications')).toBeVisible();
+});

@@ -1,0 +1,168 @@
+import { errorAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
+import type { ApiRegistry } from '../registry.ts';
+import type { StandInServer } from '../app.ts';
+import { authenticate, findUserByLogin, isAnswer } from './users.ts';
+
+interface StoredNotification {
+  id: number;
+  title: string;
+  text: string;
+  created_at: string | null;
+  application: { id: number; number: string } | null;
+  action: string | null;
+  unread: boolean;
+}
+
+/** How a user's feed is seeded: `count` notifications, the newest `unread` of them unread. */
+export interface FeedSeed {
+  count: number;
+  unread: number;
+}
+
+const defaultSeed: FeedSeed = { count: 25, unread: 3 };
+
+const identify = (request: ApiRequest): number | ApiAnswer => {
+  const user = authenticate(request);
+  return isAnswer(user) ? user : user.id;
+};
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+function localStamp(date: Date): string {
+  return (
+    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
+    `T${pad(date.getHours())}:${pad(date.getMinutes())}:00`
+  );
+}
+
+/** Oldest first; ids grow with time, so the newest has the highest id. */
+export function seedFeed(userId: number, seed: FeedSeed, firstId = 1): StoredNotification[] {
+  const items: StoredNotification[] = [];
+  const now = Date.now();
+  for (let i = 0; i < seed.count; i++) {
+    const id = firstId + i;
+    const appId = 100 + ((userId * 7 + i) % 40);
+    const number = `${2400 + appId}`;
+    const at = localStamp(new Date(now - (seed.count - i) * 3_600_000));
+    const unread = i >= seed.count - seed.unread;
+    let item: StoredNotification;
+    switch (i % 3) {
+      case 0:
+        item = {
+          id,
+          title: 'Документы готовы',
+          text: `По заявке № ${number} готовы документы: акт инспекции и сертификат качества.`,
+          created_at: at,
+          application: { id: appId, number },
+          action: 'documents',
+          unread,
+        };
+        break;
+      case 1:
+        item = {
+          id,
+          title: 'Статус заявки изменён',
+          text: `Заявка № ${number} переведена в статус «В работе».`,
+          created_at: at,
+          application: { id: appId, number },
+          action: 'application',
+          unread,
+        };
+        break;
+      default:
+        item = {
+          id,
+          title: 'Плановые работы',
+          text:
+            'Уважаемые клиенты! В ночь с субботы на воскресенье на портале пройдут плановые работы. ' +
+            'В это время подача заявок может быть недоступна. Приносим извинения за неудобства.',
+          created_at: at,
+          application: null,
+          action: null,
+          unread,
+        };
+    }
+    items.push(item);
+  }
+  return items;
+}
+
+export function registerNotifications(api: ApiRegistry, server?: StandInServer): void {
+  const feeds = new Map<number, StoredNotification[]>();
+  const seeds = new Map<number, FeedSeed>();
+  let template: FeedSeed = defaultSeed;
+
+  api.onReset(() => {
+    feeds.clear();
+    seeds.clear();
+    template = defaultSeed;
+  });
+
+  const feedOf = (userId: number): StoredNotification[] => {
+    let feed = feeds.get(userId);
+    if (!feed) {
+      feed = seedFeed(userId, seeds.get(userId) ?? template, userId * 1000 + 1);
+      feeds.set(userId, feed);
+    }
+    return feed;
+  };
+
+  const unreadOf = (feed: StoredNotification[]) => feed.filter((n) => n.unread).length;
+
+  const withUser = (handle: (userId: number, request: ApiRequest) => ApiAnswer) => (request: ApiRequest) => {
+    const who = identify(request);
+    return typeof who === 'number' ? handle(who, request) : who;
+  };
+
+  api.get(
+    '/notifications/list.php',
+    withUser((userId, request) => {
+      const feed = feedOf(userId);
+      const limit = Math.max(1, Math.min(100, Number(request.query['limit'] ?? 20) || 20));
+      const before = request.query['before'] !== undefined ? Number(request.query['before']) : null;
+      if (before !== null && !Number.isFinite(before)) return errorAnswer(422, 'Неверный курсор', 'bad_cursor');
+      const newestFirst = [...feed].reverse().filter((n) => before === null || n.id < before);
+      const items = newestFirst.slice(0, limit);
+      const body: Record<string, unknown> = { items, unread: unreadOf(feed) };
+      if (newestFirst.length > limit) body['next_before'] = items[items.length - 1]!.id;
+      return ok(body);
+    }),
+  );
+
+  api.get(
+    '/notifications/unread.php',
+    withUser((userId) => ok({ unread: unreadOf(feedOf(userId)) })),
+  );
+
+  api.post(
+    '/notifications/read.php',
+    withUser((userId, request) => {
+      const upTo = (request.json as Record<string, unknown> | undefined)?.['up_to'];
+      if (typeof upTo !== 'number' || !Number.isInteger(upTo)) {
+        return errorAnswer(422, 'Не указано, до какого уведомления отметить', 'validation', [
+          { field: 'up_to', message: 'Укажите число' },
+        ]);
+      }
+      const feed = feedOf(userId);
+      for (const n of feed) if (n.id <= upTo) n.unread = false;
+      return ok({ unread: unreadOf(feed) });
+    }),
+  );
+
+  // Tests seed a user's feed: {"login"?, "count", "unread"}; without a login, every user's.
+  server?.control('notifications', (body) => {
+    const seed: FeedSeed = {
+      count: Number(body['count'] ?? defaultSeed.count),
+      unread: Number(body['unread'] ?? 0),
+    };
+    const userId = typeof body['login'] === 'string' ? findUserByLogin(body['login'])?.id : undefined;
+    if (userId !== undefined) {
+      seeds.set(userId, seed);
+      feeds.delete(userId);
+    } else {
+      template = seed;
+      feeds.clear();
+    }
+    return { ok: true };
+  });
+}

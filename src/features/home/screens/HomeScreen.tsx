@@ -1,0 +1,107 @@
+import {
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { useAtomValue, useStore } from 'jotai';
+import { cloudOfflineOutline } from 'ionicons/icons';
+import { useCallback, useState } from 'react';
+import { useL10n } from '../../../core/locale/useL10n';
+import { appRouter } from '../../../core/router/appRouter';
+import { AuthController } from '../../../core/auth/authController';
+import { signedInWithRoleProvider } from '../session';
+import { AppDrawer, DrawerButton } from '../components/AppDrawer';
+import { NotificationsButton } from '../components/NotificationsButton';
+import { menuForRole, roleTitle, type MenuSection } from '../menu';
+import '../home.css';
+
+const maxTileWidth = 220;
+const tileGap = 12;
+
+/** As many columns as fit, each at most 220 px wide. */
+export function tileColumns(width: number): number {
+  return Math.max(1, Math.ceil(width / (maxTileWidth + tileGap)));
+}
+
+/** The first page of a signed-in user: the active role's sections as tiles. */
+export function HomeScreen() {
+  const l10n = useL10n();
+  const store = useStore();
+  const state = useAtomValue(signedInWithRoleProvider);
+  const [columns, setColumns] = useState(2);
+  const measure = useCallback((el: HTMLDivElement | null) => {
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(([entry]) => {
+      if (entry) setColumns(tileColumns(entry.contentRect.width));
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+
+  if (state === null) return <IonPage data-testid="home-screen" />;
+  const role = state.role;
+  const sections = menuForRole(role.code, { extra: role.sections });
+
+  return (
+    <IonPage data-testid="home-screen">
+      <AppDrawer>
+        <IonHeader>
+          <IonToolbar>
+            <IonButtons slot="start">
+              <DrawerButton />
+            </IonButtons>
+            <IonTitle data-testid="home-title">{roleTitle(l10n, role)}</IonTitle>
+            <IonButtons slot="end">
+              <NotificationsButton />
+            </IonButtons>
+          </IonToolbar>
+        </IonHeader>
+        <IonContent>
+          <div className="home-column">
+            {state.offline && (
+              <div className="offline-banner" data-testid="offline-banner" role="status">
+                <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
+                <span className="offline-banner-text">{l10n.homeOfflineBanner}</span>
+                <IonButton fill="clear" data-testid="offline-retry" onClick={() => void AuthController.restore(store)}>
+                  {l10n.retry}
+                </IonButton>
+              </div>
+            )}
+            <div
+              className="section-grid"
+              ref={measure}
+              style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
+            >
+              {sections.map((s) => (
+                <SectionTile key={s.code} section={s} />
+              ))}
+            </div>
+          </div>
+        </IonContent>
+      </AppDrawer>
+    </IonPage>
+  );
+}
+
+function SectionTile({ section }: { section: MenuSection }) {
+  const l10n = useL10n();
+  return (
+    <IonCard
+      button
+      className="section-tile"
+      data-testid={`section-${section.code}`}
+      onClick={() => appRouter.push(section.route)}
+    >
+      <div className="section-tile-inner">
+        <IonIcon icon={section.icon} aria-hidden="true" />
+        <span className="section-tile-title">{section.title(l10n)}</span>
+      </div>
+    </IonCard>
+  );
+}

@@ -1,0 +1,188 @@
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  useIonAlert,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { useAtomValue, useStore } from 'jotai';
+import { chevronForward, cloudOfflineOutline, documentTextOutline, notificationsOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { ApiException } from '../../../core/api/apiException';
+import { useL10n } from '../../../core/locale/useL10n';
+import { appRouter } from '../../../core/router/appRouter';
+import { formatDateTime } from '../../applications/format';
+import { NotificationsFeed, notificationsFeedProvider } from '../controllers';
+import type { AppNotification, NotificationsFeedState } from '../models';
+import './notifications.css';
+
+/** Load the next page when less than this remains below the view. */
+export const loadMoreDistancePx = 400;
+
+/** One feed per opening of the page, dropped when the page goes. */
+function useFeed(): NotificationsFeed {
+  const store = useStore();
+  const [feed] = useState(() => new NotificationsFeed(store));
+  useEffect(() => {
+    store.set(notificationsFeedProvider, feed);
+    void feed.start();
+    return () => {
+      feed.dispose();
+      if (store.get(notificationsFeedProvider) === feed) store.set(notificationsFeedProvider, null);
+    };
+  }, [store, feed]);
+  return feed;
+}
+
+export function NotificationsScreen() {
+  const l10n = useL10n();
+  const feed = useFeed();
+  const value = useAtomValue(feed.state);
+  const content = useRef<HTMLIonContentElement>(null);
+
+  const loadMore = () => {
+    // A page that cannot be read is shown in the footer already.
+    void feed.loadMore().catch(() => {});
+  };
+
+  const onScroll = async () => {
+    const el = await content.current?.getScrollElement();
+    if (!el) return;
+    if (el.scrollHeight - (el.scrollTop + el.clientHeight) < loadMoreDistancePx) loadMore();
+  };
+
+  const refresh = async (event?: CustomEvent<RefresherEventDetail>) => {
+    await feed.refresh();
+    event?.detail.complete();
+  };
+
+  const data = value.status === 'data' ? value.value : value.previous?.value;
+  let body: ReactNode;
+  if (data !== undefined) {
+    body = data.items.length === 0 ? <Message icon={notificationsOutline} text={l10n.notificationsEmpty} /> : (
+      <NotificationsList state={data} onRetry={loadMore} />
+    );
+  } else if (value.status === 'error') {
+    const message = value.error instanceof ApiException ? value.error.message : l10n.notificationsLoadFailed;
+    body = (
+      <Message
+        icon={cloudOfflineOutline}
+        text={message}
+        action={
+          <IonButton fill="clear" data-testid="notifications-retry" onClick={() => void refresh()}>
+            {l10n.retry}
+          </IonButton>
+        }
+      />
+    );
+  } else {
+    body = (
+      <div className="centered-state">
+        <IonSpinner name="circular" data-testid="notifications-loading" />
+      </div>
+    );
+  }
+
+  return (
+    <IonPage data-testid="notifications-screen">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/home" />
+          </IonButtons>
+          <IonTitle>{l10n.notificationsTitle}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent ref={content} scrollEvents onIonScroll={() => void onScroll()}>
+        <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)} data-testid="notifications-refresher">
+          <IonRefresherContent />
+        </IonRefresher>
+        {body}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function NotificationsList({ state, onRetry }: { state: NotificationsFeedState; onRetry: () => void }) {
+  const l10n = useL10n();
+  return (
+    <div className="notifications-list" data-testid="notifications-list">
+      {state.items.map((n) => (
+        <NotificationTile key={n.id} notification={n} />
+      ))}
+      {state.loadingMore ? (
+        <div className="notifications-footer-loading" data-testid="notifications-loading-more">
+          <IonSpinner name="circular" />
+        </div>
+      ) : state.loadMoreError === null ? (
+        <div className="notifications-footer-space" />
+      ) : (
+        <div className="notifications-footer-error">
+          <IonButton fill="clear" data-testid="notifications-load-more-retry" onClick={onRetry}>
+            {l10n.notificationsRetryAfter(state.loadMoreError)}
+          </IonButton>
+        </div>
+      )}
+    </div>
+  );
+}
+
+function NotificationTile({ notification: n }: { notification: AppNotification }) {
+  const l10n = useL10n();
+  const [present] = useIonAlert();
+  const route = n.route;
+  const showText = () =>
+    void present({
+      header: n.title,
+      message: n.text,
+      cssClass: 'notification-text-dialog',
+      htmlAttributes: { 'data-testid': 'notification-dialog' },
+      buttons: [{ text: l10n.close, role: 'cancel' }],
+    });
+  const namesApplication = n.applicationId !== null;
+  return (
+    <>
+      <button
+        type="button"
+        className={`notification-tile${n.unread ? ' unread' : ''}`}
+        data-testid={`notification-${n.id}`}
+        onClick={() => (route !== null ? appRouter.push(route) : showText())}
+      >
+        <IonIcon
+          className="notification-icon"
+          icon={n.action === 'documents' ? documentTextOutline : notificationsOutline}
+          aria-hidden="true"
+        />
+        <span className="notification-middle">
+          <span className="notification-head">
+            <span className="notification-application">{namesApplication ? n.applicationTitle : ''}</span>
+            <span className="notification-time">{formatDateTime(n.createdAt)}</span>
+          </span>
+          <span className="notification-title">{n.title}</span>
+          {n.text !== '' && <span className="notification-text">{n.text}</span>}
+        </span>
+        {route !== null && <IonIcon className="notification-chevron" icon={chevronForward} aria-hidden="true" />}
+      </button>
+    </>
+  );
+}
+
+/** A message that still scrolls, so pulling down reloads it too. */
+function Message({ icon, text, action }: { icon: string; text: string; action?: ReactNode }) {
+  return (
+    <div className="notifications-message" data-testid="notifications-message">
+      <IonIcon icon={icon} aria-hidden="true" />
+      <div className="notifications-message-text">{text}</div>
+      {action}
+    </div>
+  );
+}

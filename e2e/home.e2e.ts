@@ -128,3 +128,15 @@ test('after an offline restore the banner shows; its retry with the server back 
   await expect(visiblePage(page).getByTestId('offline-banner')).toHaveCount(0);
   await expect(visiblePage(page).getByTestId('section-applications')).toBeVisible();
 });
+
+test('a session that can no longer be renewed ends on the login from whatever screen is open', async ({
+  page,
+  standIn,
+}) => {
+  await openHome(page);
+  standIn.fault({ path: '/auth/refresh.php', kind: 'status', status: 401, message: 'Refresh token revoked' });
+  await standIn.control('expire-tokens');
+  await visiblePage(page).getByTestId('open-notifications').click();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(visiblePage(page).getByTestId('login-error')).toHaveText('Сессия истекла. Войдите заново');
+});

@@ -1,19 +1,17 @@
 import type { Page } from '@playwright/test';
 import { expect, visiblePage, type StandIn } from './fixtures';
+import { demoPassword, submitLogin } from './session';
 
 /** Demo users of the stand-in. */
 export const demo = {
-  client: { login: 'client', password: 'demo123' },
-  twoRoles: { login: 'multi', password: 'demo123' },
+  client: { login: 'client', password: demoPassword },
+  twoRoles: { login: 'multi', password: demoPassword },
   twoRolesFirst: 'inspector',
-  other: { login: 'inspector', password: 'demo123' },
+  other: { login: 'inspector', password: demoPassword },
 };
 
 export async function signIn(page: Page, user: { login: string; password: string }): Promise<void> {
-  const onScreen = visiblePage(page);
-  await onScreen.getByTestId('login-field').locator('input').fill(user.login);
-  await onScreen.getByTestId('password-field').locator('input').fill(user.password);
-  await onScreen.getByTestId('login-button').click();
+  await submitLogin(page, user.login, user.password);
 }
 
 /** Opens the app and signs in; a user with several roles then picks `role`. */

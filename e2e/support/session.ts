@@ -9,11 +9,16 @@ export async function typeInto(page: Page, testId: string, text: string): Promis
   await visiblePage(page).getByTestId(testId).locator('input').fill(text);
 }
 
-/** Signs in through the login screen, as a person would. */
-export async function signIn(page: Page, login: string, password = demoPassword): Promise<void> {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/login$/);
+/** Fills the login screen on display and presses the button. */
+export async function submitLogin(page: Page, login: string, password = demoPassword): Promise<void> {
   await typeInto(page, 'login-field', login);
   await typeInto(page, 'password-field', password);
   await visiblePage(page).getByTestId('login-button').click();
+}
+
+/** Opens the app and signs in through the login screen, as a person would. */
+export async function signIn(page: Page, login: string, password = demoPassword): Promise<void> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+  await submitLogin(page, login, password);
 }

@@ -134,7 +134,7 @@ test('a session that can no longer be renewed ends on the login from whatever sc
   standIn,
 }) => {
   await openHome(page);
-  standIn.fault({ path: '/auth/refresh.php', kind: 'status', status: 401, message: 'Refresh token revoked' });
+  standIn.fault({ path: '/auth/refresh.php', kind: 'status', status: 401, message: 'Refresh token revoked', times: -1 });
   await standIn.control('expire-tokens');
   await visiblePage(page).getByTestId('open-notifications').click();
   await expect(page).toHaveURL(/\/login$/);

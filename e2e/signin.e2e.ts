@@ -186,7 +186,7 @@ test('an expired session whose renewal is refused at start ends on the login, si
   await signIn(page, 'inspector');
   await expect(page).toHaveURL(/\/home$/);
   // The refusal is in place first: the home page's own requests may be the first to renew.
-  standIn.fault({ path: '/auth/refresh.php', kind: 'status', status: 401, message: 'Сессия истекла. Войдите заново' });
+  standIn.fault({ path: '/auth/refresh.php', kind: 'status', status: 401, message: 'Сессия истекла. Войдите заново', times: -1 });
   await standIn.control('expire-tokens');
   await page.reload();
   await expect(page).toHaveURL(/\/login$/);

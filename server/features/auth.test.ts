@@ -1,21 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { StandInServer } from '../app.ts';
+import { describe, expect, it } from 'vitest';
+import { standInForTests } from '../testing.ts';
 import { ok } from '../http.ts';
 import { authenticate, isAnswer, requireRole } from './users.ts';
 
-let server: StandInServer;
-let root: string;
-
-beforeAll(async () => {
-  server = new StandInServer();
-  root = `${await server.listen(0)}/local/api/mobile/v1`;
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const standIn = standInForTests();
 
 const post = (path: string, body: unknown, token?: string) =>
-  fetch(`${root}${path}`, {
+  fetch(`${standIn.apiRoot}${path}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
     body: JSON.stringify(body),
@@ -43,16 +35,16 @@ describe('stand-in sign-in', () => {
   });
 
   it('refuses a role the user does not hold with 403', async () => {
-    server.api.get('/test/scoped.php', (request) => {
+    standIn.server.api.get('/test/scoped.php', (request) => {
       const user = authenticate(request);
       if (isAnswer(user)) return user;
       return requireRole(request, user) ?? ok({ ok: true });
     });
     const { access_token } = await signIn('multi');
-    const get = (query: string) => fetch(`${root}/test/scoped.php${query}`, { headers: { Authorization: `Bearer ${access_token}` } });
+    const get = (query: string) => fetch(`${standIn.apiRoot}/test/scoped.php${query}`, { headers: { Authorization: `Bearer ${access_token}` } });
     expect((await get('?role=laboratory')).status).toBe(200);
     expect((await get('')).status).toBe(200);
     expect((await get('?role=director')).status).toBe(403);
-    expect((await fetch(`${root}/test/scoped.php`)).status).toBe(401);
+    expect((await fetch(`${standIn.apiRoot}/test/scoped.php`)).status).toBe(401);
   });
 });

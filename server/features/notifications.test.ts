@@ -1,23 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { StandInServer } from '../app.ts';
+import { describe, expect, it } from 'vitest';
+import { standInForTests } from '../testing.ts';
 
-const root = '/local/api/mobile/v1';
-let server: StandInServer;
-let url: string;
-
-beforeAll(async () => {
-  server = new StandInServer();
-  url = await server.listen(0);
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(() => server.reset());
+const standIn = standInForTests();
 
 async function call(path: string, token: string | null, init: RequestInit = {}) {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (token) headers['Authorization'] = `Bearer ${token}`;
-  const res = await fetch(`${url}${root}${path}`, { ...init, headers });
+  const res = await fetch(`${standIn.apiRoot}${path}`, { ...init, headers });
   return { status: res.status, body: (await res.json()) as Record<string, unknown> };
 }
 
@@ -52,7 +41,7 @@ describe('stand-in notifications', () => {
   });
 
   it('keeps one feed per user and refuses a request without a session', async () => {
-    await fetch(`${url}/__control/notifications`, {
+    await fetch(`${standIn.url}/__control/notifications`, {
       method: 'POST',
       body: JSON.stringify({ login: 'inspector', count: 2, unread: 2 }),
     });

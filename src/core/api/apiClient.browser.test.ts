@@ -2,22 +2,15 @@
 // @vitest-environment-options { "url": "http://127.0.0.1:38517/" }
 // The same requests through the browser's XMLHttpRequest (the adapter the app uses), on the
 // page's own origin as in the app.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { StandInServer } from '../../../server/app';
+import { describe, expect, it, vi } from 'vitest';
+import { standInForTests } from '../../../server/testing';
 import { AuthTokens } from '../auth/models';
 import { MemoryTokenStorage } from '../auth/tokenStorage';
 import { ApiClient } from './apiClient';
 import { ApiException } from './apiException';
 
 const origin = 'http://127.0.0.1:38517';
-let server: StandInServer;
-
-beforeAll(async () => {
-  server = new StandInServer();
-  await server.listen(38517);
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const standIn = standInForTests(38517);
 
 function makeClient() {
   const storage = new MemoryTokenStorage();
@@ -41,7 +34,7 @@ describe('ApiClient through XMLHttpRequest', () => {
     await fetch(`${origin}/__control/expire-tokens`, { method: 'POST' });
     const me = await client.get('/me.php');
     expect((me['user'] as { login: string }).login).toBe('client');
-    expect(server.log.filter((r) => r.path === '/auth/refresh.php')).toHaveLength(1);
+    expect(standIn.server.log.filter((r) => r.path === '/auth/refresh.php')).toHaveLength(1);
   });
 
   it.each([
@@ -50,7 +43,7 @@ describe('ApiClient through XMLHttpRequest', () => {
     [{ kind: 'drop' as const }, 'Нет соединения с сервером. Проверьте интернет', true],
     [{ kind: 'delay' as const, delayMs: 1500 }, 'Сервер не отвечает. Проверьте интернет и попробуйте ещё раз', true],
   ])('maps %o', async (fault, message, unreachable) => {
-    server.addFault({ path: '/ping.php', ...fault });
+    standIn.server.addFault({ path: '/ping.php', ...fault });
     const { client, onConnection } = makeClient();
     const e = await failureOf(client.get('/ping.php'));
     expect(e).toBeInstanceOf(ApiException);

@@ -1,7 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStore } from 'jotai';
 import { StandInServer } from '../../../server/app';
+import { standInForTests } from '../../../server/testing';
 import { ok } from '../../../server/http';
 import { authenticate, isAnswer } from '../../../server/features/users';
 import { AuthTokens } from '../auth/models';
@@ -19,14 +20,7 @@ class RecordingStorage extends MemoryTokenStorage {
   }
 }
 
-let server: StandInServer;
-let url: string;
-
-beforeAll(async () => {
-  server = new StandInServer();
-  url = await server.listen(0);
-});
-afterAll(() => server.close());
+const standIn = standInForTests();
 
 function makeClient(options: { storage?: MemoryTokenStorage; onConnection?: (reached: boolean) => void; base?: string } = {}) {
   const storage = options.storage ?? new RecordingStorage();
@@ -34,7 +28,7 @@ function makeClient(options: { storage?: MemoryTokenStorage; onConnection?: (rea
   // Clears the storage as the sign-in state does when a session ends.
   const onSessionExpired = vi.fn(() => void storage.clear());
   const client = new ApiClient(onConnection, onSessionExpired, storage, {
-    baseUrl: `${options.base ?? url}/local/api/mobile/v1`,
+    baseUrl: `${options.base ?? standIn.url}/local/api/mobile/v1`,
     adapter: 'http',
     connectTimeoutMs: 150,
     receiveTimeoutMs: 250,
@@ -49,8 +43,8 @@ async function signIn(client: ApiClient, login = 'inspector') {
   return tokens;
 }
 
-const expireTokens = () => fetch(`${url}/__control/expire-tokens`, { method: 'POST' });
-const logOf = (path: string) => server.log.filter((r) => r.path === path);
+const expireTokens = () => fetch(`${standIn.url}/__control/expire-tokens`, { method: 'POST' });
+const logOf = (path: string) => standIn.server.log.filter((r) => r.path === path);
 
 async function failure(promise: Promise<unknown>): Promise<ApiException> {
   const error = await promise.then(
@@ -62,8 +56,7 @@ async function failure(promise: Promise<unknown>): Promise<ApiException> {
 }
 
 beforeEach(() => {
-  server.reset();
-  server.api.post('/test/upload.php', (request) => {
+  standIn.server.api.post('/test/upload.php', (request) => {
     const user = authenticate(request);
     if (isAnswer(user)) return user;
     return ok({ fields: request.fields, files: request.files.map((f) => [f.field, f.filename, f.bytes.toString('utf8')]) });
@@ -75,7 +68,7 @@ describe('answers that are not a JSON object', () => {
     ['a JSON array', { kind: 'array' as const }],
     ['JSON sent as text/html', { kind: 'json-as-html' as const, body: { ok: true } }],
   ])('%s fails with the unexpected-answer text and counts as reached', async (_name, fault) => {
-    server.addFault({ path: '/ping.php', ...fault });
+    standIn.server.addFault({ path: '/ping.php', ...fault });
     const { client, onConnection } = makeClient();
     const e = await failure(client.get('/ping.php'));
     expect(e.message).toBe('Сервер вернул неожиданный ответ');
@@ -97,14 +90,14 @@ describe('reachability', () => {
     await client.get('/ping.php');
     expect(seen).toEqual([true]);
 
-    server.setUnreachable(true);
+    standIn.server.setUnreachable(true);
     await failure(client.get('/ping.php'));
     await failure(client.get('/ping.php'));
     expect(seen).toEqual([true, false]);
   });
 
   it('counts a 500 as reached', async () => {
-    server.addFault({ path: '/ping.php', kind: 'html', status: 500 });
+    standIn.server.addFault({ path: '/ping.php', kind: 'html', status: 500 });
     const { client, onConnection } = makeClient();
     const e = await failure(client.get('/ping.php'));
     expect(e.message).toBe('Ошибка сервера (500). Попробуйте позже');
@@ -127,7 +120,7 @@ describe('reachability', () => {
     ['a dropped connection', { kind: 'drop' as const }, 'Нет соединения с сервером. Проверьте интернет'],
     ['an answer later than the time-out', { kind: 'delay' as const, delayMs: 1500 }, 'Сервер не отвечает. Проверьте интернет и попробуйте ещё раз'],
   ])('counts %s as unreachable', async (_name, fault, message) => {
-    server.addFault({ path: '/ping.php', ...fault });
+    standIn.server.addFault({ path: '/ping.php', ...fault });
     const { client, onConnection } = makeClient();
     const e = await failure(client.get('/ping.php'));
     expect(e.message).toBe(message);
@@ -138,7 +131,7 @@ describe('reachability', () => {
 
 describe('a request called off by its caller', () => {
   it('fails with the general text and reports nothing', async () => {
-    server.addFault({ path: '/ping.php', kind: 'delay', delayMs: 1000 });
+    standIn.server.addFault({ path: '/ping.php', kind: 'delay', delayMs: 1000 });
     const { client, onConnection } = makeClient();
     const controller = new AbortController();
     const pending = client.get('/ping.php', { signal: controller.signal });
@@ -201,8 +194,8 @@ describe('token refresh', () => {
     const { client, onSessionExpired } = makeClient();
     await signIn(client);
     await expireTokens();
-    server.addFault({ path: '/me.php', kind: 'status', status: 401, message: 'Первый отказ' });
-    server.addFault({ path: '/me.php', kind: 'status', status: 401, message: 'Второй отказ' });
+    standIn.server.addFault({ path: '/me.php', kind: 'status', status: 401, message: 'Первый отказ' });
+    standIn.server.addFault({ path: '/me.php', kind: 'status', status: 401, message: 'Второй отказ' });
     const e = await failure(client.get('/me.php'));
     expect(e.message).toBe('Первый отказ');
     expect(logOf('/auth/refresh.php')).toHaveLength(1);
@@ -215,7 +208,7 @@ describe('token refresh', () => {
     await signIn(client);
     await storage.writeActiveRole('inspector');
     await expireTokens();
-    server.addFault({ path: '/auth/refresh.php', kind: 'status', status: 401, message: 'Сессия истекла. Войдите заново' });
+    standIn.server.addFault({ path: '/auth/refresh.php', kind: 'status', status: 401, message: 'Сессия истекла. Войдите заново' });
     const e = await failure(client.get('/me.php'));
     expect(e.message).toBe('Срок действия токена истёк');
     expect(e.statusCode).toBe(401);
@@ -239,7 +232,7 @@ describe('token refresh', () => {
     const { client, storage, onSessionExpired } = makeClient();
     const tokens = await signIn(client);
     await expireTokens();
-    server.addFault({ path: '/auth/refresh.php', ...fault });
+    standIn.server.addFault({ path: '/auth/refresh.php', ...fault });
     const e = await failure(client.get('/me.php'));
     expect([e.message, e.statusCode, e.unreachable]).toEqual([message, status, unreachable]);
     expect(await storage.readTokens()).toEqual(tokens);
@@ -277,9 +270,9 @@ describe('password change', () => {
     const fresh = AuthTokens.fromJson(answer);
     expect(fresh.accessToken).not.toBe(old.accessToken);
     expect((answer['user'] as { login: string }).login).toBe('inspector');
-    const refused = await fetch(`${url}/local/api/mobile/v1/me.php`, { headers: { Authorization: `Bearer ${old.accessToken}` } });
+    const refused = await fetch(`${standIn.url}/local/api/mobile/v1/me.php`, { headers: { Authorization: `Bearer ${old.accessToken}` } });
     expect(refused.status).toBe(401);
-    const again = await fetch(`${url}/local/api/mobile/v1/auth/login.php`, {
+    const again = await fetch(`${standIn.url}/local/api/mobile/v1/auth/login.php`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ login: 'inspector', password: 'secret1' }),

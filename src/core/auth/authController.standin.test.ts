@@ -4,8 +4,8 @@ import type { InspectionCache } from '../../features/inspection/inspectionCache'
 import { fake } from '../../test/fakes';
 // @vitest-environment node
 import { createStore } from 'jotai';
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
-import { StandInServer } from '../../../server/app';
+import { expect, it } from 'vitest';
+import { standInForTests } from '../../../server/testing';
 import { ApiClient } from '../api/apiClient';
 import { valueOf } from '../state/asyncValue';
 import type { AppStore } from '../state/store';
@@ -16,14 +16,7 @@ import { AuthController, authControllerProvider } from './authController';
 import { authApiProvider } from './authRepositoryProvider';
 import { MemoryTokenStorage, tokenStorageProvider } from './tokenStorage';
 
-let server: StandInServer;
-let url: string;
-beforeAll(async () => {
-  server = new StandInServer();
-  url = await server.listen(0);
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const standIn = standInForTests();
 
 function app(): { store: AppStore; client: ApiClient; storage: MemoryTokenStorage; cleared: string[] } {
   const store = createStore();
@@ -33,7 +26,7 @@ function app(): { store: AppStore; client: ApiClient; storage: MemoryTokenStorag
     () => {},
     () => void AuthController.sessionExpired(store),
     storage,
-    { baseUrl: `${url}/local/api/mobile/v1`, adapter: 'http' },
+    { baseUrl: `${standIn.url}/local/api/mobile/v1`, adapter: 'http' },
   );
   store.set(tokenStorageProvider, storage);
   store.set(authApiProvider, client);
@@ -49,8 +42,8 @@ it('a screen request whose renewal is refused ends the session with the expired 
   expect(await AuthController.login(store, 'inspector', 'demo123')).toBeNull();
   expect(valueOf(store.get(authControllerProvider))).toMatchObject({ kind: 'signedIn', role: { code: 'inspector' } });
 
-  server.addFault({ path: '/auth/refresh.php', kind: 'status', status: 401, message: 'Сессия истекла. Войдите заново' });
-  await fetch(`${url}/__control/expire-tokens`, { method: 'POST' });
+  standIn.server.addFault({ path: '/auth/refresh.php', kind: 'status', status: 401, message: 'Сессия истекла. Войдите заново' });
+  await fetch(`${standIn.url}/__control/expire-tokens`, { method: 'POST' });
   await expect(client.get('/me.php')).rejects.toMatchObject({ statusCode: 401 });
 
   await new Promise((r) => setTimeout(r, 0));
@@ -70,7 +63,7 @@ it('a restore against the stand-in renews an expired access token and stays sign
   if (state?.kind !== 'signedIn') throw new Error('not signed in');
   await AuthController.selectRole(store, state.user.roles[1]!);
   const before = await storage.readTokens();
-  await fetch(`${url}/__control/expire-tokens`, { method: 'POST' });
+  await fetch(`${standIn.url}/__control/expire-tokens`, { method: 'POST' });
 
   await AuthController.restore(store);
   expect(valueOf(store.get(authControllerProvider))).toMatchObject({

@@ -1,6 +1,7 @@
 import axios, { AxiosError, isAxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 import { AuthTokens } from '../auth/models';
 import type { TokenStorage } from '../auth/tokenStorage';
+import { SerialQueue } from '../state/serialQueue';
 import { decodeAnswer, isJsonObject, type MultipartForm, toFormData } from './http';
 
 declare module 'axios' {
@@ -15,20 +16,6 @@ declare module 'axios' {
 const authPaths = new Set(['/auth/login.php', '/auth/refresh.php']);
 
 export const isAuthPath = (path: string | undefined): boolean => path !== undefined && authPaths.has(path);
-
-/** Runs tasks one after another, in the order they were handed in. */
-export class SerialQueue {
-  private tail: Promise<unknown> = Promise.resolve();
-
-  run<T>(task: () => Promise<T>): Promise<T> {
-    const result = this.tail.then(task);
-    this.tail = result.then(
-      () => undefined,
-      () => undefined,
-    );
-    return result;
-  }
-}
 
 /**
  * Puts the stored access token on every request and, on a 401, renews the pair once through

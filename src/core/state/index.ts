@@ -2,3 +2,4 @@ export * from './store';
 export * from './retry';
 export * from './asyncValue';
 export * from './family';
+export * from './serialQueue';

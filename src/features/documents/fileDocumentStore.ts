@@ -1,6 +1,7 @@
 import { joinPath, parentPath, readWholeFile, writeWholeFile, type FilesPort } from '../../core/platform/files';
 import type { DocumentStore } from './documentStore';
 import { SavedDocument, type DocumentToSave } from './savedDocument';
+import { SerialQueue } from '../../core/state/serialQueue';
 
 interface Index {
   owner: number | null;
@@ -16,7 +17,7 @@ interface Index {
  */
 export class FileDocumentStore implements DocumentStore {
   /** The pending result of the last queued operation; it never fails. */
-  private lock: Promise<void> = Promise.resolve();
+  private readonly lock = new SerialQueue();
 
   constructor(
     private readonly files: FilesPort,
@@ -140,12 +141,7 @@ export class FileDocumentStore implements DocumentStore {
   }
 
   private _synchronized<T>(action: () => Promise<T>): Promise<T> {
-    const result = this.lock.then(action);
-    this.lock = result.then(
-      () => undefined,
-      () => undefined,
-    );
-    return result;
+    return this.lock.run(action);
   }
 }
 

@@ -3,6 +3,7 @@ import type { InspectionDraftStore } from './draftStore';
 import { isJsonObject } from './json';
 import { InspectionSubmission, LocalFile } from './models';
 import { randomHexDigits, secureRandomBytes } from './submissionToken';
+import { SerialQueue } from '../../core/state/serialQueue';
 
 interface Stored {
   owner: number | null;
@@ -35,7 +36,7 @@ export function isAttachmentPath(path: string): boolean {
  * failed operation doesn't block the next.
  */
 export class FileInspectionDraftStore implements InspectionDraftStore {
-  private chain: Promise<void> = Promise.resolve();
+  private readonly chain = new SerialQueue();
 
   constructor(
     private readonly files: FilesPort,
@@ -168,12 +169,7 @@ export class FileInspectionDraftStore implements InspectionDraftStore {
   }
 
   private serial<T>(action: () => Promise<T>): Promise<T> {
-    const result = this.chain.then(action);
-    this.chain = result.then(
-      () => undefined,
-      () => undefined,
-    );
-    return result;
+    return this.chain.run(action);
   }
 }
 

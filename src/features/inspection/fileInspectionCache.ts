@@ -1,6 +1,7 @@
 import { joinPath, localTimestamp, parseLocalTimestamp, readWholeFile, writeWholeFile, type FilesPort } from '../../core/platform/files';
 import type { CachedSnapshot, InspectionCache } from './inspectionCache';
 import { isJsonObject, type JsonObject } from './json';
+import { SerialQueue } from '../../core/state/serialQueue';
 
 /** The key with every character removed that isn't a to z or "_". */
 export function filterCacheKey(key: string): string {
@@ -14,7 +15,7 @@ export function filterCacheKey(key: string): string {
  * a write that started before it.
  */
 export class FileInspectionCache implements InspectionCache {
-  private chain: Promise<void> = Promise.resolve();
+  private readonly chain = new SerialQueue();
 
   constructor(
     private readonly files: FilesPort,
@@ -52,12 +53,7 @@ export class FileInspectionCache implements InspectionCache {
   }
 
   private serial<T>(action: () => Promise<T>): Promise<T> {
-    const result = this.chain.then(action);
-    this.chain = result.then(
-      () => undefined,
-      () => undefined,
-    );
-    return result;
+    return this.chain.run(action);
   }
 }
 

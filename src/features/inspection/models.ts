@@ -62,9 +62,8 @@ export class LocalFile {
 
   static fromJson(json: JsonObject): LocalFile {
     const { name, path, size } = json;
-    if (name !== undefined && name !== null && typeof name !== 'string') throw new TypeError('name');
     if (typeof path !== 'string') throw new TypeError('path');
-    return new LocalFile(name ?? '', path, optionalInt(size, 'size') ?? 0);
+    return new LocalFile(optionalText(name, 'name') ?? '', path, optionalInt(size, 'size') ?? 0);
   }
 
   toJson(): JsonObject {
@@ -83,8 +82,7 @@ export class InspectionFile {
   static fromJson(json: JsonObject): InspectionFile {
     const { id, name, size } = json;
     if (typeof id !== 'number' || !Number.isFinite(id)) throw new TypeError('id');
-    if (name !== undefined && name !== null && typeof name !== 'string') throw new TypeError('name');
-    return new InspectionFile(Math.trunc(id), name ?? '', optionalInt(size, 'size') ?? 0);
+    return new InspectionFile(Math.trunc(id), optionalText(name, 'name') ?? '', optionalInt(size, 'size') ?? 0);
   }
 
   static list(value: unknown): InspectionFile[] {

@@ -1,7 +1,47 @@
 import js from '@eslint/js';
 import globals from 'globals';
+import boundaries from 'eslint-plugin-boundaries';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+
+// The layers of the app: core knows no screens, shared views know only core, a feature reaches
+// another feature only through its index, and only the composition root (app) knows them all.
+const element = (type) => ({ element: { type } });
+const layers = {
+  plugins: { boundaries },
+  files: ['src/**/*.{ts,tsx}'],
+  settings: {
+    'import/resolver': { node: { extensions: ['.ts', '.tsx', '.js'] } },
+    'boundaries/elements': [
+      { type: 'app', pattern: 'src/app' },
+      { type: 'core', pattern: 'src/core' },
+      { type: 'ui', pattern: 'src/ui' },
+      { type: 'l10n', pattern: 'src/l10n' },
+      { type: 'test', pattern: 'src/test' },
+      { type: 'feature', pattern: 'src/features/*', capture: ['feature'] },
+    ],
+  },
+  rules: {
+    'boundaries/dependencies': [
+      2,
+      {
+        default: 'allow',
+        policies: [
+          { from: element('core'), disallow: { to: ['app', 'ui', 'feature'].map(element) } },
+          { from: element('l10n'), disallow: { to: ['app', 'ui', 'feature'].map(element) } },
+          { from: element('ui'), disallow: { to: ['app', 'feature'].map(element) } },
+          { from: element('feature'), disallow: { to: element('app') } },
+          // Into a feature from outside it: only through its index.
+          {
+            disallow: {
+              to: { element: { type: 'feature', fileInternalPath: '!index.ts' } },
+            },
+          },
+        ],
+      },
+    ],
+  },
+};
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'android', 'test-results', 'playwright-report'] },
@@ -19,6 +59,7 @@ export default tseslint.config(
       'no-console': ['error', { allow: ['error'] }],
     },
   },
+  layers,
   {
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'scripts/**'],
     rules: { 'no-console': 'off', 'react-hooks/rules-of-hooks': 'off' },

@@ -7,9 +7,6 @@ export default defineConfig(({ mode }) => ({
   // Under Node, @lit/react resolves to a build that never attaches listeners, so Ionic's
   // events would silently never fire in jsdom; resolve the browser builds in tests.
   resolve: mode === 'test' ? { conditions: ['browser', 'module', 'development|production'] } : undefined,
-  build: {
-    chunkSizeWarningLimit: 2000,
-  },
   server: {
     proxy: {
       '/local/api': { target: process.env.TUQ_DEV_API ?? 'http://127.0.0.1:8787', changeOrigin: false },

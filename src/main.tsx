@@ -13,25 +13,30 @@ import '@ionic/react/css/display.css';
 import '@ionic/react/css/palettes/dark.system.css';
 import './core/theme/app.css';
 
+import { createAppStore, startApp } from './app/appStore';
+import { routeFor, startLocation } from './app/AppRoutes';
 import { TuqApp } from './app/TuqApp';
-import { startLocation } from './core/router/AppRoutes';
-import { appLocaleProvider, initialLanguageProvider, PrefsLocaleStore } from './core/locale/locale';
-import { appStore } from './core/state/store';
+import { appLocaleProvider, PrefsLocaleStore } from './core/locale/locale';
 import { installAppTheme } from './core/theme/appTheme';
 
 async function main() {
   setupIonicReact({ mode: 'md' });
   installAppTheme();
-  const stored = await new PrefsLocaleStore().read();
-  appStore.set(initialLanguageProvider, stored);
-  // The first frame already speaks the right language.
-  document.documentElement.lang = appStore.get(appLocaleProvider);
   // The app starts on the splash unless the platform hands over a route of its own.
   const start = startLocation(window.location.pathname);
   if (start !== null) window.history.replaceState(null, '', start + window.location.search);
+  // The first screen's chunk loads while the language is read, so the first frame shows it.
+  const [stored] = await Promise.all([
+    new PrefsLocaleStore().read(),
+    routeFor(window.location.pathname)?.screen.preload().catch(() => {}),
+  ]);
+  const store = createAppStore({ language: stored });
+  // The first frame already speaks the right language.
+  document.documentElement.lang = store.get(appLocaleProvider);
+  startApp(store);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
-      <Provider store={appStore}>
+      <Provider store={store}>
         <TuqApp />
       </Provider>
     </StrictMode>,

@@ -5,10 +5,8 @@ import { useEffect } from 'react';
 import { appLocaleProvider } from '../core/locale/locale';
 import { lookupAppLocalizations, setCurrentL10n } from '../l10n/appLocalizations';
 import { ToastHost } from '../core/messenger/ToastHost';
-import { PageStackHost } from '../core/navigation/pushPage';
-import { AppRoutes } from '../core/router/AppRoutes';
-import { KeepAlive } from './keepAlive';
-import { PickerHost } from '../features/application_form/pickers/pickerHost';
+import { OverlayHost } from '../core/navigation/overlayStack';
+import { AppRoutes } from './AppRoutes';
 
 export const appTitle = 'Tuquera';
 
@@ -25,13 +23,11 @@ export function TuqApp() {
 
   return (
     <IonApp>
-      <KeepAlive />
       <IonReactRouter>
         <AppRoutes />
-        <PageStackHost />
+        <OverlayHost />
       </IonReactRouter>
       <ToastHost />
-      <PickerHost />
     </IonApp>
   );
 }

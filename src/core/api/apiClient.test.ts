@@ -4,11 +4,9 @@ import { MemoryTokenStorage } from '../auth/tokenStorage';
 import { AuthTokens } from '../auth/models';
 import { apiRootOf } from '../config/appConfig';
 import { createStore } from 'jotai';
-import { appStore } from '../state';
 import { tokenStorageProvider } from '../auth/tokenStorage';
 import { ApiClient } from './apiClient';
-import { apiClientProvider, setSessionExpiredHandler } from './apiClientProvider';
-import { serverConnectionProvider } from './serverConnection';
+import { apiClientCallbacksProvider, apiClientProvider } from './apiClientProvider';
 
 type Step = (config: InternalAxiosRequestConfig) => void;
 
@@ -110,14 +108,14 @@ describe('apiClientProvider', () => {
     expect(client.storage).toBe(storage);
     expect(store.get(apiClientProvider)).toBe(client);
 
-    const handler = vi.fn();
-    setSessionExpiredHandler(handler);
-    client.onSessionExpired();
-    setSessionExpiredHandler(null);
-    client.onSessionExpired();
-    expect(handler).toHaveBeenCalledTimes(1);
-
-    client.onConnection(false);
-    expect(appStore.get(serverConnectionProvider)).toBe(false);
+    // The callbacks are read when called: the root may wire them after the client was made.
+    const expired = vi.fn();
+    const reached = vi.fn();
+    store.set(apiClientCallbacksProvider, { sessionExpired: expired, reached });
+    const wired = store.get(apiClientProvider);
+    wired.onSessionExpired();
+    wired.onConnection(false);
+    expect(expired).toHaveBeenCalledTimes(1);
+    expect(reached).toHaveBeenCalledWith(false);
   });
 });

@@ -1,12 +1,12 @@
 import { atom } from 'jotai';
-import { appStore, type AppStore } from '../state';
+import type { AppStore } from '../state/store';
 
 /** None until the first request has finished, then whether the last one reached the server. */
 export const serverConnectionProvider = atom<boolean | null>(null);
 
 /** The notifier behind `serverConnectionProvider`: listeners see changes only. */
 export class ServerConnection {
-  constructor(private readonly store: AppStore = appStore) {}
+  constructor(private readonly store: AppStore) {}
 
   get state(): boolean | null {
     return this.store.get(serverConnectionProvider);
@@ -16,6 +16,3 @@ export class ServerConnection {
     if (this.store.get(serverConnectionProvider) !== reached) this.store.set(serverConnectionProvider, reached);
   }
 }
-
-/** The notifier over the app's store, for code without a view. */
-export const serverConnection = new ServerConnection(appStore);

@@ -1,7 +1,3 @@
-import type { DocumentStore } from '../../features/documents/documentStore';
-import type { InspectionDraftStore } from '../../features/inspection/draftStore';
-import type { InspectionCache } from '../../features/inspection/inspectionCache';
-import { fake } from '../../test/fakes';
 // @vitest-environment node
 import { createStore } from 'jotai';
 import { expect, it } from 'vitest';
@@ -9,9 +5,7 @@ import { standInForTests } from '../../../server/testing';
 import { ApiClient } from '../api/apiClient';
 import { valueOf } from '../state/asyncValue';
 import type { AppStore } from '../state/store';
-import { documentStoreProvider } from '../../features/documents/documentStore';
-import { inspectionDraftStoreProvider } from '../../features/inspection/draftStore';
-import { inspectionCacheProvider } from '../../features/inspection/inspectionCache';
+import { featureModulesProvider } from '../modules/featureModule';
 import { AuthController, authControllerProvider } from './authController';
 import { authApiProvider } from './authRepositoryProvider';
 import { MemoryTokenStorage, tokenStorageProvider } from './tokenStorage';
@@ -30,9 +24,10 @@ function app(): { store: AppStore; client: ApiClient; storage: MemoryTokenStorag
   );
   store.set(tokenStorageProvider, storage);
   store.set(authApiProvider, client);
-  store.set(documentStoreProvider, fake<DocumentStore>({ ensureOwner: async () => {}, clear: async () => void cleared.push('documents') }));
-  store.set(inspectionDraftStoreProvider, fake<InspectionDraftStore>({ list: async () => [], clearAll: async () => void cleared.push('drafts') }));
-  store.set(inspectionCacheProvider, fake<InspectionCache>({ clearAll: async () => void cleared.push('cache') }));
+  store.set(featureModulesProvider, [
+    { name: 'documents', signIn: async () => {}, signOut: async () => void cleared.push('documents') },
+    { name: 'inspection', signOut: async () => void cleared.push('drafts') },
+  ]);
   return { store, client, storage, cleared };
 }
 

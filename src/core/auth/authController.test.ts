@@ -1,18 +1,10 @@
-import type { DocumentStore } from '../../features/documents/documentStore';
-import type { InspectionDraftStore } from '../../features/inspection/draftStore';
-import type { InspectionCache } from '../../features/inspection/inspectionCache';
-import { fake } from '../../test/fakes';
 import { createStore } from 'jotai';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiException } from '../api/apiException';
 import type { JsonMap } from '../api/apiClient';
 import { valueOf } from '../state/asyncValue';
 import type { AppStore } from '../state/store';
-import { pushRegistrationProvider } from '../push/pushRegistration';
-import { documentStoreProvider } from '../../features/documents/documentStore';
-import { formDraftStoreProvider } from '../../features/application_form/formDraftStore';
-import { inspectionDraftStoreProvider } from '../../features/inspection/draftStore';
-import { inspectionCacheProvider } from '../../features/inspection/inspectionCache';
+import { featureModulesProvider } from '../modules/featureModule';
 import { activeRoleProvider, AuthController, authControllerProvider, chooseRole } from './authController';
 import { authApiProvider } from './authRepositoryProvider';
 import type { AuthApi } from './authRepository';
@@ -211,10 +203,12 @@ describe('restore', () => {
     expect(state()).toMatchObject({ kind: 'signedIn', offline: true });
   });
 
-  it('reading the state starts the restore once', async () => {
+  it('reading the state starts nothing; the first start restores once', async () => {
     store.get(authControllerProvider);
-    store.get(authControllerProvider);
-    await AuthController.start(store);
+    expect(store.get(authControllerProvider).status).toBe('loading');
+    const first = AuthController.start(store);
+    expect(AuthController.start(store)).toBe(first);
+    await first;
     expect(state()).toEqual({ kind: 'signedOut', message: null });
   });
 });
@@ -224,7 +218,7 @@ describe('sign-in', () => {
 
   it('sends the login trimmed and the password as typed, stores the session, binds the documents', async () => {
     const owners: number[] = [];
-    store.set(documentStoreProvider, fake<DocumentStore>({ ensureOwner: async (id) => void owners.push(id), clear: async () => {} }));
+    store.set(featureModulesProvider, [{ name: 'documents', signIn: async (_s, u) => void owners.push(u.id) }]);
     api.answers.set('/auth/login.php', goodAnswer);
     expect(await AuthController.login(store, '  user  ', ' secret ')).toBeNull();
     expect(api.calls[0]!.data).toEqual({ login: 'user', password: ' secret ' });
@@ -246,7 +240,7 @@ describe('sign-in', () => {
   });
 
   it('a failing owner step does not stop the sign-in', async () => {
-    store.set(documentStoreProvider, fake<DocumentStore>({ ensureOwner: failing('owner'), clear: async () => {} }));
+    store.set(featureModulesProvider, [{ name: 'documents', signIn: failing('owner') }]);
     api.answers.set('/auth/login.php', { ...goodAnswer, user: userJson('client') });
     expect(await AuthController.login(store, 'user', 'p')).toBeNull();
     expect(state()).toMatchObject({ kind: 'signedIn', role: { code: 'client' } });
@@ -308,22 +302,29 @@ describe('roles and user updates', () => {
 describe('sign-out and an expired session', () => {
   function installStores(failures: string[] = []) {
     const step = (name: string) => (failures.includes(name) ? failing(name) : recording(name));
-    store.set(pushRegistrationProvider, {
-      signOut: async () => {
-        log.push(`push(tokens ${(await storage.readTokens()) ? 'stored' : 'gone'})`);
-        if (failures.includes('push')) throw new Error('push');
-      },
-    });
+    const push = async () => {
+      log.push(`push(tokens ${(await storage.readTokens()) ? 'stored' : 'gone'})`);
+      if (failures.includes('push')) throw new Error('push');
+    };
     const clearStorage = storage.clear.bind(storage);
     storage.clear = async () => {
       log.push('storage');
       if (failures.includes('storage')) throw new Error('storage');
       await clearStorage();
     };
-    store.set(documentStoreProvider, fake<DocumentStore>({ ensureOwner: async () => {}, clear: step('documents') }));
-    store.set(formDraftStoreProvider, { clearAll: step('formDraft') });
-    store.set(inspectionDraftStoreProvider, fake<InspectionDraftStore>({ list: async () => [], clearAll: step('drafts') }));
-    store.set(inspectionCacheProvider, fake<InspectionCache>({ clearAll: step('cache') }));
+    const [drafts, cache] = [step('drafts'), step('cache')];
+    store.set(featureModulesProvider, [
+      { name: 'push', beforeSignOut: push },
+      { name: 'documents', signOut: step('documents') },
+      { name: 'form', signOut: step('formDraft') },
+      {
+        name: 'inspection',
+        async signOut() {
+          await drafts();
+          await cache();
+        },
+      },
+    ]);
   }
 
   beforeEach(async () => {

@@ -1,14 +1,10 @@
 import { atom } from 'jotai';
 import { ApiException } from '../api/apiException';
 import { asyncData, asyncError, asyncLoading, valueOf, type AsyncValue } from '../state/asyncValue';
-import { appStore, type AppStore } from '../state/store';
-import { setSessionExpiredHandler } from '../api/apiClientProvider';
+import type { AppStore } from '../state/store';
 import { L10n } from '../../l10n/appLocalizations';
-import { pushRegistrationProvider } from '../push/pushRegistration';
-import { documentStoreProvider } from '../../features/documents/documentStore';
-import { formDraftStoreProvider } from '../../features/application_form/formDraftStore';
-import { inspectionDraftStoreProvider } from '../../features/inspection/draftStore';
-import { inspectionCacheProvider } from '../../features/inspection/inspectionCache';
+import { featureModulesProvider, runEach } from '../modules/featureModule';
+import { overlays } from '../navigation/overlayStack';
 import { signedIn, signedOut, type AuthState, type SignedIn } from './authState';
 import { authRepositoryProvider } from './authRepositoryProvider';
 import type { AppUser, Role } from './models';
@@ -19,10 +15,6 @@ import type { AppUser, Role } from './models';
  * repeated restore keeps the previous value readable until its own result replaces it.
  */
 export const authControllerProvider = atom<AsyncValue<AuthState>>(asyncLoading<AuthState>());
-// The restore runs when the state is first read in a store.
-authControllerProvider.INTERNAL_onInit = (store) => {
-  queueMicrotask(() => void AuthController.start(store));
-};
 
 /** The code of the active role, or none; role-scoped repositories follow it. */
 export const activeRoleProvider = atom<string | null>((get) => {
@@ -54,6 +46,8 @@ async function guarded(step: () => Promise<void>): Promise<void> {
   }
 }
 
+const modulesOf = (store: AppStore) => store.get(featureModulesProvider);
+
 /** The role of a new `SignedIn`: the only role, else the stored choice while the user still holds it. */
 export async function chooseRole(user: AppUser, readActiveRole: () => Promise<string | null>): Promise<Role | null> {
   if (user.roles.length === 1) return user.roles[0]!;
@@ -83,7 +77,7 @@ async function restoreState(store: AppStore): Promise<AuthState> {
 }
 
 export const AuthController = {
-  /** The first restore of this store; later calls get the same one. */
+  /** The first restore of this store; the composition root calls it once, later calls get the same one. */
   start(store: AppStore): Promise<void> {
     const run = runOf(store);
     run.first ??= AuthController.restore(store);
@@ -118,7 +112,7 @@ export const AuthController = {
       // An answer that does not read is a failed sign-in too: nothing was stored.
       return error instanceof ApiException ? error.message : L10n.current.apiRequestFailed;
     }
-    await guarded(() => store.get(documentStoreProvider).ensureOwner(user.id));
+    await runEach(modulesOf(store), (m) => m.signIn?.(store, user));
     let state: SignedIn;
     try {
       state = await signedInOf(store, user);
@@ -138,7 +132,7 @@ export const AuthController = {
     await store.get(authRepositoryProvider).storage.writeActiveRole(role.code);
     const now = current(store);
     if (now?.kind !== 'signedIn') return;
-    setState(store, signedIn(now.user, role, now.offline));
+    setState(store, signedIn(now.user, role, now.offline, now.session));
   },
 
   /** Back to the role picker; a user with one role stays where he is. */
@@ -148,7 +142,7 @@ export const AuthController = {
     await store.get(authRepositoryProvider).storage.writeActiveRole(null);
     const now = current(store);
     if (now?.kind !== 'signedIn') return;
-    setState(store, signedIn(now.user, null, now.offline));
+    setState(store, signedIn(now.user, null, now.offline, now.session));
   },
 
   /** Takes the user of a profile or password change; the role follows by its code. */
@@ -156,21 +150,18 @@ export const AuthController = {
     const state = current(store);
     if (state?.kind !== 'signedIn') return;
     const role = user.roleByCode(state.role?.code) ?? state.role;
-    setState(store, signedIn(user, role, false));
+    setState(store, signedIn(user, role, false, state.session));
   },
 
   /** Signs out and clears everything of the user on the phone. */
   async logout(store: AppStore): Promise<void> {
     runOf(store).generation++;
-    // Push first: its withdrawal at the server needs the tokens.
-    await guarded(() => store.get(pushRegistrationProvider).signOut());
+    const modules = modulesOf(store);
+    // Withdrawals at the server first: they need the tokens.
+    await runEach(modules, (m) => m.beforeSignOut?.(store));
     await guarded(() => store.get(authRepositoryProvider).logout());
-    await guarded(() => store.get(documentStoreProvider).clear());
-    await guarded(() => store.get(formDraftStoreProvider).clearAll());
-    await guarded(async () => {
-      await store.get(inspectionDraftStoreProvider).clearAll();
-      await store.get(inspectionCacheProvider).clearAll();
-    });
+    await runEach(modules, (m) => m.signOut?.(store));
+    overlays.closeAll();
     setState(store, signedOut());
   },
 
@@ -178,6 +169,7 @@ export const AuthController = {
   async sessionExpired(store: AppStore): Promise<void> {
     if (current(store)?.kind === 'signedOut') return;
     await guarded(() => store.get(authRepositoryProvider).logout());
+    overlays.closeAll();
     setState(store, signedOut(L10n.current.authSessionExpired));
   },
 
@@ -192,5 +184,16 @@ export const AuthController = {
   },
 };
 
-// The API client ends a session whose tokens cannot be renewed through the app's sign-in state.
-setSessionExpiredHandler(() => void AuthController.sessionExpired(appStore));
+/** The unsent work of every module that signing out would delete; 0 for a count that can't be read. */
+export async function unsentAtSignOut(store: AppStore): Promise<number> {
+  if (current(store)?.kind !== 'signedIn') return 0;
+  let total = 0;
+  for (const module of modulesOf(store)) {
+    try {
+      total += (await module.unsentAtSignOut?.(store)) ?? 0;
+    } catch {
+      // a count that can't be read warns of nothing
+    }
+  }
+  return total;
+}

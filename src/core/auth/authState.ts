@@ -6,6 +6,8 @@ export interface SignedIn {
   readonly user: AppUser;
   readonly role: Role | null;
   readonly offline: boolean;
+  /** Who the session's data belong to; a new sign-in gets a new one, a change of role keeps it. */
+  readonly session: { readonly userId: number; readonly serial: number };
 }
 
 /** Signed out; `message` is what the login screen shows. */
@@ -16,11 +18,17 @@ export interface SignedOut {
 
 export type AuthState = SignedIn | SignedOut;
 
-export const signedIn = (user: AppUser, role: Role | null, offline = false): SignedIn => ({
+let serial = 0;
+
+/** A session of its own for `user`: data kept for an earlier sign-in are not this one's. */
+export const newSession = (user: AppUser) => ({ userId: user.id, serial: ++serial });
+
+export const signedIn = (user: AppUser, role: Role | null, offline = false, session = newSession(user)): SignedIn => ({
   kind: 'signedIn',
   user,
   role,
   offline,
+  session,
 });
 
 export const signedOut = (message: string | null = null): SignedOut => ({ kind: 'signedOut', message });

@@ -2,13 +2,14 @@ import { IonApp, IonButton, IonContent } from '@ionic/react';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { PageStackHost, pushPage, pushedPageCount } from './pushPage';
+import { OverlayHost, overlays } from './overlayStack';
+import { pushPage } from './pushPage';
 
 describe('pushPage', () => {
   it('answers the result the page closes with, and removes the page', async () => {
     render(
       <IonApp>
-        <PageStackHost />
+        <OverlayHost />
       </IonApp>,
     );
     let answer: Promise<boolean | undefined> = Promise.resolve(undefined);
@@ -23,7 +24,7 @@ describe('pushPage', () => {
     });
     await userEvent.click(await screen.findByTestId('save'));
     await expect(answer).resolves.toBe(true);
-    await waitFor(() => expect(pushedPageCount()).toBe(0));
+    await waitFor(() => expect(overlays.count).toBe(0));
     expect(screen.queryByTestId('save')).toBeNull();
   });
 });

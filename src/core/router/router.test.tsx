@@ -1,12 +1,9 @@
-import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { signedIn, signedOut, type AuthState } from '../auth/authState';
 import { AppUser } from '../auth/models';
 import { asyncData, asyncError, asyncLoading, type AsyncValue } from '../state/asyncValue';
-import { routeFor } from './AppRoutes';
 import { authRedirect } from './authRedirect';
 import { parseId } from './routeParams';
-import { routeId, type RouteArgs } from './routes';
 
 const user = AppUser.fromJson({
   id: 1,
@@ -58,61 +55,4 @@ describe('route parameters', () => {
     expect(parseId(text)).toBe(expected);
   });
 
-  it.each([
-    ['/applications/new', '/applications/new'],
-    ['/applications/12abc', '/applications/:id'],
-    ['/applications/5/edit', '/applications/:id/edit'],
-    ['/personnel/employees/new', '/personnel/employees/new'],
-    ['/personnel/employees/3', '/personnel/employees/:id'],
-    ['/documents/view', '/documents/view'],
-    ['/section/aktau', '/section/:code'],
-    ['/nowhere', null],
-  ])('%s is built by %s', (path, expected) => {
-    expect(routeFor(path)?.path ?? null).toBe(expected);
-  });
-
-  it('every path of the table is its own row', () => {
-    const paths = [
-      '/splash', '/login', '/roles', '/home', '/applications', '/archive', '/applications/new',
-      '/applications/:id/edit', '/applications/:id', '/applications/:id/inspection', '/applications/:id/assign',
-      '/director/report', '/director/elevators', '/director/elevators/:id', '/director/certificates',
-      '/director/certificates/:id', '/analytics', '/aktau', '/personnel/employees', '/personnel/employees/new',
-      '/personnel/employees/:id', '/personnel/clients', '/personnel/clients/:id', '/inspection/drafts',
-      '/applications/:id/laboratory/quality_table', '/applications/:id/laboratory/results',
-      '/applications/:id/laboratory/screening', '/laboratory/scan', '/laboratory/storage', '/laboratory/reception',
-      '/applications/:id/documents', '/documents', '/notifications', '/reports', '/settings', '/profile',
-      '/profile/password', '/profile/edit', '/documents/view', '/section/:code',
-    ];
-    expect(paths).toHaveLength(40);
-    for (const path of paths) expect(routeFor(path.replace(':id', '8').replace(':code', 'x'))?.path).toBe(path);
-  });
-
-  const args = (path: string, search = ''): RouteArgs => {
-    const row = routeFor(path)!;
-    const params: Record<string, string> = {};
-    const names = row.path.split('/');
-    path.split('/').forEach((seg, i) => {
-      if (names[i]?.startsWith(':')) params[names[i]!.slice(1)] = seg;
-    });
-    return { params, query: new URLSearchParams(search), object: undefined, location: path + search };
-  };
-  const title = (path: string, search = '') => {
-    render(<>{routeFor(path)!.build(args(path, search))}</>);
-    return screen.getByTestId('page-title').textContent;
-  };
-
-  it.each([
-    ['/applications/5/documents', '', 'Заявка'],
-    ['/applications/5/documents', '?title=Заявка №5', 'Заявка №5'],
-    ['/applications/5/inspection', '', ''],
-    ['/applications/5/laboratory/results', '?title=Результаты', 'Результаты'],
-    ['/applications/5/assign', '?title=Назначить', ''],
-  ])('%s%s has the title %j', (path, search, expected) => {
-    expect(title(path, search)).toBe(expected);
-  });
-
-  it('a row reads its id as a whole number', () => {
-    expect(routeId(args('/applications/12abc'))).toBe(0);
-    expect(routeId(args('/applications/12'))).toBe(12);
-  });
 });

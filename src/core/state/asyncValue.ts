@@ -1,5 +1,5 @@
 import { atom, type Atom, type Getter, useAtomValue } from 'jotai';
-import { atomWithRefresh } from 'jotai/utils';
+import { atomWithRefresh, unwrap } from 'jotai/utils';
 import { withRetry } from './retry';
 
 /** Loading, failed or loaded; the last data stay readable while a reload runs or after it fails. */
@@ -33,10 +33,8 @@ export function asyncAtom<T>(compute: (get: Getter, options: { signal: AbortSign
   return atomWithRefresh((get, { signal }) => withRetry(() => compute(get, { signal }), signal));
 }
 
-const isPromiseLike = (v: unknown): v is PromiseLike<unknown> =>
-  typeof (v as { then?: unknown } | null)?.then === 'function';
-
-type Settled<T> = { ok: true; value: T } | { ok: false; error: unknown };
+const pending = Symbol('pending');
+const whilePending = () => pending;
 
 const adapters = new WeakMap<Atom<unknown>, Atom<AsyncValue<unknown>>>();
 
@@ -44,45 +42,25 @@ const adapters = new WeakMap<Atom<unknown>, Atom<AsyncValue<unknown>>>();
 export function asyncValueAtom<T>(source: Atom<Promise<T> | T>): Atom<AsyncValue<T>> {
   const cached = adapters.get(source as Atom<unknown>);
   if (cached) return cached as Atom<AsyncValue<T>>;
-
-  const settled = new WeakMap<PromiseLike<T>, Settled<T>>();
-  const tick = atom(0);
-  const trigger = atom<[() => void]>([() => {}]);
-  trigger.INTERNAL_onInit = (store) => {
-    store.set(trigger, [() => store.set(tick, (c) => c + 1)]);
-  };
-  const state = atom((get): { p?: PromiseLike<T>; v: AsyncValue<T> } => {
-    get(tick);
-    let prev: { p?: PromiseLike<T>; v: AsyncValue<T> } | undefined;
+  // `unwrap` settles the promise and re-renders its readers; it throws a rejection.
+  const settled = unwrap(source as Atom<Promise<T>>, whilePending);
+  const adapter: Atom<AsyncValue<T>> = atom((get) => {
+    let before: AsyncValue<T> | undefined;
     try {
-      prev = get(state);
+      before = get(adapter);
     } catch {
-      prev = undefined;
+      before = undefined;
     }
-    const value = get(source);
-    if (!isPromiseLike(value)) return { v: asyncData(value as T) };
-    const promise = value as PromiseLike<T>;
-    const previous = prev ? lastData(prev.v) : undefined;
-    if (promise !== prev?.p && !settled.has(promise)) {
-      promise.then(
-        (v) => {
-          settled.set(promise, { ok: true, value: v });
-          get(trigger)[0]();
-        },
-        (e: unknown) => {
-          settled.set(promise, { ok: false, error: e });
-          get(trigger)[0]();
-        },
-      );
+    const previous = before ? lastData(before) : undefined;
+    try {
+      const value = get(settled);
+      return value === pending ? asyncLoading(previous) : asyncData(value as T);
+    } catch (error) {
+      // The same failure read again keeps its object, so views don't re-render for nothing.
+      if (before?.status === 'error' && before.error === error) return before;
+      return asyncError<T>(error, previous);
     }
-    const result = settled.get(promise);
-    if (!result) return { p: promise, v: asyncLoading(previous) };
-    if (result.ok) return { p: promise, v: asyncData(result.value) };
-    if (prev?.p === promise && prev.v.status === 'error') return prev;
-    return { p: promise, v: asyncError(result.error, previous) };
   });
-  (state as { init?: unknown }).init = undefined;
-  const adapter = atom((get) => get(state).v);
   adapters.set(source as Atom<unknown>, adapter as Atom<AsyncValue<unknown>>);
   return adapter;
 }

@@ -1,6 +1,6 @@
 import { createStore } from 'jotai';
 
-/** The one store of the whole run; code without a view uses it directly. */
-export const appStore = createStore();
-
 export type AppStore = ReturnType<typeof createStore>;
+
+/** A new store; the composition root makes the run's one, tests make their own. */
+export const newAppStore = (): AppStore => createStore();

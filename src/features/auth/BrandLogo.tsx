@@ -1,5 +1,5 @@
 import { useColorScheme } from '../../core/theme/useColorScheme';
-import { emblemAsset, emblemDarkAsset } from '../../app/SplashScreen';
+import { emblemAsset, emblemDarkAsset } from './SplashScreen';
 import './auth.css';
 
 /** The brand block at the top of the login page. */

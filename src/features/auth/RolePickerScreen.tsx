@@ -5,8 +5,8 @@ import { useState } from 'react';
 import { AuthController, authControllerProvider } from '../../core/auth/authController';
 import { useL10n } from '../../core/locale/useL10n';
 import { valueOf } from '../../core/state/asyncValue';
-import { useConfirmLogout } from '../home/confirmLogout';
-import { roleIcon, roleTitle } from '../home/roleDisplay';
+import { useConfirmLogout } from '../../ui/drawer/confirmLogout';
+import { roleIcon, roleTitle } from '../../core/menu/roleDisplay';
 import './auth.css';
 
 /** The page of "/roles": a user with several roles picks the one to act in. */

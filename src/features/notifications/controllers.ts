@@ -2,10 +2,11 @@ import { atom, type Getter } from 'jotai';
 import { atomWithDefault } from 'jotai/utils';
 import { apiClientProvider } from '../../core/api/apiClientProvider';
 import { ApiException } from '../../core/api/apiException';
-import { asyncAtom, asyncData, asyncError, asyncLoading, type AsyncValue, valueOf, withRetry } from '../../core/state';
+import { asyncAtom, asyncData, asyncError, asyncLoading, type AsyncValue, withRetry } from '../../core/state';
 import type { AppStore } from '../../core/state/store';
 import { L10n } from '../../l10n/appLocalizations';
-import { activeRoleProvider, authControllerProvider } from '../../core/auth/authController';
+import { activeRoleProvider } from '../../core/auth/authController';
+import { sessionScoped } from '../../core/session/sessionScoped';
 import { NotificationsFeedState } from './models';
 import { NotificationsRepository, type NotificationsApi } from './repository';
 
@@ -17,35 +18,25 @@ export const notificationsRepositoryProvider = atom(
   (get) => new NotificationsRepository(get(notificationsApiProvider), get(activeRoleProvider) ?? 'client'),
 );
 
-// The counter belongs to the signed-in user: another user starts from their own count.
-const unreadOwnerProvider = atom((get) => {
-  const state = valueOf(get(authControllerProvider));
-  return state?.kind === 'signedIn' ? state.user.id : null;
-});
-
-// The count asks no role, so the counter is not rebuilt when the role changes.
-const unreadLoadProvider = asyncAtom(async (get: Getter) => {
-  if (get(unreadOwnerProvider) === null) return 0;
-  return new NotificationsRepository(get(notificationsApiProvider), 'client').unread();
-});
-
-const unreadSetProvider = atom<{ load: unknown; count: number } | null>(null);
-
 /**
- * The unread count, kept for the whole run. Writing a number sets it (the feed knows the
- * newer count); writing nothing asks the server again.
+ * The unread count of the session, kept for the whole run. Writing a number sets it (the feed
+ * knows the newer count); writing nothing asks the server again. The count asks no role, so
+ * a change of role does not reload it.
  */
-export const unreadNotificationsProvider = atom(
-  (get): Promise<number> | number => {
-    const load = get(unreadLoadProvider);
-    const set = get(unreadSetProvider);
-    return set !== null && set.load === load ? set.count : load;
-  },
-  (get, set, count?: number) => {
-    if (count === undefined) set(unreadLoadProvider);
-    else set(unreadSetProvider, { load: get(unreadLoadProvider), count });
-  },
-);
+export const unreadNotificationsProvider = sessionScoped((session) => {
+  const load = asyncAtom(async (get: Getter) =>
+    session === null ? 0 : new NotificationsRepository(get(notificationsApiProvider), 'client').unread(),
+  );
+  const known = atom<{ count: number } | null>(null);
+  return atom(
+    (get): Promise<number> | number => get(known)?.count ?? get(load),
+    (_get, set, count?: number) => {
+      if (count !== undefined) return set(known, { count });
+      set(known, null);
+      set(load);
+    },
+  );
+});
 
 /** The feed on screen, if any; the push controller refreshes it through here. */
 export const notificationsFeedProvider = atom<NotificationsFeed | null>(null);

@@ -6,7 +6,7 @@ import { appLifecycleProvider } from '../../../core/platform/appLifecycle';
 import { useL10n } from '../../../core/locale/useL10n';
 import { appRouter } from '../../../core/router/appRouter';
 import { useAsyncValue, valueOf } from '../../../core/state';
-import { unreadNotificationsProvider } from '../../notifications/controllers';
+import { unreadNotificationsProvider } from '../../notifications';
 
 /** The badge text of a count; none at 0. */
 export function badgeLabel(count: number): string | null {

@@ -15,11 +15,11 @@ import { useCallback, useState } from 'react';
 import { useL10n } from '../../../core/locale/useL10n';
 import { appRouter } from '../../../core/router/appRouter';
 import { AuthController } from '../../../core/auth/authController';
-import { signedInWithRoleProvider } from '../session';
-import { AppDrawer, DrawerButton } from '../components/AppDrawer';
+import { signedInWithRoleProvider } from '../../../core/auth/signedInWithRole';
+import { AppDrawer, DrawerButton } from '../../../ui/drawer/AppDrawer';
 import { NotificationsButton } from '../components/NotificationsButton';
-import { menuForRole, roleTitle, type MenuSection } from '../menu';
-import '../home.css';
+import { menuForRole, roleTitle, type MenuSection } from '../../../core/menu/menu';
+import '../../../ui/drawer/shell.css';
 
 const maxTileWidth = 220;
 const tileGap = 12;

@@ -16,11 +16,12 @@ import {
 } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
 import { chevronForward, cloudOfflineOutline, documentTextOutline, notificationsOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { ApiException } from '../../../core/api/apiException';
 import { useL10n } from '../../../core/locale/useL10n';
 import { appRouter } from '../../../core/router/appRouter';
-import { formatDateTime } from '../../applications/format';
+import { usePageState } from '../../../core/navigation/usePageState';
+import { formatDateTime } from '../../../core/format/display';
 import { NotificationsFeed, notificationsFeedProvider } from '../controllers';
 import type { AppNotification, NotificationsFeedState } from '../models';
 import './notifications.css';
@@ -28,19 +29,19 @@ import './notifications.css';
 /** Load the next page when less than this remains below the view. */
 export const loadMoreDistancePx = 400;
 
-/** One feed per opening of the page, dropped when the page goes. */
+/** One feed per opening of the page, dropped when the page is left. */
 function useFeed(): NotificationsFeed {
   const store = useStore();
-  const [feed] = useState(() => new NotificationsFeed(store));
-  useEffect(() => {
-    store.set(notificationsFeedProvider, feed);
-    void feed.start();
-    return () => {
+  return usePageState('notifications', () => new NotificationsFeed(store), {
+    start(feed) {
+      store.set(notificationsFeedProvider, feed);
+      void feed.start();
+    },
+    stop(feed) {
       feed.dispose();
       if (store.get(notificationsFeedProvider) === feed) store.set(notificationsFeedProvider, null);
-    };
-  }, [store, feed]);
-  return feed;
+    },
+  });
 }
 
 export function NotificationsScreen() {

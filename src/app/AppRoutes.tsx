@@ -1,0 +1,130 @@
+import { IonPage, IonRouterOutlet, useIonRouter } from '@ionic/react';
+import { useAtomValue, useSetAtom } from 'jotai';
+import { useEffect, useMemo, useState } from 'react';
+import { generatePath, matchPath, matchRoutes, Route, useLocation, useParams, type Location } from 'react-router-dom';
+import { authControllerProvider } from '../core/auth/authController';
+import type { RouteRow } from '../core/modules/featureModule';
+import { appRouter, currentLocationProvider } from '../core/router/appRouter';
+import { authRedirect, homePath, splashPath } from '../core/router/authRedirect';
+import { featureModules } from './modules';
+
+type AppRoute = RouteRow;
+
+/**
+ * The route table of the whole app, from the feature modules. React Router ranks the patterns,
+ * so a literal segment ("/applications/new") wins over a parameter ("/applications/:id")
+ * whatever the order.
+ */
+export const appRoutes: readonly AppRoute[] = featureModules.flatMap((m) => m.routes ?? []);
+
+const ranked = appRoutes.map((route) => ({ path: route.path, route }));
+
+/** The row that builds the screen of `pathname`, or none when no row matches. */
+export function routeFor(pathname: string): AppRoute | null {
+  return matchRoutes(ranked, pathname)?.[0]?.route.route ?? null;
+}
+
+/** The location the app starts on: the platform's own start route, or the splash for "/". */
+export function startLocation(pathname: string): string | null {
+  return pathname === '/' || pathname === '' ? splashPath : null;
+}
+
+const locationText = (l: Pick<Location, 'pathname' | 'search'>) => l.pathname + l.search;
+
+function sameParams(a: Record<string, string | undefined>, b: Record<string, string | undefined>) {
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
+  return [...keys].every((k) => a[k] === b[k]);
+}
+
+function pathOf(route: AppRoute, params: Record<string, string | undefined>): string | null {
+  try {
+    return generatePath(route.path, params);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * One row's page. Ionic keeps pages below the top one mounted (and may mount a leaving one
+ * again while it animates out), so a page takes its path from its own match and its query
+ * only while it is the page on screen. A page that the sign-in state does not allow stays
+ * empty until the redirect has moved away from it.
+ */
+function RoutePage({ route }: { route: AppRoute }) {
+  const location = useLocation();
+  const params = useParams();
+  const session = useAtomValue(authControllerProvider);
+  const ownPath = pathOf(route, params) ?? location.pathname;
+  const onScreen =
+    location.pathname === ownPath ||
+    (routeFor(location.pathname) === route &&
+      sameParams(matchPath(route.path, location.pathname)?.params ?? {}, params));
+  const [search, setSearch] = useState(onScreen ? location.search : '');
+  if (onScreen && location.search !== search) setSearch(location.search);
+  const [shown, setShown] = useState(false);
+  const allowed = authRedirect(session, ownPath) === null;
+  if (allowed && !shown) setShown(true);
+
+  const query = useMemo(() => new URLSearchParams(search), [search]);
+  if (!shown && !allowed) return <IonPage />;
+  const text = ownPath + search;
+  return route.screen.render({ params, query, object: appRouter.objectFor(text), location: text });
+}
+
+/** A path no row knows: the home page (the sign-in redirect applies on the way). */
+function UnknownPath() {
+  useEffect(() => appRouter.go(homePath), []);
+  return <IonPage />;
+}
+
+/**
+ * Hands the router to code without a view and re-runs the sign-in redirect on every change
+ * of the location and of the sign-in state.
+ */
+function RouterBridge() {
+  const ionRouter = useIonRouter();
+  const location = useLocation();
+  const session = useAtomValue(authControllerProvider);
+  const setLocation = useSetAtom(currentLocationProvider);
+
+  useEffect(
+    () =>
+      appRouter.attach({
+        go: (path) => ionRouter.navigateRoot(path),
+        push: (path) => ionRouter.push(path, 'forward', 'push'),
+        replace: (path) => ionRouter.push(path, 'forward', 'replace'),
+        back: () => ionRouter.goBack(),
+      }),
+    [ionRouter],
+  );
+
+  useEffect(() => {
+    const text = locationText(location);
+    appRouter.setLocation(text);
+    setLocation(text);
+  }, [location, setLocation]);
+
+  useEffect(() => {
+    const target = authRedirect(session, location.pathname);
+    if (target !== null) ionRouter.navigateRoot(target);
+    // The router object changes with every navigation; the redirect follows the location and the state.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [session, location.pathname]);
+
+  return null;
+}
+
+/** The route table of the whole app. */
+export function AppRoutes() {
+  return (
+    <>
+      <RouterBridge />
+      <IonRouterOutlet>
+        {appRoutes.map((route) => (
+          <Route key={route.path} path={route.path} element={<RoutePage route={route} />} />
+        ))}
+        <Route path="*" element={<UnknownPath />} />
+      </IonRouterOutlet>
+    </>
+  );
+}

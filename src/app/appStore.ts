@@ -1,0 +1,33 @@
+import { apiClientCallbacksProvider } from '../core/api/apiClientProvider';
+import { ServerConnection } from '../core/api/serverConnection';
+import { AuthController } from '../core/auth/authController';
+import { initialLanguageProvider } from '../core/locale/locale';
+import { featureModulesProvider, type FeatureModule } from '../core/modules/featureModule';
+import { newAppStore, type AppStore } from '../core/state/store';
+import { featureModules } from './modules';
+
+/**
+ * The run's one store, with everything code without a view needs wired in: the feature
+ * modules, and the API client's reports of reachability and of an expired session.
+ */
+export function createAppStore({
+  language = null,
+  modules = featureModules,
+}: { language?: string | null; modules?: readonly FeatureModule[] } = {}): AppStore {
+  const store = newAppStore();
+  store.set(initialLanguageProvider, language);
+  store.set(featureModulesProvider, modules);
+  const connection = new ServerConnection(store);
+  store.set(apiClientCallbacksProvider, {
+    reached: (reached) => connection.report(reached),
+    sessionExpired: () => void AuthController.sessionExpired(store),
+  });
+  return store;
+}
+
+/** Starts the run: the sign-in restore and the modules' long-lived services. */
+export function startApp(store: AppStore): () => void {
+  void AuthController.start(store);
+  const stops = store.get(featureModulesProvider).flatMap((m) => (m.start ? [m.start(store)] : []));
+  return () => stops.forEach((stop) => stop());
+}

@@ -1,0 +1,11 @@
+import { atom } from 'jotai';
+import { authControllerProvider } from '../auth/authController';
+import type { SignedIn } from '../auth/authState';
+import { valueOf } from '../state';
+
+/** The signed-in state with its role, or none: what the home page and the drawer show. */
+export const signedInWithRoleProvider = atom((get): (SignedIn & { role: NonNullable<SignedIn['role']> }) | null => {
+  const state = valueOf(get(authControllerProvider));
+  if (state?.kind !== 'signedIn' || state.role === null) return null;
+  return state as SignedIn & { role: NonNullable<SignedIn['role']> };
+});

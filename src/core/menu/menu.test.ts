@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest';
+import { Role } from '../auth/models';
+import { appLocalizationsKk, appLocalizationsRu } from '../../l10n/appLocalizations';
+import { findSection, menuForRole, roleTitle } from './menu';
+
+const codes = (role: string, extra?: string[]) => menuForRole(role, { extra }).map((s) => s.code);
+
+describe('menuForRole', () => {
+  it.each([
+    ['client', [], 'applications documents archive reports settings'],
+    ['director', [], 'applications archive director_report elevators certificates analytics documents settings'],
+    ['inspector', [], 'applications archive drafts documents settings'],
+    ['sampler', [], 'applications archive drafts documents settings'],
+    ['laboratory_manager', [], 'applications reception archive drafts documents settings'],
+    ['laboratory', [], 'applications scan reception storage archive drafts documents settings'],
+    ['screening', [], 'applications archive drafts documents settings'],
+    ['personnel', [], 'employees clients analytics settings'],
+    ['manager', [], ''],
+    ['', [], ''],
+    ['inspector', ['aktau'], 'applications archive drafts aktau documents settings'],
+    ['director', ['aktau'], 'applications archive director_report elevators certificates analytics aktau documents settings'],
+    ['personnel', ['aktau'], 'employees clients analytics settings aktau'],
+    ['manager', ['aktau'], 'aktau'],
+    ['client', ['reports', 'drafts'], 'applications documents archive reports settings'],
+    ['inspector', ['aktau', 'aktau'], 'applications archive drafts aktau aktau documents settings'],
+  ])('%s with extras %j', (role, extra, expected) => {
+    expect(codes(role, extra).join(' ')).toBe(expected);
+  });
+
+  it('gives the stage of each role', () => {
+    expect(menuForRole('client').map((s) => s.stage)).toEqual([2, 3, 2, 6, 6]);
+    expect(menuForRole('laboratory').find((s) => s.code === 'scan')?.stage).toBe(11);
+    expect(menuForRole('manager', { extra: ['aktau'] })[0]).toMatchObject({ route: '/aktau', stage: 12 });
+  });
+});
+
+describe('findSection', () => {
+  it.each([
+    ['client', 'drafts', [], null],
+    ['laboratory', 'scan', [], 11],
+    ['inspector', 'aktau', ['aktau'], 12],
+    ['inspector', 'aktau', [], null],
+    ['personnel', 'nothing', [], null],
+  ])('%s / %s / %j', (role, code, extra, stage) => {
+    expect(findSection(role, code, extra)?.stage ?? null).toBe(stage);
+  });
+});
+
+describe('titles', () => {
+  it('names sections in the interface language and unknown codes by the code', () => {
+    const [analytics] = menuForRole('personnel').filter((s) => s.code === 'analytics');
+    expect(analytics!.title(appLocalizationsRu)).toBe('Аналитика');
+    expect(analytics!.title(appLocalizationsKk)).toBe('Аналитика');
+    expect(menuForRole('client')[0]!.title(appLocalizationsKk)).toBe('Өтінімдер');
+  });
+
+  it('names roles by the server in Russian and by the app in Kazakh where it knows them', () => {
+    const sampler = new Role('sampler', 'Пробоотборщик', []);
+    const odd = new Role('auditor', 'Аудитор', []);
+    expect(roleTitle(appLocalizationsRu, sampler)).toBe('Пробоотборщик');
+    expect(roleTitle(appLocalizationsKk, sampler)).toBe('Сынама алушы');
+    expect(roleTitle(appLocalizationsKk, odd)).toBe('Аудитор');
+  });
+});

@@ -1,0 +1,94 @@
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { useL10n } from '../locale/useL10n';
+import type { RouteArgs } from './routeArgs';
+
+export type ScreenComponent = ComponentType<{ args: RouteArgs }>;
+
+/**
+ * A screen of the route table, loaded on first use. `preload` fetches its chunk ahead (idle
+ * prefetch); once loaded the component renders directly, so a second opening never suspends.
+ */
+export interface Screen {
+  preload(): Promise<void>;
+  render(args: RouteArgs): ReactNode;
+}
+
+/** A screen whose module is imported when first needed; a failed import may be tried again. */
+export function lazyScreen(load: () => Promise<ScreenComponent>): Screen {
+  let loaded: ScreenComponent | null = null;
+  let pending: Promise<ScreenComponent> | null = null;
+  const fetch = () => {
+    pending ??= load().then(
+      (c) => (loaded = c),
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    );
+    return pending;
+  };
+  // A new lazy wrapper after each failure, so "Повторить" imports again.
+  let Lazy = lazy(async () => ({ default: await fetch() }));
+  const retry = () => {
+    Lazy = lazy(async () => ({ default: await fetch() }));
+  };
+  return {
+    preload: () => fetch().then(() => undefined),
+    render(args) {
+      const Loaded = loaded;
+      if (Loaded) return <Loaded args={args} />;
+      return (
+        <ScreenBoundary onRetry={retry}>
+          {() => (
+            <Suspense fallback={null}>
+              <Lazy args={args} />
+            </Suspense>
+          )}
+        </ScreenBoundary>
+      );
+    },
+  };
+}
+
+/** A screen that is part of the first chunk already (placeholders). */
+export function staticScreen(render: (args: RouteArgs) => ReactNode): Screen {
+  return { preload: async () => {}, render };
+}
+
+class ScreenBoundary extends Component<{ onRetry: () => void; children: () => ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  override render() {
+    if (!this.state.failed) return this.props.children();
+    return (
+      <ScreenLoadFailed
+        retry={() => {
+          this.props.onRetry();
+          this.setState({ failed: false });
+        }}
+      />
+    );
+  }
+}
+
+/** The screen could not be loaded (its chunk is gone after an update, or the disk failed). */
+function ScreenLoadFailed({ retry }: { retry: () => void }) {
+  const l10n = useL10n();
+  return (
+    <IonPage data-testid="screen-load-failed">
+      <IonContent className="ion-padding">
+        <div className="screen-load-failed">
+          <p>{l10n.apiRequestFailed}</p>
+          <IonButton data-testid="screen-load-retry" onClick={retry}>
+            {l10n.retry}
+          </IonButton>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,11 @@
+import type { FeatureModule } from '../../core/modules/featureModule';
+import { lazyScreen } from '../../core/router/screen';
+import { sectionPlaceholder } from '../../ui/placeholders/placeholders';
+
+export const homeModule: FeatureModule = {
+  name: 'home',
+  routes: [
+    { path: '/home', screen: lazyScreen(() => import('./screens/HomeScreen').then((m) => m.HomeScreen)) },
+    { path: '/section/:code', screen: sectionPlaceholder((a) => a.params['code'] ?? '') },
+  ],
+};

@@ -1,0 +1,14 @@
+import type { FeatureModule } from '../../core/modules/featureModule';
+import { lazyScreen } from '../../core/router/screen';
+
+export { unreadNotificationsProvider, notificationsApiProvider } from './controllers';
+
+export const notificationsModule: FeatureModule = {
+  name: 'notifications',
+  routes: [
+    {
+      path: '/notifications',
+      screen: lazyScreen(() => import('./screens/NotificationsScreen').then((m) => m.NotificationsScreen)),
+    },
+  ],
+};

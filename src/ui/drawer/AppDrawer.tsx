@@ -1,0 +1,207 @@
+import {
+  IonContent,
+  IonIcon,
+  IonMenu,
+  IonMenuButton,
+  useIonViewDidLeave,
+  useIonViewWillEnter,
+} from '@ionic/react';
+import { menuController } from '@ionic/core/components';
+import { useAtomValue, useStore } from 'jotai';
+import { chevronForward, home, homeOutline, logOutOutline, swapHorizontalOutline } from 'ionicons/icons';
+import { createContext, useContext, useId, useState, type ReactNode } from 'react';
+import type { AppUser, Role } from '../../core/auth/models';
+import { useL10n } from '../../core/locale/useL10n';
+import { appRouter } from '../../core/router/appRouter';
+import { useColorScheme } from '../../core/theme/useColorScheme';
+import { AuthController } from '../../core/auth/authController';
+import { signedInWithRoleProvider } from '../../core/auth/signedInWithRole';
+import { menuForRole, roleIcon, roleTitle } from '../../core/menu/menu';
+import { useConfirmLogout } from './confirmLogout';
+import { ProfileAvatar } from './ProfileAvatar';
+import './shell.css';
+
+const DrawerContext = createContext<string | undefined>(undefined);
+
+export interface AppDrawerProps {
+  /** The section whose page carries the drawer; none on the home page. */
+  current?: string;
+  /** The page's header and content, which the drawer slides over. */
+  children: ReactNode;
+}
+
+/**
+ * The navigation drawer of the home page and of every section page. Each page has its own
+ * menu; only the page on screen keeps it enabled, since Ionic keeps earlier pages mounted.
+ */
+export function AppDrawer({ current, children }: AppDrawerProps) {
+  const id = useId().replace(/[^a-zA-Z0-9_-]/g, '');
+  const menuId = `drawer-${id}`;
+  const contentId = `drawer-content-${id}`;
+  const [onScreen, setOnScreen] = useState(true);
+  useIonViewWillEnter(() => setOnScreen(true));
+  useIonViewDidLeave(() => setOnScreen(false));
+
+  return (
+    <DrawerContext.Provider value={menuId}>
+      <IonMenu
+        menuId={menuId}
+        contentId={contentId}
+        type="overlay"
+        disabled={!onScreen}
+        className="app-drawer"
+        data-testid="app-drawer"
+      >
+        <DrawerBody current={current} menuId={menuId} />
+      </IonMenu>
+      <div className="ion-page" id={contentId}>
+        {children}
+      </div>
+    </DrawerContext.Provider>
+  );
+}
+
+/** The app bar button that opens the page's drawer. */
+export function DrawerButton() {
+  const menuId = useContext(DrawerContext);
+  const l10n = useL10n();
+  return <IonMenuButton menu={menuId} autoHide={false} data-testid="open-drawer" aria-label={l10n.drawerOpen} />;
+}
+
+function DrawerBody({ current, menuId }: { current?: string; menuId: string }) {
+  const l10n = useL10n();
+  const state = useAtomValue(signedInWithRoleProvider);
+  const store = useStore();
+  const confirmLogout = useConfirmLogout();
+  if (state === null) return null;
+  const { user, role } = state;
+
+  const navigate = (path: string, { push = false, section }: { push?: boolean; section?: string } = {}) => {
+    void menuController.close(menuId);
+    if (push) return appRouter.push(path);
+    if (section !== undefined) {
+      if (section === current) return;
+      if (current === undefined) return appRouter.push(path);
+      return appRouter.replace(path);
+    }
+    // The home item: from a section, home becomes the only page.
+    if (current !== undefined) appRouter.go(path);
+  };
+
+  return (
+    <IonContent className="drawer-content" scrollY={false}>
+      <div className="drawer-column">
+        <ProfileHeader user={user} role={role} onTap={() => navigate('/profile', { push: true })} />
+        <div className="drawer-list">
+          <DrawerItem
+            icon={homeOutline}
+            selectedIcon={home}
+            title={l10n.drawerHome}
+            selected={current === undefined}
+            testId="drawer-home"
+            onTap={() => navigate('/home')}
+          />
+          <div className="drawer-divider-indented" />
+          {menuForRole(role.code, { extra: role.sections }).map((s) => (
+            <DrawerItem
+              key={s.code}
+              icon={s.icon}
+              title={s.title(l10n)}
+              selected={s.code === current}
+              testId={`drawer-${s.code}`}
+              onTap={() => navigate(s.route, { section: s.code })}
+            />
+          ))}
+        </div>
+        <div className="drawer-divider" />
+        {user.roles.length >= 2 && (
+          <button
+            type="button"
+            className="drawer-row"
+            data-testid="change-role"
+            onClick={() => {
+              void menuController.close(menuId);
+              void AuthController.changeRole(store);
+            }}
+          >
+            <IonIcon icon={swapHorizontalOutline} aria-hidden="true" />
+            <span className="drawer-row-text">
+              <span className="drawer-row-title">{l10n.drawerChangeRole}</span>
+              <span className="drawer-row-subtitle">{roleTitle(l10n, role)}</span>
+            </span>
+          </button>
+        )}
+        <button
+          type="button"
+          className="drawer-row"
+          data-testid="logout"
+          onClick={() => void confirmLogout()}
+        >
+          <IonIcon icon={logOutOutline} aria-hidden="true" />
+          <span className="drawer-row-text">
+            <span className="drawer-row-title">{l10n.drawerLogout}</span>
+          </span>
+        </button>
+        <div className="drawer-bottom-inset" />
+      </div>
+    </IonContent>
+  );
+}
+
+function ProfileHeader({ user, role, onTap }: { user: AppUser; role: Role; onTap: () => void }) {
+  const l10n = useL10n();
+  const dark = useColorScheme() === 'dark';
+  const name = user.fullName !== '' ? user.fullName : user.login;
+  const lines = [user.email !== '' && user.email !== name ? user.email : '', user.company].filter((l) => l !== '');
+  return (
+    <button type="button" className="drawer-profile" data-testid="drawer-profile" onClick={onTap}>
+      <div className="drawer-profile-top">
+        <ProfileAvatar
+          name={name}
+          radius={32}
+          background={dark ? 'var(--ion-color-primary)' : '#FFFFFF'}
+          foreground={dark ? 'var(--ion-color-primary-contrast)' : '#2A3F54'}
+        />
+        <span className="drawer-profile-spacer" />
+        <span className="drawer-profile-label">{l10n.drawerProfile}</span>
+        <IonIcon icon={chevronForward} className="drawer-profile-chevron" aria-hidden="true" />
+      </div>
+      <div className="drawer-profile-name" data-testid="drawer-profile-name">
+        {name}
+      </div>
+      {lines.map((line) => (
+        <div key={line} className="drawer-profile-line">
+          {line}
+        </div>
+      ))}
+      <span className="drawer-role-badge" data-testid="drawer-role">
+        <IonIcon icon={roleIcon(role.code)} aria-hidden="true" />
+        <span>{roleTitle(l10n, role)}</span>
+      </span>
+    </button>
+  );
+}
+
+interface DrawerItemProps {
+  icon: string;
+  selectedIcon?: string;
+  title: string;
+  selected: boolean;
+  testId: string;
+  onTap: () => void;
+}
+
+function DrawerItem({ icon, selectedIcon, title, selected, testId, onTap }: DrawerItemProps) {
+  return (
+    <button
+      type="button"
+      className={`drawer-item${selected ? ' selected' : ''}`}
+      data-testid={testId}
+      aria-current={selected ? 'page' : undefined}
+      onClick={onTap}
+    >
+      <IonIcon icon={selected && selectedIcon ? selectedIcon : icon} aria-hidden="true" />
+      <span className="drawer-item-title">{title}</span>
+    </button>
+  );
+}

@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { apiRoot, errorAnswer, jsonAnswer, writeAnswer, type ApiAnswer, type ApiRequest, type UploadedFile } from './http.ts';
 import { ApiRegistry } from './registry.ts';
 import { registerFeatures } from './features/index.ts';
+import { Users } from './features/users.ts';
 
 /** A fault the next matching requests get instead of (or before) their answer. */
 export interface Fault {
@@ -36,8 +37,12 @@ export interface StandInOptions {
   appDir?: string;
 }
 
+/** One stand-in: everything it knows lives on the instance, so servers in one process share nothing. */
 export class StandInServer {
+  /** Where features put their endpoints and seeds. */
   readonly api = new ApiRegistry();
+  /** The users and sessions every feature authenticates against. */
+  readonly users = new Users();
   readonly log: LoggedRequest[] = [];
   private faults: (Fault & { left: number })[] = [];
   private unreachable = false;
@@ -45,7 +50,7 @@ export class StandInServer {
   readonly http: Server;
 
   constructor(private readonly options: StandInOptions = {}) {
-    registerFeatures(this.api, this);
+    registerFeatures(this);
     this.registerControls();
     this.http = createServer((req, res) => {
       this.handle(req, res).catch((error: unknown) => {
@@ -62,6 +67,7 @@ export class StandInServer {
   }
 
   reset(): void {
+    this.users.reset();
     this.api.reset();
     this.log.length = 0;
     this.faults = [];

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { standInForTests } from '../testing.ts';
 import { ok } from '../http.ts';
-import { authenticate, isAnswer, requireRole } from './users.ts';
+import { isAnswer } from './users.ts';
 
 const standIn = standInForTests();
 
@@ -36,9 +36,9 @@ describe('stand-in sign-in', () => {
 
   it('refuses a role the user does not hold with 403', async () => {
     standIn.server.api.get('/test/scoped.php', (request) => {
-      const user = authenticate(request);
+      const user = standIn.server.users.authenticate(request);
       if (isAnswer(user)) return user;
-      return requireRole(request, user) ?? ok({ ok: true });
+      return standIn.server.users.requireRole(request, user) ?? ok({ ok: true });
     });
     const { access_token } = await signIn('multi');
     const get = (query: string) => fetch(`${standIn.apiRoot}/test/scoped.php${query}`, { headers: { Authorization: `Bearer ${access_token}` } });

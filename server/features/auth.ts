@@ -1,18 +1,6 @@
 import { errorAnswer, ok, type ApiRequest } from '../http.ts';
-import type { ApiRegistry } from '../registry.ts';
 import type { StandInServer } from '../app.ts';
-import {
-  authenticate,
-  bearerOf,
-  expireAccessTokens,
-  findUserByLogin,
-  isAnswer,
-  issueTokens,
-  resetUsers,
-  rotateAccess,
-  rotateRefresh,
-  userJson,
-} from './users.ts';
+import { bearerOf, isAnswer, userJson } from './users.ts';
 
 const textOf = (request: ApiRequest, key: string): string => {
   const body = request.json;
@@ -22,8 +10,8 @@ const textOf = (request: ApiRequest, key: string): string => {
 };
 
 /** Sign-in, token rotation, the current user and the password change. */
-export function registerAuth(api: ApiRegistry, server?: StandInServer): void {
-  api.onReset(resetUsers);
+export function registerAuth(server: StandInServer): void {
+  const { api, users } = server;
 
   api.post('/auth/login.php', (request) => {
     const login = textOf(request, 'login');
@@ -32,25 +20,25 @@ export function registerAuth(api: ApiRegistry, server?: StandInServer): void {
     if (login.trim() === '') errors.push({ field: 'login', message: 'Укажите логин' });
     if (password === '') errors.push({ field: 'password', message: 'Укажите пароль' });
     if (errors.length > 0) return errorAnswer(422, 'Заполните логин и пароль', 'validation', errors);
-    const user = findUserByLogin(login);
+    const user = users.findByLogin(login);
     if (!user || user.password !== password) return errorAnswer(401, 'Неверный логин или пароль', 'invalid_credentials');
-    return ok({ ...issueTokens(user.id), user: userJson(user) });
+    return ok({ ...users.issueTokens(user.id), user: userJson(user) });
   });
 
   api.post('/auth/refresh.php', (request) => {
-    const pair = rotateRefresh(textOf(request, 'refresh_token'));
+    const pair = users.rotateRefresh(textOf(request, 'refresh_token'));
     if (!pair) return errorAnswer(401, 'Сессия истекла. Войдите заново', 'invalid_refresh');
     return ok(pair);
   });
 
   api.get('/me.php', (request) => {
-    const user = authenticate(request);
+    const user = users.authenticate(request);
     if (isAnswer(user)) return user;
     return ok({ user: userJson(user) });
   });
 
   api.post('/auth/password.php', (request) => {
-    const user = authenticate(request);
+    const user = users.authenticate(request);
     if (isAnswer(user)) return user;
     const current = textOf(request, 'current_password');
     const next = textOf(request, 'new_password');
@@ -72,9 +60,9 @@ export function registerAuth(api: ApiRegistry, server?: StandInServer): void {
       ]);
     }
     user.password = next;
-    const pair = rotateAccess(bearerOf(request)!)!;
+    const pair = users.rotateAccess(bearerOf(request)!)!;
     return ok({ ...pair, user: userJson(user) });
   });
 
-  server?.control('expire-tokens', () => ({ expired: expireAccessTokens() }));
+  server.control('expire-tokens', () => ({ expired: users.expireAccessTokens() }));
 }

@@ -1,7 +1,6 @@
 import { errorAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
-import type { ApiRegistry } from '../registry.ts';
 import type { StandInServer } from '../app.ts';
-import { authenticate, findUserByLogin, isAnswer } from './users.ts';
+import { isAnswer } from './users.ts';
 
 interface StoredNotification {
   id: number;
@@ -20,11 +19,6 @@ export interface FeedSeed {
 }
 
 const defaultSeed: FeedSeed = { count: 25, unread: 3 };
-
-const identify = (request: ApiRequest): number | ApiAnswer => {
-  const user = authenticate(request);
-  return isAnswer(user) ? user : user.id;
-};
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -87,7 +81,8 @@ export function seedFeed(userId: number, seed: FeedSeed, firstId = 1): StoredNot
   return items;
 }
 
-export function registerNotifications(api: ApiRegistry, server?: StandInServer): void {
+export function registerNotifications(server: StandInServer): void {
+  const { api, users } = server;
   const feeds = new Map<number, StoredNotification[]>();
   const seeds = new Map<number, FeedSeed>();
   let template: FeedSeed = defaultSeed;
@@ -110,8 +105,8 @@ export function registerNotifications(api: ApiRegistry, server?: StandInServer):
   const unreadOf = (feed: StoredNotification[]) => feed.filter((n) => n.unread).length;
 
   const withUser = (handle: (userId: number, request: ApiRequest) => ApiAnswer) => (request: ApiRequest) => {
-    const who = identify(request);
-    return typeof who === 'number' ? handle(who, request) : who;
+    const user = users.authenticate(request);
+    return isAnswer(user) ? user : handle(user.id, request);
   };
 
   api.get(
@@ -150,12 +145,12 @@ export function registerNotifications(api: ApiRegistry, server?: StandInServer):
   );
 
   // Tests seed a user's feed: {"login"?, "count", "unread"}; without a login, every user's.
-  server?.control('notifications', (body) => {
+  server.control('notifications', (body) => {
     const seed: FeedSeed = {
       count: Number(body['count'] ?? defaultSeed.count),
       unread: Number(body['unread'] ?? 0),
     };
-    const userId = typeof body['login'] === 'string' ? findUserByLogin(body['login'])?.id : undefined;
+    const userId = typeof body['login'] === 'string' ? users.findByLogin(body['login'])?.id : undefined;
     if (userId !== undefined) {
       seeds.set(userId, seed);
       feeds.delete(userId);

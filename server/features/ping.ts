@@ -1,6 +1,6 @@
 import { ok } from '../http.ts';
-import type { ApiRegistry } from '../registry.ts';
+import type { StandInServer } from '../app.ts';
 
-export function registerPing(api: ApiRegistry): void {
-  api.get('/ping.php', () => ok({ ok: true, time: new Date().toISOString() }));
+export function registerPing(server: StandInServer): void {
+  server.api.get('/ping.php', () => ok({ ok: true, time: new Date().toISOString() }));
 }

@@ -58,17 +58,13 @@ export function seedUsers(): DemoUser[] {
   ];
 }
 
-/** The live users of the stand-in (passwords may change); reseeded on every reset. */
-export let users: DemoUser[] = seedUsers();
-
-export const findUser = (id: number): DemoUser | undefined => users.find((u) => u.id === id);
-export const findUserByLogin = (login: string): DemoUser | undefined => users.find((u) => u.login === login);
-
 /** The "user" object of the answers: everything but the password. */
 export function userJson(u: DemoUser): Record<string, unknown> {
   const { password: _password, ...rest } = u;
   return structuredClone(rest);
 }
+
+export type TokenPair = { access_token: string; refresh_token: string };
 
 interface Session {
   userId: number;
@@ -77,52 +73,7 @@ interface Session {
   accessExpired: boolean;
 }
 
-// One session per token pair; a rotation replaces the session's pair, so a used refresh token is gone.
-const byAccess = new Map<string, Session>();
-const byRefresh = new Map<string, Session>();
-
 const token = () => randomBytes(24).toString('hex');
-
-export function resetUsers(): void {
-  users = seedUsers();
-  byAccess.clear();
-  byRefresh.clear();
-}
-
-/** A new token pair for the user. */
-export function issueTokens(userId: number): { access_token: string; refresh_token: string } {
-  const session: Session = { userId, access: token(), refresh: token(), accessExpired: false };
-  byAccess.set(session.access, session);
-  byRefresh.set(session.refresh, session);
-  return { access_token: session.access, refresh_token: session.refresh };
-}
-
-/** Gives the session behind a refresh token a new pair; the old pair stops working. */
-export function rotateRefresh(refreshToken: string): { access_token: string; refresh_token: string } | null {
-  const session = byRefresh.get(refreshToken);
-  if (!session) return null;
-  revoke(session);
-  return issueTokens(session.userId);
-}
-
-/** Replaces the pair of the session that made the request (a password change). */
-export function rotateAccess(accessToken: string): { access_token: string; refresh_token: string } | null {
-  const session = byAccess.get(accessToken);
-  if (!session) return null;
-  revoke(session);
-  return issueTokens(session.userId);
-}
-
-function revoke(session: Session) {
-  byAccess.delete(session.access);
-  byRefresh.delete(session.refresh);
-}
-
-/** Every access token issued so far stops working; the refresh tokens stay valid. */
-export function expireAccessTokens(): number {
-  for (const session of byAccess.values()) session.accessExpired = true;
-  return byAccess.size;
-}
 
 export const bearerOf = (request: ApiRequest): string | null => {
   const header = request.headers['authorization'] ?? '';
@@ -132,21 +83,79 @@ export const bearerOf = (request: ApiRequest): string | null => {
 
 export const isAnswer = (value: DemoUser | ApiAnswer): value is ApiAnswer => 'kind' in value;
 
-/** The user of the request's Bearer token, or the 401 answer to give instead. */
-export function authenticate(request: ApiRequest): DemoUser | ApiAnswer {
-  const bearer = bearerOf(request);
-  if (!bearer) return errorAnswer(401, 'Требуется авторизация', 'unauthorized');
-  const session = byAccess.get(bearer);
-  if (!session || session.accessExpired) return errorAnswer(401, 'Срок действия токена истёк', 'token_expired');
-  const found = findUser(session.userId);
-  if (!found) return errorAnswer(401, 'Пользователь не найден', 'unauthorized');
-  return found;
-}
+/** The users and sessions of one stand-in server; every feature reaches them as `server.users`. */
+export class Users {
+  /** The live users (passwords may change); reseeded on every reset. */
+  private all: DemoUser[] = seedUsers();
+  // One session per token pair; a rotation replaces the session's pair, so a used refresh token is gone.
+  private readonly byAccess = new Map<string, Session>();
+  private readonly byRefresh = new Map<string, Session>();
 
-/** The 403 answer when the "role" asked for in the query is not one of the user's; none when it is (or none is asked). */
-export function requireRole(request: ApiRequest, u: DemoUser): ApiAnswer | null {
-  const asked = request.query['role'];
-  if (asked === undefined || asked === '') return null;
-  if (u.roles.some((r) => r.code === asked)) return null;
-  return errorAnswer(403, 'Недостаточно прав для этой роли', 'forbidden');
+  reset(): void {
+    this.all = seedUsers();
+    this.byAccess.clear();
+    this.byRefresh.clear();
+  }
+
+  find(id: number): DemoUser | undefined {
+    return this.all.find((u) => u.id === id);
+  }
+
+  findByLogin(login: string): DemoUser | undefined {
+    return this.all.find((u) => u.login === login);
+  }
+
+  /** A new token pair for the user. */
+  issueTokens(userId: number): TokenPair {
+    const session: Session = { userId, access: token(), refresh: token(), accessExpired: false };
+    this.byAccess.set(session.access, session);
+    this.byRefresh.set(session.refresh, session);
+    return { access_token: session.access, refresh_token: session.refresh };
+  }
+
+  /** Gives the session behind a refresh token a new pair; the old pair stops working. */
+  rotateRefresh(refreshToken: string): TokenPair | null {
+    const session = this.byRefresh.get(refreshToken);
+    if (!session) return null;
+    this.revoke(session);
+    return this.issueTokens(session.userId);
+  }
+
+  /** Replaces the pair of the session that made the request (a password change). */
+  rotateAccess(accessToken: string): TokenPair | null {
+    const session = this.byAccess.get(accessToken);
+    if (!session) return null;
+    this.revoke(session);
+    return this.issueTokens(session.userId);
+  }
+
+  /** Every access token issued so far stops working; the refresh tokens stay valid. */
+  expireAccessTokens(): number {
+    for (const session of this.byAccess.values()) session.accessExpired = true;
+    return this.byAccess.size;
+  }
+
+  /** The user of the request's Bearer token, or the 401 answer to give instead. */
+  authenticate(request: ApiRequest): DemoUser | ApiAnswer {
+    const bearer = bearerOf(request);
+    if (!bearer) return errorAnswer(401, 'Требуется авторизация', 'unauthorized');
+    const session = this.byAccess.get(bearer);
+    if (!session || session.accessExpired) return errorAnswer(401, 'Срок действия токена истёк', 'token_expired');
+    const found = this.find(session.userId);
+    if (!found) return errorAnswer(401, 'Пользователь не найден', 'unauthorized');
+    return found;
+  }
+
+  /** The 403 answer when the "role" asked for in the query is not one of the user's; none when it is (or none is asked). */
+  requireRole(request: ApiRequest, u: DemoUser): ApiAnswer | null {
+    const asked = request.query['role'];
+    if (asked === undefined || asked === '') return null;
+    if (u.roles.some((r) => r.code === asked)) return null;
+    return errorAnswer(403, 'Недостаточно прав для этой роли', 'forbidden');
+  }
+
+  private revoke(session: Session) {
+    this.byAccess.delete(session.access);
+    this.byRefresh.delete(session.refresh);
+  }
 }

@@ -4,7 +4,7 @@ import { createStore } from 'jotai';
 import { StandInServer } from '../../../server/app';
 import { standInForTests } from '../../../server/testing';
 import { ok } from '../../../server/http';
-import { authenticate, isAnswer } from '../../../server/features/users';
+import { isAnswer } from '../../../server/features/users';
 import { AuthTokens } from '../auth/models';
 import { MemoryTokenStorage } from '../auth/tokenStorage';
 import { ApiClient } from './apiClient';
@@ -57,7 +57,7 @@ async function failure(promise: Promise<unknown>): Promise<ApiException> {
 
 beforeEach(() => {
   standIn.server.api.post('/test/upload.php', (request) => {
-    const user = authenticate(request);
+    const user = standIn.server.users.authenticate(request);
     if (isAnswer(user)) return user;
     return ok({ fields: request.fields, files: request.files.map((f) => [f.field, f.filename, f.bytes.toString('utf8')]) });
   });

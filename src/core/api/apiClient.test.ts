@@ -59,7 +59,21 @@ describe('ApiClient.getBytes', () => {
 });
 
 describe('ApiClient paths', () => {
-  it.each(['https://elsewhere.example/steal.php', '//elsewhere.example/x', 'me.php', '/../admin.php', '/a/%2E%2E/b', '/a\\b'])(
+  it.each([
+    'https://elsewhere.example/steal.php',
+    '//elsewhere.example/x',
+    'me.php',
+    '/../admin.php',
+    '/a/%2E%2E/b',
+    '/a\\b',
+    '%2F%2Felsewhere.example/x',
+    '/%2felsewhere.example/x',
+    '/%2F/elsewhere.example/x',
+    '/a/..%2Fadmin.php',
+    '/a%2f..%2fadmin.php',
+    '/a%5cb',
+    '/a%5Cb',
+  ])(
     'refuses %s without sending anything',
     async (path) => {
       const storage = new MemoryTokenStorage();

@@ -145,11 +145,12 @@ function toBytes(data: unknown): Uint8Array {
 
 /** Only paths under the API root: no other host, no scheme, no way up out of the root. */
 function checkPath(path: string): void {
-  const plain = path.replace(/%2e/gi, '.');
+  // A server may decode these before routing, so their encoded forms count as the plain ones.
+  const plain = path.replace(/%2e/gi, '.').replace(/%2f/gi, '/').replace(/%5c/gi, '\\');
   const outside =
     !path.startsWith('/') ||
-    path.startsWith('//') ||
-    path.includes('\\') ||
+    plain.startsWith('//') ||
+    plain.includes('\\') ||
     /(^|\/)\.{1,2}(\/|\?|#|$)/.test(plain);
   if (outside) throw new TypeError(`Not a path under the API root: "${path}"`);
 }

@@ -1,0 +1,52 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { standInForTests, type RunningStandIn } from './testing.ts';
+
+const one = standInForTests();
+const other = standInForTests();
+
+const post = (standIn: RunningStandIn, path: string, body: unknown, token?: string) =>
+  fetch(`${standIn.apiRoot}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+
+const me = (standIn: RunningStandIn, token: string) =>
+  fetch(`${standIn.apiRoot}/me.php`, { headers: { Authorization: `Bearer ${token}` } });
+
+async function signIn(standIn: RunningStandIn, login = 'client', password = 'demo123') {
+  const answer = await post(standIn, '/auth/login.php', { login, password });
+  expect(answer.status).toBe(200);
+  return (await answer.json()) as { access_token: string; refresh_token: string };
+}
+
+describe('two stand-in servers in one process', () => {
+  it('refuses on one the tokens the other issued', async () => {
+    const pair = await signIn(one);
+    expect((await me(one, pair.access_token)).status).toBe(200);
+    expect((await me(other, pair.access_token)).status).toBe(401);
+    expect((await post(other, '/auth/refresh.php', { refresh_token: pair.refresh_token })).status).toBe(401);
+    // The failed renewal elsewhere did not use the refresh token up.
+    expect((await post(one, '/auth/refresh.php', { refresh_token: pair.refresh_token })).status).toBe(200);
+  });
+
+  it('keeps a password change to the server it was made on', async () => {
+    const { access_token } = await signIn(one);
+    const change = { current_password: 'demo123', new_password: 'secret42', confirm_password: 'secret42' };
+    expect((await post(one, '/auth/password.php', change, access_token)).status).toBe(200);
+
+    await signIn(one, 'client', 'secret42');
+    expect((await post(other, '/auth/login.php', { login: 'client', password: 'secret42' })).status).toBe(401);
+    await signIn(other, 'client', 'demo123');
+  });
+
+  it('ends no session of one when the other expires its tokens or resets', async () => {
+    const kept = await signIn(one);
+    await signIn(other);
+    await other.control('expire-tokens');
+    expect((await me(one, kept.access_token)).status).toBe(200);
+    other.server.reset();
+    expect((await me(one, kept.access_token)).status).toBe(200);
+  });
+});

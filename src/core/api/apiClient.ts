@@ -3,7 +3,8 @@ import { AppConfig } from '../config/appConfig';
 import type { TokenStorage } from '../auth/tokenStorage';
 import { ApiException, isArrayBuffer } from './apiException';
 import { AuthInterceptor } from './authInterceptor';
-import { decodeAnswer, isJsonObject, toFormData, type JsonMap, type MultipartForm } from './http';
+import { isPlainJsonObject } from '../json';
+import { decodeAnswer, toFormData, type JsonMap, type MultipartForm } from './http';
 
 export type { JsonMap, MultipartForm } from './http';
 
@@ -109,7 +110,7 @@ export class ApiClient {
 
   private async send(config: AxiosRequestConfig): Promise<JsonMap> {
     const data = await this.request(config);
-    if (isJsonObject(data)) return data;
+    if (isPlainJsonObject(data)) return data;
     throw ApiException.unexpectedAnswer();
   }
 

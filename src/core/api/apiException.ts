@@ -1,10 +1,6 @@
 import { isAxiosError, type AxiosError } from 'axios';
 import { L10n } from '../../l10n/appLocalizations';
-
-type JsonObject = Record<string, unknown>;
-
-const isObject = (value: unknown): value is JsonObject =>
-  value !== null && typeof value === 'object' && !Array.isArray(value) && !ArrayBuffer.isView(value) && !isArrayBuffer(value);
+import { anyAsText, isJsonObject, listElseEmpty, textElseNull, type JsonObject } from '../json';
 
 // Checked by tag: a buffer made in another realm (a worker, jsdom) fails `instanceof`.
 export const isArrayBuffer = (value: unknown): value is ArrayBuffer =>
@@ -46,7 +42,7 @@ export class ApiException extends Error {
     const response = failure.response;
     const data = response ? ApiException.json(response.data) : undefined;
 
-    if (response && isObject(data) && isObject(data['error'])) {
+    if (response && isJsonObject(data) && isJsonObject(data['error'])) {
       const text = data['error']['message'];
       // A blank message would leave the user with an empty error: treat it as missing.
       const message = typeof text === 'string' && text.trim() !== '' ? text : t.apiServerError;
@@ -81,13 +77,10 @@ export class ApiException extends Error {
   /** Field key to message, first message per field, from the body's "errors" list. */
   get fieldErrors(): Record<string, string> {
     const result = new Map<string, string>();
-    const errors = this.body?.['errors'];
-    if (Array.isArray(errors)) {
-      for (const entry of errors) {
-        if (!isObject(entry)) continue;
-        const field = entry['field'];
-        if (typeof field === 'string' && !result.has(field)) result.set(field, asText(entry['message']));
-      }
+    for (const entry of listElseEmpty(this.body?.['errors'])) {
+      if (!isJsonObject(entry)) continue;
+      const field = textElseNull(entry['field']);
+      if (field !== null && !result.has(field)) result.set(field, anyAsText(entry['message']));
     }
     return Object.fromEntries(result);
   }
@@ -95,13 +88,6 @@ export class ApiException extends Error {
   override toString(): string {
     return this.message;
   }
-}
-
-function asText(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value as number | boolean);
 }
 
 function isTimeout(failure: AxiosError): boolean {

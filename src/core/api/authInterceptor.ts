@@ -2,7 +2,8 @@ import axios, { AxiosError, isAxiosError, type AxiosInstance, type InternalAxios
 import { AuthTokens } from '../auth/models';
 import type { TokenStorage } from '../auth/tokenStorage';
 import { SerialQueue } from '../state/serialQueue';
-import { decodeAnswer, isJsonObject, type MultipartForm, toFormData } from './http';
+import { isPlainJsonObject } from '../json';
+import { decodeAnswer, type MultipartForm, toFormData } from './http';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -103,7 +104,7 @@ export class AuthInterceptor {
     });
     const answer = await plain.post<unknown>('/auth/refresh.php', { refresh_token: refreshToken });
     const data = answer.data;
-    if (isJsonObject(data) && typeof data['access_token'] === 'string' && typeof data['refresh_token'] === 'string') {
+    if (isPlainJsonObject(data) && typeof data['access_token'] === 'string' && typeof data['refresh_token'] === 'string') {
       return AuthTokens.fromJson(data);
     }
     // Counts as a failure without an answer: the session stays, the tokens are not touched.

@@ -1,15 +1,13 @@
 import type { AxiosResponseHeaders, RawAxiosResponseHeaders } from 'axios';
+import type { JsonObject } from '../json';
 
-export type JsonMap = Record<string, unknown>;
+export type JsonMap = JsonObject;
 
 /** Multipart fields and files; a list value repeats the field. */
 export interface MultipartForm {
   fields: [name: string, value: string][];
   files: [name: string, file: Blob, filename: string][];
 }
-
-export const isJsonObject = (value: unknown): value is JsonMap =>
-  value !== null && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype;
 
 /** "application/json", "text/json" and every "+json" type; parameters are ignored. */
 export function isJsonContentType(value: unknown): boolean {

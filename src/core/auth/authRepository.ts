@@ -1,4 +1,5 @@
 import type { ApiClient, JsonMap } from '../api/apiClient';
+import { requireObject } from '../json';
 import { AppUser, AuthTokens } from './models';
 import type { TokenStorage } from './tokenStorage';
 
@@ -6,9 +7,7 @@ import type { TokenStorage } from './tokenStorage';
 export type AuthApi = Pick<ApiClient, 'get' | 'post'>;
 
 function userObject(answer: JsonMap): JsonMap {
-  const user = answer['user'];
-  if (user === null || typeof user !== 'object' || Array.isArray(user)) throw new TypeError('"user" must be an object');
-  return user as JsonMap;
+  return requireObject(answer['user'], 'user');
 }
 
 /** The sign-in requests and the session kept on the phone. */

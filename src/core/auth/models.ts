@@ -1,18 +1,4 @@
-/** A value of the session as the server sends it. */
-type Json = Record<string, unknown>;
-
-function requireText(json: Json, key: string): string {
-  const v = json[key];
-  if (typeof v !== 'string') throw new TypeError(`"${key}" must be a text`);
-  return v;
-}
-
-function optionalText(json: Json, key: string): string {
-  const v = json[key];
-  if (v === undefined || v === null) return '';
-  if (typeof v !== 'string') throw new TypeError(`"${key}" must be a text`);
-  return v;
-}
+import { listElseEmpty, listOf, requireInt, requireText, textOrEmpty, type JsonObject } from '../json';
 
 export class AuthTokens {
   constructor(
@@ -20,8 +6,8 @@ export class AuthTokens {
     readonly refreshToken: string,
   ) {}
 
-  static fromJson(json: Json): AuthTokens {
-    return new AuthTokens(requireText(json, 'access_token'), requireText(json, 'refresh_token'));
+  static fromJson(json: JsonObject): AuthTokens {
+    return new AuthTokens(requireText(json['access_token'], 'access_token'), requireText(json['refresh_token'], 'refresh_token'));
   }
 }
 
@@ -32,12 +18,11 @@ export class Role {
     readonly sections: readonly string[],
   ) {}
 
-  static fromJson(json: Json): Role {
-    const sections = json['sections'];
+  static fromJson(json: JsonObject): Role {
     return new Role(
-      requireText(json, 'code'),
-      requireText(json, 'title'),
-      Array.isArray(sections) ? sections.map((s) => String(s)) : [],
+      requireText(json['code'], 'code'),
+      requireText(json['title'], 'title'),
+      listElseEmpty(json['sections']).map((s) => String(s)),
     );
   }
 
@@ -57,21 +42,14 @@ export class AppUser {
     readonly roles: readonly Role[],
   ) {}
 
-  static fromJson(json: Json): AppUser {
-    const id = json['id'];
-    if (typeof id !== 'number' || !Number.isFinite(id)) throw new TypeError('"id" must be a number');
-    const roles = json['roles'];
-    if (roles !== undefined && roles !== null && !Array.isArray(roles)) throw new TypeError('"roles" must be a list');
+  static fromJson(json: JsonObject): AppUser {
     return new AppUser(
-      Math.trunc(id),
-      optionalText(json, 'login'),
-      optionalText(json, 'email'),
-      optionalText(json, 'full_name'),
-      optionalText(json, 'company'),
-      (roles ?? []).map((r) => {
-        if (r === null || typeof r !== 'object' || Array.isArray(r)) throw new TypeError('a role must be an object');
-        return Role.fromJson(r as Json);
-      }),
+      requireInt(json['id'], 'id'),
+      textOrEmpty(json['login'], 'login'),
+      textOrEmpty(json['email'], 'email'),
+      textOrEmpty(json['full_name'], 'full_name'),
+      textOrEmpty(json['company'], 'company'),
+      listOf(json['roles'], 'roles', (r) => Role.fromJson(r)),
     );
   }
 

@@ -1,3 +1,4 @@
+import { intOrNull, listOf, requireObject } from '../../core/json';
 import { joinPath, parentPath, readWholeFile, writeWholeFile, type FilesPort } from '../../core/platform/files';
 import type { DocumentStore } from './documentStore';
 import { SavedDocument, type DocumentToSave } from './savedDocument';
@@ -146,15 +147,10 @@ export class FileDocumentStore implements DocumentStore {
 }
 
 function parseIndex(json: unknown): { owner: number | null; items: SavedDocument[] } {
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new TypeError('index');
-  const { owner, items } = json as Record<string, unknown>;
-  if (items !== undefined && items !== null && !Array.isArray(items)) throw new TypeError('items');
-  if (owner !== undefined && owner !== null && (typeof owner !== 'number' || !Number.isFinite(owner))) {
-    throw new TypeError('owner');
-  }
+  const index = requireObject(json, 'index');
   return {
-    owner: typeof owner === 'number' ? Math.trunc(owner) : null,
-    items: (items ?? []).map((e) => SavedDocument.fromJson(e)),
+    owner: intOrNull(index.owner, 'owner'),
+    items: listOf(index.items, 'items', (e) => SavedDocument.fromJson(e)),
   };
 }
 

@@ -1,4 +1,5 @@
-import { localTimestamp, parseLocalTimestamp } from '../../core/platform/files';
+import { intOrNull, localTimestampOrNull, requireInt, requireObject, requireText, textOrEmpty, type JsonObject } from '../../core/json';
+import { localTimestamp } from '../../core/platform/files';
 
 /** What a caller hands to `DocumentStore.save` besides the bytes. */
 export interface DocumentToSave {
@@ -54,24 +55,22 @@ export class SavedDocument implements SavedDocumentFields {
 
   /** Throws on a value of the wrong type: the whole index then reads as empty. */
   static fromJson(json: unknown): SavedDocument {
-    if (!isObject(json)) throw new TypeError('A document entry is not an object');
-    const savedAt = json.saved_at;
-    if (savedAt !== undefined && savedAt !== null && typeof savedAt !== 'string') throw new TypeError('saved_at');
+    const entry = requireObject(json, 'document entry');
     return new SavedDocument({
-      applicationId: requiredInt(json.application_id, 'application_id'),
-      applicationTitle: optionalText(json.application_title, 'application_title'),
-      fileKey: requiredText(json.file_key, 'file_key'),
-      title: optionalText(json.title, 'title'),
-      fileName: optionalText(json.file_name, 'file_name'),
-      format: optionalText(json.format, 'format'),
-      contentType: optionalText(json.content_type, 'content_type'),
-      path: requiredText(json.path, 'path'),
-      size: json.size === undefined || json.size === null ? 0 : requiredInt(json.size, 'size'),
-      savedAt: (typeof savedAt === 'string' ? parseLocalTimestamp(savedAt) : null) ?? new Date(),
+      applicationId: requireInt(entry.application_id, 'application_id'),
+      applicationTitle: textOrEmpty(entry.application_title, 'application_title'),
+      fileKey: requireText(entry.file_key, 'file_key'),
+      title: textOrEmpty(entry.title, 'title'),
+      fileName: textOrEmpty(entry.file_name, 'file_name'),
+      format: textOrEmpty(entry.format, 'format'),
+      contentType: textOrEmpty(entry.content_type, 'content_type'),
+      path: requireText(entry.path, 'path'),
+      size: intOrNull(entry.size, 'size') ?? 0,
+      savedAt: localTimestampOrNull(entry.saved_at, 'saved_at') ?? new Date(),
     });
   }
 
-  toJson(): Record<string, unknown> {
+  toJson(): JsonObject {
     return {
       application_id: this.applicationId,
       application_title: this.applicationTitle,
@@ -85,23 +84,4 @@ export class SavedDocument implements SavedDocumentFields {
       saved_at: localTimestamp(this.savedAt),
     };
   }
-}
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function requiredInt(v: unknown, key: string): number {
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new TypeError(key);
-  return Math.trunc(v);
-}
-
-function requiredText(v: unknown, key: string): string {
-  if (typeof v !== 'string') throw new TypeError(key);
-  return v;
-}
-
-function optionalText(v: unknown, key: string): string {
-  if (v === undefined || v === null) return '';
-  return requiredText(v, key);
 }

@@ -1,6 +1,6 @@
 import { joinPath, readWholeFile, writeWholeFile, type FilesPort } from '../../core/platform/files';
 import type { InspectionDraftStore } from './draftStore';
-import { isJsonObject } from './json';
+import { intElseNull, intOrNull, listOf, objectOrNull, requireObject } from '../../core/json';
 import { InspectionSubmission, LocalFile } from './models';
 import { randomHexDigits, secureRandomBytes } from './submissionToken';
 import { SerialQueue } from '../../core/state/serialQueue';
@@ -174,20 +174,14 @@ export class FileInspectionDraftStore implements InspectionDraftStore {
 }
 
 function parseStored(json: unknown): Omit<Stored, 'damaged'> {
-  if (!isJsonObject(json)) throw new TypeError('drafts');
-  const { owner, items, sent } = json;
-  if (owner !== undefined && owner !== null && (typeof owner !== 'number' || !Number.isFinite(owner))) throw new TypeError('owner');
-  if (items !== undefined && items !== null && !Array.isArray(items)) throw new TypeError('items');
-  if (sent !== undefined && sent !== null && !isJsonObject(sent)) throw new TypeError('sent');
-  const drafts: InspectionSubmission[] = [];
-  for (const item of items ?? []) {
-    if (!isJsonObject(item)) throw new TypeError('draft');
-    const draft = InspectionSubmission.fromJson(item);
-    if (draft) drafts.push(draft);
-  }
+  const stored = requireObject(json, 'drafts');
+  const owner = intOrNull(stored.owner, 'owner');
+  const drafts = listOf(stored.items, 'items', (item) => InspectionSubmission.fromJson(item));
+  const sent = objectOrNull(stored.sent, 'sent') ?? {};
   const sentMap = new Map<string, number>();
-  for (const [token, id] of Object.entries(sent ?? {})) {
-    if (typeof id === 'number' && Number.isFinite(id)) sentMap.set(token, Math.trunc(id));
+  for (const [token, value] of Object.entries(sent)) {
+    const id = intElseNull(value);
+    if (id !== null) sentMap.set(token, id);
   }
-  return { owner: typeof owner === 'number' ? Math.trunc(owner) : null, items: drafts, sent: sentMap };
+  return { owner, items: drafts.filter((d) => d !== null), sent: sentMap };
 }

@@ -1,6 +1,6 @@
-import { joinPath, localTimestamp, parseLocalTimestamp, readWholeFile, writeWholeFile, type FilesPort } from '../../core/platform/files';
+import { joinPath, localTimestamp, readWholeFile, writeWholeFile, type FilesPort } from '../../core/platform/files';
 import type { CachedSnapshot, InspectionCache } from './inspectionCache';
-import { isJsonObject, type JsonObject } from './json';
+import { localTimestampOrNull, requireObject, type JsonObject } from '../../core/json';
 import { SerialQueue } from '../../core/state/serialQueue';
 
 /** The key with every character removed that isn't a to z or "_". */
@@ -58,8 +58,9 @@ export class FileInspectionCache implements InspectionCache {
 }
 
 function parseSnapshot(json: unknown): CachedSnapshot {
-  if (!isJsonObject(json) || !isJsonObject(json.data)) throw new TypeError('snapshot');
-  const savedAt = json.saved_at;
-  if (savedAt !== undefined && savedAt !== null && typeof savedAt !== 'string') throw new TypeError('saved_at');
-  return { data: json.data, savedAt: parseLocalTimestamp(savedAt ?? '') ?? new Date() };
+  const snapshot = requireObject(json, 'snapshot');
+  return {
+    data: requireObject(snapshot.data, 'data'),
+    savedAt: localTimestampOrNull(snapshot.saved_at, 'saved_at') ?? new Date(),
+  };
 }

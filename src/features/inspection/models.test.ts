@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../core/api/apiException';
-import { InspectionFile, InspectionSubmission, InspectionSummary, LocalFile, SubmissionKind, _int, _string } from './models';
+import { InspectionFile, InspectionSubmission, InspectionSummary, LocalFile, SubmissionKind } from './models';
 import { SubmitDrafted, SubmitRejected, SubmitSent, SubmitWaiting, type SubmitResult } from './submitResult';
 
 const token = 'a'.repeat(32);
@@ -130,34 +130,6 @@ describe('InspectionFile and InspectionSummary', () => {
     expect(() => InspectionSummary.fromJson({ tabs: [{ title: 'x' }] })).toThrow();
     const summary = new InspectionSummary(true, [{ key: 'act_cargo', title: 'Акт' }]);
     expect(InspectionSummary.fromJson(summary.toJson())).toEqual(summary);
-  });
-});
-
-describe('lenient readers', () => {
-  it.each([
-    [null, ''],
-    [undefined, ''],
-    ['x', 'x'],
-    [3, '3'],
-    [3.0, '3'],
-    [2.5, '2.5'],
-    [true, 'true'],
-    [false, 'false'],
-  ])('_string(%j) is %j', (value, text) => {
-    expect(_string(value)).toBe(text);
-  });
-
-  it.each([
-    ['12', 12],
-    [' -3 ', -3],
-    [7.9, 7],
-    [null, null],
-    ['1.5', null],
-    ['abc', null],
-    ['', null],
-    [true, null],
-  ])('_int(%j) is %j', (value, n) => {
-    expect(_int(value)).toBe(n);
   });
 });
 

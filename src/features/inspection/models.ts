@@ -1,7 +1,19 @@
-import { localTimestamp, parseLocalTimestamp } from '../../core/platform/files';
-import { _int, _string, isJsonObject, type JsonObject } from './json';
-
-export { _int, _string, isJsonObject, type JsonObject } from './json';
+import {
+  anyAsInt,
+  anyAsLocalTimestamp,
+  anyAsText,
+  boolElseFalse,
+  intOrNull,
+  listOf,
+  objectElseNull,
+  requireInt,
+  requireObject,
+  requireText,
+  textOrEmpty,
+  textOrNull,
+  type JsonObject,
+} from '../../core/json';
+import { localTimestamp } from '../../core/platform/files';
 
 /** What a save is: its save path, and the tab whose data it changes. */
 export class SubmissionKind {
@@ -61,9 +73,7 @@ export class LocalFile {
   ) {}
 
   static fromJson(json: JsonObject): LocalFile {
-    const { name, path, size } = json;
-    if (typeof path !== 'string') throw new TypeError('path');
-    return new LocalFile(optionalText(name, 'name') ?? '', path, optionalInt(size, 'size') ?? 0);
+    return new LocalFile(textOrEmpty(json.name, 'name'), requireText(json.path, 'path'), intOrNull(json.size, 'size') ?? 0);
   }
 
   toJson(): JsonObject {
@@ -80,18 +90,11 @@ export class InspectionFile {
   ) {}
 
   static fromJson(json: JsonObject): InspectionFile {
-    const { id, name, size } = json;
-    if (typeof id !== 'number' || !Number.isFinite(id)) throw new TypeError('id');
-    return new InspectionFile(Math.trunc(id), optionalText(name, 'name') ?? '', optionalInt(size, 'size') ?? 0);
+    return new InspectionFile(requireInt(json.id, 'id'), textOrEmpty(json.name, 'name'), intOrNull(json.size, 'size') ?? 0);
   }
 
   static list(value: unknown): InspectionFile[] {
-    if (value === undefined || value === null) return [];
-    if (!Array.isArray(value)) throw new TypeError('files');
-    return value.map((e) => {
-      if (!isJsonObject(e)) throw new TypeError('file');
-      return InspectionFile.fromJson(e);
-    });
+    return listOf(value, 'files', (e) => InspectionFile.fromJson(e));
   }
 }
 
@@ -154,33 +157,22 @@ export class InspectionSubmission {
    * the application id or the data are not of their types, which makes the whole file unreadable.
    */
   static fromJson(json: JsonObject): InspectionSubmission | null {
-    const kindName = json.kind;
-    if (kindName !== undefined && kindName !== null && typeof kindName !== 'string') throw new TypeError('kind');
-    const kind = SubmissionKind.byName(kindName);
+    const kind = SubmissionKind.byName(textOrNull(json.kind, 'kind'));
     if (!kind) return null;
-    const { token, application_id: applicationId, data, files } = json;
-    if (typeof token !== 'string') throw new TypeError('token');
-    if (typeof applicationId !== 'number' || !Number.isFinite(applicationId)) throw new TypeError('application_id');
-    if (!isJsonObject(data)) throw new TypeError('data');
-    if (files !== undefined && files !== null && !Array.isArray(files)) throw new TypeError('files');
-    const savedAt = json.saved_at;
     return new InspectionSubmission({
-      token,
+      token: requireText(json.token, 'token'),
       kind,
-      applicationId: Math.trunc(applicationId),
-      applicationNumber: _string(json.application_number),
-      title: _string(json.title),
-      data: { ...data },
-      elementId: _int(json.element_id),
-      files: (files ?? []).map((f: unknown) => {
-        if (!isJsonObject(f)) throw new TypeError('file');
-        return LocalFile.fromJson(f);
-      }),
-      savedAt: savedAt === undefined || savedAt === null ? null : parseLocalTimestamp(_string(savedAt)),
-      documentTab: optionalText(json.document_tab, 'document_tab'),
-      role: optionalText(json.role, 'role'),
-      parentToken: optionalText(json.parent_token, 'parent_token'),
-      meta: isJsonObject(json.meta) ? { ...json.meta } : {},
+      applicationId: requireInt(json.application_id, 'application_id'),
+      applicationNumber: anyAsText(json.application_number),
+      title: anyAsText(json.title),
+      data: { ...requireObject(json.data, 'data') },
+      elementId: anyAsInt(json.element_id),
+      files: listOf(json.files, 'files', (f) => LocalFile.fromJson(f)),
+      savedAt: anyAsLocalTimestamp(json.saved_at),
+      documentTab: textOrNull(json.document_tab, 'document_tab'),
+      role: textOrNull(json.role, 'role'),
+      parentToken: textOrNull(json.parent_token, 'parent_token'),
+      meta: { ...objectElseNull(json.meta) },
     });
   }
 
@@ -238,14 +230,9 @@ export class InspectionSummary {
   ) {}
 
   static fromJson(json: JsonObject): InspectionSummary {
-    const tabs = json.tabs;
-    if (tabs !== undefined && tabs !== null && !Array.isArray(tabs)) throw new TypeError('tabs');
     return new InspectionSummary(
-      json.editable === true,
-      (tabs ?? []).map((t: unknown) => {
-        if (!isJsonObject(t) || typeof t.key !== 'string') throw new TypeError('tab');
-        return { key: t.key, title: optionalText(t.title, 'title') ?? '' };
-      }),
+      boolElseFalse(json.editable),
+      listOf(json.tabs, 'tabs', (t) => ({ key: requireText(t.key, 'key'), title: textOrEmpty(t.title, 'title') })),
     );
   }
 
@@ -253,16 +240,4 @@ export class InspectionSummary {
   toJson(): JsonObject {
     return { editable: this.editable, tabs: this.tabs.map((t) => ({ key: t.key, title: t.title })) };
   }
-}
-
-function optionalText(value: unknown, key: string): string | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new TypeError(key);
-  return value;
-}
-
-function optionalInt(value: unknown, key: string): number | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new TypeError(key);
-  return Math.trunc(value);
 }

@@ -1,28 +1,16 @@
-import { parseServerDate } from '../../core/format/dates';
+import {
+  boolElseFalse,
+  listOf,
+  objectElseNull,
+  requireObject,
+  requireWholeNumber,
+  serverDateElseNull,
+  textElseNull,
+  textOrNumberElseEmpty,
+  wholeNumberElseNull,
+  type JsonObject,
+} from '../../core/json';
 import { L10n } from '../../l10n/appLocalizations';
-
-type Json = Record<string, unknown>;
-
-const isObject = (v: unknown): v is Json => v !== null && typeof v === 'object' && !Array.isArray(v);
-
-/** Texts given as numbers are taken as text; anything else is empty. */
-function text(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
-
-function integerOrNull(v: unknown): number | null {
-  return typeof v === 'number' && Number.isInteger(v) ? v : null;
-}
-
-/** A page that cannot be read; not a request failure, so it is neither retried nor shown as one. */
-export class NotificationsFormatError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'NotificationsFormatError';
-  }
-}
 
 export class AppNotification {
   constructor(
@@ -36,21 +24,19 @@ export class AppNotification {
     readonly unread: boolean,
   ) {}
 
+  /** Fails (a reading failure, not a request one) on anything but an object with an integer "id". */
   static fromJson(json: unknown): AppNotification {
-    if (!isObject(json)) throw new NotificationsFormatError('a notification must be an object');
-    const id = integerOrNull(json['id']);
-    if (id === null) throw new NotificationsFormatError('a notification needs an integer "id"');
-    const application = isObject(json['application']) ? json['application'] : null;
-    const action = json['action'];
+    const item = requireObject(json, 'notification');
+    const application = objectElseNull(item['application']);
     return new AppNotification(
-      id,
-      text(json['title']),
-      text(json['text']),
-      typeof json['created_at'] === 'string' ? parseServerDate(json['created_at']) : null,
-      application ? integerOrNull(application['id']) : null,
-      application ? text(application['number']) : '',
-      typeof action === 'string' ? action : null,
-      json['unread'] === true,
+      requireWholeNumber(item['id'], 'id'),
+      textOrNumberElseEmpty(item['title']),
+      textOrNumberElseEmpty(item['text']),
+      serverDateElseNull(item['created_at']),
+      application ? wholeNumberElseNull(application['id']) : null,
+      application ? textOrNumberElseEmpty(application['number']) : '',
+      textElseNull(item['action']),
+      boolElseFalse(item['unread']),
     );
   }
 
@@ -80,15 +66,11 @@ export class NotificationsPage {
     readonly unread: number,
   ) {}
 
-  static fromJson(json: Json): NotificationsPage {
-    const items = json['items'];
-    if (items !== undefined && items !== null && !Array.isArray(items)) {
-      throw new NotificationsFormatError('"items" must be a list');
-    }
+  static fromJson(json: JsonObject): NotificationsPage {
     return new NotificationsPage(
-      (items ?? []).map((item) => AppNotification.fromJson(item)),
-      integerOrNull(json['next_before']),
-      integerOrNull(json['unread']) ?? 0,
+      listOf(json['items'], 'items', (item) => AppNotification.fromJson(item)),
+      wholeNumberElseNull(json['next_before']),
+      wholeNumberElseNull(json['unread']) ?? 0,
     );
   }
 }

@@ -1,4 +1,5 @@
 import type { ApiClient } from '../../core/api/apiClient';
+import { wholeNumberElseNull, type JsonObject } from '../../core/json';
 import { NotificationsPage } from './models';
 
 /** The parts of the API client the notifications use. */
@@ -6,10 +7,7 @@ export type NotificationsApi = Pick<ApiClient, 'get' | 'post'>;
 
 const pageSize = 20;
 
-const countOf = (json: Record<string, unknown>): number => {
-  const v = json['unread'];
-  return typeof v === 'number' && Number.isInteger(v) ? v : 0;
-};
+const countOf = (json: JsonObject): number => wholeNumberElseNull(json['unread']) ?? 0;
 
 export class NotificationsRepository {
   constructor(

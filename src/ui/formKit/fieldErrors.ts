@@ -1,5 +1,7 @@
 // The failure of a save that the server refused with field errors.
 
+import { anyAsText, textElseNull, type JsonObject } from '../../core/json';
+
 /** One error of a refused save; no field when it concerns the whole form. */
 export class FieldError {
   constructor(
@@ -9,11 +11,9 @@ export class FieldError {
     Object.freeze(this);
   }
 
-  /** One element of the error body's "errors" list. */
-  static fromJson(json: Record<string, unknown>): FieldError {
-    const field = json['field'];
-    const message = json['message'];
-    return new FieldError(typeof field === 'string' ? field : null, message == null ? '' : String(message));
+  /** One element of the error body's "errors" list, read as `ApiException.fieldErrors` reads it. */
+  static fromJson(json: JsonObject): FieldError {
+    return new FieldError(textElseNull(json['field']), anyAsText(json['message']));
   }
 }
 

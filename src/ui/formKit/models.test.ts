@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../core/api/apiException';
+import { JsonFormatError } from '../../core/json';
 import { FieldError, FormValidationException } from './fieldErrors';
-import { JsonFormatError, Option, OptionGroup } from './models';
+import { Option, OptionGroup } from './models';
 
 describe('Option.fromJson', () => {
   it.each([
@@ -88,5 +89,11 @@ describe('FormValidationException', () => {
 
   it('builds a field error from an element of the server list', () => {
     expect(FieldError.fromJson({ field: 7, message: 'Нет' })).toEqual(new FieldError(null, 'Нет'));
+  });
+
+  it.each([['Нет'], [12], [null], [{ code: 'x' }]])('reads the message %j as the exception\'s field errors do', (message) => {
+    const entry = { field: 'email', message };
+    const failure = new ApiException('422', { statusCode: 422, body: { errors: [entry] } });
+    expect(FieldError.fromJson(entry).message).toBe(failure.fieldErrors['email']);
   });
 });

@@ -6,7 +6,9 @@ import { authControllerProvider } from '../core/auth/authController';
 import type { RouteRow } from '../core/modules/featureModule';
 import { appRouter, currentLocationProvider } from '../core/router/appRouter';
 import { authRedirect, homePath, splashPath } from '../core/router/authRedirect';
+import { valueOf } from '../core/state/asyncValue';
 import { featureModules } from './modules';
+import { nextPaths, prefetchScreens } from './prefetch';
 
 type AppRoute = RouteRow;
 
@@ -103,6 +105,11 @@ function RouterBridge() {
     appRouter.setLocation(text);
     setLocation(text);
   }, [location, setLocation]);
+
+  useEffect(() => {
+    const screens = nextPaths(valueOf(session)).flatMap((path) => routeFor(path)?.screen ?? []);
+    return prefetchScreens([...new Set(screens)]);
+  }, [session]);
 
   useEffect(() => {
     const target = authRedirect(session, location.pathname);

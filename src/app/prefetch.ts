@@ -1,0 +1,41 @@
+import type { AuthState } from '../core/auth/authState';
+import { menuForRole } from '../core/menu/menu';
+import type { Screen } from '../core/router/screen';
+
+/** The paths whose screens the user can reach next: after sign-in the role's home and sections. */
+export function nextPaths(state: AuthState | undefined): string[] {
+  if (state?.kind !== 'signedIn') return ['/home', '/roles'];
+  if (state.role === null) return ['/home'];
+  return ['/home', '/notifications', ...menuForRole(state.role.code, { extra: state.role.sections }).map((s) => s.route)];
+}
+
+type Idle = (callback: () => void) => () => void;
+
+const whenIdle: Idle = (callback) => {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(callback, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(callback, 200);
+  return () => clearTimeout(id);
+};
+
+/**
+ * Loads the screens' chunks one at a time in idle time, so a tap never waits for one; a chunk
+ * that fails to load is left for its screen to report. Answers how to stop.
+ */
+export function prefetchScreens(screens: readonly Screen[], idle: Idle = whenIdle): () => void {
+  let stopped = false;
+  let cancel = () => {};
+  const next = (i: number) => {
+    if (stopped || i >= screens.length) return;
+    cancel = idle(() => {
+      void screens[i]!.preload().catch(() => {}).then(() => next(i + 1));
+    });
+  };
+  next(0);
+  return () => {
+    stopped = true;
+    cancel();
+  };
+}

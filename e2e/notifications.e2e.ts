@@ -171,3 +171,21 @@ test.describe('the feed', () => {
     expect(standIn.requests('/notifications/list.php')).toHaveLength(2);
   });
 });
+
+test('reopening the feed asks its first page again and shows what the server holds now', async ({ page, standIn }) => {
+  await seedNotifications(standIn, { count: 4, unread: 0 });
+  await openHome(page);
+  await bell(page).click();
+  const tiles = () => visiblePage(page).getByTestId('notifications-list').locator('.notification-tile');
+  await expect(tiles()).toHaveCount(4);
+  await page.goBack();
+  await expect(visiblePage(page)).toHaveAttribute('data-testid', 'home-screen');
+
+  await seedNotifications(standIn, { count: 2, unread: 0 });
+  const firstPages = () => standIn.requests('/notifications/list.php').filter((r) => !r.query['before']).length;
+  expect(firstPages()).toBe(1);
+  await bell(page).click();
+  await expect(visiblePage(page)).toHaveAttribute('data-testid', 'notifications-screen');
+  await expect.poll(firstPages).toBe(2);
+  await expect(tiles()).toHaveCount(2);
+});

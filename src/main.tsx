@@ -11,17 +11,16 @@ import '@ionic/react/css/padding.css';
 import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
 import '@ionic/react/css/palettes/dark.system.css';
+import './core/theme/theme.generated.css';
 import './core/theme/app.css';
 
 import { createAppStore, startApp } from './app/appStore';
 import { routeFor, startLocation } from './app/AppRoutes';
 import { TuqApp } from './app/TuqApp';
 import { appLocaleProvider, PrefsLocaleStore } from './core/locale/locale';
-import { installAppTheme } from './core/theme/appTheme';
 
 async function main() {
   setupIonicReact({ mode: 'md' });
-  installAppTheme();
   // The app starts on the splash unless the platform hands over a route of its own.
   const start = startLocation(window.location.pathname);
   if (start !== null) window.history.replaceState(null, '', start + window.location.search);

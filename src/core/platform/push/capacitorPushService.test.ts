@@ -1,7 +1,7 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CapacitorPushService, firstTokenWaitMs, type PushPlugin } from './capacitorPushService';
-import { DisabledPushService } from './pushService';
+import { DisabledPushService, pushConfigured } from './pushService';
 import { PushMessage } from './pushMessage';
 
 type Listener = (payload: never) => void;
@@ -121,4 +121,14 @@ describe('the disabled push service', () => {
     service.foreground.listen((v) => heard.push(v))();
     expect(heard).toEqual([]);
   });
+});
+
+it.each([
+  ['true', true, true],
+  [' true ', true, true],
+  ['true', false, false],
+  ['false', true, false],
+  [undefined, true, false],
+])('push setting %j on a phone %s: the plugin is used: %s', (setting, native, used) => {
+  expect(pushConfigured(setting, native)).toBe(used);
 });

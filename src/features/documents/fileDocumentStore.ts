@@ -1,5 +1,5 @@
 import { intOrNull, listOf, requireObject } from '../../core/json';
-import { joinPath, parentPath, readWholeFile, writeWholeFile, type FilesPort } from '../../core/platform/files';
+import { cleanFileName, joinPath, parentPath, readWholeFile, writeWholeFile, type FilesPort } from '../../core/platform/files';
 import type { DocumentStore } from './documentStore';
 import { SavedDocument, type DocumentToSave } from './savedDocument';
 import { SerialQueue } from '../../core/state/serialQueue';
@@ -31,9 +31,7 @@ export class FileDocumentStore implements DocumentStore {
 
   /** The name of a file or folder on disk for a server-supplied text. */
   static _safe(name: string): string {
-    // eslint-disable-next-line no-control-regex
-    const cleaned = name.replace(/[\\/:*?"<>|\u0000-\u001f]/g, '_').trim();
-    return cleaned === '' || cleaned === '.' || cleaned === '..' ? 'document' : cleaned;
+    return cleanFileName(name, 'document');
   }
 
   save(doc: DocumentToSave, bytes: Uint8Array): Promise<SavedDocument> {

@@ -166,12 +166,13 @@ describe('DocumentLoader.load', () => {
     const { loader, store, files } = setup(async () => text('%PDF'));
     const seen = vi.fn();
     store.sub(savedDocumentsProvider, seen);
-    const { document, offline } = await loader.load(5, 'Заявка 5', file({ name: 'a/b.pdf' }), 'Акт');
+    // Server names that would climb out of the store's folder stay inside it.
+    const { document, offline } = await loader.load(5, 'Заявка 5', file({ key: '..', name: '../../b.pdf' }), 'Акт');
     expect(offline).toBe(false);
-    expect(document).toMatchObject({ applicationId: 5, applicationTitle: 'Заявка 5', fileKey: 'act', title: 'Акт', fileName: 'a/b.pdf', size: 4 });
-    expect(files.text('/support/documents/5/act/a_b.pdf')).toBe('%PDF');
+    expect(document).toMatchObject({ applicationId: 5, applicationTitle: 'Заявка 5', fileKey: '..', title: 'Акт', fileName: '../../b.pdf', size: 4 });
+    expect(Object.keys(files.files())).toEqual(['/support/documents/5/document/.._.._b.pdf', '/support/documents/index.json']);
     expect(seen).toHaveBeenCalled();
-    expect((await store.get(savedDocumentsProvider)).map((d) => d.fileKey)).toEqual(['act']);
+    expect((await store.get(savedDocumentsProvider)).map((d) => d.fileKey)).toEqual(['..']);
   });
 
   it('falls back to the stored copy only when no answer came, and writes nothing', async () => {

@@ -55,3 +55,29 @@ describe('SystemDocumentLauncher', () => {
     await expect(launcher.share('/support/documents/1/p/p.docx', '', 'a.docx')).rejects.toThrow();
   });
 });
+
+describe('WebDocumentLauncher', () => {
+  it.each([
+    ['text/html', 'application/octet-stream'],
+    ['image/svg+xml', 'application/octet-stream'],
+    ['application/xhtml+xml; charset=utf-8', 'application/octet-stream'],
+    ['application/vnd.openxmlformats-officedocument.wordprocessingml.document', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'],
+    ['', 'application/octet-stream'],
+  ])('opens a %j file in a tab as %j; a blocked tab means no app', async (mime, type) => {
+    const { WebDocumentLauncher } = await import('./documentLauncher');
+    const { files } = await setup();
+    const blobs: Blob[] = [];
+    vi.spyOn(URL, 'createObjectURL').mockImplementation((b) => {
+      blobs.push(b as Blob);
+      return 'blob:x';
+    });
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
+    const open = vi.spyOn(window, 'open').mockReturnValueOnce({} as Window).mockReturnValueOnce(null);
+    const launcher = new WebDocumentLauncher(files);
+    expect(await launcher.openExternal('/support/documents/1/p/p.docx', mime)).toBe(true);
+    expect(blobs[0]!.type).toBe(type);
+    expect(await launcher.openExternal('/support/documents/1/p/p.docx', mime)).toBe(false);
+    expect(open).toHaveBeenCalledWith('blob:x', '_blank');
+    vi.restoreAllMocks();
+  });
+});

@@ -20,6 +20,9 @@ export interface DocumentLauncher {
   share(path: string, mimeType: string, fileName: string, origin?: ScreenRect | null): Promise<void>;
 }
 
+/** Types a browser would run as a page (with script) rather than show as a file. */
+const activeContent = /^\s*(text\/(html|xml|javascript|ecmascript)|application\/([\w.+-]*\+)?(xml|javascript|ecmascript)|image\/svg\+xml)\s*(;|$)/i;
+
 // The opener's code for "no app handles this file".
 const noActivityCode = '8';
 
@@ -73,7 +76,10 @@ export class WebDocumentLauncher implements DocumentLauncher {
   }
 
   async openExternal(path: string, mimeType: string): Promise<boolean> {
-    const url = URL.createObjectURL(await this.blob(path, mimeType));
+    // An object address runs in the app's own origin: a file that could carry script is only
+    // ever downloaded, never shown as a page.
+    const shown = activeContent.test(mimeType) ? 'application/octet-stream' : mimeType;
+    const url = URL.createObjectURL(await this.blob(path, shown));
     const tab = window.open(url, '_blank');
     if (!tab) {
       URL.revokeObjectURL(url);

@@ -1,6 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import { FileOpener } from '@capacitor-community/file-opener';
-import { Share } from '@capacitor/share';
 import { atomWithDefault } from 'jotai/utils';
 import { cleanFileName, filesPortProvider, joinPath, type FilesPort } from './files';
 
@@ -38,6 +36,8 @@ export class SystemDocumentLauncher implements DocumentLauncher {
   constructor(private readonly files: FilesPort) {}
 
   async openExternal(path: string, mimeType: string): Promise<boolean> {
+    // The plugins load with the first file opened, not with the app.
+    const { FileOpener } = await import('@capacitor-community/file-opener');
     try {
       await FileOpener.open({ filePath: path, contentType: mimeType === '' ? undefined : mimeType, openWithDefault: true });
       return true;
@@ -53,6 +53,7 @@ export class SystemDocumentLauncher implements DocumentLauncher {
     await this.files.remove(folder);
     await this.files.makeDirs(folder);
     await this.files.writeBytes(copy, await this.files.readBytes(path));
+    const { Share } = await import('@capacitor/share');
     try {
       await Share.share({ files: [copy] });
     } catch (error) {

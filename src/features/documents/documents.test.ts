@@ -357,3 +357,23 @@ describe('opening documents', () => {
     expect(shown).toEqual([]);
   });
 });
+
+describe('a message about an application', () => {
+  it('reloads its documents only while a screen holds them', async () => {
+    const { documentsModule } = await import('./index');
+    const { applicationDocumentsProvider } = await import('./providers');
+    const store = createStore();
+    const { api, calls } = fakeApi(async () => text(''), () => ({ documents: [] }));
+    store.set(documentsApiProvider, api);
+    const release = applicationDocumentsProvider.retain(7);
+    const unsubscribe = store.sub(applicationDocumentsProvider(7), () => {});
+    await store.get(applicationDocumentsProvider(7));
+    documentsModule.applicationChanged!(store, 7);
+    await store.get(applicationDocumentsProvider(7));
+    documentsModule.applicationChanged!(store, 8);
+    expect(calls.map((c) => c.query['id'])).toEqual([7, 7]);
+    expect([...applicationDocumentsProvider.family.getParams()]).toEqual([7]);
+    unsubscribe();
+    release();
+  });
+});

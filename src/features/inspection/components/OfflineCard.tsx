@@ -18,7 +18,7 @@ export function OfflineCard({ savedAt, progress, onDownload }: { savedAt: Date |
       </p>
       {progress === null ? (
         <div className="offline-card-actions">
-          <IonButton fill="solid" color="secondary" size="small" data-testid="offline-download" onClick={onDownload}>
+          <IonButton className="tonal-button" size="small" data-testid="offline-download" onClick={onDownload}>
             <IonIcon slot="start" icon={savedAt === null ? downloadOutline : refreshOutline} />
             {savedAt === null ? l10n.offlineDownload : l10n.offlineUpdate}
           </IonButton>

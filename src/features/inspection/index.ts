@@ -13,9 +13,16 @@ export { InspectionSummary, InspectionFile, type InspectionTab } from './models'
 export { InspectionRepository, inspectionRepositoryProvider } from './repository';
 export { tabFamily, refreshTab, applyToTab, invalidateTabs } from './tabs/tabNotifier';
 export type { TabValue, TabDefinition, TabAtom, TabFamily } from './tabs/tabNotifier';
-export { InspectionTabScaffold, type InspectionTabScaffoldProps } from './components/InspectionTabScaffold';
 export { InspectionBanner } from './components/InspectionBanner';
 export { EmptyTabMessage, LabeledValue } from './components/TabBits';
+export type { InspectionTabScaffoldProps } from './components/InspectionTabScaffold';
+
+/**
+ * The tab frame and the other shared views, for the lazily loaded screens of other features:
+ * a static export from here would put them, with the Ionic parts they use, in the first chunk.
+ */
+export const loadInspectionViews = () => import('./views');
+export type InspectionViews = typeof import('./views');
 
 export const inspectionModule: FeatureModule = {
   name: 'inspection',

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonProgressBar } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonProgressBar } from '../../../ui/ionic';
 import { cloudDownloadOutline, downloadOutline, refreshOutline } from 'ionicons/icons';
 import { formatDateTime } from '../../../core/format/display';
 import { useL10n } from '../../../core/locale/useL10n';

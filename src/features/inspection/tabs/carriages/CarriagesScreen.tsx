@@ -1,4 +1,6 @@
-import { IonButton, IonFab, IonFabButton, IonIcon, IonLabel, useIonAlert } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonFab, IonFabButton, IonLabel } from '../../../../ui/ionic';
+import { presentAlert } from '../../../../ui/alert';
 import { useStore } from 'jotai';
 import { add, documentTextOutline, trashOutline } from 'ionicons/icons';
 import { ApiException } from '../../../../core/api/apiException';
@@ -35,14 +37,13 @@ export function CarriagesScreen({ id, title, onBack }: { id: number; title: stri
   const value = useAsyncValue(tab);
   const data = valueOf(value)?.data;
   const editable = data?.editable ?? false;
-  const [alert] = useIonAlert();
 
   // The carriage form comes with adding and editing; until then its page stands in.
   const openForm = (carriage: Carriage | null) =>
     void placeholderTab.open({ applicationId: id, title, tab: { key: 'carriage', title: carriage?.transport ?? l10n.carriageAdd } });
 
   const confirmDelete = (carriage: Carriage) =>
-    void alert({
+    void presentAlert({
       header: l10n.carriageDeleteTitle(carriage.transport),
       message: l10n.carriageDeleteText,
       htmlAttributes: { 'data-testid': 'carriage-delete-dialog' },

@@ -36,6 +36,8 @@ export function InspectionTabScaffold<T>({ title, value, builder, onRefresh, edi
   const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
     try {
       await onRefresh();
+    } catch {
+      // the tab's state shows it
     } finally {
       event.detail.complete();
     }

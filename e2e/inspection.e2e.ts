@@ -123,6 +123,20 @@ test.describe('the inspection of an application', () => {
     await expect(tab.getByTestId('carriage-add')).toHaveCount(0);
   });
 
+  test("a client opening a tab gets the server's refusal in the error view", async ({ page }) => {
+    test.setTimeout(120_000);
+    await openHome(page, demo.client);
+    await seedInspectionSummary(page, { userId: 1, application: 101, role: 'client', editable: true, tabs: threeTabs });
+    await openInspection(page, 101, '2501');
+    await visiblePage(page).getByTestId('inspection-tab-carriage').click();
+    const tab = visiblePage(page);
+    await expect(tab).toHaveAttribute('data-testid', 'inspection-tab-page');
+    await expect(tab.getByTestId('tab-error-message')).toHaveText('Инспекция доступна только инспекторам и пробоотборщикам', {
+      timeout: 60_000,
+    });
+    await expect(tab.getByTestId('tab-retry')).toBeVisible();
+  });
+
   test('opened by path without a stored summary says the documents are not on the phone', async ({ page }) => {
     await openHome(page, inspector);
     await openInspection(page, 101, '2501');

@@ -5,7 +5,7 @@ import { asyncData, setRetrySchedule } from '../../../core/state';
 import { inspectionCacheProvider } from '../inspectionCache';
 import { carriagesAnswer, inspectionStore, sampler, serverError, unreachable, user, type Call } from '../test/inspectionWorld';
 import { carriagesProvider, deleteCarriage } from './carriages/carriagesProvider';
-import { qualityTableProvider } from './rowTabs';
+import { documentsProvider, qualityTableProvider } from './rowTabs';
 import { applyToTab, refreshTab } from './tabNotifier';
 
 let restore: ReturnType<typeof setRetrySchedule>;
@@ -118,6 +118,24 @@ describe('a tab notifier', () => {
     applyToTab(store, tab, carriagesAnswer([carriage(3)]));
     await refreshTab(store, tab);
     expect(ids(await store.get(tab))).toEqual([1]);
+  });
+
+  it('keeps two document tabs of one application apart, each under its own key', async () => {
+    const { store, api, cache } = world();
+    await store.get(documentsProvider({ applicationId: 12, tab: 'act_weight' }));
+    await store.get(documentsProvider({ applicationId: 12, tab: 'sampling_act' }));
+    expect(api.calls.map((c) => c.query!['tab'])).toEqual(['act_weight', 'sampling_act']);
+    expect(await cache.read(7, 12, 'act_weight:inspector')).not.toBeNull();
+    expect(await cache.read(7, 12, 'sampling_act:inspector')).not.toBeNull();
+  });
+
+  it('signed out, takes an applied answer without storing it', async () => {
+    const { store, files } = world({ signedInAs: null });
+    const tab = carriagesProvider(12);
+    applyToTab(store, tab, carriagesAnswer([carriage(3)]));
+    expect(ids(await store.get(tab))).toEqual([3]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(Object.keys(files.files()).filter((p) => p.includes('inspection_cache'))).toEqual([]);
   });
 
   it('keeps members of different applications apart', async () => {

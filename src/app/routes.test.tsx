@@ -44,11 +44,9 @@ describe('the route table', () => {
     });
     return { params, query: new URLSearchParams(search), object: undefined, location: path + search };
   };
-  // A screen's chunk is imported on first use, which can take longer than the default wait.
-  const loaded = { timeout: 5000 };
   const title = async (path: string, search = '') => {
     render(<>{routeFor(path)!.screen.render(args(path, search))}</>);
-    return (await screen.findByTestId('page-title', {}, loaded)).textContent;
+    return (await screen.findByTestId('page-title', {}, { timeout: 10_000 })).textContent;
   };
 
   it.each([
@@ -59,7 +57,8 @@ describe('the route table', () => {
     store.set(documentsApiProvider, { get: () => new Promise(() => {}), getBytes: () => new Promise(() => {}) });
     const path = '/applications/5/documents';
     render(<Provider store={store}>{routeFor(path)!.screen.render(args(path, search))}</Provider>);
-    expect((await screen.findByTestId('documents-title', {}, loaded)).textContent).toBe(expected);
+    // The first import of the screen's module graph can take a while under the test transform.
+    expect((await screen.findByTestId('documents-title', {}, { timeout: 10_000 })).textContent).toBe(expected);
   });
 
   it.each([

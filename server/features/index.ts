@@ -4,6 +4,7 @@ import { registerPing } from './ping.ts';
 import { registerAuth } from './auth.ts';
 import { registerDocuments } from './documents.ts';
 import { registerPush } from './push.ts';
+import { registerInspection } from './inspection.ts';
 
 /** Every feature's endpoints, seeds and switches on one server; each feature adds its line. */
 export function registerFeatures(server: StandInServer): void {
@@ -12,4 +13,5 @@ export function registerFeatures(server: StandInServer): void {
   registerNotifications(server);
   registerDocuments(server);
   registerPush(server);
+  registerInspection(server);
 }

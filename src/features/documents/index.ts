@@ -3,6 +3,8 @@ import { L10n } from '../../l10n/appLocalizations';
 import { placeholderScreen, sectionPlaceholder } from '../../ui/placeholders/placeholders';
 import { documentStoreProvider } from './documentStore';
 
+export { saveAndOpenFile, type ExportedFile } from './exportedFile';
+
 export const documentsModule: FeatureModule = {
   name: 'documents',
   routes: [

@@ -44,7 +44,11 @@ function withValue<T>(current: AsyncValue<T>, value: T): AsyncValue<T> {
  * The report of one opening of the screen: the chosen filters, the rows with paging, and the
  * reference lists while a sheet needs them. Dropped when the screen is left.
  */
+let openings = 0;
+
 export class DirectorReport {
+  /** Tells openings apart, as a view key. */
+  readonly id = ++openings;
   readonly filters = atom(DirectorReportFilters.initial);
   readonly state = atom<AsyncValue<DirectorReportState>>(asyncLoading<DirectorReportState>());
   readonly options = atom<AsyncValue<DirectorReportOptions>>(asyncLoading<DirectorReportOptions>());

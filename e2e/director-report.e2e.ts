@@ -106,7 +106,7 @@ test('export is disabled while the report is empty', async ({ page, standIn }) =
   await expect(screen(page).getByTestId('report-export')).toHaveClass(exportDisabled);
 });
 
-test('filters: a branch and services B, A go sorted, the badge counts 2, reset keeps the period and search', async ({
+test('filters: a branch and services B, A go sorted and the badge counts 2; reset clears them', async ({
   page,
   standIn,
 }) => {
@@ -133,13 +133,14 @@ test('filters: a branch and services B, A go sorted, the badge counts 2, reset k
   expect(lastList(standIn)).toEqual({ role: 'director', page: '1', per_page: '20' });
 });
 
-test('the filters sheet shows a failed options request with a retry, and still applies', async ({ page, standIn }) => {
+test('the filters sheet shows options it cannot read with a retry, and still applies', async ({ page, standIn }) => {
   await openReport(page, standIn);
-  standIn.fault({ path: '/director/report/options.php', times: -1, kind: 'status', status: 500, message: 'Справочники недоступны' });
+  // An answer it cannot read is not asked again by itself.
+  standIn.fault({ path: '/director/report/options.php', kind: 'answer', body: { branches: 'none' } });
   await screen(page).getByTestId('report-filters').click();
   const sheet = page.getByTestId('report-filters-sheet');
-  await expect(sheet.getByTestId('report-filters-error')).toContainText('Справочники недоступны', { timeout: 30_000 });
-  standIn.server.clearFaults();
+  await expect(sheet.getByTestId('report-filters-error')).toContainText('Не удалось загрузить справочники');
+  await expect(sheet.getByTestId('report-filters-apply')).toBeVisible();
   await sheet.getByTestId('report-filters-retry').click();
   await expect(sheet.getByTestId('report-filter-branch')).toBeVisible();
   const before = standIn.requests(listPath).length;
@@ -175,10 +176,29 @@ test('a row opens its sheet and protocols; "Открыть заявку" opens t
   await expect(page.getByTestId('report-protocol-empty')).toHaveText('Значений нет');
   await page.getByTestId('report-protocol-close').click();
 
+  const asked = standIn.requests(listPath).length;
   await sheet.getByTestId('report-open-application').click();
   await expect(page).toHaveURL(/\/applications\/17$/);
+  await expect(sheet).toBeHidden();
   await page.goBack();
   await expect(page).toHaveURL(/\/director\/report$/);
   await expect(visiblePage(page)).toHaveAttribute('data-testid', 'director-report-screen');
-  await expect(screen(page).getByTestId('report-row-17')).toBeVisible();
+  // The report is as it was: nothing asked again.
+  await scrollToRow(page, 17);
+  expect(standIn.requests(listPath)).toHaveLength(asked);
+});
+
+test('leaving the report and opening it again starts from the first filters', async ({ page, standIn }) => {
+  await openReport(page, standIn);
+  const search = screen(page).getByTestId('report-search').locator('input');
+  await search.fill('ТОО');
+  await search.press('Enter');
+  await expect.poll(() => lastList(standIn)['search']).toBe('ТОО');
+  await page.goBack();
+  await expect(visiblePage(page)).toHaveAttribute('data-testid', 'home-screen');
+  await visiblePage(page).getByTestId('section-director_report').click();
+  await expect(visiblePage(page)).toHaveAttribute('data-testid', 'director-report-screen');
+  await expect.poll(() => lastList(standIn)).toEqual({ role: 'director', page: '1', per_page: '20' });
+  await expect(screen(page).getByTestId('report-search').locator('input')).toHaveValue('');
+  await expect(screen(page).getByTestId('report-search-clear')).toHaveCount(0);
 });

@@ -1,5 +1,5 @@
 import { IonButton, IonModal, IonSpinner } from '@ionic/react';
-import { IonCheckbox, IonContent, IonInput, IonItem, IonList } from '../../../ui/ionic';
+import { IonCheckbox, IonContent, IonFooter, IonInput, IonItem, IonList } from '../../../ui/ionic';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { ApiException } from '../../../core/api/apiException';
@@ -61,6 +61,7 @@ function FiltersSheet({
       isOpen={overlay.open}
       breakpoints={[0, 0.9, 0.95]}
       initialBreakpoint={0.9}
+      expandToScroll={false}
       className="picker-sheet report-sheet"
       data-testid="report-filters-sheet"
       onDidDismiss={overlay.didDismiss}
@@ -74,11 +75,11 @@ function FiltersSheet({
       <IonContent scrollEvents onIonScrollStart={() => (document.activeElement as HTMLElement | null)?.blur()}>
         {middle}
       </IonContent>
-      <div className="report-sheet-foot">
+      <IonFooter className="report-sheet-foot">
         <IonButton expand="block" data-testid="report-filters-apply" onClick={() => overlay.close(filtersSheetResult(filters, choices))}>
           {l10n.reportFiltersApply}
         </IonButton>
-      </div>
+      </IonFooter>
     </IonModal>
   );
 }

@@ -31,6 +31,7 @@ function RowSheet({ report, row, onClosed }: { report: DirectorReport; row: Dire
       isOpen={overlay.open}
       breakpoints={[0, 0.85, 0.95]}
       initialBreakpoint={0.85}
+      expandToScroll={false}
       className="picker-sheet report-sheet"
       data-testid="report-row-sheet-modal"
       onDidDismiss={overlay.didDismiss}
@@ -65,7 +66,7 @@ function RowSheet({ report, row, onClosed }: { report: DirectorReport; row: Dire
               </div>
             </>
           )}
-          <IonButton className="report-open-application" color="secondary" data-testid="report-open-application" onClick={() => overlay.close(true)}>
+          <IonButton className="report-open-application" data-testid="report-open-application" onClick={() => overlay.close(true)}>
             <IonIcon slot="start" icon={clipboardOutline} />
             {l10n.reportOpenApplication}
           </IonButton>

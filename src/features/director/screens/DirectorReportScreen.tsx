@@ -42,6 +42,11 @@ const loadMoreDistancePx = 400;
  */
 function useReportOpening(store: AppStore): DirectorReport {
   const router = useIonRouter();
+  // Ionic keeps the lifecycle callbacks of the first render: read the router of the latest one.
+  const latestRouter = useRef(router);
+  useEffect(() => {
+    latestRouter.current = router;
+  });
   const [report, setReport] = useState(() => new DirectorReport(store));
   const left = useRef(false);
   useEffect(() => {
@@ -51,7 +56,7 @@ function useReportOpening(store: AppStore): DirectorReport {
   useIonViewWillEnter(() => {
     if (!left.current) return;
     left.current = false;
-    if (router.routeInfo.routeAction !== 'pop') setReport(new DirectorReport(store));
+    if (latestRouter.current.routeInfo.routeAction !== 'pop') setReport(new DirectorReport(store));
   });
   useIonViewDidLeave(() => {
     left.current = true;

@@ -5,6 +5,7 @@ import { registerAuth } from './auth.ts';
 import { registerDocuments } from './documents.ts';
 import { registerPush } from './push.ts';
 import { registerInspection } from './inspection.ts';
+import { registerDirector } from './director.ts';
 
 /** Every feature's endpoints, seeds and switches on one server; each feature adds its line. */
 export function registerFeatures(server: StandInServer): void {
@@ -14,4 +15,5 @@ export function registerFeatures(server: StandInServer): void {
   registerDocuments(server);
   registerPush(server);
   registerInspection(server);
+  registerDirector(server);
 }

@@ -91,8 +91,6 @@ export function PersonnelListScreen({ kind }: { kind: PersonnelKind }) {
     if (!el) return;
     if (el.scrollHeight - (el.scrollTop + el.clientHeight) < loadMoreDistancePx) void list.load();
   };
-  // A page that doesn't fill the view gives no scroll to load the next one.
-  useEffect(nearEnd, [state.items.length, state.loading, state.error, scrollEl]); // eslint-disable-line react-hooks/exhaustive-deps
 
   const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
     await list.load({ reset: true });
@@ -194,6 +192,9 @@ export function PersonnelListScreen({ kind }: { kind: PersonnelKind }) {
                 data={state.items as PersonnelItem[]}
                 computeItemKey={(_, item) => `${item.kind}-${item.id}`}
                 increaseViewportBy={{ top: 200, bottom: 400 }}
+                // A page that doesn't fill the view gives no scroll to load the next one. The new
+                // height is reported before the page is laid out with it: measure on the next frame.
+                totalListHeightChanged={() => requestAnimationFrame(nearEnd)}
                 itemContent={(_, item) => <PersonTile item={item} />}
               />
             )}

@@ -30,6 +30,7 @@ import type { AppLocalizations } from '../../../l10n/appLocalizations';
 import { AppDrawer, DrawerButton } from '../../../ui/drawer/AppDrawer';
 import { PersonnelAvatar } from '../components/PersonnelAvatar';
 import { PersonnelStatusChip } from '../components/PersonnelStatusChip';
+import { detailLine } from '../details';
 import { saveAndOpen } from '../fileOutput';
 import { PersonnelListController, showsNothingFound } from '../listController';
 import { personnelStatuses, profileRoute, type PersonnelItem, type PersonnelKind, type PersonnelStatus } from '../models';
@@ -41,15 +42,6 @@ export const loadMoreDistancePx = 400;
 
 const statusLabel = (l10n: AppLocalizations, status: PersonnelStatus) =>
   status === 'all' ? l10n.personnelStatusAll : status === 'active' ? l10n.personnelStatusActive : l10n.personnelStatusInactive;
-
-/** The line under a person's name: the parts that are not empty, joined by " · ". */
-export function detailLine(item: PersonnelItem, l10n: AppLocalizations): string {
-  const parts =
-    item.kind === 'employee'
-      ? [item.roles.join(', '), item.position, item.regions.join(', '), item.email]
-      : [item.company, item.bin === '' ? '' : `${l10n.personnelBin} ${item.bin}`, item.phone, item.email];
-  return parts.filter((p) => p !== '').join(' · ');
-}
 
 export function PersonnelListScreen({ kind }: { kind: PersonnelKind }) {
   const l10n = useL10n();
@@ -128,7 +120,7 @@ export function PersonnelListScreen({ kind }: { kind: PersonnelKind }) {
                   disabled={exporting}
                   onClick={() => void runExport()}
                 >
-                  {exporting ? <IonSpinner name="circular" className="small-spinner" /> : <IonIcon slot="icon-only" icon={downloadOutline} />}
+                  {exporting ? <IonSpinner name="circular" className="personnel-small-spinner" /> : <IonIcon slot="icon-only" icon={downloadOutline} />}
                 </IonButton>
               </IonButtons>
             )}

@@ -173,6 +173,7 @@ export function PersonnelProfileScreen({ kind, id }: { kind: PersonnelKind; id: 
         </IonToolbar>
       </IonHeader>
       <IonContent>
+        {employee && <KeepSchema />}
         {profile !== null && (
           <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)}>
             <IonRefresherContent />
@@ -182,6 +183,12 @@ export function PersonnelProfileScreen({ kind, id }: { kind: PersonnelKind; id: 
       </IonContent>
     </IonPage>
   );
+}
+
+/** An employee's profile keeps the schema loaded, so the forms opened from it find it ready. */
+function KeepSchema() {
+  useAsyncValue(useFamilyMember(personnelSchemaProvider, 'schema'));
+  return null;
 }
 
 /** The employee's records by the schema's record types; nothing while the schema loads or failed. */
@@ -289,7 +296,7 @@ function RecordSection({ type, records, editable, downloading, onAdd, onEdit, on
                   onClick={() => onOpenFile(record, file)}
                 >
                   {busy ? (
-                    <IonSpinner slot="start" name="circular" className="small-spinner" data-testid="record-file-spinner" />
+                    <IonSpinner slot="start" name="circular" className="personnel-small-spinner" data-testid="record-file-spinner" />
                   ) : (
                     <IonIcon slot="start" icon={attachOutline} />
                   )}

@@ -83,6 +83,19 @@ test.describe('lists', () => {
     await expect(visiblePage(page).getByTestId('personnel-total')).toHaveText('Всего: 0');
   });
 
+  test('a page that cannot be read offers "Повторить", which loads afresh', async ({ page, standIn }) => {
+    await openList(page, 'clients');
+    standIn.fault({ path: '/personnel/clients.php', kind: 'answer', body: { items: 'не список' } });
+    await visiblePage(page).getByTestId('personnel-status-active').click();
+    const error = visiblePage(page).getByTestId('personnel-error');
+    await expect(error).toContainText('Сервер вернул неожиданный ответ');
+    await expect(visiblePage(page).getByTestId('personnel-empty')).toHaveCount(0);
+    await error.getByTestId('personnel-retry').click();
+    await expect(visiblePage(page).getByTestId('personnel-error')).toHaveCount(0);
+    await expect(visiblePage(page).locator('[data-testid^="client-"]').first()).toBeVisible();
+    expect(listQueries(standIn, '/personnel/clients.php').at(-1)).toBe('role=personnel&status=active&page=1');
+  });
+
   test('asks for photos only of the rows that have one', async ({ page, standIn }) => {
     await openList(page, 'employees');
     await expect(tiles(page).first()).toBeVisible();

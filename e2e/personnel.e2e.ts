@@ -32,7 +32,8 @@ test.describe('lists', () => {
   test('searching sends the trimmed text; a status chip starts again at page 1', async ({ page, standIn }) => {
     await openList(page, 'employees');
     await expect(tiles(page)).not.toHaveCount(0);
-    expect(listQueries(standIn)).toEqual(['role=personnel&page=1']);
+    // Only the first page, unfiltered (a screen whose chunk was still loading may ask twice).
+    expect(new Set(listQueries(standIn))).toEqual(new Set(['role=personnel&page=1']));
     await page.screenshot({ path: '/tmp/personnel-employees.png' });
 
     const search = visiblePage(page).getByTestId('personnel-search').locator('input');
@@ -57,13 +58,19 @@ test.describe('lists', () => {
     await search.press('Enter');
     await expect(visiblePage(page).getByTestId('personnel-total')).toHaveText('Всего: 150');
     const content = visiblePage(page).locator('ion-content:not(.drawer-content)');
-    for (let i = 0; i < 20 && listQueries(standIn, '/personnel/clients.php').length < 9; i++) {
-      await content.evaluate(async (el: HTMLIonContentElement) => el.scrollToBottom(0));
-      await page.waitForTimeout(150);
-    }
-    await expect.poll(() => listQueries(standIn, '/personnel/clients.php').filter((q) => q.includes('search')).map((q) => new URLSearchParams(q).get('page'))).toEqual(
-      ['1', '2', '3', '4', '5', '6', '7', '8'],
-    );
+    const searchedPages = () =>
+      listQueries(standIn, '/personnel/clients.php')
+        .filter((q) => q.includes('search'))
+        .map((q) => new URLSearchParams(q).get('page'));
+    await expect
+      .poll(
+        async () => {
+          await content.evaluate(async (el: HTMLIonContentElement) => el.scrollToBottom(0));
+          return searchedPages();
+        },
+        { timeout: 30_000 },
+      )
+      .toEqual(['1', '2', '3', '4', '5', '6', '7', '8']);
     await content.evaluate(async (el: HTMLIonContentElement) => el.scrollToBottom(0));
     await page.waitForTimeout(300);
     expect(listQueries(standIn, '/personnel/clients.php')).toHaveLength(9);

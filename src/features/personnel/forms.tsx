@@ -1,4 +1,5 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonIcon, IonPage } from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '../../ui/ionic';
 import { arrowBack } from 'ionicons/icons';
 import { pushPage } from '../../core/navigation/pushPage';
 import type { PersonnelProfile, PersonnelRecord } from './models';

@@ -1,23 +1,5 @@
-import {
-  IonButton,
-  IonButtons,
-  IonChip,
-  IonContent,
-  IonFab,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonLabel,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  useIonViewDidLeave,
-  useIonViewWillEnter,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonButton, IonIcon, IonPage, IonSpinner, useIonViewDidLeave, useIonViewWillEnter, type RefresherEventDetail } from '@ionic/react';
+import { IonButtons, IonChip, IonContent, IonFab, IonHeader, IonInput, IonLabel, IonRefresher, IonRefresherContent, IonTitle, IonToolbar } from '../../../ui/ionic';
 import { useAtomValue, useStore } from 'jotai';
 import { chevronForward, closeCircle, downloadOutline, personAddOutline, search as searchIcon } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';

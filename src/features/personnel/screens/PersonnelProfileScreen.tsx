@@ -1,21 +1,5 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  useIonActionSheet,
-  useIonAlert,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonBackButton, IonButton, IonIcon, IonPage, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { IonButtons, IonCard, IonContent, IonHeader, IonRefresher, IonRefresherContent, IonTitle, IonToolbar } from '../../../ui/ionic';
 import { useAtomValue, useStore } from 'jotai';
 import {
   add,
@@ -33,6 +17,8 @@ import { routeId, type RouteArgs } from '../../../core/router/routeArgs';
 import { useAsyncValue, useFamilyMember } from '../../../core/state';
 import { PersonnelAvatar } from '../components/PersonnelAvatar';
 import { PersonnelStatusChip } from '../components/PersonnelStatusChip';
+import { presentAlert } from '../../../ui/alert';
+import { presentActionSheet } from '../components/actionSheet';
 import { openPersonnelForm } from '../forms';
 import type { PersonnelKind, PersonnelProfile, PersonnelRecord, PersonnelRecordSchema } from '../models';
 import { fileKey, ProfileController } from '../profileController';
@@ -43,11 +29,10 @@ type Confirm = (options: { header: string; message?: string; confirm: string; te
 
 /** An alert that answers true only for its confirm button; dismissing it counts as no. */
 function useConfirm(): Confirm {
-  const [present] = useIonAlert();
   const l10n = useL10n();
   return ({ header, message, confirm, testId }) =>
     new Promise<boolean>((resolve) => {
-      void present({
+      void presentAlert({
         header,
         message,
         htmlAttributes: { 'data-testid': 'personnel-dialog' },
@@ -245,9 +230,8 @@ interface RecordSectionProps {
 
 function RecordSection({ type, records, editable, downloading, onAdd, onEdit, onDelete, onOpenFile }: RecordSectionProps) {
   const l10n = useL10n();
-  const [presentMenu] = useIonActionSheet();
   const openMenu = (record: PersonnelRecord) =>
-    void presentMenu({
+    void presentActionSheet({
       htmlAttributes: { 'data-testid': 'record-menu' },
       buttons: [
         { text: l10n.personnelRecordEdit, data: 'edit', htmlAttributes: { 'data-testid': 'record-edit' } },

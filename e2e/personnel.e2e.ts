@@ -26,6 +26,10 @@ async function openProfile(page: Page, kind: 'employee' | 'client', id: number) 
 const listQueries = (standIn: StandIn, path = '/personnel/employees.php') =>
   standIn.requests(path).map((r) => new URLSearchParams(r.query).toString());
 
+/** The message of the snack bar on screen (a property of the toast, not an attribute). */
+const toastMessage = (page: Page) =>
+  page.locator('ion-toast').last().evaluate((el: HTMLIonToastElement) => el.message).catch(() => null);
+
 const tiles = (page: Page) => visiblePage(page).locator('[data-testid^="employee-"]');
 
 test.describe('lists', () => {
@@ -179,7 +183,7 @@ test.describe('profile', () => {
     expect(sent).toHaveLength(1);
     expect(sent[0]!.query).toEqual({});
     expect(JSON.stringify(sent[0]!.body)).toBe('{"role":"personnel","kind":"employee","id":5,"action":"fire"}');
-    await expect(page.locator('ion-toast')).toHaveAttribute('message', 'Статус изменён');
+    await expect.poll(() => toastMessage(page)).toBe('Статус изменён');
   });
 
   test('deleting a record asks, posts record_delete.php and shows the answer', async ({ page, standIn }) => {
@@ -194,7 +198,7 @@ test.describe('profile', () => {
     const sent = standIn.requests('/personnel/record_delete.php');
     expect(sent.map((r) => new URLSearchParams(r.query).toString())).toEqual(['role=personnel&user=5&id=7']);
     expect(sent[0]!.method).toBe('POST');
-    await expect(page.locator('ion-toast')).toHaveAttribute('message', 'Запись удалена');
+    await expect.poll(() => toastMessage(page)).toBe('Запись удалена');
   });
 
   test('a record file downloads and opens; the other file buttons wait meanwhile', async ({ page, standIn }) => {

@@ -1,5 +1,5 @@
 import { joinPath, filesPortProvider } from '../../core/platform/files';
-import { openerPortProvider } from '../../core/platform/opener';
+import { documentLauncherProvider } from '../../core/platform/documentLauncher';
 import type { AppStore } from '../../core/state/store';
 
 /**
@@ -15,7 +15,7 @@ export async function saveAndOpen(
   const files = store.get(filesPortProvider);
   const path = joinPath(await files.tempDir(), file.name);
   await files.writeBytes(path, file.bytes);
-  const opener = store.get(openerPortProvider);
-  if (await opener.open(path, file.mimeType)) return;
-  if (stillShown()) await opener.share(path, file.mimeType, file.name);
+  const launcher = store.get(documentLauncherProvider);
+  if (await launcher.openExternal(path, file.mimeType)) return;
+  if (stillShown()) await launcher.share(path, file.mimeType, file.name);
 }

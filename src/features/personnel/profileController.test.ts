@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiException } from '../../core/api/apiException';
 import { messenger } from '../../core/messenger/messenger';
 import { filesPortProvider, MemoryFiles } from '../../core/platform/files';
-import { openerPortProvider, type OpenerPort } from '../../core/platform/opener';
+import { documentLauncherProvider, type DocumentLauncher } from '../../core/platform/documentLauncher';
 import { appLocalizationsRu, L10n } from '../../l10n/appLocalizations';
 import { readProfile, type PersonnelProfile } from './models';
 import { ProfileController } from './profileController';
@@ -30,12 +30,12 @@ function setUp(repository: Partial<PersonnelRepository>, opened = true) {
   const store = createStore();
   const files = new MemoryFiles();
   const calls: string[] = [];
-  const opener: OpenerPort = {
-    open: async (path, mime) => (calls.push(`open ${path} ${mime}`), opened),
+  const launcher: DocumentLauncher = {
+    openExternal: async (path, mime) => (calls.push(`open ${path} ${mime}`), opened),
     share: async (path, mime, name) => void calls.push(`share ${path} ${mime} ${name}`),
   };
   store.set(filesPortProvider, files);
-  store.set(openerPortProvider, opener);
+  store.set(documentLauncherProvider, launcher);
   const controller = new ProfileController(store, 'employee', 5, () => repository as PersonnelRepository);
   return { controller, files, calls };
 }

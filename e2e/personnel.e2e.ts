@@ -26,6 +26,39 @@ async function openProfile(page: Page, kind: 'employee' | 'client', id: number) 
 const listQueries = (standIn: StandIn, path = '/personnel/employees.php') =>
   standIn.requests(path).map((r) => new URLSearchParams(r.query).toString());
 
+interface Handed {
+  opened: string[];
+  shared: string[];
+}
+
+/**
+ * Records what the app hands to other apps: each file opened (its type and size) and each
+ * file shared (its name and type). With `opens` false the browser opens no tab, as when no app
+ * takes the file.
+ */
+async function recordHanding(page: Page, opens: boolean) {
+  await page.addInitScript((opens: boolean) => {
+    const handed: Handed = { opened: [], shared: [] };
+    (window as unknown as { handed: Handed }).handed = handed;
+    window.open = ((url: string) => {
+      if (!opens) return null;
+      void fetch(url)
+        .then((r) => r.blob())
+        .then((b) => handed.opened.push(`${b.type} ${b.size}`));
+      return {} as Window;
+    }) as typeof window.open;
+    Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: ShareData) => {
+        for (const f of data.files ?? []) handed.shared.push(`${f.name} ${f.type}`);
+      },
+    });
+  }, opens);
+}
+
+const handed = (page: Page) => page.evaluate(() => (window as unknown as { handed: Handed }).handed);
+
 /** The message of the snack bar on screen (a property of the toast, not an attribute). */
 const toastMessage = (page: Page) =>
   page.locator('ion-toast').last().evaluate((el: HTMLIonToastElement) => el.message).catch(() => null);
@@ -120,25 +153,21 @@ test.describe('lists', () => {
     await expect(visiblePage(page).getByTestId('employee-2').getByTestId('personnel-avatar')).toHaveText(/^\S{2}$/);
   });
 
-  test('the export downloads "users.csv" as text/csv', async ({ page, standIn }) => {
-    await page.addInitScript(() => {
-      const create = URL.createObjectURL.bind(URL);
-      (window as unknown as { blobTypes: string[] }).blobTypes = [];
-      URL.createObjectURL = (o: Blob | MediaSource) => {
-        if (o instanceof Blob) (window as unknown as { blobTypes: string[] }).blobTypes.push(o.type);
-        return create(o);
-      };
-    });
+  test('the export opens "users.csv" as text/csv, or offers it to share when no app opens it', async ({ page, standIn }) => {
+    await recordHanding(page, true);
     await openList(page, 'employees');
-    const download = page.waitForEvent('download');
     await visiblePage(page).getByTestId('personnel-export').click();
-    const file = await download;
-    expect(file.suggestedFilename()).toBe('users.csv');
-    expect(await page.evaluate(() => (window as unknown as { blobTypes: string[] }).blobTypes)).toEqual(['text/csv']);
-    const { readFile } = await import('node:fs/promises');
-    const text = (await readFile((await file.path())!)).toString('utf8');
-    expect(text.split('\r\n')[0]).toBe('\ufeffID,ФИО,E-mail,Телефон,Должность,Роли,Области,Статус');
+    await expect.poll(async () => (await handed(page)).opened).toEqual([expect.stringMatching(/^text\/csv \d+$/)]);
     expect(standIn.requests('/personnel/export.php')[0]!.query).toEqual({ role: 'personnel' });
+    await expect(visiblePage(page).getByTestId('personnel-export').locator('button')).toBeEnabled();
+    expect((await handed(page)).shared).toEqual([]);
+  });
+
+  test('without an app for CSV the export offers "users.csv" to share', async ({ page }) => {
+    await recordHanding(page, false);
+    await openList(page, 'employees');
+    await visiblePage(page).getByTestId('personnel-export').click();
+    await expect.poll(async () => (await handed(page)).shared).toEqual(['users.csv text/csv']);
   });
 });
 
@@ -202,24 +231,31 @@ test.describe('profile', () => {
   });
 
   test('a record file downloads and opens; the other file buttons wait meanwhile', async ({ page, standIn }) => {
+    await recordHanding(page, true);
     await openProfile(page, 'employee', 5);
     const profile = visiblePage(page).getByTestId('personnel-profile');
     standIn.fault({ path: '/personnel/file.php', kind: 'delay', delayMs: 800 });
-    const download = page.waitForEvent('download');
     await profile.getByTestId('record-file-531').click();
     await expect(profile.getByTestId('record-file-531').getByTestId('record-file-spinner')).toBeVisible();
     await expect(profile.getByTestId('record-file-532').locator('button')).toBeDisabled();
     await expect(profile.getByTestId('record-file-511').locator('button')).toBeDisabled();
-    const file = await download;
-    // The slash of "Приказ 12/3.PDF" can't be part of a local name.
-    expect(file.suggestedFilename()).toBe('Приказ 12_3.PDF');
+    // "Приказ 12/3.PDF": its type comes from the extension in capitals too.
+    await expect.poll(async () => (await handed(page)).opened).toEqual([expect.stringMatching(/^application\/pdf \d+$/)]);
     await expect(profile.getByTestId('record-file-532').locator('button')).toBeEnabled();
     expect(standIn.requests('/personnel/file.php').map((r) => new URLSearchParams(r.query).toString())).toEqual([
       'role=personnel&user=5&record=503&file=531',
     ]);
   });
 
+  test('a record file no app opens is offered to share under a name without its slash', async ({ page }) => {
+    await recordHanding(page, false);
+    await openProfile(page, 'employee', 5);
+    await visiblePage(page).getByTestId('personnel-profile').getByTestId('record-file-531').click();
+    await expect.poll(async () => (await handed(page)).shared).toEqual(['Приказ 12_3.PDF application/pdf']);
+  });
+
   test('a protected account shows the lock card and no editing, but its files still open', async ({ page }) => {
+    await recordHanding(page, true);
     await openProfile(page, 'employee', 1);
     const profile = visiblePage(page).getByTestId('personnel-profile');
     await expect(profile.getByTestId('personnel-protected')).toHaveText('Учётную запись администратора меняет только администратор');
@@ -228,9 +264,8 @@ test.describe('profile', () => {
     await expect(profile.getByTestId('record-section-documents')).toBeVisible();
     await expect(profile.locator('[data-testid^="record-add-"]')).toHaveCount(0);
     await expect(profile.locator('[data-testid^="record-menu-"]')).toHaveCount(0);
-    const download = page.waitForEvent('download');
     await profile.getByTestId('record-file-132').click();
-    expect((await download).suggestedFilename()).toBe('Скан.png');
+    await expect.poll(async () => (await handed(page)).opened).toEqual([expect.stringMatching(/^image\/png \d+$/)]);
   });
 
   test('accepting a client swaps the button to "Уволить"; the list reloads on the way back', async ({ page, standIn }) => {

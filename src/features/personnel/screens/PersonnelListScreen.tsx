@@ -7,6 +7,7 @@ import { Virtuoso } from 'react-virtuoso';
 import { ApiException } from '../../../core/api/apiException';
 import { useL10n } from '../../../core/locale/useL10n';
 import { messenger } from '../../../core/messenger/messenger';
+import { useViewContext } from '../../../core/navigation/viewContext';
 import { appRouter } from '../../../core/router/appRouter';
 import type { AppLocalizations } from '../../../l10n/appLocalizations';
 import { AppDrawer, DrawerButton } from '../../../ui/drawer/AppDrawer';
@@ -36,6 +37,7 @@ export function PersonnelListScreen({ kind }: { kind: PersonnelKind }) {
   const [exporting, setExporting] = useState(false);
   const left = useRef(false);
   const shown = useRef(true);
+  const { context: view } = useViewContext();
   const employees = kind === 'employee';
 
   useEffect(() => {
@@ -76,7 +78,8 @@ export function PersonnelListScreen({ kind }: { kind: PersonnelKind }) {
     setExporting(true);
     try {
       const bytes = await store.get(personnelRepositoryProvider).exportCsv();
-      await saveAndOpen(store, { name: 'users.csv', bytes, mimeType: 'text/csv' }, () => shown.current);
+      // Only the page on screen offers the share sheet.
+      await saveAndOpen(store, { name: 'users.csv', bytes, mimeType: 'text/csv' }, () => view.shown);
     } catch (error) {
       messenger.show(error instanceof ApiException ? error.message : l10n.personnelExportFailed);
     } finally {

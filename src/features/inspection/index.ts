@@ -21,3 +21,4 @@ export const inspectionModule: FeatureModule = {
     return (await store.get(inspectionDraftStoreProvider).list(state.user.id)).length;
   },
 };
+export { inspectionCacheProvider, type InspectionCache, type CachedSnapshot } from './inspectionCache';

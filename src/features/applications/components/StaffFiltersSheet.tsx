@@ -194,6 +194,7 @@ function StaffFiltersSheet({ initial, onClosed }: { initial: StaffFilters; onClo
       breakpoints={[0, 0.9, 0.95]}
       initialBreakpoint={0.9}
       className="filters-sheet"
+      expandToScroll={false}
       data-testid="staff-filters"
       onDidDismiss={overlay.didDismiss}
     >

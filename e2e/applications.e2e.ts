@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
-import { expect, test, visiblePage, type StandIn } from './support/fixtures';
-import { demo, drawer, openDrawer, openHome } from './support/homeSteps';
+import { expect, test, visiblePage } from './support/fixtures';
+import { drawer, openDrawer, openHome } from './support/homeSteps';
 import { demoPassword } from './support/session';
 
 const listPath = '/applications/list.php';

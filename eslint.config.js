@@ -3,6 +3,10 @@ import globals from 'globals';
 import boundaries from 'eslint-plugin-boundaries';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+import { readFileSync } from 'node:fs';
+
+// The components src/ui/ionic makes for lazily loaded code (scripts/ionic-wrappers.mjs).
+const lazyIonic = [...readFileSync('src/ui/ionic/index.ts', 'utf8').matchAll(/^export { (\w+) }/gm)].map((m) => m[1]);
 
 // The layers of the app: core knows no screens, shared views know only core, a feature reaches
 // another feature only through its index, and only the composition root (app) knows them all.
@@ -60,6 +64,25 @@ export default tseslint.config(
     },
   },
   layers,
+  {
+    files: ['src/features/**/*.{ts,tsx}', 'src/ui/**/*.{ts,tsx}'],
+    // The first screens load with the first chunk anyway.
+    ignores: ['**/*.test.{ts,tsx}', 'src/ui/ionic/**', 'src/features/auth/LoginScreen.tsx', 'src/features/auth/SplashScreen.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/react',
+              importNames: [...lazyIonic, 'useIonAlert'],
+              message: 'Take it from src/ui/ionic (dialogs: src/ui/alert): from @ionic/react it loads with the first screen.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'scripts/**'],
     rules: { 'no-console': 'off', 'react-hooks/rules-of-hooks': 'off' },

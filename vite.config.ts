@@ -7,6 +7,16 @@ export default defineConfig(({ mode }) => ({
   // Under Node, @lit/react resolves to a build that never attaches listeners, so Ionic's
   // events would silently never fire in jsdom; resolve the browser builds in tests.
   resolve: mode === 'test' ? { conditions: ['browser', 'module', 'development|production'] } : undefined,
+  build: {
+    manifest: true,
+    rolldownOptions: {
+      // Ionic's component modules declare no side effects of their own; without this every one
+      // of them lands in the first chunk whether a screen uses it or not.
+      treeshake: {
+        moduleSideEffects: (id: string) => !/node_modules\/@ionic\/core\/components\//.test(id) || id.endsWith('.css'),
+      },
+    },
+  },
   server: {
     proxy: {
       '/local/api': { target: process.env.TUQ_DEV_API ?? 'http://127.0.0.1:8787', changeOrigin: false },
@@ -17,7 +27,9 @@ export default defineConfig(({ mode }) => ({
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     server: {
-      deps: { inline: ['@ionic/react', '@ionic/react-router', '@stencil/react-output-target', '@lit/react'] },
+      deps: {
+        inline: ['@ionic/react', '@ionic/react-router', '@stencil/react-output-target', '@lit/react', '@material/material-color-utilities'],
+      },
     },
     testTimeout: 15000,
   },

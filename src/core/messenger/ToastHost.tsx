@@ -1,37 +1,46 @@
-import { IonToast } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { toastController } from '@ionic/core/components';
+import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
+import { useEffect } from 'react';
 import { messenger, standardSnackBarMs, type SnackBar } from './messenger';
+
+// The toast is made through Ionic's controller rather than @ionic/react's IonToast, so its code
+// does not weigh on the first chunk's parse before the first toast is needed.
+async function present(bar: SnackBar): Promise<HTMLIonToastElement> {
+  defineCustomElement();
+  const toast = await toastController.create({
+    message: bar.message,
+    duration: bar.durationMs ?? (bar.action ? 0 : standardSnackBarMs),
+    position: 'bottom',
+    swipeGesture: 'vertical',
+    htmlAttributes: { 'data-testid': bar.testId ?? 'snack-bar' },
+    buttons: bar.action ? [{ text: bar.action.label, role: 'action', handler: bar.action.onPress }] : undefined,
+  });
+  await toast.present();
+  return toast;
+}
 
 /** Shows the messenger's snack bars; a new bar replaces the one on screen. */
 export function ToastHost() {
-  const [current, setCurrent] = useState<{ bar: SnackBar; serial: number } | null>(null);
-
   useEffect(() => {
-    let serial = 0;
-    return messenger.attach({
-      show: (bar) => setCurrent({ bar, serial: ++serial }),
-      hide: () => setCurrent(null),
+    let shown: Promise<HTMLIonToastElement | null> = Promise.resolve(null);
+    const dismiss = () => {
+      const previous = shown;
+      void previous.then((t) => t?.dismiss());
+    };
+    const detach = messenger.attach({
+      show: (bar) => {
+        dismiss();
+        shown = present(bar).catch(() => null);
+      },
+      hide: () => {
+        dismiss();
+        shown = Promise.resolve(null);
+      },
     });
+    return () => {
+      detach();
+      dismiss();
+    };
   }, []);
-
-  if (!current) return null;
-  const { bar, serial } = current;
-  const duration = bar.durationMs ?? (bar.action ? 0 : standardSnackBarMs);
-  return (
-    <IonToast
-      key={serial}
-      isOpen
-      message={bar.message}
-      duration={duration}
-      position="bottom"
-      swipeGesture="vertical"
-      data-testid={bar.testId ?? 'snack-bar'}
-      buttons={
-        bar.action
-          ? [{ text: bar.action.label, role: 'action', handler: bar.action.onPress }]
-          : undefined
-      }
-      onDidDismiss={() => setCurrent((c) => (c?.serial === serial ? null : c))}
-    />
-  );
+  return null;
 }

@@ -14,6 +14,8 @@ export const filledButtonHeightPx = 52;
 
 export type Brightness = 'light' | 'dark';
 
+// The app ships the stylesheet generated from this (theme.generated.css, `npm run theme`), not the colour library.
+
 /** The colour roles the app uses, generated from the seed the way Material 3 does. */
 export interface AppTheme {
   brightness: Brightness;
@@ -124,13 +126,4 @@ export function themeStyleSheet(): string {
   const light = themeVariables(buildAppTheme('light'));
   const dark = themeVariables(buildAppTheme('dark'));
   return `:root {\n  ${light}\n}\n@media (prefers-color-scheme: dark) {\n  :root {\n  ${dark}\n  }\n}\n`;
-}
-
-export function installAppTheme(doc: Document = document): void {
-  const id = 'tuq-theme';
-  if (doc.getElementById(id)) return;
-  const style = doc.createElement('style');
-  style.id = id;
-  style.textContent = themeStyleSheet();
-  doc.head.appendChild(style);
 }

@@ -1,11 +1,5 @@
-import {
-  IonContent,
-  IonIcon,
-  IonMenu,
-  IonMenuButton,
-  useIonViewDidLeave,
-  useIonViewWillEnter,
-} from '@ionic/react';
+import { IonIcon, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
+import { IonContent, IonMenu, IonMenuButton } from '../ionic';
 import { menuController } from '@ionic/core/components';
 import { useAtomValue, useStore } from 'jotai';
 import { chevronForward, home, homeOutline, logOutOutline, swapHorizontalOutline } from 'ionicons/icons';

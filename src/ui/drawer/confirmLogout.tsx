@@ -1,8 +1,8 @@
-import { useIonAlert } from '@ionic/react';
 import { useStore } from 'jotai';
 import { useCallback } from 'react';
 import { AuthController, unsentAtSignOut } from '../../core/auth/authController';
 import { useL10n } from '../../core/locale/useL10n';
+import { presentAlert } from '../alert';
 import type { AppLocalizations } from '../../l10n/appLocalizations';
 
 /** The dialog's texts: the question, and the warning only when drafts would be lost. */
@@ -21,7 +21,6 @@ export function logoutQuestion(l10n: AppLocalizations, drafts: number): { header
 export function useConfirmLogout(): (options?: { onlyWithDrafts?: boolean }) => Promise<boolean> {
   const store = useStore();
   const l10n = useL10n();
-  const [present] = useIonAlert();
   return useCallback(
     async ({ onlyWithDrafts = false } = {}) => {
       const drafts = await unsentAtSignOut(store);
@@ -29,7 +28,7 @@ export function useConfirmLogout(): (options?: { onlyWithDrafts?: boolean }) => 
       const confirmed =
         (onlyWithDrafts && drafts === 0) ||
         (await new Promise<boolean>((resolve) => {
-          void present({
+          void presentAlert({
             ...logoutQuestion(l10n, drafts),
             htmlAttributes: { 'data-testid': 'logout-dialog' },
             buttons: [
@@ -47,6 +46,6 @@ export function useConfirmLogout(): (options?: { onlyWithDrafts?: boolean }) => 
       if (confirmed) await AuthController.logout(store);
       return confirmed;
     },
-    [store, l10n, present],
+    [store, l10n],
   );
 }

@@ -1,4 +1,5 @@
-import { IonButton, IonChip, IonIcon, IonModal } from '@ionic/react';
+import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { IonChip } from '../ionic';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { useState } from 'react';
 import { useL10n } from '../../core/locale/useL10n';

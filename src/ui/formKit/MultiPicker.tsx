@@ -1,4 +1,5 @@
-import { IonButton, IonCheckbox, IonContent, IonItem, IonList } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonCheckbox, IonContent, IonItem, IonList } from '../ionic';
 import { useReducer } from 'react';
 import { useL10n } from '../../core/locale/useL10n';
 import type { Option } from './models';

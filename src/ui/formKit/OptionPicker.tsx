@@ -1,4 +1,5 @@
-import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonSearchbar, IonButton } from '@ionic/react';
+import { IonIcon, IonButton } from '@ionic/react';
+import { IonContent, IonItem, IonLabel, IonList, IonSearchbar } from '../ionic';
 import { checkmark } from 'ionicons/icons';
 import { useState } from 'react';
 import { useL10n } from '../../core/locale/useL10n';

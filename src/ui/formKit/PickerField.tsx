@@ -1,4 +1,5 @@
-import { IonIcon, IonRippleEffect, IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonRippleEffect } from '../ionic';
 import { caretDown } from 'ionicons/icons';
 import { useL10n } from '../../core/locale/useL10n';
 import { LabeledField } from './LabeledField';

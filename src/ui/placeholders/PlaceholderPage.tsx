@@ -1,4 +1,5 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '../ionic';
 
 /** Stands for a screen that is not in the app yet: its title, and the path it was opened with. */
 export function PlaceholderPage({ title, path }: { title: string; path: string }) {

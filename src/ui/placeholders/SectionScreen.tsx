@@ -1,4 +1,5 @@
-import { IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonIcon, IonPage } from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '../ionic';
 import { useAtomValue } from 'jotai';
 import { constructOutline } from 'ionicons/icons';
 import { AppConfig } from '../../core/config/appConfig';

@@ -1,14 +1,5 @@
-import {
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonIcon, IonPage } from '@ionic/react';
+import { IonButtons, IonCard, IonContent, IonHeader, IonTitle, IonToolbar } from '../../../ui/ionic';
 import { useAtomValue, useStore } from 'jotai';
 import { cloudOfflineOutline } from 'ionicons/icons';
 import { useCallback, useState } from 'react';

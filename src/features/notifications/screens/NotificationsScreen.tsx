@@ -1,19 +1,5 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  useIonAlert,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonBackButton, IonButton, IonIcon, IonPage, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonRefresher, IonRefresherContent, IonTitle, IonToolbar } from '../../../ui/ionic';
 import { useAtomValue, useStore } from 'jotai';
 import { chevronForward, cloudOfflineOutline, documentTextOutline, notificationsOutline } from 'ionicons/icons';
 import { useRef, type ReactNode } from 'react';
@@ -21,6 +7,7 @@ import { ApiException } from '../../../core/api/apiException';
 import { useL10n } from '../../../core/locale/useL10n';
 import { appRouter } from '../../../core/router/appRouter';
 import { usePageState } from '../../../core/navigation/usePageState';
+import { presentAlert } from '../../../ui/alert';
 import { formatDateTime } from '../../../core/format/display';
 import { NotificationsFeed, notificationsFeedProvider } from '../controllers';
 import type { AppNotification, NotificationsFeedState } from '../models';
@@ -139,10 +126,9 @@ function NotificationsList({ state, onRetry }: { state: NotificationsFeedState; 
 
 function NotificationTile({ notification: n }: { notification: AppNotification }) {
   const l10n = useL10n();
-  const [present] = useIonAlert();
   const route = n.route;
   const showText = () =>
-    void present({
+    void presentAlert({
       header: n.title,
       message: n.text,
       cssClass: 'notification-text-dialog',

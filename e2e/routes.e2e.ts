@@ -1,0 +1,74 @@
+import type { Page } from '@playwright/test';
+import { expect, test, visiblePage } from './support/fixtures';
+import { openHome } from './support/homeSteps';
+import { demoPassword } from './support/session';
+
+/** Navigates inside the running app, as a tap would, without reloading it. */
+async function navigate(page: Page, path: string) {
+  await page.evaluate((to) => {
+    history.pushState({}, '', to);
+    dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+}
+
+// Every row of the route table, opened by a user whose role may open it.
+const routes: [path: string, login: string][] = [
+  ['/applications', 'client'],
+  ['/archive', 'client'],
+  ['/applications/new', 'client'],
+  ['/applications/1/edit', 'client'],
+  ['/applications/1', 'client'],
+  ['/applications/1/inspection', 'inspector'],
+  ['/applications/1/assign', 'director'],
+  ['/director/report', 'director'],
+  ['/director/elevators', 'director'],
+  ['/director/elevators/1', 'director'],
+  ['/director/certificates', 'director'],
+  ['/director/certificates/1', 'director'],
+  ['/analytics', 'director'],
+  ['/aktau', 'aktau'],
+  ['/personnel/employees', 'personnel'],
+  ['/personnel/employees/new', 'personnel'],
+  ['/personnel/employees/1', 'personnel'],
+  ['/personnel/clients', 'personnel'],
+  ['/personnel/clients/1', 'personnel'],
+  ['/inspection/drafts', 'inspector'],
+  ['/applications/1/laboratory/quality_table', 'laboratory'],
+  ['/applications/1/laboratory/results', 'laboratory'],
+  ['/applications/1/laboratory/screening', 'screening'],
+  ['/laboratory/scan', 'laboratory'],
+  ['/laboratory/storage', 'laboratory'],
+  ['/laboratory/reception', 'laboratory'],
+  ['/applications/1/documents', 'client'],
+  ['/documents', 'client'],
+  ['/notifications', 'client'],
+  ['/reports', 'client'],
+  ['/settings', 'client'],
+  ['/profile', 'client'],
+  ['/profile/password', 'client'],
+  ['/profile/edit', 'client'],
+  ['/section/aktau', 'aktau'],
+];
+
+for (const [path, login] of routes) {
+  test(`${path} opens for ${login}`, async ({ page, standIn }) => {
+    void standIn;
+    await openHome(page, { login, password: demoPassword });
+    await navigate(page, path);
+    await expect(page).toHaveURL(new RegExp(`${path.replace(/\//g, '\\/')}$`));
+    await expect(visiblePage(page)).not.toHaveAttribute('data-testid', 'home-screen');
+    await expect(visiblePage(page)).not.toHaveAttribute('data-testid', 'screen-load-failed');
+  });
+}
+
+test("a screen whose chunk can't be loaded offers to try again, and then opens", async ({ page, standIn }) => {
+  void standIn;
+  let fail = true;
+  await page.route(/\/assets\/NotificationsScreen-[^/]+\.js$/, (route) => (fail ? route.abort() : route.continue()));
+  await openHome(page);
+  await navigate(page, '/notifications');
+  await expect(visiblePage(page)).toHaveAttribute('data-testid', 'screen-load-failed');
+  fail = false;
+  await visiblePage(page).getByTestId('screen-load-retry').click();
+  await expect(visiblePage(page)).toHaveAttribute('data-testid', 'notifications-screen');
+});

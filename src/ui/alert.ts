@@ -1,0 +1,16 @@
+import { alertController, type AlertOptions, type OverlayEventDetail } from '@ionic/core/components';
+import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
+
+/**
+ * Shows an alert dialog. `useIonAlert` of @ionic/react would put the dialog's code in the first
+ * chunk; this keeps it with the screens that ask.
+ */
+export async function presentAlert(
+  options: AlertOptions & { onDidDismiss?: (event: CustomEvent<OverlayEventDetail>) => void },
+): Promise<void> {
+  const { onDidDismiss, ...alertOptions } = options;
+  defineCustomElement();
+  const alert = await alertController.create(alertOptions);
+  if (onDidDismiss) alert.addEventListener('ionAlertDidDismiss', (e) => onDidDismiss(e as CustomEvent<OverlayEventDetail>));
+  await alert.present();
+}

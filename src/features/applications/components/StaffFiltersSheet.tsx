@@ -1,16 +1,5 @@
-import {
-  IonButton,
-  IonCheckbox,
-  IonContent,
-  IonFooter,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonModal,
-  IonSpinner,
-  IonToggle,
-} from '@ionic/react';
+import { IonButton, IonModal, IonSpinner } from '@ionic/react';
+import { IonCheckbox, IonContent, IonFooter, IonInput, IonItem, IonLabel, IonList, IonToggle } from '../../../ui/ionic';
 import { useSetAtom } from 'jotai';
 import { useState } from 'react';
 import { ApiException } from '../../../core/api/apiException';

@@ -63,7 +63,8 @@ const destinations = ['Достык', 'Алтынколь', 'Актау-порт
 
 /** The demo client's own applications: three pages and a bit. */
 export const demoClientCount = 45;
-export const seedCount = 2600;
+// Staff see over 2,000 active ones: enough to scroll a long list.
+export const seedCount = 2800;
 
 /** A small deterministic generator (mulberry32), so every reset gives the same set. */
 function random(seed: number): () => number {

@@ -119,11 +119,18 @@ export function ApplicationsScreen({ archive }: { archive: boolean }) {
     void list.loadMore().catch(() => {});
   };
 
-  const onScroll = () => {
+  // A plain passive listener: Ionic's scroll events cost a frame's worth on long lists.
+  useEffect(() => {
     if (!scrollEl) return;
-    const left = Math.max(0, scrollEl.scrollHeight - (scrollEl.scrollTop + scrollEl.clientHeight));
-    if (left < loadMoreDistancePx) loadMore();
-  };
+    const onScroll = () => {
+      // Dragging the list closes the keyboard.
+      if (document.activeElement instanceof HTMLInputElement) document.activeElement.blur();
+      const left = Math.max(0, scrollEl.scrollHeight - (scrollEl.scrollTop + scrollEl.clientHeight));
+      if (left < loadMoreDistancePx) void list.loadMore().catch(() => {});
+    };
+    scrollEl.addEventListener('scroll', onScroll, { passive: true });
+    return () => scrollEl.removeEventListener('scroll', onScroll);
+  }, [scrollEl, list]);
 
   const refresh = async (event?: CustomEvent<RefresherEventDetail>) => {
     await list.refresh();
@@ -256,9 +263,6 @@ export function ApplicationsScreen({ archive }: { archive: boolean }) {
         </IonHeader>
         <IonContent
           ref={content}
-          scrollEvents
-          onIonScroll={onScroll}
-          onIonScrollStart={() => (document.activeElement as HTMLElement | null)?.blur()}
         >
           <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)} data-testid="applications-refresher">
             <IonRefresherContent />

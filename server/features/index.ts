@@ -2,6 +2,11 @@ import type { StandInServer } from '../app.ts';
 import { registerNotifications } from './notifications.ts';
 import { registerPing } from './ping.ts';
 import { registerAuth } from './auth.ts';
+import { registerDocuments } from './documents.ts';
+import { registerPush } from './push.ts';
+import { registerInspection } from './inspection.ts';
+import { registerDirector } from './director.ts';
+import { registerPersonnel } from './personnel.ts';
 import { registerApplications } from './applications.ts';
 
 /** Every feature's endpoints, seeds and switches on one server; each feature adds its line. */
@@ -9,5 +14,10 @@ export function registerFeatures(server: StandInServer): void {
   registerPing(server);
   registerAuth(server);
   registerNotifications(server);
+  registerDocuments(server);
+  registerPush(server);
+  registerInspection(server);
+  registerDirector(server);
+  registerPersonnel(server);
   registerApplications(server);
 }

@@ -1,5 +1,7 @@
 import { render, screen } from '@testing-library/react';
+import { createStore, Provider } from 'jotai';
 import { describe, expect, it } from 'vitest';
+import { documentsApiProvider } from '../features/documents';
 import { routeId, type RouteArgs } from '../core/router/routeArgs';
 import { routeFor } from './AppRoutes';
 
@@ -44,13 +46,23 @@ describe('the route table', () => {
   };
   const title = async (path: string, search = '') => {
     render(<>{routeFor(path)!.screen.render(args(path, search))}</>);
-    return (await screen.findByTestId('page-title')).textContent;
+    return (await screen.findByTestId('page-title', {}, { timeout: 10_000 })).textContent;
   };
 
   it.each([
-    ['/applications/5/documents', '', 'Заявка'],
-    ['/applications/5/documents', '?title=Заявка №5', 'Заявка №5'],
-    ['/applications/5/inspection', '', ''],
+    ['', 'Документы · Заявка'],
+    ['?title=Заявка №5', 'Документы · Заявка №5'],
+  ])('/applications/5/documents%s has the title %j', async (search, expected) => {
+    const store = createStore();
+    store.set(documentsApiProvider, { get: () => new Promise(() => {}), getBytes: () => new Promise(() => {}) });
+    const path = '/applications/5/documents';
+    render(<Provider store={store}>{routeFor(path)!.screen.render(args(path, search))}</Provider>);
+    // The first import of the screen's module graph can take a while under the test transform.
+    expect((await screen.findByTestId('documents-title', {}, { timeout: 10_000 })).textContent).toBe(expected);
+  });
+
+  it.each([
+    ['/applications/5/inspection', '', 'Документы '],
     ['/applications/5/laboratory/results', '?title=Результаты', 'Результаты'],
     ['/applications/5/assign', '?title=Назначить', ''],
   ])('%s%s has the title %j', async (path, search, expected) => {

@@ -4,8 +4,9 @@ import { placeholderScreen } from '../../ui/placeholders/placeholders';
 import { invalidateApplicationsLists } from './controller';
 
 export { invalidateApplicationsLists, applicationsListProvider } from './controller';
-export { ApplicationsRepository, applicationsRepositoryProvider } from './repository';
 export { ApplicationSummary, ApplicationStatus } from './models';
+export { ApplicationsRepository, applicationsApiProvider, applicationsRepositoryProvider } from './repository';
+export { applicationDetailRevisionProvider, invalidateApplicationDetail } from './detailRevision';
 
 export const applicationsModule: FeatureModule = {
   name: 'applications',

@@ -13,6 +13,7 @@ import { usePageState } from '../../../core/navigation/usePageState';
 import { appRouter } from '../../../core/router/appRouter';
 import { useAsyncValue, useFamilyMember, type AppStore } from '../../../core/state';
 import { AppDrawer, DrawerButton } from '../../../ui/drawer/AppDrawer';
+import { InspectionBanner } from '../../inspection';
 import { ApplicationCard } from '../components/ApplicationCard';
 import { showStaffFilters } from '../components/StaffFiltersSheet';
 import { applicationsListProvider, applicationStatusesProvider, type ApplicationsListState } from '../controller';
@@ -297,9 +298,8 @@ function OfflineBanner({ context }: { context: ListContext }) {
   const at = context.state.cachedAt;
   if (at === null) return null;
   return (
-    <div className="applications-offline" data-testid="applications-offline">
-      <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
-      <span>{l10n.applicationsOffline(formatDateTime(at))}</span>
+    <div className="applications-offline">
+      <InspectionBanner icon={cloudOfflineOutline} text={l10n.applicationsOffline(formatDateTime(at))} testId="applications-offline" />
     </div>
   );
 }

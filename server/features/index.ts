@@ -4,6 +4,8 @@ import { registerPing } from './ping.ts';
 import { registerAuth } from './auth.ts';
 import { registerDocuments } from './documents.ts';
 import { registerPush } from './push.ts';
+import { registerCertificates } from './certificates.ts';
+import { registerClientReports } from './clientReports.ts';
 
 /** Every feature's endpoints, seeds and switches on one server; each feature adds its line. */
 export function registerFeatures(server: StandInServer): void {
@@ -12,4 +14,6 @@ export function registerFeatures(server: StandInServer): void {
   registerNotifications(server);
   registerDocuments(server);
   registerPush(server);
+  registerCertificates(server);
+  registerClientReports(server);
 }

@@ -131,7 +131,7 @@ export function ReportsScreen() {
                 key={preset}
                 data-testid={`period-${preset}`}
                 className={preset === period.preset ? 'reports-chip-selected' : undefined}
-                aria-pressed={preset === period.preset}
+                aria-pressed={preset === period.preset ? 'true' : 'false'}
                 onClick={() => void choose(preset)}
               >
                 <IonLabel>{presetLabels[preset]}</IonLabel>

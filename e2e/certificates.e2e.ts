@@ -33,7 +33,7 @@ test.describe('certificates', () => {
   test('lists the certificates with their subtitles, then by application in collapsed groups', async ({ page, standIn }) => {
     await openCertificates(page);
     const view = visiblePage(page);
-    expect(standIn.requests('/director/certificates/list.php').at(-1)!.query).toEqual({ role: 'director', view: 'certificates', page: '1' });
+    expect(standIn.requests('/director/certificates/list.php')[0]!.query).toEqual({ role: 'director', view: 'certificates', page: '1' });
     const subtitle = (id: number) => view.getByTestId(`certificate-${id}`).getByTestId('certificate-subtitle');
     await expect(subtitle(1)).toHaveText('№ СК-1001 · Партия 1 · Заявка 2501');
     await expect(subtitle(4)).toHaveText('№ СК-1004 · Партия 4 · Без заявки');
@@ -47,20 +47,20 @@ test.describe('certificates', () => {
     await expect(group).toContainText('Заявка 2501');
     await expect(group).toContainText('Всего: 2');
     await expect(view.getByTestId('certificate-group-0')).toContainText('Без заявки');
-    expect(standIn.requests('/director/certificates/list.php').at(-1)!.query).toEqual({ role: 'director', view: 'applications', page: '1' });
+    const grouped = standIn.requests('/director/certificates/list.php').filter((r) => r.query['view'] === 'applications');
+    expect(grouped[0]!.query).toEqual({ role: 'director', view: 'applications', page: '1' });
     await expect(group.getByTestId('certificate-1')).toHaveCount(0);
     await group.getByTestId('certificate-group-toggle').click();
     await expect(group.getByTestId('certificate-1').getByTestId('certificate-subtitle')).toHaveText('№ СК-1001 · Партия 1');
     await expect(group.getByTestId('certificate-2')).toBeVisible();
   });
 
-  test('pages further as the list is scrolled to its end', async ({ page, standIn }) => {
-    // Paging starts from scrolling: a screen low enough that the first page overflows it.
-    await page.setViewportSize({ width: 412, height: 560 });
+  test('fills the screen with further pages, then pages as the list is scrolled to its end', async ({ page, standIn }) => {
     await openCertificates(page);
     const view = visiblePage(page);
-    await view.getByRole('main').evaluate(async (el: HTMLIonContentElement) => el.scrollToBottom());
+    // Ten rows leave the view unfilled, so nothing could be scrolled: the next page comes by itself.
     await expect(view.getByTestId('certificate-20')).toBeAttached();
+    await expect(view.getByTestId('certificate-21')).toHaveCount(0);
     await view.getByRole('main').evaluate(async (el: HTMLIonContentElement) => el.scrollToBottom());
     await expect(view.getByTestId('certificate-23')).toBeAttached();
     expect(standIn.requests('/director/certificates/list.php').map((r) => r.query['page'])).toEqual(['1', '2', '3']);

@@ -14,7 +14,7 @@ import {
 } from '../../../ui/ionic';
 import { atom, useAtom, useAtomValue, useStore } from 'jotai';
 import { chevronDown, chevronForward, chevronUp } from 'ionicons/icons';
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useL10n } from '../../../core/locale/useL10n';
 import { usePageState } from '../../../core/navigation/usePageState';
 import { appRouter } from '../../../core/router/appRouter';
@@ -44,12 +44,25 @@ export function CertificatesScreen() {
   });
   const firstPage = valueOf(value);
 
-  const onScroll = async (event: CustomEvent) => {
-    if (firstPage === undefined || value.status === 'error') return;
-    const el = await (event.target as HTMLIonContentElement).getScrollElement();
+  const content = useRef<HTMLIonContentElement | null>(null);
+  /** Asks for the next page once less than 400 px are left below the view. */
+  const checkExtent = async () => {
+    if (firstPage === undefined || value.status === 'error' || !content.current) return;
+    const el = await content.current.getScrollElement();
     const left = Math.max(0, el.scrollHeight - el.clientHeight - el.scrollTop);
     if (left < 400) void loadMoreCertificates(store, member, firstPage);
   };
+  const checkLatest = useRef(checkExtent);
+  useEffect(() => {
+    checkLatest.current = checkExtent;
+  });
+  // A page that leaves the view unfilled could never be scrolled past: look again after each one.
+  const loadedPages = firstPage === undefined ? 0 : certificatesListState(firstPage, extra).pages.length;
+  useEffect(() => {
+    if (loadedPages === 0) return;
+    const frame = requestAnimationFrame(() => void checkLatest.current());
+    return () => cancelAnimationFrame(frame);
+  }, [loadedPages, firstPage, byApplications]);
 
   const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
     store.set(first);
@@ -128,7 +141,7 @@ export function CertificatesScreen() {
             <IonTitle>{l10n.certificatesTitle}</IonTitle>
           </IonToolbar>
         </IonHeader>
-        <IonContent scrollEvents onIonScroll={(e) => void onScroll(e)}>
+        <IonContent ref={content} scrollEvents onIonScroll={() => void checkExtent()}>
           <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)}>
             <IonRefresherContent />
           </IonRefresher>

@@ -4,6 +4,9 @@ import { registerPing } from './ping.ts';
 import { registerAuth } from './auth.ts';
 import { registerDocuments } from './documents.ts';
 import { registerPush } from './push.ts';
+import { registerInspection } from './inspection.ts';
+import { registerDirector } from './director.ts';
+import { registerPersonnel } from './personnel.ts';
 import { registerCertificates } from './certificates.ts';
 import { registerClientReports } from './clientReports.ts';
 
@@ -14,6 +17,9 @@ export function registerFeatures(server: StandInServer): void {
   registerNotifications(server);
   registerDocuments(server);
   registerPush(server);
+  registerInspection(server);
+  registerDirector(server);
+  registerPersonnel(server);
   registerCertificates(server);
   registerClientReports(server);
 }

@@ -24,7 +24,7 @@ import { AppDrawer, DrawerButton } from '../../../ui/drawer/AppDrawer';
 import { exportReports } from './exportReports';
 import { reportPresets } from './period';
 import { pickRange } from './rangePicker';
-import { todayProvider } from './reportShared';
+import { todayProvider } from '../shared';
 import { ReportPeriodController, reportPeriodProvider, reportSummaryProvider } from './repository';
 import { SummaryView } from './SummaryView';
 import './reports.css';
@@ -59,7 +59,7 @@ export function ReportsScreen() {
       ReportPeriodController.preset(store, preset);
       return;
     }
-    const range = await pickRange(store.get(todayProvider), period);
+    const range = await pickRange(store.get(todayProvider).now(), period);
     if (range) ReportPeriodController.custom(store, range.start, range.end);
   };
 

@@ -2,12 +2,11 @@ import { format } from 'date-fns';
 import { ApiException } from '../../../core/api/apiException';
 import { messenger } from '../../../core/messenger/messenger';
 import type { ViewContext } from '../../../core/navigation/viewContext';
-import { filesPortProvider, joinPath } from '../../../core/platform/files';
 import type { AppStore } from '../../../core/state';
 import type { AppLocalizations } from '../../../l10n/appLocalizations';
-import { documentLauncherProvider } from '../../documents';
+import { saveAndOpenFile } from '../../documents';
 import type { ReportPeriod } from './period';
-import { reportFileDirProvider } from './reportShared';
+import { reportFileDirProvider } from '../shared';
 import { reportsRepositoryProvider } from './repository';
 
 export const xlsxType = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
@@ -31,13 +30,7 @@ export async function exportReports(
     const bytes = await store.get(reportsRepositoryProvider).export(period, onProgress);
     const fileName = reportsFileName(l10n, period);
     const dir = await store.get(reportFileDirProvider)();
-    const files = store.get(filesPortProvider);
-    await files.makeDirs(dir);
-    const path = joinPath(dir, fileName);
-    await files.writeBytes(path, bytes);
-    const launcher = store.get(documentLauncherProvider);
-    const opened = await launcher.openExternal(path, xlsxType);
-    if (!opened && context.shown) await launcher.share(path, xlsxType, fileName, context.origin());
+    await saveAndOpenFile(store, context, { dir, fileName, mimeType: xlsxType, bytes });
   } catch (error) {
     messenger.show({
       message: error instanceof ApiException ? error.message : l10n.clientReportsExportFailed,

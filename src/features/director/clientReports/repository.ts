@@ -5,7 +5,7 @@ import type { ApiClient } from '../../../core/api/apiClient';
 import { sessionScoped } from '../../../core/session/sessionScoped';
 import { asyncAtom, type AppStore } from '../../../core/state';
 import { ReportPeriod, type ReportPreset } from './period';
-import { todayProvider } from './reportShared';
+import { todayProvider } from '../shared';
 import { ReportSummary } from './summary';
 
 export type ReportsApi = Pick<ApiClient, 'get' | 'getBytes'>;
@@ -31,7 +31,7 @@ const chosenPeriod = atom<ReportPeriod | null>(null);
 
 /** The period of the reports, this year until another is chosen; it lasts for the run. */
 export const reportPeriodProvider = atom(
-  (get) => get(chosenPeriod) ?? ReportPeriod.preset('thisYear', get(todayProvider)),
+  (get) => get(chosenPeriod) ?? ReportPeriod.preset('thisYear', get(todayProvider).now()),
   (get, set, next: ReportPeriod) => {
     // An equal period changes nothing, so the summary is not asked again.
     if (!next.equals(get(reportPeriodProvider))) set(chosenPeriod, next);
@@ -41,7 +41,7 @@ export const reportPeriodProvider = atom(
 /** The changes of the period. */
 export const ReportPeriodController = {
   preset(store: AppStore, preset: ReportPreset): void {
-    store.set(reportPeriodProvider, ReportPeriod.preset(preset, store.get(todayProvider)));
+    store.set(reportPeriodProvider, ReportPeriod.preset(preset, store.get(todayProvider).now()));
   },
   custom(store: AppStore, start: Date, end: Date): void {
     store.set(reportPeriodProvider, ReportPeriod.custom(start, end));

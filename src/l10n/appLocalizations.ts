@@ -9,6 +9,8 @@ import * as inspection from './sections/inspection';
 import * as directorReport from './sections/directorReport';
 import * as personnel from './sections/personnel';
 import * as applications from './sections/applications';
+import * as certificates from './sections/certificates';
+import * as clientReports from './sections/clientReports';
 
 export type AppLocaleCode = 'ru' | 'kk';
 
@@ -26,6 +28,8 @@ const sections = [
   directorReport,
   personnel,
   applications,
+  certificates,
+  clientReports,
 ] as const;
 
 type Intersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void ? I : never;

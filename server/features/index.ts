@@ -3,6 +3,7 @@ import { registerNotifications } from './notifications.ts';
 import { registerPing } from './ping.ts';
 import { registerAuth } from './auth.ts';
 import { registerDocuments } from './documents.ts';
+import { registerAktau } from './aktau.ts';
 
 /** Every feature's endpoints, seeds and switches on one server; each feature adds its line. */
 export function registerFeatures(server: StandInServer): void {
@@ -10,4 +11,5 @@ export function registerFeatures(server: StandInServer): void {
   registerAuth(server);
   registerNotifications(server);
   registerDocuments(server);
+  registerAktau(server);
 }

@@ -163,28 +163,31 @@ export function AktauListView({ entity, vessel, onChanged, hidden = false }: Akt
         <div className="aktau-top-row">
           {entity === 'applications' ? (
             <>
-              <IonInput
+              <div
                 className="aktau-search"
-                data-testid="aktau-search"
-                label={l10n.aktauSearchLabel}
-                labelPlacement="floating"
-                fill="outline"
-                inputmode="numeric"
-                enterkeyhint="search"
-                value={searchText}
-                onIonInput={(e) => setSearchText(String(e.detail.value ?? ''))}
                 onKeyDown={(e) => {
                   if (e.key === 'Enter') submitSearch();
                 }}
               >
-                <IonIcon slot="start" icon={searchIcon} aria-hidden="true" />
-              </IonInput>
+                <IonInput
+                  data-testid="aktau-search"
+                  label={l10n.aktauSearchLabel}
+                  labelPlacement="floating"
+                  fill="outline"
+                  inputmode="numeric"
+                  enterkeyhint="search"
+                  value={searchText}
+                  onIonInput={(e) => setSearchText(String(e.detail.value ?? ''))}
+                >
+                  <IonIcon slot="start" icon={searchIcon} aria-hidden="true" />
+                </IonInput>
+              </div>
               <FiltersButton count={filters.activeCount} onOpen={(schema) => void openFilters(schema)} />
             </>
           ) : (
             <div className="aktau-grow" />
           )}
-          <IonButton className="aktau-add" color="secondary" data-testid={`aktau-add-${entity}`} onClick={() => void create()}>
+          <IonButton className="aktau-add" data-testid={`aktau-add-${entity}`} onClick={() => void create()}>
             <IonIcon slot="start" icon={addOutline} />
             {l10n.aktauAdd}
           </IonButton>

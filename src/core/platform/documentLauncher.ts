@@ -1,6 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import { FileOpener } from '@capacitor-community/file-opener';
-import { Share } from '@capacitor/share';
 import { atomWithDefault } from 'jotai/utils';
 import { cleanFileName, filesPortProvider, joinPath, type FilesPort } from './files';
 
@@ -20,6 +18,9 @@ export interface DocumentLauncher {
   share(path: string, mimeType: string, fileName: string, origin?: ScreenRect | null): Promise<void>;
 }
 
+/** Types a browser would run as a page (with script) rather than show as a file. */
+const activeContent = /^\s*(text\/(html|xml|javascript|ecmascript)|application\/([\w.+-]*\+)?(xml|javascript|ecmascript)|image\/svg\+xml)\s*(;|$)/i;
+
 // The opener's code for "no app handles this file".
 const noActivityCode = '8';
 
@@ -35,6 +36,8 @@ export class SystemDocumentLauncher implements DocumentLauncher {
   constructor(private readonly files: FilesPort) {}
 
   async openExternal(path: string, mimeType: string): Promise<boolean> {
+    // The plugins load with the first file opened, not with the app.
+    const { FileOpener } = await import('@capacitor-community/file-opener');
     try {
       await FileOpener.open({ filePath: path, contentType: mimeType === '' ? undefined : mimeType, openWithDefault: true });
       return true;
@@ -50,6 +53,7 @@ export class SystemDocumentLauncher implements DocumentLauncher {
     await this.files.remove(folder);
     await this.files.makeDirs(folder);
     await this.files.writeBytes(copy, await this.files.readBytes(path));
+    const { Share } = await import('@capacitor/share');
     try {
       await Share.share({ files: [copy] });
     } catch (error) {
@@ -73,7 +77,10 @@ export class WebDocumentLauncher implements DocumentLauncher {
   }
 
   async openExternal(path: string, mimeType: string): Promise<boolean> {
-    const url = URL.createObjectURL(await this.blob(path, mimeType));
+    // An object address runs in the app's own origin: a file that could carry script is only
+    // ever downloaded, never shown as a page.
+    const shown = activeContent.test(mimeType) ? 'application/octet-stream' : mimeType;
+    const url = URL.createObjectURL(await this.blob(path, shown));
     const tab = window.open(url, '_blank');
     if (!tab) {
       URL.revokeObjectURL(url);

@@ -166,12 +166,13 @@ describe('DocumentLoader.load', () => {
     const { loader, store, files } = setup(async () => text('%PDF'));
     const seen = vi.fn();
     store.sub(savedDocumentsProvider, seen);
-    const { document, offline } = await loader.load(5, 'Заявка 5', file({ name: 'a/b.pdf' }), 'Акт');
+    // Server names that would climb out of the store's folder stay inside it.
+    const { document, offline } = await loader.load(5, 'Заявка 5', file({ key: '..', name: '../../b.pdf' }), 'Акт');
     expect(offline).toBe(false);
-    expect(document).toMatchObject({ applicationId: 5, applicationTitle: 'Заявка 5', fileKey: 'act', title: 'Акт', fileName: 'a/b.pdf', size: 4 });
-    expect(files.text('/support/documents/5/act/a_b.pdf')).toBe('%PDF');
+    expect(document).toMatchObject({ applicationId: 5, applicationTitle: 'Заявка 5', fileKey: '..', title: 'Акт', fileName: '../../b.pdf', size: 4 });
+    expect(Object.keys(files.files())).toEqual(['/support/documents/5/document/.._.._b.pdf', '/support/documents/index.json']);
     expect(seen).toHaveBeenCalled();
-    expect((await store.get(savedDocumentsProvider)).map((d) => d.fileKey)).toEqual(['act']);
+    expect((await store.get(savedDocumentsProvider)).map((d) => d.fileKey)).toEqual(['..']);
   });
 
   it('falls back to the stored copy only when no answer came, and writes nothing', async () => {
@@ -354,5 +355,25 @@ describe('opening documents', () => {
     gone.shown = false;
     await loadAndOpenDocument(gone, store, 1, 'A', file({ key: 'other' }), 'Акт');
     expect(shown).toEqual([]);
+  });
+});
+
+describe('a message about an application', () => {
+  it('reloads its documents only while a screen holds them', async () => {
+    const { documentsModule } = await import('./index');
+    const { applicationDocumentsProvider } = await import('./providers');
+    const store = createStore();
+    const { api, calls } = fakeApi(async () => text(''), () => ({ documents: [] }));
+    store.set(documentsApiProvider, api);
+    const release = applicationDocumentsProvider.retain(7);
+    const unsubscribe = store.sub(applicationDocumentsProvider(7), () => {});
+    await store.get(applicationDocumentsProvider(7));
+    documentsModule.applicationChanged!(store, 7);
+    await store.get(applicationDocumentsProvider(7));
+    documentsModule.applicationChanged!(store, 8);
+    expect(calls.map((c) => c.query['id'])).toEqual([7, 7]);
+    expect([...applicationDocumentsProvider.family.getParams()]).toEqual([7]);
+    unsubscribe();
+    release();
   });
 });

@@ -18,7 +18,6 @@ export {
 export { DocumentLoader, type LoadResult } from './documentLoader';
 export { documentViewerPath, loadAndOpenDocument, openSavedDocument, shareSavedDocument } from './opening';
 export { formatIcon } from './formatIcon';
-export { DocumentFileButton, type DocumentFileButtonProps } from './components/DocumentFileButton';
 export {
   documentLauncherProvider,
   SystemDocumentLauncher,

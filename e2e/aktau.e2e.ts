@@ -11,8 +11,9 @@ async function openTerminal(page: Page, standIn: StandIn) {
   await openDrawer(page);
   await drawer(page).getByTestId('drawer-aktau').click();
   await expect(visiblePage(page)).toHaveAttribute('data-testid', 'aktau-screen');
-  // The three tabs load at once.
-  await expect.poll(() => standIn.requests('/aktau/list.php').length).toBe(3);
+  // Only the tab on screen loads.
+  await expect(rows(page, 'applications')).toHaveCount(10);
+  expect(standIn.requests('/aktau/list.php')).toHaveLength(1);
 }
 
 const list = (page: Page, entity: string) => visiblePage(page).getByTestId(`aktau-list-${entity}`);
@@ -196,6 +197,17 @@ test.describe('the terminal lists', () => {
     await expect(list(page, 'silage').getByTestId('aktau-row-101')).toHaveCount(0);
   });
 
+  test('the application button closes the sheet and opens the application without reloading the list', async ({ page, standIn }) => {
+    await openTerminal(page, standIn);
+    await rows(page, 'applications').first().click();
+    await page.getByTestId('aktau-row-sheet').getByTestId('aktau-open-application').click();
+    await expect(page).toHaveURL(/\/applications\/101$/);
+    await expect(page.getByTestId('aktau-row-sheet')).toHaveCount(0);
+    await page.goBack();
+    await expect(visiblePage(page)).toHaveAttribute('data-testid', 'aktau-screen');
+    expect(standIn.requests('/aktau/list.php')).toHaveLength(1);
+  });
+
   test('a refused deletion keeps the sheet and shows the message', async ({ page, standIn }) => {
     await openTerminal(page, standIn);
     await rows(page, 'applications').first().click();
@@ -232,9 +244,12 @@ test.describe('the vessel card', () => {
     await page.waitForTimeout(500);
     await page.screenshot({ path: '/tmp/aktau-vessel.png' });
 
+    expect(standIn.requests('/aktau/list.php').filter((r) => r.query['vessel'] !== undefined)).toHaveLength(0);
+    await view.getByTestId('vessel-tab-information_hold').click();
+    await expect(view.getByTestId('aktau-list-information_hold').getByTestId('aktau-total')).toHaveText('Всего: 3');
+    expect(lastList(standIn, 'information_hold')).toEqual({ role: 'director', entity: 'information_hold', vessel: '201', page: '1' });
     await view.getByTestId('vessel-tab-last_cargo').click();
     await expect(view.getByTestId('aktau-list-last_cargo').getByTestId('aktau-total')).toHaveText('Всего: 2');
-    expect(lastList(standIn, 'information_hold')).toEqual({ role: 'director', entity: 'information_hold', vessel: '201', page: '1' });
 
     // A deletion under the vessel sends the vessel and reloads the main tab's mass.
     await view.getByTestId('aktau-list-last_cargo').locator('[data-testid^="aktau-row-"]').last().click();
@@ -246,13 +261,18 @@ test.describe('the vessel card', () => {
     await expect(view.getByTestId('vessel-mass')).toHaveText('Масса: 1000 МТ');
   });
 
-  test('without a summary shows dashes', async ({ page, standIn }) => {
+  test('without a summary shows dashes; going back reloads the vessels', async ({ page, standIn }) => {
     await openVessel(page, standIn, 202);
     const view = visiblePage(page);
     await expect(view.getByTestId('vessel-status')).toHaveText('Статус: —');
     await expect(view.getByTestId('vessel-mass')).toHaveText('Масса: —');
     await expect(view.locator('[data-testid^="vessel-file-"]')).toHaveCount(0);
     expect(standIn.requests('/aktau/item.php').at(-1)!.query).toEqual({ role: 'director', entity: 'vessels', id: '202' });
+    const vesselLists = () => standIn.requests('/aktau/list.php').filter((r) => r.query['entity'] === 'vessels').length;
+    expect(vesselLists()).toBe(1);
+    await page.goBack();
+    await expect(visiblePage(page)).toHaveAttribute('data-testid', 'aktau-screen');
+    await expect.poll(vesselLists).toBe(2);
   });
 
   test('a file is downloaded once at a time, kept under "Актау" and opened in the viewer', async ({ page, standIn }) => {

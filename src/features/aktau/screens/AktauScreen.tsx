@@ -12,6 +12,12 @@ import '../aktau.css';
 export function AktauScreen() {
   const l10n = useL10n();
   const [tab, setTab] = useState<AktauEntity>('applications');
+  // A tab's list is made when the tab is first shown and kept from then on.
+  const [shown, setShown] = useState<ReadonlySet<AktauEntity>>(() => new Set(['applications']));
+  const select = (next: AktauEntity) => {
+    setTab(next);
+    setShown((s) => (s.has(next) ? s : new Set([...s, next])));
+  };
   return (
     <IonPage data-testid="aktau-screen">
       <AppDrawer current="aktau">
@@ -23,7 +29,7 @@ export function AktauScreen() {
             <IonTitle data-testid="page-title">{l10n.aktauTitle}</IonTitle>
           </IonToolbar>
           <IonToolbar>
-            <IonSegment value={tab} onIonChange={(e) => setTab(String(e.detail.value) as AktauEntity)}>
+            <IonSegment value={tab} onIonChange={(e) => select(String(e.detail.value) as AktauEntity)}>
               {sectionEntities.map((entity) => (
                 <IonSegmentButton key={entity} value={entity} data-testid={`aktau-tab-${entity}`}>
                   <IonLabel>{aktauEntityTitle(l10n, entity)}</IonLabel>
@@ -33,9 +39,9 @@ export function AktauScreen() {
           </IonToolbar>
         </IonHeader>
         <div className="aktau-tabs">
-          {sectionEntities.map((entity) => (
-            <AktauListView key={entity} entity={entity} vessel={null} hidden={entity !== tab} />
-          ))}
+          {sectionEntities.map(
+            (entity) => shown.has(entity) && <AktauListView key={entity} entity={entity} vessel={null} hidden={entity !== tab} />,
+          )}
         </div>
       </AppDrawer>
     </IonPage>

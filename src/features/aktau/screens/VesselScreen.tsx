@@ -53,6 +53,12 @@ function VesselCard({ id, title, reload }: { id: number; title: string; reload: 
   const member = useFamilyMember(vesselProvider, id);
   const value = useAsyncValue(member);
   const [tab, setTab] = useState<VesselTab>('main');
+  // A list is made when its tab is first shown and kept from then on.
+  const [shown, setShown] = useState<ReadonlySet<VesselTab>>(() => new Set(['main']));
+  const select = (next: VesselTab) => {
+    setTab(next);
+    setShown((s) => (s.has(next) ? s : new Set([...s, next])));
+  };
   useEffect(() => {
     if (reload) store.set(member);
     // Once per opening: the card is made anew for each.
@@ -71,7 +77,7 @@ function VesselCard({ id, title, reload }: { id: number; title: string; reload: 
           <IonTitle data-testid="vessel-title">{loaded?.item.title ?? title}</IonTitle>
         </IonToolbar>
         <IonToolbar>
-          <IonSegment scrollable value={tab} onIonChange={(e) => setTab(String(e.detail.value) as VesselTab)}>
+          <IonSegment scrollable value={tab} onIonChange={(e) => select(String(e.detail.value) as VesselTab)}>
             <IonSegmentButton value="main" data-testid="vessel-tab-main">
               <IonLabel>{l10n.aktauMainTab}</IonLabel>
             </IonSegmentButton>
@@ -97,9 +103,10 @@ function VesselCard({ id, title, reload }: { id: number; title: string; reload: 
             </div>
           )}
         </IonContent>
-        {vesselEntities.map((entity) => (
-          <AktauListView key={entity} entity={entity} vessel={id} onChanged={invalidate} hidden={tab !== entity} />
-        ))}
+        {vesselEntities.map(
+          (entity) =>
+            shown.has(entity) && <AktauListView key={entity} entity={entity} vessel={id} onChanged={invalidate} hidden={tab !== entity} />,
+        )}
       </div>
     </IonPage>
   );

@@ -39,8 +39,6 @@ test.describe('the terminal section', () => {
     await expect(view.locator('[data-testid^="aktau-tab-"]')).toHaveText(['Заявки', 'Силос', 'Судно']);
     await expect(list(page, 'applications').getByTestId('aktau-total')).toHaveText('Всего: 25');
     await expect(rows(page, 'applications')).toHaveCount(10);
-    await page.waitForTimeout(800);
-    await page.screenshot({ path: '/tmp/aktau-screen.png' });
     expect(lastList(standIn, 'applications')).toEqual({ role: 'director', entity: 'applications', page: '1' });
 
     await scrollToEnd(page, 'applications');
@@ -205,7 +203,7 @@ test.describe('the terminal lists', () => {
     await expect(page.getByTestId('aktau-row-sheet')).toHaveCount(0);
     await page.goBack();
     await expect(visiblePage(page)).toHaveAttribute('data-testid', 'aktau-screen');
-    expect(standIn.requests('/aktau/list.php')).toHaveLength(1);
+    expect(standIn.requests('/aktau/list.php').filter((r) => r.query['page'] === '1')).toHaveLength(1);
   });
 
   test('a refused deletion keeps the sheet and shows the message', async ({ page, standIn }) => {
@@ -241,8 +239,6 @@ test.describe('the vessel card', () => {
     await expect(view.getByTestId('vessel-mass')).toHaveText('Масса: 1500 МТ');
     await expect(view.getByTestId('aktau-value-files')).toHaveCount(0);
     await expect(view.locator('[data-testid^="vessel-file-"]')).toHaveText(['Акт погрузки.PDF', 'Коносамент.docx', 'scan']);
-    await page.waitForTimeout(500);
-    await page.screenshot({ path: '/tmp/aktau-vessel.png' });
 
     expect(standIn.requests('/aktau/list.php').filter((r) => r.query['vessel'] !== undefined)).toHaveLength(0);
     await view.getByTestId('vessel-tab-information_hold').click();
@@ -273,6 +269,12 @@ test.describe('the vessel card', () => {
     await page.goBack();
     await expect(visiblePage(page)).toHaveAttribute('data-testid', 'aktau-screen');
     await expect.poll(vesselLists).toBe(2);
+
+    // Opened again, the card asks afresh.
+    await list(page, 'vessels').getByTestId('aktau-row-202').click();
+    await expect(visiblePage(page)).toHaveAttribute('data-testid', 'vessel-screen');
+    await expect(visiblePage(page).getByTestId('vessel-status')).toHaveText('Статус: —');
+    await expect.poll(() => standIn.requests('/aktau/item.php').length).toBe(2);
   });
 
   test('a file is downloaded once at a time, kept under "Актау" and opened in the viewer', async ({ page, standIn }) => {

@@ -85,7 +85,9 @@ export function AktauListView({ entity, vessel, onChanged, hidden = false }: Akt
     event.detail.complete();
   };
 
-  const submitSearch = () => setFilters((f) => f.withSearch(searchText));
+  // The keyboard's action may come before the typed text has re-rendered the view.
+  const typed = useRef('');
+  const submitSearch = () => setFilters((f) => f.withSearch(typed.current));
 
   const openFilters = async (schema: Parameters<typeof showAktauFilters>[1]) => {
     const picked = await showAktauFilters(filters, schema);
@@ -177,7 +179,10 @@ export function AktauListView({ entity, vessel, onChanged, hidden = false }: Akt
                   inputmode="numeric"
                   enterkeyhint="search"
                   value={searchText}
-                  onIonInput={(e) => setSearchText(String(e.detail.value ?? ''))}
+                  onIonInput={(e) => {
+                    typed.current = String(e.detail.value ?? '');
+                    setSearchText(typed.current);
+                  }}
                 >
                   <IonIcon slot="start" icon={searchIcon} aria-hidden="true" />
                 </IonInput>

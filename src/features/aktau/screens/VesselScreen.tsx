@@ -44,7 +44,11 @@ export function VesselScreen({ args }: { args: RouteArgs }) {
   // Ionic reuses the page when the same vessel is opened again: each opening starts afresh.
   const openings = useRef(0);
   const opening = usePageState(`${id}`, () => ++openings.current);
-  return <VesselCard key={opening} id={id} title={title} reload={opening > 1} />;
+  return (
+    <IonPage data-testid="vessel-screen">
+      <VesselCard key={opening} id={id} title={title} reload={opening > 1} />
+    </IonPage>
+  );
 }
 
 function VesselCard({ id, title, reload }: { id: number; title: string; reload: boolean }) {
@@ -68,7 +72,7 @@ function VesselCard({ id, title, reload }: { id: number; title: string; reload: 
   const invalidate = () => store.set(member);
 
   return (
-    <IonPage data-testid="vessel-screen">
+    <>
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
@@ -108,7 +112,7 @@ function VesselCard({ id, title, reload }: { id: number; title: string; reload: 
             shown.has(entity) && <AktauListView key={entity} entity={entity} vessel={id} onChanged={invalidate} hidden={tab !== entity} />,
         )}
       </div>
-    </IonPage>
+    </>
   );
 }
 

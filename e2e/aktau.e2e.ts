@@ -91,6 +91,18 @@ test.describe('the terminal lists', () => {
     expect(pages).toEqual(['1', '2', '2']);
   });
 
+  test('a first page that cannot be read shows the error with a retry', async ({ page, standIn }) => {
+    standIn.fault({ path: '/aktau/list.php', kind: 'answer', body: { items: 'none' } });
+    await openHome(page, terminalUser);
+    await openDrawer(page);
+    await drawer(page).getByTestId('drawer-aktau').click();
+    const error = list(page, 'applications').getByTestId('aktau-list-error');
+    await expect(error).toContainText('Сервер вернул неожиданный ответ');
+    await error.getByTestId('aktau-list-retry').click();
+    await expect(rows(page, 'applications')).toHaveCount(10);
+    expect(standIn.requests('/aktau/list.php')).toHaveLength(2);
+  });
+
   test('searches by the trimmed id; an empty result says so', async ({ page, standIn }) => {
     await openTerminal(page, standIn);
     const search = list(page, 'applications').getByTestId('aktau-search').locator('input');

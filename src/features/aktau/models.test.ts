@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { JsonFormatError } from '../../core/json';
 import { AktauFilters, AktauFileList, hasMorePages, listHasMore, readPage, readRow, readVesselItem } from './models';
 import { readSchema } from './schema';
+import { appliedFilters, choiceName } from './components/filtersSheet';
+import { Option } from '../../ui/formKit/models';
 
 const query = (f: AktauFilters) => f.toQuery().map(([k, v]) => `${k}=${String(v)}`).join('&');
 
@@ -129,5 +131,18 @@ describe('reading the schema', () => {
     expect([bare.fields, bare.filterTypes, bare.terminals]).toEqual([[], [], []]);
     expect(() => readSchema({ schema: [] })).toThrow(JsonFormatError);
     expect(() => readSchema({ schema: { fields: [{ only: 1 }] } })).toThrow(JsonFormatError);
+  });
+});
+
+describe('the filters sheet values', () => {
+  it('names the last choice of an id, and none for no choice', () => {
+    const options = [new Option(1, 'A'), new Option(2, 'B'), new Option(1, 'C')];
+    expect([choiceName(options, 1), choiceName(options, 2), choiceName(options, 3), choiceName(options, null)]).toEqual(['C', 'B', null, null]);
+  });
+
+  it('"Показать" gives the choices and the trimmed texts, without a search', () => {
+    const filters = appliedFilters(2, null, { application: ' 15 ', client: '', station: '  ', elevator: 'E', culture: '' });
+    expect(query(filters)).toBe('type=2&application=15&elevator=E');
+    expect(filters.activeCount).toBe(3);
   });
 });

@@ -5,13 +5,14 @@ import * as auth from './sections/auth';
 import * as home from './sections/home';
 import * as notifications from './sections/notifications';
 import * as documents from './sections/documents';
+import * as inspection from './sections/inspection';
 import * as aktau from './sections/aktau';
 
 export type AppLocaleCode = 'ru' | 'kk';
 
 // Each feature keeps its texts in a section of its own; a Kazakh section is typed by its
 // Russian one, so a missing Kazakh text does not compile.
-type Sections = typeof core.ru & typeof api.ru & typeof formKit.ru & typeof auth.ru & typeof home.ru & typeof notifications.ru & typeof documents.ru & typeof aktau.ru;
+type Sections = typeof core.ru & typeof api.ru & typeof formKit.ru & typeof auth.ru & typeof home.ru & typeof notifications.ru & typeof documents.ru & typeof inspection.ru & typeof aktau.ru;
 
 export interface AppLocalizations extends Sections {
   /** The canonical name of the catalogue's locale, used by the plural rules. */
@@ -30,6 +31,7 @@ export const appLocalizationsRu: AppLocalizations = {
   ...home.ru,
   ...notifications.ru,
   ...documents.ru,
+  ...inspection.ru,
   ...aktau.ru,
 };
 
@@ -43,6 +45,7 @@ export const appLocalizationsKk: AppLocalizations = {
   ...home.kk,
   ...notifications.kk,
   ...documents.kk,
+  ...inspection.kk,
   ...aktau.kk,
 };
 

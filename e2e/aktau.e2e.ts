@@ -159,6 +159,7 @@ test.describe('the terminal lists', () => {
     await expect(rows(page, 'applications')).toHaveCount(20);
     await scrollToEnd(page, 'applications');
     await expect(rows(page, 'applications')).toHaveCount(25);
+    await expect(applications.getByTestId('aktau-more-loading')).toHaveCount(0);
     const scrolled = await applications.evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop);
     expect(scrolled).toBeGreaterThan(0);
 

@@ -10,6 +10,7 @@ import { AktauList, aktauListProvider, listKeyText, type AktauListKey } from '..
 import { AktauFilters, listItems, listTotal, type AktauEntity, type AktauRow } from '../models';
 import { pushAktauForm, pushQualityScreen } from '../pages';
 import { aktauSchemaProvider } from '../providers';
+import type { AktauSchema } from '../schema';
 import { failureText, vesselPath } from '../routes';
 import { showAktauFilters } from './filtersSheet';
 import { showAktauRowSheet } from './rowSheet';
@@ -89,7 +90,7 @@ export function AktauListView({ entity, vessel, onChanged, hidden = false }: Akt
   const typed = useRef('');
   const submitSearch = () => setFilters((f) => f.withSearch(typed.current));
 
-  const openFilters = async (schema: Parameters<typeof showAktauFilters>[1]) => {
+  const openFilters = async (schema: AktauSchema) => {
     const picked = await showAktauFilters(filters, schema);
     if (picked) setFilters(picked.withSearch(filters.search));
   };
@@ -205,7 +206,7 @@ export function AktauListView({ entity, vessel, onChanged, hidden = false }: Akt
 }
 
 /** Enabled once the applications' schema is there: the sheet's choices come from it. */
-function FiltersButton({ count, onOpen }: { count: number; onOpen: (schema: Parameters<typeof showAktauFilters>[1]) => void }) {
+function FiltersButton({ count, onOpen }: { count: number; onOpen: (schema: AktauSchema) => void }) {
   const l10n = useL10n();
   const member = useFamilyMember(aktauSchemaProvider, { entity: 'applications', vessel: null });
   const schema = useAsyncValue(member);

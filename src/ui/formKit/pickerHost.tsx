@@ -21,8 +21,10 @@ export function closeAllPickers(): void {
   overlays.closeAll();
 }
 
-/** The host of the overlay stack, for tests that mount pickers without the root frame. */
-export const PickerHost = OverlayHost;
+/** The overlay host, for tests that mount pickers without the root frame. */
+export function PickerHost() {
+  return <OverlayHost />;
+}
 
 /**
  * The open state of an overlay: `close(value)` starts the dismiss animation; `didDismiss`

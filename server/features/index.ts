@@ -5,6 +5,8 @@ import { registerAuth } from './auth.ts';
 import { registerDocuments } from './documents.ts';
 import { registerPush } from './push.ts';
 import { registerInspection } from './inspection.ts';
+import { registerDirector } from './director.ts';
+import { registerPersonnel } from './personnel.ts';
 import { registerAktau } from './aktau.ts';
 
 /** Every feature's endpoints, seeds and switches on one server; each feature adds its line. */
@@ -15,5 +17,7 @@ export function registerFeatures(server: StandInServer): void {
   registerDocuments(server);
   registerPush(server);
   registerInspection(server);
+  registerDirector(server);
+  registerPersonnel(server);
   registerAktau(server);
 }

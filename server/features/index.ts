@@ -10,6 +10,7 @@ import { registerPersonnel } from './personnel.ts';
 import { registerApplications } from './applications.ts';
 import { registerCertificates } from './certificates.ts';
 import { registerClientReports } from './clientReports.ts';
+import { registerAktau } from './aktau.ts';
 
 /** Every feature's endpoints, seeds and switches on one server; each feature adds its line. */
 export function registerFeatures(server: StandInServer): void {
@@ -24,4 +25,5 @@ export function registerFeatures(server: StandInServer): void {
   registerApplications(server);
   registerCertificates(server);
   registerClientReports(server);
+  registerAktau(server);
 }

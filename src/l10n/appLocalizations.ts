@@ -11,6 +11,7 @@ import * as personnel from './sections/personnel';
 import * as applications from './sections/applications';
 import * as certificates from './sections/certificates';
 import * as clientReports from './sections/clientReports';
+import * as aktau from './sections/aktau';
 
 export type AppLocaleCode = 'ru' | 'kk';
 
@@ -30,6 +31,7 @@ const sections = [
   applications,
   certificates,
   clientReports,
+  aktau,
 ] as const;
 
 type Intersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void ? I : never;

@@ -2,10 +2,12 @@ import type { StandInServer } from '../app.ts';
 import { registerNotifications } from './notifications.ts';
 import { registerPing } from './ping.ts';
 import { registerAuth } from './auth.ts';
+import { registerProfile } from './profile.ts';
 
 /** Every feature's endpoints, seeds and switches on one server; each feature adds its line. */
 export function registerFeatures(server: StandInServer): void {
   registerPing(server);
   registerAuth(server);
   registerNotifications(server);
+  registerProfile(server);
 }

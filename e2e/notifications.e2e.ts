@@ -138,7 +138,8 @@ test.describe('the feed', () => {
     expect(title).toMatch(/^Заявка \d+$/);
     await tile.click();
     await expect(page).toHaveURL(/\/applications\/\d+\/documents\?title=/);
-    await expect(visiblePage(page).getByTestId('page-title')).toHaveText(title);
+    await expect(visiblePage(page).getByTestId('documents-title')).toHaveText(`Документы · ${title}`);
+    await expect(visiblePage(page).getByTestId('documents-list')).toBeVisible();
   });
 
   test('a notification without a route shows its whole text in a dialog', async ({ page, standIn }) => {

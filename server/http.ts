@@ -27,7 +27,16 @@ export interface ApiRequest {
 
 export type ApiAnswer =
   | { kind: 'json'; status: number; body: unknown; contentType?: string }
-  | { kind: 'bytes'; status: number; body: Buffer; contentType: string; withLength: boolean; filename?: string }
+  | {
+      kind: 'bytes';
+      status: number;
+      body: Buffer;
+      contentType: string;
+      withLength: boolean;
+      filename?: string;
+      /** The body goes out in pieces with this pause between them, so a client sees its progress. */
+      chunkDelayMs?: number;
+    }
   | { kind: 'text'; status: number; body: string; contentType: string }
   | { kind: 'drop' };
 
@@ -57,9 +66,17 @@ export function errorAnswer(
 export function bytesAnswer(
   body: Buffer,
   contentType: string,
-  options: { withLength?: boolean; filename?: string } = {},
+  options: { withLength?: boolean; filename?: string; chunkDelayMs?: number } = {},
 ): ApiAnswer {
-  return { kind: 'bytes', status: 200, body, contentType, withLength: options.withLength ?? true, filename: options.filename };
+  return {
+    kind: 'bytes',
+    status: 200,
+    body,
+    contentType,
+    withLength: options.withLength ?? true,
+    filename: options.filename,
+    chunkDelayMs: options.chunkDelayMs,
+  };
 }
 
 export function writeAnswer(res: ServerResponse, answer: ApiAnswer): void {
@@ -83,7 +100,11 @@ export function writeAnswer(res: ServerResponse, answer: ApiAnswer): void {
     case 'bytes': {
       const headers: Record<string, string | number> = { 'Content-Type': answer.contentType };
       if (answer.filename) headers['Content-Disposition'] = `attachment; filename*=UTF-8''${encodeURIComponent(answer.filename)}`;
-      if (answer.withLength) {
+      if (answer.chunkDelayMs !== undefined) {
+        if (answer.withLength) headers['Content-Length'] = answer.body.length;
+        res.writeHead(answer.status, headers);
+        writeSlowly(res, answer.body, answer.chunkDelayMs);
+      } else if (answer.withLength) {
         headers['Content-Length'] = answer.body.length;
         res.writeHead(answer.status, headers);
         res.end(answer.body);
@@ -97,4 +118,24 @@ export function writeAnswer(res: ServerResponse, answer: ApiAnswer): void {
       return;
     }
   }
+}
+
+/** Ten pieces with a pause between them; stops when the client goes away. */
+function writeSlowly(res: ServerResponse, body: Buffer, delayMs: number): void {
+  const pieces = 10;
+  const size = Math.ceil(body.length / pieces);
+  let at = 0;
+  const next = () => {
+    if (res.destroyed) return;
+    const end = Math.min(body.length, at + size);
+    const piece = body.subarray(at, end);
+    at = end;
+    if (at >= body.length) {
+      res.end(piece);
+      return;
+    }
+    res.write(piece);
+    setTimeout(next, delayMs);
+  };
+  next();
 }

@@ -24,10 +24,12 @@ async function main() {
   // The app starts on the splash unless the platform hands over a route of its own.
   const start = startLocation(window.location.pathname);
   if (start !== null) window.history.replaceState(null, '', start + window.location.search);
-  // The first screen's chunk loads while the language is read, so the first frame shows it.
+  // The first screens' chunks load while the language is read: the first frame shows the splash,
+  // and the login (where most starts end) follows without waiting.
+  const first = [window.location.pathname, '/login'].flatMap((p) => routeFor(p)?.screen ?? []);
   const [stored] = await Promise.all([
     new PrefsLocaleStore().read(),
-    routeFor(window.location.pathname)?.screen.preload().catch(() => {}),
+    ...first.map((screen) => screen.preload().catch(() => {})),
   ]);
   const store = createAppStore({ language: stored });
   // The first frame already speaks the right language.

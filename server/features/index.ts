@@ -2,6 +2,7 @@ import type { StandInServer } from '../app.ts';
 import { registerNotifications } from './notifications.ts';
 import { registerPing } from './ping.ts';
 import { registerAuth } from './auth.ts';
+import { registerDocuments } from './documents.ts';
 import { registerProfile } from './profile.ts';
 
 /** Every feature's endpoints, seeds and switches on one server; each feature adds its line. */
@@ -9,5 +10,6 @@ export function registerFeatures(server: StandInServer): void {
   registerPing(server);
   registerAuth(server);
   registerNotifications(server);
+  registerDocuments(server);
   registerProfile(server);
 }

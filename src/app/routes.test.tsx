@@ -1,5 +1,7 @@
 import { render, screen } from '@testing-library/react';
+import { createStore, Provider } from 'jotai';
 import { describe, expect, it } from 'vitest';
+import { documentsApiProvider } from '../features/documents';
 import { routeId, type RouteArgs } from '../core/router/routeArgs';
 import { routeFor } from './AppRoutes';
 
@@ -48,8 +50,17 @@ describe('the route table', () => {
   };
 
   it.each([
-    ['/applications/5/documents', '', 'Заявка'],
-    ['/applications/5/documents', '?title=Заявка №5', 'Заявка №5'],
+    ['', 'Документы · Заявка'],
+    ['?title=Заявка №5', 'Документы · Заявка №5'],
+  ])('/applications/5/documents%s has the title %j', async (search, expected) => {
+    const store = createStore();
+    store.set(documentsApiProvider, { get: () => new Promise(() => {}), getBytes: () => new Promise(() => {}) });
+    const path = '/applications/5/documents';
+    render(<Provider store={store}>{routeFor(path)!.screen.render(args(path, search))}</Provider>);
+    expect((await screen.findByTestId('documents-title')).textContent).toBe(expected);
+  });
+
+  it.each([
     ['/applications/5/inspection', '', ''],
     ['/applications/5/laboratory/results', '?title=Результаты', 'Результаты'],
     ['/applications/5/assign', '?title=Назначить', ''],

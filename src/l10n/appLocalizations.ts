@@ -4,13 +4,14 @@ import * as formKit from './sections/formKit';
 import * as auth from './sections/auth';
 import * as home from './sections/home';
 import * as notifications from './sections/notifications';
+import * as documents from './sections/documents';
 import * as settings from './sections/settings';
 
 export type AppLocaleCode = 'ru' | 'kk';
 
 // Each feature keeps its texts in a section of its own; a Kazakh section is typed by its
 // Russian one, so a missing Kazakh text does not compile.
-type Sections = typeof core.ru & typeof api.ru & typeof formKit.ru & typeof auth.ru & typeof home.ru & typeof notifications.ru & typeof settings.ru;
+type Sections = typeof core.ru & typeof api.ru & typeof formKit.ru & typeof auth.ru & typeof home.ru & typeof notifications.ru & typeof documents.ru & typeof settings.ru;
 
 export interface AppLocalizations extends Sections {
   /** The canonical name of the catalogue's locale, used by the plural rules. */
@@ -28,6 +29,7 @@ export const appLocalizationsRu: AppLocalizations = {
   ...auth.ru,
   ...home.ru,
   ...notifications.ru,
+  ...documents.ru,
   ...settings.ru,
 };
 
@@ -40,6 +42,7 @@ export const appLocalizationsKk: AppLocalizations = {
   ...auth.kk,
   ...home.kk,
   ...notifications.kk,
+  ...documents.kk,
   ...settings.kk,
 };
 

@@ -112,7 +112,6 @@ export const AuthController = {
       // An answer that does not read is a failed sign-in too: nothing was stored.
       return error instanceof ApiException ? error.message : L10n.current.apiRequestFailed;
     }
-    await runEach(modulesOf(store), (m) => m.signIn?.(store, user));
     let state: SignedIn;
     try {
       state = await signedInOf(store, user);
@@ -122,6 +121,9 @@ export const AuthController = {
       return L10n.current.apiRequestFailed;
     }
     runOf(store).generation++;
+    // The modules bind their stores to the user while home opens: each store queues its own
+    // operations, so none reads or writes for this user before its binding has run.
+    void runEach(modulesOf(store), (m) => m.signIn?.(store, user));
     setState(store, state);
     return null;
   },

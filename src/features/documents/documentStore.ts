@@ -16,6 +16,11 @@ export interface DocumentStore {
   /** Newest first. */
   list(): Promise<SavedDocument[]>;
   delete(doc: SavedDocument): Promise<void>;
+  /**
+   * Deletes the entry of doc's application and key only when its file is still missing at the
+   * delete's turn (a download may have stored the key again meanwhile); answers whether it did.
+   */
+  deleteIfMissing(doc: SavedDocument): Promise<boolean>;
   clear(): Promise<void>;
   /** Empties the store when it belonged to another user (or to nobody), then binds it to this one. */
   ensureOwner(userId: number): Promise<void>;

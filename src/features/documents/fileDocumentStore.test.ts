@@ -228,6 +228,67 @@ describe('FileDocumentStore', () => {
     expect(indexJson(files).items.map((i) => i.file_key)).toEqual(['a', 'b']);
   });
 
+  it('keeps a readable copy of a key, earlier or new, when its re-save fails at any step', async () => {
+    const seeded = async (files: MemoryFiles) => {
+      const store = new FileDocumentStore(files);
+      await store.ensureOwner(7);
+      await store.save(doc({ fileName: 'old.pdf' }), bytes('old'));
+      return store;
+    };
+    for (const fileName of ['old.pdf', 'new.pdf']) {
+      const probe = new MemoryFiles();
+      const probeStore = await seeded(probe);
+      probe.resetCount();
+      await probeStore.save(doc({ fileName }), bytes('new'));
+      const steps = probe.operations;
+
+      for (let k = 1; k <= steps; k++) {
+        const files = new MemoryFiles();
+        const store = await seeded(files);
+        files.failAt(k);
+        // Only the last step, dropping the folder aside, may fail without failing the save.
+        await store.save(doc({ fileName }), bytes('new')).catch(() => {});
+        files.heal();
+
+        // A fresh store, as after a restart: the earlier file comes back if the entry still names it.
+        const fresh = new FileDocumentStore(files);
+        const found = (await fresh.find(12, 'act'))!;
+        const path = await fresh.pathOf(found);
+        expect(path, `${fileName} step ${k}`).not.toBeNull();
+        expect(['old', 'new'], `${fileName} step ${k}`).toContain(files.text(path!));
+        expect(files.dirs().some((d) => d.includes('.previous')), `${fileName} step ${k}`).toBe(false);
+      }
+    }
+  });
+
+  it('puts the earlier file back at once when only the final move fails', async () => {
+    const { files, store } = setup();
+    const first = await store.save(doc({ fileName: 'old.pdf' }), bytes('old'));
+    const move = files.move.bind(files);
+    const spy = vi.spyOn(files, 'move').mockImplementation(async (from, to) => {
+      if (from.startsWith('/tmp/')) throw new Error('No space left');
+      return move(from, to);
+    });
+    await expect(store.save(doc({ fileName: 'new.pdf' }), bytes('new'))).rejects.toThrow('No space left');
+    spy.mockRestore();
+    expect(files.text(`${root}/12/act/old.pdf`)).toBe('old');
+    expect(await store.find(12, 'act')).toMatchObject({ path: first.path, size: 3 });
+  });
+
+  it('deleteIfMissing leaves an entry whose file a later save put back', async () => {
+    const { store } = setup();
+    const saved = await store.save(doc(), bytes('a'));
+    // Looked missing to a reader while a new download replaced the folder; by the delete's turn it is back.
+    expect(await store.deleteIfMissing(saved)).toBe(false);
+    expect(await store.find(12, 'act')).not.toBeNull();
+
+    const { files, store: other } = setup();
+    const gone = await other.save(doc(), bytes('a'));
+    await files.remove(`${root}/12/act/act.pdf`);
+    expect(await other.deleteIfMissing(gone)).toBe(true);
+    expect(await other.find(12, 'act')).toBeNull();
+  });
+
   it('leaves the index whole, as before or as after, when a save fails at any step', async () => {
     const probe = new MemoryFiles();
     const probeStore = new FileDocumentStore(probe);

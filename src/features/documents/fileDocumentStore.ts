@@ -1,5 +1,5 @@
 import { intOrNull, listOf, requireObject } from '../../core/json';
-import { joinPath, parentPath, readWholeFile, writeWholeFile, type FilesPort } from '../../core/platform/files';
+import { cleanFileName, joinPath, parentPath, readWholeFile, writeWholeFile, type FilesPort } from '../../core/platform/files';
 import type { DocumentStore } from './documentStore';
 import { SavedDocument, type DocumentToSave } from './savedDocument';
 import { SerialQueue } from '../../core/state/serialQueue';
@@ -31,14 +31,13 @@ export class FileDocumentStore implements DocumentStore {
 
   /** The name of a file or folder on disk for a server-supplied text. */
   static _safe(name: string): string {
-    // eslint-disable-next-line no-control-regex
-    const cleaned = name.replace(/[\\/:*?"<>|\u0000-\u001f]/g, '_').trim();
-    return cleaned === '' || cleaned === '.' || cleaned === '..' ? 'document' : cleaned;
+    return cleanFileName(name, 'document');
   }
 
   save(doc: DocumentToSave, bytes: Uint8Array): Promise<SavedDocument> {
     return this._synchronized(async () => {
       const root = await this.root();
+      await this._recover(root);
       const key = FileDocumentStore._safe(doc.fileKey);
       const name = FileDocumentStore._safe(doc.fileName);
       const keyDir = joinPath(root, String(doc.applicationId), key);
@@ -49,32 +48,50 @@ export class FileDocumentStore implements DocumentStore {
       await this.files.remove(staging);
       await this.files.makeDirs(staging);
       await this.files.writeBytes(staged, bytes);
-      await this.files.remove(keyDir);
-      await this.files.makeDirs(keyDir);
-      await this.files.move(staged, joinPath(keyDir, name));
 
-      const entry = new SavedDocument({
-        applicationId: doc.applicationId,
-        applicationTitle: doc.applicationTitle,
-        fileKey: doc.fileKey,
-        title: doc.title,
-        fileName: doc.fileName,
-        format: doc.format,
-        contentType: doc.contentType,
-        path: `${doc.applicationId}/${key}/${name}`,
-        size: bytes.length,
-        savedAt: new Date(),
-      });
       const index = await this._read();
-      const items = index.items.filter((d) => !(d.applicationId === entry.applicationId && d.fileKey === entry.fileKey));
-      items.push(entry);
-      await this._write(index.owner, items, index.damaged);
-      return entry;
+      const earlier = index.items.find((d) => d.applicationId === doc.applicationId && d.fileKey === doc.fileKey);
+      // The earlier file waits aside until the new one and its entry are in place; a save cut
+      // off in between puts it back (here, or at the next operation after a crash).
+      let aside = false;
+      try {
+        if (earlier && isStoredPath(earlier.path) && (await this.files.exists(joinPath(root, earlier.path)))) {
+          const kept = joinPath(root, previousDir, earlier.path);
+          await this.files.makeDirs(parentPath(kept));
+          await this.files.move(joinPath(root, earlier.path), kept);
+          aside = true;
+        }
+        await this.files.remove(keyDir);
+        await this.files.makeDirs(keyDir);
+        await this.files.move(staged, joinPath(keyDir, name));
+
+        const entry = new SavedDocument({
+          applicationId: doc.applicationId,
+          applicationTitle: doc.applicationTitle,
+          fileKey: doc.fileKey,
+          title: doc.title,
+          fileName: doc.fileName,
+          format: doc.format,
+          contentType: doc.contentType,
+          path: `${doc.applicationId}/${key}/${name}`,
+          size: bytes.length,
+          savedAt: new Date(),
+        });
+        const items = index.items.filter((d) => !(d.applicationId === entry.applicationId && d.fileKey === entry.fileKey));
+        items.push(entry);
+        await this._write(index.owner, items, index.damaged);
+        if (aside) await this.files.remove(joinPath(root, previousDir)).catch(() => {});
+        return entry;
+      } catch (error) {
+        if (aside) await this._recover(root).catch(() => {});
+        throw error;
+      }
     });
   }
 
   find(applicationId: number, fileKey: string): Promise<SavedDocument | null> {
     return this._synchronized(async () => {
+      await this._recover(await this.root());
       const { items } = await this._read();
       return items.find((d) => d.applicationId === applicationId && d.fileKey === fileKey) ?? null;
     });
@@ -82,6 +99,7 @@ export class FileDocumentStore implements DocumentStore {
 
   list(): Promise<SavedDocument[]> {
     return this._synchronized(async () => {
+      await this._recover(await this.root());
       const { items } = await this._read();
       return [...items].sort((a, b) => b.savedAt.getTime() - a.savedAt.getTime());
     });
@@ -90,10 +108,30 @@ export class FileDocumentStore implements DocumentStore {
   delete(doc: SavedDocument): Promise<void> {
     return this._synchronized(async () => {
       const root = await this.root();
+      await this._recover(root);
       if (isStoredPath(doc.path)) await this.files.remove(joinPath(root, parentPath(doc.path)));
       const index = await this._read();
       const items = index.items.filter((d) => !(d.applicationId === doc.applicationId && d.fileKey === doc.fileKey));
       await this._write(index.owner, items, index.damaged);
+    });
+  }
+
+  /**
+   * Deletes the entry of doc's application and key only if its file is still missing when the
+   * delete's turn comes: a download of the same key may have put a fresh copy there meanwhile.
+   * Answers whether it deleted.
+   */
+  deleteIfMissing(doc: SavedDocument): Promise<boolean> {
+    return this._synchronized(async () => {
+      const root = await this.root();
+      await this._recover(root);
+      const index = await this._read();
+      const current = index.items.find((d) => d.applicationId === doc.applicationId && d.fileKey === doc.fileKey);
+      if (current && isStoredPath(current.path) && (await this.files.exists(joinPath(root, current.path)))) return false;
+      if (current && isStoredPath(current.path)) await this.files.remove(joinPath(root, parentPath(current.path)));
+      const items = index.items.filter((d) => !(d.applicationId === doc.applicationId && d.fileKey === doc.fileKey));
+      await this._write(index.owner, items, index.damaged);
+      return true;
     });
   }
 
@@ -125,6 +163,25 @@ export class FileDocumentStore implements DocumentStore {
     return joinPath(await this.files.tempDir(), 'documents_incoming');
   }
 
+  /**
+   * Puts back the earlier files that a cut-off save had moved aside: those whose entry still
+   * points at a missing file. One check of the folder when there is nothing to do.
+   */
+  private async _recover(root: string): Promise<void> {
+    const previous = joinPath(root, previousDir);
+    if (!(await this.files.exists(previous))) return;
+    const { items } = await this._read();
+    for (const d of items) {
+      if (!isStoredPath(d.path)) continue;
+      const kept = joinPath(previous, d.path);
+      const path = joinPath(root, d.path);
+      if ((await this.files.exists(path)) || !(await this.files.exists(kept))) continue;
+      await this.files.makeDirs(parentPath(path));
+      await this.files.move(kept, path);
+    }
+    await this.files.remove(previous);
+  }
+
   private async _read(): Promise<Index> {
     const read = await readWholeFile(this.files, await this._index(), parseIndex);
     if (read.state === 'ok') return { ...read.value, damaged: false };
@@ -145,6 +202,9 @@ export class FileDocumentStore implements DocumentStore {
     return this.lock.run(action);
   }
 }
+
+/** Where a save keeps the earlier file of its key until the new one is in place; no id folder is named so. */
+const previousDir = '.previous';
 
 function parseIndex(json: unknown): { owner: number | null; items: SavedDocument[] } {
   const index = requireObject(json, 'index');

@@ -1,15 +1,54 @@
 import type { FeatureModule } from '../../core/modules/featureModule';
-import { L10n } from '../../l10n/appLocalizations';
-import { placeholderScreen, sectionPlaceholder } from '../../ui/placeholders/placeholders';
+import { lazyScreen } from '../../core/router/screen';
+import { sectionPlaceholder } from '../../ui/placeholders/placeholders';
 import { documentStoreProvider } from './documentStore';
+import { applicationDocumentsProvider, DownloadsNotifier, savedDocumentsProvider } from './providers';
+
+export { documentStoreProvider, FileDocumentStore, SavedDocument, type DocumentStore, type DocumentToSave } from './documentStore';
+export { ApplicationDocument, DocumentFile, type DocumentFileFields } from './models';
+export {
+  applicationDocumentsProvider,
+  documentsApiProvider,
+  documentsRepositoryProvider,
+  downloadsProvider,
+  DownloadsNotifier,
+  downloadEntryProvider,
+  savedDocumentsProvider,
+} from './providers';
+export { DocumentLoader, type LoadResult } from './documentLoader';
+export { documentViewerPath, loadAndOpenDocument, openSavedDocument, shareSavedDocument } from './opening';
+export { formatIcon } from './formatIcon';
+export {
+  documentLauncherProvider,
+  SystemDocumentLauncher,
+  WebDocumentLauncher,
+  type DocumentLauncher,
+  type ScreenRect,
+} from '../../core/platform/documentLauncher';
+
+/** The download key of an application's file in `downloadsProvider`. */
+export const keyOf = DownloadsNotifier.keyOf;
 
 export const documentsModule: FeatureModule = {
   name: 'documents',
   routes: [
-    { path: '/applications/:id/documents', screen: placeholderScreen(() => L10n.current.authApplicationTitle) },
+    {
+      path: '/applications/:id/documents',
+      screen: lazyScreen(() => import('./screens/ApplicationDocumentsScreen').then((m) => m.ApplicationDocumentsScreen)),
+    },
     { path: '/documents', screen: sectionPlaceholder('documents') },
-    { path: '/documents/view', screen: placeholderScreen() },
+    {
+      path: '/documents/view',
+      screen: lazyScreen(() => import('./screens/DocumentViewerScreen').then((m) => m.DocumentViewerScreen)),
+    },
   ],
   signIn: (store, user) => store.get(documentStoreProvider).ensureOwner(user.id),
-  signOut: (store) => store.get(documentStoreProvider).clear(),
+  signOut: async (store) => {
+    await store.get(documentStoreProvider).clear();
+    store.set(savedDocumentsProvider);
+  },
+  applicationChanged: (store, id) => {
+    // Only a list on screen reloads; none is made for an application nobody shows.
+    if ([...applicationDocumentsProvider.family.getParams()].includes(id)) store.set(applicationDocumentsProvider(id));
+  },
 };

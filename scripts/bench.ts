@@ -1,0 +1,187 @@
+// npm run bench: builds the app once and prints its start-up figures beside their peers, measured
+// in the same run in Debian's Chromium with the CPU slowed 4×. Not a test: nothing here fails.
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { build } from 'vite';
+import { StandInServer } from '../server/app.ts';
+import { chromiumPath } from '../e2e/support/chromium.ts';
+import { firstLoad } from './firstLoad.ts';
+
+const root = resolve(import.meta.dirname, '..');
+const runs = Number(process.env['BENCH_RUNS'] ?? 7);
+const throttle = 4;
+const latencyMs = 300;
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const mid = s.length >> 1;
+  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
+};
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+const ms = (t: number) => `${Math.round(t)} ms`;
+
+const blankMain = `import { IonApp, IonButton, IonContent, IonPage, setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import '@ionic/react/css/core.css';
+setupIonicReact({ mode: 'md' });
+createRoot(document.getElementById('root')!).render(
+  <IonApp><IonPage><IonContent><IonButton data-testid="blank-button">Войти</IonButton></IonContent></IonPage></IonApp>,
+);
+`;
+
+/** A blank Ionic React page, built by the same Vite and Ionic with the unused components shaken out. */
+async function buildBlank(): Promise<string> {
+  const dir = join(root, 'node_modules', '.bench-blank');
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><html><body><div id="root"></div><script type="module" src="./main.tsx"></script></body></html>');
+  writeFileSync(join(dir, 'main.tsx'), blankMain);
+  await build({
+    root: dir,
+    configFile: false,
+    logLevel: 'silent',
+    build: {
+      outDir: join(dir, 'dist'),
+      manifest: true,
+      rolldownOptions: {
+        treeshake: {
+          moduleSideEffects: (id: string) => !/node_modules\/@ionic\/core\/components\//.test(id) || id.endsWith('.css'),
+        },
+      },
+    },
+  });
+  return join(dir, 'dist');
+}
+
+function gzipOfFolder(dir: string, ext: string): number {
+  return readdirSync(join(dir, 'assets'))
+    .filter((f) => f.endsWith(ext))
+    .reduce((sum, f) => sum + gzipSync(readFileSync(join(dir, 'assets', f))).length, 0);
+}
+
+const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.wasm': 'application/wasm' };
+function serveFolder(dir: string): Promise<{ server: Server; url: string }> {
+  const server = createServer((req, res) => {
+    const asked = new URL(req.url ?? '/', 'http://x').pathname;
+    const path = asked === '/' ? '/index.html' : asked;
+    try {
+      const body = readFileSync(join(dir, path));
+      res.writeHead(200, { 'content-type': types[extname(path)] ?? 'application/octet-stream' }).end(body);
+    } catch {
+      res.writeHead(404).end();
+    }
+  });
+  return new Promise((done) =>
+    server.listen(0, '127.0.0.1', () => done({ server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}` })),
+  );
+}
+
+async function throttledPage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ru-RU' });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  return page;
+}
+
+/** From navigation to the moment the given control can be used, in a fresh profile. */
+async function coldStart(browser: Browser, url: string, ready: string): Promise<number> {
+  const page = await throttledPage(browser);
+  const started = Date.now();
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.locator(ready).first().waitFor({ state: 'visible', timeout: 60_000 });
+  // Usable: the control answers an event; one task turn after it is shown.
+  await page.evaluate(() => new Promise((r) => setTimeout(r, 0)));
+  const took = Date.now() - started;
+  await page.context().close();
+  return took;
+}
+
+/** From the tap on "Войти" to the home tiles, and how long the requests on that way took by themselves. */
+async function signInRun(browser: Browser, url: string, standIn: StandInServer) {
+  const page = await throttledPage(browser);
+  await page.goto(url);
+  await page.locator('[data-testid="login-field"] input').waitFor();
+  await page.locator('[data-testid="login-field"] input').fill('client');
+  await page.locator('[data-testid="password-field"] input').fill('demo123');
+  standIn.addFault({ kind: 'delay', delayMs: latencyMs, times: -1 });
+  const spans: [number, number][] = [];
+  const startedAt = new Map<object, number>();
+  page.on('request', (r) => r.url().includes('/local/api/') && startedAt.set(r, Date.now()));
+  page.on('requestfinished', (r) => {
+    const from = startedAt.get(r);
+    if (from !== undefined) spans.push([from, Date.now()]);
+  });
+  const started = Date.now();
+  await page.locator('[data-testid="login-button"]').click();
+  await page.locator('[data-testid="section-applications"]').first().waitFor({ state: 'visible', timeout: 60_000 });
+  const took = Date.now() - started;
+  // The time some request of the way was under way: overlapping requests count once.
+  const busy = spans
+    .filter(([from]) => from - started < took)
+    .sort((a, b) => a[0] - b[0])
+    .reduce<{ end: number; sum: number }>(
+      (acc, [from, to]) => {
+        const end = Math.min(to, started + took);
+        if (end <= acc.end) return acc;
+        return { end, sum: acc.sum + end - Math.max(from, acc.end) };
+      },
+      { end: started, sum: 0 },
+    ).sum;
+  standIn.clearFaults();
+  await page.context().close();
+  return { took, busy };
+}
+
+async function main() {
+  process.stdout.write('building…\n');
+  await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'silent', mode: 'production' });
+  const blankDir = await buildBlank();
+  const app = firstLoad(join(root, 'dist'));
+  const blankJs = gzipOfFolder(blankDir, '.js');
+  const blankCss = gzipOfFolder(blankDir, '.css');
+
+  const standIn = new StandInServer({ appDir: join(root, 'dist') });
+  const appUrl = await standIn.listen(0);
+  const blank = await serveFolder(blankDir);
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  try {
+    const appStarts: number[] = [];
+    const blankStarts: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      appStarts.push(await coldStart(browser, `${appUrl}/`, '[data-testid="login-field"] input'));
+      blankStarts.push(await coldStart(browser, `${blank.url}/`, '[data-testid="blank-button"].hydrated'));
+    }
+    const signIns: { took: number; busy: number }[] = [];
+    for (let i = 0; i < runs; i++) {
+      standIn.reset();
+      signIns.push(await signInRun(browser, `${appUrl}/`, standIn));
+    }
+    const appStart = median(appStarts);
+    const blankStart = median(blankStarts);
+    const signIn = median(signIns.map((s) => s.took));
+    const requests = median(signIns.map((s) => s.busy));
+    const rows = [
+      ['what', 'app', 'peer', 'ratio', 'goal'],
+      ['JS gzip before the login', kib(app.jsGzip), `${kib(blankJs)} blank Ionic page`, (app.jsGzip / blankJs).toFixed(2), '≤ 2.0'],
+      ['CSS gzip before the login', kib(app.cssGzip), `${kib(blankCss)} blank Ionic page`, (app.cssGzip / blankCss).toFixed(2), ''],
+      [`start to a usable login, ${throttle}× CPU (median of ${runs})`, ms(appStart), `${ms(blankStart)} blank Ionic page`, (appStart / blankStart).toFixed(2), '≤ 1.5'],
+      [`sign-in to the home tiles, ${throttle}× CPU, ${latencyMs} ms a request`, ms(signIn), `${ms(requests)} its requests`, (signIn / requests).toFixed(2), '≤ 1.5'],
+    ];
+    const widths = rows[0]!.map((_, c) => Math.max(...rows.map((r) => r[c]!.length)));
+    for (const r of rows) process.stdout.write(r.map((cell, c) => cell.padEnd(widths[c]!)).join('  ') + '\n');
+  } finally {
+    await browser.close();
+    await standIn.close();
+    blank.server.close();
+  }
+}
+
+await main();

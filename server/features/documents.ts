@@ -1,0 +1,203 @@
+import { bytesAnswer, errorAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
+import type { StandInServer } from '../app.ts';
+import { isAnswer, type DemoUser } from './users.ts';
+import { makeDocx, makePdf, makeXlsx } from './documentFiles.ts';
+
+/** The demo client (login "client") owns these applications; those of `othersApplications` belong to another company. */
+export const clientApplications = { first: 100, last: 149, ownerId: 1 };
+export const othersApplications = { first: 900, last: 909 };
+
+const pdfType = 'application/pdf';
+const docxType = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
+const xlsxType = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+
+interface StoredFile {
+  key: string;
+  format: string;
+  name: string;
+  /** Whether the list states the size. */
+  listsSize: boolean;
+  contentType: string;
+  bytes: () => Buffer;
+}
+
+const once = <T>(make: () => T): (() => T) => {
+  let value: T | undefined;
+  return () => (value ??= make());
+};
+
+// Built once per process on first use; every application serves the same bytes.
+const files = {
+  contract: once(() => makePdf(['Service contract', 'Grain inspection and laboratory analysis'])),
+  act: once(() => makePdf(['Inspection act', 'Wagons inspected: 12'], 1_500_000)),
+  weights: once(() =>
+    makeXlsx([
+      ['Вагон', 'Тара', 'Брутто', 'Нетто'],
+      ['1', '23,1', '91,3', '68,2'],
+      ['2', '23,4', '90,8', '67,4'],
+    ]),
+  ),
+  protocolDocx: once(() => makeDocx(['Протокол испытаний', 'Влажность: 13,5 %', 'Сорная примесь: 0,8 %'])),
+  protocolPdf: once(() => makePdf(['Test report', 'Moisture 13.5 %'])),
+  sampling: once(() => makePdf(['Sampling act'])),
+};
+
+const number = (id: number) => String(2400 + id);
+
+function filesOf(id: number): Record<string, StoredFile> {
+  const n = number(id);
+  const list: StoredFile[] = [
+    { key: 'contract', format: 'pdf', name: `Договор ${n}.pdf`, listsSize: true, contentType: pdfType, bytes: files.contract },
+    { key: 'act', format: 'pdf', name: `Акт инспекции ${n}.pdf`, listsSize: true, contentType: pdfType, bytes: files.act },
+    { key: 'weights', format: 'XLSX', name: 'Весовая ведомость.xlsx', listsSize: true, contentType: xlsxType, bytes: files.weights },
+    { key: 'protocol-docx', format: 'docx', name: `Протокол ${n}.docx`, listsSize: true, contentType: docxType, bytes: files.protocolDocx },
+    { key: 'protocol-pdf', format: 'pdf', name: `Протокол ${n}.pdf`, listsSize: true, contentType: pdfType, bytes: files.protocolPdf },
+    // No size and no type stated, as for files the server did not measure.
+    { key: 'sampling', format: 'pdf', name: 'Акт отбора проб.pdf', listsSize: false, contentType: '', bytes: files.sampling },
+  ];
+  return Object.fromEntries(list.map((f) => [f.key, f]));
+}
+
+const fileJson = (f: StoredFile) => ({
+  key: f.key,
+  format: f.format,
+  name: f.name,
+  size: f.listsSize ? f.bytes().length : null,
+  content_type: f.contentType,
+});
+
+/** The seed list of an application: groups inspection, laboratory, inspection come in a run that comes back. */
+export function documentsOf(id: number): Record<string, unknown>[] {
+  const f = filesOf(id);
+  const n = number(id);
+  return [
+    {
+      key: 'application',
+      group: 'application',
+      group_title: 'Файлы заявки',
+      type: null,
+      title: 'Заявка и договор',
+      number: n,
+      created_at: '2026-03-02T10:15:00',
+      description: 'Приложено клиентом',
+      files: [fileJson(f['contract']!)],
+    },
+    {
+      key: 'inspection-act',
+      group: 'inspection',
+      group_title: 'Документы инспекции',
+      type: 'act',
+      title: 'Акт инспекции',
+      number: `И-${n}`,
+      created_at: '2026-03-05T16:40:00+05:00',
+      description: 'Вагоны 1–12',
+      files: [fileJson(f['act']!), fileJson(f['weights']!)],
+    },
+    {
+      key: 'protocol',
+      group: 'laboratory',
+      group_title: 'Протокол испытаний',
+      type: 'protocol',
+      title: 'Протокол испытаний',
+      number: ` Л-${n} `,
+      created_at: '2026-03-07T09:00:00',
+      description: null,
+      files: [fileJson(f['protocol-docx']!), fileJson(f['protocol-pdf']!)],
+    },
+    {
+      key: 'sampling',
+      group: 'inspection',
+      group_title: 'Документы инспекции',
+      title: 'Акт отбора проб',
+      number: '  ',
+      created_at: null,
+      files: [fileJson(f['sampling']!)],
+    },
+    {
+      key: 'certificate',
+      group: 'certificates',
+      group_title: 'Международные сертификаты',
+      title: 'Фитосанитарный сертификат',
+      number: '',
+      description: 'Готовится',
+    },
+  ];
+}
+
+const exists = (id: number) =>
+  (id >= clientApplications.first && id <= clientApplications.last) || (id >= othersApplications.first && id <= othersApplications.last);
+const ownerOf = (id: number) => (id >= clientApplications.first && id <= clientApplications.last ? clientApplications.ownerId : 0);
+
+/** The documents of an application and their downloads, for the client's own and the staff paths. */
+export function registerDocuments(server: StandInServer): void {
+  const { api, users } = server;
+  // Per application id: a whole answer to give instead of the seed list.
+  let answers = new Map<number, unknown>();
+  let downloads = { withLength: true, chunkDelayMs: undefined as number | undefined };
+
+  api.onReset(() => {
+    answers = new Map();
+    downloads = { withLength: true, chunkDelayMs: undefined };
+  });
+
+  /** The application the request may read, or the refusal. */
+  const application = (request: ApiRequest, staff: boolean): { id: number } | ApiAnswer => {
+    const user = users.authenticate(request);
+    if (isAnswer(user)) return user;
+    if (staff) {
+      const refused = staffRefusal(request, user);
+      if (refused) return refused;
+    }
+    const id = Number(request.query['id']);
+    if (!Number.isInteger(id)) return errorAnswer(422, 'Не указана заявка', 'validation', [{ field: 'id', message: 'Укажите число' }]);
+    if (!exists(id)) return errorAnswer(404, 'Заявка не найдена', 'not_found');
+    if (!staff && ownerOf(id) !== user.id) return errorAnswer(403, 'Нет доступа к этой заявке', 'forbidden');
+    return { id };
+  };
+
+  const staffRefusal = (request: ApiRequest, user: DemoUser): ApiAnswer | null => {
+    const role = request.query['role'] ?? '';
+    if (role === '' || role === 'client') return errorAnswer(403, 'Раздел доступен только сотрудникам', 'forbidden');
+    return users.requireRole(request, user);
+  };
+
+  const list = (staff: boolean) => (request: ApiRequest) => {
+    const found = application(request, staff);
+    if ('kind' in found) return found;
+    if (answers.has(found.id)) return ok(answers.get(found.id));
+    return ok({ documents: documentsOf(found.id) });
+  };
+
+  const download = (staff: boolean) => (request: ApiRequest) => {
+    const found = application(request, staff);
+    if ('kind' in found) return found;
+    const file = filesOf(found.id)[request.query['key'] ?? ''];
+    if (!file) return errorAnswer(404, 'Файл не найден', 'not_found');
+    return bytesAnswer(file.bytes(), file.contentType === '' ? 'application/octet-stream' : file.contentType, {
+      withLength: downloads.withLength,
+      filename: file.name,
+      chunkDelayMs: downloads.chunkDelayMs,
+    });
+  };
+
+  api.get('/applications/documents.php', list(false));
+  api.get('/staff/documents.php', list(true));
+  api.get('/applications/download.php', download(false));
+  api.get('/staff/download.php', download(true));
+
+  // Tests give one application another answer: {"id", "answer"} (the whole JSON body), or {"id"} to go back to the seed.
+  server.control('documents', (body) => {
+    const id = Number(body['id']);
+    if ('answer' in body) answers.set(id, body['answer']);
+    else answers.delete(id);
+    return { ok: true };
+  });
+  // {"withLength": false} sends files without Content-Length; {"chunkDelayMs": n} sends them in ten slow pieces.
+  server.control('downloads', (body) => {
+    downloads = {
+      withLength: body['withLength'] !== false,
+      chunkDelayMs: typeof body['chunkDelayMs'] === 'number' ? body['chunkDelayMs'] : undefined,
+    };
+    return downloads;
+  });
+}

@@ -2,6 +2,8 @@ import { IonModal } from '@ionic/react';
 import { IonItem, IonList, IonRadio, IonRadioGroup } from '../../../ui/ionic';
 import { useL10n } from '../../../core/locale/useL10n';
 import { showPickerOverlay, useOverlayClose } from '../../../ui/formKit/pickerHost';
+import '../../../ui/formKit/formKit.css';
+import '../settings.css';
 
 /**
  * The language choice: resolves to "" (follow the phone), "ru" or "kk", or to nothing when
@@ -23,7 +25,7 @@ function LanguageDialog({ current, onClosed }: { current: string; onClosed: (val
     <IonModal isOpen={overlay.open} className="picker-dialog" data-testid="language-dialog" onDidDismiss={overlay.didDismiss}>
       <div className="picker-dialog-body">
         <h2 className="settings-dialog-title">{l10n.settingsLanguage}</h2>
-        <IonList lines="none">
+        <IonList lines="none" className="settings-dialog-list">
           <IonRadioGroup value={current} onIonChange={(e) => overlay.close(String(e.detail.value ?? ''))}>
             {choices.map((c) => (
               <IonItem key={c.key}>

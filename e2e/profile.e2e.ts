@@ -94,6 +94,11 @@ test.describe('password', () => {
     await openPassword(page);
     const screen = visiblePage(page);
     await expect(screen).toContainText('Не короче 6 символов');
+    const inputTypes = () => screen.locator('ion-input input').evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).type));
+    await expect.poll(inputTypes).toEqual(['password', 'password', 'password']);
+    await screen.getByTestId('password-visibility').click();
+    await expect.poll(inputTypes).toEqual(['text', 'text', 'text']);
+    await expect(screen.getByTestId('password-visibility')).toHaveAttribute('title', 'Скрыть пароль');
 
     await fill(page, 'demo123', 'demo123', 'demo123');
     await expect(screen.getByTestId('password-new_password-error')).toHaveText('Новый пароль совпадает с текущим');

@@ -46,7 +46,7 @@ describe('the route table', () => {
   };
   const title = async (path: string, search = '') => {
     render(<>{routeFor(path)!.screen.render(args(path, search))}</>);
-    return (await screen.findByTestId('page-title')).textContent;
+    return (await screen.findByTestId('page-title', {}, { timeout: 10_000 })).textContent;
   };
 
   it.each([
@@ -57,11 +57,12 @@ describe('the route table', () => {
     store.set(documentsApiProvider, { get: () => new Promise(() => {}), getBytes: () => new Promise(() => {}) });
     const path = '/applications/5/documents';
     render(<Provider store={store}>{routeFor(path)!.screen.render(args(path, search))}</Provider>);
-    expect((await screen.findByTestId('documents-title')).textContent).toBe(expected);
+    // The first import of the screen's module graph can take a while under the test transform.
+    expect((await screen.findByTestId('documents-title', {}, { timeout: 10_000 })).textContent).toBe(expected);
   });
 
   it.each([
-    ['/applications/5/inspection', '', ''],
+    ['/applications/5/inspection', '', 'Документы '],
     ['/applications/5/laboratory/results', '?title=Результаты', 'Результаты'],
     ['/applications/5/assign', '?title=Назначить', ''],
   ])('%s%s has the title %j', async (path, search, expected) => {

@@ -5,7 +5,7 @@ import { menuForRole } from '../../core/menu/menu';
 import { messenger } from '../../core/messenger/messenger';
 import { appInfoProvider, type AppInfo } from '../../core/platform/appInfo';
 import { browserProvider } from '../../core/platform/browser';
-import type { PushStatus } from '../../core/push/pushStatus';
+import type { PushStatus } from '../push';
 import type { AppStore } from '../../core/state/store';
 import { L10n, type AppLocalizations } from '../../l10n/appLocalizations';
 

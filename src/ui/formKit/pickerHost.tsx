@@ -10,19 +10,21 @@ export type PickerOverlay<T> = (onClosed: (value?: T) => void) => ReactNode;
 
 /**
  * Opens a picker overlay from any code, with or without a view of its own, on the app's one
- * overlay stack (so sign-out closes it too). The promise resolves when the overlay has closed.
+ * overlay stack (the root frame shows it). The promise resolves when the overlay has closed.
  */
 export function showPickerOverlay<T>(render: PickerOverlay<T>): Promise<T | undefined> {
   return overlays.open<T>(render);
 }
 
-/** Closes every open overlay, answering nothing (tests). */
+/** Closes every open picker, answering nothing (sign-out, tests). */
 export function closeAllPickers(): void {
   overlays.closeAll();
 }
 
-/** The overlay host, for tests that open pickers without the root frame. */
-export const PickerHost = OverlayHost;
+/** The overlay host, for tests that mount pickers without the root frame. */
+export function PickerHost() {
+  return <OverlayHost />;
+}
 
 /**
  * The open state of an overlay: `close(value)` starts the dismiss animation; `didDismiss`

@@ -17,7 +17,7 @@ import { activeRoleProvider, authControllerProvider } from '../../../core/auth/a
 import { draftsAutoSendProvider } from '../../../core/drafts/draftsAutoSend';
 import { LocaleController, localeProvider } from '../../../core/locale/locale';
 import { useL10n } from '../../../core/locale/useL10n';
-import { pushStatusProvider } from '../../../core/push/pushStatus';
+import { pushStatusProvider } from '../../push';
 import { appRouter } from '../../../core/router/appRouter';
 import { useAsyncValue, valueOf } from '../../../core/state';
 import { AppDrawer, DrawerButton } from '../../../ui/drawer/AppDrawer';

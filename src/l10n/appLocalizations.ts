@@ -7,6 +7,7 @@ import * as notifications from './sections/notifications';
 import * as documents from './sections/documents';
 import * as inspection from './sections/inspection';
 import * as directorReport from './sections/directorReport';
+import * as personnel from './sections/personnel';
 import * as settings from './sections/settings';
 
 export type AppLocaleCode = 'ru' | 'kk';
@@ -23,6 +24,7 @@ const sections = [
   documents,
   inspection,
   directorReport,
+  personnel,
   settings,
 ] as const;
 

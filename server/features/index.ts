@@ -11,6 +11,7 @@ import { registerApplications } from './applications.ts';
 import { registerCertificates } from './certificates.ts';
 import { registerClientReports } from './clientReports.ts';
 import { registerAktau } from './aktau.ts';
+import { registerProfile } from './profile.ts';
 
 /** Every feature's endpoints, seeds and switches on one server; each feature adds its line. */
 export function registerFeatures(server: StandInServer): void {
@@ -26,4 +27,5 @@ export function registerFeatures(server: StandInServer): void {
   registerCertificates(server);
   registerClientReports(server);
   registerAktau(server);
+  registerProfile(server);
 }

@@ -12,6 +12,7 @@ import * as applications from './sections/applications';
 import * as certificates from './sections/certificates';
 import * as clientReports from './sections/clientReports';
 import * as aktau from './sections/aktau';
+import * as settings from './sections/settings';
 
 export type AppLocaleCode = 'ru' | 'kk';
 
@@ -32,6 +33,7 @@ const sections = [
   certificates,
   clientReports,
   aktau,
+  settings,
 ] as const;
 
 type Intersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void ? I : never;

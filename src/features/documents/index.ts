@@ -1,6 +1,5 @@
 import type { FeatureModule } from '../../core/modules/featureModule';
 import { lazyScreen } from '../../core/router/screen';
-import { sectionPlaceholder } from '../../ui/placeholders/placeholders';
 import { documentStoreProvider } from './documentStore';
 import { applicationDocumentsProvider, DownloadsNotifier, savedDocumentsProvider } from './providers';
 
@@ -36,7 +35,10 @@ export const documentsModule: FeatureModule = {
       path: '/applications/:id/documents',
       screen: lazyScreen(() => import('./screens/ApplicationDocumentsScreen').then((m) => m.ApplicationDocumentsScreen)),
     },
-    { path: '/documents', screen: sectionPlaceholder('documents') },
+    {
+      path: '/documents',
+      screen: lazyScreen(() => import('./screens/SavedDocumentsScreen').then((m) => m.SavedDocumentsScreen)),
+    },
     {
       path: '/documents/view',
       screen: lazyScreen(() => import('./screens/DocumentViewerScreen').then((m) => m.DocumentViewerScreen)),

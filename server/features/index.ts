@@ -3,6 +3,9 @@ import { registerNotifications } from './notifications.ts';
 import { registerPing } from './ping.ts';
 import { registerAuth } from './auth.ts';
 import { registerDocuments } from './documents.ts';
+import { registerPush } from './push.ts';
+import { registerInspection } from './inspection.ts';
+import { registerDirector } from './director.ts';
 
 /** Every feature's endpoints, seeds and switches on one server; each feature adds its line. */
 export function registerFeatures(server: StandInServer): void {
@@ -10,4 +13,7 @@ export function registerFeatures(server: StandInServer): void {
   registerAuth(server);
   registerNotifications(server);
   registerDocuments(server);
+  registerPush(server);
+  registerInspection(server);
+  registerDirector(server);
 }

@@ -1,4 +1,4 @@
-import { IonPage, IonRouterOutlet, useIonRouter } from '@ionic/react';
+import { createAnimation, IonPage, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useEffect, useMemo, useState } from 'react';
 import { generatePath, matchPath, matchRoutes, Route, useLocation, useParams, type Location } from 'react-router-dom';
@@ -11,6 +11,8 @@ import { featureModules } from './modules';
 import { nextPaths, prefetchScreens } from './prefetch';
 
 type AppRoute = RouteRow;
+
+const noTransition = () => createAnimation().duration(0);
 
 /**
  * The route table of the whole app, from the feature modules. React Router ranks the patterns,
@@ -113,7 +115,8 @@ function RouterBridge() {
 
   useEffect(() => {
     const target = authRedirect(session, location.pathname);
-    if (target !== null) ionRouter.navigateRoot(target);
+    // A change of sign-in state replaces the whole stack at once: no page transition to wait for.
+    if (target !== null) ionRouter.navigateRoot(target, noTransition);
     // The router object changes with every navigation; the redirect follows the location and the state.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [session, location.pathname]);

@@ -10,6 +10,7 @@ import { inspectionModule } from '../features/inspection';
 import { laboratoryModule } from '../features/laboratory';
 import { notificationsModule } from '../features/notifications';
 import { personnelModule } from '../features/personnel';
+import { pushModule } from '../features/push';
 import { settingsModule } from '../features/settings';
 
 /**
@@ -29,4 +30,5 @@ export const featureModules: readonly FeatureModule[] = [
   directorModule,
   personnelModule,
   aktauModule,
+  pushModule,
 ];

@@ -13,7 +13,8 @@ type Idle = (callback: () => void) => () => void;
 
 const whenIdle: Idle = (callback) => {
   if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(callback, { timeout: 2000 });
+    // Only in real idle time: a chunk parsed while the user acts would slow down what they do.
+    const id = requestIdleCallback(callback);
     return () => cancelIdleCallback(id);
   }
   const id = setTimeout(callback, 200);

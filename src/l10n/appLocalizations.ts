@@ -5,12 +5,27 @@ import * as auth from './sections/auth';
 import * as home from './sections/home';
 import * as notifications from './sections/notifications';
 import * as documents from './sections/documents';
+import * as inspection from './sections/inspection';
+import * as directorReport from './sections/directorReport';
 
 export type AppLocaleCode = 'ru' | 'kk';
 
 // Each feature keeps its texts in a section of its own; a Kazakh section is typed by its
-// Russian one, so a missing Kazakh text does not compile.
-type Sections = typeof core.ru & typeof api.ru & typeof formKit.ru & typeof auth.ru & typeof home.ru & typeof notifications.ru & typeof documents.ru;
+// Russian one, so a missing Kazakh text does not compile. One line a section.
+const sections = [
+  core,
+  api,
+  formKit,
+  auth,
+  home,
+  notifications,
+  documents,
+  inspection,
+  directorReport,
+] as const;
+
+type Intersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void ? I : never;
+type Sections = Intersection<(typeof sections)[number]['ru']>;
 
 export interface AppLocalizations extends Sections {
   /** The canonical name of the catalogue's locale, used by the plural rules. */
@@ -22,25 +37,13 @@ export interface AppLocalizations extends Sections {
 export const appLocalizationsRu: AppLocalizations = {
   localeName: 'ru',
   tr: (ru) => ru,
-  ...core.ru,
-  ...api.ru,
-  ...formKit.ru,
-  ...auth.ru,
-  ...home.ru,
-  ...notifications.ru,
-  ...documents.ru,
+  ...(Object.assign({}, ...sections.map((s) => s.ru)) as Sections),
 };
 
 export const appLocalizationsKk: AppLocalizations = {
   localeName: 'kk',
   tr: (_ru, kk) => kk,
-  ...core.kk,
-  ...api.kk,
-  ...formKit.kk,
-  ...auth.kk,
-  ...home.kk,
-  ...notifications.kk,
-  ...documents.kk,
+  ...(Object.assign({}, ...sections.map((s) => s.kk)) as Sections),
 };
 
 export function isRussian(l10n: AppLocalizations): boolean {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatDate, formatDateTime, formatFileSize, formatWeight } from './display';
+import { formatDate, formatDateTime, formatFileSize, formatIsoDate, formatWeight } from './display';
 
 describe('formatDate / formatDateTime', () => {
   it('write the calendar fields of the local value', () => {
@@ -12,6 +12,18 @@ describe('formatDate / formatDateTime', () => {
   it('give the empty text for none', () => {
     expect(formatDate(null)).toBe('');
     expect(formatDateTime(undefined)).toBe('');
+  });
+});
+
+describe('formatIsoDate', () => {
+  it.each([
+    ['2026-03-09', '09.03.2026'],
+    ['2026-03-09T23:30:00', '09.03.2026'],
+    ['', ''],
+    ['09/03/2026', ''],
+    [null, ''],
+  ])('shows %j as %j', (text, shown) => {
+    expect(formatIsoDate(text)).toBe(shown);
   });
 });
 

@@ -1,4 +1,5 @@
 import { format } from 'date-fns';
+import { parseServerDate } from './dates';
 
 // The same output in both interface languages, units included.
 
@@ -8,6 +9,11 @@ export function formatDate(value: Date | null | undefined): string {
 
 export function formatDateTime(value: Date | null | undefined): string {
   return value ? format(value, 'dd.MM.yyyy HH:mm') : '';
+}
+
+/** A date text of the server shown as `formatDate` shows it; empty when missing or unreadable. */
+export function formatIsoDate(text: string | null | undefined): string {
+  return formatDate(parseServerDate(text));
 }
 
 const blankWeight = /^[\s\-–—]*$/;

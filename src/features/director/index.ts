@@ -1,10 +1,16 @@
 import type { FeatureModule } from '../../core/modules/featureModule';
+import { lazyScreen } from '../../core/router/screen';
 import { placeholderScreen, sectionPlaceholder } from '../../ui/placeholders/placeholders';
+
+export { todayProvider, todayOf, reportFileDirProvider, type Clock } from './shared';
 
 export const directorModule: FeatureModule = {
   name: 'director',
   routes: [
-    { path: '/director/report', screen: sectionPlaceholder('director_report') },
+    {
+      path: '/director/report',
+      screen: lazyScreen(() => import('./screens/DirectorReportScreen').then((m) => m.DirectorReportScreen)),
+    },
     { path: '/director/elevators', screen: sectionPlaceholder('elevators') },
     { path: '/director/elevators/:id', screen: placeholderScreen() },
     { path: '/director/certificates', screen: sectionPlaceholder('certificates') },

@@ -28,6 +28,8 @@ export {
 /** The download key of an application's file in `downloadsProvider`. */
 export const keyOf = DownloadsNotifier.keyOf;
 
+export { saveAndOpenFile, type ExportedFile } from './exportedFile';
+
 export const documentsModule: FeatureModule = {
   name: 'documents',
   routes: [

@@ -1,19 +1,48 @@
 import { authControllerProvider } from '../../core/auth/authController';
 import type { FeatureModule } from '../../core/modules/featureModule';
+import { filesPortProvider } from '../../core/platform/files';
+import { lazyScreen } from '../../core/router/screen';
 import { valueOf } from '../../core/state/asyncValue';
-import { placeholderScreen, sectionPlaceholder } from '../../ui/placeholders/placeholders';
+import { sectionPlaceholder } from '../../ui/placeholders/placeholders';
 import { inspectionDraftStoreProvider } from './draftStore';
 import { inspectionCacheProvider } from './inspectionCache';
+import { inspectionFilesDir } from './repository';
+
+export { inspectionCacheKey, inspectionCacheProvider, type CachedSnapshot, type InspectionCache } from './inspectionCache';
+export { InspectionSummary, InspectionFile, type InspectionTab } from './models';
+export { InspectionRepository, inspectionRepositoryProvider } from './repository';
+export { tabFamily, refreshTab, applyToTab, invalidateTabs } from './tabs/tabNotifier';
+export type { TabValue, TabDefinition, TabAtom, TabFamily } from './tabs/tabNotifier';
+export { InspectionBanner } from './components/InspectionBanner';
+export { EmptyTabMessage, LabeledValue } from './components/TabBits';
+export type { InspectionTabScaffoldProps } from './components/InspectionTabScaffold';
+
+/**
+ * The tab frame and the other shared views, for the lazily loaded screens of other features:
+ * a static export from here would put them, with the Ionic parts they use, in the first chunk.
+ */
+export const loadInspectionViews = () => import('./views');
+export type InspectionViews = typeof import('./views');
 
 export const inspectionModule: FeatureModule = {
   name: 'inspection',
   routes: [
-    { path: '/applications/:id/inspection', screen: placeholderScreen() },
+    {
+      path: '/applications/:id/inspection',
+      screen: lazyScreen(() => import('./screens/InspectionScreen').then((m) => m.InspectionScreen)),
+    },
     { path: '/inspection/drafts', screen: sectionPlaceholder('drafts') },
   ],
   async signOut(store) {
-    await store.get(inspectionDraftStoreProvider).clearAll();
-    await store.get(inspectionCacheProvider).clearAll();
+    const files = store.get(filesPortProvider);
+    const steps = [
+      () => store.get(inspectionDraftStoreProvider).clearAll(),
+      () => store.get(inspectionCacheProvider).clearAll(),
+      // A previous user's downloaded files must not stay in the temporary folder.
+      async () => files.remove(await inspectionFilesDir(files)),
+    ];
+    // One store that can't be cleared must not keep the others.
+    for (const step of steps) await step().catch(() => {});
   },
   async unsentAtSignOut(store) {
     const state = valueOf(store.get(authControllerProvider));

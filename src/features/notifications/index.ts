@@ -1,7 +1,7 @@
 import type { FeatureModule } from '../../core/modules/featureModule';
 import { lazyScreen } from '../../core/router/screen';
 
-export { unreadNotificationsProvider, notificationsApiProvider } from './controllers';
+export { unreadNotificationsProvider, notificationsApiProvider, notificationsFeedProvider } from './controllers';
 
 export const notificationsModule: FeatureModule = {
   name: 'notifications',

@@ -1,5 +1,6 @@
 import { IonModal } from '@ionic/react';
-import { useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
+import { OverlayHost, overlays } from '../../core/navigation/overlayStack';
 
 /**
  * An overlay shown by a picker: it calls `onClosed` once, after its dismiss animation, with
@@ -7,66 +8,22 @@ import { useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
  */
 export type PickerOverlay<T> = (onClosed: (value?: T) => void) => ReactNode;
 
-interface Entry {
-  id: number;
-  render: PickerOverlay<unknown>;
-  resolve: (value: unknown) => void;
-}
-
-let entries: Entry[] = [];
-let nextId = 1;
-const listeners = new Set<() => void>();
-
-function subscribe(listener: () => void) {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-function publish(next: Entry[]) {
-  entries = next;
-  listeners.forEach((l) => l());
-}
-
 /**
- * Opens a picker overlay from any code, with or without a view of its own; the host mounted by
- * the root frame shows it. The promise resolves when the overlay has closed.
+ * Opens a picker overlay from any code, with or without a view of its own, on the app's one
+ * overlay stack (the root frame shows it). The promise resolves when the overlay has closed.
  */
 export function showPickerOverlay<T>(render: PickerOverlay<T>): Promise<T | undefined> {
-  return new Promise<T | undefined>((resolve) => {
-    const entry: Entry = { id: nextId++, render: render as PickerOverlay<unknown>, resolve: resolve as (v: unknown) => void };
-    publish([...entries, entry]);
-  });
+  return overlays.open<T>(render);
 }
 
 /** Closes every open picker, answering nothing (sign-out, tests). */
 export function closeAllPickers(): void {
-  const open = entries;
-  publish([]);
-  open.forEach((e) => e.resolve(undefined));
+  overlays.closeAll();
 }
 
-/** Mounted once inside the app (and by tests); shows the open pickers. */
+/** The overlay host, for tests that mount pickers without the root frame. */
 export function PickerHost() {
-  const shown = useSyncExternalStore(subscribe, () => entries);
-  return (
-    <>
-      {shown.map((entry) => (
-        <PickerLayer key={entry.id} entry={entry} />
-      ))}
-    </>
-  );
-}
-
-function PickerLayer({ entry }: { entry: Entry }) {
-  const onClosed = (value?: unknown) => {
-    if (!entries.includes(entry)) return;
-    entry.resolve(value);
-    // Unmounting inside the modal's own dismiss handler races the overlay's clean-up.
-    setTimeout(() => publish(entries.filter((e) => e !== entry)), 0);
-  };
-  return <>{entry.render(onClosed)}</>;
+  return <OverlayHost />;
 }
 
 /**

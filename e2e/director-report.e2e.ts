@@ -1,0 +1,204 @@
+import type { Page } from '@playwright/test';
+import { expect, test, visiblePage, type StandIn } from './support/fixtures';
+import { openHome } from './support/homeSteps';
+import { demoPassword } from './support/session';
+
+const director = { login: 'director', password: demoPassword };
+const listPath = '/director/report/list.php';
+
+/** The phone's day and the stand-in's are both 15 April 2024. */
+async function openReport(page: Page, standIn: StandIn): Promise<void> {
+  await standIn.control('director-report', { today: '2024-04-15' });
+  await page.clock.setFixedTime(new Date(2024, 3, 15, 10, 0, 0));
+  // No app opens a spreadsheet in the browser: the file goes to the share step, a named download.
+  await page.addInitScript(() => {
+    window.open = () => null;
+    Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
+  });
+  await openHome(page, director);
+  await visiblePage(page).getByTestId('section-director_report').click();
+  await expect(visiblePage(page)).toHaveAttribute('data-testid', 'director-report-screen');
+  await expect(visiblePage(page).getByTestId('report-row-1')).toBeVisible();
+}
+
+/** Scrolls the list down until the row is drawn (the list draws only what is near the view). */
+async function scrollToRow(page: Page, id: number): Promise<void> {
+  const row = screen(page).getByTestId(`report-row-${id}`);
+  for (let i = 0; i < 40 && !(await row.isVisible()); i++) {
+    await screen(page)
+      .getByTestId('report-list')
+      .evaluate((el) => (el as HTMLIonContentElement).scrollByPoint(0, 400, 0));
+    await page.waitForTimeout(100);
+  }
+  await row.scrollIntoViewIfNeeded();
+}
+
+const exportDisabled = /button-disabled/;
+
+const lastList = (standIn: StandIn) => standIn.requests(listPath).at(-1)!.query;
+const screen = (page: Page) => visiblePage(page);
+
+test("the first page leaves the period to the server, shows its period and totals, and pages on scrolling", async ({
+  page,
+  standIn,
+}) => {
+  await openReport(page, standIn);
+  const first = standIn.requests(listPath)[0]!.query;
+  expect(first).toEqual({ role: 'director', page: '1', per_page: '20' });
+  await expect(screen(page).getByTestId('report-period')).toHaveText('01.04.2024 — 15.04.2024');
+  await expect(screen(page).getByTestId('report-total-count')).toContainText('45');
+  await expect(screen(page).getByTestId('report-total-weight')).toContainText(/\d\u00a0\d{3}(,\d+)? МТ/);
+  await expect(screen(page).getByTestId('report-filters-badge')).toHaveCount(0);
+  await page.screenshot({ path: '/tmp/director-report.png' });
+
+  await scrollToRow(page, 20);
+  await expect.poll(() => standIn.requests(listPath).map((r) => r.query['page'])).toEqual(['1', '2']);
+  expect(lastList(standIn)).toMatchObject({ page: '2', per_page: '20' });
+  await scrollToRow(page, 40);
+  await expect.poll(() => standIn.requests(listPath).map((r) => r.query['page'])).toEqual(['1', '2', '3']);
+  await scrollToRow(page, 45);
+  await page.waitForTimeout(300);
+  expect(standIn.requests(listPath)).toHaveLength(3);
+});
+
+test('search sends the trimmed text; a period picked sends its dates and names the export after it', async ({
+  page,
+  standIn,
+}) => {
+  await openReport(page, standIn);
+  const search = screen(page).getByTestId('report-search').locator('input');
+  await search.fill(' ТОО ');
+  await search.press('Enter');
+  await expect.poll(() => lastList(standIn)['search']).toBe('ТОО');
+  await expect(screen(page).getByTestId('report-search-clear')).toBeVisible();
+
+  await screen(page).getByTestId('report-period').click();
+  const picker = page.getByTestId('report-period-picker');
+  await expect(picker).toBeVisible();
+  await picker.getByTestId('report-period-from').fill('2024-03-01');
+  await picker.getByTestId('report-period-to').fill('2024-03-31');
+  await picker.getByTestId('report-period-apply').click();
+  await expect.poll(() => lastList(standIn)).toMatchObject({ date_from: '2024-03-01', date_to: '2024-03-31', search: 'ТОО' });
+  await expect(screen(page).getByTestId('report-period')).toHaveText('01.03.2024 — 31.03.2024');
+  const keys = Object.keys(lastList(standIn));
+  expect(keys).toEqual(['role', 'date_from', 'date_to', 'search', 'page', 'per_page']);
+
+  const download = page.waitForEvent('download');
+  await screen(page).getByTestId('report-export').click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe('Отчетность 01.03.2024-31.03.2024.xlsx');
+  const exported = standIn.requests('/director/report/export.php');
+  expect(exported).toHaveLength(1);
+  expect(exported[0]!.query).toEqual({ role: 'director', date_from: '2024-03-01', date_to: '2024-03-31', search: 'ТОО' });
+  const bytes = await (await file.createReadStream()).toArray();
+  // A zip container: the workbook format.
+  expect(Buffer.concat(bytes).subarray(0, 2).toString()).toBe('PK');
+});
+
+test('export is disabled while the report is empty', async ({ page, standIn }) => {
+  await openReport(page, standIn);
+  await expect(screen(page).getByTestId('report-export')).not.toHaveClass(exportDisabled);
+  const search = screen(page).getByTestId('report-search').locator('input');
+  await search.fill('нет такой компании');
+  await search.press('Enter');
+  await expect(screen(page).getByTestId('report-empty')).toHaveText('За этот период заявок нет');
+  await expect(screen(page).getByTestId('report-total-count')).toContainText('0');
+  await expect(screen(page).getByTestId('report-export')).toHaveClass(exportDisabled);
+});
+
+test('filters: a branch and services B, A go sorted and the badge counts 2; reset clears them', async ({
+  page,
+  standIn,
+}) => {
+  await openReport(page, standIn);
+  await screen(page).getByTestId('report-filters').click();
+  const sheet = page.getByTestId('report-filters-sheet');
+  await sheet.getByTestId('report-filter-branch').click();
+  await page.getByTestId('option-picker').getByTestId('option-2').click();
+  await expect(sheet.getByTestId('report-filter-branch')).toContainText('Костанай');
+  await sheet.getByTestId('report-filter-service-SUPERVISION_WEIGHING').click();
+  await sheet.getByTestId('report-filter-service-INTERNATIONAL_INSPECTION').click();
+  await sheet.getByTestId('report-filters-apply').click();
+  await expect
+    .poll(() => lastList(standIn))
+    .toMatchObject({ branch: '2', services: 'INTERNATIONAL_INSPECTION,SUPERVISION_WEIGHING' });
+  await expect(screen(page).getByTestId('report-filters-badge')).toHaveText('2');
+
+  const before = standIn.requests(listPath).length;
+  await screen(page).getByTestId('report-filters').click();
+  await expect(page.getByTestId('report-filters-sheet').getByTestId('report-filter-branch')).toContainText('Костанай');
+  await page.getByTestId('report-filters-sheet').getByTestId('report-filters-reset').click();
+  await expect(screen(page).getByTestId('report-filters-badge')).toHaveCount(0);
+  await expect.poll(() => standIn.requests(listPath).length).toBe(before + 1);
+  expect(lastList(standIn)).toEqual({ role: 'director', page: '1', per_page: '20' });
+});
+
+test('the filters sheet shows options it cannot read with a retry, and still applies', async ({ page, standIn }) => {
+  await openReport(page, standIn);
+  // An answer it cannot read is not asked again by itself.
+  standIn.fault({ path: '/director/report/options.php', kind: 'answer', body: { branches: 'none' } });
+  await screen(page).getByTestId('report-filters').click();
+  const sheet = page.getByTestId('report-filters-sheet');
+  await expect(sheet.getByTestId('report-filters-error')).toContainText('Не удалось загрузить справочники');
+  await expect(sheet.getByTestId('report-filters-apply')).toBeVisible();
+  await sheet.getByTestId('report-filters-retry').click();
+  await expect(sheet.getByTestId('report-filter-branch')).toBeVisible();
+  const before = standIn.requests(listPath).length;
+  await sheet.getByTestId('report-filters-apply').click();
+  await expect(sheet).toBeHidden();
+  // Nothing changed: the report is not asked again.
+  await page.waitForTimeout(300);
+  expect(standIn.requests(listPath)).toHaveLength(before);
+});
+
+test('a row opens its sheet and protocols; "Открыть заявку" opens the card and back returns to the report', async ({
+  page,
+  standIn,
+}) => {
+  await openReport(page, standIn);
+  await scrollToRow(page, 17);
+  await screen(page).getByTestId('report-row-17').click();
+  const sheet = page.getByTestId('report-row-sheet');
+  await expect(sheet).toContainText('Заявка 2024-1017');
+  await expect(sheet.getByTestId('report-row-id')).toHaveText(/^ID 17 · 10\.04\.2024 \d\d:\d\d$/);
+  await expect(sheet).toContainText('Всего вагонов');
+  await expect(sheet).toContainText('Простой, ч (П1)');
+  // Services show the server's titles once the options are in.
+  await expect(sheet.getByTestId('report-service-chip').first()).toHaveText('Международная инспекция');
+
+  await sheet.getByTestId('report-protocol-171').click();
+  const dialog = page.getByTestId('report-protocol-dialog');
+  await expect(dialog).toContainText('Протокол 171');
+  await expect(dialog.getByTestId('report-protocol-line')).toHaveCount(3);
+  await dialog.getByTestId('report-protocol-close').click();
+  await expect(dialog).toBeHidden();
+  await sheet.getByTestId('report-protocol-175').click();
+  await expect(page.getByTestId('report-protocol-empty')).toHaveText('Значений нет');
+  await page.getByTestId('report-protocol-close').click();
+
+  const asked = standIn.requests(listPath).length;
+  await sheet.getByTestId('report-open-application').click();
+  await expect(page).toHaveURL(/\/applications\/17$/);
+  await expect(sheet).toBeHidden();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/director\/report$/);
+  await expect(visiblePage(page)).toHaveAttribute('data-testid', 'director-report-screen');
+  // The report is as it was: nothing asked again.
+  await scrollToRow(page, 17);
+  expect(standIn.requests(listPath)).toHaveLength(asked);
+});
+
+test('leaving the report and opening it again starts from the first filters', async ({ page, standIn }) => {
+  await openReport(page, standIn);
+  const search = screen(page).getByTestId('report-search').locator('input');
+  await search.fill('ТОО');
+  await search.press('Enter');
+  await expect.poll(() => lastList(standIn)['search']).toBe('ТОО');
+  await page.goBack();
+  await expect(visiblePage(page)).toHaveAttribute('data-testid', 'home-screen');
+  await visiblePage(page).getByTestId('section-director_report').click();
+  await expect(visiblePage(page)).toHaveAttribute('data-testid', 'director-report-screen');
+  await expect.poll(() => lastList(standIn)).toEqual({ role: 'director', page: '1', per_page: '20' });
+  await expect(screen(page).getByTestId('report-search').locator('input')).toHaveValue('');
+  await expect(screen(page).getByTestId('report-search-clear')).toHaveCount(0);
+});

@@ -1,0 +1,148 @@
+import { expect, test, visiblePage } from './support/fixtures';
+import { demo, openHome } from './support/homeSteps';
+import { expectSnackBar, openInspection, seedInspectionSummary } from './support/inspectionSteps';
+
+const inspectorId = 2;
+const inspector = { login: demo.other.login, password: demo.other.password };
+
+const threeTabs = [
+  { key: 'carriage', title: 'Вагоны' },
+  { key: 'seal_registry', title: 'Реестр пломб' },
+  { key: 'act_weight', title: 'Акт взвешивания' },
+];
+
+test.describe('the inspection of an application', () => {
+  test('downloads for offline work, then shows the stored tabs and carriages without a connection', async ({ page, standIn }) => {
+    await standIn.control('inspection', {
+      application: 103,
+      carriages: [{ id: 31, transport: '52871099', tara: '', gross: '90', net_weight: '' }],
+    });
+    await openHome(page, inspector);
+    await seedInspectionSummary(page, { userId: inspectorId, application: 103, role: 'inspector', editable: true, tabs: threeTabs });
+    await openInspection(page, 103, '2503');
+
+    const view = visiblePage(page);
+    await expect(view.getByTestId('page-title')).toHaveText('Документы 2503');
+    await expect(view.locator('[data-testid^="inspection-tab-"]')).toHaveCount(3);
+    await expect(view.getByTestId('inspection-tab-carriage')).toBeEnabled();
+    await expect(view.getByTestId('inspection-tab-act_weight')).toBeEnabled();
+    const unknown = view.getByTestId('inspection-tab-seal_registry');
+    await expect(unknown).toBeDisabled();
+    await expect(unknown).toContainText('Появится в приложении на этапе 10. Пока — на сайте');
+    await expect(view.getByTestId('offline-card-text')).toHaveText(
+      'Скачайте карточку и все документы заявки — без связи их можно будет открыть и заполнить',
+    );
+    await page.screenshot({ path: '/tmp/inspection-screen.png' });
+
+    standIn.server.log.length = 0;
+    await view.getByTestId('offline-download').click();
+    await expectSnackBar(page, 'Заявка скачана: документов 2');
+    expect(standIn.requests().map((r) => `${r.path}?${new URLSearchParams(r.query).toString()}`)).toEqual([
+      '/staff/application.php?role=inspector&id=103',
+      '/inspection/carriages.php?role=inspector&application=103',
+      '/inspection/documents.php?role=inspector&application=103&tab=act_weight',
+    ]);
+    await expect(view.getByTestId('offline-download')).toHaveText(/Обновить/);
+    await expect(view.getByTestId('offline-card-text')).toHaveText(/^Скачано \d\d\.\d\d\.\d{4} \d\d:\d\d\. Без связи/);
+
+    // A new start of the app without a connection: the sign-in comes back from the stored profile.
+    standIn.unreachable(true);
+    await page.reload();
+    await expect(visiblePage(page)).toHaveAttribute('data-testid', 'home-screen');
+    await openInspection(page, 103, '2503');
+    await expect(visiblePage(page).locator('[data-testid^="inspection-tab-"]')).toHaveCount(3);
+    await visiblePage(page).getByTestId('inspection-tab-carriage').click();
+    const tab = visiblePage(page);
+    await expect(tab).toHaveAttribute('data-testid', 'inspection-tab-page');
+    await expect(tab.getByTestId('tab-offline')).toHaveText(
+      /^Нет связи\. Показаны данные от \d\d\.\d\d\.\d{4} \d\d:\d\d; сохранённое уйдёт в черновики$/,
+    );
+    await expect(tab.getByTestId('carriage-31')).toContainText('52871099');
+    await expect(tab.getByTestId('carriage-31').getByTestId('carriage-weights')).toHaveText('Тара — · Брутто 90 · Нетто —');
+    await page.waitForTimeout(600); // the page's entrance animation
+    await page.screenshot({ path: '/tmp/inspection-offline-tab.png' });
+  });
+
+  test('a refused tab shows the error with "Повторить", never the stored copy', async ({ page, standIn }) => {
+    test.setTimeout(120_000);
+    await openHome(page, inspector);
+    await seedInspectionSummary(page, { userId: inspectorId, application: 101, role: 'inspector', editable: true, tabs: threeTabs });
+    await openInspection(page, 101, '2501');
+    await visiblePage(page).getByTestId('offline-download').click();
+    await expectSnackBar(page, 'Заявка скачана: документов 2');
+
+    standIn.fault({ path: '/inspection/carriages.php', times: -1, kind: 'status', status: 500, message: 'Ошибка сервера' });
+    await visiblePage(page).getByTestId('inspection-tab-carriage').click();
+    const tab = visiblePage(page);
+    await expect(tab).toHaveAttribute('data-testid', 'inspection-tab-page');
+    // The request is retried on the standard schedule before the error stays.
+    await expect(tab.getByTestId('tab-error-message')).toHaveText('Ошибка сервера', { timeout: 60_000 });
+    await expect(tab.getByTestId('tab-retry')).toHaveText('Повторить');
+    await expect(tab.locator('[data-testid^="carriage-"]')).toHaveCount(0);
+    await expect(tab.getByTestId('tab-offline')).toHaveCount(0);
+  });
+
+  test('deletes a carriage after the confirmation and shows the reply', async ({ page, standIn }) => {
+    await openHome(page, inspector);
+    await seedInspectionSummary(page, { userId: inspectorId, application: 101, role: 'inspector', editable: true, tabs: threeTabs });
+    await openInspection(page, 101, '2501');
+    await visiblePage(page).getByTestId('inspection-tab-carriage').click();
+    const tab = visiblePage(page);
+    await expect(tab.getByTestId('carriage-12')).toBeVisible();
+    await expect(tab.getByTestId('carriage-11').locator('[data-testid^="carriage-chip-"]')).toHaveText([
+      'Акт взвешивания грузов',
+      'Таблица качества',
+    ]);
+    await expect(tab.getByTestId('carriage-add')).toBeVisible();
+
+    await tab.getByTestId('carriage-delete-12').click();
+    const dialog = page.getByTestId('carriage-delete-dialog');
+    await expect(dialog).toContainText('Удалить вагон 52871035?');
+    await dialog.getByTestId('carriage-delete-confirm').click();
+    await expectSnackBar(page, 'Вагон удалён');
+    await expect(tab.getByTestId('carriage-12')).toHaveCount(0);
+    await expect(tab.getByTestId('carriage-11')).toBeVisible();
+    const posts = standIn.requests('/inspection/carriage_delete.php');
+    expect(posts).toHaveLength(1);
+    expect(posts[0]).toMatchObject({ method: 'POST', query: { role: 'inspector', application: '101' }, body: { id: 12 } });
+  });
+
+  test('an inspection not open for work shows the lock and no way to add or delete', async ({ page }) => {
+    await openHome(page, inspector);
+    await seedInspectionSummary(page, { userId: inspectorId, application: 102, role: 'inspector', editable: false, tabs: threeTabs });
+    await openInspection(page, 102, '2502');
+    await expect(visiblePage(page).getByTestId('inspection-locked')).toHaveText(
+      'Документы заполняются после того, как директор примет заявку и назначит сотрудников',
+    );
+    await expect(visiblePage(page).getByTestId('offline-card')).toHaveCount(0);
+    await visiblePage(page).getByTestId('inspection-tab-carriage').click();
+    const tab = visiblePage(page);
+    await expect(tab.getByTestId('carriage-21')).toBeVisible();
+    await expect(tab.getByTestId('tab-locked')).toBeVisible();
+    await expect(tab.locator('[data-testid^="carriage-delete-"]')).toHaveCount(0);
+    await expect(tab.getByTestId('carriage-add')).toHaveCount(0);
+  });
+
+  test("a client opening a tab gets the server's refusal in the error view", async ({ page }) => {
+    test.setTimeout(120_000);
+    await openHome(page, demo.client);
+    await seedInspectionSummary(page, { userId: 1, application: 101, role: 'client', editable: true, tabs: threeTabs });
+    await openInspection(page, 101, '2501');
+    await visiblePage(page).getByTestId('inspection-tab-carriage').click();
+    const tab = visiblePage(page);
+    await expect(tab).toHaveAttribute('data-testid', 'inspection-tab-page');
+    await expect(tab.getByTestId('tab-error-message')).toHaveText('Инспекция доступна только инспекторам и пробоотборщикам', {
+      timeout: 60_000,
+    });
+    await expect(tab.getByTestId('tab-retry')).toBeVisible();
+  });
+
+  test('opened by path without a stored summary says the documents are not on the phone', async ({ page }) => {
+    await openHome(page, inspector);
+    await openInspection(page, 101, '2501');
+    await expect(visiblePage(page).getByTestId('inspection-no-summary')).toHaveText(
+      'Нет связи, а документы этой заявки на телефоне не сохранены. Откройте их, когда появится интернет',
+    );
+    await expect(visiblePage(page).locator('[data-testid^="inspection-tab-"]')).toHaveCount(0);
+  });
+});

@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest';
+import { standInForTests } from '../testing.ts';
+
+const standIn = standInForTests();
+
+async function call(path: string, token: string | null, init: RequestInit = {}) {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (token) headers['Authorization'] = `Bearer ${token}`;
+  return fetch(`${standIn.apiRoot}${path}`, { ...init, headers });
+}
+
+async function signIn(login: string) {
+  const res = await call('/auth/login.php', null, { method: 'POST', body: JSON.stringify({ login, password: 'demo123' }) });
+  return ((await res.json()) as Record<string, unknown>)['access_token'] as string;
+}
+
+type Page = { items: { id: number; branch: string; services: string[]; client: string }[]; total: number; page: number; totals: Record<string, number>; date_from: string; date_to: string };
+
+async function list(token: string, query: string): Promise<Page> {
+  const res = await call(`/director/report/list.php?role=director&${query}`, token);
+  expect(res.status).toBe(200);
+  return (await res.json()) as Page;
+}
+
+describe('stand-in director report', () => {
+  it('applies its own period without dates, pages and totals the selection', async () => {
+    await standIn.control('director-report', { today: '2024-04-15' });
+    const token = await signIn('director');
+    const first = await list(token, 'page=1&per_page=20');
+    expect(first).toMatchObject({ total: 45, page: 1, date_from: '2024-04-01', date_to: '2024-04-15' });
+    expect(first.items.map((r) => r.id).slice(0, 3)).toEqual([1, 2, 3]);
+    expect(first.totals['count']).toBe(45);
+    expect(first.totals['international']! + first.totals['kazakhstan']!).toBeCloseTo(first.totals['weight']!, 3);
+    const third = await list(token, 'page=3&per_page=20');
+    expect(third.items.map((r) => r.id)).toEqual([41, 42, 43, 44, 45]);
+  });
+
+  it('filters by period, branch, every service asked and search', async () => {
+    const token = await signIn('director');
+    const march = await list(token, 'date_from=2024-03-01&date_to=2024-03-31&per_page=100');
+    expect(march.total).toBe(93);
+    const narrowed = await list(
+      token,
+      'date_from=2024-03-01&date_to=2024-03-31&branch=2&services=INTERNATIONAL_INSPECTION,SUPERVISION_WEIGHING&per_page=100',
+    );
+    expect(narrowed.total).toBeGreaterThan(0);
+    for (const r of narrowed.items) {
+      expect(r.branch).toBe('Костанай');
+      expect(r.services).toEqual(expect.arrayContaining(['INTERNATIONAL_INSPECTION', 'SUPERVISION_WEIGHING']));
+    }
+    const byId = await list(token, 'date_from=2024-01-01&date_to=2024-04-15&search=17');
+    expect(byId.items.map((r) => r.id)).toContain(17);
+    const byCompany = await list(token, 'date_from=2024-04-01&date_to=2024-04-15&search=%D1%82%D0%BE%D0%BE');
+    expect(byCompany.items.every((r) => r.client.startsWith('ТОО'))).toBe(true);
+  });
+
+  it('refuses another role, a missing role and a malformed date', async () => {
+    const client = await signIn('client');
+    expect((await call('/director/report/list.php?role=director', client)).status).toBe(403);
+    const director = await signIn('director');
+    expect((await call('/director/report/options.php', director)).status).toBe(403);
+    expect((await call('/director/report/list.php?role=director&date_from=01.03.2024', director)).status).toBe(422);
+  });
+
+  it('exports a workbook and answers protocols', async () => {
+    const token = await signIn('director');
+    const file = await call('/director/report/export.php?role=director&date_from=2024-03-01&date_to=2024-03-31', token);
+    expect(file.headers.get('content-type')).toBe('application/vnd.openxmlformats-officedocument.spreadsheetml.sheet');
+    expect(Buffer.from(await file.arrayBuffer()).subarray(0, 2).toString()).toBe('PK');
+    const protocol = (await (await call('/director/report/protocol.php?role=director&id=171', token)).json()) as {
+      protocol: { items: unknown[] };
+    };
+    expect(protocol.protocol.items).toHaveLength(3);
+    expect((await call('/director/report/protocol.php?role=director&id=3', token)).status).toBe(404);
+  });
+});

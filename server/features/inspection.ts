@@ -1,0 +1,217 @@
+import { bytesAnswer, errorAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
+import type { StandInServer } from '../app.ts';
+import { isAnswer, type DemoUser } from './users.ts';
+
+interface StoredCarriage {
+  id: number;
+  transport: string;
+  date: string | null;
+  transport_type: { id: number; name: string } | null;
+  platforms: string;
+  tara: string;
+  gross: string;
+  net_weight: string;
+  act_cargo: boolean;
+  register_wagon: boolean;
+  quality_table: boolean;
+  author: string | null;
+}
+
+interface InspectionWorld {
+  id: number;
+  number: string;
+  editable: boolean;
+  tabs: { key: string; title: string }[];
+  carriages: StoredCarriage[];
+  files: { id: number; name: string; text: string }[];
+}
+
+const transportTypes = [
+  { id: 1, name: 'Вагон' },
+  { id: 2, name: 'Автомобиль' },
+];
+
+/** The row tabs in the order the server offers them to the carriage form. */
+const tables = ['act_cargo', 'register_wagon', 'quality_table'];
+
+export const documentTabTitles: Record<string, string> = {
+  protest_letter: 'Письмо-протест',
+  information_letter: 'Информационное письмо',
+  notification: 'Уведомление',
+  act_weight: 'Акт взвешивания',
+  send_sample: 'Отправка образцов',
+  sampling_act: 'Акт отбора проб',
+  sampling_report: 'Отчёт об отборе проб',
+};
+
+const fixedTabs = [
+  { key: 'carriage', title: 'Вагоны' },
+  { key: 'quality_table', title: 'Таблица качества' },
+  { key: 'act_cargo', title: 'Акт взвешивания грузов' },
+  { key: 'register_wagon', title: 'Реестр пригодности вагонов' },
+];
+
+function carriage(id: number, transport: string, extra: Partial<StoredCarriage> = {}): StoredCarriage {
+  return {
+    id,
+    transport,
+    date: '2026-03-02',
+    transport_type: transportTypes[0]!,
+    platforms: '',
+    tara: '23.5',
+    gross: '93.1',
+    net_weight: '69.6',
+    act_cargo: true,
+    register_wagon: false,
+    quality_table: true,
+    author: 'Иванов С. П.',
+    ...extra,
+  };
+}
+
+/** The demo applications with an inspection: 101 and 103 open for work, 102 not accepted yet. */
+function seedWorlds(): Map<number, InspectionWorld> {
+  const worlds: InspectionWorld[] = [
+    {
+      id: 101,
+      number: '2501',
+      editable: true,
+      tabs: [...fixedTabs, { key: 'act_weight', title: documentTabTitles['act_weight']! }, { key: 'photo_report', title: 'Фотоотчёт' }],
+      carriages: [
+        carriage(11, '52871034'),
+        carriage(12, '52871035', { register_wagon: true, tara: '', gross: '', net_weight: '' }),
+        carriage(13, '60412277', { transport_type: null, quality_table: false, platforms: '2', date: null }),
+      ],
+      files: [{ id: 501, name: 'акт.pdf', text: 'Акт' }],
+    },
+    {
+      id: 102,
+      number: '2502',
+      editable: false,
+      tabs: [fixedTabs[0]!, { key: 'act_weight', title: documentTabTitles['act_weight']! }],
+      carriages: [carriage(21, '52990001')],
+      files: [],
+    },
+    {
+      id: 103,
+      number: '2503',
+      editable: true,
+      tabs: [fixedTabs[0]!, { key: 'seal_registry', title: 'Реестр пломб' }, { key: 'act_weight', title: documentTabTitles['act_weight']! }],
+      carriages: [],
+      files: [],
+    },
+  ];
+  return new Map(worlds.map((w) => [w.id, w]));
+}
+
+const forbiddenRole = () => errorAnswer(403, 'Инспекция доступна только инспекторам и пробоотборщикам', 'forbidden');
+
+/** The inspection's endpoints over a small world per demo application, under the roles that work in it. */
+export function registerInspection(server: StandInServer): void {
+  const { api, users } = server;
+  let worlds = seedWorlds();
+  let nextId = 1000;
+
+  api.onReset(() => {
+    worlds = seedWorlds();
+    nextId = 1000;
+  });
+
+  /** The user and the world of an inspection request, or the refusal to give. */
+  const withWorld =
+    (key: 'application' | 'id', handle: (world: InspectionWorld, request: ApiRequest, user: DemoUser) => ApiAnswer) =>
+    (request: ApiRequest): ApiAnswer => {
+      const user = users.authenticate(request);
+      if (isAnswer(user)) return user;
+      const refused = users.requireRole(request, user);
+      if (refused) return refused;
+      const role = request.query['role'] ?? '';
+      if (role !== 'inspector' && role !== 'sampler') return forbiddenRole();
+      const world = worlds.get(Number(request.query[key]));
+      if (!world) return errorAnswer(404, 'Заявка не найдена', 'not_found');
+      return handle(world, request, user);
+    };
+
+  const carriagesTab = (w: InspectionWorld) => ({
+    editable: w.editable,
+    carriages: structuredClone(w.carriages),
+    options: { transport_types: transportTypes, tables, date_from: '2026-01-01', date_to: '2026-12-31' },
+  });
+
+  const rowTab = (w: InspectionWorld) => ({
+    editable: w.editable,
+    header: { number: w.number, files: [] },
+    rows: [],
+    carriages: structuredClone(w.carriages),
+  });
+
+  api.get('/staff/application.php', (request) => {
+    const user = users.authenticate(request);
+    if (isAnswer(user)) return user;
+    const refused = users.requireRole(request, user);
+    if (refused) return refused;
+    if ((request.query['role'] ?? 'client') === 'client') return errorAnswer(403, 'Недостаточно прав', 'forbidden');
+    const world = worlds.get(Number(request.query['id']));
+    if (!world) return errorAnswer(404, 'Заявка не найдена', 'not_found');
+    return ok({
+      application: {
+        id: world.id,
+        number: world.number,
+        created_at: '2026-03-01T09:00:00',
+        status: { id: 3, name: 'В работе', color: 'blue' },
+        culture: 'Пшеница',
+        weight: '3500',
+        indicators: [],
+        inspection: { editable: world.editable, tabs: world.tabs },
+      },
+    });
+  });
+
+  api.get('/inspection/carriages.php', withWorld('application', (w) => ok(carriagesTab(w))));
+  for (const tab of ['quality_table', 'act_cargo', 'register_wagon']) {
+    api.get(`/inspection/${tab}.php`, withWorld('application', (w) => ok(rowTab(w))));
+  }
+
+  api.get(
+    '/inspection/documents.php',
+    withWorld('application', (w, request) => {
+      const title = documentTabTitles[request.query['tab'] ?? ''];
+      if (title === undefined) return errorAnswer(404, 'Нет такой вкладки', 'not_found');
+      return ok({ editable: w.editable, title, calculator: null, fields: [], documents: [] });
+    }),
+  );
+
+  api.get(
+    '/inspection/file.php',
+    withWorld('application', (w, request) => {
+      const file = w.files.find((f) => f.id === Number(request.query['id']));
+      if (!file) return errorAnswer(404, 'Файл не найден', 'not_found');
+      return bytesAnswer(Buffer.from(file.text, 'utf8'), 'application/pdf', { filename: file.name });
+    }),
+  );
+
+  api.post(
+    '/inspection/carriage_delete.php',
+    withWorld('application', (w, request) => {
+      if (!w.editable) return errorAnswer(403, 'Документы заполняются после того, как директор примет заявку и назначит сотрудников', 'locked');
+      const id = (request.json as { id?: unknown } | undefined)?.id;
+      const index = w.carriages.findIndex((c) => c.id === id);
+      if (index < 0) return errorAnswer(404, 'Вагон не найден', 'not_found');
+      w.carriages.splice(index, 1);
+      return ok(carriagesTab(w));
+    }),
+  );
+
+  // Seeds one application's inspection: {application, editable?, tabs?, carriages?: [{transport, ...}]}.
+  server.control('inspection', (body) => {
+    const id = Number(body['application']);
+    const world = worlds.get(id) ?? { id, number: String(2400 + id), editable: true, tabs: [...fixedTabs], carriages: [], files: [] };
+    if (typeof body['editable'] === 'boolean') world.editable = body['editable'];
+    if (Array.isArray(body['tabs'])) world.tabs = body['tabs'] as InspectionWorld['tabs'];
+    if (Array.isArray(body['carriages'])) {
+      world.carriages = (body['carriages'] as Partial<StoredCarriage>[]).map((c) => carriage(c.id ?? nextId++, c.transport ?? '', c));
+    }
+    worlds.set(id, world);
+    return { application: id, carriages: world.carriages.length };
+  });
+}

@@ -1,0 +1,361 @@
+import { IonButton, IonIcon, IonPage, IonSpinner, useIonRouter, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
+import {
+  IonBadge,
+  IonButtons,
+  IonCard,
+  IonChip,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+} from '../../../ui/ionic';
+import { useAtomValue, useStore } from 'jotai';
+import { calendarOutline, chevronForward, closeCircle, downloadOutline, filterOutline, searchOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { ApiException } from '../../../core/api/apiException';
+import { formatDate, formatWeight } from '../../../core/format/display';
+import { useL10n } from '../../../core/locale/useL10n';
+import { useViewContext } from '../../../core/navigation/viewContext';
+import type { AppStore } from '../../../core/state/store';
+import { valueOf } from '../../../core/state';
+import { AppDrawer, DrawerButton } from '../../../ui/drawer/AppDrawer';
+import { DirectorReport, type DirectorReportState } from '../report/controller';
+import { exportReport } from '../report/exportReport';
+import type { DirectorReportRow, DirectorReportTotals } from '../report/models';
+import { tonnes } from '../report/numbers';
+import { showFiltersSheet } from '../components/ReportFiltersSheet';
+import { showPeriodPicker } from '../components/PeriodPicker';
+import { showRowSheet } from '../components/ReportRowSheet';
+import { todayProvider } from '../shared';
+import './report.css';
+
+/** Load the next page when less than this remains below the view. */
+const loadMoreDistancePx = 400;
+
+/**
+ * The report of one opening of the screen. Coming back from a page pushed over it keeps it as
+ * it was; entering the screen anew (a push, a drawer switch) starts from the first filters.
+ */
+function useReportOpening(store: AppStore): DirectorReport {
+  const router = useIonRouter();
+  // Ionic keeps the lifecycle callbacks of the first render: read the router of the latest one.
+  const latestRouter = useRef(router);
+  useEffect(() => {
+    latestRouter.current = router;
+  });
+  const [report, setReport] = useState(() => new DirectorReport(store));
+  const left = useRef(false);
+  useEffect(() => {
+    void report.start();
+    return () => report.dispose();
+  }, [report]);
+  useIonViewWillEnter(() => {
+    if (!left.current) return;
+    left.current = false;
+    if (latestRouter.current.routeInfo.routeAction !== 'pop') setReport(new DirectorReport(store));
+  });
+  useIonViewDidLeave(() => {
+    left.current = true;
+  });
+  return report;
+}
+
+export function DirectorReportScreen() {
+  const l10n = useL10n();
+  const store = useStore();
+  const report = useReportOpening(store);
+  const value = useAtomValue(report.state);
+  const filters = useAtomValue(report.filters);
+  const content = useRef<HTMLIonContentElement>(null);
+  const [scrollEl, setScrollEl] = useState<HTMLElement | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  const [exporting, setExporting] = useState<{ progress: number | null } | null>(null);
+  const { context, ref } = useViewContext<HTMLDivElement>();
+
+  useEffect(() => {
+    void content.current?.getScrollElement().then(setScrollEl);
+  }, []);
+
+  const loadMore = () => void report.loadMore();
+
+  const onScroll = async () => {
+    const el = await content.current?.getScrollElement();
+    if (!el) return;
+    if (Math.max(0, el.scrollHeight - (el.scrollTop + el.clientHeight)) < loadMoreDistancePx) loadMore();
+  };
+
+  const refresh = async (complete: () => void) => {
+    setRefreshing(true);
+    try {
+      await report.reload();
+    } finally {
+      setRefreshing(false);
+      complete();
+    }
+  };
+
+  const data = valueOf(value);
+  const shownData = value.status === 'data' || (value.status === 'loading' && refreshing) ? data : undefined;
+
+  const pickPeriod = async (state: DirectorReportState) => {
+    const range = await showPeriodPicker(store.get(todayProvider), state.firstPage.dateFrom, state.firstPage.dateTo);
+    if (range) void report.setFilters(report.currentFilters.with({ dateFrom: range.from, dateTo: range.to }));
+  };
+
+  const openFilters = async () => {
+    const next = await showFiltersSheet(report, report.currentFilters);
+    if (next) void report.setFilters(next);
+  };
+
+  const runExport = async () => {
+    if (value.status !== 'data' || exporting) return;
+    setExporting({ progress: null });
+    await exportReport(store, report, value.value.firstPage, context, (progress) => {
+      if (context.shown) setExporting({ progress });
+    });
+    setExporting(null);
+  };
+
+  const exportEnabled = exporting === null && value.status === 'data' && value.value.firstPage.total !== 0;
+
+  let body: ReactNode;
+  if (shownData !== undefined) {
+    body = (
+      <ReportBody
+        state={shownData}
+        scrollEl={scrollEl}
+        onPeriod={() => void pickPeriod(shownData)}
+        onRow={(row) => void showRowSheet(report, row)}
+        onRetry={loadMore}
+      />
+    );
+  } else if (value.status === 'error') {
+    body = (
+      <div className="centered-state report-state" data-testid="report-error">
+        <div>{value.error instanceof ApiException ? value.error.message : l10n.reportLoadFailed}</div>
+        <IonButton fill="outline" data-testid="report-retry" onClick={() => void report.reload()}>
+          {l10n.retry}
+        </IonButton>
+      </div>
+    );
+  } else {
+    body = (
+      <div className="centered-state report-state">
+        <IonSpinner name="circular" data-testid="report-loading" />
+      </div>
+    );
+  }
+
+  return (
+    <IonPage data-testid="director-report-screen">
+      <AppDrawer current="director_report">
+        <IonHeader>
+          <IonToolbar>
+            <IonButtons slot="start">
+              <DrawerButton />
+            </IonButtons>
+            <IonTitle>{l10n.reportTitle}</IonTitle>
+            <IonButtons slot="end">
+              <IonButton data-testid="report-filters" title={l10n.reportFilters} aria-label={l10n.reportFilters} onClick={() => void openFilters()}>
+                <span className="report-filter-icon">
+                  <IonIcon slot="icon-only" icon={filterOutline} />
+                  {filters.activeCount > 0 && (
+                    <IonBadge className="report-filter-badge" data-testid="report-filters-badge">
+                      {filters.activeCount}
+                    </IonBadge>
+                  )}
+                </span>
+              </IonButton>
+              <div ref={ref}>
+                <IonButton
+                  data-testid="report-export"
+                  title={l10n.reportExport}
+                  aria-label={l10n.reportExport}
+                  disabled={!exportEnabled}
+                  onClick={() => void runExport()}
+                >
+                  {exporting ? <ExportProgress progress={exporting.progress} /> : <IonIcon slot="icon-only" icon={downloadOutline} />}
+                </IonButton>
+              </div>
+            </IonButtons>
+          </IonToolbar>
+        </IonHeader>
+        <IonContent ref={content} scrollEvents onIonScroll={() => void onScroll()} data-testid="report-list">
+          <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(() => e.detail.complete())}>
+            <IonRefresherContent />
+          </IonRefresher>
+          <SearchField key={report.id} report={report} stored={filters.search} />
+          {body}
+        </IonContent>
+      </AppDrawer>
+    </IonPage>
+  );
+}
+
+function SearchField({ report, stored }: { report: DirectorReport; stored: string }) {
+  const l10n = useL10n();
+  const [text, setText] = useState('');
+  return (
+    <form
+      className="report-search"
+      onSubmit={(e) => {
+        e.preventDefault();
+        void report.search(text);
+      }}
+    >
+      <IonInput
+        data-testid="report-search"
+        label={l10n.reportSearchLabel}
+        labelPlacement="floating"
+        fill="outline"
+        enterkeyhint="search"
+        inputmode="search"
+        value={text}
+        onIonInput={(e) => setText(String(e.detail.value ?? ''))}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') {
+            e.preventDefault();
+            void report.search(text);
+          }
+        }}
+      >
+        <IonIcon slot="start" icon={searchOutline} aria-hidden="true" />
+        {stored !== '' && (
+          <IonButton
+            slot="end"
+            fill="clear"
+            data-testid="report-search-clear"
+            aria-label={l10n.reportSearchClear}
+            onClick={() => {
+              setText('');
+              void report.search('');
+            }}
+          >
+            <IonIcon slot="icon-only" icon={closeCircle} />
+          </IonButton>
+        )}
+      </IonInput>
+    </form>
+  );
+}
+
+function ReportBody({
+  state,
+  scrollEl,
+  onPeriod,
+  onRow,
+  onRetry,
+}: {
+  state: DirectorReportState;
+  scrollEl: HTMLElement | null;
+  onPeriod: () => void;
+  onRow: (row: DirectorReportRow) => void;
+  onRetry: () => void;
+}) {
+  const l10n = useL10n();
+  const { firstPage } = state;
+  return (
+    <div className="report-body">
+      <IonChip className="report-period" data-testid="report-period" outline onClick={onPeriod}>
+        <IonIcon icon={calendarOutline} aria-hidden="true" />
+        <span>{`${formatDate(firstPage.dateFrom)} — ${formatDate(firstPage.dateTo)}`}</span>
+      </IonChip>
+      <TotalsCard totals={firstPage.totals} />
+      {state.items.length === 0 ? (
+        <div className="report-empty" data-testid="report-empty">
+          {l10n.reportEmpty}
+        </div>
+      ) : (
+        scrollEl && (
+          <Virtuoso
+            customScrollParent={scrollEl}
+            data={state.items}
+            computeItemKey={(_, row) => row.id}
+            increaseViewportBy={{ top: 200, bottom: 400 }}
+            itemContent={(_, row) => <RowCard row={row} onTap={() => onRow(row)} />}
+          />
+        )
+      )}
+      {state.loadingMore && (
+        <div className="report-foot">
+          <IonSpinner name="circular" data-testid="report-loading-more" />
+        </div>
+      )}
+      {state.loadMoreError !== null && (
+        <div className="report-foot">
+          <IonButton fill="clear" data-testid="report-load-more-retry" onClick={onRetry}>
+            {l10n.reportRetryAfter(state.loadMoreError)}
+          </IonButton>
+        </div>
+      )}
+    </div>
+  );
+}
+
+function TotalsCard({ totals }: { totals: DirectorReportTotals }) {
+  const l10n = useL10n();
+  const lines: [key: string, label: string, value: string][] = [
+    ['international', l10n.reportTotalInternational, tonnes(totals.international)],
+    ['kazakhstan', l10n.reportTotalKazakhstan, tonnes(totals.kazakhstan)],
+    ['weight', l10n.reportTotalWeight, tonnes(totals.weight)],
+    ['count', l10n.reportTotalCount, String(totals.count)],
+  ];
+  return (
+    <IonCard className="report-totals">
+      {lines.map(([key, label, text]) => (
+        <div key={key} className={`report-total report-total-${key}`} data-testid={`report-total-${key}`}>
+          <span className="report-total-label">{label}</span>
+          <span className="report-total-value">{text}</span>
+        </div>
+      ))}
+    </IonCard>
+  );
+}
+
+/** The subtitle lines of a row card. */
+export function rowCardLines(row: DirectorReportRow): [first: string, second: string] {
+  const join = (parts: string[]) => parts.filter((p) => p !== '').join(' · ');
+  return [join([row.client, row.culture, formatWeight(row.weight)]), join([row.status, row.branch])];
+}
+
+function RowCard({ row, onTap }: { row: DirectorReportRow; onTap: () => void }) {
+  const [first, second] = rowCardLines(row);
+  return (
+    <div className="report-row-wrap">
+      <button type="button" className="report-row" data-testid={`report-row-${row.id}`} onClick={onTap}>
+        <span className="report-row-middle">
+          <span className="report-row-title">{row.title}</span>
+          {first !== '' && <span className="report-row-first">{first}</span>}
+          <span className="report-row-second">{second}</span>
+        </span>
+        <IonIcon className="report-row-chevron" icon={chevronForward} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}
+
+/** A ring that fills with the known fraction, or spins while the size is unknown. */
+function ExportProgress({ progress }: { progress: number | null }) {
+  if (progress === null) return <IonSpinner name="circular" className="report-export-spinner" data-testid="report-export-progress" />;
+  const r = 9;
+  const length = 2 * Math.PI * r;
+  return (
+    <svg className="report-export-ring" width="20" height="20" viewBox="0 0 20 20" data-testid="report-export-progress">
+      <circle cx="10" cy="10" r={r} fill="none" stroke="currentColor" strokeOpacity="0.25" strokeWidth="2" />
+      <circle
+        cx="10"
+        cy="10"
+        r={r}
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2"
+        strokeDasharray={`${length * Math.min(1, Math.max(0, progress))} ${length}`}
+        transform="rotate(-90 10 10)"
+      />
+    </svg>
+  );
+}

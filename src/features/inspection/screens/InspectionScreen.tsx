@@ -1,0 +1,78 @@
+import { IonBackButton, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '../../../ui/ionic';
+import { useAtomValue, useStore } from 'jotai';
+import { chevronForward, cloudOfflineOutline, lockClosedOutline } from 'ionicons/icons';
+import { useL10n } from '../../../core/locale/useL10n';
+import { usePageState } from '../../../core/navigation/usePageState';
+import { routeId, type RouteArgs } from '../../../core/router/routeArgs';
+import { InspectionBanner } from '../components/InspectionBanner';
+import { OfflineCard } from '../components/OfflineCard';
+import type { InspectionTab } from '../models';
+import { inspectionTabs } from '../tabs/inspectionTabs';
+import { InspectionScreenModel, passedSummary } from './inspectionScreenModel';
+import '../components/inspection.css';
+
+export function InspectionScreen({ args }: { args: RouteArgs }) {
+  const l10n = useL10n();
+  const store = useStore();
+  const id = routeId(args);
+  const title = args.query.get('title') ?? '';
+  const model = usePageState(
+    `inspection:${args.location}`,
+    () => new InspectionScreenModel(store, id, passedSummary(args.object)),
+    { start: (m) => void m.start(), stop: (m) => m.stop() },
+  );
+  const state = useAtomValue(model.state);
+  const summary = state.summary;
+
+  const open = (tab: InspectionTab) => void inspectionTabs.get(tab.key)?.open({ applicationId: id, title, tab });
+
+  return (
+    <IonPage data-testid="inspection-screen">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/home" />
+          </IonButtons>
+          <IonTitle data-testid="page-title">{l10n.inspectionTitle(title)}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {state.loading ? (
+          <div className="centered-state">
+            <IonSpinner name="circular" data-testid="inspection-loading" />
+          </div>
+        ) : (
+          <div className="inspection-tab-list" data-testid="inspection-tabs">
+            {summary === null && <InspectionBanner icon={cloudOfflineOutline} text={l10n.inspectionNoSummary} isError testId="inspection-no-summary" />}
+            {summary !== null && !summary.editable && (
+              <InspectionBanner icon={lockClosedOutline} text={l10n.inspectionLocked} isError testId="inspection-locked" />
+            )}
+            {summary?.tabs.map((tab, i) => {
+              const supported = inspectionTabs.has(tab.key);
+              return (
+                <button
+                  key={`${i}:${tab.key}`}
+                  type="button"
+                  className="inspection-card inspection-tab-card"
+                  data-testid={`inspection-tab-${tab.key}`}
+                  disabled={!supported}
+                  onClick={() => open(tab)}
+                >
+                  <span className="inspection-tab-card-text">
+                    {tab.title}
+                    {!supported && <span className="inspection-tab-card-note">{l10n.inspectionTabLater}</span>}
+                  </span>
+                  <IonIcon icon={chevronForward} aria-hidden="true" />
+                </button>
+              );
+            })}
+            {summary?.editable === true && (
+              <OfflineCard savedAt={state.downloadedAt} progress={state.progress} onDownload={() => void model.download()} />
+            )}
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,123 @@
+import { atom } from 'jotai';
+import { ApiException } from '../../../core/api/apiException';
+import { authControllerProvider } from '../../../core/auth/authController';
+import { messenger } from '../../../core/messenger/messenger';
+import { valueOf } from '../../../core/state';
+import type { AppStore } from '../../../core/state/store';
+import { L10n } from '../../../l10n/appLocalizations';
+import { applicationsRepositoryProvider, invalidateApplicationDetail } from '../../applications';
+import { inspectionCacheKey, inspectionCacheProvider } from '../inspectionCache';
+import { InspectionSummary } from '../models';
+import { inspectionRepositoryProvider } from '../repository';
+import { inspectionTabs } from '../tabs/inspectionTabs';
+
+export interface InspectionScreenState {
+  /** True until the summary and the download mark are read. */
+  readonly loading: boolean;
+  readonly summary: InspectionSummary | null;
+  /** When this application was last downloaded for offline work. */
+  readonly downloadedAt: Date | null;
+  /** 0 to 1 while a download runs. */
+  readonly progress: number | null;
+}
+
+/** The summary as the route passed it: only a summary counts. */
+export const passedSummary = (object: unknown): InspectionSummary | null => (object instanceof InspectionSummary ? object : null);
+
+function signedInUser(store: AppStore): { userId: number; role: string } | null {
+  const state = valueOf(store.get(authControllerProvider));
+  return state?.kind === 'signedIn' ? { userId: state.user.id, role: state.role?.code ?? '' } : null;
+}
+
+/**
+ * One opening of an application's inspection: the summary it was given (stored for the next
+ * opening without a connection) or the stored one, and the download for offline work.
+ */
+export class InspectionScreenModel {
+  readonly state = atom<InspectionScreenState>({ loading: true, summary: null, downloadedAt: null, progress: null });
+  private shown = false;
+
+  constructor(
+    private readonly store: AppStore,
+    readonly id: number,
+    private readonly passed: InspectionSummary | null,
+  ) {}
+
+  get value(): InspectionScreenState {
+    return this.store.get(this.state);
+  }
+
+  private update(change: Partial<InspectionScreenState>) {
+    if (this.shown) this.store.set(this.state, { ...this.value, ...change });
+  }
+
+  start(): Promise<void> {
+    this.shown = true;
+    return this.load();
+  }
+
+  stop(): void {
+    this.shown = false;
+  }
+
+  private async load(): Promise<void> {
+    const user = signedInUser(this.store);
+    const cache = this.store.get(inspectionCacheProvider);
+    let summary = this.passed;
+    let downloadedAt: Date | null = null;
+    if (user !== null) {
+      const key = inspectionCacheKey('summary', user.role);
+      if (summary === null) {
+        const stored = await cache.read(user.userId, this.id, key);
+        summary = stored === null ? null : readSummary(stored.data);
+      } else {
+        await cache.write(user.userId, this.id, key, summary.toJson());
+      }
+      downloadedAt = (await cache.read(user.userId, this.id, inspectionCacheKey('offline', user.role)))?.savedAt ?? null;
+    }
+    this.update({ loading: false, summary, downloadedAt });
+  }
+
+  /** Stores the detail and every tab the app can open, then the mark; one step after another. */
+  async download(): Promise<void> {
+    const summary = this.value.summary;
+    const user = signedInUser(this.store);
+    if (summary === null || user === null || this.value.progress !== null) return;
+    const tabs = summary.tabs.filter((t) => inspectionTabs.has(t.key));
+    const cache = this.store.get(inspectionCacheProvider);
+    const applications = this.store.get(applicationsRepositoryProvider);
+    const inspection = this.store.get(inspectionRepositoryProvider);
+    this.update({ progress: 0 });
+    try {
+      const detail = await applications.detailRaw(this.id);
+      await cache.write(user.userId, this.id, `detail_${applications.role}`, detail);
+      for (const [i, tab] of tabs.entries()) {
+        const answer = await inspection.tab(tab.key, this.id);
+        // Read before storing: an answer that can't be read must not replace a good copy.
+        inspectionTabs.get(tab.key)!.parse(answer);
+        await cache.write(user.userId, this.id, inspectionCacheKey(tab.key, inspection.role), answer);
+        this.update({ progress: (i + 1) / tabs.length });
+      }
+      await cache.write(user.userId, this.id, inspectionCacheKey('offline', inspection.role), {});
+      invalidateApplicationDetail(this.store, this.id);
+    } catch (error) {
+      const message = error instanceof ApiException ? error.message : L10n.current.apiUnexpectedAnswer;
+      if (this.shown) {
+        this.update({ progress: null });
+        messenger.show(L10n.current.offlineDownloadFailed(message));
+      }
+      return;
+    }
+    if (!this.shown) return;
+    this.update({ progress: null, downloadedAt: new Date() });
+    messenger.show(L10n.current.offlineDownloaded(tabs.length));
+  }
+}
+
+function readSummary(json: Record<string, unknown>): InspectionSummary | null {
+  try {
+    return InspectionSummary.fromJson(json);
+  } catch {
+    return null;
+  }
+}

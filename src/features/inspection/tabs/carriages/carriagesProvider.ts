@@ -1,0 +1,21 @@
+import type { AppStore } from '../../../../core/state/store';
+import { inspectionRepositoryProvider } from '../../repository';
+import { applyToTab, invalidateTabs, tabFamily } from '../tabNotifier';
+import { rowTabFamilies } from '../rowTabs';
+import { CarriagesData } from './models';
+
+export const carriagesProvider = tabFamily<number, CarriagesData>({
+  applicationId: (id) => id,
+  tab: () => 'carriage',
+  parse: (json) => CarriagesData.fromJson(json),
+});
+
+/**
+ * Deletes a carriage with its rows: the answer becomes the tab's data, and the row tabs of the
+ * application load again when next shown. Request failures reach the caller.
+ */
+export async function deleteCarriage(store: AppStore, applicationId: number, id: number): Promise<void> {
+  const answer = await store.get(inspectionRepositoryProvider).deleteCarriage(applicationId, id);
+  applyToTab(store, carriagesProvider(applicationId), answer);
+  for (const family of rowTabFamilies) invalidateTabs(store, family, (param) => param === applicationId);
+}

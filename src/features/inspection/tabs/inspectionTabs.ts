@@ -1,0 +1,23 @@
+import { carriagesTab } from './carriages/carriagesTab';
+import { placeholderTab } from './placeholderTab';
+import type { InspectionTabEntry } from './tabEntry';
+
+/**
+ * The tabs the app can open, in the order the offline download fetches them; a tab of any
+ * other key is listed but can't be opened. Each tab brings its own entry.
+ */
+export const inspectionTabs: ReadonlyMap<string, InspectionTabEntry> = new Map([
+  ['carriage', carriagesTab],
+  ['quality_table', placeholderTab],
+  ['act_cargo', placeholderTab],
+  ['register_wagon', placeholderTab],
+  ['protest_letter', placeholderTab],
+  ['information_letter', placeholderTab],
+  ['notification', placeholderTab],
+  ['act_weight', placeholderTab],
+  ['send_sample', placeholderTab],
+  ['sampling_act', placeholderTab],
+  ['sampling_report', placeholderTab],
+]);
+
+export const isSupportedTab = (key: string): boolean => inspectionTabs.has(key);

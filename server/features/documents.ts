@@ -41,6 +41,9 @@ const files = {
   protocolPdf: once(() => makePdf(['Test report', 'Moisture 13.5 %'])),
   sampling: once(() => makePdf(['Sampling act'])),
   twoPages: once(() => makePdfPages([['Quality certificate', 'Page one'], ['Quality certificate', 'Page two']])),
+  long: once(() =>
+    makePdfPages(Array.from({ length: 300 }, (_, p) => Array.from({ length: 30 }, (_, l) => `Page ${p + 1}, line ${l + 1}: sample results`))),
+  ),
   // A PDF cut short: the header is there, the rest is not.
   damaged: once(() => makePdf(['Damaged']).subarray(0, 60)),
 };
@@ -59,6 +62,7 @@ function filesOf(id: number): Record<string, StoredFile> {
     { key: 'sampling', format: 'pdf', name: 'Акт отбора проб.pdf', listsSize: false, contentType: '', bytes: files.sampling },
     // Not in the seed list: tests list them through the "documents" switch.
     { key: 'two-pages', format: 'pdf', name: `Сертификат ${n}.pdf`, listsSize: true, contentType: pdfType, bytes: files.twoPages },
+    { key: 'long', format: 'pdf', name: `Протокол на 300 страниц ${n}.pdf`, listsSize: true, contentType: pdfType, bytes: files.long },
     { key: 'damaged', format: 'pdf', name: `Повреждённый ${n}.pdf`, listsSize: true, contentType: pdfType, bytes: files.damaged },
   ];
   return Object.fromEntries(list.map((f) => [f.key, f]));

@@ -206,6 +206,7 @@ test.describe('PDF viewer', () => {
     await page.waitForTimeout(2500);
     expect(await page.locator('[data-testid="pdf-view"]').count()).toBe(0);
 
+    expect(wasm).toEqual([]);
     standIn.unreachable(true);
     await openDrawer(page);
     await drawer(page).getByTestId('drawer-documents').click();

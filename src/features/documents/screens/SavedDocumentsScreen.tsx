@@ -68,7 +68,7 @@ export function SavedDocumentsScreen() {
               <DrawerButton />
             </IonButtons>
             <IonTitle>{l10n.savedTitle}</IonTitle>
-            {value.status === 'data' && value.value.length > 0 && (
+            {items !== undefined && items.length > 0 && (
               <IonButtons slot="end">
                 <IonButton data-testid="clear-documents" title={l10n.savedClearAll} aria-label={l10n.savedClearAll} onClick={clearAll}>
                   <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />

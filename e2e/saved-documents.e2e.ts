@@ -35,6 +35,7 @@ async function listFixtures(standIn: StandIn) {
     answer: {
       documents: [
         { key: 'cert', group: 'certificates', group_title: 'Сертификаты', title: 'Сертификат качества', files: [file('two-pages', 'Сертификат 2501.pdf')] },
+        { key: 'long', group: 'certificates', group_title: 'Сертификаты', title: 'Протокол на 300 страниц', files: [file('long', 'Протокол.pdf')] },
         { key: 'broken', group: 'certificates', group_title: 'Сертификаты', title: 'Повреждённый файл', files: [file('damaged', 'Повреждённый 2501.pdf')] },
       ],
     },
@@ -161,6 +162,23 @@ test.describe('PDF viewer', () => {
     await view.getByTestId('pdf-page-1').dblclick();
     await expect(view.getByTestId('pdf-view')).toHaveAttribute('data-zoom', '2.5');
     await expect.poll(async () => (await inkOf(page, 1)).width).toBeGreaterThan(before * 2);
+  });
+
+  test('a 300-page PDF holds canvases only near the screen, and lets far ones go', async ({ page, standIn }) => {
+    await listFixtures(standIn);
+    await openHome(page);
+    await push(page, `/applications/101/documents?title=${encodeURIComponent('Заявка 2501')}`);
+    await visiblePage(page).getByTestId('file-long').click();
+    const view = visiblePage(page);
+    await expect(view.getByTestId('pdf-view')).toHaveAttribute('data-pages', '300');
+    await expect(view.getByTestId('pdf-page-1')).toHaveAttribute('data-drawn', 'true');
+    expect(await view.locator('canvas').count()).toBeLessThan(8);
+
+    await view.getByTestId('pdf-view').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(view.getByTestId('pdf-page-300')).toHaveAttribute('data-drawn', 'true');
+    expect((await inkOf(page, 300)).ink).toBeGreaterThan(100);
+    await expect(view.getByTestId('pdf-page-1')).toHaveCount(0);
+    expect(await view.locator('canvas').count()).toBeLessThan(8);
   });
 
   test('a damaged PDF shows the failure text and still offers sharing', async ({ page, standIn }) => {

@@ -6,6 +6,7 @@ import { registerDocuments } from './documents.ts';
 import { registerPush } from './push.ts';
 import { registerInspection } from './inspection.ts';
 import { registerDirector } from './director.ts';
+import { registerPersonnel } from './personnel.ts';
 
 /** Every feature's endpoints, seeds and switches on one server; each feature adds its line. */
 export function registerFeatures(server: StandInServer): void {
@@ -16,4 +17,5 @@ export function registerFeatures(server: StandInServer): void {
   registerPush(server);
   registerInspection(server);
   registerDirector(server);
+  registerPersonnel(server);
 }

@@ -7,6 +7,7 @@ import * as notifications from './sections/notifications';
 import * as documents from './sections/documents';
 import * as inspection from './sections/inspection';
 import * as directorReport from './sections/directorReport';
+import * as personnel from './sections/personnel';
 
 export type AppLocaleCode = 'ru' | 'kk';
 
@@ -22,6 +23,7 @@ const sections = [
   documents,
   inspection,
   directorReport,
+  personnel,
 ] as const;
 
 type Intersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void ? I : never;

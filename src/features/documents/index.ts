@@ -1,6 +1,5 @@
 import type { FeatureModule } from '../../core/modules/featureModule';
 import { lazyScreen } from '../../core/router/screen';
-import { sectionPlaceholder } from '../../ui/placeholders/placeholders';
 import { DownloadsNotifier } from './providers';
 
 export { documentStoreProvider, FileDocumentStore, SavedDocument, type DocumentStore, type DocumentToSave } from './documentStore';
@@ -37,7 +36,10 @@ export const documentsModule: FeatureModule = {
       path: '/applications/:id/documents',
       screen: lazyScreen(() => import('./screens/ApplicationDocumentsScreen').then((m) => m.ApplicationDocumentsScreen)),
     },
-    { path: '/documents', screen: sectionPlaceholder('documents') },
+    {
+      path: '/documents',
+      screen: lazyScreen(() => import('./screens/SavedDocumentsScreen').then((m) => m.SavedDocumentsScreen)),
+    },
     {
       path: '/documents/view',
       screen: lazyScreen(() => import('./screens/DocumentViewerScreen').then((m) => m.DocumentViewerScreen)),

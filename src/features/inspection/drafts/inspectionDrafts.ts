@@ -86,28 +86,28 @@ async function put(store: AppStore, submission: InspectionSubmission): Promise<v
 }
 
 /** Runs `use` on the family's member for `param` only when it exists (a screen keeps it). */
-function ifMounted<P>(family: TabFamily<P, unknown>, param: P, use: (tab: TabAtom<unknown>) => void): void {
+function ifMounted<P>(family: TabFamily<P, unknown>, param: P, act: (tab: TabAtom<unknown>) => void): void {
   const key = family.keyOf(param);
-  if ([...family.family.getParams()].some((p) => family.keyOf(p) === key)) use(family(param));
+  if ([...family.family.getParams()].some((p) => family.keyOf(p) === key)) act(family(param));
 }
 
-function withTabOf(submission: InspectionSubmission, use: (tab: TabAtom<unknown>) => void): void {
+function withTabOf(submission: InspectionSubmission, act: (tab: TabAtom<unknown>) => void): void {
   const id = submission.applicationId;
   const k = SubmissionKind;
   switch (submission.kind) {
     case k.carriage:
-      return ifMounted(carriagesProvider, id, use);
+      return ifMounted(carriagesProvider, id, act);
     case k.qualityHeader:
     case k.qualityRow:
-      return ifMounted(qualityTableProvider, id, use);
+      return ifMounted(qualityTableProvider, id, act);
     case k.actCargoHeader:
     case k.actCargoRow:
-      return ifMounted(actCargoProvider, id, use);
+      return ifMounted(actCargoProvider, id, act);
     case k.registerHeader:
     case k.registerRow:
-      return ifMounted(registerProvider, id, use);
+      return ifMounted(registerProvider, id, act);
     case k.document:
-      return ifMounted(documentsProvider, { applicationId: id, tab: submission.documentTab ?? '' }, use);
+      return ifMounted(documentsProvider, { applicationId: id, tab: submission.documentTab ?? '' }, act);
     default:
     // The laboratory's tabs take their answers once they are in the app.
   }

@@ -13,6 +13,7 @@ import { EmptyTabMessage } from '../../components/TabBits';
 import { InspectionTabScaffold } from '../../components/InspectionTabScaffold';
 import { roleDraftsProvider } from '../../drafts/inspectionDrafts';
 import { SubmissionKind, type InspectionSubmission } from '../../models';
+import { CarriageForm } from './CarriageForm';
 import { carriageWeights, tableChipText } from './carriageTexts';
 import { refreshTab } from '../tabNotifier';
 import { carriagesProvider, deleteCarriage } from './carriagesProvider';
@@ -33,11 +34,9 @@ export function CarriagesScreen({ id, title, onBack }: { id: number; title: stri
 
   // The tab doesn't use the form's result: the pipeline has already updated the tab or the drafts.
   const openForm = (loaded: CarriagesData, carriage: Carriage | null, draft: InspectionSubmission | null) =>
-    void import('./CarriageForm').then(({ CarriageForm }) =>
-      pushPage<boolean>((close) => (
-        <CarriageForm applicationId={id} applicationNumber={title} data={loaded} carriage={carriage} draft={draft} onClose={close} />
-      )),
-    );
+    void pushPage<boolean>((close) => (
+      <CarriageForm applicationId={id} applicationNumber={title} data={loaded} carriage={carriage} draft={draft} onClose={close} />
+    ));
 
   const confirmDelete = (carriage: Carriage) =>
     void presentAlert({

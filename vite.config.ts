@@ -1,6 +1,9 @@
 /// <reference types="vitest/config" />
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+
+const srcDir = fileURLToPath(new URL('./src/', import.meta.url));
 
 export default defineConfig(({ mode }) => ({
   plugins: [react()],
@@ -13,7 +16,14 @@ export default defineConfig(({ mode }) => ({
       // Ionic's component modules declare no side effects of their own; without this every one
       // of them lands in the first chunk whether a screen uses it or not.
       treeshake: {
-        moduleSideEffects: (id: string) => !/node_modules\/@ionic\/core\/components\//.test(id) || id.endsWith('.css'),
+        moduleSideEffects: (id: string) => {
+          if (id.endsWith('.css')) return true;
+          if (/node_modules\/@ionic\/core\/components\//.test(id)) return false;
+          // Our modules do nothing when imported but declare: what a feature's index re-exports
+          // for other features' screens then loads with those screens, not with the first one.
+          if (id.startsWith(srcDir) && !id.endsWith('/src/main.tsx')) return false;
+          return true;
+        },
       },
     },
   },

@@ -10,6 +10,7 @@ import { build } from 'vite';
 import { StandInServer } from '../server/app.ts';
 import { chromiumPath } from '../e2e/support/chromium.ts';
 import { firstLoad } from './firstLoad.ts';
+import { applicationsScroll } from './benchApplications.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const runs = Number(process.env['BENCH_RUNS'] ?? 7);
@@ -177,6 +178,13 @@ async function main() {
     ];
     const widths = rows[0]!.map((_, c) => Math.max(...rows.map((r) => r[c]!.length)));
     for (const r of rows) process.stdout.write(r.map((cell, c) => cell.padEnd(widths[c]!)).join('  ') + '\n');
+    standIn.reset();
+    const list = await applicationsScroll(browser, `${appUrl}/`, throttle);
+    process.stdout.write(
+      `applications list, ${list.rows} rows scrolled top to bottom (${list.distance} px, ${list.frames} frames), ${throttle}× CPU: ` +
+        `longest task ${ms(list.longest)} (${list.overBudget} over 50 ms; goal none), ` +
+        `frames p50 ${ms(list.p50)}, p95 ${ms(list.p95)} (goal < 32 ms)\n`,
+    );
   } finally {
     await browser.close();
     await standIn.close();

@@ -6,6 +6,8 @@ import { registerDocuments } from './documents.ts';
 import { registerPush } from './push.ts';
 import { registerInspection } from './inspection.ts';
 import { registerDirector } from './director.ts';
+import { registerPersonnel } from './personnel.ts';
+import { registerApplications } from './applications.ts';
 
 /** Every feature's endpoints, seeds and switches on one server; each feature adds its line. */
 export function registerFeatures(server: StandInServer): void {
@@ -16,4 +18,6 @@ export function registerFeatures(server: StandInServer): void {
   registerPush(server);
   registerInspection(server);
   registerDirector(server);
+  registerPersonnel(server);
+  registerApplications(server);
 }

@@ -109,8 +109,16 @@ function RouterBridge() {
   }, [location, setLocation]);
 
   useEffect(() => {
-    const screens = nextPaths(valueOf(session)).flatMap((path) => routeFor(path)?.screen ?? []);
-    return prefetchScreens([...new Set(screens)]);
+    let stop: (() => void) | null = null;
+    let cancelled = false;
+    void nextPaths(valueOf(session)).then((paths) => {
+      if (cancelled) return;
+      stop = prefetchScreens([...new Set(paths.flatMap((path) => routeFor(path)?.screen ?? []))]);
+    });
+    return () => {
+      cancelled = true;
+      stop?.();
+    };
   }, [session]);
 
   useEffect(() => {

@@ -7,6 +7,8 @@ import * as notifications from './sections/notifications';
 import * as documents from './sections/documents';
 import * as inspection from './sections/inspection';
 import * as directorReport from './sections/directorReport';
+import * as personnel from './sections/personnel';
+import * as applications from './sections/applications';
 
 export type AppLocaleCode = 'ru' | 'kk';
 
@@ -22,6 +24,8 @@ const sections = [
   documents,
   inspection,
   directorReport,
+  personnel,
+  applications,
 ] as const;
 
 type Intersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void ? I : never;

@@ -1,11 +1,11 @@
 import { toastController } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
 import { useEffect } from 'react';
 import { messenger, standardSnackBarMs, type SnackBar } from './messenger';
 
-// The toast is made through Ionic's controller rather than @ionic/react's IonToast, so its code
-// does not weigh on the first chunk's parse before the first toast is needed.
+// The toast is made through Ionic's controller rather than @ionic/react's IonToast, and its
+// component loads with the first toast: it does not weigh on the first screen.
 async function present(bar: SnackBar): Promise<HTMLIonToastElement> {
+  const { defineCustomElement } = await import('@ionic/core/components/ion-toast.js');
   defineCustomElement();
   const toast = await toastController.create({
     message: bar.message,

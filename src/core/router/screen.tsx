@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { useL10n } from '../locale/useL10n';
 import type { RouteArgs } from './routeArgs';
 
@@ -33,22 +33,39 @@ export function lazyScreen(load: () => Promise<ScreenComponent>): Screen {
   const retry = () => {
     Lazy = lazy(async () => ({ default: await fetch() }));
   };
+  const source = { loaded: () => loaded, lazy: () => Lazy, retry };
   return {
     preload: () => fetch().then(() => undefined),
-    render(args) {
-      const Loaded = loaded;
-      if (Loaded) return <Loaded args={args} />;
-      return (
-        <ScreenBoundary onRetry={retry}>
-          {() => (
-            <Suspense fallback={null}>
-              <Lazy args={args} />
-            </Suspense>
-          )}
-        </ScreenBoundary>
-      );
-    },
+    render: (args) => <ScreenHost source={source} args={args} />,
   };
+}
+
+interface ScreenSource {
+  loaded(): ScreenComponent | null;
+  lazy(): ComponentType<{ args: RouteArgs }>;
+  retry(): void;
+}
+
+/**
+ * Renders a screen directly when its chunk was loaded before this page mounted, else through
+ * Suspense; a page keeps the way it started with, so the screen never mounts twice.
+ */
+function ScreenHost({ source, args }: { source: ScreenSource; args: RouteArgs }) {
+  const [Direct] = useState(() => source.loaded());
+  if (Direct) return <Direct args={args} />;
+  return (
+    <ScreenBoundary onRetry={source.retry}>
+      {() => {
+        // Read at each render: "Повторить" puts a new lazy wrapper in place.
+        const Lazy = source.lazy();
+        return (
+          <Suspense fallback={null}>
+            <Lazy args={args} />
+          </Suspense>
+        );
+      }}
+    </ScreenBoundary>
+  );
 }
 
 /** A screen that is part of the first chunk already (placeholders). */

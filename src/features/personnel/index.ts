@@ -1,13 +1,28 @@
 import type { FeatureModule } from '../../core/modules/featureModule';
-import { placeholderScreen, sectionPlaceholder } from '../../ui/placeholders/placeholders';
+import { lazyScreen } from '../../core/router/screen';
+import { placeholderScreen } from '../../ui/placeholders/placeholders';
+
+export type { PersonnelKind, PersonnelProfile, PersonnelRecord } from './models';
 
 export const personnelModule: FeatureModule = {
   name: 'personnel',
   routes: [
-    { path: '/personnel/employees', screen: sectionPlaceholder('employees') },
+    {
+      path: '/personnel/employees',
+      screen: lazyScreen(() => import('./screens/PersonnelListScreen').then((m) => m.EmployeesScreen)),
+    },
     { path: '/personnel/employees/new', screen: placeholderScreen() },
-    { path: '/personnel/employees/:id', screen: placeholderScreen() },
-    { path: '/personnel/clients', screen: sectionPlaceholder('clients') },
-    { path: '/personnel/clients/:id', screen: placeholderScreen() },
+    {
+      path: '/personnel/employees/:id',
+      screen: lazyScreen(() => import('./screens/PersonnelProfileScreen').then((m) => m.EmployeeProfileScreen)),
+    },
+    {
+      path: '/personnel/clients',
+      screen: lazyScreen(() => import('./screens/PersonnelListScreen').then((m) => m.ClientsScreen)),
+    },
+    {
+      path: '/personnel/clients/:id',
+      screen: lazyScreen(() => import('./screens/PersonnelProfileScreen').then((m) => m.ClientProfileScreen)),
+    },
   ],
 };

@@ -1,0 +1,535 @@
+import { crc32, deflateSync } from 'node:zlib';
+import { bytesAnswer, errorAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
+import type { StandInServer } from '../app.ts';
+import { isAnswer } from './users.ts';
+
+// The staff and clients the personnel section keeps: generated from name lists, the same on
+// every reset, with a few fixed cases the tests rely on (see `fixedCases`).
+
+type Kind = 'employee' | 'client';
+
+interface StoredFile {
+  id: number;
+  name: string;
+  contentType: string;
+  bytes: Buffer;
+}
+
+interface StoredRecord {
+  id: number;
+  type: string;
+  cells: { code: string; label: string; value: string | number | null }[];
+  values: Record<string, unknown>;
+  files: StoredFile[];
+}
+
+interface Person {
+  kind: Kind;
+  id: number;
+  name: string;
+  active: boolean;
+  isProtected: boolean;
+  photo: Buffer | null;
+  email: string;
+  phone: string;
+  birthday: string;
+  // employees
+  roles: string[];
+  roleIds: number[];
+  position: string;
+  regions: string[];
+  // clients
+  company: string;
+  bin: string;
+  address: string;
+  records: StoredRecord[];
+}
+
+const surnames: [string, string][] = [
+  ['Абенов', 'Абенова'], ['Бекмухамбетов', 'Бекмухамбетова'], ['Жаксылыков', 'Жаксылыкова'], ['Иванов', 'Иванова'],
+  ['Касымов', 'Касымова'], ['Ли', 'Ли'], ['Мухамедиев', 'Мухамедиева'], ['Нурланов', 'Нурланова'], ['Оспанов', 'Оспанова'],
+  ['Петренко', 'Петренко'], ['Сарсенбаев', 'Сарсенбаева'], ['Тлеубердиев', 'Тлеубердиева'], ['Уалиев', 'Уалиева'],
+  ['Федоров', 'Федорова'], ['Хамитов', 'Хамитова'], ['Шарипов', 'Шарипова'], ['Ермеков', 'Ермекова'], ['Кузнецов', 'Кузнецова'],
+];
+const maleNames = ['Айдар', 'Бауыржан', 'Данияр', 'Ерлан', 'Максим', 'Нурсултан', 'Олег', 'Руслан', 'Тимур', 'Арман', 'Дмитрий'];
+const femaleNames = ['Айгуль', 'Асель', 'Дана', 'Жанна', 'Мадина', 'Наталья', 'Сауле', 'Томирис', 'Алия', 'Елена'];
+const patronymics: [string, string][] = [
+  ['Маратович', 'Маратовна'], ['Серикович', 'Сериковна'], ['Петрович', 'Петровна'], ['Болатович', 'Болатовна'],
+  ['Ержанович', 'Ержановна'], ['Игоревич', 'Игоревна'], ['Кайратович', 'Кайратовна'],
+];
+const regionNames = [
+  'Акмолинская область', 'Костанайская область', 'Северо-Казахстанская область', 'Павлодарская область',
+  'Карагандинская область', 'Мангистауская область', 'Восточно-Казахстанская область', 'Алматинская область',
+];
+const staffRoles: [id: number, title: string][] = [
+  [8, 'Инспектор'], [9, 'Пробоотборщик'], [11, 'Лаборант'], [10, 'Заведующий лабораторией'], [6, 'Директор'], [13, 'Отдел кадров'],
+];
+const positions = ['Инспектор', 'Старший инспектор', 'Пробоотборщик', 'Лаборант', 'Инженер-химик', 'Специалист', ''];
+const companyNames = ['Астык', 'Дала Грейн', 'Север Агро', 'Жер Ана', 'Нан Экспорт', 'Кокше Зерно', 'Бидай', 'Степь Трейд'];
+
+/** The record types of an employee, in the schema's order. */
+const recordTypes = [
+  { code: 'education', title: 'Образование', add: 'Добавить образование' },
+  { code: 'experience', title: 'Опыт работы', add: 'Добавить место работы' },
+  { code: 'documents', title: 'Документы', add: 'Добавить документ' },
+];
+
+export const employeeCount = 260;
+export const clientCount = 180;
+const perPage = 20;
+
+// A solid 48×48 PNG with a lighter diagonal band, in a colour of the person's own.
+function photoPng(seed: number): Buffer {
+  const size = 48;
+  const [r, g, b] = [(seed * 67) % 200 + 30, (seed * 131) % 200 + 30, (seed * 29) % 200 + 30];
+  const raw = Buffer.alloc((size * 3 + 1) * size);
+  for (let y = 0; y < size; y++) {
+    const row = y * (size * 3 + 1);
+    for (let x = 0; x < size; x++) {
+      const band = Math.abs(x - y) < 8 ? 50 : 0;
+      raw[row + 1 + x * 3] = Math.min(255, r + band);
+      raw[row + 2 + x * 3] = Math.min(255, g + band);
+      raw[row + 3 + x * 3] = Math.min(255, b + band);
+    }
+  }
+  const chunk = (type: string, data: Buffer) => {
+    const head = Buffer.alloc(8);
+    head.writeUInt32BE(data.length, 0);
+    head.write(type, 4, 'ascii');
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+    return Buffer.concat([head, data, crc]);
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(size, 0);
+  ihdr.writeUInt32BE(size, 4);
+  ihdr.set([8, 2, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+// A one-page PDF with one line of Latin text (the standard fonts have no Cyrillic).
+function onePagePdf(line: string): Buffer {
+  const text = line.replace(/[^\x20-\x7e]/g, '?').replace(/[()\\]/g, '');
+  const stream = `BT /F1 18 Tf 72 720 Td (${text}) Tj ET`;
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
+    `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`,
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+  ];
+  let body = '%PDF-1.4\n';
+  const offsets: number[] = [];
+  objects.forEach((o, i) => {
+    offsets.push(body.length);
+    body += `${i + 1} 0 obj\n${o}\nendobj\n`;
+  });
+  const xref = body.length;
+  body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  for (const offset of offsets) body += `${String(offset).padStart(10, '0')} 00000 n \n`;
+  body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(body, 'latin1');
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+function generateEmployee(id: number): Person {
+  const female = id % 2 === 0;
+  const [sm, sf] = surnames[id % surnames.length]!;
+  const first = female ? femaleNames[(id * 7) % femaleNames.length]! : maleNames[(id * 5) % maleNames.length]!;
+  const [pm, pf] = patronymics[(id * 3) % patronymics.length]!;
+  const roleCount = 1 + (id % 3 === 0 ? 1 : 0);
+  const roles = Array.from({ length: roleCount }, (_, i) => staffRoles[(id + i * 2) % staffRoles.length]!);
+  const person: Person = {
+    kind: 'employee',
+    id,
+    name: `${female ? sf : sm} ${first} ${female ? pf : pm}`,
+    active: id % 7 !== 0,
+    isProtected: false,
+    photo: id % 3 === 1 ? photoPng(id) : null,
+    email: `staff${id}@tuquera.kz`,
+    phone: id % 4 === 0 ? '' : `+7 701 ${String(100 + (id % 900)).padStart(3, '0')} ${pad(id % 100)} ${pad((id * 7) % 100)}`,
+    birthday: `${1965 + (id % 35)}-${pad(1 + (id % 12))}-${pad(1 + (id % 28))}`,
+    roles: roles.map(([, title]) => title),
+    roleIds: roles.map(([roleId]) => roleId),
+    position: positions[id % positions.length]!,
+    regions: Array.from({ length: 1 + (id % 2) }, (_, i) => regionNames[(id + i * 3) % regionNames.length]!),
+    company: '',
+    bin: '',
+    address: '',
+    records: [],
+  };
+  person.records = generateRecords(person);
+  return person;
+}
+
+function generateRecords(p: Person): StoredRecord[] {
+  const base = p.id * 100;
+  const records: StoredRecord[] = [];
+  if (p.id % 5 !== 4) {
+    records.push({
+      id: base + 1,
+      type: 'education',
+      cells: [
+        { code: 'order', label: 'Порядок', value: 1 },
+        { code: 'INSTITUTION', label: 'Учебное заведение', value: 'Казахский агротехнический университет' },
+        { code: 'SPECIALTY', label: 'Специальность', value: 'Технология хранения и переработки зерна' },
+        { code: 'YEAR', label: 'Год окончания', value: 2000 + (p.id % 20) },
+        { code: 'NOTE', label: 'Примечание', value: '' },
+      ],
+      values: { INSTITUTION: 'Казахский агротехнический университет', YEAR: 2000 + (p.id % 20) },
+      files: [
+        {
+          id: base + 11,
+          name: 'Диплом.pdf',
+          contentType: 'application/pdf',
+          bytes: onePagePdf(`Diploma of employee ${p.id}`),
+        },
+      ],
+    });
+  }
+  records.push({
+    id: base + 2,
+    type: 'experience',
+    cells: [
+      { code: 'COMPANY', label: 'Организация', value: 'ТОО «Зерновая инспекция»' },
+      { code: 'FROM', label: 'С', value: `01.0${1 + (p.id % 9)}.2015` },
+      { code: 'TO', label: 'По', value: null },
+    ],
+    values: { COMPANY: 'ТОО «Зерновая инспекция»' },
+    files: [],
+  });
+  records.push({
+    id: base + 3,
+    type: 'documents',
+    cells: [
+      { code: 'TITLE', label: 'Документ', value: 'Удостоверение личности' },
+      { code: 'NUMBER', label: 'Номер', value: `0${40000000 + p.id}` },
+    ],
+    values: { TITLE: 'Удостоверение личности' },
+    files: [
+      { id: base + 31, name: 'Приказ 12/3.PDF', contentType: 'application/pdf', bytes: onePagePdf(`Order 12/3, employee ${p.id}`) },
+      { id: base + 32, name: 'Скан.png', contentType: 'image/png', bytes: photoPng(p.id + 1000) },
+      { id: base + 33, name: 'README', contentType: 'text/plain', bytes: Buffer.from(`Сотрудник ${p.id}\n`, 'utf8') },
+    ],
+  });
+  // A type the schema doesn't list: the app must not show it.
+  records.push({ id: base + 4, type: 'archive', cells: [{ code: 'X', label: 'Архив', value: 'старое' }], values: {}, files: [] });
+  return records;
+}
+
+function generateClient(id: number): Person {
+  const female = id % 3 === 0;
+  const [sm, sf] = surnames[(id * 5) % surnames.length]!;
+  const first = female ? femaleNames[id % femaleNames.length]! : maleNames[id % maleNames.length]!;
+  const [pm, pf] = patronymics[id % patronymics.length]!;
+  return {
+    kind: 'client',
+    id,
+    name: `${female ? sf : sm} ${first} ${female ? pf : pm}`,
+    active: id % 9 !== 0,
+    isProtected: false,
+    photo: id % 4 === 1 ? photoPng(id + 500) : null,
+    email: id % 6 === 0 ? '' : `client${id}@agro.kz`,
+    phone: `+7 777 ${String(100 + (id % 900)).padStart(3, '0')} ${pad(id % 100)} ${pad((id * 3) % 100)}`,
+    birthday: '',
+    roles: [],
+    roleIds: [5],
+    position: '',
+    regions: [],
+    company: `ТОО «${companyNames[id % companyNames.length]!}${id > companyNames.length ? ` ${id}` : ''}»`,
+    bin: id % 5 === 0 ? '' : String(100000000000 + id * 7919),
+    address: `г. Костанай, ул. Абая, ${id}`,
+    records: [],
+  };
+}
+
+/** Cases the browser tests name by id. */
+function fixedCases(employees: Map<number, Person>, clients: Map<number, Person>) {
+  // Employee 1: the administrator, whose account only an administrator may change.
+  const admin = employees.get(1)!;
+  Object.assign(admin, { name: 'Администратор Системы', isProtected: true, active: true });
+  // Employee 5: an active employee with an empty phone and position, and record 7 to delete.
+  const five = employees.get(5)!;
+  Object.assign(five, { name: 'Сарсенбаев Тимур Болатович', active: true, phone: '', position: '', photo: photoPng(5) });
+  five.records.unshift({
+    id: 7,
+    type: 'education',
+    cells: [
+      { code: 'order', label: 'Порядок', value: 0 },
+      { code: 'INSTITUTION', label: 'Учебное заведение', value: 'Костанайский колледж' },
+      { code: 'YEAR', label: 'Год окончания', value: 1998 },
+    ],
+    values: { INSTITUTION: 'Костанайский колледж', YEAR: 1998 },
+    files: [],
+  });
+  // Employee 14: inactive, to be accepted.
+  Object.assign(employees.get(14)!, { name: 'Ли Дана Игоревна', active: false });
+  // Client 15: inactive; client 2: protected.
+  Object.assign(clients.get(15)!, { active: false });
+  Object.assign(clients.get(2)!, { isProtected: true });
+}
+
+const cell = (code: string, label: string, value: string) => ({ code, label, value });
+
+function profileJson(p: Person): Record<string, unknown> {
+  const fields =
+    p.kind === 'employee'
+      ? [
+          cell('NAME', 'ФИО', p.name),
+          cell('EMAIL', 'E-mail', p.email),
+          cell('PHONE', 'Телефон', p.phone),
+          cell('POSITION', 'Должность', p.position),
+          cell('ROLES', 'Роли', p.roles.join(', ')),
+          cell('REGIONS', 'Области', p.regions.join(', ')),
+          cell('BIRTHDAY', 'Дата рождения', p.birthday.split('-').reverse().join('.')),
+        ]
+      : [
+          cell('NAME', 'ФИО', p.name),
+          cell('COMPANY', 'Компания', p.company),
+          cell('BIN', 'БИН', p.bin),
+          cell('PHONE', 'Телефон', p.phone),
+          cell('EMAIL', 'E-mail', p.email),
+          cell('ADDRESS', 'Адрес', p.address),
+        ];
+  const records: Record<string, unknown> = {};
+  if (p.kind === 'employee') {
+    for (const type of [...recordTypes.map((t) => t.code), 'archive']) {
+      const list = p.records.filter((r) => r.type === type);
+      // A type without records comes as null, as the portal sends it.
+      records[type] = list.length === 0 ? null : list.map(recordJson);
+    }
+  }
+  return {
+    id: p.id,
+    name: p.name,
+    active: p.active,
+    protected: p.isProtected,
+    photo: p.photo !== null,
+    roles: p.roleIds,
+    fields,
+    values:
+      p.kind === 'employee'
+        ? { NAME: p.name, EMAIL: p.email, PHONE: p.phone, POSITION: p.position, BIRTHDAY: p.birthday, ROLES: p.roleIds }
+        : { NAME: p.name, COMPANY: p.company, BIN: p.bin, PHONE: p.phone, EMAIL: p.email, ADDRESS: p.address },
+    records,
+  };
+}
+
+function recordJson(r: StoredRecord): Record<string, unknown> {
+  return {
+    id: r.id,
+    cells: r.cells,
+    values: r.values,
+    files: r.files.map((f) => ({ id: f.id, name: f.name, size: f.bytes.length })),
+  };
+}
+
+function itemJson(p: Person): Record<string, unknown> {
+  return p.kind === 'employee'
+    ? {
+        id: p.id,
+        name: p.name,
+        roles: p.roles,
+        position: p.position,
+        active: p.active,
+        email: p.email,
+        regions: p.regions,
+        photo: p.photo !== null,
+        birthday: p.birthday,
+      }
+    : {
+        id: p.id,
+        name: p.name,
+        active: p.active,
+        company: p.company,
+        bin: p.bin,
+        phone: p.phone,
+        email: p.email,
+        photo: p.photo !== null,
+        address: p.address,
+      };
+}
+
+const searchable = (p: Person) =>
+  [p.name, p.email, p.phone, p.position, p.company, p.bin, ...p.roles, ...p.regions].join('\n').toLowerCase();
+
+function csvOf(employees: Person[]): Buffer {
+  const quote = (v: string) => (/[",\n;]/.test(v) ? `"${v.replace(/"/g, '""')}"` : v);
+  const lines = [['ID', 'ФИО', 'E-mail', 'Телефон', 'Должность', 'Роли', 'Области', 'Статус']];
+  for (const p of employees) {
+    lines.push([String(p.id), p.name, p.email, p.phone, p.position, p.roles.join(', '), p.regions.join(', '), p.active ? 'Активный' : 'Неактивный']);
+  }
+  // With a byte order mark, so spreadsheet programs read the Cyrillic right.
+  return Buffer.from(`\ufeff${lines.map((l) => l.map(quote).join(',')).join('\r\n')}\r\n`, 'utf8');
+}
+
+const field = (code: string, label: string, type: string, extra: Record<string, unknown> = {}) => ({ code, label, type, ...extra });
+
+function schemaJson(): Record<string, unknown> {
+  const regions = {
+    groups: [{ name: 'Север', options: regionNames.slice(0, 4).map((name, i) => ({ id: i + 1, name })) }, { name: 'Юг и запад', options: regionNames.slice(4).map((name, i) => ({ id: i + 5, name })) }],
+  };
+  const roles = { options: staffRoles.map(([id, name]) => ({ id, name })) };
+  const person = [
+    field('PERSONAL_PHOTO', 'Фото', 'photo'),
+    field('NAME', 'ФИО', 'text', { required: true, max_length: 120 }),
+    field('EMAIL', 'E-mail', 'email', { required: true }),
+    field('PHONE', 'Телефон', 'phone'),
+    field('POSITION', 'Должность', 'text'),
+    field('GENDER', 'Пол', 'gender'),
+    field('BIRTHDAY', 'Дата рождения', 'date'),
+    field('ROLES', 'Роль', 'list', roles),
+    field('REGIONS', 'Области', 'regions', { ...regions, required_when: { ROLES: 8 } }),
+  ];
+  return {
+    employee_create: [...person, field('PASSWORD', 'Пароль', 'password', { required: true, hint: 'Не короче 8 символов' })],
+    employee_edit: [...person, field('PASSWORD', 'Новый пароль', 'password'), field('ACTIVE', 'Активен', 'checkbox')],
+    client: [
+      field('PERSONAL_PHOTO', 'Фото', 'photo'),
+      field('NAME', 'ФИО', 'text', { required: true }),
+      field('COMPANY', 'Компания', 'text'),
+      field('BIN', 'БИН', 'text', { max_length: 12 }),
+      field('PHONE', 'Телефон', 'phone'),
+      field('EMAIL', 'E-mail', 'email'),
+      field('ADDRESS', 'Адрес', 'textarea'),
+    ],
+    records: recordTypes.map((t) => ({
+      ...t,
+      fields: [
+        field('TITLE', 'Наименование', 'text', { required: true }),
+        field('FROM', 'Дата', 'date'),
+        field('NOTE', 'Примечание', 'textarea'),
+        field('order', 'Файлы', 'files'),
+      ],
+    })),
+    rules: {
+      photo_extensions: ['jpg', 'jpeg', 'png'],
+      file_extensions: ['pdf', 'jpg', 'jpeg', 'png', 'doc', 'docx'],
+      file_max_size: 10_485_760,
+      file_max_count: 10,
+      password_min_length: 8,
+    },
+  };
+}
+
+const intOf = (text: string | undefined) => (text !== undefined && /^\d+$/.test(text) ? Number(text) : NaN);
+
+export function registerPersonnel(server: StandInServer): void {
+  const { api, users } = server;
+  let employees = new Map<number, Person>();
+  let clients = new Map<number, Person>();
+
+  api.onReset(() => {
+    employees = new Map(Array.from({ length: employeeCount }, (_, i) => [i + 1, generateEmployee(i + 1)]));
+    clients = new Map(Array.from({ length: clientCount }, (_, i) => [i + 1, generateClient(i + 1)]));
+    fixedCases(employees, clients);
+  });
+
+  const peopleOf = (kind: Kind) => (kind === 'employee' ? employees : clients);
+
+  /** Only a personnel user asking as "personnel" (in the query, or in the body of the status change). */
+  const personnelOnly =
+    (handle: (request: ApiRequest) => ApiAnswer, roleOf: (r: ApiRequest) => unknown = (r) => r.query['role']) =>
+    (request: ApiRequest): ApiAnswer => {
+      const user = users.authenticate(request);
+      if (isAnswer(user)) return user;
+      if (roleOf(request) !== 'personnel' || !user.roles.some((r) => r.code === 'personnel')) {
+        return errorAnswer(403, 'Недостаточно прав для этой роли', 'forbidden');
+      }
+      return handle(request);
+    };
+
+  const notFound = (kind: Kind) => errorAnswer(404, kind === 'employee' ? 'Сотрудник не найден' : 'Клиент не найден', 'not_found');
+
+  const list = (kind: Kind) =>
+    personnelOnly((request) => {
+      const page = request.query['page'] === undefined ? 1 : intOf(request.query['page']);
+      if (!Number.isInteger(page) || page < 1) return errorAnswer(422, 'Неверный номер страницы', 'validation');
+      const search = (request.query['search'] ?? '').toLowerCase();
+      const status = request.query['status'];
+      const rows = [...peopleOf(kind).values()].filter(
+        (p) =>
+          (search === '' || searchable(p).includes(search)) &&
+          (status === undefined || (status === 'active' ? p.active : status === 'inactive' ? !p.active : true)),
+      );
+      const items = rows.slice((page - 1) * perPage, page * perPage).map(itemJson);
+      return ok({ items, page, per_page: perPage, total: rows.length });
+    });
+
+  api.get('/personnel/employees.php', list('employee'));
+  api.get('/personnel/clients.php', list('client'));
+
+  for (const kind of ['employee', 'client'] as const) {
+    api.get(
+      `/personnel/${kind}.php`,
+      personnelOnly((request) => {
+        const person = peopleOf(kind).get(intOf(request.query['id']));
+        return person ? ok({ item: profileJson(person) }) : notFound(kind);
+      }),
+    );
+  }
+
+  api.get(
+    '/personnel/photo.php',
+    personnelOnly((request) => {
+      const kind = request.query['kind'];
+      if (kind !== 'employee' && kind !== 'client') return errorAnswer(422, 'Неизвестный вид', 'validation');
+      const photo = peopleOf(kind).get(intOf(request.query['id']))?.photo;
+      return photo ? bytesAnswer(photo, 'image/png') : errorAnswer(404, 'Фото нет', 'not_found');
+    }),
+  );
+
+  api.get(
+    '/personnel/export.php',
+    personnelOnly(() => bytesAnswer(csvOf([...employees.values()]), 'text/csv; charset=utf-8', { filename: 'users.csv' })),
+  );
+
+  api.get(
+    '/personnel/file.php',
+    personnelOnly((request) => {
+      const person = employees.get(intOf(request.query['user']));
+      const record = person?.records.find((r) => r.id === intOf(request.query['record']));
+      const file = record?.files.find((f) => f.id === intOf(request.query['file']));
+      return file ? bytesAnswer(file.bytes, file.contentType, { filename: file.name }) : errorAnswer(404, 'Файл не найден', 'not_found');
+    }),
+  );
+
+  api.post(
+    '/personnel/status.php',
+    personnelOnly(
+      (request) => {
+        const body = (request.json ?? {}) as Record<string, unknown>;
+        const kind = body['kind'];
+        if (kind !== 'employee' && kind !== 'client') return errorAnswer(422, 'Неизвестный вид', 'validation');
+        const person = typeof body['id'] === 'number' ? peopleOf(kind).get(body['id']) : undefined;
+        if (!person) return notFound(kind);
+        if (person.isProtected) return errorAnswer(403, 'Учётную запись администратора меняет только администратор', 'protected');
+        if (body['action'] !== 'accept' && body['action'] !== 'fire') return errorAnswer(422, 'Неизвестное действие', 'validation');
+        person.active = body['action'] === 'accept';
+        return ok({ item: profileJson(person) });
+      },
+      (request) => (request.json as Record<string, unknown> | undefined)?.['role'],
+    ),
+  );
+
+  api.post(
+    '/personnel/record_delete.php',
+    personnelOnly((request) => {
+      const person = employees.get(intOf(request.query['user']));
+      if (!person) return notFound('employee');
+      if (person.isProtected) return errorAnswer(403, 'Учётную запись администратора меняет только администратор', 'protected');
+      const index = person.records.findIndex((r) => r.id === intOf(request.query['id']));
+      if (index < 0) return errorAnswer(404, 'Запись не найдена', 'not_found');
+      person.records.splice(index, 1);
+      return ok({ item: profileJson(person) });
+    }),
+  );
+
+  api.get('/personnel/schema.php', personnelOnly(() => ok(schemaJson())));
+}

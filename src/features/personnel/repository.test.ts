@@ -1,0 +1,136 @@
+import { describe, expect, it } from 'vitest';
+import { JsonFormatError } from '../../core/json';
+import { readEmployeeItem, readPage, readProfile, readRecord, readClientItem, readSchema } from './models';
+import { PersonnelRepository, type PersonnelApi } from './repository';
+
+type Json = Record<string, unknown>;
+type Call = { method: string; path: string; query?: Json; data?: Json };
+
+const profileAnswer = { item: { id: 5, name: 'A' } };
+
+function recordingApi(answer: Json = profileAnswer) {
+  const calls: Call[] = [];
+  const api = {
+    get: async (path: string, o: { query?: Json } = {}) => (calls.push({ method: 'GET', path, query: o.query }), answer),
+    post: async (path: string, o: { data?: Json; query?: Json } = {}) => (
+      calls.push({ method: 'POST', path, data: o.data, query: o.query }), answer
+    ),
+    getBytes: async (path: string, query: Json) => (calls.push({ method: 'BYTES', path, query }), new Uint8Array([1])),
+  } as unknown as PersonnelApi;
+  return { api, calls, repository: new PersonnelRepository(api) };
+}
+
+/** The query as it goes into the URL, keys in order. */
+const keysAndValues = (query: Json | undefined) => Object.entries(query ?? {}).map(([k, v]) => `${k}=${String(v)}`).join('&');
+
+describe('PersonnelRepository requests', () => {
+  const listAnswer = { items: [], page: 1, per_page: 20, total: 0 };
+  const cases: [string, (r: PersonnelRepository) => Promise<unknown>, string, string, string][] = [
+    ['employees, all filters', (r) => r.employees(3, 'Иван', 'inactive'), 'GET', '/personnel/employees.php', 'role=personnel&search=Иван&status=inactive&page=3'],
+    ['clients, no search, all', (r) => r.clients(1, '', 'all'), 'GET', '/personnel/clients.php', 'role=personnel&page=1'],
+    ['active status', (r) => r.employees(1, '', 'active'), 'GET', '/personnel/employees.php', 'role=personnel&status=active&page=1'],
+    ['employee profile', (r) => r.profile('employee', 9), 'GET', '/personnel/employee.php', 'role=personnel&id=9'],
+    ['client profile', (r) => r.profile('client', 4), 'GET', '/personnel/client.php', 'role=personnel&id=4'],
+    ['export', (r) => r.exportCsv(), 'BYTES', '/personnel/export.php', 'role=personnel'],
+    ['record file', (r) => r.recordFile(5, 7, 70), 'BYTES', '/personnel/file.php', 'role=personnel&user=5&record=7&file=70'],
+    ['photo', (r) => r.photo('client', 3), 'BYTES', '/personnel/photo.php', 'role=personnel&kind=client&id=3'],
+    ['schema', (r) => r.schema(), 'GET', '/personnel/schema.php', 'role=personnel'],
+  ];
+  it.each(cases)('%s', async (_name, run, method, path, query) => {
+    const { calls, repository } = recordingApi(path.endsWith('s.php') ? listAnswer : { ...profileAnswer });
+    await run(repository);
+    expect(calls).toHaveLength(1);
+    expect(calls[0]).toMatchObject({ method, path });
+    expect(keysAndValues(calls[0]!.query)).toBe(query);
+  });
+
+  it('sends a status change as a JSON body in key order, nothing in the query', async () => {
+    const { calls, repository } = recordingApi();
+    await repository.setStatus('client', 15, true);
+    await repository.setStatus('employee', 5, false);
+    expect(calls[0]).toEqual({ method: 'POST', path: '/personnel/status.php', data: { role: 'personnel', kind: 'client', id: 15, action: 'accept' }, query: undefined });
+    expect(Object.keys(calls[0]!.data!)).toEqual(['role', 'kind', 'id', 'action']);
+    expect(calls[1]!.data).toEqual({ role: 'personnel', kind: 'employee', id: 5, action: 'fire' });
+  });
+
+  it('posts a record deletion with its keys in the path and no body', async () => {
+    const { calls, repository } = recordingApi();
+    const profile = await repository.deleteRecord(5, 7);
+    expect(calls[0]).toEqual({ method: 'POST', path: '/personnel/record_delete.php?role=personnel&user=5&id=7', data: undefined, query: undefined });
+    expect(profile.id).toBe(5);
+  });
+
+  it('writes a space in a path value as "+" and escapes the rest', async () => {
+    const { personnelPath } = await import('./repository');
+    expect(personnelPath('record_save.php', [['user', 15], ['entity', 'a b&c/д'], ['id', 0]])).toBe(
+      '/personnel/record_save.php?role=personnel&user=15&entity=a+b%26c%2F%D0%B4&id=0',
+    );
+  });
+
+  it('refuses an answer without an "item" object', async () => {
+    const { repository } = recordingApi({ item: [1] });
+    await expect(repository.profile('employee', 1)).rejects.toBeInstanceOf(JsonFormatError);
+  });
+});
+
+describe('personnel readers', () => {
+  it('defaults a page and skips elements that are not objects', () => {
+    expect(readPage({ items: [{ id: 1 }, 'x', null] }, readEmployeeItem)).toMatchObject({ page: 1, perPage: 20, total: 0, items: [{ id: 1 }] });
+    expect(() => readPage({ total: '4' }, readEmployeeItem)).toThrow(JsonFormatError);
+  });
+
+  it.each([
+    [undefined, true],
+    [0, true],
+    ['no', true],
+    [null, true],
+    [false, false],
+  ])('reads "active": %j as %s', (active, expected) => {
+    expect(readEmployeeItem({ id: 1, active }).active).toBe(expected);
+    expect(readProfile({ id: 1, active }).active).toBe(expected);
+  });
+
+  it.each([
+    [true, true],
+    [1, false],
+    ['true', false],
+    [undefined, false],
+  ])('reads "photo" and "protected": %j as %s', (flag, expected) => {
+    expect(readClientItem({ id: 1, photo: flag }).hasPhoto).toBe(expected);
+    expect(readProfile({ id: 1, photo: flag, protected: flag })).toMatchObject({ hasPhoto: expected, isProtected: expected });
+  });
+
+  it('reads texts leniently and ids strictly', () => {
+    const item = readEmployeeItem({ id: 7.9, name: 12, roles: ['a', 3], birthday: '2000-01-01' });
+    expect(item).toMatchObject({ id: 7, name: '12', roles: ['a', '3'], position: '', regions: [], email: '' });
+    expect(() => readEmployeeItem({ id: '7' })).toThrow(JsonFormatError);
+    expect(() => readEmployeeItem({ id: 1, roles: 'a' })).toThrow(JsonFormatError);
+  });
+
+  it('keeps the records by type in the server order; null is an empty list', () => {
+    const profile = readProfile({
+      id: 5,
+      fields: [{ code: 'A', value: 5 }, 'x'],
+      records: { b: [{ id: 2, files: [{ id: 9, name: null }] }, 3], a: null },
+    });
+    expect([...profile.records.keys()]).toEqual(['b', 'a']);
+    expect(profile.records.get('a')).toEqual([]);
+    expect(profile.fields).toEqual([{ code: 'A', label: '', value: '5' }]);
+    expect(profile.records.get('b')![0]).toEqual({ id: 2, cells: [], values: {}, files: [{ id: 9, name: '', size: 0 }] });
+    expect(() => readProfile({ id: 5, records: { a: {} } })).toThrow(JsonFormatError);
+    expect(() => readProfile({ id: 5, values: [] })).toThrow(JsonFormatError);
+  });
+
+  it('truncates a file size and refuses one that is not a number', () => {
+    expect(readRecord({ id: 1, files: [{ id: 2, size: 10.7 }] }).files[0]!.size).toBe(10);
+    expect(() => readRecord({ id: 1, files: [{ id: 2, size: '10' }] })).toThrow(JsonFormatError);
+  });
+
+  it('reads the record types of the schema and its rules', () => {
+    const schema = readSchema({ records: [{ code: 'edu', title: 'Образование', fields: [{ code: 'x' }, 1] }, 'y'] });
+    expect(schema.records).toEqual([{ code: 'edu', title: 'Образование', add: '', fields: [{ code: 'x' }] }]);
+    expect(schema.passwordMinLength).toBe(6);
+    expect(readSchema({ rules: { password_min_length: 8, file_extensions: ['pdf'] } })).toMatchObject({ passwordMinLength: 8, fileExtensions: ['pdf'] });
+    expect(() => readSchema({ rules: [] })).toThrow(JsonFormatError);
+  });
+});

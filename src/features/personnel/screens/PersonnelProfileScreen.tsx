@@ -1,0 +1,310 @@
+import { IonBackButton, IonButton, IonIcon, IonPage, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { IonButtons, IonCard, IonContent, IonHeader, IonRefresher, IonRefresherContent, IonTitle, IonToolbar } from '../../../ui/ionic';
+import { useAtomValue, useStore } from 'jotai';
+import {
+  add,
+  attachOutline,
+  createOutline,
+  ellipsisVertical,
+  lockClosedOutline,
+  personAddOutline,
+  personRemoveOutline,
+} from 'ionicons/icons';
+import { formatFileSize } from '../../../core/format/display';
+import { useL10n } from '../../../core/locale/useL10n';
+import { usePageState } from '../../../core/navigation/usePageState';
+import { routeId, type RouteArgs } from '../../../core/router/routeArgs';
+import { useAsyncValue, useFamilyMember } from '../../../core/state';
+import { PersonnelAvatar } from '../components/PersonnelAvatar';
+import { PersonnelStatusChip } from '../components/PersonnelStatusChip';
+import { presentAlert } from '../../../ui/alert';
+import { presentActionSheet } from '../components/actionSheet';
+import { openPersonnelForm } from '../forms';
+import type { PersonnelKind, PersonnelProfile, PersonnelRecord, PersonnelRecordSchema } from '../models';
+import { fileKey, ProfileController } from '../profileController';
+import { personnelSchemaProvider } from '../providers';
+import '../personnel.css';
+
+type Confirm = (options: { header: string; message?: string; confirm: string; testId: string }) => Promise<boolean>;
+
+/** An alert that answers true only for its confirm button; dismissing it counts as no. */
+function useConfirm(): Confirm {
+  const l10n = useL10n();
+  return ({ header, message, confirm, testId }) =>
+    new Promise<boolean>((resolve) => {
+      void presentAlert({
+        header,
+        message,
+        htmlAttributes: { 'data-testid': 'personnel-dialog' },
+        buttons: [
+          { text: l10n.cancel, role: 'cancel' },
+          { text: confirm, role: 'confirm', htmlAttributes: { 'data-testid': testId } },
+        ],
+        onDidDismiss: (e) => resolve(e.detail.role === 'confirm'),
+      });
+    });
+}
+
+export function PersonnelProfileScreen({ kind, id }: { kind: PersonnelKind; id: number }) {
+  const l10n = useL10n();
+  const store = useStore();
+  const controller = usePageState(`${kind}:${id}`, () => new ProfileController(store, kind, id), {
+    start: (c) => void c.start(),
+    stop: (c) => c.dispose(),
+  });
+  const state = useAtomValue(controller.state);
+  const confirm = useConfirm();
+  const employee = kind === 'employee';
+  const { profile } = state;
+
+  const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
+    await controller.load();
+    event.detail.complete();
+  };
+
+  const edit = async (p: PersonnelProfile) => {
+    const saved = await openPersonnelForm(employee ? { kind: 'employee', profile: p } : { kind: 'client', profile: p });
+    if (saved && controller.shown) controller.update(saved, { photoChanged: true });
+  };
+
+  const changeStatus = async (p: PersonnelProfile) => {
+    const accept = !p.active;
+    const yes = await confirm({
+      header: accept ? l10n.personnelAccept : l10n.personnelFire,
+      message: accept ? l10n.personnelAcceptMessage(p.name) : l10n.personnelFireMessage(p.name),
+      confirm: accept ? l10n.personnelAccept : l10n.personnelFire,
+      testId: 'personnel-status-confirm',
+    });
+    if (yes && controller.shown) await controller.setStatus(accept);
+  };
+
+  let body;
+  if (profile === null) {
+    body =
+      state.error === null ? (
+        <div className="personnel-centered personnel-fill" data-testid="personnel-profile-loading">
+          <IonSpinner name="circular" />
+        </div>
+      ) : (
+        <div className="personnel-centered personnel-fill" data-testid="personnel-profile-error">
+          <div>{state.error}</div>
+          <IonButton fill="outline" data-testid="personnel-profile-retry" onClick={() => void controller.load()}>
+            {l10n.retry}
+          </IonButton>
+        </div>
+      );
+  } else {
+    body = (
+      <div className="personnel-profile" data-testid="personnel-profile">
+        <div className="personnel-header">
+          <PersonnelAvatar
+            kind={kind}
+            id={profile.id}
+            name={profile.name}
+            hasPhoto={profile.hasPhoto}
+            radius={36}
+            version={state.photoVersion}
+          />
+          <div>
+            <div className="personnel-header-name" data-testid="personnel-name">
+              {profile.name}
+            </div>
+            <PersonnelStatusChip active={profile.active} />
+          </div>
+        </div>
+        {profile.isProtected ? (
+          <IonCard className="personnel-lock" data-testid="personnel-protected">
+            <IonIcon icon={lockClosedOutline} aria-hidden="true" />
+            <span>{l10n.personnelProtected}</span>
+          </IonCard>
+        ) : (
+          <div className="personnel-actions">
+            <IonButton data-testid="personnel-edit" disabled={state.busy} onClick={() => void edit(profile)}>
+              <IonIcon slot="start" icon={createOutline} />
+              {l10n.personnelEditProfile}
+            </IonButton>
+            <IonButton
+              fill="outline"
+              data-testid={profile.active ? 'personnel-fire' : 'personnel-accept'}
+              disabled={state.busy}
+              onClick={() => void changeStatus(profile)}
+            >
+              <IonIcon slot="start" icon={profile.active ? personRemoveOutline : personAddOutline} />
+              {profile.active ? l10n.personnelFire : l10n.personnelAccept}
+            </IonButton>
+          </div>
+        )}
+        <IonCard className="personnel-fields" data-testid="personnel-fields">
+          {profile.fields.map((cell, i) => (
+            <div className="personnel-field" key={`${cell.code}-${i}`} data-testid={`profile-field-${cell.code}`}>
+              <div className="personnel-field-label">{cell.label}</div>
+              <div className="personnel-field-value">{cell.value !== '' ? cell.value : '—'}</div>
+            </div>
+          ))}
+        </IonCard>
+        {employee && <RecordSections controller={controller} profile={profile} />}
+      </div>
+    );
+  }
+
+  return (
+    <IonPage data-testid={`personnel-${kind}-screen`}>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref={`/personnel/${kind}s`} />
+          </IonButtons>
+          <IonTitle>{employee ? l10n.personnelEmployeeTitle : l10n.personnelClientTitle}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {employee && <KeepSchema />}
+        {profile !== null && (
+          <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)}>
+            <IonRefresherContent />
+          </IonRefresher>
+        )}
+        {body}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** An employee's profile keeps the schema loaded, so the forms opened from it find it ready. */
+function KeepSchema() {
+  useAsyncValue(useFamilyMember(personnelSchemaProvider, 'schema'));
+  return null;
+}
+
+/** The employee's records by the schema's record types; nothing while the schema loads or failed. */
+function RecordSections({ controller, profile }: { controller: ProfileController; profile: PersonnelProfile }) {
+  const schema = useAsyncValue(useFamilyMember(personnelSchemaProvider, 'schema'));
+  const state = useAtomValue(controller.state);
+  const confirm = useConfirm();
+  const l10n = useL10n();
+  if (schema.status !== 'data') return null;
+  const editable = !profile.isProtected && !state.busy;
+
+  const editRecord = async (code: string, record: PersonnelRecord | null) => {
+    const saved = await openPersonnelForm({ kind: 'record', userId: profile.id, code, record });
+    if (saved && controller.shown) controller.update(saved);
+  };
+  const deleteRecord = async (record: PersonnelRecord) => {
+    const yes = await confirm({
+      header: l10n.personnelRecordDeleteQuestion,
+      confirm: l10n.personnelRecordDelete,
+      testId: 'record-delete-confirm',
+    });
+    if (yes && controller.shown) await controller.deleteRecord(record);
+  };
+
+  return (
+    <>
+      {schema.value.records.map((type) => (
+        <RecordSection
+          key={type.code}
+          type={type}
+          records={profile.records.get(type.code) ?? []}
+          editable={editable}
+          downloading={state.downloading}
+          onAdd={() => void editRecord(type.code, null)}
+          onEdit={(r) => void editRecord(type.code, r)}
+          onDelete={(r) => void deleteRecord(r)}
+          onOpenFile={(r, f) => void controller.openFile(r, f)}
+        />
+      ))}
+    </>
+  );
+}
+
+interface RecordSectionProps {
+  type: PersonnelRecordSchema;
+  records: readonly PersonnelRecord[];
+  editable: boolean;
+  downloading: string | null;
+  onAdd: () => void;
+  onEdit: (record: PersonnelRecord) => void;
+  onDelete: (record: PersonnelRecord) => void;
+  onOpenFile: (record: PersonnelRecord, file: PersonnelRecord['files'][number]) => void;
+}
+
+function RecordSection({ type, records, editable, downloading, onAdd, onEdit, onDelete, onOpenFile }: RecordSectionProps) {
+  const l10n = useL10n();
+  const openMenu = (record: PersonnelRecord) =>
+    void presentActionSheet({
+      htmlAttributes: { 'data-testid': 'record-menu' },
+      buttons: [
+        { text: l10n.personnelRecordEdit, data: 'edit', htmlAttributes: { 'data-testid': 'record-edit' } },
+        { text: l10n.personnelRecordDelete, data: 'delete', htmlAttributes: { 'data-testid': 'record-delete' } },
+      ],
+      onDidDismiss: (e) => {
+        const choice: unknown = e.detail.data;
+        if (choice === 'edit') onEdit(record);
+        else if (choice === 'delete') onDelete(record);
+      },
+    });
+
+  return (
+    <section data-testid={`record-section-${type.code}`}>
+      <div className="personnel-section-head">
+        <span className="personnel-section-title" data-testid="record-section-title">{`${type.title} (${records.length})`}</span>
+        {editable && (
+          <IonButton fill="clear" size="small" data-testid={`record-add-${type.code}`} onClick={onAdd}>
+            <IonIcon slot="start" icon={add} />
+            {l10n.personnelRecordAdd}
+          </IonButton>
+        )}
+      </div>
+      {records.length === 0 && <div className="personnel-no-records">{l10n.personnelNoRecords}</div>}
+      {records.map((record) => (
+        <IonCard className="personnel-record" key={record.id} data-testid={`record-${record.id}`}>
+          <div className="personnel-record-body">
+            {record.cells
+              .filter((c) => c.value !== '' && c.code !== 'order')
+              .map((c, i) => (
+                <div className="personnel-cell" key={`${c.code}-${i}`} data-testid={`record-cell-${c.code}`}>
+                  <span className="personnel-cell-label">{`${c.label}: `}</span>
+                  <span className="personnel-cell-value">{c.value}</span>
+                </div>
+              ))}
+            {record.files.map((file) => {
+              const busy = downloading === fileKey(record, file);
+              return (
+                <IonButton
+                  key={file.id}
+                  fill="clear"
+                  size="small"
+                  className="personnel-file"
+                  data-testid={`record-file-${file.id}`}
+                  disabled={downloading !== null}
+                  onClick={() => onOpenFile(record, file)}
+                >
+                  {busy ? (
+                    <IonSpinner slot="start" name="circular" className="personnel-small-spinner" data-testid="record-file-spinner" />
+                  ) : (
+                    <IonIcon slot="start" icon={attachOutline} />
+                  )}
+                  <span className="personnel-file-label">{`${file.name} · ${formatFileSize(file.size)}`}</span>
+                </IonButton>
+              );
+            })}
+          </div>
+          {editable && (
+            <IonButton
+              fill="clear"
+              size="small"
+              data-testid={`record-menu-${record.id}`}
+              aria-label={l10n.personnelRecordEdit}
+              onClick={() => openMenu(record)}
+            >
+              <IonIcon slot="icon-only" icon={ellipsisVertical} />
+            </IonButton>
+          )}
+        </IonCard>
+      ))}
+    </section>
+  );
+}
+
+export const EmployeeProfileScreen = ({ args }: { args: RouteArgs }) => <PersonnelProfileScreen kind="employee" id={routeId(args)} />;
+export const ClientProfileScreen = ({ args }: { args: RouteArgs }) => <PersonnelProfileScreen kind="client" id={routeId(args)} />;

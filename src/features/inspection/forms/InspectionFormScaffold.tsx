@@ -82,9 +82,10 @@ export function InspectionFormScaffold({ title, children, actions, collect, onFi
       messenger.show(l10n.apiRequestFailed);
       return;
     }
+    // Known even when the page has closed meanwhile: the clean-up must not delete a draft's copies.
+    if (!(result instanceof SubmitRejected)) saved.current = true;
     if (closed.current) return;
     setSaving(false);
-    if (!(result instanceof SubmitRejected)) saved.current = true;
     if (result instanceof SubmitSent) {
       messenger.show(l10n.formSaved);
       onClose(true);

@@ -99,6 +99,7 @@ test.describe('adding a wagon', () => {
     await expect(card).toContainText(/сохранён \d\d\.\d\d\.\d{4} \d\d:\d\d/);
     await expect(tab.getByText('Вагонов пока нет. Добавьте первый')).toHaveCount(0);
     const cardId = await card.getAttribute('data-testid');
+    await page.screenshot({ path: '/tmp/carriages-draft-card.png' });
 
     const reopen = async () => {
       await visiblePage(page).getByTestId(cardId!).click();

@@ -1,5 +1,5 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { IonFab, IonFabButton, IonLabel } from '../../../../ui/ionic';
+import { IonFab, IonLabel } from '../../../../ui/ionic';
 import { presentAlert } from '../../../../ui/alert';
 import { useAtomValue, useStore } from 'jotai';
 import { add, documentTextOutline, trashOutline } from 'ionicons/icons';
@@ -73,9 +73,10 @@ export function CarriagesScreen({ id, title, onBack }: { id: number; title: stri
       floatingActionButton={
         data?.editable === true ? (
           <IonFab slot="fixed" vertical="bottom" horizontal="end">
-            <IonFabButton data-testid="carriage-add" aria-label={l10n.carriageAdd} onClick={() => openForm(data, null, null)}>
-              <IonIcon icon={add} />
-            </IonFabButton>
+            <IonButton shape="round" size="large" className="carriage-add" data-testid="carriage-add" onClick={() => openForm(data, null, null)}>
+              <IonIcon slot="start" icon={add} />
+              {l10n.carriageAdd}
+            </IonButton>
           </IonFab>
         ) : undefined
       }

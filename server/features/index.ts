@@ -8,6 +8,10 @@ import { registerInspection } from './inspection.ts';
 import { registerDirector } from './director.ts';
 import { registerPersonnel } from './personnel.ts';
 import { registerApplications } from './applications.ts';
+import { registerCertificates } from './certificates.ts';
+import { registerClientReports } from './clientReports.ts';
+import { registerAktau } from './aktau.ts';
+import { registerProfile } from './profile.ts';
 
 /** Every feature's endpoints, seeds and switches on one server; each feature adds its line. */
 export function registerFeatures(server: StandInServer): void {
@@ -20,4 +24,8 @@ export function registerFeatures(server: StandInServer): void {
   registerDirector(server);
   registerPersonnel(server);
   registerApplications(server);
+  registerCertificates(server);
+  registerClientReports(server);
+  registerAktau(server);
+  registerProfile(server);
 }

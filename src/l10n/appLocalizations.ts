@@ -9,6 +9,10 @@ import * as inspection from './sections/inspection';
 import * as directorReport from './sections/directorReport';
 import * as personnel from './sections/personnel';
 import * as applications from './sections/applications';
+import * as certificates from './sections/certificates';
+import * as clientReports from './sections/clientReports';
+import * as aktau from './sections/aktau';
+import * as settings from './sections/settings';
 
 export type AppLocaleCode = 'ru' | 'kk';
 
@@ -26,6 +30,10 @@ const sections = [
   directorReport,
   personnel,
   applications,
+  certificates,
+  clientReports,
+  aktau,
+  settings,
 ] as const;
 
 type Intersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void ? I : never;

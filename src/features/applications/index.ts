@@ -1,7 +1,6 @@
 import type { FeatureModule } from '../../core/modules/featureModule';
 import { lazyScreen } from '../../core/router/screen';
 import { placeholderScreen } from '../../ui/placeholders/placeholders';
-import { invalidateApplicationsLists } from './controller';
 
 export { invalidateApplicationsLists, applicationsListProvider } from './controller';
 export { ApplicationSummary, ApplicationStatus } from './models';
@@ -22,6 +21,7 @@ export const applicationsModule: FeatureModule = {
     { path: '/applications/:id', screen: placeholderScreen() },
   ],
   applicationChanged(store) {
-    invalidateApplicationsLists(store);
+    // The lists' code loads with their screen; a message before that has nothing to reload.
+    void import('./controller').then((m) => m.invalidateApplicationsLists(store));
   },
 };

@@ -13,10 +13,16 @@ export const directorModule: FeatureModule = {
     },
     { path: '/director/elevators', screen: sectionPlaceholder('elevators') },
     { path: '/director/elevators/:id', screen: placeholderScreen() },
-    { path: '/director/certificates', screen: sectionPlaceholder('certificates') },
-    { path: '/director/certificates/:id', screen: placeholderScreen() },
+    {
+      path: '/director/certificates',
+      screen: lazyScreen(() => import('./certificates/CertificatesScreen').then((m) => m.CertificatesScreen)),
+    },
+    {
+      path: '/director/certificates/:id',
+      screen: lazyScreen(() => import('./certificates/CertificateDetailScreen').then((m) => m.CertificateDetailScreen)),
+    },
     { path: '/analytics', screen: sectionPlaceholder('analytics') },
     { path: '/applications/:id/assign', screen: placeholderScreen('untitled') },
-    { path: '/reports', screen: sectionPlaceholder('reports') },
+    { path: '/reports', screen: lazyScreen(() => import('./clientReports/ReportsScreen').then((m) => m.ReportsScreen)) },
   ],
 };

@@ -37,6 +37,16 @@ test.describe('adding a wagon', () => {
   test('checks the weights, then saves at once: multipart with the keys in order and the new card without another read', async ({ page, standIn }) => {
     const form = await openNewCarriageForm(page);
     await fillCarriage(page, form, { transport: '52871099', tara: '64', gross: '90' });
+    // A day of the month on screen (the form opens at today's date).
+    const month = new Date();
+    await form.getByTestId('field-date').click();
+    await page
+      .getByTestId('date-picker')
+      .locator(`ion-datetime button[data-day="15"][data-month="${month.getMonth() + 1}"][data-year="${month.getFullYear()}"]`)
+      .click();
+    await page.getByTestId('date-done').click();
+    const picked = `${month.getFullYear()}-${String(month.getMonth() + 1).padStart(2, '0')}-15`;
+    await expect(form.getByTestId('field-date')).toContainText(picked.split('-').reverse().join('.'));
     await form.getByTestId('field-table-act_cargo').click();
     await form.getByTestId('inspection-save').click();
     await expect(form.getByTestId('field-tara').getByTestId('field-error')).toHaveText('Число до 63,999, не больше 3 знаков после запятой');
@@ -59,7 +69,7 @@ test.describe('adding a wagon', () => {
     const body = save!.body as { fields: { data: string[] }; files: unknown[] };
     const record = JSON.parse(body.fields.data[0]!) as Record<string, unknown>;
     expect(Object.keys(record)).toEqual(['date', 'transport_type', 'platforms', 'transport', 'tara', 'gross', 'act_cargo', 'register_wagon', 'quality_table', 'token']);
-    expect(record).toMatchObject({ transport_type: 1, transport: '52871099', tara: '63.999', gross: '90', act_cargo: true, register_wagon: false });
+    expect(record).toMatchObject({ date: picked, transport_type: 1, transport: '52871099', tara: '63.999', gross: '90', act_cargo: true, register_wagon: false });
     expect(record['token']).toMatch(/^[0-9a-f]{32}$/);
     expect(body.files).toEqual([]);
   });

@@ -145,7 +145,8 @@ export function registerInspection(server: StandInServer): void {
   const carriagesTab = (w: InspectionWorld) => ({
     editable: w.editable,
     carriages: structuredClone(w.carriages),
-    options: { transport_types: transportTypes, tables, date_from: '2026-01-01', date_to: '2026-12-31' },
+    // The year of today, so that a new wagon's default date (today) is always allowed.
+    options: { transport_types: transportTypes, tables, date_from: `${new Date().getFullYear()}-01-01`, date_to: `${new Date().getFullYear()}-12-31` },
   });
 
   const rowTab = (w: InspectionWorld, tab: string) => ({

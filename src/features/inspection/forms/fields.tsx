@@ -18,7 +18,8 @@ import {
   parseTime,
   timeText,
 } from './fieldHelpers';
-import { pickDate, pickTime, showMultiSelectSheet } from './pickers';
+import { showDatePicker } from '../../../ui/formKit/DatePicker';
+import { pickTime, showMultiSelectSheet } from './pickers';
 import '../components/inspection.css';
 
 // The inspection's field controls: each shows the value its form keeps and reports every change;
@@ -138,7 +139,11 @@ export function InspectionDateField({
   testId,
 }: InspectionDateFieldProps) {
   const tap = async () => {
-    const picked = await pickDate(initialPickerDate(value, firstDate, lastDate), firstDate ?? defaultFirstDate, lastDate ?? defaultLastDate);
+    const picked = await showDatePicker({
+      initial: initialPickerDate(value, firstDate, lastDate),
+      first: firstDate ?? defaultFirstDate,
+      last: lastDate ?? defaultLastDate,
+    });
     if (picked !== undefined) onChanged(isoDate(picked));
   };
   return (

@@ -4,35 +4,7 @@ import { useState } from 'react';
 import { L10n } from '../../../l10n/appLocalizations';
 import type { Option } from '../../../ui/formKit/models';
 import { PickerSheet, showPickerOverlay, useOverlayClose } from '../../../ui/formKit/pickerHost';
-import { isoDate, parseIsoDate, timeText } from './fieldHelpers';
-
-/** The date sheet; resolves to the picked date, or nothing when cancelled or dismissed. */
-export function pickDate(initial: Date, first: Date, last: Date): Promise<Date | undefined> {
-  return showPickerOverlay<Date>((onClosed) => <DateSheet initial={initial} first={first} last={last} onClosed={onClosed} />);
-}
-
-function DateSheet({ initial, first, last, onClosed }: { initial: Date; first: Date; last: Date; onClosed: (d?: Date) => void }) {
-  const overlay = useOverlayClose(onClosed);
-  return (
-    <PickerSheet overlay={overlay} testId="date-picker">
-      <IonDatetime
-        presentation="date"
-        value={isoDate(initial)}
-        min={isoDate(first)}
-        max={isoDate(last)}
-        showDefaultButtons
-        doneText={L10n.current.formKitDone}
-        cancelText={L10n.current.cancel}
-        onIonChange={(e) => {
-          const value = e.detail.value;
-          const date = parseIsoDate(typeof value === 'string' ? value : null);
-          overlay.close(date ?? undefined);
-        }}
-        onIonCancel={() => overlay.close()}
-      />
-    </PickerSheet>
-  );
-}
+import { timeText } from './fieldHelpers';
 
 /** The 24-hour time sheet; resolves to "HH:mm", or nothing when cancelled or dismissed. */
 export function pickTime(hour: number, minute: number): Promise<string | undefined> {

@@ -132,5 +132,7 @@ test.describe('adding a wagon', () => {
     await expect(visiblePage(page).getByTestId(cardId!)).toBeVisible();
     await reopen();
     expect(saves(standIn).length).toBeGreaterThan(0);
+    // The worker's server outlives the test: tests without the stand-in fixture don't reset it.
+    standIn.unreachable(false);
   });
 });

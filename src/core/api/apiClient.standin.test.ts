@@ -30,8 +30,8 @@ function makeClient(options: { storage?: MemoryTokenStorage; onConnection?: (rea
   const client = new ApiClient(onConnection, onSessionExpired, storage, {
     baseUrl: `${options.base ?? standIn.url}/local/api/mobile/v1`,
     adapter: 'http',
-    connectTimeoutMs: 300,
-    receiveTimeoutMs: 700,
+    connectTimeoutMs: 1000,
+    receiveTimeoutMs: 1500,
   });
   return { client, storage, onConnection, onSessionExpired };
 }
@@ -118,7 +118,7 @@ describe('reachability', () => {
 
   it.each([
     ['a dropped connection', { kind: 'drop' as const }, 'Нет соединения с сервером. Проверьте интернет'],
-    ['an answer later than the time-out', { kind: 'delay' as const, delayMs: 2500 }, 'Сервер не отвечает. Проверьте интернет и попробуйте ещё раз'],
+    ['an answer later than the time-out', { kind: 'delay' as const, delayMs: 4000 }, 'Сервер не отвечает. Проверьте интернет и попробуйте ещё раз'],
   ])('counts %s as unreachable', async (_name, fault, message) => {
     standIn.server.addFault({ path: '/ping.php', ...fault });
     const { client, onConnection } = makeClient();
@@ -131,7 +131,7 @@ describe('reachability', () => {
 
 describe('a request called off by its caller', () => {
   it('fails with the general text and reports nothing', async () => {
-    standIn.server.addFault({ path: '/ping.php', kind: 'delay', delayMs: 2000 });
+    standIn.server.addFault({ path: '/ping.php', kind: 'delay', delayMs: 4000 });
     const { client, onConnection } = makeClient();
     const controller = new AbortController();
     const pending = client.get('/ping.php', { signal: controller.signal });

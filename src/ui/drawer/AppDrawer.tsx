@@ -70,8 +70,12 @@ function DrawerBody({ current, menuId }: { current?: string; menuId: string }) {
   if (state === null) return null;
   const { user, role } = state;
 
-  const navigate = (path: string, { push = false, section }: { push?: boolean; section?: string } = {}) => {
-    void menuController.close(menuId);
+  // The drawer closes before the page changes: an open drawer left on a page that goes keeps
+  // its focus trap, and the next page's fields could not take the focus.
+  const navigate = (path: string, options: { push?: boolean; section?: string } = {}) => {
+    void menuController.close(menuId).finally(() => go(path, options));
+  };
+  const go = (path: string, { push = false, section }: { push?: boolean; section?: string }) => {
     if (push) return appRouter.push(path);
     if (section !== undefined) {
       if (section === current) return;

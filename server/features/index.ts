@@ -7,6 +7,7 @@ import { registerPush } from './push.ts';
 import { registerInspection } from './inspection.ts';
 import { registerDirector } from './director.ts';
 import { registerPersonnel } from './personnel.ts';
+import { registerElevators } from './elevators.ts';
 
 /** Every feature's endpoints, seeds and switches on one server; each feature adds its line. */
 export function registerFeatures(server: StandInServer): void {
@@ -18,4 +19,5 @@ export function registerFeatures(server: StandInServer): void {
   registerInspection(server);
   registerDirector(server);
   registerPersonnel(server);
+  registerElevators(server);
 }

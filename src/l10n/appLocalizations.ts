@@ -8,6 +8,7 @@ import * as documents from './sections/documents';
 import * as inspection from './sections/inspection';
 import * as directorReport from './sections/directorReport';
 import * as personnel from './sections/personnel';
+import * as elevators from './sections/elevators';
 
 export type AppLocaleCode = 'ru' | 'kk';
 
@@ -24,6 +25,7 @@ const sections = [
   inspection,
   directorReport,
   personnel,
+  elevators,
 ] as const;
 
 type Intersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void ? I : never;

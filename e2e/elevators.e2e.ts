@@ -203,8 +203,8 @@ async function openAnalytics(page: Page): Promise<void> {
 test('analytics opens its link in the in-app view and in the browser through the browser port', async ({ page, standIn }) => {
   await recordOpenedLinks(page, true);
   await openAnalytics(page);
-  expect(standIn.requests('/staff/analytics.php')[0]!.query).toEqual({ role: 'director' });
   await expect(screen(page).getByTestId('analytics-link-title')).toHaveText('Аналитика директора');
+  expect(standIn.requests('/staff/analytics.php').map((r) => r.query)).toEqual([{ role: 'director' }]);
   await screen(page).getByTestId('analytics-open').click();
   await screen(page).getByTestId('analytics-browser').click();
   await expect.poll(() => openedLinks(page)).toEqual(['https://bi.example.kz/reports/director', 'https://bi.example.kz/reports/director']);
@@ -230,6 +230,8 @@ test('a failed analytics load shows its message and loads again with "Повто
   standIn.fault({ path: '/staff/analytics.php', kind: 'answer', body: { analytics: 'нет' } });
   await openAnalytics(page);
   await expect(screen(page).getByTestId('analytics-error')).toContainText('"analytics" is not an object');
+  expect(standIn.requests('/staff/analytics.php')).toHaveLength(1);
   await screen(page).getByTestId('analytics-retry').click();
   await expect(screen(page).getByTestId('analytics-link-title')).toHaveText('Аналитика директора');
+  expect(standIn.requests('/staff/analytics.php')).toHaveLength(2);
 });

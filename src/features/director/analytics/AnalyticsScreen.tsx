@@ -1,22 +1,22 @@
 import { IonButton, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '../../../ui/ionic';
-import { useStore } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { globeOutline, openOutline, statsChartOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useL10n } from '../../../core/locale/useL10n';
 import { usePageState } from '../../../core/navigation/usePageState';
 import type { LinkMode } from '../../../core/platform/linkLauncher';
-import { useAsyncValue, valueOf } from '../../../core/state';
+import { valueOf } from '../../../core/state';
 import { AppDrawer, DrawerButton } from '../../../ui/drawer/AppDrawer';
 import { failureText } from '../elevators/screens/failureText';
-import { analyticsAtom, openAnalytics, type AnalyticsLink } from './analytics';
+import { analyticsLoad, openAnalytics, type AnalyticsLink } from './analytics';
 import '../elevators/screens/elevators.css';
 
 export function AnalyticsScreen() {
   const l10n = useL10n();
   const store = useStore();
-  const link = usePageState('analytics', analyticsAtom);
-  const value = useAsyncValue(link);
+  const load = usePageState('analytics', () => analyticsLoad(store), { start: (l) => l.start(), stop: (l) => l.stop() });
+  const value = useAtomValue(load.state);
   const open = (url: string, mode: LinkMode) => void openAnalytics(store, url, mode, l10n.analyticsOpenFailed);
 
   let body: ReactNode;
@@ -27,7 +27,7 @@ export function AnalyticsScreen() {
     body = (
       <div className="centered-state" data-testid="analytics-error">
         <div>{failureText(value.error)}</div>
-        <IonButton fill="outline" data-testid="analytics-retry" onClick={() => store.set(link)}>
+        <IonButton fill="outline" data-testid="analytics-retry" onClick={() => void load.reload()}>
           {l10n.retry}
         </IonButton>
       </div>

@@ -1,13 +1,13 @@
-import { atom, type Getter } from 'jotai';
+import { atom } from 'jotai';
 import { atomWithDefault } from 'jotai/utils';
 import type { ApiClient } from '../../../core/api/apiClient';
 import { apiClientProvider } from '../../../core/api/apiClientProvider';
 import { activeRoleProvider } from '../../../core/auth/authController';
 import { anyAsText, requireObject } from '../../../core/json';
 import { isWebLink, linkLauncherProvider, type LinkMode } from '../../../core/platform/linkLauncher';
-import { asyncAtom } from '../../../core/state';
 import type { AppStore } from '../../../core/state/store';
 import { messenger } from '../../../core/messenger/messenger';
+import { ScreenLoad } from '../elevators/loader';
 
 export interface AnalyticsLink {
   readonly title: string;
@@ -22,13 +22,17 @@ export function analyticsFromJson(json: unknown): AnalyticsLink {
 /** The client the link is asked through; tests set a fake in its place. */
 export const analyticsApiProvider = atomWithDefault<Pick<ApiClient, 'get'>>((get) => get(apiClientProvider));
 
-/** The link of one opening of the screen; it follows the active role while the screen shows. */
-export function analyticsAtom() {
-  return asyncAtom(async (get: Getter, { signal }) => {
-    const role = get(activeRoleProvider);
-    const api = get(analyticsApiProvider);
-    return analyticsFromJson(await api.get('/staff/analytics.php', { query: { role: role ?? '' }, signal }));
-  });
+/** The link of one opening of the screen; it follows the active role and client while the screen shows. */
+export function analyticsLoad(store: AppStore): ScreenLoad<AnalyticsLink> {
+  return new ScreenLoad(
+    store,
+    async (signal) => {
+      const role = store.get(activeRoleProvider);
+      const api = store.get(analyticsApiProvider);
+      return analyticsFromJson(await api.get('/staff/analytics.php', { query: { role: role ?? '' }, signal }));
+    },
+    [activeRoleProvider, analyticsApiProvider],
+  );
 }
 
 export type AnalyticsLauncher = (url: string, mode: LinkMode) => Promise<boolean>;

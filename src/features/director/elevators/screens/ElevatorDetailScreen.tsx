@@ -1,11 +1,11 @@
 import { IonBackButton, IonButton, IonPage, IonSpinner } from '@ionic/react';
 import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '../../../../ui/ionic';
-import { useStore } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { lazy, Suspense, type ReactNode } from 'react';
 import { useL10n } from '../../../../core/locale/useL10n';
 import { usePageState } from '../../../../core/navigation/usePageState';
 import { routeId, type RouteArgs } from '../../../../core/router/routeArgs';
-import { asyncAtom, useAsyncValue } from '../../../../core/state';
+import { ScreenLoad } from '../loader';
 import type { ElevatorDetail } from '../models';
 import { elevatorsRepositoryProvider } from '../repository';
 import { failureText } from './failureText';
@@ -14,14 +14,17 @@ import './elevators.css';
 // Leaflet comes only with a card that has a place.
 const ElevatorPinMap = lazy(() => import('../map/ElevatorPinMap').then((m) => ({ default: m.ElevatorPinMap })));
 
-const detailAtom = (id: number) => asyncAtom((get, { signal }) => get(elevatorsRepositoryProvider).detail(id, signal));
 
 export function ElevatorDetailScreen({ args }: { args: RouteArgs }) {
   const l10n = useL10n();
   const store = useStore();
   const id = routeId(args);
-  const card = usePageState(String(id), () => detailAtom(id));
-  const value = useAsyncValue(card);
+  const card = usePageState(
+    String(id),
+    () => new ScreenLoad(store, (signal) => store.get(elevatorsRepositoryProvider).detail(id, signal)),
+    { start: (c) => c.start(), stop: (c) => c.stop() },
+  );
+  const value = useAtomValue(card.state);
 
   let body: ReactNode;
   if (value.status === 'data') {
@@ -31,7 +34,7 @@ export function ElevatorDetailScreen({ args }: { args: RouteArgs }) {
       value.status === 'error' ? (
         <div className="centered-state" data-testid="elevator-detail-error">
           <div>{failureText(value.error)}</div>
-          <IonButton fill="outline" data-testid="elevator-detail-retry" onClick={() => store.set(card)}>
+          <IonButton fill="outline" data-testid="elevator-detail-retry" onClick={() => void card.reload()}>
             {l10n.retry}
           </IonButton>
         </div>

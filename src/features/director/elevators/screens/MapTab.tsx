@@ -1,9 +1,9 @@
 import { IonButton, IonModal, IonSpinner } from '@ionic/react';
 import { IonContent } from '../../../../ui/ionic';
-import { useStore } from 'jotai';
-import { useState } from 'react';
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useState } from 'react';
 import { useL10n } from '../../../../core/locale/useL10n';
-import { asyncAtom, useAsyncValue } from '../../../../core/state';
+import { ScreenLoad } from '../loader';
 import { showPickerOverlay, useOverlayClose } from '../../../../ui/formKit/pickerHost';
 import { ElevatorsMapView } from '../map/ElevatorsMapView';
 import { coordinateText, type ElevatorItem } from '../models';
@@ -11,14 +11,17 @@ import { elevatorsRepositoryProvider } from '../repository';
 import { failureText } from './failureText';
 import { openElevator } from './openElevator';
 
-/** The map list of one showing of the tab: asked again each time the tab is opened. */
-const mapListAtom = () => asyncAtom((get, { signal }) => get(elevatorsRepositoryProvider).map(signal));
 
 export function MapTab() {
   const l10n = useL10n();
   const store = useStore();
-  const [list] = useState(mapListAtom);
-  const value = useAsyncValue(list);
+  // The map list of one showing of the tab: asked again each time the tab is opened.
+  const [list] = useState(() => new ScreenLoad(store, (signal) => store.get(elevatorsRepositoryProvider).map(signal)));
+  useEffect(() => {
+    list.start();
+    return () => list.stop();
+  }, [list]);
+  const value = useAtomValue(list.state);
   if (value.status === 'data') {
     return <ElevatorsMapView items={value.value} onMarker={(item) => void showPopup(item)} />;
   }
@@ -26,7 +29,7 @@ export function MapTab() {
     return (
       <div className="centered-state elevators-map-state" data-testid="elevators-map-error">
         <div>{failureText(value.error)}</div>
-        <IonButton fill="outline" data-testid="elevators-map-retry" onClick={() => store.set(list)}>
+        <IonButton fill="outline" data-testid="elevators-map-retry" onClick={() => void list.reload()}>
           {l10n.retry}
         </IonButton>
       </div>

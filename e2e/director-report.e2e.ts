@@ -1,3 +1,4 @@
+import ExcelJS from 'exceljs';
 import type { Page } from '@playwright/test';
 import { expect, test, visiblePage, type StandIn } from './support/fixtures';
 import { openHome } from './support/homeSteps';
@@ -90,9 +91,14 @@ test('search sends the trimmed text; a period picked sends its dates and names t
   const exported = standIn.requests('/director/report/export.php');
   expect(exported).toHaveLength(1);
   expect(exported[0]!.query).toEqual({ role: 'director', date_from: '2024-03-01', date_to: '2024-03-31', search: 'ТОО' });
-  const bytes = await (await file.createReadStream()).toArray();
-  // A zip container: the workbook format.
-  expect(Buffer.concat(bytes).subarray(0, 2).toString()).toBe('PK');
+  const bytes = Buffer.concat(await (await file.createReadStream()).toArray());
+  // It opens as a workbook whose rows are the filtered ones: every client matches the search.
+  const workbook = new ExcelJS.Workbook();
+  await workbook.xlsx.load(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer);
+  const sheet = workbook.worksheets[0]!;
+  expect(sheet.rowCount).toBeGreaterThan(1);
+  const clients = sheet.getColumn(2).values.slice(2).map(String);
+  expect(clients.every((c) => c.includes('ТОО'))).toBe(true);
 });
 
 test('export is disabled while the report is empty', async ({ page, standIn }) => {

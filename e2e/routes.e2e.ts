@@ -27,6 +27,7 @@ const routes: [path: string, login: string][] = [
   ['/director/certificates/1', 'director'],
   ['/analytics', 'director'],
   ['/aktau', 'aktau'],
+  ['/aktau/vessels/201', 'aktau'],
   ['/personnel/employees', 'personnel'],
   ['/personnel/employees/new', 'personnel'],
   ['/personnel/employees/1', 'personnel'],

@@ -179,7 +179,8 @@ test('signed out, "/settings" leads to the login; signed in with a role it opens
     window.dispatchEvent(new PopStateEvent('popstate'));
   });
   await expect(page).toHaveURL(/\/settings/);
-  await expect(visiblePage(page).getByTestId('section-title')).toHaveText('Настройки');
+  await expect(visiblePage(page)).toHaveAttribute('data-testid', 'settings-screen');
+  await expect(visiblePage(page).locator('ion-title')).toHaveText('Настройки');
 });
 
 test('an expired session whose renewal is refused at start ends on the login, signed out', async ({ page, standIn }) => {

@@ -10,6 +10,7 @@ import { build } from 'vite';
 import { StandInServer } from '../server/app.ts';
 import { chromiumPath } from '../e2e/support/chromium.ts';
 import { firstLoad } from './firstLoad.ts';
+import { applicationsScroll } from './benchApplications.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const runs = Number(process.env['BENCH_RUNS'] ?? 7);
@@ -137,6 +138,40 @@ async function signInRun(browser: Browser, url: string, standIn: StandInServer) 
   return { took, busy };
 }
 
+/**
+ * From the tap on a stored PDF to its first page drawn, in a page that has not opened a PDF since
+ * it loaded: the viewer's chunk, the worker, PDFium's compile, the opening and the first page.
+ */
+async function pdfFirstPage(browser: Browser, url: string, fileKey: string): Promise<number> {
+  const page = await throttledPage(browser);
+  const view = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+  const push = (path: string) =>
+    page.evaluate((to) => {
+      history.pushState(null, '', to);
+      dispatchEvent(new PopStateEvent('popstate'));
+    }, path);
+  await page.goto(url);
+  await page.locator('[data-testid="login-field"] input').fill('client');
+  await page.locator('[data-testid="password-field"] input').fill('demo123');
+  await page.locator('[data-testid="login-button"]').click();
+  await page.locator('[data-testid="section-applications"]').first().waitFor({ timeout: 60_000 });
+  // Downloaded (and shown once), then the app starts afresh.
+  await push('/applications/101/documents?title=bench');
+  await view.locator(`[data-testid="file-${fileKey}"]`).click();
+  await view.locator('[data-testid="pdf-page-1"][data-drawn="true"]').waitFor({ timeout: 60_000 });
+  await page.goto(url);
+  await page.locator('[data-testid="section-applications"]').first().waitFor({ timeout: 60_000 });
+  await push('/documents');
+  const row = view.locator(`[data-testid="saved-101-${fileKey}"] .saved-item-main`);
+  await row.waitFor();
+  const started = Date.now();
+  await row.click();
+  await view.locator('[data-testid="pdf-page-1"][data-drawn="true"]').waitFor({ timeout: 60_000 });
+  const took = Date.now() - started;
+  await page.context().close();
+  return took;
+}
+
 async function main() {
   process.stdout.write('building…\n');
   await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'silent', mode: 'production' });
@@ -164,6 +199,18 @@ async function main() {
       standIn.reset();
       signIns.push(await signInRun(browser, `${appUrl}/`, standIn));
     }
+    // The two PDFs as the documents of one application.
+    const pdfFile = (key: string) => ({ key, format: 'pdf', name: `${key}.pdf`, size: null, content_type: 'application/pdf' });
+    await fetch(`${appUrl}/__control/documents`, {
+      method: 'POST',
+      body: JSON.stringify({ id: 101, answer: { documents: [{ key: 'd', group: 'g', group_title: 'g', title: 'PDF', files: [pdfFile('sampling'), pdfFile('long')] }] } }),
+    });
+    const pdfOne: number[] = [];
+    const pdfLong: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      pdfOne.push(await pdfFirstPage(browser, `${appUrl}/`, 'sampling'));
+      pdfLong.push(await pdfFirstPage(browser, `${appUrl}/`, 'long'));
+    }
     const appStart = median(appStarts);
     const blankStart = median(blankStarts);
     const signIn = median(signIns.map((s) => s.took));
@@ -174,9 +221,17 @@ async function main() {
       ['CSS gzip before the login', kib(app.cssGzip), `${kib(blankCss)} blank Ionic page`, (app.cssGzip / blankCss).toFixed(2), ''],
       [`start to a usable login, ${throttle}× CPU (median of ${runs})`, ms(appStart), `${ms(blankStart)} blank Ionic page`, (appStart / blankStart).toFixed(2), '≤ 1.5'],
       [`sign-in to the home tiles, ${throttle}× CPU, ${latencyMs} ms a request`, ms(signIn), `${ms(requests)} its requests`, (signIn / requests).toFixed(2), '≤ 1.5'],
+      [`PDF first page, 300 pages, ${throttle}× CPU (tap to drawn, cold)`, ms(median(pdfLong)), `${ms(median(pdfOne))} a 1-page PDF`, (median(pdfLong) / median(pdfOne)).toFixed(2), '≤ 1.5'],
     ];
     const widths = rows[0]!.map((_, c) => Math.max(...rows.map((r) => r[c]!.length)));
     for (const r of rows) process.stdout.write(r.map((cell, c) => cell.padEnd(widths[c]!)).join('  ') + '\n');
+    standIn.reset();
+    const list = await applicationsScroll(browser, `${appUrl}/`, throttle);
+    process.stdout.write(
+      `applications list, ${list.rows} rows scrolled top to bottom (${list.distance} px, ${list.frames} frames), ${throttle}× CPU: ` +
+        `longest task ${ms(list.longest)} (${list.overBudget} over 50 ms; goal none), ` +
+        `frames p50 ${ms(list.p50)}, p95 ${ms(list.p95)} (goal < 32 ms)\n`,
+    );
   } finally {
     await browser.close();
     await standIn.close();

@@ -1,6 +1,6 @@
 import type { StandInServer } from '../app.ts';
 import { bytesAnswer, errorAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
-import { fixedReportWorkbook } from './directorWorkbook.ts';
+import { reportWorkbook } from './directorWorkbook.ts';
 import { isAnswer, type DemoUser } from './users.ts';
 
 // The director's report over a generated set of applications: three a day going back from
@@ -196,7 +196,7 @@ export function registerDirector(server: StandInServer): void {
 
   const todayText = () => today ?? dayText(new Date(Date.now() - new Date().getTimezoneOffset() * 60_000));
 
-  const asDirector = (handle: (request: ApiRequest, user: DemoUser) => ApiAnswer) => (request: ApiRequest) => {
+  const asDirector = (handle: (request: ApiRequest, user: DemoUser) => ApiAnswer | Promise<ApiAnswer>) => (request: ApiRequest) => {
     const user = users.authenticate(request);
     if (isAnswer(user)) return user;
     if (request.query['role'] !== 'director') return errorAnswer(403, 'Недостаточно прав для этой роли', 'forbidden');
@@ -249,10 +249,10 @@ export function registerDirector(server: StandInServer): void {
 
   api.get(
     '/director/report/export.php',
-    asDirector((request) => {
+    asDirector(async (request) => {
       const selected = selectRows(rows, request.query, todayText());
       if (!Array.isArray(selected)) return selected;
-      return bytesAnswer(fixedReportWorkbook(), 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet');
+      return bytesAnswer(await reportWorkbook(selected), 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet');
     }),
   );
 

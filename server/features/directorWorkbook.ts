@@ -1,27 +1,13 @@
-// A fixed workbook (one sheet with a header row) until the stand-in can build one of the filtered rows.
-const base64 = [
-  'UEsDBBQAAAAIAAAAIVhuYbgN/gAAAC0CAAATAAAAW0NvbnRlbnRfVHlwZXNdLnhtbK2RzU7DMBCEX8XytYqdckAIJe2BnyNwKA+w',
-  '2JvEiv/kdUv69jhp4YAKXDit7JnZb2Q328lZdsBEJviWr0XNGXoVtPF9y193j9UNZ5TBa7DBY8uPSHy7aXbHiMRK1lPLh5zjrZSk',
-  'BnRAIkT0RelCcpDLMfUyghqhR3lV19dSBZ/R5yrPO/imuccO9jazh6lcn3oktMTZ3ck4s1oOMVqjIBddHrz+RqnOBFGSi4cGE2lV',
-  'DFxeJMzKz4Bz7rk8TDIa2Quk/ASuuORk5XtI41sIo/h9yYWWoeuMQh3U3pWIoJgQNA2I2VmxTOHA+NXf/MVMchnrfy7ytf+zh1y+',
-  'e/MBUEsDBBQAAAAIAAAAIViY2uuLrgAAACcBAAALAAAAX3JlbHMvLnJlbHONz8EOgjAMBuBXWXqXgQdjDIOLMeFq8AHmVgYB1mWb',
-  'Cm/vjmI8eGz69/vTsl7miT3Rh4GsgCLLgaFVpAdrBNzay+4ILERptZzIooAVA9RVecVJxnQS+sEFlgwbBPQxuhPnQfU4y5CRQ5s2',
-  'HflZxjR6w51UozTI93l+4P7TgK3JGi3AN7oA1q4O/7Gp6waFZ1KPGW38UfGVSLL0BqOAZeIv8uOdaMwSCrwq+ebB6g1QSwMEFAAA',
-  'AAgAAAAhWAY3/UHVAAAAKQEAAA8AAAB4bC93b3JrYm9vay54bWyNj01Ow0AMha8y8p5OygJVUZJuEFL3cIAh4zSjZuxoPPx0STfd',
-  '9AzcgiWcIbkRhtI9K/vJ9uf3qvVrHMwzJglMNSwXBRikln2gbQ0P93dXKzCSHXk3MGENexRYN9ULp90j887oOUkNfc5jaa20PUYn',
-  'Cx6RdNJxii6rTFsrY0LnpUfMcbDXRXFjowsEZ0KZ/sPgrgst3nL7FJHyGZJwcFnNSx9Ggab6/SB/1ZCLanp6nw/zcfqYD9Pn9DW/',
-  'qTpprJ+NjdfUYFIZtEkbvwTbVPYCsZeczTdQSwMEFAAAAAgAAAAhWFr9gmuxAAAAKAEAABoAAAB4bC9fcmVscy93b3JrYm9vay54',
-  'bWwucmVsc43PyQrCQAwG4FcZcrdpPYhIp15E6FXqAwzTdKGdhcm49O0dPIgFD55C8pMvpDw+zSzuFHh0VkKR5SDIateOtpdwbc6b',
-  'PQiOyrZqdpYkLMRwrMoLzSqmFR5GzyIZliUMMfoDIuuBjOLMebIp6VwwKqY29OiVnlRPuM3zHYZvA9amqFsJoW4LEM3i6R/bdd2o',
-  '6eT0zZCNP07gw4WJB6KYUBV6ihI+I8Z3KbKkAlYlrj6sXlBLAwQUAAAACAAAACFYFz168tsAAABUAQAAGAAAAHhsL3dvcmtzaGVl',
-  'dHMvc2hlZXQxLnhtbHWQXUpDMRCFtxLm3c6tDyKSpKhF8FldQLh37A3eTC7JYPVNXIbgMgqCP2tId2RaRCzYl2HOmfPBYfTsIQzq',
-  'nlL2kQ1MJw0o4jZ2nhcGbq4vDo5BZXHcuSEyGXikDDOrlzHd5Z5IVOU5G+hFxhPE3PYUXJ7EkbhebmMKTqpMC8xjItdtoTDgYdMc',
-  'YXCeweqtN3firE5xqVLtUd12s5xOQYkBz4NnupJUfZ+tFns51yhW40Zh+5M+25cur+WrfJTV+ukf6nwv9VLey1tZlc/18y6HtWed',
-  'f4rj70fsN1BLAQIUAxQAAAAIAAAAIVhuYbgN/gAAAC0CAAATAAAAAAAAAAAAAACAAQAAAABbQ29udGVudF9UeXBlc10ueG1sUEsB',
-  'AhQDFAAAAAgAAAAhWJja64uuAAAAJwEAAAsAAAAAAAAAAAAAAIABLwEAAF9yZWxzLy5yZWxzUEsBAhQDFAAAAAgAAAAhWAY3/UHV',
-  'AAAAKQEAAA8AAAAAAAAAAAAAAIABBgIAAHhsL3dvcmtib29rLnhtbFBLAQIUAxQAAAAIAAAAIVha/YJrsQAAACgBAAAaAAAAAAAA',
-  'AAAAAACAAQgDAAB4bC9fcmVscy93b3JrYm9vay54bWwucmVsc1BLAQIUAxQAAAAIAAAAIVgXPXry2wAAAFQBAAAYAAAAAAAAAAAA',
-  'AACAAfEDAAB4bC93b3Jrc2hlZXRzL3NoZWV0MS54bWxQSwUGAAAAAAUABQBFAQAAAgUAAAAA',
-].join('');
+import ExcelJS from 'exceljs';
+import type { ReportRow } from './director.ts';
 
-export const fixedReportWorkbook = (): Buffer => Buffer.from(base64, 'base64');
+/** The report's rows as a real workbook, as the portal exports them. */
+export async function reportWorkbook(rows: readonly ReportRow[]): Promise<Buffer> {
+  const workbook = new ExcelJS.Workbook();
+  const sheet = workbook.addWorksheet('Отчетность');
+  sheet.addRow(['№ заявки', 'Клиент', 'Культура', 'Назначение', 'Станция', 'Элеватор', 'Вес, МТ', 'Вагонов', 'Статус']);
+  for (const r of rows) {
+    sheet.addRow([r.number, r.client, r.culture, r.destination, r.station, r.elevator, r.tonnes, r.wagons, r.status]);
+  }
+  return Buffer.from(await workbook.xlsx.writeBuffer());
+}

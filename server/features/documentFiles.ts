@@ -5,17 +5,28 @@ import { crc32 } from 'node:zlib';
 
 /** A one-page PDF with a few lines of Helvetica text; `padTo` pads it to exactly that many bytes. */
 export function makePdf(lines: readonly string[], padTo?: number): Buffer {
+  return makePdfPages([lines], padTo);
+}
+
+/** A PDF of A4 pages, each with its lines of Helvetica text; `padTo` pads it to exactly that many bytes. */
+export function makePdfPages(pages: readonly (readonly string[])[], padTo?: number): Buffer {
   const build = (padding: number): Buffer => {
-    const text = lines
-      .map((line, i) => `BT /F1 14 Tf 56 ${780 - i * 22} Td (${pdfText(line)}) Tj ET`)
-      .join('\n');
+    const contents = pages.map((lines) =>
+      lines.map((line, i) => `BT /F1 14 Tf 56 ${780 - i * 22} Td (${pdfText(line)}) Tj ET`).join('\n'),
+    );
+    // 1 catalog, 2 pages, 3 font, then a page and its contents for each page.
+    const pageRef = (i: number) => 4 + i * 2;
     const objects = [
       '<< /Type /Catalog /Pages 2 0 R >>',
-      '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-      '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 4 0 R >> >> /Contents 5 0 R >>',
+      `<< /Type /Pages /Kids [${pages.map((_, i) => `${pageRef(i)} 0 R`).join(' ')}] /Count ${pages.length} >>`,
       '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
-      `<< /Length ${Buffer.byteLength(text)} >>\nstream\n${text}\nendstream`,
     ];
+    contents.forEach((text, i) => {
+      objects.push(
+        `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 3 0 R >> >> /Contents ${pageRef(i) + 1} 0 R >>`,
+        `<< /Length ${Buffer.byteLength(text)} >>\nstream\n${text}\nendstream`,
+      );
+    });
     // An object nothing refers to, only there to give the file its size.
     if (padding > 0) objects.push(`<< /Length ${padding} >>\nstream\n${' '.repeat(padding)}\nendstream`);
     let out = '%PDF-1.4\n';

@@ -1,7 +1,7 @@
 import { bytesAnswer, errorAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
 import type { StandInServer } from '../app.ts';
 import { isAnswer, type DemoUser } from './users.ts';
-import { makeDocx, makePdf, makeXlsx } from './documentFiles.ts';
+import { makeDocx, makePdf, makePdfPages, makeXlsx } from './documentFiles.ts';
 
 /** The demo client (login "client") owns these applications; those of `othersApplications` belong to another company. */
 export const clientApplications = { first: 100, last: 149, ownerId: 1 };
@@ -40,6 +40,12 @@ const files = {
   protocolDocx: once(() => makeDocx(['Протокол испытаний', 'Влажность: 13,5 %', 'Сорная примесь: 0,8 %'])),
   protocolPdf: once(() => makePdf(['Test report', 'Moisture 13.5 %'])),
   sampling: once(() => makePdf(['Sampling act'])),
+  twoPages: once(() => makePdfPages([['Quality certificate', 'Page one'], ['Quality certificate', 'Page two']])),
+  long: once(() =>
+    makePdfPages(Array.from({ length: 300 }, (_, p) => Array.from({ length: 30 }, (_, l) => `Page ${p + 1}, line ${l + 1}: sample results`))),
+  ),
+  // A PDF cut short: the header is there, the rest is not.
+  damaged: once(() => makePdf(['Damaged']).subarray(0, 60)),
 };
 
 const number = (id: number) => String(2400 + id);
@@ -54,6 +60,10 @@ function filesOf(id: number): Record<string, StoredFile> {
     { key: 'protocol-pdf', format: 'pdf', name: `Протокол ${n}.pdf`, listsSize: true, contentType: pdfType, bytes: files.protocolPdf },
     // No size and no type stated, as for files the server did not measure.
     { key: 'sampling', format: 'pdf', name: 'Акт отбора проб.pdf', listsSize: false, contentType: '', bytes: files.sampling },
+    // Not in the seed list: tests list them through the "documents" switch.
+    { key: 'two-pages', format: 'pdf', name: `Сертификат ${n}.pdf`, listsSize: true, contentType: pdfType, bytes: files.twoPages },
+    { key: 'long', format: 'pdf', name: `Протокол на 300 страниц ${n}.pdf`, listsSize: true, contentType: pdfType, bytes: files.long },
+    { key: 'damaged', format: 'pdf', name: `Повреждённый ${n}.pdf`, listsSize: true, contentType: pdfType, bytes: files.damaged },
   ];
   return Object.fromEntries(list.map((f) => [f.key, f]));
 }

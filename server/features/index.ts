@@ -7,6 +7,11 @@ import { registerPush } from './push.ts';
 import { registerInspection } from './inspection.ts';
 import { registerDirector } from './director.ts';
 import { registerPersonnel } from './personnel.ts';
+import { registerApplications } from './applications.ts';
+import { registerCertificates } from './certificates.ts';
+import { registerClientReports } from './clientReports.ts';
+import { registerAktau } from './aktau.ts';
+import { registerProfile } from './profile.ts';
 import { registerElevators } from './elevators.ts';
 
 /** Every feature's endpoints, seeds and switches on one server; each feature adds its line. */
@@ -19,5 +24,10 @@ export function registerFeatures(server: StandInServer): void {
   registerInspection(server);
   registerDirector(server);
   registerPersonnel(server);
+  registerApplications(server);
+  registerCertificates(server);
+  registerClientReports(server);
+  registerAktau(server);
+  registerProfile(server);
   registerElevators(server);
 }

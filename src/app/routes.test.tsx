@@ -24,14 +24,14 @@ describe('the route table', () => {
       '/splash', '/login', '/roles', '/home', '/applications', '/archive', '/applications/new',
       '/applications/:id/edit', '/applications/:id', '/applications/:id/inspection', '/applications/:id/assign',
       '/director/report', '/director/elevators', '/director/elevators/:id', '/director/certificates',
-      '/director/certificates/:id', '/analytics', '/aktau', '/personnel/employees', '/personnel/employees/new',
+      '/director/certificates/:id', '/analytics', '/aktau', '/aktau/vessels/:id', '/personnel/employees', '/personnel/employees/new',
       '/personnel/employees/:id', '/personnel/clients', '/personnel/clients/:id', '/inspection/drafts',
       '/applications/:id/laboratory/quality_table', '/applications/:id/laboratory/results',
       '/applications/:id/laboratory/screening', '/laboratory/scan', '/laboratory/storage', '/laboratory/reception',
       '/applications/:id/documents', '/documents', '/notifications', '/reports', '/settings', '/profile',
       '/profile/password', '/profile/edit', '/documents/view', '/section/:code',
     ];
-    expect(paths).toHaveLength(40);
+    expect(paths).toHaveLength(41);
     for (const path of paths) expect(routeFor(path.replace(':id', '8').replace(':code', 'x'))?.path).toBe(path);
   });
 

@@ -8,6 +8,11 @@ import * as documents from './sections/documents';
 import * as inspection from './sections/inspection';
 import * as directorReport from './sections/directorReport';
 import * as personnel from './sections/personnel';
+import * as applications from './sections/applications';
+import * as certificates from './sections/certificates';
+import * as clientReports from './sections/clientReports';
+import * as aktau from './sections/aktau';
+import * as settings from './sections/settings';
 import * as elevators from './sections/elevators';
 
 export type AppLocaleCode = 'ru' | 'kk';
@@ -25,6 +30,11 @@ const sections = [
   inspection,
   directorReport,
   personnel,
+  applications,
+  certificates,
+  clientReports,
+  aktau,
+  settings,
   elevators,
 ] as const;
 

@@ -5,7 +5,7 @@ import { AuthTokens } from '../auth/models';
 import { apiRootOf } from '../config/appConfig';
 import { createStore } from 'jotai';
 import { tokenStorageProvider } from '../auth/tokenStorage';
-import { ApiClient } from './apiClient';
+import { ApiClient, serializeQuery } from './apiClient';
 import { apiClientCallbacksProvider, apiClientProvider } from './apiClientProvider';
 
 type Step = (config: InternalAxiosRequestConfig) => void;
@@ -117,5 +117,13 @@ describe('apiClientProvider', () => {
     wired.onConnection(false);
     expect(expired).toHaveBeenCalledTimes(1);
     expect(reached).toHaveBeenCalledWith(false);
+  });
+});
+
+describe('serializeQuery', () => {
+  it('keeps the order and the keys as given, repeating a list key per element and leaving out nones', () => {
+    expect(
+      serializeQuery({ role: 'director', archive: false, page: 2, search: null, 'services[]': ['A', 'C'], date_from: '2024-03-01' }),
+    ).toBe('role=director&archive=false&page=2&services%5B%5D=A&services%5B%5D=C&date_from=2024-03-01');
   });
 });

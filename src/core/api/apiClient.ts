@@ -59,8 +59,7 @@ export class ApiClient {
       responseType: 'text',
       transformResponse: [decodeAnswer],
       transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: false },
-      // A list value repeats the key ("a=1&a=2").
-      paramsSerializer: { indexes: null },
+      paramsSerializer: { serialize: serializeQuery },
     });
     new AuthInterceptor(this.http, storage, () => this.onSessionExpired()).install();
   }
@@ -130,6 +129,23 @@ export class ApiClient {
     this.onConnection(true);
     return data;
   }
+}
+
+/**
+ * The query in the map's order, each key exactly as given: a list value repeats its key once per
+ * element ("services[]=A&services[]=C"); axios itself would drop the brackets of such a key.
+ */
+export function serializeQuery(query: Record<string, unknown>): string {
+  const params = new URLSearchParams();
+  const append = (key: string, value: unknown) => {
+    if (value === undefined || value === null) return;
+    params.append(key, value instanceof Date ? value.toISOString() : String(value));
+  };
+  for (const [key, value] of Object.entries(query)) {
+    if (Array.isArray(value)) for (const element of value) append(key, element);
+    else append(key, value);
+  }
+  return params.toString();
 }
 
 function reportProgress(onProgress: (fraction: number) => void, done: number, total: number | undefined) {

@@ -20,7 +20,7 @@ export class AuthRepository {
   /** Signs in; nothing is stored unless the whole answer (tokens and user) reads. */
   async login(login: string, password: string): Promise<AppUser> {
     const answer = await this.client.post('/auth/login.php', { data: { login, password } });
-    return this.storeSession(answer, true);
+    return this.storeSession(answer);
   }
 
   async me(): Promise<AppUser> {
@@ -28,11 +28,21 @@ export class AuthRepository {
     return this.saveProfile(userObject(answer));
   }
 
-  async changePassword(current: string, newPassword: string, confirm: string): Promise<AppUser> {
+  /**
+   * Changes the password and keeps the new token pair. Once the pair is stored the change is
+   * done: the server has the new password and the old tokens are gone. A "user" that then
+   * fails to read or store gives none, and the caller keeps the user it has.
+   */
+  async changePassword(current: string, newPassword: string, confirm: string): Promise<AppUser | null> {
     const answer = await this.client.post('/auth/password.php', {
       data: { current_password: current, new_password: newPassword, confirm_password: confirm },
     });
-    return this.storeSession(answer, false);
+    await this.storage.writeTokens(AuthTokens.fromJson(answer));
+    try {
+      return await this.saveProfile(userObject(answer));
+    } catch {
+      return null;
+    }
   }
 
   /** The last user received; none when missing or unreadable. */
@@ -65,7 +75,7 @@ export class AuthRepository {
     return read;
   }
 
-  private async storeSession(answer: JsonMap, fresh: boolean): Promise<AppUser> {
+  private async storeSession(answer: JsonMap): Promise<AppUser> {
     const tokens = AuthTokens.fromJson(answer);
     const user = userObject(answer);
     AppUser.fromJson(user);
@@ -74,7 +84,7 @@ export class AuthRepository {
       return await this.saveProfile(user);
     } catch (error) {
       // A sign-in must not leave half a session behind.
-      if (fresh) await this.storage.clear().catch(() => {});
+      await this.storage.clear().catch(() => {});
       throw error;
     }
   }

@@ -1,6 +1,6 @@
-import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
 import { atom } from 'jotai';
+import { browserProvider, type BrowserPort } from './browser';
 
 /** Where a link opens: a browser view over the app, or the phone's own browser app. */
 export type LinkMode = 'inApp' | 'external';
@@ -34,16 +34,15 @@ function openWindow(url: string): boolean {
   return true;
 }
 
-/** The browser plugin's custom tab for the in-app view on the phone; a new window otherwise. */
-export const systemLinkLauncher: LinkLauncher = {
-  async open(url, mode) {
-    if (!isWebLink(url)) return false;
-    if (mode === 'inApp' && Capacitor.getPlatform() !== 'web') {
-      await Browser.open({ url });
-      return true;
-    }
-    return openWindow(url);
-  },
-};
+/** The browser port's view for the in-app mode on the phone; a new window otherwise. */
+export function systemLinkLauncher(browser: BrowserPort, web = Capacitor.getPlatform() === 'web'): LinkLauncher {
+  return {
+    async open(url, mode) {
+      if (!isWebLink(url)) return false;
+      if (mode === 'inApp' && !web) return browser.open(url);
+      return openWindow(url);
+    },
+  };
+}
 
-export const linkLauncherProvider = atom<LinkLauncher>(systemLinkLauncher);
+export const linkLauncherProvider = atom<LinkLauncher>((get) => systemLinkLauncher(get(browserProvider)));

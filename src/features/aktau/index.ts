@@ -1,7 +1,16 @@
 import type { FeatureModule } from '../../core/modules/featureModule';
-import { sectionPlaceholder } from '../../ui/placeholders/placeholders';
+import { lazyScreen } from '../../core/router/screen';
+
+export { AktauFilters, AktauRow, type AktauEntity, type AktauListState, type AktauPage } from './models';
+export { AktauRepository } from './repository';
+export { AktauSchema, type AktauField } from './schema';
+export { aktauRepositoryProvider, aktauSchemaProvider } from './providers';
+export { aktauEntityTitle } from './entityTitle';
 
 export const aktauModule: FeatureModule = {
   name: 'aktau',
-  routes: [{ path: '/aktau', screen: sectionPlaceholder('aktau') }],
+  routes: [
+    { path: '/aktau', screen: lazyScreen(() => import('./screens/AktauScreen').then((m) => m.AktauScreen)) },
+    { path: '/aktau/vessels/:id', screen: lazyScreen(() => import('./screens/VesselScreen').then((m) => m.VesselScreen)) },
+  ],
 };

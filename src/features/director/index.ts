@@ -1,6 +1,6 @@
 import type { FeatureModule } from '../../core/modules/featureModule';
 import { lazyScreen } from '../../core/router/screen';
-import { placeholderScreen, sectionPlaceholder } from '../../ui/placeholders/placeholders';
+import { placeholderScreen } from '../../ui/placeholders/placeholders';
 
 export { todayProvider, todayOf, reportFileDirProvider, type Clock } from './shared';
 
@@ -19,10 +19,16 @@ export const directorModule: FeatureModule = {
       path: '/director/elevators/:id',
       screen: lazyScreen(() => import('./elevators/screens/ElevatorDetailScreen').then((m) => m.ElevatorDetailScreen)),
     },
-    { path: '/director/certificates', screen: sectionPlaceholder('certificates') },
-    { path: '/director/certificates/:id', screen: placeholderScreen() },
+    {
+      path: '/director/certificates',
+      screen: lazyScreen(() => import('./certificates/CertificatesScreen').then((m) => m.CertificatesScreen)),
+    },
+    {
+      path: '/director/certificates/:id',
+      screen: lazyScreen(() => import('./certificates/CertificateDetailScreen').then((m) => m.CertificateDetailScreen)),
+    },
     { path: '/analytics', screen: lazyScreen(() => import('./analytics/AnalyticsScreen').then((m) => m.AnalyticsScreen)) },
     { path: '/applications/:id/assign', screen: placeholderScreen('untitled') },
-    { path: '/reports', screen: sectionPlaceholder('reports') },
+    { path: '/reports', screen: lazyScreen(() => import('./clientReports/ReportsScreen').then((m) => m.ReportsScreen)) },
   ],
 };

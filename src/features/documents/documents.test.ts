@@ -368,9 +368,13 @@ describe('a message about an application', () => {
     const release = applicationDocumentsProvider.retain(7);
     const unsubscribe = store.sub(applicationDocumentsProvider(7), () => {});
     await store.get(applicationDocumentsProvider(7));
+    // The step loads the lists' module first.
+    const settle = () => new Promise((r) => setTimeout(r, 0));
     documentsModule.applicationChanged!(store, 7);
+    await settle();
     await store.get(applicationDocumentsProvider(7));
     documentsModule.applicationChanged!(store, 8);
+    await settle();
     expect(calls.map((c) => c.query['id'])).toEqual([7, 7]);
     expect([...applicationDocumentsProvider.family.getParams()]).toEqual([7]);
     unsubscribe();

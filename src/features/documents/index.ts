@@ -1,8 +1,6 @@
 import type { FeatureModule } from '../../core/modules/featureModule';
 import { lazyScreen } from '../../core/router/screen';
-import { sectionPlaceholder } from '../../ui/placeholders/placeholders';
-import { documentStoreProvider } from './documentStore';
-import { applicationDocumentsProvider, DownloadsNotifier, savedDocumentsProvider } from './providers';
+import { DownloadsNotifier } from './providers';
 
 export { documentStoreProvider, FileDocumentStore, SavedDocument, type DocumentStore, type DocumentToSave } from './documentStore';
 export { ApplicationDocument, DocumentFile, type DocumentFileFields } from './models';
@@ -38,19 +36,32 @@ export const documentsModule: FeatureModule = {
       path: '/applications/:id/documents',
       screen: lazyScreen(() => import('./screens/ApplicationDocumentsScreen').then((m) => m.ApplicationDocumentsScreen)),
     },
-    { path: '/documents', screen: sectionPlaceholder('documents') },
+    {
+      path: '/documents',
+      screen: lazyScreen(() => import('./screens/SavedDocumentsScreen').then((m) => m.SavedDocumentsScreen)),
+    },
     {
       path: '/documents/view',
       screen: lazyScreen(() => import('./screens/DocumentViewerScreen').then((m) => m.DocumentViewerScreen)),
     },
   ],
-  signIn: (store, user) => store.get(documentStoreProvider).ensureOwner(user.id),
+  // The store and the lists load when a step needs them, not with the first screen.
+  signIn: async (store, user) => {
+    const { documentStoreProvider } = await import('./documentStore');
+    await store.get(documentStoreProvider).ensureOwner(user.id);
+  },
   signOut: async (store) => {
+    const [{ documentStoreProvider }, { savedDocumentsProvider }] = await Promise.all([
+      import('./documentStore'),
+      import('./providers'),
+    ]);
     await store.get(documentStoreProvider).clear();
     store.set(savedDocumentsProvider);
   },
   applicationChanged: (store, id) => {
-    // Only a list on screen reloads; none is made for an application nobody shows.
-    if ([...applicationDocumentsProvider.family.getParams()].includes(id)) store.set(applicationDocumentsProvider(id));
+    void import('./providers').then(({ applicationDocumentsProvider }) => {
+      // Only a list on screen reloads; none is made for an application nobody shows.
+      if ([...applicationDocumentsProvider.family.getParams()].includes(id)) store.set(applicationDocumentsProvider(id));
+    });
   },
 };

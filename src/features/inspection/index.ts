@@ -4,9 +4,6 @@ import { filesPortProvider } from '../../core/platform/files';
 import { lazyScreen } from '../../core/router/screen';
 import { valueOf } from '../../core/state/asyncValue';
 import { sectionPlaceholder } from '../../ui/placeholders/placeholders';
-import { inspectionDraftStoreProvider } from './draftStore';
-import { inspectionCacheProvider } from './inspectionCache';
-import { inspectionFilesDir } from './repository';
 
 export { inspectionCacheKey, inspectionCacheProvider, type CachedSnapshot, type InspectionCache } from './inspectionCache';
 export { InspectionSummary, InspectionFile, type InspectionTab } from './models';
@@ -33,7 +30,13 @@ export const inspectionModule: FeatureModule = {
     },
     { path: '/inspection/drafts', screen: sectionPlaceholder('drafts') },
   ],
+  // The stores load when a step needs them, not with the first screen.
   async signOut(store) {
+    const [{ inspectionDraftStoreProvider }, { inspectionCacheProvider }, { inspectionFilesDir }] = await Promise.all([
+      import('./draftStore'),
+      import('./inspectionCache'),
+      import('./repository'),
+    ]);
     const files = store.get(filesPortProvider);
     const steps = [
       () => store.get(inspectionDraftStoreProvider).clearAll(),
@@ -47,6 +50,7 @@ export const inspectionModule: FeatureModule = {
   async unsentAtSignOut(store) {
     const state = valueOf(store.get(authControllerProvider));
     if (state?.kind !== 'signedIn') return 0;
+    const { inspectionDraftStoreProvider } = await import('./draftStore');
     return (await store.get(inspectionDraftStoreProvider).list(state.user.id)).length;
   },
 };

@@ -1,12 +1,12 @@
 import type { FeatureModule } from '../../core/modules/featureModule';
-import { placeholderScreen, sectionPlaceholder } from '../../ui/placeholders/placeholders';
+import { lazyScreen } from '../../core/router/screen';
 
 export const settingsModule: FeatureModule = {
   name: 'settings',
   routes: [
-    { path: '/settings', screen: sectionPlaceholder('settings') },
-    { path: '/profile', screen: placeholderScreen() },
-    { path: '/profile/password', screen: placeholderScreen() },
-    { path: '/profile/edit', screen: placeholderScreen() },
+    { path: '/settings', screen: lazyScreen(() => import('./screens/SettingsScreen').then((m) => m.SettingsScreen)) },
+    { path: '/profile', screen: lazyScreen(() => import('./screens/ProfileScreen').then((m) => m.ProfileScreen)) },
+    { path: '/profile/password', screen: lazyScreen(() => import('./screens/PasswordScreen').then((m) => m.PasswordScreen)) },
+    { path: '/profile/edit', screen: lazyScreen(() => import('./screens/ProfileEditScreen').then((m) => m.ProfileEditScreen)) },
   ],
 };

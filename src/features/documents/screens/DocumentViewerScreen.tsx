@@ -1,14 +1,19 @@
-import { IonBackButton, IonButton, IonIcon, IonPage } from '@ionic/react';
+import { IonBackButton, IonButton, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '../../../ui/ionic';
-import { useStore } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { shareSocialOutline } from 'ionicons/icons';
+import type { ReactNode } from 'react';
 import { useL10n } from '../../../core/locale/useL10n';
+import { usePageState } from '../../../core/navigation/usePageState';
 import { useViewContext } from '../../../core/navigation/viewContext';
 import type { RouteArgs } from '../../../core/router/routeArgs';
+import { PdfView } from '../components/PdfView';
 import { shareSavedDocument } from '../opening';
+import { PdfViewerController } from '../pdf/viewerController';
 import { SavedDocument } from '../savedDocument';
+import './documents.css';
 
-/** A stored PDF: its title and the share button, until the page renderer takes this route. */
+/** A stored PDF, its pages drawn in the app; the share button offers the file to other apps. */
 export function DocumentViewerScreen({ args }: { args: RouteArgs }) {
   const l10n = useL10n();
   const store = useStore();
@@ -21,17 +26,59 @@ export function DocumentViewerScreen({ args }: { args: RouteArgs }) {
           <IonButtons slot="start">
             <IonBackButton defaultHref="/documents" />
           </IonButtons>
-          <IonTitle data-testid="document-viewer-title">{doc?.title ?? ''}</IonTitle>
+          <IonTitle data-testid="document-viewer-title">
+            <div className="document-viewer-title">{doc ? doc.title : l10n.documentViewerUntitled}</div>
+          </IonTitle>
           {doc && (
             <IonButtons slot="end">
-              <IonButton ref={ref} data-testid="document-viewer-share" onClick={() => void shareSavedDocument(context, store, doc)}>
-                <IonIcon slot="icon-only" icon={shareSocialOutline} aria-label={l10n.documentsShare} />
+              <IonButton
+                ref={ref}
+                data-testid="share-document"
+                title={l10n.documentsShare}
+                aria-label={l10n.documentsShare}
+                onClick={() => void shareSavedDocument(context, store, doc)}
+              >
+                <IonIcon slot="icon-only" icon={shareSocialOutline} aria-hidden="true" />
               </IonButton>
             </IonButtons>
           )}
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding">{doc ? null : <p>{l10n.documentsNotChosen}</p>}</IonContent>
+      <IonContent scrollY={false}>
+        {doc ? <StoredPdf doc={doc} /> : <Centred testId="document-not-chosen">{l10n.documentsNotChosen}</Centred>}
+      </IonContent>
     </IonPage>
+  );
+}
+
+function StoredPdf({ doc }: { doc: SavedDocument }) {
+  const l10n = useL10n();
+  const store = useStore();
+  const controller = usePageState(`${doc.applicationId}/${doc.fileKey}/${doc.path}`, () => new PdfViewerController(store, doc), {
+    start: (c) => void c.start(),
+    stop: (c) => c.stop(),
+  });
+  const state = useAtomValue(controller.state);
+  switch (state.kind) {
+    case 'loading':
+      return (
+        <Centred testId="document-loading">
+          <IonSpinner name="circular" />
+        </Centred>
+      );
+    case 'missing':
+      return <Centred testId="document-missing">{l10n.documentsFileMissing}</Centred>;
+    case 'unreadable':
+      return <Centred testId="document-unreadable">{l10n.documentUnreadable}</Centred>;
+    case 'ready':
+      return <PdfView pdf={state.pdf} />;
+  }
+}
+
+function Centred({ testId, children }: { testId: string; children: ReactNode }) {
+  return (
+    <div className="document-viewer-message" data-testid={testId}>
+      {children}
+    </div>
   );
 }

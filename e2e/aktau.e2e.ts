@@ -1,0 +1,334 @@
+import type { Page } from '@playwright/test';
+import { expect, test, visiblePage, type StandIn } from './support/fixtures';
+import { drawer, openDrawer, openHome } from './support/homeSteps';
+import { demoPassword } from './support/session';
+
+const terminalUser = { login: 'aktau', password: demoPassword };
+
+/** Signs in as the user with the terminal section and opens it from the drawer. */
+async function openTerminal(page: Page, standIn: StandIn) {
+  await openHome(page, terminalUser);
+  await openDrawer(page);
+  await drawer(page).getByTestId('drawer-aktau').click();
+  await expect(visiblePage(page)).toHaveAttribute('data-testid', 'aktau-screen');
+  // Only the tab on screen loads.
+  await expect(rows(page, 'applications')).toHaveCount(10);
+  expect(standIn.requests('/aktau/list.php')).toHaveLength(1);
+}
+
+const list = (page: Page, entity: string) => visiblePage(page).getByTestId(`aktau-list-${entity}`);
+const rows = (page: Page, entity: string) => list(page, entity).locator('[data-testid^="aktau-row-"]');
+const snackBar = (page: Page) => page.locator('ion-toast[data-testid="aktau-snack-bar"]');
+
+/** The last list request of an entity, as its query. */
+const lastList = (standIn: StandIn, entity: string) =>
+  standIn.requests('/aktau/list.php').filter((r) => r.query['entity'] === entity).at(-1)?.query;
+
+async function scrollToEnd(page: Page, entity: string) {
+  await list(page, entity).evaluate(async (el) => {
+    const scroller = await (el as HTMLIonContentElement).getScrollElement();
+    scroller.scrollTop = scroller.scrollHeight;
+  });
+}
+
+test.describe('the terminal section', () => {
+  test('shows the three tabs; the applications list pages by scrolling and stops at the end', async ({ page, standIn }) => {
+    await openTerminal(page, standIn);
+    const view = visiblePage(page);
+    await expect(view.getByTestId('page-title')).toHaveText('Актау');
+    await expect(view.locator('[data-testid^="aktau-tab-"]')).toHaveText(['Заявки', 'Силос', 'Судно']);
+    await expect(list(page, 'applications').getByTestId('aktau-total')).toHaveText('Всего: 25');
+    await expect(rows(page, 'applications')).toHaveCount(10);
+    expect(lastList(standIn, 'applications')).toEqual({ role: 'director', entity: 'applications', page: '1' });
+
+    await scrollToEnd(page, 'applications');
+    await expect(rows(page, 'applications')).toHaveCount(20);
+    await scrollToEnd(page, 'applications');
+    await expect(rows(page, 'applications')).toHaveCount(25);
+    await scrollToEnd(page, 'applications');
+    await page.waitForTimeout(300);
+    const pages = standIn.requests('/aktau/list.php').filter((r) => r.query['entity'] === 'applications').map((r) => r.query['page']);
+    expect(pages).toEqual(['1', '2', '3']);
+  });
+});
+
+/** The entries of the document index as the web files port keeps them. */
+async function storedDocuments(page: Page): Promise<Record<string, unknown>[]> {
+  const content = await page.evaluate(
+    () =>
+      new Promise<unknown>((resolve, reject) => {
+        const open = indexedDB.open('Disc');
+        open.onerror = () => reject(new Error('no database'));
+        open.onsuccess = () => {
+          const all = open.result.transaction('FileStorage', 'readonly').objectStore('FileStorage').getAll();
+          all.onerror = () => reject(new Error('no files'));
+          all.onsuccess = () => {
+            const entries = all.result as { path: string; content?: unknown }[];
+            resolve(entries.find((e) => e.path.endsWith('/documents/index.json'))?.content ?? null);
+          };
+        };
+      }),
+  );
+  if (typeof content !== 'string') return [];
+  const text = content.trimStart().startsWith('{') ? content : Buffer.from(content, 'base64').toString('utf8');
+  return (JSON.parse(text) as { items: Record<string, unknown>[] }).items;
+}
+
+test.describe('the terminal lists', () => {
+  test('a further page that fails keeps the rows and offers to ask for it again', async ({ page, standIn }) => {
+    await openTerminal(page, standIn);
+    await expect(rows(page, 'applications')).toHaveCount(10);
+    standIn.fault({ path: '/aktau/list.php', kind: 'status', status: 503, message: 'Нет соединения с сервером. Проверьте интернет' });
+    await scrollToEnd(page, 'applications');
+    const retry = list(page, 'applications').getByTestId('aktau-more-retry');
+    await expect(retry).toHaveText('Нет соединения с сервером. Проверьте интернет. Повторить');
+    await expect(rows(page, 'applications')).toHaveCount(10);
+    // A tap without scrolling: scrolling near the end would ask again by itself.
+    await retry.dispatchEvent('click');
+    await expect(rows(page, 'applications')).toHaveCount(20);
+    await expect(retry).toHaveCount(0);
+    const pages = standIn.requests('/aktau/list.php').filter((r) => r.query['entity'] === 'applications').map((r) => r.query['page']);
+    expect(pages).toEqual(['1', '2', '2']);
+  });
+
+  test('a first page that cannot be read shows the error with a retry', async ({ page, standIn }) => {
+    standIn.fault({ path: '/aktau/list.php', kind: 'answer', body: { items: 'none' } });
+    await openHome(page, terminalUser);
+    await openDrawer(page);
+    await drawer(page).getByTestId('drawer-aktau').click();
+    const error = list(page, 'applications').getByTestId('aktau-list-error');
+    await expect(error).toContainText('Сервер вернул неожиданный ответ');
+    await error.getByTestId('aktau-list-retry').click();
+    await expect(rows(page, 'applications')).toHaveCount(10);
+    expect(standIn.requests('/aktau/list.php')).toHaveLength(2);
+  });
+
+  test('searches by the trimmed id; an empty result says so', async ({ page, standIn }) => {
+    await openTerminal(page, standIn);
+    const search = list(page, 'applications').getByTestId('aktau-search').locator('input');
+    await search.fill(' 42 ');
+    await search.press('Enter');
+    await expect(list(page, 'applications').getByTestId('aktau-empty')).toHaveText('Записей нет');
+    await expect(list(page, 'applications').getByTestId('aktau-total')).toHaveText('Всего: 0');
+    expect(lastList(standIn, 'applications')).toEqual({ role: 'director', entity: 'applications', search: '42', page: '1' });
+    await search.fill('7');
+    await search.press('Enter');
+    await expect(rows(page, 'applications')).toHaveText([/Заявка 2407/]);
+  });
+
+  test('filters by type and client with a badge; reset keeps the search', async ({ page, standIn }) => {
+    await openTerminal(page, standIn);
+    const applications = list(page, 'applications');
+    await expect(applications.getByTestId('aktau-filters-badge')).toHaveCount(0);
+    const search = applications.getByTestId('aktau-search').locator('input');
+    await search.fill('4');
+    await search.press('Enter');
+    await expect(rows(page, 'applications')).toHaveCount(1);
+
+    await applications.getByTestId('aktau-filters').click();
+    const sheet = page.getByTestId('aktau-filters-sheet');
+    await sheet.getByTestId('aktau-filter-type').click();
+    await page.getByTestId('option-picker').getByTestId('option-1').click();
+    await expect(sheet.getByTestId('aktau-filter-type')).toContainText('Системная заявка');
+    await sheet.getByTestId('aktau-filter-client').locator('input').fill('  ахметов ');
+    await sheet.getByTestId('aktau-filters-apply').click();
+
+    await expect(applications.getByTestId('aktau-filters-badge')).toHaveText('2');
+    await expect(rows(page, 'applications')).toHaveText([/Заявка 2404/]);
+    expect(lastList(standIn, 'applications')).toEqual({
+      role: 'director',
+      entity: 'applications',
+      search: '4',
+      type: '1',
+      client: 'ахметов',
+      page: '1',
+    });
+
+    await applications.getByTestId('aktau-filters').click();
+    await expect(page.getByTestId('aktau-filters-sheet').getByTestId('aktau-filter-client').locator('input')).toHaveValue('ахметов');
+    await page.getByTestId('aktau-filters-sheet').getByTestId('aktau-filters-reset').click();
+    await expect(applications.getByTestId('aktau-filters-badge')).toHaveCount(0);
+    await expect.poll(() => lastList(standIn, 'applications')).toEqual({ role: 'director', entity: 'applications', search: '4', page: '1' });
+  });
+
+  test('switching tabs keeps the search, the filters and the scroll position', async ({ page, standIn }) => {
+    await openTerminal(page, standIn);
+    const applications = list(page, 'applications');
+    await applications.getByTestId('aktau-search').locator('input').fill('12');
+    await scrollToEnd(page, 'applications');
+    await expect(rows(page, 'applications')).toHaveCount(20);
+    await scrollToEnd(page, 'applications');
+    await expect(rows(page, 'applications')).toHaveCount(25);
+    await expect(applications.getByTestId('aktau-more-loading')).toHaveCount(0);
+    const scrolled = await applications.evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop);
+    expect(scrolled).toBeGreaterThan(0);
+
+    await visiblePage(page).getByTestId('aktau-tab-vessels').click();
+    await expect(list(page, 'vessels')).toBeVisible();
+    await expect(applications).toBeHidden();
+    await visiblePage(page).getByTestId('aktau-tab-applications').click();
+    await expect(applications).toBeVisible();
+    await expect(applications.getByTestId('aktau-search').locator('input')).toHaveValue('12');
+    await expect(rows(page, 'applications')).toHaveCount(25);
+    expect(await applications.evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop)).toBe(scrolled);
+  });
+
+  test('a silage row opens its sheet without blank values; a confirmed deletion reloads the list', async ({ page, standIn }) => {
+    await openTerminal(page, standIn);
+    await visiblePage(page).getByTestId('aktau-tab-silage').click();
+    await expect(rows(page, 'silage')).toHaveCount(10);
+    await expect(list(page, 'silage').getByTestId('aktau-total')).toHaveText('Всего: 12');
+    await rows(page, 'silage').first().click();
+
+    const sheet = page.getByTestId('aktau-row-sheet');
+    await expect(sheet).toContainText('Силос 1');
+    await expect(sheet).toContainText('ID 101');
+    await expect(sheet.locator('[data-testid^="aktau-value-"]')).toHaveCount(3);
+    await expect(sheet.getByTestId('aktau-value-note')).toHaveCount(0);
+    await expect(sheet.getByTestId('aktau-value-inspector')).toHaveCount(0);
+    await expect(sheet.getByTestId('aktau-value-mass')).toContainText('262.7');
+    await expect(sheet.getByTestId('aktau-open-application')).toHaveCount(0);
+
+    const before = standIn.requests().length;
+    await sheet.getByTestId('aktau-delete').click();
+    await page.getByTestId('aktau-delete-cancel').click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(standIn.requests().length).toBe(before);
+    await expect(sheet).toBeVisible();
+
+    await sheet.getByTestId('aktau-delete').click();
+    await page.getByTestId('aktau-delete-confirm').click();
+    await expect(snackBar(page)).toHaveJSProperty('message', 'Запись удалена');
+    await expect(sheet).toHaveCount(0);
+    const deletion = standIn.requests('/aktau/delete.php');
+    expect(deletion).toHaveLength(1);
+    expect(deletion[0]!.method).toBe('POST');
+    expect(deletion[0]!.query).toEqual({ role: 'director', entity: 'silage', id: '101' });
+    await expect(list(page, 'silage').getByTestId('aktau-total')).toHaveText('Всего: 11');
+    await expect(list(page, 'silage').getByTestId('aktau-row-101')).toHaveCount(0);
+  });
+
+  test('the application button closes the sheet and opens the application without reloading the list', async ({ page, standIn }) => {
+    await openTerminal(page, standIn);
+    await rows(page, 'applications').first().click();
+    await page.getByTestId('aktau-row-sheet').getByTestId('aktau-open-application').click();
+    await expect(page).toHaveURL(/\/applications\/101$/);
+    await expect(page.getByTestId('aktau-row-sheet')).toHaveCount(0);
+    await page.goBack();
+    await expect(visiblePage(page)).toHaveAttribute('data-testid', 'aktau-screen');
+    expect(standIn.requests('/aktau/list.php').filter((r) => r.query['page'] === '1')).toHaveLength(1);
+  });
+
+  test('a refused deletion keeps the sheet and shows the message', async ({ page, standIn }) => {
+    await openTerminal(page, standIn);
+    await rows(page, 'applications').first().click();
+    const sheet = page.getByTestId('aktau-row-sheet');
+    await expect(sheet.getByTestId('aktau-open-application')).toHaveText('Заявка 2401');
+    standIn.fault({ path: '/aktau/delete.php', kind: 'status', status: 409, message: 'Запись уже используется' });
+    await sheet.getByTestId('aktau-delete').click();
+    await page.getByTestId('aktau-delete-confirm').click();
+    await expect(snackBar(page)).toHaveJSProperty('message', 'Запись уже используется');
+    await expect(sheet).toBeVisible();
+    const firstPages = standIn.requests('/aktau/list.php').filter((r) => r.query['entity'] === 'applications' && r.query['page'] === '1');
+    expect(firstPages).toHaveLength(1);
+  });
+});
+
+test.describe('the vessel card', () => {
+  async function openVessel(page: Page, standIn: StandIn, id: number) {
+    await openTerminal(page, standIn);
+    await visiblePage(page).getByTestId('aktau-tab-vessels').click();
+    await list(page, 'vessels').getByTestId(`aktau-row-${id}`).click();
+    await expect(visiblePage(page)).toHaveAttribute('data-testid', 'vessel-screen');
+    await expect(visiblePage(page).getByTestId('vessel-main')).toBeVisible();
+  }
+
+  test('shows its tabs, status and mass; its lists go with the vessel', async ({ page, standIn }) => {
+    await openVessel(page, standIn, 201);
+    const view = visiblePage(page);
+    await expect(view.locator('[data-testid^="vessel-tab-"]')).toHaveText(['Основная', 'Последний груз', 'Трюмы', 'Учёт времени', 'Таблица качества']);
+    await expect(view.getByTestId('vessel-title')).toHaveText('Теплоход «Актау»');
+    await expect(view.getByTestId('vessel-status')).toHaveText('Статус: Под погрузкой');
+    await expect(view.getByTestId('vessel-mass')).toHaveText('Масса: 1500 МТ');
+    await expect(view.getByTestId('aktau-value-files')).toHaveCount(0);
+    await expect(view.locator('[data-testid^="vessel-file-"]')).toHaveText(['Акт погрузки.PDF', 'Коносамент.docx', 'scan']);
+
+    expect(standIn.requests('/aktau/list.php').filter((r) => r.query['vessel'] !== undefined)).toHaveLength(0);
+    await view.getByTestId('vessel-tab-information_hold').click();
+    await expect(view.getByTestId('aktau-list-information_hold').getByTestId('aktau-total')).toHaveText('Всего: 3');
+    expect(lastList(standIn, 'information_hold')).toEqual({ role: 'director', entity: 'information_hold', vessel: '201', page: '1' });
+    await view.getByTestId('vessel-tab-last_cargo').click();
+    await expect(view.getByTestId('aktau-list-last_cargo').getByTestId('aktau-total')).toHaveText('Всего: 2');
+
+    // A deletion under the vessel sends the vessel and reloads the main tab's mass.
+    await view.getByTestId('aktau-list-last_cargo').locator('[data-testid^="aktau-row-"]').last().click();
+    await page.getByTestId('aktau-row-sheet').getByTestId('aktau-delete').click();
+    await page.getByTestId('aktau-delete-confirm').click();
+    await expect(view.getByTestId('aktau-list-last_cargo').getByTestId('aktau-total')).toHaveText('Всего: 1');
+    expect(standIn.requests('/aktau/delete.php')[0]!.query).toEqual({ role: 'director', entity: 'last_cargo', id: '1002', vessel: '201' });
+    await view.getByTestId('vessel-tab-main').click();
+    await expect(view.getByTestId('vessel-mass')).toHaveText('Масса: 1000 МТ');
+  });
+
+  test('without a summary shows dashes; going back reloads the vessels', async ({ page, standIn }) => {
+    await openVessel(page, standIn, 202);
+    const view = visiblePage(page);
+    await expect(view.getByTestId('vessel-status')).toHaveText('Статус: —');
+    await expect(view.getByTestId('vessel-mass')).toHaveText('Масса: —');
+    await expect(view.locator('[data-testid^="vessel-file-"]')).toHaveCount(0);
+    expect(standIn.requests('/aktau/item.php').at(-1)!.query).toEqual({ role: 'director', entity: 'vessels', id: '202' });
+    const vesselLists = () => standIn.requests('/aktau/list.php').filter((r) => r.query['entity'] === 'vessels').length;
+    expect(vesselLists()).toBe(1);
+    await page.goBack();
+    await expect(visiblePage(page)).toHaveAttribute('data-testid', 'aktau-screen');
+    await expect.poll(vesselLists).toBe(2);
+
+    // Opened again, the card asks afresh.
+    await list(page, 'vessels').getByTestId('aktau-row-202').click();
+    await expect(visiblePage(page)).toHaveAttribute('data-testid', 'vessel-screen');
+    await expect(visiblePage(page).getByTestId('vessel-status')).toHaveText('Статус: —');
+    await expect.poll(() => standIn.requests('/aktau/item.php').length).toBe(2);
+  });
+
+  test('a file is downloaded once at a time, kept under "Актау" and opened in the viewer', async ({ page, standIn }) => {
+    await standIn.control('aktau', { fileChunkDelayMs: 150 });
+    await openVessel(page, standIn, 201);
+    const view = visiblePage(page);
+    await view.getByTestId('vessel-file-1').click();
+    await expect(view.getByTestId('vessel-file-1').getByTestId('vessel-file-spinner')).toBeVisible();
+    await view.getByTestId('vessel-file-2').click({ force: true });
+    await expect(page).toHaveURL(/\/documents\/view$/);
+    await expect(visiblePage(page).getByTestId('document-viewer-title')).toHaveText('Теплоход «Актау»');
+    const files = standIn.requests('/aktau/file.php');
+    expect(files.map((r) => r.query)).toEqual([{ role: 'director', vessel: '201', file: '1' }]);
+    const stored = await storedDocuments(page);
+    expect(stored).toEqual([
+      expect.objectContaining({
+        application_id: 0,
+        application_title: 'Актау',
+        file_key: 'aktau-vessel-201-file-1',
+        format: 'pdf',
+        content_type: 'application/pdf',
+      }),
+    ]);
+  });
+
+  test('deleting the vessel closes the card and the vessels list reloads', async ({ page, standIn }) => {
+    await openVessel(page, standIn, 203);
+    await visiblePage(page).getByTestId('vessel-delete').click();
+    await page.getByTestId('aktau-delete-confirm').click();
+    await expect(visiblePage(page)).toHaveAttribute('data-testid', 'aktau-screen');
+    await expect(snackBar(page)).toHaveJSProperty('message', 'Запись удалена');
+    expect(standIn.requests('/aktau/delete.php')[0]!.query).toEqual({ role: 'director', entity: 'vessels', id: '203' });
+    await expect(list(page, 'vessels').getByTestId('aktau-total')).toHaveText('Всего: 2');
+    await expect(list(page, 'vessels').getByTestId('aktau-row-203')).toHaveCount(0);
+  });
+});
+
+test('a director without the terminal section has no "Актау" in the drawer', async ({ page, standIn }) => {
+  void standIn;
+  await openHome(page, { login: 'director', password: demoPassword });
+  await openDrawer(page);
+  await expect(drawer(page).getByTestId('drawer-applications')).toBeVisible();
+  await expect(drawer(page).getByTestId('drawer-aktau')).toHaveCount(0);
+});

@@ -1,0 +1,111 @@
+import type { Page } from '@playwright/test';
+import { expect, test, visiblePage } from './support/fixtures';
+import { openHome } from './support/homeSteps';
+import { demoPassword } from './support/session';
+
+const director = { login: 'director', password: demoPassword };
+
+/** Navigates inside the running app, as a tap in the drawer would. */
+async function navigate(page: Page, path: string) {
+  await page.evaluate((to) => {
+    history.pushState({}, '', to);
+    dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+}
+
+async function openCertificates(page: Page) {
+  await openHome(page, director);
+  await navigate(page, '/director/certificates');
+  await expect(visiblePage(page)).toHaveAttribute('data-testid', 'certificates-screen');
+  await expect(visiblePage(page).getByTestId('certificate-1')).toBeVisible();
+}
+
+async function openCard(page: Page, id: number) {
+  await visiblePage(page).getByTestId(`certificate-${id}`).click();
+  await expect(visiblePage(page)).toHaveAttribute('data-testid', 'certificate-detail-screen');
+  await expect(visiblePage(page).getByTestId('certificate-detail')).toBeVisible();
+}
+
+const snackBar = (page: Page) => page.locator('ion-toast[data-testid="certificates-snack-bar"]');
+const viewerTitle = (page: Page) => visiblePage(page).getByTestId('document-viewer-title');
+
+test.describe('certificates', () => {
+  test('lists the certificates with their subtitles, then by application in collapsed groups', async ({ page, standIn }) => {
+    await openCertificates(page);
+    const view = visiblePage(page);
+    expect(standIn.requests('/director/certificates/list.php')[0]!.query).toEqual({ role: 'director', view: 'certificates', page: '1' });
+    const subtitle = (id: number) => view.getByTestId(`certificate-${id}`).getByTestId('certificate-subtitle');
+    await expect(subtitle(1)).toHaveText('№ СК-1001 · Партия 1 · Заявка 2501');
+    await expect(subtitle(4)).toHaveText('№ СК-1004 · Партия 4 · Без заявки');
+    await expect(subtitle(5)).toHaveText('Партия 5 · Заявка 2503');
+    await expect(subtitle(6)).toHaveText('№ СК-1006 · Партия 6 · Заявка 2503 · Астана');
+    await expect(view.getByTestId('certificates-empty')).toHaveCount(0);
+    await page.screenshot({ path: '/tmp/certificates-screen.png' });
+
+    await view.getByTestId('certificates-view-applications').click();
+    const group = view.getByTestId('certificate-group-101');
+    await expect(group).toContainText('Заявка 2501');
+    await expect(group).toContainText('Всего: 2');
+    await expect(view.getByTestId('certificate-group-0')).toContainText('Без заявки');
+    const grouped = standIn.requests('/director/certificates/list.php').filter((r) => r.query['view'] === 'applications');
+    expect(grouped[0]!.query).toEqual({ role: 'director', view: 'applications', page: '1' });
+    await expect(group.getByTestId('certificate-1')).toHaveCount(0);
+    await group.getByTestId('certificate-group-toggle').click();
+    await expect(group.getByTestId('certificate-1').getByTestId('certificate-subtitle')).toHaveText('№ СК-1001 · Партия 1');
+    await expect(group.getByTestId('certificate-2')).toBeVisible();
+  });
+
+  test('fills the screen with further pages, then pages as the list is scrolled to its end', async ({ page, standIn }) => {
+    await openCertificates(page);
+    const view = visiblePage(page);
+    // Ten rows leave the view unfilled, so nothing could be scrolled: the next page comes by itself.
+    await expect(view.getByTestId('certificate-20')).toBeAttached();
+    await expect(view.getByTestId('certificate-21')).toHaveCount(0);
+    await view.getByRole('main').evaluate(async (el: HTMLIonContentElement) => el.scrollToBottom());
+    await expect(view.getByTestId('certificate-23')).toBeAttached();
+    expect(standIn.requests('/director/certificates/list.php').map((r) => r.query['page'])).toEqual(['1', '2', '3']);
+  });
+
+  test('downloads the PDF without a file key and opens it in the viewer, again offline from the stored copy', async ({ page, standIn }) => {
+    await openCertificates(page);
+    await openCard(page, 7);
+    const card = visiblePage(page);
+    await expect(card.getByTestId('certificate-title')).toHaveText('СК-1007');
+    await expect(card.getByTestId('certificate-field-culture')).toContainText('Пшеница');
+    await expect(card.getByTestId('certificate-field-blank')).toHaveCount(0);
+    await expect(card.getByTestId('certificate-application')).toHaveText(/Заявка 2504/);
+    await card.getByTestId('certificate-pdf').click();
+    await expect(viewerTitle(page)).toHaveText('Сертификат качества');
+    expect(standIn.requests('/director/certificates/file.php').at(-1)!.query).toEqual({ role: 'director', id: '7' });
+
+    await page.goBack();
+    await expect(visiblePage(page)).toHaveAttribute('data-testid', 'certificate-detail-screen');
+    standIn.unreachable(true);
+    await visiblePage(page).getByTestId('certificate-pdf').click();
+    await expect(snackBar(page)).toHaveJSProperty('message', 'Нет связи с сервером — открыта сохранённая копия');
+    await expect(viewerTitle(page)).toHaveText('Сертификат качества');
+  });
+
+  test('a refused download shows the server’s message even with a stored copy', async ({ page, standIn }) => {
+    await openCertificates(page);
+    await openCard(page, 7);
+    await visiblePage(page).getByTestId('certificate-pdf').click();
+    await expect(viewerTitle(page)).toHaveText('Сертификат качества');
+    await page.goBack();
+    await expect(visiblePage(page)).toHaveAttribute('data-testid', 'certificate-detail-screen');
+
+    standIn.fault({ path: '/director/certificates/file.php', kind: 'status', status: 404, message: 'PDF сертификата удалён' });
+    await visiblePage(page).getByTestId('certificate-pdf').click();
+    await expect(snackBar(page)).toHaveJSProperty('message', 'PDF сертификата удалён');
+    await expect(visiblePage(page)).toHaveAttribute('data-testid', 'certificate-detail-screen');
+    await expect(visiblePage(page).getByTestId('certificate-pdf')).toBeEnabled();
+  });
+
+  test('an attached file is asked for with its id', async ({ page, standIn }) => {
+    await openCertificates(page);
+    await openCard(page, 7);
+    await visiblePage(page).getByTestId('certificate-file-2').click();
+    await expect(viewerTitle(page)).toHaveText('Сертификат качества');
+    expect(standIn.requests('/director/certificates/file.php').at(-1)!.query).toEqual({ role: 'director', id: '7', file: '2' });
+  });
+});

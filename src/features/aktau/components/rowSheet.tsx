@@ -1,0 +1,109 @@
+import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { useStore } from 'jotai';
+import { createOutline, documentTextOutline, trashOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { ApiException } from '../../../core/api/apiException';
+import { useL10n } from '../../../core/locale/useL10n';
+import { messenger } from '../../../core/messenger/messenger';
+import { overlays } from '../../../core/navigation/overlayStack';
+import { appRouter } from '../../../core/router/appRouter';
+import { IonContent } from '../../../ui/ionic';
+import { L10n } from '../../../l10n/appLocalizations';
+import { confirmDelete } from '../confirmDelete';
+import type { AktauEntity, AktauRow } from '../models';
+import { pushAktauForm } from '../pages';
+import { aktauRepositoryProvider } from '../providers';
+import { AktauFieldsView } from './AktauFieldsView';
+
+/** The record's sheet; true when the record was saved or deleted through it. */
+export async function showAktauRowSheet(entity: AktauEntity, row: AktauRow, vessel: number | null): Promise<boolean> {
+  const result = await overlays.open<boolean>((done) => <RowSheet entity={entity} row={row} vessel={vessel} done={done} />);
+  return result === true;
+}
+
+/** A deletion's failure as the user reads it. */
+export const deleteFailure = (error: unknown) => (error instanceof ApiException ? error.message : L10n.current.apiUnexpectedAnswer);
+
+function RowSheet({
+  entity,
+  row,
+  vessel,
+  done,
+}: {
+  entity: AktauEntity;
+  row: AktauRow;
+  vessel: number | null;
+  done: (result?: boolean) => void;
+}) {
+  const l10n = useL10n();
+  const store = useStore();
+  const [result, setResult] = useState<boolean | null>(null);
+  const [busy, setBusy] = useState(false);
+  const close = (value: boolean) => setResult(value);
+
+  const edit = async () => {
+    const saved = await pushAktauForm({ entity, vessel, row });
+    if (saved) close(true);
+  };
+
+  const remove = async () => {
+    if (!(await confirmDelete())) return;
+    setBusy(true);
+    try {
+      await store.get(aktauRepositoryProvider).delete(entity, row.id, vessel);
+      messenger.show({ message: L10n.current.aktauDeleted, testId: 'aktau-snack-bar' });
+      close(true);
+    } catch (error) {
+      messenger.show({ message: deleteFailure(error), testId: 'aktau-snack-bar' });
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const openApplication = (id: number) => {
+    close(false);
+    appRouter.push(`/applications/${id}`);
+  };
+
+  return (
+    <IonModal
+      isOpen={result === null}
+      breakpoints={[0, 0.8, 0.95]}
+      initialBreakpoint={0.8}
+      className="aktau-row-sheet"
+      onDidDismiss={() => done(result ?? false)}
+    >
+      <IonContent>
+        <div className="aktau-sheet-list" data-testid="aktau-row-sheet">
+          <h2 className="aktau-sheet-title">{row.title}</h2>
+          <div className="aktau-small">
+            {l10n.aktauIdLine}
+            {row.id}
+          </div>
+          <div className="aktau-gap-12" />
+          <AktauFieldsView fields={row.fields} />
+          {row.application && (
+            <IonButton
+              fill="outline"
+              data-testid="aktau-open-application"
+              onClick={() => openApplication(row.application!.id)}
+            >
+              <IonIcon slot="start" icon={documentTextOutline} />
+              {`${l10n.aktauApplication} ${row.application.number}`}
+            </IonButton>
+          )}
+          <div className="aktau-buttons">
+            <IonButton className="aktau-grow" data-testid="aktau-edit" disabled={busy} onClick={() => void edit()}>
+              <IonIcon slot="start" icon={createOutline} />
+              {l10n.aktauEdit}
+            </IonButton>
+            <IonButton fill="outline" data-testid="aktau-delete" disabled={busy} onClick={() => void remove()}>
+              <IonIcon slot="start" icon={trashOutline} />
+              {l10n.aktauDelete}
+            </IonButton>
+          </div>
+        </div>
+      </IonContent>
+    </IonModal>
+  );
+}

@@ -1,0 +1,345 @@
+import { IonButton, IonIcon, IonPage, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { IonBadge, IonButtons, IonContent, IonFab, IonHeader, IonRefresher, IonRefresherContent, IonSearchbar, IonTitle, IonToolbar } from '../../../ui/ionic';
+import { atom, useAtom, useAtomValue, useStore, type PrimitiveAtom } from 'jotai';
+import { add, archiveOutline, clipboardOutline, cloudOfflineOutline, filterOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { ApiException } from '../../../core/api/apiException';
+import { activeRoleProvider } from '../../../core/auth/authController';
+import { isStaffRole } from '../../../core/auth/models';
+import { formatDateTime } from '../../../core/format/display';
+import { useL10n } from '../../../core/locale/useL10n';
+import { usePageState } from '../../../core/navigation/usePageState';
+import { appRouter } from '../../../core/router/appRouter';
+import { useAsyncValue, useFamilyMember, type AppStore } from '../../../core/state';
+import { AppDrawer, DrawerButton } from '../../../ui/drawer/AppDrawer';
+import { InspectionBanner } from '../../inspection';
+import { ApplicationCard } from '../components/ApplicationCard';
+import { showStaffFilters } from '../components/StaffFiltersSheet';
+import { applicationsListProvider, applicationStatusesProvider, type ApplicationsListState } from '../controller';
+import { ApplicationsQuery, type ApplicationSummary, type StaffFilters } from '../models';
+import '../components/applications.css';
+
+/** Typing reloads the list once per pause this long. */
+export const searchDebounceMs = 450;
+/** The next page is asked for when less than this remains below the view. */
+export const loadMoreDistancePx = 400;
+
+/** What one opening of the screen chooses: the query of its list and the search field's text. */
+export class ApplicationsOpening {
+  readonly query: PrimitiveAtom<ApplicationsQuery>;
+  readonly text = atom('');
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    private readonly store: AppStore,
+    archive: boolean,
+  ) {
+    this.query = atom(new ApplicationsQuery(archive));
+  }
+
+  private get current(): ApplicationsQuery {
+    return this.store.get(this.query);
+  }
+
+  private change(next: Partial<{ search: string; status: number | null; filters: StaffFilters }>): void {
+    const q = this.current;
+    const query = new ApplicationsQuery(q.archive, next.search ?? q.search, next.status !== undefined ? next.status : q.status, next.filters ?? q.filters);
+    if (!query.equals(q)) this.store.set(this.query, query);
+  }
+
+  /** A change of the field: the list follows after a pause, with the text of the last change. */
+  typed(text: string): void {
+    this.store.set(this.text, text);
+    this.cancelTimer();
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      this.change({ search: text.trim() });
+    }, searchDebounceMs);
+  }
+
+  submitted(text: string): void {
+    this.cancelTimer();
+    this.change({ search: text.trim() });
+  }
+
+  cleared(): void {
+    this.cancelTimer();
+    this.store.set(this.text, '');
+    this.change({ search: '' });
+  }
+
+  chooseStatus(status: number | null): void {
+    this.change({ status });
+  }
+
+  applyFilters(filters: StaffFilters): void {
+    this.change({ filters });
+  }
+
+  cancelTimer(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+}
+
+export function ActiveApplicationsScreen() {
+  return <ApplicationsScreen archive={false} />;
+}
+
+export function ArchiveScreen() {
+  return <ApplicationsScreen archive />;
+}
+
+export function ApplicationsScreen({ archive }: { archive: boolean }) {
+  const l10n = useL10n();
+  const store = useStore();
+  const opening = usePageState(archive ? 'archive' : 'applications', () => new ApplicationsOpening(store, archive), {
+    stop: (o) => o.cancelTimer(),
+  });
+  const query = useAtomValue(opening.query);
+  const [text] = useAtom(opening.text);
+  const staff = isStaffRole(useAtomValue(activeRoleProvider));
+  const list = useAtomValue(useFamilyMember(applicationsListProvider, query));
+  const value = useAtomValue(list.state);
+  const statuses = useAsyncValue(applicationStatusesProvider);
+  const content = useRef<HTMLIonContentElement>(null);
+  const [scrollEl, setScrollEl] = useState<HTMLElement | null>(null);
+
+  useEffect(() => {
+    void list.open(store, opening);
+    return () => list.close();
+  }, [list, opening, store]);
+
+  useEffect(() => {
+    void content.current?.getScrollElement().then(setScrollEl);
+  }, []);
+
+  const loadMore = () => {
+    // A page that cannot be read ends the spinner; there is nothing to show for it.
+    void list.loadMore().catch(() => {});
+  };
+
+  // A plain passive listener: Ionic's scroll events cost a frame's worth on long lists.
+  useEffect(() => {
+    if (!scrollEl) return;
+    const onScroll = () => {
+      // Dragging the list closes the keyboard.
+      if (document.activeElement instanceof HTMLInputElement) document.activeElement.blur();
+      const left = Math.max(0, scrollEl.scrollHeight - (scrollEl.scrollTop + scrollEl.clientHeight));
+      if (left < loadMoreDistancePx) void list.loadMore().catch(() => {});
+    };
+    scrollEl.addEventListener('scroll', onScroll, { passive: true });
+    return () => scrollEl.removeEventListener('scroll', onScroll);
+  }, [scrollEl, list]);
+
+  const refresh = async (event?: CustomEvent<RefresherEventDetail>) => {
+    await list.refresh();
+    event?.detail.complete();
+  };
+
+  const openFilters = async () => {
+    const chosen = await showStaffFilters(store.get(opening.query).filters);
+    if (chosen !== undefined) opening.applyFilters(chosen);
+  };
+
+  const chipStatuses = statuses.status === 'data' ? statuses.value : [];
+  const filtered = query.search !== '' || query.status !== null || query.filters.count > 0;
+  const data = value.status === 'data' ? value.value : value.previous?.value;
+
+  let body: ReactNode;
+  if (data !== undefined) {
+    body =
+      data.items.length === 0 && data.cachedAt === null ? (
+        <Message
+          icon={archive ? archiveOutline : clipboardOutline}
+          text={
+            filtered
+              ? l10n.applicationsNothingFound
+              : archive
+                ? l10n.applicationsArchiveEmpty
+                : l10n.applicationsActiveEmpty
+          }
+        />
+      ) : scrollEl ? (
+        <Virtuoso
+          data-testid="applications-list"
+          className="applications-list"
+          customScrollParent={scrollEl}
+          data={data.items as ApplicationSummary[]}
+          context={{ state: data, onRetry: loadMore }}
+          increaseViewportBy={{ top: 200, bottom: 400 }}
+          computeItemKey={(_, item) => item.id}
+          itemContent={(_, item) => <ApplicationCard summary={item} />}
+          components={listParts}
+        />
+      ) : null;
+  } else if (value.status === 'error') {
+    const message = value.error instanceof ApiException ? value.error.message : l10n.applicationsLoadFailed;
+    body = (
+      <Message
+        icon={cloudOfflineOutline}
+        text={message}
+        action={
+          <IonButton fill="clear" data-testid="applications-retry" onClick={() => void refresh()}>
+            {l10n.retry}
+          </IonButton>
+        }
+      />
+    );
+  } else {
+    body = (
+      <div className="centered-state">
+        <IonSpinner name="circular" data-testid="applications-loading" />
+      </div>
+    );
+  }
+
+  const count = query.filters.count;
+  return (
+    <IonPage data-testid={archive ? 'archive-screen' : 'applications-screen'}>
+      <AppDrawer current={archive ? 'archive' : 'applications'}>
+        <IonHeader>
+          <IonToolbar>
+            <IonButtons slot="start">
+              <DrawerButton />
+            </IonButtons>
+            <IonTitle>{archive ? l10n.applicationsArchiveTitle : l10n.applicationsTitle}</IonTitle>
+            {staff && (
+              <IonButtons slot="end">
+                <IonButton
+                  data-testid="open-filters"
+                  title={l10n.applicationsFilters}
+                  aria-label={l10n.applicationsFilters}
+                  onClick={() => void openFilters()}
+                >
+                  <IonIcon slot="icon-only" icon={filterOutline} />
+                  {count >= 1 && (
+                    <IonBadge className="filters-badge" data-testid="filters-badge">
+                      {count}
+                    </IonBadge>
+                  )}
+                </IonButton>
+              </IonButtons>
+            )}
+          </IonToolbar>
+          <IonToolbar className="applications-search-bar">
+            <IonSearchbar
+              data-testid="applications-search"
+              placeholder={l10n.applicationsSearchHint}
+              value={text}
+              debounce={0}
+              enterkeyhint="search"
+              inputmode="search"
+              showClearButton="always"
+              onIonInput={(e) => opening.typed(String(e.detail.value ?? ''))}
+              onIonClear={() => opening.cleared()}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter') {
+                  opening.submitted((e.target as HTMLInputElement).value ?? store.get(opening.text));
+                  (e.target as HTMLElement).blur();
+                }
+              }}
+            />
+          </IonToolbar>
+          {chipStatuses.length > 0 && (
+            <div className="applications-chips" data-testid="applications-status-chips">
+              {[null, ...chipStatuses].map((s) => {
+                const id = s === null ? null : s.id;
+                return (
+                  <button
+                    type="button"
+                    key={id ?? 'all'}
+                    className={`applications-chip${query.status === id ? ' selected' : ''}`}
+                    data-testid={`applications-status-${id ?? 'all'}`}
+                    aria-pressed={query.status === id}
+                    onClick={() => opening.chooseStatus(id)}
+                  >
+                    {s === null ? l10n.applicationsAllStatuses : s.label}
+                  </button>
+                );
+              })}
+            </div>
+          )}
+        </IonHeader>
+        <IonContent
+          ref={content}
+        >
+          <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)} data-testid="applications-refresher">
+            <IonRefresherContent />
+          </IonRefresher>
+          {body}
+          {!archive && !staff && (
+            <IonFab slot="fixed" vertical="bottom" horizontal="end">
+              <IonButton
+                shape="round"
+                className="applications-create"
+                data-testid="create-application"
+                onClick={() => appRouter.push('/applications/new')}
+              >
+                <IonIcon slot="start" icon={add} />
+                {l10n.applicationsCreate}
+              </IonButton>
+            </IonFab>
+          )}
+        </IonContent>
+      </AppDrawer>
+    </IonPage>
+  );
+}
+
+interface ListContext {
+  state: ApplicationsListState;
+  onRetry: () => void;
+}
+
+function OfflineBanner({ context }: { context: ListContext }) {
+  const l10n = useL10n();
+  const at = context.state.cachedAt;
+  if (at === null) return null;
+  return (
+    <div className="applications-offline">
+      <InspectionBanner icon={cloudOfflineOutline} text={l10n.applicationsOffline(formatDateTime(at))} testId="applications-offline" />
+    </div>
+  );
+}
+
+function ListFooter({ context }: { context: ListContext }) {
+  const l10n = useL10n();
+  const { state, onRetry } = context;
+  if (state.loadingMore) {
+    return (
+      <div className="applications-footer">
+        <IonSpinner name="circular" data-testid="applications-loading-more" />
+      </div>
+    );
+  }
+  if (state.loadMoreError === null) {
+    return (
+      <div className="applications-footer applications-total" data-testid="applications-total">
+        {l10n.applicationsTotal(state.total)}
+      </div>
+    );
+  }
+  return (
+    <div className="applications-footer">
+      <IonButton fill="clear" data-testid="applications-load-more-retry" onClick={onRetry}>
+        {l10n.applicationsRetryAfter(state.loadMoreError)}
+      </IonButton>
+    </div>
+  );
+}
+
+// Stable parts, so the list does not remount them on every render.
+const listParts = { Header: OfflineBanner, Footer: ListFooter };
+
+/** A message that still scrolls, so pulling down reloads it too. */
+function Message({ icon, text, action }: { icon: string; text: string; action?: ReactNode }) {
+  return (
+    <div className="applications-message" data-testid="applications-message">
+      <IonIcon icon={icon} aria-hidden="true" />
+      <div className="applications-message-text">{text}</div>
+      {action}
+    </div>
+  );
+}

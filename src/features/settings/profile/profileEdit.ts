@@ -1,0 +1,77 @@
+import { AuthController } from '../../../core/auth/authController';
+import { authRepositoryProvider } from '../../../core/auth/authRepositoryProvider';
+import { messenger } from '../../../core/messenger/messenger';
+import { appRouter } from '../../../core/router/appRouter';
+import type { AppStore } from '../../../core/state/store';
+import { isoDay } from '../../../ui/formKit/DatePicker';
+import { L10n } from '../../../l10n/appLocalizations';
+import { FormSaver } from '../formSave';
+import { refreshProfile } from './profileProvider';
+import { profileRepositoryProvider } from './repository';
+
+/** The keys whose errors show under a control of the form. */
+export const profileErrorKeys = [
+  'last_name',
+  'name',
+  'second_name',
+  'email',
+  'phone',
+  'iin',
+  'birthday',
+  'family_status',
+  'region',
+] as const;
+
+const requiredKeys = new Set(['name', 'email']);
+
+export const isRequiredProfileField = (key: string): boolean => requiredKeys.has(key);
+
+/** The failed checks of the entered texts, by field key. */
+export function validateProfile(fields: readonly [string, string][]): Record<string, string> {
+  const errors: Record<string, string> = {};
+  for (const [key, value] of fields) {
+    if (requiredKeys.has(key) && value.trim() === '') errors[key] = L10n.current.profileRequired;
+  }
+  return errors;
+}
+
+export interface StaffChoices {
+  birthday: Date | null;
+  familyStatusId: number | null;
+  regionId: number | null;
+}
+
+/** The body to post: the texts trimmed, in the form's order, then an employee's choices ("" for none). */
+export function profileBody(fields: readonly [string, string][], staff: StaffChoices | null): Record<string, string> {
+  const body: Record<string, string> = {};
+  for (const [key, value] of fields) body[key] = value.trim();
+  if (staff !== null) {
+    body['birthday'] = staff.birthday === null ? '' : isoDay(staff.birthday);
+    body['family_status'] = staff.familyStatusId === null ? '' : String(staff.familyStatusId);
+    body['region'] = staff.regionId === null ? '' : String(staff.regionId);
+  }
+  return body;
+}
+
+/** The saving of one opening of the edit form. */
+export class ProfileEditController {
+  readonly saver: FormSaver;
+
+  constructor(private readonly store: AppStore) {
+    this.saver = new FormSaver(store, profileErrorKeys);
+  }
+
+  save(body: Record<string, string>): Promise<void> {
+    const store = this.store;
+    return this.saver.save(async () => {
+      const { user } = await store.get(profileRepositoryProvider).save(body);
+      const appUser = await store.get(authRepositoryProvider).saveProfile(user);
+      return () => {
+        appRouter.back();
+        AuthController.userUpdated(store, appUser);
+        void refreshProfile(store);
+        messenger.show(L10n.current.profileSaved);
+      };
+    });
+  }
+}

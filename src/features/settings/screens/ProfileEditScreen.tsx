@@ -1,0 +1,198 @@
+import { IonBackButton, IonButton, IonPage, IonSpinner } from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '../../../ui/ionic';
+import { useAtomValue, useStore } from 'jotai';
+import { useRef, useState, type ReactNode } from 'react';
+import { formatDate } from '../../../core/format/display';
+import { useL10n } from '../../../core/locale/useL10n';
+import { usePageState } from '../../../core/navigation/usePageState';
+import { valueOf } from '../../../core/state';
+import { showDatePicker } from '../../../ui/formKit/DatePicker';
+import { showOptionPicker } from '../../../ui/formKit/OptionPicker';
+import { PickerField } from '../../../ui/formKit/PickerField';
+import type { AppLocalizations } from '../../../l10n/appLocalizations';
+import { TextField } from '../components/TextField';
+import { optionName, regionName, type Profile } from '../profile/models';
+import { ProfileEditController, isRequiredProfileField, profileBody, validateProfile } from '../profile/profileEdit';
+import { useProfile } from '../profile/profileProvider';
+import { loadFailureText } from './ProfileScreen';
+import '../settings.css';
+
+let openings = 0;
+
+export function ProfileEditScreen() {
+  const l10n = useL10n();
+  const store = useStore();
+  const value = useProfile();
+  const opening = usePageState('profile-edit', () => ({ id: ++openings, controller: new ProfileEditController(store) }), {
+    stop: (o) => o.controller.saver.dispose(),
+  });
+  const profile = valueOf(value);
+
+  let body: ReactNode;
+  if (profile !== undefined) {
+    // A new opening gets a new form; a reload while it is open keeps what was typed.
+    return <ProfileEditForm key={opening.id} profile={profile} controller={opening.controller} />;
+  } else if (value.status === 'error') {
+    body = <div className="profile-centered">{loadFailureText(l10n, value.error)}</div>;
+  } else {
+    body = (
+      <div className="profile-centered">
+        <IonSpinner name="circular" />
+      </div>
+    );
+  }
+  return (
+    <IonPage data-testid="profile-edit-screen">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/profile" />
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>{body}</IonContent>
+    </IonPage>
+  );
+}
+
+function labelOf(l10n: AppLocalizations, key: string): string {
+  const labels: Record<string, string> = {
+    last_name: l10n.profileLastName,
+    name: l10n.profileName,
+    second_name: l10n.profileSecondName,
+    email: l10n.profileEmail,
+    phone: l10n.profilePhone,
+    iin: l10n.profileIin,
+  };
+  return labels[key] ?? key;
+}
+
+const firstBirthday = () => new Date(1940, 0, 1);
+const defaultBirthday = () => new Date(1990, 0, 1);
+
+function ProfileEditForm({ profile, controller }: { profile: Profile; controller: ProfileEditController }) {
+  const l10n = useL10n();
+  const staff = profile.staff;
+  const [fields, setFields] = useState(() => profile.editable);
+  const [birthday, setBirthday] = useState(() => staff?.birthday ?? null);
+  const [familyStatusId, setFamilyStatusId] = useState(() => staff?.familyStatusId ?? null);
+  const [regionId, setRegionId] = useState(() => staff?.regionId ?? null);
+  const [checks, setChecks] = useState<Record<string, string>>({});
+  const { saving, fieldErrors, formError } = useAtomValue(controller.saver.state);
+  const inputs = useRef<(HTMLIonInputElement | null)[]>([]);
+
+  const errorOf = (key: string) => checks[key] ?? fieldErrors[key] ?? null;
+  const setField = (key: string, text: string) => setFields((all) => all.map(([k, v]) => [k, k === key ? text : v]));
+
+  const save = () => {
+    if (controller.saver.saving) return;
+    const failed = validateProfile(fields);
+    setChecks(failed);
+    if (Object.keys(failed).length > 0) return;
+    (document.activeElement as HTMLElement | null)?.blur();
+    void controller.save(profileBody(fields, staff === null ? null : { birthday, familyStatusId, regionId }));
+  };
+
+  const pickBirthday = async () => {
+    const picked = await showDatePicker({ initial: birthday ?? defaultBirthday(), first: firstBirthday(), last: new Date() });
+    if (picked !== undefined) setBirthday(picked);
+  };
+  const pickFamilyStatus = async () => {
+    if (staff === null) return;
+    const picked = await showOptionPicker(l10n.profileFamilyStatus, {
+      options: staff.familyStatuses,
+      selectedId: familyStatusId,
+      allowClear: true,
+    });
+    if (picked !== undefined) setFamilyStatusId(picked.id === 0 ? null : picked.id);
+  };
+  const pickRegion = async () => {
+    if (staff === null) return;
+    const picked = await showOptionPicker(l10n.profileRegion, { groups: staff.regions, selectedId: regionId, allowClear: true });
+    if (picked !== undefined) setRegionId(picked.id === 0 ? null : picked.id);
+  };
+
+  const textField = (index: number) => {
+    const [key, text] = fields[index]!;
+    const required = isRequiredProfileField(key);
+    const isEmail = key === 'email';
+    return (
+      <TextField
+        key={key}
+        testId={`profile-${key}`}
+        inputRef={(el) => {
+          inputs.current[index] = el;
+        }}
+        label={required ? `${labelOf(l10n, key)} *` : labelOf(l10n, key)}
+        value={text}
+        onChange={(t) => setField(key, t)}
+        error={errorOf(key)}
+        note={isEmail ? l10n.profileEmailNote : null}
+        disabled={saving}
+        type={isEmail ? 'email' : key === 'phone' ? 'tel' : 'text'}
+        inputmode={isEmail ? 'email' : key === 'phone' ? 'tel' : key === 'iin' ? 'numeric' : 'text'}
+        autocorrect={!isEmail}
+        enterkeyhint="next"
+        onEnter={() => void inputs.current[index + 1]?.setFocus()}
+      />
+    );
+  };
+
+  const base = fields.findIndex(([k]) => k === 'iin');
+  const plain = base === -1 ? fields.map((_, i) => i) : fields.map((_, i) => i).filter((i) => i !== base);
+
+  return (
+    <IonPage data-testid="profile-edit-screen">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/profile" />
+          </IonButtons>
+          <IonTitle>{l10n.profileTitle}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="form-column" data-testid="profile-form">
+          {plain.map(textField)}
+          {staff !== null && (
+            <>
+              <PickerField
+                testId="profile-birthday"
+                label={l10n.profileBirthday}
+                value={birthday === null ? null : formatDate(birthday)}
+                enabled={!saving}
+                errorText={errorOf('birthday')}
+                onTap={() => void pickBirthday()}
+              />
+              {base !== -1 && textField(base)}
+              <PickerField
+                testId="profile-family-status"
+                label={l10n.profileFamilyStatus}
+                value={optionName(staff.familyStatuses, familyStatusId)}
+                enabled={!saving}
+                errorText={errorOf('family_status')}
+                onTap={() => void pickFamilyStatus()}
+              />
+              <PickerField
+                testId="profile-region"
+                label={l10n.profileRegion}
+                value={regionName(staff.regions, regionId)}
+                enabled={!saving}
+                errorText={errorOf('region')}
+                onTap={() => void pickRegion()}
+              />
+            </>
+          )}
+          {formError !== null && (
+            <div className="form-error" data-testid="profile-error">
+              {formError}
+            </div>
+          )}
+          <IonButton expand="block" className="form-save" data-testid="profile-save" disabled={saving} onClick={save}>
+            {saving ? <IonSpinner name="crescent" /> : l10n.profileSave}
+          </IonButton>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

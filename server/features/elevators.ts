@@ -39,13 +39,13 @@ export interface Elevator {
   fields: { code: string; name: string; value: string | null }[];
 }
 
-export function elevator(id: number): Elevator {
+export function elevator(id: number, allLocated = false): Elevator {
   const region = regions[(id - 1) % regions.length]!;
   const [clat, clng] = centres[region.id]!;
   // A fixed spread around the centre, different for every id.
   const dlat = (((id * 37) % 100) - 50) / 40;
   const dlng = (((id * 53) % 100) - 50) / 25;
-  const located = id % 9 !== 0;
+  const located = allLocated || id % 9 !== 0;
   return {
     id,
     name: `Элеватор ${names[(id - 1) % names.length]} ${id}`,
@@ -152,9 +152,12 @@ export function registerElevators(server: StandInServer): void {
     return bytesAnswer(tileSvg(z!, x!, y!), 'image/svg+xml');
   });
 
-  // Tests set the analytics answer: {"analytics": {...}}; an empty body goes back to the seed.
+  // Tests set the analytics answer, {"analytics": {...}}, and the benchmark a larger set of
+  // elevators all on the map, {"count": 500, "allLocated": true}; an empty body goes back to the seed.
   server.control('elevators', (body) => {
     analytics = typeof body['analytics'] === 'object' && body['analytics'] !== null ? (body['analytics'] as Record<string, unknown>) : null;
-    return { analytics };
+    const count = typeof body['count'] === 'number' && body['count'] > 0 ? Math.min(5000, Math.trunc(body['count'])) : elevatorCount;
+    elevators = Array.from({ length: count }, (_, i) => elevator(i + 1, body['allLocated'] === true));
+    return { analytics, count };
   });
 }

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import { StandInServer } from '../server/app';
 import { test as base, expect, visiblePage, type StandIn } from './support/fixtures';
@@ -14,15 +15,15 @@ const tilesUrl = '/local/api/mobile/v1/map/tile.php?z={z}&x={x}&y={y}';
 const test = base.extend<object, { workerServer: { url: string; server: StandInServer } }>({
   workerServer: [
     // eslint-disable-next-line no-empty-pattern
-    async ({}, use, workerInfo) => {
-      const outDir = resolve(import.meta.dirname, `../node_modules/.e2e-elevators-${workerInfo.workerIndex}`);
-      mkdirSync(outDir, { recursive: true });
+    async ({}, use) => {
+      const outDir = mkdtempSync(join(tmpdir(), 'e2e-elevators-'));
       process.env['VITE_MAP_TILES_URL'] = tilesUrl;
       await build({ root: resolve(import.meta.dirname, '..'), logLevel: 'error', build: { outDir, emptyOutDir: true } });
       const server = new StandInServer({ appDir: outDir });
       const url = await server.listen(0);
       await use({ url, server });
       await server.close();
+      rmSync(outDir, { recursive: true, force: true });
     },
     { scope: 'worker', timeout: 120_000 },
   ],

@@ -38,7 +38,7 @@ test('from one section another replaces it; on its own page the drawer only clos
   await openHome(page);
   await visiblePage(page).getByTestId('section-reports').click();
   await expect(page).toHaveURL(/\/reports$/);
-  await expect(visiblePage(page)).toHaveAttribute('data-testid', 'section-screen-reports');
+  await expect(visiblePage(page)).toHaveAttribute('data-testid', 'reports-screen');
   await openDrawer(page);
   await drawer(page).getByTestId('drawer-documents').click();
   await expect(page).toHaveURL(/\/documents$/);
@@ -60,7 +60,7 @@ test('the home item from a section leaves home as the only page', async ({ page,
   await openHome(page);
   await visiblePage(page).getByTestId('section-reports').click();
   await expect(page).toHaveURL(/\/reports$/);
-  await expect(visiblePage(page)).toHaveAttribute('data-testid', 'section-screen-reports');
+  await expect(visiblePage(page)).toHaveAttribute('data-testid', 'reports-screen');
   await openDrawer(page);
   await drawer(page).getByTestId('drawer-home').click();
   await expect(page).toHaveURL(/\/home$/);

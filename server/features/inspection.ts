@@ -23,6 +23,10 @@ interface InspectionWorld {
   editable: boolean;
   tabs: { key: string; title: string }[];
   carriages: StoredCarriage[];
+  /** Save token to the id it saved: a repeated token saves nothing again. */
+  savedTokens: Map<string, number>;
+  /** The rows the saved carriages have in each row tab (carriage ids). */
+  rows: Record<string, number[]>;
   files: { id: number; name: string; text: string }[];
 }
 
@@ -77,6 +81,8 @@ function seedWorlds(): Map<number, InspectionWorld> {
       number: '2501',
       editable: true,
       tabs: [...fixedTabs, { key: 'act_weight', title: documentTabTitles['act_weight']! }, { key: 'photo_report', title: 'Фотоотчёт' }],
+      savedTokens: new Map(),
+      rows: {},
       carriages: [
         carriage(11, '52871034'),
         carriage(12, '52871035', { register_wagon: true, tara: '', gross: '', net_weight: '' }),
@@ -89,6 +95,8 @@ function seedWorlds(): Map<number, InspectionWorld> {
       number: '2502',
       editable: false,
       tabs: [fixedTabs[0]!, { key: 'act_weight', title: documentTabTitles['act_weight']! }],
+      savedTokens: new Map(),
+      rows: {},
       carriages: [carriage(21, '52990001')],
       files: [],
     },
@@ -97,6 +105,8 @@ function seedWorlds(): Map<number, InspectionWorld> {
       number: '2503',
       editable: true,
       tabs: [fixedTabs[0]!, { key: 'seal_registry', title: 'Реестр пломб' }, { key: 'act_weight', title: documentTabTitles['act_weight']! }],
+      savedTokens: new Map(),
+      rows: {},
       carriages: [],
       files: [],
     },
@@ -135,13 +145,14 @@ export function registerInspection(server: StandInServer): void {
   const carriagesTab = (w: InspectionWorld) => ({
     editable: w.editable,
     carriages: structuredClone(w.carriages),
-    options: { transport_types: transportTypes, tables, date_from: '2026-01-01', date_to: '2026-12-31' },
+    // The year of today, so that a new wagon's default date (today) is always allowed.
+    options: { transport_types: transportTypes, tables, date_from: `${new Date().getFullYear()}-01-01`, date_to: `${new Date().getFullYear()}-12-31` },
   });
 
-  const rowTab = (w: InspectionWorld) => ({
+  const rowTab = (w: InspectionWorld, tab: string) => ({
     editable: w.editable,
     header: { number: w.number, files: [] },
-    rows: [],
+    rows: (w.rows[tab] ?? []).map((carriageId) => ({ id: carriageId * 10 + tables.indexOf(tab), carriage: carriageId })),
     carriages: structuredClone(w.carriages),
   });
 
@@ -169,7 +180,7 @@ export function registerInspection(server: StandInServer): void {
 
   api.get('/inspection/carriages.php', withWorld('application', (w) => ok(carriagesTab(w))));
   for (const tab of ['quality_table', 'act_cargo', 'register_wagon']) {
-    api.get(`/inspection/${tab}.php`, withWorld('application', (w) => ok(rowTab(w))));
+    api.get(`/inspection/${tab}.php`, withWorld('application', (w) => ok(rowTab(w, tab))));
   }
 
   api.get(
@@ -198,14 +209,84 @@ export function registerInspection(server: StandInServer): void {
       const index = w.carriages.findIndex((c) => c.id === id);
       if (index < 0) return errorAnswer(404, 'Вагон не найден', 'not_found');
       w.carriages.splice(index, 1);
+      for (const tab of tables) w.rows[tab] = (w.rows[tab] ?? []).filter((c) => c !== id);
       return ok(carriagesTab(w));
+    }),
+  );
+
+  api.post(
+    '/inspection/carriage_save.php',
+    withWorld('application', (w, request) => {
+      if (!w.editable) return errorAnswer(403, 'Документы заполняются после того, как директор примет заявку и назначит сотрудников', 'locked');
+      let record: Record<string, unknown>;
+      try {
+        record = JSON.parse(request.fields['data']?.[0] ?? '') as Record<string, unknown>;
+      } catch {
+        return errorAnswer(400, 'Нет данных вагона', 'bad_request');
+      }
+      if (typeof record !== 'object' || record === null) return errorAnswer(400, 'Нет данных вагона', 'bad_request');
+      const token = typeof record['token'] === 'string' ? record['token'] : '';
+      const earlier = token !== '' ? w.savedTokens.get(token) : undefined;
+      if (earlier !== undefined) return ok({ ...carriagesTab(w), saved_id: earlier, duplicate: true });
+
+      const text = (key: string) => (record[key] === undefined || record[key] === null ? '' : String(record[key]).trim());
+      const errors: { field: string; message: string }[] = [];
+      const weight = (key: string, max: number) => {
+        const t = text(key);
+        if (t !== '' && (!/^\d{1,2}(\.\d{1,3})?$/.test(t) || Number(t) > max)) {
+          errors.push({ field: key, message: `Число до ${String(max).replace('.', ',')}, не больше 3 знаков после запятой` });
+        }
+      };
+      if (text('transport') === '') errors.push({ field: 'transport', message: 'Заполните поле' });
+      weight('tara', 63.999);
+      weight('gross', 99.999);
+      if (errors.length > 0) return errorAnswer(422, 'Проверьте поля вагона', 'validation', errors);
+
+      const id = record['id'] === undefined ? null : Number(record['id']);
+      const existing = id === null ? undefined : w.carriages.find((c) => c.id === id);
+      if (id !== null && !existing) return errorAnswer(404, 'Вагон не найден', 'not_found');
+      const type = transportTypes.find((t) => t.id === Number(record['transport_type'])) ?? null;
+      const tara = text('tara');
+      const gross = text('gross');
+      const net = tara !== '' && gross !== '' ? String(Number((Number(gross) - Number(tara)).toFixed(3))) : '';
+      const saved = carriage(existing?.id ?? nextId++, text('transport'), {
+        date: typeof record['date'] === 'string' ? record['date'] : null,
+        transport_type: type,
+        platforms: text('platforms'),
+        tara,
+        gross,
+        net_weight: net,
+        act_cargo: record['act_cargo'] === true,
+        register_wagon: record['register_wagon'] === true,
+        quality_table: record['quality_table'] === true,
+        author: 'Инспектор',
+      });
+      if (existing) w.carriages.splice(w.carriages.indexOf(existing), 1, saved);
+      else w.carriages.push(saved);
+      // Each ticked row tab gets the wagon's row; an unticked one loses it.
+      for (const tab of tables) {
+        const rows = (w.rows[tab] ??= []).filter((c) => c !== saved.id);
+        if (saved[tab as 'act_cargo'] === true) rows.push(saved.id);
+        w.rows[tab] = rows;
+      }
+      if (token !== '') w.savedTokens.set(token, saved.id);
+      return ok({ ...carriagesTab(w), saved_id: saved.id, duplicate: false });
     }),
   );
 
   // Seeds one application's inspection: {application, editable?, tabs?, carriages?: [{transport, ...}]}.
   server.control('inspection', (body) => {
     const id = Number(body['application']);
-    const world = worlds.get(id) ?? { id, number: String(2400 + id), editable: true, tabs: [...fixedTabs], carriages: [], files: [] };
+    const world = worlds.get(id) ?? {
+      id,
+      number: String(2400 + id),
+      editable: true,
+      tabs: [...fixedTabs],
+      carriages: [],
+      savedTokens: new Map<string, number>(),
+      rows: {},
+      files: [],
+    };
     if (typeof body['editable'] === 'boolean') world.editable = body['editable'];
     if (Array.isArray(body['tabs'])) world.tabs = body['tabs'] as InspectionWorld['tabs'];
     if (Array.isArray(body['carriages'])) {

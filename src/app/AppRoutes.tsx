@@ -7,6 +7,8 @@ import type { RouteRow } from '../core/modules/featureModule';
 import { appRouter, currentLocationProvider } from '../core/router/appRouter';
 import { authRedirect, homePath, splashPath } from '../core/router/authRedirect';
 import { valueOf } from '../core/state/asyncValue';
+import { afterLoading } from '../core/router/screen';
+import { loadLaterTexts } from '../l10n/appLocalizations';
 import { featureModules } from './modules';
 import { nextPaths, prefetchScreens } from './prefetch';
 
@@ -19,7 +21,9 @@ const noTransition = () => createAnimation().duration(0);
  * so a literal segment ("/applications/new") wins over a parameter ("/applications/:id")
  * whatever the order.
  */
-export const appRoutes: readonly AppRoute[] = featureModules.flatMap((m) => m.routes ?? []);
+export const appRoutes: readonly AppRoute[] = featureModules.flatMap((m) =>
+  (m.routes ?? []).map((row) => (m.firstScreens ? row : { ...row, screen: afterLoading(row.screen, loadLaterTexts) })),
+);
 
 const ranked = appRoutes.map((route) => ({ path: route.path, route }));
 

@@ -4,42 +4,18 @@ import * as formKit from './sections/formKit';
 import * as auth from './sections/auth';
 import * as home from './sections/home';
 import * as notifications from './sections/notifications';
-import * as documents from './sections/documents';
-import * as inspection from './sections/inspection';
-import * as directorReport from './sections/directorReport';
-import * as personnel from './sections/personnel';
-import * as applications from './sections/applications';
-import * as certificates from './sections/certificates';
-import * as clientReports from './sections/clientReports';
-import * as aktau from './sections/aktau';
-import * as settings from './sections/settings';
-import * as elevators from './sections/elevators';
+import type { laterSections } from './laterSections';
 
 export type AppLocaleCode = 'ru' | 'kk';
 
 // Each feature keeps its texts in a section of its own; a Kazakh section is typed by its
-// Russian one, so a missing Kazakh text does not compile. One line a section.
-const sections = [
-  core,
-  api,
-  formKit,
-  auth,
-  home,
-  notifications,
-  documents,
-  inspection,
-  directorReport,
-  personnel,
-  applications,
-  certificates,
-  clientReports,
-  aktau,
-  settings,
-  elevators,
-] as const;
+// Russian one, so a missing Kazakh text does not compile. The sections of the first screens
+// and of code without a view load with the app; the others (laterSections.ts) load in one
+// chunk that every other screen waits for (`loadLaterTexts`).
+const firstSections = [core, api, formKit, auth, home, notifications] as const;
 
 type Intersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void ? I : never;
-type Sections = Intersection<(typeof sections)[number]['ru']>;
+type Sections = Intersection<(typeof firstSections)[number]['ru'] | (typeof laterSections)[number]['ru']>;
 
 export interface AppLocalizations extends Sections {
   /** The canonical name of the catalogue's locale, used by the plural rules. */
@@ -51,14 +27,33 @@ export interface AppLocalizations extends Sections {
 export const appLocalizationsRu: AppLocalizations = {
   localeName: 'ru',
   tr: (ru) => ru,
-  ...(Object.assign({}, ...sections.map((s) => s.ru)) as Sections),
+  ...(Object.assign({}, ...firstSections.map((s) => s.ru)) as Sections),
 };
 
 export const appLocalizationsKk: AppLocalizations = {
   localeName: 'kk',
   tr: (_ru, kk) => kk,
-  ...(Object.assign({}, ...sections.map((s) => s.kk)) as Sections),
+  ...(Object.assign({}, ...firstSections.map((s) => s.kk)) as Sections),
 };
+
+let later: Promise<void> | null = null;
+
+/** Loads the texts of every later screen into both catalogues; once, and again after a failure. */
+export function loadLaterTexts(): Promise<void> {
+  later ??= import('./laterSections').then(
+    ({ laterSections }) => {
+      for (const section of laterSections) {
+        Object.assign(appLocalizationsRu, section.ru);
+        Object.assign(appLocalizationsKk, section.kk);
+      }
+    },
+    (error: unknown) => {
+      later = null;
+      throw error;
+    },
+  );
+  return later;
+}
 
 export function isRussian(l10n: AppLocalizations): boolean {
   return l10n === appLocalizationsRu;

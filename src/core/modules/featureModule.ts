@@ -16,6 +16,11 @@ export interface RouteRow {
 export interface FeatureModule {
   readonly name: string;
   readonly routes?: readonly RouteRow[];
+  /**
+   * Its screens come first (splash, login, home) and use only the texts that load with the
+   * app; every other screen waits for the later texts.
+   */
+  readonly firstScreens?: boolean;
   /** Binds what the feature keeps on the phone to the user who just signed in. */
   readonly signIn?: (store: AppStore, user: AppUser) => Promise<void>;
   /** Runs at sign-out while the tokens are still stored (a withdrawal at the server needs them). */

@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { Component, lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { useL10n } from '../locale/useL10n';
 import type { RouteArgs } from './routeArgs';
 
@@ -66,6 +66,55 @@ function ScreenHost({ source, args }: { source: ScreenSource; args: RouteArgs })
       }}
     </ScreenBoundary>
   );
+}
+
+/**
+ * The screen, shown once `load` (what every such screen needs first, like the later texts) has
+ * finished; its chunk and `load` are fetched together. A failed load offers "Повторить" too.
+ */
+export function afterLoading(screen: Screen, load: () => Promise<void>): Screen {
+  const state = { ready: false, pending: null as Promise<void> | null, attempt: 0 };
+  const wait = () =>
+    (state.pending ??= load().then(
+      () => {
+        state.ready = true;
+      },
+      (error: unknown) => {
+        state.pending = null;
+        throw error;
+      },
+    ));
+  return {
+    preload: () => Promise.all([wait(), screen.preload()]).then(() => undefined),
+    render: (args) => (
+      <ScreenBoundary onRetry={() => void state.attempt++}>
+        {() => (
+          <LoadGate key={state.attempt} ready={() => state.ready} wait={wait}>
+            {screen.render(args)}
+          </LoadGate>
+        )}
+      </ScreenBoundary>
+    ),
+  };
+}
+
+/** Nothing until `wait` has finished, then the children; a failure reaches the boundary above. */
+function LoadGate({ ready, wait, children }: { ready: () => boolean; wait: () => Promise<void>; children: ReactNode }) {
+  const [shown, setShown] = useState(ready);
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+  useEffect(() => {
+    if (shown) return;
+    let live = true;
+    wait().then(
+      () => live && setShown(true),
+      (error: unknown) => live && setFailure({ error }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [shown, wait]);
+  if (failure) throw failure.error;
+  return shown ? <>{children}</> : null;
 }
 
 /** A screen that is part of the first chunk already (placeholders). */

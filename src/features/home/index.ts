@@ -4,6 +4,7 @@ import { sectionPlaceholder } from '../../ui/placeholders/placeholders';
 
 export const homeModule: FeatureModule = {
   name: 'home',
+  firstScreens: true,
   routes: [
     { path: '/home', screen: lazyScreen(() => import('./screens/HomeScreen').then((m) => m.HomeScreen)) },
     { path: '/section/:code', screen: sectionPlaceholder((a) => a.params['code'] ?? '') },

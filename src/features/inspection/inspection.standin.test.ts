@@ -5,7 +5,11 @@ import { ApiClient } from '../../core/api/apiClient';
 import { AuthTokens, Role } from '../../core/auth/models';
 import { MemoryTokenStorage } from '../../core/auth/tokenStorage';
 import { setRetrySchedule } from '../../core/state';
-import { inspectionApiProvider } from './repository';
+import { inspectionDraftStoreProvider } from './draftStore';
+import { InspectionDrafts } from './drafts/inspectionDrafts';
+import { InspectionSubmission, SubmissionKind } from './models';
+import { inspectionApiProvider, inspectionRepositoryProvider } from './repository';
+import { SubmitDrafted, SubmitRejected, SubmitSent } from './submitResult';
 import { carriagesProvider, deleteCarriage } from './tabs/carriages/carriagesProvider';
 import { inspectionStore } from './test/inspectionWorld';
 
@@ -50,5 +54,85 @@ describe('the inspection against the stand-in', () => {
   it('refuses to delete from an inspection that is not open for work', async () => {
     const store = await signedInStore('inspector', 'inspector');
     await expect(deleteCarriage(store, 102, 21)).rejects.toMatchObject({ statusCode: 403 });
+  });
+});
+
+describe('saving a carriage against the stand-in', () => {
+  const save = (token: string, over: Record<string, unknown> = {}) =>
+    new InspectionSubmission({
+      token,
+      kind: SubmissionKind.carriage,
+      applicationId: 103,
+      applicationNumber: '2503',
+      title: 'Новый вагон 555',
+      data: { date: '2026-03-02', transport_type: 1, platforms: '', transport: '555', tara: '20', gross: '80', act_cargo: true, register_wagon: false, quality_table: true, ...over },
+    });
+  const carriagesOf103 = async () => (await standIn.control('inspection', { application: 103 })) as { carriages: number };
+
+  it('creates the wagon with its rows, and a repeated token saves nothing again', async () => {
+    const store = await signedInStore('inspector', 'inspector');
+    const token = 'a'.repeat(32);
+    expect(await InspectionDrafts.submit(store, save(token))).toBeInstanceOf(SubmitSent);
+    const answers = standIn.server.log.filter((r) => r.path === '/inspection/carriage_save.php');
+    expect(answers[0]!.body).toMatchObject({ fields: { data: [expect.stringContaining(`"token":"${token}"`)] } });
+    const quality = (await store.get(inspectionRepositoryProvider).tab('quality_table', 103)) as { rows: { carriage: number }[] };
+    const register = (await store.get(inspectionRepositoryProvider).tab('register_wagon', 103)) as { rows: unknown[] };
+    expect(quality.rows.map((r) => r.carriage)).toEqual([1000]);
+    expect(register.rows).toEqual([]);
+
+    // The same token once more: the same wagon, marked as a repeat.
+    const repeat = await store.get(inspectionRepositoryProvider).submit(save(token), () => null);
+    expect(repeat).toMatchObject({ saved_id: 1000, duplicate: true });
+    expect(await carriagesOf103()).toEqual({ application: 103, carriages: 1 });
+
+    // An edit that unticks the quality table takes the wagon's row away.
+    await store.get(inspectionRepositoryProvider).submit(save('b'.repeat(32), { id: 1000, quality_table: false }), () => null);
+    const after = (await store.get(inspectionRepositoryProvider).tab('quality_table', 103)) as { rows: unknown[] };
+    expect(after.rows).toEqual([]);
+  });
+
+  it('refuses a tare over 63.999 with the field error', async () => {
+    const store = await signedInStore('inspector', 'inspector');
+    const result = await InspectionDrafts.submit(store, save('c'.repeat(32), { tara: '64' }));
+    expect(result).toBeInstanceOf(SubmitRejected);
+    expect((result as SubmitRejected).error.fieldErrors).toEqual({ tara: 'Число до 63,999, не больше 3 знаков после запятой' });
+  });
+
+  // A failure injected at each step after the server accepted a stored draft.
+  it.each(['markSent', 'remove', 'list'] as const)('a failure in %s leaves the draft or the record, and saving again makes no second wagon', async (step) => {
+    const store = await signedInStore('inspector', 'inspector');
+    const real = store.get(inspectionDraftStoreProvider);
+    const token = 'd'.repeat(32);
+    standIn.server.setUnreachable(true);
+    expect(await InspectionDrafts.submit(store, save(token))).toBeInstanceOf(SubmitDrafted);
+    standIn.server.setUnreachable(false);
+
+    let armed = true;
+    const failing = new Proxy(real, {
+      get(target, name: string) {
+        const member = (target as unknown as Record<string, unknown>)[name];
+        if (typeof member !== 'function') return member;
+        const method = (member as (...a: unknown[]) => unknown).bind(target);
+        return (...args: unknown[]) => {
+          if (armed && name === step) {
+            armed = false;
+            throw new Error(`crash in ${step}`);
+          }
+          return method(...args);
+        };
+      },
+    });
+    store.set(inspectionDraftStoreProvider, failing);
+    const [draft] = await real.list(7);
+    await InspectionDrafts.submit(store, draft!).catch(() => null);
+
+    const stored = (await real.list(7)).map((d) => d.token);
+    const recorded = await real.sentId(token);
+    expect(stored.includes(token) || recorded !== null).toBe(true);
+
+    // The next save: the stored draft when it is still there, else the form's submission again.
+    await InspectionDrafts.submit(store, stored.includes(token) ? (await real.list(7))[0]! : save(token));
+    expect(await carriagesOf103()).toEqual({ application: 103, carriages: 1 });
+    expect(await real.list(7)).toEqual([]);
   });
 });

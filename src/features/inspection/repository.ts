@@ -6,10 +6,16 @@ import { activeRoleProvider } from '../../core/auth/authController';
 import type { JsonObject } from '../../core/json';
 import { filesPortProvider, joinPath, type FilesPort } from '../../core/platform/files';
 import { cleanFileName } from './fileDraftStore';
-import type { InspectionFile } from './models';
+import type { InspectionFile, InspectionSubmission } from './models';
+import { SubmissionKind } from './models';
+
+/** The posted record: "token" keeps its place when the data already have one, else comes last. */
+export function submissionRecord(submission: InspectionSubmission): JsonObject {
+  return { ...submission.data, token: submission.token };
+}
 
 /** The parts of the API client the inspection uses. */
-export type InspectionApi = Pick<ApiClient, 'get' | 'post' | 'getBytes'>;
+export type InspectionApi = Pick<ApiClient, 'get' | 'post' | 'postMultipart' | 'getBytes'>;
 
 /** The tabs with a path of their own; every other key is a document tab. */
 const fixedTabPaths: Readonly<Record<string, string>> = {
@@ -45,6 +51,23 @@ export class InspectionRepository {
     if (role !== undefined && role !== null) query['role'] = role;
     if (isDocumentTab(tab)) query['tab'] = tab;
     return this.api.get(fixedTabPaths[tab] ?? '/inspection/documents.php', { query });
+  }
+
+  /**
+   * Posts one save as multipart: "data" is the record's JSON text, then one "files[]" part per
+   * attachment copy, read through the draft store's `resolve`. Answers the save's tab afresh
+   * with "saved_id" and "duplicate".
+   */
+  async submit(submission: InspectionSubmission, resolve: (path: string) => string | null): Promise<JsonObject> {
+    const files: [string, Blob, string][] = [];
+    for (const file of submission.files) {
+      const path = resolve(file.path);
+      if (path === null) throw new Error(`not an attachment copy: ${file.path}`);
+      files.push(['files[]', new Blob([(await this.files.readBytes(path)) as Uint8Array<ArrayBuffer>]), file.name]);
+    }
+    const query: JsonObject = { role: submission.role ?? this.role, application: String(submission.applicationId) };
+    if (submission.kind === SubmissionKind.document) query['tab'] = submission.documentTab ?? '';
+    return this.api.postMultipart(submission.kind.savePath, { fields: [['data', JSON.stringify(submissionRecord(submission))]], files }, { query });
   }
 
   /** Answers the carriages tab as it is after the deletion. */

@@ -8,7 +8,7 @@ import { asyncData } from '../../../core/state';
 import { inspectionApiProvider, type InspectionApi } from '../repository';
 
 type Json = Record<string, unknown>;
-export type Call = { method: 'GET' | 'POST' | 'BYTES'; path: string; query?: Json; data?: Json };
+export type Call = { method: 'GET' | 'POST' | 'MULTIPART' | 'BYTES'; path: string; query?: Json; data?: Json; fields?: [string, string][]; files?: string[] };
 type Answer = Json | Error | Uint8Array;
 
 export const unreachable = () => new ApiException('Нет соединения с сервером. Проверьте интернет', { unreachable: true });
@@ -27,6 +27,8 @@ export function fakeInspectionApi(answer: (call: Call) => Answer) {
     calls,
     get: async (path, o = {}) => (await run({ method: 'GET', path, query: o.query })) as Json,
     post: async (path, o = {}) => (await run({ method: 'POST', path, query: o.query, data: o.data })) as Json,
+    postMultipart: async (path, form, o = {}) =>
+      (await run({ method: 'MULTIPART', path, query: o.query, fields: form.fields, files: form.files.map(([, , name]) => name) })) as Json,
     getBytes: async (path, query) => (await run({ method: 'BYTES', path, query })) as Uint8Array,
   };
   return api;

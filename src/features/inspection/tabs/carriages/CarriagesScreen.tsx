@@ -1,33 +1,24 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { IonFab, IonFabButton, IonLabel } from '../../../../ui/ionic';
+import { IonFab, IonLabel } from '../../../../ui/ionic';
 import { presentAlert } from '../../../../ui/alert';
-import { useStore } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { add, documentTextOutline, trashOutline } from 'ionicons/icons';
 import { ApiException } from '../../../../core/api/apiException';
-import { formatIsoDate } from '../../../../core/format/display';
+import { formatDateTime, formatIsoDate } from '../../../../core/format/display';
+import { pushPage } from '../../../../core/navigation/pushPage';
 import { useL10n } from '../../../../core/locale/useL10n';
 import { messenger } from '../../../../core/messenger/messenger';
 import { useAsyncValue, useFamilyMember, valueOf } from '../../../../core/state';
-import type { AppLocalizations } from '../../../../l10n/appLocalizations';
 import { EmptyTabMessage } from '../../components/TabBits';
 import { InspectionTabScaffold } from '../../components/InspectionTabScaffold';
-import { placeholderTab } from '../placeholderTab';
+import { roleDraftsProvider } from '../../drafts/inspectionDrafts';
+import { SubmissionKind, type InspectionSubmission } from '../../models';
+import { CarriageForm } from './CarriageForm';
+import { carriageWeights, tableChipText } from './carriageTexts';
 import { refreshTab } from '../tabNotifier';
 import { carriagesProvider, deleteCarriage } from './carriagesProvider';
-import type { Carriage } from './models';
+import type { Carriage, CarriagesData } from './models';
 import '../../components/inspection.css';
-
-const dash = (text: string) => (text.trim() === '' ? '—' : text);
-
-export function carriageWeights(c: Carriage): string {
-  return `Тара ${dash(c.tara)} · Брутто ${dash(c.gross)} · Нетто ${dash(c.netWeight)}`;
-}
-
-export function tableChipText(l10n: AppLocalizations, key: string): string {
-  if (key === 'act_cargo') return l10n.carriageTableActCargo;
-  if (key === 'register_wagon') return l10n.carriageTableRegister;
-  return l10n.carriageTableQuality;
-}
 
 /** The wagons of one application, pushed by the inspection screen. */
 export function CarriagesScreen({ id, title, onBack }: { id: number; title: string; onBack: () => void }) {
@@ -37,10 +28,15 @@ export function CarriagesScreen({ id, title, onBack }: { id: number; title: stri
   const value = useAsyncValue(tab);
   const data = valueOf(value)?.data;
   const editable = data?.editable ?? false;
+  const drafts = useAtomValue(roleDraftsProvider).filter((d) => d.applicationId === id && d.kind === SubmissionKind.carriage);
+  const newDrafts = drafts.filter((d) => d.elementId === null);
+  const lastDraftOf = (carriage: Carriage) => drafts.findLast((d) => d.elementId === carriage.id) ?? null;
 
-  // The carriage form comes with adding and editing; until then its page stands in.
-  const openForm = (carriage: Carriage | null) =>
-    void placeholderTab.open({ applicationId: id, title, tab: { key: 'carriage', title: carriage?.transport ?? l10n.carriageAdd } });
+  // The tab doesn't use the form's result: the pipeline has already updated the tab or the drafts.
+  const openForm = (loaded: CarriagesData, carriage: Carriage | null, draft: InspectionSubmission | null) =>
+    void pushPage<boolean>((close) => (
+      <CarriageForm applicationId={id} applicationNumber={title} data={loaded} carriage={carriage} draft={draft} onClose={close} />
+    ));
 
   const confirmDelete = (carriage: Carriage) =>
     void presentAlert({
@@ -77,22 +73,40 @@ export function CarriagesScreen({ id, title, onBack }: { id: number; title: stri
       floatingActionButton={
         data?.editable === true ? (
           <IonFab slot="fixed" vertical="bottom" horizontal="end">
-            <IonFabButton data-testid="carriage-add" aria-label={l10n.carriageAdd} onClick={() => openForm(null)}>
-              <IonIcon icon={add} />
-            </IonFabButton>
+            <IonButton shape="round" size="large" className="carriage-add" data-testid="carriage-add" onClick={() => openForm(data, null, null)}>
+              <IonIcon slot="start" icon={add} />
+              {l10n.carriageAdd}
+            </IonButton>
           </IonFab>
         ) : undefined
       }
       builder={(d) => (
         <>
-          {d.carriages.length === 0 && <EmptyTabMessage text={l10n.carriagesEmpty} />}
+          {newDrafts.map((draft) => (
+            <div
+              key={draft.token}
+              className="inspection-card carriage-card"
+              data-testid={`carriage-draft-${draft.token}`}
+              role="button"
+              tabIndex={0}
+              onClick={() => openForm(d, null, draft)}
+              onKeyDown={(e) => e.key === 'Enter' && openForm(d, null, draft)}
+            >
+              <IonIcon icon={documentTextOutline} aria-hidden="true" className="carriage-draft-icon" />
+              <div className="carriage-card-body">
+                <div className="carriage-card-title">{draft.title}</div>
+                <div className="carriage-draft-saved">{l10n.carriageDraftSaved(formatDateTime(draft.savedAt))}</div>
+              </div>
+            </div>
+          ))}
+          {d.carriages.length === 0 && drafts.length === 0 && <EmptyTabMessage text={l10n.carriagesEmpty} />}
           {d.carriages.map((c) => (
             <CarriageCard
               key={c.id}
               carriage={c}
               tables={d.tables}
-              hasDraft={false}
-              onTap={() => openForm(c)}
+              hasDraft={drafts.some((dr) => dr.elementId === c.id)}
+              onTap={() => openForm(d, c, lastDraftOf(c))}
               onDelete={d.editable ? () => confirmDelete(c) : null}
             />
           ))}

@@ -1,0 +1,139 @@
+import { describe, expect, it } from 'vitest';
+import { ApiException } from '../../../core/api/apiException';
+import { inspectionDraftStoreProvider } from '../draftStore';
+import { InspectionSubmission, SubmissionKind } from '../models';
+import { SubmitDrafted, SubmitRejected, SubmitSent } from '../submitResult';
+import { carriagesProvider } from '../tabs/carriages/carriagesProvider';
+import { carriagesAnswer, inspectionStore, unreachable, type Call } from '../test/inspectionWorld';
+import { InspectionDrafts, inspectionDraftsProvider, roleDraftsProvider } from './inspectionDrafts';
+
+const tok = (c: string) => c.repeat(32);
+
+const carriageSave = (over: Partial<ConstructorParameters<typeof InspectionSubmission>[0]> = {}) =>
+  new InspectionSubmission({
+    token: tok('a'),
+    kind: SubmissionKind.carriage,
+    applicationId: 101,
+    applicationNumber: '2501',
+    title: 'Новый вагон 1',
+    data: { date: '2026-03-02', transport: '1', tara: '20' },
+    ...over,
+  });
+
+const refused = () =>
+  new ApiException('Проверьте поля', {
+    statusCode: 422,
+    body: { error: { message: 'Проверьте поля', code: 'validation' }, errors: [{ field: 'tara', message: 'Слишком много' }] },
+  });
+
+type Case = {
+  name: string;
+  answer: (call: Call) => Record<string, unknown> | Error;
+  signedIn?: boolean;
+  /** Stored before the save, with this submission's token. */
+  stored?: boolean;
+  check: (r: Awaited<ReturnType<typeof run>>) => void | Promise<void>;
+};
+
+async function run(c: Case) {
+  const world = inspectionStore(c.answer, { signedInAs: c.signedIn === false ? null : undefined });
+  const drafts = world.store.get(inspectionDraftStoreProvider);
+  let submission = carriageSave();
+  if (c.stored) {
+    const file = await drafts.addFile('акт.pdf', new Uint8Array([1, 2]));
+    await drafts.put(7, carriageSave({ data: { transport: 'stored' }, files: [file], role: 'inspector' }));
+    submission = carriageSave({ files: [file] });
+  }
+  const result = await InspectionDrafts.submit(world.store, submission);
+  return { ...world, drafts, result, submission, storedAfter: await drafts.list(7) };
+}
+
+describe('submit', () => {
+  it.each<Case>([
+    {
+      name: 'unreachable with a user: kept as a draft with the role and the save time',
+      answer: () => unreachable(),
+      check: ({ result, storedAfter }) => {
+        expect(result).toBeInstanceOf(SubmitDrafted);
+        expect((result as SubmitDrafted).message).toBe('Нет соединения с сервером. Проверьте интернет');
+        expect(storedAfter.map((d) => [d.token, d.role, d.savedAt instanceof Date])).toEqual([[tok('a'), 'inspector', true]]);
+      },
+    },
+    {
+      name: 'unreachable without a user: refused, nothing stored',
+      answer: () => unreachable(),
+      signedIn: false,
+      check: ({ result, storedAfter }) => {
+        expect(result).toBeInstanceOf(SubmitRejected);
+        expect(storedAfter).toEqual([]);
+      },
+    },
+    {
+      name: 'refused with field errors: the stored draft stays as it was',
+      answer: () => refused(),
+      stored: true,
+      check: ({ result, storedAfter, files }) => {
+        expect(result).toBeInstanceOf(SubmitRejected);
+        expect((result as SubmitRejected).error.fieldErrors).toEqual({ tara: 'Слишком много' });
+        expect(storedAfter.map((d) => d.data)).toEqual([{ transport: 'stored' }]);
+        expect(files.dirs().some((d) => d.includes('/files/'))).toBe(true);
+      },
+    },
+    {
+      name: 'accepted: the draft and its attachment folders go, the token is recorded',
+      answer: () => ({ ...carriagesAnswer(), saved_id: 55 }),
+      stored: true,
+      check: async ({ result, storedAfter, files, drafts, store, api }) => {
+        expect(result).toBeInstanceOf(SubmitSent);
+        expect(storedAfter).toEqual([]);
+        expect(files.dirs().filter((d) => d.includes('/files/'))).toEqual([]);
+        expect(await drafts.sentId(tok('a'))).toBe(55);
+        // A second save of the same form goes out as an edit of what the first created.
+        expect(await InspectionDrafts.submit(store, carriageSave())).toBeInstanceOf(SubmitSent);
+        const again = api.calls[1]!;
+        const record = JSON.parse(again.fields![0]![1]) as Record<string, unknown>;
+        expect(record['token']).not.toBe(tok('a'));
+        expect(record['token']).toMatch(/^[0-9a-f]{32}$/);
+        expect(record['id']).toBe(55);
+        expect(again.files).toEqual([]);
+      },
+    },
+  ])('$name', async (c) => {
+    await c.check(await run(c));
+  });
+
+  it('posts the record as "data" with the token last, under the stamped role and the application', async () => {
+    const { store, api } = inspectionStore(() => ({ ...carriagesAnswer(), saved_id: 1 }));
+    await InspectionDrafts.submit(store, carriageSave({ data: { date: '2026-03-02', tara: '63.999' } }));
+    expect(api.calls[0]).toMatchObject({ method: 'MULTIPART', path: '/inspection/carriage_save.php', query: { role: 'inspector', application: '101' } });
+    expect(api.calls[0]!.fields!.map(([k]) => k)).toEqual(['data']);
+    expect(Object.keys(JSON.parse(api.calls[0]!.fields![0]![1]) as object)).toEqual(['date', 'tara', 'token']);
+  });
+
+  it('an answer the open tab cannot read makes the tab load again, and the save still counts as sent', async () => {
+    let gets = 0;
+    const { store } = inspectionStore((call) => {
+      if (call.method === 'GET') return carriagesAnswer([{ id: ++gets, transport: String(gets) }]);
+      return { saved_id: 3, carriages: 'not a list' };
+    });
+    const tab = carriagesProvider(101);
+    const release = carriagesProvider.retain(101);
+    await store.get(tab);
+    expect(await InspectionDrafts.submit(store, carriageSave())).toBeInstanceOf(SubmitSent);
+    expect((await store.get(tab)).data.carriages.map((c) => c.id)).toEqual([2]);
+    release();
+  });
+
+  it('lists for the role the drafts of that role and those without one', async () => {
+    const { store } = inspectionStore(() => unreachable());
+    const drafts = store.get(inspectionDraftStoreProvider);
+    await drafts.put(7, carriageSave({ token: tok('1'), role: 'sampler' }));
+    await drafts.put(7, carriageSave({ token: tok('2') }));
+    const unsub = store.sub(roleDraftsProvider, () => {});
+    expect(store.get(roleDraftsProvider)).toEqual([]);
+    await InspectionDrafts.submit(store, carriageSave({ token: tok('3') }));
+    await store.get(inspectionDraftsProvider);
+    unsub();
+    expect(store.get(roleDraftsProvider).map((d) => d.token)).toEqual([tok('2'), tok('3')]);
+  });
+});

@@ -1,0 +1,184 @@
+import { atom } from 'jotai';
+import { ApiException } from '../../../core/api/apiException';
+import { activeRoleProvider, authControllerProvider } from '../../../core/auth/authController';
+import { anyAsInt, type JsonObject } from '../../../core/json';
+import { filesPortProvider } from '../../../core/platform/files';
+import { sessionScoped } from '../../../core/session/sessionScoped';
+import { asyncValueAtom, valueOf } from '../../../core/state';
+import type { AppStore } from '../../../core/state/store';
+import { inspectionDraftStoreProvider, newSubmissionToken } from '../draftStore';
+import { SubmissionKind, type InspectionSubmission } from '../models';
+import { inspectionRepositoryProvider } from '../repository';
+import { SubmitDrafted, SubmitRejected, SubmitSent, type SubmitResult } from '../submitResult';
+import { carriagesProvider } from '../tabs/carriages/carriagesProvider';
+import { actCargoProvider, documentsProvider, qualityTableProvider, registerProvider, rowTabFamilies } from '../tabs/rowTabs';
+import { invalidateTabs, type TabAtom, type TabFamily } from '../tabs/tabNotifier';
+
+/** The signed-in user's id, read at each use. */
+function userIdOf(store: AppStore): number | null {
+  const state = valueOf(store.get(authControllerProvider));
+  return state?.kind === 'signedIn' ? state.user.id : null;
+}
+
+/**
+ * The signed-in user's drafts, in store order; [] while signed out. Writing it reloads the
+ * list from the draft store. A new session loads afresh (and wipes another user's drafts).
+ */
+export const inspectionDraftsProvider = sessionScoped((session) => {
+  const version = atom(0);
+  return atom(
+    async (get): Promise<readonly InspectionSubmission[]> => {
+      get(version);
+      if (session === null) return [];
+      return get(inspectionDraftStoreProvider).list(session.userId);
+    },
+    (_get, set) => set(version, (v) => v + 1),
+  );
+});
+
+/** The drafts made under the active role or under none; empty while they load. */
+export const roleDraftsProvider = atom((get): readonly InspectionSubmission[] => {
+  const drafts = valueOf(get(asyncValueAtom(inspectionDraftsProvider))) ?? [];
+  const role = get(activeRoleProvider);
+  return drafts.filter((d) => d.role === null || d.role === role);
+});
+
+/** The tokens the server accepted in this run; a second save of the same form must not reuse one. */
+const sentTokensProvider = atom(() => new Set<string>());
+
+async function reload(store: AppStore): Promise<void> {
+  store.set(inspectionDraftsProvider);
+  try {
+    await store.get(inspectionDraftsProvider);
+  } catch {
+    // a store that can't be read shows in the drafts' state
+  }
+}
+
+/** A second save after an accepted one: a new token, the created record's id, and only copies that still exist. */
+async function renewed(store: AppStore, submission: InspectionSubmission): Promise<InspectionSubmission> {
+  const drafts = store.get(inspectionDraftStoreProvider);
+  const id = submission.elementId === null ? await drafts.sentId(submission.token) : null;
+  const resolve = await drafts.resolver();
+  const files = store.get(filesPortProvider);
+  const kept = [];
+  for (const file of submission.files) {
+    const path = resolve(file.path);
+    if (path !== null && (await files.exists(path))) kept.push(file);
+  }
+  return submission.copyWith({
+    token: newSubmissionToken(),
+    ...(id !== null ? { data: { ...submission.data, id }, elementId: id } : {}),
+    files: kept,
+  });
+}
+
+/** Stores a draft; a new carriage drops its row drafts of the tabs now unticked. */
+async function put(store: AppStore, submission: InspectionSubmission): Promise<void> {
+  const userId = userIdOf(store);
+  if (userId === null) return;
+  const drafts = store.get(inspectionDraftStoreProvider);
+  await drafts.put(userId, submission);
+  if (submission.kind !== SubmissionKind.carriage || submission.elementId !== null) return;
+  for (const row of await drafts.list(userId)) {
+    if (row.parentToken === submission.token && submission.data[row.kind.tabKey] !== true) await drafts.remove(row.token);
+  }
+}
+
+/** Runs `use` on the family's member for `param` only when it exists (a screen keeps it). */
+function ifMounted<P>(family: TabFamily<P, unknown>, param: P, act: (tab: TabAtom<unknown>) => void): void {
+  const key = family.keyOf(param);
+  if ([...family.family.getParams()].some((p) => family.keyOf(p) === key)) act(family(param));
+}
+
+function withTabOf(submission: InspectionSubmission, act: (tab: TabAtom<unknown>) => void): void {
+  const id = submission.applicationId;
+  const k = SubmissionKind;
+  switch (submission.kind) {
+    case k.carriage:
+      return ifMounted(carriagesProvider, id, act);
+    case k.qualityHeader:
+    case k.qualityRow:
+      return ifMounted(qualityTableProvider, id, act);
+    case k.actCargoHeader:
+    case k.actCargoRow:
+      return ifMounted(actCargoProvider, id, act);
+    case k.registerHeader:
+    case k.registerRow:
+      return ifMounted(registerProvider, id, act);
+    case k.document:
+      return ifMounted(documentsProvider, { applicationId: id, tab: submission.documentTab ?? '' }, act);
+    default:
+    // The laboratory's tabs take their answers once they are in the app.
+  }
+}
+
+/**
+ * Hands an accepted save's answer to its tab while a screen shows it. An answer the tab can't
+ * read makes the tab load again instead: the save itself went through.
+ */
+export function applyAnswer(store: AppStore, submission: InspectionSubmission, answer: JsonObject): void {
+  if (submission.role !== null && submission.role !== store.get(activeRoleProvider)) return;
+  withTabOf(submission, (tab) => {
+    try {
+      store.set(tab, { kind: 'apply', answer });
+    } catch {
+      store.set(tab, { kind: 'refresh' });
+    }
+  });
+  if (submission.kind === SubmissionKind.carriage) {
+    for (const f of rowTabFamilies) invalidateTabs(store, f, (p) => p === submission.applicationId);
+  }
+}
+
+/**
+ * Sends one save. Accepted: the draft and its copies go (after what the server said is
+ * recorded, so a crash in between re-sends the same token, which the server de-duplicates).
+ * Unreachable with a user signed in: kept as a draft. Anything else: refused, nothing changed.
+ * Failures that aren't request failures reach the caller.
+ */
+export async function submit(store: AppStore, input: InspectionSubmission): Promise<SubmitResult> {
+  let submission = input.role === null ? input.copyWith({ role: store.get(activeRoleProvider) }) : input;
+  const sentTokens = store.get(sentTokensProvider);
+  if (sentTokens.has(submission.token)) submission = await renewed(store, submission);
+
+  const drafts = store.get(inspectionDraftStoreProvider);
+  let answer: JsonObject;
+  try {
+    answer = await store.get(inspectionRepositoryProvider).submit(submission, await drafts.resolver());
+  } catch (error) {
+    if (!(error instanceof ApiException)) throw error;
+    if (!error.unreachable || userIdOf(store) === null) return new SubmitRejected(error);
+    await put(store, submission);
+    await reload(store);
+    return new SubmitDrafted(error.message);
+  }
+
+  const savedId = typeof answer['saved_id'] === 'number' ? anyAsInt(answer['saved_id']) : null;
+  const created = submission.elementId === null;
+  const recorded = submission.kind === SubmissionKind.carriage || submission.kind === SubmissionKind.document;
+  if (created && recorded && savedId !== null) await drafts.markSent(submission.token, savedId);
+  await drafts.remove(submission.token);
+  for (const file of submission.files) await drafts.deleteFile(file.path);
+  sentTokens.add(submission.token);
+  applyAnswer(store, submission, answer);
+  await reload(store);
+  return new SubmitSent();
+}
+
+/** The drafts tied to a carriage draft, in store order. */
+export function rowsOf(store: AppStore, token: string): InspectionSubmission[] {
+  const drafts = valueOf(store.get(asyncValueAtom(inspectionDraftsProvider))) ?? [];
+  return drafts.filter((d) => d.parentToken === token);
+}
+
+/** Deletes a draft with the row drafts tied to it, rows first. */
+export async function deleteDraft(store: AppStore, draft: InspectionSubmission): Promise<void> {
+  const drafts = store.get(inspectionDraftStoreProvider);
+  for (const row of rowsOf(store, draft.token)) await drafts.remove(row.token);
+  await drafts.remove(draft.token);
+  await reload(store);
+}
+
+/** The pipeline every form save goes through. */
+export const InspectionDrafts = { submit, delete: deleteDraft, rowsOf, apply: applyAnswer };

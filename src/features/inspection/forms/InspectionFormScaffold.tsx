@@ -1,0 +1,134 @@
+import { IonButton, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonButtons, IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '../../../ui/ionic';
+import { useStore } from 'jotai';
+import { arrowBack, createOutline, saveOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { formatDateTime } from '../../../core/format/display';
+import { useL10n } from '../../../core/locale/useL10n';
+import { messenger } from '../../../core/messenger/messenger';
+import { InspectionBanner } from '../components/InspectionBanner';
+import { inspectionDraftStoreProvider, type InspectionDraftStore } from '../draftStore';
+import { InspectionDrafts } from '../drafts/inspectionDrafts';
+import type { InspectionSubmission, LocalFile } from '../models';
+import { SubmitDrafted, SubmitRejected, SubmitSent, type SubmitResult } from '../submitResult';
+import '../components/inspection.css';
+
+/** Deletes the given copies, one after another, except those the stored draft holds. */
+export async function discardUnsavedFiles(store: InspectionDraftStore, files: readonly LocalFile[], draft: InspectionSubmission | null): Promise<void> {
+  const kept = new Set(draft?.files.map((f) => f.path) ?? []);
+  for (const file of files) if (!kept.has(file.path)) await store.deleteFile(file.path);
+}
+
+export interface InspectionFormScaffoldProps {
+  title: string;
+  children: ReactNode;
+  actions?: ReactNode;
+  /** Validates, shows the form's own messages, and answers the save, or none when a field is wrong. */
+  collect: () => InspectionSubmission | null;
+  /** The field errors of a refused save, field key to message. */
+  onFieldErrors: (errors: Record<string, string>) => void;
+  /** The unsent draft the form was opened on. */
+  draft: InspectionSubmission | null;
+  canSave: boolean;
+  /** The attachments added in this visit; none for forms without files. */
+  filesGetter?: () => readonly LocalFile[];
+  /** Closes the pushed page: true after a save that was sent or kept. */
+  onClose: (saved?: boolean) => void;
+}
+
+/**
+ * The page every inspection form is built on: the fields, the draft banner, and the save, which
+ * goes through the submission pipeline and reports what became of it.
+ */
+export function InspectionFormScaffold({ title, children, actions, collect, onFieldErrors, draft, canSave, filesGetter, onClose }: InspectionFormScaffoldProps) {
+  const l10n = useL10n();
+  const store = useStore();
+  const [saving, setSaving] = useState(false);
+  const saved = useRef(false);
+  const closed = useRef(false);
+  const running = useRef<Promise<unknown>>(Promise.resolve());
+  const latest = useRef({ filesGetter, draft });
+  useEffect(() => {
+    latest.current = { filesGetter, draft };
+  });
+
+  useEffect(() => {
+    closed.current = false;
+    return () => {
+      closed.current = true;
+      const drafts = store.get(inspectionDraftStoreProvider);
+      // A running save may still keep these copies in a draft: decide once it has ended.
+      void running.current.then(() => {
+        if (saved.current) return;
+        const files = latest.current.filesGetter?.() ?? [];
+        if (files.length > 0) return discardUnsavedFiles(drafts, files, latest.current.draft);
+      }).catch(() => {});
+    };
+  }, [store]);
+
+  const save = async () => {
+    (document.activeElement as HTMLElement | null)?.blur();
+    const submission = collect();
+    if (submission === null) return;
+    setSaving(true);
+    let result: SubmitResult;
+    const sending = InspectionDrafts.submit(store, submission);
+    running.current = sending.catch(() => {});
+    try {
+      result = await sending;
+    } catch {
+      if (closed.current) return;
+      setSaving(false);
+      messenger.show(l10n.apiRequestFailed);
+      return;
+    }
+    // Known even when the page has closed meanwhile: the clean-up must not delete a draft's copies.
+    if (!(result instanceof SubmitRejected)) saved.current = true;
+    if (closed.current) return;
+    setSaving(false);
+    if (result instanceof SubmitSent) {
+      messenger.show(l10n.formSaved);
+      onClose(true);
+    } else if (result instanceof SubmitDrafted) {
+      messenger.show({ message: l10n.formDrafted(result.message), durationMs: 6000 });
+      onClose(true);
+    } else {
+      onFieldErrors(result.error.fieldErrors);
+      messenger.show(result.error.message);
+    }
+  };
+
+  return (
+    <IonPage data-testid="inspection-form-page">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton data-testid="form-back" aria-label={l10n.close} onClick={() => onClose()}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle data-testid="form-title">{title}</IonTitle>
+          {actions !== undefined && <IonButtons slot="end">{actions}</IonButtons>}
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollEvents onIonScrollStart={() => (document.activeElement as HTMLElement | null)?.blur()}>
+        <div className="inspection-form" data-testid="inspection-form">
+          {draft?.savedAt != null && (
+            <InspectionBanner icon={createOutline} text={l10n.formDraftBanner(formatDateTime(draft.savedAt))} testId="form-draft-banner" />
+          )}
+          {children}
+        </div>
+      </IonContent>
+      {canSave && (
+        <IonFooter>
+          <div className="inspection-save-bar">
+            <IonButton expand="block" data-testid="inspection-save" disabled={saving} onClick={() => void save()}>
+              {saving ? <IonSpinner slot="start" name="crescent" data-testid="inspection-save-busy" /> : <IonIcon slot="start" icon={saveOutline} />}
+              {l10n.formSave}
+            </IonButton>
+          </div>
+        </IonFooter>
+      )}
+    </IonPage>
+  );
+}

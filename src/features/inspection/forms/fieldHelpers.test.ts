@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest';
+import { formatIsoDate, initialPickerDate, isoDate, netWeight, normalizeNumber, numericFilter, parseTime } from './fieldHelpers';
+
+describe('the field helpers', () => {
+  it.each([
+    ['63,2', '21.05', '42.15'],
+    ['50', '20', '30'],
+    ['10.0004', '0', '10'],
+    ['10', '10.5', '-0.5'],
+    ['0.125', '0', '0.125'],
+    ['50', '', ''],
+    ['abc', '1', ''],
+    ['1.2.3', '1', ''],
+    ['Infinity', '1', ''],
+    ['9'.repeat(400), '1', ''],
+  ])('netWeight(%j, %j) is %j', (gross, tara, net) => {
+    expect(netWeight(gross, tara)).toBe(net);
+  });
+
+  it.each([
+    [' 12,5 ', '12.5'],
+    ['1 234,5', '1234.5'],
+    ['1,2,3', '1.2.3'],
+    ['', ''],
+  ])('normalizeNumber(%j) is %j', (text, out) => {
+    expect(normalizeNumber(text)).toBe(out);
+  });
+
+  it.each([
+    [new Date(2024, 2, 5), '2024-03-05'],
+    [new Date(999, 0, 1), '0999-01-01'],
+    [new Date(2024, 11, 31, 23, 59), '2024-12-31'],
+  ])('isoDate(%s) is %j', (date, text) => {
+    expect(isoDate(date)).toBe(text);
+  });
+
+  it.each([
+    ['2024-03-05', '05.03.2024'],
+    ['2024-03-05T23:30:00', '05.03.2024'],
+    ['05.03.2024', ''],
+    ['2024-02-30', ''],
+    ['', ''],
+    [null, ''],
+  ])('formatIsoDate(%j) is %j', (text, out) => {
+    expect(formatIsoDate(text)).toBe(out);
+  });
+
+  const now = new Date(2026, 5, 15);
+  it.each([
+    ['1999-05-01', null, null, new Date(2000, 0, 1)],
+    ['2150-01-01', null, null, new Date(2100, 0, 1)],
+    ['2026-02-01', new Date(2026, 0, 1), new Date(2026, 11, 31), new Date(2026, 1, 1)],
+    ['', new Date(2026, 6, 1), null, new Date(2026, 6, 1)],
+    ['not a date', null, new Date(2026, 0, 1), new Date(2026, 0, 1)],
+    [null, null, null, now],
+  ])('the date picker for %j within %s…%s opens at %s', (value, first, last, opens) => {
+    expect(initialPickerDate(value, first, last, now)).toEqual(opens);
+  });
+
+  it.each([
+    ['12,5', '12,5'],
+    ['12.5', '12.5'],
+    ['-1 2e3abc', '123'],
+  ])('a numeric field lets %j through as %j', (typed, kept) => {
+    expect(numericFilter(typed)).toBe(kept);
+  });
+
+  it.each([
+    ['8:5', { hour: 8, minute: 5 }],
+    ['x:30', { hour: 0, minute: 30 }],
+    ['8', null],
+    ['', null],
+  ])('a time field holding %j opens at %j', (value, time) => {
+    expect(parseTime(value)).toEqual(time);
+  });
+});

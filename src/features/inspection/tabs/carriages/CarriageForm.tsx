@@ -1,0 +1,95 @@
+import { warningOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { useL10n } from '../../../../core/locale/useL10n';
+import { InspectionBanner } from '../../components/InspectionBanner';
+import { netWeight } from '../../forms/fieldHelpers';
+import { InspectionDateField, InspectionReadOnlyField, InspectionSelectField, InspectionSwitch, InspectionTextField } from '../../forms/fields';
+import { InspectionFormScaffold } from '../../forms/InspectionFormScaffold';
+import type { InspectionSubmission } from '../../models';
+import { collectCarriage, initialCarriageForm, untickWarning, type CarriageFormContext, type CarriageFormState } from './carriageFormModel';
+import { tableChipText } from './carriageTexts';
+import type { Carriage, CarriagesData } from './models';
+
+export interface CarriageFormProps {
+  applicationId: number;
+  applicationNumber: string;
+  data: CarriagesData;
+  carriage: Carriage | null;
+  draft: InspectionSubmission | null;
+  onClose: (saved?: boolean) => void;
+}
+
+/** Creates or edits one carriage; saves through the pipeline as a carriage submission. */
+export function CarriageForm({ applicationId, applicationNumber, data, carriage, draft, onClose }: CarriageFormProps) {
+  const l10n = useL10n();
+  const ctx: CarriageFormContext = { applicationId, applicationNumber, data, carriage, draft };
+  const [state, setState] = useState<CarriageFormState>(() => initialCarriageForm(ctx));
+  const [errors, setErrors] = useState<Record<string, string>>({});
+  const change = (patch: Partial<CarriageFormState>) => setState((s) => ({ ...s, ...patch }));
+
+  const collect = () => {
+    const { errors: found, submission } = collectCarriage(l10n, ctx, state);
+    setErrors(found);
+    return submission;
+  };
+
+  return (
+    <InspectionFormScaffold
+      title={carriage === null ? l10n.carriageFormNew : l10n.carriageFormEdit(carriage.transport)}
+      collect={collect}
+      onFieldErrors={setErrors}
+      draft={draft}
+      canSave
+      onClose={onClose}
+    >
+      <InspectionDateField
+        label={l10n.carriageDate}
+        value={state.date}
+        firstDate={data.dateFrom}
+        lastDate={data.dateTo}
+        required
+        errorText={errors['date']}
+        testId="field-date"
+        onChanged={(date) => change({ date })}
+      />
+      <InspectionSelectField
+        label={l10n.carriageTransportType}
+        options={data.transportTypes}
+        selectedId={state.typeId}
+        required
+        errorText={errors['transport_type']}
+        testId="field-transport_type"
+        onChanged={(typeId) => change({ typeId })}
+      />
+      <InspectionTextField label={l10n.carriagePlatforms} value={state.platforms} testId="field-platforms" onChanged={(platforms) => change({ platforms })} />
+      <InspectionTextField
+        label={l10n.carriageTransport}
+        value={state.transport}
+        required
+        errorText={errors['transport']}
+        testId="field-transport"
+        onChanged={(transport) => change({ transport })}
+      />
+      <InspectionTextField label="Тара, мт" value={state.tara} numeric errorText={errors['tara']} testId="field-tara" onChanged={(tara) => change({ tara })} />
+      <InspectionTextField label="Брутто, мт" value={state.gross} numeric errorText={errors['gross']} testId="field-gross" onChanged={(gross) => change({ gross })} />
+      <InspectionReadOnlyField label="Нетто, мт" value={netWeight(state.gross, state.tara)} testId="field-net" />
+      {data.tables.map((key) => (
+        <InspectionSwitch
+          key={key}
+          label={tableChipText(l10n, key)}
+          value={state.tables.has(key)}
+          testId={`field-table-${key}`}
+          onChanged={(on) =>
+            setState((s) => {
+              const tables = new Set(s.tables);
+              if (on) tables.add(key);
+              else tables.delete(key);
+              return { ...s, tables };
+            })
+          }
+        />
+      ))}
+      {untickWarning(ctx, state) && <InspectionBanner icon={warningOutline} text={l10n.carriageUntickWarning} isError testId="carriage-untick-warning" />}
+    </InspectionFormScaffold>
+  );
+}

@@ -1,0 +1,24 @@
+// The sections of the screens after the first ones; one line a section.
+import * as documents from './sections/documents';
+import * as inspection from './sections/inspection';
+import * as directorReport from './sections/directorReport';
+import * as personnel from './sections/personnel';
+import * as applications from './sections/applications';
+import * as certificates from './sections/certificates';
+import * as clientReports from './sections/clientReports';
+import * as aktau from './sections/aktau';
+import * as settings from './sections/settings';
+import * as elevators from './sections/elevators';
+
+export const laterSections = [
+  documents,
+  inspection,
+  directorReport,
+  personnel,
+  applications,
+  certificates,
+  clientReports,
+  aktau,
+  settings,
+  elevators,
+] as const;

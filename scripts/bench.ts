@@ -11,6 +11,7 @@ import { StandInServer } from '../server/app.ts';
 import { chromiumPath } from '../e2e/support/chromium.ts';
 import { firstLoad } from './firstLoad.ts';
 import { applicationsScroll } from './benchApplications.ts';
+import { elevatorsMap } from './benchElevators.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const runs = Number(process.env['BENCH_RUNS'] ?? 7);
@@ -231,6 +232,12 @@ async function main() {
       `applications list, ${list.rows} rows scrolled top to bottom (${list.distance} px, ${list.frames} frames), ${throttle}× CPU: ` +
         `longest task ${ms(list.longest)} (${list.overBudget} over 50 ms; goal none), ` +
         `frames p50 ${ms(list.p50)}, p95 ${ms(list.p95)} (goal < 32 ms)\n`,
+    );
+    standIn.reset();
+    const map = await elevatorsMap(browser, `${appUrl}/`, throttle);
+    process.stdout.write(
+      `elevators map, ${map.markers} markers, ${throttle}× CPU: opened in ${ms(map.opened)}; ` +
+        `eight drags after the first render${map.moved ? '' : ' (the map did not move)'}: longest task ${ms(map.longest)} (${map.overBudget} over 100 ms; goal none)\n`,
     );
   } finally {
     await browser.close();

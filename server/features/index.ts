@@ -12,6 +12,7 @@ import { registerCertificates } from './certificates.ts';
 import { registerClientReports } from './clientReports.ts';
 import { registerAktau } from './aktau.ts';
 import { registerProfile } from './profile.ts';
+import { registerElevators } from './elevators.ts';
 
 /** Every feature's endpoints, seeds and switches on one server; each feature adds its line. */
 export function registerFeatures(server: StandInServer): void {
@@ -28,4 +29,5 @@ export function registerFeatures(server: StandInServer): void {
   registerClientReports(server);
   registerAktau(server);
   registerProfile(server);
+  registerElevators(server);
 }

@@ -8,6 +8,7 @@ import * as certificates from './sections/certificates';
 import * as clientReports from './sections/clientReports';
 import * as aktau from './sections/aktau';
 import * as settings from './sections/settings';
+import * as elevators from './sections/elevators';
 
 export const laterSections = [
   documents,
@@ -19,4 +20,5 @@ export const laterSections = [
   clientReports,
   aktau,
   settings,
+  elevators,
 ] as const;

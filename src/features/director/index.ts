@@ -1,6 +1,6 @@
 import type { FeatureModule } from '../../core/modules/featureModule';
 import { lazyScreen } from '../../core/router/screen';
-import { placeholderScreen, sectionPlaceholder } from '../../ui/placeholders/placeholders';
+import { placeholderScreen } from '../../ui/placeholders/placeholders';
 
 export { todayProvider, todayOf, reportFileDirProvider, type Clock } from './shared';
 
@@ -11,8 +11,14 @@ export const directorModule: FeatureModule = {
       path: '/director/report',
       screen: lazyScreen(() => import('./screens/DirectorReportScreen').then((m) => m.DirectorReportScreen)),
     },
-    { path: '/director/elevators', screen: sectionPlaceholder('elevators') },
-    { path: '/director/elevators/:id', screen: placeholderScreen() },
+    {
+      path: '/director/elevators',
+      screen: lazyScreen(() => import('./elevators/screens/ElevatorsScreen').then((m) => m.ElevatorsScreen)),
+    },
+    {
+      path: '/director/elevators/:id',
+      screen: lazyScreen(() => import('./elevators/screens/ElevatorDetailScreen').then((m) => m.ElevatorDetailScreen)),
+    },
     {
       path: '/director/certificates',
       screen: lazyScreen(() => import('./certificates/CertificatesScreen').then((m) => m.CertificatesScreen)),
@@ -21,7 +27,7 @@ export const directorModule: FeatureModule = {
       path: '/director/certificates/:id',
       screen: lazyScreen(() => import('./certificates/CertificateDetailScreen').then((m) => m.CertificateDetailScreen)),
     },
-    { path: '/analytics', screen: sectionPlaceholder('analytics') },
+    { path: '/analytics', screen: lazyScreen(() => import('./analytics/AnalyticsScreen').then((m) => m.AnalyticsScreen)) },
     { path: '/applications/:id/assign', screen: placeholderScreen('untitled') },
     { path: '/reports', screen: lazyScreen(() => import('./clientReports/ReportsScreen').then((m) => m.ReportsScreen)) },
   ],

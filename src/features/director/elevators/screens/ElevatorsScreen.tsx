@@ -1,0 +1,292 @@
+import { IonButton, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import {
+  IonButtons,
+  IonChip,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonLabel,
+  IonRefresher,
+  IonRefresherContent,
+  IonSegment,
+  IonSegmentButton,
+  IonTitle,
+  IonToolbar,
+} from '../../../../ui/ionic';
+import { atom, useAtom, useAtomValue, useStore, type PrimitiveAtom } from 'jotai';
+import { chevronForward, closeCircle, locationOutline, searchOutline } from 'ionicons/icons';
+import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { useL10n } from '../../../../core/locale/useL10n';
+import { usePageState } from '../../../../core/navigation/usePageState';
+import { valueOf } from '../../../../core/state';
+import { AppDrawer, DrawerButton } from '../../../../ui/drawer/AppDrawer';
+import { showOptionPicker } from '../../../../ui/formKit/OptionPicker';
+import { Option } from '../../../../ui/formKit/models';
+import { ElevatorsRegistry, type ElevatorsList, type ElevatorsListState } from '../listState';
+import type { ElevatorItem } from '../models';
+import { failureText } from './failureText';
+import { openElevator } from './openElevator';
+import './elevators.css';
+
+// Leaflet comes with the map tab only.
+const MapTab = lazy(() => import('./MapTab').then((m) => ({ default: m.MapTab })));
+
+/** Load the next page when less than this remains below the view. */
+const loadMoreDistancePx = 400;
+
+type Tab = 'list' | 'map';
+
+interface Opening {
+  registry: ElevatorsRegistry;
+  tab: PrimitiveAtom<Tab>;
+}
+
+export function ElevatorsScreen() {
+  const l10n = useL10n();
+  const store = useStore();
+  const opening = usePageState<Opening>(
+    'elevators',
+    () => ({ registry: new ElevatorsRegistry(store), tab: atom<Tab>('list') }),
+    { start: (o) => o.registry.start(), stop: (o) => o.registry.dispose() },
+  );
+  const [tab, setTab] = useAtom(opening.tab);
+
+  return (
+    <IonPage data-testid="elevators-screen">
+      <AppDrawer current="elevators">
+        <IonHeader>
+          <IonToolbar>
+            <IonButtons slot="start">
+              <DrawerButton />
+            </IonButtons>
+            <IonTitle>{l10n.elevatorsTitle}</IonTitle>
+          </IonToolbar>
+          <IonToolbar>
+            <IonSegment value={tab} swipeGesture={false} onIonChange={(e) => setTab(e.detail.value === 'map' ? 'map' : 'list')}>
+              <IonSegmentButton value="list" data-testid="elevators-tab-list">
+                <IonLabel>{l10n.elevatorsTabList}</IonLabel>
+              </IonSegmentButton>
+              <IonSegmentButton value="map" data-testid="elevators-tab-map">
+                <IonLabel>{l10n.elevatorsTabMap}</IonLabel>
+              </IonSegmentButton>
+            </IonSegment>
+          </IonToolbar>
+        </IonHeader>
+        <Registry registry={opening.registry}>
+          {tab === 'map' && (
+            <div slot="fixed" className="elevators-map-layer">
+              <Suspense fallback={<CentredSpinner />}>
+                <MapTab />
+              </Suspense>
+            </div>
+          )}
+        </Registry>
+      </AppDrawer>
+    </IonPage>
+  );
+}
+
+function CentredSpinner() {
+  return (
+    <div className="centered-state">
+      <IonSpinner name="circular" />
+    </div>
+  );
+}
+
+/** The registry stays mounted under the map, so its search, pages and scroll survive a switch. */
+function Registry({ registry, children }: { registry: ElevatorsRegistry; children: ReactNode }) {
+  const l10n = useL10n();
+  const list = useAtomValue(registry.list);
+  const value = useAtomValue(list.state);
+  const content = useRef<HTMLIonContentElement>(null);
+  const [scrollEl, setScrollEl] = useState<HTMLElement | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+
+  useEffect(() => {
+    void content.current?.getScrollElement().then(setScrollEl);
+  }, []);
+
+  const onScroll = async () => {
+    const el = await content.current?.getScrollElement();
+    if (!el) return;
+    if (Math.max(0, el.scrollHeight - (el.scrollTop + el.clientHeight)) < loadMoreDistancePx) void list.loadMore();
+  };
+
+  const refresh = async (complete: () => void) => {
+    setRefreshing(true);
+    try {
+      await list.reload();
+    } finally {
+      setRefreshing(false);
+      complete();
+    }
+  };
+
+  const data = valueOf(value);
+  // A new key shows the spinner; a retry or a refresh keeps the rows or the failure meanwhile.
+  const shownData = value.status === 'data' || (value.status === 'loading' && refreshing) ? data : undefined;
+
+  let body: ReactNode;
+  if (shownData !== undefined) {
+    body = <RegistryBody list={list} state={shownData} scrollEl={scrollEl} />;
+  } else if (value.status === 'error') {
+    body = (
+      <div className="centered-state elevators-state" data-testid="elevators-error">
+        <div>{failureText(value.error)}</div>
+        <IonButton fill="outline" data-testid="elevators-retry" onClick={() => void list.reload()}>
+          {l10n.retry}
+        </IonButton>
+      </div>
+    );
+  } else {
+    body = (
+      <div className="elevators-loading">
+        <IonSpinner name="circular" data-testid="elevators-loading" />
+      </div>
+    );
+  }
+
+  return (
+    <IonContent ref={content} scrollEvents onIonScroll={() => void onScroll()} data-testid="elevators-list">
+      <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(() => e.detail.complete())}>
+        <IonRefresherContent />
+      </IonRefresher>
+      <SearchField registry={registry} />
+      <RegionChip registry={registry} list={list} state={data} />
+      {body}
+      {children}
+    </IonContent>
+  );
+}
+
+function SearchField({ registry }: { registry: ElevatorsRegistry }) {
+  const l10n = useL10n();
+  const [text, setText] = useState('');
+  const submit = () => registry.setKey(registry.key.withSearch(text));
+  return (
+    <form
+      className="elevators-search"
+      onSubmit={(e) => {
+        e.preventDefault();
+        submit();
+      }}
+    >
+      <IonInput
+        data-testid="elevators-search"
+        label={l10n.elevatorsSearchLabel}
+        labelPlacement="floating"
+        fill="outline"
+        enterkeyhint="search"
+        inputmode="search"
+        value={text}
+        onIonInput={(e) => setText(String(e.detail.value ?? ''))}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') {
+            e.preventDefault();
+            submit();
+          }
+        }}
+      >
+        <IonIcon slot="start" icon={searchOutline} aria-hidden="true" />
+      </IonInput>
+    </form>
+  );
+}
+
+/** The region filter; it does nothing while the loaded page offers no regions. */
+function RegionChip({ registry, list, state }: { registry: ElevatorsRegistry; list: ElevatorsList; state: ElevatorsListState | undefined }) {
+  const l10n = useL10n();
+  const chosen = state?.regionOf(list.key) ?? null;
+  const pick = async () => {
+    if (!state || state.regions.length === 0) return;
+    const picked = await showOptionPicker(l10n.elevatorsRegion, {
+      options: state.regions,
+      selectedId: list.key.regionId,
+      allowClear: true,
+    });
+    if (picked === undefined) return;
+    registry.setKey(registry.key.withRegion(picked.id === Option.cleared.id ? null : picked.id));
+  };
+  return (
+    <div className="elevators-chips">
+      <IonChip
+        data-testid="elevators-region"
+        color={chosen ? 'primary' : undefined}
+        outline={!chosen}
+        className={chosen ? 'elevators-region-selected' : undefined}
+        onClick={() => void pick()}
+      >
+        <IonIcon icon={locationOutline} className="elevators-region-icon" aria-hidden="true" />
+        <IonLabel>{chosen ? chosen.name : l10n.elevatorsRegion}</IonLabel>
+        {chosen && (
+          <IonIcon
+            icon={closeCircle}
+            data-testid="elevators-region-clear"
+            onClick={(e) => {
+              e.stopPropagation();
+              registry.setKey(registry.key.withRegion(null));
+            }}
+          />
+        )}
+      </IonChip>
+    </div>
+  );
+}
+
+function RegistryBody({ list, state, scrollEl }: { list: ElevatorsList; state: ElevatorsListState; scrollEl: HTMLElement | null }) {
+  const l10n = useL10n();
+  return (
+    <div className="elevators-body">
+      <div className="elevators-total" data-testid="elevators-total">
+        {l10n.elevatorsTotal(state.total)}
+      </div>
+      {state.items.length === 0 && (
+        <div className="elevators-empty" data-testid="elevators-empty">
+          {l10n.elevatorsEmpty}
+        </div>
+      )}
+      {state.items.length > 0 && scrollEl && (
+        <Virtuoso
+          customScrollParent={scrollEl}
+          data={state.items}
+          computeItemKey={(index, item) => `${item.id}-${index}`}
+          increaseViewportBy={{ top: 200, bottom: 400 }}
+          itemContent={(_, item) => <ElevatorCard item={item} />}
+        />
+      )}
+      {state.loadingMore && (
+        <div className="elevators-foot">
+          <IonSpinner name="circular" data-testid="elevators-loading-more" />
+        </div>
+      )}
+      {state.loadMoreError !== null && (
+        <div className="elevators-foot">
+          <IonButton fill="clear" data-testid="elevators-load-more-retry" onClick={() => void list.loadMore()}>
+            {l10n.elevatorsRetryAfter(state.loadMoreError)}
+          </IonButton>
+        </div>
+      )}
+    </div>
+  );
+}
+
+function ElevatorCard({ item }: { item: ElevatorItem }) {
+  const lines = [item.region, item.address].filter((t) => t !== '');
+  return (
+    <div className="elevators-row-wrap">
+      <button type="button" className="elevators-row" data-testid={`elevator-${item.id}`} onClick={() => openElevator(item.id)}>
+        <span className="elevators-row-middle">
+          <span className="elevators-row-title">{item.name}</span>
+          {lines.map((line, i) => (
+            <span key={i} className="elevators-row-line">
+              {line}
+            </span>
+          ))}
+        </span>
+        <IonIcon className="elevators-row-chevron" icon={chevronForward} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}

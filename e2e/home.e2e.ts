@@ -138,7 +138,11 @@ test('a session that can no longer be renewed ends on the login from whatever sc
   await openHome(page);
   standIn.fault({ path: '/auth/refresh.php', kind: 'status', status: 401, message: 'Refresh token revoked', times: -1 });
   await standIn.control('expire-tokens');
-  await visiblePage(page).getByTestId('open-notifications').click();
+  // A request the home page makes by itself may end the session first; then there is nothing to tap.
+  await visiblePage(page)
+    .getByTestId('open-notifications')
+    .click({ timeout: 5_000 })
+    .catch(() => undefined);
   await expect(page).toHaveURL(/\/login$/);
   await expect(visiblePage(page).getByTestId('login-error')).toHaveText('Сессия истекла. Войдите заново');
 });

@@ -1,9 +1,9 @@
-import { IonIcon, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
+import { IonIcon, useIonViewDidLeave, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { IonContent, IonMenu, IonMenuButton } from '../ionic';
 import { menuController } from '@ionic/core/components';
 import { useAtomValue, useStore } from 'jotai';
 import { chevronForward, home, homeOutline, logOutOutline, swapHorizontalOutline } from 'ionicons/icons';
-import { createContext, useContext, useId, useState, type ReactNode } from 'react';
+import { createContext, useContext, useId, useRef, useState, type ReactNode } from 'react';
 import type { AppUser, Role } from '../../core/auth/models';
 import { useL10n } from '../../core/locale/useL10n';
 import { appRouter } from '../../core/router/appRouter';
@@ -33,12 +33,16 @@ export function AppDrawer({ current, children }: AppDrawerProps) {
   const menuId = `drawer-${id}`;
   const contentId = `drawer-content-${id}`;
   const [onScreen, setOnScreen] = useState(true);
+  const menu = useRef<HTMLIonMenuElement>(null);
   useIonViewWillEnter(() => setOnScreen(true));
+  // A drawer still open (or opening) on a page that goes would keep its focus trap over the next page.
+  useIonViewWillLeave(() => void menu.current?.close(false));
   useIonViewDidLeave(() => setOnScreen(false));
 
   return (
     <DrawerContext.Provider value={menuId}>
       <IonMenu
+        ref={menu}
         menuId={menuId}
         contentId={contentId}
         type="overlay"

@@ -1,3 +1,4 @@
+import { StateMessage } from '../../../ui/messages/StateMessage';
 import { IonButton, IonIcon, IonPage, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import { IonBadge, IonButtons, IonContent, IonFab, IonHeader, IonRefresher, IonRefresherContent, IonSearchbar, IonTitle, IonToolbar } from '../../../ui/ionic';
 import { atom, useAtom, useAtomValue, useStore, type PrimitiveAtom } from 'jotai';
@@ -151,7 +152,8 @@ export function ApplicationsScreen({ archive }: { archive: boolean }) {
   if (data !== undefined) {
     body =
       data.items.length === 0 && data.cachedAt === null ? (
-        <Message
+        <StateMessage
+        kind="applications"
           icon={archive ? archiveOutline : clipboardOutline}
           text={
             filtered
@@ -177,7 +179,8 @@ export function ApplicationsScreen({ archive }: { archive: boolean }) {
   } else if (value.status === 'error') {
     const message = value.error instanceof ApiException ? value.error.message : l10n.applicationsLoadFailed;
     body = (
-      <Message
+      <StateMessage
+        kind="applications"
         icon={cloudOfflineOutline}
         text={message}
         action={
@@ -334,12 +337,3 @@ function ListFooter({ context }: { context: ListContext }) {
 const listParts = { Header: OfflineBanner, Footer: ListFooter };
 
 /** A message that still scrolls, so pulling down reloads it too. */
-function Message({ icon, text, action }: { icon: string; text: string; action?: ReactNode }) {
-  return (
-    <div className="applications-message" data-testid="applications-message">
-      <IonIcon icon={icon} aria-hidden="true" />
-      <div className="applications-message-text">{text}</div>
-      {action}
-    </div>
-  );
-}

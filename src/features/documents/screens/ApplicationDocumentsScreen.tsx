@@ -1,4 +1,5 @@
-import { IonBackButton, IonButton, IonIcon, IonPage, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { StateMessage } from '../../../ui/messages/StateMessage';
+import { IonBackButton, IonButton, IonPage, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import { IonButtons, IonContent, IonHeader, IonRefresher, IonRefresherContent, IonTitle, IonToolbar } from '../../../ui/ionic';
 import { useStore } from 'jotai';
 import { alertCircleOutline, folderOpenOutline } from 'ionicons/icons';
@@ -56,7 +57,8 @@ export function ApplicationDocumentsScreen({ args }: { args: RouteArgs }) {
   if (value.status === 'error') {
     const message = value.error instanceof ApiException ? value.error.message : l10n.documentsLoadFailed;
     body = (
-      <Message
+      <StateMessage
+        kind="documents"
         icon={alertCircleOutline}
         title={message}
         action={
@@ -75,7 +77,7 @@ export function ApplicationDocumentsScreen({ args }: { args: RouteArgs }) {
         </div>
       );
     } else if (documents.length === 0) {
-      body = <Message icon={folderOpenOutline} title={l10n.documentsEmpty} text={l10n.documentsEmptyText} />;
+      body = <StateMessage kind="documents" icon={folderOpenOutline} title={l10n.documentsEmpty} text={l10n.documentsEmptyText} />;
     } else {
       body = <DocumentsList applicationId={id} applicationTitle={title} documents={documents} />;
     }
@@ -164,13 +166,3 @@ function DocumentCard({
 }
 
 /** A message that still scrolls, so pulling down reloads it too. */
-function Message({ icon, title, text, action }: { icon: string; title: string; text?: string; action?: ReactNode }) {
-  return (
-    <div className="documents-message" data-testid="documents-message">
-      <IonIcon icon={icon} aria-hidden="true" />
-      <div className="documents-message-title">{title}</div>
-      {text !== undefined && <div className="documents-message-text">{text}</div>}
-      {action}
-    </div>
-  );
-}

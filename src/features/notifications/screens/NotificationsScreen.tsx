@@ -1,3 +1,4 @@
+import { StateMessage } from '../../../ui/messages/StateMessage';
 import { IonBackButton, IonButton, IonIcon, IonPage, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import { IonButtons, IonContent, IonHeader, IonRefresher, IonRefresherContent, IonTitle, IonToolbar } from '../../../ui/ionic';
 import { useAtomValue, useStore } from 'jotai';
@@ -56,13 +57,14 @@ export function NotificationsScreen() {
   const data = value.status === 'data' ? value.value : value.previous?.value;
   let body: ReactNode;
   if (data !== undefined) {
-    body = data.items.length === 0 ? <Message icon={notificationsOutline} text={l10n.notificationsEmpty} /> : (
+    body = data.items.length === 0 ? <StateMessage kind="notifications" icon={notificationsOutline} text={l10n.notificationsEmpty} /> : (
       <NotificationsList state={data} onRetry={loadMore} />
     );
   } else if (value.status === 'error') {
     const message = value.error instanceof ApiException ? value.error.message : l10n.notificationsLoadFailed;
     body = (
-      <Message
+      <StateMessage
+        kind="notifications"
         icon={cloudOfflineOutline}
         text={message}
         action={
@@ -164,12 +166,3 @@ function NotificationTile({ notification: n }: { notification: AppNotification }
 }
 
 /** A message that still scrolls, so pulling down reloads it too. */
-function Message({ icon, text, action }: { icon: string; text: string; action?: ReactNode }) {
-  return (
-    <div className="notifications-message" data-testid="notifications-message">
-      <IonIcon icon={icon} aria-hidden="true" />
-      <div className="notifications-message-text">{text}</div>
-      {action}
-    </div>
-  );
-}

@@ -24,20 +24,25 @@ export const test = base.extend<{ standIn: StandIn }, { workerServer: { url: str
     },
     { scope: 'worker' },
   ],
-  standIn: async ({ workerServer }, use) => {
-    const { server, url } = workerServer;
-    server.reset();
-    await use({
-      url,
-      server,
-      reset: () => server.reset(),
-      fault: (fault) => server.addFault(fault),
-      unreachable: (on) => server.setUnreachable(on),
-      requests: (path) => (path ? server.log.filter((r) => r.path === path) : [...server.log]),
-      control: async (name, body = {}) =>
-        (await fetch(`${url}/__control/${name}`, { method: 'POST', body: JSON.stringify(body) })).json(),
-    });
-  },
+  // Every test starts on a freshly reset server, also one that never names it: a test before it
+  // in the same worker may have left it unreachable or with faults.
+  standIn: [
+    async ({ workerServer }, use) => {
+      const { server, url } = workerServer;
+      server.reset();
+      await use({
+        url,
+        server,
+        reset: () => server.reset(),
+        fault: (fault) => server.addFault(fault),
+        unreachable: (on) => server.setUnreachable(on),
+        requests: (path) => (path ? server.log.filter((r) => r.path === path) : [...server.log]),
+        control: async (name, body = {}) =>
+          (await fetch(`${url}/__control/${name}`, { method: 'POST', body: JSON.stringify(body) })).json(),
+      });
+    },
+    { auto: true },
+  ],
   baseURL: async ({ workerServer }, use) => {
     await use(workerServer.url);
   },

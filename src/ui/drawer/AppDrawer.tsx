@@ -59,6 +59,14 @@ export function AppDrawer({ current, children }: AppDrawerProps) {
   );
 }
 
+/** Closes the drawer; one tapped while it still opens closes once the opening has ended. */
+async function closeDrawer(menuId: string): Promise<void> {
+  if (await menuController.close(menuId)) return;
+  if (!(await menuController.isOpen(menuId)) && !(await menuController.isAnimating())) return;
+  await new Promise((r) => setTimeout(r, 350));
+  await menuController.close(menuId);
+}
+
 /** The app bar button that opens the page's drawer. */
 export function DrawerButton() {
   const menuId = useContext(DrawerContext);
@@ -77,7 +85,7 @@ function DrawerBody({ current, menuId }: { current?: string; menuId: string }) {
   // The drawer closes before the page changes: an open drawer left on a page that goes keeps
   // its focus trap, and the next page's fields could not take the focus.
   const navigate = (path: string, options: { push?: boolean; section?: string } = {}) => {
-    void menuController.close(menuId).finally(() => go(path, options));
+    void closeDrawer(menuId).finally(() => go(path, options));
   };
   const go = (path: string, { push = false, section }: { push?: boolean; section?: string }) => {
     if (push) return appRouter.push(path);

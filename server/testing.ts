@@ -10,6 +10,10 @@ export interface RunningStandIn {
   readonly apiRoot: string;
   /** Calls a control switch, as the browser tests do. */
   control(name: string, body?: Record<string, unknown>): Promise<unknown>;
+  /** Signs a demo user in and answers the access token. */
+  signIn(login: string, password?: string): Promise<string>;
+  /** A GET below the API root with the token as bearer. */
+  get(path: string, token: string): Promise<Response>;
 }
 
 /** A stand-in server for the tests of one file, reset before each test. */
@@ -36,6 +40,17 @@ export function standInForTests(port = 0): RunningStandIn {
     async control(name, body = {}) {
       const answer = await fetch(`${url}/__control/${name}`, { method: 'POST', body: JSON.stringify(body) });
       return answer.json();
+    },
+    async signIn(login, password = 'demo123') {
+      const answer = await fetch(`${url}${apiRoot}/auth/login.php`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ login, password }),
+      });
+      return ((await answer.json()) as { access_token: string }).access_token;
+    },
+    get(path, token) {
+      return fetch(`${url}${apiRoot}${path}`, { headers: { Authorization: `Bearer ${token}` } });
     },
   };
 }

@@ -3,15 +3,7 @@ import { standInForTests } from '../testing.ts';
 
 const standIn = standInForTests();
 
-async function signIn(login: string) {
-  const res = await fetch(`${standIn.apiRoot}/auth/login.php`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ login, password: 'demo123' }),
-  });
-  return ((await res.json()) as Record<string, unknown>)['access_token'] as string;
-}
-
+const signIn = (login: string) => standIn.signIn(login);
 async function call(path: string, token: string, method = 'GET') {
   const res = await fetch(`${standIn.apiRoot}${path}`, { method, headers: { Authorization: `Bearer ${token}` } });
   return { status: res.status, type: res.headers.get('content-type'), body: res.headers.get('content-type')?.includes('json') ? ((await res.json()) as Record<string, unknown>) : null };

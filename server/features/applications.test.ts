@@ -4,15 +4,7 @@ import { demoClientCount, seedApplications, seedCount } from './applications.ts'
 
 const standIn = standInForTests();
 
-async function signIn(login: string): Promise<string> {
-  const res = await fetch(`${standIn.apiRoot}/auth/login.php`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ login, password: 'demo123' }),
-  });
-  return ((await res.json()) as { access_token: string }).access_token;
-}
-
+const signIn = (login: string) => standIn.signIn(login);
 async function list(path: string, token: string, query: string) {
   const res = await fetch(`${standIn.apiRoot}${path}?${query}`, { headers: { Authorization: `Bearer ${token}` } });
   return { status: res.status, body: (await res.json()) as { items: Record<string, unknown>[]; total: number; page: number; has_more: boolean } };

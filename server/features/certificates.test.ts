@@ -3,16 +3,8 @@ import { standInForTests } from '../testing.ts';
 
 const standIn = standInForTests();
 
-async function signIn(login: string): Promise<string> {
-  const res = await fetch(`${standIn.apiRoot}/auth/login.php`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ login, password: 'demo123' }),
-  });
-  return ((await res.json()) as { access_token: string }).access_token;
-}
-
-const get = (path: string, token: string) => fetch(`${standIn.apiRoot}${path}`, { headers: { Authorization: `Bearer ${token}` } });
+const signIn = (login: string) => standIn.signIn(login);
+const get = (path: string, token: string) => standIn.get(path, token);
 
 describe('stand-in certificates', () => {
   it('answers the director only, in both views, with the PDF and the attached files', async () => {

@@ -117,10 +117,6 @@ function LoadGate({ ready, wait, children }: { ready: () => boolean; wait: () =>
   return shown ? <>{children}</> : null;
 }
 
-/** A screen that is part of the first chunk already (placeholders). */
-export function staticScreen(render: (args: RouteArgs) => ReactNode): Screen {
-  return { preload: async () => {}, render };
-}
 
 class ScreenBoundary extends Component<{ onRetry: () => void; children: () => ReactNode }, { failed: boolean }> {
   override state = { failed: false };

@@ -134,6 +134,8 @@ export function seedTerminal(): TerminalRecord[] {
     const added = all.at(-1)!;
     added.values['type'] = type;
     added.values['terminal'] = terminal;
+    if (type === 1) Object.assign(added.values, { wagon: i, wagon_number: seedWagons()[i - 1]!.number, application: 100 + i });
+    if (i === 1) Object.assign(added.values, { wagon_infestation_status: 183, date_fumigation: '2026-03-01' });
   }
   for (let i = 1; i <= 12; i++) {
     const rec = record('silage', 100 + i, `Силос ${i}`, i % 2 === 0 ? cultures[i % cultures.length]! : '', [

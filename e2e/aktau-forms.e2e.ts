@@ -179,6 +179,37 @@ test.describe('the terminal form', () => {
     await expect(form(page).getByTestId('aktau-form-errors')).toHaveText('Сервер вернул неожиданный ответ');
   });
 
+  test('a vessel keeps the files left, sends the removed ids and the new files', async ({ page, standIn }) => {
+    await openTerminal(page);
+    await visiblePage(page).getByTestId('aktau-tab-vessels').click();
+    await list(page, 'vessels').getByTestId('aktau-row-201').click();
+    await visiblePage(page).getByTestId('vessel-edit').click();
+    const files = field(page, 'files');
+    await expect(files.locator('[data-testid^="aktau-server-file-"]')).toHaveText([/Акт погрузки\.PDF/, /Коносамент\.docx/, /scan/]);
+    await files.getByTestId('aktau-remove-server-file-3').click();
+    await expect(files.getByTestId('aktau-server-file-3')).toHaveCount(0);
+
+    const chooser = page.waitForEvent('filechooser');
+    await files.getByTestId('aktau-attach-files').click();
+    await (await chooser).setFiles([
+      { name: 'трюм.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 hold') },
+      { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not taken') },
+    ]);
+    await expect(files.getByTestId('aktau-new-file-0')).toContainText('трюм.pdf');
+    await expect(files.locator('[data-testid^="aktau-new-file-"]')).toHaveCount(1);
+    await field(page, 'captain').locator('input').fill('Ким А. Б.');
+    await form(page).getByTestId('aktau-save').click();
+    await expect(snackBar(page)).toHaveJSProperty('message', 'Сохранено');
+    await expect(visiblePage(page)).toHaveAttribute('data-testid', 'vessel-screen');
+
+    const saved = lastSave(standIn);
+    expect(saved.query).toEqual({ role: 'director', entity: 'vessels', id: '201' });
+    expect(saved.data.remove_files).toEqual([3]);
+    expect(saved.data.values).toEqual({ name: 'Теплоход «Актау»', flag: 'Казахстан', captain: 'Ким А. Б.' });
+    expect(saved.files).toEqual([expect.objectContaining({ field: 'files[]', filename: 'трюм.pdf', contentType: 'application/pdf' })]);
+    await expect(visiblePage(page).locator('[data-testid^="vessel-file-"]')).toHaveText(['Акт погрузки.PDF', 'Коносамент.docx', 'трюм.pdf']);
+  });
+
   test('the silage balance follows the typing', async ({ page, standIn }) => {
     void standIn;
     await openTerminal(page);

@@ -19,7 +19,7 @@ import { useGeneration } from '../generation/generation';
 import type { GenerationProgress } from '../generation/generationProgress';
 import { GenerationProgressBar } from '../generation/GenerationProgressBar';
 import { labQualityTableProvider } from '../tabs';
-import { inspectionViews } from './inspectionViews';
+import { inspectionViews, loadViews } from './inspectionViews';
 import { LabRowForm } from './LabRowForm';
 import { approveLabRow } from './labTableActions';
 import { draftOf, fillCount, labDate, labRowCardTitle, labRowDrafts } from './labTableModel';
@@ -260,4 +260,10 @@ function LabRowCard({
       )}
     </div>
   );
+}
+
+/** The screen, once the inspection's views it is built with have loaded. */
+export async function loadLabQualityTableScreen(): Promise<typeof LabQualityTableScreen> {
+  await loadViews();
+  return LabQualityTableScreen;
 }

@@ -33,7 +33,7 @@ interface LabTableWorld {
 }
 
 /** Starts the protocol job of an approved row and answers its first progress. */
-export type StartRowProtocol = (applicationId: number, role: string) => Record<string, unknown>;
+export type StartRowProtocol = (applicationId: number) => object;
 
 const labRoles = new Set(['laboratory', 'laboratory_manager']);
 
@@ -225,7 +225,7 @@ export function registerLaboratoryTable(server: StandInServer, inspection: Inspe
         w.approveWithoutProgress = false;
         return ok(table(w, role));
       }
-      return ok({ ...table(w, role), progress: startProtocol(w.id, role) });
+      return ok({ ...table(w, role), progress: startProtocol(w.id) });
     }),
   );
 

@@ -56,7 +56,7 @@ test.describe('the laboratory quality table', () => {
     await expect(form).toHaveAttribute('data-testid', 'inspection-form-page');
     await expect(form.getByTestId('form-title')).toHaveText('Новая строка лаборатории');
     await form.getByTestId('inspection-save').click();
-    await expect(form.getByTestId('field-wagons').getByTestId('field-error')).toHaveText('Выберите вагоны');
+    await expect(form.getByTestId('picker-error')).toHaveText('Выберите вагоны');
     expect(saves(standIn)).toHaveLength(0);
 
     await chooseWagon(page, form, 72);

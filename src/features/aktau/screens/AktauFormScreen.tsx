@@ -9,6 +9,7 @@ import { useAsyncValue, useFamilyMember } from '../../../core/state';
 import type { AppLocalizations } from '../../../l10n/appLocalizations';
 import { attachmentPickerProvider, type PickedAttachment } from '../../../ui/formKit/attachmentPicker';
 import { LabeledField } from '../../../ui/formKit/LabeledField';
+import { LoadFailed, Loading } from '../../../ui/messages/LoadState';
 import { Option } from '../../../ui/formKit/models';
 import { showOptionPicker } from '../../../ui/formKit/OptionPicker';
 import { PickerField } from '../../../ui/formKit/PickerField';
@@ -46,20 +47,9 @@ export function AktauFormScreen({ target, close }: { target: AktauFormTarget; cl
   if (loaded) {
     body = <AktauForm target={target} schema={loaded} close={close} />;
   } else if (schema.status === 'error') {
-    body = (
-      <div className="aktau-centered" data-testid="aktau-form-error">
-        <div>{failureText(schema.error)}</div>
-        <IonButton fill="outline" data-testid="aktau-form-retry" onClick={() => store.set(member)}>
-          {l10n.retry}
-        </IonButton>
-      </div>
-    );
+    body = <LoadFailed text={failureText(schema.error)} onRetry={() => store.set(member)} testId="aktau-form-error" retryTestId="aktau-form-retry" />;
   } else {
-    body = (
-      <div className="aktau-centered">
-        <IonSpinner name="circular" data-testid="aktau-form-loading" />
-      </div>
-    );
+    body = <Loading testId="aktau-form-loading" />;
   }
 
   return (

@@ -391,7 +391,6 @@ export function registerAktau(server: StandInServer): void {
   let wagons: Wagon[] = [];
   let perPage = 10;
   let fileChunkDelayMs: number | undefined;
-  let wagonDelayMs = 0;
   let nextFileId = 100;
   /** The answer of the next save, when a test set one. */
   let nextSaveErrors: { field?: string; message: string }[] | null = null;
@@ -401,16 +400,14 @@ export function registerAktau(server: StandInServer): void {
     wagons = seedWagons();
     perPage = 10;
     fileChunkDelayMs = undefined;
-    wagonDelayMs = 0;
     nextFileId = 100;
     nextSaveErrors = null;
   });
 
-  // Tests set the page size, slow the file downloads and the wagon pages down, and refuse the next save.
+  // Tests set the page size, slow the file downloads down and refuse the next save.
   server.control('aktau', (body) => {
     if (typeof body['perPage'] === 'number') perPage = body['perPage'];
     if (typeof body['fileChunkDelayMs'] === 'number') fileChunkDelayMs = body['fileChunkDelayMs'];
-    if (typeof body['wagonDelayMs'] === 'number') wagonDelayMs = body['wagonDelayMs'];
     if (Array.isArray(body['saveErrors'])) nextSaveErrors = body['saveErrors'] as { field?: string; message: string }[];
     return { perPage, records: all.length };
   });
@@ -575,7 +572,7 @@ export function registerAktau(server: StandInServer): void {
 
   api.get(
     '/aktau/wagons.php',
-    guarded(async (request) => {
+    guarded((request) => {
       const search = (request.query['search'] ?? '').trim();
       const page = positiveInt(request.query['page'], 1);
       const found = wagons.filter((w) => w.number.includes(search));
@@ -586,7 +583,6 @@ export function registerAktau(server: StandInServer): void {
         application_id: w.applicationId,
         application_number: w.applicationNumber,
       }));
-      if (wagonDelayMs > 0) await new Promise((done) => setTimeout(done, wagonDelayMs));
       return ok({ items });
     }),
   );

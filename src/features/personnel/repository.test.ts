@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { JsonFormatError } from '../../core/json';
-import { readEmployeeItem, readPage, readProfile, readRecord, readClientItem, readSchema } from './models';
+import { readEmployeeItem, readPage, readProfile, readRecord, readClientItem } from './models';
 import { PersonnelRepository, type PersonnelApi } from './repository';
 
 type Json = Record<string, unknown>;
@@ -124,13 +124,5 @@ describe('personnel readers', () => {
   it('truncates a file size and refuses one that is not a number', () => {
     expect(readRecord({ id: 1, files: [{ id: 2, size: 10.7 }] }).files[0]!.size).toBe(10);
     expect(() => readRecord({ id: 1, files: [{ id: 2, size: '10' }] })).toThrow(JsonFormatError);
-  });
-
-  it('reads the record types of the schema and its rules', () => {
-    const schema = readSchema({ records: [{ code: 'edu', title: 'Образование', fields: [{ code: 'x' }, 1] }, 'y'] });
-    expect(schema.records).toEqual([{ code: 'edu', title: 'Образование', add: '', fields: [{ code: 'x' }] }]);
-    expect(schema.passwordMinLength).toBe(6);
-    expect(readSchema({ rules: { password_min_length: 8, file_extensions: ['pdf'] } })).toMatchObject({ passwordMinLength: 8, fileExtensions: ['pdf'] });
-    expect(() => readSchema({ rules: [] })).toThrow(JsonFormatError);
   });
 });

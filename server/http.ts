@@ -21,6 +21,8 @@ export interface ApiRequest {
   /** Multipart text fields (a repeated name keeps every value). */
   fields: Record<string, string[]>;
   files: UploadedFile[];
+  /** The names of the multipart parts, fields and files, in the order they came. */
+  parts: string[];
   raw: Buffer;
   req: IncomingMessage;
 }

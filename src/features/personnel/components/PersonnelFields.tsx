@@ -158,7 +158,7 @@ function GenderControl({ field, value, required, error, onChanged }: Pick<FieldP
             key={code}
             fill={current === code ? 'solid' : 'outline'}
             data-testid={`pfield-${field.code}-${code}`}
-            aria-pressed={current === code}
+            data-selected={String(current === code)}
             // A second tap on the chosen one clears the choice.
             onClick={() => onChanged(current === code ? null : code)}
           >

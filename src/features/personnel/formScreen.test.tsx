@@ -2,6 +2,7 @@ import { IonApp } from '@ionic/react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ApiException } from '../../core/api/apiException';
 import { setRetrySchedule } from '../../core/state';
 import { fake } from '../../test/fakes';
 import { attachmentPickerProvider, type AttachmentPicker } from '../../ui/formKit/attachmentPicker';
@@ -39,13 +40,16 @@ interface Sent {
   files: string[];
 }
 
-function renderForm(values: Json, { hasPhoto = false } = {}) {
+function renderForm(
+  values: Json,
+  { hasPhoto = false, answer = async () => schema as Json, target: given }: { hasPhoto?: boolean; answer?: () => Promise<Json>; target?: PersonnelFormTarget } = {},
+) {
   const store = createStore();
   const sent: Sent[] = [];
   store.set(
     personnelApiProvider,
     fake<PersonnelApi>({
-      get: async () => schema,
+      get: answer,
       postMultipart: async (path, form) => {
         sent.push({ path, data: JSON.parse(form.fields[0]![1]) as Json, files: form.files.map(([name, , file]) => `${name} ${file}`) });
         return { item: { id: 5, name: 'Тимур' } };
@@ -56,7 +60,7 @@ function renderForm(values: Json, { hasPhoto = false } = {}) {
     attachmentPickerProvider,
     fake<AttachmentPicker>({ gallery: async () => [{ name: 'new.jpg', bytes: new Uint8Array([0xff, 0xd8, 0xff]) }, { name: 'second.jpg', bytes: new Uint8Array([1]) }] }),
   );
-  const target: PersonnelFormTarget = { kind: 'employee', profile: readProfile({ id: 5, name: 'Тимур Б', photo: hasPhoto, values }) };
+  const target: PersonnelFormTarget = given ?? { kind: 'employee', profile: readProfile({ id: 5, name: 'Тимур Б', photo: hasPhoto, values }) };
   const closed: unknown[] = [];
   render(
     <Provider store={store}>
@@ -141,5 +145,21 @@ describe('PersonnelFormScreen', () => {
     expect(sent.path).toBe('/personnel/employee_save.php?role=personnel&id=5');
     expect(sent.data['remove_photo']).toBe(false);
     expect(sent.files).toEqual(['PERSONAL_PHOTO new.jpg']);
+  });
+
+  it('shows a failed schema load with "Повторить", which loads it again', async () => {
+    let fail = true;
+    const answer = async () => {
+      if (fail) throw new ApiException('Нет связи с сервером');
+      return { records: [{ code: 'edu', title: 'Образование', add: 'Добавить образование', fields: [{ code: 'T', label: 'Учебное заведение' }] }] };
+    };
+    renderForm({}, { answer, target: { kind: 'record', userId: 5, code: 'edu', record: null } });
+    expect(await screen.findByTestId('personnel-form-error')).toHaveTextContent('Нет связи с сервером');
+    // Without the schema the record's title falls back.
+    expect(screen.getByTestId('personnel-form-title')).toHaveTextContent('Добавить');
+    fail = false;
+    fireEvent.click(screen.getByTestId('personnel-form-retry'));
+    expect(await screen.findByTestId('pfield-T')).toBeInTheDocument();
+    expect(screen.getByTestId('personnel-form-title')).toHaveTextContent('Добавить образование');
   });
 });

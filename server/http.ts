@@ -58,7 +58,7 @@ export function errorAnswer(
   status: number,
   message: string,
   code = 'error',
-  errors?: { field: string; message: string }[],
+  errors?: { field?: string; message: string }[],
 ): ApiAnswer {
   const body: Record<string, unknown> = { error: { message, code } };
   if (errors) body['errors'] = errors;

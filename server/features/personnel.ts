@@ -481,7 +481,8 @@ function schemaJson(): Record<string, unknown> {
   };
 }
 
-type FieldErrors = { field: string; message: string }[];
+/** A refusal's errors; one without a field concerns the whole form. */
+type FieldErrors = { field?: string; message: string }[];
 
 const isEmpty = (v: unknown) =>
   v === undefined || v === null || (typeof v === 'string' && v.trim() === '') || (Array.isArray(v) && v.length === 0);
@@ -687,10 +688,10 @@ export function registerPersonnel(server: StandInServer): void {
         }
         // A rule of the whole account, not of one field.
         if (email !== '' && [...people.values()].some((p) => p !== existing && p.email.toLowerCase() === email.toLowerCase())) {
-          errors.push({ field: '', message: 'Пользователь с таким e-mail уже зарегистрирован' });
+          errors.push({ message: 'Пользователь с таким e-mail уже зарегистрирован' });
         }
         if (errors.length > 0) {
-          return errorAnswer(422, 'Проверьте поля формы', 'validation', errors.map((e) => (e.field === '' ? { message: e.message } : e)) as FieldErrors);
+          return errorAnswer(422, 'Проверьте поля формы', 'validation', errors);
         }
 
         const person = existing ?? newPerson(kind, Math.max(0, ...people.keys()) + 1);
@@ -743,13 +744,13 @@ export function registerPersonnel(server: StandInServer): void {
       checkFields(fields, values, errors);
       const removed = Array.isArray(data['remove_files']) ? data['remove_files'] : [];
       if (removed.some((f) => typeof f !== 'number' || !existing?.files.some((s) => s.id === f))) {
-        errors.push({ field: '', message: 'Удаляемый файл не найден в записи' });
+        errors.push({ message: 'Удаляемый файл не найден в записи' });
       }
       const uploads = request.files.filter((f) => f.field === 'order[]');
       const refused = uploads.filter((f) => !fileExtensions.includes(extensionOf(f.filename)));
       if (refused.length > 0) errors.push({ field: 'order', message: `Допустимые файлы: ${fileExtensions.join(', ')}` });
       if (errors.length > 0) {
-        return errorAnswer(422, 'Проверьте поля записи', 'validation', errors.map((e) => (e.field === '' ? { message: e.message } : e)) as FieldErrors);
+        return errorAnswer(422, 'Проверьте поля записи', 'validation', errors);
       }
 
       const kept = (existing?.files ?? []).filter((f) => !removed.includes(f.id));

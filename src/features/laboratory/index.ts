@@ -1,5 +1,12 @@
+import { lazy } from 'react';
 import type { FeatureModule } from '../../core/modules/featureModule';
 import { placeholderScreen, sectionPlaceholder } from '../../ui/placeholders/placeholders';
+
+export { LaboratorySummary } from './card/laboratorySummary';
+export type { LaboratorySectionProps } from './card/LaboratorySection';
+
+/** The laboratory's block of the application card, loaded with the first card that shows it. */
+export const LaboratorySection = lazy(() => import('./card/LaboratorySection').then((m) => ({ default: m.LaboratorySection })));
 
 export const laboratoryModule: FeatureModule = {
   name: 'laboratory',

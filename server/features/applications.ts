@@ -459,7 +459,8 @@ export class CardWorld {
       files: fixed
         ? [
             { id: 1, key: 'contract', group: 'Договор', name: `Договор ${card.item['number']}.pdf`, size: 24_576, content_type: pdfType },
-            { id: 2, key: 'weights', group: 'Приложение', name: 'Весовая ведомость.xlsx', size: 7_168, content_type: xlsxType },
+            { id: 2, key: 'act', group: 'Акт инспекции', name: `Акт инспекции ${card.item['number']}.pdf`, size: 1_500_000, content_type: pdfType },
+            { id: 3, key: 'weights', group: 'Приложение', name: 'Весовая ведомость.xlsx', size: 7_168, content_type: xlsxType },
           ]
         : [],
     };

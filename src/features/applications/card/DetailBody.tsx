@@ -262,7 +262,7 @@ const FileTile = memo(function FileTile({
       lines="none"
       className="application-file"
       data-testid={`application-file-${file.id}`}
-      aria-disabled={busy}
+      aria-disabled={busy ? 'true' : 'false'}
       onClick={busy ? undefined : open}
     >
       <IonIcon slot="start" icon={formatIcon(file.format)} aria-hidden="true" />

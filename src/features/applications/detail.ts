@@ -13,6 +13,7 @@ import {
   textOrNull,
   type JsonObject,
 } from '../../core/json';
+import { DirectorSummary } from '../director';
 import { InspectionSummary } from '../inspection';
 import { LaboratorySummary } from '../laboratory';
 import { ApplicationService, ApplicationStatus, ApplicationSummary } from './models';
@@ -148,7 +149,7 @@ export class StaffApplicationInfo {
     readonly samples: readonly ApplicationSample[] | null,
     readonly inspection: InspectionSummary | null,
     readonly laboratory: LaboratorySummary | null,
-    readonly director: JsonObject | null,
+    readonly director: DirectorSummary | null,
   ) {
     Object.freeze(this);
   }
@@ -171,7 +172,7 @@ export class StaffApplicationInfo {
       samples === undefined || samples === null ? null : list(samples, 'samples', ApplicationSample.fromJson),
       inspection === null ? null : InspectionSummary.fromJson(inspection),
       laboratory === null ? null : LaboratorySummary.fromJson(laboratory),
-      director,
+      director === null ? null : DirectorSummary.fromJson(director),
     );
   }
 }

@@ -2,6 +2,10 @@ import { lazy } from 'react';
 import type { FeatureModule } from '../../core/modules/featureModule';
 import { placeholderScreen, sectionPlaceholder } from '../../ui/placeholders/placeholders';
 
+export { GenerationProgress, type GenerationKey } from './generation/generationProgress';
+export { generationProvider, useGeneration, generationIdle, type Generation } from './generation/generation';
+export { GenerationProgressBar } from './generation/GenerationProgressBar';
+export { LaboratoryRepository, laboratoryRepositoryProvider, laboratoryApiProvider } from './repository';
 export { LaboratorySummary } from './card/laboratorySummary';
 export type { LaboratorySectionProps } from './card/LaboratorySection';
 

@@ -18,6 +18,7 @@ import { appRouter } from '../../../core/router/appRouter';
 import { useFamilyMember } from '../../../core/state';
 import { IonAccordion, IonAccordionGroup, IonItem, IonLabel } from '../../../ui/ionic';
 import { StatusChip } from '../../../ui/statusChip/StatusChip';
+import { DirectorSection } from '../../director';
 import { DocumentFile, downloadEntryProvider, formatIcon, keyOf, loadAndOpenDocument } from '../../documents';
 import { InspectionBanner } from '../../inspection';
 import { LaboratorySection } from '../../laboratory';
@@ -48,6 +49,7 @@ export const DetailBody = memo(function DetailBody({ detail }: { detail: Applica
   const query = `?title=${encodeURIComponent(title)}`;
   const inspection = staff?.inspection ?? null;
   const laboratory = staff?.laboratory ?? null;
+  const director = staff?.director ?? null;
   const rejection = rejectionText(l10n, detail);
   return (
     <div className="application-detail" data-testid="application-detail">
@@ -94,6 +96,11 @@ export const DetailBody = memo(function DetailBody({ detail }: { detail: Applica
       {laboratory !== null && !laboratory.isEmpty && (
         <Suspense fallback={null}>
           <LaboratorySection applicationId={id} title={title} summary={laboratory} />
+        </Suspense>
+      )}
+      {director !== null && (
+        <Suspense fallback={null}>
+          <DirectorSection applicationId={id} title={title} summary={director} />
         </Suspense>
       )}
       {rejection !== null ? (

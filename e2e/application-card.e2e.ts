@@ -92,5 +92,82 @@ test.describe('the application card', () => {
   });
 });
 
-void laboratory;
-void expectSnackBar;
+test.describe('the laboratory section of the card', () => {
+  const statusPath = '/laboratory/status.php';
+  const changes = (standIn: { requests: (path?: string) => { method: string; query: Record<string, string>; body: unknown }[] }) =>
+    standIn.requests(statusPath).map((r) => ({ query: r.query, body: r.body }));
+
+  test('shows the pages the summary allows and accepts after the confirmation, then the card reloads', async ({ page, standIn }) => {
+    await standIn.control('application-card', { id: 130, status: 439 });
+    await openHome(page, laboratory);
+    await openCard(page, 130);
+    const view = visiblePage(page);
+    await expect(view.getByTestId('open-lab-quality-table')).toHaveText('Таблица качества');
+    await expect(view.getByTestId('open-lab-results')).toHaveText('Результаты показателей');
+    await expect(view.getByTestId('open-screening')).toHaveText('Скрининг');
+    await expect(view.getByTestId('status-actions').locator('ion-button')).toHaveText(['Принять', 'Отклонить']);
+    await page.screenshot({ path: '/tmp/application-card-laboratory.png' });
+
+    await view.getByTestId('status-accept').click();
+    await expect(page.getByTestId('status-dialog')).toContainText('Принять заявку?');
+    await page.getByTestId('status-confirm').click();
+    await expectSnackBar(page, 'Статус заявки изменён');
+    expect(changes(standIn)).toEqual([{ query: { role: 'laboratory', application: '130' }, body: { action: 'accept' } }]);
+    await expect(view.getByTestId('status-chip')).toHaveText('В работе');
+    await expect(view.getByTestId('status-research_completed')).toHaveText('Завершить исследование');
+  });
+
+  test('refuses a blank reason, sends a valid one trimmed, and shows a refusal without reloading', async ({ page, standIn }) => {
+    await standIn.control('application-card', { id: 131, status: 439 });
+    await openHome(page, laboratory);
+    await openCard(page, 131);
+    const view = visiblePage(page);
+
+    standIn.fault({ path: statusPath, kind: 'status', status: 422, message: 'Заявка уже принята другим лаборантом' });
+    await view.getByTestId('status-accept').click();
+    await page.getByTestId('status-confirm').click();
+    const reads = standIn.requests('/staff/application.php').length;
+    await expectSnackBar(page, 'Заявка уже принята другим лаборантом');
+    await page.waitForTimeout(300);
+    expect(standIn.requests('/staff/application.php')).toHaveLength(reads);
+    await expect(view.getByTestId('status-chip')).toHaveText('Заявка принята');
+
+    await view.getByTestId('status-reject').click();
+    const dialog = page.getByTestId('reject-dialog');
+    await expect(dialog.getByTestId('reject-reason')).toBeVisible();
+    await dialog.getByTestId('reject-reason').locator('textarea').fill('   ');
+    await dialog.getByTestId('reject-confirm').click();
+    await expect(dialog.getByTestId('reject-reason-error')).toHaveText('Заполните поле');
+    await page.screenshot({ path: '/tmp/application-card-reject.png' });
+    await dialog.getByTestId('reject-reason').locator('textarea').fill('  Нет пломб на вагонах  ');
+    await dialog.getByTestId('reject-confirm').click();
+    await expectSnackBar(page, 'Статус заявки изменён');
+    expect(changes(standIn).at(-1)).toEqual({
+      query: { role: 'laboratory', application: '131' },
+      body: { action: 'reject', reason: 'Нет пломб на вагонах' },
+    });
+    await expect(view.getByTestId('application-rejected')).toHaveText('Заявка отклонена: Нет пломб на вагонах');
+    await expect(view.getByTestId('application-flow')).toHaveCount(0);
+  });
+
+  test('makes the test protocol again, polling its progress every 2 s with the button disabled until done', async ({ page, standIn }) => {
+    await standIn.control('application-card', { id: 132, status: 440 });
+    await openHome(page, laboratory);
+    await openCard(page, 132);
+    const view = visiblePage(page);
+    const button = view.getByTestId('generate-laboratory');
+    await expect(button).toHaveText('Обновить PDF «Протокол испытания»');
+    await expect(view.getByTestId('generate-screening')).toHaveText('Обновить PDF «Скрининг»');
+
+    await button.click();
+    await expect(view.getByTestId('generation-laboratory')).toContainText('Протокол испытания: формирование PDF — 0%');
+    await expect(button).toHaveAttribute('disabled', '');
+    await expect(view.getByTestId('generation-laboratory')).toContainText('Протокол испытания: PDF сформирован', { timeout: 15_000 });
+    await expect(button).not.toHaveAttribute('disabled', '');
+    const polls = standIn.requests('/laboratory/progress.php');
+    expect(polls.map((r) => r.query)).toEqual(Array(3).fill({ role: 'laboratory', application: '132', type: 'laboratory' }));
+    const gaps = polls.slice(1).map((r, i) => Date.parse(r.at) - Date.parse(polls[i]!.at));
+    expect(gaps.every((ms) => ms > 1500)).toBe(true);
+    expect(standIn.requests('/laboratory/generate.php').map((r) => r.body)).toEqual([{ type: 'laboratory' }]);
+  });
+});

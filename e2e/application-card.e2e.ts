@@ -68,6 +68,12 @@ test.describe('the application card', () => {
       'Документы заполняются после того, как директор примет заявку и назначит сотрудников',
     );
     await expect(view.getByTestId('section-executors')).toContainText('Сидоров Павел (неактивен)');
+    await view.getByTestId('indicators').getByText('Требования НД (4)').click();
+    await expect(view.getByTestId('indicator-2')).toHaveClass(/child/);
+    await expect(view.getByTestId('indicator-3')).not.toHaveClass(/child/);
+    await expect(view.getByTestId('indicator-0')).toContainText('Условие контракта: не более 13,5 %');
+    await view.getByTestId('indicator-3').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: '/tmp/application-card-staff.png' });
 
     // A new start of the app without a connection: the sign-in comes back from the stored profile.
     standIn.unreachable(true);

@@ -7,7 +7,7 @@ import { AppUser, Role } from '../../core/auth/models';
 import type { JsonObject } from '../../core/json';
 import { asyncData, setRetrySchedule, type AppStore } from '../../core/state';
 import { inspectionCacheProvider, type CachedSnapshot, type InspectionCache } from '../inspection';
-import { applicationDetailProvider } from './detailProvider';
+import { applicationDetailProvider, loadedRoleOf } from './detailProvider';
 import { invalidateApplicationDetail } from './detailRevision';
 import { applicationsApiProvider } from './repository';
 
@@ -62,7 +62,10 @@ const answer = (number: string) => () => ({ application: { id: 12, number, indic
 describe('applicationDetailProvider', () => {
   it('keeps an inspector’s last answer and shows it with its time when the server cannot be reached', async () => {
     const { store, cache, calls, load } = setup('inspector', [answer('A'), () => { throw unreachable(); }]);
-    expect((await load()).cachedAt).toBeNull();
+    const live = await load();
+    expect(live.cachedAt).toBeNull();
+    // The card compares it with the role on screen: another role's record is not shown while it reloads.
+    expect(loadedRoleOf(live)).toBe('inspector');
     expect(cache.stored.get('7/12/detail_inspector')?.data).toEqual({ id: 12, number: 'A', indicators: [] });
     invalidateApplicationDetail(store, 12);
     const offline = await load();

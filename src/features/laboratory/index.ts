@@ -1,5 +1,6 @@
 import { lazy } from 'react';
 import type { FeatureModule } from '../../core/modules/featureModule';
+import { lazyScreen } from '../../core/router/screen';
 import { placeholderScreen, sectionPlaceholder } from '../../ui/placeholders/placeholders';
 
 export { GenerationProgress, type GenerationKey } from './generation/generationProgress';
@@ -15,7 +16,10 @@ export const LaboratorySection = lazy(() => import('./card/LaboratorySection').t
 export const laboratoryModule: FeatureModule = {
   name: 'laboratory',
   routes: [
-    { path: '/applications/:id/laboratory/quality_table', screen: placeholderScreen() },
+    {
+      path: '/applications/:id/laboratory/quality_table',
+      screen: lazyScreen(() => import('./qualityTable/LabQualityTableScreen').then((m) => m.loadLabQualityTableScreen())),
+    },
     { path: '/applications/:id/laboratory/results', screen: placeholderScreen() },
     { path: '/applications/:id/laboratory/screening', screen: placeholderScreen() },
     { path: '/laboratory/scan', screen: sectionPlaceholder('scan') },

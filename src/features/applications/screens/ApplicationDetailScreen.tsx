@@ -1,4 +1,4 @@
-import { IonBackButton, IonButton, IonIcon, IonPage, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { IonBackButton, IonButton, IonIcon, IonPage, type RefresherEventDetail } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
 import { alertCircleOutline, createOutline } from 'ionicons/icons';
 import { useRef, type ReactNode } from 'react';
@@ -10,6 +10,7 @@ import { appRouter } from '../../../core/router/appRouter';
 import { routeId, type RouteArgs } from '../../../core/router/routeArgs';
 import { useAsyncValue, useFamilyMember, valueOf } from '../../../core/state';
 import { IonButtons, IonContent, IonHeader, IonRefresher, IonRefresherContent, IonTitle, IonToolbar } from '../../../ui/ionic';
+import { Loading } from '../../../ui/messages/LoadState';
 import { StateMessage } from '../../../ui/messages/StateMessage';
 import { DetailBody } from '../card/DetailBody';
 import { applicationDetailProvider, loadedRoleOf } from '../detailProvider';
@@ -64,11 +65,7 @@ export function ApplicationDetailScreen({ args }: { args: RouteArgs }) {
       />
     );
   } else if (shown === undefined) {
-    body = (
-      <div className="application-detail-loading">
-        <IonSpinner name="circular" data-testid="application-loading" />
-      </div>
-    );
+    body = <Loading testId="application-loading" />;
   } else {
     body = <DetailBody detail={shown} />;
   }

@@ -291,6 +291,11 @@ export class ApplicationFormController {
     this.apply(data.copyWith({ indicators: data.indicators.filter((i) => i.ndRequirement !== nd) }));
   }
 
+  /** The elevator names the server suggests for a typed text. */
+  searchElevators(text: string): Promise<readonly Option[]> {
+    return this.repositoryOf().elevators(text);
+  }
+
   validate(): Record<string, string> {
     return validateForm(this.value, L10n.current);
   }
@@ -361,6 +366,12 @@ export class ElevatorSuggestions {
     private readonly search: (text: string) => Promise<readonly Option[]>,
     private readonly show: (names: readonly string[]) => void,
   ) {}
+
+  /** No suggestions, and none from a search still running. */
+  clear(): void {
+    this.requests.begin('elevators');
+    this.show([]);
+  }
 
   async typed(text: string): Promise<void> {
     const trimmed = text.trim();

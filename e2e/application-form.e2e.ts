@@ -68,7 +68,7 @@ test.describe('the application form', () => {
     await form(page).getByTestId('form-submit').click();
     await expect(field(page, 'STATION').getByTestId('field-error')).toHaveText("Поле 'Станция' должно быть заполнено!");
     await expect(form(page).getByTestId('form-errors')).toHaveText('Проверьте поля, отмеченные красным (1)');
-    await expect(field(page, 'STATION')).toBeInViewport();
+    await expect(field(page, 'STATION')).toBeInViewport({ ratio: 1 });
     expect(standIn.requests('/applications/create.php')).toHaveLength(0);
     await page.screenshot({ path: '/tmp/application-form.png' });
 
@@ -106,7 +106,7 @@ test.describe('the application form', () => {
     await expect(form(page).getByTestId('form-errors')).toHaveText('Лимит заявок на сегодня исчерпан');
     await expect(form(page).getByTestId('form-sending')).toHaveCount(0);
     await expect(form(page).getByTestId('form-submit')).toBeEnabled();
-    await expect(field(page, 'CLASS')).toBeInViewport();
+    await expect(field(page, 'CLASS')).toBeInViewport({ ratio: 1 });
 
     // The same token goes again, and the application is made once.
     await form(page).getByTestId('form-submit').click();

@@ -113,6 +113,13 @@ export function ApplicationFormPage({ id }: { id: number }) {
     return () => document.removeEventListener('ionBackButton', onBack);
   }, [guarded, controller]);
 
+  // Scrolls once the refusal's messages are drawn: the banner above the fields moves them down.
+  const [scrollRequest, setScrollRequest] = useState<{ code: string } | null>(null);
+  useEffect(() => {
+    if (scrollRequest !== null) void scrollTo(scrollRequest.code);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [scrollRequest]);
+
   const scrollTo = async (code: string) => {
     const element = anchors.get(code);
     const scroller = await content.current?.getScrollElement();
@@ -127,7 +134,7 @@ export function ApplicationFormPage({ id }: { id: number }) {
     if (!controller.alive) return;
     if (saved === null) {
       const now = controller.current;
-      void scrollTo(now === undefined ? '_top' : firstErrorAnchor(now.errors));
+      setScrollRequest({ code: now === undefined ? '_top' : firstErrorAnchor(now.errors) });
       return;
     }
     if (!editing) {

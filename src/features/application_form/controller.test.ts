@@ -43,7 +43,7 @@ class FakeRepository {
   private answer(name: string, ...args: unknown[]): Promise<never> {
     this.calls.push(`${name}(${args.map((a) => (Array.isArray(a) ? a.join(',') : String(a))).join(';')})`);
     if (this.held.has(name)) {
-      return new Promise((resolve, reject) => this.waiting.push({ call: this.calls.at(-1)!, resolve, reject }));
+      return new Promise<unknown>((resolve, reject) => this.waiting.push({ call: this.calls.at(-1)!, resolve, reject })) as Promise<never>;
     }
     try {
       return Promise.resolve((this.answers[name] as (...a: unknown[]) => never)(...args));

@@ -58,6 +58,13 @@ function confirmLeave(l10n: AppLocalizations): Promise<boolean> {
   });
 }
 
+/** Scrolls in 300 ms until the view's top is at a tenth of the visible height. */
+async function scrollIntoSight(content: HTMLIonContentElement, element: HTMLElement): Promise<void> {
+  const scroller = await content.getScrollElement();
+  const top = element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+  await content.scrollToPoint(0, Math.max(0, top - scroller.clientHeight / 10), 300);
+}
+
 function ProgressCircle({ fraction }: { fraction: number | null }) {
   const determinate = fraction !== null && fraction > 0 && fraction < 1;
   const length = 2 * Math.PI * 8;
@@ -116,17 +123,9 @@ export function ApplicationFormPage({ id }: { id: number }) {
   // Scrolls once the refusal's messages are drawn: the banner above the fields moves them down.
   const [scrollRequest, setScrollRequest] = useState<{ code: string } | null>(null);
   useEffect(() => {
-    if (scrollRequest !== null) void scrollTo(scrollRequest.code);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [scrollRequest]);
-
-  const scrollTo = async (code: string) => {
-    const element = anchors.get(code);
-    const scroller = await content.current?.getScrollElement();
-    if (!element || !scroller || !content.current) return;
-    const top = element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-    await content.current.scrollToPoint(0, Math.max(0, top - scroller.clientHeight / 10), 300);
-  };
+    const element = scrollRequest === null ? undefined : anchors.get(scrollRequest.code);
+    if (element !== undefined && content.current !== null) void scrollIntoSight(content.current, element);
+  }, [scrollRequest, anchors]);
 
   const submit = async () => {
     (document.activeElement as HTMLElement | null)?.blur();

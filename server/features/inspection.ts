@@ -1,6 +1,7 @@
 import { bytesAnswer, errorAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
 import type { StandInServer } from '../app.ts';
 import { isAnswer, type DemoUser } from './users.ts';
+import { registerQualityTable } from './inspectionQuality.ts';
 
 interface StoredCarriage {
   id: number;
@@ -295,4 +296,7 @@ export function registerInspection(server: StandInServer): void {
     worlds.set(id, world);
     return { application: id, carriages: world.carriages.length };
   });
+
+  // The quality table's tab and saves replace its plain row tab above.
+  registerQualityTable(server, withWorld);
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MemoryFiles } from '../../../core/platform/files';
 import type { AttachmentPicker, PickedAttachment } from '../../../ui/formKit/attachmentPicker';
 import { FileInspectionDraftStore } from '../fileDraftStore';
-import type { LocalFile } from '../models';
+import { LocalFile } from '../models';
 import { allowedFileTypes, attachFiles, maxFileBytes } from './attachFiles';
 import { newFileKeys } from './InspectionFilesField';
 
@@ -49,7 +49,7 @@ describe('attaching files', () => {
 
   it('keeps the files attached before, and a cancelled pick changes nothing', async () => {
     const w = world([]);
-    const before = [{ name: 'x.pdf', path: 'files/aaaaaaaaaaaa/x.pdf', size: 1 }];
+    const before = [new LocalFile('x.pdf', 'files/aaaaaaaaaaaa/x.pdf', 1)];
     expect(await w.attach('camera', before)).toEqual(before);
   });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { appLocalizationsRu, loadLaterTexts } from '../../../../l10n/appLocalizations';
-import { InspectionSubmission, SubmissionKind } from '../../models';
+import { InspectionSubmission, LocalFile, SubmissionKind } from '../../models';
 import { PendingCarriage } from '../pendingCarriage';
 import { QualityRow, QualityTableData } from './models';
 import { collectHeader, collectRow, initialHeader, initialRow, scannedBarcode, type QualityRowContext, type QualityRowState } from './qualityFormModel';
@@ -93,7 +93,7 @@ describe('the quality header form', () => {
   });
 
   it('opens a draft with its removed files and attachments', () => {
-    const file = { name: 'a.pdf', path: 'files/aaaaaaaaaaaa/a.pdf', size: 1 };
+    const file = new LocalFile('a.pdf', 'files/aaaaaaaaaaaa/a.pdf', 1);
     const draft = new InspectionSubmission({ ...draftOf({ excluding_columns_no: 3, remove_files: [4, 'x', 5.5] }), files: [file] });
     expect(initialHeader(data, draft)).toEqual({ accordance: '', excluding: '3', removeFiles: [4, 5], newFiles: [file] });
   });

@@ -74,6 +74,35 @@ test.describe('the quality table', () => {
     expect(standIn.requests('/inspection/quality_row_save.php')).toHaveLength(0);
   });
 
+  test("the scanner's code replaces the typed barcode; a blank code or a closed scanner keeps it", async ({ page, standIn }) => {
+    await openInspection101(page);
+    await openQualityTab(page);
+    const form = await openForm(page, 'quality-row-112');
+    const barcode = form.getByTestId('field-barcode').locator('input');
+    await expect(barcode).toHaveValue('4600011');
+    const scan = async (typed: string | null) => {
+      await visiblePage(page).getByTestId('scan-barcode').click();
+      const scanner = visiblePage(page);
+      await expect(scanner.getByTestId('scanner-page')).toBeVisible();
+      if (typed === null) {
+        await scanner.getByTestId('scanner-close').click();
+      } else {
+        await scanner.getByTestId('scanner-manual').locator('input').fill(typed);
+        await scanner.getByTestId('scanner-manual-submit').click();
+      }
+      await expect(visiblePage(page)).toHaveAttribute('data-testid', 'inspection-form-page');
+    };
+    await scan('  4601234  ');
+    await expect(barcode).toHaveValue('4601234');
+    await scan('   ');
+    await expect(barcode).toHaveValue('4601234');
+    await scan(null);
+    await expect(barcode).toHaveValue('4601234');
+    await form.getByTestId('inspection-save').click();
+    await expectSnackBar(page, 'Сохранено');
+    expect(lastRecord(standIn, '/inspection/quality_row_save.php')).toMatchObject({ id: 112, carriage: 11, barcode: '4601234' });
+  });
+
   test('offline, a new wagon ticked for the table gets a pending row that goes out right after the wagon', async ({ page, standIn }) => {
     await openInspection101(page);
     // Loaded once online, so the tab opens from its stored copy later.

@@ -1,8 +1,10 @@
 import { IonIcon } from '@ionic/react';
+import { useStore } from 'jotai';
 import { createOutline, documentTextOutline } from 'ionicons/icons';
 import { formatIsoDate } from '../../../../core/format/display';
 import { useL10n } from '../../../../core/locale/useL10n';
 import { pushPage } from '../../../../core/navigation/pushPage';
+import { barcodeScannerProvider } from '../../../../ui/scanner/barcodeScanner';
 import { LabeledValue } from '../../components/TabBits';
 import { SubmissionKind, type InspectionSubmission } from '../../models';
 import type { PendingCarriage } from '../pendingCarriage';
@@ -14,8 +16,10 @@ import { qualityTitle } from './qualityFormModel';
 import { QualityRowForm } from './QualityRowForm';
 
 /** The quality table of one application, pushed by the inspection screen. */
-export function QualityTableScreen({ id, title, onBack, scan }: { id: number; title: string; onBack: () => void; scan: () => Promise<string | null> }) {
+export function QualityTableScreen({ id, title, onBack }: { id: number; title: string; onBack: () => void }) {
   const l10n = useL10n();
+  const store = useStore();
+  const scan = () => store.get(barcodeScannerProvider).scan();
 
   // The tab doesn't use the forms' results: the pipeline has already updated the tab or the drafts.
   const openHeader = (data: QualityTableData, draft: InspectionSubmission | null) =>

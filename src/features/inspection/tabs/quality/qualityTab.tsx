@@ -6,6 +6,6 @@ export const qualityTab: InspectionTabEntry = {
   parse: (json) => QualityTableData.fromJson(json),
   open: async ({ applicationId, title }) => {
     const { QualityTableScreen } = await import('./QualityTableScreen');
-    await pushPage<void>((close) => <QualityTableScreen id={applicationId} title={title} scan={async () => null} onBack={() => close()} />);
+    await pushPage<void>((close) => <QualityTableScreen id={applicationId} title={title} onBack={() => close()} />);
   },
 };

@@ -103,6 +103,50 @@ test.describe('the quality table', () => {
     expect(lastRecord(standIn, '/inspection/quality_row_save.php')).toMatchObject({ id: 112, carriage: 11, barcode: '4601234' });
   });
 
+  test('the header form attaches files within 20 MB, saves them, and takes a server file off again', async ({ page, standIn }) => {
+    await openInspection101(page);
+    await openQualityTab(page);
+    let form = await openForm(page, 'quality-header');
+    await expect(form.getByTestId('field-accordance').locator('textarea')).toHaveValue('ГОСТ 13586.3-2015');
+    const attach = async (files: { name: string; mimeType: string; buffer: Buffer }[]) => {
+      await visiblePage(page).getByTestId('attach-files').click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByTestId('attach-files-files').click();
+      await (await chooser).setFiles(files);
+    };
+    await attach([
+      { name: 'акт.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1 акт') },
+      { name: 'большой.pdf', mimeType: 'application/pdf', buffer: Buffer.alloc(20 * 1024 * 1024 + 1) },
+    ]);
+    await expectSnackBar(page, 'Файл «большой.pdf» больше 20 МБ');
+    await expect(form.getByTestId('new-file-акт.pdf')).toContainText('новый');
+    await attach([{ name: 'акт.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1 другой') }]);
+    await expect(form.getByTestId('new-file-акт.pdf-2')).toBeVisible();
+    await form.getByTestId('new-file-акт.pdf-2-remove').click();
+    await expect(form.getByTestId('new-file-акт.pdf-2')).toHaveCount(0);
+    await page.screenshot({ path: '/tmp/quality-header-form.png' });
+    await form.getByTestId('inspection-save').click();
+    await expectSnackBar(page, 'Сохранено');
+    const upload = standIn.requests('/inspection/quality_table_save.php').at(-1)!.body as { files: { filename: string }[] };
+    expect(upload.files.map((f) => f.filename)).toEqual(['акт.pdf']);
+    expect(lastRecord(standIn, '/inspection/quality_table_save.php')).toEqual({
+      quality_testing_carried_accordance: 'ГОСТ 13586.3-2015',
+      excluding_columns_no: '',
+      remove_files: [],
+      token: expect.stringMatching(/^[0-9a-f]{32}$/) as unknown,
+    });
+    await expect(visiblePage(page).getByTestId('quality-header')).toContainText('Файлы: 1');
+
+    form = await openForm(page, 'quality-header');
+    await expect(form.getByTestId('file-7000')).toContainText('акт.pdf');
+    await form.getByTestId('file-remove-7000').click();
+    await expect(form.getByTestId('file-7000')).toHaveCount(0);
+    await form.getByTestId('inspection-save').click();
+    await expectSnackBar(page, 'Сохранено');
+    expect(lastRecord(standIn, '/inspection/quality_table_save.php')['remove_files']).toEqual([7000]);
+    await expect(visiblePage(page).getByTestId('quality-header')).not.toContainText('Файлы');
+  });
+
   test('offline, a new wagon ticked for the table gets a pending row that goes out right after the wagon', async ({ page, standIn }) => {
     await openInspection101(page);
     // Loaded once online, so the tab opens from its stored copy later.

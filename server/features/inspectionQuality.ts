@@ -7,7 +7,7 @@ export interface QualityWorld {
   id: number;
   number: string;
   editable: boolean;
-  carriages: { id: number; transport: string; date: string | null; net_weight: string; quality_table: boolean }[];
+  carriages: { id: number; transport: string; date: string | null; net_weight: string; quality_table: boolean; author: string | null }[];
   files: { id: number; name: string; text: string }[];
 }
 
@@ -81,7 +81,11 @@ const textOf = (record: Record<string, unknown>, key: string) => (record[key] ==
  * The quality table: a row per carriage ticked for it (made when the carriage is saved) and the
  * rows typed by hand, the header with its files, and the two saves with token de-duplication.
  */
-export function registerQualityTable(server: StandInServer, withWorld: WithWorld): void {
+export function registerQualityTable(
+  server: StandInServer,
+  withWorld: WithWorld,
+  worldOf: (applicationId: number) => QualityWorld | undefined,
+): { qualityRows(applicationId: number): Record<string, unknown>[] | null } {
   const { api } = server;
   let states = new Map<number, QualityState>();
   let savedTokens = new Map<string, number>();
@@ -120,7 +124,7 @@ export function registerQualityTable(server: StandInServer, withWorld: WithWorld
       .filter((c) => c.quality_table)
       .map((c) => {
         const saved = s.rows.get(rowIdOf(c.id)) ?? emptyRow();
-        return { ...saved, id: rowIdOf(c.id), carriage: c.id, wagon: c.transport, date: c.date, net: c.net_weight };
+        return { ...saved, id: rowIdOf(c.id), carriage: c.id, wagon: c.transport, date: c.date, net: c.net_weight, author: saved.author ?? c.author };
       });
     const handRows = s.handRows.map((id) => {
       const saved = s.rows.get(id) ?? emptyRow();
@@ -230,4 +234,11 @@ export function registerQualityTable(server: StandInServer, withWorld: WithWorld
       return ok({ ...tab(w), saved_id: id, duplicate: false });
     }),
   );
+
+  return {
+    qualityRows(applicationId) {
+      const world = worldOf(applicationId);
+      return world ? structuredClone(rowsOf(world)) : null;
+    },
+  };
 }

@@ -1,0 +1,102 @@
+import { IonButton, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '../../../ui/ionic';
+import { useStore } from 'jotai';
+import { cloudDoneOutline, sendOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { useL10n } from '../../../core/locale/useL10n';
+import { messenger } from '../../../core/messenger/messenger';
+import { appRouter } from '../../../core/router/appRouter';
+import { useAsyncValue, valueOf } from '../../../core/state';
+import { AppDrawer, DrawerButton } from '../../../ui/drawer/AppDrawer';
+import { StateMessage } from '../../../ui/messages/StateMessage';
+import { DraftTile } from '../components/DraftTile';
+import { groupDrafts, sendAllOutcome } from '../drafts/draftActions';
+import { inspectionDraftsProvider } from '../drafts/inspectionDrafts';
+import { sendAll } from '../drafts/sendAll';
+import '../components/inspection.css';
+import '../components/drafts.css';
+
+/** Every unsent form of the user, whatever the role, grouped by application. */
+export function DraftsScreen() {
+  const l10n = useL10n();
+  const store = useStore();
+  const drafts = valueOf(useAsyncValue(inspectionDraftsProvider)) ?? [];
+  const [busy, setBusy] = useState(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const sendEverything = async () => {
+    setBusy(true);
+    const texts = l10n;
+    let text: string;
+    try {
+      text = sendAllOutcome(texts, await sendAll(store));
+    } catch {
+      text = texts.apiRequestFailed;
+    }
+    if (shown.current) setBusy(false);
+    messenger.show(text);
+  };
+
+  const openDocuments = (applicationId: number, number: string) =>
+    appRouter.push(`/applications/${applicationId}/inspection?title=${encodeURIComponent(number)}`);
+
+  return (
+    <IonPage data-testid="drafts-screen">
+      <AppDrawer current="drafts">
+        <IonHeader>
+          <IonToolbar>
+            <IonButtons slot="start">
+              <DrawerButton />
+            </IonButtons>
+            <IonTitle data-testid="page-title">{l10n.draftsTitle}</IonTitle>
+            {drafts.length > 0 && (
+              <IonButtons slot="end">
+                {busy ? (
+                  <IonSpinner name="circular" className="drafts-send-all-busy" data-testid="drafts-send-all-busy" />
+                ) : (
+                  <IonButton data-testid="drafts-send-all" onClick={() => void sendEverything()}>
+                    <IonIcon slot="start" icon={sendOutline} />
+                    {l10n.draftsSendAll}
+                  </IonButton>
+                )}
+              </IonButtons>
+            )}
+          </IonToolbar>
+        </IonHeader>
+        <IonContent>
+          {drafts.length === 0 ? (
+            <StateMessage kind="drafts-empty" icon={cloudDoneOutline} text={l10n.draftsEmpty} />
+          ) : (
+            <div className="inspection-tab-list" data-testid="drafts-list">
+              <div className="drafts-note">{l10n.draftsNote}</div>
+              {groupDrafts(drafts).map((group) => (
+                <section key={group.applicationId} data-testid={`drafts-group-${group.applicationId}`}>
+                  <div className="drafts-group-heading">
+                    <span className="drafts-group-number">{group.applicationNumber}</span>
+                    <IonButton
+                      fill="clear"
+                      size="small"
+                      data-testid={`drafts-documents-${group.applicationId}`}
+                      onClick={() => openDocuments(group.applicationId, group.applicationNumber)}
+                    >
+                      {l10n.draftsDocuments}
+                    </IonButton>
+                  </div>
+                  {group.drafts.map((d) => (
+                    <DraftTile key={d.token} draft={d} />
+                  ))}
+                </section>
+              ))}
+            </div>
+          )}
+        </IonContent>
+      </AppDrawer>
+    </IonPage>
+  );
+}

@@ -46,10 +46,14 @@ test.describe('drafts', () => {
     const screen = visiblePage(page);
     await expect(screen).toHaveAttribute('data-testid', 'drafts-screen');
     await expect(screen.getByTestId('page-title')).toHaveText('Черновики');
-    const groups = screen.locator('[data-testid^="drafts-group-"]');
-    await expect(groups).toHaveCount(2);
-    expect(await groups.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')))).toEqual(['drafts-group-101', 'drafts-group-103']);
-    await expect(screen.getByTestId('drafts-group-101').locator('.draft-tile')).toHaveCount(2);
+    const rows = screen.getByTestId('drafts-list').locator('[data-testid^="drafts-group-"], .draft-tile');
+    await expect(rows).toHaveCount(8);
+    expect(await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')))).toEqual([
+      'drafts-group-101',
+      ...['1', '3'].map((c) => `draft-${tok(c)}`),
+      'drafts-group-103',
+      ...['2', '4', '5', '6'].map((c) => `draft-${tok(c)}`),
+    ]);
     await expect(screen.getByTestId('drafts-group-101').locator('.drafts-group-number')).toHaveText('2501');
     const saved = String.raw`сохранён \d\d\.\d\d\.\d{4} \d\d:\d\d`;
     await expect(screen.getByTestId(`draft-${tok('1')}`).getByTestId('draft-line')).toHaveText(new RegExp(`^${saved} · файлов: 3$`));

@@ -55,3 +55,18 @@ export function groupDrafts(drafts: readonly InspectionSubmission[]): DraftGroup
   }
   return [...groups.values()].map((g) => ({ applicationId: g[0]!.applicationId, applicationNumber: g[0]!.applicationNumber, drafts: g }));
 }
+
+/** The drafts screen's rows: the note, then each group's heading and its drafts. */
+export type DraftRow =
+  | { kind: 'note'; key: string }
+  | { kind: 'heading'; key: string; applicationId: number; applicationNumber: string }
+  | { kind: 'tile'; key: string; draft: InspectionSubmission };
+
+export function draftRows(drafts: readonly InspectionSubmission[]): DraftRow[] {
+  const rows: DraftRow[] = [{ kind: 'note', key: 'note' }];
+  for (const g of groupDrafts(drafts)) {
+    rows.push({ kind: 'heading', key: `group-${g.applicationId}`, applicationId: g.applicationId, applicationNumber: g.applicationNumber });
+    for (const d of g.drafts) rows.push({ kind: 'tile', key: d.token, draft: d });
+  }
+  return rows;
+}

@@ -59,6 +59,18 @@ async function sendOne(store: AppStore, draft: InspectionSubmission): Promise<Su
   }
 }
 
+/**
+ * The stored drafts as they are now. Every change of the store (a send, a save from a form, a
+ * deletion) reloads the drafts' state, so that state is read rather than the file again.
+ */
+async function current(store: AppStore, userId: number): Promise<readonly InspectionSubmission[]> {
+  try {
+    return await store.get(inspectionDraftsProvider);
+  } catch {
+    return store.get(inspectionDraftStoreProvider).list(userId);
+  }
+}
+
 async function sendEach(store: AppStore): Promise<SendAllResult> {
   const userId = userIdOf(store);
   if (userId === null) return { offline: false, problem: null, sent: 0 };
@@ -68,7 +80,7 @@ async function sendEach(store: AppStore): Promise<SendAllResult> {
   let problem: string | null = null;
   let offline = false;
   for (;;) {
-    const draft = next(await drafts.list(userId), tried);
+    const draft = next(await current(store, userId), tried);
     if (draft === null) break;
     tried.add(draft.token);
     const result = await sendOne(store, draft);

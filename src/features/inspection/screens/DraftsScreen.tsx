@@ -3,6 +3,7 @@ import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '../../.
 import { useStore } from 'jotai';
 import { cloudDoneOutline, sendOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
 import { useL10n } from '../../../core/locale/useL10n';
 import { messenger } from '../../../core/messenger/messenger';
 import { appRouter } from '../../../core/router/appRouter';
@@ -10,7 +11,7 @@ import { useAsyncValue, valueOf } from '../../../core/state';
 import { AppDrawer, DrawerButton } from '../../../ui/drawer/AppDrawer';
 import { StateMessage } from '../../../ui/messages/StateMessage';
 import { DraftTile } from '../components/DraftTile';
-import { groupDrafts, sendAllOutcome } from '../drafts/draftActions';
+import { draftRows, sendAllOutcome } from '../drafts/draftActions';
 import { inspectionDraftsProvider } from '../drafts/inspectionDrafts';
 import { sendAll } from '../drafts/sendAll';
 import '../components/inspection.css';
@@ -22,6 +23,11 @@ export function DraftsScreen() {
   const store = useStore();
   const drafts = valueOf(useAsyncValue(inspectionDraftsProvider)) ?? [];
   const [busy, setBusy] = useState(false);
+  const content = useRef<HTMLIonContentElement>(null);
+  const [scrollEl, setScrollEl] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    void content.current?.getScrollElement().then(setScrollEl);
+  }, []);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -69,31 +75,37 @@ export function DraftsScreen() {
             )}
           </IonToolbar>
         </IonHeader>
-        <IonContent>
+        <IonContent ref={content}>
           {drafts.length === 0 ? (
             <StateMessage kind="drafts-empty" icon={cloudDoneOutline} text={l10n.draftsEmpty} />
           ) : (
-            <div className="inspection-tab-list" data-testid="drafts-list">
-              <div className="drafts-note">{l10n.draftsNote}</div>
-              {groupDrafts(drafts).map((group) => (
-                <section key={group.applicationId} data-testid={`drafts-group-${group.applicationId}`}>
-                  <div className="drafts-group-heading">
-                    <span className="drafts-group-number">{group.applicationNumber}</span>
-                    <IonButton
-                      fill="clear"
-                      size="small"
-                      data-testid={`drafts-documents-${group.applicationId}`}
-                      onClick={() => openDocuments(group.applicationId, group.applicationNumber)}
-                    >
-                      {l10n.draftsDocuments}
-                    </IonButton>
-                  </div>
-                  {group.drafts.map((d) => (
-                    <DraftTile key={d.token} draft={d} />
-                  ))}
-                </section>
-              ))}
-            </div>
+            scrollEl && (
+              <Virtuoso
+                data-testid="drafts-list"
+                className="inspection-tab-list"
+                customScrollParent={scrollEl}
+                data={draftRows(drafts)}
+                increaseViewportBy={{ top: 200, bottom: 400 }}
+                computeItemKey={(_, row) => row.key}
+                itemContent={(_, row) => {
+                  if (row.kind === 'note') return <div className="drafts-note">{l10n.draftsNote}</div>;
+                  if (row.kind === 'tile') return <DraftTile draft={row.draft} />;
+                  return (
+                    <div className="drafts-group-heading" data-testid={`drafts-group-${row.applicationId}`}>
+                      <span className="drafts-group-number">{row.applicationNumber}</span>
+                      <IonButton
+                        fill="clear"
+                        size="small"
+                        data-testid={`drafts-documents-${row.applicationId}`}
+                        onClick={() => openDocuments(row.applicationId, row.applicationNumber)}
+                      >
+                        {l10n.draftsDocuments}
+                      </IonButton>
+                    </div>
+                  );
+                }}
+              />
+            )
           )}
         </IonContent>
       </AppDrawer>

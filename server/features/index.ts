@@ -13,6 +13,9 @@ import { registerClientReports } from './clientReports.ts';
 import { registerAktau } from './aktau.ts';
 import { registerProfile } from './profile.ts';
 import { registerElevators } from './elevators.ts';
+import { registerLaboratory } from './laboratory.ts';
+import { registerDirectorFiles } from './directorFiles.ts';
+import { registerLaboratoryTable } from './laboratoryTable.ts';
 
 /** Every feature's endpoints, seeds and switches on one server; each feature adds its line. */
 export function registerFeatures(server: StandInServer): void {
@@ -21,7 +24,7 @@ export function registerFeatures(server: StandInServer): void {
   registerNotifications(server);
   registerDocuments(server);
   registerPush(server);
-  registerInspection(server);
+  const inspection = registerInspection(server);
   registerDirector(server);
   registerPersonnel(server);
   registerApplications(server);
@@ -30,4 +33,7 @@ export function registerFeatures(server: StandInServer): void {
   registerAktau(server);
   registerProfile(server);
   registerElevators(server);
+  const laboratoryJobs = registerLaboratory(server);
+  registerDirectorFiles(server);
+  registerLaboratoryTable(server, inspection, (id) => laboratoryJobs.start(id, 'laboratory_one'));
 }

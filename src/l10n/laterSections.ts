@@ -9,6 +9,9 @@ import * as clientReports from './sections/clientReports';
 import * as aktau from './sections/aktau';
 import * as settings from './sections/settings';
 import * as elevators from './sections/elevators';
+import * as laboratory from './sections/laboratory';
+import * as scanner from './sections/scanner';
+import * as labQualityTable from './sections/labQualityTable';
 
 export const laterSections = [
   documents,
@@ -21,4 +24,7 @@ export const laterSections = [
   aktau,
   settings,
   elevators,
+  laboratory,
+  scanner,
+  labQualityTable,
 ] as const;

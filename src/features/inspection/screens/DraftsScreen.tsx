@@ -1,5 +1,5 @@
-import { IonButton, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '../../../ui/ionic';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonContent } from '../../../ui/ionic';
 import { useStore } from 'jotai';
 import { cloudDoneOutline, sendOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
@@ -8,7 +8,7 @@ import { useL10n } from '../../../core/locale/useL10n';
 import { messenger } from '../../../core/messenger/messenger';
 import { appRouter } from '../../../core/router/appRouter';
 import { useAsyncValue, valueOf } from '../../../core/state';
-import { AppDrawer, DrawerButton } from '../../../ui/drawer/AppDrawer';
+import { SectionPage } from '../../../ui/drawer/SectionPage';
 import { StateMessage } from '../../../ui/messages/StateMessage';
 import { DraftTile } from '../components/DraftTile';
 import { draftRows, sendAllOutcome } from '../drafts/draftActions';
@@ -53,62 +53,56 @@ export function DraftsScreen() {
     appRouter.push(`/applications/${applicationId}/inspection?title=${encodeURIComponent(number)}`);
 
   return (
-    <IonPage data-testid="drafts-screen">
-      <AppDrawer current="drafts">
-        <IonHeader>
-          <IonToolbar>
-            <IonButtons slot="start">
-              <DrawerButton />
-            </IonButtons>
-            <IonTitle data-testid="page-title">{l10n.draftsTitle}</IonTitle>
-            {drafts.length > 0 && (
-              <IonButtons slot="end">
-                {busy ? (
-                  <IonSpinner name="circular" className="drafts-send-all-busy" data-testid="drafts-send-all-busy" />
-                ) : (
-                  <IonButton data-testid="drafts-send-all" onClick={() => void sendEverything()}>
-                    <IonIcon slot="start" icon={sendOutline} />
-                    {l10n.draftsSendAll}
-                  </IonButton>
-                )}
-              </IonButtons>
-            )}
-          </IonToolbar>
-        </IonHeader>
-        <IonContent ref={content}>
-          {drafts.length === 0 ? (
-            <StateMessage kind="drafts-empty" icon={cloudDoneOutline} text={l10n.draftsEmpty} />
-          ) : (
-            scrollEl && (
-              <Virtuoso
-                data-testid="drafts-list"
-                className="inspection-tab-list"
-                customScrollParent={scrollEl}
-                data={draftRows(drafts)}
-                increaseViewportBy={{ top: 200, bottom: 400 }}
-                computeItemKey={(_, row) => row.key}
-                itemContent={(_, row) => {
-                  if (row.kind === 'note') return <div className="drafts-note">{l10n.draftsNote}</div>;
-                  if (row.kind === 'tile') return <DraftTile draft={row.draft} />;
-                  return (
-                    <div className="drafts-group-heading" data-testid={`drafts-group-${row.applicationId}`}>
-                      <span className="drafts-group-number">{row.applicationNumber}</span>
-                      <IonButton
-                        fill="clear"
-                        size="small"
-                        data-testid={`drafts-documents-${row.applicationId}`}
-                        onClick={() => openDocuments(row.applicationId, row.applicationNumber)}
-                      >
-                        {l10n.draftsDocuments}
-                      </IonButton>
-                    </div>
-                  );
-                }}
-              />
-            )
-          )}
-        </IonContent>
-      </AppDrawer>
-    </IonPage>
+    <SectionPage
+      testId="drafts-screen"
+      current="drafts"
+      title={l10n.draftsTitle}
+      titleTestId="page-title"
+      end={
+        drafts.length > 0 &&
+        (busy ? (
+          <IonSpinner name="circular" className="drafts-send-all-busy" data-testid="drafts-send-all-busy" />
+        ) : (
+          <IonButton data-testid="drafts-send-all" onClick={() => void sendEverything()}>
+            <IonIcon slot="start" icon={sendOutline} />
+            {l10n.draftsSendAll}
+          </IonButton>
+        ))
+      }
+    >
+      <IonContent ref={content}>
+        {drafts.length === 0 ? (
+          <StateMessage kind="drafts-empty" icon={cloudDoneOutline} text={l10n.draftsEmpty} />
+        ) : (
+          scrollEl && (
+            <Virtuoso
+              data-testid="drafts-list"
+              className="inspection-tab-list"
+              customScrollParent={scrollEl}
+              data={draftRows(drafts)}
+              increaseViewportBy={{ top: 200, bottom: 400 }}
+              computeItemKey={(_, row) => row.key}
+              itemContent={(_, row) => {
+                if (row.kind === 'note') return <div className="drafts-note">{l10n.draftsNote}</div>;
+                if (row.kind === 'tile') return <DraftTile draft={row.draft} />;
+                return (
+                  <div className="drafts-group-heading" data-testid={`drafts-group-${row.applicationId}`}>
+                    <span className="drafts-group-number">{row.applicationNumber}</span>
+                    <IonButton
+                      fill="clear"
+                      size="small"
+                      data-testid={`drafts-documents-${row.applicationId}`}
+                      onClick={() => openDocuments(row.applicationId, row.applicationNumber)}
+                    >
+                      {l10n.draftsDocuments}
+                    </IonButton>
+                  </div>
+                );
+              }}
+            />
+          )
+        )}
+      </IonContent>
+    </SectionPage>
   );
 }

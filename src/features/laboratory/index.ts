@@ -1,5 +1,6 @@
 import type { FeatureModule } from '../../core/modules/featureModule';
-import { placeholderScreen, sectionPlaceholder } from '../../ui/placeholders/placeholders';
+import { lazyScreen } from '../../core/router/screen';
+import { placeholderScreen } from '../../ui/placeholders/placeholders';
 
 export const laboratoryModule: FeatureModule = {
   name: 'laboratory',
@@ -7,8 +8,8 @@ export const laboratoryModule: FeatureModule = {
     { path: '/applications/:id/laboratory/quality_table', screen: placeholderScreen() },
     { path: '/applications/:id/laboratory/results', screen: placeholderScreen() },
     { path: '/applications/:id/laboratory/screening', screen: placeholderScreen() },
-    { path: '/laboratory/scan', screen: sectionPlaceholder('scan') },
-    { path: '/laboratory/storage', screen: sectionPlaceholder('storage') },
-    { path: '/laboratory/reception', screen: sectionPlaceholder('reception') },
+    { path: '/laboratory/scan', screen: lazyScreen(() => import('./samples/screens/ScanScreen').then((m) => m.ScanScreen)) },
+    { path: '/laboratory/storage', screen: lazyScreen(() => import('./samples/screens/StorageScreen').then((m) => m.StorageScreen)) },
+    { path: '/laboratory/reception', screen: lazyScreen(() => import('./samples/screens/ReceptionScreen').then((m) => m.ReceptionScreen)) },
   ],
 };

@@ -30,4 +30,9 @@ export class StateController<S extends object> {
   dispose(): void {
     this.ended = true;
   }
+
+  /** The screen is (again) on: a remount after a dispose takes answers again. */
+  attach(): void {
+    this.ended = false;
+  }
 }

@@ -66,6 +66,8 @@ export interface WorldOptions {
   count?: number;
   /** Every sample in the laboratory users' branch. */
   ownBranch?: boolean;
+  /** The storage answers name no user branch. */
+  noUserBranch?: boolean;
 }
 
 function applicationsOf(ownBranch: boolean): Application[] {
@@ -344,7 +346,7 @@ export function registerLaboratorySamples(server: StandInServer): void {
       per_page: perPage,
       total: list.length,
       branches,
-      user_branch: userBranch,
+      user_branch: options.noUserBranch ? null : userBranch,
     });
   });
 
@@ -366,7 +368,7 @@ export function registerLaboratorySamples(server: StandInServer): void {
         date_disposal: r?.dateDisposal ?? null,
       });
     }
-    return ok({ branches, items, user_branch: userBranch });
+    return ok({ branches, items, user_branch: options.noUserBranch ? null : userBranch });
   });
 
   api.post('/laboratory/storage_save.php', (request) => {
@@ -405,10 +407,10 @@ export function registerLaboratorySamples(server: StandInServer): void {
     return ok(answer);
   });
 
-  /** Test switch: a world of `count` samples (all in the users' branch with `ownBranch`), and a sample's log size. */
+  /** Test switch: a world of `count` samples (all in the users' branch with `ownBranch`, no user branch in storage with `noUserBranch`), and a sample's log size. */
   server.control('laboratory-samples', (body) => {
-    if (body['count'] !== undefined || body['ownBranch'] !== undefined) {
-      reseed({ count: Number(body['count'] ?? 3000), ownBranch: body['ownBranch'] === true });
+    if (body['count'] !== undefined || body['ownBranch'] !== undefined || body['noUserBranch'] !== undefined) {
+      reseed({ count: Number(body['count'] ?? 3000), ownBranch: body['ownBranch'] === true, noUserBranch: body['noUserBranch'] === true });
     }
     const log = body['log'] as { barcode?: string; count?: number } | undefined;
     if (log) {

@@ -28,18 +28,12 @@ import { BarcodeInputBar } from '../components/BarcodeInputBar';
 import { showReceptionFilters } from '../components/ReceptionFiltersSheet';
 import { useListScroll } from '../components/useListScroll';
 import { MarkController } from '../markController';
-import { ReceptionFilters, type ReceptionItem, type ReceptionPage, type SampleApplication } from '../models';
-import { PagedList } from '../pagedList';
-import { samplesRepositoryProvider } from '../repository';
+import { newReceptionList } from '../lists';
+import type { ReceptionItem, SampleApplication } from '../models';
 import { qualityTableRoute, useScreenController } from '../screenController';
 import { ReceptionDetailPage } from './ReceptionDetailPage';
 import { ReceptionMarkPage } from './ReceptionMarkPage';
 import '../components/samples.css';
-
-export type ReceptionList = PagedList<ReceptionFilters, ReceptionItem, ReceptionPage>;
-
-export const newReceptionList = (store: ReturnType<typeof useStore>): ReceptionList =>
-  new PagedList(store, ReceptionFilters.initial, (filters, page) => store.get(samplesRepositoryProvider).reception(filters, page));
 
 /** The journal of sample movement, paged, with its filters, details and the marking page. */
 export function ReceptionScreen() {

@@ -6,7 +6,6 @@ import { isoDate, parseServerDate } from '../../../../core/format/dates';
 import { formatDate, formatIsoDate } from '../../../../core/format/display';
 import { useL10n } from '../../../../core/locale/useL10n';
 import { pushPage } from '../../../../core/navigation/pushPage';
-import type { AppStore } from '../../../../core/state/store';
 import { AppDrawer, DrawerButton } from '../../../../ui/drawer/AppDrawer';
 import { showDatePicker } from '../../../../ui/formKit/DatePicker';
 import {
@@ -26,18 +25,12 @@ import {
 import { EmptyTabMessage, LabeledValue, loadInspectionViews } from '../../../inspection';
 import { BarcodeInputBar } from '../components/BarcodeInputBar';
 import { useListScroll } from '../components/useListScroll';
-import { StorageFilters, type StorageItem, type StoragePage } from '../models';
-import { PagedList } from '../pagedList';
-import { samplesRepositoryProvider } from '../repository';
+import { newStorageList } from '../lists';
+import type { StorageFilters, StorageItem } from '../models';
 import { useScreenController } from '../screenController';
 import { StorageFormController } from '../storageFormController';
 import { StorageFormPage } from './StorageFormPage';
 import '../components/samples.css';
-
-export type StorageList = PagedList<StorageFilters, StorageItem, StoragePage>;
-
-export const newStorageList = (store: AppStore): StorageList =>
-  new PagedList(store, StorageFilters.initial, (filters, page) => store.get(samplesRepositoryProvider).storage(filters, page));
 
 const firstDate = new Date(2000, 0, 1);
 const lastDate = new Date(2100, 0, 1);

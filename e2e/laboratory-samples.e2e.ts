@@ -42,7 +42,6 @@ test('a typed barcode is looked up trimmed and a found sample opens its quality 
   const card = visiblePage(page).getByTestId('scan-item-1');
   await expect(card).toContainText('KZ100001 · ');
   await expect(card).toContainText('Заявка: ЛБ-');
-  await page.screenshot({ path: '/tmp/samples-scan.png' });
   await card.click();
   await expect(page).toHaveURL(/\/applications\/5008\/laboratory\/quality_table\?title=%D0%9B%D0%91-2507$/);
 });
@@ -123,6 +122,15 @@ test('the detail pages its work log by ten', async ({ page, standIn }) => {
     ['page', '2'],
   ]);
   await expect(detail.getByTestId('reception-log-next')).toHaveAttribute('disabled');
+
+  // The quality table opens over the journal, which shows what it showed on the way back.
+  const loads = standIn.requests('/laboratory/reception.php').length;
+  await detail.getByTestId('reception-open-quality').click();
+  await expect(page).toHaveURL(/\/applications\/\d+\/laboratory\/quality_table\?title=/);
+  await page.goBack();
+  await expect(visiblePage(page)).toHaveAttribute('data-testid', 'reception-screen');
+  await expect(visiblePage(page).getByTestId('reception-item-50')).toBeVisible();
+  expect(standIn.requests('/laboratory/reception.php')).toHaveLength(loads);
 });
 
 test('marking looks up pasted codes once, marks the markable ones and the journal reloads', async ({ page, standIn }) => {
@@ -165,7 +173,6 @@ test('marking looks up pasted codes once, marks the markable ones and the journa
 test('storage filters by branch and disposal dates', async ({ page, standIn }) => {
   await openSection(page, 'storage');
   await expect(visiblePage(page).getByTestId('storage-total')).toBeVisible();
-  await page.screenshot({ path: '/tmp/samples-storage.png' });
   await visiblePage(page).getByTestId('storage-all').click();
   await expect.poll(() => lastQuery(standIn, '/laboratory/storage.php')).toEqual([
     ['role', 'laboratory'],

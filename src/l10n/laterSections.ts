@@ -9,6 +9,8 @@ import * as clientReports from './sections/clientReports';
 import * as aktau from './sections/aktau';
 import * as settings from './sections/settings';
 import * as elevators from './sections/elevators';
+import * as laboratory from './sections/laboratory';
+import * as scanner from './sections/scanner';
 
 export const laterSections = [
   documents,
@@ -21,4 +23,6 @@ export const laterSections = [
   aktau,
   settings,
   elevators,
+  laboratory,
+  scanner,
 ] as const;

@@ -2,6 +2,17 @@ import type { FeatureModule } from '../../core/modules/featureModule';
 import { lazyScreen } from '../../core/router/screen';
 import { placeholderScreen } from '../../ui/placeholders/placeholders';
 
+export { DirectorSummary } from './summary';
+export {
+  DirectorRepository,
+  directorRepositoryProvider,
+  directorApiProvider,
+  UpdateFilesException,
+  Employees,
+  EmployeeOption,
+  type EmployeeGroup,
+} from './repository';
+export { DirectorSection, type DirectorSectionProps } from './DirectorSection';
 export { todayProvider, todayOf, reportFileDirProvider, type Clock } from './shared';
 
 export const directorModule: FeatureModule = {

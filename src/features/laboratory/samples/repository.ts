@@ -1,9 +1,7 @@
 import { atom } from 'jotai';
-import { atomWithDefault } from 'jotai/utils';
-import type { ApiClient, JsonMap } from '../../../core/api/apiClient';
-import { apiClientProvider } from '../../../core/api/apiClientProvider';
-import { activeRoleProvider } from '../../../core/auth/authController';
+import type { JsonMap } from '../../../core/api/apiClient';
 import { listOf, listOrEmpty, intOrNull } from '../../../core/json';
+import { laboratoryRepositoryProvider, type LaboratoryApi, type LaboratoryRepository } from '../repository';
 import {
   ReceptionDetail,
   ReceptionFilters,
@@ -18,9 +16,6 @@ import {
   type StorageLookup,
 } from './models';
 
-/** What the repository needs of the API client; tests hand in a fake. */
-export type SamplesApi = Pick<ApiClient, 'get' | 'post'>;
-
 /** One row of a storage save, keys in the order the server reads them. */
 export interface StorageSaveItem {
   readonly barcode: string;
@@ -31,16 +26,19 @@ export interface StorageSaveItem {
 
 const query = (entries: [string, string | number][]): JsonMap => Object.fromEntries(entries);
 
-/** The laboratory's sample requests; every one names the role the user acts in. */
+/** The laboratory's sample requests, in the laboratory repository's role. */
 export class SamplesRepository {
-  constructor(
-    private readonly api: SamplesApi,
-    readonly role: string,
-  ) {}
+  private readonly api: LaboratoryApi;
+  readonly role: string;
 
-  /** The role in the query, for requests that name no application. */
-  private path(path: string): string {
-    return `${path}?role=${encodeURIComponent(this.role)}`;
+  constructor(private readonly laboratory: LaboratoryRepository) {
+    this.api = laboratory.client;
+    this.role = laboratory.role;
+  }
+
+  /** The role in the path, for writes that name no application. */
+  private path(script: string): string {
+    return this.laboratory.path(script);
   }
 
   async scan(barcode: string): Promise<ScanItem[]> {
@@ -98,10 +96,5 @@ export class SamplesRepository {
   }
 }
 
-/** The client the sample screens talk through; tests set a fake in its place. */
-export const samplesApiProvider = atomWithDefault<SamplesApi>((get) => get(apiClientProvider));
-
-/** Follows the active role; a user without one asks as the laboratory. */
-export const samplesRepositoryProvider = atom(
-  (get) => new SamplesRepository(get(samplesApiProvider), get(activeRoleProvider) ?? 'laboratory'),
-);
+/** Follows the laboratory repository, and so the active role. */
+export const samplesRepositoryProvider = atom((get) => new SamplesRepository(get(laboratoryRepositoryProvider)));

@@ -1,7 +1,19 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { atom } from 'jotai';
 import { add } from 'ionicons/icons';
 import { describe, expect, it, vi } from 'vitest';
 import { BarcodeInputBar } from './BarcodeInputBar';
+
+// The scanner answers what the test tells it to.
+const scanned = vi.hoisted(() => ({ next: null as string | null, calls: 0 }));
+vi.mock('../../../../ui/scanner/barcodeScanner', () => ({
+  barcodeScannerProvider: atom({
+    scan: () => {
+      scanned.calls += 1;
+      return Promise.resolve(scanned.next);
+    },
+  }),
+}));
 
 async function renderBar(clearOnSubmit: boolean) {
   const onSubmit = vi.fn();
@@ -37,5 +49,33 @@ describe('BarcodeInputBar', () => {
     type('A1,A2');
     fireEvent.keyDown(screen.getByTestId('barcode-input'), { key: 'Enter' });
     expect(onSubmit).toHaveBeenCalledWith('A1,A2');
+  });
+
+  it.each([
+    [false, 'X1'],
+    [true, ''],
+  ])('submits a scanned code at once, replacing the typed text (clearOnSubmit %s)', async (clear, left) => {
+    const { onSubmit, input, type } = await renderBar(clear);
+    type('typed');
+    scanned.next = ' X1';
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('barcode-scan'));
+    });
+    await waitFor(() => expect(onSubmit).toHaveBeenCalledWith('X1'));
+    expect(onSubmit).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(input.value).toBe(left));
+  });
+
+  it('changes nothing when the scanner is closed without a code', async () => {
+    const { onSubmit, input, type } = await renderBar(false);
+    type(' typed ');
+    scanned.next = null;
+    const before = scanned.calls;
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('barcode-scan'));
+    });
+    expect(scanned.calls).toBe(before + 1);
+    expect(onSubmit).not.toHaveBeenCalled();
+    expect(input.value).toBe(' typed ');
   });
 });

@@ -1,8 +1,10 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { qrCodeOutline } from 'ionicons/icons';
+import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { useL10n } from '../../../../core/locale/useL10n';
 import { IonInput } from '../../../../ui/ionic';
+import { barcodeScannerProvider } from '../../../../ui/scanner/barcodeScanner';
 import './samples.css';
 
 export interface BarcodeInputBarProps {
@@ -18,6 +20,7 @@ export interface BarcodeInputBarProps {
 /** A barcode typed, pasted or scanned with the camera, then submitted. */
 export function BarcodeInputBar({ onSubmit, label, icon, clearOnSubmit }: BarcodeInputBarProps) {
   const l10n = useL10n();
+  const store = useStore();
   const [text, setText] = useState('');
   const shown = useRef(true);
   useEffect(() => {
@@ -34,8 +37,9 @@ export function BarcodeInputBar({ onSubmit, label, icon, clearOnSubmit }: Barcod
     setText(clearOnSubmit ? '' : trimmed);
   };
 
+  // A scanned code replaces what was typed and is submitted at once.
   const scan = async () => {
-    const code = await scanBarcode();
+    const code = await store.get(barcodeScannerProvider).scan();
     if (code !== null && shown.current) submit(code);
   };
 
@@ -64,9 +68,4 @@ export function BarcodeInputBar({ onSubmit, label, icon, clearOnSubmit }: Barcod
       </IonButton>
     </div>
   );
-}
-
-// The camera scanner arrives with the shared scanner; until then the button finds nothing.
-async function scanBarcode(): Promise<string | null> {
-  return Promise.resolve(null);
 }

@@ -1,6 +1,6 @@
 import { createStore } from 'jotai';
 import type { JsonMap } from '../../../../core/api/apiClient';
-import { samplesApiProvider, type SamplesApi } from '../repository';
+import { laboratoryApiProvider, type LaboratoryApi } from '../../repository';
 
 export interface ManualRequest {
   method: 'GET' | 'POST';
@@ -23,12 +23,12 @@ export function manualApi() {
         answer: (body) => (body instanceof Error ? reject(body) : resolve(body)),
       });
     });
-  const api: SamplesApi = {
+  const api: LaboratoryApi = {
     get: (path, options = {}) => send('GET', path, options),
     post: (path, options = {}) => send('POST', path, options),
   };
   const store = createStore();
-  store.set(samplesApiProvider, api);
+  store.set(laboratoryApiProvider, api);
   /** The oldest unanswered request, taken off the queue. */
   const next = async (): Promise<ManualRequest> => {
     for (let i = 0; i < 20 && requests.length === 0; i++) await Promise.resolve();

@@ -25,6 +25,7 @@ import {
 } from '../../../../ui/ionic';
 import { EmptyTabMessage, LabeledValue } from '../../../inspection';
 import { BarcodeInputBar } from '../components/BarcodeInputBar';
+import { TapCard } from '../components/TapCard';
 import { showReceptionFilters } from '../components/ReceptionFiltersSheet';
 import { useListScroll } from '../components/useListScroll';
 import { MarkController } from '../markController';
@@ -179,21 +180,21 @@ function ReceptionCard({ item, onOpen }: { item: ReceptionItem; onOpen: () => vo
   const a = item.application;
   return (
     <div className="samples-row">
-      <button type="button" className="samples-card" data-testid={`reception-item-${item.id}`} onClick={onOpen}>
-        <span className="samples-card-body">
-          <span className="samples-card-title" style={{ display: 'block' }}>
+      <TapCard testId={`reception-item-${item.id}`} onTap={onOpen}>
+        <div className="samples-card-body">
+          <div className="samples-card-title">
             {item.barcode !== '' ? item.barcode : `№ ${item.id}`}
-          </span>
-          <span className="samples-status" style={{ display: 'block' }}>
+          </div>
+          <div className="samples-status">
             {item.status}
-          </span>
+          </div>
           <LabeledValue label={l10n.tr('Заявка', 'Өтінім')} value={a?.number ?? ''} />
           <LabeledValue label="Клиент" value={a?.company ?? ''} />
           <LabeledValue label="Филиал" value={a?.branch ?? ''} />
           <LabeledValue label={l10n.tr('Создано', 'Құрылды')} value={formatDateTime(parseServerDate(item.created))} />
-        </span>
+        </div>
         <IonIcon className="samples-card-chevron" icon={chevronForward} aria-hidden="true" />
-      </button>
+      </TapCard>
     </div>
   );
 }

@@ -8,6 +8,7 @@ import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '../../.
 import { EmptyTabMessage } from '../../../inspection';
 import { BarcodeInputBar } from '../components/BarcodeInputBar';
 import { SampleApplicationInfo } from '../components/SampleApplicationInfo';
+import { TapCard } from '../components/TapCard';
 import type { ScanItem } from '../models';
 import { ScanController } from '../scanController';
 import { qualityTableRoute, useScreenController } from '../screenController';
@@ -65,15 +66,15 @@ export function ScanScreen() {
             {!loading && items !== null && items.length === 0 && <EmptyTabMessage text={l10n.tr('Ничего не найдено', 'Ештеңе табылмады')} />}
             {!loading &&
               items?.map((item) => (
-                <button type="button" key={item.id} className="samples-card" data-testid={`scan-item-${item.id}`} onClick={() => open(item)}>
-                  <span className="samples-card-body">
-                    <span className="samples-card-title" style={{ display: 'block' }}>
+                <TapCard key={item.id} testId={`scan-item-${item.id}`} onTap={() => open(item)}>
+                  <div className="samples-card-body">
+                    <div className="samples-card-title">
                       {item.wagon !== '' ? `${item.barcode} · ${item.wagon}` : item.barcode}
-                    </span>
+                    </div>
                     <SampleApplicationInfo application={item.application} />
-                  </span>
+                  </div>
                   <IonIcon className="samples-card-chevron" icon={chevronForward} aria-hidden="true" />
-                </button>
+                </TapCard>
               ))}
           </div>
         </IonContent>

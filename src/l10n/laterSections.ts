@@ -11,6 +11,7 @@ import * as settings from './sections/settings';
 import * as elevators from './sections/elevators';
 import * as laboratory from './sections/laboratory';
 import * as scanner from './sections/scanner';
+import * as labQualityTable from './sections/labQualityTable';
 
 export const laterSections = [
   documents,
@@ -25,4 +26,5 @@ export const laterSections = [
   elevators,
   laboratory,
   scanner,
+  labQualityTable,
 ] as const;

@@ -1,9 +1,10 @@
-import { IonButton, IonIcon, IonPage, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { IonButton, IonIcon, IonPage, type RefresherEventDetail } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
 import { arrowBack, chevronBack, chevronForward, flaskOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useL10n } from '../../../../core/locale/useL10n';
 import { IonButtons, IonContent, IonHeader, IonRefresher, IonRefresherContent, IonTitle, IonToolbar } from '../../../../ui/ionic';
+import { LoadFailed, Loading } from '../../../../ui/messages/LoadState';
 import { EmptyTabMessage, LabeledValue } from '../../../inspection';
 import { parseServerDate } from '../../../../core/format/dates';
 import { formatDateTime } from '../../../../core/format/display';
@@ -42,16 +43,16 @@ export function ReceptionDetailPage({
   if (detail === null) {
     body =
       error === null ? (
-        <div className="samples-detail-state">
-          <IonSpinner name="circular" data-testid="reception-detail-loading" />
-        </div>
+        <Loading testId="reception-detail-loading" className="samples-detail-state" />
       ) : (
-        <div className="samples-detail-state">
-          <div data-testid="reception-detail-error">{error}</div>
-          <IonButton fill="clear" data-testid="reception-detail-retry" onClick={() => void controller.load()}>
-            {l10n.tr('Повторить', 'Қайталау')}
-          </IonButton>
-        </div>
+        <LoadFailed
+          text={error}
+          fill="clear"
+          testId="reception-detail-error"
+          retryTestId="reception-detail-retry"
+          className="samples-detail-state"
+          onRetry={() => void controller.load()}
+        />
       );
   } else {
     const { item, log, logTotal } = detail;

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonPage, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
 import { add, closeCircle, search } from 'ionicons/icons';
 import { Virtuoso } from 'react-virtuoso';
@@ -6,21 +6,17 @@ import { isoDate, parseServerDate } from '../../../../core/format/dates';
 import { formatDate, formatIsoDate } from '../../../../core/format/display';
 import { useL10n } from '../../../../core/locale/useL10n';
 import { pushPage } from '../../../../core/navigation/pushPage';
-import { AppDrawer, DrawerButton } from '../../../../ui/drawer/AppDrawer';
+import { SectionPage } from '../../../../ui/drawer/SectionPage';
 import { showDatePicker } from '../../../../ui/formKit/DatePicker';
 import {
-  IonButtons,
   IonChip,
   IonContent,
   IonFab,
-  IonHeader,
   IonLabel,
   IonRefresher,
   IonRefresherContent,
   IonSegment,
   IonSegmentButton,
-  IonTitle,
-  IonToolbar,
 } from '../../../../ui/ionic';
 import { EmptyTabMessage, LabeledValue, loadInspectionViews } from '../../../inspection';
 import { BarcodeInputBar } from '../components/BarcodeInputBar';
@@ -87,83 +83,73 @@ export function StorageScreen() {
   };
 
   return (
-    <IonPage data-testid="storage-screen">
-      <AppDrawer current="storage">
-        <IonHeader>
-          <IonToolbar>
-            <IonButtons slot="start">
-              <DrawerButton />
-            </IonButtons>
-            <IonTitle>{l10n.tr('Хранение', 'Сақтау')}</IonTitle>
-          </IonToolbar>
-        </IonHeader>
-        <IonContent ref={content} scrollEvents onIonScroll={onScroll}>
-          <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)}>
-            <IonRefresherContent />
-          </IonRefresher>
-          <div className="samples-list" data-testid="storage-list">
-            <IonSegment
-              className="samples-segment"
-              value={filters.all ? 'all' : 'mine'}
-              onIonChange={(e) => {
-                const all = e.detail.value === 'all';
-                if (all !== list.value.filters.all) apply({ all });
-              }}
-            >
-              <IonSegmentButton value="mine" data-testid="storage-mine">
-                <IonLabel>{l10n.tr('Мой филиал', 'Менің филиалым')}</IonLabel>
-              </IonSegmentButton>
-              <IonSegmentButton value="all" data-testid="storage-all">
-                <IonLabel>{l10n.tr('Все филиалы', 'Барлық филиалдар')}</IonLabel>
-              </IonSegmentButton>
-            </IonSegment>
-            <BarcodeInputBar label={l10n.tr('Штрих код', 'Штрихкод')} icon={search} clearOnSubmit={false} onSubmit={(barcode) => apply({ barcode })} />
-            <div className="samples-chips">
-              {dateChip(true)}
-              {dateChip(false)}
-              {filters.barcode !== '' && (
-                <IonChip data-testid="storage-barcode-chip" onClick={() => apply({ barcode: '' })}>
-                  <IonLabel>{filters.barcode}</IonLabel>
-                  <IonIcon icon={closeCircle} />
-                </IonChip>
-              )}
-            </div>
-            {last !== null && (
-              <div className="samples-total" data-testid="storage-total">
-                {l10n.tr('Всего: ', 'Барлығы: ')}
-                {last.total}
-              </div>
-            )}
-            {error !== null && (
-              <div className="samples-error" data-testid="storage-error">
-                {error}
-              </div>
-            )}
-            {!loading && items.length === 0 && error === null && <EmptyTabMessage text={l10n.tr('Записей нет', 'Жазбалар жоқ')} />}
-            {scrollEl && (
-              <Virtuoso
-                customScrollParent={scrollEl}
-                data={items as StorageItem[]}
-                computeItemKey={(i, item) => `${item.id}-${i}`}
-                increaseViewportBy={{ top: 400, bottom: 600 }}
-                itemContent={(_, item) => <StorageCard item={item} />}
-              />
-            )}
-            {loading && (
-              <div className="samples-centered">
-                <IonSpinner name="circular" data-testid="storage-loading" />
-              </div>
+    <SectionPage testId="storage-screen" current="storage" title={l10n.tr('Хранение', 'Сақтау')}>
+      <IonContent ref={content} scrollEvents onIonScroll={onScroll}>
+        <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="samples-list" data-testid="storage-list">
+          <IonSegment
+            className="samples-segment"
+            value={filters.all ? 'all' : 'mine'}
+            onIonChange={(e) => {
+              const all = e.detail.value === 'all';
+              if (all !== list.value.filters.all) apply({ all });
+            }}
+          >
+            <IonSegmentButton value="mine" data-testid="storage-mine">
+              <IonLabel>{l10n.tr('Мой филиал', 'Менің филиалым')}</IonLabel>
+            </IonSegmentButton>
+            <IonSegmentButton value="all" data-testid="storage-all">
+              <IonLabel>{l10n.tr('Все филиалы', 'Барлық филиалдар')}</IonLabel>
+            </IonSegmentButton>
+          </IonSegment>
+          <BarcodeInputBar label={l10n.tr('Штрих код', 'Штрихкод')} icon={search} clearOnSubmit={false} onSubmit={(barcode) => apply({ barcode })} />
+          <div className="samples-chips">
+            {dateChip(true)}
+            {dateChip(false)}
+            {filters.barcode !== '' && (
+              <IonChip data-testid="storage-barcode-chip" onClick={() => apply({ barcode: '' })}>
+                <IonLabel>{filters.barcode}</IonLabel>
+                <IonIcon icon={closeCircle} />
+              </IonChip>
             )}
           </div>
-          <IonFab slot="fixed" vertical="bottom" horizontal="end">
-            <IonButton className="samples-fab-button" data-testid="storage-add" onClick={() => void openForm()}>
-              <IonIcon slot="start" icon={add} />
-              {l10n.tr('На хранение', 'Сақтауға')}
-            </IonButton>
-          </IonFab>
-        </IonContent>
-      </AppDrawer>
-    </IonPage>
+          {last !== null && (
+            <div className="samples-total" data-testid="storage-total">
+              {l10n.tr('Всего: ', 'Барлығы: ')}
+              {last.total}
+            </div>
+          )}
+          {error !== null && (
+            <div className="samples-error" data-testid="storage-error">
+              {error}
+            </div>
+          )}
+          {!loading && items.length === 0 && error === null && <EmptyTabMessage text={l10n.tr('Записей нет', 'Жазбалар жоқ')} />}
+          {scrollEl && (
+            <Virtuoso
+              customScrollParent={scrollEl}
+              data={items as StorageItem[]}
+              computeItemKey={(i, item) => `${item.id}-${i}`}
+              increaseViewportBy={{ top: 400, bottom: 600 }}
+              itemContent={(_, item) => <StorageCard item={item} />}
+            />
+          )}
+          {loading && (
+            <div className="samples-centered">
+              <IonSpinner name="circular" data-testid="storage-loading" />
+            </div>
+          )}
+        </div>
+        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <IonButton className="samples-fab-button" data-testid="storage-add" onClick={() => void openForm()}>
+            <IonIcon slot="start" icon={add} />
+            {l10n.tr('На хранение', 'Сақтауға')}
+          </IonButton>
+        </IonFab>
+      </IonContent>
+    </SectionPage>
   );
 }
 

@@ -197,18 +197,22 @@ const idOf = (text: string | undefined) => (text === undefined || text === '' ? 
 export function registerLaboratorySamples(server: StandInServer): void {
   const { api, users } = server;
   let options: WorldOptions = {};
-  let samples: Sample[] = [];
-  let stored = new Map<string, Stored>();
-  let saves = new Map<string, unknown>();
+  // Made on the first request after a reset: most tests never ask, and resets come often.
+  let world: { samples: Sample[]; stored: Map<string, Stored>; saves: Map<string, unknown> } | null = null;
+  const worldOf = () => {
+    if (world === null) {
+      const samples = seedSamples(options);
+      world = { samples, stored: seedStorage(samples), saves: new Map() };
+    }
+    return world;
+  };
   const reseed = (next: WorldOptions) => {
     options = next;
-    samples = seedSamples(options);
-    stored = seedStorage(samples);
-    saves = new Map();
+    world = null;
   };
   api.onReset(() => reseed({}));
 
-  const byBarcode = (code: string) => samples.find((s) => s.barcode === code);
+  const byBarcode = (code: string) => worldOf().samples.find((s) => s.barcode === code);
 
   /** A laboratory user asking in a laboratory role they hold. */
   const laboratory = (request: ApiRequest): ApiAnswer | null => {
@@ -228,6 +232,7 @@ export function registerLaboratorySamples(server: StandInServer): void {
   api.get('/laboratory/scan.php', (request) => {
     const refused = laboratory(request);
     if (refused) return refused;
+    const { samples } = worldOf();
     const code = (request.query['barcode'] ?? '').trim().toLowerCase();
     if (code === '') return errorAnswer(422, 'Укажите штрихкод', 'validation');
     const found = samples.filter((s) => s.barcode.toLowerCase().includes(code)).slice(0, 30);
@@ -237,6 +242,7 @@ export function registerLaboratorySamples(server: StandInServer): void {
   api.get('/laboratory/reception.php', (request) => {
     const refused = laboratory(request);
     if (refused) return refused;
+    const { samples } = worldOf();
     const q = request.query;
     const barcode = (q['barcode'] ?? '').toLowerCase();
     const elevator = (q['elevator'] ?? '').toLowerCase();
@@ -268,6 +274,7 @@ export function registerLaboratorySamples(server: StandInServer): void {
   api.get('/laboratory/reception_detail.php', (request) => {
     const refused = laboratory(request);
     if (refused) return refused;
+    const { samples } = worldOf();
     const sample = samples.find((s) => s.id === Number(request.query['id']));
     if (!sample) return errorAnswer(404, 'Запись не найдена', 'not_found');
     const page = pageOf(request);
@@ -283,6 +290,7 @@ export function registerLaboratorySamples(server: StandInServer): void {
   api.get('/laboratory/reception_lookup.php', (request) => {
     const refused = laboratory(request);
     if (refused) return refused;
+    const { samples } = worldOf();
     const found: Sample[] = [];
     for (const code of codesOf(request)) {
       // An exact barcode first, else the first one that holds the typed part.
@@ -326,6 +334,7 @@ export function registerLaboratorySamples(server: StandInServer): void {
   api.get('/laboratory/storage.php', (request) => {
     const refused = laboratory(request);
     if (refused) return refused;
+    const { samples, stored } = worldOf();
     const q = request.query;
     const barcode = (q['barcode'] ?? '').toLowerCase();
     const list = samples
@@ -353,6 +362,7 @@ export function registerLaboratorySamples(server: StandInServer): void {
   api.get('/laboratory/storage_lookup.php', (request) => {
     const refused = laboratory(request);
     if (refused) return refused;
+    const { stored } = worldOf();
     const items = [];
     for (const code of codesOf(request)) {
       const sample = byBarcode(code);
@@ -374,6 +384,7 @@ export function registerLaboratorySamples(server: StandInServer): void {
   api.post('/laboratory/storage_save.php', (request) => {
     const refused = laboratory(request);
     if (refused) return refused;
+    const { stored, saves } = worldOf();
     const body = request.json as { items?: unknown; token?: unknown } | null;
     const token = typeof body?.token === 'string' ? body.token : '';
     if (token === '') return errorAnswer(422, 'Не передан токен запроса', 'validation');
@@ -417,6 +428,6 @@ export function registerLaboratorySamples(server: StandInServer): void {
       const sample = byBarcode(String(log.barcode));
       if (sample) sample.logCount = Number(log.count ?? 0);
     }
-    return { count: samples.length, options };
+    return { count: worldOf().samples.length, options };
   });
 }

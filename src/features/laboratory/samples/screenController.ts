@@ -37,4 +37,4 @@ export function useScreenController<C extends { attach(): void; dispose(): void 
 
 /** The route of an application's laboratory quality table, titled by its number. */
 export const qualityTableRoute = (applicationId: number, number: string) =>
-  `/applications/${applicationId}/laboratory/quality_table?${new URLSearchParams({ title: number }).toString()}`;
+  `/applications/${applicationId}/laboratory/quality_table?title=${encodeURIComponent(number)}`;

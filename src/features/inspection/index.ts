@@ -77,3 +77,7 @@ export const inspectionModule: FeatureModule = {
     return (await store.get(inspectionDraftStoreProvider).list(state.user.id)).length;
   },
 };
+
+// The quality table's readers: the laboratory reads the inspector's rows ("inspector_rows") with them.
+export { QualityTableData, QualityIndicator, QualityRow } from './tabs/quality/models';
+export { PendingCarriage } from './tabs/pendingCarriage';

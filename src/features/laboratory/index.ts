@@ -1,6 +1,6 @@
 import type { FeatureModule } from '../../core/modules/featureModule';
 import { lazyScreen } from '../../core/router/screen';
-import { placeholderScreen, sectionPlaceholder } from '../../ui/placeholders/placeholders';
+import { sectionPlaceholder } from '../../ui/placeholders/placeholders';
 
 export { GenerationProgress, type GenerationKey } from './generation/generationProgress';
 export { generationProvider, useGeneration, generationIdle, type Generation } from './generation/generation';
@@ -14,8 +14,14 @@ export const laboratoryModule: FeatureModule = {
       path: '/applications/:id/laboratory/quality_table',
       screen: lazyScreen(() => import('./qualityTable/LabQualityTableScreen').then((m) => m.loadLabQualityTableScreen())),
     },
-    { path: '/applications/:id/laboratory/results', screen: placeholderScreen() },
-    { path: '/applications/:id/laboratory/screening', screen: placeholderScreen() },
+    {
+      path: '/applications/:id/laboratory/results',
+      screen: lazyScreen(() => import('./results/LabResultsScreen').then((m) => m.loadLabResultsScreen())),
+    },
+    {
+      path: '/applications/:id/laboratory/screening',
+      screen: lazyScreen(() => import('./screening/ScreeningScreen').then((m) => m.loadScreeningScreen())),
+    },
     { path: '/laboratory/scan', screen: sectionPlaceholder('scan') },
     { path: '/laboratory/storage', screen: sectionPlaceholder('storage') },
     { path: '/laboratory/reception', screen: sectionPlaceholder('reception') },

@@ -1,6 +1,7 @@
 import { bytesAnswer, errorAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
 import type { StandInServer } from '../app.ts';
 import { isAnswer, type DemoUser } from './users.ts';
+import { registerQualityTable } from './inspectionQuality.ts';
 
 interface StoredCarriage {
   id: number;
@@ -173,28 +174,6 @@ export function registerInspection(server: StandInServer): InspectionReader {
     carriages: structuredClone(w.carriages),
   });
 
-  api.get('/staff/application.php', (request) => {
-    const user = users.authenticate(request);
-    if (isAnswer(user)) return user;
-    const refused = users.requireRole(request, user);
-    if (refused) return refused;
-    if ((request.query['role'] ?? 'client') === 'client') return errorAnswer(403, 'Недостаточно прав', 'forbidden');
-    const world = worlds.get(Number(request.query['id']));
-    if (!world) return errorAnswer(404, 'Заявка не найдена', 'not_found');
-    return ok({
-      application: {
-        id: world.id,
-        number: world.number,
-        created_at: '2026-03-01T09:00:00',
-        status: { id: 3, name: 'В работе', color: 'blue' },
-        culture: 'Пшеница',
-        weight: '3500',
-        indicators: [],
-        inspection: { editable: world.editable, tabs: world.tabs },
-      },
-    });
-  });
-
   api.get('/inspection/carriages.php', withWorld('application', (w) => ok(carriagesTab(w))));
   for (const tab of ['quality_table', 'act_cargo', 'register_wagon']) {
     api.get(`/inspection/${tab}.php`, withWorld('application', (w) => ok(rowTab(w, tab))));
@@ -313,27 +292,7 @@ export function registerInspection(server: StandInServer): InspectionReader {
     return { application: id, carriages: world.carriages.length };
   });
 
-  return {
-    qualityRows(applicationId) {
-      const world = worlds.get(applicationId);
-      if (!world) return null;
-      return (world.rows['quality_table'] ?? []).map((carriageId) => {
-        const c = world.carriages.find((x) => x.id === carriageId);
-        return {
-          id: carriageId * 10 + tables.indexOf('quality_table'),
-          carriage: carriageId,
-          wagon: c?.transport ?? '',
-          date: c?.date ?? null,
-          net: c?.net_weight ?? '',
-          passport: '',
-          barcode: '',
-          fumigation: false,
-          repeated: false,
-          comment: '',
-          values: {},
-          author: c?.author ?? null,
-        };
-      });
-    },
-  };
+  // The quality table's tab and saves replace its plain row tab above; its rows are what the
+  // laboratory reads as the inspector's.
+  return registerQualityTable(server, withWorld, (id) => worlds.get(id));
 }

@@ -1,7 +1,6 @@
 import { lazy } from 'react';
 import type { FeatureModule } from '../../core/modules/featureModule';
 import { lazyScreen } from '../../core/router/screen';
-import { sectionPlaceholder } from '../../ui/placeholders/placeholders';
 
 export { GenerationProgress, type GenerationKey } from './generation/generationProgress';
 export { generationProvider, useGeneration, generationIdle, type Generation } from './generation/generation';
@@ -28,8 +27,8 @@ export const laboratoryModule: FeatureModule = {
       path: '/applications/:id/laboratory/screening',
       screen: lazyScreen(() => import('./screening/ScreeningScreen').then((m) => m.loadScreeningScreen())),
     },
-    { path: '/laboratory/scan', screen: sectionPlaceholder('scan') },
-    { path: '/laboratory/storage', screen: sectionPlaceholder('storage') },
-    { path: '/laboratory/reception', screen: sectionPlaceholder('reception') },
+    { path: '/laboratory/scan', screen: lazyScreen(() => import('./samples/screens/ScanScreen').then((m) => m.ScanScreen)) },
+    { path: '/laboratory/storage', screen: lazyScreen(() => import('./samples/screens/StorageScreen').then((m) => m.StorageScreen)) },
+    { path: '/laboratory/reception', screen: lazyScreen(() => import('./samples/screens/ReceptionScreen').then((m) => m.ReceptionScreen)) },
   ],
 };

@@ -106,6 +106,8 @@ test.describe('the screening tab', () => {
     await add.getByTestId('screening-norm-103').locator('input').fill(' не более 1 ');
     await add.getByTestId('screening-select-all').click();
     await expect(add.getByTestId('screening-add-save')).toHaveText(/Сохранить \(2\)/);
+    await expect(add.getByTestId('screening-requirement-102')).toHaveJSProperty('checked', true);
+    await expect(add.getByTestId('screening-requirement-101')).toHaveJSProperty('disabled', true);
     await page.screenshot({ path: '/tmp/lab-screening-add.png' });
 
     standIn.fault({ path: '/laboratory/screening_add.php', kind: 'status', status: 500, message: 'Сервер занят' });

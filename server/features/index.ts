@@ -18,6 +18,7 @@ import { registerDirectorFiles } from './directorFiles.ts';
 import { registerLaboratoryTable } from './laboratoryTable.ts';
 import { registerLaboratoryCard } from './laboratoryCard.ts';
 import { registerLaboratorySamples } from './laboratorySamples.ts';
+import { registerLaboratoryScreening } from './laboratoryScreening.ts';
 
 /** Every feature's endpoints, seeds and switches on one server; each feature adds its line. */
 export function registerFeatures(server: StandInServer): void {
@@ -40,4 +41,5 @@ export function registerFeatures(server: StandInServer): void {
   registerLaboratoryTable(server, inspection, (id) => laboratoryJobs.start(id, 'laboratory_one'));
   registerLaboratoryCard(server);
   registerLaboratorySamples(server);
+  registerLaboratoryScreening(server);
 }

@@ -63,7 +63,7 @@ describe('the route table', () => {
 
   it.each([
     ['/applications/5/inspection', '', 'Документы '],
-    ['/applications/5/laboratory/results', '?title=Результаты', 'Результаты'],
+    ['/applications/5/edit', '?title=Изменить заявку', 'Изменить заявку'],
     ['/applications/5/assign', '?title=Назначить', ''],
   ])('%s%s has the title %j', async (path, search, expected) => {
     expect(await title(path, search)).toBe(expected);

@@ -13,6 +13,7 @@ import { registerClientReports } from './clientReports.ts';
 import { registerAktau } from './aktau.ts';
 import { registerProfile } from './profile.ts';
 import { registerElevators } from './elevators.ts';
+import { registerDirectorActions } from './directorActions.ts';
 
 /** Every feature's endpoints, seeds and switches on one server; each feature adds its line. */
 export function registerFeatures(server: StandInServer): void {
@@ -30,4 +31,5 @@ export function registerFeatures(server: StandInServer): void {
   registerAktau(server);
   registerProfile(server);
   registerElevators(server);
+  registerDirectorActions(server);
 }

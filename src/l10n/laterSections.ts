@@ -9,6 +9,7 @@ import * as clientReports from './sections/clientReports';
 import * as aktau from './sections/aktau';
 import * as settings from './sections/settings';
 import * as elevators from './sections/elevators';
+import * as directorActions from './sections/directorActions';
 
 export const laterSections = [
   documents,
@@ -21,4 +22,5 @@ export const laterSections = [
   aktau,
   settings,
   elevators,
+  directorActions,
 ] as const;

@@ -1,6 +1,5 @@
 import type { FeatureModule } from '../../core/modules/featureModule';
 import { lazyScreen } from '../../core/router/screen';
-import { placeholderScreen } from '../../ui/placeholders/placeholders';
 
 export { todayProvider, todayOf, reportFileDirProvider, type Clock } from './shared';
 
@@ -28,7 +27,10 @@ export const directorModule: FeatureModule = {
       screen: lazyScreen(() => import('./certificates/CertificateDetailScreen').then((m) => m.CertificateDetailScreen)),
     },
     { path: '/analytics', screen: lazyScreen(() => import('./analytics/AnalyticsScreen').then((m) => m.AnalyticsScreen)) },
-    { path: '/applications/:id/assign', screen: placeholderScreen('untitled') },
+    {
+      path: '/applications/:id/assign',
+      screen: lazyScreen(() => import('./actions/AssignScreen').then((m) => m.AssignScreen)),
+    },
     { path: '/reports', screen: lazyScreen(() => import('./clientReports/ReportsScreen').then((m) => m.ReportsScreen)) },
   ],
 };

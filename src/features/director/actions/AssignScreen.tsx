@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonPage, IonSpinner, useIonRouter } from '@ionic/react';
 import type { BackButtonEvent } from '@ionic/core';
 import {
   IonButtons,
@@ -8,6 +8,7 @@ import {
   IonHeader,
   IonInput,
   IonItem,
+  IonLabel,
   IonList,
   IonSegment,
   IonSegmentButton,
@@ -88,6 +89,9 @@ function AssignPage({ id }: { id: number }) {
   useEffect(() => {
     flags.current = { saving, dirty };
   });
+  const ionRouter = useIonRouter();
+  // Opened without a page below it (a link), the screen goes back to its application's card.
+  const close = () => (ionRouter.canGoBack() ? appRouter.back() : appRouter.replace(`/applications/${id}`));
 
   // The first data give the first selections; a later reload keeps the ones being edited.
   if (employees !== undefined && selections === null) setSelections(initialSelections(employees));
@@ -95,13 +99,13 @@ function AssignPage({ id }: { id: number }) {
   const leave = async () => {
     const { dirty: changed, saving: running } = flags.current;
     if (!changed || running) {
-      appRouter.back();
+      close();
       return;
     }
     if (!(await confirmLeave(l10n)) || !context.shown) return;
     flags.current.dirty = false;
     setDirty(false);
-    appRouter.back();
+    close();
   };
   const leaveRef = useRef(leave);
   useEffect(() => {
@@ -137,7 +141,7 @@ function AssignPage({ id }: { id: number }) {
       messenger.show({ message: context.l10n.assignSaved, testId: 'assign-snack-bar' });
       flags.current.dirty = false;
       setDirty(false);
-      if (context.shown) appRouter.back();
+      if (context.shown) close();
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       messenger.show({ message: error.message, testId: 'assign-snack-bar' });
@@ -202,11 +206,11 @@ function AssignPage({ id }: { id: number }) {
       <IonContent>{body}</IonContent>
       {employees !== undefined && selections !== null && (
         <IonFooter>
-          <IonToolbar>
+          <div className="assign-save-bar">
             <IonButton expand="block" data-testid="assign-save" disabled={saving} onClick={() => void save()}>
-              {saving ? <IonSpinner name="circular" className="assign-save-spinner" /> : l10n.assignSave}
+              {saving ? <IonSpinner name="circular" className="assign-save-spinner" data-testid="assign-saving" /> : l10n.assignSave}
             </IonButton>
-          </IonToolbar>
+          </div>
         </IonFooter>
       )}
     </IonPage>
@@ -225,13 +229,13 @@ function AssignTabs({
   selections: AssignSelections;
 }) {
   return (
-    <IonToolbar>
+    <IonToolbar className="assign-tabs">
       <IonSegment value={tab} onIonChange={(e) => onTab(e.detail.value === 'samplers' ? 'samplers' : 'inspectors')}>
         <IonSegmentButton value="inspectors" data-testid="assign-tab-inspectors">
-          {l10n.assignTab(l10n.assignInspectors, selections.inspectors.length)}
+          <IonLabel>{l10n.assignTab(l10n.assignInspectors, selections.inspectors.length)}</IonLabel>
         </IonSegmentButton>
         <IonSegmentButton value="samplers" data-testid="assign-tab-samplers">
-          {l10n.assignTab(l10n.assignSamplers, selections.samplers.length)}
+          <IonLabel>{l10n.assignTab(l10n.assignSamplers, selections.samplers.length)}</IonLabel>
         </IonSegmentButton>
       </IonSegment>
     </IonToolbar>
@@ -287,7 +291,7 @@ function EmployeePicker({
               >
                 <span className="assign-employee-name">{employee.name}</span>
                 {!employee.active && (
-                  <span className="assign-employee-note" data-testid="employee-inactive">
+                  <span className="assign-employee-note" data-testid="assign-inactive">
                     {l10n.assignNotWorking}
                   </span>
                 )}

@@ -118,4 +118,18 @@ test.describe('assigning employees', () => {
     expect(saves[1]!.query).toEqual({ role: 'director', application: '42' });
     expect(saves[1]!.body).toEqual({ inspectors: [3, 9, 5], samplers: [7] });
   });
+
+  test('shows why the people could not be read, and reads them again on "Повторить"', async ({ page, standIn }) => {
+    await seedPeople(standIn, 42, { options: [person(1, 'Алиев Арман')], selected: [1] });
+    standIn.fault({ path: '/director/employees.php', kind: 'answer', body: { inspectors: { options: [{ id: 'один' }] } } });
+    await openHome(page, director);
+    await navigate(page, '/applications/42/assign');
+    const view = visiblePage(page);
+    await expect(view.getByTestId('assign-error')).toContainText('"id" is not a number');
+    await expect(view.getByTestId('assign-save')).toHaveCount(0);
+    await expect(view.getByTestId('assign-tab-inspectors')).toHaveCount(0);
+    await view.getByTestId('assign-retry').click();
+    await expect(view.getByTestId('assign-tab-inspectors')).toHaveText('Инспекторы (1)');
+    await expect(view.getByTestId('employee-1')).toBeVisible();
+  });
 });

@@ -63,22 +63,25 @@ export function AssignScreen({ args }: { args: RouteArgs }) {
   const id = routeId(args);
   const store = useStore();
   const member = useFamilyMember(employeesProvider, id);
-  // Ionic reuses a page pushed again: each opening starts afresh and reads the people again.
+  // Ionic reuses a page pushed again: each opening starts afresh and reads the people again,
+  // and its page waits for that read rather than taking the last opening's answer.
   const openings = useRef(0);
+  const [started, setStarted] = useState(0);
   const opening = usePageState(String(id), () => ++openings.current, {
     start: (n) => {
       if (n > 1) store.set(member);
+      setStarted(n);
     },
   });
-  return <AssignPage key={opening} id={id} />;
+  return <AssignPage key={opening} id={id} started={started === opening} />;
 }
 
-function AssignPage({ id }: { id: number }) {
+function AssignPage({ id, started }: { id: number; started: boolean }) {
   const l10n = useL10n();
   const store = useStore();
   const member = useFamilyMember(employeesProvider, id);
   const value = useAsyncValue(member);
-  const employees = valueOf(value);
+  const fresh = started && value.status === 'data' ? value.value : undefined;
   const { context } = useViewContext();
   const [selections, setSelections] = useState<AssignSelections | null>(null);
   const [tab, setTab] = useState<AssignGroup>('inspectors');
@@ -93,8 +96,10 @@ function AssignPage({ id }: { id: number }) {
   // Opened without a page below it (a link), the screen goes back to its application's card.
   const close = () => (ionRouter.canGoBack() ? appRouter.back() : appRouter.replace(`/applications/${id}`));
 
-  // The first data give the first selections; a later reload keeps the ones being edited.
-  if (employees !== undefined && selections === null) setSelections(initialSelections(employees));
+  // Only an answer of this opening gives the first selections, not the last opening's one kept
+  // while it reloads; once they exist, a reload keeps them and the list shown.
+  if (fresh !== undefined && selections === null) setSelections(initialSelections(fresh));
+  const employees = fresh ?? (selections !== null ? valueOf(value) : undefined);
 
   const leave = async () => {
     const { dirty: changed, saving: running } = flags.current;
@@ -171,7 +176,7 @@ function AssignPage({ id }: { id: number }) {
         />
       </>
     );
-  } else if (value.status === 'error') {
+  } else if (started && value.status === 'error') {
     body = (
       <div className="assign-state" data-testid="assign-error">
         <div className="assign-state-text">{failureText(value.error)}</div>

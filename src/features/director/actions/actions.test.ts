@@ -3,7 +3,11 @@ import { describe, expect, it } from 'vitest';
 import { JsonFormatError } from '../../../core/json';
 import { emptyReason, initialSelections, pickerRows, withChoice } from './assignState';
 import { EmployeeOption, Employees } from './employees';
-import { DirectorActionRequests, directorActionsProvider, type DirectorActionsApi } from './requests';
+import { DirectorActionRequests, directorActionsApiProvider, directorActionsProvider, type DirectorActionsApi } from './requests';
+import { ApiException } from '../../../core/api/apiException';
+import { applicationDetailRevisionProvider } from '../../applications';
+import { saveAssignment } from './assign';
+import { changeDirectorStatus } from './statusChange';
 import { authControllerProvider } from '../../../core/auth/authController';
 import { signedIn } from '../../../core/auth/authState';
 import { AppUser, Role } from '../../../core/auth/models';
@@ -141,5 +145,27 @@ describe('choosing employees', () => {
     expect(emptyReason({ options: [] }, pickerRows([], [], 'x'))).toBe('none');
     expect(emptyReason({ options }, pickerRows(options, [], 'zz'))).toBe('nothing-found');
     expect(emptyReason({ options }, options)).toBeNull();
+  });
+});
+
+describe('after a director action', () => {
+  function storeAnswering(post: () => Promise<Record<string, unknown>>) {
+    const store = createStore();
+    store.set(directorActionsApiProvider, { get: () => Promise.reject(new Error('not asked')), post });
+    return store;
+  }
+
+  it.each([
+    ['a status change', (store: ReturnType<typeof createStore>) => changeDirectorStatus(store, 42, 'accept', '')],
+    ['an assignment', (store: ReturnType<typeof createStore>) => saveAssignment(store, 42, { inspectors: [1], samplers: [] })],
+  ])('the card reads again after %s, and not after a refusal', async (_case, act) => {
+    const refused = storeAnswering(() => Promise.reject(new ApiException('Нельзя', { statusCode: 409 })));
+    await expect(act(refused)).rejects.toThrow('Нельзя');
+    expect(refused.get(applicationDetailRevisionProvider(42))).toBe(0);
+
+    const done = storeAnswering(async () => ({ ok: true }));
+    await act(done);
+    expect(done.get(applicationDetailRevisionProvider(42))).toBe(1);
+    expect(done.get(applicationDetailRevisionProvider(43))).toBe(0);
   });
 });

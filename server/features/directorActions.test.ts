@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { standInForTests } from '../testing.ts';
-import { incompleteDocuments } from './directorActions.ts';
+import { incompleteDocuments } from './directorFiles.ts';
 
 const standIn = standInForTests();
 
@@ -21,8 +21,8 @@ describe('stand-in director actions', () => {
       [client, 'role=client&application=42', 403],
       [client, 'application=42', 403],
       [await standIn.signIn('inspector'), 'role=director&application=42', 403],
+      [await standIn.signIn('labmanager'), 'role=director&application=42', 403],
       [await standIn.signIn('director'), 'role=director&application=42', 200],
-      [await standIn.signIn('labmanager'), 'role=laboratory_manager&application=42', 200],
     ];
     for (const [token, query, status] of cases) {
       expect((await call(`/director/status.php?${query}`, token, { action: 'accept' })).status, query).toBe(status);
@@ -51,7 +51,7 @@ describe('stand-in director actions', () => {
 
   it('runs a regeneration job to its end, one step a read', async () => {
     const director = await standIn.signIn('director');
-    await standIn.control('director-actions', { step: 45 });
+    await standIn.control('director-files', { step: 45 });
     const started = await call('/director/update_files.php?role=director&application=42', director, {});
     expect(started.json['progress']).toMatchObject({ progress: 10, done: false, type: 'inspector' });
     const read = async () => (await call('/director/progress.php?role=director&application=42', director)).json['progress'];
@@ -66,9 +66,9 @@ describe('stand-in director actions', () => {
     const seeded = await call('/director/update_files.php?role=director&application=49', director, {});
     expect(seeded.status).toBe(422);
     expect(seeded.json['errors']).toEqual(incompleteDocuments.map((message) => ({ message })));
-    await standIn.control('director-actions', { application: 49, messages: null });
+    await standIn.control('director-files', { application: 49, messages: null });
     expect((await call('/director/update_files.php?role=director&application=49', director, {})).status).toBe(200);
-    await standIn.control('director-actions', { application: 42, messages: [] });
+    await standIn.control('director-files', { application: 42, messages: [] });
     const none = await call('/director/update_files.php?role=director&application=42', director, {});
     expect(none).toMatchObject({ status: 422, json: { errors: [] } });
   });

@@ -13,6 +13,8 @@ import { registerClientReports } from './clientReports.ts';
 import { registerAktau } from './aktau.ts';
 import { registerProfile } from './profile.ts';
 import { registerElevators } from './elevators.ts';
+import { registerLaboratory } from './laboratory.ts';
+import { registerDirectorFiles } from './directorFiles.ts';
 import { registerDirectorActions } from './directorActions.ts';
 
 /** Every feature's endpoints, seeds and switches on one server; each feature adds its line. */
@@ -31,5 +33,7 @@ export function registerFeatures(server: StandInServer): void {
   registerAktau(server);
   registerProfile(server);
   registerElevators(server);
+  registerLaboratory(server);
+  registerDirectorFiles(server);
   registerDirectorActions(server);
 }

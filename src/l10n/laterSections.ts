@@ -9,6 +9,8 @@ import * as clientReports from './sections/clientReports';
 import * as aktau from './sections/aktau';
 import * as settings from './sections/settings';
 import * as elevators from './sections/elevators';
+import * as laboratory from './sections/laboratory';
+import * as scanner from './sections/scanner';
 import * as directorActions from './sections/directorActions';
 
 export const laterSections = [
@@ -22,5 +24,7 @@ export const laterSections = [
   aktau,
   settings,
   elevators,
+  laboratory,
+  scanner,
   directorActions,
 ] as const;

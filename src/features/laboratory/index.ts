@@ -1,6 +1,11 @@
 import type { FeatureModule } from '../../core/modules/featureModule';
 import { placeholderScreen, sectionPlaceholder } from '../../ui/placeholders/placeholders';
 
+export { GenerationProgress, type GenerationKey } from './generation/generationProgress';
+export { generationProvider, useGeneration, generationIdle, type Generation } from './generation/generation';
+export { GenerationProgressBar } from './generation/GenerationProgressBar';
+export { LaboratoryRepository, laboratoryRepositoryProvider, laboratoryApiProvider } from './repository';
+
 export const laboratoryModule: FeatureModule = {
   name: 'laboratory',
   routes: [

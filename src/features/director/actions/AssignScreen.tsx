@@ -30,7 +30,7 @@ import { presentAlert } from '../../../ui/alert';
 import type { AppLocalizations } from '../../../l10n/appLocalizations';
 import { employeesProvider, saveAssignment } from './assign';
 import { emptyReason, initialSelections, pickerRows, withChoice, type AssignGroup, type AssignSelections } from './assignState';
-import type { EmployeeGroup } from './employees';
+import type { EmployeeGroup } from '../repository';
 import './assign.css';
 
 // Above the router's own back handling, below the overlays' (a dialog on screen closes first).

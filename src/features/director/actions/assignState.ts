@@ -1,4 +1,4 @@
-import type { EmployeeGroup, EmployeeOption, Employees } from './employees';
+import type { EmployeeGroup, EmployeeOption, Employees } from '../repository';
 
 export type AssignGroup = 'inspectors' | 'samplers';
 

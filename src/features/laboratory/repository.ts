@@ -1,0 +1,52 @@
+import { atom } from 'jotai';
+import { atomWithDefault } from 'jotai/utils';
+import type { ApiClient } from '../../core/api/apiClient';
+import { apiClientProvider } from '../../core/api/apiClientProvider';
+import { activeRoleProvider } from '../../core/auth/authController';
+import { requireObject } from '../../core/json';
+import { GenerationProgress } from './generation/generationProgress';
+
+export type LaboratoryApi = Pick<ApiClient, 'get' | 'post'>;
+
+/**
+ * Every request of the laboratory's scripts. Reads carry "role" and "application" in the query;
+ * writes carry them in the path (`path`), and their bodies never repeat them.
+ */
+export class LaboratoryRepository {
+  constructor(
+    readonly client: LaboratoryApi,
+    readonly role: string,
+  ) {}
+
+  /** The script's path with the URI-encoded role and, when given, the application id. */
+  path(script: string, applicationId?: number): string {
+    const query = new URLSearchParams({ role: this.role });
+    if (applicationId !== undefined) query.set('application', String(Math.trunc(applicationId)));
+    return `${script}?${query.toString()}`;
+  }
+
+  /** The query of a read of one application. */
+  applicationQuery(applicationId: number): { role: string; application: number } {
+    return { role: this.role, application: applicationId };
+  }
+
+  async generate(applicationId: number, type: string): Promise<GenerationProgress> {
+    const answer = await this.client.post(this.path('/laboratory/generate.php', applicationId), { data: { type } });
+    return GenerationProgress.fromJson(requireObject(answer['progress'], 'progress'));
+  }
+
+  async progress(applicationId: number, type: string): Promise<GenerationProgress> {
+    const answer = await this.client.get('/laboratory/progress.php', {
+      query: { ...this.applicationQuery(applicationId), type },
+    });
+    return GenerationProgress.fromJson(requireObject(answer['progress'], 'progress'));
+  }
+}
+
+/** The client the laboratory talks through; tests set a fake in its place. */
+export const laboratoryApiProvider = atomWithDefault<LaboratoryApi>((get) => get(apiClientProvider));
+
+// A role switch replaces the repository, and with it every tab that watches it.
+export const laboratoryRepositoryProvider = atom(
+  (get) => new LaboratoryRepository(get(laboratoryApiProvider), get(activeRoleProvider) ?? 'laboratory'),
+);

@@ -47,7 +47,7 @@ function UpdateFilesButton({ applicationId }: { applicationId: number }) {
   const [busy, setBusy] = useState(false);
 
   const press = async () => {
-    if (starting.current) return;
+    if (starting.current || !generationIdle(generation.progress)) return;
     starting.current = true;
     setBusy(true);
     let failure: { error: unknown } | null = null;

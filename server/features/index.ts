@@ -15,6 +15,7 @@ import { registerProfile } from './profile.ts';
 import { registerElevators } from './elevators.ts';
 import { registerLaboratory } from './laboratory.ts';
 import { registerDirectorFiles } from './directorFiles.ts';
+import { registerLaboratoryTable } from './laboratoryTable.ts';
 import { registerDirectorActions } from './directorActions.ts';
 
 /** Every feature's endpoints, seeds and switches on one server; each feature adds its line. */
@@ -24,7 +25,7 @@ export function registerFeatures(server: StandInServer): void {
   registerNotifications(server);
   registerDocuments(server);
   registerPush(server);
-  registerInspection(server);
+  const inspection = registerInspection(server);
   registerDirector(server);
   registerPersonnel(server);
   registerApplications(server);
@@ -33,7 +34,8 @@ export function registerFeatures(server: StandInServer): void {
   registerAktau(server);
   registerProfile(server);
   registerElevators(server);
-  registerLaboratory(server);
+  const laboratoryJobs = registerLaboratory(server);
   registerDirectorFiles(server);
+  registerLaboratoryTable(server, inspection, (id) => laboratoryJobs.start(id, 'laboratory_one'));
   registerDirectorActions(server);
 }

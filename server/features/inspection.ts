@@ -110,14 +110,31 @@ function seedWorlds(): Map<number, InspectionWorld> {
       carriages: [],
       files: [],
     },
+    {
+      // The laboratory's demo application: the inspector has filled its quality table.
+      id: 7,
+      number: '2407',
+      editable: true,
+      tabs: [...fixedTabs],
+      savedTokens: new Map(),
+      rows: { quality_table: [71, 72] },
+      carriages: [carriage(71, '52871101'), carriage(72, '52871102', { net_weight: '70.2' })],
+      files: [],
+    },
   ];
   return new Map(worlds.map((w) => [w.id, w]));
 }
 
 const forbiddenRole = () => errorAnswer(403, 'Инспекция доступна только инспекторам и пробоотборщикам', 'forbidden');
 
+/** What other features of the stand-in read from the inspection of an application. */
+export interface InspectionReader {
+  /** The inspector's quality-table rows, one per wagon that has one; none without an inspection. */
+  qualityRows(applicationId: number): Record<string, unknown>[] | null;
+}
+
 /** The inspection's endpoints over a small world per demo application, under the roles that work in it. */
-export function registerInspection(server: StandInServer): void {
+export function registerInspection(server: StandInServer): InspectionReader {
   const { api, users } = server;
   let worlds = seedWorlds();
   let nextId = 1000;
@@ -295,4 +312,28 @@ export function registerInspection(server: StandInServer): void {
     worlds.set(id, world);
     return { application: id, carriages: world.carriages.length };
   });
+
+  return {
+    qualityRows(applicationId) {
+      const world = worlds.get(applicationId);
+      if (!world) return null;
+      return (world.rows['quality_table'] ?? []).map((carriageId) => {
+        const c = world.carriages.find((x) => x.id === carriageId);
+        return {
+          id: carriageId * 10 + tables.indexOf('quality_table'),
+          carriage: carriageId,
+          wagon: c?.transport ?? '',
+          date: c?.date ?? null,
+          net: c?.net_weight ?? '',
+          passport: '',
+          barcode: '',
+          fumigation: false,
+          repeated: false,
+          comment: '',
+          values: {},
+          author: c?.author ?? null,
+        };
+      });
+    },
+  };
 }

@@ -22,7 +22,7 @@ export function applicationIdOf(request: ApiRequest): number | ApiAnswer {
 }
 
 /** The laboratory's PDF jobs: generate.php starts one, progress.php moves it a step. */
-export function registerLaboratory(server: StandInServer): void {
+export function registerLaboratory(server: StandInServer): GenerationJobs {
   const { api } = server;
   const jobs = new GenerationJobs();
   api.onReset(() => jobs.reset());
@@ -52,4 +52,5 @@ export function registerLaboratory(server: StandInServer): void {
     jobs.step = Number(body['step'] ?? 34);
     return { ok: true };
   });
+  return jobs;
 }

@@ -11,6 +11,7 @@ import * as settings from './sections/settings';
 import * as elevators from './sections/elevators';
 import * as laboratory from './sections/laboratory';
 import * as scanner from './sections/scanner';
+import * as labQualityTable from './sections/labQualityTable';
 import * as directorActions from './sections/directorActions';
 
 export const laterSections = [
@@ -26,5 +27,6 @@ export const laterSections = [
   elevators,
   laboratory,
   scanner,
+  labQualityTable,
   directorActions,
 ] as const;

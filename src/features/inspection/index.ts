@@ -8,8 +8,9 @@ import { sectionPlaceholder } from '../../ui/placeholders/placeholders';
 
 export { inspectionCacheKey, inspectionCacheProvider, type CachedSnapshot, type InspectionCache } from './inspectionCache';
 export { InspectionSummary, InspectionFile, type InspectionTab } from './models';
-export { InspectionRepository, inspectionRepositoryProvider } from './repository';
+export { InspectionRepository, inspectionRepositoryProvider, inspectionApiProvider } from './repository';
 export { tabFamily, refreshTab, applyToTab, invalidateTabs } from './tabs/tabNotifier';
+export { takeAnswersOf } from './tabs/answerTabs';
 export type { TabValue, TabDefinition, TabAtom, TabFamily } from './tabs/tabNotifier';
 export { InspectionBanner } from './components/InspectionBanner';
 export { EmptyTabMessage, LabeledValue } from './components/TabBits';

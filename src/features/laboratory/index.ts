@@ -1,4 +1,5 @@
 import type { FeatureModule } from '../../core/modules/featureModule';
+import { lazyScreen } from '../../core/router/screen';
 import { placeholderScreen, sectionPlaceholder } from '../../ui/placeholders/placeholders';
 
 export { GenerationProgress, type GenerationKey } from './generation/generationProgress';
@@ -9,7 +10,10 @@ export { LaboratoryRepository, laboratoryRepositoryProvider, laboratoryApiProvid
 export const laboratoryModule: FeatureModule = {
   name: 'laboratory',
   routes: [
-    { path: '/applications/:id/laboratory/quality_table', screen: placeholderScreen() },
+    {
+      path: '/applications/:id/laboratory/quality_table',
+      screen: lazyScreen(() => import('./qualityTable/LabQualityTableScreen').then((m) => m.loadLabQualityTableScreen())),
+    },
     { path: '/applications/:id/laboratory/results', screen: placeholderScreen() },
     { path: '/applications/:id/laboratory/screening', screen: placeholderScreen() },
     { path: '/laboratory/scan', screen: sectionPlaceholder('scan') },

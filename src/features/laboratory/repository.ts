@@ -3,7 +3,7 @@ import { atomWithDefault } from 'jotai/utils';
 import type { ApiClient } from '../../core/api/apiClient';
 import { apiClientProvider } from '../../core/api/apiClientProvider';
 import { activeRoleProvider } from '../../core/auth/authController';
-import { requireObject } from '../../core/json';
+import { requireObject, type JsonObject } from '../../core/json';
 import { GenerationProgress } from './generation/generationProgress';
 
 export type LaboratoryApi = Pick<ApiClient, 'get' | 'post'>;
@@ -28,6 +28,29 @@ export class LaboratoryRepository {
   /** The query of a read of one application. */
   applicationQuery(applicationId: number): { role: string; application: number } {
     return { role: this.role, application: applicationId };
+  }
+
+  /** The laboratory's quality table of an application. */
+  qualityTable(applicationId: number): Promise<JsonObject> {
+    return this.client.get('/laboratory/quality_table.php', { query: this.applicationQuery(applicationId) });
+  }
+
+  results(applicationId: number): Promise<JsonObject> {
+    return this.client.get('/laboratory/results.php', { query: this.applicationQuery(applicationId) });
+  }
+
+  screening(applicationId: number): Promise<JsonObject> {
+    return this.client.get('/laboratory/screening.php', { query: this.applicationQuery(applicationId) });
+  }
+
+  /** Answers the quality table with the row approved, and the progress of its protocol's job when one started. */
+  approveRow(applicationId: number, id: number): Promise<JsonObject> {
+    return this.client.post(this.path('/laboratory/row_approve.php', applicationId), { data: { id } });
+  }
+
+  /** Answers the quality table without the row. */
+  deleteRow(applicationId: number, id: number): Promise<JsonObject> {
+    return this.client.post(this.path('/laboratory/row_delete.php', applicationId), { data: { id } });
   }
 
   async generate(applicationId: number, type: string): Promise<GenerationProgress> {

@@ -1,6 +1,6 @@
 import { StateMessage } from '../../../ui/messages/StateMessage';
-import { IonButton, IonIcon, IonPage, IonSpinner, type RefresherEventDetail } from '@ionic/react';
-import { IonBadge, IonButtons, IonContent, IonFab, IonHeader, IonRefresher, IonRefresherContent, IonSearchbar, IonTitle, IonToolbar } from '../../../ui/ionic';
+import { IonButton, IonIcon, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { IonBadge, IonContent, IonFab, IonRefresher, IonRefresherContent, IonSearchbar, IonToolbar } from '../../../ui/ionic';
 import { atom, useAtom, useAtomValue, useStore, type PrimitiveAtom } from 'jotai';
 import { add, archiveOutline, clipboardOutline, cloudOfflineOutline, filterOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
@@ -13,13 +13,14 @@ import { useL10n } from '../../../core/locale/useL10n';
 import { usePageState } from '../../../core/navigation/usePageState';
 import { appRouter } from '../../../core/router/appRouter';
 import { useAsyncValue, useFamilyMember, type AppStore } from '../../../core/state';
-import { AppDrawer, DrawerButton } from '../../../ui/drawer/AppDrawer';
 import { InspectionBanner } from '../../inspection';
 import { ApplicationCard } from '../components/ApplicationCard';
 import { showStaffFilters } from '../components/StaffFiltersSheet';
 import { applicationsListProvider, applicationStatusesProvider, type ApplicationsListState } from '../controller';
 import { ApplicationsQuery, type ApplicationSummary, type StaffFilters } from '../models';
 import '../components/applications.css';
+import { SectionPage } from '../../../ui/drawer/SectionPage';
+import { Loading } from '../../../ui/messages/LoadState';
 
 /** Typing reloads the list once per pause this long. */
 export const searchDebounceMs = 450;
@@ -192,40 +193,37 @@ export function ApplicationsScreen({ archive }: { archive: boolean }) {
     );
   } else {
     body = (
-      <div className="centered-state">
-        <IonSpinner name="circular" data-testid="applications-loading" />
-      </div>
+      <Loading testId="applications-loading" />
     );
   }
 
   const count = query.filters.count;
   return (
-    <IonPage data-testid={archive ? 'archive-screen' : 'applications-screen'}>
-      <AppDrawer current={archive ? 'archive' : 'applications'}>
-        <IonHeader>
-          <IonToolbar>
-            <IonButtons slot="start">
-              <DrawerButton />
-            </IonButtons>
-            <IonTitle>{archive ? l10n.applicationsArchiveTitle : l10n.applicationsTitle}</IonTitle>
-            {staff && (
-              <IonButtons slot="end">
-                <IonButton
-                  data-testid="open-filters"
-                  title={l10n.applicationsFilters}
-                  aria-label={l10n.applicationsFilters}
-                  onClick={() => void openFilters()}
-                >
-                  <IonIcon slot="icon-only" icon={filterOutline} />
-                  {count >= 1 && (
-                    <IonBadge className="filters-badge" data-testid="filters-badge">
-                      {count}
-                    </IonBadge>
-                  )}
-                </IonButton>
-              </IonButtons>
-            )}
-          </IonToolbar>
+    <SectionPage
+      testId={archive ? 'archive-screen' : 'applications-screen'}
+      current={archive ? 'archive' : 'applications'}
+      title={archive ? l10n.applicationsArchiveTitle : l10n.applicationsTitle}
+      end={
+        staff && (
+          <>
+            <IonButton
+              data-testid="open-filters"
+              title={l10n.applicationsFilters}
+              aria-label={l10n.applicationsFilters}
+              onClick={() => void openFilters()}
+            >
+              <IonIcon slot="icon-only" icon={filterOutline} />
+              {count >= 1 && (
+                <IonBadge className="filters-badge" data-testid="filters-badge">
+                  {count}
+                </IonBadge>
+              )}
+            </IonButton>
+          </>
+        )
+      }
+      below={
+        <>
           <IonToolbar className="applications-search-bar">
             <IonSearchbar
               data-testid="applications-search"
@@ -264,30 +262,31 @@ export function ApplicationsScreen({ archive }: { archive: boolean }) {
               })}
             </div>
           )}
-        </IonHeader>
-        <IonContent
-          ref={content}
-        >
-          <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)} data-testid="applications-refresher">
-            <IonRefresherContent />
-          </IonRefresher>
-          {body}
-          {!archive && !staff && (
-            <IonFab slot="fixed" vertical="bottom" horizontal="end">
-              <IonButton
-                shape="round"
-                className="applications-create"
-                data-testid="create-application"
-                onClick={() => appRouter.push('/applications/new')}
-              >
-                <IonIcon slot="start" icon={add} />
-                {l10n.applicationsCreate}
-              </IonButton>
-            </IonFab>
-          )}
-        </IonContent>
-      </AppDrawer>
-    </IonPage>
+        </>
+      }
+    >
+      <IonContent
+        ref={content}
+      >
+        <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)} data-testid="applications-refresher">
+          <IonRefresherContent />
+        </IonRefresher>
+        {body}
+        {!archive && !staff && (
+          <IonFab slot="fixed" vertical="bottom" horizontal="end">
+            <IonButton
+              shape="round"
+              className="applications-create"
+              data-testid="create-application"
+              onClick={() => appRouter.push('/applications/new')}
+            >
+              <IonIcon slot="start" icon={add} />
+              {l10n.applicationsCreate}
+            </IonButton>
+          </IonFab>
+        )}
+      </IonContent>
+    </SectionPage>
   );
 }
 

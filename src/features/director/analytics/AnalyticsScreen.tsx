@@ -1,5 +1,5 @@
-import { IonButton, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '../../../ui/ionic';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonContent } from '../../../ui/ionic';
 import { useAtomValue, useStore } from 'jotai';
 import { globeOutline, openOutline, statsChartOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
@@ -7,10 +7,11 @@ import { useL10n } from '../../../core/locale/useL10n';
 import { usePageState } from '../../../core/navigation/usePageState';
 import type { LinkMode } from '../../../core/platform/linkLauncher';
 import { valueOf } from '../../../core/state';
-import { AppDrawer, DrawerButton } from '../../../ui/drawer/AppDrawer';
 import { failureText } from '../elevators/screens/failureText';
 import { analyticsLoad, openAnalytics, type AnalyticsLink } from './analytics';
 import '../elevators/screens/elevators.css';
+import { SectionPage } from '../../../ui/drawer/SectionPage';
+import { LoadFailed, Loading } from '../../../ui/messages/LoadState';
 
 export function AnalyticsScreen() {
   const l10n = useL10n();
@@ -25,35 +26,18 @@ export function AnalyticsScreen() {
     body = <Link link={shown} onOpen={open} />;
   } else if (value.status === 'error') {
     body = (
-      <div className="centered-state" data-testid="analytics-error">
-        <div>{failureText(value.error)}</div>
-        <IonButton fill="outline" data-testid="analytics-retry" onClick={() => void load.reload()}>
-          {l10n.retry}
-        </IonButton>
-      </div>
+      <LoadFailed testId="analytics-error" text={failureText(value.error)} retryTestId="analytics-retry" onRetry={() => void load.reload()} />
     );
   } else {
     body = (
-      <div className="centered-state">
-        <IonSpinner name="circular" data-testid="analytics-loading" />
-      </div>
+      <Loading testId="analytics-loading" />
     );
   }
 
   return (
-    <IonPage data-testid="analytics-screen">
-      <AppDrawer current="analytics">
-        <IonHeader>
-          <IonToolbar>
-            <IonButtons slot="start">
-              <DrawerButton />
-            </IonButtons>
-            <IonTitle>{l10n.analyticsTitle}</IonTitle>
-          </IonToolbar>
-        </IonHeader>
-        <IonContent>{body}</IonContent>
-      </AppDrawer>
-    </IonPage>
+    <SectionPage testId="analytics-screen" current="analytics" title={l10n.analyticsTitle}>
+      <IonContent>{body}</IonContent>
+    </SectionPage>
   );
 }
 

@@ -1,17 +1,5 @@
-import { IonIcon, IonPage, IonSpinner, IonButton, type RefresherEventDetail } from '@ionic/react';
-import {
-  IonContent,
-  IonHeader,
-  IonButtons,
-  IonItem,
-  IonLabel,
-  IonRefresher,
-  IonRefresherContent,
-  IonSegment,
-  IonSegmentButton,
-  IonTitle,
-  IonToolbar,
-} from '../../../ui/ionic';
+import { IonIcon, IonSpinner, IonButton, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonItem, IonLabel, IonRefresher, IonRefresherContent, IonSegment, IonSegmentButton } from '../../../ui/ionic';
 import { atom, useAtom, useAtomValue, useStore } from 'jotai';
 import { chevronDown, chevronForward, chevronUp } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
@@ -19,11 +7,11 @@ import { useL10n } from '../../../core/locale/useL10n';
 import { usePageState } from '../../../core/navigation/usePageState';
 import { appRouter } from '../../../core/router/appRouter';
 import { useAsyncValue, useFamilyMember, valueOf } from '../../../core/state';
-import { AppDrawer, DrawerButton } from '../../../ui/drawer/AppDrawer';
 import { certificateGroupTitle, certificateSubtitle } from './certificateTile';
 import { listGroups, listItems, type CertificateGroup, type CertificateItem } from './models';
 import { certificatesListProvider, certificatesListState, loadMoreCertificates } from './repository';
 import './certificates.css';
+import { SectionPage } from '../../../ui/drawer/SectionPage';
 
 /** The director's certificates, flat or by application, paged as the user scrolls. */
 export function CertificatesScreen() {
@@ -131,37 +119,27 @@ export function CertificatesScreen() {
   }
 
   return (
-    <IonPage data-testid="certificates-screen">
-      <AppDrawer current="certificates">
-        <IonHeader>
-          <IonToolbar>
-            <IonButtons slot="start">
-              <DrawerButton />
-            </IonButtons>
-            <IonTitle>{l10n.certificatesTitle}</IonTitle>
-          </IonToolbar>
-        </IonHeader>
-        <IonContent ref={content} scrollEvents onIonScroll={() => void checkExtent()}>
-          <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)}>
-            <IonRefresherContent />
-          </IonRefresher>
-          <div className="certificates-list" data-testid="certificates-list">
-            <IonSegment
-              value={byApplications ? 'applications' : 'list'}
-              onIonChange={(e) => setByApplications(e.detail.value === 'applications')}
-            >
-              <IonSegmentButton value="list" data-testid="certificates-view-list">
-                <IonLabel>{l10n.certificatesTitle}</IonLabel>
-              </IonSegmentButton>
-              <IonSegmentButton value="applications" data-testid="certificates-view-applications">
-                <IonLabel>{l10n.certificatesByApplications}</IonLabel>
-              </IonSegmentButton>
-            </IonSegment>
-            {body}
-          </div>
-        </IonContent>
-      </AppDrawer>
-    </IonPage>
+    <SectionPage testId="certificates-screen" current="certificates" title={l10n.certificatesTitle}>
+      <IonContent ref={content} scrollEvents onIonScroll={() => void checkExtent()}>
+        <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="certificates-list" data-testid="certificates-list">
+          <IonSegment
+            value={byApplications ? 'applications' : 'list'}
+            onIonChange={(e) => setByApplications(e.detail.value === 'applications')}
+          >
+            <IonSegmentButton value="list" data-testid="certificates-view-list">
+              <IonLabel>{l10n.certificatesTitle}</IonLabel>
+            </IonSegmentButton>
+            <IonSegmentButton value="applications" data-testid="certificates-view-applications">
+              <IonLabel>{l10n.certificatesByApplications}</IonLabel>
+            </IonSegmentButton>
+          </IonSegment>
+          {body}
+        </div>
+      </IonContent>
+    </SectionPage>
   );
 }
 

@@ -1,16 +1,5 @@
-import { IonButton, IonIcon, IonPage, IonSpinner, type RefresherEventDetail } from '@ionic/react';
-import {
-  IonButtons,
-  IonChip,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonLabel,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-} from '../../../ui/ionic';
+import { IonButton, IonIcon, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { IonChip, IonContent, IonFooter, IonLabel, IonRefresher, IonRefresherContent } from '../../../ui/ionic';
 import { useAtomValue, useStore } from 'jotai';
 import { barChartOutline, cloudOfflineOutline, gridOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
@@ -20,7 +9,6 @@ import { useL10n } from '../../../core/locale/useL10n';
 import { usePageState } from '../../../core/navigation/usePageState';
 import { useViewContext } from '../../../core/navigation/viewContext';
 import { useAsyncValue, valueOf } from '../../../core/state';
-import { AppDrawer, DrawerButton } from '../../../ui/drawer/AppDrawer';
 import { exportReports } from './exportReports';
 import { reportPresets } from './period';
 import { pickRange } from './rangePicker';
@@ -28,6 +16,7 @@ import { todayProvider } from '../shared';
 import { ReportPeriodController, reportPeriodProvider, reportSummaryProvider } from './repository';
 import { SummaryView } from './SummaryView';
 import './reports.css';
+import { SectionPage } from '../../../ui/drawer/SectionPage';
 
 /** The client's applications of a period in figures, and the same period as a workbook. */
 export function ReportsScreen() {
@@ -111,62 +100,52 @@ export function ReportsScreen() {
   }
 
   return (
-    <IonPage data-testid="reports-screen">
-      <AppDrawer current="reports">
-        <IonHeader>
-          <IonToolbar>
-            <IonButtons slot="start">
-              <DrawerButton />
-            </IonButtons>
-            <IonTitle>{l10n.clientReportsTitle}</IonTitle>
-          </IonToolbar>
-        </IonHeader>
-        <IonContent>
-          <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)}>
-            <IonRefresherContent />
-          </IonRefresher>
-          <div className="reports-chips">
-            {reportPresets.map((preset) => (
-              <IonChip
-                key={preset}
-                data-testid={`period-${preset}`}
-                className={preset === period.preset ? 'reports-chip-selected' : undefined}
-                aria-pressed={preset === period.preset ? 'true' : 'false'}
-                onClick={() => void choose(preset)}
-              >
-                <IonLabel>{presetLabels[preset]}</IonLabel>
-              </IonChip>
-            ))}
-          </div>
-          <div className="reports-period">
-            <div data-testid="report-period">{`${formatDate(period.start)} — ${formatDate(period.end)}`}</div>
-            <div className="reports-period-note">{l10n.clientReportsPeriodNote}</div>
-          </div>
-          {body}
-        </IonContent>
-        <IonFooter>
-          <div className="reports-footer">
-            <IonButton
-              expand="block"
-              data-testid="report-export"
-              disabled={exporting || summary === undefined || summary.total === 0}
-              onClick={() => void download()}
+    <SectionPage testId="reports-screen" current="reports" title={l10n.clientReportsTitle}>
+      <IonContent>
+        <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="reports-chips">
+          {reportPresets.map((preset) => (
+            <IonChip
+              key={preset}
+              data-testid={`period-${preset}`}
+              className={preset === period.preset ? 'reports-chip-selected' : undefined}
+              aria-pressed={preset === period.preset ? 'true' : 'false'}
+              onClick={() => void choose(preset)}
             >
-              {exporting ? (
-                <IonSpinner
-                  name="circular"
-                  className="reports-export-progress"
-                  data-testid="report-export-progress"
-                  aria-valuenow={progress === null ? undefined : Math.round(progress * 100)}
-                />
-              ) : (
-                <IonIcon slot="start" icon={gridOutline} aria-hidden="true" />
-              )}
-              {l10n.clientReportsExport}
-            </IonButton>
-          </div>
-        </IonFooter>
-      </AppDrawer>
-    </IonPage>
+              <IonLabel>{presetLabels[preset]}</IonLabel>
+            </IonChip>
+          ))}
+        </div>
+        <div className="reports-period">
+          <div data-testid="report-period">{`${formatDate(period.start)} — ${formatDate(period.end)}`}</div>
+          <div className="reports-period-note">{l10n.clientReportsPeriodNote}</div>
+        </div>
+        {body}
+      </IonContent>
+      <IonFooter>
+        <div className="reports-footer">
+          <IonButton
+            expand="block"
+            data-testid="report-export"
+            disabled={exporting || summary === undefined || summary.total === 0}
+            onClick={() => void download()}
+          >
+            {exporting ? (
+              <IonSpinner
+                name="circular"
+                className="reports-export-progress"
+                data-testid="report-export-progress"
+                aria-valuenow={progress === null ? undefined : Math.round(progress * 100)}
+              />
+            ) : (
+              <IonIcon slot="start" icon={gridOutline} aria-hidden="true" />
+            )}
+            {l10n.clientReportsExport}
+          </IonButton>
+        </div>
+      </IonFooter>
+    </SectionPage>
   );
 }

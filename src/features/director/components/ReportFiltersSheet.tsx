@@ -1,4 +1,4 @@
-import { IonButton, IonModal, IonSpinner } from '@ionic/react';
+import { IonButton, IonModal } from '@ionic/react';
 import { IonCheckbox, IonContent, IonFooter, IonInput, IonItem, IonList } from '../../../ui/ionic';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
@@ -11,6 +11,7 @@ import type { Option } from '../../../ui/formKit/models';
 import type { DirectorReport } from '../report/controller';
 import type { DirectorReportFilters, DirectorReportOptions } from '../report/models';
 import { choicesOf, filtersSheetResult, pickedId, type SheetChoices } from './filtersResult';
+import { LoadFailed, Loading } from '../../../ui/messages/LoadState';
 
 /** Opens the filters sheet over `filters`; answers the new filters, or nothing when dismissed. */
 export function showFiltersSheet(report: DirectorReport, filters: DirectorReportFilters): Promise<DirectorReportFilters | undefined> {
@@ -41,18 +42,11 @@ function FiltersSheet({
     middle = <FilterFields options={options.value} choices={choices} set={set} />;
   } else if (options.status === 'error') {
     middle = (
-      <div className="centered-state" data-testid="report-filters-error">
-        <div>{options.error instanceof ApiException ? options.error.message : l10n.reportOptionsFailed}</div>
-        <IonButton fill="clear" data-testid="report-filters-retry" onClick={() => void report.loadOptions()}>
-          {l10n.retry}
-        </IonButton>
-      </div>
+      <LoadFailed testId="report-filters-error" text={options.error instanceof ApiException ? options.error.message : l10n.reportOptionsFailed} retryTestId="report-filters-retry" fill="clear" onRetry={() => void report.loadOptions()} />
     );
   } else {
     middle = (
-      <div className="centered-state">
-        <IonSpinner name="circular" data-testid="report-filters-loading" />
-      </div>
+      <Loading testId="report-filters-loading" />
     );
   }
 

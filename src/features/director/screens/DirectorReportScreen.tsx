@@ -1,17 +1,5 @@
-import { IonButton, IonIcon, IonPage, IonSpinner, useIonRouter, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
-import {
-  IonBadge,
-  IonButtons,
-  IonCard,
-  IonChip,
-  IonContent,
-  IonHeader,
-  IonInput,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-} from '../../../ui/ionic';
+import { IonButton, IonIcon, IonSpinner, useIonRouter, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
+import { IonBadge, IonCard, IonChip, IonContent, IonInput, IonRefresher, IonRefresherContent } from '../../../ui/ionic';
 import { useAtomValue, useStore } from 'jotai';
 import { calendarOutline, chevronForward, closeCircle, downloadOutline, filterOutline, searchOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
@@ -22,7 +10,6 @@ import { useL10n } from '../../../core/locale/useL10n';
 import { useViewContext } from '../../../core/navigation/viewContext';
 import type { AppStore } from '../../../core/state/store';
 import { valueOf } from '../../../core/state';
-import { AppDrawer, DrawerButton } from '../../../ui/drawer/AppDrawer';
 import { DirectorReport, type DirectorReportState } from '../report/controller';
 import { exportReport } from '../report/exportReport';
 import type { DirectorReportRow, DirectorReportTotals } from '../report/models';
@@ -32,6 +19,8 @@ import { showPeriodPicker } from '../components/PeriodPicker';
 import { showRowSheet } from '../components/ReportRowSheet';
 import { todayProvider } from '../shared';
 import './report.css';
+import { SectionPage } from '../../../ui/drawer/SectionPage';
+import { LoadFailed, Loading } from '../../../ui/messages/LoadState';
 
 /** Load the next page when less than this remains below the view. */
 const loadMoreDistancePx = 400;
@@ -135,64 +124,53 @@ export function DirectorReportScreen() {
     );
   } else if (value.status === 'error') {
     body = (
-      <div className="centered-state report-state" data-testid="report-error">
-        <div>{value.error instanceof ApiException ? value.error.message : l10n.reportLoadFailed}</div>
-        <IonButton fill="outline" data-testid="report-retry" onClick={() => void report.reload()}>
-          {l10n.retry}
-        </IonButton>
-      </div>
+      <LoadFailed className="report-state" testId="report-error" text={value.error instanceof ApiException ? value.error.message : l10n.reportLoadFailed} retryTestId="report-retry" onRetry={() => void report.reload()} />
     );
   } else {
     body = (
-      <div className="centered-state report-state">
-        <IonSpinner name="circular" data-testid="report-loading" />
-      </div>
+      <Loading className="report-state" testId="report-loading" />
     );
   }
 
   return (
-    <IonPage data-testid="director-report-screen">
-      <AppDrawer current="director_report">
-        <IonHeader>
-          <IonToolbar>
-            <IonButtons slot="start">
-              <DrawerButton />
-            </IonButtons>
-            <IonTitle>{l10n.reportTitle}</IonTitle>
-            <IonButtons slot="end">
-              <IonButton data-testid="report-filters" title={l10n.reportFilters} aria-label={l10n.reportFilters} onClick={() => void openFilters()}>
-                <span className="report-filter-icon">
-                  <IonIcon slot="icon-only" icon={filterOutline} />
-                  {filters.activeCount > 0 && (
-                    <IonBadge className="report-filter-badge" data-testid="report-filters-badge">
-                      {filters.activeCount}
-                    </IonBadge>
-                  )}
-                </span>
-              </IonButton>
-              <div ref={ref}>
-                <IonButton
-                  data-testid="report-export"
-                  title={l10n.reportExport}
-                  aria-label={l10n.reportExport}
-                  disabled={!exportEnabled}
-                  onClick={() => void runExport()}
-                >
-                  {exporting ? <ExportProgress progress={exporting.progress} /> : <IonIcon slot="icon-only" icon={downloadOutline} />}
-                </IonButton>
-              </div>
-            </IonButtons>
-          </IonToolbar>
-        </IonHeader>
-        <IonContent ref={content} scrollEvents onIonScroll={() => void onScroll()} data-testid="report-list">
-          <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(() => e.detail.complete())}>
-            <IonRefresherContent />
-          </IonRefresher>
-          <SearchField key={report.id} report={report} stored={filters.search} />
-          {body}
-        </IonContent>
-      </AppDrawer>
-    </IonPage>
+    <SectionPage
+      testId="director-report-screen"
+      current="director_report"
+      title={l10n.reportTitle}
+      end={
+        <>
+          <IonButton data-testid="report-filters" title={l10n.reportFilters} aria-label={l10n.reportFilters} onClick={() => void openFilters()}>
+            <span className="report-filter-icon">
+              <IonIcon slot="icon-only" icon={filterOutline} />
+              {filters.activeCount > 0 && (
+                <IonBadge className="report-filter-badge" data-testid="report-filters-badge">
+                  {filters.activeCount}
+                </IonBadge>
+              )}
+            </span>
+          </IonButton>
+          <div ref={ref}>
+            <IonButton
+              data-testid="report-export"
+              title={l10n.reportExport}
+              aria-label={l10n.reportExport}
+              disabled={!exportEnabled}
+              onClick={() => void runExport()}
+            >
+              {exporting ? <ExportProgress progress={exporting.progress} /> : <IonIcon slot="icon-only" icon={downloadOutline} />}
+            </IonButton>
+          </div>
+        </>
+      }
+    >
+      <IonContent ref={content} scrollEvents onIonScroll={() => void onScroll()} data-testid="report-list">
+        <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(() => e.detail.complete())}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <SearchField key={report.id} report={report} stored={filters.search} />
+        {body}
+      </IonContent>
+    </SectionPage>
   );
 }
 

@@ -1,5 +1,5 @@
 import { StateMessage } from '../../../ui/messages/StateMessage';
-import { IonBackButton, IonButton, IonPage, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { IonBackButton, IonButton, IonPage, type RefresherEventDetail } from '@ionic/react';
 import { IonButtons, IonContent, IonHeader, IonRefresher, IonRefresherContent, IonTitle, IonToolbar } from '../../../ui/ionic';
 import { useStore } from 'jotai';
 import { alertCircleOutline, folderOpenOutline } from 'ionicons/icons';
@@ -16,6 +16,7 @@ import { DocumentFileButton } from '../components/DocumentFileButton';
 import type { ApplicationDocument } from '../models';
 import { applicationDocumentsProvider } from '../providers';
 import './documents.css';
+import { Loading } from '../../../ui/messages/LoadState';
 
 /** The second line of a card: number, date and description, those that are given. */
 export function documentSubtitle(doc: ApplicationDocument): string {
@@ -72,9 +73,7 @@ export function ApplicationDocumentsScreen({ args }: { args: RouteArgs }) {
     const documents = value.status === 'data' ? value.value : value.previous?.value;
     if (documents === undefined) {
       body = (
-        <div className="centered-state">
-          <IonSpinner name="circular" data-testid="documents-loading" />
-        </div>
+        <Loading testId="documents-loading" />
       );
     } else if (documents.length === 0) {
       body = <StateMessage kind="documents" icon={folderOpenOutline} title={l10n.documentsEmpty} text={l10n.documentsEmptyText} />;

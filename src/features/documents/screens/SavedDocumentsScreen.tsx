@@ -1,5 +1,5 @@
-import { IonButton, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '../../../ui/ionic';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonContent } from '../../../ui/ionic';
 import { useAtomValue, useStore } from 'jotai';
 import { documentOutline, ellipsisVertical, shareSocialOutline, trashOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
@@ -12,7 +12,6 @@ import { useAsyncValue } from '../../../core/state';
 import type { AppStore } from '../../../core/state/store';
 import { presentActionSheet } from '../../../ui/actionSheet';
 import { presentAlert } from '../../../ui/alert';
-import { AppDrawer, DrawerButton } from '../../../ui/drawer/AppDrawer';
 import { formatIcon } from '../formatIcon';
 import { openSavedDocument, shareSavedDocument } from '../opening';
 import { savedDocumentsProvider } from '../providers';
@@ -20,6 +19,8 @@ import { clearSavedDocuments, removeSavedDocument } from '../savedActions';
 import type { SavedDocument } from '../savedDocument';
 import { savedRows, savedSubtitle, type SavedRow } from '../savedRows';
 import './documents.css';
+import { SectionPage } from '../../../ui/drawer/SectionPage';
+import { Loading } from '../../../ui/messages/LoadState';
 
 /** Every file downloaded to this phone, grouped by application, newest first; opens offline. */
 export function SavedDocumentsScreen() {
@@ -49,9 +50,7 @@ export function SavedDocumentsScreen() {
     body = <div className="saved-message" data-testid="saved-read-failed">{l10n.savedReadFailed}</div>;
   } else if (items === undefined) {
     body = (
-      <div className="centered-state">
-        <IonSpinner name="circular" data-testid="saved-loading" />
-      </div>
+      <Loading testId="saved-loading" />
     );
   } else if (items.length === 0) {
     body = <Empty />;
@@ -60,26 +59,22 @@ export function SavedDocumentsScreen() {
   }
 
   return (
-    <IonPage data-testid="saved-documents-screen">
-      <AppDrawer current="documents">
-        <IonHeader>
-          <IonToolbar>
-            <IonButtons slot="start">
-              <DrawerButton />
-            </IonButtons>
-            <IonTitle>{l10n.savedTitle}</IonTitle>
-            {items !== undefined && items.length > 0 && (
-              <IonButtons slot="end">
-                <IonButton data-testid="clear-documents" title={l10n.savedClearAll} aria-label={l10n.savedClearAll} onClick={clearAll}>
-                  <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
-                </IonButton>
-              </IonButtons>
-            )}
-          </IonToolbar>
-        </IonHeader>
-        <IonContent ref={content}>{body}</IonContent>
-      </AppDrawer>
-    </IonPage>
+    <SectionPage
+      testId="saved-documents-screen"
+      current="documents"
+      title={l10n.savedTitle}
+      end={
+        items !== undefined && items.length > 0 && (
+          <>
+            <IonButton data-testid="clear-documents" title={l10n.savedClearAll} aria-label={l10n.savedClearAll} onClick={clearAll}>
+              <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
+            </IonButton>
+          </>
+        )
+      }
+    >
+      <IonContent ref={content}>{body}</IonContent>
+    </SectionPage>
   );
 }
 

@@ -1,5 +1,5 @@
 import { IonButton, IonIcon, IonPage } from '@ionic/react';
-import { IonButtons, IonCard, IonContent, IonHeader, IonTitle, IonToolbar } from '../../../ui/ionic';
+import { IonCard, IonContent } from '../../../ui/ionic';
 import { useAtomValue, useStore } from 'jotai';
 import { cloudOfflineOutline } from 'ionicons/icons';
 import { useCallback, useState } from 'react';
@@ -7,10 +7,10 @@ import { useL10n } from '../../../core/locale/useL10n';
 import { appRouter } from '../../../core/router/appRouter';
 import { AuthController } from '../../../core/auth/authController';
 import { signedInWithRoleProvider } from '../../../core/auth/signedInWithRole';
-import { AppDrawer, DrawerButton } from '../../../ui/drawer/AppDrawer';
 import { NotificationsButton } from '../components/NotificationsButton';
 import { menuForRole, roleTitle, type MenuSection } from '../../../core/menu/menu';
 import '../../../ui/drawer/shell.css';
+import { SectionPage } from '../../../ui/drawer/SectionPage';
 
 const maxTileWidth = 220;
 const tileGap = 12;
@@ -40,43 +40,39 @@ export function HomeScreen() {
   const sections = menuForRole(role.code, { extra: role.sections });
 
   return (
-    <IonPage data-testid="home-screen">
-      <AppDrawer>
-        <IonHeader>
-          <IonToolbar>
-            <IonButtons slot="start">
-              <DrawerButton />
-            </IonButtons>
-            <IonTitle data-testid="home-title">{roleTitle(l10n, role)}</IonTitle>
-            <IonButtons slot="end">
-              <NotificationsButton />
-            </IonButtons>
-          </IonToolbar>
-        </IonHeader>
-        <IonContent>
-          <div className="home-column">
-            {state.offline && (
-              <div className="offline-banner" data-testid="offline-banner" role="status">
-                <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
-                <span className="offline-banner-text">{l10n.homeOfflineBanner}</span>
-                <IonButton fill="clear" data-testid="offline-retry" onClick={() => void AuthController.restore(store)}>
-                  {l10n.retry}
-                </IonButton>
-              </div>
-            )}
-            <div
-              className="section-grid"
-              ref={measure}
-              style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
-            >
-              {sections.map((s) => (
-                <SectionTile key={s.code} section={s} />
-              ))}
+    <SectionPage
+      testId="home-screen"
+      titleTestId="home-title"
+      title={roleTitle(l10n, role)}
+      end={
+        <>
+          <NotificationsButton />
+        </>
+      }
+    >
+      <IonContent>
+        <div className="home-column">
+          {state.offline && (
+            <div className="offline-banner" data-testid="offline-banner" role="status">
+              <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
+              <span className="offline-banner-text">{l10n.homeOfflineBanner}</span>
+              <IonButton fill="clear" data-testid="offline-retry" onClick={() => void AuthController.restore(store)}>
+                {l10n.retry}
+              </IonButton>
             </div>
+          )}
+          <div
+            className="section-grid"
+            ref={measure}
+            style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
+          >
+            {sections.map((s) => (
+              <SectionTile key={s.code} section={s} />
+            ))}
           </div>
-        </IonContent>
-      </AppDrawer>
-    </IonPage>
+        </div>
+      </IonContent>
+    </SectionPage>
   );
 }
 

@@ -13,6 +13,7 @@ import { SubmitDrafted, SubmitRejected, SubmitSent, type SubmitResult } from '..
 import { carriagesProvider } from '../tabs/carriages/carriagesProvider';
 import { actCargoProvider, documentsProvider, qualityTableProvider, registerProvider, rowTabFamilies } from '../tabs/rowTabs';
 import { invalidateTabs, type TabAtom, type TabFamily } from '../tabs/tabNotifier';
+import { answerFamilyOf } from '../tabs/answerTabs';
 
 /** The signed-in user's id, read at each use. */
 function userIdOf(store: AppStore): number | null {
@@ -108,8 +109,10 @@ function withTabOf(submission: InspectionSubmission, act: (tab: TabAtom<unknown>
       return ifMounted(registerProvider, id, act);
     case k.document:
       return ifMounted(documentsProvider, { applicationId: id, tab: submission.documentTab ?? '' }, act);
-    default:
-    // The laboratory's tabs take their answers once they are in the app.
+    default: {
+      const family = answerFamilyOf(submission.kind);
+      if (family !== undefined) ifMounted(family, id, act);
+    }
   }
 }
 

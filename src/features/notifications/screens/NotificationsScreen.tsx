@@ -13,6 +13,7 @@ import { formatDateTime } from '../../../core/format/display';
 import { NotificationsFeed, notificationsFeedProvider } from '../controllers';
 import type { AppNotification, NotificationsFeedState } from '../models';
 import './notifications.css';
+import { Loading } from '../../../ui/messages/LoadState';
 
 /** Load the next page when less than this remains below the view. */
 export const loadMoreDistancePx = 400;
@@ -76,9 +77,7 @@ export function NotificationsScreen() {
     );
   } else {
     body = (
-      <div className="centered-state">
-        <IonSpinner name="circular" data-testid="notifications-loading" />
-      </div>
+      <Loading testId="notifications-loading" />
     );
   }
 

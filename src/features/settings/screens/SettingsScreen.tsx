@@ -1,5 +1,5 @@
-import { IonIcon, IonPage } from '@ionic/react';
-import { IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToggle, IonToolbar } from '../../../ui/ionic';
+import { IonIcon } from '@ionic/react';
+import { IonContent, IonItem, IonLabel, IonList, IonToggle } from '../../../ui/ionic';
 import { useAtomValue, useStore } from 'jotai';
 import {
   cloudUploadOutline,
@@ -20,7 +20,6 @@ import { useL10n } from '../../../core/locale/useL10n';
 import { pushStatusProvider } from '../../push';
 import { appRouter } from '../../../core/router/appRouter';
 import { useAsyncValue, valueOf } from '../../../core/state';
-import { AppDrawer, DrawerButton } from '../../../ui/drawer/AppDrawer';
 import { useConfirmLogout } from '../../../ui/drawer/confirmLogout';
 import { ProfileAvatar } from '../../../ui/drawer/ProfileAvatar';
 import { showLanguageDialog } from '../components/LanguageDialog';
@@ -35,6 +34,7 @@ import {
   termsUrl,
 } from '../settingsController';
 import '../settings.css';
+import { SectionPage } from '../../../ui/drawer/SectionPage';
 
 export function SettingsScreen() {
   const l10n = useL10n();
@@ -55,83 +55,73 @@ export function SettingsScreen() {
   };
 
   return (
-    <IonPage data-testid="settings-screen">
-      <AppDrawer current="settings">
-        <IonHeader>
-          <IonToolbar>
-            <IonButtons slot="start">
-              <DrawerButton />
-            </IonButtons>
-            <IonTitle>{l10n.settingsTitle}</IonTitle>
-          </IonToolbar>
-        </IonHeader>
-        <IonContent>
-          <IonList lines="none" className="settings-list">
-            {user !== null && (
-              <IonItem button detail data-testid="settings-profile" onClick={() => appRouter.push('/profile')}>
-                <span slot="start" className="settings-avatar">
-                  <ProfileAvatar name={user.fullName} radius={20} />
-                </span>
-                <IonLabel>
-                  <h2>{user.fullName}</h2>
-                  <p>{user.email}</p>
-                </IonLabel>
-              </IonItem>
-            )}
-            <div className="settings-divider" />
-            <IonItem button detail data-testid="settings-password" onClick={() => appRouter.push('/profile/password')}>
-              <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
-              <IonLabel>{l10n.settingsChangePassword}</IonLabel>
-            </IonItem>
-            <IonItem button detail data-testid="settings-language" onClick={() => void chooseLanguage()}>
-              <IonIcon slot="start" icon={globeOutline} aria-hidden="true" />
+    <SectionPage testId="settings-screen" current="settings" title={l10n.settingsTitle}>
+      <IonContent>
+        <IonList lines="none" className="settings-list">
+          {user !== null && (
+            <IonItem button detail data-testid="settings-profile" onClick={() => appRouter.push('/profile')}>
+              <span slot="start" className="settings-avatar">
+                <ProfileAvatar name={user.fullName} radius={20} />
+              </span>
               <IonLabel>
-                <h2>{l10n.settingsLanguage}</h2>
-                <p data-testid="settings-language-value">{languageSubtitle(l10n, locale)}</p>
+                <h2>{user.fullName}</h2>
+                <p>{user.email}</p>
               </IonLabel>
             </IonItem>
-            <IonItem data-testid="settings-push">
-              <IonIcon slot="start" icon={push === 'on' ? notifications : notificationsOffOutline} aria-hidden="true" />
-              <IonLabel>
-                <h2>{l10n.settingsPush}</h2>
-                <p data-testid="settings-push-value">{pushSubtitle(l10n, push)}</p>
-              </IonLabel>
-            </IonItem>
-            {offersAutoSend(role) && (
-              <IonItem>
-                <IonIcon slot="start" icon={cloudUploadOutline} aria-hidden="true" />
-                <IonToggle
-                  data-testid="settings-auto-send"
-                  checked={autoSend === true}
-                  onIonChange={(e) => void setAutoSend(store, e.detail.checked)}
-                >
-                  <span className="settings-toggle-title">{l10n.settingsAutoSend}</span>
-                  <span className="settings-toggle-hint">{l10n.settingsAutoSendHint}</span>
-                </IonToggle>
-              </IonItem>
-            )}
-            <div className="settings-divider" />
-            <IonItem button data-testid="settings-terms" onClick={() => void openLink(store, termsUrl())}>
-              <IonIcon slot="start" icon={documentTextOutline} aria-hidden="true" />
-              <IonLabel>{l10n.settingsTerms}</IonLabel>
-              <IonIcon slot="end" icon={openOutline} aria-hidden="true" />
-            </IonItem>
+          )}
+          <div className="settings-divider" />
+          <IonItem button detail data-testid="settings-password" onClick={() => appRouter.push('/profile/password')}>
+            <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
+            <IonLabel>{l10n.settingsChangePassword}</IonLabel>
+          </IonItem>
+          <IonItem button detail data-testid="settings-language" onClick={() => void chooseLanguage()}>
+            <IonIcon slot="start" icon={globeOutline} aria-hidden="true" />
+            <IonLabel>
+              <h2>{l10n.settingsLanguage}</h2>
+              <p data-testid="settings-language-value">{languageSubtitle(l10n, locale)}</p>
+            </IonLabel>
+          </IonItem>
+          <IonItem data-testid="settings-push">
+            <IonIcon slot="start" icon={push === 'on' ? notifications : notificationsOffOutline} aria-hidden="true" />
+            <IonLabel>
+              <h2>{l10n.settingsPush}</h2>
+              <p data-testid="settings-push-value">{pushSubtitle(l10n, push)}</p>
+            </IonLabel>
+          </IonItem>
+          {offersAutoSend(role) && (
             <IonItem>
-              <IonIcon slot="start" icon={informationCircleOutline} aria-hidden="true" />
-              <IonLabel>
-                <h2>{l10n.settingsAbout}</h2>
-                <p className="settings-about" data-testid="settings-about">
-                  {aboutText(l10n, version.status === 'data' ? version.value : null, AppConfig.serverUrl)}
-                </p>
-              </IonLabel>
+              <IonIcon slot="start" icon={cloudUploadOutline} aria-hidden="true" />
+              <IonToggle
+                data-testid="settings-auto-send"
+                checked={autoSend === true}
+                onIonChange={(e) => void setAutoSend(store, e.detail.checked)}
+              >
+                <span className="settings-toggle-title">{l10n.settingsAutoSend}</span>
+                <span className="settings-toggle-hint">{l10n.settingsAutoSendHint}</span>
+              </IonToggle>
             </IonItem>
-            <IonItem button data-testid="settings-logout" onClick={() => void confirmLogout()}>
-              <IonIcon slot="start" icon={logOutOutline} aria-hidden="true" />
-              <IonLabel>{l10n.settingsLogout}</IonLabel>
-            </IonItem>
-          </IonList>
-        </IonContent>
-      </AppDrawer>
-    </IonPage>
+          )}
+          <div className="settings-divider" />
+          <IonItem button data-testid="settings-terms" onClick={() => void openLink(store, termsUrl())}>
+            <IonIcon slot="start" icon={documentTextOutline} aria-hidden="true" />
+            <IonLabel>{l10n.settingsTerms}</IonLabel>
+            <IonIcon slot="end" icon={openOutline} aria-hidden="true" />
+          </IonItem>
+          <IonItem>
+            <IonIcon slot="start" icon={informationCircleOutline} aria-hidden="true" />
+            <IonLabel>
+              <h2>{l10n.settingsAbout}</h2>
+              <p className="settings-about" data-testid="settings-about">
+                {aboutText(l10n, version.status === 'data' ? version.value : null, AppConfig.serverUrl)}
+              </p>
+            </IonLabel>
+          </IonItem>
+          <IonItem button data-testid="settings-logout" onClick={() => void confirmLogout()}>
+            <IonIcon slot="start" icon={logOutOutline} aria-hidden="true" />
+            <IonLabel>{l10n.settingsLogout}</IonLabel>
+          </IonItem>
+        </IonList>
+      </IonContent>
+    </SectionPage>
   );
 }

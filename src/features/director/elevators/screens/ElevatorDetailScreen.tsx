@@ -1,4 +1,4 @@
-import { IonBackButton, IonButton, IonPage, IonSpinner } from '@ionic/react';
+import { IonBackButton, IonPage } from '@ionic/react';
 import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '../../../../ui/ionic';
 import { useAtomValue, useStore } from 'jotai';
 import { lazy, Suspense, type ReactNode } from 'react';
@@ -10,6 +10,7 @@ import type { ElevatorDetail } from '../models';
 import { elevatorsRepositoryProvider } from '../repository';
 import { failureText } from './failureText';
 import './elevators.css';
+import { LoadFailed, Loading } from '../../../../ui/messages/LoadState';
 
 // Leaflet comes only with a card that has a place.
 const ElevatorPinMap = lazy(() => import('../map/ElevatorPinMap').then((m) => ({ default: m.ElevatorPinMap })));
@@ -32,16 +33,9 @@ export function ElevatorDetailScreen({ args }: { args: RouteArgs }) {
   } else if (value.status === 'error' || value.previous === undefined) {
     body =
       value.status === 'error' ? (
-        <div className="centered-state" data-testid="elevator-detail-error">
-          <div>{failureText(value.error)}</div>
-          <IonButton fill="outline" data-testid="elevator-detail-retry" onClick={() => void card.reload()}>
-            {l10n.retry}
-          </IonButton>
-        </div>
+        <LoadFailed testId="elevator-detail-error" text={failureText(value.error)} retryTestId="elevator-detail-retry" onRetry={() => void card.reload()} />
       ) : (
-        <div className="centered-state">
-          <IonSpinner name="circular" data-testid="elevator-detail-loading" />
-        </div>
+        <Loading testId="elevator-detail-loading" />
       );
   } else {
     body = <Card detail={value.previous.value} />;

@@ -1,18 +1,5 @@
-import { IonButton, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import {
-  IonButtons,
-  IonChip,
-  IonContent,
-  IonHeader,
-  IonInput,
-  IonLabel,
-  IonRefresher,
-  IonRefresherContent,
-  IonSegment,
-  IonSegmentButton,
-  IonTitle,
-  IonToolbar,
-} from '../../../../ui/ionic';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonChip, IonContent, IonInput, IonLabel, IonRefresher, IonRefresherContent, IonSegment, IonSegmentButton, IonToolbar } from '../../../../ui/ionic';
 import { atom, useAtom, useAtomValue, useStore, type PrimitiveAtom } from 'jotai';
 import { chevronForward, closeCircle, locationOutline, searchOutline } from 'ionicons/icons';
 import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
@@ -20,7 +7,6 @@ import { Virtuoso } from 'react-virtuoso';
 import { useL10n } from '../../../../core/locale/useL10n';
 import { usePageState } from '../../../../core/navigation/usePageState';
 import { valueOf } from '../../../../core/state';
-import { AppDrawer, DrawerButton } from '../../../../ui/drawer/AppDrawer';
 import { showOptionPicker } from '../../../../ui/formKit/OptionPicker';
 import { Option } from '../../../../ui/formKit/models';
 import { ElevatorsRegistry, type ElevatorsList, type ElevatorsListState } from '../listState';
@@ -28,6 +14,8 @@ import type { ElevatorItem } from '../models';
 import { failureText } from './failureText';
 import { openElevator } from './openElevator';
 import './elevators.css';
+import { SectionPage } from '../../../../ui/drawer/SectionPage';
+import { LoadFailed } from '../../../../ui/messages/LoadState';
 
 // Leaflet comes with the map tab only.
 const MapTab = lazy(() => import('./MapTab').then((m) => ({ default: m.MapTab })));
@@ -53,15 +41,12 @@ export function ElevatorsScreen() {
   const [tab, setTab] = useAtom(opening.tab);
 
   return (
-    <IonPage data-testid="elevators-screen">
-      <AppDrawer current="elevators">
-        <IonHeader>
-          <IonToolbar>
-            <IonButtons slot="start">
-              <DrawerButton />
-            </IonButtons>
-            <IonTitle>{l10n.elevatorsTitle}</IonTitle>
-          </IonToolbar>
+    <SectionPage
+      testId="elevators-screen"
+      current="elevators"
+      title={l10n.elevatorsTitle}
+      below={
+        <>
           <IonToolbar>
             <IonSegment value={tab} swipeGesture={false} onIonChange={(e) => setTab(e.detail.value === 'map' ? 'map' : 'list')}>
               <IonSegmentButton value="list" data-testid="elevators-tab-list">
@@ -72,18 +57,19 @@ export function ElevatorsScreen() {
               </IonSegmentButton>
             </IonSegment>
           </IonToolbar>
-        </IonHeader>
-        <Registry registry={opening.registry}>
-          {tab === 'map' && (
-            <div slot="fixed" className="elevators-map-layer">
-              <Suspense fallback={<CentredSpinner />}>
-                <MapTab />
-              </Suspense>
-            </div>
-          )}
-        </Registry>
-      </AppDrawer>
-    </IonPage>
+        </>
+      }
+    >
+      <Registry registry={opening.registry}>
+        {tab === 'map' && (
+          <div slot="fixed" className="elevators-map-layer">
+            <Suspense fallback={<CentredSpinner />}>
+              <MapTab />
+            </Suspense>
+          </div>
+        )}
+      </Registry>
+    </SectionPage>
   );
 }
 
@@ -97,7 +83,6 @@ function CentredSpinner() {
 
 /** The registry stays mounted under the map, so its search, pages and scroll survive a switch. */
 function Registry({ registry, children }: { registry: ElevatorsRegistry; children: ReactNode }) {
-  const l10n = useL10n();
   const list = useAtomValue(registry.list);
   const value = useAtomValue(list.state);
   const content = useRef<HTMLIonContentElement>(null);
@@ -133,12 +118,7 @@ function Registry({ registry, children }: { registry: ElevatorsRegistry; childre
     body = <RegistryBody list={list} state={shownData} scrollEl={scrollEl} />;
   } else if (value.status === 'error') {
     body = (
-      <div className="centered-state elevators-state" data-testid="elevators-error">
-        <div>{failureText(value.error)}</div>
-        <IonButton fill="outline" data-testid="elevators-retry" onClick={() => void list.reload()}>
-          {l10n.retry}
-        </IonButton>
-      </div>
+      <LoadFailed className="elevators-state" testId="elevators-error" text={failureText(value.error)} retryTestId="elevators-retry" onRetry={() => void list.reload()} />
     );
   } else {
     body = (

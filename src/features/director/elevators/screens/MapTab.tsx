@@ -1,4 +1,4 @@
-import { IonButton, IonModal, IonSpinner } from '@ionic/react';
+import { IonButton, IonModal } from '@ionic/react';
 import { IonContent } from '../../../../ui/ionic';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
@@ -10,10 +10,10 @@ import { coordinateText, type ElevatorItem } from '../models';
 import { elevatorsRepositoryProvider } from '../repository';
 import { failureText } from './failureText';
 import { openElevator } from './openElevator';
+import { LoadFailed, Loading } from '../../../../ui/messages/LoadState';
 
 
 export function MapTab() {
-  const l10n = useL10n();
   const store = useStore();
   // The map list of one showing of the tab: asked again each time the tab is opened.
   const [list] = useState(() => new ScreenLoad(store, (signal) => store.get(elevatorsRepositoryProvider).map(signal)));
@@ -27,18 +27,11 @@ export function MapTab() {
   }
   if (value.status === 'error') {
     return (
-      <div className="centered-state elevators-map-state" data-testid="elevators-map-error">
-        <div>{failureText(value.error)}</div>
-        <IonButton fill="outline" data-testid="elevators-map-retry" onClick={() => void list.reload()}>
-          {l10n.retry}
-        </IonButton>
-      </div>
+      <LoadFailed className="elevators-map-state" testId="elevators-map-error" text={failureText(value.error)} retryTestId="elevators-map-retry" onRetry={() => void list.reload()} />
     );
   }
   return (
-    <div className="centered-state elevators-map-state">
-      <IonSpinner name="circular" data-testid="elevators-map-loading" />
-    </div>
+    <Loading className="elevators-map-state" testId="elevators-map-loading" />
   );
 }
 

@@ -1,0 +1,175 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { useStore } from 'jotai';
+import { shieldCheckmarkOutline, trashOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { ApiException } from '../../../core/api/apiException';
+import { useL10n } from '../../../core/locale/useL10n';
+import { messenger } from '../../../core/messenger/messenger';
+import { presentAlert } from '../../../ui/alert';
+import { InspectionDrafts, type InspectionSubmission } from '../../inspection';
+import type { LabQualityTableData, LabRow } from '../models';
+import { inspectionViews } from './inspectionViews';
+import { deleteLabRow } from './labTableActions';
+import {
+  collectLabRow,
+  initialLabRowForm,
+  labDateKeys,
+  labRowEditable,
+  labRowPageTitle,
+  type LabDateKey,
+  type LabRowFormContext,
+  type LabRowFormState,
+} from './labRowFormModel';
+
+export interface LabRowFormProps {
+  applicationId: number;
+  data: LabQualityTableData;
+  row: LabRow | null;
+  draft: InspectionSubmission | null;
+  lot: boolean;
+  /** True after a save or a deletion. */
+  onClose: (done?: boolean) => void;
+}
+
+/** Creates or edits one laboratory row or lot; saves through the inspection pipeline. */
+export function LabRowForm({ applicationId, data, row, draft, lot, onClose }: LabRowFormProps) {
+  const l10n = useL10n();
+  const store = useStore();
+  const { InspectionFormScaffold, InspectionBanner, InspectionMultiSelectField, InspectionSelectField, InspectionDateTimeField, InspectionTextField, InspectionSection } =
+    inspectionViews();
+  const ctx: LabRowFormContext = { applicationId, data, row, draft, lot };
+  const [state, setState] = useState<LabRowFormState>(() => initialLabRowForm(ctx));
+  const [errors, setErrors] = useState<Record<string, string>>({});
+  const [deleting, setDeleting] = useState(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const editable = labRowEditable(ctx);
+  const indicators = data.editableIndicators;
+  const change = (patch: Partial<LabRowFormState>) => setState((s) => ({ ...s, ...patch }));
+  const dateLabel: Record<LabDateKey, string> = {
+    start_physicist: l10n.labTableStartPhysicist,
+    start_chemistry: l10n.labTableStartChemistry,
+    end_physicist: l10n.labTableEndPhysicist,
+    end_chemistry: l10n.labTableEndChemistry,
+  };
+
+  const collect = () => {
+    const { errors: found, submission } = collectLabRow(l10n, ctx, state);
+    setErrors(found);
+    return submission;
+  };
+
+  const remove = async (existing: LabRow) => {
+    setDeleting(true);
+    try {
+      await deleteLabRow(store, applicationId, existing.id);
+      if (draft !== null) await InspectionDrafts.delete(store, draft);
+    } catch (error) {
+      if (shown.current) setDeleting(false);
+      messenger.show(error instanceof ApiException ? error.message : l10n.apiRequestFailed);
+      return;
+    }
+    messenger.show(l10n.labRowDeleted);
+    onClose(true);
+  };
+
+  const confirmDelete = (existing: LabRow) =>
+    void presentAlert({
+      message: l10n.labRowDeleteText,
+      htmlAttributes: { 'data-testid': 'lab-row-delete-dialog' },
+      buttons: [
+        { text: l10n.cancel, role: 'cancel' },
+        { text: l10n.labRowDelete, role: 'confirm', htmlAttributes: { 'data-testid': 'lab-row-delete-confirm' } },
+      ],
+      onDidDismiss: (event) => {
+        if (event.detail.role === 'confirm') void remove(existing);
+      },
+    });
+
+  return (
+    <InspectionFormScaffold
+      title={labRowPageTitle(l10n, ctx)}
+      collect={collect}
+      onFieldErrors={setErrors}
+      draft={draft}
+      canSave={editable}
+      onClose={onClose}
+      actions={
+        row !== null && row.deletable ? (
+          <IonButton
+            title={l10n.labRowDelete}
+            aria-label={l10n.labRowDelete}
+            data-testid="lab-row-delete"
+            disabled={deleting}
+            onClick={() => confirmDelete(row)}
+          >
+            <IonIcon slot="icon-only" icon={trashOutline} />
+          </IonButton>
+        ) : undefined
+      }
+    >
+      {row?.approved === true && <InspectionBanner icon={shieldCheckmarkOutline} text={l10n.labRowApprovedBanner} testId="lab-row-approved-banner" />}
+      <div className={editable ? undefined : 'lab-row-readonly'} inert={!editable} data-testid="lab-row-fields">
+        <InspectionMultiSelectField
+          label={l10n.labTableWagons}
+          options={data.wagons}
+          selectedIds={state.wagons}
+          required
+          errorText={errors['wagons']}
+          testId="field-wagons"
+          onChanged={(wagons) => change({ wagons })}
+        />
+        <InspectionSelectField
+          label={l10n.labTableBranch}
+          options={data.branches}
+          selectedId={state.branch}
+          errorText={errors['branch']}
+          testId="field-branch"
+          onChanged={(branch) => change({ branch })}
+        />
+        <InspectionSelectField
+          label={l10n.labTableAccreditation}
+          options={data.accreditations}
+          selectedId={state.accreditation}
+          errorText={errors['accreditation']}
+          testId="field-accreditation"
+          onChanged={(accreditation) => change({ accreditation })}
+        />
+        {labDateKeys.map((key) => (
+          <InspectionDateTimeField
+            key={key}
+            label={dateLabel[key]}
+            value={state.dates[key]}
+            errorText={errors[key]}
+            testId={`field-${key}`}
+            onChanged={(text) => setState((s) => ({ ...s, dates: { ...s.dates, [key]: text } }))}
+          />
+        ))}
+        {data.manager && (
+          <InspectionTextField label={l10n.labTableProtocolNumber} value={state.number} errorText={errors['number']} testId="field-number" onChanged={(number) => change({ number })} />
+        )}
+        {indicators.length > 0 && (
+          <InspectionSection title={l10n.labRowValues}>
+            {indicators.map((i) => (
+              <InspectionTextField
+                key={i.id}
+                label={i.contract === '' ? i.name : `${i.name} (${l10n.labRowContract}: ${i.contract})`}
+                value={state.values.get(i.id) ?? ''}
+                maxLines={2}
+                enabled={editable}
+                testId={`lab-value-${i.id}`}
+                onChanged={(text) => setState((s) => ({ ...s, values: new Map(s.values).set(i.id, text) }))}
+              />
+            ))}
+          </InspectionSection>
+        )}
+      </div>
+    </InspectionFormScaffold>
+  );
+}

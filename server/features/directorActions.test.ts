@@ -15,14 +15,15 @@ async function call(path: string, token: string, body?: unknown) {
 
 describe('stand-in director actions', () => {
   it('decides by the token user: a client is refused whatever role it names', async () => {
+    await standIn.control('application-card', { id: 121, status: 438 });
     const client = await standIn.signIn('client');
     const cases: [token: string, query: string, status: number][] = [
-      [client, 'role=director&application=42', 403],
-      [client, 'role=client&application=42', 403],
-      [client, 'application=42', 403],
-      [await standIn.signIn('inspector'), 'role=director&application=42', 403],
-      [await standIn.signIn('labmanager'), 'role=director&application=42', 403],
-      [await standIn.signIn('director'), 'role=director&application=42', 200],
+      [client, 'role=director&application=121', 403],
+      [client, 'role=client&application=121', 403],
+      [client, 'application=121', 403],
+      [await standIn.signIn('inspector'), 'role=director&application=121', 403],
+      [await standIn.signIn('labmanager'), 'role=director&application=121', 403],
+      [await standIn.signIn('director'), 'role=director&application=121', 200],
     ];
     for (const [token, query, status] of cases) {
       expect((await call(`/director/status.php?${query}`, token, { action: 'accept' })).status, query).toBe(status);
@@ -42,11 +43,17 @@ describe('stand-in director actions', () => {
     expect((await call('/director/assign.php?role=director&application=42', director, { inspectors: [1] })).status).toBe(422);
   });
 
-  it('refuses a rejection without a reason', async () => {
+  it('moves the card on only from the status an action is allowed at, and wants a reason to reject', async () => {
     const director = await standIn.signIn('director');
-    const refused = await call('/director/status.php?role=director&application=42', director, { action: 'reject', reason: ' ' });
-    expect(refused.status).toBe(422);
-    expect((await call('/director/status.php?role=director&application=42', director, { action: 'reject', reason: 'x' })).status).toBe(200);
+    await standIn.control('application-card', { id: 121, status: 438 });
+    const status = (body: unknown) => call('/director/status.php?role=director&application=121', director, body);
+    expect((await status({ action: 'reject', reason: ' ' })).status).toBe(422);
+    expect((await status({ action: 'complete' })).status).toBe(422);
+    expect(await status({ action: 'reject', reason: ' причина ' })).toMatchObject({ status: 200, json: { status: { id: 445 } } });
+    const card = await call('/staff/application.php?role=director&id=121', director);
+    expect(card.json['application']).toMatchObject({ status: { id: 445 }, reject_reason: 'причина' });
+    expect((await status({ action: 'accept' })).status).toBe(422);
+    expect((await call('/director/status.php?role=director&application=999999', director, { action: 'accept' })).status).toBe(404);
   });
 
   it('runs a regeneration job to its end, one step a read', async () => {

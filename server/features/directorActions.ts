@@ -2,6 +2,7 @@ import type { StandInServer } from '../app.ts';
 import { errorAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
 import { directorUser } from './directorFiles.ts';
 import { applicationIdOf } from './laboratory.ts';
+import { cardWorldOf, rejectedStatus } from './applications.ts';
 import { isAnswer, type DemoUser } from './users.ts';
 
 // The director's actions on one application: status changes and who is assigned to it.
@@ -41,6 +42,13 @@ function seededGroups(application: number): { inspectors: EmployeeGroupSeed; sam
   };
 }
 
+/** What each director action makes of the status it is allowed at. */
+const transitions: Record<string, { from: number; to: number }> = {
+  accept: { from: 438, to: 439 },
+  reject: { from: 438, to: rejectedStatus },
+  complete: { from: 442, to: 443 },
+};
+
 const isIdList = (value: unknown): value is number[] =>
   Array.isArray(value) && value.every((v) => typeof v === 'number' && Number.isInteger(v));
 
@@ -72,14 +80,20 @@ export function registerDirectorActions(server: StandInServer): void {
   api.post(
     '/director/status.php',
     asDirector((request, application, user) => {
+      const card = cardWorldOf(server).find(application);
+      if (card === null) return errorAnswer(404, 'Заявка не найдена', 'not_found');
       const { action, reason } = body(request);
-      if (typeof action !== 'string' || action.trim() === '') return errorAnswer(422, 'Не указано действие', 'validation');
-      const text = typeof reason === 'string' ? reason : null;
-      if (action === 'reject' && (text === null || text.trim() === '')) {
+      const transition = typeof action === 'string' ? transitions[action] : undefined;
+      if (transition === undefined || card.status.id !== transition.from) {
+        return errorAnswer(422, 'Действие недоступно для текущего статуса заявки', 'invalid_status');
+      }
+      const text = typeof reason === 'string' ? reason.trim() : '';
+      if (action === 'reject' && text === '') {
         return errorAnswer(422, 'Укажите причину отклонения', 'validation', [{ field: 'reason', message: 'Заполните поле' }]);
       }
-      statusChanges.push({ application, action, reason: text, userId: user.id });
-      return ok({ ok: true });
+      cardWorldOf(server).setStatus(card, transition.to, text);
+      statusChanges.push({ application, action: String(action), reason: typeof reason === 'string' ? reason : null, userId: user.id });
+      return ok({ status: { ...card.status } });
     }),
   );
 

@@ -1,11 +1,14 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { useStore } from 'jotai';
 import { documentTextOutline, personAddOutline } from 'ionicons/icons';
-import { useMemo, useRef, useState } from 'react';
+import { Suspense, useMemo, useRef, useState } from 'react';
 import { useL10n } from '../../core/locale/useL10n';
 import { useViewContext } from '../../core/navigation/viewContext';
 import { appRouter } from '../../core/router/appRouter';
+import { StatusActionButtons } from '../applications';
 import { GenerationProgressBar, generationIdle, useGeneration, type GenerationKey } from '../laboratory';
 import { showRegenerationFailure } from './actions/regeneration';
+import { changeDirectorStatus } from './actions/statusChange';
 import type { DirectorSummary } from './summary';
 import './actions/directorSection.css';
 
@@ -19,11 +22,19 @@ export interface DirectorSectionProps {
 /** The director's block of the application card: what the server allows now, in its order. */
 export function DirectorSection({ applicationId, title, summary }: DirectorSectionProps) {
   const l10n = useL10n();
+  const store = useStore();
   if (summary.actions.length === 0 && !summary.assign && !summary.updateFiles) return null;
   const assignPath = `/applications/${applicationId}/assign?${new URLSearchParams({ title }).toString()}`;
   return (
     <div className="director-section" data-testid="director-section">
-      {/* STATUS-BUTTONS */}
+      {summary.actions.length > 0 && (
+        <Suspense fallback={null}>
+          <StatusActionButtons
+            actions={summary.actions}
+            onChange={(code, reason) => changeDirectorStatus(store, applicationId, code, reason)}
+          />
+        </Suspense>
+      )}
       {summary.assign && (
         <IonButton className="tonal" data-testid="open-assign" onClick={() => appRouter.push(assignPath)}>
           <IonIcon slot="start" icon={personAddOutline} aria-hidden="true" />

@@ -37,7 +37,9 @@ function renderSection(summary: DirectorSummary) {
 }
 
 const keysIn = (root: HTMLElement) =>
-  [...root.querySelectorAll('[data-testid]')].map((e) => e.getAttribute('data-testid')).filter((k) => k !== 'director-section');
+  [...root.querySelectorAll('[data-testid]')]
+    .map((e) => e.getAttribute('data-testid'))
+    .filter((k) => k !== 'director-section' && k !== 'status-actions');
 const disabled = (testId: string) => (screen.getByTestId(testId) as HTMLElement & { disabled: boolean }).disabled;
 const progress = (value: number, done: boolean) => ({ progress: { progress: value, status: null, done, type: 'inspector' } });
 
@@ -47,9 +49,10 @@ describe('the director section', () => {
     expect(view.container.innerHTML).toBe('');
   });
 
-  it('offers the assignment before the regeneration, and no progress line before a job', () => {
-    const { view } = renderSection(new DirectorSummary(false, [], true, true));
-    expect(keysIn(view.container)).toEqual(['open-assign', 'update-files']);
+  it('shows the status buttons, the assignment and the regeneration in this order, and no progress line before a job', async () => {
+    const { view } = renderSection(new DirectorSummary(false, ['accept', 'reject'], true, true));
+    await screen.findByTestId('status-reject', {}, { timeout: 10_000 });
+    expect(keysIn(view.container)).toEqual(['status-accept', 'status-reject', 'open-assign', 'update-files']);
   });
 
   it('starts one job for two quick taps and stays off while the job runs', async () => {

@@ -19,6 +19,7 @@ import { registerLaboratoryTable } from './laboratoryTable.ts';
 import { registerLaboratoryCard } from './laboratoryCard.ts';
 import { registerLaboratorySamples } from './laboratorySamples.ts';
 import { registerLaboratoryScreening } from './laboratoryScreening.ts';
+import { registerDirectorActions } from './directorActions.ts';
 
 /** Every feature's endpoints, seeds and switches on one server; each feature adds its line. */
 export function registerFeatures(server: StandInServer): void {
@@ -42,4 +43,5 @@ export function registerFeatures(server: StandInServer): void {
   registerLaboratoryCard(server);
   registerLaboratorySamples(server);
   registerLaboratoryScreening(server);
+  registerDirectorActions(server);
 }

@@ -13,6 +13,7 @@ import * as laboratory from './sections/laboratory';
 import * as scanner from './sections/scanner';
 import * as labQualityTable from './sections/labQualityTable';
 import * as labScreening from './sections/labScreening';
+import * as directorActions from './sections/directorActions';
 
 export const laterSections = [
   documents,
@@ -29,4 +30,5 @@ export const laterSections = [
   scanner,
   labQualityTable,
   labScreening,
+  directorActions,
 ] as const;

@@ -18,6 +18,9 @@ import { registerDirectorFiles } from './directorFiles.ts';
 import { registerLaboratoryTable } from './laboratoryTable.ts';
 import { registerLaboratoryCard } from './laboratoryCard.ts';
 import { registerApplicationForm } from './applicationForm.ts';
+import { registerLaboratorySamples } from './laboratorySamples.ts';
+import { registerLaboratoryScreening } from './laboratoryScreening.ts';
+import { registerDirectorActions } from './directorActions.ts';
 
 /** Every feature's endpoints, seeds and switches on one server; each feature adds its line. */
 export function registerFeatures(server: StandInServer): void {
@@ -40,4 +43,7 @@ export function registerFeatures(server: StandInServer): void {
   registerLaboratoryTable(server, inspection, (id) => laboratoryJobs.start(id, 'laboratory_one'));
   registerLaboratoryCard(server);
   registerApplicationForm(server);
+  registerLaboratorySamples(server);
+  registerLaboratoryScreening(server);
+  registerDirectorActions(server);
 }

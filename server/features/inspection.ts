@@ -1,6 +1,7 @@
 import { bytesAnswer, errorAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
 import type { StandInServer } from '../app.ts';
 import { isAnswer, type DemoUser } from './users.ts';
+import { registerQualityTable } from './inspectionQuality.ts';
 
 interface StoredCarriage {
   id: number;
@@ -291,27 +292,7 @@ export function registerInspection(server: StandInServer): InspectionReader {
     return { application: id, carriages: world.carriages.length };
   });
 
-  return {
-    qualityRows(applicationId) {
-      const world = worlds.get(applicationId);
-      if (!world) return null;
-      return (world.rows['quality_table'] ?? []).map((carriageId) => {
-        const c = world.carriages.find((x) => x.id === carriageId);
-        return {
-          id: carriageId * 10 + tables.indexOf('quality_table'),
-          carriage: carriageId,
-          wagon: c?.transport ?? '',
-          date: c?.date ?? null,
-          net: c?.net_weight ?? '',
-          passport: '',
-          barcode: '',
-          fumigation: false,
-          repeated: false,
-          comment: '',
-          values: {},
-          author: c?.author ?? null,
-        };
-      });
-    },
-  };
+  // The quality table's tab and saves replace its plain row tab above; its rows are what the
+  // laboratory reads as the inspector's.
+  return registerQualityTable(server, withWorld, (id) => worlds.get(id));
 }

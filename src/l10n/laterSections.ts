@@ -12,6 +12,8 @@ import * as elevators from './sections/elevators';
 import * as laboratory from './sections/laboratory';
 import * as scanner from './sections/scanner';
 import * as labQualityTable from './sections/labQualityTable';
+import * as labScreening from './sections/labScreening';
+import * as directorActions from './sections/directorActions';
 
 export const laterSections = [
   documents,
@@ -27,4 +29,6 @@ export const laterSections = [
   laboratory,
   scanner,
   labQualityTable,
+  labScreening,
+  directorActions,
 ] as const;

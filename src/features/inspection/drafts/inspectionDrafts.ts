@@ -7,13 +7,14 @@ import { sessionScoped } from '../../../core/session/sessionScoped';
 import { asyncValueAtom, valueOf } from '../../../core/state';
 import type { AppStore } from '../../../core/state/store';
 import { inspectionDraftStoreProvider, newSubmissionToken } from '../draftStore';
-import { SubmissionKind, type InspectionSubmission } from '../models';
+import { InspectionSubmission, SubmissionKind } from '../models';
 import { inspectionRepositoryProvider } from '../repository';
 import { SubmitDrafted, SubmitRejected, SubmitSent, type SubmitResult } from '../submitResult';
 import { carriagesProvider } from '../tabs/carriages/carriagesProvider';
 import { actCargoProvider, documentsProvider, qualityTableProvider, registerProvider, rowTabFamilies } from '../tabs/rowTabs';
 import { invalidateTabs, type TabAtom, type TabFamily } from '../tabs/tabNotifier';
 import { answerFamilyOf } from '../tabs/answerTabs';
+import { attachToCarriage, carriageSent } from './carriageTies';
 
 /** The signed-in user's id, read at each use. */
 function userIdOf(store: AppStore): number | null {
@@ -45,7 +46,7 @@ export const roleDraftsProvider = atom((get): readonly InspectionSubmission[] =>
 });
 
 /** The tokens the server accepted in this run; a second save of the same form must not reuse one. */
-const sentTokensProvider = atom(() => new Set<string>());
+export const sentTokensProvider = atom(() => new Set<string>());
 
 async function reload(store: AppStore): Promise<void> {
   store.set(inspectionDraftsProvider);
@@ -144,6 +145,11 @@ export async function submit(store: AppStore, input: InspectionSubmission): Prom
   let submission = input.role === null ? input.copyWith({ role: store.get(activeRoleProvider) }) : input;
   const sentTokens = store.get(sentTokensProvider);
   if (sentTokens.has(submission.token)) submission = await renewed(store, submission);
+  if (submission.parentToken !== null) {
+    const tied = await attachToCarriage(store, submission, { submit: (s) => submit(store, s), keep: (row) => put(store, row).then(() => reload(store)) });
+    if (!(tied instanceof InspectionSubmission)) return tied;
+    submission = tied;
+  }
 
   const drafts = store.get(inspectionDraftStoreProvider);
   let answer: JsonObject;
@@ -159,8 +165,9 @@ export async function submit(store: AppStore, input: InspectionSubmission): Prom
 
   const savedId = typeof answer['saved_id'] === 'number' ? anyAsInt(answer['saved_id']) : null;
   const created = submission.elementId === null;
-  const recorded = submission.kind === SubmissionKind.carriage || submission.kind === SubmissionKind.document;
-  if (created && recorded && savedId !== null) await drafts.markSent(submission.token, savedId);
+  if (created && submission.kind === SubmissionKind.document && savedId !== null) await drafts.markSent(submission.token, savedId);
+  // The rows are tied before the carriage draft goes: a failure in between leaves them sendable.
+  if (created && submission.kind === SubmissionKind.carriage) await carriageSent(store, submission, savedId);
   await drafts.remove(submission.token);
   for (const file of submission.files) await drafts.deleteFile(file.path);
   sentTokens.add(submission.token);

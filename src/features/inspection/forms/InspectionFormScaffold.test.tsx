@@ -89,6 +89,29 @@ describe('the form scaffold', () => {
     expect(await world.files.exists(resolve(file.path)!)).toBe(true);
   });
 
+  it('after a save, deletes on close the copies of this visit that the save does not hold', async () => {
+    const world = inspectionStore(() => unreachable());
+    const drafts = world.store.get(inspectionDraftStoreProvider);
+    const listed = await drafts.addFile('a.pdf', new Uint8Array([1]));
+    const removed = await drafts.addFile('b.pdf', new Uint8Array([2]));
+    const onClose = vi.fn();
+    const view = render(
+      <Provider store={world.store}>
+        <IonApp>
+          <InspectionFormScaffold title="t" collect={() => save([listed])} onFieldErrors={() => {}} draft={null} canSave filesGetter={() => [listed, removed]} onClose={onClose}>
+            <p />
+          </InspectionFormScaffold>
+        </IonApp>
+      </Provider>,
+    );
+    await userEvent.click(await screen.findByTestId('inspection-save'));
+    await waitFor(() => expect(onClose).toHaveBeenCalledWith(true));
+    view.unmount();
+    const resolve = await drafts.resolver();
+    await waitFor(async () => expect(await world.files.exists(resolve(removed.path)!)).toBe(false));
+    expect(await world.files.exists(resolve(listed.path)!)).toBe(true);
+  });
+
   it("discards the visit's copies on close, never the stored draft's", async () => {
     const world = inspectionStore(() => ({}));
     const drafts = world.store.get(inspectionDraftStoreProvider);

@@ -13,9 +13,14 @@ import type { InspectionSubmission, LocalFile } from '../models';
 import { SubmitDrafted, SubmitRejected, SubmitSent, type SubmitResult } from '../submitResult';
 import '../components/inspection.css';
 
-/** Deletes the given copies, one after another, except those the stored draft holds. */
-export async function discardUnsavedFiles(store: InspectionDraftStore, files: readonly LocalFile[], draft: InspectionSubmission | null): Promise<void> {
-  const kept = new Set(draft?.files.map((f) => f.path) ?? []);
+/** Deletes the given copies, one after another, except those the stored draft or the saved submission holds. */
+export async function discardUnsavedFiles(
+  store: InspectionDraftStore,
+  files: readonly LocalFile[],
+  draft: InspectionSubmission | null,
+  saved: InspectionSubmission | null = null,
+): Promise<void> {
+  const kept = new Set([...(draft?.files ?? []), ...(saved?.files ?? [])].map((f) => f.path));
   for (const file of files) if (!kept.has(file.path)) await store.deleteFile(file.path);
 }
 
@@ -30,7 +35,10 @@ export interface InspectionFormScaffoldProps {
   /** The unsent draft the form was opened on. */
   draft: InspectionSubmission | null;
   canSave: boolean;
-  /** The attachments added in this visit; none for forms without files. */
+  /**
+   * The copies made in this visit, also those taken off the list again; none for forms without
+   * files. Those no saved or stored submission holds are deleted when the form closes.
+   */
   filesGetter?: () => readonly LocalFile[];
   /** Closes the pushed page: true after a save that was sent or kept. */
   onClose: (saved?: boolean) => void;
@@ -44,7 +52,7 @@ export function InspectionFormScaffold({ title, children, actions, collect, onFi
   const l10n = useL10n();
   const store = useStore();
   const [saving, setSaving] = useState(false);
-  const saved = useRef(false);
+  const saved = useRef<InspectionSubmission | null>(null);
   const closed = useRef(false);
   const running = useRef<Promise<unknown>>(Promise.resolve());
   const latest = useRef({ filesGetter, draft });
@@ -59,9 +67,8 @@ export function InspectionFormScaffold({ title, children, actions, collect, onFi
       const drafts = store.get(inspectionDraftStoreProvider);
       // A running save may still keep these copies in a draft: decide once it has ended.
       void running.current.then(() => {
-        if (saved.current) return;
         const files = latest.current.filesGetter?.() ?? [];
-        if (files.length > 0) return discardUnsavedFiles(drafts, files, latest.current.draft);
+        if (files.length > 0) return discardUnsavedFiles(drafts, files, latest.current.draft, saved.current);
       }).catch(() => {});
     };
   }, [store]);
@@ -83,7 +90,7 @@ export function InspectionFormScaffold({ title, children, actions, collect, onFi
       return;
     }
     // Known even when the page has closed meanwhile: the clean-up must not delete a draft's copies.
-    if (!(result instanceof SubmitRejected)) saved.current = true;
+    if (!(result instanceof SubmitRejected)) saved.current = submission;
     if (closed.current) return;
     setSaving(false);
     if (result instanceof SubmitSent) {

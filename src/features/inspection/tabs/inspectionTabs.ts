@@ -1,5 +1,6 @@
 import { carriagesTab } from './carriages/carriagesTab';
 import { placeholderTab } from './placeholderTab';
+import { qualityTab } from './quality/qualityTab';
 import type { InspectionTabEntry } from './tabEntry';
 
 /**
@@ -8,7 +9,7 @@ import type { InspectionTabEntry } from './tabEntry';
  */
 export const inspectionTabs: ReadonlyMap<string, InspectionTabEntry> = new Map([
   ['carriage', carriagesTab],
-  ['quality_table', placeholderTab],
+  ['quality_table', qualityTab],
   ['act_cargo', placeholderTab],
   ['register_wagon', placeholderTab],
   ['protest_letter', placeholderTab],

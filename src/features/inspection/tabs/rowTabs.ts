@@ -1,11 +1,16 @@
 import type { JsonObject } from '../../../core/json';
+import { QualityTableData } from './quality/models';
 import { tabFamily, type TabFamily } from './tabNotifier';
 
 // The row tabs hang their rows on the carriages; until each has its reader, its data are the answer itself.
 const rowTab = (tab: string): TabFamily<number, JsonObject> =>
   tabFamily<number, JsonObject>({ applicationId: (id) => id, tab: () => tab, parse: (json) => json });
 
-export const qualityTableProvider = rowTab('quality_table');
+export const qualityTableProvider = tabFamily<number, QualityTableData>({
+  applicationId: (id) => id,
+  tab: () => 'quality_table',
+  parse: (json) => QualityTableData.fromJson(json),
+});
 export const actCargoProvider = rowTab('act_cargo');
 export const registerProvider = rowTab('register_wagon');
 

@@ -1,0 +1,132 @@
+import { ApiException } from '../../../core/api/apiException';
+import { authControllerProvider } from '../../../core/auth/authController';
+import { anyAsInt, listOf, requireInt, type JsonObject } from '../../../core/json';
+import { valueOf } from '../../../core/state';
+import type { AppStore } from '../../../core/state/store';
+import { L10n } from '../../../l10n/appLocalizations';
+import { inspectionDraftStoreProvider } from '../draftStore';
+import { inspectionCacheKey, inspectionCacheProvider } from '../inspectionCache';
+import { InspectionSubmission, SubmissionKind } from '../models';
+import { inspectionRepositoryProvider } from '../repository';
+import { SubmitDrafted, SubmitRejected, SubmitSent, SubmitWaiting, type SubmitResult } from '../submitResult';
+import { QualityTableData } from '../tabs/quality/models';
+
+// A row filled for a wagon that is still a carriage draft carries the draft's token as its
+// parent. Once the carriage is on the server, the row becomes an update of the row the server
+// made for that wagon in the row's tab.
+
+const userIdOf = (store: AppStore): number | null => {
+  const state = valueOf(store.get(authControllerProvider));
+  return state?.kind === 'signedIn' ? state.user.id : null;
+};
+
+/** A server row of a row tab, as far as a tie needs it. */
+interface TabRow {
+  readonly id: number;
+  readonly carriage: number | null;
+}
+
+/** The rows of a tab's answer, by the row's kind; none for a kind that has no rows. */
+function rowsOf(kind: SubmissionKind, answer: JsonObject): readonly TabRow[] | null {
+  if (kind === SubmissionKind.qualityRow) return QualityTableData.fromJson(answer).rows;
+  if (kind === SubmissionKind.actCargoRow || kind === SubmissionKind.registerRow) {
+    return listOf(answer['rows'], 'rows', (r) => ({ id: requireInt(r['id'], 'id'), carriage: anyAsInt(r['carriage']) }));
+  }
+  return null;
+}
+
+/** The row draft turned into an update of the first server row of the carriage; none without one. */
+export function attach(row: InspectionSubmission, carriageId: number, answer: JsonObject): InspectionSubmission | null {
+  const serverRow = rowsOf(row.kind, answer)?.find((r) => r.carriage === carriageId);
+  if (serverRow === undefined) return null;
+  return row.copyWith({ elementId: serverRow.id, data: { ...row.data, id: serverRow.id, carriage: carriageId }, clearParent: true });
+}
+
+/** The row's tab as the server has it now, kept as the offline copy under the row's role. */
+async function tabOf(store: AppStore, row: InspectionSubmission): Promise<JsonObject> {
+  const tab = row.kind.tabKey;
+  const answer = await store.get(inspectionRepositoryProvider).tab(tab, row.applicationId, { role: row.role });
+  const userId = userIdOf(store);
+  if (userId !== null) await store.get(inspectionCacheProvider).write(userId, row.applicationId, inspectionCacheKey(tab, row.role), answer);
+  return answer;
+}
+
+/**
+ * After a new carriage was accepted: records its id, then ties each stored row draft of it to
+ * its server row. A row that can't be tied now stays tied to the carriage's token and is tied
+ * when it is sent.
+ */
+export async function carriageSent(store: AppStore, carriage: InspectionSubmission, savedId: number | null): Promise<void> {
+  if (savedId === null) return;
+  const drafts = store.get(inspectionDraftStoreProvider);
+  await drafts.markSent(carriage.token, savedId);
+  const userId = userIdOf(store);
+  if (userId === null) return;
+  const answers = new Map<string, Promise<JsonObject>>();
+  for (const row of (await drafts.list(userId)).filter((d) => d.parentToken === carriage.token)) {
+    try {
+      const tab = row.kind.tabKey;
+      if (!answers.has(tab)) answers.set(tab, tabOf(store, row));
+      const tied = attach(row, savedId, await answers.get(tab)!);
+      if (tied !== null) await drafts.put(userId, tied);
+    } catch {
+      // tied when it is sent
+    }
+  }
+}
+
+export interface TieSteps {
+  /** The whole of a submit, for the carriage draft. */
+  submit: (submission: InspectionSubmission) => Promise<SubmitResult>;
+  /** Stores the row as a draft and reloads the drafts. */
+  keep: (row: InspectionSubmission) => Promise<void>;
+}
+
+const refusal = (message: string) => new SubmitRejected(new ApiException(message));
+
+/**
+ * Before a row with a parent goes out: sends its carriage draft first, then answers the row
+ * tied to its server row, or what became of it instead.
+ */
+export async function attachToCarriage(store: AppStore, row: InspectionSubmission, steps: TieSteps): Promise<SubmitResult | InspectionSubmission> {
+  const t = L10n.current;
+  const drafts = store.get(inspectionDraftStoreProvider);
+  const parentToken = row.parentToken!;
+  const userId = userIdOf(store);
+  const carriage = userId === null ? undefined : (await drafts.list(userId)).find((d) => d.token === parentToken);
+  if (carriage !== undefined) {
+    const result = await steps.submit(carriage);
+    if (!(result instanceof SubmitSent)) {
+      await steps.keep(row);
+      if (result instanceof SubmitDrafted) return new SubmitDrafted(result.message);
+      return new SubmitWaiting(
+        t.tr(
+          `${carriage.title} — сервер не принял: ${result.error.message}. Строка осталась черновиком`,
+          `${carriage.title} — сервер қабылдамады: ${result.error.message}. Жол жоба болып қалды`,
+        ),
+      );
+    }
+  }
+  const carriageId = await drafts.sentId(parentToken);
+  if (carriageId === null) {
+    return refusal(
+      t.tr(
+        'Вагон этой строки не найден на сервере. Удалите черновик строки и заполните её после отправки вагона',
+        'Бұл жолдың вагоны серверде табылмады. Жол жобасын жойып, вагон жіберілгеннен кейін толтырыңыз',
+      ),
+    );
+  }
+  let answer: JsonObject;
+  try {
+    answer = await tabOf(store, row);
+  } catch (error) {
+    if (!(error instanceof ApiException)) throw error;
+    if (!error.unreachable) return new SubmitRejected(error);
+    await steps.keep(row);
+    return new SubmitDrafted(error.message);
+  }
+  return (
+    attach(row, carriageId, answer) ??
+    refusal(t.tr('У вагона нет строки в этом документе — проверьте флажки вагона', 'Вагонның бұл құжатта жолы жоқ — вагон белгілерін тексеріңіз'))
+  );
+}

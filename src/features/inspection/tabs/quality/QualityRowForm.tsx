@@ -1,0 +1,144 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { cloudUploadOutline, qrCodeOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { useL10n } from '../../../../core/locale/useL10n';
+import { InspectionBanner } from '../../components/InspectionBanner';
+import { formatIsoDate } from '../../forms/fieldHelpers';
+import {
+  CarriageSelectField,
+  InspectionDateField,
+  InspectionReadOnlyField,
+  InspectionSection,
+  InspectionSwitch,
+  InspectionTextField,
+} from '../../forms/fields';
+import { InspectionFormScaffold } from '../../forms/InspectionFormScaffold';
+import type { InspectionSubmission } from '../../models';
+import type { PendingCarriage } from '../pendingCarriage';
+import type { QualityRow, QualityTableData } from './models';
+import { collectRow, initialRow, rowCarriage, scannedBarcode, type QualityRowContext, type QualityRowState } from './qualityFormModel';
+
+export interface QualityRowFormProps {
+  applicationId: number;
+  applicationNumber: string;
+  data: QualityTableData;
+  /** For a pending carriage the blank row. */
+  row: QualityRow;
+  draft: InspectionSubmission | null;
+  pending: PendingCarriage | null;
+  onClose: (saved?: boolean) => void;
+  /** Reads a barcode with the camera; none when the user closed the scanner. */
+  scan: () => Promise<string | null>;
+}
+
+/** The row of one wagon, or of a wagon still waiting as a carriage draft. */
+export function QualityRowForm({ applicationId, applicationNumber, data, row, draft, pending, onClose, scan }: QualityRowFormProps) {
+  const l10n = useL10n();
+  const ctx: QualityRowContext = { applicationId, applicationNumber, data, row, draft, pending };
+  const [state, setState] = useState<QualityRowState>(() => initialRow(ctx));
+  const [errors, setErrors] = useState<Record<string, string>>({});
+  const change = (patch: Partial<QualityRowState>) => setState((s) => ({ ...s, ...patch }));
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const carriage = rowCarriage(ctx, state);
+
+  const collect = () => {
+    const { errors: found, submission } = collectRow(l10n, ctx, state);
+    setErrors(found);
+    return submission;
+  };
+
+  const scanBarcode = async () => {
+    const code = await scan();
+    if (shown.current) setState((s) => ({ ...s, barcode: scannedBarcode(s.barcode, code) }));
+  };
+
+  const title =
+    pending !== null
+      ? l10n.tr('Новый вагон ', 'Жаңа вагон ') + pending.carriage.transport
+      : l10n.tr(`Строка таблицы качества №${row.id}`, `Сапа кестесінің №${row.id} жолы`);
+  const wagonLabel = l10n.tr('№ Вагона', 'Вагон №');
+  const dateLabel = l10n.tr('Дата', 'Күні');
+  const scanLabel = l10n.tr('Сканировать штрихкод', 'Штрихкодты сканерлеу');
+  const contract = l10n.tr('Условие контракта', 'Келісімшарт шарты');
+
+  return (
+    <InspectionFormScaffold title={title} collect={collect} onFieldErrors={setErrors} draft={draft} canSave={data.editable} onClose={onClose}>
+      {pending === null ? (
+        <CarriageSelectField
+          carriages={data.carriages}
+          selectedId={state.carriageId}
+          errorText={errors['carriage']}
+          onChanged={(c) => change({ carriageId: c?.id ?? null })}
+        />
+      ) : (
+        <>
+          <InspectionBanner
+            icon={cloudUploadOutline}
+            text={l10n.tr(
+              'Новый вагон ещё не на сервере. Строка сохранится черновиком и уйдёт сразу после вагона',
+              'Жаңа вагон әлі серверде жоқ. Жол жоба ретінде сақталып, вагоннан кейін бірден жіберіледі',
+            )}
+            testId="pending-banner"
+          />
+          <InspectionReadOnlyField label={l10n.tr('Вагон из списка', 'Тізімнен вагон')} value={pending.carriage.title} testId="field-pending-carriage" />
+        </>
+      )}
+      <InspectionSwitch label={l10n.tr('Повторное', 'Қайталама')} value={state.repeated} testId="field-repeated" onChanged={(repeated) => change({ repeated })} />
+      {carriage === null ? (
+        <>
+          <InspectionTextField label={wagonLabel} value={state.wagon} required errorText={errors['wagon']} testId="field-wagon" onChanged={(wagon) => change({ wagon })} />
+          <InspectionDateField label={dateLabel} value={state.date} errorText={errors['date']} testId="field-date" onChanged={(date) => change({ date })} />
+        </>
+      ) : (
+        <>
+          <InspectionReadOnlyField label={wagonLabel} value={carriage.transport} testId="field-carriage-wagon" />
+          <InspectionReadOnlyField label={dateLabel} value={formatIsoDate(carriage.date)} testId="field-carriage-date" />
+          <InspectionReadOnlyField label="Нетто, МТ" value={carriage.netWeight} testId="field-carriage-net" />
+        </>
+      )}
+      <InspectionTextField label={l10n.tr('Паспорта', 'Паспорттар')} value={state.passport} testId="field-passport" onChanged={(passport) => change({ passport })} />
+      {carriage === null && (
+        <InspectionTextField label="Нетто, МТ" value={state.net} required numeric errorText={errors['net']} testId="field-net" onChanged={(net) => change({ net })} />
+      )}
+      <InspectionTextField label={l10n.tr('Комментарий', 'Түсініктеме')} value={state.comment} maxLines={4} testId="field-comment" onChanged={(comment) => change({ comment })} />
+      <InspectionSwitch label="Фумигация" value={state.fumigation} testId="field-fumigation" onChanged={(fumigation) => change({ fumigation })} />
+      <InspectionTextField
+        label={l10n.tr('Штрих код', 'Штрихкод')}
+        value={state.barcode}
+        testId="field-barcode"
+        onChanged={(barcode) => change({ barcode })}
+        suffix={
+          <IonButton fill="clear" title={scanLabel} aria-label={scanLabel} data-testid="scan-barcode" onClick={() => void scanBarcode()}>
+            <IonIcon slot="icon-only" icon={qrCodeOutline} />
+          </IonButton>
+        }
+      />
+      {data.indicators.length > 0 && (
+        <InspectionSection title={l10n.tr('Значения показателей', 'Көрсеткіштер мәндері')}>
+          {data.indicators.map((i) => (
+            <InspectionTextField
+              key={i.id}
+              label={i.contract === '' ? i.name : `${i.name} (${contract}: ${i.contract})`}
+              value={state.values.get(i.id) ?? ''}
+              maxLines={2}
+              testId={`value-${i.id}`}
+              onChanged={(v) =>
+                setState((s) => {
+                  const values = new Map(s.values);
+                  values.set(i.id, v);
+                  return { ...s, values };
+                })
+              }
+            />
+          ))}
+        </InspectionSection>
+      )}
+    </InspectionFormScaffold>
+  );
+}

@@ -1,0 +1,91 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { standInForTests } from '../../../../../server/testing';
+import { ApiClient } from '../../../../core/api/apiClient';
+import { AuthTokens, Role } from '../../../../core/auth/models';
+import { MemoryTokenStorage } from '../../../../core/auth/tokenStorage';
+import { setRetrySchedule } from '../../../../core/state';
+import { inspectionDraftStoreProvider } from '../../draftStore';
+import { InspectionDrafts } from '../../drafts/inspectionDrafts';
+import { InspectionSubmission, SubmissionKind } from '../../models';
+import { inspectionApiProvider } from '../../repository';
+import { SubmitRejected, SubmitSent } from '../../submitResult';
+import { inspectionStore } from '../../test/inspectionWorld';
+import { qualityTableProvider } from '../rowTabs';
+
+const standIn = standInForTests();
+
+let restore: ReturnType<typeof setRetrySchedule>;
+beforeEach(() => {
+  restore = setRetrySchedule({ maxRetries: 0 });
+});
+afterEach(() => setRetrySchedule(restore));
+
+async function inspectorStore() {
+  const client = new ApiClient(() => {}, () => {}, new MemoryTokenStorage(), { baseUrl: standIn.apiRoot, adapter: 'http' });
+  const answer = await client.post('/auth/login.php', { data: { login: 'inspector', password: 'demo123' } });
+  await client.storage.writeTokens(AuthTokens.fromJson(answer));
+  const { store } = inspectionStore(() => ({}), { signedInAs: new Role('inspector', 'inspector', []) });
+  store.set(inspectionApiProvider, client);
+  return store;
+}
+
+const save = (kind: SubmissionKind, data: Record<string, unknown>, over: Partial<ConstructorParameters<typeof InspectionSubmission>[0]> = {}) =>
+  new InspectionSubmission({ token: over.token ?? crypto.randomUUID().replaceAll('-', ''), kind, applicationId: 101, applicationNumber: '2501', title: 't', data, ...over });
+
+const rowRecord = (over: Record<string, unknown>) => ({
+  id: 112,
+  carriage: 11,
+  wagon: '',
+  date: '',
+  net: '',
+  passport: 'П-1',
+  comment: '',
+  barcode: 'B-7',
+  fumigation: true,
+  repeated: false,
+  values: { 5: '11.5', 6: '', 7: '' },
+  ...over,
+});
+
+describe('the quality table against the stand-in', () => {
+  it('reads the seeded table and takes a row save once per token', async () => {
+    const store = await inspectorStore();
+    const before = (await store.get(qualityTableProvider(101))).data;
+    expect(before.rows.map((r) => [r.id, r.carriage])).toEqual([
+      [112, 11],
+      [122, 12],
+      [9001, null],
+    ]);
+    expect(before.indicators.map((i) => i.id)).toEqual([5, 6, 7]);
+    const row = save(SubmissionKind.qualityRow, rowRecord({}), { elementId: 112 });
+    expect(await InspectionDrafts.submit(store, row)).toBeInstanceOf(SubmitSent);
+    // The same token again, from a run that doesn't know it was sent, changes nothing on the server.
+    const again = await inspectorStore();
+    expect(await InspectionDrafts.submit(again, save(SubmissionKind.qualityRow, rowRecord({ barcode: 'other' }), { token: row.token, elementId: 112 }))).toBeInstanceOf(SubmitSent);
+    const after = (await again.get(qualityTableProvider(101))).data;
+    const saved = after.rows.find((r) => r.id === 112)!;
+    expect([saved.barcode, saved.fumigation, saved.values.get(5), saved.wagon]).toEqual(['B-7', true, '11.5', '52871034']);
+  });
+
+  it('refuses a hand-typed row without wagon and net with field errors', async () => {
+    const store = await inspectorStore();
+    const result = await InspectionDrafts.submit(store, save(SubmissionKind.qualityRow, rowRecord({ id: 9001, carriage: 0 }), { elementId: 9001 }));
+    expect(result).toBeInstanceOf(SubmitRejected);
+    expect((result as SubmitRejected).error.fieldErrors).toEqual({ wagon: 'Заполните поле', net: 'Заполните поле' });
+  });
+
+  it('makes the row of a new wagon ticked for the table, and ties the drafted row to it', async () => {
+    const store = await inspectorStore();
+    const carriage = save(SubmissionKind.carriage, { date: '2026-03-02', transport_type: 1, transport: '777', tara: '', gross: '', quality_table: true });
+    const drafts = store.get(inspectionDraftStoreProvider);
+    await drafts.put(7, carriage);
+    const row = save(SubmissionKind.qualityRow, rowRecord({ id: 0, carriage: -1, barcode: 'NEW' }), { parentToken: carriage.token });
+    expect(await InspectionDrafts.submit(store, row)).toBeInstanceOf(SubmitSent);
+    const table = (await store.get(qualityTableProvider(101))).data;
+    const made = table.rows.find((r) => r.wagon === '777')!;
+    expect(made.carriage).toBe(1000);
+    expect(made.barcode).toBe('NEW');
+    expect(await drafts.list(7)).toEqual([]);
+  });
+});

@@ -49,6 +49,15 @@ async function fillAllButStation(page: Page) {
   await form(page).getByTestId('service-INSPECTION').click();
 }
 
+/** What the phone's back button does: the handler registered with the highest priority runs. */
+async function pressHardwareBack(page: Page) {
+  await page.evaluate(() => {
+    const handlers: [number, () => void][] = [];
+    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (priority: number, handler: () => void) => handlers.push([priority, handler]) } }));
+    handlers.sort((a, b) => b[0] - a[0])[0]?.[1]();
+  });
+}
+
 test.describe('the application form', () => {
   test('files a new application: dependent lists, a refused empty field, then the card in its place', async ({ page, standIn }) => {
     await openHome(page, demo.client);
@@ -137,6 +146,12 @@ test.describe('the application form', () => {
     await alert.getByRole('button', { name: 'Остаться' }).click();
     await expect(alert).toHaveCount(0);
     await expect(visiblePage(page)).toHaveAttribute('data-testid', 'application-form-screen');
+
+    // The hardware back button asks too; leaving then drops the changes.
+    await pressHardwareBack(page);
+    await expect(alert).toContainText('Изменения в заявке не сохранятся.');
+    await alert.getByRole('button', { name: 'Остаться' }).click();
+    await expect(alert).toHaveCount(0);
 
     const detailsBefore = standIn.requests('/applications/detail.php').length;
     await form(page).getByTestId('form-submit').click();

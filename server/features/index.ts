@@ -17,10 +17,10 @@ import { registerLaboratory } from './laboratory.ts';
 import { registerDirectorFiles } from './directorFiles.ts';
 import { registerLaboratoryTable } from './laboratoryTable.ts';
 import { registerLaboratoryCard } from './laboratoryCard.ts';
-import { registerApplicationForm } from './applicationForm.ts';
 import { registerLaboratorySamples } from './laboratorySamples.ts';
 import { registerLaboratoryScreening } from './laboratoryScreening.ts';
 import { registerDirectorActions } from './directorActions.ts';
+import { registerApplicationForm } from './applicationForm.ts';
 
 /** Every feature's endpoints, seeds and switches on one server; each feature adds its line. */
 export function registerFeatures(server: StandInServer): void {
@@ -42,8 +42,8 @@ export function registerFeatures(server: StandInServer): void {
   registerDirectorFiles(server);
   registerLaboratoryTable(server, inspection, (id) => laboratoryJobs.start(id, 'laboratory_one'));
   registerLaboratoryCard(server);
-  registerApplicationForm(server);
   registerLaboratorySamples(server);
   registerLaboratoryScreening(server);
   registerDirectorActions(server);
+  registerApplicationForm(server);
 }

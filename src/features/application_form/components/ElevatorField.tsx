@@ -29,6 +29,7 @@ export function ElevatorField({ label, value, error, onChange, search }: Elevato
         label={label}
         labelPlacement="floating"
         fill="outline"
+        className={error ? 'ion-invalid ion-touched' : undefined}
         enterkeyhint="next"
         value={value}
         onIonInput={(e) => typed(String(e.detail.value ?? ''))}

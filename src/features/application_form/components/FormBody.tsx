@@ -118,7 +118,7 @@ export function FormBody({ state, controller, anchors }: FormBodyProps) {
             fill="outline"
             autoGrow
             rows={1}
-            className="appform-textarea"
+            className={error ? 'appform-textarea ion-invalid ion-touched' : 'appform-textarea'}
             value={data.text(code)}
             onIonInput={(e) => controller.setValue(code, e.detail.value ?? '')}
           />
@@ -127,6 +127,7 @@ export function FormBody({ state, controller, anchors }: FormBodyProps) {
             label={shownLabel}
             labelPlacement="floating"
             fill="outline"
+            className={error ? 'ion-invalid ion-touched' : undefined}
             inputmode={options.inputMode ?? 'text'}
             enterkeyhint="next"
             value={data.text(code)}

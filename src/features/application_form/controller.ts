@@ -51,7 +51,10 @@ export class ApplicationFormController {
   private readonly draftsOf: () => FormDraftStore;
   private readonly newToken: () => string;
   /** The new application's draft follows the edits after a pause; none for a saved one. */
-  private readonly draft = new DraftWriter((content) => this.draftsOf().writeDraft(this.owner, content));
+  private readonly draft = new DraftWriter(async (content) => {
+    // A write that comes after the sign-out would bring back what the sign-out wiped.
+    if (this.signedInId() === this.owner) await this.draftsOf().writeDraft(this.owner, content);
+  });
   private stopPauseListener: (() => void) | null = null;
   /** Set by an edit while a send runs; a refused send then writes the draft again. */
   private editedWhileSubmitting = false;
@@ -103,9 +106,13 @@ export class ApplicationFormController {
     }
   }
 
-  private async build(): Promise<ApplicationFormState> {
+  private signedInId(): number {
     const auth = valueOf(this.store.get(authControllerProvider));
-    this.owner = auth?.kind === 'signedIn' ? auth.user.id : 0;
+    return auth?.kind === 'signedIn' ? auth.user.id : 0;
+  }
+
+  private async build(): Promise<ApplicationFormState> {
+    this.owner = this.signedInId();
     const repository = this.repositoryOf();
     let schema;
     let data: ApplicationFormData;

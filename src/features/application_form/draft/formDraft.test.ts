@@ -1,4 +1,8 @@
 import { createStore } from 'jotai';
+import { authControllerProvider } from '../../../core/auth/authController';
+import { signedIn, signedOut } from '../../../core/auth/authState';
+import { AppUser, Role } from '../../../core/auth/models';
+import { asyncData } from '../../../core/state';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap, MultipartForm } from '../../../core/api/apiClient';
 import { ApiException } from '../../../core/api/apiException';
@@ -63,8 +67,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function opened(id = 0) {
-  const controller = new ApplicationFormController(createStore(), id, {
+async function opened(id = 0, store = createStore()) {
+  const controller = new ApplicationFormController(store, id, {
     repository: () => new ApplicationFormRepository(api, null),
     drafts: () => drafts,
     newToken: () => String(++tokens).repeat(32).slice(0, 32),
@@ -97,6 +101,19 @@ describe('the draft of a new application', () => {
     expect(again.current!.data.text('STATION')).toBe('Астана');
     expect(again.current!.data.formToken).toBe(first.current!.data.formToken);
     expect(again.current!.draftSavedAt).toBeInstanceOf(Date);
+  });
+
+  it('is not written back by the closing form after a sign-out wiped the store', async () => {
+    const store = createStore();
+    const role = new Role('client', 'Клиент', []);
+    store.set(authControllerProvider, asyncData(signedIn(new AppUser(7, 'c', '', '', '', [role]), role)));
+    const controller = await opened(0, store);
+    controller.setValue('STATION', 'Астана');
+    await drafts.clearAll();
+    store.set(authControllerProvider, asyncData(signedOut(null)));
+    controller.dispose();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(files.text(`${root}/draft.json`)).toBeUndefined();
   });
 
   it('is never written for a saved application', async () => {

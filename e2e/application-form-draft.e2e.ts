@@ -166,7 +166,12 @@ test.describe('the application form draft', () => {
     standIn.fault({ path: '/applications/create.php', kind: 'delay', delayMs: 2500 });
     await form(page).getByTestId('form-submit').click();
     await expect(form(page).getByTestId('form-sending')).toBeVisible();
-    await field(page, 'OTHER_TEXT').locator('textarea').fill('дописано во время отправки');
+    // Edits until the answer comes, so the last one is still waiting for its draft write then.
+    const otherText = field(page, 'OTHER_TEXT').locator('textarea');
+    for (let i = 0; (await visiblePage(page).getAttribute('data-testid')) === 'application-form-screen' && i < 60; i++) {
+      await otherText.fill(`дописано во время отправки ${i}`, { timeout: 500 }).catch(() => undefined);
+      await page.waitForTimeout(150);
+    }
     await expect(visiblePage(page)).toHaveAttribute('data-testid', 'application-detail-screen', { timeout: 10_000 });
     const sentToken = dataOf(creates(standIn)[0]!).form_token;
     await page.waitForTimeout(900);

@@ -58,6 +58,8 @@ export class ApplicationFormController {
   private stopPauseListener: (() => void) | null = null;
   /** Set by an edit while a send runs; a refused send then writes the draft again. */
   private editedWhileSubmitting = false;
+  /** The new application went: the form that stays on screen until it is replaced writes no draft. */
+  private sent = false;
 
   constructor(
     private readonly store: AppStore,
@@ -195,7 +197,7 @@ export class ApplicationFormController {
   private apply(content: ApplicationFormData, base?: ApplicationFormState, clear: readonly string[] = []): void {
     const start = base ?? this.value;
     this.put(start.copyWith({ data: content, errors: without(start.errors, clear), dirty: true }));
-    if (this.disposed || start.applicationId >= 1) return;
+    if (this.disposed || this.sent || start.applicationId >= 1) return;
     // What a send takes is already in the draft, and a sent form must not come back as one.
     if (start.submitting) this.editedWhileSubmitting = true;
     else this.draft.schedule(content);
@@ -351,7 +353,7 @@ export class ApplicationFormController {
     this.apply(content);
     if (attachment.path === null) return;
     const drafts = this.draftsOf();
-    if (state.applicationId < 1 && !state.submitting) {
+    if (state.applicationId < 1 && !state.submitting && !this.sent) {
       // The stored draft must stop naming the copy before the copy goes.
       this.draft.cancel();
       try {
@@ -407,6 +409,7 @@ export class ApplicationFormController {
         (path) => drafts.readFile(path),
       );
       this.draft.cancel();
+      if (isNew) this.sent = true;
       if (isNew) await drafts.clearDraft().catch(() => undefined);
       else for (const a of content.attachments) if (a.path !== null) await drafts.deleteFile(a.path).catch(() => undefined);
       applicationSaved(this.store, saved.id);

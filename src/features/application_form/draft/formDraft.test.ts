@@ -134,9 +134,10 @@ describe('the draft of a new application', () => {
     await settle();
     expect((await stored())!.text('STATION')).toBe('Астана');
     controller.setValue('STATION', 'Есиль');
-    await vi.advanceTimersByTimeAsync(1000);
+    await vi.advanceTimersByTimeAsync(300);
     api.hold!.resolve();
     expect((await running)?.id).toBe(77);
+    await vi.advanceTimersByTimeAsync(1000);
     controller.dispose();
     await vi.advanceTimersByTimeAsync(1000);
     expect(files.text(`${root}/draft.json`)).toBeUndefined();

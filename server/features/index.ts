@@ -17,6 +17,7 @@ import { registerLaboratory } from './laboratory.ts';
 import { registerDirectorFiles } from './directorFiles.ts';
 import { registerLaboratoryTable } from './laboratoryTable.ts';
 import { registerLaboratoryCard } from './laboratoryCard.ts';
+import { registerInspectionAct } from './inspectionAct.ts';
 
 /** Every feature's endpoints, seeds and switches on one server; each feature adds its line. */
 export function registerFeatures(server: StandInServer): void {
@@ -38,4 +39,5 @@ export function registerFeatures(server: StandInServer): void {
   registerDirectorFiles(server);
   registerLaboratoryTable(server, inspection, (id) => laboratoryJobs.start(id, 'laboratory_one'));
   registerLaboratoryCard(server);
+  registerInspectionAct(server, inspection.worlds);
 }

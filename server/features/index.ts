@@ -18,6 +18,7 @@ import { registerDirectorFiles } from './directorFiles.ts';
 import { registerLaboratoryTable } from './laboratoryTable.ts';
 import { registerLaboratoryCard } from './laboratoryCard.ts';
 import { registerInspectionAct } from './inspectionAct.ts';
+import { registerLaboratorySamples } from './laboratorySamples.ts';
 
 /** Every feature's endpoints, seeds and switches on one server; each feature adds its line. */
 export function registerFeatures(server: StandInServer): void {
@@ -40,4 +41,5 @@ export function registerFeatures(server: StandInServer): void {
   registerLaboratoryTable(server, inspection, (id) => laboratoryJobs.start(id, 'laboratory_one'));
   registerLaboratoryCard(server);
   registerInspectionAct(server, inspection.worlds);
+  registerLaboratorySamples(server);
 }

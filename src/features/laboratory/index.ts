@@ -1,7 +1,7 @@
 import { lazy } from 'react';
 import type { FeatureModule } from '../../core/modules/featureModule';
 import { lazyScreen } from '../../core/router/screen';
-import { placeholderScreen, sectionPlaceholder } from '../../ui/placeholders/placeholders';
+import { placeholderScreen } from '../../ui/placeholders/placeholders';
 
 export { GenerationProgress, type GenerationKey } from './generation/generationProgress';
 export { generationProvider, useGeneration, generationIdle, type Generation } from './generation/generation';
@@ -22,8 +22,8 @@ export const laboratoryModule: FeatureModule = {
     },
     { path: '/applications/:id/laboratory/results', screen: placeholderScreen() },
     { path: '/applications/:id/laboratory/screening', screen: placeholderScreen() },
-    { path: '/laboratory/scan', screen: sectionPlaceholder('scan') },
-    { path: '/laboratory/storage', screen: sectionPlaceholder('storage') },
-    { path: '/laboratory/reception', screen: sectionPlaceholder('reception') },
+    { path: '/laboratory/scan', screen: lazyScreen(() => import('./samples/screens/ScanScreen').then((m) => m.ScanScreen)) },
+    { path: '/laboratory/storage', screen: lazyScreen(() => import('./samples/screens/StorageScreen').then((m) => m.StorageScreen)) },
+    { path: '/laboratory/reception', screen: lazyScreen(() => import('./samples/screens/ReceptionScreen').then((m) => m.ReceptionScreen)) },
   ],
 };

@@ -131,6 +131,8 @@ interface State {
   register: { comment: string; fileIds: number[] };
   registerRows: Map<number, RegisterRowFields>;
   registerHandRows: number[];
+  /** The answer a check point usually has; none names no default. */
+  defaultCheck: number | null;
 }
 
 const emptyActHeader = (): ActHeader => ({
@@ -178,6 +180,7 @@ const emptyState = (): State => ({
   register: { comment: '', fileIds: [] },
   registerRows: new Map(),
   registerHandRows: [],
+  defaultCheck: null,
 });
 
 const net = (gross: string, tare: string) => (isNumber(gross) && isNumber(tare) ? String(Number((Number(gross) - Number(tare)).toFixed(3))) : '');
@@ -217,6 +220,7 @@ export function registerInspectionAct(server: StandInServer, { withWorld }: ActW
       author: 'Иванов С. П.',
     });
     s.registerHandRows = [9201];
+    s.defaultCheck = 1;
     states = new Map([[101, s]]);
     savedTokens = new Map();
     nextFileId = 8000;
@@ -408,7 +412,7 @@ export function registerInspectionAct(server: StandInServer, { withWorld }: ActW
       header: { number: w.number, comment: s.register.comment, files: filesOf(w, s.register.fileIds) },
       rows: registerRows(w),
       carriages: structuredClone(w.carriages),
-      options: { checks, check_values: checkValues, default_check: 1, measures, infestation, types: wagonTypes },
+      options: { checks, check_values: checkValues, ...(s.defaultCheck === null ? {} : { default_check: s.defaultCheck }), measures, infestation, types: wagonTypes },
     };
   };
 

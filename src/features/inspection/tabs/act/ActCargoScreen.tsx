@@ -61,7 +61,7 @@ export function ActCargoScreen({ id, title, onBack }: { id: number; title: strin
             onTap={() => openRow(data, r, draft, null)}
             end={
               r.files.length === 0 ? (
-                <IonIcon icon={warningOutline} aria-label={l10n.noFilesWarning} className="row-tab-card-end row-tab-warning" data-testid="row-warning" />
+                <IonIcon key="warning" icon={warningOutline} aria-label={l10n.noFilesWarning} className="row-tab-card-end row-tab-warning" data-testid="row-warning" />
               ) : undefined
             }
           >

@@ -59,7 +59,7 @@ export function RegisterScreen({ id, title, onBack }: { id: number; title: strin
             onTap={() => openRow(data, r, draft, null)}
             end={
               incomplete ? (
-                <IonIcon icon={alertCircleOutline} aria-label={l10n.incompleteWarning} className="row-tab-card-end row-tab-warning" data-testid="row-warning" />
+                <IonIcon key="warning" icon={alertCircleOutline} aria-label={l10n.incompleteWarning} className="row-tab-card-end row-tab-warning" data-testid="row-warning" />
               ) : undefined
             }
           >

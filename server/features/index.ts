@@ -19,6 +19,8 @@ import { registerLaboratoryTable } from './laboratoryTable.ts';
 import { registerLaboratoryCard } from './laboratoryCard.ts';
 import { registerInspectionAct } from './inspectionAct.ts';
 import { registerLaboratorySamples } from './laboratorySamples.ts';
+import { registerLaboratoryScreening } from './laboratoryScreening.ts';
+import { registerDirectorActions } from './directorActions.ts';
 
 /** Every feature's endpoints, seeds and switches on one server; each feature adds its line. */
 export function registerFeatures(server: StandInServer): void {
@@ -42,4 +44,6 @@ export function registerFeatures(server: StandInServer): void {
   registerLaboratoryCard(server);
   registerInspectionAct(server, inspection.worlds);
   registerLaboratorySamples(server);
+  registerLaboratoryScreening(server);
+  registerDirectorActions(server);
 }

@@ -13,6 +13,8 @@ import * as laboratory from './sections/laboratory';
 import * as scanner from './sections/scanner';
 import * as labQualityTable from './sections/labQualityTable';
 import * as inspectionAct from './sections/inspectionAct';
+import * as labScreening from './sections/labScreening';
+import * as directorActions from './sections/directorActions';
 
 export const laterSections = [
   documents,
@@ -29,4 +31,6 @@ export const laterSections = [
   scanner,
   labQualityTable,
   inspectionAct,
+  labScreening,
+  directorActions,
 ] as const;

@@ -267,3 +267,48 @@ test('offline, a row of each tab becomes a draft marked on its card, and goes ou
   await expect(tab.getByTestId('register-row-9201').getByTestId('row-draft')).toHaveCount(0);
   await expect(tab.getByTestId('register-row-9201')).toContainText('Файлы: 1');
 });
+
+test('offline, a new wagon ticked for the act gets a pending row that goes out right after the wagon', async ({ page, standIn }) => {
+  await openApplication(page);
+  await openTab(page, 'act_cargo');
+  await visiblePage(page).getByTestId('tab-back').click();
+  await visiblePage(page).getByTestId('inspection-tab-carriage').click();
+  await expect(visiblePage(page).getByTestId('carriage-add')).toBeVisible();
+  standIn.unreachable(true);
+  const carriage = await openForm(page, 'carriage-add');
+  await choose(page, carriage, 'field-transport_type', 1);
+  await carriage.getByTestId('field-transport').locator('input').fill('52870999');
+  await carriage.getByTestId('field-tara').locator('input').fill('21');
+  await carriage.getByTestId('field-gross').locator('input').fill('90,5');
+  await carriage.getByTestId('field-table-act_cargo').click();
+  await carriage.getByTestId('inspection-save').click();
+  const draftCard = visiblePage(page).locator('[data-testid^="carriage-draft-"]');
+  await expect(draftCard).toHaveCount(1);
+  const token = (await draftCard.getAttribute('data-testid'))!.slice('carriage-draft-'.length);
+  await visiblePage(page).getByTestId('tab-back').click();
+
+  const tab = await openTab(page, 'act_cargo');
+  await expect(tab.getByTestId('row-tab-heading')).toHaveText('Вагоны (5)');
+  const row = await openForm(page, `pending-row-${token}`);
+  await expect(row.getByTestId('form-title')).toHaveText('Новый вагон 52870999');
+  await expect(row.getByTestId('pending-banner')).toBeVisible();
+  await expect(row.getByTestId('field-carriage-tare').getByTestId('readonly-value')).toHaveText('21');
+  await expect(row.getByTestId('field-net_weight').getByTestId('readonly-value')).toHaveText('69.5');
+  await row.getByTestId('inspection-save').click();
+  await expect(row.getByTestId('files-error')).toHaveText('Приложите хотя бы один файл');
+  await attach(page);
+  await row.getByTestId('field-quantity').locator('input').fill('60');
+  await row.getByTestId('inspection-save').click();
+  await expect(visiblePage(page).getByTestId(`pending-row-${token}`)).toContainText('сохранён');
+
+  standIn.unreachable(false);
+  standIn.server.log.length = 0;
+  const again = await openForm(page, `pending-row-${token}`);
+  await expect(again.getByTestId('new-file-фото.jpg')).toBeVisible();
+  await again.getByTestId('inspection-save').click();
+  await expectSnackBar(page, 'Сохранено');
+  expect(standIn.requests().filter((r) => r.method === 'POST').map((r) => r.path)).toEqual(['/inspection/carriage_save.php', '/inspection/act_cargo_row_save.php']);
+  expect(lastRecord(standIn, '/inspection/act_cargo_row_save.php')).toMatchObject({ id: 10000, carriage: 1000, transport_type: null, tare: '', quantity: '60' });
+  await expect(visiblePage(page).getByTestId('act-cargo-row-10000')).toContainText('Тара 21 · Брутто 90.5 · Нетто 69.5');
+  await expect(visiblePage(page).getByTestId('act-cargo-row-10000')).toContainText('Файлы: 1');
+});

@@ -12,6 +12,7 @@ import * as elevators from './sections/elevators';
 import * as laboratory from './sections/laboratory';
 import * as scanner from './sections/scanner';
 import * as labQualityTable from './sections/labQualityTable';
+import * as inspectionAct from './sections/inspectionAct';
 import * as labScreening from './sections/labScreening';
 import * as directorActions from './sections/directorActions';
 
@@ -29,6 +30,7 @@ export const laterSections = [
   laboratory,
   scanner,
   labQualityTable,
+  inspectionAct,
   labScreening,
   directorActions,
 ] as const;

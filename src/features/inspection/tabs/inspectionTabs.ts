@@ -1,6 +1,8 @@
+import { actCargoTab } from './act/actTab';
 import { carriagesTab } from './carriages/carriagesTab';
 import { placeholderTab } from './placeholderTab';
 import { qualityTab } from './quality/qualityTab';
+import { registerTab } from './register/registerTab';
 import type { InspectionTabEntry } from './tabEntry';
 
 /**
@@ -10,8 +12,8 @@ import type { InspectionTabEntry } from './tabEntry';
 export const inspectionTabs: ReadonlyMap<string, InspectionTabEntry> = new Map([
   ['carriage', carriagesTab],
   ['quality_table', qualityTab],
-  ['act_cargo', placeholderTab],
-  ['register_wagon', placeholderTab],
+  ['act_cargo', actCargoTab],
+  ['register_wagon', registerTab],
   ['protest_letter', placeholderTab],
   ['information_letter', placeholderTab],
   ['notification', placeholderTab],

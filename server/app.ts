@@ -259,6 +259,7 @@ async function parseRequest(req: IncomingMessage, url: URL): Promise<ApiRequest>
     json: undefined,
     fields: {},
     files: [],
+    parts: [],
     raw: Buffer.alloc(0),
     req,
   };
@@ -282,9 +283,11 @@ function parseMultipart(req: IncomingMessage, request: ApiRequest): Promise<void
   return new Promise((done, fail) => {
     const parser = busboy({ headers: req.headers, defParamCharset: 'utf8' });
     parser.on('field', (name, value) => {
+      request.parts.push(name);
       (request.fields[name] ??= []).push(value);
     });
     parser.on('file', (field, stream, info) => {
+      request.parts.push(field);
       const chunks: Buffer[] = [];
       stream.on('data', (c: Buffer) => chunks.push(c));
       stream.on('end', () => {
@@ -307,6 +310,7 @@ function loggedBody(request: ApiRequest): unknown {
   if (request.files.length > 0 || Object.keys(request.fields).length > 0) {
     return {
       fields: request.fields,
+      parts: request.parts,
       files: request.files.map((f) => ({ field: f.field, filename: f.filename, contentType: f.contentType, size: f.bytes.length })),
     };
   }

@@ -21,6 +21,8 @@ export interface ApiRequest {
   /** Multipart text fields (a repeated name keeps every value). */
   fields: Record<string, string[]>;
   files: UploadedFile[];
+  /** The names of the multipart parts, fields and files, in the order they came. */
+  parts: string[];
   raw: Buffer;
   req: IncomingMessage;
 }
@@ -56,7 +58,7 @@ export function errorAnswer(
   status: number,
   message: string,
   code = 'error',
-  errors?: { field: string; message: string }[],
+  errors?: { field?: string; message: string }[],
 ): ApiAnswer {
   const body: Record<string, unknown> = { error: { message, code } };
   if (errors) body['errors'] = errors;

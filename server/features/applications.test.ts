@@ -49,3 +49,59 @@ describe('stand-in applications', () => {
     expect((await list('/staff/applications.php', token, 'archive=false&page=1')).status).toBe(403);
   });
 });
+
+describe('stand-in application cards', () => {
+  const record = async (path: string, token: string) => {
+    const res = await standIn.get(path, token);
+    return { status: res.status, application: ((await res.json()) as { application?: Record<string, unknown> }).application };
+  };
+
+  it('gives a client only their own record, without the staff keys', async () => {
+    const token = await signIn('client');
+    const own = await record('/applications/detail.php?id=101', token);
+    expect(own.status).toBe(200);
+    expect(own.application).toMatchObject({ id: 101, number: '2501', flow: expect.any(Array), files: expect.any(Array) });
+    expect(own.application).not.toHaveProperty('indicators');
+    expect((await record('/applications/detail.php?id=901', token)).status).toBe(404);
+    const seededOwn = seedApplications().find((a) => a.ownerId === 1)!;
+    expect((await record(`/applications/detail.php?id=${String(seededOwn.item['id'])}`, token)).status).toBe(200);
+  });
+
+  it.each([
+    ['inspector', 'inspection'],
+    ['laboratory', 'laboratory'],
+    ['director', 'director'],
+  ])('gives the %s the staff block and only its own summary', async (login, summary) => {
+    const token = await signIn(login);
+    const { status, application } = await record(`/staff/application.php?role=${login}&id=901`, token);
+    expect(status).toBe(200);
+    expect(application).toHaveProperty('indicators');
+    const present = ['inspection', 'laboratory', 'director'].filter((k) => application![k] !== undefined);
+    expect(present).toEqual([summary]);
+    expect((await record(`/staff/application.php?role=client&id=901`, token)).status).toBe(403);
+  });
+
+  it('lets the laboratory accept, reject with a reason and complete the research, each at its status', async () => {
+    const token = await signIn('laboratory');
+    await standIn.control('application-card', { id: 120, status: 439 });
+    const post = (body: unknown) =>
+      fetch(`${standIn.apiRoot}/laboratory/status.php?role=laboratory&application=120`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    const lab = async () => (await record('/staff/application.php?role=laboratory&id=120', token)).application!;
+
+    expect((await lab())['laboratory']).toMatchObject({ actions: ['accept', 'reject'] });
+    expect((await post({ action: 'research_completed' })).status).toBe(422);
+    expect((await post({ action: 'reject', reason: '  ' })).status).toBe(422);
+    expect((await post({ action: 'accept' })).status).toBe(200);
+    expect(await lab()).toMatchObject({ status: { id: 440 }, laboratory: { actions: ['research_completed'] } });
+    expect((await post({ action: 'research_completed' })).status).toBe(200);
+    expect((await lab())['status']).toMatchObject({ id: 442 });
+
+    await standIn.control('application-card', { id: 120, status: 439 });
+    expect((await post({ action: 'reject', reason: ' Нет пломб ' })).status).toBe(200);
+    expect(await lab()).toMatchObject({ status: { id: 445, color: 'red' }, reject_reason: 'Нет пломб' });
+  });
+});

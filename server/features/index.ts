@@ -16,6 +16,7 @@ import { registerElevators } from './elevators.ts';
 import { registerLaboratory } from './laboratory.ts';
 import { registerDirectorFiles } from './directorFiles.ts';
 import { registerLaboratoryTable } from './laboratoryTable.ts';
+import { registerLaboratoryCard } from './laboratoryCard.ts';
 
 /** Every feature's endpoints, seeds and switches on one server; each feature adds its line. */
 export function registerFeatures(server: StandInServer): void {
@@ -36,4 +37,5 @@ export function registerFeatures(server: StandInServer): void {
   const laboratoryJobs = registerLaboratory(server);
   registerDirectorFiles(server);
   registerLaboratoryTable(server, inspection, (id) => laboratoryJobs.start(id, 'laboratory_one'));
+  registerLaboratoryCard(server);
 }

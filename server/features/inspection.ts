@@ -174,28 +174,6 @@ export function registerInspection(server: StandInServer): InspectionReader {
     carriages: structuredClone(w.carriages),
   });
 
-  api.get('/staff/application.php', (request) => {
-    const user = users.authenticate(request);
-    if (isAnswer(user)) return user;
-    const refused = users.requireRole(request, user);
-    if (refused) return refused;
-    if ((request.query['role'] ?? 'client') === 'client') return errorAnswer(403, 'Недостаточно прав', 'forbidden');
-    const world = worlds.get(Number(request.query['id']));
-    if (!world) return errorAnswer(404, 'Заявка не найдена', 'not_found');
-    return ok({
-      application: {
-        id: world.id,
-        number: world.number,
-        created_at: '2026-03-01T09:00:00',
-        status: { id: 3, name: 'В работе', color: 'blue' },
-        culture: 'Пшеница',
-        weight: '3500',
-        indicators: [],
-        inspection: { editable: world.editable, tabs: world.tabs },
-      },
-    });
-  });
-
   api.get('/inspection/carriages.php', withWorld('application', (w) => ok(carriagesTab(w))));
   for (const tab of ['quality_table', 'act_cargo', 'register_wagon']) {
     api.get(`/inspection/${tab}.php`, withWorld('application', (w) => ok(rowTab(w, tab))));

@@ -33,6 +33,10 @@ interface Person {
   email: string;
   phone: string;
   birthday: string;
+  gender: string | null;
+  /** Gets the portal's e-mails. */
+  notify: boolean;
+  password: string;
   // employees
   roles: string[];
   roleIds: number[];
@@ -155,6 +159,9 @@ function generateEmployee(id: number): Person {
     email: `staff${id}@tuquera.kz`,
     phone: id % 4 === 0 ? '' : `+7 701 ${String(100 + (id % 900)).padStart(3, '0')} ${pad(id % 100)} ${pad((id * 7) % 100)}`,
     birthday: `${1965 + (id % 35)}-${pad(1 + (id % 12))}-${pad(1 + (id % 28))}`,
+    gender: female ? 'F' : 'M',
+    notify: id % 2 === 1,
+    password: 'demo123',
     roles: roles.map(([, title]) => title),
     roleIds: roles.map(([roleId]) => roleId),
     position: positions[id % positions.length]!,
@@ -182,7 +189,12 @@ function generateRecords(p: Person): StoredRecord[] {
         { code: 'YEAR', label: 'Год окончания', value: 2000 + (p.id % 20) },
         { code: 'NOTE', label: 'Примечание', value: '' },
       ],
-      values: { INSTITUTION: 'Казахский агротехнический университет', YEAR: 2000 + (p.id % 20) },
+      values: {
+        INSTITUTION: 'Казахский агротехнический университет',
+        SPECIALTY: 'Технология хранения и переработки зерна',
+        YEAR: 2000 + (p.id % 20),
+        NOTE: '',
+      },
       files: [
         {
           id: base + 11,
@@ -201,7 +213,7 @@ function generateRecords(p: Person): StoredRecord[] {
       { code: 'FROM', label: 'С', value: `01.0${1 + (p.id % 9)}.2015` },
       { code: 'TO', label: 'По', value: null },
     ],
-    values: { COMPANY: 'ТОО «Зерновая инспекция»' },
+    values: { COMPANY: 'ТОО «Зерновая инспекция»', FROM: `2015-0${1 + (p.id % 9)}-01`, TO: null },
     files: [],
   });
   records.push({
@@ -211,7 +223,7 @@ function generateRecords(p: Person): StoredRecord[] {
       { code: 'TITLE', label: 'Документ', value: 'Удостоверение личности' },
       { code: 'NUMBER', label: 'Номер', value: `0${40000000 + p.id}` },
     ],
-    values: { TITLE: 'Удостоверение личности' },
+    values: { TITLE: 'Удостоверение личности', NUMBER: `0${40000000 + p.id}` },
     files: [
       { id: base + 31, name: 'Приказ 12/3.PDF', contentType: 'application/pdf', bytes: onePagePdf(`Order 12/3, employee ${p.id}`) },
       { id: base + 32, name: 'Скан.png', contentType: 'image/png', bytes: photoPng(p.id + 1000) },
@@ -238,6 +250,9 @@ function generateClient(id: number): Person {
     email: id % 6 === 0 ? '' : `client${id}@agro.kz`,
     phone: `+7 777 ${String(100 + (id % 900)).padStart(3, '0')} ${pad(id % 100)} ${pad((id * 3) % 100)}`,
     birthday: '',
+    gender: null,
+    notify: true,
+    password: 'demo123',
     roles: [],
     roleIds: [5],
     position: '',
@@ -315,8 +330,18 @@ function profileJson(p: Person): Record<string, unknown> {
     fields,
     values:
       p.kind === 'employee'
-        ? { NAME: p.name, EMAIL: p.email, PHONE: p.phone, POSITION: p.position, BIRTHDAY: p.birthday, ROLES: p.roleIds }
-        : { NAME: p.name, COMPANY: p.company, BIN: p.bin, PHONE: p.phone, EMAIL: p.email, ADDRESS: p.address },
+        ? {
+            NAME: p.name,
+            EMAIL: p.email,
+            PHONE: p.phone,
+            POSITION: p.position,
+            GENDER: p.gender,
+            BIRTHDAY: p.birthday === '' ? null : p.birthday,
+            ROLE: p.roleIds[0] ?? null,
+            REGIONS: p.regions.map((r) => regionNames.indexOf(r) + 1),
+            NOTIFY: p.notify,
+          }
+        : { NAME: p.name, COMPANY: p.company, BIN: p.bin, PHONE: p.phone, EMAIL: p.email, ADDRESS: p.address, NOTIFY: p.notify },
     records,
   };
 }
@@ -371,52 +396,143 @@ function csvOf(employees: Person[]): Buffer {
 
 const field = (code: string, label: string, type: string, extra: Record<string, unknown> = {}) => ({ code, label, type, ...extra });
 
-function schemaJson(): Record<string, unknown> {
-  const regions = {
-    groups: [{ name: 'Север', options: regionNames.slice(0, 4).map((name, i) => ({ id: i + 1, name })) }, { name: 'Юг и запад', options: regionNames.slice(4).map((name, i) => ({ id: i + 5, name })) }],
-  };
-  const roles = { options: staffRoles.map(([id, name]) => ({ id, name })) };
-  const person = [
+/** The id of the role whose holders must have regions. */
+const inspectorRole = 8;
+const passwordMinLength = 8;
+const photoExtensions = ['jpg', 'jpeg', 'png'];
+const fileExtensions = ['pdf', 'jpg', 'jpeg', 'png', 'doc', 'docx'];
+
+type Field = ReturnType<typeof field>;
+
+function personFields(create: boolean): Field[] {
+  return [
     field('PERSONAL_PHOTO', 'Фото', 'photo'),
     field('NAME', 'ФИО', 'text', { required: true, max_length: 120 }),
     field('EMAIL', 'E-mail', 'email', { required: true }),
-    field('PHONE', 'Телефон', 'phone'),
+    field('PHONE', 'Телефон', 'phone', { hint: '+7 7XX XXX XX XX' }),
     field('POSITION', 'Должность', 'text'),
     field('GENDER', 'Пол', 'gender'),
     field('BIRTHDAY', 'Дата рождения', 'date'),
-    field('ROLES', 'Роль', 'list', roles),
-    field('REGIONS', 'Области', 'regions', { ...regions, required_when: { ROLES: 8 } }),
-  ];
-  return {
-    employee_create: [...person, field('PASSWORD', 'Пароль', 'password', { required: true, hint: 'Не короче 8 символов' })],
-    employee_edit: [...person, field('PASSWORD', 'Новый пароль', 'password'), field('ACTIVE', 'Активен', 'checkbox')],
-    client: [
-      field('PERSONAL_PHOTO', 'Фото', 'photo'),
-      field('NAME', 'ФИО', 'text', { required: true }),
-      field('COMPANY', 'Компания', 'text'),
-      field('BIN', 'БИН', 'text', { max_length: 12 }),
-      field('PHONE', 'Телефон', 'phone'),
-      field('EMAIL', 'E-mail', 'email'),
-      field('ADDRESS', 'Адрес', 'textarea'),
-    ],
-    records: recordTypes.map((t) => ({
-      ...t,
-      fields: [
-        field('TITLE', 'Наименование', 'text', { required: true }),
-        field('FROM', 'Дата', 'date'),
-        field('NOTE', 'Примечание', 'textarea'),
-        field('order', 'Файлы', 'files'),
+    field('ROLE', 'Роль', 'list', { required: true, options: staffRoles.map(([id, name]) => ({ id, name })) }),
+    field('REGIONS', 'Области', 'regions', {
+      groups: [
+        { name: 'Север', options: regionNames.slice(0, 4).map((name, i) => ({ id: i + 1, name })) },
+        { name: 'Юг и запад', options: regionNames.slice(4).map((name, i) => ({ id: i + 5, name })) },
       ],
-    })),
+      required_when: { ROLE: inspectorRole },
+    }),
+    field('NOTIFY', 'Получать уведомления на e-mail', 'checkbox'),
+    field('NEW_PASSWORD', create ? 'Пароль' : 'Новый пароль', 'password', { required: create, max_length: 64 }),
+  ];
+}
+
+const clientFields: Field[] = [
+  field('PERSONAL_PHOTO', 'Фото', 'photo'),
+  field('NAME', 'ФИО', 'text', { required: true }),
+  field('COMPANY', 'Компания', 'text'),
+  field('BIN', 'БИН', 'text', { max_length: 12, hint: '12 цифр' }),
+  field('PHONE', 'Телефон', 'phone'),
+  field('EMAIL', 'E-mail', 'email'),
+  field('ADDRESS', 'Адрес', 'textarea'),
+  field('NOTIFY', 'Получать уведомления на e-mail', 'checkbox'),
+  // The portal lists the client's documents here too, though a client save carries no files.
+  field('DOCS', 'Документы', 'files'),
+];
+
+const filesField = field('order', 'Файлы', 'files');
+
+const recordFields: Record<string, Field[]> = {
+  education: [
+    field('INSTITUTION', 'Учебное заведение', 'text', { required: true }),
+    field('SPECIALTY', 'Специальность', 'text'),
+    field('YEAR', 'Год окончания', 'text', { max_length: 4, hint: 'Например, 2010' }),
+    field('NOTE', 'Примечание', 'textarea'),
+    filesField,
+  ],
+  experience: [
+    field('COMPANY', 'Организация', 'text', { required: true }),
+    field('FROM', 'С', 'date', { required: true }),
+    field('TO', 'По', 'date'),
+    filesField,
+  ],
+  documents: [
+    field('TITLE', 'Документ', 'text', { required: true }),
+    field('NUMBER', 'Номер', 'text'),
+    field('ISSUED', 'Дата выдачи', 'date'),
+    // A scan the portal takes as a photo; a record save carries none.
+    field('SCAN', 'Скан', 'photo'),
+    filesField,
+  ],
+};
+
+function schemaJson(): Record<string, unknown> {
+  return {
+    employee_create: personFields(true),
+    employee_edit: personFields(false),
+    client: clientFields,
+    records: recordTypes.map((t) => ({ ...t, fields: recordFields[t.code] })),
     rules: {
-      photo_extensions: ['jpg', 'jpeg', 'png'],
-      file_extensions: ['pdf', 'jpg', 'jpeg', 'png', 'doc', 'docx'],
+      photo_extensions: photoExtensions,
+      file_extensions: fileExtensions,
       file_max_size: 10_485_760,
       file_max_count: 10,
-      password_min_length: 8,
+      password_min_length: passwordMinLength,
     },
   };
 }
+
+/** A refusal's errors; one without a field concerns the whole form. */
+type FieldErrors = { field?: string; message: string }[];
+
+const isEmpty = (v: unknown) =>
+  v === undefined || v === null || (typeof v === 'string' && v.trim() === '') || (Array.isArray(v) && v.length === 0);
+
+const asInt = (v: unknown): number | null =>
+  typeof v === 'number' && Number.isInteger(v) ? v : typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : null;
+
+const textValue = (v: unknown) => (v === undefined || v === null ? '' : typeof v === 'string' ? v.trim() : String(v));
+
+const extensionOf = (name: string) => (name.includes('.') ? name.slice(name.lastIndexOf('.') + 1).toLowerCase() : '');
+
+/** Required fields, also those required by another field's value, and dates in their form. */
+function checkFields(fields: Field[], values: Record<string, unknown>, errors: FieldErrors) {
+  for (const f of fields) {
+    if (f.type === 'photo' || f.type === 'files') continue;
+    const when = (f as { required_when?: Record<string, number> }).required_when ?? {};
+    const required = (f as { required?: boolean }).required === true || Object.entries(when).some(([code, n]) => asInt(values[code]) === n);
+    const value = values[f.code];
+    if (required && isEmpty(value)) {
+      errors.push({ field: f.code, message: 'Заполните поле' });
+    } else if (f.type === 'date' && !isEmpty(value) && !(typeof value === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(value))) {
+      errors.push({ field: f.code, message: 'Неверная дата' });
+    }
+  }
+}
+
+/** The "data" part, which must come first: a JSON object. */
+function readData(request: ApiRequest): { data: Record<string, unknown> } | { refused: ApiAnswer } {
+  const refused = (message: string) => ({ refused: errorAnswer(400, message, 'bad_request') });
+  if (request.parts[0] !== 'data') return refused('Первой частью запроса должны быть данные формы');
+  try {
+    const data = JSON.parse(request.fields['data']?.[0] ?? '') as unknown;
+    if (typeof data === 'object' && data !== null && !Array.isArray(data)) {
+      const values = (data as Record<string, unknown>)['values'];
+      if (typeof values === 'object' && values !== null && !Array.isArray(values)) return { data: data as Record<string, unknown> };
+    }
+  } catch {
+    // refused below
+  }
+  return refused('Нет данных формы');
+}
+
+function newPerson(kind: Kind, id: number): Person {
+  return {
+    kind, id, name: '', active: true, isProtected: false, photo: null, email: '', phone: '', birthday: '', gender: null,
+    notify: false, password: '', roles: [], roleIds: [], position: '', regions: [], company: '', bin: '', address: '', records: [],
+  };
+}
+
+const displayDate = (v: unknown) => (typeof v === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(v) ? v.split('-').reverse().join('.') : textValue(v));
 
 const intOf = (text: string | undefined) => (text !== undefined && /^\d+$/.test(text) ? Number(text) : NaN);
 
@@ -424,11 +540,15 @@ export function registerPersonnel(server: StandInServer): void {
   const { api, users } = server;
   let employees = new Map<number, Person>();
   let clients = new Map<number, Person>();
+  let nextRecordId = 1;
+  let nextFileId = 1;
 
   api.onReset(() => {
     employees = new Map(Array.from({ length: employeeCount }, (_, i) => [i + 1, generateEmployee(i + 1)]));
     clients = new Map(Array.from({ length: clientCount }, (_, i) => [i + 1, generateClient(i + 1)]));
     fixedCases(employees, clients);
+    nextRecordId = employeeCount * 100 + 100;
+    nextFileId = employeeCount * 100 + 100;
   });
 
   const peopleOf = (kind: Kind) => (kind === 'employee' ? employees : clients);
@@ -532,4 +652,120 @@ export function registerPersonnel(server: StandInServer): void {
   );
 
   api.get('/personnel/schema.php', personnelOnly(() => ok(schemaJson())));
+
+  const protectedAnswer = () => errorAnswer(403, 'Учётную запись администратора меняет только администратор', 'protected');
+
+  for (const kind of ['employee', 'client'] as const) {
+    api.post(
+      `/personnel/${kind}_save.php`,
+      personnelOnly((request) => {
+        const read = readData(request);
+        if ('refused' in read) return read.refused;
+        const { data } = read;
+        const id = intOf(request.query['id']);
+        if (!Number.isInteger(id)) return errorAnswer(422, 'Неверный идентификатор', 'validation');
+        const people = peopleOf(kind);
+        const existing = id === 0 ? undefined : people.get(id);
+        if (id !== 0 && !existing) return notFound(kind);
+        if (kind === 'client' && !existing) return errorAnswer(403, 'Клиенты регистрируются на портале', 'forbidden');
+        if (existing?.isProtected) return protectedAnswer();
+
+        const values = data['values'] as Record<string, unknown>;
+        const fields = kind === 'employee' ? personFields(!existing) : clientFields;
+        const errors: FieldErrors = [];
+        checkFields(fields, values, errors);
+        const email = textValue(values['EMAIL']);
+        if (email !== '' && !/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(email)) errors.push({ field: 'EMAIL', message: 'Неверный e-mail' });
+        const password = textValue(values['NEW_PASSWORD']);
+        if (kind === 'employee' && password !== '' && password.length < passwordMinLength) {
+          errors.push({ field: 'NEW_PASSWORD', message: `Пароль не короче ${passwordMinLength} символов` });
+        }
+        const role = asInt(values['ROLE']);
+        if (kind === 'employee' && role !== null && !staffRoles.some(([r]) => r === role)) errors.push({ field: 'ROLE', message: 'Неизвестная роль' });
+        const photo = request.files.find((f) => f.field === 'PERSONAL_PHOTO');
+        if (photo && !photoExtensions.includes(extensionOf(photo.filename))) {
+          errors.push({ field: 'PERSONAL_PHOTO', message: `Фото в формате ${photoExtensions.join(', ')}` });
+        }
+        // A rule of the whole account, not of one field.
+        if (email !== '' && [...people.values()].some((p) => p !== existing && p.email.toLowerCase() === email.toLowerCase())) {
+          errors.push({ message: 'Пользователь с таким e-mail уже зарегистрирован' });
+        }
+        if (errors.length > 0) {
+          return errorAnswer(422, 'Проверьте поля формы', 'validation', errors);
+        }
+
+        const person = existing ?? newPerson(kind, Math.max(0, ...people.keys()) + 1);
+        const text = (code: string) => textValue(values[code]);
+        person.name = text('NAME');
+        person.email = email;
+        person.phone = text('PHONE');
+        person.notify = values['NOTIFY'] === true;
+        if (kind === 'employee') {
+          person.position = text('POSITION');
+          person.gender = typeof values['GENDER'] === 'string' ? values['GENDER'] : null;
+          person.birthday = typeof values['BIRTHDAY'] === 'string' ? values['BIRTHDAY'] : '';
+          person.roleIds = role === null ? [] : [role];
+          person.roles = person.roleIds.map((r) => staffRoles.find(([id]) => id === r)![1]);
+          const regionIds = Array.isArray(values['REGIONS']) ? values['REGIONS'].map(asInt) : [];
+          person.regions = regionIds.filter((r): r is number => r !== null && r >= 1 && r <= regionNames.length).map((r) => regionNames[r - 1]!);
+          if (password !== '') person.password = password;
+        } else {
+          person.company = text('COMPANY');
+          person.bin = text('BIN');
+          person.address = text('ADDRESS');
+        }
+        if (photo) person.photo = photo.bytes;
+        else if (data['remove_photo'] === true) person.photo = null;
+        people.set(person.id, person);
+        return ok({ item: profileJson(person) });
+      }),
+    );
+  }
+
+  api.post(
+    '/personnel/record_save.php',
+    personnelOnly((request) => {
+      const read = readData(request);
+      if ('refused' in read) return read.refused;
+      const { data } = read;
+      const person = employees.get(intOf(request.query['user']));
+      if (!person) return notFound('employee');
+      if (person.isProtected) return protectedAnswer();
+      const type = request.query['entity'] ?? '';
+      const fields = recordFields[type];
+      if (!fields) return errorAnswer(422, 'Неизвестный вид записи', 'validation');
+      const id = intOf(request.query['id']);
+      if (!Number.isInteger(id)) return errorAnswer(422, 'Неверный идентификатор', 'validation');
+      const existing = id === 0 ? undefined : person.records.find((r) => r.id === id && r.type === type);
+      if (id !== 0 && !existing) return errorAnswer(404, 'Запись не найдена', 'not_found');
+
+      const values = data['values'] as Record<string, unknown>;
+      const errors: FieldErrors = [];
+      checkFields(fields, values, errors);
+      const removed = Array.isArray(data['remove_files']) ? data['remove_files'] : [];
+      if (removed.some((f) => typeof f !== 'number' || !existing?.files.some((s) => s.id === f))) {
+        errors.push({ message: 'Удаляемый файл не найден в записи' });
+      }
+      const uploads = request.files.filter((f) => f.field === 'order[]');
+      const refused = uploads.filter((f) => !fileExtensions.includes(extensionOf(f.filename)));
+      if (refused.length > 0) errors.push({ field: 'order', message: `Допустимые файлы: ${fileExtensions.join(', ')}` });
+      if (errors.length > 0) {
+        return errorAnswer(422, 'Проверьте поля записи', 'validation', errors);
+      }
+
+      const kept = (existing?.files ?? []).filter((f) => !removed.includes(f.id));
+      const added = uploads.map((f) => ({ id: nextFileId++, name: f.filename, contentType: f.contentType, bytes: f.bytes }));
+      const shown = fields.filter((f) => f.type !== 'files' && f.type !== 'photo');
+      const record: StoredRecord = {
+        id: existing?.id ?? nextRecordId++,
+        type,
+        cells: shown.map((f) => ({ code: f.code, label: f.label, value: f.type === 'date' ? displayDate(values[f.code]) : textValue(values[f.code]) })),
+        values: Object.fromEntries(shown.map((f) => [f.code, values[f.code] ?? null])),
+        files: [...kept, ...added],
+      };
+      if (existing) person.records.splice(person.records.indexOf(existing), 1, record);
+      else person.records.push(record);
+      return ok({ item: profileJson(person) });
+    }),
+  );
 }

@@ -22,7 +22,9 @@ class RecordingStorage extends MemoryTokenStorage {
 
 const standIn = standInForTests();
 
-function makeClient(options: { storage?: MemoryTokenStorage; onConnection?: (reached: boolean) => void; base?: string } = {}) {
+function makeClient(
+  options: { storage?: MemoryTokenStorage; onConnection?: (reached: boolean) => void; base?: string; shortTimeouts?: boolean } = {},
+) {
   const storage = options.storage ?? new RecordingStorage();
   const onConnection = vi.fn(options.onConnection ?? (() => {}));
   // Clears the storage as the sign-in state does when a session ends.
@@ -30,8 +32,9 @@ function makeClient(options: { storage?: MemoryTokenStorage; onConnection?: (rea
   const client = new ApiClient(onConnection, onSessionExpired, storage, {
     baseUrl: `${options.base ?? standIn.url}/local/api/mobile/v1`,
     adapter: 'http',
-    connectTimeoutMs: 1000,
-    receiveTimeoutMs: 1500,
+    // Roomy by default, so a loaded machine does not turn a slow answer into a failure.
+    connectTimeoutMs: options.shortTimeouts ? 1000 : 10_000,
+    receiveTimeoutMs: options.shortTimeouts ? 1500 : 20_000,
   });
   return { client, storage, onConnection, onSessionExpired };
 }
@@ -69,7 +72,7 @@ describe('answers that are not a JSON object', () => {
     ['JSON sent as text/html', { kind: 'json-as-html' as const, body: { ok: true } }],
   ])('%s fails with the unexpected-answer text and counts as reached', async (_name, fault) => {
     standIn.server.addFault({ path: '/ping.php', ...fault });
-    const { client, onConnection } = makeClient();
+    const { client, onConnection } = makeClient({ shortTimeouts: true });
     const e = await failure(client.get('/ping.php'));
     expect(e.message).toBe('Сервер вернул неожиданный ответ');
     expect(e.statusCode).toBeNull();
@@ -121,7 +124,7 @@ describe('reachability', () => {
     ['an answer later than the time-out', { kind: 'delay' as const, delayMs: 4000 }, 'Сервер не отвечает. Проверьте интернет и попробуйте ещё раз'],
   ])('counts %s as unreachable', async (_name, fault, message) => {
     standIn.server.addFault({ path: '/ping.php', ...fault });
-    const { client, onConnection } = makeClient();
+    const { client, onConnection } = makeClient({ shortTimeouts: true });
     const e = await failure(client.get('/ping.php'));
     expect(e.message).toBe(message);
     expect(e.unreachable).toBe(true);

@@ -26,3 +26,14 @@ export const aktauSchemaProvider = autoDisposeFamily(
 export const vesselProvider = autoDisposeFamily((id: number) =>
   sessionScoped(() => asyncAtom((get) => get(aktauRepositoryProvider).item(id))),
 );
+
+export interface QualityKey {
+  readonly culture: number;
+  readonly vessel: number;
+}
+
+/** A culture row with its samples and averages while its screen is open; writing the member loads it again. */
+export const qualityProvider = autoDisposeFamily(
+  (key: QualityKey) => sessionScoped(() => asyncAtom((get) => get(aktauRepositoryProvider).quality(key.vessel, key.culture))),
+  (key) => `${key.culture}:${key.vessel}`,
+);

@@ -1,9 +1,11 @@
 import type { ApiClient, JsonMap } from '../../core/api/apiClient';
-import { readPage, readVesselItem, type AktauEntity, type AktauFilters, type AktauPage, type VesselItem } from './models';
+import { readPage, readRow, readVesselItem, type AktauEntity, type AktauFilters, type AktauPage, type AktauRow, type VesselItem } from './models';
+import { readQuality, type AktauQuality } from './quality';
+import { readWagons, saveFailure, saveRequest, type AktauSaveRequest, type WagonChoice } from './saving';
 import { readSchema, type AktauSchema } from './schema';
 
 /** What the repository needs of the API client; tests hand in a fake. */
-export type AktauApi = Pick<ApiClient, 'get' | 'post' | 'getBytes'>;
+export type AktauApi = Pick<ApiClient, 'get' | 'post' | 'getBytes' | 'postMultipart'>;
 
 /** Every terminal request names this role, whatever role the user acts in. */
 export const aktauRole = 'director';
@@ -50,5 +52,26 @@ export class AktauRepository {
 
   async schema(entity: AktauEntity, vessel: number | null = null): Promise<AktauSchema> {
     return readSchema(await this.api.get('/aktau/schema.php', { query: toMap(baseQuery(entity, vessel)) }));
+  }
+
+  /** Creates or changes a record with its files; a refusal with field errors fails with `FormValidationException`. */
+  async save(entity: AktauEntity, request: AktauSaveRequest): Promise<AktauRow> {
+    const { path, form } = saveRequest(entity, request);
+    let answer: JsonMap;
+    try {
+      answer = await this.api.postMultipart(path, form);
+    } catch (error) {
+      throw saveFailure(error);
+    }
+    return readRow(answer['item']);
+  }
+
+  /** One page of the wagons whose number holds the search text; an empty page is the end. */
+  async wagons(search: string, page: number): Promise<WagonChoice[]> {
+    return readWagons(await this.api.get('/aktau/wagons.php', { query: { role: aktauRole, search, page } }));
+  }
+
+  async quality(vessel: number, culture: number): Promise<AktauQuality> {
+    return readQuality(await this.api.get('/aktau/quality.php', { query: { role: aktauRole, vessel, culture } }));
   }
 }

@@ -1,3 +1,4 @@
+import { lazy } from 'react';
 import type { FeatureModule } from '../../core/modules/featureModule';
 import { lazyScreen } from '../../core/router/screen';
 import { placeholderScreen, sectionPlaceholder } from '../../ui/placeholders/placeholders';
@@ -6,6 +7,11 @@ export { GenerationProgress, type GenerationKey } from './generation/generationP
 export { generationProvider, useGeneration, generationIdle, type Generation } from './generation/generation';
 export { GenerationProgressBar } from './generation/GenerationProgressBar';
 export { LaboratoryRepository, laboratoryRepositoryProvider, laboratoryApiProvider } from './repository';
+export { LaboratorySummary } from './card/laboratorySummary';
+export type { LaboratorySectionProps } from './card/LaboratorySection';
+
+/** The laboratory's block of the application card, loaded with the first card that shows it. */
+export const LaboratorySection = lazy(() => import('./card/LaboratorySection').then((m) => ({ default: m.LaboratorySection })));
 
 export const laboratoryModule: FeatureModule = {
   name: 'laboratory',

@@ -10,3 +10,15 @@ describe('LaboratoryRepository.path', () => {
     expect(new LaboratoryRepository({} as never, role).path('/laboratory/row_approve.php', application)).toBe(path);
   });
 });
+
+describe('LaboratoryRepository.changeStatus', () => {
+  it.each([
+    ['accept', '', { action: 'accept' }],
+    ['reject', 'Нет пломб', { action: 'reject', reason: 'Нет пломб' }],
+  ])('posts %s with the reason only when there is one', async (action, reason, data) => {
+    const posts: unknown[] = [];
+    const client = { get: async () => ({}), post: async (path: string, options: unknown) => (posts.push([path, options]), {}) };
+    await new LaboratoryRepository(client, 'laboratory_manager').changeStatus(12, action, reason);
+    expect(posts).toEqual([['/laboratory/status.php?role=laboratory_manager&application=12', { data }]]);
+  });
+});

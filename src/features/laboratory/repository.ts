@@ -53,6 +53,13 @@ export class LaboratoryRepository {
     return this.client.post(this.path('/laboratory/row_delete.php', applicationId), { data: { id } });
   }
 
+  /** A status action of the card; the reason goes only when there is one. */
+  changeStatus(applicationId: number, action: string, reason: string): Promise<JsonObject> {
+    const data: Record<string, unknown> = { action };
+    if (reason !== '') data['reason'] = reason;
+    return this.client.post(this.path('/laboratory/status.php', applicationId), { data });
+  }
+
   async generate(applicationId: number, type: string): Promise<GenerationProgress> {
     const answer = await this.client.post(this.path('/laboratory/generate.php', applicationId), { data: { type } });
     return GenerationProgress.fromJson(requireObject(answer['progress'], 'progress'));

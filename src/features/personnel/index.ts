@@ -1,8 +1,8 @@
 import type { FeatureModule } from '../../core/modules/featureModule';
 import { lazyScreen } from '../../core/router/screen';
-import { placeholderScreen } from '../../ui/placeholders/placeholders';
 
 export type { PersonnelKind, PersonnelProfile, PersonnelRecord } from './models';
+export type { PersonnelFormTarget } from './schema';
 
 export const personnelModule: FeatureModule = {
   name: 'personnel',
@@ -11,7 +11,10 @@ export const personnelModule: FeatureModule = {
       path: '/personnel/employees',
       screen: lazyScreen(() => import('./screens/PersonnelListScreen').then((m) => m.EmployeesScreen)),
     },
-    { path: '/personnel/employees/new', screen: placeholderScreen() },
+    {
+      path: '/personnel/employees/new',
+      screen: lazyScreen(() => import('./screens/PersonnelFormScreen').then((m) => m.NewEmployeeScreen)),
+    },
     {
       path: '/personnel/employees/:id',
       screen: lazyScreen(() => import('./screens/PersonnelProfileScreen').then((m) => m.EmployeeProfileScreen)),

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { ApiException } from '../../core/api/apiException';
 import { JsonFormatError } from '../../core/json';
-import { readEmployeeItem, readPage, readProfile, readRecord, readClientItem, readSchema } from './models';
+import { FormValidationException } from '../../ui/formKit/fieldErrors';
+import { readEmployeeItem, readPage, readProfile, readRecord, readClientItem } from './models';
 import { PersonnelRepository, type PersonnelApi } from './repository';
 
 type Json = Record<string, unknown>;
@@ -125,12 +127,108 @@ describe('personnel readers', () => {
     expect(readRecord({ id: 1, files: [{ id: 2, size: 10.7 }] }).files[0]!.size).toBe(10);
     expect(() => readRecord({ id: 1, files: [{ id: 2, size: '10' }] })).toThrow(JsonFormatError);
   });
+});
 
-  it('reads the record types of the schema and its rules', () => {
-    const schema = readSchema({ records: [{ code: 'edu', title: 'Образование', fields: [{ code: 'x' }, 1] }, 'y'] });
-    expect(schema.records).toEqual([{ code: 'edu', title: 'Образование', add: '', fields: [{ code: 'x' }] }]);
-    expect(schema.passwordMinLength).toBe(6);
-    expect(readSchema({ rules: { password_min_length: 8, file_extensions: ['pdf'] } })).toMatchObject({ passwordMinLength: 8, fileExtensions: ['pdf'] });
-    expect(() => readSchema({ rules: [] })).toThrow(JsonFormatError);
+describe('PersonnelRepository saves', () => {
+  type Sent = { path: string; fields: [string, string][]; files: [string, Blob, string][] };
+
+  function multipartApi(answer: () => Promise<Json>) {
+    const sent: Sent[] = [];
+    const api = {
+      postMultipart: async (path: string, form: { fields: [string, string][]; files: [string, Blob, string][] }) => {
+        sent.push({ path, ...form });
+        return answer();
+      },
+    } as unknown as PersonnelApi;
+    return { sent, repository: new PersonnelRepository(api) };
+  }
+
+  const photo = { name: 'Фото 1.jpg', bytes: new Uint8Array([1, 2, 3]) };
+  const files = [
+    { name: 'a.PDF', bytes: new Uint8Array([1]) },
+    { name: 'b.bin', bytes: new Uint8Array([2, 2]) },
+  ];
+
+  it.each<[string, (r: PersonnelRepository) => Promise<unknown>, string, Json, [string, string, string][]]>([
+    [
+      'a new employee with a photo',
+      (r) => r.save('employee', null, photo, false, { NAME: 'А' }),
+      '/personnel/employee_save.php?role=personnel&id=0',
+      { values: { NAME: 'А' }, remove_photo: false },
+      [['PERSONAL_PHOTO', 'Фото 1.jpg', 'image/jpeg']],
+    ],
+    [
+      'a client whose photo is removed',
+      (r) => r.save('client', 15, null, true, {}),
+      '/personnel/client_save.php?role=personnel&id=15',
+      { values: {}, remove_photo: true },
+      [],
+    ],
+    [
+      'a new record with two files',
+      (r) => r.saveRecord(15, 'C', files, null, [], { T: null }),
+      '/personnel/record_save.php?role=personnel&user=15&entity=C&id=0',
+      { values: { T: null }, remove_files: [] },
+      [
+        ['order[]', 'a.PDF', 'application/pdf'],
+        ['order[]', 'b.bin', 'application/octet-stream'],
+      ],
+    ],
+    [
+      'an edited record with removals',
+      (r) => r.saveRecord(5, 'edu stuff', [], 7, [31, 30], {}),
+      '/personnel/record_save.php?role=personnel&user=5&entity=edu+stuff&id=7',
+      { values: {}, remove_files: [31, 30] },
+      [],
+    ],
+  ])('%s', async (_name, run, path, data, parts) => {
+    const { sent, repository } = multipartApi(async () => ({ item: { id: 5 } }));
+    const saved = await run(repository);
+    expect(saved).toMatchObject({ id: 5 });
+    expect(sent).toHaveLength(1);
+    expect(sent[0]!.path).toBe(path);
+    // "data" is the only text part and goes before every file.
+    expect(sent[0]!.fields.map(([name]) => name)).toEqual(['data']);
+    expect(JSON.parse(sent[0]!.fields[0]![1])).toEqual(data);
+    expect(Object.keys(JSON.parse(sent[0]!.fields[0]![1]) as Json)).toEqual(Object.keys(data));
+    expect(sent[0]!.files.map(([name, blob, file]) => [name, file, blob.type])).toEqual(parts);
+  });
+
+  it('sends the bytes of each file', async () => {
+    const { sent, repository } = multipartApi(async () => ({ item: { id: 5 } }));
+    await repository.saveRecord(1, 'C', files, null, [], {});
+    const bytes = await Promise.all(sent[0]!.files.map(async ([, blob]) => [...new Uint8Array(await blob.arrayBuffer())]));
+    expect(bytes).toEqual([[1], [2, 2]]);
+  });
+
+  const refusal = (status: number, body: Json | null) => new ApiException('Проверьте поля', { statusCode: status, body });
+
+  it.each<[string, ApiException, [string | null, string][] | 'passes']>([
+    [
+      '422 with errors',
+      refusal(422, { error: { message: 'x' }, errors: [{ field: 'NAME', message: 'Заполните поле' }, { message: 'Занято' }, 5, { field: null, message: 12 }] }),
+      [['NAME', 'Заполните поле'], [null, 'Занято'], [null, '12']],
+    ],
+    ['422 with an empty list', refusal(422, { error: { message: 'x' }, errors: [] }), []],
+    ['422 without errors', refusal(422, { error: { message: 'x' } }), 'passes'],
+    ['422 with errors that are not a list', refusal(422, { error: { message: 'x' }, errors: {} }), 'passes'],
+    ['422 without an error body', refusal(422, null), 'passes'],
+    ['another status', refusal(400, { error: { message: 'x' }, errors: [{ field: 'A', message: 'b' }] }), 'passes'],
+  ])('%s', async (_name, failure, expected) => {
+    const { repository } = multipartApi(() => Promise.reject(failure));
+    const error: unknown = await repository.save('employee', 1, null, false, {}).catch((e: unknown) => e);
+    if (expected === 'passes') {
+      expect(error).toBe(failure);
+    } else {
+      expect(error).toBeInstanceOf(FormValidationException);
+      expect((error as FormValidationException).errors.map((e) => [e.field, e.message])).toEqual(expected);
+    }
+  });
+
+  it('fails with a read error on an answer without "item" and on an error whose field is not text', async () => {
+    const { repository } = multipartApi(async () => ({ ok: true }));
+    await expect(repository.save('employee', null, null, false, {})).rejects.toBeInstanceOf(JsonFormatError);
+    const odd = multipartApi(() => Promise.reject(refusal(422, { error: { message: 'x' }, errors: [{ field: 3, message: 'm' }] })));
+    await expect(odd.repository.saveRecord(1, 'C', [], null, [], {})).rejects.toBeInstanceOf(JsonFormatError);
   });
 });

@@ -1,19 +1,23 @@
 import type { JsonMap } from '../../core/api/apiClient';
 import type { ApiClient } from '../../core/api/apiClient';
+import { ApiException } from '../../core/api/apiException';
+import { anyAsText, isJsonObject, textOrNull } from '../../core/json';
+import type { PickedAttachment } from '../../ui/formKit/attachmentPicker';
+import { FieldError, FormValidationException } from '../../ui/formKit/fieldErrors';
+import { contentTypeOf } from './fileNames';
 import {
   readClientItem,
   readEmployeeItem,
   readPage,
   readProfileAnswer,
-  readSchema,
   type ClientItem,
   type EmployeeItem,
   type PersonnelKind,
   type PersonnelPage,
   type PersonnelProfile,
-  type PersonnelSchema,
   type PersonnelStatus,
 } from './models';
+import { readSchema, type PersonnelSchema } from './schema';
 
 /** What the repository needs of the API client; tests hand in a fake. */
 export type PersonnelApi = Pick<ApiClient, 'get' | 'post' | 'getBytes' | 'postMultipart'>;
@@ -81,5 +85,58 @@ export class PersonnelRepository {
 
   async schema(): Promise<PersonnelSchema> {
     return readSchema(await this.api.get('/personnel/schema.php', { query: { role: personnelRole } }));
+  }
+
+  /** Saves an employee or a client: a new one without `id`. */
+  save(
+    kind: PersonnelKind,
+    id: number | null,
+    photo: PickedAttachment | null,
+    removePhoto: boolean,
+    values: JsonMap,
+  ): Promise<PersonnelProfile> {
+    const data = { values, remove_photo: removePhoto };
+    const files = photo === null ? [] : [filePart('PERSONAL_PHOTO', photo)];
+    return this.saveForm(personnelPath(`${kind}_save.php`, [['id', id ?? 0]]), data, files);
+  }
+
+  /** Saves a record of employee `user`; answers that employee's profile. */
+  saveRecord(
+    user: number,
+    code: string,
+    files: readonly PickedAttachment[],
+    id: number | null,
+    removeFiles: readonly number[],
+    values: JsonMap,
+  ): Promise<PersonnelProfile> {
+    const data = { values, remove_files: [...removeFiles] };
+    const path = personnelPath('record_save.php', [['user', user], ['entity', code], ['id', id ?? 0]]);
+    return this.saveForm(path, data, files.map((f) => filePart('order[]', f)));
+  }
+
+  private async saveForm(path: string, data: JsonMap, files: [string, Blob, string][]): Promise<PersonnelProfile> {
+    const answer = await validated(() => this.api.postMultipart(path, { fields: [['data', JSON.stringify(data)]], files }));
+    return readProfileAnswer(answer);
+  }
+}
+
+function filePart(name: string, file: PickedAttachment): [string, Blob, string] {
+  const type = contentTypeOf(file.name) || 'application/octet-stream';
+  return [name, new Blob([file.bytes as Uint8Array<ArrayBuffer>], { type }), file.name];
+}
+
+/**
+ * Runs a save and turns the server's refusal with a list of errors (a 422 whose error body has
+ * "errors") into `FormValidationException`; every other failure passes unchanged.
+ */
+export async function validated<T>(run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    const errors = error instanceof ApiException && error.statusCode === 422 ? error.body?.['errors'] : undefined;
+    if (!Array.isArray(errors)) throw error;
+    throw new FormValidationException(
+      errors.filter(isJsonObject).map((e) => new FieldError(textOrNull(e['field'], 'field'), anyAsText(e['message']))),
+    );
   }
 }

@@ -1,4 +1,4 @@
-// The port terminal section: lists, row sheet, vessel card.
+// The port terminal section: lists, row sheet, vessel card, record forms, wagon picker, quality.
 
 export const ru = {
   aktauTitle: 'Актау',
@@ -39,6 +39,16 @@ export const ru = {
   aktauMassUnit: ' МТ',
   aktauMissing: '—',
   aktauSaveFailed: 'Не удалось сохранить документ на устройстве',
+  aktauNewRecord: 'Новая запись',
+  aktauSave: 'Сохранить',
+  aktauSaved: 'Сохранено',
+  aktauWagon: 'Вагон',
+  aktauAttachFile: 'Приложить файл',
+  aktauFilledOnSave: 'Заполнится при сохранении',
+  aktauWagonSearch: '№ вагона',
+  aktauSampleCount: 'Строки проб: ',
+  aktauAverageTitle: 'Средний результат (AVERAGE RESULT)',
+  aktauNothingToAverage: 'Пока нечего считать',
 };
 
 export const kk: typeof ru = {
@@ -80,4 +90,14 @@ export const kk: typeof ru = {
   aktauMassUnit: ' МТ',
   aktauMissing: '—',
   aktauSaveFailed: 'Құжатты құрылғыға сақтау мүмкін болмады',
+  aktauNewRecord: 'Жаңа жазба',
+  aktauSave: 'Сақтау',
+  aktauSaved: 'Сақталды',
+  aktauWagon: 'Вагон',
+  aktauAttachFile: 'Файл тіркеу',
+  aktauFilledOnSave: 'Сақтағанда толтырылады',
+  aktauWagonSearch: 'Вагон №',
+  aktauSampleCount: 'Сынама жолдары: ',
+  aktauAverageTitle: 'Орташа нәтиже (AVERAGE RESULT)',
+  aktauNothingToAverage: 'Әзірге есептейтін ештеңе жоқ',
 };

@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { CameraFailure, type BarcodeCamera } from '../../core/platform/barcodeCamera';
 import { renderPickerHost } from '../formKit/testHost';
 import { CameraBarcodeScanner } from './barcodeScanner';
@@ -31,7 +31,7 @@ function fakeCamera(failure: CameraFailure | null = null) {
 async function openScanner(camera: ReturnType<typeof fakeCamera>) {
   renderPickerHost();
   const result = new CameraBarcodeScanner(() => camera).scan();
-  await screen.findByTestId('scanner-page', undefined, { timeout: 5_000 });
+  await screen.findByTestId('scanner-page', undefined, { timeout: 10_000 });
   await camera.ready;
   // Wrapped: an async function returning the promise itself would wait for the scan.
   return { result };
@@ -49,6 +49,9 @@ describe('firstCode', () => {
 });
 
 describe('the scanner page', () => {
+  // The page's chunk loads once here, so a slow first import does not count against a test.
+  beforeAll(() => import('./ScannerPage'));
+
   it('closes once with the first code, however many detections follow, and releases the camera', async () => {
     const camera = fakeCamera();
     const { result } = await openScanner(camera);

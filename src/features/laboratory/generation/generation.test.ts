@@ -130,6 +130,51 @@ describe('a PDF job', () => {
   });
 });
 
+describe('overlapping polls', () => {
+  /** Answers kept back until the test lets them go, in any order. */
+  function heldWorld() {
+    const store = newAppStore();
+    const held: ((answer: unknown) => void)[] = [];
+    const api = {
+      get: () => new Promise((resolve) => held.push(resolve)),
+      post: () => Promise.resolve(progress(0)),
+    };
+    store.set(laboratoryApiProvider, api as never);
+    return { store, held };
+  }
+
+  it('asks once while an answer is late, so a late "not done" never follows the "done"', async () => {
+    const { store, held } = heldWorld();
+    const job = new GenerationJob({ applicationId: 1, type: 'protocol' });
+    await job.start(store);
+    await tick(6_000);
+    expect(held).toHaveLength(1);
+    held[0]!(progress(100, null, true));
+    await tick(0);
+    expect(store.get(job.value)?.done).toBe(true);
+    await tick(6_000);
+    expect(held).toHaveLength(1);
+  });
+
+  it('drops the answer of a job replaced or disposed while it was on its way', async () => {
+    const { store, held } = heldWorld();
+    const job = new GenerationJob({ applicationId: 1, type: 'protocol' });
+    await job.start(store);
+    await tick();
+    job.track(new GenerationProgress(70, 'новый', false), store);
+    held[0]!(progress(10, 'старый'));
+    await tick(0);
+    expect(store.get(job.value)).toEqual(new GenerationProgress(70, 'новый', false));
+    // The new job polls on its own schedule, not held back by the old request.
+    await tick();
+    expect(held).toHaveLength(2);
+    job.dispose();
+    held[1]!(progress(100, null, true));
+    await tick(0);
+    expect(store.get(job.value)?.progress).toBe(70);
+  });
+});
+
 describe('GenerationProgress.fromJson', () => {
   it.each([
     [{ progress: 3.9, status: 'a', done: true }, new GenerationProgress(3, 'a', true)],

@@ -19,6 +19,9 @@ export class GenerationJob {
   private changedAt = 0;
   private store: AppStore | null = null;
   private disposed = false;
+  // Each track begins a run; a poll's answer counts only for the run that asked, while its timer runs.
+  private run = 0;
+  private pollingRun: number | null = null;
 
   constructor(readonly key: GenerationKey) {}
 
@@ -35,6 +38,7 @@ export class GenerationJob {
     store.set(this.value, progress);
     this.changedAt = Date.now();
     this.stopTimer();
+    this.run += 1;
     if (!progress.done) this.timer = setInterval(() => void this.poll(), generationPollMs);
   }
 
@@ -45,15 +49,22 @@ export class GenerationJob {
 
   private async poll(): Promise<void> {
     const store = this.store;
-    if (store === null) return;
+    // One request at a time: a tick while the last one is unanswered is skipped, so a slow
+    // "not done" can't land after the "done" and leave the job running.
+    if (store === null || this.pollingRun === this.run) return;
+    const run = this.run;
+    this.pollingRun = run;
     let next: GenerationProgress;
     try {
       next = await this.request(store, false);
     } catch {
       // A failed poll (no connection, an unreadable answer) is skipped; the next tick asks again.
       return;
+    } finally {
+      if (this.pollingRun === run) this.pollingRun = null;
     }
-    if (this.disposed) return;
+    // The answer of a job that was stopped, replaced or disposed meanwhile is dropped.
+    if (this.disposed || run !== this.run || this.timer === null) return;
     const current = store.get(this.value);
     if (current === null || next.progress !== current.progress || next.status !== current.status) {
       this.changedAt = Date.now();

@@ -1,0 +1,40 @@
+import { errorAnswer, ok } from '../http.ts';
+import type { StandInServer } from '../app.ts';
+import { cardWorldOf, rejectedStatus } from './applications.ts';
+import { isAnswer } from './users.ts';
+
+const laboratoryRoles = new Set(['laboratory', 'laboratory_manager', 'screening']);
+
+/** What each laboratory action makes of the status it is allowed at. */
+const transitions: Record<string, { from: number; to: number }> = {
+  accept: { from: 439, to: 440 },
+  reject: { from: 439, to: rejectedStatus },
+  research_completed: { from: 440, to: 442 },
+};
+
+/** The laboratory's status changes from the application card. */
+export function registerLaboratoryCard(server: StandInServer): void {
+  const { api, users } = server;
+
+  api.post('/laboratory/status.php', (request) => {
+    const user = users.authenticate(request);
+    if (isAnswer(user)) return user;
+    const refused = users.requireRole(request, user);
+    if (refused) return refused;
+    if (!laboratoryRoles.has(request.query['role'] ?? '')) return errorAnswer(403, 'Действие доступно только лаборатории', 'forbidden');
+    const card = cardWorldOf(server).find(Number(request.query['application']));
+    if (card === null) return errorAnswer(404, 'Заявка не найдена', 'not_found');
+    const body = (request.json ?? {}) as { action?: unknown; reason?: unknown };
+    const action = typeof body.action === 'string' ? body.action : '';
+    const transition = transitions[action];
+    if (transition === undefined || card.status.id !== transition.from) {
+      return errorAnswer(422, 'Действие недоступно для текущего статуса заявки', 'invalid_status');
+    }
+    const reason = typeof body.reason === 'string' ? body.reason.trim() : '';
+    if (action === 'reject' && reason === '') {
+      return errorAnswer(422, 'Укажите причину отклонения', 'validation', [{ field: 'reason', message: 'Заполните поле' }]);
+    }
+    cardWorldOf(server).setStatus(card, transition.to, reason);
+    return ok({ status: { ...card.status } });
+  });
+}

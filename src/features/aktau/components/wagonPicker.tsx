@@ -1,0 +1,113 @@
+import { IonIcon, IonModal, IonSpinner } from '@ionic/react';
+import { search as searchIcon } from 'ionicons/icons';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useL10n } from '../../../core/locale/useL10n';
+import { overlays } from '../../../core/navigation/overlayStack';
+import { IonContent, IonInput } from '../../../ui/ionic';
+import type { AppLocalizations } from '../../../l10n/appLocalizations';
+import type { WagonChoice } from '../saving';
+import { WagonPickerController } from '../wagonPickerController';
+
+/** The next page is asked for when less than this remains below the visible lines. */
+export const wagonPagingDistancePx = 200;
+
+export type WagonSource = (search: string, page: number) => Promise<WagonChoice[]>;
+
+/** The wagon search sheet; answers the tapped wagon, or nothing when dismissed. */
+export function showWagonPicker(source: WagonSource): Promise<WagonChoice | undefined> {
+  return overlays.open<WagonChoice>((done) => <WagonPicker source={source} done={done} />);
+}
+
+/** "Заявка 2401", or the application's id when it has no number. */
+export const wagonApplicationLine = (l10n: AppLocalizations, wagon: WagonChoice): string =>
+  `${l10n.aktauApplication} ${wagon.applicationNumber !== '' ? wagon.applicationNumber : String(wagon.applicationId)}`;
+
+function WagonPicker({ source, done }: { source: WagonSource; done: (wagon?: WagonChoice) => void }) {
+  const l10n = useL10n();
+  const [controller] = useState(() => new WagonPickerController(source));
+  const state = useSyncExternalStore(controller.subscribe, controller.snapshot);
+  const [picked, setPicked] = useState<{ wagon: WagonChoice } | null>(null);
+  const [text, setText] = useState('');
+  // The keyboard's action may come before the typed text has re-rendered the sheet.
+  const typed = useRef('');
+  const input = useRef<HTMLIonInputElement>(null);
+  const content = useRef<HTMLIonContentElement>(null);
+
+  useEffect(() => {
+    void controller.open();
+    return () => controller.close();
+  }, [controller]);
+
+  const onScroll = async () => {
+    const el = await content.current?.getScrollElement();
+    if (!el) return;
+    if (Math.max(0, el.scrollHeight - el.clientHeight - el.scrollTop) < wagonPagingDistancePx) void controller.loadMore();
+  };
+
+  return (
+    <IonModal
+      isOpen={picked === null}
+      breakpoints={[0, 0.25, 0.9, 1]}
+      initialBreakpoint={0.9}
+      className="aktau-wagon-sheet"
+      onDidPresent={() => void input.current?.setFocus()}
+      onDidDismiss={() => done(picked?.wagon)}
+    >
+      <div
+        className="aktau-wagon-search"
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') void controller.submit(typed.current);
+        }}
+      >
+        <IonInput
+          ref={input}
+          data-testid="aktau-wagon-search"
+          label={l10n.aktauWagonSearch}
+          labelPlacement="floating"
+          fill="outline"
+          inputmode="text"
+          enterkeyhint="search"
+          autofocus
+          value={text}
+          onIonInput={(e) => {
+            typed.current = String(e.detail.value ?? '');
+            setText(typed.current);
+          }}
+        >
+          <IonIcon slot="start" icon={searchIcon} aria-hidden="true" />
+        </IonInput>
+        {state.error !== null && (
+          <div className="aktau-error-text" data-testid="aktau-wagon-error">
+            {state.error}
+          </div>
+        )}
+      </div>
+      <IonContent ref={content} scrollEvents onIonScroll={() => void onScroll()} data-testid="aktau-wagon-list">
+        {state.items.map((wagon, i) => (
+          <button
+            key={`${wagon.wagonId}-${i}`}
+            type="button"
+            className="aktau-row aktau-wagon-line"
+            data-testid={`aktau-wagon-${wagon.wagonId}`}
+            onClick={() => setPicked({ wagon })}
+          >
+            <span className="aktau-row-text">
+              <span className="aktau-row-title">{wagon.wagon}</span>
+              <span className="aktau-row-subtitle">{wagonApplicationLine(l10n, wagon)}</span>
+            </span>
+          </button>
+        ))}
+        {state.loading && (
+          <div className="aktau-centered">
+            <IonSpinner name="circular" data-testid="aktau-wagon-loading" />
+          </div>
+        )}
+        {!state.loading && state.items.length === 0 && (
+          <div className="aktau-centered" data-testid="aktau-wagon-empty">
+            {l10n.formKitNothingFound}
+          </div>
+        )}
+      </IonContent>
+    </IonModal>
+  );
+}

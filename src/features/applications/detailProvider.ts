@@ -1,0 +1,44 @@
+import { ApiException } from '../../core/api/apiException';
+import { sessionKeyProvider } from '../../core/session/sessionScoped';
+import { asyncAtom, autoDisposeFamily } from '../../core/state';
+import { inspectionCacheProvider } from '../inspection';
+import { ApplicationDetail } from './detail';
+import { applicationDetailRevisionProvider } from './detailRevision';
+import { applicationsRepositoryProvider } from './repository';
+
+/** The roles whose card keeps an offline copy of the last answer. */
+const copyRoles = new Set(['inspector', 'sampler']);
+
+// The role each record was loaded for: a reload for another role must not show the old one.
+const loadedFor = new WeakMap<ApplicationDetail, string>();
+
+/** The role the record was loaded for, if it came from this provider. */
+export const loadedRoleOf = (detail: ApplicationDetail): string | undefined => loadedFor.get(detail);
+
+/**
+ * One application's record while a screen shows it. For inspectors and samplers the last answer
+ * is kept in the inspection cache and shown, with its save time, when the server can't be reached.
+ */
+export const applicationDetailProvider = autoDisposeFamily((id: number) =>
+  asyncAtom(async (get) => {
+    get(applicationDetailRevisionProvider(id));
+    const repository = get(applicationsRepositoryProvider);
+    const userId = get(sessionKeyProvider)?.userId ?? null;
+    const copyKey = userId !== null && copyRoles.has(repository.role) ? `detail_${repository.role}` : null;
+    const cache = get(inspectionCacheProvider);
+    let detail: ApplicationDetail;
+    try {
+      const answer = await repository.detailRaw(id);
+      // Stored before it is read: the copy is the server's answer as it came.
+      if (copyKey !== null) await cache.write(userId!, id, copyKey, answer);
+      detail = ApplicationDetail.fromJson(answer);
+    } catch (error) {
+      if (!(error instanceof ApiException) || !error.unreachable || copyKey === null) throw error;
+      const copy = await cache.read(userId!, id, copyKey);
+      if (copy === null) throw error;
+      detail = ApplicationDetail.fromJson(copy.data, { cachedAt: copy.savedAt });
+    }
+    loadedFor.set(detail, repository.role);
+    return detail;
+  }),
+);

@@ -1,0 +1,93 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { useStore } from 'jotai';
+import { checkmarkDoneOutline, documentOutline, flaskOutline, medicalOutline } from 'ionicons/icons';
+import { Suspense } from 'react';
+import { ApiException } from '../../../core/api/apiException';
+import { messenger } from '../../../core/messenger/messenger';
+import { useL10n } from '../../../core/locale/useL10n';
+import { appRouter } from '../../../core/router/appRouter';
+import { StatusActionButtons } from '../../applications';
+import { generationIdle, useGeneration } from '../generation/generation';
+import { GenerationProgressBar } from '../generation/GenerationProgressBar';
+import { changeLaboratoryStatus } from './changeStatus';
+import type { LaboratorySummary } from './laboratorySummary';
+import './laboratoryCard.css';
+
+export interface LaboratorySectionProps {
+  applicationId: number;
+  /** The application's title, handed on to the pages the section opens. */
+  title: string;
+  summary: LaboratorySummary;
+}
+
+/** The laboratory's block of the card: its pages, its status actions and its PDF documents. */
+export function LaboratorySection({ applicationId, title, summary }: LaboratorySectionProps) {
+  const l10n = useL10n();
+  const store = useStore();
+  const route = (segment: string) => `/applications/${applicationId}/${segment}?title=${encodeURIComponent(title)}`;
+  return (
+    <div className="laboratory-card-section" data-testid="laboratory-section">
+      {summary.qualityTable && (
+        <IonButton data-testid="open-lab-quality-table" onClick={() => appRouter.push(route('laboratory/quality_table'))}>
+          <IonIcon slot="start" icon={flaskOutline} aria-hidden="true" />
+          {l10n.tr('Таблица качества', 'Сапа кестесі')}
+        </IonButton>
+      )}
+      {summary.results && (
+        <IonButton className="tonal" data-testid="open-lab-results" onClick={() => appRouter.push(route('laboratory/results'))}>
+          <IonIcon slot="start" icon={checkmarkDoneOutline} aria-hidden="true" />
+          {l10n.tr('Результаты показателей', 'Көрсеткіштер нәтижелері')}
+        </IonButton>
+      )}
+      {summary.screening && (
+        <IonButton className="tonal" data-testid="open-screening" onClick={() => appRouter.push(route('laboratory/screening'))}>
+          <IonIcon slot="start" icon={medicalOutline} aria-hidden="true" />
+          Скрининг
+        </IonButton>
+      )}
+      {summary.actions.length > 0 && (
+        <div className="laboratory-card-actions">
+          <Suspense fallback={null}>
+            <StatusActionButtons
+              actions={summary.actions}
+              onChange={(code, reason) => changeLaboratoryStatus(store, applicationId, code, reason)}
+            />
+          </Suspense>
+        </div>
+      )}
+      {summary.generate.map((type, i) => (
+        <GenerateButton key={`${i}-${type}`} applicationId={applicationId} type={type} />
+      ))}
+    </div>
+  );
+}
+
+/** The document a type makes: the screening's, else the test protocol. */
+export function documentName(l10n: { tr(ru: string, kk: string): string }, type: string): string {
+  return type === 'screening' ? 'Скрининг' : l10n.tr('Протокол испытания', 'Сынақ хаттамасы');
+}
+
+/** Makes one PDF again; disabled while its job runs, with the job's progress under it. */
+function GenerateButton({ applicationId, type }: { applicationId: number; type: string }) {
+  const l10n = useL10n();
+  const generationKey = { applicationId, type };
+  const generation = useGeneration(generationKey);
+  const name = documentName(l10n, type);
+  const start = async () => {
+    try {
+      await generation.start();
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      messenger.show({ message: error.message, testId: 'generation-snack-bar' });
+    }
+  };
+  return (
+    <div className="laboratory-card-generate">
+      <IonButton fill="outline" data-testid={`generate-${type}`} disabled={!generationIdle(generation.progress)} onClick={() => void start()}>
+        <IonIcon slot="start" icon={documentOutline} aria-hidden="true" />
+        {l10n.tr(`Обновить PDF «${name}»`, `«${name}» PDF-ін жаңарту`)}
+      </IonButton>
+      <GenerationProgressBar generationKey={generationKey} label={name} />
+    </div>
+  );
+}

@@ -1,0 +1,345 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonInput, IonItem, IonTextarea, IonToggle } from '../../../ui/ionic';
+import { useAtomValue, useStore } from 'jotai';
+import { Suspense, useMemo } from 'react';
+import { closeCircle, closeOutline, cloudUploadOutline, documentOutline } from 'ionicons/icons';
+import { formatFileSize } from '../../../core/format/display';
+import { useL10n } from '../../../core/locale/useL10n';
+import { bytesToBase64 } from '../../../core/platform/files/bytes';
+import { attachmentPickerProvider } from '../../../ui/formKit/attachmentPicker';
+import { LabeledField } from '../../../ui/formKit/LabeledField';
+import { Option } from '../../../ui/formKit/models';
+import { showOptionPicker } from '../../../ui/formKit/OptionPicker';
+import { PickerField } from '../../../ui/formKit/PickerField';
+import { InspectionDateField } from '../../inspection';
+import { genderOf, listValueText, regionIds, regionsText, textOf } from '../fieldValues';
+import { filesErrorCode, photoErrorCode, type PersonnelFormController } from '../formController';
+import { integerOf, type PersonnelField } from '../schema';
+import { showGroupedMultiPicker } from './GroupedMultiPicker';
+import { PersonnelAvatar } from './PersonnelAvatar';
+import '../personnel.css';
+
+/** The earliest date a personnel form offers. */
+export const firstFormDate = new Date(1900, 0, 1);
+
+export interface FieldProps {
+  field: PersonnelField;
+  controller: PersonnelFormController;
+  /** Decides the new-password hint. */
+  editsProfile: boolean;
+  passwordMinLength: number;
+  fileExtensions: readonly string[];
+}
+
+function ErrorLine({ text, testId = 'pfield-error' }: { text: string | undefined; testId?: string }) {
+  if (text === undefined || text === '') return null;
+  return (
+    <div className="personnel-form-error" data-testid={testId}>
+      {text}
+    </div>
+  );
+}
+
+/** One control of a personnel form, by the field's type. */
+export function PersonnelFieldView(props: FieldProps) {
+  const { field, controller } = props;
+  const state = useAtomValue(controller.state);
+  const value = state.values[field.code];
+  const error = state.fieldErrors[field.code];
+  const required = field.isRequired(state.values);
+  const testId = `pfield-${field.code}`;
+  const store = (v: unknown) => controller.setValue(field.code, v);
+
+  switch (field.type) {
+    case 'list':
+      return (
+        <PickerField
+          label={field.label}
+          value={listValueText(field, value)}
+          required={required}
+          errorText={error}
+          testId={testId}
+          onTap={() =>
+            void showOptionPicker(field.label, { options: field.options, selectedId: integerOf(value), allowClear: !required }).then(
+              (picked) => {
+                if (picked !== undefined) store(picked.id === Option.cleared.id ? null : picked.id);
+              },
+            )
+          }
+        />
+      );
+    case 'regions': {
+      const ids = regionIds(value);
+      return (
+        <PickerField
+          label={field.label}
+          value={regionsText(field.groups, ids)}
+          required={required}
+          errorText={error}
+          testId={testId}
+          onTap={() => void showGroupedMultiPicker({ title: field.label, groups: field.groups, selected: ids, onChanged: store })}
+        />
+      );
+    }
+    case 'date':
+      return <DateControl {...props} value={value} required={required} error={error} onChanged={store} />;
+    case 'gender':
+      return <GenderControl field={field} value={value} required={required} error={error} onChanged={store} />;
+    case 'checkbox':
+      return (
+        <IonItem lines="none" className="personnel-form-switch">
+          <IonToggle data-testid={testId} checked={value === true} justify="space-between" onIonChange={(e) => store(e.detail.checked)}>
+            {field.label}
+          </IonToggle>
+        </IonItem>
+      );
+    case 'photo':
+      return <PhotoControl {...props} />;
+    case 'files':
+      return <FilesControl {...props} />;
+    default:
+      return <TextControl {...props} value={value} required={required} error={error} onChanged={store} />;
+  }
+}
+
+interface ValueProps {
+  value: unknown;
+  required: boolean;
+  error: string | undefined;
+  onChanged: (value: unknown) => void;
+}
+
+function DateControl({ field, value, required, error, onChanged }: FieldProps & ValueProps) {
+  const l10n = useL10n();
+  const text = textOf(value);
+  return (
+    <div className="personnel-form-row">
+      <div className="personnel-form-grow">
+        <Suspense fallback={<PickerField label={field.label} value={text} required={required} errorText={error} enabled={false} />}>
+          <InspectionDateField
+            label={field.label}
+            value={text}
+            firstDate={firstFormDate}
+            required={required}
+            errorText={error}
+            testId={`pfield-${field.code}`}
+            onChanged={onChanged}
+          />
+        </Suspense>
+      </div>
+      {text !== '' && (
+        <IonButton
+          fill="clear"
+          data-testid={`pfield-${field.code}-clear`}
+          title={l10n.tr('Очистить', 'Тазалау')}
+          aria-label={l10n.tr('Очистить', 'Тазалау')}
+          onClick={() => onChanged(null)}
+        >
+          <IonIcon slot="icon-only" icon={closeCircle} />
+        </IonButton>
+      )}
+    </div>
+  );
+}
+
+function GenderControl({ field, value, required, error, onChanged }: Pick<FieldProps, 'field'> & ValueProps) {
+  const l10n = useL10n();
+  const current = genderOf(value);
+  const segments: [string, string][] = [
+    ['M', l10n.tr('Мужчина', 'Ер')],
+    ['F', l10n.tr('Женщина', 'Әйел')],
+  ];
+  return (
+    <div className="personnel-form-gender" data-testid={`pfield-${field.code}`}>
+      <div className="personnel-form-label">{required ? `${field.label} *` : field.label}</div>
+      <div className="personnel-form-segments" role="group">
+        {segments.map(([code, label]) => (
+          <IonButton
+            key={code}
+            fill={current === code ? 'solid' : 'outline'}
+            data-testid={`pfield-${field.code}-${code}`}
+            data-selected={String(current === code)}
+            // A second tap on the chosen one clears the choice.
+            onClick={() => onChanged(current === code ? null : code)}
+          >
+            {label}
+          </IonButton>
+        ))}
+      </div>
+      <ErrorLine text={error} />
+    </div>
+  );
+}
+
+function PhotoControl({ controller }: FieldProps) {
+  const l10n = useL10n();
+  const store = useStore();
+  const state = useAtomValue(controller.state);
+  const profile = controller.profile;
+  const storedShown = controller.storedPhotoShown;
+  const picker = () => store.get(attachmentPickerProvider);
+  const newPhotoUrl = useMemo(
+    () => (state.newPhoto === null ? null : `data:image/jpeg;base64,${bytesToBase64(state.newPhoto.bytes)}`),
+    [state.newPhoto],
+  );
+
+  return (
+    <div className="personnel-form-photo" data-testid="pfield-photo">
+      {newPhotoUrl !== null ? (
+        <div className="personnel-avatar" style={{ width: 64, height: 64, minWidth: 64 }} data-testid="photo-new">
+          <img src={newPhotoUrl} alt="" />
+        </div>
+      ) : (
+        <PersonnelAvatar
+          kind={controller.target.kind === 'client' ? 'client' : 'employee'}
+          id={profile?.id ?? 0}
+          name={profile?.name ?? ''}
+          hasPhoto={storedShown}
+          radius={32}
+          version={0}
+        />
+      )}
+      <div className="personnel-form-photo-actions">
+        <div className="personnel-form-wrap">
+          <IonButton fill="outline" size="small" data-testid="photo-gallery" onClick={() => void picker().gallery().then((p) => controller.pickedPhoto(p))}>
+            {l10n.tr('Выбрать фото', 'Фото таңдау')}
+          </IonButton>
+          <IonButton fill="outline" size="small" data-testid="photo-camera" onClick={() => void picker().camera().then((p) => controller.pickedPhoto(p))}>
+            {l10n.tr('Сделать фото', 'Суретке түсіру')}
+          </IonButton>
+          {(storedShown || state.newPhoto !== null) && (
+            <IonButton fill="clear" size="small" color="danger" data-testid="photo-remove" onClick={() => controller.removePhoto()}>
+              {l10n.tr('Удалить фото', 'Фотоны жою')}
+            </IonButton>
+          )}
+        </div>
+        <ErrorLine text={state.fieldErrors[photoErrorCode]} />
+      </div>
+    </div>
+  );
+}
+
+function FilesControl({ field, controller, fileExtensions }: FieldProps) {
+  const l10n = useL10n();
+  const store = useStore();
+  const state = useAtomValue(controller.state);
+  const removeLabel = l10n.tr('Удалить', 'Жою');
+  const pick = () =>
+    void store
+      .get(attachmentPickerProvider)
+      .files(fileExtensions)
+      .then((picked) => controller.pickedFiles(picked));
+
+  return (
+    <div className="personnel-form-files" data-testid={`pfield-${field.code}`}>
+      <div className="personnel-form-small-label">{field.label}</div>
+      {controller.storedFiles.map((file) => (
+        <div className="personnel-form-file" key={`stored-${file.id}`} data-testid={`stored-file-${file.id}`}>
+          <IonIcon icon={documentOutline} aria-hidden="true" />
+          <span className="personnel-form-file-name">{file.name}</span>
+          <span className="personnel-form-file-size">{formatFileSize(file.size)}</span>
+          <IonButton
+            fill="clear"
+            size="small"
+            title={removeLabel}
+            aria-label={removeLabel}
+            data-testid={`stored-file-remove-${file.id}`}
+            onClick={() => controller.removeStoredFile(file.id)}
+          >
+            <IonIcon slot="icon-only" icon={closeOutline} />
+          </IonButton>
+        </div>
+      ))}
+      {state.newFiles.map((file, i) => (
+        <div className="personnel-form-file" key={`new-${i}`} data-testid={`new-file-${i}`}>
+          <IonIcon icon={cloudUploadOutline} aria-hidden="true" />
+          <span className="personnel-form-file-name">{file.name}</span>
+          <span className="personnel-form-file-size">{formatFileSize(file.bytes.length)}</span>
+          <IonButton
+            fill="clear"
+            size="small"
+            title={removeLabel}
+            aria-label={removeLabel}
+            data-testid={`new-file-remove-${i}`}
+            onClick={() => controller.removeNewFile(i)}
+          >
+            <IonIcon slot="icon-only" icon={closeOutline} />
+          </IonButton>
+        </div>
+      ))}
+      <IonButton fill="clear" size="small" data-testid="record-add-file" onClick={pick}>
+        {l10n.tr('Приложить файл', 'Файл тіркеу')}
+      </IonButton>
+      <ErrorLine text={state.fieldErrors[filesErrorCode]} />
+    </div>
+  );
+}
+
+/** The keyboard and the input type of each text field type. */
+const inputKinds: Record<string, { type: 'text' | 'password' | 'email' | 'tel'; inputmode: 'text' | 'email' | 'tel' }> = {
+  password: { type: 'password', inputmode: 'text' },
+  email: { type: 'email', inputmode: 'email' },
+  phone: { type: 'tel', inputmode: 'tel' },
+};
+
+function TextControl({ field, editsProfile, passwordMinLength, value, required, error, onChanged }: FieldProps & ValueProps) {
+  const l10n = useL10n();
+  const label = required ? `${field.label} *` : field.label;
+  let hint: string | undefined;
+  if (field.type === 'password') {
+    if (field.code === 'NEW_PASSWORD') {
+      hint = editsProfile
+        ? l10n.tr('Оставьте пустым, чтобы не менять', 'Өзгертпеу үшін бос қалдырыңыз')
+        : l10n.tr(`Не меньше ${passwordMinLength} символов`, `Кемінде ${passwordMinLength} таңба`);
+    }
+  } else if (field.hint !== '') {
+    hint = field.hint;
+  }
+  const kind = inputKinds[field.type] ?? { type: 'text', inputmode: 'text' };
+  const maxlength = field.maxLength ?? undefined;
+  const testId = `pfield-${field.code}`;
+  const invalid = error !== undefined && error !== '' ? 'ion-invalid ion-touched' : undefined;
+
+  return (
+    <LabeledField
+      label={label}
+      builder={(frameLabel) => (
+        <div className="personnel-form-text">
+          {field.type === 'textarea' ? (
+            <IonTextarea
+              data-testid={testId}
+              fill="outline"
+              label={frameLabel}
+              labelPlacement="floating"
+              value={textOf(value)}
+              rows={2}
+              autoGrow
+              maxlength={maxlength}
+              helperText={hint}
+              className={['personnel-form-textarea', invalid].filter(Boolean).join(' ')}
+              onIonInput={(e) => onChanged(e.detail.value ?? '')}
+            />
+          ) : (
+            <IonInput
+              data-testid={testId}
+              fill="outline"
+              label={frameLabel}
+              labelPlacement="floating"
+              value={textOf(value)}
+              type={kind.type}
+              inputmode={kind.inputmode}
+              maxlength={maxlength}
+              autocorrect={field.type === 'password' || field.type === 'email' ? false : undefined}
+              autocapitalize={field.type === 'password' || field.type === 'email' ? 'off' : undefined}
+              spellcheck={field.type === 'password' ? false : undefined}
+              helperText={hint}
+              className={invalid}
+              onIonInput={(e) => onChanged(String(e.detail.value ?? ''))}
+            />
+          )}
+          <ErrorLine text={error} />
+        </div>
+      )}
+    />
+  );
+}

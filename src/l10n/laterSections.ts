@@ -12,6 +12,7 @@ import * as elevators from './sections/elevators';
 import * as laboratory from './sections/laboratory';
 import * as scanner from './sections/scanner';
 import * as labQualityTable from './sections/labQualityTable';
+import * as inspectionDocuments from './sections/inspectionDocuments';
 
 export const laterSections = [
   documents,
@@ -27,4 +28,5 @@ export const laterSections = [
   laboratory,
   scanner,
   labQualityTable,
+  inspectionDocuments,
 ] as const;

@@ -1,4 +1,5 @@
 import type { JsonObject } from '../../../core/json';
+import { DocumentsData } from '../documents/models';
 import { QualityTableData } from './quality/models';
 import { tabFamily, type TabFamily } from './tabNotifier';
 
@@ -23,7 +24,7 @@ export interface DocumentTabKey {
   readonly tab: string;
 }
 
-export const documentsProvider = tabFamily<DocumentTabKey, JsonObject>(
-  { applicationId: (k) => k.applicationId, tab: (k) => k.tab, parse: (json) => json },
+export const documentsProvider = tabFamily<DocumentTabKey, DocumentsData>(
+  { applicationId: (k) => k.applicationId, tab: (k) => k.tab, parse: (json) => DocumentsData.fromJson(json) },
   (k) => `${k.applicationId}:${k.tab}`,
 );

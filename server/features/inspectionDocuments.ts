@@ -211,7 +211,6 @@ export function registerInspectionDocuments(server: StandInServer, withWorld: Wi
     const summaryOf = (d: StoredDocument) =>
       schema.fields
         .filter((f) => ['text', 'textarea', 'html', 'number', 'date'].includes(f.type))
-        .slice(0, 3)
         .map((f) => ({ label: f.label, value: textOf(d.values[f.code]) }));
     return {
       editable: w.editable,

@@ -143,7 +143,7 @@ export function MeasurementsField({ field, tables, onChanged, errorText }: Measu
   return (
     <div className="doc-block" data-testid={`field-${field.code}`}>
       <div className="doc-block-title">{field.label + (field.required ? ' *' : '')}</div>
-      <img className="doc-measurements-picture" src={scalePointsAsset} alt={l10n.measurementsPicture} data-testid="measurements-picture" />
+      <img className="doc-measurements-picture" src={`${import.meta.env.BASE_URL}${scalePointsAsset}`} alt={l10n.measurementsPicture} data-testid="measurements-picture" />
       <div className="doc-hint">{l10n.measurementsHint}</div>
       {[0, 1].map((t) => (
         <div key={t}>

@@ -12,11 +12,13 @@ import { chromiumPath } from '../e2e/support/chromium.ts';
 import { firstLoad } from './firstLoad.ts';
 import { applicationsScroll } from './benchApplications.ts';
 import { elevatorsMap } from './benchElevators.ts';
+import { draftsSendAll, queuedDrafts } from './benchDrafts.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const runs = Number(process.env['BENCH_RUNS'] ?? 7);
 const throttle = 4;
 const latencyMs = 300;
+const draftsDelayMs = 100;
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -238,6 +240,12 @@ async function main() {
     process.stdout.write(
       `elevators map, ${map.markers} markers, ${throttle}× CPU: opened in ${ms(map.opened)}; ` +
         `eight drags after the first render${map.moved ? '' : ' (the map did not move)'}: longest task ${ms(map.longest)} (${map.overBudget} over 100 ms; goal none)\n`,
+    );
+    standIn.reset();
+    const drafts = await draftsSendAll(browser, `${appUrl}/`, standIn, draftsDelayMs);
+    process.stdout.write(
+      `sending ${queuedDrafts} queued drafts ("${drafts.said}"), 1× CPU, ${draftsDelayMs} ms a request: ${ms(drafts.took)} ` +
+        `against ${ms(drafts.handling)} of the stand-in's own handling of its ${drafts.requests} requests: ratio ${(drafts.took / drafts.handling).toFixed(2)} (goal ≤ 1.5)\n`,
     );
   } finally {
     await browser.close();

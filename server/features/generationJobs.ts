@@ -21,8 +21,8 @@ export class GenerationJobs {
     this.step = 34;
   }
 
-  start(applicationId: number, type: string): JobProgress {
-    const job: Job = { progress: 0, type };
+  start(applicationId: number, type: string, first = 0): JobProgress {
+    const job: Job = { progress: first, type };
     this.jobs.set(`${applicationId}:${type}`, job);
     return this.view(job);
   }

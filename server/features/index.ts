@@ -17,6 +17,9 @@ import { registerLaboratory } from './laboratory.ts';
 import { registerDirectorFiles } from './directorFiles.ts';
 import { registerLaboratoryTable } from './laboratoryTable.ts';
 import { registerLaboratoryCard } from './laboratoryCard.ts';
+import { registerLaboratorySamples } from './laboratorySamples.ts';
+import { registerLaboratoryScreening } from './laboratoryScreening.ts';
+import { registerDirectorActions } from './directorActions.ts';
 
 /** Every feature's endpoints, seeds and switches on one server; each feature adds its line. */
 export function registerFeatures(server: StandInServer): void {
@@ -38,4 +41,7 @@ export function registerFeatures(server: StandInServer): void {
   registerDirectorFiles(server);
   registerLaboratoryTable(server, inspection, (id) => laboratoryJobs.start(id, 'laboratory_one'));
   registerLaboratoryCard(server);
+  registerLaboratorySamples(server);
+  registerLaboratoryScreening(server);
+  registerDirectorActions(server);
 }

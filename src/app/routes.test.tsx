@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { describe, expect, it } from 'vitest';
 import { documentsApiProvider } from '../features/documents';
+import { directorApiProvider } from '../features/director';
 import { routeId, type RouteArgs } from '../core/router/routeArgs';
 import { routeFor } from './AppRoutes';
 
@@ -63,10 +64,18 @@ describe('the route table', () => {
 
   it.each([
     ['/applications/5/inspection', '', 'Документы '],
-    ['/applications/5/laboratory/results', '?title=Результаты', 'Результаты'],
-    ['/applications/5/assign', '?title=Назначить', ''],
+    ['/applications/5/edit', '?title=Изменить заявку', 'Изменить заявку'],
   ])('%s%s has the title %j', async (path, search, expected) => {
     expect(await title(path, search)).toBe(expected);
+  });
+
+  it('the assign screen keeps its own title whatever "title" the route carries', async () => {
+    const store = createStore();
+    store.set(directorApiProvider, { get: () => new Promise(() => {}), post: () => new Promise(() => {}) });
+    const path = '/applications/5/assign';
+    render(<Provider store={store}>{routeFor(path)!.screen.render(args(path, '?title=Заявка №5'))}</Provider>);
+    const page = await screen.findByTestId('assign-screen', {}, { timeout: 10_000 });
+    expect(page.querySelector('ion-title')?.textContent).toBe('Назначить сотрудников');
   });
 
   it('a row reads its id as a whole number', () => {

@@ -12,6 +12,8 @@ import * as elevators from './sections/elevators';
 import * as laboratory from './sections/laboratory';
 import * as scanner from './sections/scanner';
 import * as labQualityTable from './sections/labQualityTable';
+import * as labScreening from './sections/labScreening';
+import * as directorActions from './sections/directorActions';
 import * as inspectionDocuments from './sections/inspectionDocuments';
 
 export const laterSections = [
@@ -28,5 +30,7 @@ export const laterSections = [
   laboratory,
   scanner,
   labQualityTable,
+  labScreening,
+  directorActions,
   inspectionDocuments,
 ] as const;

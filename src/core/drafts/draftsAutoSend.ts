@@ -41,6 +41,11 @@ const chosen = atomWithDefault<Promise<boolean> | boolean>((get: Getter) => get(
 export const draftsAutoSendProvider = unwrap(chosen, () => null);
 
 export const DraftsAutoSend = {
+  /** The flag, once the stored value is read. */
+  async value(store: AppStore): Promise<boolean> {
+    return store.get(chosen);
+  },
+
   /** Shows the new value at once, then stores it; a failed write rejects and the value stays for this run. */
   async set(store: AppStore, value: boolean): Promise<void> {
     store.set(chosen, value);

@@ -1,6 +1,6 @@
+import { lazy } from 'react';
 import type { FeatureModule } from '../../core/modules/featureModule';
 import { lazyScreen } from '../../core/router/screen';
-import { placeholderScreen } from '../../ui/placeholders/placeholders';
 
 export { DirectorSummary } from './summary';
 export {
@@ -12,7 +12,10 @@ export {
   EmployeeOption,
   type EmployeeGroup,
 } from './repository';
-export { DirectorSection, type DirectorSectionProps } from './DirectorSection';
+export type { DirectorSectionProps } from './DirectorSection';
+
+/** The director's block of the application card; loaded with the first card that shows it. */
+export const DirectorSection = lazy(() => import('./DirectorSection').then((m) => ({ default: m.DirectorSection })));
 export { todayProvider, todayOf, reportFileDirProvider, type Clock } from './shared';
 
 export const directorModule: FeatureModule = {
@@ -39,7 +42,10 @@ export const directorModule: FeatureModule = {
       screen: lazyScreen(() => import('./certificates/CertificateDetailScreen').then((m) => m.CertificateDetailScreen)),
     },
     { path: '/analytics', screen: lazyScreen(() => import('./analytics/AnalyticsScreen').then((m) => m.AnalyticsScreen)) },
-    { path: '/applications/:id/assign', screen: placeholderScreen('untitled') },
+    {
+      path: '/applications/:id/assign',
+      screen: lazyScreen(() => import('./actions/AssignScreen').then((m) => m.AssignScreen)),
+    },
     { path: '/reports', screen: lazyScreen(() => import('./clientReports/ReportsScreen').then((m) => m.ReportsScreen)) },
   ],
 };

@@ -4,7 +4,7 @@ import type { FeatureModule } from '../../core/modules/featureModule';
 import { filesPortProvider } from '../../core/platform/files';
 import { lazyScreen } from '../../core/router/screen';
 import { valueOf } from '../../core/state/asyncValue';
-import { sectionPlaceholder } from '../../ui/placeholders/placeholders';
+import { sessionKeyProvider } from '../../core/session/sessionScoped';
 
 export { inspectionCacheKey, inspectionCacheProvider, type CachedSnapshot, type InspectionCache } from './inspectionCache';
 export { InspectionSummary, InspectionFile, type InspectionTab } from './models';
@@ -29,6 +29,7 @@ export { InspectionDrafts, inspectionDraftsProvider, roleDraftsProvider } from '
 export { InspectionSubmission, SubmissionKind, LocalFile } from './models';
 export { SubmitSent, SubmitDrafted, SubmitWaiting, SubmitRejected, type SubmitResult } from './submitResult';
 export { newSubmissionToken } from './submissionToken';
+export { sendAll, type SendAllResult } from './drafts/sendAll';
 
 // The date and time fields for other features' forms, loaded with the first form that shows one
 // (a static export would put the date picker in the first chunk); render them inside Suspense.
@@ -51,7 +52,7 @@ export const inspectionModule: FeatureModule = {
       path: '/applications/:id/inspection',
       screen: lazyScreen(() => import('./screens/InspectionScreen').then((m) => m.InspectionScreen)),
     },
-    { path: '/inspection/drafts', screen: sectionPlaceholder('drafts') },
+    { path: '/inspection/drafts', screen: lazyScreen(() => import('./screens/DraftsScreen').then((m) => m.DraftsScreen)) },
   ],
   // The stores load when a step needs them, not with the first screen.
   async signOut(store) {
@@ -69,6 +70,25 @@ export const inspectionModule: FeatureModule = {
     ];
     // One store that can't be cleared must not keep the others.
     for (const step of steps) await step().catch(() => {});
+  },
+  // The draft sync loads with the first sign-in: only a signed-in user has drafts.
+  start(store) {
+    let stop: (() => void) | null = null;
+    let stopped = false;
+    const begin = () => {
+      if (store.get(sessionKeyProvider) === null || stopped) return;
+      stopWatching();
+      void import('./drafts/draftSync').then((m) => {
+        if (!stopped) stop = m.startDraftSync(store);
+      });
+    };
+    const stopWatching = store.sub(sessionKeyProvider, begin);
+    begin();
+    return () => {
+      stopped = true;
+      stopWatching();
+      stop?.();
+    };
   },
   async unsentAtSignOut(store) {
     const state = valueOf(store.get(authControllerProvider));

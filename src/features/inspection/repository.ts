@@ -1,12 +1,14 @@
 import { atom } from 'jotai';
 import { atomWithDefault } from 'jotai/utils';
 import type { ApiClient } from '../../core/api/apiClient';
+import { ApiException } from '../../core/api/apiException';
 import { apiClientProvider } from '../../core/api/apiClientProvider';
 import { activeRoleProvider } from '../../core/auth/authController';
 import type { JsonObject } from '../../core/json';
 import { filesPortProvider, joinPath, type FilesPort } from '../../core/platform/files';
+import { L10n } from '../../l10n/appLocalizations';
 import { cleanFileName } from './fileDraftStore';
-import type { InspectionFile, InspectionSubmission } from './models';
+import type { InspectionFile, InspectionSubmission, LocalFile } from './models';
 import { SubmissionKind } from './models';
 
 /** The posted record: "token" keeps its place when the data already have one, else comes last. */
@@ -61,13 +63,25 @@ export class InspectionRepository {
   async submit(submission: InspectionSubmission, resolve: (path: string) => string | null): Promise<JsonObject> {
     const files: [string, Blob, string][] = [];
     for (const file of submission.files) {
-      const path = resolve(file.path);
-      if (path === null) throw new Error(`not an attachment copy: ${file.path}`);
-      files.push(['files[]', new Blob([(await this.files.readBytes(path)) as Uint8Array<ArrayBuffer>]), file.name]);
+      files.push(['files[]', new Blob([await this.attachment(file, resolve)]), file.name]);
     }
     const query: JsonObject = { role: submission.role ?? this.role, application: String(submission.applicationId) };
     if (submission.kind === SubmissionKind.document) query['tab'] = submission.documentTab ?? '';
     return this.api.postMultipart(submission.kind.savePath, { fields: [['data', JSON.stringify(submissionRecord(submission))]], files }, { query });
+  }
+
+  /**
+   * An attachment copy's bytes. A copy that is gone or can't be read refuses the save with a
+   * message the user can act on, so one broken draft doesn't stop the sending of the others.
+   */
+  private async attachment(file: LocalFile, resolve: (path: string) => string | null): Promise<Uint8Array<ArrayBuffer>> {
+    const path = resolve(file.path);
+    try {
+      if (path !== null) return (await this.files.readBytes(path)) as Uint8Array<ArrayBuffer>;
+    } catch {
+      // reported below
+    }
+    throw new ApiException(L10n.current.draftFileUnreadable(file.name));
   }
 
   /** Answers the carriages tab as it is after the deletion. */

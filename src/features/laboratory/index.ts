@@ -1,7 +1,6 @@
 import { lazy } from 'react';
 import type { FeatureModule } from '../../core/modules/featureModule';
 import { lazyScreen } from '../../core/router/screen';
-import { placeholderScreen, sectionPlaceholder } from '../../ui/placeholders/placeholders';
 
 export { GenerationProgress, type GenerationKey } from './generation/generationProgress';
 export { generationProvider, useGeneration, generationIdle, type Generation } from './generation/generation';
@@ -20,10 +19,16 @@ export const laboratoryModule: FeatureModule = {
       path: '/applications/:id/laboratory/quality_table',
       screen: lazyScreen(() => import('./qualityTable/LabQualityTableScreen').then((m) => m.loadLabQualityTableScreen())),
     },
-    { path: '/applications/:id/laboratory/results', screen: placeholderScreen() },
-    { path: '/applications/:id/laboratory/screening', screen: placeholderScreen() },
-    { path: '/laboratory/scan', screen: sectionPlaceholder('scan') },
-    { path: '/laboratory/storage', screen: sectionPlaceholder('storage') },
-    { path: '/laboratory/reception', screen: sectionPlaceholder('reception') },
+    {
+      path: '/applications/:id/laboratory/results',
+      screen: lazyScreen(() => import('./results/LabResultsScreen').then((m) => m.loadLabResultsScreen())),
+    },
+    {
+      path: '/applications/:id/laboratory/screening',
+      screen: lazyScreen(() => import('./screening/ScreeningScreen').then((m) => m.loadScreeningScreen())),
+    },
+    { path: '/laboratory/scan', screen: lazyScreen(() => import('./samples/screens/ScanScreen').then((m) => m.ScanScreen)) },
+    { path: '/laboratory/storage', screen: lazyScreen(() => import('./samples/screens/StorageScreen').then((m) => m.StorageScreen)) },
+    { path: '/laboratory/reception', screen: lazyScreen(() => import('./samples/screens/ReceptionScreen').then((m) => m.ReceptionScreen)) },
   ],
 };

@@ -5,6 +5,7 @@ import { apiClientProvider } from '../../core/api/apiClientProvider';
 import { activeRoleProvider } from '../../core/auth/authController';
 import { requireObject, type JsonObject } from '../../core/json';
 import { GenerationProgress } from './generation/generationProgress';
+import { ScreeningOptions } from './screening/screeningModels';
 
 export type LaboratoryApi = Pick<ApiClient, 'get' | 'post'>;
 
@@ -41,6 +42,25 @@ export class LaboratoryRepository {
 
   screening(applicationId: number): Promise<JsonObject> {
     return this.client.get('/laboratory/screening.php', { query: this.applicationQuery(applicationId) });
+  }
+
+  /** Answers the screening, agreed. */
+  agreeScreening(applicationId: number): Promise<JsonObject> {
+    return this.client.post(this.path('/laboratory/screening_agree.php', applicationId), { data: {} });
+  }
+
+  /** The standards, and for the chosen standard and method their methods and requirements. */
+  async screeningOptions(applicationId: number, standard: number | null, { method = null }: { method?: number | null } = {}): Promise<ScreeningOptions> {
+    const query: Record<string, string | number> = this.applicationQuery(applicationId);
+    if (standard !== null) query['standard'] = standard;
+    if (method !== null) query['method'] = method;
+    return ScreeningOptions.fromJson(await this.client.get('/laboratory/screening_options.php', { query }));
+  }
+
+  /** Adds the requirements with their norms, in the map's order; answers the screening. The token makes a retry harmless. */
+  addScreening(applicationId: number, standard: number, method: number, norms: ReadonlyMap<number, string>, token: string): Promise<JsonObject> {
+    const items = [...norms].map(([requirement, norm]) => ({ requirement, norm }));
+    return this.client.post(this.path('/laboratory/screening_add.php', applicationId), { data: { standard, method, items, token } });
   }
 
   /** Answers the quality table with the row approved, and the progress of its protocol's job when one started. */

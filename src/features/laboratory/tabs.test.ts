@@ -7,8 +7,9 @@ import { AppUser, Role } from '../../core/auth/models';
 import { filesPortProvider, MemoryFiles } from '../../core/platform/files';
 import { asyncData, setRetrySchedule } from '../../core/state';
 import { InspectionDrafts, inspectionApiProvider, inspectionCacheProvider, InspectionSubmission, SubmissionKind, SubmitSent } from '../inspection';
-import { laboratoryApiProvider } from './repository';
-import { labQualityTableProvider } from './tabs';
+import { laboratoryApiProvider, laboratoryRepositoryProvider } from './repository';
+import { labQualityTableProvider, labResultsProvider, screeningProvider } from './tabs';
+import { addScreening, agreeScreening } from './screening/screeningActions';
 import { approveLabRow } from './qualityTable/labTableActions';
 
 type Json = Record<string, unknown>;
@@ -108,5 +109,70 @@ describe('the laboratory quality table tab', () => {
     expect(job === null ? null : { ...job }).toEqual(progress);
     expect(calls.at(-1)).toEqual({ method: 'POST', path: '/laboratory/row_approve.php?role=laboratory&application=7', data: { id: 31 } });
     expect((await store.get(labQualityTableProvider(7))).data.labRows[0]!.approved).toBe(true);
+  });
+});
+
+describe('the screening tab', () => {
+  const screening = (extra: Json = {}): Json => ({ application: { number: '2407' }, rows: [{ id: 41 }], can_agree: true, ...extra });
+
+  it('an agreement applies the answer and clears the offline mark; a refused one leaves the data', async () => {
+    let answer: (call: Call) => Json | Error = () => screening();
+    const { store, calls } = world(laboratory, (call) => answer(call));
+    const tab = screeningProvider(7);
+    await store.get(tab);
+    answer = unreachable;
+    store.set(tab, { kind: 'refresh' });
+    expect((await store.get(tab)).cachedAt).not.toBeNull();
+
+    answer = () => new ApiException('Согласование недоступно', { statusCode: 403 });
+    await expect(agreeScreening(store, 7)).rejects.toThrow('Согласование недоступно');
+    expect((await store.get(tab)).data.agreed).toBe(false);
+
+    answer = () => screening({ agreed: true, can_agree: false });
+    await agreeScreening(store, 7);
+    expect(calls.at(-1)).toEqual({ method: 'POST', path: '/laboratory/screening_agree.php?role=laboratory&application=7', data: {} });
+    const shown = await store.get(tab);
+    expect([shown.data.agreed, shown.data.canAgree, shown.cachedAt]).toEqual([true, false, null]);
+  });
+
+  it('adds rows in the selection order with the token, and asks the options with only what is chosen', async () => {
+    const { store, calls } = world(laboratory, (call) => (call.path.includes('screening_add.php') ? screening({ rows: [{ id: 41 }, { id: 600 }] }) : screening()));
+    const tab = screeningProvider(7);
+    await store.get(tab);
+    await addScreening(store, 7, 1, 10, new Map([[103, 'n'], [102, '']]), 't'.repeat(32));
+    expect(calls.at(-1)).toEqual({
+      method: 'POST',
+      path: '/laboratory/screening_add.php?role=laboratory&application=7',
+      data: { standard: 1, method: 10, items: [{ requirement: 103, norm: 'n' }, { requirement: 102, norm: '' }], token: 't'.repeat(32) },
+    });
+    expect((await store.get(tab)).data.rows.map((r) => r.id)).toEqual([41, 600]);
+
+    const repository = store.get(laboratoryRepositoryProvider);
+    await repository.screeningOptions(7, null);
+    await repository.screeningOptions(7, 1, { method: 10 });
+    expect(calls.slice(-2).map((c) => c.query)).toEqual([
+      { role: 'laboratory', application: 7 },
+      { role: 'laboratory', application: 7, standard: 1, method: 10 },
+    ]);
+  });
+
+  it('takes the answer of a sent result save', async () => {
+    const results = (result: string): Json => ({ indicators: [{ id: 11, name: 'Влажность', result }] });
+    const { store, calls } = world(laboratory, (call) => (call.method === 'MULTIPART' ? results('5,1') : results('')));
+    const tab = labResultsProvider(7);
+    await store.get(tab);
+    const save = new InspectionSubmission({
+      token: 'a'.repeat(32),
+      kind: SubmissionKind.labResult,
+      applicationId: 7,
+      applicationNumber: 'Заявка 2407',
+      title: 'Результат: Влажность',
+      data: { id: 11, result: '5,1' },
+      elementId: 11,
+      role: 'laboratory',
+    });
+    expect(await InspectionDrafts.submit(store, save)).toBeInstanceOf(SubmitSent);
+    expect(calls.at(-1)).toMatchObject({ method: 'MULTIPART', path: '/laboratory/result_save.php', query: { role: 'laboratory', application: '7' } });
+    expect((await store.get(tab)).data.indicators[0]!.result).toBe('5,1');
   });
 });

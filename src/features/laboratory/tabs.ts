@@ -1,7 +1,8 @@
-import type { JsonObject } from '../../core/json';
 import { SubmissionKind, tabFamily, takeAnswersOf } from '../inspection';
 import { LabQualityTableData } from './models';
 import { laboratoryRepositoryProvider } from './repository';
+import { LabResultsData } from './results/resultsModels';
+import { ScreeningData } from './screening/screeningModels';
 
 // The laboratory's tabs, built on the inspection's tab frame: they share its cached copies
 // (under the tab key and the active role, whatever role the requests go under), its offline
@@ -14,18 +15,17 @@ export const labQualityTableProvider = tabFamily<number, LabQualityTableData>({
   fetch: (get, id) => get(laboratoryRepositoryProvider).qualityTable(id),
 });
 
-// Until their screens read them, these tabs keep the answer as it came.
-export const labResultsProvider = tabFamily<number, JsonObject>({
+export const labResultsProvider = tabFamily<number, LabResultsData>({
   applicationId: (id) => id,
   tab: () => 'lab_results',
-  parse: (json) => json,
+  parse: (json) => LabResultsData.fromJson(json),
   fetch: (get, id) => get(laboratoryRepositoryProvider).results(id),
 });
 
-export const screeningProvider = tabFamily<number, JsonObject>({
+export const screeningProvider = tabFamily<number, ScreeningData>({
   applicationId: (id) => id,
   tab: () => 'screening',
-  parse: (json) => json,
+  parse: (json) => ScreeningData.fromJson(json),
   fetch: (get, id) => get(laboratoryRepositoryProvider).screening(id),
 });
 

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { FilesPort } from './filesPort';
 import { base64ToBytes, bytesToBase64 } from './bytes';
@@ -26,6 +27,8 @@ interface Located {
  * the ".tmp" sibling when the file itself is missing (see wholeFile.ts).
  */
 export class CapacitorFiles implements FilesPort {
+  // In the browser a write is one IndexedDB put; its rename is a read, a delete and a write.
+  readonly atomicWrites = !Capacitor.isNativePlatform();
   private bases: Promise<{ support: Base; temp: Base }> | null = null;
 
   private resolveBases() {

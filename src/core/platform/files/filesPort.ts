@@ -20,6 +20,11 @@ export interface FilesPort {
   /** Deletes a file, or a folder with everything in it; a missing path is no failure. */
   remove(path: string): Promise<void>;
   exists(path: string): Promise<boolean>;
+  /**
+   * A write replaces the file whole or not at all (the browser's storage, where a write is one
+   * database put), so a store may write its file directly instead of through a ".tmp" sibling.
+   */
+  readonly atomicWrites?: boolean;
 }
 
 /** Joins path parts with single slashes. */

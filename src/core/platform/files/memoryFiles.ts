@@ -30,7 +30,11 @@ export class MemoryFiles implements FilesPort {
    * With `slowWrites`, a write waits for a timer halfway, so overlapping writers interleave; off
    * by default, so tests with fake timers don't hang on it.
    */
-  constructor(private readonly options: { slowWrites?: boolean } = {}) {}
+  constructor(private readonly options: { slowWrites?: boolean; atomicWrites?: boolean } = {}) {}
+
+  get atomicWrites(): boolean {
+    return this.options.atomicWrites === true;
+  }
 
   private get slowWrites(): boolean {
     return this.options.slowWrites === true;

@@ -36,8 +36,9 @@ export async function readWholeFile<T>(files: FilesPort, path: string, parse: (j
 
 /**
  * Writes the text to the ".tmp" sibling, then moves it over the file, so the file is always either
- * the old or the new content. A damaged file is first moved aside (".damaged", ".damaged.2", …)
- * rather than overwritten: it may hold someone's unsent work.
+ * the old or the new content; where a write is atomic by itself the file is written directly. A
+ * damaged file is first moved aside (".damaged", ".damaged.2", …) rather than overwritten: it may
+ * hold someone's unsent work.
  */
 export async function writeWholeFile(
   files: FilesPort,
@@ -46,12 +47,14 @@ export async function writeWholeFile(
   options: { keepDamaged?: boolean } = {},
 ): Promise<void> {
   await files.makeDirs(parentPath(path));
+  const direct = files.atomicWrites === true;
   const tmp = `${path}.tmp`;
-  await files.writeText(tmp, text);
+  if (!direct) await files.writeText(tmp, text);
   if (options.keepDamaged && (await files.exists(path))) {
     let aside = `${path}.damaged`;
     for (let n = 2; await files.exists(aside); n++) aside = `${path}.damaged.${n}`;
     await files.move(path, aside);
   }
-  await files.move(tmp, path);
+  if (direct) await files.writeText(path, text);
+  else await files.move(tmp, path);
 }

@@ -46,7 +46,7 @@ export const roleDraftsProvider = atom((get): readonly InspectionSubmission[] =>
 });
 
 /** The tokens the server accepted in this run; a second save of the same form must not reuse one. */
-const sentTokensProvider = atom(() => new Set<string>());
+export const sentTokensProvider = atom(() => new Set<string>());
 
 async function reload(store: AppStore): Promise<void> {
   store.set(inspectionDraftsProvider);

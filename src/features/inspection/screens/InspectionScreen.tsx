@@ -7,6 +7,9 @@ import { usePageState } from '../../../core/navigation/usePageState';
 import { routeId, type RouteArgs } from '../../../core/router/routeArgs';
 import { InspectionBanner } from '../components/InspectionBanner';
 import { OfflineCard } from '../components/OfflineCard';
+import { DraftTile } from '../components/DraftTile';
+import { draftTab } from '../drafts/draftActions';
+import { roleDraftsProvider } from '../drafts/inspectionDrafts';
 import type { InspectionTab } from '../models';
 import { inspectionTabs } from '../tabs/inspectionTabs';
 import { InspectionScreenModel, passedSummary } from './inspectionScreenModel';
@@ -24,6 +27,7 @@ export function InspectionScreen({ args }: { args: RouteArgs }) {
   );
   const state = useAtomValue(model.state);
   const summary = state.summary;
+  const drafts = useAtomValue(roleDraftsProvider).filter((d) => d.applicationId === id);
 
   const open = (tab: InspectionTab) => void inspectionTabs.get(tab.key)?.open({ applicationId: id, title, tab });
 
@@ -47,6 +51,14 @@ export function InspectionScreen({ args }: { args: RouteArgs }) {
             {summary === null && <InspectionBanner icon={cloudOfflineOutline} text={l10n.inspectionNoSummary} isError testId="inspection-no-summary" />}
             {summary !== null && !summary.editable && (
               <InspectionBanner icon={lockClosedOutline} text={l10n.inspectionLocked} isError testId="inspection-locked" />
+            )}
+            {drafts.length > 0 && (
+              <section data-testid="inspection-drafts">
+                <div className="inspection-drafts-heading">{l10n.draftsUnsentHeading}</div>
+                {drafts.map((d) => (
+                  <DraftTile key={d.token} draft={d} onOpen={() => open(draftTab(d, summary?.tabs ?? null))} />
+                ))}
+              </section>
             )}
             {summary?.tabs.map((tab, i) => {
               const supported = inspectionTabs.has(tab.key);

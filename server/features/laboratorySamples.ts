@@ -1,0 +1,433 @@
+import type { StandInServer } from '../app.ts';
+import { errorAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
+import { isAnswer } from './users.ts';
+
+// The laboratory's samples by barcode: lookups, the reception journal with its marking, and storage.
+// A world of a few thousand samples across applications and branches, made afresh on every reset.
+
+const branches = ['Астана', 'Костанай', 'Павлодар', 'Актобе', 'Кокшетау', 'Петропавловск'].map((name, i) => ({ id: i + 1, name }));
+const cultures = ['Пшеница', 'Ячмень', 'Лён', 'Подсолнечник'].map((name, i) => ({ id: i + 1, name }));
+const clients = ['ТОО «Астык Экспорт»', 'ТОО «Дала Грейн»', 'АО «КазАгро Трейд»', 'ТОО «Север Зерно»'].map((name, i) => ({ id: i + 1, name }));
+const elevators = ['Элеватор Северный', 'Элеватор Южный', 'Кокшетауский КХП'];
+const stations = ['Астана-1', 'Костанай', 'Павлодар-Северный', 'Кокшетау-1'];
+
+/** The way of a sample: each marking moves it one step, the last has none. */
+const steps = [
+  { status: 'Отправлена инспектором', next: 'Принять в филиале' },
+  { status: 'Поступила в филиал', next: 'Отправить с филиала' },
+  { status: 'Отправлена с филиала', next: 'Принять в Астане' },
+  { status: 'Принята в Астане', next: null },
+];
+const finalAction = 'Проба принята в Астане';
+const perPage = 20;
+const logPerPage = 10;
+/** The branch of every laboratory user of the stand-in. */
+const userBranch = 1;
+
+interface Application {
+  id: number;
+  number: string;
+  branch: number;
+  culture: number;
+  client: number;
+  station: string;
+  elevator: string;
+  created: string;
+}
+
+interface Sample {
+  id: number;
+  barcode: string;
+  wagon: string;
+  application: Application | null;
+  step: number;
+  /** The step dates, by step reached (index 0 the sending). */
+  dates: (string | null)[];
+  created: string;
+  locked: boolean;
+  logCount: number;
+}
+
+interface Stored {
+  id: number;
+  branch: number;
+  cell: string;
+  dateStorage: string;
+  dateDisposal: string;
+}
+
+const utc = (ms: number) => new Date(ms).toISOString().replace(/\.\d{3}Z$/, 'Z');
+const day = (ms: number) => new Date(ms).toISOString().slice(0, 10);
+const base = Date.UTC(2025, 2, 1, 8, 0);
+const minute = 60_000;
+const dayMs = 24 * 60 * minute;
+
+export interface WorldOptions {
+  count?: number;
+  /** Every sample in the laboratory users' branch. */
+  ownBranch?: boolean;
+  /** The storage answers name no user branch. */
+  noUserBranch?: boolean;
+}
+
+function applicationsOf(ownBranch: boolean): Application[] {
+  return Array.from({ length: 400 }, (_, i) => ({
+    id: 5001 + i,
+    number: i % 97 === 13 ? '' : `ЛБ-${2500 + i}`,
+    branch: ownBranch ? userBranch : (i % branches.length) + 1,
+    culture: (i % cultures.length) + 1,
+    client: (Math.floor(i / 3) % clients.length) + 1,
+    station: stations[i % stations.length]!,
+    elevator: elevators[i % elevators.length]!,
+    created: utc(base + i * 90 * minute),
+  }));
+}
+
+function seedSamples({ count = 3000, ownBranch = false }: WorldOptions): Sample[] {
+  const applications = applicationsOf(ownBranch);
+  return Array.from({ length: count }, (_, i) => {
+    const id = i + 1;
+    const created = base + id * 37 * minute;
+    const step = id % steps.length;
+    return {
+      id,
+      barcode: `KZ${100000 + id}`,
+      wagon: id % 9 === 0 ? '' : String(30000000 + ((id * 7919) % 9000000)),
+      application: id % 211 === 0 ? null : applications[(id * 7) % applications.length]!,
+      step,
+      dates: steps.map((_, k) => (k <= step ? utc(created + k * 26 * 60 * minute) : null)),
+      created: utc(created),
+      locked: id % 50 === 0,
+      logCount: (id * 3) % 14,
+    };
+  });
+}
+
+function seedStorage(samples: Sample[]): Map<string, Stored> {
+  const stored = new Map<string, Stored>();
+  for (const s of samples) {
+    if (s.id % 3 !== 0) continue;
+    const at = base + s.id * 6 * 60 * minute;
+    stored.set(s.barcode, {
+      id: 90000 + s.id,
+      branch: s.application?.branch ?? userBranch,
+      cell: `${String.fromCharCode(65 + (s.id % 6))}-${(s.id % 40) + 1}`,
+      dateStorage: day(at),
+      dateDisposal: day(at + 90 * dayMs),
+    });
+  }
+  return stored;
+}
+
+const named = (list: { id: number; name: string }[], id: number | undefined) => list.find((o) => o.id === id)?.name ?? null;
+
+function applicationJson(a: Application | null) {
+  if (a === null) return null;
+  return {
+    id: a.id,
+    number: a.number,
+    company: named(clients, a.client),
+    client: named(clients, a.client),
+    station: a.station,
+    elevator: a.elevator,
+    branch: named(branches, a.branch),
+    branch_id: a.branch,
+    culture: named(cultures, a.culture),
+    destination: 'Порт Актау',
+    date_create: a.created,
+  };
+}
+
+function receptionJson(s: Sample) {
+  return {
+    id: s.id,
+    barcode: s.barcode,
+    application: applicationJson(s.application),
+    created: s.created,
+    modified: s.dates[s.step],
+    send_sample_date: s.dates[0],
+    status: steps[s.step]!.status,
+    next_action: steps[s.step]!.next,
+    date_receipt_branch: s.dates[1],
+    date_dispatch_branch: s.dates[2],
+    date_acceptance_astana: s.dates[3],
+  };
+}
+
+function lookupJson(s: Sample) {
+  const step = steps[s.step]!;
+  return {
+    id: s.id,
+    barcode: s.barcode,
+    application: applicationJson(s.application),
+    status: step.status,
+    next_action: step.next,
+    final_action: step.next === null ? finalAction : null,
+  };
+}
+
+const actions = ['Взято в работу', 'Физико-химический анализ', 'Испытание завершено'];
+
+function logOf(s: Sample, page: number) {
+  const from = (page - 1) * logPerPage;
+  const entries = [];
+  for (let k = from + 1; k <= Math.min(s.logCount, from + logPerPage); k++) {
+    const at = Date.parse(s.created) + k * 3 * 60 * minute;
+    entries.push({
+      id: s.id * 100 + k,
+      date: utc(at),
+      started: utc(at),
+      user: 'Омарова Д. Е.',
+      action: `${actions[k % actions.length]} (${k})`,
+      start_physicist: utc(at + 30 * minute),
+      start_chemistry: k % 2 === 0 ? utc(at + 45 * minute) : null,
+      end_physicist: utc(at + 90 * minute),
+      end_chemistry: k % 2 === 0 ? utc(at + 120 * minute) : null,
+      protocol: k % 3 === 0 ? 700 + k : null,
+      finished: k % 3 === 0 ? utc(at + 150 * minute) : null,
+    });
+  }
+  return entries;
+}
+
+const pageOf = (request: ApiRequest) => Math.max(1, Math.trunc(Number(request.query['page'] ?? '1')) || 1);
+const idOf = (text: string | undefined) => (text === undefined || text === '' ? null : Number(text));
+
+/** The laboratory's sample endpoints and their world. */
+export function registerLaboratorySamples(server: StandInServer): void {
+  const { api, users } = server;
+  let options: WorldOptions = {};
+  // Made on the first request after a reset: most tests never ask, and resets come often.
+  let world: { samples: Sample[]; stored: Map<string, Stored>; saves: Map<string, unknown> } | null = null;
+  const worldOf = () => {
+    if (world === null) {
+      const samples = seedSamples(options);
+      world = { samples, stored: seedStorage(samples), saves: new Map() };
+    }
+    return world;
+  };
+  const reseed = (next: WorldOptions) => {
+    options = next;
+    world = null;
+  };
+  api.onReset(() => reseed({}));
+
+  const byBarcode = (code: string) => worldOf().samples.find((s) => s.barcode === code);
+
+  /** A laboratory user asking in a laboratory role they hold. */
+  const laboratory = (request: ApiRequest): ApiAnswer | null => {
+    const user = users.authenticate(request);
+    if (isAnswer(user)) return user;
+    const role = request.query['role'];
+    if (role !== 'laboratory' && role !== 'laboratory_manager') return errorAnswer(403, 'Раздел доступен только лаборатории', 'forbidden');
+    return users.requireRole(request, user);
+  };
+
+  const codesOf = (request: ApiRequest) =>
+    (request.query['barcode'] ?? '')
+      .split(',')
+      .map((c) => c.trim())
+      .filter((c) => c !== '');
+
+  api.get('/laboratory/scan.php', (request) => {
+    const refused = laboratory(request);
+    if (refused) return refused;
+    const { samples } = worldOf();
+    const code = (request.query['barcode'] ?? '').trim().toLowerCase();
+    if (code === '') return errorAnswer(422, 'Укажите штрихкод', 'validation');
+    const found = samples.filter((s) => s.barcode.toLowerCase().includes(code)).slice(0, 30);
+    return ok({ items: found.map((s) => ({ id: s.id, barcode: s.barcode, wagon: s.wagon, application: applicationJson(s.application) })) });
+  });
+
+  api.get('/laboratory/reception.php', (request) => {
+    const refused = laboratory(request);
+    if (refused) return refused;
+    const { samples } = worldOf();
+    const q = request.query;
+    const barcode = (q['barcode'] ?? '').toLowerCase();
+    const elevator = (q['elevator'] ?? '').toLowerCase();
+    const [branch, culture, client] = [idOf(q['branch']), idOf(q['culture']), idOf(q['client'])];
+    const list = samples
+      .filter((s) => {
+        const a = s.application;
+        if (q['all'] !== '1' && a?.branch !== userBranch) return false;
+        if (barcode !== '' && !s.barcode.toLowerCase().includes(barcode)) return false;
+        if (branch !== null && a?.branch !== branch) return false;
+        if (culture !== null && a?.culture !== culture) return false;
+        if (client !== null && a?.client !== client) return false;
+        if (elevator !== '' && a?.elevator.toLowerCase() !== elevator) return false;
+        const created = s.created.slice(0, 10);
+        if (q['date_from'] && created < q['date_from']) return false;
+        if (q['date_to'] && created > q['date_to']) return false;
+        return true;
+      })
+      .reverse();
+    const page = pageOf(request);
+    return ok({
+      items: list.slice((page - 1) * perPage, page * perPage).map(receptionJson),
+      page,
+      per_page: perPage,
+      total: list.length,
+    });
+  });
+
+  api.get('/laboratory/reception_detail.php', (request) => {
+    const refused = laboratory(request);
+    if (refused) return refused;
+    const { samples } = worldOf();
+    const sample = samples.find((s) => s.id === Number(request.query['id']));
+    if (!sample) return errorAnswer(404, 'Запись не найдена', 'not_found');
+    const page = pageOf(request);
+    return ok({ item: receptionJson(sample), log: logOf(sample, page), log_page: page, log_total: sample.logCount });
+  });
+
+  api.get('/laboratory/reception_options.php', (request) => {
+    const refused = laboratory(request);
+    if (refused) return refused;
+    return ok({ branches, cultures, clients });
+  });
+
+  api.get('/laboratory/reception_lookup.php', (request) => {
+    const refused = laboratory(request);
+    if (refused) return refused;
+    const { samples } = worldOf();
+    const found: Sample[] = [];
+    for (const code of codesOf(request)) {
+      // An exact barcode first, else the first one that holds the typed part.
+      const sample = byBarcode(code) ?? samples.find((s) => s.barcode.includes(code));
+      if (sample && !found.includes(sample)) found.push(sample);
+    }
+    return ok({ items: found.map(lookupJson) });
+  });
+
+  api.post('/laboratory/reception_mark.php', (request) => {
+    const refused = laboratory(request);
+    if (refused) return refused;
+    const body = request.json as { barcodes?: unknown } | null;
+    if (!Array.isArray(body?.barcodes)) return errorAnswer(422, 'Не переданы штрихкоды', 'validation');
+    const results = body.barcodes.map((code: unknown) => {
+      const barcode = String(code);
+      const sample = byBarcode(barcode);
+      if (!sample) return { barcode, ok: false, message: 'Проба не найдена' };
+      const next = steps[sample.step]!.next;
+      if (next === null) return { barcode, ok: false, message: 'Шага нет' };
+      if (sample.locked) return { barcode, ok: false, message: 'Проба заблокирована лабораторией' };
+      sample.step++;
+      sample.dates[sample.step] = utc(Date.now());
+      return { barcode, ok: true, message: next };
+    });
+    return ok({ results });
+  });
+
+  const storageItemJson = (s: Sample, r: Stored) => ({
+    id: r.id,
+    barcode: s.barcode,
+    branch: named(branches, r.branch),
+    cell: r.cell,
+    date_storage: r.dateStorage,
+    date_disposal: r.dateDisposal,
+    client: s.application ? named(clients, s.application.client) : null,
+    station: s.application?.station ?? null,
+    elevator: s.application?.elevator ?? null,
+  });
+
+  api.get('/laboratory/storage.php', (request) => {
+    const refused = laboratory(request);
+    if (refused) return refused;
+    const { samples, stored } = worldOf();
+    const q = request.query;
+    const barcode = (q['barcode'] ?? '').toLowerCase();
+    const list = samples
+      .filter((s) => {
+        const r = stored.get(s.barcode);
+        if (!r) return false;
+        if (q['all'] !== '1' && r.branch !== userBranch) return false;
+        if (barcode !== '' && !s.barcode.toLowerCase().includes(barcode)) return false;
+        if (q['disposal_from'] && r.dateDisposal < q['disposal_from']) return false;
+        if (q['disposal_to'] && r.dateDisposal > q['disposal_to']) return false;
+        return true;
+      })
+      .reverse();
+    const page = pageOf(request);
+    return ok({
+      items: list.slice((page - 1) * perPage, page * perPage).map((s) => storageItemJson(s, stored.get(s.barcode)!)),
+      page,
+      per_page: perPage,
+      total: list.length,
+      branches,
+      user_branch: options.noUserBranch ? null : userBranch,
+    });
+  });
+
+  api.get('/laboratory/storage_lookup.php', (request) => {
+    const refused = laboratory(request);
+    if (refused) return refused;
+    const { stored } = worldOf();
+    const items = [];
+    for (const code of codesOf(request)) {
+      const sample = byBarcode(code);
+      if (!sample) continue;
+      const r = stored.get(sample.barcode);
+      items.push({
+        barcode: sample.barcode,
+        application: applicationJson(sample.application),
+        id: r?.id ?? null,
+        branch: r?.branch ?? null,
+        cell: r?.cell ?? '',
+        date_storage: r?.dateStorage ?? null,
+        date_disposal: r?.dateDisposal ?? null,
+      });
+    }
+    return ok({ branches, items, user_branch: options.noUserBranch ? null : userBranch });
+  });
+
+  api.post('/laboratory/storage_save.php', (request) => {
+    const refused = laboratory(request);
+    if (refused) return refused;
+    const { stored, saves } = worldOf();
+    const body = request.json as { items?: unknown; token?: unknown } | null;
+    const token = typeof body?.token === 'string' ? body.token : '';
+    if (token === '') return errorAnswer(422, 'Не передан токен запроса', 'validation');
+    // The same token again is the same save: answer it as before, store nothing twice.
+    if (saves.has(token)) return ok(saves.get(token));
+    if (!Array.isArray(body?.items) || body.items.length === 0) return errorAnswer(422, 'Нет проб для сохранения', 'validation');
+    const rows = body.items as { barcode?: unknown; branch?: unknown; cell?: unknown; date_storage?: unknown }[];
+    const errors: { field: string; message: string }[] = [];
+    rows.forEach((row, i) => {
+      if (!byBarcode(String(row.barcode))) errors.push({ field: `items.${i}.barcode`, message: 'Проба не найдена' });
+      if (!branches.some((b) => b.id === row.branch)) errors.push({ field: `items.${i}.branch`, message: 'Выберите филиал' });
+    });
+    if (errors.length > 0) return errorAnswer(422, errors[0]!.message, 'validation', errors);
+    let created = 0;
+    for (const row of rows) {
+      const barcode = String(row.barcode);
+      const date = typeof row.date_storage === 'string' && row.date_storage !== '' ? row.date_storage : day(Date.now());
+      const at = Date.parse(`${date}T00:00:00Z`);
+      const before = stored.get(barcode);
+      if (!before) created++;
+      stored.set(barcode, {
+        id: before?.id ?? 90000 + byBarcode(barcode)!.id,
+        branch: row.branch as number,
+        cell: typeof row.cell === 'string' ? row.cell : '',
+        dateStorage: date,
+        dateDisposal: Number.isNaN(at) ? date : day(at + 90 * dayMs),
+      });
+    }
+    const answer = { saved: rows.length, created };
+    saves.set(token, answer);
+    return ok(answer);
+  });
+
+  /** Test switch: a world of `count` samples (all in the users' branch with `ownBranch`, no user branch in storage with `noUserBranch`), and a sample's log size. */
+  server.control('laboratory-samples', (body) => {
+    if (body['count'] !== undefined || body['ownBranch'] !== undefined || body['noUserBranch'] !== undefined) {
+      reseed({ count: Number(body['count'] ?? 3000), ownBranch: body['ownBranch'] === true, noUserBranch: body['noUserBranch'] === true });
+    }
+    const log = body['log'] as { barcode?: string; count?: number } | undefined;
+    if (log) {
+      const sample = byBarcode(String(log.barcode));
+      if (sample) sample.logCount = Number(log.count ?? 0);
+    }
+    return { count: worldOf().samples.length, options };
+  });
+}

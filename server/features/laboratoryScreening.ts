@@ -1,0 +1,349 @@
+import { errorAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
+import type { StandInServer } from '../app.ts';
+import { applicationIdOf, laboratoryUser } from './laboratory.ts';
+import { isAnswer } from './users.ts';
+
+interface ResultIndicator {
+  id: number;
+  parent_id?: number;
+  name: string;
+  norm: string;
+  type: string;
+  contract: string;
+  result: string;
+}
+
+interface ScreeningRowRecord {
+  id: number;
+  requirement: number;
+  name: string;
+  type: string;
+  standard: string | null;
+  method: string;
+  norm_nd: string;
+  norm: string;
+  actual_value: string;
+}
+
+interface ScreeningWorld {
+  id: number;
+  number: string;
+  statusName: string | null;
+  screening: string | null;
+  station: string;
+  agreed: boolean;
+  wagons: number[];
+  accreditation: number | null;
+  comment: string;
+  start: string | null;
+  end: string | null;
+  rows: ScreeningRowRecord[];
+  canEditInfo: boolean;
+  canEditValues: boolean;
+  canAdd: boolean;
+  canAgree: boolean;
+  defaultStandard: number | null;
+  /** Tokens of the adds already done: a repeated one adds nothing again. */
+  addTokens: Set<string>;
+}
+
+const wagonOptions = [
+  { id: 71, name: '52871101' },
+  { id: 72, name: '52871102' },
+];
+const accreditations = [{ id: 5, name: 'KZ.T.02.1234' }];
+
+const standards = [
+  { id: 1, name: 'ГОСТ 30711-2001' },
+  { id: 2, name: 'ГОСТ 31653-2012' },
+];
+const methods: Record<number, { id: number; name: string }[]> = {
+  1: [
+    { id: 10, name: 'ВЭЖХ' },
+    { id: 11, name: 'ИФА' },
+  ],
+  2: [{ id: 20, name: 'ИФА' }],
+};
+/** The requirements of a standard and method, by "standard:method". */
+const requirements: Record<string, { id: number; name: string; type: string; norm_nd: string }[]> = {
+  '1:10': [
+    { id: 101, name: 'Афлатоксин B1', type: 'Микотоксин', norm_nd: 'не более 0,005 мг/кг' },
+    { id: 102, name: 'Охратоксин А', type: 'Микотоксин', norm_nd: 'не более 0,005 мг/кг' },
+    { id: 103, name: 'Зеараленон', type: 'Микотоксин', norm_nd: '' },
+  ],
+  '1:11': [{ id: 111, name: 'Т-2 токсин', type: '', norm_nd: 'не более 0,1 мг/кг' }],
+  '2:20': [],
+};
+
+function seedResults(): Map<number, ResultIndicator[]> {
+  return new Map([
+    [
+      7,
+      [
+        { id: 11, name: 'Влажность, %', norm: 'не более 14,5', type: 'Физический', contract: 'не более 14', result: '' },
+        { id: 12, parent_id: 11, name: 'Влажность зерна', norm: '', type: '', contract: '', result: '13,2' },
+        { id: 13, name: 'Клейковина, %', norm: 'не менее 23', type: 'Физический', contract: '', result: '' },
+      ],
+    ],
+  ]);
+}
+
+function screeningWorld(id: number, extra: Partial<ScreeningWorld> = {}): ScreeningWorld {
+  return {
+    id,
+    number: String(2400 + id),
+    statusName: null,
+    screening: null,
+    station: '',
+    agreed: false,
+    wagons: [],
+    accreditation: null,
+    comment: '',
+    start: null,
+    end: null,
+    rows: [],
+    canEditInfo: true,
+    canEditValues: true,
+    canAdd: true,
+    canAgree: true,
+    defaultStandard: null,
+    addTokens: new Set(),
+    ...extra,
+  };
+}
+
+function seedScreenings(): Map<number, ScreeningWorld> {
+  const seven = screeningWorld(7, {
+    number: '2407',
+    statusName: 'В работе',
+    screening: 'Микотоксины',
+    station: 'Астана-1',
+    wagons: [72, 71],
+    accreditation: 5,
+    comment: 'Проба с двух вагонов',
+    start: '2026-03-04T09:00',
+    rows: [
+      {
+        id: 41,
+        requirement: 101,
+        name: 'Афлатоксин B1',
+        type: 'Микотоксин',
+        standard: 'ГОСТ 30711-2001',
+        method: 'ВЭЖХ',
+        norm_nd: 'не более 0,005 мг/кг',
+        norm: 'не более 0,005',
+        actual_value: '0,002',
+      },
+      { id: 42, requirement: 111, name: 'Т-2 токсин', type: '', standard: null, method: 'ИФА', norm_nd: 'не более 0,1 мг/кг', norm: '', actual_value: '' },
+    ],
+  });
+  return new Map([[7, seven]]);
+}
+
+/** The "data" field of a multipart save, read as an object. */
+function savedData(request: ApiRequest): Record<string, unknown> | null {
+  try {
+    const data = JSON.parse(request.fields['data']?.[0] ?? '') as unknown;
+    return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+const noData = () => errorAnswer(400, 'Нет данных', 'bad_request');
+
+/** The laboratory's results of indicators and its screening: reads, saves, adding and agreement. */
+export function registerLaboratoryScreening(server: StandInServer): void {
+  const { api } = server;
+  let results = seedResults();
+  let screenings = seedScreenings();
+  let nextRowId = 600;
+
+  api.onReset(() => {
+    results = seedResults();
+    screenings = seedScreenings();
+    nextRowId = 600;
+  });
+
+  const withApplication =
+    (handle: (id: number, request: ApiRequest) => ApiAnswer) =>
+    (request: ApiRequest): ApiAnswer => {
+      const user = laboratoryUser(server, request);
+      if (isAnswer(user)) return user;
+      const id = applicationIdOf(request);
+      if (typeof id !== 'number') return id;
+      return handle(id, request);
+    };
+
+  // Results: every application has a list, empty unless seeded.
+  const resultsOf = (id: number) => results.get(id) ?? [];
+  api.get('/laboratory/results.php', withApplication((id) => ok({ indicators: resultsOf(id) })));
+  api.post(
+    '/laboratory/result_save.php',
+    withApplication((id, request) => {
+      const data = savedData(request);
+      if (data === null) return noData();
+      const indicator = resultsOf(id).find((i) => i.id === data['id']);
+      if (!indicator) return errorAnswer(404, 'Показатель не найден', 'not_found');
+      const result = typeof data['result'] === 'string' ? data['result'].trim() : '';
+      if (result === '') return errorAnswer(422, 'Проверьте результат', 'validation', [{ field: 'result', message: 'Заполните поле' }]);
+      indicator.result = result;
+      return ok({ indicators: resultsOf(id) });
+    }),
+  );
+
+  // Screening.
+  const withScreening = (handle: (w: ScreeningWorld, request: ApiRequest) => ApiAnswer) =>
+    withApplication((id, request) => {
+      const world = screenings.get(id);
+      return world ? handle(world, request) : errorAnswer(404, 'Заявка не найдена', 'not_found');
+    });
+
+  const answer = (w: ScreeningWorld, role: string) => ({
+    role,
+    agreed: w.agreed,
+    application: { id: w.id, number: w.number, status_name: w.statusName, screening: w.screening, other_text: '', station: w.station },
+    info: { wagons: w.wagons, accreditation: w.accreditation, comment: w.comment, start: w.start, end: w.end },
+    wagons: wagonOptions,
+    accreditations,
+    rows: w.rows.map(({ requirement: _requirement, ...row }) => row),
+    can_edit_info: w.canEditInfo && !w.agreed,
+    can_edit_values: w.canEditValues && !w.agreed,
+    can_add: w.canAdd && !w.agreed,
+    can_agree: w.canAgree && !w.agreed,
+  });
+  const roleOf = (request: ApiRequest) => request.query['role'] ?? '';
+  const agreedRefusal = () => errorAnswer(403, 'Скрининг согласован — значения не меняются', 'agreed');
+
+  api.get('/laboratory/screening.php', withScreening((w, request) => ok(answer(w, roleOf(request)))));
+
+  api.post(
+    '/laboratory/screening_info_save.php',
+    withScreening((w, request) => {
+      if (w.agreed) return agreedRefusal();
+      const data = savedData(request);
+      if (data === null) return noData();
+      const wagons = Array.isArray(data['wagons']) ? data['wagons'] : [];
+      const known = new Set(wagonOptions.map((o) => o.id));
+      if (wagons.some((x) => typeof x !== 'number' || !known.has(x))) {
+        return errorAnswer(422, 'Проверьте информацию', 'validation', [{ field: 'wagons', message: 'Неизвестный вагон' }]);
+      }
+      const text = (key: string) => (typeof data[key] === 'string' ? data[key] : '');
+      w.wagons = wagons as number[];
+      w.accreditation = typeof data['accreditation'] === 'number' && data['accreditation'] !== 0 ? data['accreditation'] : null;
+      w.comment = text('comment');
+      w.start = text('start') === '' ? null : text('start');
+      w.end = text('end') === '' ? null : text('end');
+      return ok(answer(w, roleOf(request)));
+    }),
+  );
+
+  api.post(
+    '/laboratory/screening_values_save.php',
+    withScreening((w, request) => {
+      if (w.agreed) return agreedRefusal();
+      const data = savedData(request);
+      const values = data?.['values'];
+      if (typeof values !== 'object' || values === null || Array.isArray(values)) return noData();
+      const entries = Object.entries(values as Record<string, unknown>);
+      const unknown = entries.find(([k, v]) => typeof v !== 'string' || !w.rows.some((r) => String(r.id) === k));
+      if (unknown) return errorAnswer(422, 'Проверьте значения', 'validation', [{ field: `values.${unknown[0]}`, message: 'Нет такой строки скрининга' }]);
+      for (const [k, v] of entries) w.rows.find((r) => String(r.id) === k)!.actual_value = v as string;
+      return ok(answer(w, roleOf(request)));
+    }),
+  );
+
+  api.get(
+    '/laboratory/screening_options.php',
+    withScreening((w, request) => {
+      const standard = Number(request.query['standard']);
+      const method = Number(request.query['method']);
+      const methodsOf = methods[standard] ?? [];
+      const listed = methodsOf.some((m) => m.id === method) ? (requirements[`${standard}:${method}`] ?? []) : [];
+      const added = new Set(w.rows.map((r) => r.requirement));
+      return ok({
+        standards,
+        default_standard: w.defaultStandard,
+        methods: methodsOf,
+        requirements: listed.map((r) => ({ ...r, added: added.has(r.id) })),
+      });
+    }),
+  );
+
+  api.post(
+    '/laboratory/screening_add.php',
+    withScreening((w, request) => {
+      if (w.agreed || !w.canAdd) return agreedRefusal();
+      const body = (request.json ?? {}) as Record<string, unknown>;
+      const token = typeof body['token'] === 'string' ? body['token'] : '';
+      if (token !== '' && w.addTokens.has(token)) return ok(answer(w, roleOf(request)));
+      const standard = standards.find((s) => s.id === body['standard']);
+      const method = (methods[standard?.id ?? -1] ?? []).find((m) => m.id === body['method']);
+      if (!standard || !method) return errorAnswer(422, 'Выберите стандарт и метод', 'validation');
+      const listed = requirements[`${standard.id}:${method.id}`] ?? [];
+      const items = Array.isArray(body['items']) ? (body['items'] as { requirement?: unknown; norm?: unknown }[]) : [];
+      const added = new Set(w.rows.map((r) => r.requirement));
+      const chosen = items.map((item) => ({ requirement: listed.find((r) => r.id === item.requirement), norm: item.norm }));
+      if (chosen.length === 0 || chosen.some((c) => !c.requirement || added.has(c.requirement.id) || typeof c.norm !== 'string')) {
+        return errorAnswer(422, 'Проверьте требования', 'validation');
+      }
+      for (const { requirement, norm } of chosen) {
+        w.rows.push({
+          id: nextRowId++,
+          requirement: requirement!.id,
+          name: requirement!.name,
+          type: requirement!.type,
+          standard: standard.name,
+          method: method.name,
+          norm_nd: requirement!.norm_nd,
+          norm: norm as string,
+          actual_value: '',
+        });
+      }
+      if (token !== '') w.addTokens.add(token);
+      return ok(answer(w, roleOf(request)));
+    }),
+  );
+
+  api.post(
+    '/laboratory/screening_agree.php',
+    withScreening((w, request) => {
+      if (w.agreed) return errorAnswer(422, 'Скрининг уже согласован', 'agreed');
+      if (!w.canAgree) return errorAnswer(403, 'Согласование недоступно', 'forbidden');
+      w.agreed = true;
+      return ok(answer(w, roleOf(request)));
+    }),
+  );
+
+  // Seeds one application's screening: {application, rows?, agreed?, canEditInfo?, canEditValues?, canAdd?, canAgree?, defaultStandard?}.
+  server.control('screening', (body) => {
+    const id = Number(body['application']);
+    const world = screenings.get(id) ?? screeningWorld(id);
+    if (Array.isArray(body['rows'])) world.rows = (body['rows'] as Partial<ScreeningRowRecord>[]).map((r) => ({ ...screeningRowDefaults(nextRowId++), ...r }));
+    for (const key of ['agreed', 'canEditInfo', 'canEditValues', 'canAdd', 'canAgree'] as const) {
+      if (typeof body[key] === 'boolean') world[key] = body[key];
+    }
+    if ('defaultStandard' in body) world.defaultStandard = typeof body['defaultStandard'] === 'number' ? body['defaultStandard'] : null;
+    screenings.set(id, world);
+    return { application: id, rows: world.rows.length };
+  });
+
+  // Seeds one application's result indicators: {application, indicators}.
+  server.control('labResults', (body) => {
+    const id = Number(body['application']);
+    results.set(id, Array.isArray(body['indicators']) ? (body['indicators'] as ResultIndicator[]) : []);
+    return { application: id };
+  });
+}
+
+const screeningRowDefaults = (id: number): ScreeningRowRecord => ({
+  id,
+  requirement: 0,
+  name: '',
+  type: '',
+  standard: null,
+  method: '',
+  norm_nd: '',
+  norm: '',
+  actual_value: '',
+});

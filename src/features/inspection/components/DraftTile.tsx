@@ -1,0 +1,93 @@
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { useAtomValue, useStore } from 'jotai';
+import { createOutline, sendOutline, trashOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { activeRoleProvider, authControllerProvider } from '../../../core/auth/authController';
+import { useL10n } from '../../../core/locale/useL10n';
+import { messenger } from '../../../core/messenger/messenger';
+import { valueOf } from '../../../core/state';
+import { presentAlert } from '../../../ui/alert';
+import { draftLine, sendDraft } from '../drafts/draftActions';
+import { InspectionDrafts } from '../drafts/inspectionDrafts';
+import type { InspectionSubmission } from '../models';
+import './inspection.css';
+import './drafts.css';
+
+/** One unsent form with its send and delete buttons; a tap runs `onOpen` when given. */
+export function DraftTile({ draft, onOpen }: { draft: InspectionSubmission; onOpen?: () => void }) {
+  const l10n = useL10n();
+  const store = useStore();
+  const auth = valueOf(useAtomValue(authControllerProvider));
+  const role = useAtomValue(activeRoleProvider);
+  const [busy, setBusy] = useState(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const send = async () => {
+    setBusy(true);
+    const texts = l10n;
+    let text: string;
+    try {
+      text = await sendDraft(store, texts, draft);
+    } catch {
+      text = texts.apiRequestFailed;
+    }
+    if (shown.current) setBusy(false);
+    // Also when the tile is gone by now: a sent draft leaves the list.
+    messenger.show(text);
+  };
+
+  const confirmDelete = () => {
+    const rows = InspectionDrafts.rowsOf(store, draft.token).length;
+    void presentAlert({
+      header: l10n.draftDeleteTitle,
+      message: rows >= 1 ? l10n.draftDeleteRows(rows) : undefined,
+      htmlAttributes: { 'data-testid': 'draft-delete-dialog' },
+      buttons: [
+        { text: l10n.cancel, role: 'cancel' },
+        { text: l10n.draftDelete, role: 'confirm', htmlAttributes: { 'data-testid': 'draft-delete-confirm' } },
+      ],
+      onDidDismiss: (event) => {
+        if (event.detail.role === 'confirm') void InspectionDrafts.delete(store, draft).catch(() => messenger.show(l10n.apiRequestFailed));
+      },
+    });
+  };
+
+  const user = auth?.kind === 'signedIn' ? auth.user : null;
+  return (
+    <div className="inspection-card draft-tile" data-testid={`draft-${draft.token}`}>
+      <div
+        className="draft-tile-main"
+        role={onOpen ? 'button' : undefined}
+        tabIndex={onOpen ? 0 : undefined}
+        onClick={onOpen}
+        onKeyDown={onOpen ? (e) => e.key === 'Enter' && onOpen() : undefined}
+      >
+        <IonIcon icon={createOutline} aria-hidden="true" className="draft-tile-icon" />
+        <div className="draft-tile-body">
+          <div className="draft-tile-title">{draft.title}</div>
+          <div className="draft-tile-line" data-testid="draft-line">
+            {draftLine(l10n, draft, user, role)}
+          </div>
+        </div>
+      </div>
+      {busy ? (
+        <IonSpinner name="circular" className="draft-tile-spinner" data-testid="draft-busy" />
+      ) : (
+        <div className="draft-tile-actions">
+          <IonButton fill="clear" title={l10n.draftSend} aria-label={l10n.draftSend} data-testid={`draft-send-${draft.token}`} onClick={() => void send()}>
+            <IonIcon slot="icon-only" icon={sendOutline} />
+          </IonButton>
+          <IonButton fill="clear" title={l10n.draftDelete} aria-label={l10n.draftDelete} data-testid={`draft-delete-${draft.token}`} onClick={confirmDelete}>
+            <IonIcon slot="icon-only" icon={trashOutline} />
+          </IonButton>
+        </div>
+      )}
+    </div>
+  );
+}

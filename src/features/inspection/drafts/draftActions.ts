@@ -1,0 +1,72 @@
+import type { AppUser } from '../../../core/auth/models';
+import { formatDateTime } from '../../../core/format/display';
+import type { AppStore } from '../../../core/state/store';
+import type { AppLocalizations } from '../../../l10n/appLocalizations';
+import { SubmissionKind, type InspectionSubmission, type InspectionTab } from '../models';
+import { SubmitDrafted, SubmitSent, type SubmitResult } from '../submitResult';
+import { submit } from './inspectionDrafts';
+import type { SendAllResult } from './sendAll';
+
+/** The line under a draft's title: the other role's title, the save time, the files. */
+export function draftLine(l10n: AppLocalizations, draft: InspectionSubmission, user: AppUser | null, activeRole: string | null): string {
+  const parts: string[] = [];
+  const role = draft.role !== null && draft.role !== activeRole ? user?.roles.find((r) => r.code === draft.role) : undefined;
+  if (role) parts.push(role.title);
+  parts.push(l10n.draftSavedAt(formatDateTime(draft.savedAt)));
+  if (draft.files.length > 0) parts.push(l10n.draftFiles(draft.files.length));
+  return parts.join(' · ');
+}
+
+/** What the snack bar says after one draft was sent. */
+export function sendOutcome(l10n: AppLocalizations, result: SubmitResult): string {
+  if (result instanceof SubmitSent) return l10n.draftSent;
+  if (result instanceof SubmitDrafted) return l10n.draftKept(result.message);
+  return l10n.draftRefused(result.error.message);
+}
+
+/** What the snack bar says after sending all. */
+export const sendAllOutcome = (l10n: AppLocalizations, result: SendAllResult): string =>
+  result.problem === null ? l10n.draftsSent(result.sent) : `${l10n.draftsSent(result.sent)}\n${result.problem}`;
+
+/** Sends one draft under its own token; the outcome as the snack bar's text. */
+export async function sendDraft(store: AppStore, l10n: AppLocalizations, draft: InspectionSubmission): Promise<string> {
+  return sendOutcome(l10n, await submit(store, draft));
+}
+
+/** The tab a draft belongs to: the summary's, else one of that key without a title. */
+export function draftTab(draft: InspectionSubmission, tabs: readonly InspectionTab[] | null): InspectionTab {
+  const key = draft.kind === SubmissionKind.document ? (draft.documentTab ?? '') : draft.kind.tabKey;
+  return tabs?.find((t) => t.key === key) ?? { key, title: '' };
+}
+
+export interface DraftGroup {
+  readonly applicationId: number;
+  readonly applicationNumber: string;
+  readonly drafts: readonly InspectionSubmission[];
+}
+
+/** Grouped by application, groups in the order of their first draft, drafts in store order. */
+export function groupDrafts(drafts: readonly InspectionSubmission[]): DraftGroup[] {
+  const groups = new Map<number, InspectionSubmission[]>();
+  for (const d of drafts) {
+    const group = groups.get(d.applicationId);
+    if (group) group.push(d);
+    else groups.set(d.applicationId, [d]);
+  }
+  return [...groups.values()].map((g) => ({ applicationId: g[0]!.applicationId, applicationNumber: g[0]!.applicationNumber, drafts: g }));
+}
+
+/** The drafts screen's rows: the note, then each group's heading and its drafts. */
+export type DraftRow =
+  | { kind: 'note'; key: string }
+  | { kind: 'heading'; key: string; applicationId: number; applicationNumber: string }
+  | { kind: 'tile'; key: string; draft: InspectionSubmission };
+
+export function draftRows(drafts: readonly InspectionSubmission[]): DraftRow[] {
+  const rows: DraftRow[] = [{ kind: 'note', key: 'note' }];
+  for (const g of groupDrafts(drafts)) {
+    rows.push({ kind: 'heading', key: `group-${g.applicationId}`, applicationId: g.applicationId, applicationNumber: g.applicationNumber });
+    for (const d of g.drafts) rows.push({ kind: 'tile', key: d.token, draft: d });
+  }
+  return rows;
+}

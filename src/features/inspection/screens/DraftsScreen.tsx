@@ -1,0 +1,108 @@
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonContent } from '../../../ui/ionic';
+import { useStore } from 'jotai';
+import { cloudDoneOutline, sendOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { useL10n } from '../../../core/locale/useL10n';
+import { messenger } from '../../../core/messenger/messenger';
+import { appRouter } from '../../../core/router/appRouter';
+import { useAsyncValue, valueOf } from '../../../core/state';
+import { SectionPage } from '../../../ui/drawer/SectionPage';
+import { StateMessage } from '../../../ui/messages/StateMessage';
+import { DraftTile } from '../components/DraftTile';
+import { draftRows, sendAllOutcome } from '../drafts/draftActions';
+import { inspectionDraftsProvider } from '../drafts/inspectionDrafts';
+import { sendAll } from '../drafts/sendAll';
+import '../components/inspection.css';
+import '../components/drafts.css';
+
+/** Every unsent form of the user, whatever the role, grouped by application. */
+export function DraftsScreen() {
+  const l10n = useL10n();
+  const store = useStore();
+  const drafts = valueOf(useAsyncValue(inspectionDraftsProvider)) ?? [];
+  const [busy, setBusy] = useState(false);
+  const content = useRef<HTMLIonContentElement>(null);
+  const [scrollEl, setScrollEl] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    void content.current?.getScrollElement().then(setScrollEl);
+  }, []);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const sendEverything = async () => {
+    setBusy(true);
+    const texts = l10n;
+    let text: string;
+    try {
+      text = sendAllOutcome(texts, await sendAll(store));
+    } catch {
+      text = texts.apiRequestFailed;
+    }
+    if (shown.current) setBusy(false);
+    messenger.show(text);
+  };
+
+  const openDocuments = (applicationId: number, number: string) =>
+    appRouter.push(`/applications/${applicationId}/inspection?title=${encodeURIComponent(number)}`);
+
+  return (
+    <SectionPage
+      testId="drafts-screen"
+      current="drafts"
+      title={l10n.draftsTitle}
+      titleTestId="page-title"
+      end={
+        drafts.length > 0 &&
+        (busy ? (
+          <IonSpinner name="circular" className="drafts-send-all-busy" data-testid="drafts-send-all-busy" />
+        ) : (
+          <IonButton data-testid="drafts-send-all" onClick={() => void sendEverything()}>
+            <IonIcon slot="start" icon={sendOutline} />
+            {l10n.draftsSendAll}
+          </IonButton>
+        ))
+      }
+    >
+      <IonContent ref={content}>
+        {drafts.length === 0 ? (
+          <StateMessage kind="drafts-empty" icon={cloudDoneOutline} text={l10n.draftsEmpty} />
+        ) : (
+          scrollEl && (
+            <Virtuoso
+              data-testid="drafts-list"
+              className="inspection-tab-list"
+              customScrollParent={scrollEl}
+              data={draftRows(drafts)}
+              increaseViewportBy={{ top: 200, bottom: 400 }}
+              computeItemKey={(_, row) => row.key}
+              itemContent={(_, row) => {
+                if (row.kind === 'note') return <div className="drafts-note">{l10n.draftsNote}</div>;
+                if (row.kind === 'tile') return <DraftTile draft={row.draft} />;
+                return (
+                  <div className="drafts-group-heading" data-testid={`drafts-group-${row.applicationId}`}>
+                    <span className="drafts-group-number">{row.applicationNumber}</span>
+                    <IonButton
+                      fill="clear"
+                      size="small"
+                      data-testid={`drafts-documents-${row.applicationId}`}
+                      onClick={() => openDocuments(row.applicationId, row.applicationNumber)}
+                    >
+                      {l10n.draftsDocuments}
+                    </IonButton>
+                  </div>
+                );
+              }}
+            />
+          )
+        )}
+      </IonContent>
+    </SectionPage>
+  );
+}

@@ -1,0 +1,186 @@
+import { IonButton, IonIcon, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { useAtomValue, useStore } from 'jotai';
+import { barcodeOutline, chevronForward, closeCircle, filterOutline, search } from 'ionicons/icons';
+import { Virtuoso } from 'react-virtuoso';
+import { parseServerDate } from '../../../../core/format/dates';
+import { formatDateTime } from '../../../../core/format/display';
+import { useL10n } from '../../../../core/locale/useL10n';
+import { pushPage } from '../../../../core/navigation/pushPage';
+import { appRouter } from '../../../../core/router/appRouter';
+import { SectionPage } from '../../../../ui/drawer/SectionPage';
+import {
+  IonBadge,
+  IonChip,
+  IonContent,
+  IonFab,
+  IonLabel,
+  IonRefresher,
+  IonRefresherContent,
+  IonSegment,
+  IonSegmentButton,
+} from '../../../../ui/ionic';
+import { EmptyTabMessage, LabeledValue } from '../../../inspection';
+import { BarcodeInputBar } from '../components/BarcodeInputBar';
+import { TapCard } from '../components/TapCard';
+import { showReceptionFilters } from '../components/ReceptionFiltersSheet';
+import { useListScroll } from '../components/useListScroll';
+import { MarkController } from '../markController';
+import { newReceptionList } from '../lists';
+import type { ReceptionItem, SampleApplication } from '../models';
+import { qualityTableRoute, useScreenController } from '../screenController';
+import { ReceptionDetailPage } from './ReceptionDetailPage';
+import { ReceptionMarkPage } from './ReceptionMarkPage';
+import '../components/samples.css';
+
+/** The journal of sample movement, paged, with its filters, details and the marking page. */
+export function ReceptionScreen() {
+  const l10n = useL10n();
+  const store = useStore();
+  const { controller: list, keepOnReturn } = useScreenController(
+    'reception',
+    () => newReceptionList(store),
+    (l) => void l.load({ reset: true }),
+  );
+  const { filters, items, last, error, loading } = useAtomValue(list.state);
+  const { content, scrollEl, onScroll } = useListScroll(list);
+
+  const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
+    await list.load({ reset: true });
+    event.detail.complete();
+  };
+
+  const openFilters = async () => {
+    const chosen = await showReceptionFilters(store, list.value.filters);
+    if (chosen !== undefined) void list.apply(chosen);
+  };
+
+  const openQuality = (application: SampleApplication) => {
+    keepOnReturn();
+    appRouter.push(qualityTableRoute(application.id, application.number));
+  };
+
+  const openDetail = async (item: ReceptionItem) => {
+    const application = await pushPage<SampleApplication>((close) => (
+      <ReceptionDetailPage id={item.id} onBack={() => close()} onQualityTable={(a) => close(a)} />
+    ));
+    // The quality table opens as a route of its own, once the detail has closed.
+    if (application !== undefined) openQuality(application);
+  };
+
+  const openMarking = async () => {
+    const marking = new MarkController(store);
+    await pushPage<boolean>((close) => <ReceptionMarkPage controller={marking} onBack={() => close(marking.value.marked)} />);
+    // However the page was closed (also by the back gesture), what it marked reloads the journal.
+    marking.dispose();
+    if (marking.value.marked) void list.load({ reset: true });
+  };
+
+  const active = filters.activeCount;
+  const filtersTitle = l10n.tr('Фильтры', 'Сүзгілер');
+  return (
+    <SectionPage
+      testId="reception-screen"
+      current="reception"
+      title={l10n.tr('Журнал движения проб', 'Сынамалар қозғалысы журналы')}
+      end={
+        <IonButton data-testid="reception-filters" title={filtersTitle} aria-label={filtersTitle} onClick={() => void openFilters()}>
+          <IonIcon slot="icon-only" icon={filterOutline} />
+          {active > 0 && (
+            <IonBadge className="samples-filter-badge" data-testid="reception-filters-badge">
+              {active}
+            </IonBadge>
+          )}
+        </IonButton>
+      }
+    >
+      <IonContent ref={content} scrollEvents onIonScroll={onScroll}>
+        <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="samples-list" data-testid="reception-list">
+          <IonSegment
+            className="samples-segment"
+            value={filters.all ? 'all' : 'mine'}
+            onIonChange={(e) => {
+              const all = e.detail.value === 'all';
+              if (all !== list.value.filters.all) void list.apply(list.value.filters.copyWith({ all }));
+            }}
+          >
+            <IonSegmentButton value="mine" data-testid="reception-mine">
+              <IonLabel>{l10n.tr('Мои записи', 'Менің жазбаларым')}</IonLabel>
+            </IonSegmentButton>
+            <IonSegmentButton value="all" data-testid="reception-all">
+              <IonLabel>{l10n.tr('Все записи', 'Барлық жазбалар')}</IonLabel>
+            </IonSegmentButton>
+          </IonSegment>
+          <BarcodeInputBar
+            label={l10n.tr('Штрих код', 'Штрихкод')}
+            icon={search}
+            clearOnSubmit={false}
+            onSubmit={(barcode) => void list.apply(list.value.filters.copyWith({ barcode }))}
+          />
+          {filters.barcode !== '' && (
+            <div className="samples-chips">
+              <IonChip data-testid="reception-barcode-chip" onClick={() => void list.apply(list.value.filters.copyWith({ barcode: '' }))}>
+                <IonLabel>{filters.barcode}</IonLabel>
+                <IonIcon icon={closeCircle} aria-label={l10n.tr('Удалить', 'Жою')} />
+              </IonChip>
+            </div>
+          )}
+          {last !== null && (
+            <div className="samples-total" data-testid="reception-total">
+              {l10n.tr('Всего: ', 'Барлығы: ')}
+              {last.total}
+            </div>
+          )}
+          {error !== null && (
+            <div className="samples-error" data-testid="reception-error">
+              {error}
+            </div>
+          )}
+          {!loading && items.length === 0 && error === null && <EmptyTabMessage text={l10n.tr('Записей нет', 'Жазбалар жоқ')} />}
+          {scrollEl && (
+            <Virtuoso
+              customScrollParent={scrollEl}
+              data={items as ReceptionItem[]}
+              computeItemKey={(i, item) => `${item.id}-${i}`}
+              increaseViewportBy={{ top: 400, bottom: 600 }}
+              itemContent={(_, item) => <ReceptionCard item={item} onOpen={() => void openDetail(item)} />}
+            />
+          )}
+          {loading && (
+            <div className="samples-centered">
+              <IonSpinner name="circular" data-testid="reception-loading" />
+            </div>
+          )}
+        </div>
+        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <IonButton className="samples-fab-button" data-testid="reception-mark" onClick={() => void openMarking()}>
+            <IonIcon slot="start" icon={barcodeOutline} />
+            {l10n.tr('Отметить пробы', 'Сынамаларды белгілеу')}
+          </IonButton>
+        </IonFab>
+      </IonContent>
+    </SectionPage>
+  );
+}
+
+function ReceptionCard({ item, onOpen }: { item: ReceptionItem; onOpen: () => void }) {
+  const l10n = useL10n();
+  const a = item.application;
+  return (
+    <div className="samples-row">
+      <TapCard testId={`reception-item-${item.id}`} onTap={onOpen}>
+        <div className="samples-card-body">
+          <div className="samples-card-title">{item.barcode !== '' ? item.barcode : `№ ${item.id}`}</div>
+          <div className="samples-status">{item.status}</div>
+          <LabeledValue label={l10n.tr('Заявка', 'Өтінім')} value={a?.number ?? ''} />
+          <LabeledValue label="Клиент" value={a?.company ?? ''} />
+          <LabeledValue label="Филиал" value={a?.branch ?? ''} />
+          <LabeledValue label={l10n.tr('Создано', 'Құрылды')} value={formatDateTime(parseServerDate(item.created))} />
+        </div>
+        <IonIcon className="samples-card-chevron" icon={chevronForward} aria-hidden="true" />
+      </TapCard>
+    </div>
+  );
+}

@@ -1,0 +1,174 @@
+import { IonButton, IonIcon, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { useAtomValue, useStore } from 'jotai';
+import { add, closeCircle, search } from 'ionicons/icons';
+import { Virtuoso } from 'react-virtuoso';
+import { isoDate, parseServerDate } from '../../../../core/format/dates';
+import { formatDate, formatIsoDate } from '../../../../core/format/display';
+import { useL10n } from '../../../../core/locale/useL10n';
+import { pushPage } from '../../../../core/navigation/pushPage';
+import { SectionPage } from '../../../../ui/drawer/SectionPage';
+import { showDatePicker } from '../../../../ui/formKit/DatePicker';
+import {
+  IonChip,
+  IonContent,
+  IonFab,
+  IonLabel,
+  IonRefresher,
+  IonRefresherContent,
+  IonSegment,
+  IonSegmentButton,
+} from '../../../../ui/ionic';
+import { EmptyTabMessage, LabeledValue, loadInspectionViews } from '../../../inspection';
+import { BarcodeInputBar } from '../components/BarcodeInputBar';
+import { useListScroll } from '../components/useListScroll';
+import { newStorageList } from '../lists';
+import type { StorageFilters, StorageItem } from '../models';
+import { useScreenController } from '../screenController';
+import { StorageFormController } from '../storageFormController';
+import { StorageFormPage } from './StorageFormPage';
+import '../components/samples.css';
+
+const firstDate = new Date(2000, 0, 1);
+const lastDate = new Date(2100, 0, 1);
+
+/** The samples in storage, paged, by branch, barcode and disposal dates; the form puts more in. */
+export function StorageScreen() {
+  const l10n = useL10n();
+  const store = useStore();
+  const { controller: list } = useScreenController('storage', () => newStorageList(store), (l) => void l.load({ reset: true }));
+  const { filters, items, last, error, loading } = useAtomValue(list.state);
+  const { content, scrollEl, onScroll } = useListScroll(list);
+  const apply = (changes: Partial<StorageFilters>) => void list.apply(list.value.filters.copyWith(changes));
+
+  const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
+    await list.load({ reset: true });
+    event.detail.complete();
+  };
+
+  const pickDisposal = async (start: boolean) => {
+    const current = start ? list.value.filters.disposalFrom : list.value.filters.disposalTo;
+    const picked = await showDatePicker({ initial: parseServerDate(current) ?? new Date(), first: firstDate, last: lastDate });
+    if (picked === undefined) return;
+    apply(start ? { disposalFrom: isoDate(picked) } : { disposalTo: isoDate(picked) });
+  };
+
+  const openForm = async () => {
+    const page = list.value.last;
+    const views = await loadInspectionViews();
+    const form = new StorageFormController(store, page?.branches ?? [], page?.userBranch ?? null);
+    const saved = await pushPage<boolean>((close) => <StorageFormPage controller={form} views={views} onBack={() => close()} onSaved={() => close(true)} />);
+    form.dispose();
+    if (saved === true) void list.load({ reset: true });
+  };
+
+  const dateChip = (start: boolean) => {
+    const value = start ? filters.disposalFrom : filters.disposalTo;
+    const label = start ? l10n.tr('Утилизация с', 'Кәдеге жарату бастап') : l10n.tr('Утилизация по', 'Кәдеге жарату дейін');
+    const key = start ? 'storage-disposal-from' : 'storage-disposal-to';
+    return (
+      <IonChip data-testid={key} onClick={() => void pickDisposal(start)}>
+        <IonLabel>{value === null ? label : `${label} ${formatIsoDate(value)}`}</IonLabel>
+        {value !== null && (
+          <IonIcon
+            icon={closeCircle}
+            data-testid={`${key}-clear`}
+            onClick={(e) => {
+              e.stopPropagation();
+              apply(start ? { disposalFrom: null } : { disposalTo: null });
+            }}
+          />
+        )}
+      </IonChip>
+    );
+  };
+
+  return (
+    <SectionPage testId="storage-screen" current="storage" title={l10n.tr('Хранение', 'Сақтау')}>
+      <IonContent ref={content} scrollEvents onIonScroll={onScroll}>
+        <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="samples-list" data-testid="storage-list">
+          <IonSegment
+            className="samples-segment"
+            value={filters.all ? 'all' : 'mine'}
+            onIonChange={(e) => {
+              const all = e.detail.value === 'all';
+              if (all !== list.value.filters.all) apply({ all });
+            }}
+          >
+            <IonSegmentButton value="mine" data-testid="storage-mine">
+              <IonLabel>{l10n.tr('Мой филиал', 'Менің филиалым')}</IonLabel>
+            </IonSegmentButton>
+            <IonSegmentButton value="all" data-testid="storage-all">
+              <IonLabel>{l10n.tr('Все филиалы', 'Барлық филиалдар')}</IonLabel>
+            </IonSegmentButton>
+          </IonSegment>
+          <BarcodeInputBar label={l10n.tr('Штрих код', 'Штрихкод')} icon={search} clearOnSubmit={false} onSubmit={(barcode) => apply({ barcode })} />
+          <div className="samples-chips">
+            {dateChip(true)}
+            {dateChip(false)}
+            {filters.barcode !== '' && (
+              <IonChip data-testid="storage-barcode-chip" onClick={() => apply({ barcode: '' })}>
+                <IonLabel>{filters.barcode}</IonLabel>
+                <IonIcon icon={closeCircle} />
+              </IonChip>
+            )}
+          </div>
+          {last !== null && (
+            <div className="samples-total" data-testid="storage-total">
+              {l10n.tr('Всего: ', 'Барлығы: ')}
+              {last.total}
+            </div>
+          )}
+          {error !== null && (
+            <div className="samples-error" data-testid="storage-error">
+              {error}
+            </div>
+          )}
+          {!loading && items.length === 0 && error === null && <EmptyTabMessage text={l10n.tr('Записей нет', 'Жазбалар жоқ')} />}
+          {scrollEl && (
+            <Virtuoso
+              customScrollParent={scrollEl}
+              data={items as StorageItem[]}
+              computeItemKey={(i, item) => `${item.id}-${i}`}
+              increaseViewportBy={{ top: 400, bottom: 600 }}
+              itemContent={(_, item) => <StorageCard item={item} />}
+            />
+          )}
+          {loading && (
+            <div className="samples-centered">
+              <IonSpinner name="circular" data-testid="storage-loading" />
+            </div>
+          )}
+        </div>
+        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <IonButton className="samples-fab-button" data-testid="storage-add" onClick={() => void openForm()}>
+            <IonIcon slot="start" icon={add} />
+            {l10n.tr('На хранение', 'Сақтауға')}
+          </IonButton>
+        </IonFab>
+      </IonContent>
+    </SectionPage>
+  );
+}
+
+const shownDate = (text: string | null) => formatDate(parseServerDate(text));
+
+function StorageCard({ item }: { item: StorageItem }) {
+  const l10n = useL10n();
+  return (
+    <div className="samples-row">
+      <div className="samples-card" data-testid={`storage-item-${item.id}`} style={{ display: 'block' }}>
+        <div className="samples-card-title">{item.barcode}</div>
+        <LabeledValue label="Филиал" value={item.branch ?? ''} />
+        <LabeledValue label={l10n.tr('Ячейка', 'Ұяшық')} value={item.cell} />
+        <LabeledValue label={l10n.tr('Дата хранения', 'Сақтау күні')} value={shownDate(item.dateStorage)} />
+        <LabeledValue label={l10n.tr('Утилизация', 'Кәдеге жарату')} value={shownDate(item.dateDisposal)} />
+        <LabeledValue label="Клиент" value={item.client ?? ''} />
+        <LabeledValue label="Станция" value={item.station ?? ''} />
+        <LabeledValue label="Элеватор" value={item.elevator ?? ''} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,112 @@
+import { ApiException } from '../../../core/api/apiException';
+import { isoDate } from '../../../core/format/dates';
+import { messenger } from '../../../core/messenger/messenger';
+import type { AppStore } from '../../../core/state/store';
+import { L10n } from '../../../l10n/appLocalizations';
+import { Option } from '../../../ui/formKit/models';
+import { newSubmissionToken } from '../../inspection';
+import { splitBarcodes } from './barcodes';
+import type { StorageLookupItem } from './models';
+import { samplesRepositoryProvider, type StorageSaveItem } from './repository';
+import { StateController } from './stateController';
+
+export interface StorageEntry {
+  readonly item: StorageLookupItem;
+  readonly branch: number | null;
+  /** yyyy-MM-dd, or none. */
+  readonly date: string | null;
+  readonly cell: string;
+}
+
+export interface StorageFormState {
+  readonly entries: readonly StorageEntry[];
+  readonly branches: readonly Option[];
+  readonly notFound: readonly string[];
+  readonly lookupBusy: boolean;
+  readonly saving: boolean;
+}
+
+/** The storage form: samples found by barcode, each with a branch, a cell and a storage date. */
+export class StorageFormController extends StateController<StorageFormState> {
+  /** One per form visit, so that a retried save is not stored twice. */
+  readonly token = newSubmissionToken();
+  private lookups = 0;
+
+  constructor(
+    store: AppStore,
+    branches: readonly Option[],
+    private readonly userBranch: number | null,
+    private readonly today: () => Date = () => new Date(),
+  ) {
+    super(store, { entries: [], branches, notFound: [], lookupBusy: false, saving: false });
+  }
+
+  private get repository() {
+    return this.store.get(samplesRepositoryProvider);
+  }
+
+  async add(text: string): Promise<void> {
+    const codes = splitBarcodes(text).filter((c) => !this.value.entries.some((e) => e.item.barcode === c));
+    if (codes.length === 0) return;
+    this.lookups++;
+    this.set({ lookupBusy: true });
+    try {
+      const answer = await this.repository.storageLookup(codes);
+      if (this.disposed) return;
+      const today = isoDate(this.today());
+      const branches = answer.branches.length > 0 ? Option.list(answer.branches) : this.value.branches;
+      const added = answer.items.map((item) => ({
+        item,
+        branch: item.branch ?? answer.userBranch ?? this.userBranch,
+        date: item.dateStorage ?? today,
+        cell: item.cell,
+      }));
+      const found = answer.items.map((i) => i.barcode);
+      const notFound = this.value.notFound.filter((c) => !found.includes(c));
+      for (const code of codes) if (!found.includes(code) && !notFound.includes(code)) notFound.push(code);
+      this.set({ branches, entries: [...this.value.entries, ...added], notFound });
+      if (answer.items.length === 0) messenger.show(L10n.current.tr('Ничего не найдено', 'Ештеңе табылмады'));
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      messenger.show(error.message);
+    } finally {
+      this.lookups--;
+      this.set({ lookupBusy: this.lookups > 0 });
+    }
+  }
+
+  remove(index: number): void {
+    this.set({ entries: this.value.entries.filter((_, i) => i !== index) });
+  }
+
+  update(index: number, changes: Partial<Omit<StorageEntry, 'item'>>): void {
+    this.set({ entries: this.value.entries.map((e, i) => (i === index ? { ...e, ...changes } : e)) });
+  }
+
+  /** Saves every entry; true once the server has stored them. */
+  async save(): Promise<boolean> {
+    const { entries, saving } = this.value;
+    if (saving || entries.length === 0) return false;
+    if (entries.some((e) => e.branch === null)) {
+      messenger.show(L10n.current.tr('Выберите филиал для всех проб', 'Барлық сынамалар үшін филиалды таңдаңыз'));
+      return false;
+    }
+    this.set({ saving: true });
+    const items: StorageSaveItem[] = entries.map((e) => ({
+      barcode: e.item.barcode,
+      branch: e.branch!,
+      cell: e.cell.trim(),
+      date_storage: e.date ?? '',
+    }));
+    try {
+      await this.repository.saveStorage(items, this.token);
+    } catch (error) {
+      this.set({ saving: false });
+      if (!(error instanceof ApiException)) throw error;
+      messenger.show(error.message);
+      return false;
+    }
+    messenger.show(L10n.current.tr('Сохранено', 'Сақталды'));
+    return true;
+  }
+}

@@ -8,6 +8,7 @@ const tabs = [
   { key: 'carriage', title: 'Вагоны' },
   { key: 'act_weight', title: 'Акт взвешивания' },
   { key: 'protest_letter', title: 'Письмо-протест' },
+  { key: 'notification', title: 'Уведомление' },
 ];
 const html = '<b>x</b><img src=x onerror="window.__xss=1">';
 
@@ -167,5 +168,22 @@ test.describe('the document tabs', () => {
     await expect(other.getByTestId('inspection-empty')).toHaveText('Документов пока нет. Нажмите «Добавить»');
     await expect(other.locator('[data-testid^="document-draft-"]')).toHaveCount(0);
     standIn.unreachable(false);
+  });
+
+  test('the notification fills its shares and totals while the inspector types', async ({ page }) => {
+    await openInspection101(page);
+    await openTab(page, 'notification');
+    const form = await openForm(page, 'document-add');
+    const text = (code: string) => form.getByTestId(`field-${code}`).locator('textarea');
+    await text('lot_weight').fill('55,5');
+    await expect(text('one_percent')).toHaveValue('0.555');
+    await expect(text('for_goods_transported')).toHaveValue('0.16649999999999998');
+    await text('number_railway_wagons').fill('12');
+    await text('less_than_500').fill('3');
+    await text('more_than_500_less_than_2000').fill('4.5');
+    await expect(text('total')).toHaveValue('90');
+    await expect(text('total_difference_cargo')).toHaveValue('90.555');
+    await form.getByTestId('field-is_two_percent').click();
+    await expect(text('total_difference_cargo')).toHaveValue('91.11');
   });
 });

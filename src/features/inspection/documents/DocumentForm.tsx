@@ -175,7 +175,7 @@ export function DocumentForm({ applicationId, applicationNumber, tab, data, docu
         return (
           <InspectionSwitch
             key={code}
-            label={field.label + (required ? ' *' : '')}
+            label={field.label}
             value={flagOf(state, code)}
             testId={testId}
             onChanged={(on) => update((s) => withFlag(data, s, code, on))}

@@ -70,6 +70,7 @@ describe('the notification calculator', () => {
     ['1000', ['10', '20', '3', '2', '70']],
     ['55.5', ['0.555', '1.11', '0.16649999999999998', '0.111', '3.8850000000000002']],
     ['12,5', ['0.125', '0.25', '0.0375', '0.025', '0.8750000000000001']],
+    ['1 000', ['10', '20', '3', '2', '70']],
   ])('derives the shares from a lot weight of %s', (weight, expected) => {
     const data = notificationTab();
     expect(shares(typed(data, open(data), [['lot_weight', weight]]))).toEqual(expected);

@@ -1,3 +1,5 @@
+import { normalizeNumber } from '../forms/fieldHelpers';
+
 // The notification kind fills some fields itself while the inspector types: from the lot
 // weight the per cent shares, from the wagons the total, from the total and two switches the
 // total difference. It works on the form's texts only.
@@ -43,13 +45,13 @@ export const calculatorCodes: ReadonlySet<string> = new Set([
 ]);
 
 /**
- * The calculation after a change of `code`. The lot weight is read with a comma taken as a
- * point, so that the shares agree with the weight the form posts.
+ * The calculation after a change of `code`. The lot weight is read as the form posts it (blanks
+ * gone, commas as points), so that the shares agree with the posted weight.
  */
 export function notification(code: string, form: CalculatorForm): void {
   const read = (c: string) => jsParseFloat(form.text(c));
   if (code === 'lot_weight') {
-    const w = jsParseFloat(form.text('lot_weight').replaceAll(',', '.'));
+    const w = jsParseFloat(normalizeNumber(form.text('lot_weight')));
     if (w !== null) {
       form.set('one_percent', w / 100);
       form.set('two_percent', (w / 100) * 2);

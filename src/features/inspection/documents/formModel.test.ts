@@ -131,6 +131,12 @@ describe('choices and conditions', () => {
     expect(choiceOptions(data.fields[0]!, 2).map((o) => o.id)).toEqual([1, 2]);
   });
 
+  it('keeps a disabled option in a multiple choice while the list holds it', () => {
+    const field = tabOf([{ ...scale, type: 'multiselect' }]).fields[0]!;
+    expect(choiceOptions(field, [3, 1]).map((o) => o.id)).toEqual([1, 2, 3]);
+    expect(choiceOptions(field, [1]).map((o) => o.id)).toEqual([1, 2]);
+  });
+
   it('counts a stored id that matches no option as filled', () => {
     const data = tabOf([{ ...scale, required: true }]);
     expect(errorsOf(ctxOf(data, { document: saved({ scale: 42 }) }))).toEqual({});

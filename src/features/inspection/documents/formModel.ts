@@ -136,9 +136,11 @@ export const flagOf = (state: DocumentFormState, code: string): boolean => state
  * the choice controls work with); a disabled one only while it is the current value.
  */
 export function choiceOptions(field: DocumentField, current: unknown): Option[] {
+  // A multiple choice holds a list: a disabled option stays while the list holds it, or the next change would drop it.
+  const held = (id: unknown) => (multiTypes.has(field.type) ? listElseEmpty(current).some((v) => jsonEquals(id, v)) : jsonEquals(id, current));
   const out: Option[] = [];
   field.options.forEach((o, i) => {
-    if (!o.disabled || jsonEquals(o.id, current)) out.push(new Option(i + 1, o.name));
+    if (!o.disabled || held(o.id)) out.push(new Option(i + 1, o.name));
   });
   return out;
 }

@@ -3,6 +3,7 @@ import type { StandInServer } from '../app.ts';
 import { isAnswer, type DemoUser } from './users.ts';
 import { registerQualityTable } from './inspectionQuality.ts';
 import type { ActWorlds } from './inspectionAct.ts';
+import { registerInspectionDocuments } from './inspectionDocuments.ts';
 
 interface StoredCarriage {
   id: number;
@@ -294,6 +295,9 @@ export function registerInspection(server: StandInServer): InspectionReader {
     worlds.set(id, world);
     return { application: id, carriages: world.carriages.length };
   });
+
+  // The document tabs' schemas, documents, saves and deletions replace the empty tabs above.
+  registerInspectionDocuments(server, withWorld, documentTabTitles);
 
   // The quality table's tab and saves replace its plain row tab above; its rows are what the
   // laboratory reads as the inspector's.

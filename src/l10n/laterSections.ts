@@ -15,6 +15,7 @@ import * as labQualityTable from './sections/labQualityTable';
 import * as inspectionAct from './sections/inspectionAct';
 import * as labScreening from './sections/labScreening';
 import * as directorActions from './sections/directorActions';
+import * as inspectionDocuments from './sections/inspectionDocuments';
 
 export const laterSections = [
   documents,
@@ -33,4 +34,5 @@ export const laterSections = [
   inspectionAct,
   labScreening,
   directorActions,
+  inspectionDocuments,
 ] as const;

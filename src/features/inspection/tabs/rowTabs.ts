@@ -1,5 +1,5 @@
-import type { JsonObject } from '../../../core/json';
 import { ActCargoData } from './act/models';
+import { DocumentsData } from '../documents/models';
 import { QualityTableData } from './quality/models';
 import { RegisterData } from './register/models';
 import { tabFamily, type TabFamily } from './tabNotifier';
@@ -29,7 +29,7 @@ export interface DocumentTabKey {
   readonly tab: string;
 }
 
-export const documentsProvider = tabFamily<DocumentTabKey, JsonObject>(
-  { applicationId: (k) => k.applicationId, tab: (k) => k.tab, parse: (json) => json },
+export const documentsProvider = tabFamily<DocumentTabKey, DocumentsData>(
+  { applicationId: (k) => k.applicationId, tab: (k) => k.tab, parse: (json) => DocumentsData.fromJson(json) },
   (k) => `${k.applicationId}:${k.tab}`,
 );

@@ -17,6 +17,7 @@ import { registerLaboratory } from './laboratory.ts';
 import { registerDirectorFiles } from './directorFiles.ts';
 import { registerLaboratoryTable } from './laboratoryTable.ts';
 import { registerLaboratoryCard } from './laboratoryCard.ts';
+import { registerInspectionAct } from './inspectionAct.ts';
 import { registerLaboratorySamples } from './laboratorySamples.ts';
 import { registerLaboratoryScreening } from './laboratoryScreening.ts';
 import { registerDirectorActions } from './directorActions.ts';
@@ -42,6 +43,7 @@ export function registerFeatures(server: StandInServer): void {
   registerDirectorFiles(server);
   registerLaboratoryTable(server, inspection, (id) => laboratoryJobs.start(id, 'laboratory_one'));
   registerLaboratoryCard(server);
+  registerInspectionAct(server, inspection.worlds);
   registerLaboratorySamples(server);
   registerLaboratoryScreening(server);
   registerDirectorActions(server);

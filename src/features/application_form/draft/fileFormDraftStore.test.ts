@@ -98,7 +98,7 @@ describe('FileFormDraftStore', () => {
     expect(files.text(`${root}/${path}`)).toBe('x');
   });
 
-  it.each(['files/../draft.json', 'other/0123456789ab/a.pdf', 'files/0123456789ab', 'files/0123456789AB/a.pdf', 'files/0123456789ab/x/a.pdf', '/files/0123456789ab/a.pdf'])(
+  it.each(['files/../x', 'other/x', 'files/../draft.json', 'other/0123456789ab/a.pdf', 'files/0123456789ab', 'files/0123456789AB/a.pdf', 'files/0123456789ab/x/a.pdf', '/files/0123456789ab/a.pdf'])(
     'refuses %j: nothing deleted, nothing resolved, nothing read',
     async (path) => {
       const files = new MemoryFiles();

@@ -35,6 +35,8 @@ test.describe('drafts', () => {
       rowDraft(tok('5'), tok('4'), 'Строка вагона 444'),
       rowDraft(tok('6'), tok('4'), 'Строка вагона 444, вторая'),
     ]);
+    await page.reload();
+    await expect(visiblePage(page).getByTestId('login-field')).toBeVisible();
     await signIn(page, demo.twoRoles);
     await visiblePage(page).getByTestId('role-inspector').click();
     await expect(visiblePage(page)).toHaveAttribute('data-testid', 'home-screen');

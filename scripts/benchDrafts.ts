@@ -49,6 +49,9 @@ export async function draftsSendAll(browser: Browser, url: string, standIn: Stan
     await page.goto(url);
     await page.locator('[data-testid="login-field"] input').waitFor();
     await page.evaluate(seedScript(queuedDrafts));
+    // The app's own store reads its file once: it sees the seeded drafts after a fresh load.
+    await page.reload();
+    await page.locator('[data-testid="login-field"] input').waitFor();
     await page.locator('[data-testid="login-field"] input').fill('inspector');
     await page.locator('[data-testid="password-field"] input').fill('demo123');
     await page.locator('[data-testid="login-button"]').click();

@@ -21,7 +21,8 @@ export interface DraftSeed {
 
 /**
  * Stores drafts in the user's draft store on the browser's IndexedDB, as saves without a
- * connection leave them. The app reads them when it next loads its drafts (sign-in, reload).
+ * connection leave them. The app's store reads its file once per page load, so reload the page
+ * before the app is to see them.
  */
 export async function seedDrafts(page: Page, userId: number, drafts: DraftSeed[]): Promise<void> {
   bundle ??= buildFilesPortBundle();

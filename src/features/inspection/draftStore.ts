@@ -15,8 +15,11 @@ export interface InspectionDraftStore {
   list(userId: number): Promise<InspectionSubmission[]>;
   /** Adds the draft, or replaces the one with its token in place; stamps `savedAt`. */
   put(userId: number, draft: InspectionSubmission): Promise<void>;
-  /** Removes the drafts with this token and their attachment copies. */
-  remove(token: string): Promise<void>;
+  /**
+   * Removes the drafts with this token and their attachment copies; with the server id the
+   * token's send created, records it as `markSent` does, in the same write.
+   */
+  remove(token: string, sentId?: number | null): Promise<void>;
   /** Records the server id a send created; the newest 200 are kept. */
   markSent(token: string, id: number): Promise<void>;
   sentId(token: string): Promise<number | null>;

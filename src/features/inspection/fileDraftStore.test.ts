@@ -40,16 +40,16 @@ describe('FileInspectionDraftStore', () => {
       { owner: null, user: 7, kept: true },
       { owner: 7, user: 8, kept: false },
     ])('file of $owner listed for $user keeps the drafts: $kept', async ({ owner, user, kept }) => {
-      const { files, store } = setup();
-      const file = await store.addFile('a.jpg', bytes('jpg'));
+      const { files, store: writer } = setup();
+      const file = await writer.addFile('a.jpg', bytes('jpg'));
+      await writer.put(owner ?? 1, draft(tok('a'), { files: [file] }));
+      await writer.markSent(tok('s'), 11);
       if (owner === null) {
-        await store.put(1, draft(tok('a'), { files: [file] }));
         const text = files.text(draftsFile)!.replace('"owner":1', '"owner":null');
         await files.writeText(draftsFile, text);
-      } else {
-        await store.put(owner, draft(tok('a'), { files: [file] }));
       }
-      await store.markSent(tok('s'), 11);
+      // The next run of the app finds the file as it is.
+      const store = new FileInspectionDraftStore(files);
 
       const listed = await store.list(user);
       expect(listed.map((d) => d.token)).toEqual(kept ? [tok('a')] : []);
@@ -117,6 +117,32 @@ describe('FileInspectionDraftStore', () => {
     const sent = Object.keys(stored(files).sent);
     expect(sent).toHaveLength(200);
     expect(sent[0]).toBe(t(1));
+  });
+
+  it('remove with a sent id records it in the same write, also for a token it has no draft of', async () => {
+    const { files, store } = setup();
+    await store.put(7, draft(tok('a')));
+    await store.put(7, draft(tok('b')));
+    const writes = vi.spyOn(files, 'writeText');
+    await store.remove(tok('a'), 5);
+    await store.remove(tok('z'), 6);
+    expect(writes).toHaveBeenCalledTimes(2);
+    expect(stored(files)).toMatchObject({ owner: 7, items: [{ token: tok('b') }], sent: { [tok('a')]: 5, [tok('z')]: 6 } });
+  });
+
+  it('reads the file once and then works from memory, writing each change', async () => {
+    const { files, store } = setup();
+    await store.put(7, draft(tok('a')));
+    await store.put(7, draft(tok('b')));
+    const fresh = new FileInspectionDraftStore(files);
+    expect((await fresh.list(7)).map((d) => d.token)).toEqual([tok('a'), tok('b')]);
+    const reads = [vi.spyOn(files, 'readText'), vi.spyOn(files, 'exists')];
+    await fresh.remove(tok('a'), 3);
+    await fresh.put(7, draft(tok('c')));
+    expect((await fresh.list(7)).map((d) => d.token)).toEqual([tok('b'), tok('c')]);
+    expect(await fresh.sentId(tok('a'))).toBe(3);
+    for (const read of reads) expect(read).not.toHaveBeenCalled();
+    expect((await new FileInspectionDraftStore(files).list(7)).map((d) => d.token)).toEqual([tok('b'), tok('c')]);
   });
 
   it('markSent on a missing file writes an unowned file with one sent entry', async () => {
@@ -273,6 +299,7 @@ describe('FileInspectionDraftStore', () => {
       ['put (replace)', (s) => s.put(7, draft(tok('b'), { title: 'new' }))],
       ['put (new)', (s) => s.put(7, draft(tok('c')))],
       ['remove', (s) => s.remove(tok('b'))],
+      ['remove with its sent id', (s) => s.remove(tok('b'), 2)],
       ['markSent', (s) => s.markSent(tok('t'), 2)],
     ];
 
@@ -300,6 +327,9 @@ describe('FileInspectionDraftStore', () => {
         expect(files.text(`${root}/${keep!.path}`), `step ${k}`).toBe('k');
         for (const d of drafts) for (const f of d.files) expect(files.text(`${root}/${f.path}`), `step ${k}: ${f.path}`).toBeDefined();
         expect(await fresh.sentId(tok('s')), `step ${k}`).toBe(1);
+        // The store that failed holds nothing the file doesn't.
+        expect((await store.list(7)).map((d) => d.token), `step ${k}`).toEqual(drafts.map((d) => d.token));
+        expect(await store.sentId(tok('t')), `step ${k}`).toBe(await fresh.sentId(tok('t')));
       }
     });
 

@@ -34,9 +34,15 @@ export function isAttachmentPath(path: string): boolean {
  * folder of 12 random hex digits per attachment copy under "files". Every operation runs on one
  * chain, in call order, so a send-all run and a form save never lose each other's change; a
  * failed operation doesn't block the next.
+ *
+ * The store is the file's only writer, so after the first read it keeps the content in memory and
+ * only writes; a failed operation forgets it, since the file may then hold either version.
  */
 export class FileInspectionDraftStore implements InspectionDraftStore {
   private readonly chain = new SerialQueue();
+  private known: Stored | null = null;
+  /** The store's folder was there at its last write. */
+  private folderMade = false;
 
   constructor(
     private readonly files: FilesPort,
@@ -45,7 +51,7 @@ export class FileInspectionDraftStore implements InspectionDraftStore {
   ) {}
 
   list(userId: number): Promise<InspectionSubmission[]> {
-    return this.serial(async () => (await this.listStored(userId)).items);
+    return this.serial(async () => [...(await this.listStored(userId)).items]);
   }
 
   put(userId: number, draft: InspectionSubmission): Promise<void> {
@@ -68,13 +74,14 @@ export class FileInspectionDraftStore implements InspectionDraftStore {
     });
   }
 
-  remove(token: string): Promise<void> {
+  remove(token: string, sentId: number | null = null): Promise<void> {
     return this.serial(async () => {
       const stored = await this.read();
       const removed = stored.items.filter((d) => d.token === token);
-      if (removed.length === 0) return;
+      if (removed.length === 0 && sentId === null) return;
       const rest = stored.items.filter((d) => d.token !== token);
-      await this.write(stored.owner, rest, stored.sent, stored.damaged);
+      const sent = sentId === null ? stored.sent : withSent(stored.sent, token, sentId);
+      await this.write(stored.owner, rest, sent, stored.damaged);
       await this.deleteQuietly(removed.flatMap((d) => d.files.map((f) => f.path)));
     });
   }
@@ -82,14 +89,7 @@ export class FileInspectionDraftStore implements InspectionDraftStore {
   markSent(token: string, id: number): Promise<void> {
     return this.serial(async () => {
       const stored = await this.read();
-      const sent = new Map(stored.sent);
-      sent.delete(token);
-      sent.set(token, id);
-      for (const oldest of sent.keys()) {
-        if (sent.size <= maxSent) break;
-        sent.delete(oldest);
-      }
-      await this.write(stored.owner, stored.items, sent, stored.damaged);
+      await this.write(stored.owner, stored.items, withSent(stored.sent, token, id), stored.damaged);
     });
   }
 
@@ -125,15 +125,22 @@ export class FileInspectionDraftStore implements InspectionDraftStore {
   }
 
   clearAll(): Promise<void> {
-    return this.serial(async () => this.files.remove(await this.root()));
+    return this.serial(() => this.removeAll());
   }
 
   /** The stored content for this user; another user's drafts are wiped first. */
   private async listStored(userId: number): Promise<Stored> {
     const stored = await this.read();
     if (stored.owner === null || stored.owner === userId) return stored;
+    await this.removeAll();
+    return this.known!;
+  }
+
+  private async removeAll(): Promise<void> {
+    this.folderMade = false;
+    this.known = null;
     await this.files.remove(await this.root());
-    return { owner: null, items: [], sent: new Map(), damaged: false };
+    this.known = { owner: null, items: [], sent: new Map(), damaged: false };
   }
 
   private async file(): Promise<string> {
@@ -141,9 +148,10 @@ export class FileInspectionDraftStore implements InspectionDraftStore {
   }
 
   private async read(): Promise<Stored> {
+    if (this.known !== null) return this.known;
     const read = await readWholeFile(this.files, await this.file(), parseStored);
-    if (read.state === 'ok') return { ...read.value, damaged: false };
-    return { owner: null, items: [], sent: new Map(), damaged: read.state === 'damaged' };
+    this.known = read.state === 'ok' ? { ...read.value, damaged: false } : { owner: null, items: [], sent: new Map(), damaged: read.state === 'damaged' };
+    return this.known;
   }
 
   private async write(
@@ -155,7 +163,9 @@ export class FileInspectionDraftStore implements InspectionDraftStore {
     // Written by hand so the tokens keep their order whatever they look like.
     const sentJson = `{${[...sent].map(([token, id]) => `${JSON.stringify(token)}:${JSON.stringify(id)}`).join(',')}}`;
     const text = `{"owner":${JSON.stringify(owner)},"items":${JSON.stringify(items.map((d) => d.toJson()))},"sent":${sentJson}}`;
-    await writeWholeFile(this.files, await this.file(), text, { keepDamaged: damaged });
+    await writeWholeFile(this.files, await this.file(), text, { keepDamaged: damaged, folderExists: this.folderMade });
+    this.folderMade = true;
+    this.known = { owner, items: [...items], sent: new Map(sent), damaged: false };
   }
 
   private async deleteAttachment(path: string): Promise<void> {
@@ -169,8 +179,28 @@ export class FileInspectionDraftStore implements InspectionDraftStore {
   }
 
   private serial<T>(action: () => Promise<T>): Promise<T> {
-    return this.chain.run(action);
+    return this.chain.run(async () => {
+      try {
+        return await action();
+      } catch (e) {
+        this.known = null;
+        this.folderMade = false;
+        throw e;
+      }
+    });
   }
+}
+
+/** The sent map with the token as its newest entry, the oldest beyond the newest 200 dropped. */
+function withSent(sent: ReadonlyMap<string, number>, token: string, id: number): Map<string, number> {
+  const next = new Map(sent);
+  next.delete(token);
+  next.set(token, id);
+  for (const oldest of next.keys()) {
+    if (next.size <= maxSent) break;
+    next.delete(oldest);
+  }
+  return next;
 }
 
 function parseStored(json: unknown): Omit<Stored, 'damaged'> {

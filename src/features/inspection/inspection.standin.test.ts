@@ -83,7 +83,8 @@ describe('saving a carriage against the stand-in', () => {
   });
 
   // A failure injected at each step after the server accepted a stored draft.
-  it.each(['markSent', 'remove', 'list'] as const)('a failure in %s leaves the draft or the record, and saving again makes no second wagon', async (step) => {
+  // The id is recorded in the write that removes the draft, so that is one step.
+  it.each(['remove', 'list'] as const)('a failure in %s leaves the draft or the record, and saving again makes no second wagon', async (step) => {
     const store = await signedInAs('inspector', 'inspector');
     const real = store.get(inspectionDraftStoreProvider);
     const token = 'd'.repeat(32);
@@ -109,6 +110,7 @@ describe('saving a carriage against the stand-in', () => {
     store.set(inspectionDraftStoreProvider, failing);
     const [draft] = await real.list(7);
     await InspectionDrafts.submit(store, draft!).catch(() => null);
+    expect(armed, `${step} was called`).toBe(false);
 
     const stored = (await real.list(7)).map((d) => d.token);
     const recorded = await real.sentId(token);

@@ -14,16 +14,23 @@ export type WholeFileRead<T> =
  * is the complete new content. A ".tmp" that doesn't read is a write that never finished.
  */
 export async function readWholeFile<T>(files: FilesPort, path: string, parse: (json: unknown) => T): Promise<WholeFileRead<T>> {
+  // Read first and ask what is there only when that fails: a stat is one more round trip each time.
+  let text: string | null = null;
   try {
-    if (await files.exists(path)) {
-      try {
-        return { state: 'ok', value: parse(JSON.parse(await files.readText(path))) };
-      } catch {
-        return { state: 'damaged' };
-      }
-    }
+    text = await files.readText(path);
   } catch {
-    return { state: 'damaged' };
+    try {
+      if (await files.exists(path)) return { state: 'damaged' };
+    } catch {
+      return { state: 'damaged' };
+    }
+  }
+  if (text !== null) {
+    try {
+      return { state: 'ok', value: parse(JSON.parse(text)) };
+    } catch {
+      return { state: 'damaged' };
+    }
   }
   try {
     const tmp = `${path}.tmp`;
@@ -38,15 +45,15 @@ export async function readWholeFile<T>(files: FilesPort, path: string, parse: (j
  * Writes the text to the ".tmp" sibling, then moves it over the file, so the file is always either
  * the old or the new content; where a write is atomic by itself the file is written directly. A
  * damaged file is first moved aside (".damaged", ".damaged.2", …) rather than overwritten: it may
- * hold someone's unsent work.
+ * hold someone's unsent work. A store that made the folder itself earlier may say so and save a look.
  */
 export async function writeWholeFile(
   files: FilesPort,
   path: string,
   text: string,
-  options: { keepDamaged?: boolean } = {},
+  options: { keepDamaged?: boolean; folderExists?: boolean } = {},
 ): Promise<void> {
-  await files.makeDirs(parentPath(path));
+  if (!options.folderExists) await files.makeDirs(parentPath(path));
   const direct = files.atomicWrites === true;
   const tmp = `${path}.tmp`;
   if (!direct) await files.writeText(tmp, text);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../core/api/apiException';
 import { inspectionDraftStoreProvider, type InspectionDraftStore } from '../draftStore';
 import { InspectionSubmission, SubmissionKind } from '../models';
@@ -80,14 +80,13 @@ describe('carriage ties', () => {
   it('stores the tied row in its place before the carriage draft is removed', async () => {
     const { store, drafts, stored } = await world();
     // The crash comes right after the carriage was accepted.
-    const failing: InspectionDraftStore = Object.create(drafts) as InspectionDraftStore;
-    failing.remove = (token) => (token === C ? Promise.reject(new Error('disk full')) : drafts.remove(token));
-    store.set(inspectionDraftStoreProvider, failing);
+    const remove = drafts.remove.bind(drafts);
+    const failing = vi.spyOn(drafts, 'remove').mockImplementation((token, sentId) => (token === C ? Promise.reject(new Error('disk full')) : remove(token, sentId)));
     await expect(InspectionDrafts.submit(store, carriage)).rejects.toThrow('disk full');
     const tied = (await stored()).find((d) => d.token === R)!;
     expect([tied.parentToken, tied.elementId, tied.data['id'], tied.data['carriage']]).toEqual([null, 77, 77, 10]);
 
-    store.set(inspectionDraftStoreProvider, drafts);
+    failing.mockRestore();
     const results = await sendStored(store, drafts);
     expect(results.every((r) => r instanceof SubmitSent)).toBe(true);
     expect(await stored()).toEqual([]);

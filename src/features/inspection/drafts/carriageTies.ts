@@ -53,14 +53,13 @@ async function tabOf(store: AppStore, row: InspectionSubmission): Promise<JsonOb
 }
 
 /**
- * After a new carriage was accepted: records its id, then ties each stored row draft of it to
- * its server row. A row that can't be tied now stays tied to the carriage's token and is tied
- * when it is sent.
+ * After a new carriage was accepted: ties each stored row draft of it to its server row (the
+ * carriage's id is recorded as its draft goes). A row that can't be tied now stays tied to the
+ * carriage's token and is tied when it is sent.
  */
 export async function carriageSent(store: AppStore, carriage: InspectionSubmission, savedId: number | null): Promise<void> {
   if (savedId === null) return;
   const drafts = store.get(inspectionDraftStoreProvider);
-  await drafts.markSent(carriage.token, savedId);
   const userId = userIdOf(store);
   if (userId === null) return;
   const answers = new Map<string, Promise<JsonObject>>();

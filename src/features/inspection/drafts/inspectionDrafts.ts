@@ -165,10 +165,11 @@ export async function submit(store: AppStore, input: InspectionSubmission): Prom
 
   const savedId = typeof answer['saved_id'] === 'number' ? anyAsInt(answer['saved_id']) : null;
   const created = submission.elementId === null;
-  if (created && submission.kind === SubmissionKind.document && savedId !== null) await drafts.markSent(submission.token, savedId);
+  const recorded = created && (submission.kind === SubmissionKind.document || submission.kind === SubmissionKind.carriage);
   // The rows are tied before the carriage draft goes: a failure in between leaves them sendable.
   if (created && submission.kind === SubmissionKind.carriage) await carriageSent(store, submission, savedId);
-  await drafts.remove(submission.token);
+  // The id is recorded as the draft goes, in one write: a crash before it re-sends the same token.
+  await drafts.remove(submission.token, recorded ? savedId : null);
   for (const file of submission.files) await drafts.deleteFile(file.path);
   sentTokens.add(submission.token);
   applyAnswer(store, submission, answer);

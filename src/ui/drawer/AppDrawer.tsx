@@ -3,7 +3,7 @@ import { IonContent, IonMenu, IonMenuButton } from '../ionic';
 import { menuController } from '@ionic/core/components';
 import { useAtomValue, useStore } from 'jotai';
 import { chevronForward, home, homeOutline, logOutOutline, swapHorizontalOutline } from 'ionicons/icons';
-import { createContext, useContext, useId, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import type { AppUser, Role } from '../../core/auth/models';
 import { useL10n } from '../../core/locale/useL10n';
 import { appRouter } from '../../core/router/appRouter';
@@ -38,6 +38,7 @@ export function AppDrawer({ current, children }: AppDrawerProps) {
   // A drawer still open (or opening) on a page that goes would keep its focus trap over the next page.
   useIonViewWillLeave(() => void menu.current?.close(false));
   useIonViewDidLeave(() => setOnScreen(false));
+  const bodyShown = useDeferredBody();
 
   return (
     <DrawerContext.Provider value={menuId}>
@@ -49,14 +50,40 @@ export function AppDrawer({ current, children }: AppDrawerProps) {
         disabled={!onScreen}
         className="app-drawer"
         data-testid="app-drawer"
+        onIonWillOpen={bodyShown.now}
       >
-        <DrawerBody current={current} menuId={menuId} />
+        {bodyShown.value && <DrawerBody current={current} menuId={menuId} />}
       </IonMenu>
       <div className="ion-page" id={contentId}>
         {children}
       </div>
     </DrawerContext.Provider>
   );
+}
+
+/**
+ * The drawer's body is not part of the page's first frame: it renders once the page has been
+ * drawn and the main thread is idle, or at once when the drawer starts to open.
+ */
+function useDeferredBody(): { value: boolean; now: () => void } {
+  const [value, setValue] = useState(false);
+  useEffect(() => {
+    if (value) return;
+    const show = () => setValue(true);
+    if (typeof requestIdleCallback !== 'function') {
+      const id = setTimeout(show, 0);
+      return () => clearTimeout(id);
+    }
+    let idle = 0;
+    const frame = requestAnimationFrame(() => {
+      idle = requestIdleCallback(show, { timeout: 1000 });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      cancelIdleCallback(idle);
+    };
+  }, [value]);
+  return { value, now: () => setValue(true) };
 }
 
 /** Closes the drawer; one tapped while it still opens closes once the opening has ended. */

@@ -340,6 +340,12 @@ export class CardWorld {
     return card;
   }
 
+  /** A newly filed application: first in the lists, with its card. */
+  file(seed: SeedApplication): Card {
+    this.seeded().unshift(seed);
+    return this.find(Number(seed.item['id']))!;
+  }
+
   setStatus(card: Card, id: number, reason = ''): void {
     card.status = status(id);
     card.item['status'] = { ...card.status };

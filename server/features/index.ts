@@ -17,9 +17,11 @@ import { registerLaboratory } from './laboratory.ts';
 import { registerDirectorFiles } from './directorFiles.ts';
 import { registerLaboratoryTable } from './laboratoryTable.ts';
 import { registerLaboratoryCard } from './laboratoryCard.ts';
+import { registerInspectionAct } from './inspectionAct.ts';
 import { registerLaboratorySamples } from './laboratorySamples.ts';
 import { registerLaboratoryScreening } from './laboratoryScreening.ts';
 import { registerDirectorActions } from './directorActions.ts';
+import { registerApplicationForm } from './applicationForm.ts';
 
 /** Every feature's endpoints, seeds and switches on one server; each feature adds its line. */
 export function registerFeatures(server: StandInServer): void {
@@ -41,7 +43,9 @@ export function registerFeatures(server: StandInServer): void {
   registerDirectorFiles(server);
   registerLaboratoryTable(server, inspection, (id) => laboratoryJobs.start(id, 'laboratory_one'));
   registerLaboratoryCard(server);
+  registerInspectionAct(server, inspection.worlds);
   registerLaboratorySamples(server);
   registerLaboratoryScreening(server);
   registerDirectorActions(server);
+  registerApplicationForm(server);
 }

@@ -2,6 +2,8 @@ import { bytesAnswer, errorAnswer, ok, type ApiAnswer, type ApiRequest } from '.
 import type { StandInServer } from '../app.ts';
 import { isAnswer, type DemoUser } from './users.ts';
 import { registerQualityTable } from './inspectionQuality.ts';
+import type { ActWorlds } from './inspectionAct.ts';
+import { registerInspectionDocuments } from './inspectionDocuments.ts';
 
 interface StoredCarriage {
   id: number;
@@ -132,6 +134,8 @@ const forbiddenRole = () => errorAnswer(403, 'Инспекция доступн�
 export interface InspectionReader {
   /** The inspector's quality-table rows, one per wagon that has one; none without an inspection. */
   qualityRows(applicationId: number): Record<string, unknown>[] | null;
+  /** The world of an inspection request, for the stand-ins of the other row tabs. */
+  readonly worlds: ActWorlds;
 }
 
 /** The inspection's endpoints over a small world per demo application, under the roles that work in it. */
@@ -292,7 +296,10 @@ export function registerInspection(server: StandInServer): InspectionReader {
     return { application: id, carriages: world.carriages.length };
   });
 
+  // The document tabs' schemas, documents, saves and deletions replace the empty tabs above.
+  registerInspectionDocuments(server, withWorld, documentTabTitles);
+
   // The quality table's tab and saves replace its plain row tab above; its rows are what the
   // laboratory reads as the inspector's.
-  return registerQualityTable(server, withWorld, (id) => worlds.get(id));
+  return { ...registerQualityTable(server, withWorld, (id) => worlds.get(id)), worlds: { withWorld } };
 }

@@ -12,8 +12,10 @@ import * as elevators from './sections/elevators';
 import * as laboratory from './sections/laboratory';
 import * as scanner from './sections/scanner';
 import * as labQualityTable from './sections/labQualityTable';
+import * as inspectionAct from './sections/inspectionAct';
 import * as labScreening from './sections/labScreening';
 import * as directorActions from './sections/directorActions';
+import * as inspectionDocuments from './sections/inspectionDocuments';
 
 export const laterSections = [
   documents,
@@ -29,6 +31,8 @@ export const laterSections = [
   laboratory,
   scanner,
   labQualityTable,
+  inspectionAct,
   labScreening,
   directorActions,
+  inspectionDocuments,
 ] as const;

@@ -89,6 +89,11 @@ export class InspectionRepository {
     return this.api.post('/inspection/carriage_delete.php', { query: this.query(applicationId), data: { id } });
   }
 
+  /** Answers the document tab as it is after the deletion. */
+  deleteDocument(applicationId: number, tab: string, id: number): Promise<JsonObject> {
+    return this.api.post('/inspection/document_delete.php', { query: { ...this.query(applicationId), tab }, data: { id } });
+  }
+
   /** Downloads a stored file into the temporary folder and answers its path. */
   async downloadFile(applicationId: number, file: InspectionFile): Promise<string> {
     const bytes = await this.api.getBytes('/inspection/file.php', { ...this.query(applicationId), id: file.id });

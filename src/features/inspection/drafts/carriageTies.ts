@@ -1,6 +1,6 @@
 import { ApiException } from '../../../core/api/apiException';
 import { authControllerProvider } from '../../../core/auth/authController';
-import { anyAsInt, listOf, requireInt, type JsonObject } from '../../../core/json';
+import type { JsonObject } from '../../../core/json';
 import { valueOf } from '../../../core/state';
 import type { AppStore } from '../../../core/state/store';
 import { L10n } from '../../../l10n/appLocalizations';
@@ -9,7 +9,9 @@ import { inspectionCacheKey, inspectionCacheProvider } from '../inspectionCache'
 import { InspectionSubmission, SubmissionKind } from '../models';
 import { inspectionRepositoryProvider } from '../repository';
 import { SubmitDrafted, SubmitRejected, SubmitSent, SubmitWaiting, type SubmitResult } from '../submitResult';
+import { ActCargoData } from '../tabs/act/models';
 import { QualityTableData } from '../tabs/quality/models';
+import { RegisterData } from '../tabs/register/models';
 
 // A row filled for a wagon that is still a carriage draft carries the draft's token as its
 // parent. Once the carriage is on the server, the row becomes an update of the row the server
@@ -29,9 +31,8 @@ interface TabRow {
 /** The rows of a tab's answer, by the row's kind; none for a kind that has no rows. */
 function rowsOf(kind: SubmissionKind, answer: JsonObject): readonly TabRow[] | null {
   if (kind === SubmissionKind.qualityRow) return QualityTableData.fromJson(answer).rows;
-  if (kind === SubmissionKind.actCargoRow || kind === SubmissionKind.registerRow) {
-    return listOf(answer['rows'], 'rows', (r) => ({ id: requireInt(r['id'], 'id'), carriage: anyAsInt(r['carriage']) }));
-  }
+  if (kind === SubmissionKind.actCargoRow) return ActCargoData.fromJson(answer).rows;
+  if (kind === SubmissionKind.registerRow) return RegisterData.fromJson(answer).rows;
   return null;
 }
 

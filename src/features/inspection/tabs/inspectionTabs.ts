@@ -1,6 +1,8 @@
+import { actCargoTab } from './act/actTab';
+import { documentsTab } from '../documents/documentsTab';
 import { carriagesTab } from './carriages/carriagesTab';
-import { placeholderTab } from './placeholderTab';
 import { qualityTab } from './quality/qualityTab';
+import { registerTab } from './register/registerTab';
 import type { InspectionTabEntry } from './tabEntry';
 
 /**
@@ -10,15 +12,15 @@ import type { InspectionTabEntry } from './tabEntry';
 export const inspectionTabs: ReadonlyMap<string, InspectionTabEntry> = new Map([
   ['carriage', carriagesTab],
   ['quality_table', qualityTab],
-  ['act_cargo', placeholderTab],
-  ['register_wagon', placeholderTab],
-  ['protest_letter', placeholderTab],
-  ['information_letter', placeholderTab],
-  ['notification', placeholderTab],
-  ['act_weight', placeholderTab],
-  ['send_sample', placeholderTab],
-  ['sampling_act', placeholderTab],
-  ['sampling_report', placeholderTab],
+  ['act_cargo', actCargoTab],
+  ['register_wagon', registerTab],
+  ['protest_letter', documentsTab],
+  ['information_letter', documentsTab],
+  ['notification', documentsTab],
+  ['act_weight', documentsTab],
+  ['send_sample', documentsTab],
+  ['sampling_act', documentsTab],
+  ['sampling_report', documentsTab],
 ]);
 
 export const isSupportedTab = (key: string): boolean => inspectionTabs.has(key);

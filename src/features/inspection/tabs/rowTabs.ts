@@ -1,18 +1,24 @@
-import type { JsonObject } from '../../../core/json';
+import { ActCargoData } from './act/models';
+import { DocumentsData } from '../documents/models';
 import { QualityTableData } from './quality/models';
+import { RegisterData } from './register/models';
 import { tabFamily, type TabFamily } from './tabNotifier';
-
-// The row tabs hang their rows on the carriages; until each has its reader, its data are the answer itself.
-const rowTab = (tab: string): TabFamily<number, JsonObject> =>
-  tabFamily<number, JsonObject>({ applicationId: (id) => id, tab: () => tab, parse: (json) => json });
 
 export const qualityTableProvider = tabFamily<number, QualityTableData>({
   applicationId: (id) => id,
   tab: () => 'quality_table',
   parse: (json) => QualityTableData.fromJson(json),
 });
-export const actCargoProvider = rowTab('act_cargo');
-export const registerProvider = rowTab('register_wagon');
+export const actCargoProvider = tabFamily<number, ActCargoData>({
+  applicationId: (id) => id,
+  tab: () => 'act_cargo',
+  parse: (json) => ActCargoData.fromJson(json),
+});
+export const registerProvider = tabFamily<number, RegisterData>({
+  applicationId: (id) => id,
+  tab: () => 'register_wagon',
+  parse: (json) => RegisterData.fromJson(json),
+});
 
 /** The tabs that reload after a carriage changed. */
 export const rowTabFamilies: readonly TabFamily<number, unknown>[] = [qualityTableProvider, actCargoProvider, registerProvider];
@@ -23,7 +29,7 @@ export interface DocumentTabKey {
   readonly tab: string;
 }
 
-export const documentsProvider = tabFamily<DocumentTabKey, JsonObject>(
-  { applicationId: (k) => k.applicationId, tab: (k) => k.tab, parse: (json) => json },
+export const documentsProvider = tabFamily<DocumentTabKey, DocumentsData>(
+  { applicationId: (k) => k.applicationId, tab: (k) => k.tab, parse: (json) => DocumentsData.fromJson(json) },
   (k) => `${k.applicationId}:${k.tab}`,
 );

@@ -1,0 +1,484 @@
+import { errorAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
+import type { StandInServer } from '../app.ts';
+import type { DemoUser } from './users.ts';
+
+/** What the weighing act and the wagon register need of an application's inspection world. */
+export interface ActWorld {
+  id: number;
+  number: string;
+  editable: boolean;
+  carriages: {
+    id: number;
+    transport: string;
+    date: string | null;
+    transport_type: { id: number; name: string } | null;
+    platforms: string;
+    tara: string;
+    gross: string;
+    net_weight: string;
+    act_cargo: boolean;
+    register_wagon: boolean;
+    author: string | null;
+  }[];
+  files: { id: number; name: string; text: string }[];
+}
+
+export interface ActWorlds {
+  withWorld: (
+    key: 'application' | 'id',
+    handle: (world: ActWorld, request: ApiRequest, user: DemoUser) => ApiAnswer,
+  ) => (request: ApiRequest) => ApiAnswer;
+}
+
+type FieldError = { field: string; message: string };
+
+const transportTypes = [
+  { id: 1, name: 'Вагон' },
+  { id: 2, name: 'Автомобиль' },
+];
+const weighingOptions = [
+  { id: 1, name: 'Да' },
+  { id: 2, name: 'Нет' },
+];
+const checks = [
+  { code: 'floor', name: 'Пол вагона' },
+  { code: 'walls', name: 'Стены и крыша' },
+  { code: 'hatches', name: 'Люки и двери' },
+];
+const checkValues = [
+  { id: 1, name: 'Соответствует' },
+  { id: 2, name: 'Не соответствует' },
+];
+const measures = [
+  { id: 1, name: 'Очистка' },
+  { id: 2, name: 'Мойка' },
+  { id: 3, name: 'Дезинсекция' },
+];
+const infestation = [
+  { id: 1, name: 'Не заражён' },
+  { id: 2, name: 'Заражён' },
+];
+const wagonTypes = [
+  { id: 1, name: 'Крытый' },
+  { id: 2, name: 'Зерновоз' },
+  { id: 3, name: 'Полувагон' },
+];
+
+/** A carriage's row: its id times ten plus the tab's place among the row tabs. */
+const actRowId = (carriageId: number) => carriageId * 10;
+const registerRowId = (carriageId: number) => carriageId * 10 + 1;
+
+const locked = () => errorAnswer(403, 'Документы заполняются после того, как директор примет заявку и назначит сотрудников', 'locked');
+
+function recordOf(request: ApiRequest): Record<string, unknown> | null {
+  try {
+    const record = JSON.parse(request.fields['data']?.[0] ?? '') as unknown;
+    return typeof record === 'object' && record !== null && !Array.isArray(record) ? (record as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+const textOf = (record: Record<string, unknown>, key: string) => (record[key] === undefined || record[key] === null ? '' : String(record[key]).trim());
+const idsOf = (value: unknown) => (Array.isArray(value) ? value.filter((v): v is number => typeof v === 'number') : []);
+const isNumber = (text: string) => /^-?\d+(\.\d+)?$/.test(text);
+
+interface ActHeader {
+  type_scales: string;
+  verification_certificate: string;
+  valid_until: string | null;
+  or: string;
+  total: string;
+  total_error_weighing: string;
+  weighing_was_carried: number | null;
+  applicant: string;
+  fileIds: number[];
+}
+
+interface ActRow {
+  carriage: number | null;
+  transport_type: number | null;
+  platforms: string;
+  transport: string;
+  tare: string;
+  tare_time: string;
+  gross_weight: string;
+  gross_weight_time: string;
+  weight_ttn: string;
+  railway_seals: string;
+  quantity: string;
+  fileIds: number[];
+  author: string | null;
+}
+
+interface RegisterRowFields {
+  carriage: number | null;
+  railway_carriage: string;
+  date: string | null;
+  fumigation: boolean;
+  checks: Record<string, number | null>;
+  actions_taken_eliminate: number[];
+  wagon_infestation: number | null;
+  type: number[];
+  fileIds: number[];
+  author: string | null;
+}
+
+interface State {
+  act: ActHeader;
+  actRows: Map<number, ActRow>;
+  actHandRows: number[];
+  register: { comment: string; fileIds: number[] };
+  registerRows: Map<number, RegisterRowFields>;
+  registerHandRows: number[];
+  /** The answer a check point usually has; none names no default. */
+  defaultCheck: number | null;
+}
+
+const emptyActHeader = (): ActHeader => ({
+  type_scales: '',
+  verification_certificate: '',
+  valid_until: null,
+  or: '',
+  total: '',
+  total_error_weighing: '',
+  weighing_was_carried: null,
+  applicant: '',
+  fileIds: [],
+});
+const emptyActRow = (): ActRow => ({
+  carriage: null,
+  transport_type: null,
+  platforms: '',
+  transport: '',
+  tare: '',
+  tare_time: '',
+  gross_weight: '',
+  gross_weight_time: '',
+  weight_ttn: '',
+  railway_seals: '',
+  quantity: '',
+  fileIds: [],
+  author: null,
+});
+const emptyRegisterRow = (): RegisterRowFields => ({
+  carriage: null,
+  railway_carriage: '',
+  date: null,
+  fumigation: false,
+  checks: {},
+  actions_taken_eliminate: [],
+  wagon_infestation: null,
+  type: [],
+  fileIds: [],
+  author: null,
+});
+const emptyState = (): State => ({
+  act: emptyActHeader(),
+  actRows: new Map(),
+  actHandRows: [],
+  register: { comment: '', fileIds: [] },
+  registerRows: new Map(),
+  registerHandRows: [],
+  defaultCheck: null,
+});
+
+const net = (gross: string, tare: string) => (isNumber(gross) && isNumber(tare) ? String(Number((Number(gross) - Number(tare)).toFixed(3))) : '');
+
+/**
+ * The act of cargo weighing and the wagon fitness register: a row per carriage ticked for each
+ * (made when the carriage is saved) and the rows typed by hand, the headers with their files,
+ * and the four saves with token de-duplication and field errors.
+ */
+export function registerInspectionAct(server: StandInServer, { withWorld }: ActWorlds): void {
+  const { api } = server;
+  let states = new Map<number, State>();
+  let savedTokens = new Map<string, number>();
+  let nextFileId = 8000;
+
+  api.onReset(() => {
+    const s = emptyState();
+    s.act = {
+      ...emptyActHeader(),
+      type_scales: 'Вагонные весы ВД-150',
+      verification_certificate: 'С-12/2026',
+      valid_until: '2026-12-31',
+      total: '139,2',
+      weighing_was_carried: 1,
+      applicant: 'ТОО «Астык»',
+    };
+    s.actRows.set(9101, { ...emptyActRow(), transport_type: 2, transport: '59990002', tare: '22', gross_weight: '90', author: 'Иванов С. П.' });
+    s.actHandRows = [9101];
+    s.registerRows.set(9201, {
+      ...emptyRegisterRow(),
+      railway_carriage: '59990003',
+      date: '2026-03-03',
+      checks: { floor: 1, walls: 2, hatches: 2 },
+      actions_taken_eliminate: [1],
+      wagon_infestation: 1,
+      type: [2],
+      author: 'Иванов С. П.',
+    });
+    s.registerHandRows = [9201];
+    s.defaultCheck = 1;
+    states = new Map([[101, s]]);
+    savedTokens = new Map();
+    nextFileId = 8000;
+  });
+
+  const stateOf = (w: ActWorld): State => {
+    let s = states.get(w.id);
+    if (!s) states.set(w.id, (s = emptyState()));
+    return s;
+  };
+  const filesOf = (w: ActWorld, ids: number[]) =>
+    w.files.filter((f) => ids.includes(f.id)).map((f) => ({ id: f.id, name: f.name, size: Buffer.byteLength(f.text, 'latin1') }));
+  /** The kept files of a record after its save: the old ones not removed, then the uploads. */
+  const keptFiles = (w: ActWorld, request: ApiRequest, ids: number[], record: Record<string, unknown>) => {
+    const remove = idsOf(record['remove_files']);
+    const kept = ids.filter((id) => !remove.includes(id));
+    for (const file of request.files) {
+      const id = nextFileId++;
+      w.files.push({ id, name: file.filename, text: file.bytes.toString('latin1') });
+      kept.push(id);
+    }
+    return kept;
+  };
+  const fileErrors = (request: ApiRequest, ids: number[], record: Record<string, unknown>, required: boolean): FieldError[] => {
+    const tooBig = request.files.find((f) => f.bytes.length > 20 * 1024 * 1024);
+    if (tooBig) return [{ field: 'files', message: `Файл «${tooBig.filename}» больше 20 МБ` }];
+    const remove = idsOf(record['remove_files']);
+    if (required && ids.filter((id) => !remove.includes(id)).length + request.files.length === 0) {
+      return [{ field: 'files', message: 'Приложите хотя бы один файл' }];
+    }
+    return [];
+  };
+
+  // The weighing act
+
+  const actRows = (w: ActWorld) => {
+    const s = stateOf(w);
+    const show = (id: number, saved: ActRow) => {
+      const c = w.carriages.find((k) => k.id === saved.carriage);
+      const base = { ...saved, id, files: filesOf(w, saved.fileIds), fileIds: undefined };
+      if (!c) {
+        const type = transportTypes.find((t) => t.id === saved.transport_type) ?? null;
+        return { ...base, carriage: null, date: null, transport_type: type, net_weight: net(saved.gross_weight, saved.tare) };
+      }
+      return {
+        ...base,
+        carriage: c.id,
+        date: c.date,
+        transport_type: c.transport_type,
+        platforms: c.platforms,
+        transport: c.transport,
+        tare: c.tara,
+        gross_weight: c.gross,
+        net_weight: c.net_weight,
+        author: saved.author ?? c.author,
+      };
+    };
+    return [
+      ...w.carriages.filter((c) => c.act_cargo).map((c) => show(actRowId(c.id), { ...(s.actRows.get(actRowId(c.id)) ?? emptyActRow()), carriage: c.id })),
+      ...s.actHandRows.map((id) => show(id, s.actRows.get(id) ?? emptyActRow())),
+    ];
+  };
+
+  const actTab = (w: ActWorld) => {
+    const { fileIds, ...header } = stateOf(w).act;
+    return {
+      editable: w.editable,
+      header: { ...header, number: w.number, weighting_GOST: 'ГОСТ 30414-96', weight_inspection_act: '17', files: filesOf(w, fileIds) },
+      rows: actRows(w),
+      carriages: structuredClone(w.carriages),
+      options: { weighing_was_carried: weighingOptions, transport_types: transportTypes },
+    };
+  };
+
+  /** A save's common steps: the lock, the record, a token seen before. */
+  const saving =
+    (tab: (w: ActWorld) => Record<string, unknown>, save: (w: ActWorld, record: Record<string, unknown>, request: ApiRequest) => number | ApiAnswer) =>
+    (w: ActWorld, request: ApiRequest): ApiAnswer => {
+      if (!w.editable) return locked();
+      const record = recordOf(request);
+      if (!record) return errorAnswer(400, 'Нет данных', 'bad_request');
+      const token = typeof record['token'] === 'string' ? record['token'] : '';
+      if (token !== '' && savedTokens.has(token)) return ok({ ...tab(w), saved_id: savedTokens.get(token), duplicate: true });
+      const saved = save(w, record, request);
+      if (typeof saved !== 'number') return saved;
+      if (token !== '') savedTokens.set(token, saved);
+      return ok({ ...tab(w), saved_id: saved, duplicate: false });
+    };
+  const refused = (errors: FieldError[]) => errorAnswer(422, 'Проверьте поля', 'validation', errors);
+
+  api.get('/inspection/act_cargo.php', withWorld('application', (w) => ok(actTab(w))));
+
+  api.post(
+    '/inspection/act_cargo_save.php',
+    withWorld(
+      'application',
+      saving(actTab, (w, record, request) => {
+        const s = stateOf(w);
+        const errors: FieldError[] = [];
+        const weighing = record['weighing_was_carried'];
+        if (!weighingOptions.some((o) => o.id === weighing)) errors.push({ field: 'weighing_was_carried', message: 'Заполните поле' });
+        const totalError = textOf(record, 'total_error_weighing');
+        if (totalError !== '' && !isNumber(totalError)) errors.push({ field: 'total_error_weighing', message: 'Введите число' });
+        const validUntil = textOf(record, 'valid_until');
+        if (validUntil !== '' && !/^\d{4}-\d{2}-\d{2}$/.test(validUntil)) errors.push({ field: 'valid_until', message: 'Неверная дата' });
+        errors.push(...fileErrors(request, s.act.fileIds, record, false));
+        if (errors.length > 0) return refused(errors);
+        s.act = {
+          type_scales: textOf(record, 'type_scales'),
+          verification_certificate: textOf(record, 'verification_certificate'),
+          valid_until: validUntil === '' ? null : validUntil,
+          or: textOf(record, 'or'),
+          total: textOf(record, 'total'),
+          total_error_weighing: totalError,
+          weighing_was_carried: weighing as number,
+          applicant: textOf(record, 'applicant'),
+          fileIds: keptFiles(w, request, s.act.fileIds, record),
+        };
+        return w.id;
+      }),
+    ),
+  );
+
+  api.post(
+    '/inspection/act_cargo_row_save.php',
+    withWorld(
+      'application',
+      saving(actTab, (w, record, request) => {
+        const s = stateOf(w);
+        const id = Number(record['id']);
+        if (!actRows(w).some((r) => r.id === id)) return errorAnswer(404, 'Строка не найдена', 'not_found');
+        const carriageId = Number(record['carriage'] ?? 0);
+        const carriage = carriageId === 0 ? null : w.carriages.find((c) => c.id === carriageId);
+        const saved = s.actRows.get(id) ?? emptyActRow();
+        const errors: FieldError[] = [];
+        if (carriage === undefined) errors.push({ field: 'carriage', message: 'Вагон не найден' });
+        if (carriage === null) {
+          if (!transportTypes.some((t) => t.id === record['transport_type'])) errors.push({ field: 'transport_type', message: 'Заполните поле' });
+          if (textOf(record, 'transport') === '') errors.push({ field: 'transport', message: 'Заполните поле' });
+          for (const key of ['tare', 'gross_weight']) if (!isNumber(textOf(record, key))) errors.push({ field: key, message: 'Введите число' });
+        }
+        for (const key of ['weight_ttn', 'quantity']) {
+          const t = textOf(record, key);
+          if (t !== '' && !isNumber(t)) errors.push({ field: key, message: 'Введите число' });
+        }
+        errors.push(...fileErrors(request, saved.fileIds, record, true));
+        if (errors.length > 0) return refused(errors);
+        s.actRows.set(id, {
+          carriage: carriage?.id ?? null,
+          transport_type: carriage ? null : (record['transport_type'] as number),
+          platforms: textOf(record, 'platforms'),
+          transport: textOf(record, 'transport'),
+          tare: textOf(record, 'tare'),
+          tare_time: textOf(record, 'tare_time'),
+          gross_weight: textOf(record, 'gross_weight'),
+          gross_weight_time: textOf(record, 'gross_weight_time'),
+          weight_ttn: textOf(record, 'weight_ttn'),
+          railway_seals: textOf(record, 'railway_seals'),
+          quantity: textOf(record, 'quantity'),
+          fileIds: keptFiles(w, request, saved.fileIds, record),
+          author: 'Инспектор',
+        });
+        return id;
+      }),
+    ),
+  );
+
+  // The wagon register
+
+  const registerRows = (w: ActWorld) => {
+    const s = stateOf(w);
+    const show = (id: number, saved: RegisterRowFields) => {
+      const c = w.carriages.find((k) => k.id === saved.carriage);
+      const base = { ...saved, id, files: filesOf(w, saved.fileIds), fileIds: undefined };
+      return c ? { ...base, carriage: c.id, railway_carriage: c.transport, date: c.date, author: saved.author ?? c.author } : { ...base, carriage: null };
+    };
+    return [
+      ...w.carriages
+        .filter((c) => c.register_wagon)
+        .map((c) => show(registerRowId(c.id), { ...(s.registerRows.get(registerRowId(c.id)) ?? emptyRegisterRow()), carriage: c.id })),
+      ...s.registerHandRows.map((id) => show(id, s.registerRows.get(id) ?? emptyRegisterRow())),
+    ];
+  };
+
+  const registerTab = (w: ActWorld) => {
+    const s = stateOf(w);
+    return {
+      editable: w.editable,
+      header: { number: w.number, comment: s.register.comment, files: filesOf(w, s.register.fileIds) },
+      rows: registerRows(w),
+      carriages: structuredClone(w.carriages),
+      options: { checks, check_values: checkValues, ...(s.defaultCheck === null ? {} : { default_check: s.defaultCheck }), measures, infestation, types: wagonTypes },
+    };
+  };
+
+  api.get('/inspection/register_wagon.php', withWorld('application', (w) => ok(registerTab(w))));
+
+  api.post(
+    '/inspection/register_wagon_save.php',
+    withWorld(
+      'application',
+      saving(registerTab, (w, record, request) => {
+        const s = stateOf(w);
+        const errors = fileErrors(request, s.register.fileIds, record, false);
+        if (errors.length > 0) return refused(errors);
+        s.register = { comment: textOf(record, 'comment'), fileIds: keptFiles(w, request, s.register.fileIds, record) };
+        return w.id;
+      }),
+    ),
+  );
+
+  api.post(
+    '/inspection/register_wagon_row_save.php',
+    withWorld(
+      'application',
+      saving(registerTab, (w, record, request) => {
+        const s = stateOf(w);
+        const id = Number(record['id']);
+        if (!registerRows(w).some((r) => r.id === id)) return errorAnswer(404, 'Строка не найдена', 'not_found');
+        const carriageId = Number(record['carriage'] ?? 0);
+        const carriage = carriageId === 0 ? null : w.carriages.find((c) => c.id === carriageId);
+        const saved = s.registerRows.get(id) ?? emptyRegisterRow();
+        const errors: FieldError[] = [];
+        const required = (field: string) => errors.push({ field, message: 'Заполните поле' });
+        if (carriage === undefined) errors.push({ field: 'carriage', message: 'Вагон не найден' });
+        if (carriage === null) {
+          if (textOf(record, 'railway_carriage') === '') required('railway_carriage');
+          if (!/^\d{4}-\d{2}-\d{2}$/.test(textOf(record, 'date'))) required('date');
+        }
+        const given = typeof record['checks'] === 'object' && record['checks'] !== null ? (record['checks'] as Record<string, unknown>) : {};
+        const answers: Record<string, number | null> = {};
+        for (const c of checks) {
+          const v = given[c.code];
+          if (!checkValues.some((o) => o.id === v)) required(c.code);
+          answers[c.code] = typeof v === 'number' ? v : null;
+        }
+        const actions = idsOf(record['actions_taken_eliminate']).filter((id) => measures.some((m) => m.id === id));
+        if (actions.length === 0) required('actions_taken_eliminate');
+        const grade = record['wagon_infestation'];
+        if (!infestation.some((o) => o.id === grade)) required('wagon_infestation');
+        const types = idsOf(record['type']).filter((id) => wagonTypes.some((t) => t.id === id));
+        if (types.length === 0) required('type');
+        errors.push(...fileErrors(request, saved.fileIds, record, true));
+        if (errors.length > 0) return refused(errors);
+        s.registerRows.set(id, {
+          carriage: carriage?.id ?? null,
+          railway_carriage: carriage ? '' : textOf(record, 'railway_carriage'),
+          date: carriage ? null : textOf(record, 'date'),
+          fumigation: record['fumigation'] === true,
+          checks: answers,
+          actions_taken_eliminate: actions,
+          wagon_infestation: grade as number,
+          type: types,
+          fileIds: keptFiles(w, request, saved.fileIds, record),
+          author: 'Инспектор',
+        });
+        return id;
+      }),
+    ),
+  );
+}

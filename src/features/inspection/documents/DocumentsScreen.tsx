@@ -1,0 +1,152 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonFab } from '../../../ui/ionic';
+import { presentAlert } from '../../../ui/alert';
+import { useAtomValue, useStore } from 'jotai';
+import { add, documentTextOutline, trashOutline } from 'ionicons/icons';
+import { useMemo } from 'react';
+import { ApiException } from '../../../core/api/apiException';
+import { formatDateTime } from '../../../core/format/display';
+import { useL10n } from '../../../core/locale/useL10n';
+import { messenger } from '../../../core/messenger/messenger';
+import { pushPage } from '../../../core/navigation/pushPage';
+import { useAsyncValue, useFamilyMember, valueOf } from '../../../core/state';
+import { InspectionTabScaffold } from '../components/InspectionTabScaffold';
+import { EmptyTabMessage, LabeledValue } from '../components/TabBits';
+import { roleDraftsProvider } from '../drafts/inspectionDrafts';
+import { SubmissionKind, type InspectionSubmission } from '../models';
+import { refreshTab } from '../tabs/tabNotifier';
+import { DocumentForm } from './DocumentForm';
+import { deleteDocument, documentsProvider } from './documentsProvider';
+import type { DocumentsData, InspectionDocument } from './models';
+import '../components/inspection.css';
+import './documents.css';
+
+export interface DocumentsScreenProps {
+  id: number;
+  /** The application's title, handed on to the form. */
+  title: string;
+  tab: string;
+  tabTitle: string;
+  onBack: () => void;
+}
+
+/** One document tab: the unsent new documents, the saved ones, adding, editing and deleting. */
+export function DocumentsScreen({ id, title, tab, tabTitle, onBack }: DocumentsScreenProps) {
+  const l10n = useL10n();
+  const store = useStore();
+  const key = useMemo(() => ({ applicationId: id, tab }), [id, tab]);
+  const member = useFamilyMember(documentsProvider, key);
+  const value = useAsyncValue(member);
+  const data = valueOf(value)?.data;
+  const drafts = useAtomValue(roleDraftsProvider).filter((d) => d.applicationId === id && d.kind === SubmissionKind.document && (d.documentTab ?? '') === tab);
+  const newDrafts = drafts.filter((d) => d.elementId === null);
+  const lastDraftOf = (doc: InspectionDocument) => drafts.findLast((d) => d.elementId === doc.id) ?? null;
+
+  // The result isn't used: the pipeline has already updated the tab or the drafts.
+  const open = (loaded: DocumentsData, document: InspectionDocument | null, draft: InspectionSubmission | null) =>
+    void pushPage<boolean>((close) => (
+      <DocumentForm applicationId={id} applicationNumber={title} tab={tab} data={loaded} document={document} draft={draft} onClose={close} />
+    ));
+
+  const confirmDelete = (doc: InspectionDocument) =>
+    void presentAlert({
+      header: l10n.docDeleteTitle,
+      htmlAttributes: { 'data-testid': 'document-delete-dialog' },
+      buttons: [
+        { text: l10n.cancel, role: 'cancel' },
+        { text: l10n.docDelete, role: 'confirm', htmlAttributes: { 'data-testid': 'document-delete-confirm' } },
+      ],
+      onDidDismiss: (event) => {
+        if (event.detail.role !== 'confirm') return;
+        void deleteDocument(store, id, tab, doc.id).then(
+          () => messenger.show(l10n.docDeleted),
+          (error: unknown) => {
+            if (error instanceof ApiException) messenger.show(error.message);
+            else throw error;
+          },
+        );
+      },
+    });
+
+  return (
+    <InspectionTabScaffold
+      title={tabTitle}
+      value={value}
+      editable={data?.editable ?? false}
+      onRefresh={() => refreshTab(store, member)}
+      onBack={onBack}
+      floatingActionButton={
+        data?.editable === true ? (
+          <IonFab slot="fixed" vertical="bottom" horizontal="end">
+            <IonButton shape="round" size="large" className="carriage-add" data-testid="document-add" onClick={() => open(data, null, null)}>
+              <IonIcon slot="start" icon={add} />
+              {l10n.docAdd}
+            </IonButton>
+          </IonFab>
+        ) : undefined
+      }
+      builder={(d) => (
+        <>
+          {newDrafts.map((draft) => (
+            <div
+              key={draft.token}
+              className="inspection-card carriage-card"
+              data-testid={`document-draft-${draft.token}`}
+              role="button"
+              tabIndex={0}
+              onClick={() => open(d, null, draft)}
+              onKeyDown={(e) => e.key === 'Enter' && open(d, null, draft)}
+            >
+              <IonIcon icon={documentTextOutline} aria-hidden="true" className="carriage-draft-icon" />
+              <div className="carriage-card-body">
+                <div className="carriage-card-title">{draft.title}</div>
+                <div className="carriage-draft-saved">{l10n.docDraftSaved(formatDateTime(draft.savedAt))}</div>
+              </div>
+            </div>
+          ))}
+          {d.documents.length === 0 && drafts.length === 0 && <EmptyTabMessage text={l10n.docEmpty} />}
+          {d.documents.map((doc) => (
+            <DocumentCard
+              key={doc.id}
+              document={doc}
+              hasDraft={drafts.some((dr) => dr.elementId === doc.id)}
+              onTap={() => open(d, doc, lastDraftOf(doc))}
+              onDelete={d.editable ? () => confirmDelete(doc) : null}
+            />
+          ))}
+        </>
+      )}
+    />
+  );
+}
+
+function DocumentCard({ document: doc, hasDraft, onTap, onDelete }: { document: InspectionDocument; hasDraft: boolean; onTap: () => void; onDelete: (() => void) | null }) {
+  const l10n = useL10n();
+  const line = [formatDateTime(doc.createdAt), doc.author ?? ''].filter((s) => s !== '').join(' · ');
+  return (
+    <div className="inspection-card carriage-card" data-testid={`document-${doc.id}`}>
+      <div className="carriage-card-body" role="button" tabIndex={0} onClick={onTap} onKeyDown={(e) => e.key === 'Enter' && onTap()}>
+        <div className="carriage-card-title">№ {doc.number === '' ? doc.id : doc.number}</div>
+        {line !== '' && (
+          <div className="carriage-card-line" data-testid="document-line">
+            {line}
+          </div>
+        )}
+        {doc.summary.map((s, i) => (
+          <LabeledValue key={i} label={s.label} value={s.value} />
+        ))}
+        {doc.files.length > 0 && <LabeledValue label={l10n.docFiles} value={String(doc.files.length)} />}
+        {hasDraft && (
+          <div className="row-tab-card-draft" data-testid="document-draft-line">
+            {l10n.docDraftLine}
+          </div>
+        )}
+      </div>
+      {onDelete !== null && (
+        <IonButton fill="clear" title={l10n.docDelete} aria-label={l10n.docDelete} data-testid={`document-delete-${doc.id}`} onClick={onDelete}>
+          <IonIcon slot="icon-only" icon={trashOutline} />
+        </IonButton>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,12 @@
+import type { AppStore } from '../../../core/state/store';
+import { inspectionRepositoryProvider } from '../repository';
+import { documentsProvider } from '../tabs/rowTabs';
+import { applyToTab } from '../tabs/tabNotifier';
+
+export { documentsProvider };
+
+/** Deletes a document: the answer becomes the tab's data, no other tab changes. Request failures reach the caller. */
+export async function deleteDocument(store: AppStore, applicationId: number, tab: string, id: number): Promise<void> {
+  const answer = await store.get(inspectionRepositoryProvider).deleteDocument(applicationId, tab, id);
+  applyToTab(store, documentsProvider({ applicationId, tab }), answer);
+}

@@ -1,0 +1,151 @@
+import { cloudUploadOutline } from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import { useL10n } from '../../../../core/locale/useL10n';
+import { InspectionBanner } from '../../components/InspectionBanner';
+import { formatIsoDate, isoDate, netWeight } from '../../forms/fieldHelpers';
+import {
+  CarriageSelectField,
+  InspectionReadOnlyField,
+  InspectionSelectField,
+  InspectionTextField,
+  InspectionTimeField,
+} from '../../forms/fields';
+import { InspectionFilesField } from '../../forms/InspectionFilesField';
+import { InspectionFormScaffold } from '../../forms/InspectionFormScaffold';
+import type { InspectionSubmission, LocalFile } from '../../models';
+import type { PendingCarriage } from '../pendingCarriage';
+import { actRowCarriage, collectActRow, initialActRow, type ActRowContext, type ActRowState } from './actFormModel';
+import type { ActCargoData, ActCargoRow } from './models';
+
+export interface ActCargoRowFormProps {
+  applicationId: number;
+  applicationNumber: string;
+  data: ActCargoData;
+  /** For a pending carriage the blank row. */
+  row: ActCargoRow;
+  draft: InspectionSubmission | null;
+  pending: PendingCarriage | null;
+  onClose: (saved?: boolean) => void;
+}
+
+/** The weighing of one wagon, or of a wagon still waiting as a carriage draft. */
+export function ActCargoRowForm({ applicationId, applicationNumber, data, row, draft, pending, onClose }: ActCargoRowFormProps) {
+  const l10n = useL10n();
+  const ctx: ActRowContext = { applicationId, applicationNumber, data, row, draft, pending };
+  const [state, setState] = useState<ActRowState>(() => initialActRow(ctx));
+  const [errors, setErrors] = useState<Record<string, string>>({});
+  const copies = useRef<LocalFile[]>([]);
+  const change = (patch: Partial<ActRowState>) => setState((s) => ({ ...s, ...patch }));
+  const carriage = actRowCarriage(ctx, state);
+
+  const collect = () => {
+    const { errors: found, submission } = collectActRow(l10n, ctx, state);
+    setErrors(found);
+    return submission;
+  };
+
+  const title = pending !== null ? l10n.rowTabNewWagon(pending.carriage.transport) : l10n.actRowTitle(row.id);
+  const net = carriage !== null ? netWeight(carriage.gross, carriage.tara) : netWeight(state.grossWeight, state.tare);
+
+  return (
+    <InspectionFormScaffold
+      title={title}
+      collect={collect}
+      onFieldErrors={setErrors}
+      draft={draft}
+      canSave={data.editable}
+      filesGetter={() => copies.current}
+      onClose={onClose}
+    >
+      {pending === null ? (
+        <CarriageSelectField
+          carriages={data.carriages}
+          selectedId={state.carriageId}
+          errorText={errors['carriage']}
+          onChanged={(c) => change({ carriageId: c?.id ?? null })}
+        />
+      ) : (
+        <InspectionBanner icon={cloudUploadOutline} text={l10n.rowTabPendingBanner} testId="pending-banner" />
+      )}
+      <InspectionReadOnlyField label={l10n.rowTabDate} value={formatIsoDate(carriage?.date ?? isoDate(new Date()))} testId="field-date" />
+      {carriage === null ? (
+        <>
+          <InspectionSelectField
+            label={l10n.actTransportType}
+            options={data.transportTypes}
+            selectedId={state.transportType}
+            required
+            errorText={errors['transport_type']}
+            testId="field-transport_type"
+            onChanged={(transportType) => change({ transportType })}
+          />
+          <InspectionTextField label={l10n.actPlatforms} value={state.platforms} testId="field-platforms" onChanged={(platforms) => change({ platforms })} />
+          <InspectionTextField
+            label={l10n.actTransport}
+            value={state.transport}
+            required
+            errorText={errors['transport']}
+            testId="field-transport"
+            onChanged={(transport) => change({ transport })}
+          />
+          <InspectionTextField label="Тара, мт" value={state.tare} required numeric errorText={errors['tare']} testId="field-tare" onChanged={(tare) => change({ tare })} />
+        </>
+      ) : (
+        <>
+          <InspectionReadOnlyField label={l10n.actTransportType} value={carriage.transportType?.name ?? ''} testId="field-carriage-transport_type" />
+          <InspectionReadOnlyField label={l10n.actPlatforms} value={carriage.platforms} testId="field-carriage-platforms" />
+          <InspectionReadOnlyField label={l10n.actTransport} value={carriage.transport} testId="field-carriage-transport" />
+          <InspectionReadOnlyField label="Тара, мт" value={carriage.tara} testId="field-carriage-tare" />
+        </>
+      )}
+      <InspectionTimeField label={l10n.actTareTime} value={state.tareTime} testId="field-tare_time" onChanged={(tareTime) => change({ tareTime })} />
+      {carriage === null ? (
+        <InspectionTextField
+          label="Брутто, мт"
+          value={state.grossWeight}
+          required
+          numeric
+          errorText={errors['gross_weight']}
+          testId="field-gross_weight"
+          onChanged={(grossWeight) => change({ grossWeight })}
+        />
+      ) : (
+        <InspectionReadOnlyField label="Брутто, мт" value={carriage.gross} testId="field-carriage-gross_weight" />
+      )}
+      <InspectionTimeField
+        label={l10n.actGrossTime}
+        value={state.grossWeightTime}
+        testId="field-gross_weight_time"
+        onChanged={(grossWeightTime) => change({ grossWeightTime })}
+      />
+      <InspectionReadOnlyField label="Нетто, мт" value={net} testId="field-net_weight" />
+      <InspectionTextField
+        label={l10n.actWeightTtn}
+        value={state.weightTtn}
+        numeric
+        errorText={errors['weight_ttn']}
+        testId="field-weight_ttn"
+        onChanged={(weightTtn) => change({ weightTtn })}
+      />
+      <InspectionTextField label={l10n.actRailwaySeals} value={state.railwaySeals} testId="field-railway_seals" onChanged={(railwaySeals) => change({ railwaySeals })} />
+      <InspectionFilesField
+        applicationId={applicationId}
+        existing={row.files}
+        removedIds={state.removeFiles}
+        added={state.newFiles}
+        required
+        errorText={errors['files']}
+        onCopied={(file) => copies.current.push(file)}
+        onChanged={(removeFiles, newFiles) => change({ removeFiles, newFiles })}
+      />
+      <InspectionTextField
+        label={l10n.actQuantity}
+        value={state.quantity}
+        numeric
+        errorText={errors['quantity']}
+        testId="field-quantity"
+        onChanged={(quantity) => change({ quantity })}
+      />
+    </InspectionFormScaffold>
+  );
+}

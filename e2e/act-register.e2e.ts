@@ -1,20 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test, visiblePage, type StandIn } from './support/fixtures';
-import { demo, openHome } from './support/homeSteps';
-import { expectSnackBar, openInspection, seedInspectionSummary } from './support/inspectionSteps';
+import { expect, test, visiblePage } from './support/fixtures';
+import { openHome } from './support/homeSteps';
+import { expectSnackBar, inspector, lastPostedRecord, openInspection, openInspectionForm, openInspectorInspection, seedInspectionSummary } from './support/inspectionSteps';
 
-const inspector = { login: demo.other.login, password: demo.other.password };
 const tabs = [
   { key: 'carriage', title: 'Вагоны' },
   { key: 'act_cargo', title: 'Акт взвешивания грузов' },
   { key: 'register_wagon', title: 'Реестр пригодности вагонов' },
 ];
-
-async function openApplication(page: Page, application = 101, number = '2501') {
-  await openHome(page, inspector);
-  await seedInspectionSummary(page, { userId: 2, application, role: 'inspector', editable: true, tabs });
-  await openInspection(page, application, number);
-}
 
 /** From the inspection screen: a row tab, loaded. */
 async function openTab(page: Page, key: 'act_cargo' | 'register_wagon') {
@@ -22,13 +15,6 @@ async function openTab(page: Page, key: 'act_cargo' | 'register_wagon') {
   const tab = visiblePage(page);
   await expect(tab.getByTestId(key === 'act_cargo' ? 'act-cargo-header' : 'register-header')).toBeVisible();
   return tab;
-}
-
-async function openForm(page: Page, testId: string) {
-  await visiblePage(page).getByTestId(testId).click();
-  const form = visiblePage(page);
-  await expect(form).toHaveAttribute('data-testid', 'inspection-form-page');
-  return form;
 }
 
 async function attach(page: Page, name = 'фото.jpg') {
@@ -53,14 +39,9 @@ const chooseMany = async (page: Page, form: Locator, field: string, options: num
 /** The message under a picker field (a sibling of its tap area). */
 const pickerError = (form: Locator, testId: string) => form.locator('.picker-field').filter({ has: form.page().getByTestId(testId) }).getByTestId('picker-error');
 
-const lastRecord = (standIn: StandIn, path: string) => {
-  const body = standIn.requests(path).at(-1)!.body as { fields: { data: string[] } };
-  return JSON.parse(body.fields.data[0]!) as Record<string, unknown>;
-};
-
 test.describe('the act of cargo weighing', () => {
   test('lists the header first and the rows; a row with a carriage needs a file and posts no transport or weights of its own', async ({ page, standIn }) => {
-    await openApplication(page);
+    await openInspectorInspection(page, tabs);
     const tab = await openTab(page, 'act_cargo');
     const cards = tab.locator('[data-testid="act-cargo-header"], [data-testid^="act-cargo-row-"]');
     expect(await cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')))).toEqual([
@@ -80,7 +61,7 @@ test.describe('the act of cargo weighing', () => {
     await expect(tab.getByTestId('act-cargo-row-110').getByTestId('row-warning')).toBeVisible();
     await page.screenshot({ path: '/tmp/act-tab.png' });
 
-    const form = await openForm(page, 'act-cargo-row-110');
+    const form = await openInspectionForm(page, 'act-cargo-row-110');
     await expect(form.getByTestId('form-title')).toHaveText('Строка акта взвешивания №110');
     await expect(form.getByTestId('field-carriage-transport').getByTestId('readonly-value')).toHaveText('52871034');
     await expect(form.getByTestId('field-net_weight').getByTestId('readonly-value')).toHaveText('69.6');
@@ -92,7 +73,7 @@ test.describe('the act of cargo weighing', () => {
     await page.screenshot({ path: '/tmp/act-row-form.png' });
     await form.getByTestId('inspection-save').click();
     await expectSnackBar(page, 'Сохранено');
-    expect(lastRecord(standIn, '/inspection/act_cargo_row_save.php')).toMatchObject({
+    expect(lastPostedRecord(standIn, '/inspection/act_cargo_row_save.php')).toMatchObject({
       id: 110,
       carriage: 11,
       transport_type: null,
@@ -108,9 +89,9 @@ test.describe('the act of cargo weighing', () => {
   });
 
   test('a hand-typed row asks for numbers; a tare of 30 and a gross of 25 pass and show -5', async ({ page, standIn }) => {
-    await openApplication(page);
+    await openInspectorInspection(page, tabs);
     await openTab(page, 'act_cargo');
-    const form = await openForm(page, 'act-cargo-row-9101');
+    const form = await openInspectionForm(page, 'act-cargo-row-9101');
     await expect(form.getByTestId('field-transport').locator('input')).toHaveValue('59990002');
     await form.getByTestId('field-tare').locator('input').fill('');
     await form.getByTestId('inspection-save').click();
@@ -122,14 +103,14 @@ test.describe('the act of cargo weighing', () => {
     await attach(page);
     await form.getByTestId('inspection-save').click();
     await expectSnackBar(page, 'Сохранено');
-    expect(lastRecord(standIn, '/inspection/act_cargo_row_save.php')).toMatchObject({ id: 9101, carriage: 0, transport_type: 2, transport: '59990002', tare: '30', gross_weight: '25' });
+    expect(lastPostedRecord(standIn, '/inspection/act_cargo_row_save.php')).toMatchObject({ id: 9101, carriage: 0, transport_type: 2, transport: '59990002', tare: '30', gross_weight: '25' });
     await expect(visiblePage(page).getByTestId('act-cargo-row-9101')).toContainText('Нетто -5');
   });
 
   test('the header asks for the weighing statement and a number, and posts the total error with a point', async ({ page, standIn }) => {
-    await openApplication(page, 103, '2503');
+    await openInspectorInspection(page, tabs, 103, '2503');
     await openTab(page, 'act_cargo');
-    const form = await openForm(page, 'act-cargo-header');
+    const form = await openInspectionForm(page, 'act-cargo-header');
     await expect(form.getByTestId('field-weighting_GOST').getByTestId('readonly-value')).toHaveText('ГОСТ 30414-96');
     const totalError = form.getByTestId('field-total_error_weighing').locator('input');
     await totalError.fill('1.2.3');
@@ -141,14 +122,14 @@ test.describe('the act of cargo weighing', () => {
     await choose(page, form, 'field-weighing_was_carried', 1);
     await form.getByTestId('inspection-save').click();
     await expectSnackBar(page, 'Сохранено');
-    expect(lastRecord(standIn, '/inspection/act_cargo_save.php')).toMatchObject({ valid_until: '', total_error_weighing: '1.5', weighing_was_carried: 1, remove_files: [] });
+    expect(lastPostedRecord(standIn, '/inspection/act_cargo_save.php')).toMatchObject({ valid_until: '', total_error_weighing: '1.5', weighing_was_carried: 1, remove_files: [] });
     await expect(visiblePage(page).getByTestId('act-cargo-header')).toContainText('правил и стандартов: Да');
   });
 });
 
 test.describe('the wagon fitness register', () => {
   test('puts the header last; its form posts the comment and the removed files', async ({ page, standIn }) => {
-    await openApplication(page);
+    await openInspectorInspection(page, tabs);
     const tab = await openTab(page, 'register_wagon');
     const cards = tab.locator('[data-testid="register-header"], [data-testid^="register-row-"]');
     expect(await cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')))).toEqual(['register-row-121', 'register-row-9201', 'register-header']);
@@ -162,11 +143,11 @@ test.describe('the wagon fitness register', () => {
     await expect(tab.getByTestId('register-row-121')).not.toContainText('Пунктов с несоответствием');
     await page.screenshot({ path: '/tmp/register-tab.png' });
 
-    const form = await openForm(page, 'register-header');
+    const form = await openInspectionForm(page, 'register-header');
     await form.getByTestId('field-comment').locator('textarea').fill(' № 14 от 02.03 ');
     await form.getByTestId('inspection-save').click();
     await expectSnackBar(page, 'Сохранено');
-    expect(lastRecord(standIn, '/inspection/register_wagon_save.php')).toEqual({
+    expect(lastPostedRecord(standIn, '/inspection/register_wagon_save.php')).toEqual({
       comment: '№ 14 от 02.03',
       remove_files: [],
       token: expect.stringMatching(/^[0-9a-f]{32}$/) as unknown,
@@ -180,7 +161,7 @@ test.describe('the wagon fitness register', () => {
     await seedInspectionSummary(page, { userId: 2, application: 103, role: 'inspector', editable: true, tabs });
     await openInspection(page, 103, '2503');
     await openTab(page, 'register_wagon');
-    const form = await openForm(page, 'register-row-311');
+    const form = await openInspectionForm(page, 'register-row-311');
     await expect(form.getByTestId('field-carriage-wagon').getByTestId('readonly-value')).toHaveText('52000031');
     await form.getByTestId('inspection-save').click();
     await expectSnackBar(page, 'Заполните отмеченные поля');
@@ -204,7 +185,7 @@ test.describe('the wagon fitness register', () => {
     await attach(page);
     await form.getByTestId('inspection-save').click();
     await expectSnackBar(page, 'Сохранено');
-    expect(lastRecord(standIn, '/inspection/register_wagon_row_save.php')).toEqual({
+    expect(lastPostedRecord(standIn, '/inspection/register_wagon_row_save.php')).toEqual({
       id: 311,
       carriage: 31,
       railway_carriage: '',
@@ -224,7 +205,7 @@ test.describe('the wagon fitness register', () => {
 });
 
 test('offline, a row of each tab becomes a draft marked on its card, and goes out with "Отправить все"', async ({ page, standIn }) => {
-  await openApplication(page);
+  await openInspectorInspection(page, tabs);
   // Loaded once online, so the tabs open from their stored copies later.
   for (const key of ['act_cargo', 'register_wagon'] as const) {
     await openTab(page, key);
@@ -234,7 +215,7 @@ test('offline, a row of each tab becomes a draft marked on its card, and goes ou
 
   let tab = await openTab(page, 'act_cargo');
   await expect(tab.getByTestId('tab-offline')).toBeVisible();
-  let form = await openForm(page, 'act-cargo-row-9101');
+  let form = await openInspectionForm(page, 'act-cargo-row-9101');
   await form.getByTestId('field-railway_seals').locator('input').fill('ПЛ-77');
   await attach(page, 'акт.jpg');
   await form.getByTestId('inspection-save').click();
@@ -242,7 +223,7 @@ test('offline, a row of each tab becomes a draft marked on its card, and goes ou
   await visiblePage(page).getByTestId('tab-back').click();
 
   tab = await openTab(page, 'register_wagon');
-  form = await openForm(page, 'register-row-9201');
+  form = await openInspectionForm(page, 'register-row-9201');
   await form.getByTestId('field-fumigation').click();
   await attach(page, 'реестр.jpg');
   await form.getByTestId('inspection-save').click();
@@ -261,21 +242,21 @@ test('offline, a row of each tab becomes a draft marked on its card, and goes ou
     '/inspection/act_cargo_row_save.php',
     '/inspection/register_wagon_row_save.php',
   ]);
-  expect(lastRecord(standIn, '/inspection/act_cargo_row_save.php')).toMatchObject({ id: 9101, railway_seals: 'ПЛ-77' });
-  expect(lastRecord(standIn, '/inspection/register_wagon_row_save.php')).toMatchObject({ id: 9201, fumigation: true });
+  expect(lastPostedRecord(standIn, '/inspection/act_cargo_row_save.php')).toMatchObject({ id: 9101, railway_seals: 'ПЛ-77' });
+  expect(lastPostedRecord(standIn, '/inspection/register_wagon_row_save.php')).toMatchObject({ id: 9201, fumigation: true });
   tab = visiblePage(page);
   await expect(tab.getByTestId('register-row-9201').getByTestId('row-draft')).toHaveCount(0);
   await expect(tab.getByTestId('register-row-9201')).toContainText('Файлы: 1');
 });
 
 test('offline, a new wagon ticked for the act gets a pending row that goes out right after the wagon', async ({ page, standIn }) => {
-  await openApplication(page);
+  await openInspectorInspection(page, tabs);
   await openTab(page, 'act_cargo');
   await visiblePage(page).getByTestId('tab-back').click();
   await visiblePage(page).getByTestId('inspection-tab-carriage').click();
   await expect(visiblePage(page).getByTestId('carriage-add')).toBeVisible();
   standIn.unreachable(true);
-  const carriage = await openForm(page, 'carriage-add');
+  const carriage = await openInspectionForm(page, 'carriage-add');
   await choose(page, carriage, 'field-transport_type', 1);
   await carriage.getByTestId('field-transport').locator('input').fill('52870999');
   await carriage.getByTestId('field-tara').locator('input').fill('21');
@@ -289,7 +270,7 @@ test('offline, a new wagon ticked for the act gets a pending row that goes out r
 
   const tab = await openTab(page, 'act_cargo');
   await expect(tab.getByTestId('row-tab-heading')).toHaveText('Вагоны (5)');
-  const row = await openForm(page, `pending-row-${token}`);
+  const row = await openInspectionForm(page, `pending-row-${token}`);
   await expect(row.getByTestId('form-title')).toHaveText('Новый вагон 52870999');
   await expect(row.getByTestId('pending-banner')).toBeVisible();
   await expect(row.getByTestId('field-carriage-tare').getByTestId('readonly-value')).toHaveText('21');
@@ -303,12 +284,12 @@ test('offline, a new wagon ticked for the act gets a pending row that goes out r
 
   standIn.unreachable(false);
   standIn.server.log.length = 0;
-  const again = await openForm(page, `pending-row-${token}`);
+  const again = await openInspectionForm(page, `pending-row-${token}`);
   await expect(again.getByTestId('new-file-фото.jpg')).toBeVisible();
   await again.getByTestId('inspection-save').click();
   await expectSnackBar(page, 'Сохранено');
   expect(standIn.requests().filter((r) => r.method === 'POST').map((r) => r.path)).toEqual(['/inspection/carriage_save.php', '/inspection/act_cargo_row_save.php']);
-  expect(lastRecord(standIn, '/inspection/act_cargo_row_save.php')).toMatchObject({ id: 10000, carriage: 1000, transport_type: null, tare: '', quantity: '60' });
+  expect(lastPostedRecord(standIn, '/inspection/act_cargo_row_save.php')).toMatchObject({ id: 10000, carriage: 1000, transport_type: null, tare: '', quantity: '60' });
   await expect(visiblePage(page).getByTestId('act-cargo-row-10000')).toContainText('Тара 21 · Брутто 90.5 · Нетто 69.5');
   await expect(visiblePage(page).getByTestId('act-cargo-row-10000')).toContainText('Файлы: 1');
 });

@@ -1,9 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, test, visiblePage, type StandIn } from './support/fixtures';
-import { demo, openHome } from './support/homeSteps';
-import { expectSnackBar, openInspection, seedInspectionSummary } from './support/inspectionSteps';
+import { expect, test, visiblePage } from './support/fixtures';
+import { expectSnackBar, lastPostedRecord, openInspectionForm, openInspectorInspection } from './support/inspectionSteps';
 
-const inspector = { login: demo.other.login, password: demo.other.password };
 const tabs = [
   { key: 'carriage', title: 'Вагоны' },
   { key: 'act_weight', title: 'Акт взвешивания' },
@@ -12,12 +10,6 @@ const tabs = [
 ];
 const html = '<b>x</b><img src=x onerror="window.__xss=1">';
 
-async function openInspection101(page: Page) {
-  await openHome(page, inspector);
-  await seedInspectionSummary(page, { userId: 2, application: 101, role: 'inspector', editable: true, tabs });
-  await openInspection(page, 101, '2501');
-}
-
 async function openTab(page: Page, key: string) {
   await visiblePage(page).getByTestId(`inspection-tab-${key}`).click();
   const tab = visiblePage(page);
@@ -25,18 +17,6 @@ async function openTab(page: Page, key: string) {
   await expect(tab.locator('.inspection-tab-list')).toBeVisible();
   return tab;
 }
-
-async function openForm(page: Page, testId: string) {
-  await visiblePage(page).getByTestId(testId).click();
-  const form = visiblePage(page);
-  await expect(form).toHaveAttribute('data-testid', 'inspection-form-page');
-  return form;
-}
-
-const lastRecord = (standIn: StandIn, path: string) => {
-  const body = standIn.requests(path).at(-1)!.body as { fields: { data: string[] } };
-  return JSON.parse(body.fields.data[0]!) as Record<string, unknown>;
-};
 
 async function fillRequiredPoints(page: Page) {
   const form = visiblePage(page);
@@ -47,14 +27,14 @@ async function fillRequiredPoints(page: Page) {
 
 test.describe('the document tabs', () => {
   test('a new document of every kind of field posts its values, shows its card, and is deleted', async ({ page, standIn }) => {
-    await openInspection101(page);
+    await openInspectorInspection(page, tabs);
     let tab = await openTab(page, 'act_weight');
     await expect(tab.getByTestId('document-201')).toContainText('№ АВ-7');
     await expect(tab.getByTestId('document-201')).toContainText('02.03.2026 10:15 · Иванов С. П.');
     // A server text with markup is shown as text and runs nothing.
     await expect(tab.getByTestId('document-201')).toContainText(`Замечание: ${html}`);
 
-    const form = await openForm(page, 'document-add');
+    const form = await openInspectionForm(page, 'document-add');
     await expect(form.getByTestId('form-title')).toHaveText('Акт взвешивания: новый');
     await expect(form.getByTestId('field-remark').locator('textarea')).toHaveValue(html);
     await form.getByTestId('suggestion-place-Станция').click();
@@ -107,7 +87,7 @@ test.describe('the document tabs', () => {
     const save = standIn.requests('/inspection/document_save.php').at(-1)!;
     expect(save.query).toMatchObject({ role: 'inspector', application: '101', tab: 'act_weight' });
     expect((save.body as { files: { filename: string }[] }).files.map((f) => f.filename)).toEqual(['акт.pdf']);
-    const record = lastRecord(standIn, '/inspection/document_save.php');
+    const record = lastPostedRecord(standIn, '/inspection/document_save.php');
     expect(Object.keys(record)).toEqual(['values', 'remove_files', 'token']);
     const grid = Array.from({ length: 18 }, (_, r) => Array.from({ length: 9 }, (_, c) => r === 17 && c === 8));
     const table = (t: number, last: string) => ['1', '2', '3', '4'].map((p) => `${p}${t}.5`).concat(Array<string>(7).fill(''), [last]);
@@ -145,13 +125,13 @@ test.describe('the document tabs', () => {
   });
 
   test('offline, a new document is kept as a draft of its own tab only', async ({ page, standIn }) => {
-    await openInspection101(page);
+    await openInspectorInspection(page, tabs);
     // Both tabs loaded once online, so they open from their stored copies.
     await openTab(page, 'protest_letter');
     await visiblePage(page).getByTestId('tab-back').click();
     await openTab(page, 'act_weight');
     standIn.unreachable(true);
-    const form = await openForm(page, 'document-add');
+    const form = await openInspectionForm(page, 'document-add');
     await form.getByTestId('field-place').locator('textarea').fill('Элеватор');
     await fillRequiredPoints(page);
     await form.getByTestId('inspection-save').click();
@@ -171,9 +151,9 @@ test.describe('the document tabs', () => {
   });
 
   test('the notification fills its shares and totals while the inspector types', async ({ page }) => {
-    await openInspection101(page);
+    await openInspectorInspection(page, tabs);
     await openTab(page, 'notification');
-    const form = await openForm(page, 'document-add');
+    const form = await openInspectionForm(page, 'document-add');
     const text = (code: string) => form.getByTestId(`field-${code}`).locator('textarea');
     await text('lot_weight').fill('55,5');
     await expect(text('one_percent')).toHaveValue('0.555');

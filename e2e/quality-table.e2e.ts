@@ -1,19 +1,11 @@
 import type { Page } from '@playwright/test';
-import { expect, test, visiblePage, type StandIn } from './support/fixtures';
-import { demo, openHome } from './support/homeSteps';
-import { expectSnackBar, openInspection, seedInspectionSummary } from './support/inspectionSteps';
+import { expect, test, visiblePage } from './support/fixtures';
+import { expectSnackBar, lastPostedRecord, openInspectionForm, openInspectorInspection } from './support/inspectionSteps';
 
-const inspector = { login: demo.other.login, password: demo.other.password };
 const tabs = [
   { key: 'carriage', title: 'Вагоны' },
   { key: 'quality_table', title: 'Таблица качества' },
 ];
-
-async function openInspection101(page: Page) {
-  await openHome(page, inspector);
-  await seedInspectionSummary(page, { userId: 2, application: 101, role: 'inspector', editable: true, tabs });
-  await openInspection(page, 101, '2501');
-}
 
 /** From the inspection screen: the quality tab, loaded. */
 async function openQualityTab(page: Page) {
@@ -23,21 +15,9 @@ async function openQualityTab(page: Page) {
   return tab;
 }
 
-async function openForm(page: Page, testId: string) {
-  await visiblePage(page).getByTestId(testId).click();
-  const form = visiblePage(page);
-  await expect(form).toHaveAttribute('data-testid', 'inspection-form-page');
-  return form;
-}
-
-const lastRecord = (standIn: StandIn, path: string) => {
-  const body = standIn.requests(path).at(-1)!.body as { fields: { data: string[] } };
-  return JSON.parse(body.fields.data[0]!) as Record<string, unknown>;
-};
-
 test.describe('the quality table', () => {
   test('lists the header, the rows and the averages; a row given a carriage posts the carriage and no wagon, date or net', async ({ page, standIn }) => {
-    await openInspection101(page);
+    await openInspectorInspection(page, tabs);
     const tab = await openQualityTab(page);
     await expect(tab.getByTestId('row-tab-heading')).toHaveText('Вагоны (3)');
     await expect(tab.getByTestId('quality-header')).toContainText('№ 2501');
@@ -48,7 +28,7 @@ test.describe('the quality table', () => {
     await expect(tab.getByTestId('quality-average-6')).toContainText('1,5');
     await page.screenshot({ path: '/tmp/quality-tab.png' });
 
-    const form = await openForm(page, 'quality-row-9001');
+    const form = await openInspectionForm(page, 'quality-row-9001');
     await expect(form.getByTestId('form-title')).toHaveText('Строка таблицы качества №9001');
     await expect(form.getByTestId('field-wagon').locator('input')).toHaveValue('59990001');
     await form.getByTestId('field-carriage').click();
@@ -58,14 +38,14 @@ test.describe('the quality table', () => {
     await page.screenshot({ path: '/tmp/quality-row-form.png' });
     await form.getByTestId('inspection-save').click();
     await expectSnackBar(page, 'Сохранено');
-    expect(lastRecord(standIn, '/inspection/quality_row_save.php')).toMatchObject({ id: 9001, carriage: 11, wagon: '', date: '', net: '' });
+    expect(lastPostedRecord(standIn, '/inspection/quality_row_save.php')).toMatchObject({ id: 9001, carriage: 11, wagon: '', date: '', net: '' });
     await expect(visiblePage(page).getByTestId('quality-row-9001')).toContainText('52871034');
   });
 
   test('a row without a carriage asks for the wagon and the net and posts nothing', async ({ page, standIn }) => {
-    await openInspection101(page);
+    await openInspectorInspection(page, tabs);
     await openQualityTab(page);
-    const form = await openForm(page, 'quality-row-9001');
+    const form = await openInspectionForm(page, 'quality-row-9001');
     await form.getByTestId('field-wagon').locator('input').fill('');
     await form.getByTestId('field-net').locator('input').fill('');
     await form.getByTestId('inspection-save').click();
@@ -75,9 +55,9 @@ test.describe('the quality table', () => {
   });
 
   test("the scanner's code replaces the typed barcode; a blank code or a closed scanner keeps it", async ({ page, standIn }) => {
-    await openInspection101(page);
+    await openInspectorInspection(page, tabs);
     await openQualityTab(page);
-    const form = await openForm(page, 'quality-row-112');
+    const form = await openInspectionForm(page, 'quality-row-112');
     const barcode = form.getByTestId('field-barcode').locator('input');
     await expect(barcode).toHaveValue('4600011');
     const scan = async (typed: string | null) => {
@@ -100,13 +80,13 @@ test.describe('the quality table', () => {
     await expect(barcode).toHaveValue('4601234');
     await form.getByTestId('inspection-save').click();
     await expectSnackBar(page, 'Сохранено');
-    expect(lastRecord(standIn, '/inspection/quality_row_save.php')).toMatchObject({ id: 112, carriage: 11, barcode: '4601234' });
+    expect(lastPostedRecord(standIn, '/inspection/quality_row_save.php')).toMatchObject({ id: 112, carriage: 11, barcode: '4601234' });
   });
 
   test('the header form attaches files within 20 MB, saves them, and takes a server file off again', async ({ page, standIn }) => {
-    await openInspection101(page);
+    await openInspectorInspection(page, tabs);
     await openQualityTab(page);
-    let form = await openForm(page, 'quality-header');
+    let form = await openInspectionForm(page, 'quality-header');
     await expect(form.getByTestId('field-accordance').locator('textarea')).toHaveValue('ГОСТ 13586.3-2015');
     const attach = async (files: { name: string; mimeType: string; buffer: Buffer }[]) => {
       await visiblePage(page).getByTestId('attach-files').click();
@@ -129,7 +109,7 @@ test.describe('the quality table', () => {
     await expectSnackBar(page, 'Сохранено');
     const upload = standIn.requests('/inspection/quality_table_save.php').at(-1)!.body as { files: { filename: string }[] };
     expect(upload.files.map((f) => f.filename)).toEqual(['акт.pdf']);
-    expect(lastRecord(standIn, '/inspection/quality_table_save.php')).toEqual({
+    expect(lastPostedRecord(standIn, '/inspection/quality_table_save.php')).toEqual({
       quality_testing_carried_accordance: 'ГОСТ 13586.3-2015',
       excluding_columns_no: '',
       remove_files: [],
@@ -137,18 +117,18 @@ test.describe('the quality table', () => {
     });
     await expect(visiblePage(page).getByTestId('quality-header')).toContainText('Файлы: 1');
 
-    form = await openForm(page, 'quality-header');
+    form = await openInspectionForm(page, 'quality-header');
     await expect(form.getByTestId('file-7000')).toContainText('акт.pdf');
     await form.getByTestId('file-remove-7000').click();
     await expect(form.getByTestId('file-7000')).toHaveCount(0);
     await form.getByTestId('inspection-save').click();
     await expectSnackBar(page, 'Сохранено');
-    expect(lastRecord(standIn, '/inspection/quality_table_save.php')['remove_files']).toEqual([7000]);
+    expect(lastPostedRecord(standIn, '/inspection/quality_table_save.php')['remove_files']).toEqual([7000]);
     await expect(visiblePage(page).getByTestId('quality-header')).not.toContainText('Файлы');
   });
 
   test('offline, a new wagon ticked for the table gets a pending row that goes out right after the wagon', async ({ page, standIn }) => {
-    await openInspection101(page);
+    await openInspectorInspection(page, tabs);
     // Loaded once online, so the tab opens from its stored copy later.
     await openQualityTab(page);
     await visiblePage(page).getByTestId('tab-back').click();
@@ -157,7 +137,7 @@ test.describe('the quality table', () => {
     const carriages = visiblePage(page);
     await expect(carriages.getByTestId('carriage-add')).toBeVisible();
     standIn.unreachable(true);
-    const form = await openForm(page, 'carriage-add');
+    const form = await openInspectionForm(page, 'carriage-add');
     await form.getByTestId('field-transport_type').click();
     await page.getByTestId('option-1').click();
     await form.getByTestId('field-transport').locator('input').fill('52870777');
@@ -172,7 +152,7 @@ test.describe('the quality table', () => {
     await expect(tab.getByTestId('tab-offline')).toBeVisible();
     await expect(tab.getByTestId('row-tab-heading')).toHaveText('Вагоны (4)');
     await expect(tab.getByTestId(`pending-row-${token}`)).toContainText('Новый вагон 52870777');
-    const row = await openForm(page, `pending-row-${token}`);
+    const row = await openInspectionForm(page, `pending-row-${token}`);
     await expect(row.getByTestId('form-title')).toHaveText('Новый вагон 52870777');
     await expect(row.getByTestId('pending-banner')).toBeVisible();
     await expect(row.getByTestId('field-carriage')).toHaveCount(0);
@@ -184,14 +164,14 @@ test.describe('the quality table', () => {
 
     standIn.unreachable(false);
     standIn.server.log.length = 0;
-    const again = await openForm(page, `pending-row-${token}`);
+    const again = await openInspectionForm(page, `pending-row-${token}`);
     await expect(again.getByTestId('form-draft-banner')).toBeVisible();
     await expect(again.getByTestId('field-barcode').locator('input')).toHaveValue('4607777');
     await again.getByTestId('inspection-save').click();
     await expectSnackBar(page, 'Сохранено');
     const saves = standIn.requests().filter((r) => r.method === 'POST').map((r) => r.path);
     expect(saves).toEqual(['/inspection/carriage_save.php', '/inspection/quality_row_save.php']);
-    expect(lastRecord(standIn, '/inspection/quality_row_save.php')).toMatchObject({ id: 10002, carriage: 1000, barcode: '4607777' });
+    expect(lastPostedRecord(standIn, '/inspection/quality_row_save.php')).toMatchObject({ id: 10002, carriage: 1000, barcode: '4607777' });
     tab = visiblePage(page);
     await expect(tab.getByTestId('quality-row-10002')).toContainText('52870777');
     await expect(tab.getByTestId(`pending-row-${token}`)).toHaveCount(0);
@@ -199,13 +179,13 @@ test.describe('the quality table', () => {
   });
 
   test('unticking the table on the wagon draft removes its row draft', async ({ page, standIn }) => {
-    await openInspection101(page);
+    await openInspectorInspection(page, tabs);
     await openQualityTab(page);
     await visiblePage(page).getByTestId('tab-back').click();
     await visiblePage(page).getByTestId('inspection-tab-carriage').click();
     await expect(visiblePage(page).getByTestId('carriage-add')).toBeVisible();
     standIn.unreachable(true);
-    const form = await openForm(page, 'carriage-add');
+    const form = await openInspectionForm(page, 'carriage-add');
     await form.getByTestId('field-transport_type').click();
     await page.getByTestId('option-1').click();
     await form.getByTestId('field-transport').locator('input').fill('52870888');
@@ -217,7 +197,7 @@ test.describe('the quality table', () => {
     await visiblePage(page).getByTestId('tab-back').click();
 
     await openQualityTab(page);
-    const row = await openForm(page, `pending-row-${token}`);
+    const row = await openInspectionForm(page, `pending-row-${token}`);
     await row.getByTestId('field-passport').locator('input').fill('П-8');
     await row.getByTestId('inspection-save').click();
     await expect(visiblePage(page).getByTestId(`pending-row-${token}`)).toContainText('сохранён');
@@ -225,7 +205,7 @@ test.describe('the quality table', () => {
 
     const toggle = async () => {
       await visiblePage(page).getByTestId('inspection-tab-carriage').click();
-      const draft = await openForm(page, cardId);
+      const draft = await openInspectionForm(page, cardId);
       await draft.getByTestId('field-table-quality_table').click();
       await draft.getByTestId('inspection-save').click();
       await expect(visiblePage(page).getByTestId(cardId)).toBeVisible();

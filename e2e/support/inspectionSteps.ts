@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { buildFilesPortBundle } from './filesPortBundle';
-import { expect, visiblePage } from './fixtures';
+import { expect, visiblePage, type StandIn } from './fixtures';
+import { demo, openHome } from './homeSteps';
 
 type Entry = typeof import('./filesPortEntry');
 
@@ -49,3 +50,27 @@ export async function expectSnackBar(page: Page, message: string): Promise<void>
     .poll(() => page.locator('ion-toast').last().evaluate((el) => (el as HTMLElement & { message?: string }).message ?? ''))
     .toBe(message);
 }
+
+/** The demo inspector. */
+export const inspector = { login: demo.other.login, password: demo.other.password };
+
+/** Signs the inspector in and opens the inspection of an application with the given tabs. */
+export async function openInspectorInspection(page: Page, tabs: SummarySeed['tabs'], application = 101, number = '2501'): Promise<void> {
+  await openHome(page, inspector);
+  await seedInspectionSummary(page, { userId: 2, application, role: 'inspector', editable: true, tabs });
+  await openInspection(page, application, number);
+}
+
+/** Taps the view with `testId` and waits for the inspection form it pushes. */
+export async function openInspectionForm(page: Page, testId: string) {
+  await visiblePage(page).getByTestId(testId).click();
+  const form = visiblePage(page);
+  await expect(form).toHaveAttribute('data-testid', 'inspection-form-page');
+  return form;
+}
+
+/** The record of the last save posted to `path` (the multipart's "data" field). */
+export const lastPostedRecord = (standIn: StandIn, path: string) => {
+  const body = standIn.requests(path).at(-1)!.body as { fields: { data: string[] } };
+  return JSON.parse(body.fields.data[0]!) as Record<string, unknown>;
+};

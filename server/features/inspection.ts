@@ -4,6 +4,7 @@ import { isAnswer, type DemoUser } from './users.ts';
 import { registerQualityTable } from './inspectionQuality.ts';
 import type { ActWorlds } from './inspectionAct.ts';
 import { registerInspectionDocuments } from './inspectionDocuments.ts';
+import { locked } from './inspectionRecords.ts';
 
 interface StoredCarriage {
   id: number;
@@ -204,7 +205,7 @@ export function registerInspection(server: StandInServer): InspectionReader {
   api.post(
     '/inspection/carriage_delete.php',
     withWorld('application', (w, request) => {
-      if (!w.editable) return errorAnswer(403, 'Документы заполняются после того, как директор примет заявку и назначит сотрудников', 'locked');
+      if (!w.editable) return locked();
       const id = (request.json as { id?: unknown } | undefined)?.id;
       const index = w.carriages.findIndex((c) => c.id === id);
       if (index < 0) return errorAnswer(404, 'Вагон не найден', 'not_found');
@@ -217,7 +218,7 @@ export function registerInspection(server: StandInServer): InspectionReader {
   api.post(
     '/inspection/carriage_save.php',
     withWorld('application', (w, request) => {
-      if (!w.editable) return errorAnswer(403, 'Документы заполняются после того, как директор примет заявку и назначит сотрудников', 'locked');
+      if (!w.editable) return locked();
       let record: Record<string, unknown>;
       try {
         record = JSON.parse(request.fields['data']?.[0] ?? '') as Record<string, unknown>;

@@ -1,6 +1,7 @@
 import { errorAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
 import type { StandInServer } from '../app.ts';
 import type { DemoUser } from './users.ts';
+import { locked, recordOf, trimmedText } from './inspectionRecords.ts';
 
 /** What the weighing act and the wagon register need of an application's inspection world. */
 export interface ActWorld {
@@ -68,18 +69,6 @@ const wagonTypes = [
 const actRowId = (carriageId: number) => carriageId * 10;
 const registerRowId = (carriageId: number) => carriageId * 10 + 1;
 
-const locked = () => errorAnswer(403, 'Документы заполняются после того, как директор примет заявку и назначит сотрудников', 'locked');
-
-function recordOf(request: ApiRequest): Record<string, unknown> | null {
-  try {
-    const record = JSON.parse(request.fields['data']?.[0] ?? '') as unknown;
-    return typeof record === 'object' && record !== null && !Array.isArray(record) ? (record as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
-}
-
-const textOf = (record: Record<string, unknown>, key: string) => (record[key] === undefined || record[key] === null ? '' : String(record[key]).trim());
 const idsOf = (value: unknown) => (Array.isArray(value) ? value.filter((v): v is number => typeof v === 'number') : []);
 const isNumber = (text: string) => /^-?\d+(\.\d+)?$/.test(text);
 
@@ -322,21 +311,21 @@ export function registerInspectionAct(server: StandInServer, { withWorld }: ActW
         const errors: FieldError[] = [];
         const weighing = record['weighing_was_carried'];
         if (!weighingOptions.some((o) => o.id === weighing)) errors.push({ field: 'weighing_was_carried', message: 'Заполните поле' });
-        const totalError = textOf(record, 'total_error_weighing');
+        const totalError = trimmedText(record, 'total_error_weighing');
         if (totalError !== '' && !isNumber(totalError)) errors.push({ field: 'total_error_weighing', message: 'Введите число' });
-        const validUntil = textOf(record, 'valid_until');
+        const validUntil = trimmedText(record, 'valid_until');
         if (validUntil !== '' && !/^\d{4}-\d{2}-\d{2}$/.test(validUntil)) errors.push({ field: 'valid_until', message: 'Неверная дата' });
         errors.push(...fileErrors(request, s.act.fileIds, record, false));
         if (errors.length > 0) return refused(errors);
         s.act = {
-          type_scales: textOf(record, 'type_scales'),
-          verification_certificate: textOf(record, 'verification_certificate'),
+          type_scales: trimmedText(record, 'type_scales'),
+          verification_certificate: trimmedText(record, 'verification_certificate'),
           valid_until: validUntil === '' ? null : validUntil,
-          or: textOf(record, 'or'),
-          total: textOf(record, 'total'),
+          or: trimmedText(record, 'or'),
+          total: trimmedText(record, 'total'),
           total_error_weighing: totalError,
           weighing_was_carried: weighing as number,
-          applicant: textOf(record, 'applicant'),
+          applicant: trimmedText(record, 'applicant'),
           fileIds: keptFiles(w, request, s.act.fileIds, record),
         };
         return w.id;
@@ -359,11 +348,11 @@ export function registerInspectionAct(server: StandInServer, { withWorld }: ActW
         if (carriage === undefined) errors.push({ field: 'carriage', message: 'Вагон не найден' });
         if (carriage === null) {
           if (!transportTypes.some((t) => t.id === record['transport_type'])) errors.push({ field: 'transport_type', message: 'Заполните поле' });
-          if (textOf(record, 'transport') === '') errors.push({ field: 'transport', message: 'Заполните поле' });
-          for (const key of ['tare', 'gross_weight']) if (!isNumber(textOf(record, key))) errors.push({ field: key, message: 'Введите число' });
+          if (trimmedText(record, 'transport') === '') errors.push({ field: 'transport', message: 'Заполните поле' });
+          for (const key of ['tare', 'gross_weight']) if (!isNumber(trimmedText(record, key))) errors.push({ field: key, message: 'Введите число' });
         }
         for (const key of ['weight_ttn', 'quantity']) {
-          const t = textOf(record, key);
+          const t = trimmedText(record, key);
           if (t !== '' && !isNumber(t)) errors.push({ field: key, message: 'Введите число' });
         }
         errors.push(...fileErrors(request, saved.fileIds, record, true));
@@ -371,15 +360,15 @@ export function registerInspectionAct(server: StandInServer, { withWorld }: ActW
         s.actRows.set(id, {
           carriage: carriage?.id ?? null,
           transport_type: carriage ? null : (record['transport_type'] as number),
-          platforms: textOf(record, 'platforms'),
-          transport: textOf(record, 'transport'),
-          tare: textOf(record, 'tare'),
-          tare_time: textOf(record, 'tare_time'),
-          gross_weight: textOf(record, 'gross_weight'),
-          gross_weight_time: textOf(record, 'gross_weight_time'),
-          weight_ttn: textOf(record, 'weight_ttn'),
-          railway_seals: textOf(record, 'railway_seals'),
-          quantity: textOf(record, 'quantity'),
+          platforms: trimmedText(record, 'platforms'),
+          transport: trimmedText(record, 'transport'),
+          tare: trimmedText(record, 'tare'),
+          tare_time: trimmedText(record, 'tare_time'),
+          gross_weight: trimmedText(record, 'gross_weight'),
+          gross_weight_time: trimmedText(record, 'gross_weight_time'),
+          weight_ttn: trimmedText(record, 'weight_ttn'),
+          railway_seals: trimmedText(record, 'railway_seals'),
+          quantity: trimmedText(record, 'quantity'),
           fileIds: keptFiles(w, request, saved.fileIds, record),
           author: 'Инспектор',
         });
@@ -426,7 +415,7 @@ export function registerInspectionAct(server: StandInServer, { withWorld }: ActW
         const s = stateOf(w);
         const errors = fileErrors(request, s.register.fileIds, record, false);
         if (errors.length > 0) return refused(errors);
-        s.register = { comment: textOf(record, 'comment'), fileIds: keptFiles(w, request, s.register.fileIds, record) };
+        s.register = { comment: trimmedText(record, 'comment'), fileIds: keptFiles(w, request, s.register.fileIds, record) };
         return w.id;
       }),
     ),
@@ -447,8 +436,8 @@ export function registerInspectionAct(server: StandInServer, { withWorld }: ActW
         const required = (field: string) => errors.push({ field, message: 'Заполните поле' });
         if (carriage === undefined) errors.push({ field: 'carriage', message: 'Вагон не найден' });
         if (carriage === null) {
-          if (textOf(record, 'railway_carriage') === '') required('railway_carriage');
-          if (!/^\d{4}-\d{2}-\d{2}$/.test(textOf(record, 'date'))) required('date');
+          if (trimmedText(record, 'railway_carriage') === '') required('railway_carriage');
+          if (!/^\d{4}-\d{2}-\d{2}$/.test(trimmedText(record, 'date'))) required('date');
         }
         const given = typeof record['checks'] === 'object' && record['checks'] !== null ? (record['checks'] as Record<string, unknown>) : {};
         const answers: Record<string, number | null> = {};
@@ -467,8 +456,8 @@ export function registerInspectionAct(server: StandInServer, { withWorld }: ActW
         if (errors.length > 0) return refused(errors);
         s.registerRows.set(id, {
           carriage: carriage?.id ?? null,
-          railway_carriage: carriage ? '' : textOf(record, 'railway_carriage'),
-          date: carriage ? null : textOf(record, 'date'),
+          railway_carriage: carriage ? '' : trimmedText(record, 'railway_carriage'),
+          date: carriage ? null : trimmedText(record, 'date'),
           fumigation: record['fumigation'] === true,
           checks: answers,
           actions_taken_eliminate: actions,

@@ -1,6 +1,6 @@
-import { errorAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
+import { errorAnswer, ok, type ApiRequest } from '../http.ts';
 import type { StandInServer } from '../app.ts';
-import type { DemoUser } from './users.ts';
+import { locked, recordOf, type WithWorld } from './inspectionRecords.ts';
 
 /** What the document tabs need of an application's inspection world. */
 export interface DocumentsWorld {
@@ -9,11 +9,6 @@ export interface DocumentsWorld {
   carriages: { id: number; transport: string }[];
   files: { id: number; name: string; text: string }[];
 }
-
-type WithWorld = (
-  key: 'application' | 'id',
-  handle: (world: DocumentsWorld, request: ApiRequest, user: DemoUser) => ApiAnswer,
-) => (request: ApiRequest) => ApiAnswer;
 
 interface StoredDocument {
   id: number;
@@ -147,17 +142,6 @@ function schemaOf(tab: string, world: DocumentsWorld): { calculator: string | nu
   }
 }
 
-const locked = () => errorAnswer(403, 'Документы заполняются после того, как директор примет заявку и назначит сотрудников', 'locked');
-
-function recordOf(request: ApiRequest): Record<string, unknown> | null {
-  try {
-    const record = JSON.parse(request.fields['data']?.[0] ?? '') as unknown;
-    return typeof record === 'object' && record !== null && !Array.isArray(record) ? (record as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
-}
-
 const textOf = (v: unknown) => (v === undefined || v === null ? '' : typeof v === 'string' ? v : JSON.stringify(v));
 
 const now = () => {
@@ -170,7 +154,7 @@ const now = () => {
  * The document tabs: a schema per tab, the documents saved in each, and the save (with token
  * de-duplication and refused fields) and the deletion, each answering the tab afresh.
  */
-export function registerInspectionDocuments(server: StandInServer, withWorld: WithWorld, titles: Record<string, string>): void {
+export function registerInspectionDocuments(server: StandInServer, withWorld: WithWorld<DocumentsWorld>, titles: Record<string, string>): void {
   const { api } = server;
   /** "application:tab" to its documents. */
   let documents = new Map<string, StoredDocument[]>();

@@ -1,6 +1,6 @@
-import { errorAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
+import { errorAnswer, ok } from '../http.ts';
 import type { StandInServer } from '../app.ts';
-import type { DemoUser } from './users.ts';
+import { locked, recordOf, trimmedText, type WithWorld } from './inspectionRecords.ts';
 
 /** What the quality table needs of an application's inspection world. */
 export interface QualityWorld {
@@ -10,11 +10,6 @@ export interface QualityWorld {
   carriages: { id: number; transport: string; date: string | null; net_weight: string; quality_table: boolean; author: string | null }[];
   files: { id: number; name: string; text: string }[];
 }
-
-type WithWorld = (
-  key: 'application' | 'id',
-  handle: (world: QualityWorld, request: ApiRequest, user: DemoUser) => ApiAnswer,
-) => (request: ApiRequest) => ApiAnswer;
 
 interface RowFields {
   wagon: string;
@@ -64,18 +59,6 @@ const emptyRow = (): RowFields => ({
 /** A carriage's row in the quality table has this id. */
 const rowIdOf = (carriageId: number) => carriageId * 10 + 2;
 
-const locked = () => errorAnswer(403, 'Документы заполняются после того, как директор примет заявку и назначит сотрудников', 'locked');
-
-function recordOf(request: ApiRequest): Record<string, unknown> | null {
-  try {
-    const record = JSON.parse(request.fields['data']?.[0] ?? '') as unknown;
-    return typeof record === 'object' && record !== null && !Array.isArray(record) ? (record as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
-}
-
-const textOf = (record: Record<string, unknown>, key: string) => (record[key] === undefined || record[key] === null ? '' : String(record[key]).trim());
 
 /**
  * The quality table: a row per carriage ticked for it (made when the carriage is saved) and the
@@ -83,7 +66,7 @@ const textOf = (record: Record<string, unknown>, key: string) => (record[key] ==
  */
 export function registerQualityTable(
   server: StandInServer,
-  withWorld: WithWorld,
+  withWorld: WithWorld<QualityWorld>,
   worldOf: (applicationId: number) => QualityWorld | undefined,
 ): { qualityRows(applicationId: number): Record<string, unknown>[] | null } {
   const { api } = server;
@@ -178,8 +161,8 @@ export function registerQualityTable(
       const remove = Array.isArray(record['remove_files']) ? record['remove_files'].map(Number) : [];
       const tooBig = request.files.find((f) => f.bytes.length > 20 * 1024 * 1024);
       if (tooBig) return errorAnswer(422, 'Проверьте файлы', 'validation', [{ field: 'files', message: `Файл «${tooBig.filename}» больше 20 МБ` }]);
-      s.accordance = textOf(record, 'quality_testing_carried_accordance');
-      s.excluding = textOf(record, 'excluding_columns_no');
+      s.accordance = trimmedText(record, 'quality_testing_carried_accordance');
+      s.excluding = trimmedText(record, 'excluding_columns_no');
       s.fileIds = s.fileIds.filter((id) => !remove.includes(id));
       for (const file of request.files) {
         const id = nextFileId++;
@@ -208,8 +191,8 @@ export function registerQualityTable(
       const errors: { field: string; message: string }[] = [];
       if (carriage === undefined) errors.push({ field: 'carriage', message: 'Вагон не найден' });
       if (carriage === null) {
-        if (textOf(record, 'wagon') === '') errors.push({ field: 'wagon', message: 'Заполните поле' });
-        const net = textOf(record, 'net');
+        if (trimmedText(record, 'wagon') === '') errors.push({ field: 'wagon', message: 'Заполните поле' });
+        const net = trimmedText(record, 'net');
         if (net === '') errors.push({ field: 'net', message: 'Заполните поле' });
         else if (!/^\d+(\.\d+)?$/.test(net)) errors.push({ field: 'net', message: 'Введите число' });
       }
@@ -218,12 +201,12 @@ export function registerQualityTable(
       const given = typeof record['values'] === 'object' && record['values'] !== null ? (record['values'] as Record<string, unknown>) : {};
       for (const i of indicators) values[String(i.id)] = given[String(i.id)] === undefined ? '' : String(given[String(i.id)]).trim();
       s.rows.set(id, {
-        wagon: textOf(record, 'wagon'),
-        date: textOf(record, 'date') || null,
-        net: textOf(record, 'net'),
-        passport: textOf(record, 'passport'),
-        barcode: textOf(record, 'barcode'),
-        comment: textOf(record, 'comment'),
+        wagon: trimmedText(record, 'wagon'),
+        date: trimmedText(record, 'date') || null,
+        net: trimmedText(record, 'net'),
+        passport: trimmedText(record, 'passport'),
+        barcode: trimmedText(record, 'barcode'),
+        comment: trimmedText(record, 'comment'),
         fumigation: record['fumigation'] === true,
         repeated: record['repeated'] === true,
         values,

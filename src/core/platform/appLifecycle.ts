@@ -6,6 +6,8 @@ import { atom } from 'jotai';
 export interface AppLifecyclePort {
   /** Calls `listener` at every resume; the returned function stops it. */
   onResume(listener: () => void): () => void;
+  /** Calls `listener` whenever the app goes to the background; the returned function stops it. */
+  onPause?(listener: () => void): () => void;
 }
 
 /** The phone: the app plugin's "resume" event. */
@@ -14,6 +16,18 @@ export const capacitorAppLifecycle: AppLifecyclePort = {
     let handle: PluginListenerHandle | null = null;
     let stopped = false;
     void App.addListener('resume', listener).then((h) => {
+      if (stopped) void h.remove();
+      else handle = h;
+    });
+    return () => {
+      stopped = true;
+      void handle?.remove();
+    };
+  },
+  onPause(listener) {
+    let handle: PluginListenerHandle | null = null;
+    let stopped = false;
+    void App.addListener('pause', listener).then((h) => {
       if (stopped) void h.remove();
       else handle = h;
     });
@@ -32,6 +46,17 @@ export const webAppLifecycle: AppLifecyclePort = {
     };
     document.addEventListener('visibilitychange', onChange);
     return () => document.removeEventListener('visibilitychange', onChange);
+  },
+  onPause(listener) {
+    const onChange = () => {
+      if (document.visibilityState === 'hidden') listener();
+    };
+    document.addEventListener('visibilitychange', onChange);
+    window.addEventListener('pagehide', listener);
+    return () => {
+      document.removeEventListener('visibilitychange', onChange);
+      window.removeEventListener('pagehide', listener);
+    };
   },
 };
 

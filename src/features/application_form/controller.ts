@@ -1,6 +1,7 @@
 import { atom, type PrimitiveAtom } from 'jotai';
 import { ApiException } from '../../core/api/apiException';
 import { authControllerProvider } from '../../core/auth/authController';
+import { appLifecycleProvider } from '../../core/platform/appLifecycle';
 import { asyncAtom, asyncData, asyncError, asyncLoading, valueOf, type AsyncValue } from '../../core/state/asyncValue';
 import { autoDisposeFamily } from '../../core/state/family';
 import type { AppStore } from '../../core/state/store';
@@ -12,7 +13,9 @@ import { newSubmissionToken } from '../inspection';
 import { formDraftStoreProvider, type FormDraftStore } from './formDraftStore';
 import { ApplicationFormState, validateForm, type ListName } from './formState';
 import { LatestRequests } from './latestRequests';
-import { ApplicationFormData, type FormValue, type Indicator } from './models';
+import { ApplicationFormData, Attachment, type FormValue, type Indicator } from './models';
+import { attachmentRefusal } from './attachments/attachmentChecks';
+import { DraftWriter } from './draft/draftWriter';
 import { applicationFormRepositoryProvider, type ApplicationFormRepository } from './repository';
 
 /** A saved application changed: the lists and its card load it again. */
@@ -47,6 +50,16 @@ export class ApplicationFormController {
   private readonly repositoryOf: () => ApplicationFormRepository;
   private readonly draftsOf: () => FormDraftStore;
   private readonly newToken: () => string;
+  /** The new application's draft follows the edits after a pause; none for a saved one. */
+  private readonly draft = new DraftWriter(async (content) => {
+    // A write that comes after the sign-out would bring back what the sign-out wiped.
+    if (this.signedInId() === this.owner) await this.draftsOf().writeDraft(this.owner, content);
+  });
+  private stopPauseListener: (() => void) | null = null;
+  /** Set by an edit while a send runs; a refused send then writes the draft again. */
+  private editedWhileSubmitting = false;
+  /** The new application went: the form that stays on screen until it is replaced writes no draft. */
+  private sent = false;
 
   constructor(
     private readonly store: AppStore,
@@ -68,8 +81,12 @@ export class ApplicationFormController {
     return !this.disposed;
   }
 
+  /** The screen went: a draft write still waiting goes out now. */
   dispose(): void {
     this.disposed = true;
+    this.stopPauseListener?.();
+    this.stopPauseListener = null;
+    this.draft.flush();
   }
 
   private put(next: ApplicationFormState) {
@@ -79,6 +96,10 @@ export class ApplicationFormController {
   /** Loads the form; a retry keeps the failure on screen until the new answer. */
   async load(): Promise<void> {
     const load = ++this.loads;
+    if (this.applicationId < 1 && this.stopPauseListener === null && !this.disposed) {
+      // The app may be killed in the background: what is typed must not wait for the timer.
+      this.stopPauseListener = this.store.get(appLifecycleProvider).onPause?.(() => this.draft.flush()) ?? null;
+    }
     try {
       const next = await this.build();
       if (load === this.loads && !this.disposed) this.store.set(this.state, asyncData(next));
@@ -87,9 +108,13 @@ export class ApplicationFormController {
     }
   }
 
-  private async build(): Promise<ApplicationFormState> {
+  private signedInId(): number {
     const auth = valueOf(this.store.get(authControllerProvider));
-    this.owner = auth?.kind === 'signedIn' ? auth.user.id : 0;
+    return auth?.kind === 'signedIn' ? auth.user.id : 0;
+  }
+
+  private async build(): Promise<ApplicationFormState> {
+    this.owner = this.signedInId();
     const repository = this.repositoryOf();
     let schema;
     let data: ApplicationFormData;
@@ -172,6 +197,10 @@ export class ApplicationFormController {
   private apply(content: ApplicationFormData, base?: ApplicationFormState, clear: readonly string[] = []): void {
     const start = base ?? this.value;
     this.put(start.copyWith({ data: content, errors: without(start.errors, clear), dirty: true }));
+    if (this.disposed || this.sent || start.applicationId >= 1) return;
+    // What a send takes is already in the draft, and a sent form must not come back as one.
+    if (start.submitting) this.editedWhileSubmitting = true;
+    else this.draft.schedule(content);
   }
 
   setValue(code: string, value: FormValue): void {
@@ -300,6 +329,58 @@ export class ApplicationFormController {
     return validateForm(this.value, L10n.current);
   }
 
+  /**
+   * Copies a picked file into the draft store and lists it under the field; answers why it was
+   * refused instead, without changing anything. A failure of the copying reaches the caller.
+   */
+  async addAttachment(field: string, name: string, bytes: Uint8Array): Promise<string | null> {
+    const state = this.value;
+    const refusal = attachmentRefusal(L10n.current, state.schema.rules, state.data.attachments, field, name, bytes.length);
+    if (refusal !== null) return refusal;
+    const path = await this.draftsOf().addFile(name, bytes);
+    if (this.disposed) return null;
+    const data = this.value.data;
+    this.apply(data.copyWith({ attachments: [...data.attachments, new Attachment(field, name, bytes.length, null, path)] }), undefined, [field]);
+    return null;
+  }
+
+  /** Takes a file off the form: a server file is removed at the next save, a copy on the phone at once. */
+  async removeAttachment(attachment: Attachment): Promise<void> {
+    const state = this.value;
+    const data = state.data;
+    const removedFiles = attachment.fileId !== null ? [...data.removedFiles, attachment.fileId] : data.removedFiles;
+    const content = data.copyWith({ attachments: data.attachments.filter((a) => a !== attachment), removedFiles });
+    this.apply(content);
+    if (attachment.path === null) return;
+    const drafts = this.draftsOf();
+    if (state.applicationId < 1 && !state.submitting && !this.sent) {
+      // The stored draft must stop naming the copy before the copy goes.
+      this.draft.cancel();
+      try {
+        await drafts.writeDraft(this.owner, content);
+      } catch {
+        return;
+      }
+    }
+    await drafts.deleteFile(attachment.path);
+  }
+
+  /** Deletes the draft and its files; the form starts again, empty, with a new token. */
+  async discardDraft(): Promise<void> {
+    this.draft.cancel();
+    const drafts = this.draftsOf();
+    const copies = this.current?.data.attachments.flatMap((a) => (a.path !== null ? [a.path] : [])) ?? [];
+    await drafts.clearDraft();
+    // Copies attached since the last write aren't named by the stored draft.
+    for (const path of copies) await drafts.deleteFile(path).catch(() => undefined);
+    const state = this.current;
+    if (this.disposed || state === undefined) return;
+    // Lists still loading for the old choices must not land in the empty form.
+    for (const name of ['cultures', 'standards', 'test_methods', 'regions', 'indicators'] as const) this.requests.begin(name);
+    const fresh = ApplicationFormData.empty.copyWith({ formToken: this.newToken() });
+    this.put(new ApplicationFormState(state.schema, fresh, 0, '', [], [], [], [], [], new Set(), {}, [], false, null, null, false));
+  }
+
   /** Sends the form; answers the saved application, or none when nothing was saved (the state tells why). */
   async submit(): Promise<ApplicationSummary | null> {
     const state = this.current;
@@ -309,12 +390,14 @@ export class ApplicationFormController {
       this.put(state.copyWith({ errors, generalErrors: [] }));
       return null;
     }
+    this.draft.cancel();
     const content = state.data;
     const isNew = state.applicationId < 1;
     const drafts = this.draftsOf();
     // The draft holds exactly what goes out, so a failed send is sent again with the same token.
     if (isNew) await drafts.writeDraft(this.owner, content).catch(() => undefined);
-    this.put(state.copyWith({ submitting: true, errors: {}, generalErrors: [], progress: 0 }));
+    this.editedWhileSubmitting = false;
+    this.put(this.value.copyWith({ submitting: true, errors: {}, generalErrors: [], progress: 0 }));
     const l10n = L10n.current;
     try {
       const saved = await this.repositoryOf().save(
@@ -325,12 +408,16 @@ export class ApplicationFormController {
         },
         (path) => drafts.readFile(path),
       );
+      this.draft.cancel();
+      if (isNew) this.sent = true;
       if (isNew) await drafts.clearDraft().catch(() => undefined);
+      else for (const a of content.attachments) if (a.path !== null) await drafts.deleteFile(a.path).catch(() => undefined);
       applicationSaved(this.store, saved.id);
       if (!this.disposed) this.put(this.value.copyWith({ submitting: false, clearProgress: true, dirty: false }));
       return saved;
     } catch (error) {
       if (this.disposed) return null;
+      if (isNew && this.editedWhileSubmitting) this.draft.schedule(this.value.data);
       if (error instanceof FormValidationException) {
         const fieldErrors: Record<string, string> = {};
         const general: string[] = [];

@@ -28,7 +28,7 @@ export type { InspectionFormScaffoldProps } from './forms/InspectionFormScaffold
 export { InspectionDrafts, inspectionDraftsProvider, roleDraftsProvider } from './drafts/inspectionDrafts';
 export { InspectionSubmission, SubmissionKind, LocalFile } from './models';
 export { SubmitSent, SubmitDrafted, SubmitWaiting, SubmitRejected, type SubmitResult } from './submitResult';
-export { newSubmissionToken } from './submissionToken';
+export { newSubmissionToken, randomHexDigits, secureRandomBytes } from './submissionToken';
 export { sendAll, type SendAllResult } from './drafts/sendAll';
 
 // The date and time fields for other features' forms, loaded with the first form that shows one

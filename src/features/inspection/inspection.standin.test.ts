@@ -1,39 +1,23 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { standInForTests } from '../../../server/testing';
-import { ApiClient } from '../../core/api/apiClient';
-import { AuthTokens, Role } from '../../core/auth/models';
-import { MemoryTokenStorage } from '../../core/auth/tokenStorage';
-import { setRetrySchedule } from '../../core/state';
 import { inspectionDraftStoreProvider } from './draftStore';
 import { InspectionDrafts } from './drafts/inspectionDrafts';
 import { InspectionSubmission, SubmissionKind } from './models';
-import { inspectionApiProvider, inspectionRepositoryProvider } from './repository';
+import { inspectionRepositoryProvider } from './repository';
 import { SubmitDrafted, SubmitRejected, SubmitSent } from './submitResult';
 import { carriagesProvider, deleteCarriage } from './tabs/carriages/carriagesProvider';
-import { inspectionStore } from './test/inspectionWorld';
+import { signedInStore, withoutRetries } from './test/standInSession';
 
 const standIn = standInForTests();
 
-let restore: ReturnType<typeof setRetrySchedule>;
-beforeEach(() => {
-  restore = setRetrySchedule({ maxRetries: 0 });
-});
-afterEach(() => setRetrySchedule(restore));
+withoutRetries();
 
-/** The app's store talking to the stand-in as `login`, acting in `role`. */
-async function signedInStore(login: string, role: string) {
-  const client = new ApiClient(() => {}, () => {}, new MemoryTokenStorage(), { baseUrl: standIn.apiRoot, adapter: 'http' });
-  const answer = await client.post('/auth/login.php', { data: { login, password: 'demo123' } });
-  await client.storage.writeTokens(AuthTokens.fromJson(answer));
-  const { store } = inspectionStore(() => ({}), { signedInAs: new Role(role, role, []) });
-  store.set(inspectionApiProvider, client);
-  return store;
-}
+const signedInAs = (login: string, role: string) => signedInStore(standIn.apiRoot, login, role);
 
 describe('the inspection against the stand-in', () => {
   it("refuses a client with the server's message", async () => {
-    const store = await signedInStore('client', 'client');
+    const store = await signedInAs('client', 'client');
     await expect(store.get(carriagesProvider(101))).rejects.toMatchObject({
       statusCode: 403,
       message: 'Инспекция доступна только инспекторам и пробоотборщикам',
@@ -41,7 +25,7 @@ describe('the inspection against the stand-in', () => {
   });
 
   it('reads the carriages and deletes one, taking the reply as the list', async () => {
-    const store = await signedInStore('inspector', 'inspector');
+    const store = await signedInAs('inspector', 'inspector');
     const before = await store.get(carriagesProvider(101));
     expect(before.data.carriages.map((c) => c.id)).toEqual([11, 12, 13]);
     expect(before.data.tables).toEqual(['act_cargo', 'register_wagon', 'quality_table']);
@@ -52,7 +36,7 @@ describe('the inspection against the stand-in', () => {
   });
 
   it('refuses to delete from an inspection that is not open for work', async () => {
-    const store = await signedInStore('inspector', 'inspector');
+    const store = await signedInAs('inspector', 'inspector');
     await expect(deleteCarriage(store, 102, 21)).rejects.toMatchObject({ statusCode: 403 });
   });
 });
@@ -70,7 +54,7 @@ describe('saving a carriage against the stand-in', () => {
   const carriagesOf103 = async () => (await standIn.control('inspection', { application: 103 })) as { carriages: number };
 
   it('creates the wagon with its rows, and a repeated token saves nothing again', async () => {
-    const store = await signedInStore('inspector', 'inspector');
+    const store = await signedInAs('inspector', 'inspector');
     const token = 'a'.repeat(32);
     expect(await InspectionDrafts.submit(store, save(token))).toBeInstanceOf(SubmitSent);
     const answers = standIn.server.log.filter((r) => r.path === '/inspection/carriage_save.php');
@@ -92,7 +76,7 @@ describe('saving a carriage against the stand-in', () => {
   });
 
   it('refuses a tare over 63.999 with the field error', async () => {
-    const store = await signedInStore('inspector', 'inspector');
+    const store = await signedInAs('inspector', 'inspector');
     const result = await InspectionDrafts.submit(store, save('c'.repeat(32), { tara: '64' }));
     expect(result).toBeInstanceOf(SubmitRejected);
     expect((result as SubmitRejected).error.fieldErrors).toEqual({ tara: 'Число до 63,999, не больше 3 знаков после запятой' });
@@ -100,7 +84,7 @@ describe('saving a carriage against the stand-in', () => {
 
   // A failure injected at each step after the server accepted a stored draft.
   it.each(['markSent', 'remove', 'list'] as const)('a failure in %s leaves the draft or the record, and saving again makes no second wagon', async (step) => {
-    const store = await signedInStore('inspector', 'inspector');
+    const store = await signedInAs('inspector', 'inspector');
     const real = store.get(inspectionDraftStoreProvider);
     const token = 'd'.repeat(32);
     standIn.server.setUnreachable(true);

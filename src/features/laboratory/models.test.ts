@@ -93,6 +93,7 @@ describe('LabQualityTableData', () => {
     ['a text branch', { lab_rows: [{ id: 1, branch: '1' }] }],
     ['an application that is a list', { application: [] }],
     ['a row that is not an object', { lab_rows: [3] }],
+    ["an inspector row's date that is a number", { inspector_rows: [{ id: 7, date: 20260302 }] }],
   ])('fails on %s', (_case, json) => {
     expect(() => LabQualityTableData.fromJson(json)).toThrow(TypeError);
   });

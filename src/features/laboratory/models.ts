@@ -11,6 +11,7 @@ import {
   type JsonObject,
 } from '../../core/json';
 import { Option } from '../../ui/formKit/models';
+import { QualityRow } from '../inspection';
 
 // The laboratory's own readers: stricter than the general ones where the laboratory's answers
 // must be exact (a text where a number belongs fails the answer).
@@ -60,49 +61,6 @@ export class LabIndicator {
 
   static fromJson(json: JsonObject): LabIndicator {
     return new LabIndicator(requireInt(json['id'], 'id'), textOrEmpty(json['name'], 'name'), textOrEmpty(json['contract'], 'contract'), boolElseFalse(json['editable']));
-  }
-}
-
-/** One row of the inspector's quality table, as the laboratory sees it (read-only). */
-export class InspectorRow {
-  constructor(
-    readonly id: number,
-    readonly wagon: string,
-    readonly date: string,
-    readonly net: string,
-    readonly passport: string,
-    readonly barcode: string,
-    readonly fumigation: boolean,
-    readonly repeated: boolean,
-    readonly comment: string,
-    /** Indicator id to text; keys that are not whole numbers are skipped. */
-    readonly values: ReadonlyMap<number, string>,
-  ) {}
-
-  static fromJson(json: JsonObject): InspectorRow {
-    const text = (key: string) => {
-      const v = json[key];
-      return typeof v === 'number' ? String(v) : textOrEmpty(v, key);
-    };
-    const values = new Map<number, string>();
-    const raw = json['values'];
-    if (isJsonObject(raw)) {
-      for (const [k, v] of Object.entries(raw)) {
-        if (/^\d+$/.test(k) && v !== null && v !== undefined) values.set(Number(k), typeof v === 'string' ? v : String(v));
-      }
-    }
-    return new InspectorRow(
-      requireInt(json['id'], 'id'),
-      text('wagon'),
-      text('date'),
-      text('net'),
-      text('passport'),
-      text('barcode'),
-      boolElseFalse(json['fumigation']),
-      boolElseFalse(json['repeated']),
-      text('comment'),
-      values,
-    );
   }
 }
 
@@ -173,7 +131,7 @@ export class LabQualityTableData {
     /** The inspector has filled the quality table. */
     readonly exists: boolean,
     readonly indicators: readonly LabIndicator[],
-    readonly inspectorRows: readonly InspectorRow[],
+    readonly inspectorRows: readonly QualityRow[],
     readonly labRows: readonly LabRow[],
     /** The user fills some indicators of this table; false hides the laboratory part. */
     readonly labVisible: boolean,
@@ -193,7 +151,7 @@ export class LabQualityTableData {
       boolElseFalse(application['lot']),
       boolElseFalse(json['exists']),
       listOf(json['indicators'], 'indicators', (e) => LabIndicator.fromJson(e)),
-      listOf(json['inspector_rows'], 'inspector_rows', (e) => InspectorRow.fromJson(e)),
+      listOf(json['inspector_rows'], 'inspector_rows', (e) => QualityRow.fromJson(e)),
       listOf(json['lab_rows'], 'lab_rows', (e) => LabRow.fromJson(e)),
       boolElseFalse(json['lab_visible']),
       boolElseFalse(json['can_add']),

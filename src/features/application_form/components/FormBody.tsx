@@ -14,6 +14,8 @@ import type { ApplicationFormController } from '../controller';
 import type { ApplicationFormState, ListName } from '../formState';
 import type { ClientInfo } from '../models';
 import { ElevatorField } from './ElevatorField';
+import { AttachmentsField } from '../attachments/AttachmentsField';
+import { IndicatorsSection } from '../indicators/IndicatorsSection';
 
 /** Where each field's view is found, to scroll the first one in error into sight. */
 export type FieldAnchors = Map<string, HTMLElement>;
@@ -144,25 +146,11 @@ export function FormBody({ state, controller, anchors }: FormBodyProps) {
 
   const section = (title: string) => <h3 className="appform-section">{title}</h3>;
 
-  const attachments = (code: string) => {
-    const error = errorOf(code);
-    const files = data.attachments.filter((a) => a.field === code);
-    return (
-      <div ref={anchor(code)} data-testid={`field-${code}`} className="appform-field" key={code}>
-        <div className="appform-files-label">{state.isRequired(code) ? `${label(code)} *` : label(code)}</div>
-        {files.map((f, i) => (
-          <div key={`${f.fileId ?? f.path}-${i}`} className="appform-file" data-testid="attachment">
-            {f.name}
-          </div>
-        ))}
-        {error && (
-          <div className="appform-error" data-testid="field-error">
-            {error}
-          </div>
-        )}
-      </div>
-    );
-  };
+  const attachments = (code: string) => (
+    <div ref={anchor(code)} data-testid={`field-${code}`} className="appform-field" key={code}>
+      <AttachmentsField controller={controller} state={state} code={code} />
+    </div>
+  );
 
   const banner = errorBannerText(l10n, state);
   const applicant = applicantLines(schema.client);
@@ -324,14 +312,7 @@ export function FormBody({ state, controller, anchors }: FormBodyProps) {
       {text('ANALYSIS_TEXT', { inputMode: 'numeric' })}
 
       {section(l10n.tr('Требование НД', 'НҚ талабы'))}
-      <div data-testid="indicators">
-        {data.indicators.map((indicator) => (
-          <div key={indicator.ndRequirement} className="appform-indicator" data-testid={`indicator-${indicator.ndRequirement}`}>
-            <div className="appform-indicator-name">{indicator.name}</div>
-            <div className="appform-helper">{[indicator.value, indicator.type].filter((p) => p !== '').join(' ')}</div>
-          </div>
-        ))}
-      </div>
+      <IndicatorsSection controller={controller} state={state} />
 
       {section(l10n.tr('Файлы', 'Файлдар'))}
       {attachments('COPY_GRAIN')}

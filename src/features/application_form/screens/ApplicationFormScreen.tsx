@@ -16,6 +16,7 @@ import { Loading } from '../../../ui/messages/LoadState';
 import { StateMessage } from '../../../ui/messages/StateMessage';
 import { FormBody, type FieldAnchors } from '../components/FormBody';
 import { ApplicationFormController } from '../controller';
+import { RestartMenuButton } from '../draft/RestartMenuButton';
 import type { ApplicationFormState } from '../formState';
 import { fieldCodes } from '../models';
 import '../applicationForm.css';
@@ -180,6 +181,9 @@ export function ApplicationFormPage({ id }: { id: number }) {
             </IonButton>
           </IonButtons>
           <IonTitle data-testid="page-title">{formTitle(l10n, editing, state?.number ?? '')}</IonTitle>
+          <IonButtons slot="end">
+            <RestartMenuButton controller={controller} state={state} />
+          </IonButtons>
         </IonToolbar>
       </IonHeader>
       <IonContent ref={content} scrollEvents onIonScrollStart={() => (document.activeElement as HTMLElement | null)?.blur()}>

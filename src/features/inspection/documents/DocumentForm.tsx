@@ -1,4 +1,3 @@
-import { useRef, useState } from 'react';
 import { anyAsText } from '../../../core/json';
 import { useL10n } from '../../../core/locale/useL10n';
 import { messenger } from '../../../core/messenger/messenger';
@@ -14,7 +13,8 @@ import {
 } from '../forms/fields';
 import { InspectionFilesField } from '../forms/InspectionFilesField';
 import { InspectionFormScaffold } from '../forms/InspectionFormScaffold';
-import type { InspectionSubmission, LocalFile } from '../models';
+import { fileEditsField, useInspectionForm } from '../forms/useInspectionForm';
+import type { InspectionSubmission } from '../models';
 import {
   choiceOptions,
   collect,
@@ -54,17 +54,13 @@ export interface DocumentFormProps {
 export function DocumentForm({ applicationId, applicationNumber, tab, data, document, draft, onClose }: DocumentFormProps) {
   const l10n = useL10n();
   const ctx: DocumentFormContext = { applicationId, applicationNumber, tab, data, document, draft };
-  const [state, setState] = useState<DocumentFormState>(() => initialState(ctx));
-  const [errors, setErrors] = useState<Record<string, string>>({});
-  // Every copy made in this visit: those no save keeps are deleted when the form closes.
-  const copies = useRef<LocalFile[]>([]);
-  const update = (change: (s: DocumentFormState) => DocumentFormState) => setState(change);
+  const form = useInspectionForm<DocumentFormState>(() => initialState(ctx));
+  const { state, setState: update, errors } = form;
 
   const save = () => {
-    const result = collect(l10n, ctx, state);
-    setErrors(result.errors);
-    if (result.submission === null) messenger.show(l10n.docFixMarked);
-    return result.submission;
+    const submission = form.checked(collect(l10n, ctx, state));
+    if (submission === null) messenger.show(l10n.docFixMarked);
+    return submission;
   };
 
   const control = (field: DocumentField) => {
@@ -232,11 +228,8 @@ export function DocumentForm({ applicationId, applicationNumber, tab, data, docu
             key={code}
             applicationId={applicationId}
             existing={document?.files ?? []}
-            removedIds={state.removeFiles}
-            added={state.newFiles}
+            {...fileEditsField(form)}
             errorText={errorText}
-            onCopied={(file) => copies.current.push(file)}
-            onChanged={(removeFiles, newFiles) => update((s) => ({ ...s, removeFiles, newFiles }))}
           />
         );
       default:
@@ -248,10 +241,9 @@ export function DocumentForm({ applicationId, applicationNumber, tab, data, docu
     <InspectionFormScaffold
       title={formTitle(l10n, ctx)}
       collect={save}
-      onFieldErrors={setErrors}
+      {...form.scaffold}
       draft={draft}
       canSave={data.editable}
-      filesGetter={() => copies.current}
       onClose={onClose}
     >
       {data.fields.map(control)}

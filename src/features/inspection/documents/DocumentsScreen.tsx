@@ -1,16 +1,14 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { IonFab } from '../../../ui/ionic';
-import { presentAlert } from '../../../ui/alert';
 import { useAtomValue, useStore } from 'jotai';
-import { add, documentTextOutline, trashOutline } from 'ionicons/icons';
+import { trashOutline } from 'ionicons/icons';
 import { useMemo } from 'react';
-import { ApiException } from '../../../core/api/apiException';
 import { formatDateTime } from '../../../core/format/display';
 import { useL10n } from '../../../core/locale/useL10n';
-import { messenger } from '../../../core/messenger/messenger';
 import { pushPage } from '../../../core/navigation/pushPage';
 import { useAsyncValue, useFamilyMember, valueOf } from '../../../core/state';
+import { confirmDelete } from '../components/confirmDelete';
 import { InspectionTabScaffold } from '../components/InspectionTabScaffold';
+import { AddFab, NewDraftCard } from '../components/ListTabParts';
 import { EmptyTabMessage, LabeledValue } from '../components/TabBits';
 import { roleDraftsProvider } from '../drafts/inspectionDrafts';
 import { SubmissionKind, type InspectionSubmission } from '../models';
@@ -48,24 +46,14 @@ export function DocumentsScreen({ id, title, tab, tabTitle, onBack }: DocumentsS
       <DocumentForm applicationId={id} applicationNumber={title} tab={tab} data={loaded} document={document} draft={draft} onClose={close} />
     ));
 
-  const confirmDelete = (doc: InspectionDocument) =>
-    void presentAlert({
+  const askDelete = (doc: InspectionDocument) =>
+    confirmDelete({
       header: l10n.docDeleteTitle,
-      htmlAttributes: { 'data-testid': 'document-delete-dialog' },
-      buttons: [
-        { text: l10n.cancel, role: 'cancel' },
-        { text: l10n.docDelete, role: 'confirm', htmlAttributes: { 'data-testid': 'document-delete-confirm' } },
-      ],
-      onDidDismiss: (event) => {
-        if (event.detail.role !== 'confirm') return;
-        void deleteDocument(store, id, tab, doc.id).then(
-          () => messenger.show(l10n.docDeleted),
-          (error: unknown) => {
-            if (error instanceof ApiException) messenger.show(error.message);
-            else throw error;
-          },
-        );
-      },
+      cancelText: l10n.cancel,
+      confirmText: l10n.docDelete,
+      testId: 'document-delete',
+      doneText: l10n.docDeleted,
+      remove: () => deleteDocument(store, id, tab, doc.id),
     });
 
   return (
@@ -77,32 +65,19 @@ export function DocumentsScreen({ id, title, tab, tabTitle, onBack }: DocumentsS
       onBack={onBack}
       floatingActionButton={
         data?.editable === true ? (
-          <IonFab slot="fixed" vertical="bottom" horizontal="end">
-            <IonButton shape="round" size="large" className="carriage-add" data-testid="document-add" onClick={() => open(data, null, null)}>
-              <IonIcon slot="start" icon={add} />
-              {l10n.docAdd}
-            </IonButton>
-          </IonFab>
+          <AddFab label={l10n.docAdd} testId="document-add" onClick={() => open(data, null, null)} />
         ) : undefined
       }
       builder={(d) => (
         <>
           {newDrafts.map((draft) => (
-            <div
+            <NewDraftCard
               key={draft.token}
-              className="inspection-card carriage-card"
-              data-testid={`document-draft-${draft.token}`}
-              role="button"
-              tabIndex={0}
-              onClick={() => open(d, null, draft)}
-              onKeyDown={(e) => e.key === 'Enter' && open(d, null, draft)}
-            >
-              <IonIcon icon={documentTextOutline} aria-hidden="true" className="carriage-draft-icon" />
-              <div className="carriage-card-body">
-                <div className="carriage-card-title">{draft.title}</div>
-                <div className="carriage-draft-saved">{l10n.docDraftSaved(formatDateTime(draft.savedAt))}</div>
-              </div>
-            </div>
+              title={draft.title}
+              savedText={l10n.docDraftSaved(formatDateTime(draft.savedAt))}
+              testId={`document-draft-${draft.token}`}
+              onOpen={() => open(d, null, draft)}
+            />
           ))}
           {d.documents.length === 0 && drafts.length === 0 && <EmptyTabMessage text={l10n.docEmpty} />}
           {d.documents.map((doc) => (
@@ -111,7 +86,7 @@ export function DocumentsScreen({ id, title, tab, tabTitle, onBack }: DocumentsS
               document={doc}
               hasDraft={drafts.some((dr) => dr.elementId === doc.id)}
               onTap={() => open(d, doc, lastDraftOf(doc))}
-              onDelete={d.editable ? () => confirmDelete(doc) : null}
+              onDelete={d.editable ? () => askDelete(doc) : null}
             />
           ))}
         </>

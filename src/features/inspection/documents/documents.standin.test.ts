@@ -1,35 +1,20 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { standInForTests } from '../../../../server/testing';
-import { ApiClient } from '../../../core/api/apiClient';
 import { ApiException } from '../../../core/api/apiException';
-import { AuthTokens, Role } from '../../../core/auth/models';
-import { MemoryTokenStorage } from '../../../core/auth/tokenStorage';
-import { setRetrySchedule } from '../../../core/state';
 import { InspectionDrafts } from '../drafts/inspectionDrafts';
 import { InspectionSubmission, SubmissionKind } from '../models';
-import { inspectionApiProvider, inspectionRepositoryProvider } from '../repository';
+import { inspectionRepositoryProvider } from '../repository';
 import { SubmitRejected, SubmitSent } from '../submitResult';
-import { inspectionStore } from '../test/inspectionWorld';
+import { signedInStore, withoutRetries } from '../test/standInSession';
 import { deleteDocument, documentsProvider } from './documentsProvider';
 import { DocumentsData, documentFieldTypes } from './models';
 
 const standIn = standInForTests();
 
-let restore: ReturnType<typeof setRetrySchedule>;
-beforeEach(() => {
-  restore = setRetrySchedule({ maxRetries: 0 });
-});
-afterEach(() => setRetrySchedule(restore));
+withoutRetries();
 
-async function inspectorStore() {
-  const client = new ApiClient(() => {}, () => {}, new MemoryTokenStorage(), { baseUrl: standIn.apiRoot, adapter: 'http' });
-  const answer = await client.post('/auth/login.php', { data: { login: 'inspector', password: 'demo123' } });
-  await client.storage.writeTokens(AuthTokens.fromJson(answer));
-  const { store } = inspectionStore(() => ({}), { signedInAs: new Role('inspector', 'inspector', []) });
-  store.set(inspectionApiProvider, client);
-  return store;
-}
+const inspectorStore = () => signedInStore(standIn.apiRoot, 'inspector');
 
 const tabKeys = ['protest_letter', 'information_letter', 'notification', 'act_weight', 'send_sample', 'sampling_act', 'sampling_report'];
 const key = { applicationId: 101, tab: 'act_weight' };

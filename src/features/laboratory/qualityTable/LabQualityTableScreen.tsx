@@ -14,7 +14,8 @@ import { useAsyncValue, useFamilyMember, valueOf } from '../../../core/state';
 import type { AppStore } from '../../../core/state/store';
 import { presentAlert } from '../../../ui/alert';
 import { refreshTab, roleDraftsProvider, type InspectionSubmission } from '../../inspection';
-import type { InspectorRow, LabIndicator, LabQualityTableData, LabRow } from '../models';
+import type { QualityRow } from '../../inspection';
+import type { LabIndicator, LabQualityTableData, LabRow } from '../models';
 import { useGeneration } from '../generation/generation';
 import type { GenerationProgress } from '../generation/generationProgress';
 import { GenerationProgressBar } from '../generation/GenerationProgressBar';
@@ -170,7 +171,7 @@ export async function runApproval(
   }
 }
 
-function InspectorRowView({ index, row, indicators }: { index: number; row: InspectorRow; indicators: readonly LabIndicator[] }) {
+function InspectorRowView({ index, row, indicators }: { index: number; row: QualityRow; indicators: readonly LabIndicator[] }) {
   const l10n = useL10n();
   const { LabeledValue } = inspectionViews();
   const marks = [row.fumigation ? l10n.labTableFumigation : '', row.repeated ? l10n.labTableRepeated : ''].filter((m) => m !== '').join(' · ');

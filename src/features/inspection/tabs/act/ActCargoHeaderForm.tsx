@@ -1,9 +1,9 @@
-import { useRef, useState } from 'react';
 import { useL10n } from '../../../../core/locale/useL10n';
 import { InspectionDateField, InspectionReadOnlyField, InspectionSelectField, InspectionTextField } from '../../forms/fields';
 import { InspectionFilesField } from '../../forms/InspectionFilesField';
 import { InspectionFormScaffold } from '../../forms/InspectionFormScaffold';
-import type { InspectionSubmission, LocalFile } from '../../models';
+import { fileEditsField, useInspectionForm } from '../../forms/useInspectionForm';
+import type { InspectionSubmission } from '../../models';
 import { collectActHeader, initialActHeader, type ActHeaderState } from './actFormModel';
 import type { ActCargoData } from './models';
 
@@ -18,26 +18,16 @@ export interface ActCargoHeaderFormProps {
 /** The scales, their verification, the totals, the weighing statement, the applicant and the files. */
 export function ActCargoHeaderForm({ applicationId, applicationNumber, data, draft, onClose }: ActCargoHeaderFormProps) {
   const l10n = useL10n();
-  const [state, setState] = useState<ActHeaderState>(() => initialActHeader(data, draft));
-  const [errors, setErrors] = useState<Record<string, string>>({});
-  // Every copy made in this visit: those no save keeps are deleted when the form closes.
-  const copies = useRef<LocalFile[]>([]);
-  const change = (patch: Partial<ActHeaderState>) => setState((s) => ({ ...s, ...patch }));
-
-  const collect = () => {
-    const { errors: found, submission } = collectActHeader(l10n, { applicationId, applicationNumber, data, draft }, state);
-    setErrors(found);
-    return submission;
-  };
+  const form = useInspectionForm<ActHeaderState>(() => initialActHeader(data, draft));
+  const { state, change, errors } = form;
 
   return (
     <InspectionFormScaffold
       title={l10n.actTitle}
-      collect={collect}
-      onFieldErrors={setErrors}
+      collect={() => form.checked(collectActHeader(l10n, { applicationId, applicationNumber, data, draft }, state))}
+      {...form.scaffold}
       draft={draft}
       canSave={data.editable}
-      filesGetter={() => copies.current}
       onClose={onClose}
     >
       <InspectionTextField label={l10n.actTypeScales} value={state.typeScales} testId="field-type_scales" onChanged={(typeScales) => change({ typeScales })} />
@@ -76,15 +66,7 @@ export function ActCargoHeaderForm({ applicationId, applicationNumber, data, dra
         onChanged={(weighingWasCarried) => change({ weighingWasCarried })}
       />
       <InspectionTextField label={l10n.actApplicant} value={state.applicant} testId="field-applicant" onChanged={(applicant) => change({ applicant })} />
-      <InspectionFilesField
-        applicationId={applicationId}
-        existing={data.header.files}
-        removedIds={state.removeFiles}
-        added={state.newFiles}
-        errorText={errors['files']}
-        onCopied={(file) => copies.current.push(file)}
-        onChanged={(removeFiles, newFiles) => change({ removeFiles, newFiles })}
-      />
+      <InspectionFilesField applicationId={applicationId} existing={data.header.files} {...fileEditsField(form)} />
     </InspectionFormScaffold>
   );
 }

@@ -1,5 +1,4 @@
 import { cloudUploadOutline } from 'ionicons/icons';
-import { useRef, useState } from 'react';
 import { useL10n } from '../../../../core/locale/useL10n';
 import { InspectionBanner } from '../../components/InspectionBanner';
 import { formatIsoDate, isoDate, netWeight } from '../../forms/fieldHelpers';
@@ -12,7 +11,8 @@ import {
 } from '../../forms/fields';
 import { InspectionFilesField } from '../../forms/InspectionFilesField';
 import { InspectionFormScaffold } from '../../forms/InspectionFormScaffold';
-import type { InspectionSubmission, LocalFile } from '../../models';
+import { fileEditsField, useInspectionForm } from '../../forms/useInspectionForm';
+import type { InspectionSubmission } from '../../models';
 import type { PendingCarriage } from '../pendingCarriage';
 import { actRowCarriage, collectActRow, initialActRow, type ActRowContext, type ActRowState } from './actFormModel';
 import type { ActCargoData, ActCargoRow } from './models';
@@ -32,17 +32,9 @@ export interface ActCargoRowFormProps {
 export function ActCargoRowForm({ applicationId, applicationNumber, data, row, draft, pending, onClose }: ActCargoRowFormProps) {
   const l10n = useL10n();
   const ctx: ActRowContext = { applicationId, applicationNumber, data, row, draft, pending };
-  const [state, setState] = useState<ActRowState>(() => initialActRow(ctx));
-  const [errors, setErrors] = useState<Record<string, string>>({});
-  const copies = useRef<LocalFile[]>([]);
-  const change = (patch: Partial<ActRowState>) => setState((s) => ({ ...s, ...patch }));
+  const form = useInspectionForm<ActRowState>(() => initialActRow(ctx));
+  const { state, change, errors } = form;
   const carriage = actRowCarriage(ctx, state);
-
-  const collect = () => {
-    const { errors: found, submission } = collectActRow(l10n, ctx, state);
-    setErrors(found);
-    return submission;
-  };
 
   const title = pending !== null ? l10n.rowTabNewWagon(pending.carriage.transport) : l10n.actRowTitle(row.id);
   const net = carriage !== null ? netWeight(carriage.gross, carriage.tara) : netWeight(state.grossWeight, state.tare);
@@ -50,11 +42,10 @@ export function ActCargoRowForm({ applicationId, applicationNumber, data, row, d
   return (
     <InspectionFormScaffold
       title={title}
-      collect={collect}
-      onFieldErrors={setErrors}
+      collect={() => form.checked(collectActRow(l10n, ctx, state))}
+      {...form.scaffold}
       draft={draft}
       canSave={data.editable}
-      filesGetter={() => copies.current}
       onClose={onClose}
     >
       {pending === null ? (
@@ -128,16 +119,7 @@ export function ActCargoRowForm({ applicationId, applicationNumber, data, row, d
         onChanged={(weightTtn) => change({ weightTtn })}
       />
       <InspectionTextField label={l10n.actRailwaySeals} value={state.railwaySeals} testId="field-railway_seals" onChanged={(railwaySeals) => change({ railwaySeals })} />
-      <InspectionFilesField
-        applicationId={applicationId}
-        existing={row.files}
-        removedIds={state.removeFiles}
-        added={state.newFiles}
-        required
-        errorText={errors['files']}
-        onCopied={(file) => copies.current.push(file)}
-        onChanged={(removeFiles, newFiles) => change({ removeFiles, newFiles })}
-      />
+      <InspectionFilesField applicationId={applicationId} existing={row.files} required {...fileEditsField(form)} />
       <InspectionTextField
         label={l10n.actQuantity}
         value={state.quantity}

@@ -1,10 +1,10 @@
 import { warningOutline } from 'ionicons/icons';
-import { useState } from 'react';
 import { useL10n } from '../../../../core/locale/useL10n';
 import { InspectionBanner } from '../../components/InspectionBanner';
 import { netWeight } from '../../forms/fieldHelpers';
 import { InspectionDateField, InspectionReadOnlyField, InspectionSelectField, InspectionSwitch, InspectionTextField } from '../../forms/fields';
 import { InspectionFormScaffold } from '../../forms/InspectionFormScaffold';
+import { useInspectionForm } from '../../forms/useInspectionForm';
 import type { InspectionSubmission } from '../../models';
 import { collectCarriage, initialCarriageForm, untickWarning, type CarriageFormContext, type CarriageFormState } from './carriageFormModel';
 import { tableChipText } from './carriageTexts';
@@ -23,21 +23,14 @@ export interface CarriageFormProps {
 export function CarriageForm({ applicationId, applicationNumber, data, carriage, draft, onClose }: CarriageFormProps) {
   const l10n = useL10n();
   const ctx: CarriageFormContext = { applicationId, applicationNumber, data, carriage, draft };
-  const [state, setState] = useState<CarriageFormState>(() => initialCarriageForm(ctx));
-  const [errors, setErrors] = useState<Record<string, string>>({});
-  const change = (patch: Partial<CarriageFormState>) => setState((s) => ({ ...s, ...patch }));
-
-  const collect = () => {
-    const { errors: found, submission } = collectCarriage(l10n, ctx, state);
-    setErrors(found);
-    return submission;
-  };
+  const form = useInspectionForm<CarriageFormState>(() => initialCarriageForm(ctx));
+  const { state, setState, change, errors } = form;
 
   return (
     <InspectionFormScaffold
       title={carriage === null ? l10n.carriageFormNew : l10n.carriageFormEdit(carriage.transport)}
-      collect={collect}
-      onFieldErrors={setErrors}
+      collect={() => form.checked(collectCarriage(l10n, ctx, state))}
+      {...form.scaffold}
       draft={draft}
       canSave
       onClose={onClose}

@@ -1,16 +1,15 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { IonFab, IonLabel } from '../../../../ui/ionic';
-import { presentAlert } from '../../../../ui/alert';
+import { IonLabel } from '../../../../ui/ionic';
 import { useAtomValue, useStore } from 'jotai';
-import { add, documentTextOutline, trashOutline } from 'ionicons/icons';
-import { ApiException } from '../../../../core/api/apiException';
+import { documentTextOutline, trashOutline } from 'ionicons/icons';
 import { formatDateTime, formatIsoDate } from '../../../../core/format/display';
 import { pushPage } from '../../../../core/navigation/pushPage';
 import { useL10n } from '../../../../core/locale/useL10n';
-import { messenger } from '../../../../core/messenger/messenger';
 import { useAsyncValue, useFamilyMember, valueOf } from '../../../../core/state';
 import { EmptyTabMessage } from '../../components/TabBits';
+import { confirmDelete } from '../../components/confirmDelete';
 import { InspectionTabScaffold } from '../../components/InspectionTabScaffold';
+import { AddFab, NewDraftCard } from '../../components/ListTabParts';
 import { roleDraftsProvider } from '../../drafts/inspectionDrafts';
 import { SubmissionKind, type InspectionSubmission } from '../../models';
 import { CarriageForm } from './CarriageForm';
@@ -38,29 +37,15 @@ export function CarriagesScreen({ id, title, onBack }: { id: number; title: stri
       <CarriageForm applicationId={id} applicationNumber={title} data={loaded} carriage={carriage} draft={draft} onClose={close} />
     ));
 
-  const confirmDelete = (carriage: Carriage) =>
-    void presentAlert({
+  const askDelete = (carriage: Carriage) =>
+    confirmDelete({
       header: l10n.carriageDeleteTitle(carriage.transport),
       message: l10n.carriageDeleteText,
-      htmlAttributes: { 'data-testid': 'carriage-delete-dialog' },
-      buttons: [
-        { text: l10n.cancel, role: 'cancel' },
-        {
-          text: l10n.carriageDelete,
-          role: 'confirm',
-          htmlAttributes: { 'data-testid': 'carriage-delete-confirm' },
-        },
-      ],
-      onDidDismiss: (event) => {
-        if (event.detail.role !== 'confirm') return;
-        void deleteCarriage(store, id, carriage.id).then(
-          () => messenger.show(l10n.carriageDeleted),
-          (error: unknown) => {
-            if (error instanceof ApiException) messenger.show(error.message);
-            else throw error;
-          },
-        );
-      },
+      cancelText: l10n.cancel,
+      confirmText: l10n.carriageDelete,
+      testId: 'carriage-delete',
+      doneText: l10n.carriageDeleted,
+      remove: () => deleteCarriage(store, id, carriage.id),
     });
 
   return (
@@ -72,32 +57,19 @@ export function CarriagesScreen({ id, title, onBack }: { id: number; title: stri
       onBack={onBack}
       floatingActionButton={
         data?.editable === true ? (
-          <IonFab slot="fixed" vertical="bottom" horizontal="end">
-            <IonButton shape="round" size="large" className="carriage-add" data-testid="carriage-add" onClick={() => openForm(data, null, null)}>
-              <IonIcon slot="start" icon={add} />
-              {l10n.carriageAdd}
-            </IonButton>
-          </IonFab>
+          <AddFab label={l10n.carriageAdd} testId="carriage-add" onClick={() => openForm(data, null, null)} />
         ) : undefined
       }
       builder={(d) => (
         <>
           {newDrafts.map((draft) => (
-            <div
+            <NewDraftCard
               key={draft.token}
-              className="inspection-card carriage-card"
-              data-testid={`carriage-draft-${draft.token}`}
-              role="button"
-              tabIndex={0}
-              onClick={() => openForm(d, null, draft)}
-              onKeyDown={(e) => e.key === 'Enter' && openForm(d, null, draft)}
-            >
-              <IonIcon icon={documentTextOutline} aria-hidden="true" className="carriage-draft-icon" />
-              <div className="carriage-card-body">
-                <div className="carriage-card-title">{draft.title}</div>
-                <div className="carriage-draft-saved">{l10n.carriageDraftSaved(formatDateTime(draft.savedAt))}</div>
-              </div>
-            </div>
+              title={draft.title}
+              savedText={l10n.carriageDraftSaved(formatDateTime(draft.savedAt))}
+              testId={`carriage-draft-${draft.token}`}
+              onOpen={() => openForm(d, null, draft)}
+            />
           ))}
           {d.carriages.length === 0 && drafts.length === 0 && <EmptyTabMessage text={l10n.carriagesEmpty} />}
           {d.carriages.map((c) => (
@@ -107,7 +79,7 @@ export function CarriagesScreen({ id, title, onBack }: { id: number; title: stri
               tables={d.tables}
               hasDraft={drafts.some((dr) => dr.elementId === c.id)}
               onTap={() => openForm(d, c, lastDraftOf(c))}
-              onDelete={d.editable ? () => confirmDelete(c) : null}
+              onDelete={d.editable ? () => askDelete(c) : null}
             />
           ))}
         </>

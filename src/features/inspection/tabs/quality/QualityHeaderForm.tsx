@@ -1,9 +1,9 @@
-import { useRef, useState } from 'react';
 import { useL10n } from '../../../../core/locale/useL10n';
 import { InspectionFilesField } from '../../forms/InspectionFilesField';
 import { InspectionTextField } from '../../forms/fields';
 import { InspectionFormScaffold } from '../../forms/InspectionFormScaffold';
-import type { InspectionSubmission, LocalFile } from '../../models';
+import { fileEditsField, useInspectionForm } from '../../forms/useInspectionForm';
+import type { InspectionSubmission } from '../../models';
 import type { QualityTableData } from './models';
 import { collectHeader, initialHeader, qualityTitle, type QualityHeaderState } from './qualityFormModel';
 
@@ -18,20 +18,16 @@ export interface QualityHeaderFormProps {
 /** The table's two header texts and its files. */
 export function QualityHeaderForm({ applicationId, applicationNumber, data, draft, onClose }: QualityHeaderFormProps) {
   const l10n = useL10n();
-  const [state, setState] = useState<QualityHeaderState>(() => initialHeader(data, draft));
-  const [errors, setErrors] = useState<Record<string, string>>({});
-  // Every copy made in this visit: those no save keeps are deleted when the form closes.
-  const copies = useRef<LocalFile[]>([]);
-  const change = (patch: Partial<QualityHeaderState>) => setState((s) => ({ ...s, ...patch }));
+  const form = useInspectionForm<QualityHeaderState>(() => initialHeader(data, draft));
+  const { state, change } = form;
 
   return (
     <InspectionFormScaffold
       title={qualityTitle(l10n)}
       collect={() => collectHeader(l10n, { applicationId, applicationNumber, data, draft }, state)}
-      onFieldErrors={setErrors}
+      {...form.scaffold}
       draft={draft}
       canSave={data.editable}
-      filesGetter={() => copies.current}
       onClose={onClose}
     >
       <InspectionTextField
@@ -48,15 +44,7 @@ export function QualityHeaderForm({ applicationId, applicationNumber, data, draf
         testId="field-excluding"
         onChanged={(excluding) => change({ excluding })}
       />
-      <InspectionFilesField
-        applicationId={applicationId}
-        existing={data.files}
-        removedIds={state.removeFiles}
-        added={state.newFiles}
-        errorText={errors['files']}
-        onCopied={(file) => copies.current.push(file)}
-        onChanged={(removeFiles, newFiles) => change({ removeFiles, newFiles })}
-      />
+      <InspectionFilesField applicationId={applicationId} existing={data.files} {...fileEditsField(form)} />
     </InspectionFormScaffold>
   );
 }

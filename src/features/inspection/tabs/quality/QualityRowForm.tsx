@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { cloudUploadOutline, qrCodeOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { useL10n } from '../../../../core/locale/useL10n';
 import { InspectionBanner } from '../../components/InspectionBanner';
 import { formatIsoDate } from '../../forms/fieldHelpers';
@@ -13,6 +13,7 @@ import {
   InspectionTextField,
 } from '../../forms/fields';
 import { InspectionFormScaffold } from '../../forms/InspectionFormScaffold';
+import { useInspectionForm } from '../../forms/useInspectionForm';
 import type { InspectionSubmission } from '../../models';
 import type { PendingCarriage } from '../pendingCarriage';
 import type { QualityRow, QualityTableData } from './models';
@@ -35,9 +36,8 @@ export interface QualityRowFormProps {
 export function QualityRowForm({ applicationId, applicationNumber, data, row, draft, pending, onClose, scan }: QualityRowFormProps) {
   const l10n = useL10n();
   const ctx: QualityRowContext = { applicationId, applicationNumber, data, row, draft, pending };
-  const [state, setState] = useState<QualityRowState>(() => initialRow(ctx));
-  const [errors, setErrors] = useState<Record<string, string>>({});
-  const change = (patch: Partial<QualityRowState>) => setState((s) => ({ ...s, ...patch }));
+  const form = useInspectionForm<QualityRowState>(() => initialRow(ctx));
+  const { state, setState, change, errors } = form;
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -46,12 +46,6 @@ export function QualityRowForm({ applicationId, applicationNumber, data, row, dr
     };
   }, []);
   const carriage = rowCarriage(ctx, state);
-
-  const collect = () => {
-    const { errors: found, submission } = collectRow(l10n, ctx, state);
-    setErrors(found);
-    return submission;
-  };
 
   const scanBarcode = async () => {
     const code = await scan();
@@ -68,7 +62,7 @@ export function QualityRowForm({ applicationId, applicationNumber, data, row, dr
   const contract = l10n.tr('Условие контракта', 'Келісімшарт шарты');
 
   return (
-    <InspectionFormScaffold title={title} collect={collect} onFieldErrors={setErrors} draft={draft} canSave={data.editable} onClose={onClose}>
+    <InspectionFormScaffold title={title} collect={() => form.checked(collectRow(l10n, ctx, state))} {...form.scaffold} draft={draft} canSave={data.editable} onClose={onClose}>
       {pending === null ? (
         <CarriageSelectField
           carriages={data.carriages}

@@ -1,37 +1,20 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { standInForTests } from '../../../../../server/testing';
-import { ApiClient } from '../../../../core/api/apiClient';
-import { AuthTokens, Role } from '../../../../core/auth/models';
-import { MemoryTokenStorage } from '../../../../core/auth/tokenStorage';
-import { setRetrySchedule } from '../../../../core/state';
 import { inspectionDraftStoreProvider } from '../../draftStore';
 import { InspectionDrafts } from '../../drafts/inspectionDrafts';
-import { InspectionSubmission, SubmissionKind } from '../../models';
-import { inspectionApiProvider } from '../../repository';
+import { SubmissionKind } from '../../models';
 import { SubmitRejected, SubmitSent } from '../../submitResult';
-import { inspectionStore } from '../../test/inspectionWorld';
+import { signedInStore, submissionOf, withoutRetries } from '../../test/standInSession';
 import { qualityTableProvider } from '../rowTabs';
 
 const standIn = standInForTests();
 
-let restore: ReturnType<typeof setRetrySchedule>;
-beforeEach(() => {
-  restore = setRetrySchedule({ maxRetries: 0 });
-});
-afterEach(() => setRetrySchedule(restore));
+withoutRetries();
 
-async function inspectorStore() {
-  const client = new ApiClient(() => {}, () => {}, new MemoryTokenStorage(), { baseUrl: standIn.apiRoot, adapter: 'http' });
-  const answer = await client.post('/auth/login.php', { data: { login: 'inspector', password: 'demo123' } });
-  await client.storage.writeTokens(AuthTokens.fromJson(answer));
-  const { store } = inspectionStore(() => ({}), { signedInAs: new Role('inspector', 'inspector', []) });
-  store.set(inspectionApiProvider, client);
-  return store;
-}
+const inspectorStore = () => signedInStore(standIn.apiRoot, 'inspector');
 
-const save = (kind: SubmissionKind, data: Record<string, unknown>, over: Partial<ConstructorParameters<typeof InspectionSubmission>[0]> = {}) =>
-  new InspectionSubmission({ token: over.token ?? crypto.randomUUID().replaceAll('-', ''), kind, applicationId: 101, applicationNumber: '2501', title: 't', data, ...over });
+const save = submissionOf;
 
 const rowRecord = (over: Record<string, unknown>) => ({
   id: 112,

@@ -1,5 +1,4 @@
 import { cloudUploadOutline } from 'ionicons/icons';
-import { useRef, useState } from 'react';
 import { useL10n } from '../../../../core/locale/useL10n';
 import { messenger } from '../../../../core/messenger/messenger';
 import { InspectionBanner } from '../../components/InspectionBanner';
@@ -16,7 +15,8 @@ import {
 } from '../../forms/fields';
 import { InspectionFilesField } from '../../forms/InspectionFilesField';
 import { InspectionFormScaffold } from '../../forms/InspectionFormScaffold';
-import type { InspectionSubmission, LocalFile } from '../../models';
+import { fileEditsField, useInspectionForm } from '../../forms/useInspectionForm';
+import type { InspectionSubmission } from '../../models';
 import type { PendingCarriage } from '../pendingCarriage';
 import type { RegisterData, RegisterRow } from './models';
 import { collectRegisterRow, initialRegisterRow, registerRowCarriage, type RegisterRowContext, type RegisterRowState } from './registerFormModel';
@@ -36,15 +36,12 @@ export interface RegisterRowFormProps {
 export function RegisterRowForm({ applicationId, applicationNumber, data, row, draft, pending, onClose }: RegisterRowFormProps) {
   const l10n = useL10n();
   const ctx: RegisterRowContext = { applicationId, applicationNumber, data, row, draft, pending };
-  const [state, setState] = useState<RegisterRowState>(() => initialRegisterRow(ctx));
-  const [errors, setErrors] = useState<Record<string, string>>({});
-  const copies = useRef<LocalFile[]>([]);
-  const change = (patch: Partial<RegisterRowState>) => setState((s) => ({ ...s, ...patch }));
+  const form = useInspectionForm<RegisterRowState>(() => initialRegisterRow(ctx));
+  const { state, setState, change, errors } = form;
   const carriage = registerRowCarriage(ctx, state);
 
   const collect = () => {
-    const { errors: found, submission } = collectRegisterRow(l10n, ctx, state);
-    setErrors(found);
+    const submission = form.checked(collectRegisterRow(l10n, ctx, state));
     if (submission === null) messenger.show(l10n.fillMarkedFields);
     return submission;
   };
@@ -55,10 +52,9 @@ export function RegisterRowForm({ applicationId, applicationNumber, data, row, d
     <InspectionFormScaffold
       title={title}
       collect={collect}
-      onFieldErrors={setErrors}
+      {...form.scaffold}
       draft={draft}
       canSave={data.editable}
-      filesGetter={() => copies.current}
       onClose={onClose}
     >
       {pending === null ? (
@@ -147,16 +143,7 @@ export function RegisterRowForm({ applicationId, applicationNumber, data, row, d
         testId="field-type"
         onChanged={(types) => change({ types })}
       />
-      <InspectionFilesField
-        applicationId={applicationId}
-        existing={row.files}
-        removedIds={state.removeFiles}
-        added={state.newFiles}
-        required
-        errorText={errors['files']}
-        onCopied={(file) => copies.current.push(file)}
-        onChanged={(removeFiles, newFiles) => change({ removeFiles, newFiles })}
-      />
+      <InspectionFilesField applicationId={applicationId} existing={row.files} required {...fileEditsField(form)} />
     </InspectionFormScaffold>
   );
 }

@@ -1,7 +1,6 @@
-import { IonButton, IonIcon, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { IonButton, IonIcon, type RefresherEventDetail } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
 import { barcodeOutline, chevronForward, closeCircle, filterOutline, search } from 'ionicons/icons';
-import { Virtuoso } from 'react-virtuoso';
 import { parseServerDate } from '../../../../core/format/dates';
 import { formatDateTime } from '../../../../core/format/display';
 import { useL10n } from '../../../../core/locale/useL10n';
@@ -16,11 +15,10 @@ import {
   IonLabel,
   IonRefresher,
   IonRefresherContent,
-  IonSegment,
-  IonSegmentButton,
 } from '../../../../ui/ionic';
-import { EmptyTabMessage, LabeledValue } from '../../../inspection';
+import { LabeledValue } from '../../../inspection';
 import { BarcodeInputBar } from '../components/BarcodeInputBar';
+import { MineAllSegment, PagedRows } from '../components/SampleListParts';
 import { TapCard } from '../components/TapCard';
 import { showReceptionFilters } from '../components/ReceptionFiltersSheet';
 import { useListScroll } from '../components/useListScroll';
@@ -98,21 +96,15 @@ export function ReceptionScreen() {
           <IonRefresherContent />
         </IonRefresher>
         <div className="samples-list" data-testid="reception-list">
-          <IonSegment
-            className="samples-segment"
-            value={filters.all ? 'all' : 'mine'}
-            onIonChange={(e) => {
-              const all = e.detail.value === 'all';
+          <MineAllSegment
+            all={filters.all}
+            mineText={l10n.tr('Мои записи', 'Менің жазбаларым')}
+            allText={l10n.tr('Все записи', 'Барлық жазбалар')}
+            testId="reception"
+            onChanged={(all) => {
               if (all !== list.value.filters.all) void list.apply(list.value.filters.copyWith({ all }));
             }}
-          >
-            <IonSegmentButton value="mine" data-testid="reception-mine">
-              <IonLabel>{l10n.tr('Мои записи', 'Менің жазбаларым')}</IonLabel>
-            </IonSegmentButton>
-            <IonSegmentButton value="all" data-testid="reception-all">
-              <IonLabel>{l10n.tr('Все записи', 'Барлық жазбалар')}</IonLabel>
-            </IonSegmentButton>
-          </IonSegment>
+          />
           <BarcodeInputBar
             label={l10n.tr('Штрих код', 'Штрихкод')}
             icon={search}
@@ -127,32 +119,15 @@ export function ReceptionScreen() {
               </IonChip>
             </div>
           )}
-          {last !== null && (
-            <div className="samples-total" data-testid="reception-total">
-              {l10n.tr('Всего: ', 'Барлығы: ')}
-              {last.total}
-            </div>
-          )}
-          {error !== null && (
-            <div className="samples-error" data-testid="reception-error">
-              {error}
-            </div>
-          )}
-          {!loading && items.length === 0 && error === null && <EmptyTabMessage text={l10n.tr('Записей нет', 'Жазбалар жоқ')} />}
-          {scrollEl && (
-            <Virtuoso
-              customScrollParent={scrollEl}
-              data={items as ReceptionItem[]}
-              computeItemKey={(i, item) => `${item.id}-${i}`}
-              increaseViewportBy={{ top: 400, bottom: 600 }}
-              itemContent={(_, item) => <ReceptionCard item={item} onOpen={() => void openDetail(item)} />}
-            />
-          )}
-          {loading && (
-            <div className="samples-centered">
-              <IonSpinner name="circular" data-testid="reception-loading" />
-            </div>
-          )}
+          <PagedRows<ReceptionItem>
+            testId="reception"
+            total={last?.total ?? null}
+            error={error}
+            loading={loading}
+            items={items}
+            scrollEl={scrollEl}
+            row={(item) => <ReceptionCard item={item} onOpen={() => void openDetail(item)} />}
+          />
         </div>
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
           <IonButton className="samples-fab-button" data-testid="reception-mark" onClick={() => void openMarking()}>

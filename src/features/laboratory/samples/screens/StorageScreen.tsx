@@ -1,7 +1,6 @@
-import { IonButton, IonIcon, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { IonButton, IonIcon, type RefresherEventDetail } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
 import { add, closeCircle, search } from 'ionicons/icons';
-import { Virtuoso } from 'react-virtuoso';
 import { isoDate, parseServerDate } from '../../../../core/format/dates';
 import { formatDate, formatIsoDate } from '../../../../core/format/display';
 import { useL10n } from '../../../../core/locale/useL10n';
@@ -15,11 +14,10 @@ import {
   IonLabel,
   IonRefresher,
   IonRefresherContent,
-  IonSegment,
-  IonSegmentButton,
 } from '../../../../ui/ionic';
-import { EmptyTabMessage, LabeledValue, loadInspectionViews } from '../../../inspection';
+import { LabeledValue, loadInspectionViews } from '../../../inspection';
 import { BarcodeInputBar } from '../components/BarcodeInputBar';
+import { MineAllSegment, PagedRows } from '../components/SampleListParts';
 import { useListScroll } from '../components/useListScroll';
 import { newStorageList } from '../lists';
 import type { StorageFilters, StorageItem } from '../models';
@@ -89,21 +87,15 @@ export function StorageScreen() {
           <IonRefresherContent />
         </IonRefresher>
         <div className="samples-list" data-testid="storage-list">
-          <IonSegment
-            className="samples-segment"
-            value={filters.all ? 'all' : 'mine'}
-            onIonChange={(e) => {
-              const all = e.detail.value === 'all';
+          <MineAllSegment
+            all={filters.all}
+            mineText={l10n.tr('Мой филиал', 'Менің филиалым')}
+            allText={l10n.tr('Все филиалы', 'Барлық филиалдар')}
+            testId="storage"
+            onChanged={(all) => {
               if (all !== list.value.filters.all) apply({ all });
             }}
-          >
-            <IonSegmentButton value="mine" data-testid="storage-mine">
-              <IonLabel>{l10n.tr('Мой филиал', 'Менің филиалым')}</IonLabel>
-            </IonSegmentButton>
-            <IonSegmentButton value="all" data-testid="storage-all">
-              <IonLabel>{l10n.tr('Все филиалы', 'Барлық филиалдар')}</IonLabel>
-            </IonSegmentButton>
-          </IonSegment>
+          />
           <BarcodeInputBar label={l10n.tr('Штрих код', 'Штрихкод')} icon={search} clearOnSubmit={false} onSubmit={(barcode) => apply({ barcode })} />
           <div className="samples-chips">
             {dateChip(true)}
@@ -115,32 +107,15 @@ export function StorageScreen() {
               </IonChip>
             )}
           </div>
-          {last !== null && (
-            <div className="samples-total" data-testid="storage-total">
-              {l10n.tr('Всего: ', 'Барлығы: ')}
-              {last.total}
-            </div>
-          )}
-          {error !== null && (
-            <div className="samples-error" data-testid="storage-error">
-              {error}
-            </div>
-          )}
-          {!loading && items.length === 0 && error === null && <EmptyTabMessage text={l10n.tr('Записей нет', 'Жазбалар жоқ')} />}
-          {scrollEl && (
-            <Virtuoso
-              customScrollParent={scrollEl}
-              data={items as StorageItem[]}
-              computeItemKey={(i, item) => `${item.id}-${i}`}
-              increaseViewportBy={{ top: 400, bottom: 600 }}
-              itemContent={(_, item) => <StorageCard item={item} />}
-            />
-          )}
-          {loading && (
-            <div className="samples-centered">
-              <IonSpinner name="circular" data-testid="storage-loading" />
-            </div>
-          )}
+          <PagedRows<StorageItem>
+            testId="storage"
+            total={last?.total ?? null}
+            error={error}
+            loading={loading}
+            items={items}
+            scrollEl={scrollEl}
+            row={(item) => <StorageCard item={item} />}
+          />
         </div>
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
           <IonButton className="samples-fab-button" data-testid="storage-add" onClick={() => void openForm()}>

@@ -1,0 +1,22 @@
+import { errorAnswer, type ApiAnswer, type ApiRequest } from '../http.ts';
+import type { DemoUser } from './users.ts';
+
+/** A save or delete on a tab the director has not yet opened for work. */
+export const locked = (): ApiAnswer => errorAnswer(403, 'Документы заполняются после того, как директор примет заявку и назначит сотрудников', 'locked');
+
+/** The JSON object of a multipart save's "data" field; none when it is not one. */
+export function recordOf(request: ApiRequest): Record<string, unknown> | null {
+  try {
+    const record = JSON.parse(request.fields['data']?.[0] ?? '') as unknown;
+    return typeof record === 'object' && record !== null && !Array.isArray(record) ? (record as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A record's entry as trimmed text; missing and null give the empty text. */
+export const trimmedText = (record: Record<string, unknown>, key: string) =>
+  record[key] === undefined || record[key] === null ? '' : String(record[key]).trim();
+
+/** Runs a handler on the inspection world of the application a request names by `key`. */
+export type WithWorld<W> = (key: 'application' | 'id', handle: (world: W, request: ApiRequest, user: DemoUser) => ApiAnswer) => (request: ApiRequest) => ApiAnswer;

@@ -1,0 +1,68 @@
+import { IonSpinner } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { useL10n } from '../../../../core/locale/useL10n';
+import { IonLabel, IonSegment, IonSegmentButton } from '../../../../ui/ionic';
+import { EmptyTabMessage } from '../../../inspection';
+import './samples.css';
+
+/** The switch between the user's own records and everyone's; views `${testId}-mine` and `${testId}-all`. */
+export function MineAllSegment({ all, mineText, allText, testId, onChanged }: { all: boolean; mineText: string; allText: string; testId: string; onChanged: (all: boolean) => void }) {
+  return (
+    <IonSegment className="samples-segment" value={all ? 'all' : 'mine'} onIonChange={(e) => onChanged(e.detail.value === 'all')}>
+      <IonSegmentButton value="mine" data-testid={`${testId}-mine`}>
+        <IonLabel>{mineText}</IonLabel>
+      </IonSegmentButton>
+      <IonSegmentButton value="all" data-testid={`${testId}-all`}>
+        <IonLabel>{allText}</IonLabel>
+      </IonSegmentButton>
+    </IonSegment>
+  );
+}
+
+export interface PagedRowsProps<T extends { id: number }> {
+  /** Prefix of the views: `${testId}-total`, `-error`, `-loading`. */
+  testId: string;
+  /** The server's count of all matching records; none before the first page. */
+  total: number | null;
+  error: string | null;
+  loading: boolean;
+  items: readonly T[];
+  scrollEl: HTMLElement | null;
+  row: (item: T) => ReactNode;
+}
+
+/** The loaded pages of a journal: the total, the error, the rows (virtualised) and the spinner of the next page. */
+export function PagedRows<T extends { id: number }>({ testId, total, error, loading, items, scrollEl, row }: PagedRowsProps<T>) {
+  const l10n = useL10n();
+  return (
+    <>
+      {total !== null && (
+        <div className="samples-total" data-testid={`${testId}-total`}>
+          {l10n.tr('Всего: ', 'Барлығы: ')}
+          {total}
+        </div>
+      )}
+      {error !== null && (
+        <div className="samples-error" data-testid={`${testId}-error`}>
+          {error}
+        </div>
+      )}
+      {!loading && items.length === 0 && error === null && <EmptyTabMessage text={l10n.tr('Записей нет', 'Жазбалар жоқ')} />}
+      {scrollEl && (
+        <Virtuoso
+          customScrollParent={scrollEl}
+          data={items as T[]}
+          computeItemKey={(i, item) => `${item.id}-${i}`}
+          increaseViewportBy={{ top: 400, bottom: 600 }}
+          itemContent={(_, item) => row(item)}
+        />
+      )}
+      {loading && (
+        <div className="samples-centered">
+          <IonSpinner name="circular" data-testid={`${testId}-loading`} />
+        </div>
+      )}
+    </>
+  );
+}

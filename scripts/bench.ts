@@ -105,7 +105,12 @@ async function coldStart(browser: Browser, url: string, ready: string): Promise<
   return took;
 }
 
-/** From the tap on "Войти" to the home tiles, and how long the requests on that way took by themselves. */
+/**
+ * From the tap on "Войти" to the home tiles, and how long the requests on that way took by
+ * themselves. Both on the page's clock: from the click event (not from the driver's click,
+ * whose round trip to a slowed page is no part of the sign-in) to the first frame with a tile
+ * shown, the requests' spans from the page's resource timing.
+ */
 async function signInRun(browser: Browser, url: string, standIn: StandInServer) {
   const page = await throttledPage(browser);
   await page.goto(url);
@@ -113,24 +118,35 @@ async function signInRun(browser: Browser, url: string, standIn: StandInServer) 
   await page.locator('[data-testid="login-field"] input').fill('client');
   await page.locator('[data-testid="password-field"] input').fill('demo123');
   standIn.addFault({ kind: 'delay', delayMs: latencyMs, times: -1 });
-  const spans: [number, number][] = [];
-  const startedAt = new Map<object, number>();
-  page.on('request', (r) => r.url().includes('/local/api/') && startedAt.set(r, Date.now()));
-  page.on('requestfinished', (r) => {
-    const from = startedAt.get(r);
-    if (from !== undefined) spans.push([from, Date.now()]);
-  });
-  const started = Date.now();
+  // A script text, not a function: the runner's compiled helpers do not exist in the page.
+  await page.evaluate(`(() => {
+    const button = document.querySelector('[data-testid="login-button"]');
+    button.addEventListener('click', () => { window.benchClick ??= performance.now(); }, { capture: true, once: true });
+    const poll = () => {
+      const shown = [...document.querySelectorAll('[data-testid="section-applications"]')].some((e) => e.offsetParent !== null);
+      if (window.benchClick !== undefined && shown) window.benchHome = performance.now();
+      else requestAnimationFrame(poll);
+    };
+    requestAnimationFrame(poll);
+  })()`);
   await page.locator('[data-testid="login-button"]').click();
-  await page.locator('[data-testid="section-applications"]').first().waitFor({ state: 'visible', timeout: 60_000 });
-  const took = Date.now() - started;
+  await page.waitForFunction(() => (window as unknown as { benchHome?: number }).benchHome !== undefined, null, { timeout: 60_000 });
+  const { started, ended, spans } = await page.evaluate(() => {
+    const w = window as unknown as { benchClick: number; benchHome: number };
+    const requests = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.includes('/local/api/'))
+      .map((e) => [e.startTime, (e as PerformanceResourceTiming).responseEnd] as [number, number]);
+    return { started: w.benchClick, ended: w.benchHome, spans: requests };
+  });
+  const took = ended - started;
   // The time some request of the way was under way: overlapping requests count once.
   const busy = spans
-    .filter(([from]) => from - started < took)
+    .filter(([from]) => from >= started && from < ended)
     .sort((a, b) => a[0] - b[0])
     .reduce<{ end: number; sum: number }>(
       (acc, [from, to]) => {
-        const end = Math.min(to, started + took);
+        const end = Math.min(to, ended);
         if (end <= acc.end) return acc;
         return { end, sum: acc.sum + end - Math.max(from, acc.end) };
       },

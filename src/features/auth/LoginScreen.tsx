@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, lockClosedOutline, personOutline } from 'ionicons/icons';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import { AuthController, authControllerProvider } from '../../core/auth/authController';
 import { AppConfig } from '../../core/config/appConfig';
 import { useL10n } from '../../core/locale/useL10n';
@@ -39,15 +39,22 @@ export function LoginScreen() {
       login: login.trim() === '' ? l10n.authEnterLogin : undefined,
       password: password === '' ? l10n.authEnterPassword : undefined,
     };
-    setFieldErrors(errors);
-    if (errors.login || errors.password) return;
+    if (errors.login || errors.password) {
+      setFieldErrors(errors);
+      return;
+    }
     (document.activeElement as HTMLElement | null)?.blur();
     running.current = true;
-    setBusy(true);
-    setError(null);
+    // The request goes first; the disabled fields and the spinner render right after.
+    const signingIn = AuthController.login(store, login, password);
+    startTransition(() => {
+      setFieldErrors({});
+      setBusy(true);
+      setError(null);
+    });
     let answer: string | null;
     try {
-      answer = await AuthController.login(store, login, password);
+      answer = await signingIn;
     } catch {
       answer = l10n.apiRequestFailed;
     } finally {

@@ -1,5 +1,5 @@
 import { IonButton, IonIcon, IonPage } from '@ionic/react';
-import { IonCard, IonContent } from '../../../ui/ionic';
+import { IonContent } from '../../../ui/ionic';
 import { useAtomValue, useStore } from 'jotai';
 import { cloudOfflineOutline } from 'ionicons/icons';
 import { useCallback, useState } from 'react';
@@ -76,19 +76,26 @@ export function HomeScreen() {
   );
 }
 
+/**
+ * An icon of ours (an ionicons data URL) as inline SVG: the home page shows a dozen of them in
+ * its first frame, and an `ion-icon` parses and sanitises each one before it draws.
+ */
+const svgOf = (icon: string) => decodeURIComponent(icon.slice(icon.indexOf(',') + 1));
+
+/** A tile is a plain button drawn as a card: the page's first frame needs no web component per tile. */
 function SectionTile({ section }: { section: MenuSection }) {
   const l10n = useL10n();
   return (
-    <IonCard
-      button
+    <button
+      type="button"
       className="section-tile"
       data-testid={`section-${section.code}`}
       onClick={() => appRouter.push(section.route)}
     >
-      <div className="section-tile-inner">
-        <IonIcon icon={section.icon} aria-hidden="true" />
+      <span className="section-tile-inner">
+        <span className="section-tile-icon" aria-hidden="true" dangerouslySetInnerHTML={{ __html: svgOf(section.icon) }} />
         <span className="section-tile-title">{section.title(l10n)}</span>
-      </div>
-    </IonCard>
+      </span>
+    </button>
   );
 }

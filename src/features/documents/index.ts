@@ -1,6 +1,5 @@
 import type { FeatureModule } from '../../core/modules/featureModule';
 import { lazyScreen } from '../../core/router/screen';
-import { DownloadsNotifier } from './providers';
 
 export { documentStoreProvider, FileDocumentStore, SavedDocument, type DocumentStore, type DocumentToSave } from './documentStore';
 export { ApplicationDocument, DocumentFile, type DocumentFileFields } from './models';
@@ -24,8 +23,7 @@ export {
   type ScreenRect,
 } from '../../core/platform/documentLauncher';
 
-/** The download key of an application's file in `downloadsProvider`. */
-export const keyOf = DownloadsNotifier.keyOf;
+export { downloadKeyOf as keyOf } from './downloadKey';
 
 export { saveAndOpenFile, type ExportedFile } from './exportedFile';
 

@@ -6,6 +6,7 @@ import { sessionScoped } from '../../core/session/sessionScoped';
 import { asyncAtom, autoDisposeFamily } from '../../core/state';
 import { documentStoreProvider } from './documentStore';
 import { DocumentsRepository, type DocumentsApi } from './repository';
+import { downloadKeyOf } from './downloadKey';
 
 /** The client the documents talk through; tests set a fake in its place. */
 export const documentsApiProvider = atomWithDefault<DocumentsApi>((get) => get(apiClientProvider));
@@ -34,7 +35,7 @@ export const downloadsProvider = atom<ReadonlyMap<string, number | null>>(new Ma
 /** The changes of `downloadsProvider`. */
 export const DownloadsNotifier = {
   /** The download key of an application's file. */
-  keyOf: (applicationId: number, fileKey: string): string => `${applicationId}:${fileKey}`,
+  keyOf: downloadKeyOf,
 };
 
 /**

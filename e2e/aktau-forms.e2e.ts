@@ -113,6 +113,8 @@ test.describe('the terminal form', () => {
     const none = seedWagons().find((w) => w.applicationId === 0)!;
     await expect(wagonSheet(page).getByTestId(`aktau-wagon-${noNumber.id}`)).toContainText(`Заявка ${noNumber.applicationId}`);
     await expect(wagonSheet(page).getByTestId(`aktau-wagon-${none.id}`)).toContainText('Заявка 0');
+    // The sheet takes Escape once it is presented, which its focused search shows.
+    await expect(wagonSheet(page).getByTestId('aktau-wagon-search').locator('input')).toBeFocused();
     await page.keyboard.press('Escape');
     await expect(wagonSheet(page)).toHaveCount(0);
     await expect(field(page, 'wagon').getByTestId('picker-value')).toHaveText('Выберите');

@@ -3,7 +3,7 @@ import { IonContent, IonMenu, IonMenuButton } from '../ionic';
 import { menuController } from '@ionic/core/components';
 import { useAtomValue, useStore } from 'jotai';
 import { chevronForward, home, homeOutline, logOutOutline, swapHorizontalOutline } from 'ionicons/icons';
-import { createContext, useContext, useEffect, useId, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { createContext, useContext, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import type { AppUser, Role } from '../../core/auth/models';
 import { useL10n } from '../../core/locale/useL10n';
 import { appRouter } from '../../core/router/appRouter';
@@ -15,15 +15,7 @@ import { useConfirmLogout } from './confirmLogout';
 import { ProfileAvatar } from './ProfileAvatar';
 import './shell.css';
 
-interface DrawerHandle {
-  menuId: string;
-  /** True once the menu element is on the page. */
-  mounted: boolean;
-  /** Puts the menu on the page (if it is not yet) and opens it. */
-  open: () => void;
-}
-
-const DrawerContext = createContext<DrawerHandle | undefined>(undefined);
+const DrawerContext = createContext<string | undefined>(undefined);
 
 export interface AppDrawerProps {
   /** The section whose page carries the drawer; none on the home page. */
@@ -46,23 +38,22 @@ export function AppDrawer({ current, children }: AppDrawerProps) {
   // A drawer still open (or opening) on a page that goes would keep its focus trap over the next page.
   useIonViewWillLeave(() => void menu.current?.close(false));
   useIonViewDidLeave(() => setOnScreen(false));
-  const deferred = useDeferredMenu(menu);
+  const bodyShown = useDeferredBody();
 
   return (
-    <DrawerContext.Provider value={{ menuId, mounted: deferred.mounted, open: deferred.open }}>
-      {deferred.mounted && (
-        <IonMenu
-          ref={menu}
-          menuId={menuId}
-          contentId={contentId}
-          type="overlay"
-          disabled={!onScreen}
-          className="app-drawer"
-          data-testid="app-drawer"
-        >
-          <DrawerBody current={current} menuId={menuId} />
-        </IonMenu>
-      )}
+    <DrawerContext.Provider value={menuId}>
+      <IonMenu
+        ref={menu}
+        menuId={menuId}
+        contentId={contentId}
+        type="overlay"
+        disabled={!onScreen}
+        className="app-drawer"
+        data-testid="app-drawer"
+        onIonWillOpen={bodyShown.now}
+      >
+        {bodyShown.value && <DrawerBody current={current} menuId={menuId} />}
+      </IonMenu>
       <div className="ion-page" id={contentId}>
         {children}
       </div>
@@ -71,15 +62,14 @@ export function AppDrawer({ current, children }: AppDrawerProps) {
 }
 
 /**
- * The drawer is not part of the page's first frame: its menu mounts once the page has been
- * drawn and the main thread is idle, or at once when the drawer is asked to open before that.
+ * The drawer's body is not part of the page's first frame: it renders once the page has been
+ * drawn and the main thread is idle, or at once when the drawer starts to open.
  */
-function useDeferredMenu(menu: RefObject<HTMLIonMenuElement | null>): { mounted: boolean; open: () => void } {
-  const [mounted, setMounted] = useState(false);
-  const openAsked = useRef(false);
+function useDeferredBody(): { value: boolean; now: () => void } {
+  const [value, setValue] = useState(false);
   useEffect(() => {
-    if (mounted) return;
-    const show = () => setMounted(true);
+    if (value) return;
+    const show = () => setValue(true);
     if (typeof requestIdleCallback !== 'function') {
       const id = setTimeout(show, 0);
       return () => clearTimeout(id);
@@ -92,20 +82,8 @@ function useDeferredMenu(menu: RefObject<HTMLIonMenuElement | null>): { mounted:
       cancelAnimationFrame(frame);
       cancelIdleCallback(idle);
     };
-  }, [mounted]);
-  useEffect(() => {
-    if (!mounted || !openAsked.current) return;
-    openAsked.current = false;
-    const element = menu.current;
-    if (element) void customElements.whenDefined('ion-menu').then(() => element.componentOnReady()).then(() => element.open());
-  }, [mounted, menu]);
-  return {
-    mounted,
-    open: () => {
-      openAsked.current = true;
-      setMounted(true);
-    },
-  };
+  }, [value]);
+  return { value, now: () => setValue(true) };
 }
 
 /** Closes the drawer; one tapped while it still opens closes once the opening has ended. */
@@ -118,18 +96,9 @@ async function closeDrawer(menuId: string): Promise<void> {
 
 /** The app bar button that opens the page's drawer. */
 export function DrawerButton() {
-  const drawer = useContext(DrawerContext);
+  const menuId = useContext(DrawerContext);
   const l10n = useL10n();
-  return (
-    <IonMenuButton
-      menu={drawer?.menuId}
-      autoHide={false}
-      data-testid="open-drawer"
-      aria-label={l10n.drawerOpen}
-      // Before its menu is on the page the button's own toggle finds nothing to open.
-      onClick={drawer && !drawer.mounted ? drawer.open : undefined}
-    />
-  );
+  return <IonMenuButton menu={menuId} autoHide={false} data-testid="open-drawer" aria-label={l10n.drawerOpen} />;
 }
 
 function DrawerBody({ current, menuId }: { current?: string; menuId: string }) {

@@ -1,25 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expect, test, visiblePage, type StandIn } from './support/fixtures';
-import { demo, drawer, openDrawer, openHome } from './support/homeSteps';
+import { demo, openHome } from './support/homeSteps';
 import { expectSnackBar } from './support/inspectionSteps';
+import { applicationForm, formField, openNewForm, pick } from './support/applicationFormSteps';
 
-const form = (page: Page) => visiblePage(page);
-const field = (page: Page, code: string) => form(page).getByTestId(`field-${code}`);
-
-async function openNewForm(page: Page) {
-  await openDrawer(page);
-  await drawer(page).getByTestId('drawer-applications').click();
-  await expect(visiblePage(page)).toHaveAttribute('data-testid', 'applications-screen');
-  await visiblePage(page).getByTestId('create-application').click();
-  await expect(visiblePage(page)).toHaveAttribute('data-testid', 'application-form-screen');
-  await expect(form(page).getByTestId('application-form')).toBeVisible();
-}
-
-async function pick(page: Page, code: string, option: number) {
-  await field(page, code).getByRole('button').click();
-  await page.getByTestId('option-picker').getByTestId(`option-${option}`).click();
-  await expect(page.getByTestId('option-picker')).toHaveCount(0);
-}
+const form = applicationForm;
+const field = formField;
 
 async function type(page: Page, code: string, text: string) {
   await field(page, code).locator('input').fill(text);

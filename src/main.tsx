@@ -17,24 +17,33 @@ import './core/theme/app.css';
 import { createAppStore, startApp } from './app/appStore';
 import { routeFor, startLocation } from './app/AppRoutes';
 import { TuqApp } from './app/TuqApp';
-import { appLocaleProvider, PrefsLocaleStore } from './core/locale/locale';
+import { appLocaleProvider, initialLanguageProvider, PrefsLocaleStore } from './core/locale/locale';
+import { authControllerProvider } from './core/auth/authController';
+import { authRedirect, loginPath, splashPath } from './core/router/authRedirect';
 
 async function main() {
   setupIonicReact({ mode: 'md' });
   // The app starts on the splash unless the platform hands over a route of its own.
   const start = startLocation(window.location.pathname);
   if (start !== null) window.history.replaceState(null, '', start + window.location.search);
+  // The restore starts at once: without a stored session it has settled before the first frame.
+  const store = createAppStore();
+  startApp(store);
   // The first screens' chunks load while the language is read: the first frame shows the splash,
   // and the login (where most starts end) follows without waiting.
-  const first = [window.location.pathname, '/login'].flatMap((p) => routeFor(p)?.screen ?? []);
+  const first = [window.location.pathname, loginPath].flatMap((p) => routeFor(p)?.screen ?? []);
   const [stored] = await Promise.all([
     new PrefsLocaleStore().read(),
     ...first.map((screen) => screen.preload().catch(() => {})),
   ]);
-  const store = createAppStore({ language: stored });
+  store.set(initialLanguageProvider, stored);
+  // A start that already knows where it goes (no stored session: the login) skips the splash's frame.
+  if (window.location.pathname === splashPath) {
+    const target = authRedirect(store.get(authControllerProvider), splashPath);
+    if (target !== null) window.history.replaceState(null, '', target + window.location.search);
+  }
   // The first frame already speaks the right language.
   document.documentElement.lang = store.get(appLocaleProvider);
-  startApp(store);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <Provider store={store}>

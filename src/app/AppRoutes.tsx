@@ -1,8 +1,9 @@
 import { createAnimation, IonPage, IonRouterOutlet, useIonRouter } from '@ionic/react';
-import { useAtomValue, useSetAtom } from 'jotai';
+import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useEffect, useMemo, useState } from 'react';
 import { generatePath, matchPath, matchRoutes, Route, useLocation, useParams, type Location } from 'react-router-dom';
 import { authControllerProvider } from '../core/auth/authController';
+import type { AppStore } from '../core/state/store';
 import type { RouteRow } from '../core/modules/featureModule';
 import { appRouter, currentLocationProvider } from '../core/router/appRouter';
 import { authRedirect, homePath, splashPath } from '../core/router/authRedirect';
@@ -85,6 +86,28 @@ function UnknownPath() {
   return <IonPage />;
 }
 
+/** Leaves a page that the sign-in state does not allow, for the page it names. */
+class SignInRedirect {
+  private path = '';
+  private router: { navigateRoot: ReturnType<typeof useIonRouter>['navigateRoot'] } | null = null;
+
+  constructor(private readonly store: AppStore) {}
+
+  at(path: string, router: SignInRedirect['router']): void {
+    this.path = path;
+    this.router = router;
+    this.run();
+  }
+
+  run(): void {
+    const target = authRedirect(this.store.get(authControllerProvider), this.path);
+    if (target === null || this.router === null) return;
+    this.path = target;
+    // A change of sign-in state replaces the whole stack at once: no page transition to wait for.
+    this.router.navigateRoot(target, noTransition);
+  }
+}
+
 /**
  * Hands the router to code without a view and re-runs the sign-in redirect on every change
  * of the location and of the sign-in state.
@@ -94,6 +117,7 @@ function RouterBridge() {
   const location = useLocation();
   const session = useAtomValue(authControllerProvider);
   const setLocation = useSetAtom(currentLocationProvider);
+  const store = useStore();
 
   useEffect(
     () =>
@@ -125,13 +149,11 @@ function RouterBridge() {
     };
   }, [session]);
 
-  useEffect(() => {
-    const target = authRedirect(session, location.pathname);
-    // A change of sign-in state replaces the whole stack at once: no page transition to wait for.
-    if (target !== null) ionRouter.navigateRoot(target, noTransition);
-    // The router object changes with every navigation; the redirect follows the location and the state.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [session, location.pathname]);
+  // The redirect also runs as the sign-in state changes, inside the same store update: the new
+  // state and the new location then render together, with no render of the old page between.
+  const [redirect] = useState(() => new SignInRedirect(store));
+  useEffect(() => redirect.at(location.pathname, ionRouter), [redirect, location.pathname, ionRouter]);
+  useEffect(() => store.sub(authControllerProvider, () => redirect.run()), [store, redirect]);
 
   return null;
 }

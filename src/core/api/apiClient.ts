@@ -55,6 +55,10 @@ export class ApiClient {
       adapter: options.adapter,
       // The Bearer token must never go to another host.
       allowAbsoluteUrls: false,
+      // The API authenticates by token, not by cookie: no XSRF cookie to read before each request
+      // (where the browser has the Cookie Store API, reading it would hold every send for a task).
+      withXSRFToken: false,
+      xsrfCookieName: '',
       headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
       responseType: 'text',
       transformResponse: [decodeAnswer],

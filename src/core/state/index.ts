@@ -3,3 +3,4 @@ export * from './retry';
 export * from './asyncValue';
 export * from './family';
 export * from './serialQueue';
+export * from './idle';

@@ -22,8 +22,12 @@ export interface DocumentStore {
    */
   deleteIfMissing(doc: SavedDocument): Promise<boolean>;
   clear(): Promise<void>;
-  /** Empties the store when it belonged to another user (or to nobody), then binds it to this one. */
-  ensureOwner(userId: number): Promise<void>;
+  /**
+   * Empties the store when it belonged to another user (or to nobody), then binds it to this one.
+   * It takes its place in the queue at once but starts only once `after` has settled: the
+   * operations queued behind it wait for it.
+   */
+  ensureOwner(userId: number, after?: Promise<void>): Promise<void>;
   /** The absolute path of the stored file, or none when it isn't there. */
   pathOf(doc: SavedDocument): Promise<string | null>;
 }

@@ -173,6 +173,20 @@ describe('FileDocumentStore', () => {
       expect(Object.keys(files.files()).filter((p) => p.startsWith(root))).toEqual([index]);
       expect(files.text(index)).toBe('{"owner":7,"items":[]}');
     });
+
+    it('holds the operations queued behind a binding that waits to start', async () => {
+      const { store } = setup();
+      await store.ensureOwner(8);
+      await store.save(doc(), bytes('previous user'));
+      let start = () => {};
+      const binding = store.ensureOwner(7, new Promise<void>((done) => (start = done)));
+      const listed = store.list();
+      await new Promise((r) => setTimeout(r, 10));
+      start();
+      await binding;
+      // The previous user's file never shows for the new one.
+      expect(await listed).toEqual([]);
+    });
   });
 
   it('keeps the earlier copy when writing the new bytes fails', async () => {

@@ -139,8 +139,9 @@ export class FileDocumentStore implements DocumentStore {
     return this._synchronized(() => this._clear());
   }
 
-  ensureOwner(userId: number): Promise<void> {
+  ensureOwner(userId: number, after: Promise<void> = Promise.resolve()): Promise<void> {
     return this._synchronized(async () => {
+      await after;
       const index = await this._read();
       if (!index.damaged && index.owner === userId) return;
       // An index that doesn't read may still list another user's files: wipe those too.

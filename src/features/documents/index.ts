@@ -1,5 +1,6 @@
 import type { FeatureModule } from '../../core/modules/featureModule';
 import { lazyScreen } from '../../core/router/screen';
+import { afterPaintWhenIdle } from '../../core/state/idle';
 
 export { documentStoreProvider, FileDocumentStore, SavedDocument, type DocumentStore, type DocumentToSave } from './documentStore';
 export { ApplicationDocument, DocumentFile, type DocumentFileFields } from './models';
@@ -43,10 +44,12 @@ export const documentsModule: FeatureModule = {
       screen: lazyScreen(() => import('./screens/DocumentViewerScreen').then((m) => m.DocumentViewerScreen)),
     },
   ],
-  // The store and the lists load when a step needs them, not with the first screen.
+  // The store and the lists load when a step needs them, not with the first screen; the binding
+  // reads and writes the store's files once home has been drawn.
   signIn: async (store, user) => {
+    const drawn = new Promise<void>((done) => afterPaintWhenIdle(done));
     const { documentStoreProvider } = await import('./documentStore');
-    await store.get(documentStoreProvider).ensureOwner(user.id);
+    await store.get(documentStoreProvider).ensureOwner(user.id, drawn);
   },
   signOut: async (store) => {
     const [{ documentStoreProvider }, { savedDocumentsProvider }] = await Promise.all([

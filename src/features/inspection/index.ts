@@ -4,6 +4,7 @@ import type { FeatureModule } from '../../core/modules/featureModule';
 import { filesPortProvider } from '../../core/platform/files';
 import { lazyScreen } from '../../core/router/screen';
 import { valueOf } from '../../core/state/asyncValue';
+import { afterPaintWhenIdle } from '../../core/state/idle';
 import { sessionKeyProvider } from '../../core/session/sessionScoped';
 
 export { inspectionCacheKey, inspectionCacheProvider, type CachedSnapshot, type InspectionCache } from './inspectionCache';
@@ -71,15 +72,19 @@ export const inspectionModule: FeatureModule = {
     // One store that can't be cleared must not keep the others.
     for (const step of steps) await step().catch(() => {});
   },
-  // The draft sync loads with the first sign-in: only a signed-in user has drafts.
+  // The draft sync loads with the first sign-in (only a signed-in user has drafts), once home
+  // has been drawn: its chunks and its first look at the drafts would delay home.
   start(store) {
     let stop: (() => void) | null = null;
     let stopped = false;
+    let cancel = () => {};
     const begin = () => {
       if (store.get(sessionKeyProvider) === null || stopped) return;
       stopWatching();
-      void import('./drafts/draftSync').then((m) => {
-        if (!stopped) stop = m.startDraftSync(store);
+      cancel = afterPaintWhenIdle(() => {
+        void import('./drafts/draftSync').then((m) => {
+          if (!stopped) stop = m.startDraftSync(store);
+        });
       });
     };
     const stopWatching = store.sub(sessionKeyProvider, begin);
@@ -87,6 +92,7 @@ export const inspectionModule: FeatureModule = {
     return () => {
       stopped = true;
       stopWatching();
+      cancel();
       stop?.();
     };
   },

@@ -14,6 +14,7 @@ import { menuForRole, roleIcon, roleTitle } from '../../core/menu/menu';
 import { useConfirmLogout } from './confirmLogout';
 import { ProfileAvatar } from './ProfileAvatar';
 import './shell.css';
+import { afterPaintWhenIdle } from '../../core/state/idle';
 
 const DrawerContext = createContext<string | undefined>(undefined);
 
@@ -69,19 +70,7 @@ function useDeferredBody(): { value: boolean; now: () => void } {
   const [value, setValue] = useState(false);
   useEffect(() => {
     if (value) return;
-    const show = () => setValue(true);
-    if (typeof requestIdleCallback !== 'function') {
-      const id = setTimeout(show, 0);
-      return () => clearTimeout(id);
-    }
-    let idle = 0;
-    const frame = requestAnimationFrame(() => {
-      idle = requestIdleCallback(show, { timeout: 1000 });
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      cancelIdleCallback(idle);
-    };
+    return afterPaintWhenIdle(() => setValue(true));
   }, [value]);
   return { value, now: () => setValue(true) };
 }

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, lockClosedOutline, personOutline } from 'ionicons/icons';
 import { useAtomValue, useStore } from 'jotai';
 import { startTransition, useEffect, useRef, useState } from 'react';
@@ -7,9 +7,8 @@ import { AppConfig } from '../../core/config/appConfig';
 import { useL10n } from '../../core/locale/useL10n';
 import { valueOf } from '../../core/state/asyncValue';
 import { BrandLogo } from './BrandLogo';
+import { LoginField } from './LoginField';
 import './auth.css';
-
-const inputText = (e: CustomEvent<{ value?: string | null }>) => e.detail.value ?? '';
 
 /** The page of "/login"; the router leaves it by itself once the user is signed in. */
 export function LoginScreen() {
@@ -25,7 +24,7 @@ export function LoginScreen() {
   // A second tap can come before the disabled button is rendered.
   const running = useRef(false);
   const mounted = useRef(true);
-  const passwordInput = useRef<HTMLIonInputElement>(null);
+  const passwordInput = useRef<HTMLInputElement>(null);
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -74,62 +73,47 @@ export function LoginScreen() {
           <div className="login-column">
             <BrandLogo />
             <form onSubmit={(e) => e.preventDefault()} noValidate style={{ marginTop: 32 }}>
-              <IonInput
-                data-testid="login-field"
+              <LoginField
+                testId="login-field"
                 label={l10n.authLoginLabel}
-                labelPlacement="floating"
-                fill="outline"
+                icon={personOutline}
                 // The e-mail keyboard without the e-mail field's own rules: a login is no address.
-                type="text"
-                inputmode="email"
-                autocomplete="username"
-                autocapitalize="off"
-                spellcheck={false}
-                enterkeyhint="next"
+                inputMode="email"
+                autoComplete="username"
+                enterKeyHint="next"
                 value={login}
+                onChange={setLogin}
                 disabled={busy}
-                errorText={fieldErrors.login}
-                className={fieldErrors.login ? 'ion-invalid ion-touched' : undefined}
-                onIonInput={(e) => setLogin(inputText(e))}
-                onKeyDown={(e) => {
-                  if (e.key === 'Enter') void passwordInput.current?.setFocus();
-                }}
-              >
-                <IonIcon slot="start" icon={personOutline} aria-hidden="true" />
-              </IonInput>
+                error={fieldErrors.login}
+                onEnter={() => passwordInput.current?.focus()}
+              />
               <div style={{ height: 16 }} />
-              <IonInput
-                data-testid="password-field"
+              <LoginField
+                testId="password-field"
                 label={l10n.authPasswordLabel}
-                labelPlacement="floating"
-                fill="outline"
+                icon={lockClosedOutline}
                 type={obscure ? 'password' : 'text'}
-                autocomplete="current-password"
-                autocapitalize="off"
-                spellcheck={false}
-                enterkeyhint="done"
-                ref={passwordInput}
+                autoComplete="current-password"
+                enterKeyHint="done"
+                inputRef={passwordInput}
                 value={password}
+                onChange={setPassword}
                 disabled={busy}
-                errorText={fieldErrors.password}
-                className={fieldErrors.password ? 'ion-invalid ion-touched' : undefined}
-                onIonInput={(e) => setPassword(inputText(e))}
-                onKeyDown={(e) => {
-                  if (e.key === 'Enter') void submit();
-                }}
-              >
-                <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
-                <IonButton
-                  slot="end"
-                  fill="clear"
-                  data-testid="password-visibility"
-                  title={obscure ? l10n.authShowPassword : l10n.authHidePassword}
-                  aria-label={obscure ? l10n.authShowPassword : l10n.authHidePassword}
-                  onClick={() => setObscure((o) => !o)}
-                >
-                  <IonIcon slot="icon-only" icon={obscure ? eyeOutline : eyeOffOutline} aria-hidden="true" />
-                </IonButton>
-              </IonInput>
+                error={fieldErrors.password}
+                onEnter={() => void submit()}
+                end={
+                  <IonButton
+                    className="login-field-end"
+                    fill="clear"
+                    data-testid="password-visibility"
+                    title={obscure ? l10n.authShowPassword : l10n.authHidePassword}
+                    aria-label={obscure ? l10n.authShowPassword : l10n.authHidePassword}
+                    onClick={() => setObscure((o) => !o)}
+                  >
+                    <IonIcon slot="icon-only" icon={obscure ? eyeOutline : eyeOffOutline} aria-hidden="true" />
+                  </IonButton>
+                }
+              />
               {message !== null && message !== '' && (
                 <div className="login-error" data-testid="login-error">
                   {message}

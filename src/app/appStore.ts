@@ -1,5 +1,7 @@
 import { apiClientCallbacksProvider } from '../core/api/apiClientProvider';
+import { loadTransport } from '../core/api/apiClient';
 import { ServerConnection } from '../core/api/serverConnection';
+import { afterPaintWhenIdle } from '../core/state/idle';
 import { AuthController } from '../core/auth/authController';
 import { initialLanguageProvider } from '../core/locale/locale';
 import { featureModulesProvider, type FeatureModule } from '../core/modules/featureModule';
@@ -28,6 +30,11 @@ export function createAppStore({
 /** Starts the run: the sign-in restore and the modules' long-lived services. */
 export function startApp(store: AppStore): () => void {
   void AuthController.start(store);
+  // The HTTP client's code is not part of the first frame; the sign-in must not wait for it.
+  const cancelPreload = afterPaintWhenIdle(() => void loadTransport().catch(() => {}));
   const stops = store.get(featureModulesProvider).flatMap((m) => (m.start ? [m.start(store)] : []));
-  return () => stops.forEach((stop) => stop());
+  return () => {
+    cancelPreload();
+    stops.forEach((stop) => stop());
+  };
 }

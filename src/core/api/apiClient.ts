@@ -1,8 +1,8 @@
-import axios, { isAxiosError, type AxiosInstance, type AxiosRequestConfig } from 'axios';
+import type { AxiosInstance, AxiosRequestConfig, CreateAxiosDefaults } from 'axios';
 import { AppConfig } from '../config/appConfig';
+import { L10n } from '../../l10n/appLocalizations';
 import type { TokenStorage } from '../auth/tokenStorage';
-import { ApiException, isArrayBuffer } from './apiException';
-import { AuthInterceptor } from './authInterceptor';
+import { ApiException, isArrayBuffer, isAxiosFailure } from './apiException';
 import { isPlainJsonObject } from '../json';
 import { decodeAnswer, toFormData, type JsonMap, type MultipartForm } from './http';
 
@@ -34,8 +34,12 @@ export const defaultTimeouts = { connectMs: 15_000, receiveMs: 30_000, sendMs: 3
  * waiting for the answer, so each request gets the sum of the phases it goes through:
  * connect + receive, plus send for uploads.
  */
+/** Loads the HTTP client's code; the first request waits for it when idle time has not. */
+export const loadTransport = () => import('./transport');
+
 export class ApiClient {
-  readonly http: AxiosInstance;
+  private readonly defaults: CreateAxiosDefaults;
+  private transport: Promise<AxiosInstance> | null = null;
   private readonly connectTimeoutMs: number;
   private readonly receiveTimeoutMs: number;
   private readonly sendTimeoutMs: number;
@@ -49,7 +53,7 @@ export class ApiClient {
     this.connectTimeoutMs = options.connectTimeoutMs ?? defaultTimeouts.connectMs;
     this.receiveTimeoutMs = options.receiveTimeoutMs ?? defaultTimeouts.receiveMs;
     this.sendTimeoutMs = options.sendTimeoutMs ?? defaultTimeouts.sendMs;
-    this.http = axios.create({
+    this.defaults = {
       baseURL: options.baseUrl ?? AppConfig.apiRoot,
       timeout: this.connectTimeoutMs + this.receiveTimeoutMs,
       adapter: options.adapter,
@@ -64,8 +68,19 @@ export class ApiClient {
       transformResponse: [decodeAnswer],
       transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: false },
       paramsSerializer: { serialize: serializeQuery },
-    });
-    new AuthInterceptor(this.http, storage, () => this.onSessionExpired()).install();
+    };
+  }
+
+  private http(): Promise<AxiosInstance> {
+    this.transport ??= loadTransport().then(
+      (m) => m.createTransport(this.defaults, this.storage, () => this.onSessionExpired()),
+      (error: unknown) => {
+        // The app's own code did not load: nothing is known of the server; the next request tries again.
+        this.transport = null;
+        throw error;
+      },
+    );
+    return this.transport;
   }
 
   get(path: string, options: { query?: JsonMap; signal?: AbortSignal } = {}): Promise<JsonMap> {
@@ -120,14 +135,20 @@ export class ApiClient {
   /** Starts the request, reports reachability and maps a failure of the HTTP client. */
   private async request(config: AxiosRequestConfig): Promise<unknown> {
     checkPath(config.url ?? '');
+    let http: AxiosInstance;
+    try {
+      http = await this.http();
+    } catch {
+      throw new ApiException(L10n.current.apiRequestFailed);
+    }
     let data: unknown;
     try {
-      data = (await this.http.request<unknown>(config)).data;
+      data = (await http.request<unknown>(config)).data;
     } catch (error) {
-      if (!isAxiosError(error)) throw error;
+      if (!isAxiosFailure(error)) throw error;
       const failure = ApiException.fromAxios(error);
       // A request the caller called off says nothing about the server.
-      if (!axios.isCancel(error)) this.onConnection(!failure.unreachable);
+      if (!isCancel(error)) this.onConnection(!failure.unreachable);
       throw failure;
     }
     this.onConnection(true);
@@ -151,6 +172,9 @@ export function serializeQuery(query: Record<string, unknown>): string {
   }
   return params.toString();
 }
+
+/** axios's own test of a called-off request, without loading axios for it. */
+const isCancel = (error: unknown) => (error as { __CANCEL__?: unknown }).__CANCEL__ === true;
 
 function reportProgress(onProgress: (fraction: number) => void, done: number, total: number | undefined) {
   if (total !== undefined && total > 0) onProgress(done / total);

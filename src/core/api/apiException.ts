@@ -1,10 +1,14 @@
-import { isAxiosError, type AxiosError } from 'axios';
+import type { AxiosError } from 'axios';
 import { L10n } from '../../l10n/appLocalizations';
 import { anyAsText, isJsonObject, listElseEmpty, textElseNull, type JsonObject } from '../json';
 
 // Checked by tag: a buffer made in another realm (a worker, jsdom) fails `instanceof`.
 export const isArrayBuffer = (value: unknown): value is ArrayBuffer =>
   Object.prototype.toString.call(value) === '[object ArrayBuffer]';
+
+/** axios's own test of its errors, without loading axios for it. */
+export const isAxiosFailure = (value: unknown): value is AxiosError =>
+  typeof value === 'object' && value !== null && (value as { isAxiosError?: unknown }).isAxiosError === true;
 
 // Codes of the transport that mean the connection could not be made at all.
 const connectionCodes = new Set(['ERR_NETWORK', 'ECONNREFUSED', 'ENOTFOUND', 'EAI_AGAIN', 'EHOSTUNREACH', 'ENETUNREACH', 'EHOSTDOWN', 'ENETDOWN']);
@@ -38,7 +42,7 @@ export class ApiException extends Error {
   /** Builds the user's message from a failure of the HTTP client, in the language of the moment. */
   static fromAxios(failure: AxiosError | unknown): ApiException {
     const t = L10n.current;
-    if (!isAxiosError(failure)) return new ApiException(t.apiRequestFailed);
+    if (!isAxiosFailure(failure)) return new ApiException(t.apiRequestFailed);
     const response = failure.response;
     const data = response ? ApiException.json(response.data) : undefined;
 

@@ -67,11 +67,12 @@ test.describe('as a client', () => {
       kind: 'answer',
       body: { items: [item(firstId), item(1), item(2)], page: 2, per_page: 20, total: 45, has_more: true },
     });
+    // Two new rows leave the end in reach, so the third page may follow the second at once.
+    const third = page.waitForResponse((r) => r.url().includes(`${listPath}?`) && r.url().includes('page=3'));
     await scrollToEnd(page);
-    await expect.poll(() => queries.length).toBe(2);
+    await expect.poll(() => queries.length).toBeGreaterThanOrEqual(2);
     expect(queries[1]).toBe('archive=false&page=2&per_page=20');
     // The list is virtualised: a row's index tells how many rows come before it.
-    const third = page.waitForResponse((r) => r.url().includes(`${listPath}?`) && r.url().includes('page=3'));
     await scrollToEnd(page);
     const rowOf = (id: number) => visiblePage(page).locator('[data-index]').filter({ has: page.getByTestId(`application-${id}`) });
     await expect(rowOf(2)).toHaveAttribute('data-index', '21');

@@ -26,7 +26,7 @@ async function main() {
   // The app starts on the splash unless the platform hands over a route of its own.
   const start = startLocation(window.location.pathname);
   if (start !== null) window.history.replaceState(null, '', start + window.location.search);
-  // The restore starts at once: without a stored session it has settled before the first frame.
+  // The restore starts at once: without a stored session it settles before the first frame.
   const store = createAppStore();
   startApp(store);
   // The first screens' chunks load while the language is read: the first frame shows the splash,
@@ -37,11 +37,10 @@ async function main() {
     ...first.map((screen) => screen.preload().catch(() => {})),
   ]);
   store.set(initialLanguageProvider, stored);
-  // A start that already knows where it goes (no stored session: the login) skips the splash's frame.
-  if (window.location.pathname === splashPath) {
-    const target = authRedirect(store.get(authControllerProvider), splashPath);
-    if (target !== null) window.history.replaceState(null, '', target + window.location.search);
-  }
+  // The start goes through the splash while the restore runs; a restore that has already settled
+  // (no stored session: the login) opens where the splash would send it, without the splash's frame.
+  const opening = authRedirect(store.get(authControllerProvider), splashPath) ?? splashPath;
+  if (window.location.pathname !== opening) window.history.replaceState(null, '', opening);
   // The first frame already speaks the right language.
   document.documentElement.lang = store.get(appLocaleProvider);
   createRoot(document.getElementById('root')!).render(

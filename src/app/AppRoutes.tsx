@@ -86,23 +86,34 @@ function UnknownPath() {
   return <IonPage />;
 }
 
-/** Leaves a page that the sign-in state does not allow, for the page it names. */
+/**
+ * Leaves a page that the sign-in state does not allow, for the page it names, as soon as the
+ * state changes. While a navigation it asked for is on its way, a state change waits for the
+ * router to show it: two root navigations at once could leave the app on the page it left.
+ */
 class SignInRedirect {
-  private path = '';
   private router: { navigateRoot: ReturnType<typeof useIonRouter>['navigateRoot'] } | null = null;
+  private shown = '';
+  private pending: string | null = null;
 
   constructor(private readonly store: AppStore) {}
 
-  at(path: string, router: SignInRedirect['router']): void {
-    this.path = path;
+  use(router: SignInRedirect['router']): void {
     this.router = router;
+  }
+
+  /** The router shows `path` now. */
+  at(path: string): void {
+    this.shown = path;
+    this.pending = null;
     this.run();
   }
 
   run(): void {
-    const target = authRedirect(this.store.get(authControllerProvider), this.path);
+    if (this.pending !== null) return;
+    const target = authRedirect(this.store.get(authControllerProvider), this.shown);
     if (target === null || this.router === null) return;
-    this.path = target;
+    this.pending = target;
     // A change of sign-in state replaces the whole stack at once: no page transition to wait for.
     this.router.navigateRoot(target, noTransition);
   }
@@ -152,7 +163,10 @@ function RouterBridge() {
   // The redirect also runs as the sign-in state changes, inside the same store update: the new
   // state and the new location then render together, with no render of the old page between.
   const [redirect] = useState(() => new SignInRedirect(store));
-  useEffect(() => redirect.at(location.pathname, ionRouter), [redirect, location.pathname, ionRouter]);
+  useEffect(() => {
+    redirect.use(ionRouter);
+  }, [redirect, ionRouter]);
+  useEffect(() => redirect.at(location.pathname), [redirect, location.pathname]);
   useEffect(() => store.sub(authControllerProvider, () => redirect.run()), [store, redirect]);
 
   return null;

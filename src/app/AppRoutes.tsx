@@ -28,9 +28,19 @@ export const appRoutes: readonly AppRoute[] = featureModules.flatMap((m) =>
 
 const ranked = appRoutes.map((route) => ({ path: route.path, route }));
 
+// Matching ranks the whole table anew on every call, and every page on screen asks at each render.
+const matched = new Map<string, AppRoute | null>();
+
 /** The row that builds the screen of `pathname`, or none when no row matches. */
 export function routeFor(pathname: string): AppRoute | null {
-  return matchRoutes(ranked, pathname)?.[0]?.route.route ?? null;
+  let route = matched.get(pathname);
+  if (route === undefined) {
+    route = matchRoutes(ranked, pathname)?.[0]?.route.route ?? null;
+    // Paths carry ids: the memory is bounded, not a record of every page opened.
+    if (matched.size >= 200) matched.clear();
+    matched.set(pathname, route);
+  }
+  return route;
 }
 
 /** The location the app starts on: the platform's own start route, or the splash for "/". */

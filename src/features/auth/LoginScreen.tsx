@@ -46,8 +46,6 @@ export function LoginScreen() {
     running.current = true;
     // The request goes first; the disabled fields and the spinner render right after.
     const signingIn = AuthController.login(store, login, password);
-    // While the answer is on its way, the next page's app bar is drawn once out of sight.
-    void import('../../ui/drawer/warmUp').then((m) => m.warmUpSectionFrame()).catch(() => {});
     startTransition(() => {
       setFieldErrors({});
       setBusy(true);

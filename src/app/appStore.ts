@@ -1,5 +1,4 @@
-import { apiClientCallbacksProvider } from '../core/api/apiClientProvider';
-import { loadTransport } from '../core/api/apiClient';
+import { apiClientCallbacksProvider, apiClientProvider } from '../core/api/apiClientProvider';
 import { ServerConnection } from '../core/api/serverConnection';
 import { afterPaintWhenIdle } from '../core/state/idle';
 import { AuthController } from '../core/auth/authController';
@@ -31,7 +30,7 @@ export function createAppStore({
 export function startApp(store: AppStore): () => void {
   void AuthController.start(store);
   // The HTTP client's code is not part of the first frame; the sign-in must not wait for it.
-  const cancelPreload = afterPaintWhenIdle(() => void loadTransport().catch(() => {}));
+  const cancelPreload = afterPaintWhenIdle(() => void store.get(apiClientProvider).prepare());
   const stops = store.get(featureModulesProvider).flatMap((m) => (m.start ? [m.start(store)] : []));
   return () => {
     cancelPreload();

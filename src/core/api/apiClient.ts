@@ -34,8 +34,7 @@ export const defaultTimeouts = { connectMs: 15_000, receiveMs: 30_000, sendMs: 3
  * waiting for the answer, so each request gets the sum of the phases it goes through:
  * connect + receive, plus send for uploads.
  */
-/** Loads the HTTP client's code; the first request waits for it when idle time has not. */
-export const loadTransport = () => import('./transport');
+const loadTransport = () => import('./transport');
 
 export class ApiClient {
   private readonly defaults: CreateAxiosDefaults;
@@ -69,6 +68,14 @@ export class ApiClient {
       transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: false },
       paramsSerializer: { serialize: serializeQuery },
     };
+  }
+
+  /** Loads and builds the HTTP client ahead of the first request, which then need not wait for it. */
+  prepare(): Promise<void> {
+    return this.http().then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   private http(): Promise<AxiosInstance> {

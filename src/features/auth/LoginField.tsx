@@ -14,6 +14,7 @@ export interface LoginFieldProps {
   autoComplete: string;
   enterKeyHint: 'next' | 'done';
   onEnter: () => void;
+  onFocus?: () => void;
   inputRef?: Ref<HTMLInputElement>;
   /** After the text, inside the outline: the password's visibility button. */
   end?: ReactNode;
@@ -51,6 +52,7 @@ export function LoginField({ inputRef, ...props }: LoginFieldProps) {
           aria-invalid={props.error ? true : undefined}
           aria-describedby={props.error ? errorId : undefined}
           onChange={(e) => props.onChange(e.target.value)}
+          onFocus={props.onFocus}
           onKeyDown={(e) => {
             if (e.key === 'Enter') props.onEnter();
           }}

@@ -2,6 +2,7 @@ import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/reac
 import { eyeOffOutline, eyeOutline, lockClosedOutline, personOutline } from 'ionicons/icons';
 import { useAtomValue, useStore } from 'jotai';
 import { startTransition, useEffect, useRef, useState } from 'react';
+import { apiClientProvider } from '../../core/api/apiClientProvider';
 import { AuthController, authControllerProvider } from '../../core/auth/authController';
 import { AppConfig } from '../../core/config/appConfig';
 import { useL10n } from '../../core/locale/useL10n';
@@ -31,6 +32,9 @@ export function LoginScreen() {
       mounted.current = false;
     };
   }, []);
+
+  // A user who starts typing is about to sign in: the HTTP client gets ready meanwhile.
+  const prepareSignIn = () => void store.get(apiClientProvider).prepare();
 
   async function submit() {
     if (running.current) return;
@@ -86,6 +90,7 @@ export function LoginScreen() {
                 disabled={busy}
                 error={fieldErrors.login}
                 onEnter={() => passwordInput.current?.focus()}
+                onFocus={prepareSignIn}
               />
               <div style={{ height: 16 }} />
               <LoginField
@@ -101,6 +106,7 @@ export function LoginScreen() {
                 disabled={busy}
                 error={fieldErrors.password}
                 onEnter={() => void submit()}
+                onFocus={prepareSignIn}
                 end={
                   <IonButton
                     className="login-field-end"

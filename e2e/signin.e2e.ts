@@ -69,9 +69,12 @@ test('the login reaches the server trimmed, a double click sends one request, on
   expect(await storedSession(page)).toMatchObject({ access_token: expect.any(String), refresh_token: expect.any(String) });
 });
 
-test('the "done" key of the password field signs in like the button', async ({ page, standIn }) => {
+test('the "next" key of the login goes to the password; its "done" key signs in like the button', async ({ page, standIn }) => {
   await page.goto('/');
   await type(page, 'login-field', 'client');
+  await visiblePage(page).getByTestId('login-field').locator('input').press('Enter');
+  await expect(visiblePage(page).getByTestId('password-field').locator('input')).toBeFocused();
+  expect(standIn.requests('/auth/login.php')).toHaveLength(0);
   await type(page, 'password-field', password);
   await visiblePage(page).getByTestId('password-field').locator('input').press('Enter');
   await expect(page).toHaveURL(/\/home$/);

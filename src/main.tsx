@@ -15,7 +15,7 @@ import './core/theme/theme.generated.css';
 import './core/theme/app.css';
 
 import { createAppStore, startApp } from './app/appStore';
-import { routeFor, startLocation } from './app/AppRoutes';
+import { routeFor } from './app/AppRoutes';
 import { TuqApp } from './app/TuqApp';
 import { appLocaleProvider, initialLanguageProvider, PrefsLocaleStore } from './core/locale/locale';
 import { authControllerProvider } from './core/auth/authController';
@@ -23,15 +23,12 @@ import { authRedirect, loginPath, splashPath } from './core/router/authRedirect'
 
 async function main() {
   setupIonicReact({ mode: 'md' });
-  // The app starts on the splash unless the platform hands over a route of its own.
-  const start = startLocation(window.location.pathname);
-  if (start !== null) window.history.replaceState(null, '', start + window.location.search);
   // The restore starts at once: without a stored session it settles before the first frame.
   const store = createAppStore();
   startApp(store);
   // The first screens' chunks load while the language is read: the first frame shows the splash,
   // and the login (where most starts end) follows without waiting.
-  const first = [window.location.pathname, loginPath].flatMap((p) => routeFor(p)?.screen ?? []);
+  const first = [splashPath, loginPath].flatMap((p) => routeFor(p)?.screen ?? []);
   const [stored] = await Promise.all([
     new PrefsLocaleStore().read(),
     ...first.map((screen) => screen.preload().catch(() => {})),

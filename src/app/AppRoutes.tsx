@@ -6,7 +6,7 @@ import { authControllerProvider } from '../core/auth/authController';
 import type { AppStore } from '../core/state/store';
 import type { RouteRow } from '../core/modules/featureModule';
 import { appRouter, currentLocationProvider } from '../core/router/appRouter';
-import { authRedirect, homePath, splashPath } from '../core/router/authRedirect';
+import { authRedirect, homePath } from '../core/router/authRedirect';
 import { valueOf } from '../core/state/asyncValue';
 import { afterLoading } from '../core/router/screen';
 import { loadLaterTexts } from '../l10n/appLocalizations';
@@ -41,11 +41,6 @@ export function routeFor(pathname: string): AppRoute | null {
     matched.set(pathname, route);
   }
   return route;
-}
-
-/** The location the app starts on: the platform's own start route, or the splash for "/". */
-export function startLocation(pathname: string): string | null {
-  return pathname === '/' || pathname === '' ? splashPath : null;
 }
 
 const locationText = (l: Pick<Location, 'pathname' | 'search'>) => l.pathname + l.search;

@@ -26,6 +26,9 @@ export interface ApiClientOptions {
 
 export const defaultTimeouts = { connectMs: 15_000, receiveMs: 30_000, sendMs: 300_000 } as const;
 
+// axios and the token interceptor: loaded with the first request, or ahead of it by `prepare`.
+const loadTransport = () => import('./transport');
+
 /**
  * The one HTTP client of the app. Paths are relative to the API root; every failure becomes
  * an `ApiException`, and after every request `onConnection` hears whether the server answered.
@@ -34,8 +37,6 @@ export const defaultTimeouts = { connectMs: 15_000, receiveMs: 30_000, sendMs: 3
  * waiting for the answer, so each request gets the sum of the phases it goes through:
  * connect + receive, plus send for uploads.
  */
-const loadTransport = () => import('./transport');
-
 export class ApiClient {
   private readonly defaults: CreateAxiosDefaults;
   private transport: Promise<AxiosInstance> | null = null;

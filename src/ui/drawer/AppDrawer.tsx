@@ -11,10 +11,10 @@ import { useColorScheme } from '../../core/theme/useColorScheme';
 import { AuthController } from '../../core/auth/authController';
 import { signedInWithRoleProvider } from '../../core/auth/signedInWithRole';
 import { menuForRole, roleIcon, roleTitle } from '../../core/menu/menu';
+import { afterPaintWhenIdle } from '../../core/state/idle';
 import { useConfirmLogout } from './confirmLogout';
 import { ProfileAvatar } from './ProfileAvatar';
 import './shell.css';
-import { afterPaintWhenIdle } from '../../core/state/idle';
 
 const DrawerContext = createContext<string | undefined>(undefined);
 

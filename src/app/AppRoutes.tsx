@@ -1,6 +1,7 @@
 import { createAnimation, IonPage, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useEffect, useMemo, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { generatePath, matchPath, matchRoutes, Route, useLocation, useParams, type Location } from 'react-router-dom';
 import { authControllerProvider } from '../core/auth/authController';
 import type { AppStore } from '../core/state/store';
@@ -80,9 +81,14 @@ function RoutePage({ route }: { route: AppRoute }) {
   if (allowed && !shown) setShown(true);
 
   const query = useMemo(() => new URLSearchParams(search), [search]);
-  if (!shown && !allowed) return <IonPage />;
   const text = ownPath + search;
-  return route.screen.render({ params, query, object: appRouter.objectFor(text), location: text });
+  const object = appRouter.objectFor(text);
+  // Every page on the stack renders again at each navigation (the location changed); its screen
+  // only when its own arguments did. The params follow from the path, which is in `text`.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const screen = useMemo(() => route.screen.render({ params, query, object, location: text }), [route, query, object, text]);
+  if (!shown && !allowed) return <IonPage />;
+  return screen;
 }
 
 /** A path no row knows: the home page (the sign-in redirect applies on the way). */
@@ -114,13 +120,19 @@ class SignInRedirect {
     this.run();
   }
 
-  run(): void {
+  /** `now`: called outside React (a store change), so the router's first pass can run at once. */
+  run(now = false): void {
     if (this.pending !== null) return;
     const target = authRedirect(this.store.get(authControllerProvider), this.shown);
-    if (target === null || this.router === null) return;
+    const router = this.router;
+    if (target === null || router === null) return;
     this.pending = target;
     // A change of sign-in state replaces the whole stack at once: no page transition to wait for.
-    this.router.navigateRoot(target, noTransition);
+    const go = () => router.navigateRoot(target, noTransition);
+    // The router takes a navigation in two renders (the location, then Ionic's stack); the first
+    // one runs here, so the second renders together with the new sign-in state, not a frame later.
+    if (now) flushSync(go);
+    else go();
   }
 }
 
@@ -172,7 +184,7 @@ function RouterBridge() {
     redirect.use(ionRouter);
   }, [redirect, ionRouter]);
   useEffect(() => redirect.at(location.pathname), [redirect, location.pathname]);
-  useEffect(() => store.sub(authControllerProvider, () => redirect.run()), [store, redirect]);
+  useEffect(() => store.sub(authControllerProvider, () => redirect.run(true)), [store, redirect]);
 
   return null;
 }

@@ -1,6 +1,6 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner, useIonViewWillEnter } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, lockClosedOutline, personOutline } from 'ionicons/icons';
-import { useAtomValue, useStore } from 'jotai';
+import { atom, useAtomValue, useStore } from 'jotai';
 import { startTransition, useEffect, useRef, useState } from 'react';
 import { apiClientProvider } from '../../core/api/apiClientProvider';
 import { AuthController, authControllerProvider } from '../../core/auth/authController';
@@ -11,11 +11,17 @@ import { BrandLogo } from './BrandLogo';
 import { LoginField } from './LoginField';
 import './auth.css';
 
+// Only the text of a sign-out concerns the page: the sign-in that leaves it renders nothing here.
+const signedOutMessageProvider = atom((get) => {
+  const session = valueOf(get(authControllerProvider));
+  return session?.kind === 'signedOut' ? session.message : null;
+});
+
 /** The page of "/login"; the router leaves it by itself once the user is signed in. */
 export function LoginScreen() {
   const l10n = useL10n();
   const store = useStore();
-  const session = valueOf(useAtomValue(authControllerProvider));
+  const signedOutMessage = useAtomValue(signedOutMessageProvider);
   const [login, setLogin] = useState('');
   const [password, setPassword] = useState('');
   const [obscure, setObscure] = useState(true);
@@ -63,12 +69,18 @@ export function LoginScreen() {
     } finally {
       running.current = false;
     }
-    if (!mounted.current) return;
+    // Signed in: the page is leaving and keeps its spinner; home renders without it.
+    if (!mounted.current || answer === null) return;
     setBusy(false);
     setError(answer);
   }
+  // A page Ionic shows again after a sign-out starts from a form that can be sent.
+  useIonViewWillEnter(() => {
+    setBusy(false);
+    setError(null);
+  });
 
-  const message = error ?? (session?.kind === 'signedOut' ? session.message : null);
+  const message = error ?? signedOutMessage;
 
   return (
     <IonPage data-testid="login-screen">

@@ -24,6 +24,8 @@ export default defineConfig(({ mode }) => ({
           if (id.startsWith(srcDir) && !id.endsWith('/src/main.tsx')) return false;
           return true;
         },
+        // Ionic's component factories, whose results it leaves unused for components nobody renders.
+        manualPureFunctions: ['createReactComponent', 'createForwardRef'],
       },
     },
   },

@@ -83,6 +83,26 @@ describe('ApiClient paths', () => {
   );
 });
 
+describe('ApiClient.prepare', () => {
+  it('sends nothing, reads no token and reports no connection; the next request goes out as usual', async () => {
+    const { adapter, seen } = fakeAdapter({ ok: true });
+    const storage = new MemoryTokenStorage();
+    await storage.writeTokens(new AuthTokens('access-1', 'refresh-1'));
+    const readTokens = vi.spyOn(storage, 'readTokens');
+    const onConnection = vi.fn();
+    const client = new ApiClient(onConnection, () => {}, storage, { baseUrl: 'https://portal.example/api', adapter });
+
+    await Promise.all([client.prepare(), client.prepare()]);
+    expect(seen).toHaveLength(0);
+    expect(readTokens).not.toHaveBeenCalled();
+    expect(onConnection).not.toHaveBeenCalled();
+
+    await expect(client.get('/notifications/unread.php')).resolves.toEqual({ ok: true });
+    expect(seen.map((c) => [c.url, c.headers.get('Authorization')])).toEqual([['/notifications/unread.php', 'Bearer access-1']]);
+    expect(onConnection).toHaveBeenCalledWith(true);
+  });
+});
+
 describe('ApiClient time-outs', () => {
   it('gives each request the sum of the phases it goes through', async () => {
     const { adapter, seen } = fakeAdapter({ ok: true });

@@ -40,6 +40,7 @@ const loadTransport = () => import('./transport');
 export class ApiClient {
   private readonly defaults: CreateAxiosDefaults;
   private transport: Promise<AxiosInstance> | null = null;
+  private prepared: Promise<void> | null = null;
   private readonly connectTimeoutMs: number;
   private readonly receiveTimeoutMs: number;
   private readonly sendTimeoutMs: number;
@@ -71,12 +72,18 @@ export class ApiClient {
     };
   }
 
-  /** Loads and builds the HTTP client ahead of the first request, which then need not wait for it. */
+  /**
+   * Loads and builds the HTTP client ahead of the first request, which then need not wait for
+   * it, and takes one request through it without sending anything.
+   */
   prepare(): Promise<void> {
-    return this.http().then(
-      () => undefined,
-      () => undefined,
+    this.prepared ??= Promise.all([this.http(), loadTransport()]).then(
+      ([http, { rehearse }]) => rehearse(http),
+      () => {
+        this.prepared = null;
+      },
     );
+    return this.prepared;
   }
 
   private http(): Promise<AxiosInstance> {

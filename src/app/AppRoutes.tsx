@@ -32,9 +32,16 @@ const ranked = appRoutes.map((route) => ({ path: route.path, route }));
 // Matching ranks the whole table anew on every call, and every page on screen asks at each render.
 const matched = new Map<string, AppRoute | null>();
 
+// A path without parameters is its own best match (the ranking puts literal segments first): the
+// start looks up its first screens without ranking the table.
+const literal = new Map<string, AppRoute>();
+for (const route of appRoutes) {
+  if (!/[:*]/.test(route.path) && !literal.has(route.path)) literal.set(route.path, route);
+}
+
 /** The row that builds the screen of `pathname`, or none when no row matches. */
 export function routeFor(pathname: string): AppRoute | null {
-  let route = matched.get(pathname);
+  let route = literal.get(pathname) ?? matched.get(pathname);
   if (route === undefined) {
     route = matchRoutes(ranked, pathname)?.[0]?.route.route ?? null;
     // Paths carry ids: the memory is bounded, not a record of every page opened.

@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import { useId, type HTMLAttributes, type ReactNode, type Ref } from 'react';
+import { InlineIcon } from '../../ui/InlineIcon';
 
 export interface LoginFieldProps {
   testId: string;
@@ -35,7 +35,7 @@ export function LoginField({ inputRef, ...props }: LoginFieldProps) {
   return (
     <div className={classes.join(' ')} data-testid={props.testId}>
       <div className="login-field-box">
-        <IonIcon className="login-field-icon" icon={props.icon} aria-hidden="true" />
+        <InlineIcon className="login-field-icon" icon={props.icon} />
         <input
           id={id}
           ref={inputRef}

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner, useIonViewWillEnter } from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonSpinner, useIonViewWillEnter } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, lockClosedOutline, personOutline } from 'ionicons/icons';
 import { atom, useAtomValue, useStore } from 'jotai';
 import { startTransition, useEffect, useRef, useState } from 'react';
@@ -9,6 +9,7 @@ import { useL10n } from '../../core/locale/useL10n';
 import { valueOf } from '../../core/state/asyncValue';
 import { BrandLogo } from './BrandLogo';
 import { LoginField } from './LoginField';
+import { InlineIcon } from '../../ui/InlineIcon';
 import './auth.css';
 
 // Only the text of a sign-out concerns the page: the sign-in that leaves it renders nothing here.
@@ -120,16 +121,17 @@ export function LoginScreen() {
                 onEnter={() => void submit()}
                 onFocus={prepareSignIn}
                 end={
-                  <IonButton
+                  // A native button: the login's first frame has one Ionic button, the sign-in.
+                  <button
+                    type="button"
                     className="login-field-end"
-                    fill="clear"
                     data-testid="password-visibility"
                     title={obscure ? l10n.authShowPassword : l10n.authHidePassword}
                     aria-label={obscure ? l10n.authShowPassword : l10n.authHidePassword}
                     onClick={() => setObscure((o) => !o)}
                   >
-                    <IonIcon slot="icon-only" icon={obscure ? eyeOutline : eyeOffOutline} aria-hidden="true" />
-                  </IonButton>
+                    <InlineIcon icon={obscure ? eyeOutline : eyeOffOutline} />
+                  </button>
                 }
               />
               {message !== null && message !== '' && (

@@ -11,6 +11,7 @@ import { NotificationsButton } from '../components/NotificationsButton';
 import { menuForRole, roleTitle, type MenuSection } from '../../../core/menu/menu';
 import '../../../ui/drawer/shell.css';
 import { SectionPage } from '../../../ui/drawer/SectionPage';
+import { InlineIcon } from '../../../ui/InlineIcon';
 
 const maxTileWidth = 220;
 const tileGap = 12;
@@ -76,12 +77,6 @@ export function HomeScreen() {
   );
 }
 
-/**
- * An icon of ours (an ionicons data URL) as inline SVG: the home page shows a dozen of them in
- * its first frame, and an `ion-icon` parses and sanitises each one before it draws.
- */
-const svgOf = (icon: string) => decodeURIComponent(icon.slice(icon.indexOf(',') + 1));
-
 /** A tile is a plain button drawn as a card: the page's first frame needs no web component per tile. */
 function SectionTile({ section }: { section: MenuSection }) {
   const l10n = useL10n();
@@ -93,7 +88,8 @@ function SectionTile({ section }: { section: MenuSection }) {
       onClick={() => appRouter.push(section.route)}
     >
       <span className="section-tile-inner">
-        <span className="section-tile-icon" aria-hidden="true" dangerouslySetInnerHTML={{ __html: svgOf(section.icon) }} />
+        {/* A dozen tiles in home's first frame: no icon component per tile. */}
+        <InlineIcon icon={section.icon} className="section-tile-icon" />
         <span className="section-tile-title">{section.title(l10n)}</span>
       </span>
     </button>

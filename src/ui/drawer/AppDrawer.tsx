@@ -1,8 +1,8 @@
 import { IonIcon, useIonViewDidLeave, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
-import { IonContent, IonMenu, IonMenuButton } from '../ionic';
+import { IonContent, IonMenu } from '../ionic';
 import { menuController } from '@ionic/core/components';
 import { useAtomValue, useStore } from 'jotai';
-import { chevronForward, home, homeOutline, logOutOutline, swapHorizontalOutline } from 'ionicons/icons';
+import { chevronForward, home, homeOutline, logOutOutline, menuSharp, swapHorizontalOutline } from 'ionicons/icons';
 import { createContext, useContext, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import type { AppUser, Role } from '../../core/auth/models';
 import { useL10n } from '../../core/locale/useL10n';
@@ -14,6 +14,7 @@ import { menuForRole, roleIcon, roleTitle } from '../../core/menu/menu';
 import { afterPaintWhenIdle } from '../../core/state/idle';
 import { useConfirmLogout } from './confirmLogout';
 import { ProfileAvatar } from './ProfileAvatar';
+import { InlineIcon } from '../InlineIcon';
 import './shell.css';
 
 const DrawerContext = createContext<string | undefined>(undefined);
@@ -83,11 +84,25 @@ async function closeDrawer(menuId: string): Promise<void> {
   await menuController.close(menuId);
 }
 
-/** The app bar button that opens the page's drawer. */
+/**
+ * The app bar button that opens the page's drawer, drawn like Ionic's menu button. A native
+ * button: it is in the first frame of every section page, and Ionic's is three components (the
+ * button, its icon, its ripple) to start before that frame.
+ */
 export function DrawerButton() {
   const menuId = useContext(DrawerContext);
   const l10n = useL10n();
-  return <IonMenuButton menu={menuId} autoHide={false} data-testid="open-drawer" aria-label={l10n.drawerOpen} />;
+  return (
+    <button
+      type="button"
+      className="app-bar-button"
+      data-testid="open-drawer"
+      aria-label={l10n.drawerOpen}
+      onClick={() => void menuController.toggle(menuId)}
+    >
+      <InlineIcon icon={menuSharp} />
+    </button>
+  );
 }
 
 function DrawerBody({ current, menuId }: { current?: string; menuId: string }) {

@@ -1,4 +1,3 @@
-import { IonButton, IonIcon } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
 import { notifications, notificationsOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
@@ -7,6 +6,7 @@ import { useL10n } from '../../../core/locale/useL10n';
 import { appRouter } from '../../../core/router/appRouter';
 import { useAsyncValue, valueOf } from '../../../core/state';
 import { unreadNotificationsProvider } from '../../notifications';
+import { InlineIcon } from '../../../ui/InlineIcon';
 
 /** The badge text of a count; none at 0. */
 export function badgeLabel(count: number): string | null {
@@ -14,7 +14,10 @@ export function badgeLabel(count: number): string | null {
   return count < 100 ? String(count) : '99+';
 }
 
-/** The bell of the home page: the unread count, asked again at every return to the app. */
+/**
+ * The bell of the home page: the unread count, asked again at every return to the app. A native
+ * button like the drawer's: home's first frame starts no Ionic button for it.
+ */
 export function NotificationsButton() {
   const l10n = useL10n();
   const store = useStore();
@@ -26,19 +29,20 @@ export function NotificationsButton() {
   const badge = badgeLabel(count);
   const tooltip = count === 0 ? l10n.homeNotifications : l10n.homeNotificationsUnread(count);
   return (
-    <IonButton
-      className="bell-button"
+    <button
+      type="button"
+      className="app-bar-button bell-button"
       data-testid="open-notifications"
       title={tooltip}
       aria-label={tooltip}
       onClick={() => appRouter.push('/notifications')}
     >
-      <IonIcon slot="icon-only" icon={count === 0 ? notificationsOutline : notifications} />
+      <InlineIcon icon={count === 0 ? notificationsOutline : notifications} />
       {badge !== null && (
         <span className="bell-badge" data-testid="notifications-badge">
           {badge}
         </span>
       )}
-    </IonButton>
+    </button>
   );
 }

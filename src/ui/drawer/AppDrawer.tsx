@@ -3,7 +3,7 @@ import { IonContent, IonMenu } from '../ionic';
 import { menuController } from '@ionic/core/components';
 import { useAtomValue, useStore } from 'jotai';
 import { chevronForward, home, homeOutline, logOutOutline, menuSharp, swapHorizontalOutline } from 'ionicons/icons';
-import { createContext, useContext, useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { AppUser, Role } from '../../core/auth/models';
 import { useL10n } from '../../core/locale/useL10n';
 import { appRouter } from '../../core/router/appRouter';
@@ -17,7 +17,13 @@ import { ProfileAvatar } from './ProfileAvatar';
 import { InlineIcon } from '../InlineIcon';
 import './shell.css';
 
-const DrawerContext = createContext<string | undefined>(undefined);
+interface DrawerHandle {
+  menuId: string;
+  /** Opens or closes the drawer; one not made yet is made and then opened. */
+  toggle(): void;
+}
+
+const DrawerContext = createContext<DrawerHandle | undefined>(undefined);
 
 export interface AppDrawerProps {
   /** The section whose page carries the drawer; none on the home page. */
@@ -40,22 +46,41 @@ export function AppDrawer({ current, children }: AppDrawerProps) {
   // A drawer still open (or opening) on a page that goes would keep its focus trap over the next page.
   useIonViewWillLeave(() => void menu.current?.close(false));
   useIonViewDidLeave(() => setOnScreen(false));
-  const bodyShown = useDeferredBody();
+  const made = useDeferredMenu();
+  const openWhenMade = useRef(false);
+  useEffect(() => {
+    if (!made.value || !openWhenMade.current) return;
+    openWhenMade.current = false;
+    // The controller waits for the new menu to be ready.
+    void menuController.open(menuId);
+  }, [made.value, menuId]);
+  const handle = useMemo<DrawerHandle>(
+    () => ({
+      menuId,
+      toggle: () => {
+        if (menu.current !== null) return void menuController.toggle(menuId);
+        openWhenMade.current = true;
+        made.now();
+      },
+    }),
+    [menuId, made],
+  );
 
   return (
-    <DrawerContext.Provider value={menuId}>
-      <IonMenu
-        ref={menu}
-        menuId={menuId}
-        contentId={contentId}
-        type="overlay"
-        disabled={!onScreen}
-        className="app-drawer"
-        data-testid="app-drawer"
-        onIonWillOpen={bodyShown.now}
-      >
-        {bodyShown.value && <DrawerBody current={current} menuId={menuId} />}
-      </IonMenu>
+    <DrawerContext.Provider value={handle}>
+      {made.value && (
+        <IonMenu
+          ref={menu}
+          menuId={menuId}
+          contentId={contentId}
+          type="overlay"
+          disabled={!onScreen}
+          className="app-drawer"
+          data-testid="app-drawer"
+        >
+          <DrawerBody current={current} menuId={menuId} />
+        </IonMenu>
+      )}
       <div className="ion-page" id={contentId}>
         {children}
       </div>
@@ -64,16 +89,17 @@ export function AppDrawer({ current, children }: AppDrawerProps) {
 }
 
 /**
- * The drawer's body is not part of the page's first frame: it renders once the page has been
- * drawn and the main thread is idle, or at once when the drawer starts to open.
+ * The drawer (Ionic's menu and what it lists) is not part of the page's first frame: it is made
+ * once the page has been drawn and the main thread is idle, or at once when its button is tapped.
  */
-function useDeferredBody(): { value: boolean; now: () => void } {
+function useDeferredMenu(): { value: boolean; now: () => void } {
   const [value, setValue] = useState(false);
   useEffect(() => {
     if (value) return;
     return afterPaintWhenIdle(() => setValue(true));
   }, [value]);
-  return { value, now: () => setValue(true) };
+  const now = useCallback(() => setValue(true), []);
+  return useMemo(() => ({ value, now }), [value, now]);
 }
 
 /** Closes the drawer; one tapped while it still opens closes once the opening has ended. */
@@ -90,7 +116,7 @@ async function closeDrawer(menuId: string): Promise<void> {
  * button, its icon, its ripple) to start before that frame.
  */
 export function DrawerButton() {
-  const menuId = useContext(DrawerContext);
+  const drawer = useContext(DrawerContext);
   const l10n = useL10n();
   return (
     <button
@@ -98,7 +124,7 @@ export function DrawerButton() {
       className="app-bar-button"
       data-testid="open-drawer"
       aria-label={l10n.drawerOpen}
-      onClick={() => void menuController.toggle(menuId)}
+      onClick={() => drawer?.toggle()}
     >
       <InlineIcon icon={menuSharp} />
     </button>

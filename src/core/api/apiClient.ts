@@ -77,12 +77,11 @@ export class ApiClient {
    * it, and takes one request through it without sending anything.
    */
   prepare(): Promise<void> {
-    this.prepared ??= Promise.all([this.http(), loadTransport()]).then(
-      ([http, { rehearse }]) => rehearse(http),
-      () => {
+    this.prepared ??= this.http()
+      .then(async (http) => (await loadTransport()).rehearse(http))
+      .catch(() => {
         this.prepared = null;
-      },
-    );
+      });
     return this.prepared;
   }
 

@@ -18,7 +18,6 @@ import { InlineIcon } from '../InlineIcon';
 import './shell.css';
 
 interface DrawerHandle {
-  menuId: string;
   /** Opens or closes the drawer; one not made yet is made and then opened. */
   toggle(): void;
 }
@@ -54,16 +53,16 @@ export function AppDrawer({ current, children }: AppDrawerProps) {
     // The controller waits for the new menu to be ready.
     void menuController.open(menuId);
   }, [made.value, menuId]);
+  const make = made.now;
   const handle = useMemo<DrawerHandle>(
     () => ({
-      menuId,
       toggle: () => {
         if (menu.current !== null) return void menuController.toggle(menuId);
         openWhenMade.current = true;
-        made.now();
+        make();
       },
     }),
-    [menuId, made],
+    [menuId, make],
   );
 
   return (

@@ -5,6 +5,30 @@ import react from '@vitejs/plugin-react';
 
 const srcDir = fileURLToPath(new URL('./src/', import.meta.url));
 
+type Chunk = Rollup.OutputChunk;
+
+/** Picks chunks of a bundle with everything they import statically, transitively. */
+function closureIn(bundle: Rollup.OutputBundle) {
+  const chunks = Object.values(bundle).filter((c): c is Chunk => c.type === 'chunk');
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  return (pick: (chunk: Chunk) => boolean): Chunk[] => {
+    const seen = new Map<string, Chunk>();
+    const add = (chunk: Chunk) => {
+      if (seen.has(chunk.fileName)) return;
+      seen.set(chunk.fileName, chunk);
+      for (const file of chunk.imports) {
+        const imported = byFile.get(file);
+        if (imported) add(imported);
+      }
+    };
+    chunks.filter(pick).forEach(add);
+    return [...seen.values()];
+  };
+}
+
+const facadeIn = (modules: readonly string[]) => (chunk: Chunk) => modules.some((m) => chunk.facadeModuleId?.endsWith(m));
+const stylesOf = (chunks: readonly Chunk[]) => new Set(chunks.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]));
+
 /**
  * Every start shows the splash or the login, and reads the language through the preferences'
  * web code before its first frame: the page fetches their chunks (and their styles) with the
@@ -22,46 +46,68 @@ function preloadFirstScreens(modules: readonly string[]): Plugin {
       order: 'post',
       handler(_html, { bundle }) {
         if (!bundle) return [];
-        const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
-        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-        const closure = (from: readonly Rollup.OutputChunk[], into: Set<string>, css?: Set<string>) => {
-          const add = (chunk: Rollup.OutputChunk) => {
-            if (into.has(chunk.fileName)) return;
-            into.add(chunk.fileName);
-            for (const file of chunk.viteMetadata?.importedCss ?? []) css?.add(file);
-            for (const file of chunk.imports) {
-              const imported = byFile.get(file);
-              if (imported) add(imported);
-            }
-          };
-          from.forEach(add);
-        };
+        const closure = closureIn(bundle);
         // The first chunk and its own imports are in the page already.
-        const inPage = new Set<string>();
-        const inPageStyles = new Set<string>();
-        closure(chunks.filter((c) => c.isEntry), inPage, inPageStyles);
-        const first = new Set<string>();
-        const styles = new Set<string>();
-        closure(chunks.filter((c) => modules.some((m) => c.facadeModuleId?.endsWith(m))), first, styles);
-        const scripts = [...first].filter((file) => !inPage.has(file));
+        const inPage = closure((c) => c.isEntry);
+        const inPageFiles = new Set(inPage.map((c) => c.fileName));
+        const inPageStyles = stylesOf(inPage);
+        const first = closure(facadeIn(modules));
+        const scripts = first.map((c) => c.fileName).filter((file) => !inPageFiles.has(file));
+        const styles = [...stylesOf(first)].filter((file) => !inPageStyles.has(file));
         const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({ tag: 'link', attrs, injectTo: 'head' });
         return [
           ...scripts.map((file) => link({ rel: 'modulepreload', crossorigin: true, href: base + file })),
-          ...[...styles].filter((file) => !inPageStyles.has(file)).map((file) => link({ rel: 'preload', as: 'style', crossorigin: true, href: base + file })),
+          ...styles.map((file) => link({ rel: 'preload', as: 'style', crossorigin: true, href: base + file })),
         ];
       },
     },
   };
 }
 
+/** V8's mark for a script whose functions nearly all run once it has loaded; only as its first line. */
+const eagerCompileHint = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * The code of the start and of the way to home runs nearly whole at once: marked, V8 compiles it
+ * while the chunk loads, off the main thread, instead of each function at its first call (on a
+ * slow phone most of the start and of the sign-in went to those compiles). Other chunks stay
+ * lazily compiled: most of their functions may never run.
+ */
+function compileEagerly(modules: readonly string[]): Plugin {
+  return {
+    name: 'compile-eagerly',
+    apply: 'build',
+    generateBundle: {
+      // After Vite's own rewriting, which puts its preload table at the top of the entry chunk.
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of closureIn(bundle)((c) => c.isEntry || facadeIn(modules)(c))) {
+          chunk.code = eagerCompileHint + chunk.code;
+          // One line more at the top: the source map's generated lines move down one.
+          if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings;
+          const map = bundle[`${chunk.fileName}.map`];
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const parsed = JSON.parse(map.source) as { mappings: string };
+            map.source = JSON.stringify({ ...parsed, mappings: ';' + parsed.mappings });
+          }
+        }
+      },
+    },
+  };
+}
+
+const firstScreens = [
+  '/src/features/auth/SplashScreen.tsx',
+  '/src/features/auth/LoginScreen.tsx',
+  '/@capacitor/preferences/dist/esm/web.js',
+];
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
-    preloadFirstScreens([
-      '/src/features/auth/SplashScreen.tsx',
-      '/src/features/auth/LoginScreen.tsx',
-      '/@capacitor/preferences/dist/esm/web.js',
-    ]),
+    preloadFirstScreens(firstScreens),
+    // The sign-in's way: the HTTP client and home.
+    compileEagerly([...firstScreens, '/src/core/api/transport.ts', '/src/features/home/screens/HomeScreen.tsx']),
   ],
   // Under Node, @lit/react resolves to a build that never attaches listeners, so Ionic's
   // events would silently never fire in jsdom; resolve the browser builds in tests.

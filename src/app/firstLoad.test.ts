@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
@@ -27,4 +27,10 @@ it('the login page loads at most 240 KiB of JavaScript (gzip)', async () => {
   );
   expect(load.files.some((f) => /LoginScreen/.test(f))).toBe(true);
   expect(load.jsGzip).toBeLessThanOrEqual(budgetJsGzip);
+  // V8 compiles a script eagerly, while it loads, only when its very first line says so: a plugin
+  // that puts anything above it would silently bring back the compiles at first call.
+  const unmarked = load.files
+    .filter((f) => f.endsWith('.js'))
+    .filter((f) => !readFileSync(join(outDir, f), 'utf8').startsWith('//# allFunctionsCalledOnLoad\n'));
+  expect(unmarked).toEqual([]);
 }, 120_000);

@@ -210,8 +210,11 @@ async function main() {
     const appStarts: number[] = [];
     const blankStarts: number[] = [];
     for (let i = 0; i < runs; i++) {
-      appStarts.push(await coldStart(browser, `${appUrl}/`, '[data-testid="login-field"] input'));
-      blankStarts.push(await coldStart(browser, `${blank.url}/`, '[data-testid="blank-button"].hydrated'));
+      const appRun = async () => appStarts.push(await coldStart(browser, `${appUrl}/`, '[data-testid="login-field"] input'));
+      const blankRun = async () => blankStarts.push(await coldStart(browser, `${blank.url}/`, '[data-testid="blank-button"].hydrated'));
+      // Turn about: whichever runs just after a closed page (or the build) pays for its clean-up.
+      if (i % 2 === 0) await appRun().then(blankRun);
+      else await blankRun().then(appRun);
     }
     const signIns: { took: number; busy: number }[] = [];
     for (let i = 0; i < runs; i++) {

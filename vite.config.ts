@@ -33,8 +33,10 @@ const stylesOf = (chunks: readonly Chunk[]) => new Set(chunks.flatMap((c) => [..
  * Every start shows the splash or the login, and reads the language through the preferences'
  * web code before its first frame: the page fetches their chunks (and their styles) with the
  * first one, so they are ready when the start asks for them instead of being fetched only then.
+ * So too the parts Ionic loads on its own (`exports`): its router outlet shows no page before its
+ * swipe-back gesture has loaded, and the first push waits for the page transition.
  */
-function preloadFirstScreens(modules: readonly string[]): Plugin {
+function preloadFirstScreens(modules: readonly string[], exports: readonly string[]): Plugin {
   let base = '/';
   return {
     name: 'preload-first-screens',
@@ -51,7 +53,7 @@ function preloadFirstScreens(modules: readonly string[]): Plugin {
         const inPage = closure((c) => c.isEntry);
         const inPageFiles = new Set(inPage.map((c) => c.fileName));
         const inPageStyles = stylesOf(inPage);
-        const first = closure(facadeIn(modules));
+        const first = closure((c) => facadeIn(modules)(c) || c.exports.some((name) => exports.includes(name)));
         const scripts = first.map((c) => c.fileName).filter((file) => !inPageFiles.has(file));
         const styles = [...stylesOf(first)].filter((file) => !inPageStyles.has(file));
         const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({ tag: 'link', attrs, injectTo: 'head' });
@@ -105,7 +107,7 @@ const firstScreens = [
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
-    preloadFirstScreens(firstScreens),
+    preloadFirstScreens(firstScreens, ['createSwipeBackGesture', 'startTapClick', 'mdTransitionAnimation']),
     // The sign-in's way: the HTTP client and home.
     compileEagerly([...firstScreens, '/src/core/api/transport.ts', '/src/features/home/screens/HomeScreen.tsx']),
   ],

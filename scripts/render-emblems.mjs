@@ -1,9 +1,9 @@
-// Renders the splash emblems (light and dark) from one drawing; run by hand when it changes.
+// Renders the splash emblems (light and dark) and the page's icon from one drawing; run by hand when it changes.
 import { chromium } from '@playwright/test';
 import { execSync } from 'node:child_process';
 
-const drawing = (ring, ear, text) => `
-<svg xmlns="http://www.w3.org/2000/svg" width="480" height="480" viewBox="0 0 120 120">
+const drawing = (ring, ear, text, size = 480) => `
+<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 120 120">
   <circle cx="60" cy="60" r="56" fill="none" stroke="${ring}" stroke-width="5"/>
   <circle cx="60" cy="60" r="47" fill="none" stroke="${ring}" stroke-width="1.5"/>
   <g fill="${ear}">
@@ -23,11 +23,13 @@ const drawing = (ring, ear, text) => `
 const executablePath = process.env.CHROMIUM_PATH || execSync('command -v chromium').toString().trim();
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
 const page = await browser.newPage({ viewport: { width: 480, height: 480 } });
-for (const [file, ring, ear, text] of [
-  ['public/assets/branding/emblem.png', '#2A3F54', '#C8962E', '#2A3F54'],
-  ['public/assets/branding/emblem_dark.png', '#E3ECF5', '#E8B64A', '#E3ECF5'],
+for (const [file, ring, ear, text, size] of [
+  ['public/assets/branding/emblem.png', '#2A3F54', '#C8962E', '#2A3F54', 480],
+  ['public/assets/branding/emblem_dark.png', '#E3ECF5', '#E8B64A', '#E3ECF5', 480],
+  // A tab shows its icon at 16 to 32 px: a small file the page decodes at once while it starts.
+  ['public/favicon.png', '#2A3F54', '#C8962E', '#2A3F54', 64],
 ]) {
-  await page.setContent(`<body style="margin:0;background:transparent">${drawing(ring, ear, text)}</body>`);
+  await page.setContent(`<body style="margin:0;background:transparent">${drawing(ring, ear, text, size)}</body>`);
   await page.locator('svg').screenshot({ path: file, omitBackground: true });
 }
 await browser.close();

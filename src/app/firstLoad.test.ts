@@ -3,16 +3,14 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
-import { afterAll, expect, it } from 'vitest';
-import { firstLoad } from '../../scripts/firstLoad';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { firstLoad, type FirstLoad } from '../../scripts/firstLoad';
 
 const outDir = mkdtempSync(join(tmpdir(), 'tuq-first-load-'));
-afterAll(() => rmSync(outDir, { recursive: true, force: true }));
+const read = (file: string) => readFileSync(join(outDir, file), 'utf8');
+let load: FirstLoad;
 
-// About twice a blank Ionic React page with the unused components shaken out.
-const budgetJsGzip = 240 * 1024;
-
-it('the login page loads at most 240 KiB of JavaScript (gzip)', async () => {
+beforeAll(async () => {
   // Vitest runs with NODE_ENV "test", which would pick the libraries' development builds.
   const nodeEnv = process.env['NODE_ENV'];
   process.env['NODE_ENV'] = 'production';
@@ -21,16 +19,30 @@ it('the login page loads at most 240 KiB of JavaScript (gzip)', async () => {
   } finally {
     process.env['NODE_ENV'] = nodeEnv;
   }
-  const load = firstLoad(outDir);
+  load = firstLoad(outDir);
+}, 120_000);
+afterAll(() => rmSync(outDir, { recursive: true, force: true }));
+
+// About twice a blank Ionic React page with the unused components shaken out.
+const budgetJsGzip = 240 * 1024;
+
+it('the login page loads at most 240 KiB of JavaScript (gzip)', () => {
   process.stdout.write(
     `first load: JS ${(load.jsGzip / 1024).toFixed(1)} KiB gzip, CSS ${(load.cssGzip / 1024).toFixed(1)} KiB gzip in ${load.files.length} files\n`,
   );
   expect(load.files.some((f) => /LoginScreen/.test(f))).toBe(true);
   expect(load.jsGzip).toBeLessThanOrEqual(budgetJsGzip);
-  // V8 compiles a script eagerly, while it loads, only when its very first line says so: a plugin
-  // that puts anything above it would silently bring back the compiles at first call.
-  const unmarked = load.files
-    .filter((f) => f.endsWith('.js'))
-    .filter((f) => !readFileSync(join(outDir, f), 'utf8').startsWith('//# allFunctionsCalledOnLoad\n'));
+});
+
+it("marks the login's scripts for compiling while they load", () => {
+  // V8 honours the mark only as a script's very first line: a plugin that put anything above it
+  // would silently bring back the compiles at each function's first call.
+  const unmarked = load.files.filter((f) => f.endsWith('.js') && !read(f).startsWith('//# allFunctionsCalledOnLoad\n'));
   expect(unmarked).toEqual([]);
-}, 120_000);
+});
+
+it("names Ionic's swipe-back gesture in the page, so the first page need not wait for it", () => {
+  // Found by its export, which an Ionic upgrade could rename.
+  const preloaded = [...read('index.html').matchAll(/rel="modulepreload" crossorigin href="\/([^"]+)"/g)].map((m) => m[1]!);
+  expect(preloaded.some((f) => read(f).includes('as createSwipeBackGesture}'))).toBe(true);
+});

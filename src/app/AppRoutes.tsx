@@ -161,6 +161,8 @@ function RouterBridge() {
         push: (path) => ionRouter.push(path, 'forward', 'push'),
         replace: (path) => ionRouter.push(path, 'forward', 'replace'),
         back: () => ionRouter.goBack(),
+        // A chunk that fails to load here is left for its screen to report.
+        prefetch: (path) => routeFor(path)?.screen.preload().catch(() => {}),
       }),
     [ionRouter],
   );

@@ -9,6 +9,8 @@ export interface Navigator {
   /** Replaces the current page, keeping the pages below it. */
   replace(path: string): void;
   back(): void;
+  /** Loads the path's screen without showing it. */
+  prefetch(path: string): void;
 }
 
 let navigator: Navigator | null = null;
@@ -43,6 +45,10 @@ export const appRouter = {
   },
   back(): void {
     navigator?.back();
+  },
+  /** Loads the screen of a path the user is about to open, so it opens without waiting for it. */
+  prefetch(path: string): void {
+    navigator?.prefetch(path);
   },
   /** The path and query of the page on screen. */
   get location(): string {

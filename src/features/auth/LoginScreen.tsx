@@ -6,6 +6,8 @@ import { apiClientProvider } from '../../core/api/apiClientProvider';
 import { AuthController, authControllerProvider } from '../../core/auth/authController';
 import { AppConfig } from '../../core/config/appConfig';
 import { useL10n } from '../../core/locale/useL10n';
+import { appRouter } from '../../core/router/appRouter';
+import { homePath, rolesPath } from '../../core/router/authRedirect';
 import { valueOf } from '../../core/state/asyncValue';
 import { BrandLogo } from './BrandLogo';
 import { LoginField } from './LoginField';
@@ -57,6 +59,8 @@ export function LoginScreen() {
     running.current = true;
     // The request goes first; the disabled fields and the spinner render right after.
     const signingIn = AuthController.login(store, login, password);
+    // Where a sign-in leads loads while the answer is on its way.
+    for (const path of [homePath, rolesPath]) appRouter.prefetch(path);
     startTransition(() => {
       setFieldErrors({});
       setBusy(true);

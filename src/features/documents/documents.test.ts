@@ -243,6 +243,7 @@ describe('opening documents', () => {
         go: () => {},
         replace: () => {},
         back: () => {},
+        prefetch: () => {},
       }),
     ];
   });

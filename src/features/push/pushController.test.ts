@@ -115,6 +115,7 @@ async function app(service: PushService = new FakePushService(), location = '/ho
       push: (route) => pushed.push({ route, role: roleOf(store) }),
       replace: () => {},
       back: () => {},
+      prefetch: () => {},
     }),
   );
   const bars: SnackBar[] = [];

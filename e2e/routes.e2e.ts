@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test, visiblePage } from './support/fixtures';
 import { openHome } from './support/homeSteps';
-import { demoPassword } from './support/session';
+import { demoPassword, signIn } from './support/session';
 
 /** Navigates inside the running app, as a tap would, without reloading it. */
 async function navigate(page: Page, path: string) {
@@ -72,4 +72,33 @@ test("a screen whose chunk can't be loaded offers to try again, and then opens",
   fail = false;
   await visiblePage(page).getByTestId('screen-load-retry').click();
   await expect(visiblePage(page)).toHaveAttribute('data-testid', 'notifications-screen');
+});
+
+test("a sign-in keeps the login, with its spinner, until home's chunk has come", async ({ page, standIn }) => {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/HomeScreen-[^/]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await signIn(page, 'client');
+  await expect.poll(() => standIn.requests('/auth/login.php').length).toBe(1);
+  // The answer has come; home cannot show yet, and the page is not left blank.
+  await page.waitForTimeout(300);
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(visiblePage(page).locator('[data-testid="login-button"] ion-spinner')).toBeVisible();
+  release();
+  await expect(visiblePage(page)).toHaveAttribute('data-testid', 'home-screen');
+  await expect(visiblePage(page).getByTestId('section-applications')).toBeVisible();
+});
+
+test("a sign-in whose home can't be loaded lands on the offer to try again", async ({ page, standIn }) => {
+  void standIn;
+  let fail = true;
+  await page.route(/\/assets\/HomeScreen-[^/]+\.js$/, (route) => (fail ? route.abort() : route.continue()));
+  await signIn(page, 'client');
+  await expect(visiblePage(page)).toHaveAttribute('data-testid', 'screen-load-failed');
+  fail = false;
+  await visiblePage(page).getByTestId('screen-load-retry').click();
+  await expect(visiblePage(page)).toHaveAttribute('data-testid', 'home-screen');
 });

@@ -127,13 +127,30 @@ class SignInRedirect {
     this.run();
   }
 
-  /** `now`: called outside React (a store change), so the router's first pass can run at once. */
-  run(now = false): void {
+  /**
+   * `now`: called outside React (a store change), so the router's first pass can run at once.
+   * `waited`: the target whose screen this has already waited for.
+   */
+  run(now = false, waited?: string): void {
     if (this.pending !== null) return;
     const target = authRedirect(this.store.get(authControllerProvider), this.shown);
     const router = this.router;
     if (target === null || router === null) return;
     this.pending = target;
+    const screen = routeFor(target)?.screen;
+    if (screen !== undefined && !screen.loaded && waited !== target) {
+      // Its chunk is on its way (the tap on "Войти" asked for it): the page it leaves stays until
+      // it has come, rather than a blank page first. A chunk that fails shows its error there.
+      void screen
+        .preload()
+        .catch(() => {})
+        .then(() => {
+          if (this.pending !== target) return;
+          this.pending = null;
+          this.run(true, target);
+        });
+      return;
+    }
     // A change of sign-in state replaces the whole stack at once: no page transition to wait for.
     const go = () => router.navigateRoot(target, noTransition);
     // The router takes a navigation in two renders (the location, then Ionic's stack); the first

@@ -11,6 +11,8 @@ export type ScreenComponent = ComponentType<{ args: RouteArgs }>;
  */
 export interface Screen {
   preload(): Promise<void>;
+  /** Loaded: the screen renders at once, without a fallback first. */
+  readonly loaded: boolean;
   render(args: RouteArgs): ReactNode;
 }
 
@@ -36,6 +38,9 @@ export function lazyScreen(load: () => Promise<ScreenComponent>): Screen {
   const source = { loaded: () => loaded, lazy: () => Lazy, retry };
   return {
     preload: () => fetch().then(() => undefined),
+    get loaded() {
+      return loaded !== null;
+    },
     render: (args) => <ScreenHost source={source} args={args} />,
   };
 }
@@ -86,6 +91,9 @@ export function afterLoading(screen: Screen, load: () => Promise<void>): Screen 
     ));
   return {
     preload: () => Promise.all([wait(), screen.preload()]).then(() => undefined),
+    get loaded() {
+      return state.ready && screen.loaded;
+    },
     render: (args) => (
       <ScreenBoundary onRetry={() => void state.attempt++}>
         {() => (

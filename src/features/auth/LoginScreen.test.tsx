@@ -1,5 +1,5 @@
 import { IonApp } from '@ionic/react';
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AuthController } from '../../core/auth/authController';
@@ -38,7 +38,7 @@ describe('the login', () => {
     type('password-field', 'demo123');
     fireEvent.click(screen.getByTestId('login-button'));
     expect(login).toHaveBeenCalledOnce();
-    expect(prefetched).toEqual(['/home', '/roles']);
+    await waitFor(() => expect(prefetched).toEqual(['/home', '/roles']));
   });
 
   it('loads nothing for a form it sends back to the user', async () => {
@@ -46,6 +46,7 @@ describe('the login', () => {
     type('login-field', 'client');
     fireEvent.click(screen.getByTestId('login-button'));
     expect(login).not.toHaveBeenCalled();
+    await new Promise((r) => setTimeout(r, 10));
     expect(prefetched).toEqual([]);
   });
 });

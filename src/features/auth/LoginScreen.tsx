@@ -59,8 +59,8 @@ export function LoginScreen() {
     running.current = true;
     // The request goes first; the disabled fields and the spinner render right after.
     const signingIn = AuthController.login(store, login, password);
-    // Where a sign-in leads loads while the answer is on its way.
-    for (const path of [homePath, rolesPath]) appRouter.prefetch(path);
+    // Where a sign-in leads loads while the answer is on its way, once the request has gone out.
+    setTimeout(() => [homePath, rolesPath].forEach((path) => appRouter.prefetch(path)), 0);
     startTransition(() => {
       setFieldErrors({});
       setBusy(true);

@@ -32,7 +32,7 @@ describe('the login', () => {
     return { prefetched, login, type };
   }
 
-  it('loads where a sign-in leads while the answer is on its way', async () => {
+  it('loads where a sign-in leads while the answer is on its way, for a form filled without a focus', async () => {
     const { prefetched, login, type } = await open();
     type('login-field', 'client');
     type('password-field', 'demo123');
@@ -41,12 +41,10 @@ describe('the login', () => {
     await waitFor(() => expect(prefetched).toEqual(['/home', '/roles']));
   });
 
-  it('loads nothing for a form it sends back to the user', async () => {
-    const { prefetched, login, type } = await open();
-    type('login-field', 'client');
-    fireEvent.click(screen.getByTestId('login-button'));
+  it('starts loading it once the user starts typing', async () => {
+    const { prefetched, login } = await open();
+    fireEvent.focus(screen.getByTestId('login-field').querySelector('input')!);
+    await waitFor(() => expect(prefetched).toEqual(['/home', '/roles']));
     expect(login).not.toHaveBeenCalled();
-    await new Promise((r) => setTimeout(r, 10));
-    expect(prefetched).toEqual([]);
   });
 });

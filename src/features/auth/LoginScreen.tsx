@@ -42,8 +42,13 @@ export function LoginScreen() {
     };
   }, []);
 
-  // A user who starts typing is about to sign in: the HTTP client gets ready meanwhile.
-  const prepareSignIn = () => void store.get(apiClientProvider).prepare();
+  // Where a sign-in leads loads in a task of its own: neither a keystroke nor the request waits for it.
+  const loadNextScreens = () => setTimeout(() => [homePath, rolesPath].forEach((path) => appRouter.prefetch(path)), 0);
+  // A user who starts typing is about to sign in: the HTTP client and home get ready meanwhile.
+  const prepareSignIn = () => {
+    void store.get(apiClientProvider).prepare();
+    loadNextScreens();
+  };
 
   async function submit() {
     if (running.current) return;
@@ -59,8 +64,8 @@ export function LoginScreen() {
     running.current = true;
     // The request goes first; the disabled fields and the spinner render right after.
     const signingIn = AuthController.login(store, login, password);
-    // Where a sign-in leads loads while the answer is on its way, once the request has gone out.
-    setTimeout(() => [homePath, rolesPath].forEach((path) => appRouter.prefetch(path)), 0);
+    // A form filled without a focus (autofill): loaded while the answer is on its way.
+    loadNextScreens();
     startTransition(() => {
       setFieldErrors({});
       setBusy(true);

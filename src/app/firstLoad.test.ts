@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
@@ -34,10 +34,15 @@ it('the login page loads at most 240 KiB of JavaScript (gzip)', () => {
   expect(load.jsGzip).toBeLessThanOrEqual(budgetJsGzip);
 });
 
-it("marks the login's scripts for compiling while they load", () => {
+it("marks the login's and the sign-in's scripts for compiling while they load", () => {
   // V8 honours the mark only as a script's very first line: a plugin that put anything above it
-  // would silently bring back the compiles at each function's first call.
-  const unmarked = load.files.filter((f) => f.endsWith('.js') && !read(f).startsWith('//# allFunctionsCalledOnLoad\n'));
+  // would silently bring back the compiles at each function's first call. The sign-in's chunks are
+  // named by their modules' paths in the build's configuration, which a move would leave behind.
+  const signIn = readdirSync(join(outDir, 'assets'))
+    .filter((f) => /^(HomeScreen|transport)-[^.]+\.js$/.test(f))
+    .map((f) => `assets/${f}`);
+  expect(signIn).toHaveLength(2);
+  const unmarked = [...load.files, ...signIn].filter((f) => f.endsWith('.js') && !read(f).startsWith('//# allFunctionsCalledOnLoad\n'));
   expect(unmarked).toEqual([]);
 });
 

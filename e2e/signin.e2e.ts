@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test, visiblePage } from './support/fixtures';
-import { demoPassword, signIn, typeInto } from './support/session';
+import { drawer, openDrawer } from './support/homeSteps';
+import { demoPassword, signIn, submitLogin, typeInto } from './support/session';
 
 const password = demoPassword;
 const type = typeInto;
@@ -88,6 +89,29 @@ test('an answer without tokens is a failed sign-in that stores nothing', async (
   await expect(login.getByTestId('login-error')).toHaveText('Не удалось выполнить запрос');
   await expect(login.getByTestId('login-button')).toBeEnabled();
   expect(await storedSession(page)).toEqual({});
+});
+
+test('a sign-in puts home in the login\'s place; a sign-out over a stack of pages leaves the login alone', async ({
+  page,
+  standIn: _standIn,
+}) => {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+  const entries = await page.evaluate(() => history.length);
+  await submitLogin(page, 'client');
+  await expect(visiblePage(page)).toHaveAttribute('data-testid', 'home-screen');
+  // Nothing behind home: "back" there does not lead to the login.
+  expect(await page.evaluate(() => history.length)).toBe(entries);
+  await expect(page.locator('[data-testid="login-screen"]')).toHaveCount(0);
+
+  await visiblePage(page).getByTestId('section-settings').click();
+  await expect(visiblePage(page)).toHaveAttribute('data-testid', 'settings-screen');
+  await openDrawer(page);
+  await drawer(page).getByTestId('logout').click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Выйти' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
+  await expect(visiblePage(page)).toHaveAttribute('data-testid', 'login-screen');
 });
 
 test('two roles: the picker in server order, laboratory chosen, a reload keeps it', async ({ page, standIn: _standIn }) => {

@@ -123,7 +123,7 @@ async function signInRun(browser: Browser, url: string, standIn: StandInServer) 
     const button = document.querySelector('[data-testid="login-button"]');
     button.addEventListener('click', () => { window.benchClick ??= performance.now(); }, { capture: true, once: true });
     const poll = () => {
-      const shown = [...document.querySelectorAll('[data-testid="section-applications"]')].some((e) => e.offsetParent !== null);
+      const shown = [...document.querySelectorAll('[data-testid="section-applications"]')].some((e) => e.offsetParent !== null && e.closest('.ion-page-invisible') === null);
       if (window.benchClick !== undefined && shown) window.benchHome = performance.now();
       else requestAnimationFrame(poll);
     };

@@ -1,5 +1,4 @@
 import { IonButton, IonIcon, IonPage } from '@ionic/react';
-import { IonContent } from '../../../ui/ionic';
 import { useAtomValue, useStore } from 'jotai';
 import { cloudOfflineOutline } from 'ionicons/icons';
 import { useCallback, useState } from 'react';
@@ -10,7 +9,8 @@ import { signedInWithRoleProvider } from '../../../core/auth/signedInWithRole';
 import { NotificationsButton } from '../components/NotificationsButton';
 import { menuForRole, roleTitle, type MenuSection } from '../../../core/menu/menu';
 import '../../../ui/drawer/shell.css';
-import { SectionPage } from '../../../ui/drawer/SectionPage';
+import { AppDrawer } from '../../../ui/drawer/AppDrawer';
+import { AppBar } from '../../../ui/drawer/AppBar';
 import { InlineIcon } from '../../../ui/InlineIcon';
 
 const maxTileWidth = 220;
@@ -41,39 +41,33 @@ export function HomeScreen() {
   const sections = menuForRole(role.code, { extra: role.sections });
 
   return (
-    <SectionPage
-      testId="home-screen"
-      titleTestId="home-title"
-      title={roleTitle(l10n, role)}
-      end={
-        <>
-          <NotificationsButton />
-        </>
-      }
-    >
-      <IonContent>
-        <div className="home-column">
-          {state.offline && (
-            <div className="offline-banner" data-testid="offline-banner" role="status">
-              <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
-              <span className="offline-banner-text">{l10n.homeOfflineBanner}</span>
-              <IonButton fill="clear" data-testid="offline-retry" onClick={() => void AuthController.restore(store)}>
-                {l10n.retry}
-              </IonButton>
+    <IonPage data-testid="home-screen">
+      <AppDrawer>
+        <AppBar titleTestId="home-title" title={roleTitle(l10n, role)} end={<NotificationsButton />} />
+        <div className="app-scroll">
+          <div className="home-column">
+            {state.offline && (
+              <div className="offline-banner" data-testid="offline-banner" role="status">
+                <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
+                <span className="offline-banner-text">{l10n.homeOfflineBanner}</span>
+                <IonButton fill="clear" data-testid="offline-retry" onClick={() => void AuthController.restore(store)}>
+                  {l10n.retry}
+                </IonButton>
+              </div>
+            )}
+            <div
+              className="section-grid"
+              ref={measure}
+              style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
+            >
+              {sections.map((s) => (
+                <SectionTile key={s.code} section={s} />
+              ))}
             </div>
-          )}
-          <div
-            className="section-grid"
-            ref={measure}
-            style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
-          >
-            {sections.map((s) => (
-              <SectionTile key={s.code} section={s} />
-            ))}
           </div>
         </div>
-      </IonContent>
-    </SectionPage>
+      </AppDrawer>
+    </IonPage>
   );
 }
 

@@ -60,10 +60,12 @@ export function LoginScreen() {
       setFieldErrors(errors);
       return;
     }
-    (document.activeElement as HTMLElement | null)?.blur();
     running.current = true;
-    // The request goes first; the disabled fields and the spinner render right after.
+    // The request goes first; the disabled fields and the spinner render right after, and the
+    // keyboard closes in the next task, once the request has been sent.
     const signingIn = AuthController.login(store, login, password);
+    const focused = document.activeElement as HTMLElement | null;
+    setTimeout(() => focused?.blur(), 0);
     // A form filled without a focus (autofill): loaded while the answer is on its way.
     loadNextScreens();
     startTransition(() => {

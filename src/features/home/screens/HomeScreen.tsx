@@ -61,7 +61,7 @@ export function HomeScreen() {
               style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
             >
               {sections.map((s) => (
-                <SectionTile key={s.code} section={s} />
+                <SectionTile key={s.code} section={s} title={s.title(l10n)} />
               ))}
             </div>
           </div>
@@ -71,9 +71,11 @@ export function HomeScreen() {
   );
 }
 
-/** A tile is a plain button drawn as a card: the page's first frame needs no web component per tile. */
-function SectionTile({ section }: { section: MenuSection }) {
-  const l10n = useL10n();
+/**
+ * A tile is a plain button drawn as a card: the page's first frame needs no web component per
+ * tile. Its title comes from the page, which follows the language for all of them.
+ */
+function SectionTile({ section, title }: { section: MenuSection; title: string }) {
   return (
     <button
       type="button"
@@ -84,7 +86,7 @@ function SectionTile({ section }: { section: MenuSection }) {
       <span className="section-tile-inner">
         {/* A dozen tiles in home's first frame: no icon component per tile. */}
         <InlineIcon icon={section.icon} className="section-tile-icon" />
-        <span className="section-tile-title">{section.title(l10n)}</span>
+        <span className="section-tile-title">{title}</span>
       </span>
     </button>
   );

@@ -110,7 +110,7 @@ function UnknownPath() {
  * router to show it: two root navigations at once could leave the app on the page it left.
  */
 class SignInRedirect {
-  private router: Pick<ReturnType<typeof useIonRouter>, 'navigateRoot' | 'push' | 'canGoBack'> | null = null;
+  private router: { navigateRoot: ReturnType<typeof useIonRouter>['navigateRoot'] } | null = null;
   private shown = '';
   private pending: string | null = null;
 
@@ -151,11 +151,8 @@ class SignInRedirect {
         });
       return;
     }
-    // A change of sign-in state replaces the whole stack at once, with no page transition. A lone
-    // page (the login, the splash) is replaced in place: Ionic then swaps the two pages as soon as
-    // the new one has rendered, where a new root waits a frame for its (empty) transition.
-    const go = () =>
-      router.canGoBack() ? router.navigateRoot(target, noTransition) : router.push(target, 'none', 'replace');
+    // A change of sign-in state replaces the whole stack at once: no page transition to wait for.
+    const go = () => router.navigateRoot(target, noTransition);
     // The router takes a navigation in two renders (the location, then Ionic's stack); the first
     // one runs here, so the second renders together with the new sign-in state, not a frame later.
     if (now) flushSync(go);

@@ -109,7 +109,8 @@ async function coldStart(browser: Browser, url: string, ready: string): Promise<
  * From the tap on "Войти" to the home tiles, and how long the requests on that way took by
  * themselves. Both on the page's clock: from the click event (not from the driver's click,
  * whose round trip to a slowed page is no part of the sign-in) to the first frame with a tile
- * shown, the requests' spans from the page's resource timing.
+ * shown on a page Ionic no longer keeps invisible, the requests' spans from the page's resource
+ * timing.
  */
 async function signInRun(browser: Browser, url: string, standIn: StandInServer) {
   const page = await throttledPage(browser);
@@ -122,10 +123,16 @@ async function signInRun(browser: Browser, url: string, standIn: StandInServer) 
   await page.evaluate(`(() => {
     const button = document.querySelector('[data-testid="login-button"]');
     button.addEventListener('click', () => { window.benchClick ??= performance.now(); }, { capture: true, once: true });
+    const shown = () => [...document.querySelectorAll('[data-testid="section-applications"]')].some((e) => e.offsetParent !== null && e.closest('.ion-page-invisible') === null);
+    // Looked at in each frame once its animation callbacks (Ionic's page swap among them) have run:
+    // a new ResizeObserver reports after the frame's layout, before it is painted.
     const poll = () => {
-      const shown = [...document.querySelectorAll('[data-testid="section-applications"]')].some((e) => e.offsetParent !== null && e.closest('.ion-page-invisible') === null);
-      if (window.benchClick !== undefined && shown) window.benchHome = performance.now();
-      else requestAnimationFrame(poll);
+      const observer = new ResizeObserver(() => {
+        observer.disconnect();
+        if (window.benchClick !== undefined && shown()) window.benchHome = performance.now();
+        else requestAnimationFrame(poll);
+      });
+      observer.observe(document.body);
     };
     requestAnimationFrame(poll);
   })()`);

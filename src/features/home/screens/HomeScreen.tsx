@@ -44,7 +44,7 @@ export function HomeScreen() {
     <IonPage data-testid="home-screen">
       <AppDrawer>
         <AppBar titleTestId="home-title" title={roleTitle(l10n, role)} end={<NotificationsButton />} />
-        <div className="app-scroll">
+        <main className="app-scroll">
           <div className="home-column">
             {state.offline && (
               <div className="offline-banner" data-testid="offline-banner" role="status">
@@ -65,7 +65,7 @@ export function HomeScreen() {
               ))}
             </div>
           </div>
-        </div>
+        </main>
       </AppDrawer>
     </IonPage>
   );

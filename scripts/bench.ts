@@ -37,13 +37,64 @@ createRoot(document.getElementById('root')!).render(
 );
 `;
 
-/** A blank Ionic React page, built by the same Vite and Ionic with the unused components shaken out. */
-async function buildBlank(): Promise<string> {
-  const dir = join(root, 'node_modules', '.bench-blank');
+/**
+ * The sign-in of a blank Ionic React app: a login page that sends the app's request, then puts
+ * eight buttons on a page of Ionic's router the way the app does (a new root, its location
+ * change rendered at once). What any sign-in on this stack costs beyond its request.
+ */
+const blankSignInMain = `import { createAnimation, IonApp, IonButton, IonContent, IonHeader, IonInput, IonPage, IonRouterOutlet, IonTitle, IonToolbar, setupIonicReact, useIonRouter } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { flushSync } from 'react-dom';
+import { Navigate, Route } from 'react-router-dom';
+import '@ionic/react/css/core.css';
+setupIonicReact({ mode: 'md' });
+const none = () => createAnimation().duration(0);
+function Login() {
+  const router = useIonRouter();
+  const [login, setLogin] = useState('');
+  const [password, setPassword] = useState('');
+  const signIn = async () => {
+    const answer = await fetch('/local/api/mobile/v1/auth/login.php', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ login, password }) });
+    if (answer.ok) flushSync(() => router.navigateRoot('/home', none));
+  };
+  return (
+    <IonPage>
+      <IonHeader><IonToolbar><IonTitle>Вход</IonTitle></IonToolbar></IonHeader>
+      <IonContent className="ion-padding">
+        <IonInput data-testid="login-field" label="Логин" value={login} onIonInput={(e) => setLogin(String(e.detail.value ?? ''))} />
+        <IonInput data-testid="password-field" type="password" label="Пароль" value={password} onIonInput={(e) => setPassword(String(e.detail.value ?? ''))} />
+        <IonButton data-testid="login-button" expand="block" onClick={signIn}>Войти</IonButton>
+      </IonContent>
+    </IonPage>
+  );
+}
+const sections = ['applications', 'inspections', 'samples', 'reports', 'map', 'certificates', 'personnel', 'port'];
+const Home = () => (
+  <IonPage>
+    <header style={{ height: 56, display: 'flex', alignItems: 'center', padding: '0 16px' }}>Главная</header>
+    <main style={{ flex: 1, overflow: 'auto', display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 12, padding: 16 }}>
+      {sections.map((s) => <button key={s} data-testid={'section-' + s} style={{ height: 120 }}>{s}</button>)}
+    </main>
+  </IonPage>
+);
+createRoot(document.getElementById('root')!).render(
+  <IonApp><IonReactRouter><IonRouterOutlet>
+    <Route path="/login" element={<Login />} />
+    <Route path="/home" element={<Home />} />
+    <Route path="*" element={<Navigate to="/login" replace />} />
+  </IonRouterOutlet></IonReactRouter></IonApp>,
+);
+`;
+
+/** A blank Ionic React app, built by the same Vite and Ionic with the unused components shaken out. */
+async function buildBlank(name: string, main: string): Promise<string> {
+  const dir = join(root, 'node_modules', `.bench-${name}`);
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
   writeFileSync(join(dir, 'index.html'), '<!doctype html><html><body><div id="root"></div><script type="module" src="./main.tsx"></script></body></html>');
-  writeFileSync(join(dir, 'main.tsx'), blankMain);
+  writeFileSync(join(dir, 'main.tsx'), main);
   await build({
     root: dir,
     configFile: false,
@@ -201,7 +252,8 @@ async function pdfFirstPage(browser: Browser, url: string, fileKey: string): Pro
 async function main() {
   process.stdout.write('building…\n');
   await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'silent', mode: 'production' });
-  const blankDir = await buildBlank();
+  const blankDir = await buildBlank('blank', blankMain);
+  const blankSignInDir = await buildBlank('blank-signin', blankSignInMain);
   const app = firstLoad(join(root, 'dist'));
   const blankJs = gzipOfFolder(blankDir, '.js');
   const blankCss = gzipOfFolder(blankDir, '.css');
@@ -209,6 +261,8 @@ async function main() {
   const standIn = new StandInServer({ appDir: join(root, 'dist') });
   const appUrl = await standIn.listen(0);
   const blank = await serveFolder(blankDir);
+  const blankStandIn = new StandInServer({ appDir: blankSignInDir });
+  const blankSignInUrl = await blankStandIn.listen(0);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
@@ -224,9 +278,18 @@ async function main() {
       else await blankRun().then(appRun);
     }
     const signIns: { took: number; busy: number }[] = [];
+    const blankSignIns: { took: number; busy: number }[] = [];
     for (let i = 0; i < runs; i++) {
-      standIn.reset();
-      signIns.push(await signInRun(browser, `${appUrl}/`, standIn));
+      const appRun = async () => {
+        standIn.reset();
+        signIns.push(await signInRun(browser, `${appUrl}/`, standIn));
+      };
+      const blankRun = async () => {
+        blankStandIn.reset();
+        blankSignIns.push(await signInRun(browser, `${blankSignInUrl}/`, blankStandIn));
+      };
+      if (i % 2 === 0) await appRun().then(blankRun);
+      else await blankRun().then(appRun);
     }
     // The two PDFs as the documents of one application.
     const pdfFile = (key: string) => ({ key, format: 'pdf', name: `${key}.pdf`, size: null, content_type: 'application/pdf' });
@@ -244,12 +307,15 @@ async function main() {
     const blankStart = median(blankStarts);
     const signIn = median(signIns.map((s) => s.took));
     const requests = median(signIns.map((s) => s.busy));
+    const blankSignIn = median(blankSignIns.map((s) => s.took));
+    const blankRequests = median(blankSignIns.map((s) => s.busy));
     const rows = [
       ['what', 'app', 'peer', 'ratio', 'goal'],
       ['JS gzip before the login', kib(app.jsGzip), `${kib(blankJs)} blank Ionic page`, (app.jsGzip / blankJs).toFixed(2), '≤ 2.0'],
       ['CSS gzip before the login', kib(app.cssGzip), `${kib(blankCss)} blank Ionic page`, (app.cssGzip / blankCss).toFixed(2), ''],
       [`start to a usable login, ${throttle}× CPU (median of ${runs})`, ms(appStart), `${ms(blankStart)} blank Ionic page`, (appStart / blankStart).toFixed(2), '≤ 1.5'],
       [`sign-in to the home tiles, ${throttle}× CPU, ${latencyMs} ms a request`, ms(signIn), `${ms(requests)} its requests`, (signIn / requests).toFixed(2), '≤ 1.5'],
+      [`  the same on a blank Ionic React app`, ms(blankSignIn), `${ms(blankRequests)} its requests`, (blankSignIn / blankRequests).toFixed(2), ''],
       [`PDF first page, 300 pages, ${throttle}× CPU (tap to drawn, cold)`, ms(median(pdfLong)), `${ms(median(pdfOne))} a 1-page PDF`, (median(pdfLong) / median(pdfOne)).toFixed(2), '≤ 1.5'],
     ];
     const widths = rows[0]!.map((_, c) => Math.max(...rows.map((r) => r[c]!.length)));
@@ -277,6 +343,7 @@ async function main() {
     await browser.close();
     await standIn.close();
     blank.server.close();
+    await blankStandIn.close();
   }
 }
 

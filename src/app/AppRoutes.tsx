@@ -10,6 +10,7 @@ import { appRouter, currentLocationProvider } from '../core/router/appRouter';
 import { authRedirect, homePath } from '../core/router/authRedirect';
 import { valueOf } from '../core/state/asyncValue';
 import { afterLoading } from '../core/router/screen';
+import { afterPaintWhenIdle } from '../core/state/idle';
 import { loadLaterTexts } from '../l10n/appLocalizations';
 import { featureModules } from './modules';
 import { nextPaths, prefetchScreens } from './prefetch';
@@ -193,12 +194,16 @@ function RouterBridge() {
   useEffect(() => {
     let stop: (() => void) | null = null;
     let cancelled = false;
-    void nextPaths(valueOf(session)).then((paths) => {
-      if (cancelled) return;
-      stop = prefetchScreens([...new Set(paths.flatMap((path) => routeFor(path)?.screen ?? []))]);
+    // Worked out once the new page is drawn: the role's menus load for it.
+    const wait = afterPaintWhenIdle(() => {
+      void nextPaths(valueOf(session)).then((paths) => {
+        if (cancelled) return;
+        stop = prefetchScreens([...new Set(paths.flatMap((path) => routeFor(path)?.screen ?? []))]);
+      });
     });
     return () => {
       cancelled = true;
+      wait();
       stop?.();
     };
   }, [session]);

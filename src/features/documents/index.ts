@@ -44,6 +44,9 @@ export const documentsModule: FeatureModule = {
       screen: lazyScreen(() => import('./screens/DocumentViewerScreen').then((m) => m.DocumentViewerScreen)),
     },
   ],
+  // Every sign-in binds the store: its code loads in idle time before, not on the sign-in's way
+  // (one that fails to load here is asked for again then).
+  start: () => afterPaintWhenIdle(() => void import('./documentStore').catch(() => {})),
   // The store and the lists load when a step needs them, not with the first screen; the binding
   // reads and writes the store's files once home has been drawn.
   signIn: async (store, user) => {

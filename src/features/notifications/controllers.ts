@@ -7,6 +7,7 @@ import type { AppStore } from '../../core/state/store';
 import { L10n } from '../../l10n/appLocalizations';
 import { activeRoleProvider } from '../../core/auth/authController';
 import { sessionScoped } from '../../core/session/sessionScoped';
+import { afterPaintWhenIdle } from '../../core/state/idle';
 import { NotificationsFeedState } from './models';
 import { NotificationsRepository, type NotificationsApi } from './repository';
 
@@ -24,9 +25,13 @@ export const notificationsRepositoryProvider = atom(
  * a change of role does not reload it.
  */
 export const unreadNotificationsProvider = sessionScoped((session) => {
-  const load = asyncAtom(async (get: Getter) =>
-    session === null ? 0 : new NotificationsRepository(get(notificationsApiProvider), 'client').unread(),
-  );
+  const load = asyncAtom(async (get: Getter) => {
+    if (session === null) return 0;
+    const repository = new NotificationsRepository(get(notificationsApiProvider), 'client');
+    // Asked once the page that shows it has been drawn: sending it would delay home's first frame.
+    await new Promise<void>((drawn) => afterPaintWhenIdle(drawn));
+    return repository.unread();
+  });
   const known = atom<{ count: number } | null>(null);
   return atom(
     (get): Promise<number> | number => get(known)?.count ?? get(load),

@@ -135,6 +135,12 @@ function serveFolder(dir: string): Promise<{ server: Server; url: string }> {
   );
 }
 
+/** Run `i` of a pair in turn: whichever runs just after a closed page (or the build) pays for its clean-up. */
+async function turnAbout(i: number, one: () => Promise<void>, other: () => Promise<void>): Promise<void> {
+  if (i % 2 === 0) await one().then(other);
+  else await other().then(one);
+}
+
 async function throttledPage(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ru-RU' });
   const page = await context.newPage();
@@ -273,9 +279,7 @@ async function main() {
     for (let i = 0; i < runs; i++) {
       const appRun = async () => appStarts.push(await coldStart(browser, `${appUrl}/`, '[data-testid="login-field"] input'));
       const blankRun = async () => blankStarts.push(await coldStart(browser, `${blank.url}/`, '[data-testid="blank-button"].hydrated'));
-      // Turn about: whichever runs just after a closed page (or the build) pays for its clean-up.
-      if (i % 2 === 0) await appRun().then(blankRun);
-      else await blankRun().then(appRun);
+      await turnAbout(i, appRun, blankRun);
     }
     const signIns: { took: number; busy: number }[] = [];
     const blankSignIns: { took: number; busy: number }[] = [];
@@ -288,8 +292,7 @@ async function main() {
         blankStandIn.reset();
         blankSignIns.push(await signInRun(browser, `${blankSignInUrl}/`, blankStandIn));
       };
-      if (i % 2 === 0) await appRun().then(blankRun);
-      else await blankRun().then(appRun);
+      await turnAbout(i, appRun, blankRun);
     }
     // The two PDFs as the documents of one application.
     const pdfFile = (key: string) => ({ key, format: 'pdf', name: `${key}.pdf`, size: null, content_type: 'application/pdf' });

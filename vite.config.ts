@@ -66,6 +66,24 @@ function preloadFirstScreens(modules: readonly string[], exports: readonly strin
   };
 }
 
+/**
+ * Ionic's router takes each location change from a passive effect, so its page stack moves in a
+ * render of its own at default priority: the browser draws a frame of the page being left first.
+ * Taken from a layout effect, the stack moves in the same task as the location.
+ */
+function ionRouterInOneTask(): Plugin {
+  const relay = /useEffect\(\(\) => \{\n(\s+)handleHistoryChange\(location, navigationType\);/g;
+  return {
+    name: 'ion-router-in-one-task',
+    transform(code, id) {
+      if (!/node_modules\/@ionic\/react-router\/dist\/index\.js$/.test(id)) return null;
+      const next = code.replace(relay, 'React.useLayoutEffect(() => {\n$1handleHistoryChange(location, navigationType);');
+      if (next === code) this.error("@ionic/react-router no longer relays the location from an effect: revisit this plugin");
+      return { code: next, map: null };
+    },
+  };
+}
+
 /** V8's mark for a script whose functions nearly all run once it has loaded; only as its first line. */
 const eagerCompileHint = '//# allFunctionsCalledOnLoad\n';
 
@@ -107,6 +125,7 @@ const firstScreens = [
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    ionRouterInOneTask(),
     preloadFirstScreens(firstScreens, ['createSwipeBackGesture', 'startTapClick', 'mdTransitionAnimation']),
     // The sign-in's way: the HTTP client and home.
     compileEagerly([...firstScreens, '/src/core/api/transport.ts', '/src/features/home/screens/HomeScreen.tsx']),
@@ -133,6 +152,8 @@ export default defineConfig(({ mode }) => ({
       },
     },
   },
+  // The dev server serves dependencies prebundled: the router's change goes there too.
+  optimizeDeps: { rolldownOptions: { plugins: [ionRouterInOneTask()] } },
   server: {
     proxy: {
       '/local/api': { target: process.env.TUQ_DEV_API ?? 'http://127.0.0.1:8787', changeOrigin: false },

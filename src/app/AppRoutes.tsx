@@ -154,8 +154,8 @@ class SignInRedirect {
     }
     // A change of sign-in state replaces the whole stack at once: no page transition to wait for.
     const go = () => router.navigateRoot(target, noTransition);
-    // The router takes a navigation in two renders (the location, then Ionic's stack); the first
-    // one runs here, so the second renders together with the new sign-in state, not a frame later.
+    // The router takes a navigation in two renders (the location, then Ionic's stack, in the same
+    // task): both run here, together with the new sign-in state, not a frame later.
     if (now) flushSync(go);
     else go();
   }

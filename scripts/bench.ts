@@ -39,8 +39,9 @@ createRoot(document.getElementById('root')!).render(
 
 /**
  * The sign-in of a blank Ionic React app: a login page that sends the app's request, then puts
- * eight buttons on a page of Ionic's router the way the app does (a new root, its location
- * change rendered at once). What any sign-in on this stack costs beyond its request.
+ * eight buttons on a page of Ionic's router as the app navigates (a new root, its location
+ * change rendered at once), with Ionic's router as it ships. What any sign-in on this stack costs
+ * beyond its request.
  */
 const blankSignInMain = `import { createAnimation, IonApp, IonButton, IonContent, IonHeader, IonInput, IonPage, IonRouterOutlet, IonTitle, IonToolbar, setupIonicReact, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';

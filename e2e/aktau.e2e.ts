@@ -50,6 +50,39 @@ test.describe('the terminal section', () => {
     const pages = standIn.requests('/aktau/list.php').filter((r) => r.query['entity'] === 'applications').map((r) => r.query['page']);
     expect(pages).toEqual(['1', '2', '3']);
   });
+
+  test('its tabs, on the app bar, can be read: chosen or not, their labels stand out from the bar', async ({ page, standIn }) => {
+    await openTerminal(page, standIn);
+    const tab = visiblePage(page).getByTestId('aktau-tab-silage');
+    // The label's colour over the bar's, as WCAG reckons it; Chrome gives mixed colours as color(srgb …).
+    const contrast = () =>
+      tab.evaluate((button) => {
+        const channels = (css: string) => {
+          const n = css.match(/[\d.]+/g)!.map(Number);
+          const srgb = css.startsWith('color(');
+          const [r, g, b] = n.slice(0, 3).map((v) => (srgb ? v * 255 : v));
+          return { rgb: [r!, g!, b!], alpha: n[3] ?? 1 };
+        };
+        const bar = button.closest('ion-toolbar')!.shadowRoot!.querySelector('.toolbar-background')!;
+        const under = channels(getComputedStyle(bar).backgroundColor).rgb;
+        const text = channels(getComputedStyle(button.querySelector('ion-label')!).color);
+        const seen = text.rgb.map((v, i) => v * text.alpha + under[i]! * (1 - text.alpha));
+        const luminance = (rgb: number[]) => {
+          const [r, g, b] = rgb.map((v) => {
+            const c = v / 255;
+            return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+          });
+          return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+        };
+        const [light, dark] = [luminance(seen), luminance(under)].sort((a, b) => b - a);
+        return (light! + 0.05) / (dark! + 0.05);
+      });
+    expect(await contrast()).toBeGreaterThanOrEqual(4.5);
+    await tab.click();
+    await expect(tab).toHaveClass(/segment-button-checked/);
+    // The colour changes with a short transition.
+    await expect.poll(contrast).toBeGreaterThanOrEqual(4.5);
+  });
 });
 
 /** The entries of the document index as the web files port keeps them. */

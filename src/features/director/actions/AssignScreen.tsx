@@ -234,7 +234,7 @@ function AssignTabs({
   selections: AssignSelections;
 }) {
   return (
-    <IonToolbar className="assign-tabs">
+    <IonToolbar>
       <IonSegment value={tab} onIonChange={(e) => onTab(e.detail.value === 'samplers' ? 'samplers' : 'inspectors')}>
         <IonSegmentButton value="inspectors" data-testid="assign-tab-inspectors">
           <IonLabel>{l10n.assignTab(l10n.assignInspectors, selections.inspectors.length)}</IonLabel>

@@ -1,7 +1,8 @@
+import type { Page } from '@playwright/test';
 import { expect, test, visiblePage } from './support/fixtures';
 import { demo, drawer, openDrawer, openHome } from './support/homeSteps';
 
-const outletPages = (page: import('@playwright/test').Page) => page.locator('ion-router-outlet > .ion-page');
+const outletPages = (page: Page) => page.locator('ion-router-outlet > .ion-page');
 
 test('a client sees the sections of the role as tiles, in menu order', async ({ page, standIn }) => {
   void standIn;
@@ -33,12 +34,17 @@ test('from home a section opens above it, and back returns home', async ({ page,
   await expect(visiblePage(page)).toHaveAttribute('data-testid', 'home-screen');
 });
 
-test('from one section another replaces it; on its own page the drawer only closes', async ({ page, standIn }) => {
-  void standIn;
+/** Signs in and opens the reports section from its home tile. */
+async function openReportsFromHome(page: Page) {
   await openHome(page);
   await visiblePage(page).getByTestId('section-reports').click();
   await expect(page).toHaveURL(/\/reports$/);
   await expect(visiblePage(page)).toHaveAttribute('data-testid', 'reports-screen');
+}
+
+test('from one section another replaces it; on its own page the drawer only closes', async ({ page, standIn }) => {
+  void standIn;
+  await openReportsFromHome(page);
   await openDrawer(page);
   await drawer(page).getByTestId('drawer-documents').click();
   await expect(page).toHaveURL(/\/documents$/);
@@ -57,10 +63,7 @@ test('from one section another replaces it; on its own page the drawer only clos
 
 test('the home item from a section leaves home as the only page', async ({ page, standIn }) => {
   void standIn;
-  await openHome(page);
-  await visiblePage(page).getByTestId('section-reports').click();
-  await expect(page).toHaveURL(/\/reports$/);
-  await expect(visiblePage(page)).toHaveAttribute('data-testid', 'reports-screen');
+  await openReportsFromHome(page);
   await openDrawer(page);
   await drawer(page).getByTestId('drawer-home').click();
   await expect(page).toHaveURL(/\/home$/);

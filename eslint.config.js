@@ -4,6 +4,7 @@ import boundaries from 'eslint-plugin-boundaries';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 
 // The components src/ui/ionic makes for lazily loaded code (scripts/ionic-wrappers.mjs).
 const lazyIonic = [...readFileSync('src/ui/ionic/index.ts', 'utf8').matchAll(/^export { (\w+) }/gm)].map((m) => m[1]);
@@ -15,7 +16,10 @@ const layers = {
   plugins: { boundaries },
   files: ['src/**/*.{ts,tsx}'],
   settings: {
-    'import/resolver': { node: { extensions: ['.ts', '.tsx', '.js'] } },
+    'import/resolver': {
+      [fileURLToPath(new URL('./scripts/eslint-alias-resolver.cjs', import.meta.url))]: {},
+      node: { extensions: ['.ts', '.tsx', '.js'] },
+    },
     'boundaries/elements': [
       { type: 'app', pattern: 'src/app' },
       { type: 'core', pattern: 'src/core' },

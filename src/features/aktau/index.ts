@@ -1,5 +1,5 @@
-import type { FeatureModule } from '../../core/modules/featureModule';
-import { lazyScreen } from '../../core/router/screen';
+import type { FeatureModule } from '@/core/modules/featureModule';
+import { lazyScreen } from '@/core/router/screen';
 
 export { AktauFilters, AktauRow, type AktauEntity, type AktauListState, type AktauPage } from './models';
 export { AktauRepository } from './repository';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ApiException } from '../../core/api/apiException';
-import { newAppStore, setRetrySchedule, type RetrySchedule } from '../../core/state';
+import { ApiException } from '@/core/api/apiException';
+import { newAppStore, setRetrySchedule, type RetrySchedule } from '@/core/state';
 import { AktauList, type AktauListKey } from './listController';
 import { AktauFilters, listItems, type AktauListState } from './models';
 import { aktauApiProvider } from './providers';

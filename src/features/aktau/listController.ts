@@ -1,8 +1,8 @@
 import { atom } from 'jotai';
-import { ApiException } from '../../core/api/apiException';
-import { sessionScoped } from '../../core/session/sessionScoped';
-import { asyncData, asyncError, asyncLoading, autoDisposeFamily, valueOf, withRetry, type AppStore, type AsyncValue } from '../../core/state';
-import { L10n } from '../../l10n/appLocalizations';
+import { ApiException } from '@/core/api/apiException';
+import { sessionScoped } from '@/core/session/sessionScoped';
+import { asyncData, asyncError, asyncLoading, autoDisposeFamily, valueOf, withRetry, type AppStore, type AsyncValue } from '@/core/state';
+import { L10n } from '@/l10n/appLocalizations';
 import { listHasMore, type AktauEntity, type AktauFilters, type AktauListState } from './models';
 import { aktauRepositoryProvider } from './providers';
 

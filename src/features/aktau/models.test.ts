@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { JsonFormatError } from '../../core/json';
+import { JsonFormatError } from '@/core/json';
 import { AktauFilters, AktauFileList, hasMorePages, listHasMore, readPage, readRow, readVesselItem } from './models';
 import { readSchema } from './schema';
 import { appliedFilters, choiceName } from './components/filtersSheet';
-import { Option } from '../../ui/formKit/models';
+import { Option } from '@/ui/formKit/models';
 
 const query = (f: AktauFilters) => f.toQuery().map(([k, v]) => `${k}=${String(v)}`).join('&');
 

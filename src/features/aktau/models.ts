@@ -8,7 +8,7 @@ import {
   requireObject,
   textOrNumberElseEmpty,
   type JsonObject,
-} from '../../core/json';
+} from '@/core/json';
 
 /** The record kinds the terminal server knows. */
 export type AktauEntity =

@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
-import { ApiException } from '../../core/api/apiException';
-import { isJsonObject, listOf, type JsonObject } from '../../core/json';
-import { sessionKeyProvider, sessionScoped } from '../../core/session/sessionScoped';
+import { ApiException } from '@/core/api/apiException';
+import { isJsonObject, listOf, type JsonObject } from '@/core/json';
+import { sessionKeyProvider, sessionScoped } from '@/core/session/sessionScoped';
 import {
   asyncAtom,
   asyncData,
@@ -11,7 +11,7 @@ import {
   withRetry,
   type AppStore,
   type AsyncValue,
-} from '../../core/state';
+} from '@/core/state';
 import { inspectionCacheProvider, type InspectionCache } from '../inspection';
 import { ApplicationsPage, ApplicationSummary, StaffFilters, type ApplicationsQuery } from './models';
 import { applicationsRepositoryProvider, type ApplicationsRepository } from './repository';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonObject } from '../../core/json';
+import type { JsonObject } from '@/core/json';
 import { LaboratorySummary } from '../laboratory';
 import { ApplicationDetail, ApplicationFile, ApplicationPerson, StaffApplicationInfo } from './detail';
 

@@ -12,7 +12,7 @@ import {
   serverDateElseNull,
   textOrNull,
   type JsonObject,
-} from '../../core/json';
+} from '@/core/json';
 import { DirectorSummary } from '../director';
 import { InspectionSummary } from '../inspection';
 import { LaboratorySummary } from '../laboratory';

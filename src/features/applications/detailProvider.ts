@@ -1,6 +1,6 @@
-import { ApiException } from '../../core/api/apiException';
-import { sessionKeyProvider } from '../../core/session/sessionScoped';
-import { asyncAtom, autoDisposeFamily } from '../../core/state';
+import { ApiException } from '@/core/api/apiException';
+import { sessionKeyProvider } from '@/core/session/sessionScoped';
+import { asyncAtom, autoDisposeFamily } from '@/core/state';
 import { inspectionCacheProvider } from '../inspection';
 import { ApplicationDetail } from './detail';
 import { applicationDetailRevisionProvider } from './detailRevision';

@@ -1,7 +1,7 @@
 // What the card shows of a record, as plain values the screen lays out.
-import { isStaffRole } from '../../core/auth/models';
-import { formatDateTime, formatWeight } from '../../core/format/display';
-import { isRussian, type AppLocalizations } from '../../l10n/appLocalizations';
+import { isStaffRole } from '@/core/auth/models';
+import { formatDateTime, formatWeight } from '@/core/format/display';
+import { isRussian, type AppLocalizations } from '@/l10n/appLocalizations';
 import type { ApplicationDetail, ApplicationIndicator, ApplicationPerson, ApplicationSample } from './detail';
 import type { ApplicationService, ApplicationStatus } from './models';
 

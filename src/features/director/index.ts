@@ -1,6 +1,6 @@
 import { lazy } from 'react';
-import type { FeatureModule } from '../../core/modules/featureModule';
-import { lazyScreen } from '../../core/router/screen';
+import type { FeatureModule } from '@/core/modules/featureModule';
+import { lazyScreen } from '@/core/router/screen';
 
 export { DirectorSummary } from './summary';
 export {

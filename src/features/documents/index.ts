@@ -1,6 +1,6 @@
-import type { FeatureModule } from '../../core/modules/featureModule';
-import { lazyScreen } from '../../core/router/screen';
-import { afterPaintWhenIdle } from '../../core/state/idle';
+import type { FeatureModule } from '@/core/modules/featureModule';
+import { lazyScreen } from '@/core/router/screen';
+import { afterPaintWhenIdle } from '@/core/state/idle';
 
 export { documentStoreProvider, FileDocumentStore, SavedDocument, type DocumentStore, type DocumentToSave } from './documentStore';
 export { ApplicationDocument, DocumentFile, type DocumentFileFields } from './models';
@@ -22,7 +22,7 @@ export {
   WebDocumentLauncher,
   type DocumentLauncher,
   type ScreenRect,
-} from '../../core/platform/documentLauncher';
+} from '@/core/platform/documentLauncher';
 
 export { downloadKeyOf as keyOf } from './downloadKey';
 

@@ -1,5 +1,5 @@
 import { atom } from 'jotai';
-import { filesPortProvider } from '../../core/platform/files';
+import { filesPortProvider } from '@/core/platform/files';
 import { FileInspectionDraftStore } from './fileDraftStore';
 import type { InspectionSubmission, LocalFile } from './models';
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MemoryFiles } from '../../core/platform/files';
+import { MemoryFiles } from '@/core/platform/files';
 import { cleanFileName, FileInspectionDraftStore } from './fileDraftStore';
 import { newSubmissionToken } from './draftStore';
 import { InspectionSubmission, LocalFile, SubmissionKind } from './models';

@@ -1,11 +1,11 @@
 import { lazy } from 'react';
-import { authControllerProvider } from '../../core/auth/authController';
-import type { FeatureModule } from '../../core/modules/featureModule';
-import { filesPortProvider } from '../../core/platform/files';
-import { lazyScreen } from '../../core/router/screen';
-import { valueOf } from '../../core/state/asyncValue';
-import { afterPaintWhenIdle } from '../../core/state/idle';
-import { sessionKeyProvider } from '../../core/session/sessionScoped';
+import { authControllerProvider } from '@/core/auth/authController';
+import type { FeatureModule } from '@/core/modules/featureModule';
+import { filesPortProvider } from '@/core/platform/files';
+import { lazyScreen } from '@/core/router/screen';
+import { valueOf } from '@/core/state/asyncValue';
+import { afterPaintWhenIdle } from '@/core/state/idle';
+import { sessionKeyProvider } from '@/core/session/sessionScoped';
 
 export { inspectionCacheKey, inspectionCacheProvider, type CachedSnapshot, type InspectionCache } from './inspectionCache';
 export { InspectionSummary, InspectionFile, type InspectionTab } from './models';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ApiException } from '../../core/api/apiException';
+import { ApiException } from '@/core/api/apiException';
 import { InspectionFile, InspectionSubmission, InspectionSummary, LocalFile, SubmissionKind } from './models';
 import { SubmitDrafted, SubmitRejected, SubmitSent, SubmitWaiting, type SubmitResult } from './submitResult';
 

@@ -12,8 +12,8 @@ import {
   textOrEmpty,
   textOrNull,
   type JsonObject,
-} from '../../core/json';
-import { localTimestamp } from '../../core/platform/files';
+} from '@/core/json';
+import { localTimestamp } from '@/core/platform/files';
 
 /** What a save is: its save path, and the tab whose data it changes. */
 export class SubmissionKind {

@@ -9,8 +9,8 @@ import {
   textOrNumberElseEmpty,
   wholeNumberElseNull,
   type JsonObject,
-} from '../../core/json';
-import { L10n } from '../../l10n/appLocalizations';
+} from '@/core/json';
+import { L10n } from '@/l10n/appLocalizations';
 
 export class AppNotification {
   constructor(

@@ -1,7 +1,7 @@
 import { createStore } from 'jotai';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ApiException } from '../../core/api/apiException';
-import { appLocalizationsRu, L10n } from '../../l10n/appLocalizations';
+import { ApiException } from '@/core/api/apiException';
+import { appLocalizationsRu, L10n } from '@/l10n/appLocalizations';
 import { PersonnelListController, showsNothingFound } from './listController';
 import type { EmployeeItem, PersonnelPage, PersonnelStatus } from './models';
 import type { PersonnelRepository } from './repository';

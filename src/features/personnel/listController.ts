@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
-import { ApiException } from '../../core/api/apiException';
-import type { AppStore } from '../../core/state/store';
-import { L10n } from '../../l10n/appLocalizations';
+import { ApiException } from '@/core/api/apiException';
+import type { AppStore } from '@/core/state/store';
+import { L10n } from '@/l10n/appLocalizations';
 import type { PersonnelItem, PersonnelKind, PersonnelPage, PersonnelStatus } from './models';
 import { personnelRepositoryProvider } from './providers';
 import type { PersonnelRepository } from './repository';

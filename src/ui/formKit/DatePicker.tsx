@@ -1,8 +1,8 @@
 import { IonButton, IonModal } from '@ionic/react';
 import { IonDatetime } from '../ionic';
 import { useState } from 'react';
-import { useL10n } from '../../core/locale/useL10n';
-import { isRussian } from '../../l10n/appLocalizations';
+import { useL10n } from '@/core/locale/useL10n';
+import { isRussian } from '@/l10n/appLocalizations';
 import { showPickerOverlay, useOverlayClose } from './pickerHost';
 import './formKit.css';
 

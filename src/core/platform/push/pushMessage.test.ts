@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { appLocalizationsKk, appLocalizationsRu, L10n } from '../../../l10n/appLocalizations';
+import { appLocalizationsKk, appLocalizationsRu, L10n } from '@/l10n/appLocalizations';
 import { PushMessage } from './pushMessage';
 
 afterEach(() => {

@@ -1,5 +1,5 @@
-import { textElseNull, textOrNumberElseEmpty } from '../../json';
-import { L10n } from '../../../l10n/appLocalizations';
+import { textElseNull, textOrNumberElseEmpty } from '@/core/json';
+import { L10n } from '@/l10n/appLocalizations';
 
 /** A whole number written exactly as digits with an optional minus: no spaces, no fraction. */
 function wholeNumberOfText(text: string): number | null {

@@ -2,10 +2,10 @@ import { IonButton, IonIcon, IonSpinner, useIonViewWillEnter, type RefresherEven
 import { useAtomValue, useStore } from 'jotai';
 import { addOutline, chevronForward, filterOutline, search as searchIcon } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useL10n } from '../../../core/locale/useL10n';
-import { appRouter } from '../../../core/router/appRouter';
-import { useAsyncValue, useFamilyMember } from '../../../core/state';
-import { IonBadge, IonContent, IonInput, IonRefresher, IonRefresherContent } from '../../../ui/ionic';
+import { useL10n } from '@/core/locale/useL10n';
+import { appRouter } from '@/core/router/appRouter';
+import { useAsyncValue, useFamilyMember } from '@/core/state';
+import { IonBadge, IonContent, IonInput, IonRefresher, IonRefresherContent } from '@/ui/ionic';
 import { AktauList, aktauListProvider, listKeyText, type AktauListKey } from '../listController';
 import { AktauFilters, listItems, listTotal, type AktauEntity, type AktauRow } from '../models';
 import { pushAktauForm, pushQualityScreen } from '../pages';

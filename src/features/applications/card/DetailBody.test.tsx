@@ -2,9 +2,9 @@ import { IonApp } from '@ionic/react';
 import { render, screen } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { describe, expect, it } from 'vitest';
-import { localeProvider } from '../../../core/locale/locale';
-import type { JsonObject } from '../../../core/json';
-import { downloadsProvider, keyOf } from '../../documents';
+import { localeProvider } from '@/core/locale/locale';
+import type { JsonObject } from '@/core/json';
+import { downloadsProvider, keyOf } from '@/features/documents';
 import { ApplicationDetail } from '../detail';
 import { DetailBody } from './DetailBody';
 

@@ -11,17 +11,17 @@ import {
   radioButtonOn,
 } from 'ionicons/icons';
 import { memo, Suspense } from 'react';
-import { formatFileSize } from '../../../core/format/display';
-import { useL10n } from '../../../core/locale/useL10n';
-import { useViewContext } from '../../../core/navigation/viewContext';
-import { appRouter } from '../../../core/router/appRouter';
-import { useFamilyMember } from '../../../core/state';
-import { IonAccordion, IonAccordionGroup, IonItem, IonLabel } from '../../../ui/ionic';
-import { StatusChip } from '../../../ui/statusChip/StatusChip';
-import { DirectorSection } from '../../director';
-import { DocumentFile, downloadEntryProvider, formatIcon, keyOf, loadAndOpenDocument } from '../../documents';
-import { InspectionBanner } from '../../inspection';
-import { LaboratorySection } from '../../laboratory';
+import { formatFileSize } from '@/core/format/display';
+import { useL10n } from '@/core/locale/useL10n';
+import { useViewContext } from '@/core/navigation/viewContext';
+import { appRouter } from '@/core/router/appRouter';
+import { useFamilyMember } from '@/core/state';
+import { IonAccordion, IonAccordionGroup, IonItem, IonLabel } from '@/ui/ionic';
+import { StatusChip } from '@/ui/statusChip/StatusChip';
+import { DirectorSection } from '@/features/director';
+import { DocumentFile, downloadEntryProvider, formatIcon, keyOf, loadAndOpenDocument } from '@/features/documents';
+import { InspectionBanner } from '@/features/inspection';
+import { LaboratorySection } from '@/features/laboratory';
 import type { ApplicationDetail, ApplicationFile, ApplicationIndicator, ApplicationSample } from '../detail';
 import {
   detailSections,

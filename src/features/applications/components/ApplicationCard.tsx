@@ -1,8 +1,8 @@
 import { memo } from 'react';
-import { formatDate, formatWeight } from '../../../core/format/display';
-import { useL10n } from '../../../core/locale/useL10n';
-import { appRouter } from '../../../core/router/appRouter';
-import { StatusChip } from '../../../ui/statusChip/StatusChip';
+import { formatDate, formatWeight } from '@/core/format/display';
+import { useL10n } from '@/core/locale/useL10n';
+import { appRouter } from '@/core/router/appRouter';
+import { StatusChip } from '@/ui/statusChip/StatusChip';
 import type { ApplicationSummary } from '../models';
 
 /** "client · branch" of those that are present and not empty. */

@@ -1,11 +1,11 @@
 import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { banOutline, checkmark, checkmarkDone } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { overlays } from '../../../core/navigation/overlayStack';
-import { useL10n } from '../../../core/locale/useL10n';
-import { L10n, type AppLocalizations } from '../../../l10n/appLocalizations';
-import { presentAlert } from '../../../ui/alert';
-import { IonTextarea } from '../../../ui/ionic';
+import { overlays } from '@/core/navigation/overlayStack';
+import { useL10n } from '@/core/locale/useL10n';
+import { L10n, type AppLocalizations } from '@/l10n/appLocalizations';
+import { presentAlert } from '@/ui/alert';
+import { IonTextarea } from '@/ui/ionic';
 import { acceptedReason, blankReasonText, runStatusAction, statusActionLabel, type StatusChange, type StatusDialogs } from './statusActions';
 import './statusActions.css';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiException } from '../../../core/api/apiException';
-import { messenger, type SnackBar } from '../../../core/messenger/messenger';
-import { appLocalizationsKk, appLocalizationsRu } from '../../../l10n/appLocalizations';
+import { ApiException } from '@/core/api/apiException';
+import { messenger, type SnackBar } from '@/core/messenger/messenger';
+import { appLocalizationsKk, appLocalizationsRu } from '@/l10n/appLocalizations';
 import { acceptedReason, runStatusAction, statusActionLabel, statusActionQuestion, type StatusDialogs } from './statusActions';
 
 const ru = appLocalizationsRu;

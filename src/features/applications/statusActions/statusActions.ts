@@ -1,6 +1,6 @@
-import { ApiException } from '../../../core/api/apiException';
-import { messenger } from '../../../core/messenger/messenger';
-import type { AppLocalizations } from '../../../l10n/appLocalizations';
+import { ApiException } from '@/core/api/apiException';
+import { messenger } from '@/core/messenger/messenger';
+import type { AppLocalizations } from '@/l10n/appLocalizations';
 
 /** Performs one status change; an `ApiException` means the server refused it. */
 export type StatusChange = (code: string, reason: string) => Promise<void>;

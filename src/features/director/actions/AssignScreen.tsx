@@ -14,20 +14,20 @@ import {
   IonSegmentButton,
   IonTitle,
   IonToolbar,
-} from '../../../ui/ionic';
+} from '@/ui/ionic';
 import { useStore } from 'jotai';
 import { arrowBackSharp, searchOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { ApiException } from '../../../core/api/apiException';
-import { useL10n } from '../../../core/locale/useL10n';
-import { messenger } from '../../../core/messenger/messenger';
-import { usePageState } from '../../../core/navigation/usePageState';
-import { useViewContext } from '../../../core/navigation/viewContext';
-import { appRouter } from '../../../core/router/appRouter';
-import { routeId, type RouteArgs } from '../../../core/router/routeArgs';
-import { useAsyncValue, useFamilyMember, valueOf } from '../../../core/state';
-import { presentAlert } from '../../../ui/alert';
-import type { AppLocalizations } from '../../../l10n/appLocalizations';
+import { ApiException } from '@/core/api/apiException';
+import { useL10n } from '@/core/locale/useL10n';
+import { messenger } from '@/core/messenger/messenger';
+import { usePageState } from '@/core/navigation/usePageState';
+import { useViewContext } from '@/core/navigation/viewContext';
+import { appRouter } from '@/core/router/appRouter';
+import { routeId, type RouteArgs } from '@/core/router/routeArgs';
+import { useAsyncValue, useFamilyMember, valueOf } from '@/core/state';
+import { presentAlert } from '@/ui/alert';
+import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { employeesProvider, saveAssignment } from './assign';
 import { emptyReason, initialSelections, pickerRows, withChoice, type AssignGroup, type AssignSelections } from './assignState';
 import type { EmployeeGroup } from '../repository';

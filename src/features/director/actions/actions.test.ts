@@ -2,14 +2,14 @@ import { createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
 import { emptyReason, initialSelections, pickerRows, withChoice } from './assignState';
 import { directorApiProvider, directorRepositoryProvider, EmployeeOption, Employees } from '../repository';
-import { ApiException } from '../../../core/api/apiException';
-import { applicationDetailRevisionProvider } from '../../applications';
+import { ApiException } from '@/core/api/apiException';
+import { applicationDetailRevisionProvider } from '@/features/applications';
 import { saveAssignment } from './assign';
 import { changeDirectorStatus } from './statusChange';
-import { authControllerProvider } from '../../../core/auth/authController';
-import { signedIn } from '../../../core/auth/authState';
-import { AppUser, Role } from '../../../core/auth/models';
-import { asyncData } from '../../../core/state';
+import { authControllerProvider } from '@/core/auth/authController';
+import { signedIn } from '@/core/auth/authState';
+import { AppUser, Role } from '@/core/auth/models';
+import { asyncData } from '@/core/state';
 
 describe('director requests', () => {
   it('reads the people with the role and the application as query keys', async () => {

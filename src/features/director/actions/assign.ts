@@ -1,6 +1,6 @@
 import type { Getter } from 'jotai';
-import { asyncAtom, autoDisposeFamily, type AppStore } from '../../../core/state';
-import { invalidateApplicationDetail, invalidateApplicationsLists } from '../../applications';
+import { asyncAtom, autoDisposeFamily, type AppStore } from '@/core/state';
+import { invalidateApplicationDetail, invalidateApplicationsLists } from '@/features/applications';
 import type { AssignSelections } from './assignState';
 import { directorRepositoryProvider } from '../repository';
 

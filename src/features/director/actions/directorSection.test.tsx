@@ -1,17 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ApiException } from '../../../core/api/apiException';
-import { messenger } from '../../../core/messenger/messenger';
-import { L10n } from '../../../l10n/appLocalizations';
-import { presentAlert } from '../../../ui/alert';
+import { ApiException } from '@/core/api/apiException';
+import { messenger } from '@/core/messenger/messenger';
+import { L10n } from '@/l10n/appLocalizations';
+import { presentAlert } from '@/ui/alert';
 import { DirectorSection } from '../DirectorSection';
 import { directorApiProvider, UpdateFilesException } from '../repository';
 import { DirectorSummary } from '../summary';
 import { showRegenerationFailure } from './regeneration';
 
 // The dialog closes as soon as it is shown.
-vi.mock('../../../ui/alert', () => ({
+vi.mock('@/ui/alert', () => ({
   presentAlert: vi.fn((options: { onDidDismiss?: () => void }) => {
     options.onDidDismiss?.();
     return Promise.resolve();

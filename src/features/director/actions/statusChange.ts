@@ -1,5 +1,5 @@
-import type { AppStore } from '../../../core/state';
-import { invalidateApplicationDetail, invalidateApplicationsLists } from '../../applications';
+import type { AppStore } from '@/core/state';
+import { invalidateApplicationDetail, invalidateApplicationsLists } from '@/features/applications';
 import { directorRepositoryProvider } from '../repository';
 
 /**

@@ -1,8 +1,8 @@
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ApiException } from '../../../core/api/apiException';
-import { setRetrySchedule, valueOf } from '../../../core/state';
-import { appLocalizationsRu, L10n } from '../../../l10n/appLocalizations';
+import { ApiException } from '@/core/api/apiException';
+import { setRetrySchedule, valueOf } from '@/core/state';
+import { appLocalizationsRu, L10n } from '@/l10n/appLocalizations';
 import { ElevatorsList, ElevatorsRegistry, type ElevatorsListState } from './listState';
 import { ElevatorsListKey } from './models';
 import { ElevatorsRepository, type ElevatorsApi } from './repository';

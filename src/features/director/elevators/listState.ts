@@ -1,9 +1,9 @@
 import { atom } from 'jotai';
-import { ApiException } from '../../../core/api/apiException';
-import { asyncData, asyncError, asyncLoading, valueOf, withRetry, type AsyncValue } from '../../../core/state';
-import type { AppStore } from '../../../core/state/store';
-import { L10n } from '../../../l10n/appLocalizations';
-import type { Option } from '../../../ui/formKit/models';
+import { ApiException } from '@/core/api/apiException';
+import { asyncData, asyncError, asyncLoading, valueOf, withRetry, type AsyncValue } from '@/core/state';
+import type { AppStore } from '@/core/state/store';
+import { L10n } from '@/l10n/appLocalizations';
+import type { Option } from '@/ui/formKit/models';
 import { ElevatorsListKey, type ElevatorItem, type ElevatorPage } from './models';
 import { elevatorsRepositoryProvider, type ElevatorsRepository } from './repository';
 

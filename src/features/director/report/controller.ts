@@ -1,8 +1,8 @@
 import { atom } from 'jotai';
-import { ApiException } from '../../../core/api/apiException';
-import { asyncData, asyncError, asyncLoading, valueOf, withRetry, type AsyncValue } from '../../../core/state';
-import type { AppStore } from '../../../core/state/store';
-import { L10n } from '../../../l10n/appLocalizations';
+import { ApiException } from '@/core/api/apiException';
+import { asyncData, asyncError, asyncLoading, valueOf, withRetry, type AsyncValue } from '@/core/state';
+import type { AppStore } from '@/core/state/store';
+import { L10n } from '@/l10n/appLocalizations';
 import { DirectorReportFilters, type DirectorReportOptions, type DirectorReportPage, type DirectorReportRow } from './models';
 import { directorReportRepositoryProvider, type DirectorReportRepository } from './repository';
 

@@ -1,11 +1,11 @@
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ApiException } from '../../../core/api/apiException';
-import { messenger, type SnackBar } from '../../../core/messenger/messenger';
-import type { ViewContext } from '../../../core/navigation/viewContext';
-import { documentLauncherProvider, type DocumentLauncher } from '../../../core/platform/documentLauncher';
-import { filesPortProvider, MemoryFiles } from '../../../core/platform/files';
-import { appLocalizationsKk, appLocalizationsRu, type AppLocalizations } from '../../../l10n/appLocalizations';
+import { ApiException } from '@/core/api/apiException';
+import { messenger, type SnackBar } from '@/core/messenger/messenger';
+import type { ViewContext } from '@/core/navigation/viewContext';
+import { documentLauncherProvider, type DocumentLauncher } from '@/core/platform/documentLauncher';
+import { filesPortProvider, MemoryFiles } from '@/core/platform/files';
+import { appLocalizationsKk, appLocalizationsRu, type AppLocalizations } from '@/l10n/appLocalizations';
 import { DirectorReport } from './controller';
 import { exportReport, xlsxMimeType } from './exportReport';
 import { DirectorReportPage } from './models';

@@ -1,15 +1,15 @@
 import { IonButton, IonIcon, IonSpinner, useIonRouter, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
-import { IonBadge, IonCard, IonChip, IonContent, IonInput, IonRefresher, IonRefresherContent } from '../../../ui/ionic';
+import { IonBadge, IonCard, IonChip, IonContent, IonInput, IonRefresher, IonRefresherContent } from '@/ui/ionic';
 import { useAtomValue, useStore } from 'jotai';
 import { calendarOutline, chevronForward, closeCircle, downloadOutline, filterOutline, searchOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { ApiException } from '../../../core/api/apiException';
-import { formatDate, formatWeight } from '../../../core/format/display';
-import { useL10n } from '../../../core/locale/useL10n';
-import { useViewContext } from '../../../core/navigation/viewContext';
-import type { AppStore } from '../../../core/state/store';
-import { valueOf } from '../../../core/state';
+import { ApiException } from '@/core/api/apiException';
+import { formatDate, formatWeight } from '@/core/format/display';
+import { useL10n } from '@/core/locale/useL10n';
+import { useViewContext } from '@/core/navigation/viewContext';
+import type { AppStore } from '@/core/state/store';
+import { valueOf } from '@/core/state';
 import { DirectorReport, type DirectorReportState } from '../report/controller';
 import { exportReport } from '../report/exportReport';
 import type { DirectorReportRow, DirectorReportTotals } from '../report/models';
@@ -19,8 +19,8 @@ import { showPeriodPicker } from '../components/PeriodPicker';
 import { showRowSheet } from '../components/ReportRowSheet';
 import { todayProvider } from '../shared';
 import './report.css';
-import { SectionPage } from '../../../ui/drawer/SectionPage';
-import { LoadFailed, Loading } from '../../../ui/messages/LoadState';
+import { SectionPage } from '@/ui/drawer/SectionPage';
+import { LoadFailed, Loading } from '@/ui/messages/LoadState';
 
 /** Load the next page when less than this remains below the view. */
 const loadMoreDistancePx = 400;

@@ -1,11 +1,11 @@
 import { IonButton, IonIcon, IonPage, IonSpinner, type RefresherEventDetail } from '@ionic/react';
-import { IonButtons, IonContent, IonHeader, IonRefresher, IonRefresherContent, IonTitle, IonToolbar } from '../../../ui/ionic';
+import { IonButtons, IonContent, IonHeader, IonRefresher, IonRefresherContent, IonTitle, IonToolbar } from '@/ui/ionic';
 import { arrowBack, cloudOfflineOutline, lockClosedOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { ApiException } from '../../../core/api/apiException';
-import { formatDateTime } from '../../../core/format/display';
-import { useL10n } from '../../../core/locale/useL10n';
-import { valueOf, type AsyncValue } from '../../../core/state';
+import { ApiException } from '@/core/api/apiException';
+import { formatDateTime } from '@/core/format/display';
+import { useL10n } from '@/core/locale/useL10n';
+import { valueOf, type AsyncValue } from '@/core/state';
 import type { TabValue } from '../tabs/tabNotifier';
 import { InspectionBanner } from './InspectionBanner';
 import './inspection.css';

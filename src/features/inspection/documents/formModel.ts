@@ -1,6 +1,6 @@
-import { anyAsInt, anyAsText, isJsonObject, listElseEmpty, type JsonObject } from '../../../core/json';
-import type { AppLocalizations } from '../../../l10n/appLocalizations';
-import { Option } from '../../../ui/formKit/models';
+import { anyAsInt, anyAsText, isJsonObject, listElseEmpty, type JsonObject } from '@/core/json';
+import type { AppLocalizations } from '@/l10n/appLocalizations';
+import { Option } from '@/ui/formKit/models';
 import { normalizeNumber } from '../forms/fieldHelpers';
 import { InspectionSubmission, SubmissionKind, type LocalFile } from '../models';
 import { newSubmissionToken } from '../submissionToken';

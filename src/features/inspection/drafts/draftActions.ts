@@ -1,7 +1,7 @@
-import type { AppUser } from '../../../core/auth/models';
-import { formatDateTime } from '../../../core/format/display';
-import type { AppStore } from '../../../core/state/store';
-import type { AppLocalizations } from '../../../l10n/appLocalizations';
+import type { AppUser } from '@/core/auth/models';
+import { formatDateTime } from '@/core/format/display';
+import type { AppStore } from '@/core/state/store';
+import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { SubmissionKind, type InspectionSubmission, type InspectionTab } from '../models';
 import { SubmitDrafted, SubmitSent, type SubmitResult } from '../submitResult';
 import { submit } from './inspectionDrafts';

@@ -1,11 +1,11 @@
 import { atom } from 'jotai';
-import { ApiException } from '../../../core/api/apiException';
-import { activeRoleProvider, authControllerProvider } from '../../../core/auth/authController';
-import { anyAsInt, type JsonObject } from '../../../core/json';
-import { filesPortProvider } from '../../../core/platform/files';
-import { sessionScoped } from '../../../core/session/sessionScoped';
-import { asyncValueAtom, valueOf } from '../../../core/state';
-import type { AppStore } from '../../../core/state/store';
+import { ApiException } from '@/core/api/apiException';
+import { activeRoleProvider, authControllerProvider } from '@/core/auth/authController';
+import { anyAsInt, type JsonObject } from '@/core/json';
+import { filesPortProvider } from '@/core/platform/files';
+import { sessionScoped } from '@/core/session/sessionScoped';
+import { asyncValueAtom, valueOf } from '@/core/state';
+import type { AppStore } from '@/core/state/store';
 import { inspectionDraftStoreProvider, newSubmissionToken } from '../draftStore';
 import { InspectionSubmission, SubmissionKind } from '../models';
 import { inspectionRepositoryProvider } from '../repository';

@@ -1,11 +1,11 @@
 import { IonButton, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { IonButtons, IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '../../../ui/ionic';
+import { IonButtons, IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@/ui/ionic';
 import { useStore } from 'jotai';
 import { arrowBack, createOutline, saveOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { formatDateTime } from '../../../core/format/display';
-import { useL10n } from '../../../core/locale/useL10n';
-import { messenger } from '../../../core/messenger/messenger';
+import { formatDateTime } from '@/core/format/display';
+import { useL10n } from '@/core/locale/useL10n';
+import { messenger } from '@/core/messenger/messenger';
 import { InspectionBanner } from '../components/InspectionBanner';
 import { inspectionDraftStoreProvider, type InspectionDraftStore } from '../draftStore';
 import { InspectionDrafts } from '../drafts/inspectionDrafts';

@@ -1,5 +1,5 @@
-import { formatDate } from '../../../core/format/display';
-import { parseServerDate } from '../../../core/format/dates';
+import { formatDate } from '@/core/format/display';
+import { parseServerDate } from '@/core/format/dates';
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 

@@ -1,10 +1,10 @@
 import { IonBackButton, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '../../../ui/ionic';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@/ui/ionic';
 import { useAtomValue, useStore } from 'jotai';
 import { chevronForward, cloudOfflineOutline, lockClosedOutline } from 'ionicons/icons';
-import { useL10n } from '../../../core/locale/useL10n';
-import { usePageState } from '../../../core/navigation/usePageState';
-import { routeId, type RouteArgs } from '../../../core/router/routeArgs';
+import { useL10n } from '@/core/locale/useL10n';
+import { usePageState } from '@/core/navigation/usePageState';
+import { routeId, type RouteArgs } from '@/core/router/routeArgs';
 import { InspectionBanner } from '../components/InspectionBanner';
 import { OfflineCard } from '../components/OfflineCard';
 import { DraftTile } from '../components/DraftTile';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { messenger } from '../../../core/messenger/messenger';
-import { applicationsApiProvider } from '../../applications';
+import { messenger } from '@/core/messenger/messenger';
+import { applicationsApiProvider } from '@/features/applications';
 import { inspectionCacheProvider } from '../inspectionCache';
 import { InspectionSummary } from '../models';
 import { carriagesAnswer, inspectionStore, serverError, type Call } from '../test/inspectionWorld';

@@ -1,11 +1,11 @@
 import { atom } from 'jotai';
-import { ApiException } from '../../../core/api/apiException';
-import { authControllerProvider } from '../../../core/auth/authController';
-import { messenger } from '../../../core/messenger/messenger';
-import { valueOf } from '../../../core/state';
-import type { AppStore } from '../../../core/state/store';
-import { L10n } from '../../../l10n/appLocalizations';
-import { applicationsRepositoryProvider, invalidateApplicationDetail } from '../../applications';
+import { ApiException } from '@/core/api/apiException';
+import { authControllerProvider } from '@/core/auth/authController';
+import { messenger } from '@/core/messenger/messenger';
+import { valueOf } from '@/core/state';
+import type { AppStore } from '@/core/state/store';
+import { L10n } from '@/l10n/appLocalizations';
+import { applicationsRepositoryProvider, invalidateApplicationDetail } from '@/features/applications';
 import { inspectionCacheKey, inspectionCacheProvider } from '../inspectionCache';
 import { InspectionSummary } from '../models';
 import { inspectionRepositoryProvider } from '../repository';

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../../core/json';
+import type { JsonObject } from '@/core/json';
 import type { InspectionTab } from '../models';
 
 /** What the inspection screen opens a tab with. */

@@ -2,7 +2,7 @@ import { IonApp } from '@ionic/react';
 import { render, screen } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { describe, expect, it } from 'vitest';
-import { localeProvider } from '../../../core/locale/locale';
+import { localeProvider } from '@/core/locale/locale';
 import { LaboratorySection } from './LaboratorySection';
 import { LaboratorySummary } from './laboratorySummary';
 

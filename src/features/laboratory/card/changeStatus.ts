@@ -1,5 +1,5 @@
-import type { AppStore } from '../../../core/state';
-import { invalidateApplicationDetail, invalidateApplicationsLists } from '../../applications';
+import type { AppStore } from '@/core/state';
+import { invalidateApplicationDetail, invalidateApplicationsLists } from '@/features/applications';
 import { laboratoryRepositoryProvider } from '../repository';
 
 /** The laboratory's status change; only after it succeeds do the card and every list load again. */

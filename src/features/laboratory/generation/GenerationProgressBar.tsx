@@ -1,5 +1,5 @@
-import { IonProgressBar } from '../../../ui/ionic';
-import { useL10n } from '../../../core/locale/useL10n';
+import { IonProgressBar } from '@/ui/ionic';
+import { useL10n } from '@/core/locale/useL10n';
 import { useGeneration } from './generation';
 import type { GenerationKey } from './generationProgress';
 import './generation.css';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiException } from '../../../core/api/apiException';
-import { newAppStore } from '../../../core/state';
-import { directorApiProvider } from '../../director';
+import { ApiException } from '@/core/api/apiException';
+import { newAppStore } from '@/core/state';
+import { directorApiProvider } from '@/features/director';
 import { laboratoryApiProvider } from '../repository';
 import { GenerationJob, generationStallMs } from './generation';
 import { GenerationProgress } from './generationProgress';

@@ -1,7 +1,7 @@
 import { atom, useAtomValue, useStore, type PrimitiveAtom } from 'jotai';
 import { useMemo } from 'react';
-import { autoDisposeFamily, useFamilyMember, type AppStore } from '../../../core/state';
-import { directorRepositoryProvider } from '../../director';
+import { autoDisposeFamily, useFamilyMember, type AppStore } from '@/core/state';
+import { directorRepositoryProvider } from '@/features/director';
 import { laboratoryRepositoryProvider } from '../repository';
 import { GenerationProgress, type GenerationKey } from './generationProgress';
 

@@ -1,4 +1,4 @@
-import { boolElseFalse, intOrNull, textOrNull, type JsonObject } from '../../../core/json';
+import { boolElseFalse, intOrNull, textOrNull, type JsonObject } from '@/core/json';
 
 /** One background PDF job as the server reports it. */
 export class GenerationProgress {

@@ -1,6 +1,6 @@
-import { isJsonObject } from '../../../core/json';
-import type { AppStore } from '../../../core/state/store';
-import { applyToTab } from '../../inspection';
+import { isJsonObject } from '@/core/json';
+import type { AppStore } from '@/core/state/store';
+import { applyToTab } from '@/features/inspection';
 import { GenerationProgress } from '../generation/generationProgress';
 import { laboratoryRepositoryProvider } from '../repository';
 import { labQualityTableProvider } from '../tabs';

@@ -1,4 +1,4 @@
-import type { AppStore } from '../../../core/state/store';
+import type { AppStore } from '@/core/state/store';
 import { ReceptionFilters, StorageFilters, type ReceptionItem, type ReceptionPage, type StorageItem, type StoragePage } from './models';
 import { PagedList } from './pagedList';
 import { samplesRepositoryProvider } from './repository';

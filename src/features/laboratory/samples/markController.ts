@@ -1,6 +1,6 @@
-import { ApiException } from '../../../core/api/apiException';
-import { messenger } from '../../../core/messenger/messenger';
-import type { AppStore } from '../../../core/state/store';
+import { ApiException } from '@/core/api/apiException';
+import { messenger } from '@/core/messenger/messenger';
+import type { AppStore } from '@/core/state/store';
 import { splitBarcodes } from './barcodes';
 import type { ReceptionLookupItem, ReceptionMarkResult } from './models';
 import { samplesRepositoryProvider } from './repository';

@@ -1,5 +1,5 @@
-import { ApiException } from '../../../core/api/apiException';
-import type { AppStore } from '../../../core/state/store';
+import { ApiException } from '@/core/api/apiException';
+import type { AppStore } from '@/core/state/store';
 import type { SamplesPage } from './models';
 import { StateController } from './stateController';
 

@@ -1,5 +1,5 @@
-import { ApiException } from '../../../core/api/apiException';
-import type { AppStore } from '../../../core/state/store';
+import { ApiException } from '@/core/api/apiException';
+import type { AppStore } from '@/core/state/store';
 import type { ScanItem } from './models';
 import { samplesRepositoryProvider } from './repository';
 import { StateController } from './stateController';

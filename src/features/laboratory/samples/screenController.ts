@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { usePageState } from '../../../core/navigation/usePageState';
+import { usePageState } from '@/core/navigation/usePageState';
 
 /**
  * The controller of one opening of a section screen, disposed when the screen is left. A screen

@@ -1,5 +1,5 @@
 import { atom, type PrimitiveAtom } from 'jotai';
-import type { AppStore } from '../../../core/state/store';
+import type { AppStore } from '@/core/state/store';
 
 /** A screen's state atom and the plain functions over it; once disposed, late answers change nothing. */
 export class StateController<S extends object> {

@@ -1,10 +1,10 @@
-import { ApiException } from '../../../core/api/apiException';
-import { isoDate } from '../../../core/format/dates';
-import { messenger } from '../../../core/messenger/messenger';
-import type { AppStore } from '../../../core/state/store';
-import { L10n } from '../../../l10n/appLocalizations';
-import { Option } from '../../../ui/formKit/models';
-import { newSubmissionToken } from '../../inspection';
+import { ApiException } from '@/core/api/apiException';
+import { isoDate } from '@/core/format/dates';
+import { messenger } from '@/core/messenger/messenger';
+import type { AppStore } from '@/core/state/store';
+import { L10n } from '@/l10n/appLocalizations';
+import { Option } from '@/ui/formKit/models';
+import { newSubmissionToken } from '@/features/inspection';
 import { splitBarcodes } from './barcodes';
 import type { StorageLookupItem } from './models';
 import { samplesRepositoryProvider, type StorageSaveItem } from './repository';

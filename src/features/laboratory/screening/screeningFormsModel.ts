@@ -1,6 +1,6 @@
-import { anyAsText, intElseNull, isJsonObject, listElseEmpty, type JsonObject } from '../../../core/json';
-import type { AppLocalizations } from '../../../l10n/appLocalizations';
-import { InspectionSubmission, newSubmissionToken, SubmissionKind } from '../../inspection';
+import { anyAsText, intElseNull, isJsonObject, listElseEmpty, type JsonObject } from '@/core/json';
+import type { AppLocalizations } from '@/l10n/appLocalizations';
+import { InspectionSubmission, newSubmissionToken, SubmissionKind } from '@/features/inspection';
 import { labDate } from '../qualityTable/labTableModel';
 import type { ScreeningData } from './screeningModels';
 

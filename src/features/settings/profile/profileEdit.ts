@@ -1,10 +1,10 @@
-import { AuthController } from '../../../core/auth/authController';
-import { authRepositoryProvider } from '../../../core/auth/authRepositoryProvider';
-import { messenger } from '../../../core/messenger/messenger';
-import { appRouter } from '../../../core/router/appRouter';
-import type { AppStore } from '../../../core/state/store';
-import { isoDay } from '../../../ui/formKit/DatePicker';
-import { L10n } from '../../../l10n/appLocalizations';
+import { AuthController } from '@/core/auth/authController';
+import { authRepositoryProvider } from '@/core/auth/authRepositoryProvider';
+import { messenger } from '@/core/messenger/messenger';
+import { appRouter } from '@/core/router/appRouter';
+import type { AppStore } from '@/core/state/store';
+import { isoDay } from '@/ui/formKit/DatePicker';
+import { L10n } from '@/l10n/appLocalizations';
 import { FormSaver } from '../formSave';
 import { refreshProfile } from './profileProvider';
 import { profileRepositoryProvider } from './repository';

@@ -1,21 +1,21 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
-import { IonChip, IonContent, IonInput, IonLabel, IonRefresher, IonRefresherContent, IonSegment, IonSegmentButton, IonToolbar } from '../../../../ui/ionic';
+import { IonChip, IonContent, IonInput, IonLabel, IonRefresher, IonRefresherContent, IonSegment, IonSegmentButton, IonToolbar } from '@/ui/ionic';
 import { atom, useAtom, useAtomValue, useStore, type PrimitiveAtom } from 'jotai';
 import { chevronForward, closeCircle, locationOutline, searchOutline } from 'ionicons/icons';
 import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { useL10n } from '../../../../core/locale/useL10n';
-import { usePageState } from '../../../../core/navigation/usePageState';
-import { valueOf } from '../../../../core/state';
-import { showOptionPicker } from '../../../../ui/formKit/OptionPicker';
-import { Option } from '../../../../ui/formKit/models';
+import { useL10n } from '@/core/locale/useL10n';
+import { usePageState } from '@/core/navigation/usePageState';
+import { valueOf } from '@/core/state';
+import { showOptionPicker } from '@/ui/formKit/OptionPicker';
+import { Option } from '@/ui/formKit/models';
 import { ElevatorsRegistry, type ElevatorsList, type ElevatorsListState } from '../listState';
 import type { ElevatorItem } from '../models';
 import { failureText } from './failureText';
 import { openElevator } from './openElevator';
 import './elevators.css';
-import { SectionPage } from '../../../../ui/drawer/SectionPage';
-import { LoadFailed } from '../../../../ui/messages/LoadState';
+import { SectionPage } from '@/ui/drawer/SectionPage';
+import { LoadFailed } from '@/ui/messages/LoadState';
 
 // Leaflet comes with the map tab only.
 const MapTab = lazy(() => import('./MapTab').then((m) => ({ default: m.MapTab })));

@@ -1,18 +1,18 @@
 import { cloudUploadOutline } from 'ionicons/icons';
-import { useL10n } from '../../../../core/locale/useL10n';
-import { InspectionBanner } from '../../components/InspectionBanner';
-import { formatIsoDate, isoDate, netWeight } from '../../forms/fieldHelpers';
+import { useL10n } from '@/core/locale/useL10n';
+import { InspectionBanner } from '@/features/inspection/components/InspectionBanner';
+import { formatIsoDate, isoDate, netWeight } from '@/features/inspection/forms/fieldHelpers';
 import {
   CarriageSelectField,
   InspectionReadOnlyField,
   InspectionSelectField,
   InspectionTextField,
   InspectionTimeField,
-} from '../../forms/fields';
-import { InspectionFilesField } from '../../forms/InspectionFilesField';
-import { InspectionFormScaffold } from '../../forms/InspectionFormScaffold';
-import { fileEditsField, useInspectionForm } from '../../forms/useInspectionForm';
-import type { InspectionSubmission } from '../../models';
+} from '@/features/inspection/forms/fields';
+import { InspectionFilesField } from '@/features/inspection/forms/InspectionFilesField';
+import { InspectionFormScaffold } from '@/features/inspection/forms/InspectionFormScaffold';
+import { fileEditsField, useInspectionForm } from '@/features/inspection/forms/useInspectionForm';
+import type { InspectionSubmission } from '@/features/inspection/models';
 import type { PendingCarriage } from '../pendingCarriage';
 import { actRowCarriage, collectActRow, initialActRow, type ActRowContext, type ActRowState } from './actFormModel';
 import type { ActCargoData, ActCargoRow } from './models';

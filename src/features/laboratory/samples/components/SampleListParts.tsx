@@ -1,9 +1,9 @@
 import { IonSpinner } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { useL10n } from '../../../../core/locale/useL10n';
-import { IonLabel, IonSegment, IonSegmentButton } from '../../../../ui/ionic';
-import { EmptyTabMessage } from '../../../inspection';
+import { useL10n } from '@/core/locale/useL10n';
+import { IonLabel, IonSegment, IonSegmentButton } from '@/ui/ionic';
+import { EmptyTabMessage } from '@/features/inspection';
 import './samples.css';
 
 /** The switch between the user's own records and everyone's; views `${testId}-mine` and `${testId}-all`. */

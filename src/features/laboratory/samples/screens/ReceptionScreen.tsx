@@ -1,12 +1,12 @@
 import { IonButton, IonIcon, type RefresherEventDetail } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
 import { barcodeOutline, chevronForward, closeCircle, filterOutline, search } from 'ionicons/icons';
-import { parseServerDate } from '../../../../core/format/dates';
-import { formatDateTime } from '../../../../core/format/display';
-import { useL10n } from '../../../../core/locale/useL10n';
-import { pushPage } from '../../../../core/navigation/pushPage';
-import { appRouter } from '../../../../core/router/appRouter';
-import { SectionPage } from '../../../../ui/drawer/SectionPage';
+import { parseServerDate } from '@/core/format/dates';
+import { formatDateTime } from '@/core/format/display';
+import { useL10n } from '@/core/locale/useL10n';
+import { pushPage } from '@/core/navigation/pushPage';
+import { appRouter } from '@/core/router/appRouter';
+import { SectionPage } from '@/ui/drawer/SectionPage';
 import {
   IonBadge,
   IonChip,
@@ -15,8 +15,8 @@ import {
   IonLabel,
   IonRefresher,
   IonRefresherContent,
-} from '../../../../ui/ionic';
-import { LabeledValue } from '../../../inspection';
+} from '@/ui/ionic';
+import { LabeledValue } from '@/features/inspection';
 import { BarcodeInputBar } from '../components/BarcodeInputBar';
 import { MineAllSegment, PagedRows } from '../components/SampleListParts';
 import { TapCard } from '../components/TapCard';

@@ -1,11 +1,11 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
 import { chevronForward, search } from 'ionicons/icons';
-import { useL10n } from '../../../../core/locale/useL10n';
-import { appRouter } from '../../../../core/router/appRouter';
-import { SectionPage } from '../../../../ui/drawer/SectionPage';
-import { IonContent } from '../../../../ui/ionic';
-import { EmptyTabMessage } from '../../../inspection';
+import { useL10n } from '@/core/locale/useL10n';
+import { appRouter } from '@/core/router/appRouter';
+import { SectionPage } from '@/ui/drawer/SectionPage';
+import { IonContent } from '@/ui/ionic';
+import { EmptyTabMessage } from '@/features/inspection';
 import { BarcodeInputBar } from '../components/BarcodeInputBar';
 import { SampleApplicationInfo } from '../components/SampleApplicationInfo';
 import { TapCard } from '../components/TapCard';

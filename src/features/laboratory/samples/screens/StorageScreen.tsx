@@ -1,12 +1,12 @@
 import { IonButton, IonIcon, type RefresherEventDetail } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
 import { add, closeCircle, search } from 'ionicons/icons';
-import { isoDate, parseServerDate } from '../../../../core/format/dates';
-import { formatDate, formatIsoDate } from '../../../../core/format/display';
-import { useL10n } from '../../../../core/locale/useL10n';
-import { pushPage } from '../../../../core/navigation/pushPage';
-import { SectionPage } from '../../../../ui/drawer/SectionPage';
-import { showDatePicker } from '../../../../ui/formKit/DatePicker';
+import { isoDate, parseServerDate } from '@/core/format/dates';
+import { formatDate, formatIsoDate } from '@/core/format/display';
+import { useL10n } from '@/core/locale/useL10n';
+import { pushPage } from '@/core/navigation/pushPage';
+import { SectionPage } from '@/ui/drawer/SectionPage';
+import { showDatePicker } from '@/ui/formKit/DatePicker';
 import {
   IonChip,
   IonContent,
@@ -14,8 +14,8 @@ import {
   IonLabel,
   IonRefresher,
   IonRefresherContent,
-} from '../../../../ui/ionic';
-import { LabeledValue, loadInspectionViews } from '../../../inspection';
+} from '@/ui/ionic';
+import { LabeledValue, loadInspectionViews } from '@/features/inspection';
 import { BarcodeInputBar } from '../components/BarcodeInputBar';
 import { MineAllSegment, PagedRows } from '../components/SampleListParts';
 import { useListScroll } from '../components/useListScroll';

@@ -1,5 +1,5 @@
-import type { AppLocalizations } from '../../l10n/appLocalizations';
-import type { Option, OptionGroup } from '../../ui/formKit/models';
+import type { AppLocalizations } from '@/l10n/appLocalizations';
+import type { Option, OptionGroup } from '@/ui/formKit/models';
 import type { ApplicationFormData, FormSchema } from './models';
 
 /** The list names a load marks in `loading`; test methods and sample selections load together. */

@@ -1,5 +1,5 @@
 import { atom } from 'jotai';
-import { filesPortProvider } from '../../core/platform/files';
+import { filesPortProvider } from '@/core/platform/files';
 import { FileFormDraftStore } from './draft/fileFormDraftStore';
 import type { ApplicationFormData } from './models';
 

@@ -1,4 +1,4 @@
-import type { AppLocalizations } from '../../../l10n/appLocalizations';
+import type { AppLocalizations } from '@/l10n/appLocalizations';
 import type { Attachment, FormRules } from '../models';
 
 /** The part of a name after its last ".", in lower case; the empty text without a ".". */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { appLocalizationsKk, appLocalizationsRu } from '../../../l10n/appLocalizations';
-import { Option } from '../../../ui/formKit/models';
+import { appLocalizationsKk, appLocalizationsRu } from '@/l10n/appLocalizations';
+import { Option } from '@/ui/formKit/models';
 import { applicantLines, errorBannerText, nameOf, testMethodsText } from '../components/FormBody';
 import { ApplicationFormState } from '../formState';
 import { ApplicationFormData, ClientInfo, FormSchema } from '../models';

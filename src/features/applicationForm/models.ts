@@ -12,9 +12,9 @@ import {
   textOrNull,
   trimmedTextOrEmpty,
   type JsonObject,
-} from '../../core/json';
-import { L10n, isRussian } from '../../l10n/appLocalizations';
-import { Option } from '../../ui/formKit/models';
+} from '@/core/json';
+import { L10n, isRussian } from '@/l10n/appLocalizations';
+import { Option } from '@/ui/formKit/models';
 
 /** Every field code of the form, in the order a refused save looks for the first one in error. */
 export const fieldCodes = [

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MemoryFiles } from '../../../core/platform/files';
+import { MemoryFiles } from '@/core/platform/files';
 import { ApplicationFormData, Attachment } from '../models';
 import { FileFormDraftStore } from './fileFormDraftStore';
 

@@ -1,7 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { addOutline, trashOutline } from 'ionicons/icons';
-import { useL10n } from '../../../core/locale/useL10n';
-import { IonInput, IonProgressBar } from '../../../ui/ionic';
+import { useL10n } from '@/core/locale/useL10n';
+import { IonInput, IonProgressBar } from '@/ui/ionic';
 import type { ApplicationFormController } from '../controller';
 import type { ApplicationFormState } from '../formState';
 import { cardDetail, ordered } from './ordered';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { JsonFormatError } from '../../core/json';
-import { appLocalizationsKk, appLocalizationsRu, L10n } from '../../l10n/appLocalizations';
+import { JsonFormatError } from '@/core/json';
+import { appLocalizationsKk, appLocalizationsRu, L10n } from '@/l10n/appLocalizations';
 import { ApplicationFormData, Attachment, FormSchema, Indicator, aktauFromEditable } from './models';
 
 afterEach(() => {

@@ -1,9 +1,9 @@
 import { createStore } from 'jotai';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ApiException } from '../../core/api/apiException';
-import { appLocalizationsRu, L10n } from '../../l10n/appLocalizations';
-import { FieldError, FormValidationException } from '../../ui/formKit/fieldErrors';
-import { Option, OptionGroup } from '../../ui/formKit/models';
+import { ApiException } from '@/core/api/apiException';
+import { appLocalizationsRu, L10n } from '@/l10n/appLocalizations';
+import { FieldError, FormValidationException } from '@/ui/formKit/fieldErrors';
+import { Option, OptionGroup } from '@/ui/formKit/models';
 import { ApplicationSummary, applicationDetailRevisionProvider } from '../applications';
 import { ApplicationFormController, ElevatorSuggestions } from './controller';
 import { MemoryFormDraftStore } from './formDraftStore';

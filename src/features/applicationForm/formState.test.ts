@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appLocalizationsRu } from '../../l10n/appLocalizations';
+import { appLocalizationsRu } from '@/l10n/appLocalizations';
 import { ApplicationFormState, sampleCountAccepted, validateForm, weightAccepted } from './formState';
 import { ApplicationFormData, Attachment, FormSchema } from './models';
 

@@ -1,9 +1,9 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
-import { useL10n } from '../../../core/locale/useL10n';
-import type { AppLocalizations } from '../../../l10n/appLocalizations';
-import { presentActionSheet } from '../../../ui/actionSheet';
-import { presentAlert } from '../../../ui/alert';
+import { useL10n } from '@/core/locale/useL10n';
+import type { AppLocalizations } from '@/l10n/appLocalizations';
+import { presentActionSheet } from '@/ui/actionSheet';
+import { presentAlert } from '@/ui/alert';
 import type { ApplicationFormController } from '../controller';
 import type { ApplicationFormState } from '../formState';
 

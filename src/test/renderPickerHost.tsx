@@ -2,10 +2,10 @@ import { IonApp } from '@ionic/react';
 import { render } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { createStore } from 'jotai';
-import { localeProvider } from '../../core/locale/locale';
-import type { AppLocaleCode } from '../../l10n/appLocalizations';
+import { localeProvider } from '@/core/locale/locale';
+import type { AppLocaleCode } from '@/l10n/appLocalizations';
 import { afterEach } from 'vitest';
-import { closeAllPickers, PickerHost } from './pickerHost';
+import { closeAllPickers, PickerHost } from '@/ui/formKit/pickerHost';
 
 afterEach(closeAllPickers);
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { useL10n } from '../../../core/locale/useL10n';
-import { IonInput, IonItem, IonLabel, IonList } from '../../../ui/ionic';
-import type { Option } from '../../../ui/formKit/models';
+import { useL10n } from '@/core/locale/useL10n';
+import { IonInput, IonItem, IonLabel, IonList } from '@/ui/ionic';
+import type { Option } from '@/ui/formKit/models';
 import { ElevatorSuggestions } from '../controller';
 
 export interface ElevatorFieldProps {

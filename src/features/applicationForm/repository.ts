@@ -1,11 +1,11 @@
 import { atom } from 'jotai';
-import type { ApiClient, JsonMap, MultipartForm } from '../../core/api/apiClient';
-import { apiClientProvider } from '../../core/api/apiClientProvider';
-import { ApiException } from '../../core/api/apiException';
-import { activeRoleProvider } from '../../core/auth/authController';
-import { JsonFormatError, isJsonObject, listOf, requireObject, textOrEmpty, trimmedTextOrEmpty, type JsonObject } from '../../core/json';
-import { FieldError, FormValidationException } from '../../ui/formKit/fieldErrors';
-import { Option, OptionGroup } from '../../ui/formKit/models';
+import type { ApiClient, JsonMap, MultipartForm } from '@/core/api/apiClient';
+import { apiClientProvider } from '@/core/api/apiClientProvider';
+import { ApiException } from '@/core/api/apiException';
+import { activeRoleProvider } from '@/core/auth/authController';
+import { JsonFormatError, isJsonObject, listOf, requireObject, textOrEmpty, trimmedTextOrEmpty, type JsonObject } from '@/core/json';
+import { FieldError, FormValidationException } from '@/ui/formKit/fieldErrors';
+import { Option, OptionGroup } from '@/ui/formKit/models';
 import { ApplicationSummary } from '../applications';
 import { ApplicationFormData, FormSchema, Indicator } from './models';
 

@@ -9,7 +9,7 @@ import { L10n } from '@/l10n/appLocalizations';
 import { FormValidationException } from '@/ui/formKit/fieldErrors';
 import type { Option, OptionGroup } from '@/ui/formKit/models';
 import { invalidateApplicationDetail, invalidateApplicationsLists, type ApplicationSummary } from '../applications';
-import { newSubmissionToken } from '../inspection';
+import { newSubmissionToken } from '@/core/api/submissionToken';
 import { formDraftStoreProvider, type FormDraftStore } from './formDraftStore';
 import { ApplicationFormState, validateForm, type ListName } from './formState';
 import { LatestRequests } from './latestRequests';

@@ -16,7 +16,7 @@ export type { TabValue, TabDefinition, TabAtom, TabFamily } from './tabs/tabNoti
 export { InspectionBanner } from './components/InspectionBanner';
 export { EmptyTabMessage, LabeledValue } from './components/TabBits';
 export type { InspectionTabScaffoldProps } from './components/InspectionTabScaffold';
-export { isoDate, formatIsoDate, normalizeNumber, netWeight } from './forms/fieldHelpers';
+export { normalizeNumber, netWeight } from './forms/fieldHelpers';
 export type {
   InspectionDateFieldProps,
   InspectionDateTimeFieldProps,
@@ -29,7 +29,6 @@ export type { InspectionFormScaffoldProps } from './forms/InspectionFormScaffold
 export { InspectionDrafts, inspectionDraftsProvider, roleDraftsProvider } from './drafts/inspectionDrafts';
 export { InspectionSubmission, SubmissionKind, LocalFile } from './models';
 export { SubmitSent, SubmitDrafted, SubmitWaiting, SubmitRejected, type SubmitResult } from './submitResult';
-export { newSubmissionToken, randomHexDigits, secureRandomBytes } from './submissionToken';
 export { sendAll, type SendAllResult } from './drafts/sendAll';
 
 // The date and time fields for other features' forms, loaded with the first form that shows one

@@ -1,7 +1,9 @@
 import { cloudUploadOutline } from 'ionicons/icons';
 import { useL10n } from '@/core/locale/useL10n';
 import { InspectionBanner } from '@/features/inspection/components/InspectionBanner';
-import { formatIsoDate, isoDate, netWeight } from '@/features/inspection/forms/fieldHelpers';
+import { isoDate } from '@/core/format/dates';
+import { formatIsoDate } from '@/core/format/display';
+import { netWeight } from '@/features/inspection/forms/fieldHelpers';
 import {
   CarriageSelectField,
   InspectionReadOnlyField,

@@ -3,7 +3,7 @@ import { cloudUploadOutline, qrCodeOutline } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import { useL10n } from '@/core/locale/useL10n';
 import { InspectionBanner } from '@/features/inspection/components/InspectionBanner';
-import { formatIsoDate } from '@/features/inspection/forms/fieldHelpers';
+import { formatIsoDate } from '@/core/format/display';
 import {
   CarriageSelectField,
   InspectionDateField,

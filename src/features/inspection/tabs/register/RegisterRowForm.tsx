@@ -2,7 +2,7 @@ import { cloudUploadOutline } from 'ionicons/icons';
 import { useL10n } from '@/core/locale/useL10n';
 import { messenger } from '@/core/messenger/messenger';
 import { InspectionBanner } from '@/features/inspection/components/InspectionBanner';
-import { formatIsoDate } from '@/features/inspection/forms/fieldHelpers';
+import { formatIsoDate } from '@/core/format/display';
 import {
   CarriageSelectField,
   InspectionDateField,

@@ -8,7 +8,8 @@ import type { AppStore } from '@/core/state/store';
 import { L10n } from '@/l10n/appLocalizations';
 import { FormValidationException } from '@/ui/formKit/fieldErrors';
 import type { Option, OptionGroup } from '@/ui/formKit/models';
-import { invalidateApplicationDetail, invalidateApplicationsLists, type ApplicationSummary } from '../applications';
+import type { ApplicationSummary } from '@/features/applications';
+import { applicationChanged } from '@/core/modules/featureModule';
 import { newSubmissionToken } from '@/core/api/submissionToken';
 import { formDraftStoreProvider, type FormDraftStore } from './formDraftStore';
 import { ApplicationFormState, validateForm, type ListName } from './formState';
@@ -20,8 +21,7 @@ import { applicationFormRepositoryProvider, type ApplicationFormRepository } fro
 
 /** A saved application changed: the lists and its card load it again. */
 export function applicationSaved(store: AppStore, id: number): void {
-  invalidateApplicationsLists(store);
-  invalidateApplicationDetail(store, id);
+  applicationChanged(store, id);
 }
 
 export interface FormControllerDeps {

@@ -1,8 +1,9 @@
 import { lazy } from 'react';
-import type { FeatureModule } from '@/core/modules/featureModule';
+import { cardSection, type FeatureModule } from '@/core/modules/featureModule';
 import { lazyScreen } from '@/core/router/screen';
+import { directorRepositoryProvider } from './repository';
+import { DirectorSummary } from './summary';
 
-export { DirectorSummary } from './summary';
 export {
   DirectorRepository,
   directorRepositoryProvider,
@@ -12,14 +13,22 @@ export {
   EmployeeOption,
   type EmployeeGroup,
 } from './repository';
-export type { DirectorSectionProps } from './DirectorSection';
+export { assignPath } from './paths';
 
 /** The director's block of the application card; loaded with the first card that shows it. */
-export const DirectorSection = lazy(() => import('./DirectorSection').then((m) => ({ default: m.DirectorSection })));
+const DirectorSection = lazy(() => import('./DirectorSection').then((m) => ({ default: m.DirectorSection })));
 export { todayProvider, todayOf, reportFileDirProvider, type Clock } from './shared';
 
 export const directorModule: FeatureModule = {
   name: 'director',
+  cardSections: { director: cardSection(DirectorSummary.fromJson, DirectorSection) },
+  // The inspection documents are the director's job at the server; the laboratory's generation runs it.
+  generationSources: {
+    inspector: (store) => {
+      const director = store.get(directorRepositoryProvider);
+      return { start: (id) => director.updateFiles(id), progress: (id) => director.progress(id) };
+    },
+  },
   routes: [
     {
       path: '/director/report',

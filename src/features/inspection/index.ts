@@ -1,19 +1,20 @@
 import { lazy } from 'react';
 import { authControllerProvider } from '@/core/auth/authController';
-import type { FeatureModule } from '@/core/modules/featureModule';
+import { cardSection, type FeatureModule } from '@/core/modules/featureModule';
 import { filesPortProvider } from '@/core/platform/files';
 import { lazyScreen } from '@/core/router/screen';
 import { valueOf } from '@/core/state/asyncValue';
 import { afterPaintWhenIdle } from '@/core/state/idle';
 import { sessionKeyProvider } from '@/core/session/sessionScoped';
+import { InspectionSummary } from './models';
 
 export { inspectionCacheKey, inspectionCacheProvider, type CachedSnapshot, type InspectionCache } from './inspectionCache';
 export { InspectionSummary, InspectionFile, type InspectionTab } from './models';
+export { inspectionPath } from './paths';
 export { InspectionRepository, inspectionRepositoryProvider, inspectionApiProvider } from './repository';
 export { tabFamily, refreshTab, applyToTab, invalidateTabs } from './tabs/tabNotifier';
 export { takeAnswersOf } from './tabs/answerTabs';
 export type { TabValue, TabDefinition, TabAtom, TabFamily } from './tabs/tabNotifier';
-export { InspectionBanner } from './components/InspectionBanner';
 export { EmptyTabMessage, LabeledValue } from './components/TabBits';
 export type { InspectionTabScaffoldProps } from './components/InspectionTabScaffold';
 export { normalizeNumber, netWeight } from './forms/fieldHelpers';
@@ -45,8 +46,12 @@ export const InspectionTimeField = lazy(() => fields().then((m) => ({ default: m
 export const loadInspectionViews = () => import('./views');
 export type InspectionViews = typeof import('./views');
 
+/** The inspection's block of the application card, loaded with the first card that shows it. */
+const InspectionCardSection = lazy(() => import('./card/InspectionCardSection').then((m) => ({ default: m.InspectionCardSection })));
+
 export const inspectionModule: FeatureModule = {
   name: 'inspection',
+  cardSections: { inspection: cardSection(InspectionSummary.fromJson, InspectionCardSection) },
   routes: [
     {
       path: '/applications/:id/inspection',

@@ -5,6 +5,8 @@ import { ApiException } from '@/core/api/apiException';
 import { messenger } from '@/core/messenger/messenger';
 import { L10n } from '@/l10n/appLocalizations';
 import { presentAlert } from '@/ui/alert';
+import { featureModulesProvider } from '@/core/modules/featureModule';
+import { directorModule } from '..';
 import { DirectorSection } from '../DirectorSection';
 import { directorApiProvider, UpdateFilesException } from '../repository';
 import { DirectorSummary } from '../summary';
@@ -23,6 +25,8 @@ afterEach(() => vi.clearAllMocks());
 /** A section over a fake client whose update_files answers are settled by the test. */
 function renderSection(summary: DirectorSummary) {
   const store = createStore();
+  // The regeneration runs through the director's own source, as in the app.
+  store.set(featureModulesProvider, [directorModule]);
   const starts: { resolve: (answer: Record<string, unknown>) => void }[] = [];
   store.set(directorApiProvider, {
     get: () => new Promise(() => {}),

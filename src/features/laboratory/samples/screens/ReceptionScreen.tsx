@@ -25,7 +25,8 @@ import { useListScroll } from '../components/useListScroll';
 import { MarkController } from '../markController';
 import { newReceptionList } from '../lists';
 import type { ReceptionItem, SampleApplication } from '../models';
-import { qualityTableRoute, useScreenController } from '../screenController';
+import { laboratoryPath } from '../../paths';
+import { useScreenController } from '../screenController';
 import { ReceptionDetailPage } from './ReceptionDetailPage';
 import { ReceptionMarkPage } from './ReceptionMarkPage';
 import '../components/samples.css';
@@ -54,7 +55,7 @@ export function ReceptionScreen() {
 
   const openQuality = (application: SampleApplication) => {
     keepOnReturn();
-    appRouter.push(qualityTableRoute(application.id, application.number));
+    appRouter.push(laboratoryPath(application.id, 'quality_table', application.number));
   };
 
   const openDetail = async (item: ReceptionItem) => {

@@ -11,7 +11,8 @@ import { SampleApplicationInfo } from '../components/SampleApplicationInfo';
 import { TapCard } from '../components/TapCard';
 import type { ScanItem } from '../models';
 import { ScanController } from '../scanController';
-import { qualityTableRoute, useScreenController } from '../screenController';
+import { laboratoryPath } from '../../paths';
+import { useScreenController } from '../screenController';
 import '../components/samples.css';
 
 /** The lookup of samples by barcode; a found sample opens its application's quality table. */
@@ -23,7 +24,7 @@ export function ScanScreen() {
 
   const open = (item: ScanItem) => {
     keepOnReturn();
-    appRouter.push(qualityTableRoute(item.application.id, item.application.number));
+    appRouter.push(laboratoryPath(item.application.id, 'quality_table', item.application.number));
   };
 
   return (

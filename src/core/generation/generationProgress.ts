@@ -24,3 +24,13 @@ export interface GenerationKey {
   readonly applicationId: number;
   readonly type: string;
 }
+
+/**
+ * The server's side of the jobs of one document type that another feature than the one running
+ * them owns: the laboratory runs every job on the card, the director owns the inspection documents'.
+ */
+export interface GenerationSource {
+  /** Requests a new job; a refusal is the request's error. */
+  start(applicationId: number): Promise<GenerationProgress>;
+  progress(applicationId: number): Promise<GenerationProgress>;
+}

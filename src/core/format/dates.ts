@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { formatISO } from 'date-fns';
 
 /**
  * The one reader of server date texts. `new Date(text)` would read a date-only text as UTC
@@ -61,7 +61,7 @@ function build(
 
 /** "yyyy-MM-dd" of a local date, the form the server takes for dates: the date's own day, no zone conversion. */
 export function isoDate(date: Date): string {
-  return format(date, 'yyyy-MM-dd');
+  return formatISO(date, { representation: 'date' });
 }
 
 const isoStart = /^\s*\d{4}-\d{2}-\d{2}/;

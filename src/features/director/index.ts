@@ -1,7 +1,6 @@
 import { lazy } from 'react';
 import { cardSection, type FeatureModule } from '@/core/modules/featureModule';
 import { lazyScreen } from '@/core/router/screen';
-import { directorRepositoryProvider } from './repository';
 import { DirectorSummary } from './summary';
 
 export {
@@ -24,9 +23,10 @@ export const directorModule: FeatureModule = {
   cardSections: { director: cardSection(DirectorSummary.fromJson, DirectorSection) },
   // The inspection documents are the director's job at the server; the laboratory's generation runs it.
   generationSources: {
+    // The repository loads with the first job, not with the first screen.
     inspector: (store) => {
-      const director = store.get(directorRepositoryProvider);
-      return { start: (id) => director.updateFiles(id), progress: (id) => director.progress(id) };
+      const director = () => import('./repository').then((m) => store.get(m.directorRepositoryProvider));
+      return { start: async (id) => (await director()).updateFiles(id), progress: async (id) => (await director()).progress(id) };
     },
   },
   routes: [

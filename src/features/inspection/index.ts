@@ -6,10 +6,11 @@ import { lazyScreen } from '@/core/router/screen';
 import { valueOf } from '@/core/state/asyncValue';
 import { afterPaintWhenIdle } from '@/core/state/idle';
 import { sessionKeyProvider } from '@/core/session/sessionScoped';
-import { InspectionSummary } from './models';
+import { InspectionSummary } from './inspectionSummary';
 
 export { inspectionCacheKey, inspectionCacheProvider, type CachedSnapshot, type InspectionCache } from './inspectionCache';
-export { InspectionSummary, InspectionFile, type InspectionTab } from './models';
+export { InspectionFile } from './models';
+export { InspectionSummary, type InspectionTab } from './inspectionSummary';
 export { inspectionPath } from './paths';
 export { InspectionRepository, inspectionRepositoryProvider, inspectionApiProvider } from './repository';
 export { tabFamily, refreshTab, applyToTab, invalidateTabs } from './tabs/tabNotifier';

@@ -4,7 +4,7 @@ import { useL10n } from '@/core/locale/useL10n';
 import type { CardSectionProps } from '@/core/modules/featureModule';
 import { appRouter } from '@/core/router/appRouter';
 import { CardSectionFrame } from '@/ui/cardSection/CardSectionFrame';
-import type { InspectionSummary } from '../models';
+import type { InspectionSummary } from '../inspectionSummary';
 import { inspectionPath } from '../paths';
 
 /** The inspection's block of the application card: the way into its documents, or why it is shut. */

@@ -10,7 +10,7 @@ import { OfflineCard } from '../components/OfflineCard';
 import { DraftTile } from '../components/DraftTile';
 import { draftTab } from '../drafts/draftActions';
 import { roleDraftsProvider } from '../drafts/inspectionDrafts';
-import type { InspectionTab } from '../models';
+import type { InspectionTab } from '../inspectionSummary';
 import { inspectionTabs } from '../tabs/inspectionTabs';
 import { InspectionScreenModel, passedSummary } from './inspectionScreenModel';
 import '../components/inspection.css';

@@ -3,7 +3,7 @@ import { messenger } from '@/core/messenger/messenger';
 import { featureModulesProvider } from '@/core/modules/featureModule';
 import { applicationsApiProvider, applicationsModule } from '@/features/applications';
 import { inspectionCacheProvider } from '../inspectionCache';
-import { InspectionSummary } from '../models';
+import { InspectionSummary } from '../inspectionSummary';
 import { carriagesAnswer, inspectionStore, serverError, type Call } from '../test/inspectionWorld';
 import { InspectionScreenModel } from './inspectionScreenModel';
 

@@ -7,7 +7,7 @@ import { valueOf } from '@/core/state';
 import type { AppStore } from '@/core/state/store';
 import { L10n } from '@/l10n/appLocalizations';
 import { inspectionCacheKey, inspectionCacheProvider } from '../inspectionCache';
-import { InspectionSummary } from '../models';
+import { InspectionSummary } from '../inspectionSummary';
 import { inspectionRepositoryProvider } from '../repository';
 import { inspectionTabs } from '../tabs/inspectionTabs';
 

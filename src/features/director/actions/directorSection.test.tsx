@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '@/core/api/apiException';
@@ -64,8 +64,8 @@ describe('the director section', () => {
     const button = screen.getByTestId('update-files');
     fireEvent.click(button);
     fireEvent.click(button);
-    expect(starts).toHaveLength(1);
     expect(disabled('update-files')).toBe(true);
+    await waitFor(() => expect(starts).toHaveLength(1));
     await act(async () => starts[0]!.resolve(progress(10, false)));
     expect(await screen.findByText('Документы с инспекции: формирование PDF — 10%')).toBeInTheDocument();
     expect(disabled('update-files')).toBe(true);
@@ -76,6 +76,7 @@ describe('the director section', () => {
   it('stays on when the first answer is already done', async () => {
     const { starts } = renderSection(new DirectorSummary(false, [], false, true));
     fireEvent.click(screen.getByTestId('update-files'));
+    await waitFor(() => expect(starts).toHaveLength(1));
     await act(async () => starts[0]!.resolve(progress(100, true)));
     expect(await screen.findByText('Документы с инспекции: PDF сформирован')).toBeInTheDocument();
     expect(disabled('update-files')).toBe(false);

@@ -19,11 +19,6 @@ import { attachmentRefusal } from './attachments/attachmentChecks';
 import { DraftWriter } from './draft/draftWriter';
 import { applicationFormRepositoryProvider, type ApplicationFormRepository } from './repository';
 
-/** A saved application changed: the lists and its card load it again. */
-export function applicationSaved(store: AppStore, id: number): void {
-  applicationChanged(store, id);
-}
-
 export interface FormControllerDeps {
   repository?: () => ApplicationFormRepository;
   drafts?: () => FormDraftStore;
@@ -412,7 +407,8 @@ export class ApplicationFormController {
       if (isNew) this.sent = true;
       if (isNew) await drafts.clearDraft().catch(() => undefined);
       else for (const a of content.attachments) if (a.path !== null) await drafts.deleteFile(a.path).catch(() => undefined);
-      applicationSaved(this.store, saved.id);
+      // The lists and its card load it again.
+      applicationChanged(this.store, saved.id);
       if (!this.disposed) this.put(this.value.copyWith({ submitting: false, clearProgress: true, dirty: false }));
       return saved;
     } catch (error) {

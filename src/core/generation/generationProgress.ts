@@ -26,8 +26,8 @@ export interface GenerationKey {
 }
 
 /**
- * The server's side of the jobs of one document type that another feature than the one running
- * them owns: the laboratory runs every job on the card, the director owns the inspection documents'.
+ * The server's side of one document type's jobs, where the type belongs to another feature than
+ * the one that runs the job: the laboratory runs the card's jobs, the inspection documents' are the director's.
  */
 export interface GenerationSource {
   /** Requests a new job; a refusal is the request's error. */

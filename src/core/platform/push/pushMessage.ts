@@ -1,7 +1,7 @@
 import { textElseNull, textOrNumberElseEmpty } from '@/core/json';
 import { L10n } from '@/l10n/appLocalizations';
-import { appPath } from '../../modules/featureModule';
-import type { AppStore } from '../../state/store';
+import { appPath } from '@/core/modules/featureModule';
+import type { AppStore } from '@/core/state/store';
 
 /** A whole number written exactly as digits with an optional minus: no spaces, no fraction. */
 function wholeNumberOfText(text: string): number | null {

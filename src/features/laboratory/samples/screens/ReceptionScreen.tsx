@@ -25,7 +25,7 @@ import { useListScroll } from '../components/useListScroll';
 import { MarkController } from '../markController';
 import { newReceptionList } from '../lists';
 import type { ReceptionItem, SampleApplication } from '../models';
-import { laboratoryPath } from '../../paths';
+import { laboratoryPath } from '@/features/laboratory/paths';
 import { useScreenController } from '../screenController';
 import { ReceptionDetailPage } from './ReceptionDetailPage';
 import { ReceptionMarkPage } from './ReceptionMarkPage';

@@ -11,7 +11,7 @@ import { SampleApplicationInfo } from '../components/SampleApplicationInfo';
 import { TapCard } from '../components/TapCard';
 import type { ScanItem } from '../models';
 import { ScanController } from '../scanController';
-import { laboratoryPath } from '../../paths';
+import { laboratoryPath } from '@/features/laboratory/paths';
 import { useScreenController } from '../screenController';
 import '../components/samples.css';
 

@@ -52,12 +52,13 @@ describe('PagedList', () => {
     expect(items(list)).toEqual(shown);
   });
 
-  it.each([
-    { name: 'a second request while one runs', act: (l: PagedList<number, Page>) => (void l.loadMore(), void l.loadMore()), asks: 2 },
-    { name: 'a further page past the end', first: page(1, [1], null), act: (l: PagedList<number, Page>) => void l.loadMore(), asks: 1 },
-    { name: 'a further page while page 1 is rebuilt', act: (l: PagedList<number, Page>) => (void l.reload(), void l.loadMore()), asks: 2 },
-    { name: 'a near end farther than the distance', act: (l: PagedList<number, Page>) => l.nearEnd(400, 400), asks: 1 },
-    { name: 'anything after dispose', act: (l: PagedList<number, Page>) => (l.dispose(), void l.loadMore(), void l.reload()), asks: 1 },
+  type Act = (l: PagedList<number, Page>) => void;
+  it.each<{ name: string; first?: Page; act: Act; asks: number }>([
+    { name: 'a second request while one runs', act: (l) => (void l.loadMore(), void l.loadMore()), asks: 2 },
+    { name: 'a further page past the end', first: page(1, [1], null), act: (l) => void l.loadMore(), asks: 1 },
+    { name: 'a further page while page 1 is rebuilt', act: (l) => (void l.reload(), void l.loadMore()), asks: 2 },
+    { name: 'a near end farther than the distance', act: (l) => l.nearEnd(400, 400), asks: 1 },
+    { name: 'anything after dispose', act: (l) => (l.dispose(), void l.loadMore(), void l.reload()), asks: 1 },
   ])('asks nothing for $name', async ({ first, act, asks }) => {
     const { list, asked, last } = await listWith();
     last().answer(first ?? page(1, [1]));
@@ -98,10 +99,10 @@ describe('PagedList', () => {
     last().answer(error);
     await settle();
     expect(valueOf(list.value)).toMatchObject({ items: [1, 2], loadingMore: false, moreError: text, next: 2 });
-    // Scrolling does not ask again on its own; the retry does.
+    // A look after the change does not ask again on its own; a scroll step or the retry does.
     list.nearEnd(0, 400);
     expect(asked).toHaveLength(2);
-    void list.loadMore();
+    list.nearEnd(0, 400, { scrolled: true });
     expect(valueOf(list.value)?.moreError).toBeNull();
     expect(last().cursor).toBe(2);
   });

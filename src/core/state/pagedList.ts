@@ -1,4 +1,4 @@
-import { atom } from 'jotai';
+import { atom, type Atom } from 'jotai';
 import { ApiException } from '../api/apiException';
 import { L10n } from '@/l10n/appLocalizations';
 import { asyncData, asyncError, asyncLoading, valueOf, type AsyncValue } from './asyncValue';
@@ -53,11 +53,12 @@ export const pixelsLeft = (el: { scrollHeight: number; clientHeight: number; scr
  * further page that fails keeps the rows and its message until it is asked again.
  */
 export class PagedList<T, P, C = number> extends Controller {
-  readonly state = atom<AsyncValue<PagedState<T, P, C>>>(asyncLoading<PagedState<T, P, C>>());
+  private readonly cell = atom<AsyncValue<PagedState<T, P, C>>>(asyncLoading<PagedState<T, P, C>>());
+  readonly state: Atom<AsyncValue<PagedState<T, P, C>>> = this.cell;
   private building: Promise<void> | null = null;
 
   constructor(
-    private readonly store: AppStore,
+    protected readonly store: AppStore,
     private readonly source: PageSource<T, P, C>,
   ) {
     super();
@@ -75,7 +76,7 @@ export class PagedList<T, P, C = number> extends Controller {
   /** An opening of the list: nothing of an earlier one shows, page 1 loads. */
   start(): Promise<void> {
     this.attach();
-    this.store.set(this.state, asyncLoading<PagedState<T, P, C>>());
+    this.store.set(this.cell, asyncLoading<PagedState<T, P, C>>());
     return this.reload();
   }
 
@@ -89,14 +90,14 @@ export class PagedList<T, P, C = number> extends Controller {
     const signal = this.signal;
     const before = this.value;
     const kept = before.status === 'data' ? { value: before.value } : before.previous;
-    if (before.status === 'data') this.store.set(this.state, asyncLoading(kept));
+    if (before.status === 'data') this.store.set(this.cell, asyncLoading(kept));
     const first = () => this.source.fetch(null, signal);
     const run = (this.source.retryFirst ? withRetry(first, signal) : first()).then(
       (page) => {
-        if (this.alive(token)) this.store.set(this.state, asyncData(this.firstState(page)));
+        if (this.alive(token)) this.store.set(this.cell, asyncData(this.firstState(page)));
       },
       (error: unknown) => {
-        if (this.alive(token)) this.store.set(this.state, asyncError(error, kept));
+        if (this.alive(token)) this.store.set(this.cell, asyncError(error, kept));
       },
     );
     const tracked: Promise<void> = run.finally(() => {
@@ -128,7 +129,7 @@ export class PagedList<T, P, C = number> extends Controller {
       if (!this.alive(token)) return;
       const now = this.value;
       // A further page must not end a reload that runs or failed.
-      this.store.set(this.state, now.status === 'data' ? asyncData(next) : { ...now, previous: { value: next } });
+      this.store.set(this.cell, now.status === 'data' ? asyncData(next) : { ...now, previous: { value: next } });
     };
     put({ ...taken, loadingMore: true, moreError: null });
     try {
@@ -163,12 +164,18 @@ export class PagedList<T, P, C = number> extends Controller {
 
   /**
    * The view is `left` pixels from its end: the next page when that is less than `distance`.
-   * A page that failed waits for its retry rather than being asked again on every scroll step.
+   * A page that failed is asked again by the user's next scroll step, not by a look after a
+   * change of the list (which would ask it again and again while it fails).
    */
-  nearEnd(left: number, distance: number): void {
+  nearEnd(left: number, distance: number, { scrolled = false }: { scrolled?: boolean } = {}): void {
     if (left >= distance) return;
     const taken = valueOf(this.value);
-    if (taken === undefined || taken.moreError !== null) return;
+    if (taken === undefined || (taken.moreError !== null && !scrolled)) return;
     void this.loadMore();
   }
+}
+
+/** The text of a failed load: a request failure's own message, else the answer that couldn't be read. */
+export function failureMessage(error: unknown): string {
+  return error instanceof ApiException ? error.message : L10n.current.apiUnexpectedAnswer;
 }

@@ -10,7 +10,7 @@ const placeholder = atom(null);
 /** What the hook needs of a list: its state (to look again after each change) and the near-end step. */
 export interface NearEndList {
   readonly state: Atom<unknown>;
-  nearEnd(pixelsLeft: number, distance: number): void;
+  nearEnd(pixelsLeft: number, distance: number, how?: { scrolled?: boolean }): void;
 }
 
 /**
@@ -29,11 +29,14 @@ export function useListScroll(
     void content.current?.getScrollElement().then(setScrollEl);
   }, []);
 
-  const check = useCallback(() => {
-    // A page not laid out (hidden behind another, or not yet shown) has nothing to fill.
-    if (!scrollEl || !list || scrollEl.clientHeight === 0) return;
-    list.nearEnd(pixelsLeft(scrollEl), distance);
-  }, [scrollEl, list, distance]);
+  const check = useCallback(
+    (scrolled = false) => {
+      // A page not laid out (hidden behind another, or not yet shown) has nothing to fill.
+      if (!scrollEl || !list || scrollEl.clientHeight === 0) return;
+      list.nearEnd(pixelsLeft(scrollEl), distance, { scrolled });
+    },
+    [scrollEl, list, distance],
+  );
 
   // A plain passive listener: Ionic's scroll events cost a frame's worth on long lists.
   const extra = useRef(onScroll);
@@ -44,7 +47,7 @@ export function useListScroll(
     if (!scrollEl) return;
     const scrolled = () => {
       extra.current?.();
-      check();
+      check(true);
     };
     scrollEl.addEventListener('scroll', scrolled, { passive: true });
     return () => scrollEl.removeEventListener('scroll', scrolled);
@@ -52,10 +55,10 @@ export function useListScroll(
 
   const value = useAtomValue(list?.state ?? placeholder);
   useEffect(() => {
-    const frame = requestAnimationFrame(check);
+    const frame = requestAnimationFrame(() => check());
     return () => cancelAnimationFrame(frame);
   }, [value, check]);
 
-  const measure = useCallback(() => requestAnimationFrame(check), [check]);
+  const measure = useCallback(() => void requestAnimationFrame(() => check()), [check]);
   return { content, scrollEl, measure };
 }

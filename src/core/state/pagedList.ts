@@ -19,6 +19,8 @@ export interface PageSource<T, P, C> {
   retryFirst?: boolean;
   /** The text under the list for a further page that failed other than with a request failure. */
   failureText?(error: unknown): string;
+  /** Whether a failed further page waits for its retry button, ignoring scroll steps. */
+  retryOnlyByButton?: boolean;
 }
 
 export interface PagedState<T, P, C> {
@@ -170,7 +172,8 @@ export class PagedList<T, P, C = number> extends Controller {
   nearEnd(left: number, distance: number, { scrolled = false }: { scrolled?: boolean } = {}): void {
     if (left >= distance) return;
     const taken = valueOf(this.value);
-    if (taken === undefined || (taken.moreError !== null && !scrolled)) return;
+    if (taken === undefined) return;
+    if (taken.moreError !== null && (!scrolled || this.source.retryOnlyByButton)) return;
     void this.loadMore();
   }
 }

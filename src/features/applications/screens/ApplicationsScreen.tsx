@@ -53,7 +53,7 @@ export function ApplicationsScreen({ archive }: { archive: boolean }) {
   const value = useAtomValue(list.state);
   const statuses = useAsyncValue(applicationStatusesProvider);
   // Dragging the list closes the keyboard.
-  const { content, scrollEl, measure } = useListScroll(list, { onScroll: blurField });
+  const { content, scrollEl, measure } = useListScroll(list, { onScroll: blurField, virtualised: true });
 
   useEffect(() => {
     void list.start();

@@ -35,7 +35,7 @@ export function DirectorReportScreen() {
   });
   const value = useAtomValue(report.state);
   const filters = useAtomValue(report.filters);
-  const { content, scrollEl, measure } = useListScroll(report);
+  const { content, scrollEl, measure } = useListScroll(report, { virtualised: true });
   const [exporting, setExporting] = useState<{ progress: number | null } | null>(null);
   const { context, ref } = useViewContext<HTMLDivElement>();
 

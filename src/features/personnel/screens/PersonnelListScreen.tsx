@@ -41,7 +41,7 @@ export function PersonnelListScreen({ kind }: { kind: PersonnelKind }) {
   const value = useAtomValue(list.state);
   const chosen = useAtomValue(list.status);
   const searchText = useAtomValue(list.search);
-  const { content, scrollEl, measure } = useListScroll(list);
+  const { content, scrollEl, measure } = useListScroll(list, { virtualised: true });
   const [exporting, setExporting] = useState(false);
   const shown = useRef(true);
   const { context: view } = useViewContext();

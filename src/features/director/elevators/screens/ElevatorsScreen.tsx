@@ -83,7 +83,7 @@ function CentredSpinner() {
 function Registry({ registry, children }: { registry: ElevatorsRegistry; children: ReactNode }) {
   const list = useAtomValue(registry.list);
   const value = useAtomValue(list.state);
-  const { content, scrollEl, measure } = useListScroll(list);
+  const { content, scrollEl, measure } = useListScroll(list, { virtualised: true });
 
   const refresh = async (complete: () => void) => {
     await list.reload();

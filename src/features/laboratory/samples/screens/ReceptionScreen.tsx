@@ -42,7 +42,7 @@ export function ReceptionScreen() {
     stop: (l) => l.dispose(),
   });
   const filters = useAtomValue(list.filters);
-  const { content, scrollEl } = useListScroll(list, { distance: samplesListEndDistancePx });
+  const { content, scrollEl, measure } = useListScroll(list, { distance: samplesListEndDistancePx, virtualised: true });
 
   const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
     await list.reload();
@@ -124,6 +124,7 @@ export function ReceptionScreen() {
             testId="reception"
             list={list}
             scrollEl={scrollEl}
+            onHeight={measure}
             row={(item) => <ReceptionCard item={item} onOpen={() => void openDetail(item)} />}
           />
         </div>

@@ -40,7 +40,7 @@ export function StorageScreen() {
     stop: (l) => l.dispose(),
   });
   const filters = useAtomValue(list.filters);
-  const { content, scrollEl } = useListScroll(list, { distance: samplesListEndDistancePx });
+  const { content, scrollEl, measure } = useListScroll(list, { distance: samplesListEndDistancePx, virtualised: true });
   const apply = (changes: Partial<StorageFilters>) => void list.apply(list.currentFilters.copyWith(changes));
 
   const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
@@ -116,6 +116,7 @@ export function StorageScreen() {
             testId="storage"
             list={list}
             scrollEl={scrollEl}
+            onHeight={measure}
             row={(item) => <StorageCard item={item} />}
           />
         </div>

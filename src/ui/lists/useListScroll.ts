@@ -32,11 +32,20 @@ export function useListScroll(
     virtualised?: boolean;
   } = {},
 ) {
-  const content = useRef<HTMLIonContentElement | null>(null);
+  // A callback ref: the content of a sheet is attached only once the sheet is presented.
+  const [contentEl, setContentEl] = useState<HTMLIonContentElement | null>(null);
+  const content = useCallback((el: HTMLIonContentElement | null) => setContentEl(el), []);
   const [scrollEl, setScrollEl] = useState<HTMLElement | null>(null);
   useEffect(() => {
-    void content.current?.getScrollElement().then(setScrollEl);
-  }, []);
+    if (!contentEl) return;
+    let current = true;
+    void contentEl.getScrollElement().then((el) => {
+      if (current) setScrollEl(el);
+    });
+    return () => {
+      current = false;
+    };
+  }, [contentEl]);
 
   const store = useStore();
   const value = useAtomValue(list?.state ?? placeholder);

@@ -9,6 +9,7 @@ import { appRouter } from '@/core/router/appRouter';
 import { valueOf } from '@/core/state';
 import { failureMessage } from '@/core/state/pagedList';
 import { useListScroll } from '@/ui/lists/useListScroll';
+import { usePageList } from '@/ui/lists/usePageList';
 import { certificateGroupTitle, certificateSubtitle } from './certificateTile';
 import { CertificatesList, isGroup } from './list';
 import type { CertificateGroup, CertificateItem } from './models';
@@ -23,10 +24,7 @@ export function CertificatesScreen() {
   const flag = usePageState('', () => atom(false));
   const [byApplications, setByApplications] = useAtom(flag);
   // Each view is its own list from page 1.
-  const list = usePageState(byApplications ? 'applications' : 'list', () => new CertificatesList(store, byApplications), {
-    start: (l) => void l.start(),
-    stop: (l) => l.dispose(),
-  });
+  const list = usePageList(byApplications ? 'applications' : 'list', () => new CertificatesList(store, byApplications));
   const value = useAtomValue(list.state);
   const { content } = useListScroll(list);
   const state = valueOf(value);

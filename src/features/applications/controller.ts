@@ -1,16 +1,11 @@
 import { atom } from 'jotai';
 import { sessionKeyProvider, sessionScoped } from '@/core/session/sessionScoped';
-import { asyncAtom, autoDisposeFamily, type AppStore } from '@/core/state';
+import { asyncAtom, autoDisposeFamily } from '@/core/state';
 import { inspectionCacheProvider } from '../inspection';
 import type { ApplicationsListSource } from './list';
+import { applicationsListsVersion } from './listsVersion';
 import type { ApplicationsQuery } from './models';
 import { applicationsRepositoryProvider } from './repository';
-
-/** Bumped to make every list start afresh (a message about an application, a status change). */
-const listsVersion = atom(0);
-
-/** Every list starts afresh from page 1 once its screen shows it again. */
-export const invalidateApplicationsLists = (store: AppStore): void => store.set(listsVersion, (v) => v + 1);
 
 /**
  * What the list of one query reads from, compared by value; a member is dropped once no screen
@@ -19,7 +14,7 @@ export const invalidateApplicationsLists = (store: AppStore): void => store.set(
 export const applicationsListProvider = autoDisposeFamily(
   (query: ApplicationsQuery) =>
     atom((get): ApplicationsListSource => {
-      get(listsVersion);
+      get(applicationsListsVersion);
       return {
         query,
         repository: get(applicationsRepositoryProvider),

@@ -11,10 +11,9 @@ import { isStaffRole } from '@/core/auth/models';
 import { formatDateTime } from '@/core/format/display';
 import { useL10n } from '@/core/locale/useL10n';
 import { usePageState } from '@/core/navigation/usePageState';
-import { appRouter } from '@/core/router/appRouter';
 import { useAsyncValue, useFamilyMember, valueOf } from '@/core/state';
 import { useListScroll } from '@/ui/lists/useListScroll';
-import { InspectionBanner } from '@/features/inspection';
+import { NoticeBanner } from '@/ui/messages/NoticeBanner';
 import { ApplicationCard } from '../components/ApplicationCard';
 import { showStaffFilters } from '../components/StaffFiltersSheet';
 import { applicationsListProvider, applicationStatusesProvider } from '../controller';
@@ -24,6 +23,7 @@ import { ApplicationsOpening } from '../opening';
 import '../components/applications.css';
 import { SectionPage } from '@/ui/drawer/SectionPage';
 import { Loading } from '@/ui/messages/LoadState';
+import { openAppPath } from '@/core/modules/featureModule';
 
 function blurField() {
   if (document.activeElement instanceof HTMLInputElement) document.activeElement.blur();
@@ -207,7 +207,7 @@ export function ApplicationsScreen({ archive }: { archive: boolean }) {
               shape="round"
               className="applications-create"
               data-testid="create-application"
-              onClick={() => appRouter.push('/applications/new')}
+              onClick={() => openAppPath(store, 'newApplication')}
             >
               <IonIcon slot="start" icon={add} />
               {l10n.applicationsCreate}
@@ -230,7 +230,7 @@ function OfflineBanner({ context }: { context: ListContext }) {
   if (at === null) return null;
   return (
     <div className="applications-offline">
-      <InspectionBanner icon={cloudOfflineOutline} text={l10n.applicationsOffline(formatDateTime(at))} testId="applications-offline" />
+      <NoticeBanner icon={cloudOfflineOutline} text={l10n.applicationsOffline(formatDateTime(at))} testId="applications-offline" />
     </div>
   );
 }

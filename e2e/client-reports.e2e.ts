@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, visiblePage } from './support/fixtures';
+import { expect, shortRetries, test, visiblePage } from './support/fixtures';
 import { openHome } from './support/homeSteps';
 
 async function openReports(page: Page) {
@@ -94,12 +94,13 @@ test.describe('client reports', () => {
   });
 
   test('a failing summary shows the server’s message with a retry', async ({ page, standIn }) => {
-    // A request failure is asked again on its schedule (about 40 s) before it shows.
-    test.setTimeout(120_000);
+    // A server failure is asked again on the schedule before it shows.
+    await shortRetries(page);
     standIn.fault({ path: '/reports/summary.php', kind: 'status', status: 503, message: 'Отчёты временно недоступны', times: -1 });
     await openReports(page);
     const view = visiblePage(page);
-    await expect(view.getByTestId('reports-error-text')).toHaveText('Отчёты временно недоступны', { timeout: 80_000 });
+    await expect(view.getByTestId('reports-error-text')).toHaveText('Отчёты временно недоступны');
+    expect(standIn.requests('/reports/summary.php')).toHaveLength(11);
     await expect(view.getByTestId('report-export')).toHaveAttribute('disabled', '');
     standIn.server.clearFaults();
     await view.getByTestId('reports-retry').click();

@@ -35,14 +35,11 @@ test.describe('application documents', () => {
   });
 
   test('refuses another company’s application with the server’s message', async ({ page, standIn }) => {
-    // A refusal is a request failure: the list asks again on its schedule (about 40 s) before it shows.
-    test.setTimeout(90_000);
+    // The server's refusal won't change by asking again: it shows at once.
     await openHome(page);
     await openDocuments(page, 900);
-    await expect(visiblePage(page).getByTestId('documents-message')).toContainText('Нет доступа к этой заявке', {
-      timeout: 60_000,
-    });
-    expect(standIn.requests('/applications/documents.php').at(-1)!.query).toEqual({ id: '900' });
+    await expect(visiblePage(page).getByTestId('documents-message')).toContainText('Нет доступа к этой заявке');
+    expect(standIn.requests('/applications/documents.php').map((r) => r.query)).toEqual([{ id: '900' }]);
   });
 
   test('shows the progress of a download with a stated size, then opens the PDF', async ({ page, standIn }) => {

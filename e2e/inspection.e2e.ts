@@ -84,6 +84,28 @@ test.describe('the inspection of an application', () => {
     await expect(tab.getByTestId('tab-offline')).toHaveCount(0);
   });
 
+  test("a tab whose code can't be loaded offers to try again and a way back, with no page error", async ({ page }) => {
+    const errors: Error[] = [];
+    page.on('pageerror', (error) => errors.push(error));
+    let fail = true;
+    await page.route(/\/assets\/CarriagesScreen-[^/]+\.js$/, (route) => (fail ? route.abort() : route.continue()));
+    await openHome(page, inspector);
+    await seedInspectionSummary(page, { userId: inspectorId, application: 101, role: 'inspector', editable: true, tabs: threeTabs });
+    await openInspection(page, 101, '2501');
+    await visiblePage(page).getByTestId('inspection-tab-carriage').click();
+    await expect(visiblePage(page)).toHaveAttribute('data-testid', 'screen-load-failed');
+    await visiblePage(page).getByTestId('screen-load-back').click();
+    await expect(visiblePage(page).getByTestId('inspection-tab-carriage')).toBeVisible();
+
+    await visiblePage(page).getByTestId('inspection-tab-carriage').click();
+    await expect(visiblePage(page)).toHaveAttribute('data-testid', 'screen-load-failed');
+    fail = false;
+    await visiblePage(page).getByTestId('screen-load-retry').click();
+    await expect(visiblePage(page)).toHaveAttribute('data-testid', 'inspection-tab-page');
+    await expect(visiblePage(page).getByTestId('carriage-12')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
   test('deletes a carriage after the confirmation and shows the reply', async ({ page, standIn }) => {
     await openHome(page, inspector);
     await seedInspectionSummary(page, { userId: inspectorId, application: 101, role: 'inspector', editable: true, tabs: threeTabs });

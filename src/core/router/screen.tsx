@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
 import { Component, lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { useL10n } from '../locale/useL10n';
 import type { RouteArgs } from './routeArgs';
@@ -146,14 +147,32 @@ class ScreenBoundary extends Component<{ onRetry: () => void; children: () => Re
   }
 }
 
-/** The screen could not be loaded (its chunk is gone after an update, or the disk failed). */
-function ScreenLoadFailed({ retry }: { retry: () => void }) {
+/**
+ * The screen could not be loaded (its chunk is gone after an update, the phone is off the
+ * network, or the disk failed): "Повторить", and the way back the screen itself would offer.
+ * A routed page goes back through the router; a pushed page closes through `onBack`.
+ */
+export function ScreenLoadFailed({ retry, onBack }: { retry: () => void; onBack?: () => void }) {
   const l10n = useL10n();
+  const offline = typeof navigator !== 'undefined' && navigator.onLine === false;
   return (
     <IonPage data-testid="screen-load-failed">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            {onBack ? (
+              <IonButton data-testid="screen-load-back" aria-label={l10n.tr('Назад', 'Артқа')} onClick={onBack}>
+                <IonIcon slot="icon-only" icon={arrowBack} />
+              </IonButton>
+            ) : (
+              <IonBackButton data-testid="screen-load-back" defaultHref="/home" />
+            )}
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
       <IonContent className="ion-padding">
         <div className="screen-load-failed">
-          <p>{l10n.apiRequestFailed}</p>
+          <p data-testid="screen-load-text">{offline ? l10n.apiNoConnection : l10n.apiRequestFailed}</p>
           <IonButton data-testid="screen-load-retry" onClick={retry}>
             {l10n.retry}
           </IonButton>

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '@/core/api/apiException';
 import { serverConnectionProvider } from '@/core/api/serverConnection';

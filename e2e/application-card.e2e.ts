@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, shortRetries, test, visiblePage } from './support/fixtures';
+import { expect, restartApp, shortRetries, test, visiblePage } from './support/fixtures';
 import { demo, openHome } from './support/homeSteps';
 import { expectSnackBar } from './support/inspectionSteps';
 
@@ -77,7 +77,7 @@ test.describe('the application card', () => {
 
     // A new start of the app without a connection: the sign-in comes back from the stored profile.
     standIn.unreachable(true);
-    await page.reload();
+    await restartApp(page);
     await expect(visiblePage(page)).toHaveAttribute('data-testid', 'home-screen');
     await openCard(page, 124);
     view = visiblePage(page);
@@ -86,7 +86,7 @@ test.describe('the application card', () => {
 
     standIn.unreachable(false);
     standIn.fault({ path: '/staff/application.php', times: -1, kind: 'status', status: 500, message: 'Ошибка сервера' });
-    await page.reload();
+    await restartApp(page);
     const before = standIn.requests('/staff/application.php').length;
     await expect(visiblePage(page)).toHaveAttribute('data-testid', 'home-screen');
     await page.evaluate(() => {

@@ -1,4 +1,4 @@
-import { expect, shortRetries, test, visiblePage } from './support/fixtures';
+import { expect, restartApp, shortRetries, test, visiblePage } from './support/fixtures';
 import { demo, openHome } from './support/homeSteps';
 import { expectSnackBar, openInspection, seedInspectionSummary } from './support/inspectionSteps';
 
@@ -47,7 +47,7 @@ test.describe('the inspection of an application', () => {
 
     // A new start of the app without a connection: the sign-in comes back from the stored profile.
     standIn.unreachable(true);
-    await page.reload();
+    await restartApp(page);
     await expect(visiblePage(page)).toHaveAttribute('data-testid', 'home-screen');
     await openInspection(page, 103, '2503');
     await expect(visiblePage(page).locator('[data-testid^="inspection-tab-"]')).toHaveCount(3);

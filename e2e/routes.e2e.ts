@@ -77,6 +77,8 @@ test("a screen whose chunk can't be loaded offers to try again, and then opens",
 test("offline, a screen whose chunk isn't on the phone says so and leads back", async ({ page, context }) => {
   const errors: Error[] = [];
   page.on('pageerror', (error) => errors.push(error));
+  // Not fetched ahead either: the phone went offline before that.
+  await page.route(/\/assets\/NotificationsScreen-[^/]+\.js$/, (route) => route.abort('internetdisconnected'));
   await openHome(page);
   await context.setOffline(true);
   await navigate(page, '/notifications');

@@ -17,7 +17,7 @@ import { routeFor } from './app/AppRoutes';
 import { TuqApp } from './app/TuqApp';
 import { appLocaleProvider, initialLanguageProvider, PrefsLocaleStore } from './core/locale/locale';
 import { authControllerProvider } from './core/auth/authController';
-import { authRedirect, loginPath, splashPath } from './core/router/authRedirect';
+import { authRedirect, loginPath, splashPath, startRouteOf } from './core/router/authRedirect';
 import { retryScheduleFrom, setRetrySchedule } from './core/state/retry';
 import { lookupAppLocalizations, setCurrentL10n } from './l10n/appLocalizations';
 
@@ -46,13 +46,15 @@ async function main() {
   // The start goes through the splash while the restore runs; a restore that has already settled
   // (no stored session: the login) opens where the splash would send it, without the splash's frame.
   const opening = authRedirect(store.get(authControllerProvider), splashPath) ?? splashPath;
+  // A reload keeps its page: home opens with it on top once the restore lets the user in.
+  const start = routeFor(window.location.pathname) === null ? null : startRouteOf(window.location);
   if (window.location.pathname !== opening) window.history.replaceState(null, '', opening);
   // The first frame already speaks the right language.
   document.documentElement.lang = store.get(appLocaleProvider);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <Provider store={store}>
-        <TuqApp />
+        <TuqApp startRoute={start} />
       </Provider>
     </StrictMode>,
   );

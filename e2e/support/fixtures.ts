@@ -64,3 +64,8 @@ export async function shortRetries(page: Page): Promise<void> {
     (window as unknown as { tuqRetrySchedule: unknown }).tuqRetrySchedule = { firstDelayMs: 5, maxDelayMs: 20, maxRetries: 10 };
   });
 }
+
+/** A new start of the app from its icon (a reload keeps the page on screen instead). */
+export async function restartApp(page: Page): Promise<void> {
+  await page.goto('/');
+}

@@ -7,7 +7,7 @@ import { authControllerProvider } from '../core/auth/authController';
 import type { AppStore } from '../core/state/store';
 import type { RouteRow } from '../core/modules/featureModule';
 import { appRouter, currentLocationProvider } from '../core/router/appRouter';
-import { authRedirect, homePath } from '../core/router/authRedirect';
+import { authRedirect, homePath, splashPath } from '../core/router/authRedirect';
 import { valueOf } from '../core/state/asyncValue';
 import { afterLoading } from '../core/router/screen';
 import { afterPaintWhenIdle } from '../core/state/idle';
@@ -111,11 +111,15 @@ function UnknownPath() {
  * router to show it: two root navigations at once could leave the app on the page it left.
  */
 class SignInRedirect {
-  private router: { navigateRoot: ReturnType<typeof useIonRouter>['navigateRoot'] } | null = null;
+  private router: Pick<ReturnType<typeof useIonRouter>, 'navigateRoot' | 'push'> | null = null;
   private shown = '';
   private pending: string | null = null;
 
-  constructor(private readonly store: AppStore) {}
+  /** `resume`: the page the start asked for, opened over home when the restore lets the user in. */
+  constructor(
+    private readonly store: AppStore,
+    private resume: string | null = null,
+  ) {}
 
   use(router: SignInRedirect['router']): void {
     this.router = router;
@@ -125,6 +129,12 @@ class SignInRedirect {
   at(path: string): void {
     this.shown = path;
     this.pending = null;
+    const resume = this.resume;
+    if (path === homePath && resume !== null && this.router !== null) {
+      this.resume = null;
+      this.router.push(resume, 'forward', 'push', undefined, noTransition);
+      return;
+    }
     this.run();
   }
 
@@ -137,6 +147,8 @@ class SignInRedirect {
     const target = authRedirect(this.store.get(authControllerProvider), this.shown);
     const router = this.router;
     if (target === null || router === null) return;
+    // Signed out or without a role, the start's page is not reached by this start.
+    if (target !== homePath && target !== splashPath) this.resume = null;
     this.pending = target;
     const screen = routeFor(target)?.screen;
     if (screen !== undefined && !screen.loaded && waited !== target) {
@@ -165,7 +177,7 @@ class SignInRedirect {
  * Hands the router to code without a view and re-runs the sign-in redirect on every change
  * of the location and of the sign-in state.
  */
-function RouterBridge() {
+function RouterBridge({ startRoute }: { startRoute: string | null }) {
   const ionRouter = useIonRouter();
   const location = useLocation();
   const session = useAtomValue(authControllerProvider);
@@ -210,7 +222,7 @@ function RouterBridge() {
 
   // The redirect also runs as the sign-in state changes, inside the same store update: the new
   // state and the new location then render together, with no render of the old page between.
-  const [redirect] = useState(() => new SignInRedirect(store));
+  const [redirect] = useState(() => new SignInRedirect(store, startRoute));
   useEffect(() => {
     redirect.use(ionRouter);
   }, [redirect, ionRouter]);
@@ -221,10 +233,10 @@ function RouterBridge() {
 }
 
 /** The route table of the whole app. */
-export function AppRoutes() {
+export function AppRoutes({ startRoute = null }: { startRoute?: string | null }) {
   return (
     <>
-      <RouterBridge />
+      <RouterBridge startRoute={startRoute} />
       <IonRouterOutlet>
         {appRoutes.map((route) => (
           <Route key={route.path} path={route.path} element={<RoutePage route={route} />} />

@@ -78,14 +78,25 @@ export const inspectionModule: FeatureModule = {
     let stop: (() => void) | null = null;
     let stopped = false;
     let cancel = () => {};
+    const load = () => {
+      cancel = afterPaintWhenIdle(() => {
+        import('./drafts/draftSync').then(
+          (m) => {
+            if (!stopped) stop = m.startDraftSync(store);
+          },
+          () => {
+            // Offline before its code came: it loads once the phone has a network again.
+            if (stopped || typeof window === 'undefined') return;
+            window.addEventListener('online', load, { once: true });
+            cancel = () => window.removeEventListener('online', load);
+          },
+        );
+      });
+    };
     const begin = () => {
       if (store.get(sessionKeyProvider) === null || stopped) return;
       stopWatching();
-      cancel = afterPaintWhenIdle(() => {
-        void import('./drafts/draftSync').then((m) => {
-          if (!stopped) stop = m.startDraftSync(store);
-        });
-      });
+      load();
     };
     const stopWatching = store.sub(sessionKeyProvider, begin);
     begin();

@@ -44,8 +44,11 @@ test.describe('client reports', () => {
     await chip(page, 'custom').click();
     const dialog = page.locator('ion-alert.reports-range-picker');
     await expect(dialog).toBeVisible();
-    await dialog.locator('input[type="date"]').nth(0).fill('2024-03-01');
+    // A start after the end makes no range: "Выбрать" can't be pressed until it does.
+    await dialog.locator('input[type="date"]').nth(0).fill('2024-06-01');
     await dialog.locator('input[type="date"]').nth(1).fill('2024-05-31');
+    await expect(dialog.locator('button.reports-range-apply')).toBeDisabled();
+    await dialog.locator('input[type="date"]').nth(0).fill('2024-03-01');
     await dialog.locator('button.reports-range-apply').click();
     await expect(chip(page, 'custom')).toHaveAttribute('aria-pressed', 'true');
     await expect(visiblePage(page).getByTestId('report-period')).toHaveText('01.03.2024 — 31.05.2024');

@@ -53,6 +53,15 @@ async function openRating(page: Page): Promise<void> {
 
 const lastList = (standIn: StandIn) => standIn.requests(listPath).at(-1)!.query;
 
+test('the region chip can\'t be pressed before a page has brought the regions', async ({ page, standIn }) => {
+  standIn.fault({ path: listPath, kind: 'delay', delayMs: 1500, times: 1 });
+  await openHome(page, director);
+  await screen(page).getByTestId('section-elevators').click();
+  await expect(screen(page).getByTestId('elevators-region')).toHaveClass(/chip-disabled/);
+  await expect(screen(page).getByTestId('elevator-1')).toBeVisible();
+  await expect(screen(page).getByTestId('elevators-region')).not.toHaveClass(/chip-disabled/);
+});
+
 test('the registry asks page 1 as the director, searches trimmed, filters by region and pages on scrolling', async ({ page, standIn }) => {
   await openRating(page);
   expect(standIn.requests(listPath)[0]!.query).toEqual({ role: 'director', page: '1' });
@@ -76,6 +85,13 @@ test('the registry asks page 1 as the director, searches trimmed, filters by reg
   await search.press('Enter');
   await expect.poll(() => lastList(standIn)).toEqual({ role: 'director', search: 'Кокше', page: '1' });
   await expect(search).toHaveValue('  Кокше ');
+  await expect(screen(page).getByTestId('elevators-total')).toHaveText('Всего: 32');
+  // The search icon searches as well.
+  await search.fill('Кокшетау');
+  await screen(page).getByTestId('elevators-search-submit').click();
+  await expect.poll(() => lastList(standIn)).toEqual({ role: 'director', search: 'Кокшетау', page: '1' });
+  await search.fill('  Кокше ');
+  await search.press('Enter');
   await expect(screen(page).getByTestId('elevators-total')).toHaveText('Всего: 32');
 
   const chip = screen(page).getByTestId('elevators-region');

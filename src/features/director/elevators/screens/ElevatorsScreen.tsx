@@ -169,13 +169,16 @@ function SearchField({ registry }: { registry: ElevatorsRegistry }) {
           }
         }}
       >
-        <IonIcon slot="start" icon={searchOutline} aria-hidden="true" />
+        {/* The icon searches too: it looks like the way to. */}
+        <IonButton slot="start" fill="clear" type="submit" className="elevators-search-submit" data-testid="elevators-search-submit" aria-label={l10n.elevatorsSearchLabel}>
+          <IonIcon slot="icon-only" icon={searchOutline} />
+        </IonButton>
       </IonInput>
     </form>
   );
 }
 
-/** The region filter; it does nothing while the loaded page offers no regions. */
+/** The region filter; it can't be pressed while the loaded page offers no regions. */
 function RegionChip({ registry, list, state }: { registry: ElevatorsRegistry; list: ElevatorsList; state: ElevatorsListState | undefined }) {
   const l10n = useL10n();
   const chosen = state?.regionOf(list.key) ?? null;
@@ -196,6 +199,7 @@ function RegionChip({ registry, list, state }: { registry: ElevatorsRegistry; li
         color={chosen ? 'primary' : undefined}
         outline={!chosen}
         className={chosen ? 'elevators-region-selected' : undefined}
+        disabled={!state || state.regions.length === 0}
         onClick={() => void pick()}
       >
         <IonIcon icon={locationOutline} className="elevators-region-icon" aria-hidden="true" />

@@ -42,4 +42,16 @@ test.describe('failures waiting does not mend', () => {
     await expect(visiblePage(page).getByTestId('applications-message')).toContainText('Нет соединения с сервером. Проверьте интернет');
     await expect(visiblePage(page).getByTestId('applications-retry')).toBeVisible();
   });
+
+  test('with the phone off the network a card with no copy is told at once, and loads when the network is back', async ({ page, context }) => {
+    await openHome(page, demo.client);
+    // The card's code is on the phone from an earlier opening.
+    await goTo(page, '/applications/101');
+    await expect(visiblePage(page).getByTestId('application-title')).toHaveText('2501');
+    await context.setOffline(true);
+    await goTo(page, '/applications/102');
+    await expect(visiblePage(page).getByTestId('application-detail-message')).toContainText('Нет соединения с сервером. Проверьте интернет');
+    await context.setOffline(false);
+    await expect(visiblePage(page).getByTestId('application-title')).toHaveText('2502');
+  });
 });

@@ -65,6 +65,11 @@ export function isRetryable(error: unknown, s: RetrySchedule = schedule): boolea
   return error.unreachable && !error.timedOut && !s.offline();
 }
 
+/** A request that found no server while the phone itself says it has no network. */
+export function failedOffline(error: unknown, s: RetrySchedule = schedule): boolean {
+  return error instanceof ApiException && error.unreachable && !error.timedOut && s.offline();
+}
+
 /** Runs `attempt`, and again on the schedule while it fails with a request failure. */
 export async function withRetry<T>(attempt: () => Promise<T>, signal?: AbortSignal): Promise<T> {
   const s = schedule;

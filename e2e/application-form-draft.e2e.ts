@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, restartApp, type StandIn, test, visiblePage } from './support/fixtures';
 import { demo, openHome } from './support/homeSteps';
 import { applicationForm, formField, openNewForm, pick } from './support/applicationFormSteps';
+import { expectSnackBar } from './support/inspectionSteps';
 
 const form = applicationForm;
 const field = formField;
@@ -189,6 +190,12 @@ test.describe('the application form draft', () => {
     await expect(form(page).getByTestId('indicator-11131')).toHaveCount(0);
     expect(standIn.requests('/applications/options.php')).toHaveLength(before);
 
+    // The sheet's code that can't come is said, and the next tap tries again.
+    const sheetCode = /\/assets\/AddIndicatorSheet-[^/]+\.js$/;
+    await page.route(sheetCode, (route) => route.abort());
+    await form(page).getByTestId('indicator-add').click();
+    await expectSnackBar(page, 'Не удалось выполнить запрос');
+    await page.unroute(sheetCode);
     await form(page).getByTestId('indicator-add').click();
     const sheet = page.getByTestId('add-indicator-sheet');
     await sheet.getByTestId('add-indicator-requirement').click();

@@ -1,6 +1,6 @@
 import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { Component, lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { Component, lazy, Suspense, useEffect, useState, type ComponentProps, type ComponentType, type ReactNode } from 'react';
 import { useL10n } from '../locale/useL10n';
 import type { RouteArgs } from './routeArgs';
 
@@ -44,6 +44,25 @@ export function lazyScreen(load: () => Promise<ScreenComponent>): Screen {
     },
     render: (args) => <ScreenHost source={source} args={args} />,
   };
+}
+
+/**
+ * `React.lazy` for a part of a screen, except that a failed import is tried again at the next
+ * render (React keeps a lazy component's failure for good): the screen's "Повторить" then loads it.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- as React's own `lazy`
+export function retryableLazy<T extends ComponentType<any>>(load: () => Promise<{ default: T }>): T {
+  const attempt = (): Promise<{ default: T }> =>
+    load().catch((error: unknown) => {
+      Lazy = lazy(attempt);
+      throw error;
+    });
+  let Lazy = lazy(attempt);
+  function RetryableLazy(props: ComponentProps<T>) {
+    const Current = Lazy as ComponentType<ComponentProps<T>>;
+    return <Current {...props} />;
+  }
+  return RetryableLazy as unknown as T;
 }
 
 interface ScreenSource {
@@ -147,6 +166,11 @@ class ScreenBoundary extends Component<{ onRetry: () => void; children: () => Re
   }
 }
 
+/** Why code of the app could not be loaded: the phone is off the network, or anything else. */
+export function codeLoadFailureText(l10n: { apiNoConnection: string; apiRequestFailed: string }): string {
+  return typeof navigator !== 'undefined' && navigator.onLine === false ? l10n.apiNoConnection : l10n.apiRequestFailed;
+}
+
 /**
  * The screen could not be loaded (its chunk is gone after an update, the phone is off the
  * network, or the disk failed): "Повторить", and the way back the screen itself would offer.
@@ -154,7 +178,6 @@ class ScreenBoundary extends Component<{ onRetry: () => void; children: () => Re
  */
 export function ScreenLoadFailed({ retry, onBack }: { retry: () => void; onBack?: () => void }) {
   const l10n = useL10n();
-  const offline = typeof navigator !== 'undefined' && navigator.onLine === false;
   return (
     <IonPage data-testid="screen-load-failed">
       <IonHeader>
@@ -172,7 +195,7 @@ export function ScreenLoadFailed({ retry, onBack }: { retry: () => void; onBack?
       </IonHeader>
       <IonContent className="ion-padding">
         <div className="screen-load-failed">
-          <p data-testid="screen-load-text">{offline ? l10n.apiNoConnection : l10n.apiRequestFailed}</p>
+          <p data-testid="screen-load-text">{codeLoadFailureText(l10n)}</p>
           <IonButton data-testid="screen-load-retry" onClick={retry}>
             {l10n.retry}
           </IonButton>

@@ -1,6 +1,5 @@
-import { lazy } from 'react';
 import type { FeatureModule } from '@/core/modules/featureModule';
-import { lazyScreen } from '@/core/router/screen';
+import { lazyScreen, retryableLazy } from '@/core/router/screen';
 import { invalidateApplicationDetail } from './detailRevision';
 
 export { invalidateApplicationsLists, applicationsListProvider } from './controller';
@@ -12,7 +11,7 @@ export type { StatusActionButtonsProps } from './statusActions/StatusActionButto
 export type { StatusChange } from './statusActions/statusActions';
 
 /** The status buttons of the card's staff sections; loaded with the first card that shows them. */
-export const StatusActionButtons = lazy(() =>
+export const StatusActionButtons = retryableLazy(() =>
   import('./statusActions/StatusActionButtons').then((m) => ({ default: m.StatusActionButtons })),
 );
 

@@ -1,6 +1,5 @@
-import { lazy } from 'react';
 import type { FeatureModule } from '@/core/modules/featureModule';
-import { lazyScreen } from '@/core/router/screen';
+import { lazyScreen, retryableLazy } from '@/core/router/screen';
 
 export { DirectorSummary } from './summary';
 export {
@@ -15,7 +14,7 @@ export {
 export type { DirectorSectionProps } from './DirectorSection';
 
 /** The director's block of the application card; loaded with the first card that shows it. */
-export const DirectorSection = lazy(() => import('./DirectorSection').then((m) => ({ default: m.DirectorSection })));
+export const DirectorSection = retryableLazy(() => import('./DirectorSection').then((m) => ({ default: m.DirectorSection })));
 export { todayProvider, todayOf, reportFileDirProvider, type Clock } from './shared';
 
 export const directorModule: FeatureModule = {

@@ -1,6 +1,5 @@
-import { lazy } from 'react';
 import type { FeatureModule } from '@/core/modules/featureModule';
-import { lazyScreen } from '@/core/router/screen';
+import { lazyScreen, retryableLazy } from '@/core/router/screen';
 
 export { GenerationProgress, type GenerationKey } from './generation/generationProgress';
 export { generationProvider, useGeneration, generationIdle, type Generation } from './generation/generation';
@@ -10,7 +9,7 @@ export { LaboratorySummary } from './card/laboratorySummary';
 export type { LaboratorySectionProps } from './card/LaboratorySection';
 
 /** The laboratory's block of the application card, loaded with the first card that shows it. */
-export const LaboratorySection = lazy(() => import('./card/LaboratorySection').then((m) => ({ default: m.LaboratorySection })));
+export const LaboratorySection = retryableLazy(() => import('./card/LaboratorySection').then((m) => ({ default: m.LaboratorySection })));
 
 export const laboratoryModule: FeatureModule = {
   name: 'laboratory',

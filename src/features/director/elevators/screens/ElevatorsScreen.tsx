@@ -2,9 +2,10 @@ import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { IonChip, IonContent, IonInput, IonLabel, IonRefresher, IonRefresherContent, IonSegment, IonSegmentButton, IonToolbar } from '@/ui/ionic';
 import { atom, useAtom, useAtomValue, useStore, type PrimitiveAtom } from 'jotai';
 import { chevronForward, closeCircle, locationOutline, searchOutline } from 'ionicons/icons';
-import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useL10n } from '@/core/locale/useL10n';
+import { retryableLazy } from '@/core/router/screen';
 import { usePageState } from '@/core/navigation/usePageState';
 import { valueOf } from '@/core/state';
 import { showOptionPicker } from '@/ui/formKit/OptionPicker';
@@ -18,7 +19,7 @@ import { SectionPage } from '@/ui/drawer/SectionPage';
 import { LoadFailed } from '@/ui/messages/LoadState';
 
 // Leaflet comes with the map tab only.
-const MapTab = lazy(() => import('./MapTab').then((m) => ({ default: m.MapTab })));
+const MapTab = retryableLazy(() => import('./MapTab').then((m) => ({ default: m.MapTab })));
 
 /** Load the next page when less than this remains below the view. */
 const loadMoreDistancePx = 400;

@@ -136,13 +136,13 @@ test.describe('the laboratory section of the card', () => {
     await page.getByTestId('status-confirm').click();
     const reads = standIn.requests('/staff/application.php').length;
     await expectSnackBar(page, 'Заявка уже принята другим лаборантом');
-    await page.waitForTimeout(300);
-    expect(standIn.requests('/staff/application.php')).toHaveLength(reads);
     await expect(view.getByTestId('status-chip')).toHaveText('Заявка принята');
 
     await view.getByTestId('status-reject').click();
     const dialog = page.getByTestId('reject-dialog');
     await expect(dialog.getByTestId('reject-reason')).toBeVisible();
+    // The refusal reloaded nothing.
+    expect(standIn.requests('/staff/application.php')).toHaveLength(reads);
     await dialog.getByTestId('reject-reason').locator('textarea').fill('   ');
     await dialog.getByTestId('reject-confirm').click();
     await expect(dialog.getByTestId('reject-reason-error')).toHaveText('Заполните поле');

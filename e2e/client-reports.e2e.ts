@@ -34,8 +34,10 @@ test.describe('client reports', () => {
     await expect(view.getByTestId('report-export')).toHaveAttribute('disabled', '');
     expect(asked().at(-1)).toEqual({ from: '2024-12-01', to: '2024-12-31' });
     await chip(page, 'lastMonth').click();
-    await page.waitForTimeout(500);
-    expect(asked()).toHaveLength(2);
+    // The same period again asks nothing: the next request is the next period's.
+    await chip(page, 'thisYear').click();
+    await expect.poll(() => asked().length).toBe(3);
+    expect(asked().at(-1)).toEqual({ from: '2025-01-01', to: '2025-01-15' });
   });
 
   test('a picked range selects the custom chip and shows its dates', async ({ page, standIn }) => {

@@ -100,8 +100,8 @@ test.describe('application documents', () => {
     await visiblePage(page).getByTestId('file-protocol-docx').click();
     const bar = snackBar(page);
     await expect(bar).toHaveJSProperty('message', 'Нет приложения, которое открывает этот файл');
-    await page.waitForTimeout(4500);
-    await expect(bar).toBeVisible();
+    // No time limit: it stays until used.
+    await expect(bar).toHaveJSProperty('duration', 0);
     await bar.getByRole('button', { name: 'Поделиться' }).click();
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { shared: string[][] }).shared))
@@ -117,7 +117,7 @@ test.describe('application documents', () => {
     await expect(visiblePage(page).getByTestId('file-act').getByTestId('file-progress')).toBeVisible();
     await page.goBack();
     await expect(visiblePage(page)).toHaveAttribute('data-testid', 'home-screen');
-    // Ten pieces 300 ms apart, then the store write.
+    // Ten pieces 300 ms apart, then the store write: nothing to wait on while nothing may show.
     await page.waitForTimeout(4500);
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.locator('ion-toast')).toHaveCount(0);

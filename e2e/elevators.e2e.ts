@@ -69,13 +69,14 @@ test('the registry asks page 1 as the director, searches trimmed, filters by reg
   await expect(screen(page).getByTestId('elevator-1')).toContainText('Акмолинская область');
   await page.screenshot({ path: '/tmp/elevators-registry.png' });
 
-  for (let i = 0; i < 10 && standIn.requests(listPath).length < 2; i++) {
-    await screen(page)
-      .getByTestId('elevators-list')
-      .evaluate((el) => (el as HTMLIonContentElement).scrollByPoint(0, 600, 0));
-    await page.waitForTimeout(100);
-  }
-  await expect.poll(() => lastList(standIn)['page']).toBe('2');
+  await expect
+    .poll(async () => {
+      await screen(page)
+        .getByTestId('elevators-list')
+        .evaluate((el) => (el as HTMLIonContentElement).scrollByPoint(0, 600, 0));
+      return lastList(standIn)['page'];
+    })
+    .toBe('2');
   await screen(page)
     .getByTestId('elevators-list')
     .evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));

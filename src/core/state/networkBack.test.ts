@@ -2,7 +2,8 @@
 import { createStore } from 'jotai';
 import { afterEach, expect, it } from 'vitest';
 import { ApiException } from '../api/apiException';
-import { asyncAtom, asyncValueAtom } from './asyncValue';
+import { asyncAtom, asyncValueAtom, valueOf } from './asyncValue';
+import { PagedList } from './pagedList';
 import { setRetrySchedule } from './retry';
 
 let restore = setRetrySchedule({});
@@ -33,4 +34,26 @@ it('a load that failed with the phone off the network loads again once the netwo
   await Promise.resolve();
   expect(tries).toBe(2);
   stop();
+});
+
+it('a list whose first page failed with the phone off the network loads it once the network is back', async () => {
+  let offline = true;
+  restore = setRetrySchedule({ offline: () => offline, maxRetries: 0 });
+  let tries = 0;
+  const list = new PagedList(createStore(), {
+    fetch: async () => {
+      tries += 1;
+      if (offline) throw new ApiException('Нет соединения с сервером. Проверьте интернет', { unreachable: true });
+      return { ids: [1, 2] };
+    },
+    items: (p: { ids: number[] }) => p.ids,
+    next: () => null,
+  });
+  await list.start();
+  expect(list.value.status).toBe('error');
+  offline = false;
+  window.dispatchEvent(new Event('online'));
+  await expect.poll(() => valueOf(list.value)?.items).toEqual([1, 2]);
+  expect(tries).toBe(2);
+  list.dispose();
 });

@@ -3,7 +3,7 @@ import { ApiException } from '../api/apiException';
 import { L10n } from '@/l10n/appLocalizations';
 import { asyncData, asyncError, asyncLoading, valueOf, type AsyncValue } from './asyncValue';
 import { Controller } from './controller';
-import { withRetry } from './retry';
+import { failedOffline, withRetry } from './retry';
 import type { AppStore } from './store';
 
 /** Where one list's pages come from and how they chain. */
@@ -99,7 +99,12 @@ export class PagedList<T, P, C = number> extends Controller {
         if (this.alive(token)) this.store.set(this.cell, asyncData(this.firstState(page)));
       },
       (error: unknown) => {
-        if (this.alive(token)) this.store.set(this.cell, asyncError(error, kept));
+        if (!this.alive(token)) return;
+        this.store.set(this.cell, asyncError(error, kept));
+        // Failed with the phone off the network: the network coming back loads it again.
+        if (failedOffline(error) && typeof window !== 'undefined') {
+          window.addEventListener('online', () => void (this.alive(token) && this.reload()), { once: true });
+        }
       },
     );
     const tracked: Promise<void> = run.finally(() => {

@@ -73,7 +73,7 @@ describe('stand-in director actions', () => {
     const seeded = await call('/director/update_files.php?role=director&application=109', director, {});
     expect(seeded.status).toBe(422);
     expect(seeded.json['errors']).toEqual(incompleteDocuments.map((message) => ({ message })));
-    await standIn.control('director-files', { application: 49, messages: null });
+    await standIn.control('director-files', { application: 109, messages: null });
     expect((await call('/director/update_files.php?role=director&application=109', director, {})).status).toBe(200);
     await standIn.control('director-files', { application: 122, messages: [] });
     const none = await call('/director/update_files.php?role=director&application=122', director, {});

@@ -19,7 +19,7 @@ const test = base.extend<object, { workerServer: { url: string; server: StandInS
       const outDir = mkdtempSync(join(tmpdir(), 'e2e-elevators-'));
       process.env['VITE_MAP_TILES_URL'] = tilesUrl;
       await build({ root: resolve(import.meta.dirname, '..'), logLevel: 'error', build: { outDir, emptyOutDir: true } });
-      const server = new StandInServer({ appDir: outDir });
+      const server = new StandInServer({ appDir: outDir, testSwitches: true });
       const url = await server.listen(0);
       await use({ url, server });
       await server.close();

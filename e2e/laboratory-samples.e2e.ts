@@ -43,7 +43,12 @@ test('a typed barcode is looked up trimmed and a found sample opens its quality 
   await expect(card).toContainText('KZ100001 · ');
   await expect(card).toContainText('Заявка: ЗК-');
   await card.click();
-  await expect(page).toHaveURL(/\/applications\/5008\/laboratory\/quality_table\?title=%D0%9B%D0%91-2507$/);
+  // The sample's application is one of the company's: its quality table opens under its number.
+  const sampled = standIn.server.world.samples().samples[0]!.application!;
+  const title = encodeURIComponent(String(sampled.item['number']));
+  await expect(page).toHaveURL(new RegExp(`/applications/${sampled.id}/laboratory/quality_table\\?title=${title}$`));
+  // It answers: the inspector's wagons are there.
+  await expect(visiblePage(page).getByTestId('lab-quality-table')).toBeVisible();
 });
 
 test('the journal pages by scroll while more exist, and filters go in the query in order', async ({ page, standIn }) => {

@@ -1,5 +1,6 @@
 import { expect, test } from './support/fixtures';
 import { resumeApp } from './support/homeSteps';
+import { markerPoint } from './support/elevatorSteps';
 import { applicationForm, fillAllButStation, formField } from './support/applicationFormSteps';
 import {
   backHome,
@@ -163,4 +164,133 @@ test('an application from filing to the protocol the client reads offline', asyn
   });
 
   for (const person of [client, director, inspector, laboratory]) await person.context.close();
+});
+
+test('a sample by its barcode: found by hand, received, marked, stored, and its quality table', async ({ browser, standIn }) => {
+  test.setTimeout(120_000);
+  // A sample the inspector has just sent, not yet stored, of an application in the laboratory's branch.
+  const { samples, stored } = standIn.server.world.samples();
+  const sample = samples.find((s) => s.step === 0 && !s.locked && !stored.has(s.barcode) && s.application?.branchId === 1)!;
+  const application = sample.application!;
+  const laboratory = await signedIn(browser, standIn, 'laboratory');
+  const { page } = laboratory;
+  const typeBarcode = async (text: string) => {
+    await screen(page).getByTestId('barcode-input').locator('input').fill(text);
+    await screen(page).getByTestId('barcode-submit').click();
+  };
+
+  await test.step('the scan screen finds it by the barcode typed in', async () => {
+    await tapTile(page, 'scan');
+    await expectScreen(page, 'scan-screen');
+    await typeBarcode(sample.barcode);
+    await expect(screen(page).getByTestId(`scan-item-${sample.id}`)).toContainText(`Заявка: ${String(application.item['number'])}`);
+    await backHome(page);
+  });
+
+  await test.step('the reception marks it received in the branch, then sent on', async () => {
+    await tapTile(page, 'reception');
+    await expectScreen(page, 'reception-screen');
+    for (const step of ['Принять в филиале', 'Отправить с филиала']) {
+      await screen(page).getByTestId('reception-mark').click();
+      await expectScreen(page, 'reception-mark-page');
+      await typeBarcode(sample.barcode);
+      await expect(screen(page).getByTestId(`reception-mark-${sample.barcode}`)).toContainText(step);
+      await screen(page).getByTestId('reception-mark-save').click();
+      await expect(screen(page).getByTestId('reception-mark-results')).toContainText('Отмечено проб: 1');
+      await screen(page).getByTestId('reception-mark-back').click();
+      await expectScreen(page, 'reception-screen');
+    }
+    await backHome(page);
+  });
+
+  await test.step('storage takes it into a cell, and knows it there afterwards', async () => {
+    await tapTile(page, 'storage');
+    await expectScreen(page, 'storage-screen');
+    await screen(page).getByTestId('storage-add').click();
+    await expectScreen(page, 'storage-form-page');
+    await typeBarcode(sample.barcode);
+    const entry = screen(page).getByTestId(`storage-entry-${sample.barcode}`);
+    // The laboratory's own branch comes chosen.
+    await expect(entry.getByTestId(`storage-branch-${sample.barcode}`)).toContainText('Астана');
+    await entry.getByTestId(`storage-cell-${sample.barcode}`).locator('input').fill('C-12');
+    await screen(page).getByTestId('storage-save').click();
+    await expectScreen(page, 'storage-screen');
+    await screen(page).getByTestId('storage-add').click();
+    await expectScreen(page, 'storage-form-page');
+    await typeBarcode(sample.barcode);
+    const again = screen(page).getByTestId(`storage-entry-${sample.barcode}`);
+    await expect(again).toContainText('Уже на хранении — данные изменятся');
+    await expect(again.getByTestId(`storage-cell-${sample.barcode}`).locator('input')).toHaveValue('C-12');
+    await screen(page).getByTestId('storage-save').click();
+    await expectScreen(page, 'storage-screen');
+    await backHome(page);
+  });
+
+  await test.step("the sample opens its application's quality table with the inspector's rows", async () => {
+    await tapTile(page, 'scan');
+    await typeBarcode(sample.barcode);
+    await screen(page).getByTestId(`scan-item-${sample.id}`).click();
+    const table = screen(page);
+    await expect(table.getByTestId('lab-quality-table')).toBeVisible();
+    await expect(table.getByTestId('lab-inspector-rows')).toContainText(/Строки инспектора: [1-9]/);
+    await page.screenshot({ path: '/tmp/journey-sample-table.png' });
+  });
+  await laboratory.context.close();
+});
+
+test("the director's report, an application's documents made again, the elevators map and a certificate's file", async ({ browser, standIn }) => {
+  test.setTimeout(120_000);
+  const director = await signedIn(browser, standIn, 'director');
+  const { page } = director;
+
+  await test.step('the report opens an application whose inspection documents are made again', async () => {
+    await tapTile(page, 'director_report');
+    await expectScreen(page, 'director-report-screen');
+    // The newest row of the month whose inspection is over.
+    const rows = screen(page).locator('[data-testid^="report-row-"]');
+    await expect(rows.first()).toBeVisible();
+    const ids = (await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!))).map((t) => Number(t.slice('report-row-'.length)));
+    const id = ids.find((i) => {
+      const a = standIn.server.world.find(i)!;
+      return [441, 442, 443].includes(a.status.id) && i % 10 !== 9;
+    })!;
+    await screen(page).getByTestId(`report-row-${id}`).click();
+    const sheet = page.getByTestId('report-row-sheet');
+    await sheet.getByTestId('report-open-application').click();
+    await expectScreen(page, 'application-detail-screen');
+    await screen(page).getByTestId('update-files').click();
+    await expect(screen(page).getByTestId('generation-inspector')).toContainText('Документы с инспекции: PDF сформирован', { timeout: 20_000 });
+    await screen(page).getByTestId('open-documents').click();
+    await expectScreen(page, 'application-documents-screen');
+    await screen(page).getByTestId('file-act').click();
+    await expect(screen(page).getByTestId('document-viewer-title')).toHaveText('Акт инспекции');
+    await backHome(page);
+  });
+
+  await test.step('the elevators map leads to an elevator card', async () => {
+    await tapTile(page, 'elevators');
+    await expectScreen(page, 'elevators-screen');
+    await screen(page).getByTestId('elevators-tab-map').click();
+    await expect(screen(page).getByTestId('elevators-map')).toBeVisible();
+    await expect(screen(page).getByTestId('elevators-map')).not.toHaveAttribute('data-markers', '0');
+    const point = await markerPoint(page);
+    await page.mouse.click(point.x, point.y);
+    const popup = page.getByTestId('elevator-popup');
+    const name = (await popup.locator('.elevator-popup-title').textContent())!;
+    await popup.getByTestId('elevator-popup-open').click();
+    await expectScreen(page, 'elevator-detail-screen');
+    await expect(screen(page).getByTestId('elevator-detail-title')).toHaveText(name);
+    await backHome(page);
+  });
+
+  await test.step("a certificate's card opens its file", async () => {
+    await tapTile(page, 'certificates');
+    await expectScreen(page, 'certificates-screen');
+    await screen(page).getByTestId('certificate-2').click();
+    await expectScreen(page, 'certificate-detail-screen');
+    await screen(page).getByTestId('certificate-pdf').click();
+    await expect(screen(page).getByTestId('document-viewer-title')).not.toBeEmpty();
+    await expect(screen(page).getByTestId('pdf-page-1')).toBeVisible();
+  });
+  await director.context.close();
 });

@@ -294,3 +294,114 @@ test("the director's report, an application's documents made again, the elevator
   });
   await director.context.close();
 });
+
+test('personnel and the terminal: a record made, changed, found by search and filters, and the export', async ({ browser, standIn }) => {
+  test.setTimeout(120_000);
+  const personnel = await signedIn(browser, standIn, 'personnel');
+  const email = 'zhanibekov@tuquera.kz';
+
+  await test.step('personnel makes an employee', async () => {
+    const { page } = personnel;
+    await tapTile(page, 'employees');
+    await expectScreen(page, 'personnel-employees-screen');
+    await screen(page).getByTestId('personnel-create').click();
+    const form = screen(page).getByTestId('personnel-form');
+    const input = (code: string) => form.getByTestId(`pfield-${code}`).locator('input, textarea').first();
+    await input('NAME').fill('Жанибеков Арман Серикович');
+    await input('EMAIL').fill(email);
+    await form.getByTestId('pfield-ROLE').click();
+    await page.getByTestId('option-8').click();
+    await form.getByTestId('pfield-REGIONS').click();
+    await page.getByTestId('region-1').click();
+    await page.getByTestId('regions-done').click();
+    await form.getByTestId('pfield-GENDER-M').click();
+    await input('NEW_PASSWORD').fill('long enough');
+    await form.getByTestId('personnel-save').click();
+    await expectScreen(page, 'personnel-employee-screen');
+    await expect(screen(page).getByTestId('personnel-name')).toHaveText('Жанибеков Арман Серикович');
+  });
+
+  await test.step('changes it from the profile', async () => {
+    const { page } = personnel;
+    await screen(page).getByTestId('personnel-edit').click();
+    const form = screen(page).getByTestId('personnel-form');
+    await form.getByTestId('pfield-NAME').locator('input, textarea').first().fill('Жанибеков Арман Серикұлы');
+    await form.getByTestId('personnel-save').click();
+    await expect(screen(page).getByTestId('personnel-name')).toHaveText('Жанибеков Арман Серикұлы');
+  });
+
+  await test.step('finds it in the list by search and the status filter, and exports the list', async () => {
+    const { page } = personnel;
+    await screen(page).locator('ion-back-button').filter({ visible: true }).first().click();
+    await expectScreen(page, 'personnel-employees-screen');
+    const search = screen(page).getByTestId('personnel-search').locator('input');
+    await search.fill(email);
+    await search.press('Enter');
+    const found = screen(page).locator('[data-testid^="employee-"]', { hasText: 'Жанибеков Арман Серикұлы' });
+    await expect(found).toHaveCount(1);
+    await screen(page).getByTestId('personnel-status-active').click();
+    await expect(found).toHaveCount(1);
+    await screen(page).getByTestId('personnel-status-inactive').click();
+    await expect(found).toHaveCount(0);
+    await screen(page).getByTestId('personnel-status-active').click();
+    await expect(found).toHaveCount(1);
+    const exported = page.waitForResponse((r) => r.url().includes('/personnel/export.php'));
+    await screen(page).getByTestId('personnel-export').click();
+    const file = await exported;
+    expect(file.status()).toBe(200);
+    expect((await file.body()).toString('utf8')).toContain('Жанибеков Арман Серикұлы');
+  });
+  await personnel.context.close();
+
+  const terminal = await signedIn(browser, standIn, 'aktau');
+  const { page } = terminal;
+  const list = screen(page).getByTestId('aktau-list-applications');
+  const rows = list.locator('[data-testid^="aktau-row-"]');
+  const field = (code: string) => screen(page).getByTestId('aktau-form').getByTestId(`aktau-field-${code}`);
+  const snackBar = page.locator('ion-toast[data-testid="aktau-snack-bar"]').last();
+
+  await test.step('the terminal makes a record', async () => {
+    await tapTile(page, 'aktau');
+    await expectScreen(page, 'aktau-screen');
+    await list.getByTestId('aktau-add-applications').click();
+    await choose(page, field('type'), 2);
+    await field('number_other').locator('input').fill('Д-77');
+    await field('client').locator('input').fill('ТОО «Порт Логистик»');
+    await field('mass').locator('input').fill('640');
+    await screen(page).getByTestId('aktau-save').click();
+    await expect(snackBar).toHaveJSProperty('message', 'Сохранено');
+    await expectScreen(page, 'aktau-screen');
+  });
+
+  let id = '';
+  await test.step('finds it by the filters and changes it', async () => {
+    await list.getByTestId('aktau-filters').click();
+    const sheet = page.getByTestId('aktau-filters-sheet');
+    await sheet.getByTestId('aktau-filter-type').click();
+    await page.getByTestId('option-picker').getByTestId('option-2').click();
+    await sheet.getByTestId('aktau-filter-client').locator('input').fill('порт логистик');
+    await sheet.getByTestId('aktau-filters-apply').click();
+    await expect(list.getByTestId('aktau-filters-badge')).toHaveText('2');
+    await expect(rows).toHaveCount(1);
+    id = (await rows.first().getAttribute('data-testid'))!.slice('aktau-row-'.length);
+    await rows.first().click();
+    await page.getByTestId('aktau-row-sheet').getByTestId('aktau-edit').click();
+    await expect(field('client').locator('input')).toHaveValue('ТОО «Порт Логистик»');
+    await field('mass').locator('input').fill('655,5');
+    await screen(page).getByTestId('aktau-save').click();
+    await expect(snackBar).toHaveJSProperty('message', 'Сохранено');
+  });
+
+  await test.step('and by its number in the search', async () => {
+    const search = list.getByTestId('aktau-search').locator('input');
+    await search.fill(` ${id} `);
+    await search.press('Enter');
+    await expect(rows).toHaveCount(1);
+    await expect(rows.first()).toContainText(`Заявка №${id}`);
+    await page.screenshot({ path: '/tmp/journey-terminal.png' });
+    // The change went to the record found.
+    const saves = standIn.requests('/aktau/save.php');
+    expect(saves.map((r) => r.query['id'])).toEqual(['0', id]);
+  });
+  await terminal.context.close();
+});

@@ -14,11 +14,18 @@ export function inspectionTabsOf(a: Application): { key: string; title: string }
   ];
   switch (a.id) {
     case 101:
-      return [...rows, { key: 'act_weight', title: 'Акт взвешивания' }, { key: 'photo_report', title: 'Фотоотчёт' }];
+      return [
+        ...rows,
+        { key: 'act_weight', title: 'Акт взвешивания' },
+        { key: 'protest_letter', title: 'Письмо-протест' },
+        { key: 'notification', title: 'Уведомление' },
+        { key: 'photo_report', title: 'Фотоотчёт' },
+      ];
     case 102:
       return [rows[0]!, { key: 'act_weight', title: 'Акт взвешивания' }];
     case 103:
-      return [rows[0]!, { key: 'seal_registry', title: 'Реестр пломб' }, { key: 'act_weight', title: 'Акт взвешивания' }];
+      // No wagons yet, and a tab the app does not know yet.
+      return [rows[0]!, rows[2]!, rows[3]!, { key: 'seal_registry', title: 'Реестр пломб' }, { key: 'act_weight', title: 'Акт взвешивания' }];
     default:
       return a.id < 100 ? rows : [...rows, { key: 'act_weight', title: 'Акт взвешивания' }, ...(a.id % 3 === 0 ? [{ key: 'sampling_act', title: 'Акт отбора проб' }] : [])];
   }

@@ -121,7 +121,8 @@ function make(
   extra: { branchId: number; cultureId: number; services: string[]; screening: boolean; showcase: boolean; item: Record<string, unknown> },
 ): Application {
   const history = historyOf(status.id, created);
-  const assignment = seededAssignment(id, status.id);
+  // The walk's own applications are the demo inspector's and the demo sampler's.
+  const assignment = extra.showcase && status.id !== pending && status.id !== rejected ? { inspectors: [201], samplers: [301] } : seededAssignment(id, status.id);
   return {
     id,
     ownerId,

@@ -79,3 +79,15 @@ export async function choose(page: Page, field: Locator, id: number): Promise<vo
 /** The posts the stand-in took to a path, with the save tokens of their multipart data. */
 export const savedTokens = (standIn: StandIn, path: string): string[] =>
   standIn.requests(path).map((r) => (JSON.parse((r.body as { fields: { data: string[] } }).fields.data[0]!) as { token: string }).token);
+
+/** From home, the role's list searched for an application's number, then its card. */
+export async function openBySearch(page: Page, id: number, number: string): Promise<void> {
+  await tapTile(page, 'applications');
+  await expectScreen(page, 'applications-screen');
+  const search = screen(page).getByTestId('applications-search').locator('input');
+  await search.fill(number);
+  await search.press('Enter');
+  await screen(page).getByTestId(`application-${id}`).click();
+  await expectScreen(page, 'application-detail-screen');
+  await expect(screen(page).getByTestId('application-detail')).toBeVisible();
+}

@@ -211,7 +211,8 @@ function showcaseApplications(): Application[] {
       branchId: 1,
       cultureId: 11,
       services: ['INSPECTION', 'ANALYSIS'],
-      screening: id % 2 === 0,
+      // The laboratory's two have a screening ordered.
+      screening: lab || id % 2 === 0,
       showcase: true,
       item: {
         number: String(2400 + id),

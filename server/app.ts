@@ -338,7 +338,7 @@ function loggedBody(request: ApiRequest): unknown {
 const secretKey = /password|^access_token$|^refresh_token$|^authorization$|secret/i;
 
 /** A short one-way fingerprint: tests can tell two secrets apart, nobody can read one back. */
-const fingerprint = (text: string) => `sha256:${createHash('sha256').update(text).digest('hex').slice(0, 12)}`;
+export const fingerprint = (text: string) => `sha256:${createHash('sha256').update(text).digest('hex').slice(0, 12)}`;
 
 /** A copy with every secret value replaced; a Bearer header keeps its scheme. */
 export function masked(value: unknown): unknown {

@@ -28,7 +28,7 @@ class Walk {
   ) {}
 
   async get(path: string, query: Record<string, string | number> = {}): Promise<Json | null> {
-    const q = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString();
+    const q = new URLSearchParams(Object.entries(query).map(([k, v]): [string, string] => [k, String(v)])).toString();
     const url = q === '' ? path : `${path}?${q}`;
     if (this.seen.has(url)) return null;
     this.seen.add(url);

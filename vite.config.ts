@@ -132,7 +132,10 @@ export default defineConfig(({ mode }) => ({
   ],
   // Under Node, @lit/react resolves to a build that never attaches listeners, so Ionic's
   // events would silently never fire in jsdom; resolve the browser builds in tests.
-  resolve: mode === 'test' ? { conditions: ['browser', 'module', 'development|production'] } : undefined,
+  resolve: {
+    alias: { '@': srcDir.replace(/\/$/, '') },
+    ...(mode === 'test' ? { conditions: ['browser', 'module', 'development|production'] } : {}),
+  },
   build: {
     manifest: true,
     rolldownOptions: {

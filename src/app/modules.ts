@@ -1,6 +1,6 @@
 import type { FeatureModule } from '../core/modules/featureModule';
 import { aktauModule } from '../features/aktau';
-import { applicationFormModule } from '../features/application_form';
+import { applicationFormModule } from '@/features/applicationForm';
 import { applicationsModule } from '../features/applications';
 import { authModule } from '../features/auth';
 import { directorModule } from '../features/director';

@@ -1,6 +1,6 @@
 import type { AxiosInstance, AxiosRequestConfig, CreateAxiosDefaults } from 'axios';
 import { AppConfig } from '../config/appConfig';
-import { L10n } from '../../l10n/appLocalizations';
+import { L10n } from '@/l10n/appLocalizations';
 import type { TokenStorage } from '../auth/tokenStorage';
 import { ApiException, isArrayBuffer, isAxiosFailure } from './apiException';
 import { isPlainJsonObject } from '../json';

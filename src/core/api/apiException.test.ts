@@ -1,6 +1,6 @@
 import { AxiosError, AxiosHeaders, CanceledError, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, describe, expect, it } from 'vitest';
-import { L10n, appLocalizationsKk, appLocalizationsRu } from '../../l10n/appLocalizations';
+import { L10n, appLocalizationsKk, appLocalizationsRu } from '@/l10n/appLocalizations';
 import { ApiException } from './apiException';
 
 const config = { headers: new AxiosHeaders() } as InternalAxiosRequestConfig;

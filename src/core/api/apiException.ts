@@ -1,5 +1,5 @@
 import type { AxiosError } from 'axios';
-import { L10n } from '../../l10n/appLocalizations';
+import { L10n } from '@/l10n/appLocalizations';
 import { anyAsText, isJsonObject, listElseEmpty, textElseNull, type JsonObject } from '../json';
 
 // Checked by tag: a buffer made in another realm (a worker, jsdom) fails `instanceof`.

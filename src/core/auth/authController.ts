@@ -2,7 +2,7 @@ import { atom } from 'jotai';
 import { ApiException } from '../api/apiException';
 import { asyncData, asyncError, asyncLoading, valueOf, type AsyncValue } from '../state/asyncValue';
 import type { AppStore } from '../state/store';
-import { L10n } from '../../l10n/appLocalizations';
+import { L10n } from '@/l10n/appLocalizations';
 import { featureModulesProvider, runEach } from '../modules/featureModule';
 import { overlays } from '../navigation/overlayStack';
 import { signedIn, signedOut, type AuthState, type SignedIn } from './authState';

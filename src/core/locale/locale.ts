@@ -7,7 +7,7 @@ import {
   lookupAppLocalizations,
   type AppLocaleCode,
   type AppLocalizations,
-} from '../../l10n/appLocalizations';
+} from '@/l10n/appLocalizations';
 
 export const appLanguageKey = 'app_language';
 

@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import type { AppLocalizations } from '../../l10n/appLocalizations';
+import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { appLocalizationsProvider } from './locale';
 
 /** The catalogue of the interface language; the view re-renders when it changes. */

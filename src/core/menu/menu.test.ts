@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Role } from '../auth/models';
-import { appLocalizationsKk, appLocalizationsRu } from '../../l10n/appLocalizations';
+import { appLocalizationsKk, appLocalizationsRu } from '@/l10n/appLocalizations';
 import { findSection, menuForRole, roleTitle } from './menu';
 
 const codes = (role: string, extra?: string[]) => menuForRole(role, { extra }).map((s) => s.code);

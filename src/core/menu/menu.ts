@@ -15,7 +15,7 @@ import {
   storefrontOutline,
   swapVerticalOutline,
 } from 'ionicons/icons';
-import { isRussian, type AppLocalizations } from '../../l10n/appLocalizations';
+import { isRussian, type AppLocalizations } from '@/l10n/appLocalizations';
 
 /** One section a role offers: its code, glyph, route and the stage it is planned for. */
 export class MenuSection {

@@ -1,7 +1,7 @@
 import { personOutline } from 'ionicons/icons';
 import { describe, expect, it } from 'vitest';
 import { Role } from '../auth/models';
-import { appLocalizationsKk, appLocalizationsRu } from '../../l10n/appLocalizations';
+import { appLocalizationsKk, appLocalizationsRu } from '@/l10n/appLocalizations';
 import { roleIcon, roleTitle } from './roleDisplay';
 
 describe('role titles and icons', () => {

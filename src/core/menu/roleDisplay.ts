@@ -12,7 +12,7 @@ import {
   searchOutline,
 } from 'ionicons/icons';
 import type { Role } from '../auth/models';
-import type { AppLocalizations } from '../../l10n/appLocalizations';
+import type { AppLocalizations } from '@/l10n/appLocalizations';
 
 const roleIcons: Record<string, string> = {
   director: libraryOutline,

@@ -1,5 +1,5 @@
-import { L10n } from '../../l10n/appLocalizations';
-import { presentAlert } from '../../ui/alert';
+import { L10n } from '@/l10n/appLocalizations';
+import { presentAlert } from '@/ui/alert';
 
 /** True only when the user confirmed; any other way of closing is a no. */
 export function confirmDelete(): Promise<boolean> {

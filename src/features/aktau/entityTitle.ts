@@ -1,4 +1,4 @@
-import type { AppLocalizations } from '../../l10n/appLocalizations';
+import type { AppLocalizations } from '@/l10n/appLocalizations';
 import type { AktauEntity } from './models';
 
 export function aktauEntityTitle(l10n: AppLocalizations, entity: AktauEntity): string {

@@ -1,4 +1,4 @@
-import { pushPage } from '../../core/navigation/pushPage';
+import { pushPage } from '@/core/navigation/pushPage';
 import type { AktauEntity, AktauRow, AktauValue } from './models';
 
 /** What the terminal form is opened for: a new record when there is no row. */

@@ -1,8 +1,8 @@
 import { atom } from 'jotai';
 import { atomWithDefault } from 'jotai/utils';
-import { apiClientProvider } from '../../core/api/apiClientProvider';
-import { sessionScoped } from '../../core/session/sessionScoped';
-import { asyncAtom, autoDisposeFamily } from '../../core/state';
+import { apiClientProvider } from '@/core/api/apiClientProvider';
+import { sessionScoped } from '@/core/session/sessionScoped';
+import { asyncAtom, autoDisposeFamily } from '@/core/state';
 import type { AktauEntity } from './models';
 import { AktauRepository, type AktauApi } from './repository';
 

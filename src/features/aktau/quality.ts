@@ -1,4 +1,4 @@
-import { anyAsText, isJsonObject, listOf, listOrEmpty, requireObject, type JsonObject } from '../../core/json';
+import { anyAsText, isJsonObject, listOf, listOrEmpty, requireObject, type JsonObject } from '@/core/json';
 import { readRow, type AktauDisplayValue, type AktauRow } from './models';
 
 /** A culture row of a vessel's quality table with its samples and the server's averages. */

@@ -1,4 +1,4 @@
-import type { ApiClient, JsonMap } from '../../core/api/apiClient';
+import type { ApiClient, JsonMap } from '@/core/api/apiClient';
 import { readPage, readRow, readVesselItem, type AktauEntity, type AktauFilters, type AktauPage, type AktauRow, type VesselItem } from './models';
 import { readQuality, type AktauQuality } from './quality';
 import { readWagons, saveFailure, saveRequest, type AktauSaveRequest, type WagonChoice } from './saving';

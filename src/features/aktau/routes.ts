@@ -1,6 +1,6 @@
-import { ApiException } from '../../core/api/apiException';
-import { JsonFormatError } from '../../core/json';
-import { L10n } from '../../l10n/appLocalizations';
+import { ApiException } from '@/core/api/apiException';
+import { JsonFormatError } from '@/core/json';
+import { L10n } from '@/l10n/appLocalizations';
 
 /** The vessel card, with the title the list showed until the vessel loads. */
 export const vesselPath = (id: number, title: string): string => `/aktau/vessels/${id}?${new URLSearchParams({ title }).toString()}`;

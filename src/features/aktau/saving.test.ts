@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { ApiException } from '../../core/api/apiException';
-import type { MultipartForm } from '../../core/api/http';
-import { JsonFormatError } from '../../core/json';
-import { FieldError, FormValidationException } from '../../ui/formKit/fieldErrors';
+import { ApiException } from '@/core/api/apiException';
+import type { MultipartForm } from '@/core/api/http';
+import { JsonFormatError } from '@/core/json';
+import { FieldError, FormValidationException } from '@/ui/formKit/fieldErrors';
 import { saveErrors, wagonFieldText, withWagon } from './formController';
 import { AktauFileList, type AktauValue } from './models';
 import { readQuality, sampleSubtitle, shownAverages } from './quality';

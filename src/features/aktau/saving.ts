@@ -1,8 +1,8 @@
-import { ApiException } from '../../core/api/apiException';
-import type { MultipartForm } from '../../core/api/http';
-import { anyAsText, isJsonObject, JsonFormatError, requireInt, textOrNull, type JsonObject } from '../../core/json';
-import { extensionOf, mimeTypesFor, type PickedAttachment } from '../../ui/formKit/attachmentPicker';
-import { FieldError, FormValidationException } from '../../ui/formKit/fieldErrors';
+import { ApiException } from '@/core/api/apiException';
+import type { MultipartForm } from '@/core/api/http';
+import { anyAsText, isJsonObject, JsonFormatError, requireInt, textOrNull, type JsonObject } from '@/core/json';
+import { extensionOf, mimeTypesFor, type PickedAttachment } from '@/ui/formKit/attachmentPicker';
+import { FieldError, FormValidationException } from '@/ui/formKit/fieldErrors';
 import { AktauFileList, type AktauEntity, type AktauValue } from './models';
 import { aktauRole } from './repository';
 

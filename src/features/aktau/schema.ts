@@ -1,5 +1,5 @@
-import { anyAsText, boolElseFalse, isJsonObject, listOf, listOrEmpty, objectOrNull, requireInt, requireObject, textOrNull, type JsonObject } from '../../core/json';
-import { Option } from '../../ui/formKit/models';
+import { anyAsText, boolElseFalse, isJsonObject, listOf, listOrEmpty, objectOrNull, requireInt, requireObject, textOrNull, type JsonObject } from '@/core/json';
+import { Option } from '@/ui/formKit/models';
 
 /** One field of a terminal form. */
 export interface AktauField {

@@ -1,8 +1,8 @@
-import { ApiException } from '../../core/api/apiException';
-import { messenger } from '../../core/messenger/messenger';
-import type { ViewContext } from '../../core/navigation/viewContext';
-import type { AppStore } from '../../core/state/store';
-import { mimeTypesFor } from '../../ui/formKit/attachmentPicker';
+import { ApiException } from '@/core/api/apiException';
+import { messenger } from '@/core/messenger/messenger';
+import type { ViewContext } from '@/core/navigation/viewContext';
+import type { AppStore } from '@/core/state/store';
+import { mimeTypesFor } from '@/ui/formKit/attachmentPicker';
 import { documentStoreProvider, openSavedDocument, savedDocumentsProvider, type DocumentToSave } from '../documents';
 import type { AktauFile } from './models';
 import { aktauRepositoryProvider } from './providers';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ApiException } from '../../core/api/apiException';
-import { JsonFormatError } from '../../core/json';
+import { ApiException } from '@/core/api/apiException';
+import { JsonFormatError } from '@/core/json';
 import type { WagonChoice } from './saving';
 import { WagonPickerController } from './wagonPickerController';
 

@@ -1,4 +1,4 @@
-import { ApiException } from '../../core/api/apiException';
+import { ApiException } from '@/core/api/apiException';
 import type { WagonChoice } from './saving';
 
 export interface WagonPickerState {

@@ -1,11 +1,11 @@
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiException } from '../../core/api/apiException';
-import { authControllerProvider } from '../../core/auth/authController';
-import { signedIn, signedOut } from '../../core/auth/authState';
-import { AppUser, Role } from '../../core/auth/models';
-import type { JsonObject } from '../../core/json';
-import { asyncData, setRetrySchedule, type AppStore } from '../../core/state';
+import { ApiException } from '@/core/api/apiException';
+import { authControllerProvider } from '@/core/auth/authController';
+import { signedIn, signedOut } from '@/core/auth/authState';
+import { AppUser, Role } from '@/core/auth/models';
+import type { JsonObject } from '@/core/json';
+import { asyncData, setRetrySchedule, type AppStore } from '@/core/state';
 import { inspectionCacheProvider, type CachedSnapshot, type InspectionCache } from '../inspection';
 import { applicationDetailProvider, loadedRoleOf } from './detailProvider';
 import { invalidateApplicationDetail } from './detailRevision';

@@ -1,6 +1,6 @@
 import { atom, type PrimitiveAtom } from 'jotai';
 import { atomFamily } from 'jotai-family';
-import type { AppStore } from '../../core/state/store';
+import type { AppStore } from '@/core/state/store';
 
 /** Bumped to make every page that shows application `id` load its detail again. */
 export const applicationDetailRevisionProvider: (id: number) => PrimitiveAtom<number> = atomFamily((_id: number) => atom(0));

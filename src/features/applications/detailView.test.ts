@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonObject } from '../../core/json';
-import { appLocalizationsKk, appLocalizationsRu } from '../../l10n/appLocalizations';
+import type { JsonObject } from '@/core/json';
+import { appLocalizationsKk, appLocalizationsRu } from '@/l10n/appLocalizations';
 import { ApplicationDetail } from './detail';
 import { canEdit, detailSections, flowStates, isChildIndicator, peopleText, rejectionText, sampleLines, visibleRows } from './detailView';
 import { ApplicationStatus } from './models';

@@ -1,7 +1,7 @@
 // What the card shows of a record, as plain values the screen lays out.
-import { isStaffRole } from '../../core/auth/models';
-import { formatDateTime, formatWeight } from '../../core/format/display';
-import { isRussian, type AppLocalizations } from '../../l10n/appLocalizations';
+import { isStaffRole } from '@/core/auth/models';
+import { formatDateTime, formatWeight } from '@/core/format/display';
+import { isRussian, type AppLocalizations } from '@/l10n/appLocalizations';
 import type { ApplicationDetail, ApplicationIndicator, ApplicationPerson, ApplicationSample } from './detail';
 import type { ApplicationService, ApplicationStatus } from './models';
 
@@ -172,5 +172,5 @@ export function serviceName(l10n: AppLocalizations, service: ApplicationService)
 /** A client edits while the application waits for approval; staff only when the director may. */
 export function canEdit(role: string | null, detail: ApplicationDetail): boolean {
   if (!isStaffRole(role) && detail.summary.status?.id === 438) return true;
-  return detail.staff?.director?.edit === true;
+  return detail.staff?.directorEdits === true;
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { JsonFormatError } from '../../core/json';
-import { appLocalizationsKk, appLocalizationsRu, setCurrentL10n } from '../../l10n/appLocalizations';
+import { JsonFormatError } from '@/core/json';
+import { appLocalizationsKk, appLocalizationsRu, setCurrentL10n } from '@/l10n/appLocalizations';
 import { ApplicationsPage, ApplicationStatus, ApplicationSummary, StaffFilterOptions, StaffFilters } from './models';
 import { ApplicationsRepository } from './repository';
 

@@ -1,6 +1,6 @@
 // The values of the applications list, its status chips and the staff filters.
 // A value of the wrong JSON type fails the read with a JsonFormatError, never an ApiException.
-import { isoDate } from '../../core/format/dates';
+import { isoDate } from '@/core/format/dates';
 import {
   anyAsText,
   boolElseFalse,
@@ -12,9 +12,9 @@ import {
   textElseNull,
   textOrNull,
   type JsonObject,
-} from '../../core/json';
-import { Option } from '../../ui/formKit/models';
-import { isRussian, L10n } from '../../l10n/appLocalizations';
+} from '@/core/json';
+import { Option } from '@/ui/formKit/models';
+import { isRussian, L10n } from '@/l10n/appLocalizations';
 
 /** Absent or null gives the empty text; any other value its text form, untrimmed. */
 const text = (value: unknown): string => anyAsText(value);

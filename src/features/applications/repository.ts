@@ -1,10 +1,10 @@
 import { atom } from 'jotai';
 import { atomWithDefault } from 'jotai/utils';
-import type { ApiClient } from '../../core/api/apiClient';
-import { apiClientProvider } from '../../core/api/apiClientProvider';
-import { activeRoleProvider } from '../../core/auth/authController';
-import { isStaffRole } from '../../core/auth/models';
-import { requireObject, type JsonObject } from '../../core/json';
+import type { ApiClient } from '@/core/api/apiClient';
+import { apiClientProvider } from '@/core/api/apiClientProvider';
+import { activeRoleProvider } from '@/core/auth/authController';
+import { isStaffRole } from '@/core/auth/models';
+import { requireObject, type JsonObject } from '@/core/json';
 import { StaffFilterOptions, StaffFilters, statusesFromJson, type ApplicationStatus } from './models';
 
 /** The parts of the API client the applications use. */

@@ -1,4 +1,4 @@
-import { useColorScheme } from '../../core/theme/useColorScheme';
+import { useColorScheme } from '@/core/theme/useColorScheme';
 import { emblemAsset, emblemDarkAsset } from './SplashScreen';
 import './auth.css';
 

@@ -1,5 +1,5 @@
 import { useId, type HTMLAttributes, type ReactNode, type Ref } from 'react';
-import { InlineIcon } from '../../ui/InlineIcon';
+import { InlineIcon } from '@/ui/InlineIcon';
 
 export interface LoginFieldProps {
   testId: string;

@@ -2,8 +2,8 @@ import { IonApp } from '@ionic/react';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AuthController } from '../../core/auth/authController';
-import { appRouter } from '../../core/router/appRouter';
+import { AuthController } from '@/core/auth/authController';
+import { appRouter } from '@/core/router/appRouter';
 import { LoginScreen } from './LoginScreen';
 
 describe('the login', () => {

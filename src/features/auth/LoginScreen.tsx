@@ -2,16 +2,16 @@ import { IonButton, IonContent, IonPage, IonSpinner, useIonViewWillEnter } from 
 import { eyeOffOutline, eyeOutline, lockClosedOutline, personOutline } from 'ionicons/icons';
 import { atom, useAtomValue, useStore } from 'jotai';
 import { startTransition, useEffect, useRef, useState } from 'react';
-import { apiClientProvider } from '../../core/api/apiClientProvider';
-import { AuthController, authControllerProvider } from '../../core/auth/authController';
-import { AppConfig } from '../../core/config/appConfig';
-import { useL10n } from '../../core/locale/useL10n';
-import { appRouter } from '../../core/router/appRouter';
-import { homePath, rolesPath } from '../../core/router/authRedirect';
-import { valueOf } from '../../core/state/asyncValue';
+import { apiClientProvider } from '@/core/api/apiClientProvider';
+import { AuthController, authControllerProvider } from '@/core/auth/authController';
+import { AppConfig } from '@/core/config/appConfig';
+import { useL10n } from '@/core/locale/useL10n';
+import { appRouter } from '@/core/router/appRouter';
+import { homePath, rolesPath } from '@/core/router/authRedirect';
+import { valueOf } from '@/core/state/asyncValue';
 import { BrandLogo } from './BrandLogo';
 import { LoginField } from './LoginField';
-import { InlineIcon } from '../../ui/InlineIcon';
+import { InlineIcon } from '@/ui/InlineIcon';
 import './auth.css';
 
 // Only the text of a sign-out concerns the page: the sign-in that leaves it renders nothing here.

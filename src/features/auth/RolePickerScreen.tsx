@@ -1,13 +1,13 @@
 import { IonButton, IonIcon, IonPage } from '@ionic/react';
-import { IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '../../ui/ionic';
+import { IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@/ui/ionic';
 import { chevronForward, logOutOutline } from 'ionicons/icons';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
-import { AuthController, authControllerProvider } from '../../core/auth/authController';
-import { useL10n } from '../../core/locale/useL10n';
-import { valueOf } from '../../core/state/asyncValue';
-import { useConfirmLogout } from '../../ui/drawer/confirmLogout';
-import { roleIcon, roleTitle } from '../../core/menu/roleDisplay';
+import { AuthController, authControllerProvider } from '@/core/auth/authController';
+import { useL10n } from '@/core/locale/useL10n';
+import { valueOf } from '@/core/state/asyncValue';
+import { useConfirmLogout } from '@/ui/drawer/confirmLogout';
+import { roleIcon, roleTitle } from '@/core/menu/roleDisplay';
 import './auth.css';
 
 /** The page of "/roles": a user with several roles picks the one to act in. */

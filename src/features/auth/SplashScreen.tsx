@@ -1,9 +1,9 @@
 import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
-import { AuthController, authControllerProvider } from '../../core/auth/authController';
-import { useL10n } from '../../core/locale/useL10n';
-import { valueOf } from '../../core/state/asyncValue';
-import { useColorScheme } from '../../core/theme/useColorScheme';
+import { AuthController, authControllerProvider } from '@/core/auth/authController';
+import { useL10n } from '@/core/locale/useL10n';
+import { valueOf } from '@/core/state/asyncValue';
+import { useColorScheme } from '@/core/theme/useColorScheme';
 import './SplashScreen.css';
 
 export const emblemAsset = 'assets/branding/emblem.png';

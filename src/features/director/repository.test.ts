@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ApiException } from '../../core/api/apiException';
+import { ApiException } from '@/core/api/apiException';
 import { DirectorRepository, Employees, EmployeeOption, UpdateFilesException } from './repository';
 import { DirectorSummary } from './summary';
 

@@ -1,9 +1,9 @@
 import { atom } from 'jotai';
 import { atomWithDefault } from 'jotai/utils';
-import type { ApiClient } from '../../core/api/apiClient';
-import { apiClientProvider } from '../../core/api/apiClientProvider';
-import { ApiException } from '../../core/api/apiException';
-import { activeRoleProvider } from '../../core/auth/authController';
+import type { ApiClient } from '@/core/api/apiClient';
+import { apiClientProvider } from '@/core/api/apiClientProvider';
+import { ApiException } from '@/core/api/apiException';
+import { activeRoleProvider } from '@/core/auth/authController';
 import {
   anyAsText,
   isJsonObject,
@@ -14,8 +14,8 @@ import {
   requireObject,
   textOrEmpty,
   type JsonObject,
-} from '../../core/json';
-import { GenerationProgress } from '../laboratory';
+} from '@/core/json';
+import { GenerationProgress } from '@/core/generation/generationProgress';
 
 /** The server refused to regenerate the inspection documents; one message a reason. */
 export class UpdateFilesException extends Error {

@@ -1,5 +1,5 @@
 import { atom } from 'jotai';
-import { filesPortProvider } from '../../core/platform/files';
+import { filesPortProvider } from '@/core/platform/files';
 
 /** Where "today" comes from; tests and the browser checks set a fixed one. */
 export interface Clock {

@@ -1,4 +1,4 @@
-import { anyAsText, boolElseFalse, listOrEmpty, type JsonObject } from '../../core/json';
+import { anyAsText, boolElseFalse, listOrEmpty, type JsonObject } from '@/core/json';
 
 /** What the server lets the director do with one application right now. */
 export class DirectorSummary {

@@ -1,6 +1,6 @@
-import { ApiException } from '../../core/api/apiException';
-import type { AppStore } from '../../core/state/store';
-import { L10n } from '../../l10n/appLocalizations';
+import { ApiException } from '@/core/api/apiException';
+import type { AppStore } from '@/core/state/store';
+import { L10n } from '@/l10n/appLocalizations';
 import { documentStoreProvider } from './documentStore';
 import type { DocumentFile } from './models';
 import { documentsRepositoryProvider, downloadsProvider, DownloadsNotifier, savedDocumentsProvider } from './providers';

@@ -1,5 +1,5 @@
 import { atom } from 'jotai';
-import { filesPortProvider } from '../../core/platform/files';
+import { filesPortProvider } from '@/core/platform/files';
 import { FileDocumentStore } from './fileDocumentStore';
 import type { DocumentToSave, SavedDocument } from './savedDocument';
 

@@ -1,7 +1,7 @@
-import type { ViewContext } from '../../core/navigation/viewContext';
-import { documentLauncherProvider } from '../../core/platform/documentLauncher';
-import { cleanFileName, filesPortProvider, joinPath } from '../../core/platform/files';
-import type { AppStore } from '../../core/state/store';
+import type { ViewContext } from '@/core/navigation/viewContext';
+import { documentLauncherProvider } from '@/core/platform/documentLauncher';
+import { cleanFileName, filesPortProvider, joinPath } from '@/core/platform/files';
+import type { AppStore } from '@/core/state/store';
 
 export interface ExportedFile {
   /** The folder the file goes to. */

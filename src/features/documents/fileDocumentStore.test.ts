@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MemoryFiles } from '../../core/platform/files';
+import { MemoryFiles } from '@/core/platform/files';
 import { FileDocumentStore } from './fileDocumentStore';
 import type { DocumentToSave } from './savedDocument';
 

@@ -1,8 +1,8 @@
-import { intOrNull, listOf, requireObject } from '../../core/json';
-import { cleanFileName, joinPath, parentPath, readWholeFile, writeWholeFile, type FilesPort } from '../../core/platform/files';
+import { intOrNull, listOf, requireObject } from '@/core/json';
+import { cleanFileName, joinPath, parentPath, readWholeFile, writeWholeFile, type FilesPort } from '@/core/platform/files';
 import type { DocumentStore } from './documentStore';
 import { SavedDocument, type DocumentToSave } from './savedDocument';
-import { SerialQueue } from '../../core/state/serialQueue';
+import { SerialQueue } from '@/core/state/serialQueue';
 
 interface Index {
   owner: number | null;

@@ -1,4 +1,4 @@
-import { intOrNull, listOf, requireText, serverDateElseNull, textOrEmpty, type JsonObject } from '../../core/json';
+import { intOrNull, listOf, requireText, serverDateElseNull, textOrEmpty, type JsonObject } from '@/core/json';
 
 export interface DocumentFileFields {
   /** Identifies the file within its application, for download and storage. */

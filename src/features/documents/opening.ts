@@ -1,9 +1,9 @@
-import { ApiException } from '../../core/api/apiException';
-import { messenger, type SnackBar } from '../../core/messenger/messenger';
-import type { ViewContext } from '../../core/navigation/viewContext';
-import { documentLauncherProvider } from '../../core/platform/documentLauncher';
-import { appRouter } from '../../core/router/appRouter';
-import type { AppStore } from '../../core/state/store';
+import { ApiException } from '@/core/api/apiException';
+import { messenger, type SnackBar } from '@/core/messenger/messenger';
+import type { ViewContext } from '@/core/navigation/viewContext';
+import { documentLauncherProvider } from '@/core/platform/documentLauncher';
+import { appRouter } from '@/core/router/appRouter';
+import type { AppStore } from '@/core/state/store';
 import { DocumentLoader } from './documentLoader';
 import { documentStoreProvider } from './documentStore';
 import type { DocumentFile } from './models';

@@ -1,9 +1,9 @@
 import { atom, type Getter } from 'jotai';
 import { atomWithDefault } from 'jotai/utils';
-import { apiClientProvider } from '../../core/api/apiClientProvider';
-import { activeRoleProvider } from '../../core/auth/authController';
-import { sessionScoped } from '../../core/session/sessionScoped';
-import { asyncAtom, autoDisposeFamily } from '../../core/state';
+import { apiClientProvider } from '@/core/api/apiClientProvider';
+import { activeRoleProvider } from '@/core/auth/authController';
+import { sessionScoped } from '@/core/session/sessionScoped';
+import { asyncAtom, autoDisposeFamily } from '@/core/state';
 import { documentStoreProvider } from './documentStore';
 import { DocumentsRepository, type DocumentsApi } from './repository';
 import { downloadKeyOf } from './downloadKey';

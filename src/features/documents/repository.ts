@@ -1,6 +1,6 @@
-import type { ApiClient } from '../../core/api/apiClient';
-import { isStaffRole } from '../../core/auth/models';
-import { isJsonObject, JsonFormatError } from '../../core/json';
+import type { ApiClient } from '@/core/api/apiClient';
+import { isStaffRole } from '@/core/auth/models';
+import { isJsonObject, JsonFormatError } from '@/core/json';
 import { ApplicationDocument } from './models';
 
 /** The parts of the API client the documents use. */

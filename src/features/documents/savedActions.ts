@@ -1,4 +1,4 @@
-import type { AppStore } from '../../core/state/store';
+import type { AppStore } from '@/core/state/store';
 import { documentStoreProvider } from './documentStore';
 import { savedDocumentsProvider } from './providers';
 import type { SavedDocument } from './savedDocument';

@@ -1,5 +1,5 @@
-import { intOrNull, localTimestampOrNull, requireInt, requireObject, requireText, textOrEmpty, type JsonObject } from '../../core/json';
-import { localTimestamp } from '../../core/platform/files';
+import { intOrNull, localTimestampOrNull, requireInt, requireObject, requireText, textOrEmpty, type JsonObject } from '@/core/json';
+import { localTimestamp } from '@/core/platform/files';
 
 /** What a caller hands to `DocumentStore.save` besides the bytes. */
 export interface DocumentToSave {

@@ -1,8 +1,8 @@
 import { createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
-import { filesPortProvider, MemoryFiles } from '../../core/platform/files';
-import { PdfUnreadable, pdfEngineProvider, type PdfDocument, type PdfEngine } from '../../core/platform/pdf/pdfEngine';
-import { appLocalizationsKk, appLocalizationsRu } from '../../l10n/appLocalizations';
+import { filesPortProvider, MemoryFiles } from '@/core/platform/files';
+import { PdfUnreadable, pdfEngineProvider, type PdfDocument, type PdfEngine } from '@/core/platform/pdf/pdfEngine';
+import { appLocalizationsKk, appLocalizationsRu } from '@/l10n/appLocalizations';
 import { documentStoreProvider, FileDocumentStore, SavedDocument, type DocumentToSave } from './documentStore';
 import { PdfViewerController } from './pdf/viewerController';
 import { savedDocumentsProvider } from './providers';

@@ -1,5 +1,5 @@
-import { formatDateTime, formatFileSize } from '../../core/format/display';
-import type { AppLocalizations } from '../../l10n/appLocalizations';
+import { formatDateTime, formatFileSize } from '@/core/format/display';
+import type { AppLocalizations } from '@/l10n/appLocalizations';
 import type { SavedDocument } from './savedDocument';
 
 /** One row of the saved documents list. */

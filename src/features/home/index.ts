@@ -1,6 +1,6 @@
-import type { FeatureModule } from '../../core/modules/featureModule';
-import { lazyScreen } from '../../core/router/screen';
-import { sectionPlaceholder } from '../../ui/placeholders/placeholders';
+import type { FeatureModule } from '@/core/modules/featureModule';
+import { lazyScreen } from '@/core/router/screen';
+import { sectionPlaceholder } from '@/ui/placeholders/placeholders';
 
 export const homeModule: FeatureModule = {
   name: 'home',

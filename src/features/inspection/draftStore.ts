@@ -1,10 +1,9 @@
 import { atom } from 'jotai';
-import { filesPortProvider } from '../../core/platform/files';
+import { filesPortProvider } from '@/core/platform/files';
 import { FileInspectionDraftStore } from './fileDraftStore';
 import type { InspectionSubmission, LocalFile } from './models';
 
 export { FileInspectionDraftStore } from './fileDraftStore';
-export { newSubmissionToken } from './submissionToken';
 
 /**
  * The unsent inspection forms kept on the phone, the copies of their attachments, and which

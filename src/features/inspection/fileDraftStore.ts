@@ -1,9 +1,9 @@
-import { joinPath, readWholeFile, writeWholeFile, type FilesPort } from '../../core/platform/files';
+import { joinPath, readWholeFile, writeWholeFile, type FilesPort } from '@/core/platform/files';
 import type { InspectionDraftStore } from './draftStore';
-import { intElseNull, intOrNull, listOf, objectOrNull, requireObject } from '../../core/json';
+import { intElseNull, intOrNull, listOf, objectOrNull, requireObject } from '@/core/json';
 import { InspectionSubmission, LocalFile } from './models';
-import { randomHexDigits, secureRandomBytes } from './submissionToken';
-import { SerialQueue } from '../../core/state/serialQueue';
+import { randomHexDigits, secureRandomBytes } from '@/core/api/submissionToken';
+import { SerialQueue } from '@/core/state/serialQueue';
 
 interface Stored {
   owner: number | null;

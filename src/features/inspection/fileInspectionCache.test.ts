@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MemoryFiles } from '../../core/platform/files';
+import { MemoryFiles } from '@/core/platform/files';
 import { FileInspectionCache } from './fileInspectionCache';
 import { inspectionCacheKey } from './inspectionCache';
 

@@ -1,7 +1,7 @@
-import { joinPath, localTimestamp, readWholeFile, writeWholeFile, type FilesPort } from '../../core/platform/files';
+import { joinPath, localTimestamp, readWholeFile, writeWholeFile, type FilesPort } from '@/core/platform/files';
 import type { CachedSnapshot, InspectionCache } from './inspectionCache';
-import { localTimestampOrNull, requireObject, type JsonObject } from '../../core/json';
-import { SerialQueue } from '../../core/state/serialQueue';
+import { localTimestampOrNull, requireObject, type JsonObject } from '@/core/json';
+import { SerialQueue } from '@/core/state/serialQueue';
 
 /** The key with every character removed that isn't a to z or "_". */
 export function filterCacheKey(key: string): string {

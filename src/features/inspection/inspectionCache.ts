@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
-import { filesPortProvider } from '../../core/platform/files';
+import { filesPortProvider } from '@/core/platform/files';
 import { FileInspectionCache } from './fileInspectionCache';
-import type { JsonObject } from '../../core/json';
+import type { JsonObject } from '@/core/json';
 
 export { FileInspectionCache } from './fileInspectionCache';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { authControllerProvider } from '../../core/auth/authController';
-import { signedIn } from '../../core/auth/authState';
-import { asyncData } from '../../core/state';
+import { authControllerProvider } from '@/core/auth/authController';
+import { signedIn } from '@/core/auth/authState';
+import { asyncData } from '@/core/state';
 import { InspectionFile } from './models';
 import { inspectionRepositoryProvider } from './repository';
 import { inspectionStore, sampler, user } from './test/inspectionWorld';

@@ -1,6 +1,6 @@
 import { createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
-import { filesPortProvider, MemoryFiles } from '../../core/platform/files';
+import { filesPortProvider, MemoryFiles } from '@/core/platform/files';
 import { FileInspectionDraftStore, inspectionDraftStoreProvider } from './draftStore';
 import { FileInspectionCache, inspectionCacheProvider } from './inspectionCache';
 

@@ -1,4 +1,4 @@
-import type { ApiException } from '../../core/api/apiException';
+import type { ApiException } from '@/core/api/apiException';
 
 /**
  * The outcome of one submission. Test in this order: `SubmitSent`, then `SubmitDrafted` (which

@@ -9,8 +9,8 @@ import {
   textOrEmpty,
   textOrNull,
   type JsonObject,
-} from '../../core/json';
-import { Option } from '../../ui/formKit/models';
+} from '@/core/json';
+import { Option } from '@/ui/formKit/models';
 import { QualityRow } from '../inspection';
 
 // The laboratory's own readers: stricter than the general ones where the laboratory's answers

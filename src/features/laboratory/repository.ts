@@ -1,10 +1,10 @@
 import { atom } from 'jotai';
 import { atomWithDefault } from 'jotai/utils';
-import type { ApiClient } from '../../core/api/apiClient';
-import { apiClientProvider } from '../../core/api/apiClientProvider';
-import { activeRoleProvider } from '../../core/auth/authController';
-import { requireObject, type JsonObject } from '../../core/json';
-import { GenerationProgress } from './generation/generationProgress';
+import type { ApiClient } from '@/core/api/apiClient';
+import { apiClientProvider } from '@/core/api/apiClientProvider';
+import { activeRoleProvider } from '@/core/auth/authController';
+import { requireObject, type JsonObject } from '@/core/json';
+import { GenerationProgress } from '@/core/generation/generationProgress';
 import { ScreeningOptions } from './screening/screeningModels';
 
 export type LaboratoryApi = Pick<ApiClient, 'get' | 'post'>;

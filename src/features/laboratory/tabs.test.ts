@@ -1,11 +1,11 @@
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ApiException } from '../../core/api/apiException';
-import { authControllerProvider } from '../../core/auth/authController';
-import { signedIn } from '../../core/auth/authState';
-import { AppUser, Role } from '../../core/auth/models';
-import { filesPortProvider, MemoryFiles } from '../../core/platform/files';
-import { asyncData, setRetrySchedule } from '../../core/state';
+import { ApiException } from '@/core/api/apiException';
+import { authControllerProvider } from '@/core/auth/authController';
+import { signedIn } from '@/core/auth/authState';
+import { AppUser, Role } from '@/core/auth/models';
+import { filesPortProvider, MemoryFiles } from '@/core/platform/files';
+import { asyncData, setRetrySchedule } from '@/core/state';
 import { InspectionDrafts, inspectionApiProvider, inspectionCacheProvider, InspectionSubmission, SubmissionKind, SubmitSent } from '../inspection';
 import { laboratoryApiProvider, laboratoryRepositoryProvider } from './repository';
 import { labQualityTableProvider, labResultsProvider, screeningProvider } from './tabs';

@@ -1,13 +1,13 @@
 import { atom, type Getter } from 'jotai';
 import { atomWithDefault } from 'jotai/utils';
-import { apiClientProvider } from '../../core/api/apiClientProvider';
-import { ApiException } from '../../core/api/apiException';
-import { asyncAtom, asyncData, asyncError, asyncLoading, type AsyncValue, withRetry } from '../../core/state';
-import type { AppStore } from '../../core/state/store';
-import { L10n } from '../../l10n/appLocalizations';
-import { activeRoleProvider } from '../../core/auth/authController';
-import { sessionScoped } from '../../core/session/sessionScoped';
-import { afterPaintWhenIdle } from '../../core/state/idle';
+import { apiClientProvider } from '@/core/api/apiClientProvider';
+import { ApiException } from '@/core/api/apiException';
+import { asyncAtom, asyncData, asyncError, asyncLoading, type AsyncValue, withRetry } from '@/core/state';
+import type { AppStore } from '@/core/state/store';
+import { L10n } from '@/l10n/appLocalizations';
+import { activeRoleProvider } from '@/core/auth/authController';
+import { sessionScoped } from '@/core/session/sessionScoped';
+import { afterPaintWhenIdle } from '@/core/state/idle';
 import { NotificationsFeedState } from './models';
 import { NotificationsRepository, type NotificationsApi } from './repository';
 

@@ -1,8 +1,8 @@
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ApiException } from '../../core/api/apiException';
-import { setRetrySchedule } from '../../core/state';
-import { appLocalizationsRu, L10n } from '../../l10n/appLocalizations';
+import { ApiException } from '@/core/api/apiException';
+import { setRetrySchedule } from '@/core/state';
+import { appLocalizationsRu, L10n } from '@/l10n/appLocalizations';
 import { NotificationsFeed, unreadNotificationsProvider } from './controllers';
 import { AppNotification, NotificationsPage } from './models';
 import { NotificationsRepository } from './repository';

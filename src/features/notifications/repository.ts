@@ -1,5 +1,5 @@
-import type { ApiClient } from '../../core/api/apiClient';
-import { wholeNumberElseNull, type JsonObject } from '../../core/json';
+import type { ApiClient } from '@/core/api/apiClient';
+import { wholeNumberElseNull, type JsonObject } from '@/core/json';
 import { NotificationsPage } from './models';
 
 /** The parts of the API client the notifications use. */

@@ -1,10 +1,10 @@
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ApiException } from '../../core/api/apiException';
-import { AuthController, authControllerProvider } from '../../core/auth/authController';
-import { signedIn, signedOut } from '../../core/auth/authState';
-import { AppUser, Role } from '../../core/auth/models';
-import { asyncData, asyncValueAtom, setRetrySchedule } from '../../core/state';
+import { ApiException } from '@/core/api/apiException';
+import { AuthController, authControllerProvider } from '@/core/auth/authController';
+import { signedIn, signedOut } from '@/core/auth/authState';
+import { AppUser, Role } from '@/core/auth/models';
+import { asyncData, asyncValueAtom, setRetrySchedule } from '@/core/state';
 import { notificationsApiProvider, unreadNotificationsProvider } from './controllers';
 
 const user = (id: number) => new AppUser(id, `u${id}`, '', '', '', [new Role('client', 'Клиент', [])]);

@@ -1,4 +1,4 @@
-import type { AppLocalizations } from '../../l10n/appLocalizations';
+import type { AppLocalizations } from '@/l10n/appLocalizations';
 import type { PersonnelItem } from './models';
 
 /** The line under a person's name in a list: the parts that are not empty, joined by " · ". */

@@ -1,5 +1,5 @@
-import { anyAsText } from '../../core/json';
-import type { OptionGroup } from '../../ui/formKit/models';
+import { anyAsText } from '@/core/json';
+import type { OptionGroup } from '@/ui/formKit/models';
 import { integerOf, type PersonnelField } from './schema';
 
 // How each control reads the value the form holds. Values stay in the JSON form in which they

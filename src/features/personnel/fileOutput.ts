@@ -1,6 +1,6 @@
-import { joinPath, filesPortProvider } from '../../core/platform/files';
-import { documentLauncherProvider } from '../../core/platform/documentLauncher';
-import type { AppStore } from '../../core/state/store';
+import { joinPath, filesPortProvider } from '@/core/platform/files';
+import { documentLauncherProvider } from '@/core/platform/documentLauncher';
+import type { AppStore } from '@/core/state/store';
 
 /**
  * Writes the bytes whole under `name` in the temporary folder (replacing a file of that name)

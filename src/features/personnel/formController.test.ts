@@ -1,10 +1,10 @@
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ApiException } from '../../core/api/apiException';
-import { JsonFormatError } from '../../core/json';
-import { messenger } from '../../core/messenger/messenger';
-import { appLocalizationsRu, L10n } from '../../l10n/appLocalizations';
-import { FieldError, FormValidationException } from '../../ui/formKit/fieldErrors';
+import { ApiException } from '@/core/api/apiException';
+import { JsonFormatError } from '@/core/json';
+import { messenger } from '@/core/messenger/messenger';
+import { appLocalizationsRu, L10n } from '@/l10n/appLocalizations';
+import { FieldError, FormValidationException } from '@/ui/formKit/fieldErrors';
 import { collectValues, listValueText, regionIds, regionsText } from './fieldValues';
 import { PersonnelFormController } from './formController';
 import { readProfile, readRecord, type PersonnelProfile } from './models';

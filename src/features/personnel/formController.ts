@@ -1,11 +1,11 @@
 import { atom } from 'jotai';
-import { ApiException } from '../../core/api/apiException';
-import { JsonFormatError, type JsonObject } from '../../core/json';
-import { messenger } from '../../core/messenger/messenger';
-import type { AppStore } from '../../core/state/store';
-import { L10n } from '../../l10n/appLocalizations';
-import type { PickedAttachment } from '../../ui/formKit/attachmentPicker';
-import { FormValidationException } from '../../ui/formKit/fieldErrors';
+import { ApiException } from '@/core/api/apiException';
+import { JsonFormatError, type JsonObject } from '@/core/json';
+import { messenger } from '@/core/messenger/messenger';
+import type { AppStore } from '@/core/state/store';
+import { L10n } from '@/l10n/appLocalizations';
+import type { PickedAttachment } from '@/ui/formKit/attachmentPicker';
+import { FormValidationException } from '@/ui/formKit/fieldErrors';
 import { collectValues } from './fieldValues';
 import type { PersonnelFile, PersonnelProfile } from './models';
 import { personnelRepositoryProvider } from './providers';

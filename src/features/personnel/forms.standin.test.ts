@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { standInForTests } from '../../../server/testing';
-import { ApiClient } from '../../core/api/apiClient';
-import { AuthTokens } from '../../core/auth/models';
-import { MemoryTokenStorage } from '../../core/auth/tokenStorage';
-import { FormValidationException } from '../../ui/formKit/fieldErrors';
+import { ApiClient } from '@/core/api/apiClient';
+import { AuthTokens } from '@/core/auth/models';
+import { MemoryTokenStorage } from '@/core/auth/tokenStorage';
+import { FormValidationException } from '@/ui/formKit/fieldErrors';
 import { PersonnelRepository } from './repository';
 import { targetFields } from './schema';
 

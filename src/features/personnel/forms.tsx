@@ -1,4 +1,4 @@
-import { pushPage } from '../../core/navigation/pushPage';
+import { pushPage } from '@/core/navigation/pushPage';
 import type { PersonnelProfile } from './models';
 import type { PersonnelFormTarget } from './schema';
 import { PersonnelFormScreen } from './screens/PersonnelFormScreen';

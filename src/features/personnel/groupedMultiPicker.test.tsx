@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { Option, OptionGroup } from '../../ui/formKit/models';
-import { renderPickerHost } from '../../ui/formKit/testHost';
+import { Option, OptionGroup } from '@/ui/formKit/models';
+import { renderPickerHost } from '@/test/renderPickerHost';
 import { showGroupedMultiPicker } from './components/GroupedMultiPicker';
 
 const groups = [

@@ -6,7 +6,7 @@ import {
   requireInt,
   requireObject,
   type JsonObject,
-} from '../../core/json';
+} from '@/core/json';
 
 /** Whose card a screen shows; the name goes into paths, bodies and routes. */
 export type PersonnelKind = 'employee' | 'client';

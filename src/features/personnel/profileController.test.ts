@@ -1,10 +1,10 @@
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ApiException } from '../../core/api/apiException';
-import { messenger } from '../../core/messenger/messenger';
-import { filesPortProvider, MemoryFiles } from '../../core/platform/files';
-import { documentLauncherProvider, type DocumentLauncher } from '../../core/platform/documentLauncher';
-import { appLocalizationsRu, L10n } from '../../l10n/appLocalizations';
+import { ApiException } from '@/core/api/apiException';
+import { messenger } from '@/core/messenger/messenger';
+import { filesPortProvider, MemoryFiles } from '@/core/platform/files';
+import { documentLauncherProvider, type DocumentLauncher } from '@/core/platform/documentLauncher';
+import { appLocalizationsRu, L10n } from '@/l10n/appLocalizations';
 import { readProfile, type PersonnelProfile } from './models';
 import { ProfileController } from './profileController';
 import type { PersonnelRepository } from './repository';

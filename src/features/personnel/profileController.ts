@@ -1,8 +1,8 @@
 import { atom } from 'jotai';
-import { ApiException } from '../../core/api/apiException';
-import { messenger } from '../../core/messenger/messenger';
-import type { AppStore } from '../../core/state/store';
-import { L10n } from '../../l10n/appLocalizations';
+import { ApiException } from '@/core/api/apiException';
+import { messenger } from '@/core/messenger/messenger';
+import type { AppStore } from '@/core/state/store';
+import { L10n } from '@/l10n/appLocalizations';
 import { contentTypeOf, localRecordFileName } from './fileNames';
 import { saveAndOpen } from './fileOutput';
 import type { PersonnelFile, PersonnelKind, PersonnelProfile, PersonnelRecord } from './models';

@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
 import { atomWithDefault } from 'jotai/utils';
-import { apiClientProvider } from '../../core/api/apiClientProvider';
-import { asyncAtom, autoDisposeFamily } from '../../core/state';
+import { apiClientProvider } from '@/core/api/apiClientProvider';
+import { asyncAtom, autoDisposeFamily } from '@/core/state';
 import type { PersonnelKind } from './models';
 import { PersonnelRepository, type PersonnelApi } from './repository';
 

@@ -1,9 +1,9 @@
-import type { JsonMap } from '../../core/api/apiClient';
-import type { ApiClient } from '../../core/api/apiClient';
-import { ApiException } from '../../core/api/apiException';
-import { anyAsText, isJsonObject, textOrNull } from '../../core/json';
-import type { PickedAttachment } from '../../ui/formKit/attachmentPicker';
-import { FieldError, FormValidationException } from '../../ui/formKit/fieldErrors';
+import type { JsonMap } from '@/core/api/apiClient';
+import type { ApiClient } from '@/core/api/apiClient';
+import { ApiException } from '@/core/api/apiException';
+import { anyAsText, isJsonObject, textOrNull } from '@/core/json';
+import type { PickedAttachment } from '@/ui/formKit/attachmentPicker';
+import { FieldError, FormValidationException } from '@/ui/formKit/fieldErrors';
 import { contentTypeOf } from './fileNames';
 import {
   readClientItem,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonFormatError } from '../../core/json';
+import { JsonFormatError } from '@/core/json';
 import type { PersonnelProfile } from './models';
 import { PersonnelField, readSchema, schemaRecord, targetFields } from './schema';
 

@@ -6,8 +6,8 @@ import {
   objectOrNull,
   requireInt,
   type JsonObject,
-} from '../../core/json';
-import { Option, OptionGroup } from '../../ui/formKit/models';
+} from '@/core/json';
+import { Option, OptionGroup } from '@/ui/formKit/models';
 import type { PersonnelProfile, PersonnelRecord } from './models';
 
 /** One field of a server-described form. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appLocalizationsKk, appLocalizationsRu } from '../../l10n/appLocalizations';
+import { appLocalizationsKk, appLocalizationsRu } from '@/l10n/appLocalizations';
 import { personInitials } from './initials';
 import { readClientItem, readEmployeeItem } from './models';
 import { detailLine } from './details';

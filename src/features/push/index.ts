@@ -1,4 +1,4 @@
-import type { FeatureModule } from '../../core/modules/featureModule';
+import type { FeatureModule } from '@/core/modules/featureModule';
 import { PushController } from './pushController';
 import { pushRegistrationProvider } from './state';
 

@@ -1,14 +1,14 @@
-import { authControllerProvider, AuthController } from '../../core/auth/authController';
-import type { AuthState } from '../../core/auth/authState';
-import { messenger } from '../../core/messenger/messenger';
-import { applicationChanged } from '../../core/modules/featureModule';
-import { DisabledPushService, type PushService } from '../../core/platform/push/pushService';
-import type { PushMessage } from '../../core/platform/push/pushMessage';
-import { appRouter, currentLocationProvider } from '../../core/router/appRouter';
-import { homePath, loginPath, rolesPath, splashPath } from '../../core/router/authRedirect';
-import { valueOf } from '../../core/state/asyncValue';
-import type { AppStore } from '../../core/state/store';
-import { L10n } from '../../l10n/appLocalizations';
+import { authControllerProvider, AuthController } from '@/core/auth/authController';
+import type { AuthState } from '@/core/auth/authState';
+import { messenger } from '@/core/messenger/messenger';
+import { applicationChanged } from '@/core/modules/featureModule';
+import { DisabledPushService, type PushService } from '@/core/platform/push/pushService';
+import type { PushMessage } from '@/core/platform/push/pushMessage';
+import { appRouter, currentLocationProvider } from '@/core/router/appRouter';
+import { homePath, loginPath, rolesPath, splashPath } from '@/core/router/authRedirect';
+import { valueOf } from '@/core/state/asyncValue';
+import type { AppStore } from '@/core/state/store';
+import { L10n } from '@/l10n/appLocalizations';
 import { notificationsFeedProvider, unreadNotificationsProvider } from '../notifications';
 import type { PushRegistration } from './pushRegistration';
 import { pushRegistrationProvider, pushStatusProvider, type PushStatus } from './state';
@@ -124,7 +124,7 @@ export class PushController {
     if (message.applicationId !== null) applicationChanged(this.store, message.applicationId);
     const text = [message.title, message.body].filter((part) => part !== null && part !== '').join('\n');
     if (text === '' || !messenger.mounted) return;
-    if (message.route === null) {
+    if (message.route(this.store) === null) {
       messenger.show({ message: text, durationMs: foregroundSnackBarMs, testId: 'push-message' });
     } else {
       messenger.show({
@@ -136,7 +136,7 @@ export class PushController {
   }
 
   private async open(message: PushMessage): Promise<void> {
-    const route = message.route;
+    const route = message.route(this.store);
     if (route === null) return;
     this.store.set(unreadNotificationsProvider);
     const show = async () => {

@@ -1,4 +1,4 @@
-import type { PushService } from '../../core/platform/push/pushService';
+import type { PushService } from '@/core/platform/push/pushService';
 import type { PushRepository } from './pushRepository';
 
 /** An unreachable server must not hold up signing out for longer than this. */

@@ -1,4 +1,4 @@
-import type { ApiClient } from '../../core/api/apiClient';
+import type { ApiClient } from '@/core/api/apiClient';
 
 /** The parts of the API client push uses. */
 export type PushApi = Pick<ApiClient, 'post'>;

@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
 import { atomWithDefault } from 'jotai/utils';
-import { apiClientProvider } from '../../core/api/apiClientProvider';
-import { pushServiceProvider } from '../../core/platform/push/pushService';
+import { apiClientProvider } from '@/core/api/apiClientProvider';
+import { pushServiceProvider } from '@/core/platform/push/pushService';
 import { PushRegistration } from './pushRegistration';
 import { PushRepository, type PushApi } from './pushRepository';
 

@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
-import { ApiException } from '../../core/api/apiException';
-import type { AppStore } from '../../core/state/store';
-import { L10n } from '../../l10n/appLocalizations';
+import { ApiException } from '@/core/api/apiException';
+import type { AppStore } from '@/core/state/store';
+import { L10n } from '@/l10n/appLocalizations';
 
 export interface FormSaveState {
   readonly saving: boolean;

@@ -1,5 +1,5 @@
-import type { FeatureModule } from '../../core/modules/featureModule';
-import { lazyScreen } from '../../core/router/screen';
+import type { FeatureModule } from '@/core/modules/featureModule';
+import { lazyScreen } from '@/core/router/screen';
 
 export const settingsModule: FeatureModule = {
   name: 'settings',

@@ -1,9 +1,9 @@
-import { AuthController } from '../../core/auth/authController';
-import { authRepositoryProvider } from '../../core/auth/authRepositoryProvider';
-import { messenger } from '../../core/messenger/messenger';
-import { appRouter } from '../../core/router/appRouter';
-import type { AppStore } from '../../core/state/store';
-import { L10n } from '../../l10n/appLocalizations';
+import { AuthController } from '@/core/auth/authController';
+import { authRepositoryProvider } from '@/core/auth/authRepositoryProvider';
+import { messenger } from '@/core/messenger/messenger';
+import { appRouter } from '@/core/router/appRouter';
+import type { AppStore } from '@/core/state/store';
+import { L10n } from '@/l10n/appLocalizations';
 import { FormSaver } from './formSave';
 
 export const passwordKeys = ['current_password', 'new_password', 'confirm_password'] as const;

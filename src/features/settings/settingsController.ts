@@ -1,13 +1,13 @@
 import { atom } from 'jotai';
-import { AppConfig } from '../../core/config/appConfig';
-import { DraftsAutoSend } from '../../core/drafts/draftsAutoSend';
-import { menuForRole } from '../../core/menu/menu';
-import { messenger } from '../../core/messenger/messenger';
-import { appInfoProvider, type AppInfo } from '../../core/platform/appInfo';
-import { browserProvider } from '../../core/platform/browser';
+import { AppConfig } from '@/core/config/appConfig';
+import { DraftsAutoSend } from '@/core/drafts/draftsAutoSend';
+import { menuForRole } from '@/core/menu/menu';
+import { messenger } from '@/core/messenger/messenger';
+import { appInfoProvider, type AppInfo } from '@/core/platform/appInfo';
+import { browserProvider } from '@/core/platform/browser';
 import type { PushStatus } from '../push';
-import type { AppStore } from '../../core/state/store';
-import { L10n, type AppLocalizations } from '../../l10n/appLocalizations';
+import type { AppStore } from '@/core/state/store';
+import { L10n, type AppLocalizations } from '@/l10n/appLocalizations';
 
 /** Opens a link in the in-app browser; answers whether it opened. */
 export const linkLauncherProvider = atom((get) => {

@@ -3,14 +3,14 @@ import { menuController } from '@ionic/core/components';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
-import { AuthController, authControllerProvider } from '../../core/auth/authController';
-import { signedIn } from '../../core/auth/authState';
-import { AppUser, Role } from '../../core/auth/models';
-import { asyncData } from '../../core/state';
+import { AuthController, authControllerProvider } from '@/core/auth/authController';
+import { signedIn } from '@/core/auth/authState';
+import { AppUser, Role } from '@/core/auth/models';
+import { asyncData } from '@/core/state';
 import { AppDrawer, DrawerButton } from './AppDrawer';
 
 // The page is never idle here: the drawer is made only by the tap.
-vi.mock('../../core/state/idle', () => ({ afterPaintWhenIdle: () => () => {} }));
+vi.mock('@/core/state/idle', () => ({ afterPaintWhenIdle: () => () => {} }));
 
 describe('the drawer button', () => {
   it('makes the drawer on a tap that comes before it was made, and opens it', async () => {

@@ -2,11 +2,11 @@ import { IonApp } from '@ionic/react';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { describe, expect, it } from 'vitest';
-import { AuthController, authControllerProvider } from '../../core/auth/authController';
-import { signedIn } from '../../core/auth/authState';
-import { AppUser, Role } from '../../core/auth/models';
-import { asyncData } from '../../core/state';
-import { featureModulesProvider } from '../../core/modules/featureModule';
+import { AuthController, authControllerProvider } from '@/core/auth/authController';
+import { signedIn } from '@/core/auth/authState';
+import { AppUser, Role } from '@/core/auth/models';
+import { asyncData } from '@/core/state';
+import { featureModulesProvider } from '@/core/modules/featureModule';
 import { AppDrawer } from './AppDrawer';
 
 const client = new Role('client', 'Клиент', []);

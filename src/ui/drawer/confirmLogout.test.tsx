@@ -3,14 +3,14 @@ import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createStore, Provider } from 'jotai';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AuthController, authControllerProvider } from '../../core/auth/authController';
-import { signedIn } from '../../core/auth/authState';
-import { AppUser } from '../../core/auth/models';
-import { MemoryTokenStorage, tokenStorageProvider } from '../../core/auth/tokenStorage';
-import { asyncData, valueOf } from '../../core/state/asyncValue';
-import type { AppStore } from '../../core/state/store';
-import { appLocalizationsKk, appLocalizationsRu } from '../../l10n/appLocalizations';
-import { featureModulesProvider } from '../../core/modules/featureModule';
+import { AuthController, authControllerProvider } from '@/core/auth/authController';
+import { signedIn } from '@/core/auth/authState';
+import { AppUser } from '@/core/auth/models';
+import { MemoryTokenStorage, tokenStorageProvider } from '@/core/auth/tokenStorage';
+import { asyncData, valueOf } from '@/core/state/asyncValue';
+import type { AppStore } from '@/core/state/store';
+import { appLocalizationsKk, appLocalizationsRu } from '@/l10n/appLocalizations';
+import { featureModulesProvider } from '@/core/modules/featureModule';
 import { logoutQuestion, useConfirmLogout } from './confirmLogout';
 
 describe('the question', () => {

@@ -1,9 +1,9 @@
 import { useStore } from 'jotai';
 import { useCallback } from 'react';
-import { AuthController, unsentAtSignOut } from '../../core/auth/authController';
-import { useL10n } from '../../core/locale/useL10n';
+import { AuthController, unsentAtSignOut } from '@/core/auth/authController';
+import { useL10n } from '@/core/locale/useL10n';
 import { presentAlert } from '../alert';
-import type { AppLocalizations } from '../../l10n/appLocalizations';
+import type { AppLocalizations } from '@/l10n/appLocalizations';
 
 /** The dialog's texts: the question, and the warning only when drafts would be lost. */
 export function logoutQuestion(l10n: AppLocalizations, drafts: number): { header: string; message?: string } {

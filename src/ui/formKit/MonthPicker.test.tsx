@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appLocalizationsKk, appLocalizationsRu } from '../../l10n/appLocalizations';
-import type { AppLocaleCode } from '../../l10n/appLocalizations';
+import { appLocalizationsKk, appLocalizationsRu } from '@/l10n/appLocalizations';
+import type { AppLocaleCode } from '@/l10n/appLocalizations';
 import { showMonthPicker } from './MonthPicker';
 import { localizedMonthValue } from './monthValue';
-import { renderPickerHost } from './testHost';
+import { renderPickerHost } from '@/test/renderPickerHost';
 
 const thisYear = 2026;
 

@@ -2,7 +2,7 @@ import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { IonChip } from '../ionic';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { useState } from 'react';
-import { useL10n } from '../../core/locale/useL10n';
+import { useL10n } from '@/core/locale/useL10n';
 import { monthPreset, monthValue } from './monthValue';
 import { showPickerOverlay, useOverlayClose } from './pickerHost';
 import './formKit.css';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Option } from './models';
 import { showMultiPicker } from './MultiPicker';
-import { renderPickerHost } from './testHost';
+import { renderPickerHost } from '@/test/renderPickerHost';
 
 describe('showMultiPicker', () => {
   it('changes only the caller selection and counts it at once', async () => {

@@ -1,7 +1,7 @@
 import { IonButton } from '@ionic/react';
 import { IonCheckbox, IonContent, IonItem, IonList } from '../ionic';
 import { useReducer } from 'react';
-import { useL10n } from '../../core/locale/useL10n';
+import { useL10n } from '@/core/locale/useL10n';
 import type { Option } from './models';
 import { PickerSheet, showPickerOverlay, useOverlayClose } from './pickerHost';
 import './formKit.css';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { describe, expect, it } from 'vitest';
 import { Option, OptionGroup } from './models';
 import { showOptionPicker } from './OptionPicker';
-import { renderPickerHost } from './testHost';
+import { renderPickerHost } from '@/test/renderPickerHost';
 
 const options = (n: number) => Array.from({ length: n }, (_, i) => new Option(i + 1, `Станция ${i + 1}`));
 

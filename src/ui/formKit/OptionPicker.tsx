@@ -2,7 +2,7 @@ import { IonIcon, IonButton } from '@ionic/react';
 import { IonContent, IonItem, IonLabel, IonList, IonSearchbar } from '../ionic';
 import { checkmark } from 'ionicons/icons';
 import { useState } from 'react';
-import { useL10n } from '../../core/locale/useL10n';
+import { useL10n } from '@/core/locale/useL10n';
 import { Option, OptionGroup } from './models';
 import { PickerSheet, showPickerOverlay, useOverlayClose } from './pickerHost';
 import './formKit.css';

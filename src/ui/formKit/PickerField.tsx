@@ -1,7 +1,7 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { IonRippleEffect } from '../ionic';
 import { caretDown } from 'ionicons/icons';
-import { useL10n } from '../../core/locale/useL10n';
+import { useL10n } from '@/core/locale/useL10n';
 import { LabeledField } from './LabeledField';
 import './formKit.css';
 

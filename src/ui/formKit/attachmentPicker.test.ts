@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ImageLimits, MediaPickerPort, PlatformFile, PlatformImage } from '../../core/platform/mediaPicker';
+import type { ImageLimits, MediaPickerPort, PlatformFile, PlatformImage } from '@/core/platform/mediaPicker';
 import { cameraPhotoName, jpegName, mimeTypesFor, SystemAttachmentPicker } from './attachmentPicker';
 
 const jpegBytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2]);

@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 import { format } from 'date-fns';
-import { capacitorMediaPicker, type ImageLimits, type MediaPickerPort } from '../../core/platform/mediaPicker';
+import { capacitorMediaPicker, type ImageLimits, type MediaPickerPort } from '@/core/platform/mediaPicker';
 
 /** A picked file: its whole content and the name under which it is shown and stored. */
 export interface PickedAttachment {

@@ -1,6 +1,6 @@
 // The failure of a save that the server refused with field errors.
 
-import { anyAsText, textElseNull, type JsonObject } from '../../core/json';
+import { anyAsText, textElseNull, type JsonObject } from '@/core/json';
 
 /** One error of a refused save; no field when it concerns the whole form. */
 export class FieldError {

@@ -1,6 +1,6 @@
 // The values that every server-driven list and form shares: one choice and a titled list of them.
 // A value of the wrong JSON type fails the read with a JsonFormatError: no request failure, so no server message.
-import { listOf, requireInt, requireObject, trimmedTextOrEmpty } from '../../core/json';
+import { listOf, requireInt, requireObject, trimmedTextOrEmpty } from '@/core/json';
 
 /** One choice of a server-supplied list. Receivers compare options by id; id 0 means no value. */
 export class Option {

@@ -1,5 +1,5 @@
-import type { AppLocalizations } from '../../l10n/appLocalizations';
-import { ru as formKitRu } from '../../l10n/sections/formKit';
+import type { AppLocalizations } from '@/l10n/appLocalizations';
+import { ru as formKitRu } from '@/l10n/sections/formKit';
 
 /** The stored month value is always written with these names, whatever the interface language. */
 export const russianMonthNames: readonly string[] = formKitRu.formKitMonthNames;

@@ -1,6 +1,6 @@
 import { IonModal } from '@ionic/react';
 import { useRef, useState, type ReactNode } from 'react';
-import { OverlayHost, overlays } from '../../core/navigation/overlayStack';
+import { OverlayHost, overlays } from '@/core/navigation/overlayStack';
 
 /**
  * An overlay shown by a picker: it calls `onClosed` once, after its dismiss animation, with

@@ -1,5 +1,5 @@
 import { IonButton, IonSpinner } from '@ionic/react';
-import { useL10n } from '../../core/locale/useL10n';
+import { useL10n } from '@/core/locale/useL10n';
 
 const classes = (extra?: string) => (extra ? `centered-state ${extra}` : 'centered-state');
 

@@ -2,10 +2,10 @@ import { IonApp } from '@ionic/react';
 import { render, screen } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { describe, expect, it } from 'vitest';
-import { AuthController, authControllerProvider } from '../../core/auth/authController';
-import { signedIn } from '../../core/auth/authState';
-import { AppUser, Role } from '../../core/auth/models';
-import { asyncData } from '../../core/state';
+import { AuthController, authControllerProvider } from '@/core/auth/authController';
+import { signedIn } from '@/core/auth/authState';
+import { AppUser, Role } from '@/core/auth/models';
+import { asyncData } from '@/core/state';
 import { SectionScreen } from './SectionScreen';
 
 describe('SectionScreen', () => {

@@ -2,10 +2,10 @@ import { IonIcon } from '@ionic/react';
 import { IonContent } from '../ionic';
 import { useAtomValue } from 'jotai';
 import { constructOutline } from 'ionicons/icons';
-import { AppConfig } from '../../core/config/appConfig';
-import { useL10n } from '../../core/locale/useL10n';
-import { signedInWithRoleProvider } from '../../core/auth/signedInWithRole';
-import { findSection } from '../../core/menu/menu';
+import { AppConfig } from '@/core/config/appConfig';
+import { useL10n } from '@/core/locale/useL10n';
+import { signedInWithRoleProvider } from '@/core/auth/signedInWithRole';
+import { findSection } from '@/core/menu/menu';
 import '../drawer/shell.css';
 import { SectionPage } from '../drawer/SectionPage';
 

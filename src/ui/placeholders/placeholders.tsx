@@ -1,6 +1,6 @@
-import { lazyScreen, type Screen } from '../../core/router/screen';
-import type { RouteArgs } from '../../core/router/routeArgs';
-import { titleOr } from '../../core/router/routeParams';
+import { lazyScreen, type Screen } from '@/core/router/screen';
+import type { RouteArgs } from '@/core/router/routeArgs';
+import { titleOr } from '@/core/router/routeParams';
 
 /**
  * A screen not in the app yet: its title ("title" query, else `fallback`; none for an

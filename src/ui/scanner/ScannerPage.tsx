@@ -1,8 +1,8 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { closeOutline, flashlightOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { CameraFailure, type BarcodeCamera } from '../../core/platform/barcodeCamera';
-import { useL10n } from '../../core/locale/useL10n';
+import { CameraFailure, type BarcodeCamera } from '@/core/platform/barcodeCamera';
+import { useL10n } from '@/core/locale/useL10n';
 import { IonButtons, IonContent, IonHeader, IonInput, IonTitle, IonToolbar } from '../ionic';
 import { firstCode } from './firstCode';
 import './scanner.css';

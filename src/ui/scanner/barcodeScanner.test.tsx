@@ -1,8 +1,8 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { CameraFailure, type BarcodeCamera } from '../../core/platform/barcodeCamera';
-import { renderPickerHost } from '../formKit/testHost';
+import { CameraFailure, type BarcodeCamera } from '@/core/platform/barcodeCamera';
+import { renderPickerHost } from '@/test/renderPickerHost';
 import { CameraBarcodeScanner } from './barcodeScanner';
 import { firstCode } from './firstCode';
 

@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
 import { createElement } from 'react';
-import { barcodeCameraProvider, type BarcodeCamera } from '../../core/platform/barcodeCamera';
-import { pushPage } from '../../core/navigation/pushPage';
+import { barcodeCameraProvider, type BarcodeCamera } from '@/core/platform/barcodeCamera';
+import { pushPage } from '@/core/navigation/pushPage';
 
 /** Reads one barcode: the trimmed text of the first code seen, or none when the user closes the page. */
 export interface BarcodeScanner {

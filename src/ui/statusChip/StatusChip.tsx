@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { useL10n } from '../../core/locale/useL10n';
+import { useL10n } from '@/core/locale/useL10n';
 import './statusChip.css';
 
 /** What the chip shows of a status: its label and its colour name as the server wrote it. */

@@ -1,4 +1,4 @@
-import { parseServerDate } from '../../format/dates';
+import { parseServerDate } from '@/core/format/dates';
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 

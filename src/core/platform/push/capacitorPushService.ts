@@ -1,5 +1,5 @@
 import { PushNotifications, type PushNotificationSchema, type PushNotificationsPlugin } from '@capacitor/push-notifications';
-import { isJsonObject } from '../../json';
+import { isJsonObject } from '@/core/json';
 import { PushMessage } from './pushMessage';
 import type { PushService, PushStream } from './pushService';
 

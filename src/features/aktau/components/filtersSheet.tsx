@@ -1,12 +1,12 @@
 import { IonButton, IonModal } from '@ionic/react';
 import { useState } from 'react';
-import { useL10n } from '../../../core/locale/useL10n';
-import { overlays } from '../../../core/navigation/overlayStack';
-import type { AppLocalizations } from '../../../l10n/appLocalizations';
-import { showOptionPicker } from '../../../ui/formKit/OptionPicker';
-import { PickerField } from '../../../ui/formKit/PickerField';
-import type { Option } from '../../../ui/formKit/models';
-import { IonContent, IonInput } from '../../../ui/ionic';
+import { useL10n } from '@/core/locale/useL10n';
+import { overlays } from '@/core/navigation/overlayStack';
+import type { AppLocalizations } from '@/l10n/appLocalizations';
+import { showOptionPicker } from '@/ui/formKit/OptionPicker';
+import { PickerField } from '@/ui/formKit/PickerField';
+import type { Option } from '@/ui/formKit/models';
+import { IonContent, IonInput } from '@/ui/ionic';
 import { AktauFilters, textFilterKeys, type TextFilterKey } from '../models';
 import type { AktauSchema } from '../schema';
 

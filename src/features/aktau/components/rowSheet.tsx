@@ -2,18 +2,19 @@ import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { useStore } from 'jotai';
 import { createOutline, documentTextOutline, trashOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { ApiException } from '../../../core/api/apiException';
-import { useL10n } from '../../../core/locale/useL10n';
-import { messenger } from '../../../core/messenger/messenger';
-import { overlays } from '../../../core/navigation/overlayStack';
-import { appRouter } from '../../../core/router/appRouter';
-import { IonContent } from '../../../ui/ionic';
-import { L10n } from '../../../l10n/appLocalizations';
+import { ApiException } from '@/core/api/apiException';
+import { useL10n } from '@/core/locale/useL10n';
+import { messenger } from '@/core/messenger/messenger';
+import { overlays } from '@/core/navigation/overlayStack';
+import { appRouter } from '@/core/router/appRouter';
+import { IonContent } from '@/ui/ionic';
+import { L10n } from '@/l10n/appLocalizations';
 import { confirmDelete } from '../confirmDelete';
 import type { AktauEntity, AktauRow } from '../models';
 import { pushAktauForm } from '../pages';
 import { aktauRepositoryProvider } from '../providers';
 import { AktauFieldsView } from './AktauFieldsView';
+import { applicationPath } from '@/features/applications';
 
 /** The record's sheet; true when the record was saved or deleted through it. */
 export async function showAktauRowSheet(entity: AktauEntity, row: AktauRow, vessel: number | null): Promise<boolean> {
@@ -62,7 +63,7 @@ function RowSheet({
 
   const openApplication = (id: number) => {
     close(false);
-    appRouter.push(`/applications/${id}`);
+    appRouter.push(applicationPath(id));
   };
 
   return (

@@ -1,10 +1,10 @@
 import { IonIcon, IonModal, IonSpinner } from '@ionic/react';
 import { search as searchIcon } from 'ionicons/icons';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { useL10n } from '../../../core/locale/useL10n';
-import { overlays } from '../../../core/navigation/overlayStack';
-import { IonContent, IonInput } from '../../../ui/ionic';
-import type { AppLocalizations } from '../../../l10n/appLocalizations';
+import { useL10n } from '@/core/locale/useL10n';
+import { overlays } from '@/core/navigation/overlayStack';
+import { IonContent, IonInput } from '@/ui/ionic';
+import type { AppLocalizations } from '@/l10n/appLocalizations';
 import type { WagonChoice } from '../saving';
 import { WagonPickerController } from '../wagonPickerController';
 

@@ -1,8 +1,8 @@
 import { IonPage } from '@ionic/react';
 import { useState } from 'react';
-import { useL10n } from '../../../core/locale/useL10n';
-import { AppDrawer, DrawerButton } from '../../../ui/drawer/AppDrawer';
-import { IonButtons, IonHeader, IonLabel, IonSegment, IonSegmentButton, IonTitle, IonToolbar } from '../../../ui/ionic';
+import { useL10n } from '@/core/locale/useL10n';
+import { AppDrawer, DrawerButton } from '@/ui/drawer/AppDrawer';
+import { IonButtons, IonHeader, IonLabel, IonSegment, IonSegmentButton, IonTitle, IonToolbar } from '@/ui/ionic';
 import { AktauListView } from '../components/AktauListView';
 import { aktauEntityTitle } from '../entityTitle';
 import { sectionEntities, type AktauEntity } from '../models';

@@ -1,10 +1,10 @@
 import { IonButton, IonIcon, IonPage } from '@ionic/react';
 import { useStore } from 'jotai';
 import { addOutline, arrowBack, chevronForward } from 'ionicons/icons';
-import { useL10n } from '../../../core/locale/useL10n';
-import { useAsyncValue, useFamilyMember } from '../../../core/state';
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '../../../ui/ionic';
-import { Loading } from '../../../ui/messages/LoadState';
+import { useL10n } from '@/core/locale/useL10n';
+import { useAsyncValue, useFamilyMember } from '@/core/state';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@/ui/ionic';
+import { Loading } from '@/ui/messages/LoadState';
 import { showAktauRowSheet } from '../components/rowSheet';
 import type { AktauRow } from '../models';
 import { pushAktauForm } from '../pages';

@@ -1,8 +1,8 @@
 import { IonButton, IonModal } from '@ionic/react';
 import { useState } from 'react';
-import { isoDate, parseServerDate } from '../../../core/format/dates';
-import { useL10n } from '../../../core/locale/useL10n';
-import { showPickerOverlay, useOverlayClose } from '../../../ui/formKit/pickerHost';
+import { isoDate, parseServerDate } from '@/core/format/dates';
+import { useL10n } from '@/core/locale/useL10n';
+import { showPickerOverlay, useOverlayClose } from '@/ui/formKit/pickerHost';
 
 export interface DateRange {
   from: Date;

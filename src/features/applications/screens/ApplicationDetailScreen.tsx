@@ -2,21 +2,21 @@ import { IonBackButton, IonButton, IonIcon, IonPage, type RefresherEventDetail }
 import { useAtomValue, useStore } from 'jotai';
 import { alertCircleOutline, createOutline } from 'ionicons/icons';
 import { useRef, type ReactNode } from 'react';
-import { ApiException } from '../../../core/api/apiException';
-import { activeRoleProvider } from '../../../core/auth/authController';
-import { useL10n } from '../../../core/locale/useL10n';
-import { usePageState } from '../../../core/navigation/usePageState';
-import { appRouter } from '../../../core/router/appRouter';
-import { routeId, type RouteArgs } from '../../../core/router/routeArgs';
-import { useAsyncValue, useFamilyMember, valueOf } from '../../../core/state';
-import { IonButtons, IonContent, IonHeader, IonRefresher, IonRefresherContent, IonTitle, IonToolbar } from '../../../ui/ionic';
-import { Loading } from '../../../ui/messages/LoadState';
-import { StateMessage } from '../../../ui/messages/StateMessage';
+import { ApiException } from '@/core/api/apiException';
+import { activeRoleProvider } from '@/core/auth/authController';
+import { useL10n } from '@/core/locale/useL10n';
+import { usePageState } from '@/core/navigation/usePageState';
+import { routeId, type RouteArgs } from '@/core/router/routeArgs';
+import { useAsyncValue, useFamilyMember, valueOf } from '@/core/state';
+import { IonButtons, IonContent, IonHeader, IonRefresher, IonRefresherContent, IonTitle, IonToolbar } from '@/ui/ionic';
+import { Loading } from '@/ui/messages/LoadState';
+import { StateMessage } from '@/ui/messages/StateMessage';
 import { DetailBody } from '../card/DetailBody';
 import { applicationDetailProvider, loadedRoleOf } from '../detailProvider';
 import { canEdit } from '../detailView';
 import { applicationsRepositoryProvider } from '../repository';
 import '../card/card.css';
+import { openAppPath } from '@/core/modules/featureModule';
 
 /** The card of one application: its record, its sections for staff, its files. */
 export function ApplicationDetailScreen({ args }: { args: RouteArgs }) {
@@ -84,7 +84,7 @@ export function ApplicationDetailScreen({ args }: { args: RouteArgs }) {
                 data-testid="edit-application"
                 title={l10n.tr('Изменить заявку', 'Өтінімді өзгерту')}
                 aria-label={l10n.tr('Изменить заявку', 'Өтінімді өзгерту')}
-                onClick={() => appRouter.push(`/applications/${id}/edit`)}
+                onClick={() => openAppPath(store, 'applicationEdit', id)}
               >
                 <IonIcon slot="icon-only" icon={createOutline} />
               </IonButton>

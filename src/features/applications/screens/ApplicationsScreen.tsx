@@ -1,26 +1,26 @@
-import { StateMessage } from '../../../ui/messages/StateMessage';
+import { StateMessage } from '@/ui/messages/StateMessage';
 import { IonButton, IonIcon, IonSpinner, type RefresherEventDetail } from '@ionic/react';
-import { IonBadge, IonContent, IonFab, IonRefresher, IonRefresherContent, IonSearchbar, IonToolbar } from '../../../ui/ionic';
+import { IonBadge, IonContent, IonFab, IonRefresher, IonRefresherContent, IonSearchbar, IonToolbar } from '@/ui/ionic';
 import { atom, useAtom, useAtomValue, useStore, type PrimitiveAtom } from 'jotai';
 import { add, archiveOutline, clipboardOutline, cloudOfflineOutline, filterOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { ApiException } from '../../../core/api/apiException';
-import { activeRoleProvider } from '../../../core/auth/authController';
-import { isStaffRole } from '../../../core/auth/models';
-import { formatDateTime } from '../../../core/format/display';
-import { useL10n } from '../../../core/locale/useL10n';
-import { usePageState } from '../../../core/navigation/usePageState';
-import { appRouter } from '../../../core/router/appRouter';
-import { useAsyncValue, useFamilyMember, type AppStore } from '../../../core/state';
-import { InspectionBanner } from '../../inspection';
+import { ApiException } from '@/core/api/apiException';
+import { activeRoleProvider } from '@/core/auth/authController';
+import { isStaffRole } from '@/core/auth/models';
+import { formatDateTime } from '@/core/format/display';
+import { useL10n } from '@/core/locale/useL10n';
+import { usePageState } from '@/core/navigation/usePageState';
+import { useAsyncValue, useFamilyMember, type AppStore } from '@/core/state';
+import { NoticeBanner } from '@/ui/messages/NoticeBanner';
 import { ApplicationCard } from '../components/ApplicationCard';
 import { showStaffFilters } from '../components/StaffFiltersSheet';
 import { applicationsListProvider, applicationStatusesProvider, type ApplicationsListState } from '../controller';
 import { ApplicationsQuery, type ApplicationSummary, type StaffFilters } from '../models';
 import '../components/applications.css';
-import { SectionPage } from '../../../ui/drawer/SectionPage';
-import { Loading } from '../../../ui/messages/LoadState';
+import { SectionPage } from '@/ui/drawer/SectionPage';
+import { Loading } from '@/ui/messages/LoadState';
+import { openAppPath } from '@/core/modules/featureModule';
 
 /** Typing reloads the list once per pause this long. */
 export const searchDebounceMs = 450;
@@ -278,7 +278,7 @@ export function ApplicationsScreen({ archive }: { archive: boolean }) {
               shape="round"
               className="applications-create"
               data-testid="create-application"
-              onClick={() => appRouter.push('/applications/new')}
+              onClick={() => openAppPath(store, 'newApplication')}
             >
               <IonIcon slot="start" icon={add} />
               {l10n.applicationsCreate}
@@ -301,7 +301,7 @@ function OfflineBanner({ context }: { context: ListContext }) {
   if (at === null) return null;
   return (
     <div className="applications-offline">
-      <InspectionBanner icon={cloudOfflineOutline} text={l10n.applicationsOffline(formatDateTime(at))} testId="applications-offline" />
+      <NoticeBanner icon={cloudOfflineOutline} text={l10n.applicationsOffline(formatDateTime(at))} testId="applications-offline" />
     </div>
   );
 }

@@ -14,24 +14,25 @@ import {
   IonSegmentButton,
   IonTitle,
   IonToolbar,
-} from '../../../ui/ionic';
+} from '@/ui/ionic';
 import { useStore } from 'jotai';
 import { arrowBackSharp, searchOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { ApiException } from '../../../core/api/apiException';
-import { useL10n } from '../../../core/locale/useL10n';
-import { messenger } from '../../../core/messenger/messenger';
-import { usePageState } from '../../../core/navigation/usePageState';
-import { useViewContext } from '../../../core/navigation/viewContext';
-import { appRouter } from '../../../core/router/appRouter';
-import { routeId, type RouteArgs } from '../../../core/router/routeArgs';
-import { useAsyncValue, useFamilyMember, valueOf } from '../../../core/state';
-import { presentAlert } from '../../../ui/alert';
-import type { AppLocalizations } from '../../../l10n/appLocalizations';
+import { ApiException } from '@/core/api/apiException';
+import { useL10n } from '@/core/locale/useL10n';
+import { messenger } from '@/core/messenger/messenger';
+import { usePageState } from '@/core/navigation/usePageState';
+import { useViewContext } from '@/core/navigation/viewContext';
+import { appRouter } from '@/core/router/appRouter';
+import { routeId, type RouteArgs } from '@/core/router/routeArgs';
+import { useAsyncValue, useFamilyMember, valueOf } from '@/core/state';
+import { presentAlert } from '@/ui/alert';
+import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { employeesProvider, saveAssignment } from './assign';
 import { emptyReason, initialSelections, pickerRows, withChoice, type AssignGroup, type AssignSelections } from './assignState';
 import type { EmployeeGroup } from '../repository';
 import './assign.css';
+import { applicationPath } from '@/features/applications';
 
 // Above the router's own back handling, below the overlays' (a dialog on screen closes first).
 const backPriority = 5;
@@ -94,7 +95,7 @@ function AssignPage({ id, started }: { id: number; started: boolean }) {
   });
   const ionRouter = useIonRouter();
   // Opened without a page below it (a link), the screen goes back to its application's card.
-  const close = () => (ionRouter.canGoBack() ? appRouter.back() : appRouter.replace(`/applications/${id}`));
+  const close = () => (ionRouter.canGoBack() ? appRouter.back() : appRouter.replace(applicationPath(id)));
 
   // Only an answer of this opening gives the first selections, not the last opening's one kept
   // while it reloads; once they exist, a reload keeps them and the list shown.

@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { createStore, Provider } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { appRouter } from '../../../core/router/appRouter';
-import { presentAlert } from '../../../ui/alert';
+import { appRouter } from '@/core/router/appRouter';
+import { presentAlert } from '@/ui/alert';
 import { directorApiProvider } from '../repository';
 import { AssignScreen } from './AssignScreen';
 
-vi.mock('../../../ui/alert', () => ({ presentAlert: vi.fn(() => Promise.resolve()) }));
+vi.mock('@/ui/alert', () => ({ presentAlert: vi.fn(() => Promise.resolve()) }));
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -1,7 +1,7 @@
-import { ApiException } from '../../../core/api/apiException';
-import { messenger } from '../../../core/messenger/messenger';
-import type { ViewContext } from '../../../core/navigation/viewContext';
-import { presentAlert } from '../../../ui/alert';
+import { ApiException } from '@/core/api/apiException';
+import { messenger } from '@/core/messenger/messenger';
+import type { ViewContext } from '@/core/navigation/viewContext';
+import { presentAlert } from '@/ui/alert';
 import { UpdateFilesException } from '../repository';
 
 /** The refusal's reasons, one "• " line each, in the server's order. */

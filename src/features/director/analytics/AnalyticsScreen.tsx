@@ -1,17 +1,17 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { IonContent } from '../../../ui/ionic';
+import { IonContent } from '@/ui/ionic';
 import { useAtomValue, useStore } from 'jotai';
 import { globeOutline, openOutline, statsChartOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { useL10n } from '../../../core/locale/useL10n';
-import { usePageState } from '../../../core/navigation/usePageState';
-import type { LinkMode } from '../../../core/platform/linkLauncher';
-import { valueOf } from '../../../core/state';
+import { useL10n } from '@/core/locale/useL10n';
+import { usePageState } from '@/core/navigation/usePageState';
+import type { LinkMode } from '@/core/platform/linkLauncher';
+import { valueOf } from '@/core/state';
 import { failureText } from '../elevators/screens/failureText';
 import { analyticsLoad, openAnalytics, type AnalyticsLink } from './analytics';
 import '../elevators/screens/elevators.css';
-import { SectionPage } from '../../../ui/drawer/SectionPage';
-import { LoadFailed, Loading } from '../../../ui/messages/LoadState';
+import { SectionPage } from '@/ui/drawer/SectionPage';
+import { LoadFailed, Loading } from '@/ui/messages/LoadState';
 
 export function AnalyticsScreen() {
   const l10n = useL10n();

@@ -1,7 +1,7 @@
 import { createStore } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { JsonFormatError } from '../../../core/json';
-import { messenger } from '../../../core/messenger/messenger';
+import { JsonFormatError } from '@/core/json';
+import { messenger } from '@/core/messenger/messenger';
 import { analyticsFromJson, analyticsLauncherProvider, openAnalytics, type AnalyticsLauncher } from './analytics';
 
 afterEach(() => vi.restoreAllMocks());

@@ -1,12 +1,12 @@
 import { atom } from 'jotai';
 import { atomWithDefault } from 'jotai/utils';
-import type { ApiClient } from '../../../core/api/apiClient';
-import { apiClientProvider } from '../../../core/api/apiClientProvider';
-import { activeRoleProvider } from '../../../core/auth/authController';
-import { anyAsText, requireObject } from '../../../core/json';
-import { isWebLink, linkLauncherProvider, type LinkMode } from '../../../core/platform/linkLauncher';
-import type { AppStore } from '../../../core/state/store';
-import { messenger } from '../../../core/messenger/messenger';
+import type { ApiClient } from '@/core/api/apiClient';
+import { apiClientProvider } from '@/core/api/apiClientProvider';
+import { activeRoleProvider } from '@/core/auth/authController';
+import { anyAsText, requireObject } from '@/core/json';
+import { isWebLink, linkLauncherProvider, type LinkMode } from '@/core/platform/linkLauncher';
+import type { AppStore } from '@/core/state/store';
+import { messenger } from '@/core/messenger/messenger';
 import { ScreenLoad } from '../elevators/loader';
 
 export interface AnalyticsLink {

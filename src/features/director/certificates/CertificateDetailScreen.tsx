@@ -1,21 +1,22 @@
 import { IonBackButton, IonButton, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonTitle, IonToolbar } from '../../../ui/ionic';
+import { IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonTitle, IonToolbar } from '@/ui/ionic';
 import { useStore } from 'jotai';
 import { documentTextOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { formatDateTime, formatFileSize } from '../../../core/format/display';
-import { useL10n } from '../../../core/locale/useL10n';
-import { usePageState } from '../../../core/navigation/usePageState';
-import { useViewContext } from '../../../core/navigation/viewContext';
-import { appRouter } from '../../../core/router/appRouter';
-import { routeId, type RouteArgs } from '../../../core/router/routeArgs';
-import { useAsyncValue, useFamilyMember, valueOf } from '../../../core/state';
-import { formatIcon } from '../../documents';
+import { formatDateTime, formatFileSize } from '@/core/format/display';
+import { useL10n } from '@/core/locale/useL10n';
+import { usePageState } from '@/core/navigation/usePageState';
+import { useViewContext } from '@/core/navigation/viewContext';
+import { appRouter } from '@/core/router/appRouter';
+import { routeId, type RouteArgs } from '@/core/router/routeArgs';
+import { useAsyncValue, useFamilyMember, valueOf } from '@/core/state';
+import { formatIcon } from '@/features/documents';
 import { attachedFileKey, iconFormatOf, pdfFileKey } from './certificateFiles';
 import type { CertificateDetail, CertificateFile } from './models';
 import { openCertificateFile } from './openCertificateFile';
 import { certificateDetailProvider } from './repository';
 import './certificates.css';
+import { applicationPath } from '@/features/applications';
 
 const Spinner = () => <IonSpinner name="circular" className="certificate-spinner" data-testid="certificate-spinner" />;
 
@@ -93,7 +94,7 @@ export function CertificateDetailScreen({ args }: { args: RouteArgs }) {
             <IonButton
               fill="outline"
               data-testid="certificate-application"
-              onClick={() => appRouter.push(`/applications/${item.application!.id}`)}
+              onClick={() => appRouter.push(applicationPath(item.application!.id))}
             >
               <IonIcon slot="start" icon={documentTextOutline} aria-hidden="true" />
               {`${l10n.certificatesApplication} ${item.application.number}`}

@@ -1,17 +1,17 @@
 import { IonIcon, IonSpinner, IonButton, type RefresherEventDetail } from '@ionic/react';
-import { IonContent, IonItem, IonLabel, IonRefresher, IonRefresherContent, IonSegment, IonSegmentButton } from '../../../ui/ionic';
+import { IonContent, IonItem, IonLabel, IonRefresher, IonRefresherContent, IonSegment, IonSegmentButton } from '@/ui/ionic';
 import { atom, useAtom, useAtomValue, useStore } from 'jotai';
 import { chevronDown, chevronForward, chevronUp } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useL10n } from '../../../core/locale/useL10n';
-import { usePageState } from '../../../core/navigation/usePageState';
-import { appRouter } from '../../../core/router/appRouter';
-import { useAsyncValue, useFamilyMember, valueOf } from '../../../core/state';
+import { useL10n } from '@/core/locale/useL10n';
+import { usePageState } from '@/core/navigation/usePageState';
+import { appRouter } from '@/core/router/appRouter';
+import { useAsyncValue, useFamilyMember, valueOf } from '@/core/state';
 import { certificateGroupTitle, certificateSubtitle } from './certificateTile';
 import { listGroups, listItems, type CertificateGroup, type CertificateItem } from './models';
 import { certificatesListProvider, certificatesListState, loadMoreCertificates } from './repository';
 import './certificates.css';
-import { SectionPage } from '../../../ui/drawer/SectionPage';
+import { SectionPage } from '@/ui/drawer/SectionPage';
 
 /** The director's certificates, flat or by application, paged as the user scrolls. */
 export function CertificatesScreen() {

@@ -1,6 +1,6 @@
-import { cleanFileName } from '../../../core/platform/files';
-import type { AppLocalizations } from '../../../l10n/appLocalizations';
-import type { DocumentToSave } from '../../documents';
+import { cleanFileName } from '@/core/platform/files';
+import type { AppLocalizations } from '@/l10n/appLocalizations';
+import type { DocumentToSave } from '@/features/documents';
 import type { CertificateFile, CertificateItem } from './models';
 
 const contentTypes: Record<string, string> = {

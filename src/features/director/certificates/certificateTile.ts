@@ -1,4 +1,4 @@
-import type { AppLocalizations } from '../../../l10n/appLocalizations';
+import type { AppLocalizations } from '@/l10n/appLocalizations';
 import type { CertificateApplication, CertificateItem } from './models';
 
 /** The second line of a certificate row: the parts that are not empty, joined by " · ". */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appLocalizationsKk, appLocalizationsRu } from '../../../l10n/appLocalizations';
+import { appLocalizationsKk, appLocalizationsRu } from '@/l10n/appLocalizations';
 import { certificateDocument, contentTypeOf } from './certificateFiles';
 import { certificateSubtitle } from './certificateTile';
 import { CertificateDetail, CertificateItem, CertificatePage, listHasMore, listTotal } from './models';

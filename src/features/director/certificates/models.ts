@@ -1,5 +1,5 @@
-import { anyAsText, boolElseFalse, intOrNull, isJsonObject, listOf, listOrEmpty, requireInt, requireObject, type JsonObject } from '../../../core/json';
-import { parseServerDate } from '../../../core/format/dates';
+import { anyAsText, boolElseFalse, intOrNull, isJsonObject, listOf, listOrEmpty, requireInt, requireObject, type JsonObject } from '@/core/json';
+import { parseServerDate } from '@/core/format/dates';
 
 /** Missing or null gives the empty text; any other value its text form. */
 const text = (value: unknown): string => anyAsText(value);

@@ -1,8 +1,8 @@
-import { ApiException } from '../../../core/api/apiException';
-import { messenger } from '../../../core/messenger/messenger';
-import type { ViewContext } from '../../../core/navigation/viewContext';
-import type { AppStore } from '../../../core/state';
-import { documentStoreProvider, openSavedDocument, savedDocumentsProvider, type SavedDocument } from '../../documents';
+import { ApiException } from '@/core/api/apiException';
+import { messenger } from '@/core/messenger/messenger';
+import type { ViewContext } from '@/core/navigation/viewContext';
+import type { AppStore } from '@/core/state';
+import { documentStoreProvider, openSavedDocument, savedDocumentsProvider, type SavedDocument } from '@/features/documents';
 import { certificateDocument } from './certificateFiles';
 import type { CertificateFile, CertificateItem } from './models';
 import { certificatesRepositoryProvider } from './repository';

@@ -1,6 +1,6 @@
 import { createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
-import { ApiException } from '../../../core/api/apiException';
+import { ApiException } from '@/core/api/apiException';
 import { listItems, listTotal } from './models';
 import { certificatesApiProvider, certificatesListProvider, certificatesListState, loadMoreCertificates, type CertificatesApi } from './repository';
 

@@ -1,8 +1,8 @@
 import { atom, type Getter } from 'jotai';
 import { atomWithDefault } from 'jotai/utils';
-import { apiClientProvider } from '../../../core/api/apiClientProvider';
-import type { ApiClient } from '../../../core/api/apiClient';
-import { asyncAtom, autoDisposeFamily, type AppStore } from '../../../core/state';
+import { apiClientProvider } from '@/core/api/apiClientProvider';
+import type { ApiClient } from '@/core/api/apiClient';
+import { asyncAtom, autoDisposeFamily, type AppStore } from '@/core/state';
 import { CertificateDetail, CertificatePage, listHasMore, type CertificatesListState } from './models';
 
 /** What the certificates ask of the API client; tests hand in a fake. */

@@ -1,14 +1,14 @@
 import { IonButton, IonIcon, IonSpinner, type RefresherEventDetail } from '@ionic/react';
-import { IonChip, IonContent, IonFooter, IonLabel, IonRefresher, IonRefresherContent } from '../../../ui/ionic';
+import { IonChip, IonContent, IonFooter, IonLabel, IonRefresher, IonRefresherContent } from '@/ui/ionic';
 import { useAtomValue, useStore } from 'jotai';
 import { barChartOutline, cloudOfflineOutline, gridOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { ApiException } from '../../../core/api/apiException';
-import { formatDate } from '../../../core/format/display';
-import { useL10n } from '../../../core/locale/useL10n';
-import { usePageState } from '../../../core/navigation/usePageState';
-import { useViewContext } from '../../../core/navigation/viewContext';
-import { useAsyncValue, valueOf } from '../../../core/state';
+import { ApiException } from '@/core/api/apiException';
+import { formatDate } from '@/core/format/display';
+import { useL10n } from '@/core/locale/useL10n';
+import { usePageState } from '@/core/navigation/usePageState';
+import { useViewContext } from '@/core/navigation/viewContext';
+import { useAsyncValue, valueOf } from '@/core/state';
 import { exportReports } from './exportReports';
 import { reportPresets } from './period';
 import { pickRange } from './rangePicker';
@@ -16,7 +16,7 @@ import { todayProvider } from '../shared';
 import { ReportPeriodController, reportPeriodProvider, reportSummaryProvider } from './repository';
 import { SummaryView } from './SummaryView';
 import './reports.css';
-import { SectionPage } from '../../../ui/drawer/SectionPage';
+import { SectionPage } from '@/ui/drawer/SectionPage';
 
 /** The client's applications of a period in figures, and the same period as a workbook. */
 export function ReportsScreen() {

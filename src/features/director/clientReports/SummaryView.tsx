@@ -1,5 +1,5 @@
-import { useL10n } from '../../../core/locale/useL10n';
-import type { AppLocalizations } from '../../../l10n/appLocalizations';
+import { useL10n } from '@/core/locale/useL10n';
+import type { AppLocalizations } from '@/l10n/appLocalizations';
 import type { ReportStatus, ReportSummary } from './summary';
 import { countAndWeight, formatTonnes, monthTitle, weightMissingNote } from './summaryText';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { formatDate } from '../../../core/format/display';
-import { appLocalizationsKk, appLocalizationsRu } from '../../../l10n/appLocalizations';
+import { formatDate } from '@/core/format/display';
+import { appLocalizationsKk, appLocalizationsRu } from '@/l10n/appLocalizations';
 import { reportsFileName } from './exportReports';
 import { ReportPeriod, type ReportPreset } from './period';
 import { ReportSummary } from './summary';

@@ -1,10 +1,10 @@
 import { format } from 'date-fns';
-import { ApiException } from '../../../core/api/apiException';
-import { messenger } from '../../../core/messenger/messenger';
-import type { ViewContext } from '../../../core/navigation/viewContext';
-import type { AppStore } from '../../../core/state';
-import type { AppLocalizations } from '../../../l10n/appLocalizations';
-import { saveAndOpenFile } from '../../documents';
+import { ApiException } from '@/core/api/apiException';
+import { messenger } from '@/core/messenger/messenger';
+import type { ViewContext } from '@/core/navigation/viewContext';
+import type { AppStore } from '@/core/state';
+import type { AppLocalizations } from '@/l10n/appLocalizations';
+import { saveAndOpenFile } from '@/features/documents';
 import type { ReportPeriod } from './period';
 import { reportFileDirProvider } from '../shared';
 import { reportsRepositoryProvider } from './repository';

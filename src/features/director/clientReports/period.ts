@@ -1,4 +1,4 @@
-import { isoDate } from '../../../core/format/dates';
+import { isoDate } from '@/core/format/dates';
 
 export type ReportPreset = 'thisMonth' | 'lastMonth' | 'thisYear' | 'lastYear' | 'custom';
 

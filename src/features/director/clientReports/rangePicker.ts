@@ -1,6 +1,6 @@
-import { isoDate, parseServerDate } from '../../../core/format/dates';
-import { L10n } from '../../../l10n/appLocalizations';
-import { presentAlert } from '../../../ui/alert';
+import { isoDate, parseServerDate } from '@/core/format/dates';
+import { L10n } from '@/l10n/appLocalizations';
+import { presentAlert } from '@/ui/alert';
 
 export interface DateRange {
   readonly start: Date;

@@ -1,9 +1,9 @@
 import { atom, type Getter } from 'jotai';
 import { atomWithDefault } from 'jotai/utils';
-import { apiClientProvider } from '../../../core/api/apiClientProvider';
-import type { ApiClient } from '../../../core/api/apiClient';
-import { sessionScoped } from '../../../core/session/sessionScoped';
-import { asyncAtom, type AppStore } from '../../../core/state';
+import { apiClientProvider } from '@/core/api/apiClientProvider';
+import type { ApiClient } from '@/core/api/apiClient';
+import { sessionScoped } from '@/core/session/sessionScoped';
+import { asyncAtom, type AppStore } from '@/core/state';
 import { ReportPeriod, type ReportPreset } from './period';
 import { todayProvider } from '../shared';
 import { ReportSummary } from './summary';

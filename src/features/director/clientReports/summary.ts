@@ -1,5 +1,5 @@
-import { intOrNull, isJsonObject, listOrEmpty, requireInt, requireObject, anyAsText, textElseNull, type JsonObject } from '../../../core/json';
-import { parseServerDate } from '../../../core/format/dates';
+import { intOrNull, isJsonObject, listOrEmpty, requireInt, requireObject, anyAsText, textElseNull, type JsonObject } from '@/core/json';
+import { parseServerDate } from '@/core/format/dates';
 
 /** An application's status as the summary lists it. */
 export interface ReportStatus {

@@ -1,8 +1,8 @@
 import { format } from 'date-fns';
 import { kk } from 'date-fns/locale/kk';
 import { ru } from 'date-fns/locale/ru';
-import { formatWeight } from '../../../core/format/display';
-import type { AppLocalizations } from '../../../l10n/appLocalizations';
+import { formatWeight } from '@/core/format/display';
+import type { AppLocalizations } from '@/l10n/appLocalizations';
 
 /** A weight with the pattern "#,##0.###" of the interface's locale. */
 export function formatTonnes(l10n: AppLocalizations, weight: number): string {

@@ -1,9 +1,9 @@
 import { IonButton, IonModal } from '@ionic/react';
 import { useState } from 'react';
-import { useL10n } from '../../../core/locale/useL10n';
-import { showPickerOverlay, useOverlayClose } from '../../../ui/formKit/pickerHost';
+import { useL10n } from '@/core/locale/useL10n';
+import { showPickerOverlay, useOverlayClose } from '@/ui/formKit/pickerHost';
 import type { Clock } from '../shared';
-import { isoDate } from '../../../core/format/dates';
+import { isoDate } from '@/core/format/dates';
 import { pickerRange, typedRange, type DateRange } from './periodRange';
 
 /** The date-range dialog: from 1 January 2018 to today; nothing when cancelled. */

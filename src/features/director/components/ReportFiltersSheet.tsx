@@ -1,17 +1,17 @@
 import { IonButton, IonModal } from '@ionic/react';
-import { IonCheckbox, IonContent, IonFooter, IonInput, IonItem, IonList } from '../../../ui/ionic';
+import { IonCheckbox, IonContent, IonFooter, IonInput, IonItem, IonList } from '@/ui/ionic';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { ApiException } from '../../../core/api/apiException';
-import { useL10n } from '../../../core/locale/useL10n';
-import { showOptionPicker } from '../../../ui/formKit/OptionPicker';
-import { PickerField } from '../../../ui/formKit/PickerField';
-import { showPickerOverlay, useOverlayClose } from '../../../ui/formKit/pickerHost';
-import type { Option } from '../../../ui/formKit/models';
-import type { DirectorReport } from '../report/controller';
+import { ApiException } from '@/core/api/apiException';
+import { useL10n } from '@/core/locale/useL10n';
+import { showOptionPicker } from '@/ui/formKit/OptionPicker';
+import { PickerField } from '@/ui/formKit/PickerField';
+import { showPickerOverlay, useOverlayClose } from '@/ui/formKit/pickerHost';
+import type { Option } from '@/ui/formKit/models';
+import type { DirectorReport } from '../report/directorReport';
 import type { DirectorReportFilters, DirectorReportOptions } from '../report/models';
 import { choicesOf, filtersSheetResult, pickedId, type SheetChoices } from './filtersResult';
-import { LoadFailed, Loading } from '../../../ui/messages/LoadState';
+import { LoadFailed, Loading } from '@/ui/messages/LoadState';
 
 /** Opens the filters sheet over `filters`; answers the new filters, or nothing when dismissed. */
 export function showFiltersSheet(report: DirectorReport, filters: DirectorReportFilters): Promise<DirectorReportFilters | undefined> {

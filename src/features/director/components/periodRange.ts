@@ -1,4 +1,4 @@
-import { parseServerDate } from '../../../core/format/dates';
+import { parseServerDate } from '@/core/format/dates';
 import { todayOf, type Clock } from '../shared';
 
 export interface DateRange {

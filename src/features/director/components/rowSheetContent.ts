@@ -1,5 +1,5 @@
-import { formatWeight } from '../../../core/format/display';
-import type { AppLocalizations } from '../../../l10n/appLocalizations';
+import { formatWeight } from '@/core/format/display';
+import type { AppLocalizations } from '@/l10n/appLocalizations';
 import type { DirectorReportOptions, DirectorReportRow } from '../report/models';
 import { numberText, tonnes } from '../report/numbers';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appLocalizationsKk, appLocalizationsRu } from '../../../l10n/appLocalizations';
+import { appLocalizationsKk, appLocalizationsRu } from '@/l10n/appLocalizations';
 import { DirectorReportFilters, DirectorReportOptions, DirectorReportRow } from '../report/models';
 import { choicesOf, filtersSheetResult, pickedId } from './filtersResult';
 import { pickerRange, typedRange } from './periodRange';

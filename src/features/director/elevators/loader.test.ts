@@ -1,7 +1,7 @@
 import { atom, createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ApiException } from '../../../core/api/apiException';
-import { setRetrySchedule } from '../../../core/state';
+import { ApiException } from '@/core/api/apiException';
+import { setRetrySchedule } from '@/core/state';
 import { ScreenLoad } from './loader';
 
 let restore: ReturnType<typeof setRetrySchedule>;

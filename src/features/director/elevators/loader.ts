@@ -1,6 +1,6 @@
 import { atom, type Atom } from 'jotai';
-import { asyncError, asyncLoading, asyncData, valueOf, withRetry, type AsyncValue } from '../../../core/state';
-import type { AppStore } from '../../../core/state/store';
+import { asyncError, asyncLoading, asyncData, valueOf, withRetry, type AsyncValue } from '@/core/state';
+import type { AppStore } from '@/core/state/store';
 
 /**
  * One value of one opening of a screen, loaded once the screen is on (never from a render,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonFormatError } from '../../../core/json';
+import { JsonFormatError } from '@/core/json';
 import { coordinateText, ElevatorDetail, ElevatorItem, ElevatorPage, ElevatorsListKey, elevatorMapFromJson, initialCamera, defaultCamera } from './models';
 
 const item = (id: number, lat: unknown, lng: unknown) => ElevatorItem.fromJson({ id, lat, lng });

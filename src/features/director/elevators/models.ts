@@ -1,6 +1,6 @@
-import { anyAsText, isJsonObject, listElseEmpty, listOf, requireInt, requireObject, type JsonObject } from '../../../core/json';
-import { JsonFormatError } from '../../../core/json';
-import { Option } from '../../../ui/formKit/models';
+import { anyAsText, isJsonObject, listElseEmpty, listOf, requireInt, requireObject, type JsonObject } from '@/core/json';
+import { JsonFormatError } from '@/core/json';
+import { Option } from '@/ui/formKit/models';
 
 /** Any value in its text form, untrimmed; null and missing give the empty text. */
 const text = (value: unknown): string => anyAsText(value);

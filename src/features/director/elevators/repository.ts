@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
 import { atomWithDefault } from 'jotai/utils';
-import type { ApiClient } from '../../../core/api/apiClient';
-import { apiClientProvider } from '../../../core/api/apiClientProvider';
+import type { ApiClient } from '@/core/api/apiClient';
+import { apiClientProvider } from '@/core/api/apiClientProvider';
 import { ElevatorDetail, ElevatorPage, elevatorMapFromJson, type ElevatorItem, type ElevatorsListKey } from './models';
 
 export type ElevatorsApi = Pick<ApiClient, 'get'>;

@@ -1,12 +1,12 @@
 import { format } from 'date-fns';
-import { ApiException } from '../../../core/api/apiException';
-import { messenger } from '../../../core/messenger/messenger';
-import type { ViewContext } from '../../../core/navigation/viewContext';
-import type { AppStore } from '../../../core/state/store';
-import type { AppLocalizations } from '../../../l10n/appLocalizations';
-import { saveAndOpenFile } from '../../documents';
+import { ApiException } from '@/core/api/apiException';
+import { messenger } from '@/core/messenger/messenger';
+import type { ViewContext } from '@/core/navigation/viewContext';
+import type { AppStore } from '@/core/state/store';
+import type { AppLocalizations } from '@/l10n/appLocalizations';
+import { saveAndOpenFile } from '@/features/documents';
 import { reportFileDirProvider } from '../shared';
-import type { DirectorReport } from './controller';
+import type { DirectorReport } from './directorReport';
 import type { DirectorReportPage } from './models';
 
 export const xlsxMimeType = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonFormatError } from '../../../core/json';
+import { JsonFormatError } from '@/core/json';
 import { DirectorReportFilters, type FilterFields, DirectorReportOptions, DirectorReportPage, DirectorReportRow, protocolFromJson, reportDecimal, reportInt } from './models';
 import { numberText, tonnes } from './numbers';
 

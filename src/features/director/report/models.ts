@@ -1,6 +1,6 @@
-import { isoDate, parseServerDate } from '../../../core/format/dates';
-import { anyAsText, isJsonObject, listOf, listOrEmpty, objectOrNull, requireObject, type JsonObject } from '../../../core/json';
-import { Option } from '../../../ui/formKit/models';
+import { isoDate, parseServerDate } from '@/core/format/dates';
+import { anyAsText, isJsonObject, listOf, listOrEmpty, objectOrNull, requireObject, type JsonObject } from '@/core/json';
+import { Option } from '@/ui/formKit/models';
 
 // The report's numbers may come as texts; a blank or malformed one reads as 0 rather than
 // failing the page.

@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
 import { atomWithDefault } from 'jotai/utils';
-import type { ApiClient } from '../../../core/api/apiClient';
-import { apiClientProvider } from '../../../core/api/apiClientProvider';
+import type { ApiClient } from '@/core/api/apiClient';
+import { apiClientProvider } from '@/core/api/apiClientProvider';
 import { todayProvider } from '../shared';
 import {
   DirectorReportOptions,

@@ -1,9 +1,9 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
 import { memo } from 'react';
-import { formatFileSize } from '../../../core/format/display';
-import { useViewContext } from '../../../core/navigation/viewContext';
-import { useFamilyMember } from '../../../core/state';
+import { formatFileSize } from '@/core/format/display';
+import { useViewContext } from '@/core/navigation/viewContext';
+import { useFamilyMember } from '@/core/state';
 import { formatIcon } from '../formatIcon';
 import type { DocumentFile } from '../models';
 import { loadAndOpenDocument } from '../opening';

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import type { PdfDocument } from '../../../core/platform/pdf/pdfEngine';
+import type { PdfDocument } from '@/core/platform/pdf/pdfEngine';
 import { PageRenderer, type DrawnPage } from '../pdf/pageRenderer';
 import { clampZoom, layoutPages, pagesBetween, renderScale } from '../pdf/pdfLayout';
 import './pdfView.css';

@@ -1,4 +1,4 @@
-import type { PdfBitmap, PdfDocument } from '../../../core/platform/pdf/pdfEngine';
+import type { PdfBitmap, PdfDocument } from '@/core/platform/pdf/pdfEngine';
 
 export interface DrawnPage extends PdfBitmap {
   /** The scale it was drawn at. */

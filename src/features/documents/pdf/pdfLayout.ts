@@ -1,4 +1,4 @@
-import type { PdfPageSize } from '../../../core/platform/pdf/pdfEngine';
+import type { PdfPageSize } from '@/core/platform/pdf/pdfEngine';
 
 /** Space around and between the pages, in CSS pixels. */
 export const pageGap = 8;

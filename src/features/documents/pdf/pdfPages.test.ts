@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { PdfBitmap, PdfDocument } from '../../../core/platform/pdf/pdfEngine';
+import type { PdfBitmap, PdfDocument } from '@/core/platform/pdf/pdfEngine';
 import { PageRenderer } from './pageRenderer';
 import { layoutPages, maxBitmapPixels, pageGap, pagesBetween, renderScale } from './pdfLayout';
 

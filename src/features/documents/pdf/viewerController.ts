@@ -1,7 +1,7 @@
 import { atom, type PrimitiveAtom } from 'jotai';
-import { filesPortProvider } from '../../../core/platform/files';
-import { pdfEngineProvider, type PdfDocument } from '../../../core/platform/pdf/pdfEngine';
-import type { AppStore } from '../../../core/state/store';
+import { filesPortProvider } from '@/core/platform/files';
+import { pdfEngineProvider, type PdfDocument } from '@/core/platform/pdf/pdfEngine';
+import type { AppStore } from '@/core/state/store';
 import { documentStoreProvider } from '../documentStore';
 import type { SavedDocument } from '../savedDocument';
 

@@ -1,22 +1,22 @@
-import { StateMessage } from '../../../ui/messages/StateMessage';
+import { StateMessage } from '@/ui/messages/StateMessage';
 import { IonBackButton, IonButton, IonPage, type RefresherEventDetail } from '@ionic/react';
-import { IonButtons, IonContent, IonHeader, IonRefresher, IonRefresherContent, IonTitle, IonToolbar } from '../../../ui/ionic';
+import { IonButtons, IonContent, IonHeader, IonRefresher, IonRefresherContent, IonTitle, IonToolbar } from '@/ui/ionic';
 import { useStore } from 'jotai';
 import { alertCircleOutline, folderOpenOutline } from 'ionicons/icons';
 import { memo, useRef, type ReactNode } from 'react';
-import { ApiException } from '../../../core/api/apiException';
-import { formatDate } from '../../../core/format/display';
-import { useL10n } from '../../../core/locale/useL10n';
-import { usePageState } from '../../../core/navigation/usePageState';
-import { routeId, type RouteArgs } from '../../../core/router/routeArgs';
-import { titleOr } from '../../../core/router/routeParams';
-import { useAsyncValue, useFamilyMember } from '../../../core/state';
-import { L10n } from '../../../l10n/appLocalizations';
+import { ApiException } from '@/core/api/apiException';
+import { formatDate } from '@/core/format/display';
+import { useL10n } from '@/core/locale/useL10n';
+import { usePageState } from '@/core/navigation/usePageState';
+import { routeId, type RouteArgs } from '@/core/router/routeArgs';
+import { titleOr } from '@/core/router/routeParams';
+import { useAsyncValue, useFamilyMember } from '@/core/state';
+import { L10n } from '@/l10n/appLocalizations';
 import { DocumentFileButton } from '../components/DocumentFileButton';
 import type { ApplicationDocument } from '../models';
 import { applicationDocumentsProvider } from '../providers';
 import './documents.css';
-import { Loading } from '../../../ui/messages/LoadState';
+import { Loading } from '@/ui/messages/LoadState';
 
 /** The second line of a card: number, date and description, those that are given. */
 export function documentSubtitle(doc: ApplicationDocument): string {

@@ -1,12 +1,12 @@
 import { IonBackButton, IonButton, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '../../../ui/ionic';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@/ui/ionic';
 import { useAtomValue, useStore } from 'jotai';
 import { shareSocialOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { useL10n } from '../../../core/locale/useL10n';
-import { usePageState } from '../../../core/navigation/usePageState';
-import { useViewContext } from '../../../core/navigation/viewContext';
-import type { RouteArgs } from '../../../core/router/routeArgs';
+import { useL10n } from '@/core/locale/useL10n';
+import { usePageState } from '@/core/navigation/usePageState';
+import { useViewContext } from '@/core/navigation/viewContext';
+import type { RouteArgs } from '@/core/router/routeArgs';
 import { PdfView } from '../components/PdfView';
 import { shareSavedDocument } from '../opening';
 import { PdfViewerController } from '../pdf/viewerController';

@@ -1,17 +1,18 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { IonContent } from '../../../ui/ionic';
+import { IonContent } from '@/ui/ionic';
 import { useAtomValue, useStore } from 'jotai';
 import { documentOutline, ellipsisVertical, shareSocialOutline, trashOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { signedInWithRoleProvider } from '../../../core/auth/signedInWithRole';
-import { useL10n } from '../../../core/locale/useL10n';
-import { useViewContext, type ViewContext } from '../../../core/navigation/viewContext';
-import { appRouter } from '../../../core/router/appRouter';
-import { useAsyncValue } from '../../../core/state';
-import type { AppStore } from '../../../core/state/store';
-import { presentActionSheet } from '../../../ui/actionSheet';
-import { presentAlert } from '../../../ui/alert';
+import { signedInWithRoleProvider } from '@/core/auth/signedInWithRole';
+import { useL10n } from '@/core/locale/useL10n';
+import { useViewContext, type ViewContext } from '@/core/navigation/viewContext';
+import { openAppPath } from '@/core/modules/featureModule';
+import { appRouter } from '@/core/router/appRouter';
+import { useAsyncValue } from '@/core/state';
+import type { AppStore } from '@/core/state/store';
+import { presentActionSheet } from '@/ui/actionSheet';
+import { presentAlert } from '@/ui/alert';
 import { formatIcon } from '../formatIcon';
 import { openSavedDocument, shareSavedDocument } from '../opening';
 import { savedDocumentsProvider } from '../providers';
@@ -19,8 +20,8 @@ import { clearSavedDocuments, removeSavedDocument } from '../savedActions';
 import type { SavedDocument } from '../savedDocument';
 import { savedRows, savedSubtitle, type SavedRow } from '../savedRows';
 import './documents.css';
-import { SectionPage } from '../../../ui/drawer/SectionPage';
-import { Loading } from '../../../ui/messages/LoadState';
+import { SectionPage } from '@/ui/drawer/SectionPage';
+import { Loading } from '@/ui/messages/LoadState';
 
 /** Every file downloaded to this phone, grouped by application, newest first; opens offline. */
 export function SavedDocumentsScreen() {
@@ -116,7 +117,8 @@ function Row({ row, context, store }: { row: SavedRow; context: ViewContext; sto
             fill="clear"
             size="small"
             data-testid={`saved-application-${row.applicationId}`}
-            onClick={() => appRouter.push(`/applications/${row.applicationId}`)}
+            // The card is the applications module's, which builds on this one: that module names the path.
+            onClick={() => openAppPath(store, 'application', row.applicationId)}
           >
             {l10n.savedApplication}
           </IonButton>

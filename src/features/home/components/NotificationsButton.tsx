@@ -1,12 +1,12 @@
 import { useAtomValue, useStore } from 'jotai';
 import { notifications, notificationsOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
-import { appLifecycleProvider } from '../../../core/platform/appLifecycle';
-import { useL10n } from '../../../core/locale/useL10n';
-import { appRouter } from '../../../core/router/appRouter';
-import { useAsyncValue, valueOf } from '../../../core/state';
-import { unreadNotificationsProvider } from '../../notifications';
-import { InlineIcon } from '../../../ui/InlineIcon';
+import { appLifecycleProvider } from '@/core/platform/appLifecycle';
+import { useL10n } from '@/core/locale/useL10n';
+import { appRouter } from '@/core/router/appRouter';
+import { useAsyncValue, valueOf } from '@/core/state';
+import { unreadNotificationsProvider } from '@/features/notifications';
+import { InlineIcon } from '@/ui/InlineIcon';
 
 /** The badge text of a count; none at 0. */
 export function badgeLabel(count: number): string | null {

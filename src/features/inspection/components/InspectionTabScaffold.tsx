@@ -1,13 +1,13 @@
 import { IonButton, IonIcon, IonPage, IonSpinner, type RefresherEventDetail } from '@ionic/react';
-import { IonButtons, IonContent, IonHeader, IonRefresher, IonRefresherContent, IonTitle, IonToolbar } from '../../../ui/ionic';
+import { IonButtons, IonContent, IonHeader, IonRefresher, IonRefresherContent, IonTitle, IonToolbar } from '@/ui/ionic';
 import { arrowBack, cloudOfflineOutline, lockClosedOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { ApiException } from '../../../core/api/apiException';
-import { formatDateTime } from '../../../core/format/display';
-import { useL10n } from '../../../core/locale/useL10n';
-import { valueOf, type AsyncValue } from '../../../core/state';
+import { ApiException } from '@/core/api/apiException';
+import { formatDateTime } from '@/core/format/display';
+import { useL10n } from '@/core/locale/useL10n';
+import { valueOf, type AsyncValue } from '@/core/state';
 import type { TabValue } from '../tabs/tabNotifier';
-import { InspectionBanner } from './InspectionBanner';
+import { NoticeBanner } from '@/ui/messages/NoticeBanner';
 import './inspection.css';
 
 export interface InspectionTabScaffoldProps<T> {
@@ -48,9 +48,9 @@ export function InspectionTabScaffold<T>({ title, value, builder, onRefresh, edi
     body = (
       <div className="inspection-tab-list" data-testid={`inspection-tab-${title}`}>
         {loaded.cachedAt !== null && (
-          <InspectionBanner icon={cloudOfflineOutline} text={l10n.tabOffline(formatDateTime(loaded.cachedAt))} testId="tab-offline" />
+          <NoticeBanner icon={cloudOfflineOutline} text={l10n.tabOffline(formatDateTime(loaded.cachedAt))} testId="tab-offline" />
         )}
-        {!editable && <InspectionBanner icon={lockClosedOutline} text={l10n.inspectionLocked} isError testId="tab-locked" />}
+        {!editable && <NoticeBanner icon={lockClosedOutline} text={l10n.inspectionLocked} isError testId="tab-locked" />}
         {builder(loaded.data)}
       </div>
     );

@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { add, documentTextOutline } from 'ionicons/icons';
-import { IonFab } from '../../../ui/ionic';
+import { IonFab } from '@/ui/ionic';
 import './inspection.css';
 
 /** The round add button at the bottom of a list tab. */

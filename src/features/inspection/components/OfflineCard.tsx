@@ -1,8 +1,8 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { IonProgressBar } from '../../../ui/ionic';
+import { IonProgressBar } from '@/ui/ionic';
 import { cloudDownloadOutline, downloadOutline, refreshOutline } from 'ionicons/icons';
-import { formatDateTime } from '../../../core/format/display';
-import { useL10n } from '../../../core/locale/useL10n';
+import { formatDateTime } from '@/core/format/display';
+import { useL10n } from '@/core/locale/useL10n';
 import './inspection.css';
 
 /** The inspection screen's card that downloads an application for work without a connection. */

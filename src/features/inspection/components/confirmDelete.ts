@@ -1,6 +1,6 @@
-import { ApiException } from '../../../core/api/apiException';
-import { messenger } from '../../../core/messenger/messenger';
-import { presentAlert } from '../../../ui/alert';
+import { ApiException } from '@/core/api/apiException';
+import { messenger } from '@/core/messenger/messenger';
+import { presentAlert } from '@/ui/alert';
 
 export interface DeleteQuestion {
   header: string;

@@ -1,6 +1,6 @@
-import { anyAsText } from '../../../core/json';
-import { useL10n } from '../../../core/locale/useL10n';
-import { messenger } from '../../../core/messenger/messenger';
+import { anyAsText } from '@/core/json';
+import { useL10n } from '@/core/locale/useL10n';
+import { messenger } from '@/core/messenger/messenger';
 import {
   InspectionDateField,
   InspectionDateTimeField,

@@ -2,7 +2,7 @@ import { IonApp } from '@ionic/react';
 import { render, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { loadLaterTexts } from '../../../l10n/appLocalizations';
+import { loadLaterTexts } from '@/l10n/appLocalizations';
 import { inspectionDraftStoreProvider } from '../draftStore';
 import { inspectionDraftsProvider } from '../drafts/inspectionDrafts';
 import { InspectionSubmission, SubmissionKind } from '../models';

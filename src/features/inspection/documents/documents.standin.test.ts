@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { standInForTests } from '../../../../server/testing';
-import { ApiException } from '../../../core/api/apiException';
+import { ApiException } from '@/core/api/apiException';
 import { InspectionDrafts } from '../drafts/inspectionDrafts';
 import { InspectionSubmission, SubmissionKind } from '../models';
 import { inspectionRepositoryProvider } from '../repository';

@@ -1,4 +1,4 @@
-import type { AppStore } from '../../../core/state/store';
+import type { AppStore } from '@/core/state/store';
 import { inspectionRepositoryProvider } from '../repository';
 import { documentsProvider } from '../tabs/rowTabs';
 import { applyToTab } from '../tabs/tabNotifier';

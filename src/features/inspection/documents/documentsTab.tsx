@@ -1,4 +1,4 @@
-import { pushPage } from '../../../core/navigation/pushPage';
+import { pushPage } from '@/core/navigation/pushPage';
 import type { InspectionTabEntry } from '../tabs/tabEntry';
 import { DocumentsData } from './models';
 

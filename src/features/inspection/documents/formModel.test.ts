@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appLocalizationsRu, loadLaterTexts } from '../../../l10n/appLocalizations';
+import { appLocalizationsRu, loadLaterTexts } from '@/l10n/appLocalizations';
 import { InspectionSubmission, LocalFile, SubmissionKind } from '../models';
 import {
   choiceOptions,

@@ -11,7 +11,7 @@ import {
   serverDateElseNull,
   textOrNull,
   type JsonObject,
-} from '../../../core/json';
+} from '@/core/json';
 import { InspectionFile } from '../models';
 
 /** Equality of decoded JSON values: 2 equals 2.0 but not "2"; lists and objects by their contents. */

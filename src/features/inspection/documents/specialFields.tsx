@@ -1,8 +1,8 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { IonInput } from '../../../ui/ionic';
+import { IonInput } from '@/ui/ionic';
 import { add, checkmark, closeOutline } from 'ionicons/icons';
-import { useL10n } from '../../../core/locale/useL10n';
-import { Option } from '../../../ui/formKit/models';
+import { useL10n } from '@/core/locale/useL10n';
+import { Option } from '@/ui/formKit/models';
 import { InspectionMultiSelectField, InspectionSelectField, InspectionTextField } from '../forms/fields';
 import { measurementCells, pointOf, selectedPosition, selectedPositions, idsAt, type EditableRow } from './formModel';
 import type { DocumentField } from './models';

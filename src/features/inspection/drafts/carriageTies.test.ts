@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiException } from '../../../core/api/apiException';
+import { ApiException } from '@/core/api/apiException';
 import { inspectionDraftStoreProvider, type InspectionDraftStore } from '../draftStore';
 import { InspectionSubmission, SubmissionKind } from '../models';
 import { SubmitRejected, SubmitSent, SubmitWaiting, type SubmitResult } from '../submitResult';

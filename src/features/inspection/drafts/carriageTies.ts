@@ -1,9 +1,9 @@
-import { ApiException } from '../../../core/api/apiException';
-import { authControllerProvider } from '../../../core/auth/authController';
-import type { JsonObject } from '../../../core/json';
-import { valueOf } from '../../../core/state';
-import type { AppStore } from '../../../core/state/store';
-import { L10n } from '../../../l10n/appLocalizations';
+import { ApiException } from '@/core/api/apiException';
+import { authControllerProvider } from '@/core/auth/authController';
+import type { JsonObject } from '@/core/json';
+import { valueOf } from '@/core/state';
+import type { AppStore } from '@/core/state/store';
+import { L10n } from '@/l10n/appLocalizations';
 import { inspectionDraftStoreProvider } from '../draftStore';
 import { inspectionCacheKey, inspectionCacheProvider } from '../inspectionCache';
 import { InspectionSubmission, SubmissionKind } from '../models';

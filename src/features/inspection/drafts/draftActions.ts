@@ -1,8 +1,9 @@
-import type { AppUser } from '../../../core/auth/models';
-import { formatDateTime } from '../../../core/format/display';
-import type { AppStore } from '../../../core/state/store';
-import type { AppLocalizations } from '../../../l10n/appLocalizations';
-import { SubmissionKind, type InspectionSubmission, type InspectionTab } from '../models';
+import type { AppUser } from '@/core/auth/models';
+import { formatDateTime } from '@/core/format/display';
+import type { AppStore } from '@/core/state/store';
+import type { AppLocalizations } from '@/l10n/appLocalizations';
+import type { InspectionTab } from '../inspectionSummary';
+import { SubmissionKind, type InspectionSubmission } from '../models';
 import { SubmitDrafted, SubmitSent, type SubmitResult } from '../submitResult';
 import { submit } from './inspectionDrafts';
 import type { SendAllResult } from './sendAll';

@@ -1,10 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiException } from '../../../core/api/apiException';
-import { serverConnectionProvider } from '../../../core/api/serverConnection';
-import { autoSendStoreProvider, DraftsAutoSend } from '../../../core/drafts/draftsAutoSend';
-import { messenger, type SnackBar } from '../../../core/messenger/messenger';
-import { appLifecycleProvider } from '../../../core/platform/appLifecycle';
-import { loadLaterTexts } from '../../../l10n/appLocalizations';
+import { ApiException } from '@/core/api/apiException';
+import { serverConnectionProvider } from '@/core/api/serverConnection';
+import { autoSendStoreProvider, DraftsAutoSend } from '@/core/drafts/draftsAutoSend';
+import { messenger, type SnackBar } from '@/core/messenger/messenger';
+import { appLifecycleProvider } from '@/core/platform/appLifecycle';
+import { loadLaterTexts } from '@/l10n/appLocalizations';
 import { inspectionDraftStoreProvider } from '../draftStore';
 import { InspectionSubmission, SubmissionKind } from '../models';
 import { carriagesAnswer, inspectionStore, unreachable, type Call } from '../test/inspectionWorld';

@@ -1,11 +1,11 @@
-import { apiClientProvider } from '../../../core/api/apiClientProvider';
-import { serverConnectionProvider } from '../../../core/api/serverConnection';
-import { DraftsAutoSend, draftsAutoSendProvider } from '../../../core/drafts/draftsAutoSend';
-import { messenger } from '../../../core/messenger/messenger';
-import { appLifecycleProvider } from '../../../core/platform/appLifecycle';
-import { asyncValueAtom, valueOf } from '../../../core/state';
-import type { AppStore } from '../../../core/state/store';
-import { L10n, loadLaterTexts } from '../../../l10n/appLocalizations';
+import { apiClientProvider } from '@/core/api/apiClientProvider';
+import { serverConnectionProvider } from '@/core/api/serverConnection';
+import { DraftsAutoSend, draftsAutoSendProvider } from '@/core/drafts/draftsAutoSend';
+import { messenger } from '@/core/messenger/messenger';
+import { appLifecycleProvider } from '@/core/platform/appLifecycle';
+import { asyncValueAtom, valueOf } from '@/core/state';
+import type { AppStore } from '@/core/state/store';
+import { L10n, loadLaterTexts } from '@/l10n/appLocalizations';
 import { inspectionDraftsProvider } from './inspectionDrafts';
 import { sendAll, type SendAllResult } from './sendAll';
 

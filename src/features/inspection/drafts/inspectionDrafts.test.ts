@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ApiException } from '../../../core/api/apiException';
+import { ApiException } from '@/core/api/apiException';
 import { inspectionDraftStoreProvider } from '../draftStore';
 import { InspectionSubmission, SubmissionKind } from '../models';
 import { SubmitDrafted, SubmitRejected, SubmitSent } from '../submitResult';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ApiException } from '../../../core/api/apiException';
+import { ApiException } from '@/core/api/apiException';
 import { inspectionDraftStoreProvider, type InspectionDraftStore } from '../draftStore';
 import { InspectionSubmission, SubmissionKind } from '../models';
 import { carriagesAnswer, inspectionStore, unreachable, type Call } from '../test/inspectionWorld';

@@ -1,9 +1,9 @@
 import { atom } from 'jotai';
-import { ApiException } from '../../../core/api/apiException';
-import { authControllerProvider } from '../../../core/auth/authController';
-import { valueOf } from '../../../core/state';
-import type { AppStore } from '../../../core/state/store';
-import { L10n } from '../../../l10n/appLocalizations';
+import { ApiException } from '@/core/api/apiException';
+import { authControllerProvider } from '@/core/auth/authController';
+import { valueOf } from '@/core/state';
+import type { AppStore } from '@/core/state/store';
+import { L10n } from '@/l10n/appLocalizations';
 import { inspectionDraftStoreProvider } from '../draftStore';
 import type { InspectionSubmission } from '../models';
 import { SubmitDrafted, SubmitRejected, SubmitSent, SubmitWaiting, type SubmitResult } from '../submitResult';

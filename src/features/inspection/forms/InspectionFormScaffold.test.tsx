@@ -3,7 +3,7 @@ import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Provider } from 'jotai';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
-import { messenger, type SnackBar } from '../../../core/messenger/messenger';
+import { messenger, type SnackBar } from '@/core/messenger/messenger';
 import { inspectionDraftStoreProvider } from '../draftStore';
 import { InspectionSubmission, SubmissionKind, type LocalFile } from '../models';
 import { carriagesAnswer, inspectionStore, unreachable, type Call } from '../test/inspectionWorld';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryFiles } from '../../../core/platform/files';
-import type { AttachmentPicker, PickedAttachment } from '../../../ui/formKit/attachmentPicker';
+import { MemoryFiles } from '@/core/platform/files';
+import type { AttachmentPicker, PickedAttachment } from '@/ui/formKit/attachmentPicker';
 import { FileInspectionDraftStore } from '../fileDraftStore';
 import { LocalFile } from '../models';
 import { allowedFileTypes, attachFiles, maxFileBytes } from './attachFiles';

@@ -1,4 +1,4 @@
-import type { AttachmentPicker } from '../../../ui/formKit/attachmentPicker';
+import type { AttachmentPicker } from '@/ui/formKit/attachmentPicker';
 import type { InspectionDraftStore } from '../draftStore';
 import type { LocalFile } from '../models';
 

@@ -1,24 +1,17 @@
-import { IonInput, IonItem, IonLabel, IonTextarea, IonToggle } from '../../../ui/ionic';
+import { IonInput, IonItem, IonLabel, IonTextarea, IonToggle } from '@/ui/ionic';
 import type { ReactNode } from 'react';
-import { formatDateTime } from '../../../core/format/display';
-import { parseServerDate } from '../../../core/format/dates';
-import { useL10n } from '../../../core/locale/useL10n';
-import { LabeledField } from '../../../ui/formKit/LabeledField';
-import { Option } from '../../../ui/formKit/models';
-import { showOptionPicker } from '../../../ui/formKit/OptionPicker';
-import { PickerField } from '../../../ui/formKit/PickerField';
+import { formatDateTime } from '@/core/format/display';
+import { parseServerDate } from '@/core/format/dates';
+import { useL10n } from '@/core/locale/useL10n';
+import { LabeledField } from '@/ui/formKit/LabeledField';
+import { Option } from '@/ui/formKit/models';
+import { showOptionPicker } from '@/ui/formKit/OptionPicker';
+import { PickerField } from '@/ui/formKit/PickerField';
 import type { Carriage } from '../tabs/carriages/models';
-import {
-  defaultFirstDate,
-  defaultLastDate,
-  formatIsoDate,
-  initialPickerDate,
-  isoDate,
-  numericFilter,
-  parseTime,
-  timeText,
-} from './fieldHelpers';
-import { showDatePicker } from '../../../ui/formKit/DatePicker';
+import { isoDate } from '@/core/format/dates';
+import { formatIsoDate } from '@/core/format/display';
+import { defaultFirstDate, defaultLastDate, initialPickerDate, numericFilter, parseTime, timeText } from './fieldHelpers';
+import { showDatePicker } from '@/ui/formKit/DatePicker';
 import { pickTime, showMultiSelectSheet } from './pickers';
 import '../components/inspection.css';
 

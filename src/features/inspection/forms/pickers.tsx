@@ -1,9 +1,9 @@
 import { IonButton } from '@ionic/react';
-import { IonCheckbox, IonContent, IonDatetime, IonItem, IonList } from '../../../ui/ionic';
+import { IonCheckbox, IonContent, IonDatetime, IonItem, IonList } from '@/ui/ionic';
 import { useState } from 'react';
-import { L10n } from '../../../l10n/appLocalizations';
-import type { Option } from '../../../ui/formKit/models';
-import { PickerSheet, showPickerOverlay, useOverlayClose } from '../../../ui/formKit/pickerHost';
+import { L10n } from '@/l10n/appLocalizations';
+import type { Option } from '@/ui/formKit/models';
+import { PickerSheet, showPickerOverlay, useOverlayClose } from '@/ui/formKit/pickerHost';
 import { timeText } from './fieldHelpers';
 
 /** The 24-hour time sheet; resolves to "HH:mm", or nothing when cancelled or dismissed. */

@@ -1,21 +1,22 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
-import { IonContent } from '../../../ui/ionic';
+import { IonContent } from '@/ui/ionic';
 import { useStore } from 'jotai';
 import { cloudDoneOutline, sendOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { useL10n } from '../../../core/locale/useL10n';
-import { messenger } from '../../../core/messenger/messenger';
-import { appRouter } from '../../../core/router/appRouter';
-import { useAsyncValue, valueOf } from '../../../core/state';
-import { SectionPage } from '../../../ui/drawer/SectionPage';
-import { StateMessage } from '../../../ui/messages/StateMessage';
+import { useL10n } from '@/core/locale/useL10n';
+import { messenger } from '@/core/messenger/messenger';
+import { appRouter } from '@/core/router/appRouter';
+import { useAsyncValue, valueOf } from '@/core/state';
+import { SectionPage } from '@/ui/drawer/SectionPage';
+import { StateMessage } from '@/ui/messages/StateMessage';
 import { DraftTile } from '../components/DraftTile';
 import { draftRows, sendAllOutcome } from '../drafts/draftActions';
 import { inspectionDraftsProvider } from '../drafts/inspectionDrafts';
 import { sendAll } from '../drafts/sendAll';
 import '../components/inspection.css';
 import '../components/drafts.css';
+import { inspectionPath } from '../paths';
 
 /** Every unsent form of the user, whatever the role, grouped by application. */
 export function DraftsScreen() {
@@ -50,7 +51,7 @@ export function DraftsScreen() {
   };
 
   const openDocuments = (applicationId: number, number: string) =>
-    appRouter.push(`/applications/${applicationId}/inspection?title=${encodeURIComponent(number)}`);
+    appRouter.push(inspectionPath(applicationId, number));
 
   return (
     <SectionPage

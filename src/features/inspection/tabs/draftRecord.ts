@@ -1,4 +1,4 @@
-import { anyAsText, type JsonObject } from '../../../core/json';
+import { anyAsText, type JsonObject } from '@/core/json';
 
 // Readers of the records the row-tab forms write into their drafts: the forms read back only
 // what they wrote themselves.

@@ -1,5 +1,5 @@
-import { anyAsText } from '../../../core/json';
-import { Option } from '../../../ui/formKit/models';
+import { anyAsText } from '@/core/json';
+import { Option } from '@/ui/formKit/models';
 import { netWeight } from '../forms/fieldHelpers';
 import { SubmissionKind, type InspectionSubmission } from '../models';
 import { Carriage, rowTabKeys } from './carriages/models';

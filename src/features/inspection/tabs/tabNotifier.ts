@@ -1,10 +1,10 @@
 import { atom, type Getter, type WritableAtom } from 'jotai';
-import { ApiException } from '../../../core/api/apiException';
-import { activeRoleProvider } from '../../../core/auth/authController';
-import type { JsonObject } from '../../../core/json';
-import { sessionScoped, type SessionKey } from '../../../core/session/sessionScoped';
-import { asyncAtom, autoDisposeFamily, type AutoDisposeFamily } from '../../../core/state';
-import type { AppStore } from '../../../core/state/store';
+import { ApiException } from '@/core/api/apiException';
+import { activeRoleProvider } from '@/core/auth/authController';
+import type { JsonObject } from '@/core/json';
+import { sessionScoped, type SessionKey } from '@/core/session/sessionScoped';
+import { asyncAtom, autoDisposeFamily, type AutoDisposeFamily } from '@/core/state';
+import type { AppStore } from '@/core/state/store';
 import { inspectionCacheKey, inspectionCacheProvider } from '../inspectionCache';
 import { inspectionRepositoryProvider } from '../repository';
 

@@ -1,10 +1,10 @@
 import { createStore } from 'jotai';
-import { ApiException } from '../../../core/api/apiException';
-import { authControllerProvider } from '../../../core/auth/authController';
-import { signedIn, signedOut } from '../../../core/auth/authState';
-import { AppUser, Role } from '../../../core/auth/models';
-import { filesPortProvider, MemoryFiles } from '../../../core/platform/files';
-import { asyncData } from '../../../core/state';
+import { ApiException } from '@/core/api/apiException';
+import { authControllerProvider } from '@/core/auth/authController';
+import { signedIn, signedOut } from '@/core/auth/authState';
+import { AppUser, Role } from '@/core/auth/models';
+import { filesPortProvider, MemoryFiles } from '@/core/platform/files';
+import { asyncData } from '@/core/state';
 import { inspectionApiProvider, type InspectionApi } from '../repository';
 
 type Json = Record<string, unknown>;

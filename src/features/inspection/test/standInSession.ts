@@ -1,8 +1,8 @@
 import { afterEach, beforeEach } from 'vitest';
-import { ApiClient } from '../../../core/api/apiClient';
-import { AuthTokens, Role } from '../../../core/auth/models';
-import { MemoryTokenStorage } from '../../../core/auth/tokenStorage';
-import { setRetrySchedule } from '../../../core/state';
+import { ApiClient } from '@/core/api/apiClient';
+import { AuthTokens, Role } from '@/core/auth/models';
+import { MemoryTokenStorage } from '@/core/auth/tokenStorage';
+import { setRetrySchedule } from '@/core/state';
 import { InspectionSubmission, SubmissionKind } from '../models';
 import { inspectionApiProvider } from '../repository';
 import { inspectionStore } from './inspectionWorld';

@@ -1,4 +1,4 @@
-import { boolElseFalse, listOrEmpty, type JsonObject } from '../../../core/json';
+import { boolElseFalse, listOrEmpty, type JsonObject } from '@/core/json';
 
 /** A list of texts: a text as it is, any other element in its JSON form (12, true, null). */
 function texts(value: unknown, key: string): readonly string[] {

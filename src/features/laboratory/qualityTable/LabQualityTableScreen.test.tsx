@@ -2,12 +2,12 @@ import { IonApp } from '@ionic/react';
 import { render, screen } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { authControllerProvider } from '../../../core/auth/authController';
-import { signedIn } from '../../../core/auth/authState';
-import { AppUser, Role } from '../../../core/auth/models';
-import { filesPortProvider, MemoryFiles } from '../../../core/platform/files';
-import type { RouteArgs } from '../../../core/router/routeArgs';
-import { asyncData, setRetrySchedule } from '../../../core/state';
+import { authControllerProvider } from '@/core/auth/authController';
+import { signedIn } from '@/core/auth/authState';
+import { AppUser, Role } from '@/core/auth/models';
+import { filesPortProvider, MemoryFiles } from '@/core/platform/files';
+import type { RouteArgs } from '@/core/router/routeArgs';
+import { asyncData, setRetrySchedule } from '@/core/state';
 import { laboratoryApiProvider } from '../repository';
 import { loadLabQualityTableScreen } from './LabQualityTableScreen';
 

@@ -1,23 +1,23 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { IonFab } from '../../../ui/ionic';
+import { IonFab } from '@/ui/ionic';
 import { useAtomValue, useStore } from 'jotai';
 import { add, checkmarkDoneOutline, chevronDown, chevronForward, documentTextOutline, informationCircleOutline, lockClosedOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { ApiException } from '../../../core/api/apiException';
-import { formatIsoDate } from '../../../core/format/display';
-import { useL10n } from '../../../core/locale/useL10n';
-import { messenger } from '../../../core/messenger/messenger';
-import { pushPage } from '../../../core/navigation/pushPage';
-import { appRouter } from '../../../core/router/appRouter';
-import { routeId, type RouteArgs } from '../../../core/router/routeArgs';
-import { useAsyncValue, useFamilyMember, valueOf } from '../../../core/state';
-import type { AppStore } from '../../../core/state/store';
-import { presentAlert } from '../../../ui/alert';
-import { refreshTab, roleDraftsProvider, type InspectionSubmission } from '../../inspection';
-import type { QualityRow } from '../../inspection';
+import { ApiException } from '@/core/api/apiException';
+import { formatIsoDate } from '@/core/format/display';
+import { useL10n } from '@/core/locale/useL10n';
+import { messenger } from '@/core/messenger/messenger';
+import { pushPage } from '@/core/navigation/pushPage';
+import { appRouter } from '@/core/router/appRouter';
+import { routeId, type RouteArgs } from '@/core/router/routeArgs';
+import { useAsyncValue, useFamilyMember, valueOf } from '@/core/state';
+import type { AppStore } from '@/core/state/store';
+import { presentAlert } from '@/ui/alert';
+import { refreshTab, roleDraftsProvider, type InspectionSubmission } from '@/features/inspection';
+import type { QualityRow } from '@/features/inspection';
 import type { LabIndicator, LabQualityTableData, LabRow } from '../models';
 import { useGeneration } from '../generation/generation';
-import type { GenerationProgress } from '../generation/generationProgress';
+import type { GenerationProgress } from '@/core/generation/generationProgress';
 import { GenerationProgressBar } from '../generation/GenerationProgressBar';
 import { labQualityTableProvider } from '../tabs';
 import { inspectionViews, loadViews } from './inspectionViews';
@@ -25,6 +25,7 @@ import { LabRowForm } from './LabRowForm';
 import { approveLabRow } from './labTableActions';
 import { draftOf, fillCount, labDate, labRowCardTitle, labRowDrafts } from './labTableModel';
 import './labQualityTable.css';
+import { NoticeBanner } from '@/ui/messages/NoticeBanner';
 
 /** The kind of job a row approval starts: the row's PDF protocol. */
 const rowProtocol = 'laboratory_one';
@@ -40,7 +41,7 @@ export function LabQualityTableScreen({ args }: { args: RouteArgs }) {
   const store = useStore();
   const id = routeId(args);
   const title = args.query.get('title') ?? '';
-  const { InspectionTabScaffold, InspectionBanner, EmptyTabMessage } = inspectionViews();
+  const { InspectionTabScaffold, EmptyTabMessage } = inspectionViews();
   const tab = useFamilyMember(labQualityTableProvider, id);
   const value = useAsyncValue(tab);
   const data = valueOf(value)?.data;
@@ -103,9 +104,9 @@ export function LabQualityTableScreen({ args }: { args: RouteArgs }) {
             </div>
             <GenerationProgressBar generationKey={protocolKey} label={l10n.labTableRowProtocol} />
             {!d.exists ? (
-              <InspectionBanner icon={informationCircleOutline} text={l10n.labTableNoInspectorData} testId="lab-no-inspector-data" />
+              <NoticeBanner icon={informationCircleOutline} text={l10n.labTableNoInspectorData} testId="lab-no-inspector-data" />
             ) : (
-              !d.labVisible && <InspectionBanner icon={lockClosedOutline} text={l10n.labTableNoIndicators} isError testId="lab-no-indicators" />
+              !d.labVisible && <NoticeBanner icon={lockClosedOutline} text={l10n.labTableNoIndicators} isError testId="lab-no-indicators" />
             )}
             {d.inspectorRows.length > 0 && (
               <div className="inspection-card lab-inspector-card" data-testid="lab-inspector-rows">

@@ -1,4 +1,4 @@
-import { loadInspectionViews, type InspectionViews } from '../../inspection';
+import { loadInspectionViews, type InspectionViews } from '@/features/inspection';
 
 let loaded: InspectionViews | null = null;
 

@@ -1,12 +1,12 @@
 import { IonIcon } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
 import { createOutline } from 'ionicons/icons';
-import { useL10n } from '../../../core/locale/useL10n';
-import { pushPage } from '../../../core/navigation/pushPage';
-import { appRouter } from '../../../core/router/appRouter';
-import { routeId, type RouteArgs } from '../../../core/router/routeArgs';
-import { useAsyncValue, useFamilyMember } from '../../../core/state';
-import { refreshTab, roleDraftsProvider, type InspectionSubmission } from '../../inspection';
+import { useL10n } from '@/core/locale/useL10n';
+import { pushPage } from '@/core/navigation/pushPage';
+import { appRouter } from '@/core/router/appRouter';
+import { routeId, type RouteArgs } from '@/core/router/routeArgs';
+import { useAsyncValue, useFamilyMember } from '@/core/state';
+import { refreshTab, roleDraftsProvider, type InspectionSubmission } from '@/features/inspection';
 import { inspectionViews, loadViews } from '../qualityTable/inspectionViews';
 import { labResultsProvider } from '../tabs';
 import { ResultForm } from './ResultForm';

@@ -1,8 +1,8 @@
 import { useStore } from 'jotai';
 import { useState } from 'react';
-import { activeRoleProvider } from '../../../core/auth/authController';
-import { useL10n } from '../../../core/locale/useL10n';
-import type { InspectionSubmission } from '../../inspection';
+import { activeRoleProvider } from '@/core/auth/authController';
+import { useL10n } from '@/core/locale/useL10n';
+import type { InspectionSubmission } from '@/features/inspection';
 import { inspectionViews } from '../qualityTable/inspectionViews';
 import { collectResult, initialResult } from './resultsModel';
 import type { ResultIndicator } from './resultsModels';

@@ -1,4 +1,4 @@
-import { listOf, requireInt, textOrEmpty, type JsonObject } from '../../../core/json';
+import { listOf, requireInt, textOrEmpty, type JsonObject } from '@/core/json';
 import { labInt } from '../models';
 
 /** One indicator of an application with the laboratory's result so far. */

@@ -1,5 +1,5 @@
-import { formatDateTime } from '../../../core/format/display';
-import { parseServerDate } from '../../../core/format/dates';
+import { formatDateTime } from '@/core/format/display';
+import { parseServerDate } from '@/core/format/dates';
 
 /** The barcodes of a typed or pasted list: split at commas, every blank removed, first-seen order, no repeats or empties. */
 export function splitBarcodes(text: string): string[] {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ApiException } from '../../../core/api/apiException';
+import { ApiException } from '@/core/api/apiException';
 import { ReceptionDetailController } from './detailController';
 import { ScanController } from './scanController';
 import { manualApi, settle } from './test/manualApi';

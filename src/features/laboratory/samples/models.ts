@@ -10,8 +10,8 @@ import {
   textOrEmpty,
   textOrNull,
   type JsonObject,
-} from '../../../core/json';
-import { Option } from '../../../ui/formKit/models';
+} from '@/core/json';
+import { Option } from '@/ui/formKit/models';
 
 /** The application a sample belongs to, as the laboratory answers nest it. */
 export class SampleApplication {

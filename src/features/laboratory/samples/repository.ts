@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
-import type { JsonMap } from '../../../core/api/apiClient';
-import { listOf, listOrEmpty, intOrNull } from '../../../core/json';
+import type { JsonMap } from '@/core/api/apiClient';
+import { listOf, listOrEmpty, intOrNull } from '@/core/json';
 import { laboratoryRepositoryProvider, type LaboratoryApi, type LaboratoryRepository } from '../repository';
 import {
   ReceptionDetail,

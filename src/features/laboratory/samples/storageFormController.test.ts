@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiException } from '../../../core/api/apiException';
-import { messenger } from '../../../core/messenger/messenger';
-import { Option } from '../../../ui/formKit/models';
+import { ApiException } from '@/core/api/apiException';
+import { messenger } from '@/core/messenger/messenger';
+import { Option } from '@/ui/formKit/models';
 import { StorageFormController } from './storageFormController';
 import { manualApi, settle } from './test/manualApi';
 

@@ -1,14 +1,14 @@
-import { ApiException } from '../../../core/api/apiException';
-import { isoDate } from '../../../core/format/dates';
-import { messenger } from '../../../core/messenger/messenger';
-import type { AppStore } from '../../../core/state/store';
-import { L10n } from '../../../l10n/appLocalizations';
-import { Option } from '../../../ui/formKit/models';
-import { newSubmissionToken } from '../../inspection';
+import { ApiException } from '@/core/api/apiException';
+import { isoDate } from '@/core/format/dates';
+import { messenger } from '@/core/messenger/messenger';
+import type { AppStore } from '@/core/state/store';
+import { L10n } from '@/l10n/appLocalizations';
+import { Option } from '@/ui/formKit/models';
+import { newSubmissionToken } from '@/core/api/submissionToken';
 import { splitBarcodes } from './barcodes';
 import type { StorageLookupItem } from './models';
 import { samplesRepositoryProvider, type StorageSaveItem } from './repository';
-import { StateController } from './stateController';
+import { StateController } from '@/core/state/controller';
 
 export interface StorageEntry {
   readonly item: StorageLookupItem;

@@ -1,12 +1,12 @@
 import { IonButton, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { IonButtons, IonCheckbox, IonContent, IonFooter, IonHeader, IonItem, IonTitle, IonToolbar } from '../../../ui/ionic';
+import { IonButtons, IonCheckbox, IonContent, IonFooter, IonHeader, IonItem, IonTitle, IonToolbar } from '@/ui/ionic';
 import { useStore } from 'jotai';
 import { arrowBack, saveOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { ApiException } from '../../../core/api/apiException';
-import { useL10n } from '../../../core/locale/useL10n';
-import { messenger } from '../../../core/messenger/messenger';
-import { newSubmissionToken } from '../../inspection';
+import { ApiException } from '@/core/api/apiException';
+import { useL10n } from '@/core/locale/useL10n';
+import { messenger } from '@/core/messenger/messenger';
+import { newSubmissionToken } from '@/core/api/submissionToken';
 import { inspectionViews } from '../qualityTable/inspectionViews';
 import { laboratoryRepositoryProvider } from '../repository';
 import { addScreening } from './screeningActions';

@@ -1,8 +1,8 @@
 import { IonButton } from '@ionic/react';
 import { useStore } from 'jotai';
 import { useState } from 'react';
-import { activeRoleProvider } from '../../../core/auth/authController';
-import { useL10n } from '../../../core/locale/useL10n';
+import { activeRoleProvider } from '@/core/auth/authController';
+import { useL10n } from '@/core/locale/useL10n';
 import { inspectionViews } from '../qualityTable/inspectionViews';
 import type { ScreeningFormProps } from './ScreeningInfoForm';
 import { collectScreeningValues, initialScreeningValues } from './screeningFormsModel';

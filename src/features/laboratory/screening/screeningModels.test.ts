@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonFormatError } from '../../../core/json';
+import { JsonFormatError } from '@/core/json';
 import { LabResultsData } from '../results/resultsModels';
 import { ScreeningData, ScreeningOptions } from './screeningModels';
 

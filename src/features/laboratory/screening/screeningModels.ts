@@ -1,5 +1,5 @@
-import { boolElseFalse, listOf, objectOrNull, requireInt, textOrEmpty, textOrNull, type JsonObject } from '../../../core/json';
-import { Option } from '../../../ui/formKit/models';
+import { boolElseFalse, listOf, objectOrNull, requireInt, textOrEmpty, textOrNull, type JsonObject } from '@/core/json';
+import { Option } from '@/ui/formKit/models';
 import { labIds, labInt } from '../models';
 
 /** One screening indicator of an application, with its norms and its actual value. */

@@ -1,19 +1,19 @@
-import { StateMessage } from '../../../ui/messages/StateMessage';
+import { StateMessage } from '@/ui/messages/StateMessage';
 import { IonBackButton, IonButton, IonIcon, IonPage, IonSpinner, type RefresherEventDetail } from '@ionic/react';
-import { IonButtons, IonContent, IonHeader, IonRefresher, IonRefresherContent, IonTitle, IonToolbar } from '../../../ui/ionic';
+import { IonButtons, IonContent, IonHeader, IonRefresher, IonRefresherContent, IonTitle, IonToolbar } from '@/ui/ionic';
 import { useAtomValue, useStore } from 'jotai';
 import { chevronForward, cloudOfflineOutline, documentTextOutline, notificationsOutline } from 'ionicons/icons';
 import { useRef, type ReactNode } from 'react';
-import { ApiException } from '../../../core/api/apiException';
-import { useL10n } from '../../../core/locale/useL10n';
-import { appRouter } from '../../../core/router/appRouter';
-import { usePageState } from '../../../core/navigation/usePageState';
-import { presentAlert } from '../../../ui/alert';
-import { formatDateTime } from '../../../core/format/display';
+import { ApiException } from '@/core/api/apiException';
+import { useL10n } from '@/core/locale/useL10n';
+import { appRouter } from '@/core/router/appRouter';
+import { usePageState } from '@/core/navigation/usePageState';
+import { presentAlert } from '@/ui/alert';
+import { formatDateTime } from '@/core/format/display';
 import { NotificationsFeed, notificationsFeedProvider } from '../controllers';
 import type { AppNotification, NotificationsFeedState } from '../models';
 import './notifications.css';
-import { Loading } from '../../../ui/messages/LoadState';
+import { Loading } from '@/ui/messages/LoadState';
 
 /** Load the next page when less than this remains below the view. */
 export const loadMoreDistancePx = 400;

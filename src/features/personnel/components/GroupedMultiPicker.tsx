@@ -1,11 +1,11 @@
 import { IonButton, IonModal } from '@ionic/react';
-import { IonCheckbox, IonContent, IonItem, IonList, IonSearchbar } from '../../../ui/ionic';
+import { IonCheckbox, IonContent, IonItem, IonList, IonSearchbar } from '@/ui/ionic';
 import { useState } from 'react';
-import { useL10n } from '../../../core/locale/useL10n';
-import type { OptionGroup } from '../../../ui/formKit/models';
-import { filterOptionGroups } from '../../../ui/formKit/OptionPicker';
-import { showPickerOverlay, useOverlayClose } from '../../../ui/formKit/pickerHost';
-import '../../../ui/formKit/formKit.css';
+import { useL10n } from '@/core/locale/useL10n';
+import type { OptionGroup } from '@/ui/formKit/models';
+import { filterOptionGroups } from '@/ui/formKit/OptionPicker';
+import { showPickerOverlay, useOverlayClose } from '@/ui/formKit/pickerHost';
+import '@/ui/formKit/formKit.css';
 import '../personnel.css';
 
 export interface GroupedMultiPickerArgs {

@@ -1,6 +1,6 @@
 import { useMemo, useState, type ReactNode } from 'react';
-import { bytesToBase64 } from '../../../core/platform/files/bytes';
-import { useAsyncValue, useFamilyMember } from '../../../core/state';
+import { bytesToBase64 } from '@/core/platform/files/bytes';
+import { useAsyncValue, useFamilyMember } from '@/core/state';
 import { personInitials } from '../initials';
 import type { PersonnelKind } from '../models';
 import { personnelPhotoProvider } from '../providers';

@@ -1,4 +1,4 @@
-import { useL10n } from '../../../core/locale/useL10n';
+import { useL10n } from '@/core/locale/useL10n';
 import '../personnel.css';
 
 /** "Активный" in the primary colour, "Неактивный" in the error colour. */

@@ -1,5 +1,5 @@
 import { IonBackButton, IonButton, IonIcon, IonPage, IonSpinner, type RefresherEventDetail } from '@ionic/react';
-import { IonButtons, IonCard, IonContent, IonHeader, IonRefresher, IonRefresherContent, IonTitle, IonToolbar } from '../../../ui/ionic';
+import { IonButtons, IonCard, IonContent, IonHeader, IonRefresher, IonRefresherContent, IonTitle, IonToolbar } from '@/ui/ionic';
 import { useAtomValue, useStore } from 'jotai';
 import {
   add,
@@ -10,14 +10,14 @@ import {
   personAddOutline,
   personRemoveOutline,
 } from 'ionicons/icons';
-import { formatFileSize } from '../../../core/format/display';
-import { useL10n } from '../../../core/locale/useL10n';
-import { usePageState } from '../../../core/navigation/usePageState';
-import { routeId, type RouteArgs } from '../../../core/router/routeArgs';
-import { useAsyncValue, useFamilyMember } from '../../../core/state';
+import { formatFileSize } from '@/core/format/display';
+import { useL10n } from '@/core/locale/useL10n';
+import { usePageState } from '@/core/navigation/usePageState';
+import { routeId, type RouteArgs } from '@/core/router/routeArgs';
+import { useAsyncValue, useFamilyMember } from '@/core/state';
 import { PersonnelAvatar } from '../components/PersonnelAvatar';
 import { PersonnelStatusChip } from '../components/PersonnelStatusChip';
-import { presentAlert } from '../../../ui/alert';
+import { presentAlert } from '@/ui/alert';
 import { presentActionSheet } from '../components/actionSheet';
 import { openPersonnelForm } from '../forms';
 import type { PersonnelKind, PersonnelProfile, PersonnelRecord } from '../models';

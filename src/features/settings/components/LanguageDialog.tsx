@@ -1,8 +1,8 @@
 import { IonModal } from '@ionic/react';
-import { IonItem, IonList, IonRadio, IonRadioGroup } from '../../../ui/ionic';
-import { useL10n } from '../../../core/locale/useL10n';
-import { showPickerOverlay, useOverlayClose } from '../../../ui/formKit/pickerHost';
-import '../../../ui/formKit/formKit.css';
+import { IonItem, IonList, IonRadio, IonRadioGroup } from '@/ui/ionic';
+import { useL10n } from '@/core/locale/useL10n';
+import { showPickerOverlay, useOverlayClose } from '@/ui/formKit/pickerHost';
+import '@/ui/formKit/formKit.css';
 import '../settings.css';
 
 /**

@@ -1,4 +1,4 @@
-import { IonInput } from '../../../ui/ionic';
+import { IonInput } from '@/ui/ionic';
 import type { ComponentProps, Ref } from 'react';
 
 type InputProps = ComponentProps<typeof IonInput>;

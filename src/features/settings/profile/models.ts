@@ -1,5 +1,5 @@
-import { intOrNull, listOf, objectOrNull, requireInt, serverDateElseNull, textElseNull, trimmedTextOrEmpty, type JsonObject } from '../../../core/json';
-import { Option, OptionGroup } from '../../../ui/formKit/models';
+import { intOrNull, listOf, objectOrNull, requireInt, serverDateElseNull, textElseNull, trimmedTextOrEmpty, type JsonObject } from '@/core/json';
+import { Option, OptionGroup } from '@/ui/formKit/models';
 
 // Every text of the profile is the JSON string as sent, untrimmed; anything else reads as empty.
 const text = (value: unknown): string => textElseNull(value) ?? '';

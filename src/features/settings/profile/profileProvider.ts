@@ -1,7 +1,7 @@
-import { useAsyncValue, autoDisposeFamily, asyncAtom, type AsyncValue } from '../../../core/state';
-import { usePageState } from '../../../core/navigation/usePageState';
-import type { AppStore } from '../../../core/state/store';
-import { sessionKeyProvider } from '../../../core/session/sessionScoped';
+import { useAsyncValue, autoDisposeFamily, asyncAtom, type AsyncValue } from '@/core/state';
+import { usePageState } from '@/core/navigation/usePageState';
+import type { AppStore } from '@/core/state/store';
+import { sessionKeyProvider } from '@/core/session/sessionScoped';
 import type { Profile } from './models';
 import { profileRepositoryProvider } from './repository';
 

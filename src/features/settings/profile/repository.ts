@@ -1,9 +1,9 @@
 import { atom } from 'jotai';
 import { atomWithDefault } from 'jotai/utils';
-import type { ApiClient } from '../../../core/api/apiClient';
-import { apiClientProvider } from '../../../core/api/apiClientProvider';
-import { activeRoleProvider } from '../../../core/auth/authController';
-import { requireObject, type JsonObject } from '../../../core/json';
+import type { ApiClient } from '@/core/api/apiClient';
+import { apiClientProvider } from '@/core/api/apiClientProvider';
+import { activeRoleProvider } from '@/core/auth/authController';
+import { requireObject, type JsonObject } from '@/core/json';
 import { Profile } from './models';
 
 export type ProfileApi = Pick<ApiClient, 'get' | 'post'>;

@@ -1,12 +1,12 @@
 import { IonBackButton, IonButton, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '../../../ui/ionic';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@/ui/ionic';
 import { useAtomValue, useStore } from 'jotai';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { useL10n } from '../../../core/locale/useL10n';
-import { usePageState } from '../../../core/navigation/usePageState';
-import { valueOf } from '../../../core/state';
-import type { AppLocalizations } from '../../../l10n/appLocalizations';
+import { useL10n } from '@/core/locale/useL10n';
+import { usePageState } from '@/core/navigation/usePageState';
+import { valueOf } from '@/core/state';
+import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { TextField } from '../components/TextField';
 import { PasswordController, passwordKeys, validatePassword, type PasswordKey, type PasswordTexts } from '../password';
 import { useProfile } from '../profile/profileProvider';

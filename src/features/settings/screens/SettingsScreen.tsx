@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { IonContent, IonItem, IonLabel, IonList, IonToggle } from '../../../ui/ionic';
+import { IonContent, IonItem, IonLabel, IonList, IonToggle } from '@/ui/ionic';
 import { useAtomValue, useStore } from 'jotai';
 import {
   cloudUploadOutline,
@@ -12,16 +12,16 @@ import {
   notificationsOffOutline,
   openOutline,
 } from 'ionicons/icons';
-import { AppConfig } from '../../../core/config/appConfig';
-import { activeRoleProvider, authControllerProvider } from '../../../core/auth/authController';
-import { draftsAutoSendProvider } from '../../../core/drafts/draftsAutoSend';
-import { LocaleController, localeProvider } from '../../../core/locale/locale';
-import { useL10n } from '../../../core/locale/useL10n';
-import { pushStatusProvider } from '../../push';
-import { appRouter } from '../../../core/router/appRouter';
-import { useAsyncValue, valueOf } from '../../../core/state';
-import { useConfirmLogout } from '../../../ui/drawer/confirmLogout';
-import { ProfileAvatar } from '../../../ui/drawer/ProfileAvatar';
+import { AppConfig } from '@/core/config/appConfig';
+import { activeRoleProvider, authControllerProvider } from '@/core/auth/authController';
+import { draftsAutoSendProvider } from '@/core/drafts/draftsAutoSend';
+import { LocaleController, localeProvider } from '@/core/locale/locale';
+import { useL10n } from '@/core/locale/useL10n';
+import { pushStatusProvider } from '@/features/push';
+import { appRouter } from '@/core/router/appRouter';
+import { useAsyncValue, valueOf } from '@/core/state';
+import { useConfirmLogout } from '@/ui/drawer/confirmLogout';
+import { ProfileAvatar } from '@/ui/drawer/ProfileAvatar';
 import { showLanguageDialog } from '../components/LanguageDialog';
 import {
   aboutText,
@@ -34,7 +34,7 @@ import {
   termsUrl,
 } from '../settingsController';
 import '../settings.css';
-import { SectionPage } from '../../../ui/drawer/SectionPage';
+import { SectionPage } from '@/ui/drawer/SectionPage';
 
 export function SettingsScreen() {
   const l10n = useL10n();

@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { linkLauncherProvider } from '../../../../core/platform/linkLauncher';
+import { linkLauncherProvider } from '@/core/platform/linkLauncher';
 import { mapTiles } from './tiles';
 
 /** The tile service's credit; its licence page opens in the phone's browser, the answer unread. */

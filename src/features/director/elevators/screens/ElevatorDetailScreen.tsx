@@ -1,16 +1,16 @@
 import { IonBackButton, IonPage } from '@ionic/react';
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '../../../../ui/ionic';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@/ui/ionic';
 import { useAtomValue, useStore } from 'jotai';
 import { lazy, Suspense, type ReactNode } from 'react';
-import { useL10n } from '../../../../core/locale/useL10n';
-import { usePageState } from '../../../../core/navigation/usePageState';
-import { routeId, type RouteArgs } from '../../../../core/router/routeArgs';
+import { useL10n } from '@/core/locale/useL10n';
+import { usePageState } from '@/core/navigation/usePageState';
+import { routeId, type RouteArgs } from '@/core/router/routeArgs';
 import { ScreenLoad } from '../loader';
 import type { ElevatorDetail } from '../models';
 import { elevatorsRepositoryProvider } from '../repository';
 import { failureText } from './failureText';
 import './elevators.css';
-import { LoadFailed, Loading } from '../../../../ui/messages/LoadState';
+import { LoadFailed, Loading } from '@/ui/messages/LoadState';
 
 // Leaflet comes only with a card that has a place.
 const ElevatorPinMap = lazy(() => import('../map/ElevatorPinMap').then((m) => ({ default: m.ElevatorPinMap })));

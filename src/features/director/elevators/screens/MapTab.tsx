@@ -1,16 +1,16 @@
 import { IonButton, IonModal } from '@ionic/react';
-import { IonContent } from '../../../../ui/ionic';
+import { IonContent } from '@/ui/ionic';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
-import { useL10n } from '../../../../core/locale/useL10n';
+import { useL10n } from '@/core/locale/useL10n';
 import { ScreenLoad } from '../loader';
-import { showPickerOverlay, useOverlayClose } from '../../../../ui/formKit/pickerHost';
+import { showPickerOverlay, useOverlayClose } from '@/ui/formKit/pickerHost';
 import { ElevatorsMapView } from '../map/ElevatorsMapView';
 import { coordinateText, type ElevatorItem } from '../models';
 import { elevatorsRepositoryProvider } from '../repository';
 import { failureText } from './failureText';
 import { openElevator } from './openElevator';
-import { LoadFailed, Loading } from '../../../../ui/messages/LoadState';
+import { LoadFailed, Loading } from '@/ui/messages/LoadState';
 
 
 export function MapTab() {

@@ -1,4 +1,4 @@
-import { ApiException } from '../../../../core/api/apiException';
+import { ApiException } from '@/core/api/apiException';
 
 /** What a failed load shows: the server's message, else the error's own text form. */
 export function failureText(error: unknown): string {

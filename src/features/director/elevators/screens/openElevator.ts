@@ -1,4 +1,4 @@
-import { appRouter } from '../../../../core/router/appRouter';
+import { appRouter } from '@/core/router/appRouter';
 
 /** Pushes the card of one elevator over the rating. */
 export const openElevator = (id: number): void => appRouter.push(`/director/elevators/${id}`);

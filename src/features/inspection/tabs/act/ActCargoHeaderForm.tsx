@@ -1,9 +1,9 @@
-import { useL10n } from '../../../../core/locale/useL10n';
-import { InspectionDateField, InspectionReadOnlyField, InspectionSelectField, InspectionTextField } from '../../forms/fields';
-import { InspectionFilesField } from '../../forms/InspectionFilesField';
-import { InspectionFormScaffold } from '../../forms/InspectionFormScaffold';
-import { fileEditsField, useInspectionForm } from '../../forms/useInspectionForm';
-import type { InspectionSubmission } from '../../models';
+import { useL10n } from '@/core/locale/useL10n';
+import { InspectionDateField, InspectionReadOnlyField, InspectionSelectField, InspectionTextField } from '@/features/inspection/forms/fields';
+import { InspectionFilesField } from '@/features/inspection/forms/InspectionFilesField';
+import { InspectionFormScaffold } from '@/features/inspection/forms/InspectionFormScaffold';
+import { fileEditsField, useInspectionForm } from '@/features/inspection/forms/useInspectionForm';
+import type { InspectionSubmission } from '@/features/inspection/models';
 import { collectActHeader, initialActHeader, type ActHeaderState } from './actFormModel';
 import type { ActCargoData } from './models';
 

@@ -1,18 +1,20 @@
 import { cloudUploadOutline } from 'ionicons/icons';
-import { useL10n } from '../../../../core/locale/useL10n';
-import { InspectionBanner } from '../../components/InspectionBanner';
-import { formatIsoDate, isoDate, netWeight } from '../../forms/fieldHelpers';
+import { useL10n } from '@/core/locale/useL10n';
+import { NoticeBanner } from '@/ui/messages/NoticeBanner';
+import { isoDate } from '@/core/format/dates';
+import { formatIsoDate } from '@/core/format/display';
+import { netWeight } from '@/features/inspection/forms/fieldHelpers';
 import {
   CarriageSelectField,
   InspectionReadOnlyField,
   InspectionSelectField,
   InspectionTextField,
   InspectionTimeField,
-} from '../../forms/fields';
-import { InspectionFilesField } from '../../forms/InspectionFilesField';
-import { InspectionFormScaffold } from '../../forms/InspectionFormScaffold';
-import { fileEditsField, useInspectionForm } from '../../forms/useInspectionForm';
-import type { InspectionSubmission } from '../../models';
+} from '@/features/inspection/forms/fields';
+import { InspectionFilesField } from '@/features/inspection/forms/InspectionFilesField';
+import { InspectionFormScaffold } from '@/features/inspection/forms/InspectionFormScaffold';
+import { fileEditsField, useInspectionForm } from '@/features/inspection/forms/useInspectionForm';
+import type { InspectionSubmission } from '@/features/inspection/models';
 import type { PendingCarriage } from '../pendingCarriage';
 import { actRowCarriage, collectActRow, initialActRow, type ActRowContext, type ActRowState } from './actFormModel';
 import type { ActCargoData, ActCargoRow } from './models';
@@ -56,7 +58,7 @@ export function ActCargoRowForm({ applicationId, applicationNumber, data, row, d
           onChanged={(c) => change({ carriageId: c?.id ?? null })}
         />
       ) : (
-        <InspectionBanner icon={cloudUploadOutline} text={l10n.rowTabPendingBanner} testId="pending-banner" />
+        <NoticeBanner icon={cloudUploadOutline} text={l10n.rowTabPendingBanner} testId="pending-banner" />
       )}
       <InspectionReadOnlyField label={l10n.rowTabDate} value={formatIsoDate(carriage?.date ?? isoDate(new Date()))} testId="field-date" />
       {carriage === null ? (

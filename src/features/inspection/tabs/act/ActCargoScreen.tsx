@@ -1,10 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { createOutline, warningOutline } from 'ionicons/icons';
-import { formatIsoDate } from '../../../../core/format/display';
-import { useL10n } from '../../../../core/locale/useL10n';
-import { pushPage } from '../../../../core/navigation/pushPage';
-import { LabeledValue } from '../../components/TabBits';
-import { SubmissionKind, type InspectionSubmission } from '../../models';
+import { formatIsoDate } from '@/core/format/display';
+import { useL10n } from '@/core/locale/useL10n';
+import { pushPage } from '@/core/navigation/pushPage';
+import { LabeledValue } from '@/features/inspection/components/TabBits';
+import { SubmissionKind, type InspectionSubmission } from '@/features/inspection/models';
 import type { PendingCarriage } from '../pendingCarriage';
 import { actCargoProvider } from '../rowTabs';
 import { RowTabCard, RowTabFrame, type RowTabContext } from '../RowTabFrame';

@@ -1,6 +1,6 @@
-import { anyAsInt, anyAsText, boolElseFalse, listOf, objectElseNull, objectOrNull, requireInt, textOrNull, type JsonObject } from '../../../../core/json';
-import { Option } from '../../../../ui/formKit/models';
-import { InspectionFile } from '../../models';
+import { anyAsInt, anyAsText, boolElseFalse, listOf, objectElseNull, objectOrNull, requireInt, textOrNull, type JsonObject } from '@/core/json';
+import { Option } from '@/ui/formKit/models';
+import { InspectionFile } from '@/features/inspection/models';
 import { Carriage } from '../carriages/models';
 
 /** The act's header: the scales, their verification, the totals and the weighing statement. */

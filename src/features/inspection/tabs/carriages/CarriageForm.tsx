@@ -1,11 +1,11 @@
 import { warningOutline } from 'ionicons/icons';
-import { useL10n } from '../../../../core/locale/useL10n';
-import { InspectionBanner } from '../../components/InspectionBanner';
-import { netWeight } from '../../forms/fieldHelpers';
-import { InspectionDateField, InspectionReadOnlyField, InspectionSelectField, InspectionSwitch, InspectionTextField } from '../../forms/fields';
-import { InspectionFormScaffold } from '../../forms/InspectionFormScaffold';
-import { useInspectionForm } from '../../forms/useInspectionForm';
-import type { InspectionSubmission } from '../../models';
+import { useL10n } from '@/core/locale/useL10n';
+import { NoticeBanner } from '@/ui/messages/NoticeBanner';
+import { netWeight } from '@/features/inspection/forms/fieldHelpers';
+import { InspectionDateField, InspectionReadOnlyField, InspectionSelectField, InspectionSwitch, InspectionTextField } from '@/features/inspection/forms/fields';
+import { InspectionFormScaffold } from '@/features/inspection/forms/InspectionFormScaffold';
+import { useInspectionForm } from '@/features/inspection/forms/useInspectionForm';
+import type { InspectionSubmission } from '@/features/inspection/models';
 import { collectCarriage, initialCarriageForm, untickWarning, type CarriageFormContext, type CarriageFormState } from './carriageFormModel';
 import { tableChipText } from './carriageTexts';
 import type { Carriage, CarriagesData } from './models';
@@ -82,7 +82,7 @@ export function CarriageForm({ applicationId, applicationNumber, data, carriage,
           }
         />
       ))}
-      {untickWarning(ctx, state) && <InspectionBanner icon={warningOutline} text={l10n.carriageUntickWarning} isError testId="carriage-untick-warning" />}
+      {untickWarning(ctx, state) && <NoticeBanner icon={warningOutline} text={l10n.carriageUntickWarning} isError testId="carriage-untick-warning" />}
     </InspectionFormScaffold>
   );
 }

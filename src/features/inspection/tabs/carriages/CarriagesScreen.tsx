@@ -1,23 +1,23 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { IonLabel } from '../../../../ui/ionic';
+import { IonLabel } from '@/ui/ionic';
 import { useAtomValue, useStore } from 'jotai';
 import { documentTextOutline, trashOutline } from 'ionicons/icons';
-import { formatDateTime, formatIsoDate } from '../../../../core/format/display';
-import { pushPage } from '../../../../core/navigation/pushPage';
-import { useL10n } from '../../../../core/locale/useL10n';
-import { useAsyncValue, useFamilyMember, valueOf } from '../../../../core/state';
-import { EmptyTabMessage } from '../../components/TabBits';
-import { confirmDelete } from '../../components/confirmDelete';
-import { InspectionTabScaffold } from '../../components/InspectionTabScaffold';
-import { AddFab, NewDraftCard } from '../../components/ListTabParts';
-import { roleDraftsProvider } from '../../drafts/inspectionDrafts';
-import { SubmissionKind, type InspectionSubmission } from '../../models';
+import { formatDateTime, formatIsoDate } from '@/core/format/display';
+import { pushPage } from '@/core/navigation/pushPage';
+import { useL10n } from '@/core/locale/useL10n';
+import { useAsyncValue, useFamilyMember, valueOf } from '@/core/state';
+import { EmptyTabMessage } from '@/features/inspection/components/TabBits';
+import { confirmDelete } from '@/features/inspection/components/confirmDelete';
+import { InspectionTabScaffold } from '@/features/inspection/components/InspectionTabScaffold';
+import { AddFab, NewDraftCard } from '@/features/inspection/components/ListTabParts';
+import { roleDraftsProvider } from '@/features/inspection/drafts/inspectionDrafts';
+import { SubmissionKind, type InspectionSubmission } from '@/features/inspection/models';
 import { CarriageForm } from './CarriageForm';
 import { carriageWeights, tableChipText } from './carriageTexts';
 import { refreshTab } from '../tabNotifier';
 import { carriagesProvider, deleteCarriage } from './carriagesProvider';
 import type { Carriage, CarriagesData } from './models';
-import '../../components/inspection.css';
+import '@/features/inspection/components/inspection.css';
 
 /** The wagons of one application, pushed by the inspection screen. */
 export function CarriagesScreen({ id, title, onBack }: { id: number; title: string; onBack: () => void }) {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { appLocalizationsRu } from '../../../../l10n/appLocalizations';
-import { InspectionSubmission, SubmissionKind } from '../../models';
-import { carriagesAnswer } from '../../test/inspectionWorld';
+import { appLocalizationsRu } from '@/l10n/appLocalizations';
+import { InspectionSubmission, SubmissionKind } from '@/features/inspection/models';
+import { carriagesAnswer } from '@/features/inspection/test/inspectionWorld';
 import { collectCarriage, initialCarriageForm, untickWarning, weightError, type CarriageFormState } from './carriageFormModel';
 import { Carriage, CarriagesData } from './models';
 

@@ -1,9 +1,10 @@
-import { formatDate } from '../../../../core/format/display';
-import type { JsonObject } from '../../../../core/json';
-import type { AppLocalizations } from '../../../../l10n/appLocalizations';
-import { newSubmissionToken } from '../../submissionToken';
-import { isoDate, normalizeNumber, parseIsoDate } from '../../forms/fieldHelpers';
-import { InspectionSubmission, SubmissionKind } from '../../models';
+import { formatDate } from '@/core/format/display';
+import type { JsonObject } from '@/core/json';
+import type { AppLocalizations } from '@/l10n/appLocalizations';
+import { newSubmissionToken } from '@/core/api/submissionToken';
+import { isoDate, parseIsoDate } from '@/core/format/dates';
+import { normalizeNumber } from '@/features/inspection/forms/fieldHelpers';
+import { InspectionSubmission, SubmissionKind } from '@/features/inspection/models';
 import type { Carriage, CarriagesData } from './models';
 
 /** What the carriage form holds while it is open. */

@@ -1,4 +1,4 @@
-import type { AppLocalizations } from '../../../../l10n/appLocalizations';
+import type { AppLocalizations } from '@/l10n/appLocalizations';
 import type { Carriage } from './models';
 
 const dash = (text: string) => (text.trim() === '' ? '—' : text);

@@ -1,5 +1,5 @@
-import type { AppStore } from '../../../../core/state/store';
-import { inspectionRepositoryProvider } from '../../repository';
+import type { AppStore } from '@/core/state/store';
+import { inspectionRepositoryProvider } from '@/features/inspection/repository';
 import { applyToTab, invalidateTabs, tabFamily } from '../tabNotifier';
 import { rowTabFamilies } from '../rowTabs';
 import { CarriagesData } from './models';

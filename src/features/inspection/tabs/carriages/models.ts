@@ -10,8 +10,8 @@ import {
   serverDateElseNull,
   textOrNull,
   type JsonObject,
-} from '../../../../core/json';
-import { Option } from '../../../../ui/formKit/models';
+} from '@/core/json';
+import { Option } from '@/ui/formKit/models';
 
 /** The row tabs a carriage can take part in, in the order a carriage lists them. */
 export const rowTabKeys = ['act_cargo', 'register_wagon', 'quality_table'] as const;

@@ -1,9 +1,9 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { cloudUploadOutline, qrCodeOutline } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
-import { useL10n } from '../../../../core/locale/useL10n';
-import { InspectionBanner } from '../../components/InspectionBanner';
-import { formatIsoDate } from '../../forms/fieldHelpers';
+import { useL10n } from '@/core/locale/useL10n';
+import { NoticeBanner } from '@/ui/messages/NoticeBanner';
+import { formatIsoDate } from '@/core/format/display';
 import {
   CarriageSelectField,
   InspectionDateField,
@@ -11,10 +11,10 @@ import {
   InspectionSection,
   InspectionSwitch,
   InspectionTextField,
-} from '../../forms/fields';
-import { InspectionFormScaffold } from '../../forms/InspectionFormScaffold';
-import { useInspectionForm } from '../../forms/useInspectionForm';
-import type { InspectionSubmission } from '../../models';
+} from '@/features/inspection/forms/fields';
+import { InspectionFormScaffold } from '@/features/inspection/forms/InspectionFormScaffold';
+import { useInspectionForm } from '@/features/inspection/forms/useInspectionForm';
+import type { InspectionSubmission } from '@/features/inspection/models';
 import type { PendingCarriage } from '../pendingCarriage';
 import type { QualityRow, QualityTableData } from './models';
 import { collectRow, initialRow, rowCarriage, scannedBarcode, type QualityRowContext, type QualityRowState } from './qualityFormModel';
@@ -72,7 +72,7 @@ export function QualityRowForm({ applicationId, applicationNumber, data, row, dr
         />
       ) : (
         <>
-          <InspectionBanner
+          <NoticeBanner
             icon={cloudUploadOutline}
             text={l10n.tr(
               'Новый вагон ещё не на сервере. Строка сохранится черновиком и уйдёт сразу после вагона',

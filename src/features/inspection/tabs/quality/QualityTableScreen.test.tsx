@@ -2,11 +2,11 @@ import { IonApp } from '@ionic/react';
 import { render, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { loadLaterTexts } from '../../../../l10n/appLocalizations';
-import { inspectionDraftStoreProvider } from '../../draftStore';
-import { inspectionDraftsProvider } from '../../drafts/inspectionDrafts';
-import { InspectionSubmission, SubmissionKind } from '../../models';
-import { inspectionStore } from '../../test/inspectionWorld';
+import { loadLaterTexts } from '@/l10n/appLocalizations';
+import { inspectionDraftStoreProvider } from '@/features/inspection/draftStore';
+import { inspectionDraftsProvider } from '@/features/inspection/drafts/inspectionDrafts';
+import { InspectionSubmission, SubmissionKind } from '@/features/inspection/models';
+import { inspectionStore } from '@/features/inspection/test/inspectionWorld';
 import { QualityTableScreen } from './QualityTableScreen';
 
 beforeAll(() => loadLaterTexts());

@@ -1,12 +1,12 @@
 import { IonIcon } from '@ionic/react';
 import { useStore } from 'jotai';
 import { createOutline, documentTextOutline } from 'ionicons/icons';
-import { formatIsoDate } from '../../../../core/format/display';
-import { useL10n } from '../../../../core/locale/useL10n';
-import { pushPage } from '../../../../core/navigation/pushPage';
-import { barcodeScannerProvider } from '../../../../ui/scanner/barcodeScanner';
-import { LabeledValue } from '../../components/TabBits';
-import { SubmissionKind, type InspectionSubmission } from '../../models';
+import { formatIsoDate } from '@/core/format/display';
+import { useL10n } from '@/core/locale/useL10n';
+import { pushPage } from '@/core/navigation/pushPage';
+import { barcodeScannerProvider } from '@/ui/scanner/barcodeScanner';
+import { LabeledValue } from '@/features/inspection/components/TabBits';
+import { SubmissionKind, type InspectionSubmission } from '@/features/inspection/models';
 import type { PendingCarriage } from '../pendingCarriage';
 import { qualityTableProvider } from '../rowTabs';
 import { RowTabCard, RowTabFrame, type RowTabContext } from '../RowTabFrame';

@@ -7,8 +7,8 @@ import {
   requireInt,
   textOrNull,
   type JsonObject,
-} from '../../../../core/json';
-import { InspectionFile } from '../../models';
+} from '@/core/json';
+import { InspectionFile } from '@/features/inspection/models';
 import { Carriage } from '../carriages/models';
 
 const wholeKey = /^[+-]?\d+$/;

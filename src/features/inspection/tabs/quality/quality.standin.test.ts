@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { standInForTests } from '../../../../../server/testing';
-import { inspectionDraftStoreProvider } from '../../draftStore';
-import { InspectionDrafts } from '../../drafts/inspectionDrafts';
-import { SubmissionKind } from '../../models';
-import { SubmitRejected, SubmitSent } from '../../submitResult';
-import { signedInStore, submissionOf, withoutRetries } from '../../test/standInSession';
+import { inspectionDraftStoreProvider } from '@/features/inspection/draftStore';
+import { InspectionDrafts } from '@/features/inspection/drafts/inspectionDrafts';
+import { SubmissionKind } from '@/features/inspection/models';
+import { SubmitRejected, SubmitSent } from '@/features/inspection/submitResult';
+import { signedInStore, submissionOf, withoutRetries } from '@/features/inspection/test/standInSession';
 import { qualityTableProvider } from '../rowTabs';
 
 const standIn = standInForTests();

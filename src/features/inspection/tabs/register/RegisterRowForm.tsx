@@ -1,8 +1,8 @@
 import { cloudUploadOutline } from 'ionicons/icons';
-import { useL10n } from '../../../../core/locale/useL10n';
-import { messenger } from '../../../../core/messenger/messenger';
-import { InspectionBanner } from '../../components/InspectionBanner';
-import { formatIsoDate } from '../../forms/fieldHelpers';
+import { useL10n } from '@/core/locale/useL10n';
+import { messenger } from '@/core/messenger/messenger';
+import { NoticeBanner } from '@/ui/messages/NoticeBanner';
+import { formatIsoDate } from '@/core/format/display';
 import {
   CarriageSelectField,
   InspectionDateField,
@@ -12,11 +12,11 @@ import {
   InspectionSelectField,
   InspectionSwitch,
   InspectionTextField,
-} from '../../forms/fields';
-import { InspectionFilesField } from '../../forms/InspectionFilesField';
-import { InspectionFormScaffold } from '../../forms/InspectionFormScaffold';
-import { fileEditsField, useInspectionForm } from '../../forms/useInspectionForm';
-import type { InspectionSubmission } from '../../models';
+} from '@/features/inspection/forms/fields';
+import { InspectionFilesField } from '@/features/inspection/forms/InspectionFilesField';
+import { InspectionFormScaffold } from '@/features/inspection/forms/InspectionFormScaffold';
+import { fileEditsField, useInspectionForm } from '@/features/inspection/forms/useInspectionForm';
+import type { InspectionSubmission } from '@/features/inspection/models';
 import type { PendingCarriage } from '../pendingCarriage';
 import type { RegisterData, RegisterRow } from './models';
 import { collectRegisterRow, initialRegisterRow, registerRowCarriage, type RegisterRowContext, type RegisterRowState } from './registerFormModel';
@@ -66,7 +66,7 @@ export function RegisterRowForm({ applicationId, applicationNumber, data, row, d
         />
       ) : (
         <>
-          <InspectionBanner icon={cloudUploadOutline} text={l10n.rowTabPendingBanner} testId="pending-banner" />
+          <NoticeBanner icon={cloudUploadOutline} text={l10n.rowTabPendingBanner} testId="pending-banner" />
           <InspectionReadOnlyField label={l10n.rowTabCarriage} value={pending.carriage.title} testId="field-pending-carriage" />
         </>
       )}

@@ -1,11 +1,11 @@
 import { IonIcon } from '@ionic/react';
 import { alertCircleOutline, createOutline } from 'ionicons/icons';
-import { formatDate } from '../../../../core/format/display';
-import { parseServerDate } from '../../../../core/format/dates';
-import { useL10n } from '../../../../core/locale/useL10n';
-import { pushPage } from '../../../../core/navigation/pushPage';
-import { LabeledValue } from '../../components/TabBits';
-import { SubmissionKind, type InspectionSubmission } from '../../models';
+import { formatDate } from '@/core/format/display';
+import { parseServerDate } from '@/core/format/dates';
+import { useL10n } from '@/core/locale/useL10n';
+import { pushPage } from '@/core/navigation/pushPage';
+import { LabeledValue } from '@/features/inspection/components/TabBits';
+import { SubmissionKind, type InspectionSubmission } from '@/features/inspection/models';
 import type { PendingCarriage } from '../pendingCarriage';
 import { registerProvider } from '../rowTabs';
 import { RowTabCard, RowTabFrame, type RowTabContext } from '../RowTabFrame';

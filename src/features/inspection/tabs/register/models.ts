@@ -1,6 +1,6 @@
-import { anyAsInt, anyAsText, boolElseFalse, listOf, listOrEmpty, objectOrNull, requireInt, requireText, textOrNull, type JsonObject } from '../../../../core/json';
-import { Option } from '../../../../ui/formKit/models';
-import { InspectionFile } from '../../models';
+import { anyAsInt, anyAsText, boolElseFalse, listOf, listOrEmpty, objectOrNull, requireInt, requireText, textOrNull, type JsonObject } from '@/core/json';
+import { Option } from '@/ui/formKit/models';
+import { InspectionFile } from '@/features/inspection/models';
 import { Carriage } from '../carriages/models';
 
 /** Whole numbers of a list: numbers truncated, texts parsed, the rest left out; a non-list fails. */

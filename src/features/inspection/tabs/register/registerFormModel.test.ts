@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { appLocalizationsRu, loadLaterTexts } from '../../../../l10n/appLocalizations';
-import { InspectionSubmission, LocalFile, SubmissionKind } from '../../models';
+import { appLocalizationsRu, loadLaterTexts } from '@/l10n/appLocalizations';
+import { InspectionSubmission, LocalFile, SubmissionKind } from '@/features/inspection/models';
 import { PendingCarriage } from '../pendingCarriage';
 import { RegisterData, RegisterRow } from './models';
 import {

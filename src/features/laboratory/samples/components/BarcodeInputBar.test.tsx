@@ -6,7 +6,7 @@ import { BarcodeInputBar } from './BarcodeInputBar';
 
 // The scanner answers what the test tells it to.
 const scanned = vi.hoisted(() => ({ next: null as string | null, calls: 0 }));
-vi.mock('../../../../ui/scanner/barcodeScanner', () => ({
+vi.mock('@/ui/scanner/barcodeScanner', () => ({
   barcodeScannerProvider: atom({
     scan: () => {
       scanned.calls += 1;

@@ -2,9 +2,9 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { qrCodeOutline } from 'ionicons/icons';
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { useL10n } from '../../../../core/locale/useL10n';
-import { IonInput } from '../../../../ui/ionic';
-import { barcodeScannerProvider } from '../../../../ui/scanner/barcodeScanner';
+import { useL10n } from '@/core/locale/useL10n';
+import { IonInput } from '@/ui/ionic';
+import { barcodeScannerProvider } from '@/ui/scanner/barcodeScanner';
 import './samples.css';
 
 export interface BarcodeInputBarProps {

@@ -1,5 +1,5 @@
-import { useL10n } from '../../../../core/locale/useL10n';
-import { LabeledValue } from '../../../inspection';
+import { useL10n } from '@/core/locale/useL10n';
+import { LabeledValue } from '@/features/inspection';
 import type { SampleApplication } from '../models';
 
 /** The short description of a sample's application; nothing without one. */

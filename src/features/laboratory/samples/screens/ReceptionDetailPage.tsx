@@ -2,12 +2,12 @@ import { IonButton, IonIcon, IonPage, type RefresherEventDetail } from '@ionic/r
 import { useAtomValue, useStore } from 'jotai';
 import { arrowBack, chevronBack, chevronForward, flaskOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { useL10n } from '../../../../core/locale/useL10n';
-import { IonButtons, IonContent, IonHeader, IonRefresher, IonRefresherContent, IonTitle, IonToolbar } from '../../../../ui/ionic';
-import { LoadFailed, Loading } from '../../../../ui/messages/LoadState';
-import { EmptyTabMessage, LabeledValue } from '../../../inspection';
-import { parseServerDate } from '../../../../core/format/dates';
-import { formatDateTime } from '../../../../core/format/display';
+import { useL10n } from '@/core/locale/useL10n';
+import { IonButtons, IonContent, IonHeader, IonRefresher, IonRefresherContent, IonTitle, IonToolbar } from '@/ui/ionic';
+import { LoadFailed, Loading } from '@/ui/messages/LoadState';
+import { EmptyTabMessage, LabeledValue } from '@/features/inspection';
+import { parseServerDate } from '@/core/format/dates';
+import { formatDateTime } from '@/core/format/display';
 import { sampleDateTime } from '../barcodes';
 import { SampleApplicationInfo } from '../components/SampleApplicationInfo';
 import { ReceptionDetailController } from '../detailController';

@@ -1,29 +1,34 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
 import { chevronForward, search } from 'ionicons/icons';
-import { useL10n } from '../../../../core/locale/useL10n';
-import { appRouter } from '../../../../core/router/appRouter';
-import { SectionPage } from '../../../../ui/drawer/SectionPage';
-import { IonContent } from '../../../../ui/ionic';
-import { EmptyTabMessage } from '../../../inspection';
+import { useL10n } from '@/core/locale/useL10n';
+import { appRouter } from '@/core/router/appRouter';
+import { SectionPage } from '@/ui/drawer/SectionPage';
+import { IonContent } from '@/ui/ionic';
+import { EmptyTabMessage } from '@/features/inspection';
 import { BarcodeInputBar } from '../components/BarcodeInputBar';
 import { SampleApplicationInfo } from '../components/SampleApplicationInfo';
 import { TapCard } from '../components/TapCard';
 import type { ScanItem } from '../models';
 import { ScanController } from '../scanController';
-import { qualityTableRoute, useScreenController } from '../screenController';
+import { usePageState } from '@/core/navigation/usePageState';
+import { laboratoryPath } from '@/features/laboratory/paths';
 import '../components/samples.css';
 
 /** The lookup of samples by barcode; a found sample opens its application's quality table. */
 export function ScanScreen() {
   const l10n = useL10n();
   const store = useStore();
-  const { controller, keepOnReturn } = useScreenController('scan', () => new ScanController(store));
+  // Coming back from the quality table shows what was found.
+  const controller = usePageState('scan', () => new ScanController(store), {
+    keepOnReturn: true,
+    start: (c) => c.attach(),
+    stop: (c) => c.dispose(),
+  });
   const { items, error, loading } = useAtomValue(controller.state);
 
   const open = (item: ScanItem) => {
-    keepOnReturn();
-    appRouter.push(qualityTableRoute(item.application.id, item.application.number));
+    appRouter.push(laboratoryPath(item.application.id, 'quality_table', item.application.number));
   };
 
   return (

@@ -1,6 +1,6 @@
 import { createStore } from 'jotai';
-import type { JsonMap } from '../../../../core/api/apiClient';
-import { laboratoryApiProvider, type LaboratoryApi } from '../../repository';
+import type { JsonMap } from '@/core/api/apiClient';
+import { laboratoryApiProvider, type LaboratoryApi } from '@/features/laboratory/repository';
 
 export interface ManualRequest {
   method: 'GET' | 'POST';

@@ -3,6 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { standInForTests, type RunningStandIn } from './testing.ts';
 import { StandInServer } from './app.ts';
 import { apiRoot } from './http.ts';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 const one = standInForTests();
 const other = standInForTests();
@@ -55,7 +58,10 @@ describe('two stand-in servers in one process', () => {
 
 describe('the test switches and the request log', () => {
   it('exist only on a stand-in started with them', async () => {
-    const plain = new StandInServer();
+    // Served as under `npm start`: with the app's folder, whose page answers every other path.
+    const appDir = mkdtempSync(join(tmpdir(), 'stand-in-app-'));
+    writeFileSync(join(appDir, 'index.html'), '<html></html>');
+    const plain = new StandInServer({ appDir });
     const url = await plain.listen(0);
     try {
       for (const name of ['reset', 'log', 'expire-tokens', 'application-card']) {

@@ -141,7 +141,11 @@ export class StandInServer {
 
   private async handle(req: IncomingMessage, res: ServerResponse) {
     const url = new URL(req.url ?? '/', 'http://stand-in');
-    if (url.pathname.startsWith('/__control/') && this.testSwitches) return this.handleControl(req, res, url);
+    if (url.pathname.startsWith('/__control/')) {
+      // Without the switches there is nothing here, not even the app's page.
+      if (!this.testSwitches) return writeAnswer(res, errorAnswer(404, 'Не найдено'));
+      return this.handleControl(req, res, url);
+    }
     if (url.pathname === apiRoot || url.pathname.startsWith(`${apiRoot}/`)) return this.handleApi(req, res, url);
     return this.serveApp(res, url.pathname);
   }

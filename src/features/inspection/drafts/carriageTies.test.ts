@@ -80,8 +80,10 @@ describe('carriage ties', () => {
   it('stores the tied row in its place before the carriage draft is removed', async () => {
     const { store, drafts, stored } = await world();
     // The crash comes right after the carriage was accepted.
-    const remove = drafts.remove.bind(drafts);
-    const failing = vi.spyOn(drafts, 'remove').mockImplementation((token, sentId) => (token === C ? Promise.reject(new Error('disk full')) : remove(token, sentId)));
+    const settle = drafts.settleSent.bind(drafts);
+    const failing = vi
+      .spyOn(drafts, 'settleSent')
+      .mockImplementation((token, sent, keep) => (token === C ? Promise.reject(new Error("disk full")) : settle(token, sent, keep)));
     await expect(InspectionDrafts.submit(store, carriage)).rejects.toThrow('disk full');
     const tied = (await stored()).find((d) => d.token === R)!;
     expect([tied.parentToken, tied.elementId, tied.data['id'], tied.data['carriage']]).toEqual([null, 77, 77, 10]);

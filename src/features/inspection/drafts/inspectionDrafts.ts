@@ -173,7 +173,7 @@ export async function submit(store: AppStore, input: InspectionSubmission, optio
   return run;
 }
 
-async function submitAlone(store: AppStore, input: InspectionSubmission, fromStore: boolean): Promise<SubmitResult> {
+async function submitAlone(store: AppStore, input: InspectionSubmission, fromStore: boolean, again = false): Promise<SubmitResult> {
   const drafts = store.get(inspectionDraftStoreProvider);
   const sentTokens = store.get(sentTokensProvider);
   const userId = userIdOf(store);
@@ -223,6 +223,9 @@ async function submitAlone(store: AppStore, input: InspectionSubmission, fromSto
   });
   for (const file of submission.files) if (!keptPaths.has(file.path)) await drafts.deleteFile(file.path);
   sentTokens.set(submission.token, created ? savedId : null);
+  // The server already had this token (an earlier send whose answer was lost): what it kept may
+  // be an older version, so this one goes out once more as an edit of that record.
+  if (answer['duplicate'] === true && !again) return submitAlone(store, submission, false, true);
   applyAnswer(store, submission, answer);
   await reload(store);
   return new SubmitSent();

@@ -45,6 +45,15 @@ export interface InspectionFormScaffoldProps {
 }
 
 /**
+ * The submission under the token of this visit's first attempt: a save whose answer was lost
+ * may have been stored, so saving again must not make a second record.
+ */
+export function withVisitToken(kept: { current: string | null }, submission: InspectionSubmission): InspectionSubmission {
+  if (kept.current === null) kept.current = submission.token;
+  return submission.token === kept.current ? submission : submission.copyWith({ token: kept.current });
+}
+
+/**
  * The page every inspection form is built on: the fields, the draft banner, and the save, which
  * goes through the submission pipeline and reports what became of it.
  */
@@ -53,6 +62,7 @@ export function InspectionFormScaffold({ title, children, actions, collect, onFi
   const store = useStore();
   const [saving, setSaving] = useState(false);
   const saved = useRef<InspectionSubmission | null>(null);
+  const token = useRef<string | null>(null);
   const closed = useRef(false);
   const running = useRef<Promise<unknown>>(Promise.resolve());
   const latest = useRef({ filesGetter, draft });
@@ -75,8 +85,9 @@ export function InspectionFormScaffold({ title, children, actions, collect, onFi
 
   const save = async () => {
     (document.activeElement as HTMLElement | null)?.blur();
-    const submission = collect();
-    if (submission === null) return;
+    const collected = collect();
+    if (collected === null) return;
+    const submission = withVisitToken(token, collected);
     setSaving(true);
     let result: SubmitResult;
     const sending = InspectionDrafts.submit(store, submission);

@@ -205,7 +205,8 @@ async function submitAlone(store: AppStore, input: InspectionSubmission, fromSto
     return new SubmitDrafted(error.message);
   }
 
-  const savedId = typeof answer['saved_id'] === 'number' ? anyAsInt(answer['saved_id']) : null;
+  // Some servers send the id as numeric text.
+  const savedId = anyAsInt(answer['saved_id']);
   const created = submission.elementId === null;
   const recorded = created && (submission.kind === SubmissionKind.document || submission.kind === SubmissionKind.carriage);
   // The rows are tied before the carriage draft goes: a failure in between leaves them sendable.

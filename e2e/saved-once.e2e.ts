@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test, visiblePage, type StandIn } from './support/fixtures';
-import { demo, openHome } from './support/homeSteps';
+import { demo, drawer, openDrawer, openHome, signIn } from './support/homeSteps';
+import { carriageDraft, seedDrafts } from './support/draftSteps';
 import { expectSnackBar, openInspection, seedInspectionSummary } from './support/inspectionSteps';
 
 const inspector = { login: demo.other.login, password: demo.other.password };
@@ -104,4 +105,31 @@ test.describe('every saved version reaches the server once', () => {
       [false, '52871004', 1000],
     ]);
   });
+});
+
+test("another user's sign-in asks before it deletes the drafts on the phone", async ({ page }) => {
+  await page.goto('/');
+  await expect(visiblePage(page).getByTestId('login-field')).toBeVisible();
+  // User 3 left a wagon unsent when his session ended.
+  await seedDrafts(page, 3, [carriageDraft('e'.repeat(32), 101, '2501', '52871005')]);
+  await page.reload();
+  await signIn(page, inspector);
+  const dialog = page.getByTestId('drafts-loss-dialog');
+  await expect(dialog).toContainText('На телефоне неотправленные черновики документов: 1. При выходе они удалятся');
+  await page.getByTestId('drafts-loss-cancel').click();
+  await expect(visiblePage(page)).toHaveAttribute('data-testid', 'login-screen');
+  await expect(visiblePage(page).getByTestId('login-error')).toHaveCount(0);
+  // The sign-in is undone: its session leaves the (browser's stand-in) secure store.
+  await expect.poll(() => page.evaluate(() => Object.keys(localStorage).some((k) => k.endsWith('access_token')))).toBe(false);
+  await page.reload();
+  await expect(visiblePage(page).getByTestId('login-field')).toBeVisible();
+
+  // Their owner signs in: nothing to ask, and the wagon is there to send.
+  await signIn(page, demo.twoRoles);
+  await expect(dialog).toHaveCount(0);
+  await visiblePage(page).getByTestId('role-inspector').click();
+  await expect(visiblePage(page)).toHaveAttribute('data-testid', 'home-screen');
+  await openDrawer(page);
+  await drawer(page).getByTestId('drawer-drafts').click();
+  await expect(visiblePage(page).getByTestId(`draft-${'e'.repeat(32)}`)).toBeVisible();
 });

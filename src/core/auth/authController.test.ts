@@ -261,6 +261,36 @@ describe('sign-in', () => {
   });
 });
 
+describe("a sign-in over another user's unsent drafts", () => {
+  const goodAnswer = { access_token: 'a2', refresh_token: 'r2', user: userJson('inspector') };
+
+  it.each([
+    ['"Отмена": no session, the drafts stay, nothing to show', false, '', 0, 'signedOut'],
+    ['"Войти": signed in (the drafts go with the sign-in)', true, null, 1, 'signedIn'],
+  ])('%s', async (_n, answer, text, bound, kind) => {
+    const asked: number[] = [];
+    const seen: number[] = [];
+    const signedInUsers: number[] = [];
+    store.set(featureModulesProvider, [
+      { name: 'inspection', unsentOfOthers: async (_s, id) => (seen.push(id), 3), signIn: async (_s, u) => void signedInUsers.push(u.id) },
+    ]);
+    await AuthController.restore(store);
+    api.answers.set('/auth/login.php', goodAnswer);
+    api.answers.set('/auth/logout.php', {});
+    expect(await AuthController.login(store, 'user', 'p', async (count) => (asked.push(count), answer))).toBe(text);
+    expect([asked, seen, signedInUsers.length, state()?.kind]).toEqual([[3], [7], bound, kind]);
+    if (!answer) expect(await storage.readTokens()).toBeNull();
+  });
+
+  it('asks nothing when no other user has drafts on the phone', async () => {
+    store.set(featureModulesProvider, [{ name: 'inspection', unsentOfOthers: async () => 0 }]);
+    api.answers.set('/auth/login.php', goodAnswer);
+    let asked = false;
+    expect(await AuthController.login(store, 'user', 'p', async () => (asked = true))).toBeNull();
+    expect(asked).toBe(false);
+  });
+});
+
 describe('roles and user updates', () => {
   async function signedInWith(codes: string[], offline = false) {
     await signInStored(userJson(...codes));

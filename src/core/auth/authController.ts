@@ -102,8 +102,12 @@ export const AuthController = {
     }
   },
 
-  /** Signs in; answers the text to show, or none on success. */
-  async login(store: AppStore, login: string, password: string): Promise<string | null> {
+  /**
+   * Signs in; answers the text to show, or none on success. When another user's unsent work is
+   * on the phone, signing in deletes it: `confirmLoss` is asked first with its count, and a no
+   * leaves the sign-in undone (answered as empty text).
+   */
+  async login(store: AppStore, login: string, password: string, confirmLoss?: (count: number) => Promise<boolean>): Promise<string | null> {
     const repository = store.get(authRepositoryProvider);
     let user: AppUser;
     try {
@@ -111,6 +115,11 @@ export const AuthController = {
     } catch (error) {
       // An answer that does not read is a failed sign-in too: nothing was stored.
       return error instanceof ApiException ? error.message : L10n.current.apiRequestFailed;
+    }
+    const lost = confirmLoss === undefined ? 0 : await unsentOfOthers(store, user.id);
+    if (lost > 0 && !(await confirmLoss!(lost))) {
+      await guarded(() => repository.logout());
+      return '';
     }
     let state: SignedIn;
     try {
@@ -185,6 +194,19 @@ export const AuthController = {
     setState(store, signedOut());
   },
 };
+
+/** The unsent work kept for users other than this one, which signing it in deletes; 0 for a count that can't be read. */
+export async function unsentOfOthers(store: AppStore, userId: number): Promise<number> {
+  let total = 0;
+  for (const module of modulesOf(store)) {
+    try {
+      total += (await module.unsentOfOthers?.(store, userId)) ?? 0;
+    } catch {
+      // a count that can't be read warns of nothing
+    }
+  }
+  return total;
+}
 
 /** The unsent work of every module that signing out would delete; 0 for a count that can't be read. */
 export async function unsentAtSignOut(store: AppStore): Promise<number> {

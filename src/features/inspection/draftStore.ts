@@ -13,6 +13,8 @@ export { newSubmissionToken } from './submissionToken';
 export interface InspectionDraftStore {
   /** The drafts when they are this user's or nobody's; another user's are wiped first. */
   list(userId: number): Promise<InspectionSubmission[]>;
+  /** Whose the stored drafts are and how many there are, without wiping anything. */
+  peek(): Promise<{ owner: number | null; count: number }>;
   /** Adds the draft, or replaces the one with its token in place; stamps `savedAt`. */
   put(userId: number, draft: InspectionSubmission): Promise<void>;
   /**

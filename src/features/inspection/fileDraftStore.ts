@@ -54,6 +54,13 @@ export class FileInspectionDraftStore implements InspectionDraftStore {
     return this.serial(async () => [...(await this.listStored(userId)).items]);
   }
 
+  peek(): Promise<{ owner: number | null; count: number }> {
+    return this.serial(async () => {
+      const stored = await this.read();
+      return { owner: stored.owner, count: stored.items.length };
+    });
+  }
+
   put(userId: number, draft: InspectionSubmission): Promise<void> {
     return this.serial(async () => {
       const stored = await this.listStored(userId);

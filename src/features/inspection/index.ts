@@ -96,6 +96,11 @@ export const inspectionModule: FeatureModule = {
       stop?.();
     };
   },
+  async unsentOfOthers(store, userId) {
+    const { inspectionDraftStoreProvider } = await import('./draftStore');
+    const { owner, count } = await store.get(inspectionDraftStoreProvider).peek();
+    return owner === null || owner === userId ? 0 : count;
+  },
   async unsentAtSignOut(store) {
     const state = valueOf(store.get(authControllerProvider));
     if (state?.kind !== 'signedIn') return 0;

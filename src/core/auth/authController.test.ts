@@ -261,6 +261,17 @@ describe('sign-in', () => {
   });
 });
 
+describe('an ended session', () => {
+  it('lets the modules keep what is being typed while the user is still signed in', async () => {
+    const seen: (string | undefined)[] = [];
+    store.set(featureModulesProvider, [{ name: 'inspection', sessionEnding: async () => void seen.push(state()?.kind) }]);
+    api.answers.set('/auth/login.php', { access_token: 'a2', refresh_token: 'r2', user: userJson('inspector') });
+    await AuthController.login(store, 'user', 'p');
+    await AuthController.sessionExpired(store);
+    expect([seen, state()?.kind]).toEqual([['signedIn'], 'signedOut']);
+  });
+});
+
 describe("a sign-in over another user's unsent drafts", () => {
   const goodAnswer = { access_token: 'a2', refresh_token: 'r2', user: userJson('inspector') };
 

@@ -179,6 +179,8 @@ export const AuthController = {
   /** The tokens can no longer be renewed: only the stored session goes, the user's data stay. */
   async sessionExpired(store: AppStore): Promise<void> {
     if (current(store)?.kind === 'signedOut') return;
+    // While the user is still known: the open forms keep what was typed.
+    await runEach(modulesOf(store), (m) => m.sessionEnding?.(store));
     await guarded(() => store.get(authRepositoryProvider).logout());
     overlays.closeAll();
     setState(store, signedOut(L10n.current.authSessionExpired));

@@ -96,6 +96,10 @@ export const inspectionModule: FeatureModule = {
       stop?.();
     };
   },
+  async sessionEnding(store) {
+    const { keepOpenForms } = await import('./drafts/inspectionDrafts');
+    await keepOpenForms(store);
+  },
   async unsentOfOthers(store, userId) {
     const { inspectionDraftStoreProvider } = await import('./draftStore');
     const { owner, count } = await store.get(inspectionDraftStoreProvider).peek();

@@ -232,6 +232,19 @@ async function submitAlone(store: AppStore, input: InspectionSubmission, fromSto
   return new SubmitSent();
 }
 
+/** The forms on screen, each answering its input as a save, or none when a field is wrong. */
+export const openFormsProvider = atom(() => new Set<() => InspectionSubmission | null>());
+
+/** The session is ending: what the open forms hold is kept as drafts, nothing is sent. */
+export async function keepOpenForms(store: AppStore): Promise<void> {
+  for (const collect of [...store.get(openFormsProvider)]) {
+    const submission = collect();
+    if (submission === null) continue;
+    await put(store, submission.role === null ? submission.copyWith({ role: store.get(activeRoleProvider) }) : submission);
+  }
+  await reload(store);
+}
+
 /** The drafts tied to a carriage draft, in store order. */
 export function rowsOf(store: AppStore, token: string): InspectionSubmission[] {
   const drafts = valueOf(store.get(asyncValueAtom(inspectionDraftsProvider))) ?? [];

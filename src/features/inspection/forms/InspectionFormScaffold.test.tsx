@@ -9,6 +9,7 @@ import { inspectionDraftStoreProvider } from '../draftStore';
 import { InspectionSubmission, SubmissionKind, type LocalFile } from '../models';
 import { carriagesAnswer, inspectionStore, unreachable, type Call } from '../test/inspectionWorld';
 import { discardUnsavedFiles, InspectionFormScaffold } from './InspectionFormScaffold';
+import { keepOpenForms } from '../drafts/inspectionDrafts';
 
 const bars: SnackBar[] = [];
 const detach = messenger.attach({ show: (bar) => bars.push(bar), hide: () => {} });
@@ -141,5 +142,28 @@ describe('saving again after a refused save', () => {
     await waitFor(() => expect(bars.map((b) => b.message)).toContain('Сохранено'));
     expect(api.calls.filter((c) => c.method === 'MULTIPART')).toHaveLength(2);
     expect(tokens).toEqual(['1'.repeat(32), '1'.repeat(32)]);
+  });
+});
+
+describe('a form open when the session ends', () => {
+  it.each([
+    ['typed into: kept as a draft under the form token', true, [['a'.repeat(32), 'inspector']]],
+    ['only looked at: nothing kept', false, []],
+  ])('%s', async (_n, type, kept) => {
+    const world = inspectionStore(() => unreachable());
+    render(
+      <Provider store={world.store}>
+        <IonApp>
+          <InspectionFormScaffold title="t" collect={() => save()} onFieldErrors={() => {}} draft={null} canSave onClose={() => {}}>
+            <input data-testid="typed" />
+          </InspectionFormScaffold>
+        </IonApp>
+      </Provider>,
+    );
+    if (type) await userEvent.type(await screen.findByTestId('typed'), '5');
+    await keepOpenForms(world.store);
+    const stored = await world.store.get(inspectionDraftStoreProvider).list(7);
+    expect(stored.map((d) => [d.token, d.role])).toEqual(kept);
+    expect(world.api.calls).toEqual([]);
   });
 });

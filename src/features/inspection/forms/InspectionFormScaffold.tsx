@@ -8,7 +8,7 @@ import { useL10n } from '@/core/locale/useL10n';
 import { messenger } from '@/core/messenger/messenger';
 import { InspectionBanner } from '../components/InspectionBanner';
 import { inspectionDraftStoreProvider, type InspectionDraftStore } from '../draftStore';
-import { InspectionDrafts } from '../drafts/inspectionDrafts';
+import { InspectionDrafts, openFormsProvider } from '../drafts/inspectionDrafts';
 import type { InspectionSubmission, LocalFile } from '../models';
 import { SubmitDrafted, SubmitRejected, SubmitSent, type SubmitResult } from '../submitResult';
 import '../components/inspection.css';
@@ -65,10 +65,26 @@ export function InspectionFormScaffold({ title, children, actions, collect, onFi
   const token = useRef<string | null>(null);
   const closed = useRef(false);
   const running = useRef<Promise<unknown>>(Promise.resolve());
-  const latest = useRef({ filesGetter, draft });
+  const latest = useRef({ filesGetter, draft, collect, canSave });
   useEffect(() => {
-    latest.current = { filesGetter, draft };
+    latest.current = { filesGetter, draft, collect, canSave };
   });
+
+  // When the session ends, what the user typed here is kept as a draft before the login shows.
+  const touched = useRef(false);
+  useEffect(() => {
+    const forms = store.get(openFormsProvider);
+    const keep = () => {
+      if (!touched.current || !latest.current.canSave) return null;
+      const collected = latest.current.collect();
+      if (collected === null) return null;
+      const kept = withVisitToken(token, collected);
+      saved.current = kept;
+      return kept;
+    };
+    forms.add(keep);
+    return () => void forms.delete(keep);
+  }, [store]);
 
   useEffect(() => {
     closed.current = false;
@@ -130,7 +146,12 @@ export function InspectionFormScaffold({ title, children, actions, collect, onFi
         </IonToolbar>
       </IonHeader>
       <IonContent scrollEvents onIonScrollStart={() => (document.activeElement as HTMLElement | null)?.blur()}>
-        <div className="inspection-form" data-testid="inspection-form">
+        <div
+          className="inspection-form"
+          data-testid="inspection-form"
+          onInputCapture={() => (touched.current = true)}
+          onClickCapture={() => (touched.current = true)}
+        >
           {draft?.savedAt != null && (
             <InspectionBanner icon={createOutline} text={l10n.formDraftBanner(formatDateTime(draft.savedAt))} testId="form-draft-banner" />
           )}

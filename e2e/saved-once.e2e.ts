@@ -133,3 +133,18 @@ test("another user's sign-in asks before it deletes the drafts on the phone", as
   await drawer(page).getByTestId('drawer-drafts').click();
   await expect(visiblePage(page).getByTestId(`draft-${'e'.repeat(32)}`)).toBeVisible();
 });
+
+test('a wagon number of 100,000 characters keeps its card within the screen and a few lines high', async ({ page }) => {
+  await openCarriages(page);
+  const form = await newWagon(page, '5'.repeat(100_000));
+  await form.getByTestId('inspection-save').click();
+  await expectSnackBar(page, 'Сохранено');
+  const card = visiblePage(page).getByTestId('carriage-1000');
+  await expect(card).toBeVisible();
+  const box = (await card.boundingBox())!;
+  const width = page.viewportSize()!.width;
+  expect(box.x + box.width).toBeLessThanOrEqual(width);
+  expect(box.height).toBeLessThan(200);
+  const pageWidth = await visiblePage(page).evaluate((el) => el.scrollWidth);
+  expect(pageWidth).toBeLessThanOrEqual(width);
+});

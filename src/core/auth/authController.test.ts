@@ -5,6 +5,7 @@ import type { JsonMap } from '../api/apiClient';
 import { valueOf } from '../state/asyncValue';
 import type { AppStore } from '../state/store';
 import { featureModulesProvider } from '../modules/featureModule';
+import { KeptInput } from '../session/keptInput';
 import { activeRoleProvider, AuthController, authControllerProvider, chooseRole } from './authController';
 import { authApiProvider } from './authRepositoryProvider';
 import type { AuthApi } from './authRepository';
@@ -269,6 +270,22 @@ describe('an ended session', () => {
     await AuthController.login(store, 'user', 'p');
     await AuthController.sessionExpired(store);
     expect([seen, state()?.kind]).toEqual([['signedIn'], 'signedOut']);
+  });
+
+  it('keeps what the open forms hold for the same user, until a sign-out', async () => {
+    api.answers.set('/auth/login.php', { access_token: 'a2', refresh_token: 'r2', user: userJson('inspector') });
+    api.answers.set('/auth/logout.php', {});
+    await AuthController.login(store, 'user', 'p');
+    const close = KeptInput.open(store, () => ({ key: 'form', input: { NAME: 'typed' } }));
+    await AuthController.sessionExpired(store);
+    close();
+    expect(KeptInput.take(store, 7, 'form')).toEqual({ NAME: 'typed' });
+    KeptInput.open(store, () => ({ key: 'form', input: 1 }));
+    await AuthController.login(store, 'user', 'p');
+    await AuthController.sessionExpired(store);
+    await AuthController.login(store, 'user', 'p');
+    await AuthController.logout(store);
+    expect(KeptInput.take(store, 7, 'form')).toBeUndefined();
   });
 });
 

@@ -1,5 +1,6 @@
 import { atom } from 'jotai';
 import { ApiException } from '../api/apiException';
+import { KeptInput } from '../session/keptInput';
 import { asyncData, asyncError, asyncLoading, valueOf, type AsyncValue } from '../state/asyncValue';
 import type { AppStore } from '../state/store';
 import { L10n } from '@/l10n/appLocalizations';
@@ -172,6 +173,7 @@ export const AuthController = {
     await runEach(modules, (m) => m.beforeSignOut?.(store));
     await guarded(() => store.get(authRepositoryProvider).logout());
     await runEach(modules, (m) => m.signOut?.(store));
+    KeptInput.clear(store);
     overlays.closeAll();
     setState(store, signedOut());
   },
@@ -180,6 +182,8 @@ export const AuthController = {
   async sessionExpired(store: AppStore): Promise<void> {
     if (current(store)?.kind === 'signedOut') return;
     // While the user is still known: the open forms keep what was typed.
+    const ending = current(store);
+    if (ending?.kind === 'signedIn') KeptInput.keepAll(store, ending.user.id);
     await runEach(modulesOf(store), (m) => m.sessionEnding?.(store));
     await guarded(() => store.get(authRepositoryProvider).logout());
     overlays.closeAll();

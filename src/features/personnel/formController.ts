@@ -1,6 +1,9 @@
 import { atom } from 'jotai';
 import { ApiException } from '@/core/api/apiException';
-import { JsonFormatError, type JsonObject } from '@/core/json';
+import { isJsonObject, JsonFormatError, type JsonObject } from '@/core/json';
+import { authControllerProvider } from '@/core/auth/authController';
+import { KeptInput } from '@/core/session/keptInput';
+import { valueOf } from '@/core/state/asyncValue';
 import { messenger } from '@/core/messenger/messenger';
 import type { AppStore } from '@/core/state/store';
 import { L10n } from '@/l10n/appLocalizations';
@@ -42,18 +45,35 @@ const without = (errors: Readonly<Record<string, string>>, code: string) => {
   return next;
 };
 
+/** Which form this is, the same at every opening of it: what was typed is kept under it. */
+export function formKey(target: PersonnelFormTarget): string {
+  if (target.kind === 'record') return `record:${target.userId}:${target.code}:${target.record?.id ?? 'new'}`;
+  return `${target.kind}:${target.profile?.id ?? 'new'}`;
+}
+
+function signedInUser(store: AppStore): number | null {
+  const state = valueOf(store.get(authControllerProvider));
+  return state?.kind === 'signedIn' ? state.user.id : null;
+}
+
 /** One opening of a personnel form: its values, picks, removals, errors and the save. */
 export class PersonnelFormController {
   readonly state;
   private disposed = false;
+  private readonly unregister: () => void;
 
   constructor(
     private readonly store: AppStore,
     readonly target: PersonnelFormTarget,
     private readonly repositoryOf: () => PersonnelRepository = () => store.get(personnelRepositoryProvider),
   ) {
+    const key = formKey(target);
+    const user = signedInUser(store);
+    const start = startValues(target);
+    // What the same user typed here when the last session ended.
+    const kept = user === null ? undefined : KeptInput.take(store, user, key);
     this.state = atom<PersonnelFormState>({
-      values: startValues(target),
+      values: isJsonObject(kept) ? kept : start,
       newFiles: [],
       removedFileIds: [],
       newPhoto: null,
@@ -61,6 +81,11 @@ export class PersonnelFormController {
       fieldErrors: {},
       messages: [],
       busy: false,
+    });
+    const untouched = JSON.stringify(start);
+    this.unregister = KeptInput.open(store, () => {
+      const values = this.value.values;
+      return JSON.stringify(values) === untouched ? null : { key, input: values };
     });
   }
 
@@ -74,6 +99,7 @@ export class PersonnelFormController {
 
   dispose(): void {
     this.disposed = true;
+    this.unregister();
   }
 
   private set(next: Partial<PersonnelFormState>) {

@@ -6,7 +6,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { formatDateTime } from '@/core/format/display';
 import { useL10n } from '@/core/locale/useL10n';
 import { messenger } from '@/core/messenger/messenger';
-import { InspectionBanner } from '../components/InspectionBanner';
+import { NoticeBanner } from '@/ui/messages/NoticeBanner';
 import { inspectionDraftStoreProvider, type InspectionDraftStore } from '../draftStore';
 import { InspectionDrafts, openFormsProvider } from '../drafts/inspectionDrafts';
 import type { InspectionSubmission, LocalFile } from '../models';
@@ -153,7 +153,7 @@ export function InspectionFormScaffold({ title, children, actions, collect, onFi
           onClickCapture={() => (touched.current = true)}
         >
           {draft?.savedAt != null && (
-            <InspectionBanner icon={createOutline} text={l10n.formDraftBanner(formatDateTime(draft.savedAt))} testId="form-draft-banner" />
+            <NoticeBanner icon={createOutline} text={l10n.formDraftBanner(formatDateTime(draft.savedAt))} testId="form-draft-banner" />
           )}
           {children}
         </div>

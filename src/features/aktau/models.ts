@@ -191,8 +191,11 @@ function readFile(json: JsonObject): AktauFile {
  * here would save the cut number when an untouched record is saved again.
  */
 function readValue(value: unknown): AktauValue {
-  // A list holding file objects is a file list; one that holds none (ids, say) is kept as it came.
-  if (Array.isArray(value)) return value.some(isJsonObject) ? new AktauFileList(value.filter(isJsonObject).map(readFile)) : [...(value as unknown[])];
+  // An empty list or one holding file objects is a file list; a list of other values (ids, say)
+  // is no file list and is kept as it came.
+  if (Array.isArray(value)) {
+    return value.length === 0 || value.some(isJsonObject) ? new AktauFileList(value.filter(isJsonObject).map(readFile)) : [...(value as unknown[])];
+  }
   if (typeof value === 'number' || typeof value === 'string' || typeof value === 'boolean' || value === null) return value;
   if (isJsonObject(value)) return value;
   return null;

@@ -1,10 +1,10 @@
-import { atom } from 'jotai';
 import { ApiException } from '@/core/api/apiException';
 import { isJsonObject, JsonFormatError, type JsonObject } from '@/core/json';
 import { authControllerProvider } from '@/core/auth/authController';
 import { KeptInput } from '@/core/session/keptInput';
 import { valueOf } from '@/core/state/asyncValue';
 import { messenger } from '@/core/messenger/messenger';
+import { StateController } from '@/core/state/controller';
 import type { AppStore } from '@/core/state/store';
 import { L10n } from '@/l10n/appLocalizations';
 import type { PickedAttachment } from '@/ui/formKit/attachmentPicker';
@@ -57,13 +57,13 @@ function signedInUser(store: AppStore): number | null {
 }
 
 /** One opening of a personnel form: its values, picks, removals, errors and the save. */
-export class PersonnelFormController {
-  readonly state;
-  private disposed = false;
-  private readonly unregister: () => void;
+export class PersonnelFormController extends StateController<PersonnelFormState> {
+  private unregister: () => void = () => {};
+  private readonly key: string;
+  private readonly untouched: string;
 
   constructor(
-    private readonly store: AppStore,
+    store: AppStore,
     readonly target: PersonnelFormTarget,
     private readonly repositoryOf: () => PersonnelRepository = () => store.get(personnelRepositoryProvider),
   ) {
@@ -72,7 +72,7 @@ export class PersonnelFormController {
     const start = startValues(target);
     // What the same user typed here when the last session ended.
     const kept = user === null ? undefined : KeptInput.take(store, user, key);
-    this.state = atom<PersonnelFormState>({
+    super(store, {
       values: isJsonObject(kept) ? kept : start,
       newFiles: [],
       removedFileIds: [],
@@ -82,29 +82,32 @@ export class PersonnelFormController {
       messages: [],
       busy: false,
     });
-    const untouched = JSON.stringify(start);
-    this.unregister = KeptInput.open(store, () => {
+    this.key = key;
+    this.untouched = JSON.stringify(start);
+    this.register();
+  }
+
+  /** While open, what was typed here is kept if the session ends. */
+  private register(): void {
+    this.unregister = KeptInput.open(this.store, () => {
       const values = this.value.values;
-      return JSON.stringify(values) === untouched ? null : { key, input: values };
+      return JSON.stringify(values) === this.untouched ? null : { key: this.key, input: values };
     });
   }
 
-  get value(): PersonnelFormState {
-    return this.store.get(this.state);
+  override dispose(): void {
+    super.dispose();
+    this.unregister();
+  }
+
+  override attach(): void {
+    const wasDisposed = this.disposed;
+    super.attach();
+    if (wasDisposed) this.register();
   }
 
   get shown(): boolean {
     return !this.disposed;
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.unregister();
-  }
-
-  private set(next: Partial<PersonnelFormState>) {
-    if (this.disposed) return;
-    this.store.set(this.state, { ...this.value, ...next });
   }
 
   /** The profile whose photo the form shows; none for a new employee and for records. */

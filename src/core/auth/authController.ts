@@ -1,5 +1,6 @@
 import { atom } from 'jotai';
 import { ApiException } from '../api/apiException';
+import { KeptInput } from '../session/keptInput';
 import { asyncData, asyncError, asyncLoading, valueOf, type AsyncValue } from '../state/asyncValue';
 import type { AppStore } from '../state/store';
 import { L10n } from '@/l10n/appLocalizations';
@@ -103,8 +104,12 @@ export const AuthController = {
     }
   },
 
-  /** Signs in; answers the text to show, or none on success. */
-  async login(store: AppStore, login: string, password: string): Promise<string | null> {
+  /**
+   * Signs in; answers the text to show, or none on success. When another user's unsent work is
+   * on the phone, signing in deletes it: `confirmLoss` is asked first with its count, and a no
+   * leaves the sign-in undone (answered as empty text).
+   */
+  async login(store: AppStore, login: string, password: string, confirmLoss?: (count: number) => Promise<boolean>): Promise<string | null> {
     const repository = store.get(authRepositoryProvider);
     let user: AppUser;
     try {
@@ -112,6 +117,11 @@ export const AuthController = {
     } catch (error) {
       // An answer that does not read is a failed sign-in too: nothing was stored.
       return error instanceof ApiException ? error.message : L10n.current.apiRequestFailed;
+    }
+    const lost = confirmLoss === undefined ? 0 : await unsentOfOthers(store, user.id);
+    if (lost > 0 && !(await confirmLoss!(lost))) {
+      await guarded(() => repository.logout());
+      return '';
     }
     let state: SignedIn;
     try {
@@ -164,6 +174,7 @@ export const AuthController = {
     await runEach(modules, (m) => m.beforeSignOut?.(store));
     await guarded(() => store.get(authRepositoryProvider).logout());
     await runEach(modules, (m) => m.signOut?.(store));
+    KeptInput.clear(store);
     overlays.closeAll();
     setState(store, signedOut());
   },
@@ -171,6 +182,10 @@ export const AuthController = {
   /** The tokens can no longer be renewed: only the stored session goes, the user's data stay. */
   async sessionExpired(store: AppStore): Promise<void> {
     if (current(store)?.kind === 'signedOut') return;
+    // While the user is still known: the open forms keep what was typed.
+    const ending = current(store);
+    if (ending?.kind === 'signedIn') KeptInput.keepAll(store, ending.user.id);
+    await runEach(modulesOf(store), (m) => m.sessionEnding?.(store));
     await guarded(() => store.get(authRepositoryProvider).logout());
     overlays.closeAll();
     setState(store, signedOut(L10n.current.authSessionExpired));
@@ -186,6 +201,19 @@ export const AuthController = {
     setState(store, signedOut());
   },
 };
+
+/** The unsent work kept for users other than this one, which signing it in deletes; 0 for a count that can't be read. */
+export async function unsentOfOthers(store: AppStore, userId: number): Promise<number> {
+  let total = 0;
+  for (const module of modulesOf(store)) {
+    try {
+      total += (await module.unsentOfOthers?.(store, userId)) ?? 0;
+    } catch {
+      // a count that can't be read warns of nothing
+    }
+  }
+  return total;
+}
 
 /** The unsent work of every module that signing out would delete; 0 for a count that can't be read. */
 export async function unsentAtSignOut(store: AppStore): Promise<number> {

@@ -1,5 +1,7 @@
 import { IonModal } from '@ionic/react';
+import { useAtomValue } from 'jotai';
 import { useState, type ReactNode } from 'react';
+import { appRouter, currentLocationProvider } from '../router/appRouter';
 import { overlays } from './overlayStack';
 
 /** A page pushed over the current one; it closes itself with its result. */
@@ -8,15 +10,26 @@ export type PushedPage<T> = (close: (result?: T) => void) => ReactNode;
 /**
  * Pushes a page that returns a result, like a form that answers true after a save or the
  * scanner that answers the scanned text; closing it another way (back) answers nothing.
+ * A route pushed from the page opens over it: the page steps aside while that route is on
+ * screen and is there again, as it was left, once back returns to where it was opened.
  */
 export function pushPage<T>(render: PushedPage<T>): Promise<T | undefined> {
-  return overlays.open<T>((done) => <PushedLayer render={render} done={done} />);
+  const openedAt = appRouter.location;
+  return overlays.open<T>((done) => <PushedLayer render={render} done={done} openedAt={openedAt} />);
 }
 
-function PushedLayer<T>({ render, done }: { render: PushedPage<T>; done: (result?: T) => void }) {
+function PushedLayer<T>({ render, done, openedAt }: { render: PushedPage<T>; done: (result?: T) => void; openedAt: string }) {
   const [result, setResult] = useState<{ value: T | undefined } | null>(null);
+  const behind = useAtomValue(currentLocationProvider) !== openedAt;
   return (
-    <IonModal isOpen={result === null} className="pushed-page" onDidDismiss={() => done(result?.value)}>
+    <IonModal
+      isOpen={result === null}
+      className={behind ? 'pushed-page pushed-page-behind' : 'pushed-page'}
+      // While another route is on top, back and focus belong to that route.
+      backdropDismiss={!behind}
+      focusTrap={!behind}
+      onDidDismiss={() => done(result?.value)}
+    >
       {render((value) => setResult({ value }))}
     </IonModal>
   );

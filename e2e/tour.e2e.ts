@@ -61,6 +61,21 @@ const routesByUser: Record<string, string[]> = {
   labmanager: ['/home'],
 };
 
+/** The first application the user's list shows, asked of the stand-in as the app would ask. */
+async function firstApplication(url: string, login: string, role: string): Promise<number> {
+  const api = `${url}/local/api/mobile/v1`;
+  const signIn = await fetch(`${api}/auth/login.php`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ login, password: demoPassword }),
+  });
+  const { access_token } = (await signIn.json()) as { access_token: string };
+  const path = role === 'client' ? '/applications/list.php?page=1&archive=false' : `/staff/applications.php?role=${role}&page=1&archive=false`;
+  const answer = (await (await fetch(`${api}${path}`, { headers: { Authorization: `Bearer ${access_token}` } })).json()) as Record<string, unknown>;
+  const rows = Object.values(answer).find(Array.isArray) as { id: number }[] | undefined;
+  return rows?.[0]?.id ?? 1;
+}
+
 const looks = [
   { name: 'ru-light', locale: 'ru-RU', colorScheme: 'light' },
   { name: 'ru-dark', locale: 'ru-RU', colorScheme: 'dark' },
@@ -79,7 +94,8 @@ for (const look of looks) {
         const errors: string[] = [];
         page.on('pageerror', (e) => errors.push(e.message));
         await openHome(page, { login, password: demoPassword }, login === 'multi' ? 'inspector' : undefined);
-        for (const path of paths) {
+        const app = String(await firstApplication(standIn.url, login, login === 'multi' ? 'inspector' : login));
+        for (const path of paths.map((p) => p.replace('/applications/1', `/applications/${app}`))) {
           if (path === '/roles') {
             await visiblePage(page).getByTestId('open-drawer').click();
             await page.locator('ion-menu.show-menu').getByTestId('change-role').click();
@@ -92,6 +108,10 @@ for (const look of looks) {
           // The screen's first answers and its entry animation.
           await page.waitForTimeout(800);
           await page.screenshot({ path: join(test.info().project.outputDir, 'tour', look.name, `${login}-${fileName(path)}.png`) });
+          // Each screen is opened from a freshly started home, as a tap there would open it.
+          if (path === '/roles') continue;
+          await page.goto('/');
+          await expect(visiblePage(page)).toHaveAttribute('data-testid', 'home-screen');
         }
         expect(errors).toEqual([]);
       });

@@ -1,0 +1,107 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test, visiblePage } from './support/fixtures';
+import { demo, drawer, openDrawer, openHome, signIn } from './support/homeSteps';
+import { carriageDraft, seedDrafts } from './support/draftSteps';
+
+// The look shared by every screen: button shapes and widths, colours, the role picker's ways out.
+
+const style = (l: Locator, property: string) => l.evaluate((el, p) => getComputedStyle(el).getPropertyValue(p), property);
+const box = async (l: Locator) => (await l.boundingBox())!;
+
+async function changeRole(page: Page) {
+  await openDrawer(page);
+  await drawer(page).getByTestId('change-role').click();
+  await expect(page).toHaveURL(/\/roles$/);
+}
+
+test('the role picker reached through "Сменить роль" has a back arrow to the role that was left', async ({ page, standIn }) => {
+  void standIn;
+  await page.goto('/');
+  await signIn(page, demo.twoRoles);
+  await expect(page).toHaveURL(/\/roles$/);
+  // The first pick has no role to go back to.
+  await expect(visiblePage(page).getByTestId('roles-back')).toHaveCount(0);
+  await visiblePage(page).getByTestId('role-laboratory').click();
+  await expect(visiblePage(page)).toHaveAttribute('data-testid', 'home-screen');
+
+  await changeRole(page);
+  const back = visiblePage(page).getByTestId('roles-back');
+  await expect(back).toBeVisible();
+  await expect(back).toHaveAttribute('title', 'Назад');
+  await back.click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(visiblePage(page)).toHaveAttribute('data-testid', 'home-screen');
+  await expect(visiblePage(page)).toContainText('Лаборант');
+});
+
+test('signing out of the role picker reached through "Сменить роль" warns of the drafts that would go', async ({ page, standIn }) => {
+  void standIn;
+  await page.goto('/');
+  await expect(visiblePage(page).getByTestId('login-field')).toBeVisible();
+  await seedDrafts(page, 3, [carriageDraft('a'.repeat(32), 101, '2501', '111'), carriageDraft('b'.repeat(32), 101, '2501', '222')]);
+  await page.reload();
+  await openHome(page, demo.twoRoles, demo.twoRolesFirst);
+  await changeRole(page);
+  await visiblePage(page).getByTestId('roles-logout').click();
+  const dialog = page.getByTestId('logout-dialog');
+  await expect(dialog).toContainText('На телефоне неотправленные черновики документов: 2. При выходе они удалятся');
+  await dialog.getByTestId('logout-cancel').click();
+  await expect(page).toHaveURL(/\/roles$/);
+});
+
+test('the empty saved-documents screen leads to the applications with a tonal button as wide as its text block', async ({ page, standIn }) => {
+  void standIn;
+  await openHome(page);
+  await openDrawer(page);
+  await drawer(page).getByTestId('drawer-documents').click();
+  const button = visiblePage(page).getByTestId('saved-to-applications');
+  await expect(button).toBeVisible();
+  // Tonal: the secondary container colour, not the red of the secondary colour.
+  const colours = await button.evaluate((el) => {
+    const root = getComputedStyle(document.documentElement);
+    return { background: getComputedStyle(el).getPropertyValue('--background').trim(), container: root.getPropertyValue('--app-secondary-container').trim() };
+  });
+  expect(colours.container).not.toBe('');
+  expect(colours.background.toLowerCase()).toBe(colours.container.toLowerCase());
+  const text = await box(visiblePage(page).locator('.documents-message-text'));
+  const b = await box(button);
+  // Its own margins aside, it spans the text block's width.
+  expect(b.width).toBeGreaterThanOrEqual(text.width - 8);
+  expect(Math.round(b.height)).toBe(52);
+  await button.click();
+  await expect(visiblePage(page)).toHaveAttribute('data-testid', 'applications-screen');
+});
+
+test('dialog and snack-bar buttons are pills with their texts as written; a delete is in the error colour', async ({ page, standIn }) => {
+  void standIn;
+  await openHome(page, { login: 'aktau', password: demo.client.password });
+  await page.evaluate(() => {
+    history.pushState({}, '', '/aktau/vessels/201');
+    dispatchEvent(new PopStateEvent('popstate'));
+  });
+  const remove = visiblePage(page).getByTestId('vessel-delete');
+  await expect(remove).toBeVisible();
+  const danger = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--ion-color-danger').trim());
+  const colourOf = (l: Locator) => l.evaluate((el) => getComputedStyle(el.shadowRoot!.querySelector('.button-native')!).color);
+  const probe = await page.evaluate((c) => {
+    const d = document.createElement('div');
+    d.style.color = c;
+    document.body.append(d);
+    const rgb = getComputedStyle(d).color;
+    d.remove();
+    return rgb;
+  }, danger);
+  expect(await colourOf(remove)).toBe(probe);
+  expect(await colourOf(visiblePage(page).getByTestId('vessel-edit'))).not.toBe(probe);
+
+  await remove.click();
+  const buttons = page.locator('ion-alert .alert-button');
+  await expect(buttons).toHaveCount(2);
+  for (const b of await buttons.all()) {
+    expect(await style(b, 'text-transform')).toBe('none');
+    expect(parseFloat(await style(b, 'border-top-left-radius'))).toBeGreaterThanOrEqual(18);
+  }
+  expect(await style(page.getByTestId('aktau-delete-confirm'), 'color')).toBe(probe);
+  expect(await style(page.getByTestId('aktau-delete-cancel'), 'color')).not.toBe(probe);
+  await page.getByTestId('aktau-delete-cancel').click();
+});

@@ -95,8 +95,11 @@ test('the registry asks page 1 as the director, searches trimmed, filters by reg
   await expect(screen(page).getByTestId('elevators-empty')).toHaveText('Элеваторы не найдены');
 });
 
-/** The first point of the primary colour drawn on the map's canvas, in page coordinates. */
-async function markerPoint(page: Page): Promise<{ x: number; y: number }> {
+/**
+ * A pin well inside the map, clear of its edges and the credit line, with the middle of its box
+ * in page coordinates and whether the canvas has the primary colour drawn there.
+ */
+async function pinInside(page: Page): Promise<{ id: number; x: number; y: number; drawn: boolean }> {
   return screen(page)
     .getByTestId('elevators-map')
     .evaluate((map) => {
@@ -106,21 +109,22 @@ async function markerPoint(page: Page): Promise<{ x: number; y: number }> {
       probe.fillStyle = colour;
       probe.fillRect(0, 0, 1, 1);
       const [r, g, b] = probe.getImageData(0, 0, 1, 1).data;
-      const { width, height } = canvas;
-      const pixels = canvas.getContext('2d')!.getImageData(0, 0, width, height).data;
-      const box = canvas.getBoundingClientRect();
       const mapBox = map.getBoundingClientRect();
-      for (let y = 0; y < height; y++) {
-        for (let x = 0; x < width; x++) {
-          const i = (y * width + x) * 4;
-          if (pixels[i] !== r || pixels[i + 1] !== g || pixels[i + 2] !== b) continue;
-          const px = box.left + (x * box.width) / width;
-          const py = box.top + (y * box.height) / height;
-          // Only a point well inside the map, clear of its edge and the credit line.
-          if (px > mapBox.left + 20 && px < mapBox.right - 20 && py > mapBox.top + 20 && py < mapBox.bottom - 40) return { x: px + 2, y: py + 4 };
-        }
+      const keys = [...map.querySelectorAll<HTMLElement>('[data-testid^="elevator-marker-"]')];
+      const boxes = keys.map((k) => k.getBoundingClientRect());
+      const contains = (b: DOMRect, x: number, y: number) => x >= b.left && x <= b.right && y >= b.top && y <= b.bottom;
+      for (const [i, key] of keys.entries()) {
+        const box = boxes[i]!;
+        if (box.left < mapBox.left + 20 || box.right > mapBox.right - 20 || box.top < mapBox.top + 20 || box.bottom > mapBox.bottom - 40) continue;
+        // The pin's head, above the hole in it, where no pin drawn later (over it) lies.
+        const [x, y] = [box.left + box.width / 2, box.top + 6];
+        if (boxes.some((other, j) => j > i && contains(other, x, y))) continue;
+        const c = canvas.getBoundingClientRect();
+        const px = canvas.getContext('2d')!.getImageData(Math.round(((x - c.left) * canvas.width) / c.width), Math.round(((y - c.top) * canvas.height) / c.height), 1, 1).data;
+        const id = Number(key.dataset['testid']!.slice('elevator-marker-'.length));
+        return { id, x, y, drawn: px[0] === r && px[1] === g && px[2] === b };
       }
-      throw new Error('no marker drawn');
+      throw new Error('no pin inside the map');
     });
 }
 
@@ -131,7 +135,7 @@ test('the map draws one marker per located elevator on local tiles; a marker lea
   const map = screen(page).getByTestId('elevators-map');
   await expect(map).toBeVisible();
   const served = (await (await fetch(`${standIn.url}/local/api/mobile/v1/auth/login.php`, { method: 'POST', body: JSON.stringify(director), headers: { 'Content-Type': 'application/json' } })).json()) as { access_token: string };
-  const all = (await (await fetch(`${standIn.url}/local/api/mobile/v1/director/elevators/map.php?role=director`, { headers: { Authorization: `Bearer ${served.access_token}` } })).json()) as { items: { lat: number | null; lng: number | null }[] };
+  const all = (await (await fetch(`${standIn.url}/local/api/mobile/v1/director/elevators/map.php?role=director`, { headers: { Authorization: `Bearer ${served.access_token}` } })).json()) as { items: { id: number; name: string; lat: number | null; lng: number | null }[] };
   const located = all.items.filter((e) => e.lat !== null && e.lng !== null).length;
   expect(located).toBeLessThan(all.items.length);
   await expect(map).toHaveAttribute('data-markers', String(located));
@@ -139,13 +143,19 @@ test('the map draws one marker per located elevator on local tiles; a marker lea
   await expect.poll(() => standIn.requests('/map/tile.php').length).toBeGreaterThan(0);
   await page.screenshot({ path: '/tmp/elevators-map.png' });
 
-  const point = await markerPoint(page);
-  await page.mouse.click(point.x, point.y);
+  // One 40 × 40 pin per located elevator, each with its key; a tap on one opens its own sheet.
+  const keys = map.locator('[data-testid^="elevator-marker-"]');
+  await expect(keys).toHaveCount(located);
+  expect(await keys.first().evaluate((k) => [(k as HTMLElement).offsetWidth, (k as HTMLElement).offsetHeight])).toEqual([40, 40]);
+  const pin = await pinInside(page);
+  expect(pin.drawn).toBe(true);
+  await page.mouse.click(pin.x, pin.y);
   const popup = page.getByTestId('elevator-popup');
   await expect(popup).toBeVisible();
   await expect(popup.getByTestId('elevator-popup-lat')).toHaveText(/^Широта: -?\d+\.\d+$/);
   await expect(popup.getByTestId('elevator-popup-lng')).toHaveText(/^Долгота: -?\d+\.\d+$/);
   const name = (await popup.locator('.elevator-popup-title').textContent())!;
+  expect(name).toBe(all.items.find((e) => e.id === pin.id)!.name);
   await popup.getByTestId('elevator-popup-open').click();
   await expect(screen(page)).toHaveAttribute('data-testid', 'elevator-detail-screen');
   await expect(screen(page).getByTestId('elevator-detail-title')).toHaveText(name);

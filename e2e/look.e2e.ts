@@ -105,3 +105,86 @@ test('dialog and snack-bar buttons are pills with their texts as written; a dele
   expect(await style(page.getByTestId('aktau-delete-cancel'), 'color')).not.toBe(probe);
   await page.getByTestId('aktau-delete-cancel').click();
 });
+
+/** The contrast ratio of a text's colour against the first opaque background behind it. */
+function contrastOf(l: Locator): Promise<number> {
+  return l.evaluate((el) => {
+    const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number);
+    const luminance = ([r, g, b]: number[]) => {
+      const ch = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * ch(r!) + 0.7152 * ch(g!) + 0.0722 * ch(b!);
+    };
+    const fg = rgb(getComputedStyle(el).color);
+    let node: Element | null = el;
+    let bg = [255, 255, 255];
+    while (node) {
+      const c = rgb(getComputedStyle(node).backgroundColor);
+      if (c.length === 3 || (c.length === 4 && c[3]! >= 1)) {
+        bg = c.slice(0, 3);
+        break;
+      }
+      node = node.parentElement ?? ((node.getRootNode() as ShadowRoot).host as Element | undefined) ?? null;
+    }
+    const [a, b] = [luminance(fg), luminance(bg)].sort((x, y) => y - x);
+    return (a! + 0.05) / (b! + 0.05);
+  });
+}
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`${colorScheme} theme`, () => {
+    test.use({ colorScheme });
+    test(`the employee card's values and labels read at 4.5 : 1 at least`, async ({ page, standIn }) => {
+      void standIn;
+      await openHome(page, { login: 'personnel', password: demo.client.password });
+      await page.evaluate(() => {
+        history.pushState({}, '', '/personnel/employees/1');
+        dispatchEvent(new PopStateEvent('popstate'));
+      });
+      const fields = visiblePage(page).locator('.personnel-fields');
+      await expect(fields.locator('.personnel-field-value').first()).toBeVisible();
+      for (const selector of ['.personnel-field-value', '.personnel-field-label']) {
+        for (const cell of await fields.locator(selector).all()) expect(await contrastOf(cell)).toBeGreaterThanOrEqual(4.5);
+      }
+    });
+  });
+}
+
+test('a snack bar over a form stands above its Save button at the foot', async ({ page, standIn }) => {
+  await openHome(page, { login: 'director', password: demo.client.password });
+  await standIn.control('director-actions', { application: 42, inspectors: { options: [{ id: 3, name: 'Алиев Арман', active: true }], selected: [] }, samplers: { options: [], selected: [] } });
+  await page.evaluate(() => {
+    history.pushState({}, '', '/applications/42/assign');
+    dispatchEvent(new PopStateEvent('popstate'));
+  });
+  const save = visiblePage(page).getByTestId('assign-save');
+  await expect(save).toBeVisible();
+  standIn.fault({ path: '/director/assign.php', kind: 'status', status: 500, message: 'Сервер перегружен' });
+  await save.click();
+  const bar = page.locator('ion-toast[data-testid="assign-snack-bar"]');
+  await expect(bar).toHaveJSProperty('message', 'Сервер перегружен');
+  const toast = bar.locator('.toast-wrapper');
+  await expect(toast).toBeVisible();
+  await expect.poll(async () => (await box(toast)).y + (await box(toast)).height).toBeLessThanOrEqual((await box(save)).y);
+});
+
+test.describe('in Kazakh', () => {
+  test.use({ locale: 'kk-KZ' });
+  test("the director report's filter labels wrap instead of ending in an ellipsis", async ({ page, standIn }) => {
+    void standIn;
+    await openHome(page, { login: 'director', password: demo.client.password });
+    await page.evaluate(() => {
+      history.pushState({}, '', '/director/report');
+      dispatchEvent(new PopStateEvent('popstate'));
+    });
+    await visiblePage(page).getByTestId('report-filters').click();
+    const labels = page.locator('.report-sheet ion-checkbox');
+    await expect(labels.first()).toBeVisible();
+    for (const label of await labels.all()) {
+      const cut = await label.evaluate((el) => {
+        const part = el.shadowRoot!.querySelector<HTMLElement>('[part="label"]')!;
+        return { cut: part.scrollWidth > part.clientWidth + 1, style: getComputedStyle(part).textOverflow, text: el.textContent };
+      });
+      expect(cut.cut, cut.text ?? '').toBe(false);
+    }
+  });
+});

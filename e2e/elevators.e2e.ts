@@ -156,6 +156,14 @@ test('the map draws one marker per located elevator on local tiles; a marker lea
   await expect(popup.getByTestId('elevator-popup-lng')).toHaveText(/^Долгота: -?\d+\.\d+$/);
   const name = (await popup.locator('.elevator-popup-title').textContent())!;
   expect(name).toBe(all.items.find((e) => e.id === pin.id)!.name);
+  // "Подробнее" is a tonal button filling the sheet's width at 52 px.
+  const more = popup.getByTestId('elevator-popup-open');
+  const [sheetBox, moreBox] = [(await popup.boundingBox())!, (await more.boundingBox())!];
+  expect(moreBox.width).toBeGreaterThan(sheetBox.width - 56);
+  expect(Math.round(moreBox.height)).toBe(52);
+  expect(await more.evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim().toLowerCase())).toBe(
+    await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--app-secondary-container').trim().toLowerCase()),
+  );
   await popup.getByTestId('elevator-popup-open').click();
   await expect(screen(page)).toHaveAttribute('data-testid', 'elevator-detail-screen');
   await expect(screen(page).getByTestId('elevator-detail-title')).toHaveText(name);

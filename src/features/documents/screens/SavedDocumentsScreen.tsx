@@ -171,7 +171,7 @@ function Empty() {
       <IonIcon icon={documentOutline} aria-hidden="true" />
       <div className="documents-message-title">{l10n.savedEmpty}</div>
       <div className="documents-message-text">{l10n.savedEmptyText}</div>
-      <IonButton className="tonal-button" expand="block" data-testid="saved-to-applications" onClick={() => appRouter.push('/applications')}>
+      <IonButton className="tonal-button" data-testid="saved-to-applications" onClick={() => appRouter.push('/applications')}>
         {l10n.savedToApplications}
       </IonButton>
     </div>

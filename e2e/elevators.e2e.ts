@@ -171,6 +171,17 @@ test('the map draws one marker per located elevator on local tiles; a marker lea
   expect(foreign).toEqual([]);
 });
 
+test('a pin is reached from the keyboard too: its key, named after the elevator, opens its sheet', async ({ page, standIn }) => {
+  void standIn;
+  await openRating(page);
+  await screen(page).getByTestId('elevators-tab-map').click();
+  const key = screen(page).getByTestId('elevators-map').locator('[data-testid^="elevator-marker-"]').last();
+  const name = (await key.getAttribute('aria-label'))!;
+  await key.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('elevator-popup').locator('.elevator-popup-title')).toHaveText(name);
+});
+
 test('the card hides blank fields, keeps values as written, and shows a map only with both coordinates', async ({ page, standIn }) => {
   const foreign = foreignRequests(page, standIn);
   await openRating(page);

@@ -130,22 +130,29 @@ function contrastOf(l: Locator): Promise<number> {
   });
 }
 
+// Texts that sat in a grey of their own, or on a light box in the dark theme.
+const readable: [what: string, login: string, path: string, texts: string[]][] = [
+  ["the employee card's values and labels", 'personnel', '/personnel/employees/1', ['.personnel-fields .personnel-field-value', '.personnel-fields .personnel-field-label']],
+  ["the vessel's status box", 'aktau', '/aktau/vessels/201', ['[data-testid="vessel-status"]', '[data-testid="vessel-mass"]']],
+];
+
 for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`${colorScheme} theme`, () => {
     test.use({ colorScheme });
-    test(`the employee card's values and labels read at 4.5 : 1 at least`, async ({ page, standIn }) => {
-      void standIn;
-      await openHome(page, { login: 'personnel', password: demo.client.password });
-      await page.evaluate(() => {
-        history.pushState({}, '', '/personnel/employees/1');
-        dispatchEvent(new PopStateEvent('popstate'));
+    for (const [what, login, path, texts] of readable) {
+      test(`${what} read at 4.5 : 1 at least`, async ({ page, standIn }) => {
+        void standIn;
+        await openHome(page, { login, password: demo.client.password });
+        await page.evaluate((to) => {
+          history.pushState({}, '', to);
+          dispatchEvent(new PopStateEvent('popstate'));
+        }, path);
+        await expect(visiblePage(page).locator(texts[0]!).first()).toBeVisible();
+        for (const selector of texts) {
+          for (const text of await visiblePage(page).locator(selector).all()) expect(await contrastOf(text)).toBeGreaterThanOrEqual(4.5);
+        }
       });
-      const fields = visiblePage(page).locator('.personnel-fields');
-      await expect(fields.locator('.personnel-field-value').first()).toBeVisible();
-      for (const selector of ['.personnel-field-value', '.personnel-field-label']) {
-        for (const cell of await fields.locator(selector).all()) expect(await contrastOf(cell)).toBeGreaterThanOrEqual(4.5);
-      }
-    });
+    }
   });
 }
 

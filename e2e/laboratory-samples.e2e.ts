@@ -130,7 +130,8 @@ test('the detail pages its work log by ten', async ({ page, standIn }) => {
   await detail.getByTestId('reception-open-quality').click();
   await expect(page).toHaveURL(/\/applications\/\d+\/laboratory\/quality_table\?title=/);
   await expect(detail).toBeHidden();
-  await expect(visiblePage(page).getByTestId('lab-quality-table')).toBeVisible();
+  await expect(visiblePage(page)).not.toHaveAttribute('data-testid', 'reception-detail-page');
+  await expect(visiblePage(page).locator('ion-title')).toHaveText('Таблица качества');
   await page.goBack();
   await expect(detail).toBeVisible();
   await expect(detail.getByTestId('reception-log-pages')).toHaveText('2 / 2');

@@ -1,6 +1,6 @@
 import { IonModal } from '@ionic/react';
 import { useAtomValue } from 'jotai';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { appRouter, currentLocationProvider } from '../router/appRouter';
 import { overlays } from './overlayStack';
 
@@ -21,6 +21,27 @@ export function pushPage<T>(render: PushedPage<T>): Promise<T | undefined> {
 function PushedLayer<T>({ render, done, openedAt }: { render: PushedPage<T>; done: (result?: T) => void; openedAt: string }) {
   const [result, setResult] = useState<{ value: T | undefined } | null>(null);
   const behind = useAtomValue(currentLocationProvider) !== openedAt;
+  // Set before the effect below tidies up, so it can tell a return to the front from a close.
+  const inFront = useRef(!behind);
+  useLayoutEffect(() => {
+    inFront.current = !behind;
+  });
+  useEffect(() => {
+    if (!behind) return;
+    // Ionic hides the pages under an open modal from screen readers and stops the body's
+    // scrolling; while this page steps aside, the route on top is the one in use.
+    const outlet = document.querySelector('ion-router-outlet');
+    const hidden = outlet?.getAttribute('aria-hidden') ?? null;
+    outlet?.removeAttribute('aria-hidden');
+    const noScroll = document.body.classList.contains('backdrop-no-scroll');
+    document.body.classList.remove('backdrop-no-scroll');
+    return () => {
+      // Only on coming back to the front: a page closed meanwhile leaves Ionic to tidy up.
+      if (!inFront.current) return;
+      if (hidden !== null) outlet?.setAttribute('aria-hidden', hidden);
+      if (noScroll) document.body.classList.add('backdrop-no-scroll');
+    };
+  }, [behind]);
   return (
     <IonModal
       isOpen={result === null}

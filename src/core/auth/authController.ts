@@ -65,9 +65,9 @@ export async function chooseRole(user: AppUser, readActiveRole: () => Promise<st
   return user.roleByCode(await readActiveRole());
 }
 
-async function signedInOf(store: AppStore, user: AppUser, offline = false): Promise<SignedIn> {
+async function signedInOf(store: AppStore, user: AppUser, offline = false, serverFailure: string | null = null): Promise<SignedIn> {
   const storage = store.get(authRepositoryProvider).storage;
-  return signedIn(user, await chooseRole(user, () => storage.readActiveRole()), offline);
+  return signedIn(user, await chooseRole(user, () => storage.readActiveRole()), offline, undefined, serverFailure);
 }
 
 async function restoreState(store: AppStore): Promise<AuthState> {
@@ -83,7 +83,8 @@ async function restoreState(store: AppStore): Promise<AuthState> {
     }
     const cached = await repository.cachedProfile();
     if (cached === null) return signedOut(error.message);
-    return signedInOf(store, cached, true);
+    // A server that answered with a failure is told as such, not as a missing connection.
+    return signedInOf(store, cached, true, error.unreachable ? null : error.message);
   }
 }
 
@@ -146,7 +147,7 @@ export const AuthController = {
     const now = current(store);
     if (now?.kind !== 'signedIn') return;
     store.set(roleLeftProvider, null);
-    setState(store, signedIn(now.user, role, now.offline, now.session));
+    setState(store, signedIn(now.user, role, now.offline, now.session, now.serverFailure));
   },
 
   /** Back to the role picker; a user with one role stays where he is. */
@@ -157,7 +158,7 @@ export const AuthController = {
     const now = current(store);
     if (now?.kind !== 'signedIn') return;
     if (state.role !== null) store.set(roleLeftProvider, { session: now.session, role: state.role });
-    setState(store, signedIn(now.user, null, now.offline, now.session));
+    setState(store, signedIn(now.user, null, now.offline, now.session, now.serverFailure));
   },
 
   /** Takes the user of a profile or password change; the role follows by its code. */

@@ -6,7 +6,6 @@ import { build } from 'vite';
 import { StandInServer } from '../server/app';
 import { test as base, expect, visiblePage, type StandIn } from './support/fixtures';
 import { openHome } from './support/homeSteps';
-import { markerPoint } from './support/elevatorSteps';
 import { demoPassword } from './support/session';
 
 // This file's app is built with the stand-in's own tile address, as `npm start` builds it: the

@@ -158,9 +158,9 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
 test('a snack bar over a form stands above its Save button at the foot', async ({ page, standIn }) => {
   await openHome(page, { login: 'director', password: demo.client.password });
-  await standIn.control('director-actions', { application: 42, inspectors: { options: [{ id: 3, name: 'Алиев Арман', active: true }], selected: [] }, samplers: { options: [], selected: [] } });
+  await standIn.control('director-actions', { application: 131, inspectors: { options: [{ id: 3, name: 'Алиев Арман', active: true }], selected: [] }, samplers: { options: [], selected: [] } });
   await page.evaluate(() => {
-    history.pushState({}, '', '/applications/42/assign');
+    history.pushState({}, '', '/applications/131/assign');
     dispatchEvent(new PopStateEvent('popstate'));
   });
   const save = visiblePage(page).getByTestId('assign-save');

@@ -1,4 +1,3 @@
-import { lazy } from 'react';
 import { authControllerProvider } from '@/core/auth/authController';
 import type { FeatureModule } from '@/core/modules/featureModule';
 import { filesPortProvider } from '@/core/platform/files';
@@ -16,15 +15,7 @@ export type { TabValue, TabDefinition, TabAtom, TabFamily } from './tabs/tabNoti
 export { InspectionBanner } from './components/InspectionBanner';
 export { EmptyTabMessage, LabeledValue } from './components/TabBits';
 export type { InspectionTabScaffoldProps } from './components/InspectionTabScaffold';
-export { isoDate, formatIsoDate, normalizeNumber, netWeight } from './forms/fieldHelpers';
-export type {
-  InspectionDateFieldProps,
-  InspectionDateTimeFieldProps,
-  InspectionTimeFieldProps,
-  InspectionTextFieldProps,
-  InspectionSelectFieldProps,
-  InspectionMultiSelectFieldProps,
-} from './forms/fields';
+export { isoDate, normalizeNumber, netWeight } from './forms/fieldHelpers';
 export type { InspectionFormScaffoldProps } from './forms/InspectionFormScaffold';
 export { InspectionDrafts, inspectionDraftsProvider, roleDraftsProvider } from './drafts/inspectionDrafts';
 export { InspectionSubmission, SubmissionKind, LocalFile } from './models';
@@ -32,12 +23,6 @@ export { SubmitSent, SubmitDrafted, SubmitWaiting, SubmitRejected, type SubmitRe
 export { newSubmissionToken, randomHexDigits, secureRandomBytes } from './submissionToken';
 export { sendAll, type SendAllResult } from './drafts/sendAll';
 
-// The date and time fields for other features' forms, loaded with the first form that shows one
-// (a static export would put the date picker in the first chunk); render them inside Suspense.
-const fields = () => import('./forms/fields');
-export const InspectionDateField = lazy(() => fields().then((m) => ({ default: m.InspectionDateField })));
-export const InspectionDateTimeField = lazy(() => fields().then((m) => ({ default: m.InspectionDateTimeField })));
-export const InspectionTimeField = lazy(() => fields().then((m) => ({ default: m.InspectionTimeField })));
 
 /**
  * The tab frame and the other shared views, for the lazily loaded screens of other features:

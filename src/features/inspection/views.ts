@@ -4,16 +4,4 @@
 export { InspectionTabScaffold, type InspectionTabScaffoldProps } from './components/InspectionTabScaffold';
 export { InspectionBanner } from './components/InspectionBanner';
 export { EmptyTabMessage, LabeledValue } from './components/TabBits';
-export {
-  InspectionTextField,
-  InspectionDateField,
-  InspectionDateTimeField,
-  InspectionTimeField,
-  InspectionReadOnlyField,
-  InspectionSelectField,
-  InspectionMultiSelectField,
-  InspectionSwitch,
-  CarriageSelectField,
-  InspectionSection,
-} from './forms/fields';
 export { InspectionFormScaffold, discardUnsavedFiles } from './forms/InspectionFormScaffold';

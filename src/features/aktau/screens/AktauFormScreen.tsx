@@ -1,7 +1,7 @@
 import { IonButton, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { useStore } from 'jotai';
 import { addOutline, arrowBack, attachOutline, closeCircleOutline, cloudUploadOutline, trashOutline } from 'ionicons/icons';
-import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { formatFileSize } from '@/core/format/display';
 import { useL10n } from '@/core/locale/useL10n';
 import { messenger } from '@/core/messenger/messenger';
@@ -14,7 +14,6 @@ import { Option } from '@/ui/formKit/models';
 import { showOptionPicker } from '@/ui/formKit/OptionPicker';
 import { PickerField } from '@/ui/formKit/PickerField';
 import { IonButtons, IonContent, IonHeader, IonInput, IonTitle, IonToolbar } from '@/ui/ionic';
-import { InspectionDateField, InspectionTimeField } from '@/features/inspection';
 import { showWagonPicker } from '../components/wagonPicker';
 import { addedFiles, noErrors, saveErrors, wagonCodes, wagonFieldText, withoutKeys, withWagon, type FormErrors } from '../formController';
 import type { AktauRow, AktauValue } from '../models';
@@ -34,6 +33,7 @@ import {
 } from '../rules';
 import type { AktauField, AktauSchema } from '../schema';
 import '../aktau.css';
+import { DateField, TimeField } from '@/ui/formKit/DateField';
 
 /** The one form of every terminal record, new or edited; it closes with the saved record. */
 export function AktauFormScreen({ target, close }: { target: AktauFormTarget; close: (row?: AktauRow) => void }) {
@@ -196,8 +196,7 @@ function AktauForm({ target, schema, close }: { target: AktauFormTarget; schema:
         return (
           <div className="aktau-date-row">
             <div className="aktau-grow">
-              <Suspense fallback={null}>
-                <InspectionDateField
+              <DateField
                   label={field.name}
                   value={locked ? null : text}
                   required={field.required}
@@ -206,7 +205,6 @@ function AktauForm({ target, schema, close }: { target: AktauFormTarget; schema:
                   testId={`aktau-field-${code}`}
                   onChanged={(date) => set(code, date)}
                 />
-              </Suspense>
             </div>
             {!locked && text !== '' && (
               <IonButton fill="clear" data-testid={`aktau-clear-${code}`} title={l10n.formKitClear} aria-label={l10n.formKitClear} onClick={() => set(code, '')}>
@@ -218,8 +216,7 @@ function AktauForm({ target, schema, close }: { target: AktauFormTarget; schema:
       }
       case 'time':
         return (
-          <Suspense fallback={null}>
-            <InspectionTimeField
+          <TimeField
               label={field.name}
               value={valueText(values.get(code))}
               required={field.required}
@@ -227,7 +224,6 @@ function AktauForm({ target, schema, close }: { target: AktauFormTarget; schema:
               testId={`aktau-field-${code}`}
               onChanged={(time) => set(code, time)}
             />
-          </Suspense>
         );
       case 'file':
         return (

@@ -1,16 +1,6 @@
 import { anyAsText } from '@/core/json';
 import { useL10n } from '@/core/locale/useL10n';
 import { messenger } from '@/core/messenger/messenger';
-import {
-  InspectionDateField,
-  InspectionDateTimeField,
-  InspectionMultiSelectField,
-  InspectionReadOnlyField,
-  InspectionSelectField,
-  InspectionSwitch,
-  InspectionTextField,
-  InspectionTimeField,
-} from '../forms/fields';
 import { InspectionFilesField } from '../forms/InspectionFilesField';
 import { InspectionFormScaffold } from '../forms/InspectionFormScaffold';
 import { fileEditsField, useInspectionForm } from '../forms/useInspectionForm';
@@ -39,6 +29,11 @@ import {
 import { multiTypes, selectTypes, textTypes, type DocumentField, type DocumentsData, type InspectionDocument } from './models';
 import { MeasurementsField, RowsField, SchemeField } from './specialFields';
 import './documents.css';
+import { DateField, DateTimeField, TimeField } from '@/ui/formKit/DateField';
+import { ReadOnlyField } from '@/ui/formKit/ReadOnlyField';
+import { MultiSelectField, SelectField } from '@/ui/formKit/SelectField';
+import { SwitchField } from '@/ui/formKit/SwitchField';
+import { TextField } from '@/ui/formKit/TextField';
 
 export interface DocumentFormProps {
   applicationId: number;
@@ -72,7 +67,7 @@ export function DocumentForm({ applicationId, applicationNumber, tab, data, docu
     if (textTypes.has(field.type)) {
       return (
         <div key={code}>
-          <InspectionTextField
+          <TextField
             label={field.label}
             value={textOf(state, code)}
             required={required}
@@ -103,7 +98,7 @@ export function DocumentForm({ applicationId, applicationNumber, tab, data, docu
     }
     if (selectTypes.has(field.type)) {
       return (
-        <InspectionSelectField
+        <SelectField
           key={code}
           label={field.label}
           options={choiceOptions(field, value)}
@@ -118,7 +113,7 @@ export function DocumentForm({ applicationId, applicationNumber, tab, data, docu
     }
     if (multiTypes.has(field.type)) {
       return (
-        <InspectionMultiSelectField
+        <MultiSelectField
           key={code}
           label={field.label}
           options={choiceOptions(field, value)}
@@ -133,7 +128,7 @@ export function DocumentForm({ applicationId, applicationNumber, tab, data, docu
     switch (field.type) {
       case 'time':
         return (
-          <InspectionTimeField
+          <TimeField
             key={code}
             label={field.label}
             value={anyAsText(value)}
@@ -145,7 +140,7 @@ export function DocumentForm({ applicationId, applicationNumber, tab, data, docu
         );
       case 'date':
         return (
-          <InspectionDateField
+          <DateField
             key={code}
             label={field.label}
             value={typeof value === 'string' ? value : null}
@@ -157,7 +152,7 @@ export function DocumentForm({ applicationId, applicationNumber, tab, data, docu
         );
       case 'datetime':
         return (
-          <InspectionDateTimeField
+          <DateTimeField
             key={code}
             label={field.label}
             value={typeof value === 'string' ? value : null}
@@ -169,7 +164,7 @@ export function DocumentForm({ applicationId, applicationNumber, tab, data, docu
         );
       case 'flag':
         return (
-          <InspectionSwitch
+          <SwitchField
             key={code}
             label={field.label}
             value={flagOf(state, code)}
@@ -178,7 +173,7 @@ export function DocumentForm({ applicationId, applicationNumber, tab, data, docu
           />
         );
       case 'readonly':
-        return <InspectionReadOnlyField key={code} label={field.label} value={anyAsText(value)} />;
+        return <ReadOnlyField key={code} label={field.label} value={anyAsText(value)} />;
       case 'measurements':
         return (
           <MeasurementsField

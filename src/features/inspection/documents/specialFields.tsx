@@ -3,10 +3,11 @@ import { IonInput } from '@/ui/ionic';
 import { add, checkmark, closeOutline } from 'ionicons/icons';
 import { useL10n } from '@/core/locale/useL10n';
 import { Option } from '@/ui/formKit/models';
-import { InspectionMultiSelectField, InspectionSelectField, InspectionTextField } from '../forms/fields';
 import { measurementCells, pointOf, selectedPosition, selectedPositions, idsAt, type EditableRow } from './formModel';
 import type { DocumentField } from './models';
 import './documents.css';
+import { MultiSelectField, SelectField } from '@/ui/formKit/SelectField';
+import { TextField } from '@/ui/formKit/TextField';
 
 // The three field types with views of their own; the form keeps their values and passes them in.
 
@@ -80,7 +81,7 @@ export function RowsField({ field, rows, onAdd, onRemove, onChanged, errorText }
             const testId = `${code}-${i}-${column.code}`;
             if (column.type === 'text') {
               return (
-                <InspectionTextField
+                <TextField
                   key={column.code}
                   label={column.label}
                   value={row.texts[column.code] ?? ''}
@@ -93,7 +94,7 @@ export function RowsField({ field, rows, onAdd, onRemove, onChanged, errorText }
             const store = (v: unknown) => onChanged(row, { ...row, values: { ...row.values, [column.code]: v } });
             if (column.type === 'carriages') {
               return (
-                <InspectionMultiSelectField
+                <MultiSelectField
                   key={column.code}
                   label={column.label}
                   options={columnOptions(column)}
@@ -104,7 +105,7 @@ export function RowsField({ field, rows, onAdd, onRemove, onChanged, errorText }
               );
             }
             return (
-              <InspectionSelectField
+              <SelectField
                 key={column.code}
                 label={column.label}
                 options={columnOptions(column)}

@@ -20,6 +20,10 @@ import {
   type LabRowFormContext,
   type LabRowFormState,
 } from './labRowFormModel';
+import { DateTimeField } from '@/ui/formKit/DateField';
+import { FormSection } from '@/ui/formKit/FormSection';
+import { MultiSelectField, SelectField } from '@/ui/formKit/SelectField';
+import { TextField } from '@/ui/formKit/TextField';
 
 export interface LabRowFormProps {
   applicationId: number;
@@ -35,7 +39,7 @@ export interface LabRowFormProps {
 export function LabRowForm({ applicationId, data, row, draft, lot, onClose }: LabRowFormProps) {
   const l10n = useL10n();
   const store = useStore();
-  const { InspectionFormScaffold, InspectionBanner, InspectionMultiSelectField, InspectionSelectField, InspectionDateTimeField, InspectionTextField, InspectionSection } =
+  const { InspectionFormScaffold, InspectionBanner } =
     inspectionViews();
   const ctx: LabRowFormContext = { applicationId, data, row, draft, lot };
   const [state, setState] = useState<LabRowFormState>(() => initialLabRowForm(ctx));
@@ -116,7 +120,7 @@ export function LabRowForm({ applicationId, data, row, draft, lot, onClose }: La
     >
       {row?.approved === true && <InspectionBanner icon={shieldCheckmarkOutline} text={l10n.labRowApprovedBanner} testId="lab-row-approved-banner" />}
       <div className={editable ? undefined : 'lab-row-readonly'} inert={!editable} data-testid="lab-row-fields">
-        <InspectionMultiSelectField
+        <MultiSelectField
           label={l10n.labTableWagons}
           options={data.wagons}
           selectedIds={state.wagons}
@@ -125,7 +129,7 @@ export function LabRowForm({ applicationId, data, row, draft, lot, onClose }: La
           testId="field-wagons"
           onChanged={(wagons) => change({ wagons })}
         />
-        <InspectionSelectField
+        <SelectField
           label={l10n.labTableBranch}
           options={data.branches}
           selectedId={state.branch}
@@ -133,7 +137,7 @@ export function LabRowForm({ applicationId, data, row, draft, lot, onClose }: La
           testId="field-branch"
           onChanged={(branch) => change({ branch })}
         />
-        <InspectionSelectField
+        <SelectField
           label={l10n.labTableAccreditation}
           options={data.accreditations}
           selectedId={state.accreditation}
@@ -142,7 +146,7 @@ export function LabRowForm({ applicationId, data, row, draft, lot, onClose }: La
           onChanged={(accreditation) => change({ accreditation })}
         />
         {labDateKeys.map((key) => (
-          <InspectionDateTimeField
+          <DateTimeField
             key={key}
             label={dateLabel[key]}
             value={state.dates[key]}
@@ -152,12 +156,12 @@ export function LabRowForm({ applicationId, data, row, draft, lot, onClose }: La
           />
         ))}
         {data.manager && (
-          <InspectionTextField label={l10n.labTableProtocolNumber} value={state.number} errorText={errors['number']} testId="field-number" onChanged={(number) => change({ number })} />
+          <TextField label={l10n.labTableProtocolNumber} value={state.number} errorText={errors['number']} testId="field-number" onChanged={(number) => change({ number })} />
         )}
         {indicators.length > 0 && (
-          <InspectionSection title={l10n.labRowValues}>
+          <FormSection title={l10n.labRowValues}>
             {indicators.map((i) => (
-              <InspectionTextField
+              <TextField
                 key={i.id}
                 label={i.contract === '' ? i.name : `${i.name} (${l10n.labRowContract}: ${i.contract})`}
                 value={state.values.get(i.id) ?? ''}
@@ -167,7 +171,7 @@ export function LabRowForm({ applicationId, data, row, draft, lot, onClose }: La
                 onChanged={(text) => setState((s) => ({ ...s, values: new Map(s.values).set(i.id, text) }))}
               />
             ))}
-          </InspectionSection>
+          </FormSection>
         )}
       </div>
     </InspectionFormScaffold>

@@ -1,7 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { IonInput, IonItem, IonTextarea, IonToggle } from '@/ui/ionic';
 import { useAtomValue, useStore } from 'jotai';
-import { Suspense, useMemo } from 'react';
+import { useMemo } from 'react';
 import { closeCircle, closeOutline, cloudUploadOutline, documentOutline } from 'ionicons/icons';
 import { formatFileSize } from '@/core/format/display';
 import { useL10n } from '@/core/locale/useL10n';
@@ -11,13 +11,13 @@ import { LabeledField } from '@/ui/formKit/LabeledField';
 import { Option } from '@/ui/formKit/models';
 import { showOptionPicker } from '@/ui/formKit/OptionPicker';
 import { PickerField } from '@/ui/formKit/PickerField';
-import { InspectionDateField } from '@/features/inspection';
 import { genderOf, listValueText, regionIds, regionsText, textOf } from '../fieldValues';
 import { filesErrorCode, photoErrorCode, type PersonnelFormController } from '../formController';
 import { integerOf, type PersonnelField } from '../schema';
 import { showGroupedMultiPicker } from './GroupedMultiPicker';
 import { PersonnelAvatar } from './PersonnelAvatar';
 import '../personnel.css';
+import { DateField } from '@/ui/formKit/DateField';
 
 /** The earliest date a personnel form offers. */
 export const firstFormDate = new Date(1900, 0, 1);
@@ -115,8 +115,7 @@ function DateControl({ field, value, required, error, onChanged }: FieldProps & 
   return (
     <div className="personnel-form-row">
       <div className="personnel-form-grow">
-        <Suspense fallback={<PickerField label={field.label} value={text} required={required} errorText={error} enabled={false} />}>
-          <InspectionDateField
+        <DateField
             label={field.label}
             value={text}
             firstDate={firstFormDate}
@@ -125,7 +124,6 @@ function DateControl({ field, value, required, error, onChanged }: FieldProps & 
             testId={`pfield-${field.code}`}
             onChanged={onChanged}
           />
-        </Suspense>
       </div>
       {text !== '' && (
         <IonButton

@@ -2,7 +2,8 @@ import { formatDate } from '@/core/format/display';
 import type { JsonObject } from '@/core/json';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { newSubmissionToken } from '@/features/inspection/submissionToken';
-import { isoDate, normalizeNumber, parseIsoDate } from '@/features/inspection/forms/fieldHelpers';
+import { isoDate, normalizeNumber } from '@/features/inspection/forms/fieldHelpers';
+import { parseIsoDate } from '@/ui/formKit/fieldValues';
 import { InspectionSubmission, SubmissionKind } from '@/features/inspection/models';
 import type { Carriage, CarriagesData } from './models';
 

@@ -15,7 +15,7 @@ import {
   IonRefresher,
   IonRefresherContent,
 } from '@/ui/ionic';
-import { LabeledValue, loadInspectionViews } from '@/features/inspection';
+import { LabeledValue } from '@/features/inspection';
 import { BarcodeInputBar } from '../components/BarcodeInputBar';
 import { MineAllSegment, PagedRows } from '../components/SampleListParts';
 import { useListScroll } from '../components/useListScroll';
@@ -52,9 +52,8 @@ export function StorageScreen() {
 
   const openForm = async () => {
     const page = list.value.last;
-    const views = await loadInspectionViews();
     const form = new StorageFormController(store, page?.branches ?? [], page?.userBranch ?? null);
-    const saved = await pushPage<boolean>((close) => <StorageFormPage controller={form} views={views} onBack={() => close()} onSaved={() => close(true)} />);
+    const saved = await pushPage<boolean>((close) => <StorageFormPage controller={form} onBack={() => close()} onSaved={() => close(true)} />);
     form.dispose();
     if (saved === true) void list.load({ reset: true });
   };

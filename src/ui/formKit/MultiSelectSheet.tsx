@@ -1,37 +1,9 @@
 import { IonButton } from '@ionic/react';
-import { IonCheckbox, IonContent, IonDatetime, IonItem, IonList } from '@/ui/ionic';
+import { IonCheckbox, IonContent, IonItem, IonList } from '../ionic';
 import { useState } from 'react';
 import { L10n } from '@/l10n/appLocalizations';
-import type { Option } from '@/ui/formKit/models';
-import { PickerSheet, showPickerOverlay, useOverlayClose } from '@/ui/formKit/pickerHost';
-import { timeText } from './fieldHelpers';
-
-/** The 24-hour time sheet; resolves to "HH:mm", or nothing when cancelled or dismissed. */
-export function pickTime(hour: number, minute: number): Promise<string | undefined> {
-  return showPickerOverlay<string>((onClosed) => <TimeSheet initial={timeText(hour, minute)} onClosed={onClosed} />);
-}
-
-function TimeSheet({ initial, onClosed }: { initial: string; onClosed: (t?: string) => void }) {
-  const overlay = useOverlayClose(onClosed);
-  return (
-    <PickerSheet overlay={overlay} testId="time-picker">
-      <IonDatetime
-        presentation="time"
-        hourCycle="h23"
-        value={initial}
-        showDefaultButtons
-        doneText={L10n.current.formKitDone}
-        cancelText={L10n.current.cancel}
-        onIonChange={(e) => {
-          const value = typeof e.detail.value === 'string' ? e.detail.value : '';
-          const m = /(\d{1,2}):(\d{2})/.exec(value);
-          overlay.close(m ? timeText(Number(m[1]), Number(m[2])) : undefined);
-        }}
-        onIonCancel={() => overlay.close()}
-      />
-    </PickerSheet>
-  );
-}
+import type { Option } from './models';
+import { PickerSheet, showPickerOverlay, useOverlayClose } from './pickerHost';
 
 /**
  * The check-box sheet of the multiple-choice field: resolves to the ticked ids in option order

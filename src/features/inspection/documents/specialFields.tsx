@@ -1,5 +1,4 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { IonInput } from '@/ui/ionic';
 import { add, checkmark, closeOutline } from 'ionicons/icons';
 import { useL10n } from '@/core/locale/useL10n';
 import { Option } from '@/ui/formKit/models';
@@ -8,17 +7,9 @@ import type { DocumentField } from './models';
 import './documents.css';
 import { MultiSelectField, SelectField } from '@/ui/formKit/SelectField';
 import { TextField } from '@/ui/formKit/TextField';
+import { ErrorLine } from '@/ui/formKit/ErrorLine';
 
 // The three field types with views of their own; the form keeps their values and passes them in.
-
-function ErrorText({ text, testId }: { text: string | null | undefined; testId: string }) {
-  if (text == null || text === '') return null;
-  return (
-    <div className="picker-error inspection-field-error" data-testid={testId}>
-      {text}
-    </div>
-  );
-}
 
 /** The sampling places: 18 lines of 9 cells, each marked or not. */
 export function SchemeField({ label, cells, onToggle, testId }: { label: string; cells: readonly (readonly boolean[])[]; onToggle: (row: number, column: number) => void; testId?: string }) {
@@ -118,7 +109,7 @@ export function RowsField({ field, rows, onAdd, onRemove, onChanged, errorText }
           })}
         </div>
       ))}
-      <ErrorText text={errorText} testId={`${code}-error`} />
+      <ErrorLine text={errorText} testId={`${code}-error`} />
       <IonButton fill="clear" className="doc-rows-add" data-testid={`${code}-add`} onClick={onAdd}>
         <IonIcon slot="start" icon={add} />
         {l10n.rowsAdd}
@@ -138,6 +129,9 @@ export interface MeasurementsFieldProps {
   errorText?: string | null;
 }
 
+/** What a reading may look like: a sign, digits with blanks, one point or comma. */
+const measurementPattern = '[+\\-]?[0-9 ]*([.,][0-9 ]*)?';
+
 /** Two tables of the twelve measuring points of the weighing platform, in millimetres. */
 export function MeasurementsField({ field, tables, onChanged, errorText }: MeasurementsFieldProps) {
   const l10n = useL10n();
@@ -153,27 +147,28 @@ export function MeasurementsField({ field, tables, onChanged, errorText }: Measu
             {Array.from({ length: measurementCells }, (_, k) => {
               const point = pointOf(field, k);
               return (
-                <IonInput
+                <TextField
                   key={k}
-                  fill="outline"
-                  labelPlacement="floating"
+                  labelInside
                   label={l10n.measurementsPoint(point.label) + (point.required ? ' *' : '')}
-                  inputmode="decimal"
-                  type="text"
+                  // A millimetre reading may be negative: the full keyboard has both the sign
+                  // and the point; a number input would drop a typed "12,5" or a saved text.
+                  inputmode="text"
+                  pattern={measurementPattern}
+                  autocapitalize="off"
+                  autocorrect={false}
+                  spellcheck={false}
                   value={tables[t]?.[k] ?? ''}
-                  data-testid={`measurement-${t}-${point.label}`}
-                  onIonInput={(e) => onChanged(t, k, String(e.detail.value ?? ''))}
-                >
-                  <span slot="end" className="doc-measurements-unit">
-                    {l10n.measurementsUnit}
-                  </span>
-                </IonInput>
+                  inputTestId={`measurement-${t}-${point.label}`}
+                  onChanged={(text) => onChanged(t, k, text)}
+                  suffix={<span className="doc-measurements-unit">{l10n.measurementsUnit}</span>}
+                />
               );
             })}
           </div>
         </div>
       ))}
-      <ErrorText text={errorText} testId={`${field.code}-error`} />
+      <ErrorLine text={errorText} testId={`${field.code}-error`} />
     </div>
   );
 }

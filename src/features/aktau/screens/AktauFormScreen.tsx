@@ -8,12 +8,14 @@ import { messenger } from '@/core/messenger/messenger';
 import { useAsyncValue, useFamilyMember } from '@/core/state';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { attachmentPickerProvider, type PickedAttachment } from '@/ui/formKit/attachmentPicker';
-import { LabeledField } from '@/ui/formKit/LabeledField';
+import { ErrorLine } from '@/ui/formKit/ErrorLine';
+import { ReadOnlyField } from '@/ui/formKit/ReadOnlyField';
+import { TextField } from '@/ui/formKit/TextField';
 import { LoadFailed, Loading } from '@/ui/messages/LoadState';
 import { Option } from '@/ui/formKit/models';
 import { showOptionPicker } from '@/ui/formKit/OptionPicker';
 import { PickerField } from '@/ui/formKit/PickerField';
-import { IonButtons, IonContent, IonHeader, IonInput, IonTitle, IonToolbar } from '@/ui/ionic';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@/ui/ionic';
 import { showWagonPicker } from '../components/wagonPicker';
 import { addedFiles, noErrors, saveErrors, wagonCodes, wagonFieldText, withoutKeys, withWagon, type FormErrors } from '../formController';
 import type { AktauRow, AktauValue } from '../models';
@@ -34,6 +36,9 @@ import {
 import type { AktauField, AktauSchema } from '../schema';
 import '../aktau.css';
 import { DateField, TimeField } from '@/ui/formKit/DateField';
+
+/** The view key of a field's error line. */
+const fieldErrorKey = 'aktau-field-error';
 
 /** The one form of every terminal record, new or edited; it closes with the saved record. */
 export function AktauFormScreen({ target, close }: { target: AktauFormTarget; close: (row?: AktauRow) => void }) {
@@ -174,6 +179,16 @@ function AktauForm({ target, schema, close }: { target: AktauFormTarget; schema:
     );
   };
 
+  const readOnly = (field: AktauField, text: string) => (
+    <ReadOnlyField
+      label={field.name}
+      value={text}
+      testId={`aktau-field-${field.code}`}
+      valueTestId="aktau-readonly-value"
+      below={<ErrorLine text={errorOf(field.code)} testId={fieldErrorKey} />}
+    />
+  );
+
   const control = (field: AktauField): ReactNode => {
     const { code } = field;
     const locked = isLocked(field, entity, row?.values ?? null, values);
@@ -240,18 +255,23 @@ function AktauForm({ target, schema, close }: { target: AktauFormTarget; schema:
       default:
         if (entity === 'silage' && code === 'balance_end_period') {
           const balance = silageBalance(values);
-          return <ReadOnlyBox field={field} text={balance === '' ? l10n.aktauMissing : balance} errorText={errorOf(code)} />;
+          return readOnly(field, balance === '' ? l10n.aktauMissing : balance);
         }
         if (locked) {
           const text = valueText(values.get(code));
-          return <ReadOnlyBox field={field} text={text === '' ? l10n.aktauFilledOnSave : text} errorText={errorOf(code)} />;
+          return readOnly(field, text === '' ? l10n.aktauFilledOnSave : text);
         }
         return (
           <TextField
-            field={field}
-            text={textOf(code)}
+            label={field.name}
+            required={field.required}
+            value={textOf(code)}
+            // A number may carry a sign and a decimal separator; the decimal keyboard is the nearest.
+            inputmode={field.type === 'number' ? 'decimal' : 'text'}
             errorText={errorOf(code)}
-            onChange={(text) => {
+            errorTestId={fieldErrorKey}
+            inputTestId={`aktau-field-${code}`}
+            onChanged={(text) => {
               texts.set(code, text);
               set(code, text);
             }}
@@ -283,71 +303,6 @@ function AktauForm({ target, schema, close }: { target: AktauFormTarget; schema:
         {saving ? <IonSpinner name="circular" className="aktau-save-spinner" data-testid="aktau-save-spinner" /> : l10n.aktauSave}
       </IonButton>
     </div>
-  );
-}
-
-function ErrorLine({ text }: { text: string | null }) {
-  if (text === null || text === '') return null;
-  return (
-    <div className="picker-error" data-testid="aktau-field-error">
-      {text}
-    </div>
-  );
-}
-
-/** A disabled frame with the label: what the form shows but lets nobody change. */
-function ReadOnlyBox({ field, text, errorText }: { field: AktauField; text: string; errorText: string | null }) {
-  return (
-    <LabeledField
-      label={field.name}
-      builder={(frameLabel) => (
-        <div>
-          <div className="picker-frame picker-frame-disabled" data-testid={`aktau-field-${field.code}`} aria-disabled="true">
-            {frameLabel !== undefined && <span className="picker-frame-label">{frameLabel}</span>}
-            <span className="picker-value" data-testid="aktau-readonly-value">
-              {text}
-            </span>
-          </div>
-          <ErrorLine text={errorText} />
-        </div>
-      )}
-    />
-  );
-}
-
-function TextField({
-  field,
-  text,
-  errorText,
-  onChange,
-}: {
-  field: AktauField;
-  text: string;
-  errorText: string | null;
-  onChange: (text: string) => void;
-}) {
-  const label = field.required ? `${field.name} *` : field.name;
-  return (
-    <LabeledField
-      label={label}
-      builder={(frameLabel) => (
-        <div>
-          <IonInput
-            fill="outline"
-            label={frameLabel}
-            labelPlacement="floating"
-            value={text}
-            type="text"
-            // A number may carry a sign and a decimal separator; the decimal keyboard is the nearest.
-            inputmode={field.type === 'number' ? 'decimal' : 'text'}
-            className={errorText ? 'ion-invalid ion-touched' : undefined}
-            data-testid={`aktau-field-${field.code}`}
-            onIonInput={(e) => onChange(String(e.detail.value ?? ''))}
-          />
-          <ErrorLine text={errorText} />
-        </div>
-      )}
-    />
   );
 }
 
@@ -397,7 +352,7 @@ function FileField({
         <IonIcon slot="start" icon={addOutline} />
         {l10n.aktauAttachFile}
       </IonButton>
-      <ErrorLine text={errorText} />
+      <ErrorLine text={errorText} testId={fieldErrorKey} />
     </div>
   );
 }

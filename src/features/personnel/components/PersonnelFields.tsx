@@ -1,5 +1,4 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { IonInput, IonItem, IonTextarea, IonToggle } from '@/ui/ionic';
 import { useAtomValue, useStore } from 'jotai';
 import { useMemo } from 'react';
 import { closeCircle, closeOutline, cloudUploadOutline, documentOutline } from 'ionicons/icons';
@@ -7,7 +6,9 @@ import { formatFileSize } from '@/core/format/display';
 import { useL10n } from '@/core/locale/useL10n';
 import { bytesToBase64 } from '@/core/platform/files/bytes';
 import { attachmentPickerProvider } from '@/ui/formKit/attachmentPicker';
-import { LabeledField } from '@/ui/formKit/LabeledField';
+import { ErrorLine } from '@/ui/formKit/ErrorLine';
+import { SwitchField } from '@/ui/formKit/SwitchField';
+import { TextField } from '@/ui/formKit/TextField';
 import { Option } from '@/ui/formKit/models';
 import { showOptionPicker } from '@/ui/formKit/OptionPicker';
 import { PickerField } from '@/ui/formKit/PickerField';
@@ -29,15 +30,6 @@ export interface FieldProps {
   editsProfile: boolean;
   passwordMinLength: number;
   fileExtensions: readonly string[];
-}
-
-function ErrorLine({ text, testId = 'pfield-error' }: { text: string | undefined; testId?: string }) {
-  if (text === undefined || text === '') return null;
-  return (
-    <div className="personnel-form-error" data-testid={testId}>
-      {text}
-    </div>
-  );
 }
 
 /** One control of a personnel form, by the field's type. */
@@ -87,11 +79,7 @@ export function PersonnelFieldView(props: FieldProps) {
       return <GenderControl field={field} value={value} required={required} error={error} onChanged={store} />;
     case 'checkbox':
       return (
-        <IonItem lines="none" className="personnel-form-switch">
-          <IonToggle data-testid={testId} checked={value === true} justify="space-between" onIonChange={(e) => store(e.detail.checked)}>
-            {field.label}
-          </IonToggle>
-        </IonItem>
+        <SwitchField label={field.label} value={value === true} testId={testId} onChanged={store} />
       );
     case 'photo':
       return <PhotoControl {...props} />;
@@ -164,7 +152,7 @@ function GenderControl({ field, value, required, error, onChanged }: Pick<FieldP
           </IonButton>
         ))}
       </div>
-      <ErrorLine text={error} />
+      <ErrorLine text={error} testId="pfield-error" />
     </div>
   );
 }
@@ -211,7 +199,7 @@ function PhotoControl({ controller }: FieldProps) {
             </IonButton>
           )}
         </div>
-        <ErrorLine text={state.fieldErrors[photoErrorCode]} />
+        <ErrorLine text={state.fieldErrors[photoErrorCode]} testId="pfield-error" />
       </div>
     </div>
   );
@@ -268,7 +256,7 @@ function FilesControl({ field, controller, fileExtensions }: FieldProps) {
       <IonButton fill="clear" size="small" data-testid="record-add-file" onClick={pick}>
         {l10n.tr('Приложить файл', 'Файл тіркеу')}
       </IonButton>
-      <ErrorLine text={state.fieldErrors[filesErrorCode]} />
+      <ErrorLine text={state.fieldErrors[filesErrorCode]} testId="pfield-error" />
     </div>
   );
 }
@@ -282,7 +270,6 @@ const inputKinds: Record<string, { type: 'text' | 'password' | 'email' | 'tel'; 
 
 function TextControl({ field, editsProfile, passwordMinLength, value, required, error, onChanged }: FieldProps & ValueProps) {
   const l10n = useL10n();
-  const label = required ? `${field.label} *` : field.label;
   let hint: string | undefined;
   if (field.type === 'password') {
     if (field.code === 'NEW_PASSWORD') {
@@ -295,49 +282,26 @@ function TextControl({ field, editsProfile, passwordMinLength, value, required, 
   }
   const kind = inputKinds[field.type] ?? { type: 'text', inputmode: 'text' };
   const maxlength = field.maxLength ?? undefined;
-  const testId = `pfield-${field.code}`;
-  const invalid = error !== undefined && error !== '' ? 'ion-invalid ion-touched' : undefined;
-
+  const secret = field.type === 'password' || field.type === 'email';
   return (
-    <LabeledField
-      label={label}
-      builder={(frameLabel) => (
-        <div className="personnel-form-text">
-          {field.type === 'textarea' ? (
-            <IonTextarea
-              data-testid={testId}
-              fill="outline"
-              label={frameLabel}
-              labelPlacement="floating"
-              value={textOf(value)}
-              rows={2}
-              autoGrow
-              maxlength={maxlength}
-              helperText={hint}
-              className={['personnel-form-textarea', invalid].filter(Boolean).join(' ')}
-              onIonInput={(e) => onChanged(e.detail.value ?? '')}
-            />
-          ) : (
-            <IonInput
-              data-testid={testId}
-              fill="outline"
-              label={frameLabel}
-              labelPlacement="floating"
-              value={textOf(value)}
-              type={kind.type}
-              inputmode={kind.inputmode}
-              maxlength={maxlength}
-              autocorrect={field.type === 'password' || field.type === 'email' ? false : undefined}
-              autocapitalize={field.type === 'password' || field.type === 'email' ? 'off' : undefined}
-              spellcheck={field.type === 'password' ? false : undefined}
-              helperText={hint}
-              className={invalid}
-              onIonInput={(e) => onChanged(String(e.detail.value ?? ''))}
-            />
-          )}
-          <ErrorLine text={error} />
-        </div>
-      )}
+    <TextField
+      label={field.label}
+      required={required}
+      value={textOf(value)}
+      maxLines={field.type === 'textarea' ? 6 : 1}
+      rows={2}
+      type={kind.type}
+      inputmode={kind.inputmode}
+      maxlength={maxlength}
+      autocorrect={secret ? false : undefined}
+      autocapitalize={secret ? 'off' : undefined}
+      spellcheck={field.type === 'password' ? false : undefined}
+      helperText={hint}
+      errorText={error}
+      errorTestId="pfield-error"
+      inputTestId={`pfield-${field.code}`}
+      className={field.type === 'textarea' ? 'personnel-form-text personnel-form-textarea' : 'personnel-form-text'}
+      onChanged={onChanged}
     />
   );
 }

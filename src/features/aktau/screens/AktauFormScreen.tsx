@@ -11,6 +11,7 @@ import { attachmentPickerProvider, type PickedAttachment } from '@/ui/formKit/at
 import { ErrorLine } from '@/ui/formKit/ErrorLine';
 import { ReadOnlyField } from '@/ui/formKit/ReadOnlyField';
 import { TextField } from '@/ui/formKit/TextField';
+import { AttachmentList } from '@/ui/formKit/AttachmentList';
 import { LoadFailed, Loading } from '@/ui/messages/LoadState';
 import { Option } from '@/ui/formKit/models';
 import { showOptionPicker } from '@/ui/formKit/OptionPicker';
@@ -324,35 +325,37 @@ function FileField({
   onAdd: () => void;
 }) {
   const l10n = useL10n();
-  const remove = (testId: string, action: () => void) => (
-    <IonButton fill="clear" size="small" data-testid={testId} title={l10n.aktauDelete} aria-label={l10n.aktauDelete} onClick={action}>
-      <IonIcon slot="icon-only" icon={trashOutline} />
-    </IonButton>
-  );
   return (
-    <div className="aktau-file-field" data-testid={`aktau-field-${field.code}`}>
-      <div className="aktau-file-label">{field.name}</div>
-      {serverFiles.map((file) => (
-        <div key={`s${file.id}`} className="aktau-file-line" data-testid={`aktau-server-file-${file.id}`}>
-          <IonIcon icon={attachOutline} aria-hidden="true" />
-          <span className="aktau-grow">{file.name}</span>
-          <span className="aktau-small">{formatFileSize(file.size)}</span>
-          {remove(`aktau-remove-server-file-${file.id}`, () => onRemoveServer(file.id))}
-        </div>
-      ))}
-      {newFiles.map((file, i) => (
-        <div key={`n${i}`} className="aktau-file-line" data-testid={`aktau-new-file-${i}`}>
-          <IonIcon icon={cloudUploadOutline} aria-hidden="true" />
-          <span className="aktau-grow">{file.name}</span>
-          <span className="aktau-small">{formatFileSize(file.bytes.length)}</span>
-          {remove(`aktau-remove-new-file-${i}`, () => onRemoveNew(file))}
-        </div>
-      ))}
-      <IonButton fill="clear" data-testid={`aktau-attach-${field.code}`} onClick={onAdd}>
-        <IonIcon slot="start" icon={addOutline} />
-        {l10n.aktauAttachFile}
-      </IonButton>
-      <ErrorLine text={errorText} testId={fieldErrorKey} />
-    </div>
+    <AttachmentList
+      dense
+      errorLast
+      testId={`aktau-field-${field.code}`}
+      heading={field.name}
+      removeLabel={l10n.aktauDelete}
+      removeIcon={trashOutline}
+      rows={[
+        ...serverFiles.map((file) => ({
+          key: `s${file.id}`,
+          testId: `aktau-server-file-${file.id}`,
+          icon: attachOutline,
+          name: file.name,
+          detail: formatFileSize(file.size),
+          removeTestId: `aktau-remove-server-file-${file.id}`,
+          onRemove: () => onRemoveServer(file.id),
+        })),
+        ...newFiles.map((file, i) => ({
+          key: `n${i}`,
+          testId: `aktau-new-file-${i}`,
+          icon: cloudUploadOutline,
+          name: file.name,
+          detail: formatFileSize(file.bytes.length),
+          removeTestId: `aktau-remove-new-file-${i}`,
+          onRemove: () => onRemoveNew(file),
+        })),
+      ]}
+      errorText={errorText}
+      errorTestId={fieldErrorKey}
+      attach={{ label: l10n.aktauAttachFile, icon: addOutline, testId: `aktau-attach-${field.code}`, onClick: onAdd }}
+    />
   );
 }

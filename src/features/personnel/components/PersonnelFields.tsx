@@ -1,11 +1,12 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
 import { useMemo } from 'react';
-import { closeCircle, closeOutline, cloudUploadOutline, documentOutline } from 'ionicons/icons';
+import { closeCircle, cloudUploadOutline, documentOutline } from 'ionicons/icons';
 import { formatFileSize } from '@/core/format/display';
 import { useL10n } from '@/core/locale/useL10n';
 import { bytesToBase64 } from '@/core/platform/files/bytes';
 import { attachmentPickerProvider } from '@/ui/formKit/attachmentPicker';
+import { AttachmentList } from '@/ui/formKit/AttachmentList';
 import { ErrorLine } from '@/ui/formKit/ErrorLine';
 import { SwitchField } from '@/ui/formKit/SwitchField';
 import { TextField } from '@/ui/formKit/TextField';
@@ -217,47 +218,36 @@ function FilesControl({ field, controller, fileExtensions }: FieldProps) {
       .then((picked) => controller.pickedFiles(picked));
 
   return (
-    <div className="personnel-form-files" data-testid={`pfield-${field.code}`}>
-      <div className="personnel-form-small-label">{field.label}</div>
-      {controller.storedFiles.map((file) => (
-        <div className="personnel-form-file" key={`stored-${file.id}`} data-testid={`stored-file-${file.id}`}>
-          <IonIcon icon={documentOutline} aria-hidden="true" />
-          <span className="personnel-form-file-name">{file.name}</span>
-          <span className="personnel-form-file-size">{formatFileSize(file.size)}</span>
-          <IonButton
-            fill="clear"
-            size="small"
-            title={removeLabel}
-            aria-label={removeLabel}
-            data-testid={`stored-file-remove-${file.id}`}
-            onClick={() => controller.removeStoredFile(file.id)}
-          >
-            <IonIcon slot="icon-only" icon={closeOutline} />
-          </IonButton>
-        </div>
-      ))}
-      {state.newFiles.map((file, i) => (
-        <div className="personnel-form-file" key={`new-${i}`} data-testid={`new-file-${i}`}>
-          <IonIcon icon={cloudUploadOutline} aria-hidden="true" />
-          <span className="personnel-form-file-name">{file.name}</span>
-          <span className="personnel-form-file-size">{formatFileSize(file.bytes.length)}</span>
-          <IonButton
-            fill="clear"
-            size="small"
-            title={removeLabel}
-            aria-label={removeLabel}
-            data-testid={`new-file-remove-${i}`}
-            onClick={() => controller.removeNewFile(i)}
-          >
-            <IonIcon slot="icon-only" icon={closeOutline} />
-          </IonButton>
-        </div>
-      ))}
-      <IonButton fill="clear" size="small" data-testid="record-add-file" onClick={pick}>
-        {l10n.tr('Приложить файл', 'Файл тіркеу')}
-      </IonButton>
-      <ErrorLine text={state.fieldErrors[filesErrorCode]} testId="pfield-error" />
-    </div>
+    <AttachmentList
+      dense
+      errorLast
+      testId={`pfield-${field.code}`}
+      heading={field.label}
+      removeLabel={removeLabel}
+      rows={[
+        ...controller.storedFiles.map((file) => ({
+          key: `stored-${file.id}`,
+          testId: `stored-file-${file.id}`,
+          icon: documentOutline,
+          name: file.name,
+          detail: formatFileSize(file.size),
+          removeTestId: `stored-file-remove-${file.id}`,
+          onRemove: () => controller.removeStoredFile(file.id),
+        })),
+        ...state.newFiles.map((file, i) => ({
+          key: `new-${i}`,
+          testId: `new-file-${i}`,
+          icon: cloudUploadOutline,
+          name: file.name,
+          detail: formatFileSize(file.bytes.length),
+          removeTestId: `new-file-remove-${i}`,
+          onRemove: () => controller.removeNewFile(i),
+        })),
+      ]}
+      errorText={state.fieldErrors[filesErrorCode]}
+      errorTestId="pfield-error"
+      attach={{ label: l10n.tr('Приложить файл', 'Файл тіркеу'), testId: 'record-add-file', onClick: pick }}
+    />
   );
 }
 

@@ -13,7 +13,7 @@ import { showPickerOverlay, useOverlayClose } from '@/ui/formKit/pickerHost';
 import type { Option } from '@/ui/formKit/models';
 import { staffFilterOptionsProvider } from '../controller';
 import { StaffFilters } from '../models';
-import { pickDateRange } from './DateRangeSheet';
+import { pickDateRange } from './pickDateRange';
 import './applications.css';
 
 /** The sheet's choice when it closes with one; nothing when it was dismissed. */

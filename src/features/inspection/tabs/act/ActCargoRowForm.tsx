@@ -1,9 +1,7 @@
-import { cloudUploadOutline } from 'ionicons/icons';
 import { useL10n } from '@/core/locale/useL10n';
-import { InspectionBanner } from '@/features/inspection/components/InspectionBanner';
 import { isoDate, netWeight } from '@/features/inspection/forms/fieldHelpers';
 import { formatIsoDate } from '@/ui/formKit/fieldValues';
-import { CarriageSelectField } from '@/features/inspection/forms/CarriageSelectField';
+import { WagonOrPending } from '../WagonOrPending';
 import { InspectionFilesField } from '@/features/inspection/forms/InspectionFilesField';
 import { InspectionFormScaffold } from '@/features/inspection/forms/InspectionFormScaffold';
 import { fileEditsField, useInspectionForm } from '@/features/inspection/forms/useInspectionForm';
@@ -47,16 +45,14 @@ export function ActCargoRowForm({ applicationId, applicationNumber, data, row, d
       canSave={data.editable}
       onClose={onClose}
     >
-      {pending === null ? (
-        <CarriageSelectField
-          carriages={data.carriages}
-          selectedId={state.carriageId}
-          errorText={errors['carriage']}
-          onChanged={(c) => change({ carriageId: c?.id ?? null })}
-        />
-      ) : (
-        <InspectionBanner icon={cloudUploadOutline} text={l10n.rowTabPendingBanner} testId="pending-banner" />
-      )}
+      <WagonOrPending
+        pending={pending}
+        carriages={data.carriages}
+        selectedId={state.carriageId}
+        errorText={errors['carriage']}
+        onChanged={(c) => change({ carriageId: c?.id ?? null })}
+        showPendingWagon={false}
+      />
       <ReadOnlyField label={l10n.rowTabDate} value={formatIsoDate(carriage?.date ?? isoDate(new Date()))} testId="field-date" />
       {carriage === null ? (
         <>

@@ -1,10 +1,9 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { cloudUploadOutline, qrCodeOutline } from 'ionicons/icons';
+import { qrCodeOutline } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import { useL10n } from '@/core/locale/useL10n';
-import { InspectionBanner } from '@/features/inspection/components/InspectionBanner';
 import { formatIsoDate } from '@/ui/formKit/fieldValues';
-import { CarriageSelectField } from '@/features/inspection/forms/CarriageSelectField';
+import { WagonOrPending } from '../WagonOrPending';
 import { InspectionFormScaffold } from '@/features/inspection/forms/InspectionFormScaffold';
 import { useInspectionForm } from '@/features/inspection/forms/useInspectionForm';
 import type { InspectionSubmission } from '@/features/inspection/models';
@@ -61,26 +60,13 @@ export function QualityRowForm({ applicationId, applicationNumber, data, row, dr
 
   return (
     <InspectionFormScaffold title={title} collect={() => form.checked(collectRow(l10n, ctx, state))} {...form.scaffold} draft={draft} canSave={data.editable} onClose={onClose}>
-      {pending === null ? (
-        <CarriageSelectField
-          carriages={data.carriages}
-          selectedId={state.carriageId}
-          errorText={errors['carriage']}
-          onChanged={(c) => change({ carriageId: c?.id ?? null })}
-        />
-      ) : (
-        <>
-          <InspectionBanner
-            icon={cloudUploadOutline}
-            text={l10n.tr(
-              'Новый вагон ещё не на сервере. Строка сохранится черновиком и уйдёт сразу после вагона',
-              'Жаңа вагон әлі серверде жоқ. Жол жоба ретінде сақталып, вагоннан кейін бірден жіберіледі',
-            )}
-            testId="pending-banner"
-          />
-          <ReadOnlyField label={l10n.tr('Вагон из списка', 'Тізімнен вагон')} value={pending.carriage.title} testId="field-pending-carriage" />
-        </>
-      )}
+      <WagonOrPending
+        pending={pending}
+        carriages={data.carriages}
+        selectedId={state.carriageId}
+        errorText={errors['carriage']}
+        onChanged={(c) => change({ carriageId: c?.id ?? null })}
+      />
       <SwitchField label={l10n.tr('Повторное', 'Қайталама')} value={state.repeated} testId="field-repeated" onChanged={(repeated) => change({ repeated })} />
       {carriage === null ? (
         <>

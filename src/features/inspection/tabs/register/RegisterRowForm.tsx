@@ -1,9 +1,7 @@
-import { cloudUploadOutline } from 'ionicons/icons';
 import { useL10n } from '@/core/locale/useL10n';
 import { messenger } from '@/core/messenger/messenger';
-import { InspectionBanner } from '@/features/inspection/components/InspectionBanner';
 import { formatIsoDate } from '@/ui/formKit/fieldValues';
-import { CarriageSelectField } from '@/features/inspection/forms/CarriageSelectField';
+import { WagonOrPending } from '../WagonOrPending';
 import { InspectionFilesField } from '@/features/inspection/forms/InspectionFilesField';
 import { InspectionFormScaffold } from '@/features/inspection/forms/InspectionFormScaffold';
 import { fileEditsField, useInspectionForm } from '@/features/inspection/forms/useInspectionForm';
@@ -54,19 +52,13 @@ export function RegisterRowForm({ applicationId, applicationNumber, data, row, d
       canSave={data.editable}
       onClose={onClose}
     >
-      {pending === null ? (
-        <CarriageSelectField
-          carriages={data.carriages}
-          selectedId={state.carriageId}
-          errorText={errors['carriage']}
-          onChanged={(c) => change({ carriageId: c?.id ?? null })}
-        />
-      ) : (
-        <>
-          <InspectionBanner icon={cloudUploadOutline} text={l10n.rowTabPendingBanner} testId="pending-banner" />
-          <ReadOnlyField label={l10n.rowTabCarriage} value={pending.carriage.title} testId="field-pending-carriage" />
-        </>
-      )}
+      <WagonOrPending
+        pending={pending}
+        carriages={data.carriages}
+        selectedId={state.carriageId}
+        errorText={errors['carriage']}
+        onChanged={(c) => change({ carriageId: c?.id ?? null })}
+      />
       <SwitchField label="Фумигация" value={state.fumigation} testId="field-fumigation" onChanged={(fumigation) => change({ fumigation })} />
       {carriage === null ? (
         <>

@@ -1,0 +1,29 @@
+import { cloudUploadOutline } from 'ionicons/icons';
+import { useL10n } from '@/core/locale/useL10n';
+import { ReadOnlyField } from '@/ui/formKit/ReadOnlyField';
+import { InspectionBanner } from '../components/InspectionBanner';
+import { CarriageSelectField } from '../forms/CarriageSelectField';
+import type { Carriage } from './carriages/models';
+import type { PendingCarriage } from './pendingCarriage';
+
+export interface WagonOrPendingProps {
+  pending: PendingCarriage | null;
+  carriages: readonly Carriage[];
+  selectedId: number | null;
+  onChanged: (carriage: Carriage | null) => void;
+  errorText?: string | null;
+  /** Under the banner, the waiting wagon's title (the act's row form shows none). */
+  showPendingWagon?: boolean;
+}
+
+/** The head of a row form: the choice of one of the tab's wagons, or the banner of a wagon still waiting. */
+export function WagonOrPending({ pending, carriages, selectedId, onChanged, errorText, showPendingWagon = true }: WagonOrPendingProps) {
+  const l10n = useL10n();
+  if (pending === null) return <CarriageSelectField carriages={carriages} selectedId={selectedId} errorText={errorText} onChanged={onChanged} />;
+  return (
+    <>
+      <InspectionBanner icon={cloudUploadOutline} text={l10n.rowTabPendingBanner} testId="pending-banner" />
+      {showPendingWagon && <ReadOnlyField label={l10n.rowTabCarriage} value={pending.carriage.title} testId="field-pending-carriage" />}
+    </>
+  );
+}

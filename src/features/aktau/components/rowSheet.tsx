@@ -14,6 +14,7 @@ import type { AktauEntity, AktauRow } from '../models';
 import { pushAktauForm } from '../pages';
 import { aktauRepositoryProvider } from '../providers';
 import { AktauFieldsView } from './AktauFieldsView';
+import { sheetStops } from '@/ui/sheets/sheetStops';
 
 /** The record's sheet; true when the record was saved or deleted through it. */
 export async function showAktauRowSheet(entity: AktauEntity, row: AktauRow, vessel: number | null): Promise<boolean> {
@@ -68,8 +69,7 @@ function RowSheet({
   return (
     <IonModal
       isOpen={result === null}
-      breakpoints={[0, 0.8, 0.95]}
-      initialBreakpoint={0.8}
+      {...sheetStops(0.8, 0.95)}
       className="aktau-row-sheet"
       onDidDismiss={() => done(result ?? false)}
     >

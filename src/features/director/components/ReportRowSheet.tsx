@@ -12,6 +12,7 @@ import { showPickerOverlay, useOverlayClose } from '@/ui/formKit/pickerHost';
 import type { DirectorReport } from '../report/controller';
 import type { DirectorReportRow, ProtocolValue } from '../report/models';
 import { counterLines, routeLines, serviceLabel, type FieldLine } from './rowSheetContent';
+import { sheetStops } from '@/ui/sheets/sheetStops';
 
 /** The sheet of one row; "Открыть заявку" closes it and opens the application's card. */
 export async function showRowSheet(report: DirectorReport, row: DirectorReportRow): Promise<void> {
@@ -29,8 +30,7 @@ function RowSheet({ report, row, onClosed }: { report: DirectorReport; row: Dire
   return (
     <IonModal
       isOpen={overlay.open}
-      breakpoints={[0, 0.85, 0.95]}
-      initialBreakpoint={0.85}
+      {...sheetStops(0.85, 0.95)}
       expandToScroll={false}
       className="picker-sheet report-sheet"
       data-testid="report-row-sheet-modal"

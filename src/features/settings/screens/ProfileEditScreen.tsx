@@ -16,6 +16,7 @@ import { ProfileEditController, isRequiredProfileField, profileBody, validatePro
 import { useProfile } from '../profile/profileProvider';
 import { loadFailureText } from './ProfileScreen';
 import '../settings.css';
+import { Loading } from '@/ui/messages/LoadState';
 
 let openings = 0;
 
@@ -35,11 +36,7 @@ export function ProfileEditScreen() {
   } else if (value.status === 'error') {
     body = <div className="profile-centered">{loadFailureText(l10n, value.error)}</div>;
   } else {
-    body = (
-      <div className="profile-centered">
-        <IonSpinner name="circular" />
-      </div>
-    );
+    body = <Loading />;
   }
   return (
     <IonPage data-testid="profile-edit-screen">

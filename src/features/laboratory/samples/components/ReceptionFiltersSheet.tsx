@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { closeCircle } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { ApiException } from '@/core/api/apiException';
@@ -12,7 +12,8 @@ import { showDatePicker } from '@/ui/formKit/DatePicker';
 import { showOptionPicker } from '@/ui/formKit/OptionPicker';
 import { PickerField } from '@/ui/formKit/PickerField';
 import type { Option } from '@/ui/formKit/models';
-import { IonChip, IonContent, IonInput, IonLabel, IonProgressBar } from '@/ui/ionic';
+import { IonChip, IonInput, IonLabel, IonProgressBar } from '@/ui/ionic';
+import { FilterSheet } from '@/ui/sheets/FilterSheet';
 import { ReceptionFilters, type ReceptionOptions } from '../models';
 import { samplesRepositoryProvider } from '../repository';
 import './samples.css';
@@ -99,58 +100,55 @@ function ReceptionFiltersSheet({ store, filters, done }: { store: AppStore; filt
   ];
 
   return (
-    <IonModal isOpen={result === null} breakpoints={[0, 1]} initialBreakpoint={1} onDidDismiss={() => done(result?.value)}>
-      <IonContent>
-        <div className="samples-sheet" data-testid="reception-filters-sheet">
-          <h2 className="samples-sheet-title">{l10n.tr('Фильтры', 'Сүзгілер')}</h2>
-          {error !== null && (
-            <div className="samples-error" data-testid="reception-filters-error">
-              {error}
-            </div>
-          )}
-          {options === null && error === null && <IonProgressBar type="indeterminate" />}
-          {options !== null &&
-            fields.map((f) => (
-              <PickerField
-                key={f.key}
-                testId={f.key}
-                label={f.label}
-                hint={any}
-                value={nameOf(options[f.list], working[f.field])}
-                onTap={() => void pick(f.label, options[f.list], working[f.field], f.field)}
-              />
-            ))}
-          <div>
-            <IonInput
-              data-testid="reception-filter-elevator"
-              label="Элеватор"
-              labelPlacement="floating"
-              fill="outline"
-              value={elevator}
-              onIonInput={(e) => setElevator(String(e.detail.value ?? ''))}
+    <FilterSheet
+      isOpen={result === null}
+      onDidDismiss={() => done(result?.value)}
+      testId="reception-filters-sheet"
+      title={l10n.tr('Фильтры', 'Сүзгілер')}
+      reset={{ label: l10n.tr('Сбросить', 'Тазарту'), testId: 'reception-filters-reset', onClick: () => setResult({ value: resetFilters(working) }) }}
+      apply={{
+        label: l10n.tr('Показать', 'Көрсету'),
+        testId: 'reception-filters-apply',
+        onClick: () => setResult({ value: working.copyWith({ elevator: elevator.trim() }) }),
+      }}
+    >
+      <div className="samples-sheet">
+        {error !== null && (
+          <div className="samples-error" data-testid="reception-filters-error">
+            {error}
+          </div>
+        )}
+        {options === null && error === null && <IonProgressBar type="indeterminate" />}
+        {options !== null &&
+          fields.map((f) => (
+            <PickerField
+              key={f.key}
+              testId={f.key}
+              label={f.label}
+              hint={any}
+              value={nameOf(options[f.list], working[f.field])}
+              onTap={() => void pick(f.label, options[f.list], working[f.field], f.field)}
             />
-            <div className="samples-sheet-note">{l10n.tr('Название полностью, как в заявке', 'Атауы толық, өтінімдегідей')}</div>
-          </div>
-          <div className="samples-heading" style={{ margin: 0 }}>
-            {l10n.tr('Создано', 'Құрылды')}
-          </div>
-          <div className="samples-sheet-row" style={{ gap: 8 }}>
-            {dateChip(true)}
-            {dateChip(false)}
-          </div>
-          <div className="samples-sheet-row">
-            <IonButton fill="outline" data-testid="reception-filters-reset" onClick={() => setResult({ value: resetFilters(working) })}>
-              {l10n.tr('Сбросить', 'Тазарту')}
-            </IonButton>
-            <IonButton
-              data-testid="reception-filters-apply"
-              onClick={() => setResult({ value: working.copyWith({ elevator: elevator.trim() }) })}
-            >
-              {l10n.tr('Показать', 'Көрсету')}
-            </IonButton>
-          </div>
+          ))}
+        <div>
+          <IonInput
+            data-testid="reception-filter-elevator"
+            label="Элеватор"
+            labelPlacement="floating"
+            fill="outline"
+            value={elevator}
+            onIonInput={(e) => setElevator(String(e.detail.value ?? ''))}
+          />
+          <div className="samples-sheet-note">{l10n.tr('Название полностью, как в заявке', 'Атауы толық, өтінімдегідей')}</div>
         </div>
-      </IonContent>
-    </IonModal>
+        <div className="samples-heading" style={{ margin: 0 }}>
+          {l10n.tr('Создано', 'Құрылды')}
+        </div>
+        <div className="samples-sheet-row" style={{ gap: 8 }}>
+          {dateChip(true)}
+          {dateChip(false)}
+        </div>
+      </div>
+    </FilterSheet>
   );
 }

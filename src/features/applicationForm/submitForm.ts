@@ -1,6 +1,6 @@
 import { ApiException } from '@/core/api/apiException';
 import { L10n } from '@/l10n/appLocalizations';
-import { FormValidationException } from '@/ui/formKit/fieldErrors';
+import { errorsByField, FormValidationException } from '@/ui/formKit/fieldErrors';
 import type { ApplicationSummary } from '../applications';
 import type { FormSession } from './formSession';
 import { validateForm } from './formState';
@@ -46,13 +46,8 @@ export async function submitForm(session: FormSession, saved: (id: number) => vo
     if (session.disposed) return null;
     if (isNew && session.editedWhileSubmitting) session.draft.schedule(session.value.data);
     if (error instanceof FormValidationException) {
-      const fieldErrors: Record<string, string> = {};
-      const general: string[] = [];
-      for (const e of error.errors) {
-        if (e.field === null) general.push(e.message);
-        else fieldErrors[e.field] = e.message;
-      }
-      session.put(session.value.copyWith({ errors: fieldErrors, generalErrors: general, submitting: false, clearProgress: true }));
+      const { fields, general } = errorsByField(error);
+      session.put(session.value.copyWith({ errors: fields, generalErrors: general, submitting: false, clearProgress: true }));
     } else {
       const message =
         error instanceof ApiException

@@ -1,7 +1,7 @@
 import { IonButton } from '@ionic/react';
-import { IonCheckbox, IonContent, IonItem, IonList } from '../ionic';
 import { useState } from 'react';
 import { L10n } from '@/l10n/appLocalizations';
+import { CheckList } from './CheckList';
 import type { Option } from './models';
 import { PickerSheet, showPickerOverlay, useOverlayClose } from './pickerHost';
 
@@ -34,31 +34,20 @@ function MultiSelectSheet({
           {L10n.current.formKitDone}
         </IonButton>
       </div>
-      <IonContent>
-        <IonList lines="full">
-          {options.map((option) => (
-            <IonItem key={option.id}>
-              <IonCheckbox
-                data-testid={`multi-option-${option.id}`}
-                justify="start"
-                labelPlacement="end"
-                checked={ticked.has(option.id)}
-                onIonChange={(e) => {
-                  const on = e.detail.checked;
-                  setTicked((s) => {
-                    const next = new Set(s);
-                    if (on) next.add(option.id);
-                    else next.delete(option.id);
-                    return next;
-                  });
-                }}
-              >
-                {option.name}
-              </IonCheckbox>
-            </IonItem>
-          ))}
-        </IonList>
-      </IonContent>
+      <CheckList
+        lines="full"
+        options={options}
+        checked={(id) => ticked.has(id)}
+        testIdOf={(id) => `multi-option-${id}`}
+        onToggle={(id, on) =>
+          setTicked((s) => {
+            const next = new Set(s);
+            if (on) next.add(id);
+            else next.delete(id);
+            return next;
+          })
+        }
+      />
     </PickerSheet>
   );
 }

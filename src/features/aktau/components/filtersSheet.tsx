@@ -57,6 +57,11 @@ function FiltersSheet({
     set(choice.id === 0 ? null : choice.id);
   };
 
+  const choices: [string, string, readonly Option[], number | null, (id: number | null) => void][] = [
+    ['type', l10n.aktauFilterType, schema.filterTypes, type, setType],
+    ['terminal', l10n.aktauFilterTerminal, schema.terminals, terminal, setTerminal],
+  ];
+
   return (
     <FilterSheet
       isOpen={result === null}
@@ -67,20 +72,16 @@ function FiltersSheet({
       apply={{ label: l10n.aktauApply, testId: 'aktau-filters-apply', onClick: () => setResult({ value: appliedFilters(type, terminal, texts) }) }}
     >
       <div className="aktau-filters">
-        <PickerField
-          label={l10n.aktauFilterType}
-          testId="aktau-filter-type"
-          value={choiceName(schema.filterTypes, type)}
-          hint={l10n.aktauAny}
-          onTap={() => void pick(l10n.aktauFilterType, schema.filterTypes, type, setType)}
-        />
-        <PickerField
-          label={l10n.aktauFilterTerminal}
-          testId="aktau-filter-terminal"
-          value={choiceName(schema.terminals, terminal)}
-          hint={l10n.aktauAny}
-          onTap={() => void pick(l10n.aktauFilterTerminal, schema.terminals, terminal, setTerminal)}
-        />
+        {choices.map(([key, label, options, selected, set]) => (
+          <PickerField
+            key={key}
+            label={label}
+            testId={`aktau-filter-${key}`}
+            value={choiceName(options, selected)}
+            hint={l10n.aktauAny}
+            onTap={() => void pick(label, options, selected, set)}
+          />
+        ))}
         {textFilterKeys.map((key) => (
           <IonInput
             key={key}

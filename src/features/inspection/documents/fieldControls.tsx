@@ -103,6 +103,23 @@ const multiControl: Control = ({ field, state, update, required, errorText, test
 
 const dateText = (value: unknown) => (typeof value === 'string' ? value : null);
 
+/** A field whose picker reports a text that is stored as it comes. */
+function pickedControl<V extends string | null>(
+  Field: (p: { label: string; value: V; required?: boolean; errorText?: string | null; testId?: string; onChanged: (text: string) => void }) => ReactNode,
+  shown: (value: unknown) => V,
+): Control {
+  return ({ field, state, update, required, errorText, testId }) => (
+    <Field
+      label={field.label}
+      value={shown(state.values[field.code])}
+      required={required}
+      errorText={errorText}
+      testId={testId}
+      onChanged={(text) => update((s) => withValue(s, field.code, text))}
+    />
+  );
+}
+
 const rowsControl: Control = ({ field, state, update, errorText }) => {
   const code = field.code;
   const setRows = (change: (rows: readonly EditableRow[]) => EditableRow[]) =>
@@ -120,36 +137,9 @@ const rowsControl: Control = ({ field, state, update, errorText }) => {
 };
 
 const otherControls: Record<string, Control> = {
-  time: ({ field, state, update, required, errorText, testId }) => (
-    <TimeField
-      label={field.label}
-      value={anyAsText(state.values[field.code])}
-      required={required}
-      errorText={errorText}
-      testId={testId}
-      onChanged={(t) => update((s) => withValue(s, field.code, t))}
-    />
-  ),
-  date: ({ field, state, update, required, errorText, testId }) => (
-    <DateField
-      label={field.label}
-      value={dateText(state.values[field.code])}
-      required={required}
-      errorText={errorText}
-      testId={testId}
-      onChanged={(d) => update((s) => withValue(s, field.code, d))}
-    />
-  ),
-  datetime: ({ field, state, update, required, errorText, testId }) => (
-    <DateTimeField
-      label={field.label}
-      value={dateText(state.values[field.code])}
-      required={required}
-      errorText={errorText}
-      testId={testId}
-      onChanged={(d) => update((s) => withValue(s, field.code, d))}
-    />
-  ),
+  time: pickedControl(TimeField, (v) => anyAsText(v)),
+  date: pickedControl(DateField, dateText),
+  datetime: pickedControl(DateTimeField, dateText),
   flag: ({ field, data, state, update, testId }) => (
     <SwitchField label={field.label} value={flagOf(state, field.code)} testId={testId} onChanged={(on) => update((s) => withFlag(data, s, field.code, on))} />
   ),

@@ -16,6 +16,15 @@ export interface WagonOrPendingProps {
   showPendingWagon?: boolean;
 }
 
+/** The wagon choice's wiring to a row form that keeps the chosen carriage's id. */
+export function carriageChoiceOf(form: {
+  state: { carriageId: number | null };
+  errors: Record<string, string>;
+  change: (patch: { carriageId: number | null }) => void;
+}): Pick<WagonOrPendingProps, 'selectedId' | 'errorText' | 'onChanged'> {
+  return { selectedId: form.state.carriageId, errorText: form.errors['carriage'], onChanged: (c) => form.change({ carriageId: c?.id ?? null }) };
+}
+
 /** The head of a row form: the choice of one of the tab's wagons, or the banner of a wagon still waiting. */
 export function WagonOrPending({ pending, carriages, selectedId, onChanged, errorText, showPendingWagon = true }: WagonOrPendingProps) {
   const l10n = useL10n();

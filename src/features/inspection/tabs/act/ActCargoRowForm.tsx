@@ -1,7 +1,7 @@
 import { useL10n } from '@/core/locale/useL10n';
 import { isoDate, netWeight } from '@/features/inspection/forms/fieldHelpers';
 import { formatIsoDate } from '@/ui/formKit/fieldValues';
-import { WagonOrPending } from '../WagonOrPending';
+import { carriageChoiceOf, WagonOrPending } from '../WagonOrPending';
 import { InspectionFilesField } from '@/features/inspection/forms/InspectionFilesField';
 import { InspectionFormScaffold } from '@/features/inspection/forms/InspectionFormScaffold';
 import { fileEditsField, useInspectionForm } from '@/features/inspection/forms/useInspectionForm';
@@ -45,14 +45,7 @@ export function ActCargoRowForm({ applicationId, applicationNumber, data, row, d
       canSave={data.editable}
       onClose={onClose}
     >
-      <WagonOrPending
-        pending={pending}
-        carriages={data.carriages}
-        selectedId={state.carriageId}
-        errorText={errors['carriage']}
-        onChanged={(c) => change({ carriageId: c?.id ?? null })}
-        showPendingWagon={false}
-      />
+      <WagonOrPending pending={pending} carriages={data.carriages} {...carriageChoiceOf(form)} showPendingWagon={false} />
       <ReadOnlyField label={l10n.rowTabDate} value={formatIsoDate(carriage?.date ?? isoDate(new Date()))} testId="field-date" />
       {carriage === null ? (
         <>

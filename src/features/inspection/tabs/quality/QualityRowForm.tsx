@@ -3,7 +3,7 @@ import { qrCodeOutline } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import { useL10n } from '@/core/locale/useL10n';
 import { formatIsoDate } from '@/ui/formKit/fieldValues';
-import { WagonOrPending } from '../WagonOrPending';
+import { carriageChoiceOf, WagonOrPending } from '../WagonOrPending';
 import { InspectionFormScaffold } from '@/features/inspection/forms/InspectionFormScaffold';
 import { useInspectionForm } from '@/features/inspection/forms/useInspectionForm';
 import type { InspectionSubmission } from '@/features/inspection/models';
@@ -60,13 +60,7 @@ export function QualityRowForm({ applicationId, applicationNumber, data, row, dr
 
   return (
     <InspectionFormScaffold title={title} collect={() => form.checked(collectRow(l10n, ctx, state))} {...form.scaffold} draft={draft} canSave={data.editable} onClose={onClose}>
-      <WagonOrPending
-        pending={pending}
-        carriages={data.carriages}
-        selectedId={state.carriageId}
-        errorText={errors['carriage']}
-        onChanged={(c) => change({ carriageId: c?.id ?? null })}
-      />
+      <WagonOrPending pending={pending} carriages={data.carriages} {...carriageChoiceOf(form)} />
       <SwitchField label={l10n.tr('Повторное', 'Қайталама')} value={state.repeated} testId="field-repeated" onChanged={(repeated) => change({ repeated })} />
       {carriage === null ? (
         <>

@@ -1,7 +1,7 @@
 import { useL10n } from '@/core/locale/useL10n';
 import { messenger } from '@/core/messenger/messenger';
 import { formatIsoDate } from '@/ui/formKit/fieldValues';
-import { WagonOrPending } from '../WagonOrPending';
+import { carriageChoiceOf, WagonOrPending } from '../WagonOrPending';
 import { InspectionFilesField } from '@/features/inspection/forms/InspectionFilesField';
 import { InspectionFormScaffold } from '@/features/inspection/forms/InspectionFormScaffold';
 import { fileEditsField, useInspectionForm } from '@/features/inspection/forms/useInspectionForm';
@@ -52,13 +52,7 @@ export function RegisterRowForm({ applicationId, applicationNumber, data, row, d
       canSave={data.editable}
       onClose={onClose}
     >
-      <WagonOrPending
-        pending={pending}
-        carriages={data.carriages}
-        selectedId={state.carriageId}
-        errorText={errors['carriage']}
-        onChanged={(c) => change({ carriageId: c?.id ?? null })}
-      />
+      <WagonOrPending pending={pending} carriages={data.carriages} {...carriageChoiceOf(form)} />
       <SwitchField label="Фумигация" value={state.fumigation} testId="field-fumigation" onChanged={(fumigation) => change({ fumigation })} />
       {carriage === null ? (
         <>

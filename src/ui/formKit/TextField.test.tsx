@@ -1,5 +1,6 @@
 import { IonApp } from '@ionic/react';
-import { render, screen, waitFor } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
+import { nativeControl } from '@/test/nativeControl';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { TextField, type TextFieldProps } from './TextField';
@@ -14,15 +15,6 @@ function show(props: Partial<TextFieldProps> = {}) {
   return onChanged;
 }
 
-async function nativeOf(): Promise<HTMLInputElement | HTMLTextAreaElement> {
-  const host = await screen.findByTestId('field');
-  let found: HTMLInputElement | HTMLTextAreaElement | null = null;
-  await waitFor(() => {
-    found = host.querySelector('input, textarea');
-    expect(found).not.toBeNull();
-  });
-  return found!;
-}
 
 describe('the text field', () => {
   it.each<[string, Partial<TextFieldProps>, string, string | null]>([
@@ -32,21 +24,21 @@ describe('the text field', () => {
     ['a number of several lines', { numeric: true, maxLines: 2 }, 'INPUT', 'decimal'],
   ])('%s: a %s with the keyboard %s', async (_case, props, tag, inputmode) => {
     show(props);
-    const native = await nativeOf();
+    const native = await nativeControl('field');
     expect(native.tagName).toBe(tag);
     expect(native.getAttribute('inputmode')).toBe(inputmode);
   });
 
   it('marks a required label and shows the error under the field with its key', async () => {
     show({ required: true, labelInside: true, errorText: 'Заполните поле', errorTestId: 'weight-error' });
-    await nativeOf();
+    await nativeControl('field');
     expect(screen.getByTestId('weight-error')).toHaveTextContent('Заполните поле');
     expect(document.querySelector<HTMLIonInputElement>('ion-input')!.label).toBe('Вес *');
   });
 
   it('reports what is typed, a number field only its digits, points and commas', async () => {
     const onChanged = show({ numeric: true });
-    await userEvent.type(await nativeOf(), '1a,5');
+    await userEvent.type(await nativeControl('field'), '1a,5');
     expect(onChanged).toHaveBeenLastCalledWith('1,5');
   });
 });

@@ -1,9 +1,10 @@
 import { cameraOutline, folderOutline, imagesOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useL10n } from '@/core/locale/useL10n';
 import { messenger } from '@/core/messenger/messenger';
 import { presentActionSheet } from '../actionSheet';
 import type { AttachmentPicker, PickedAttachment } from './attachmentPicker';
+import { useShown } from '../useShown';
 
 export type AttachSource = 'files' | 'gallery' | 'camera';
 
@@ -28,13 +29,7 @@ export function useAttachMenu(
 ): { busy: boolean; open: () => void } {
   const l10n = useL10n();
   const [busy, setBusy] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
   const say = (message: string) => {
     if (shown.current) messenger.show(message);
   };

@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useL10n } from '@/core/locale/useL10n';
 import { messenger } from '@/core/messenger/messenger';
 import { attachmentPickerProvider, type PickedAttachment } from '@/ui/formKit/attachmentPicker';
@@ -10,6 +10,7 @@ import type { AktauFormTarget } from '../pages';
 import { aktauRepositoryProvider } from '../providers';
 import { allowedExtensions, collectValues, defaultType, initialValues, valueText } from '../rules';
 import type { AktauSchema } from '../schema';
+import { useShown } from '@/ui/useShown';
 
 /** The values, files and errors of one opening of the terminal form, and what changes them. */
 export function useAktauForm(target: AktauFormTarget, schema: AktauSchema, close: (row?: AktauRow) => void) {
@@ -29,13 +30,7 @@ export function useAktauForm(target: AktauFormTarget, schema: AktauSchema, close
   const [removedFiles, setRemovedFiles] = useState<readonly number[]>([]);
   const [errors, setErrors] = useState<FormErrors>(noErrors);
   const [saving, setSaving] = useState(false);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useShown();
 
   const set = (code: string, value: AktauValue) => {
     setValues((v) => new Map(v).set(code, value));

@@ -1,5 +1,6 @@
 import { IonApp } from '@ionic/react';
-import { render, screen, waitFor } from '@testing-library/react';
+import { render, waitFor } from '@testing-library/react';
+import { nativeControl } from '@/test/nativeControl';
 import userEvent from '@testing-library/user-event';
 import { Provider } from 'jotai';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -24,16 +25,6 @@ function open(fields: Record<string, unknown>[]) {
   );
 }
 
-/** The native control inside a field, once Ionic has drawn it. */
-async function nativeOf(testId: string): Promise<HTMLInputElement | HTMLTextAreaElement> {
-  const host = await screen.findByTestId(testId);
-  let found: HTMLInputElement | HTMLTextAreaElement | null = null;
-  await waitFor(() => {
-    found = host.querySelector('input, textarea');
-    expect(found).not.toBeNull();
-  });
-  return found!;
-}
 
 describe('the document form', () => {
   it.each([
@@ -43,21 +34,21 @@ describe('the document form', () => {
     ['textarea', 'TEXTAREA', null],
   ])('a %s field is a one-line input or a text area as its type says', async (type, tag, inputmode) => {
     open([{ code: 'lot_weight', type, label: 'Вес партии' }]);
-    const native = await nativeOf('field-lot_weight');
+    const native = await nativeControl('field-lot_weight');
     expect(native.tagName).toBe(tag);
     expect(native.getAttribute('inputmode')).toBe(inputmode);
   });
 
   it('lets a number field take only digits, points and commas', async () => {
     open([{ code: 'lot_weight', type: 'number', label: 'Вес партии' }]);
-    const native = await nativeOf('field-lot_weight');
+    const native = await nativeControl('field-lot_weight');
     await userEvent.type(native, '-1a2,5');
     await waitFor(() => expect(native).toHaveValue('12,5'));
   });
 
   it('gives a measurement cell a keyboard with a sign and keeps what is typed, sign and comma too', async () => {
     open([{ code: 'scale', type: 'measurements', label: 'Замеры', points, required_points: [1, 2, 3, 4] }]);
-    const cell = await nativeOf('measurement-0-1');
+    const cell = await nativeControl('measurement-0-1');
     // The decimal keyboard has no minus on common Android keyboards; a number input drops "12,5".
     expect(cell.getAttribute('inputmode')).toBe('text');
     expect(cell.getAttribute('type')).toBe('text');

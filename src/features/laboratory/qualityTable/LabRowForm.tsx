@@ -1,7 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { useStore } from 'jotai';
 import { shieldCheckmarkOutline, trashOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ApiException } from '@/core/api/apiException';
 import { useL10n } from '@/core/locale/useL10n';
 import { messenger } from '@/core/messenger/messenger';
@@ -24,6 +24,7 @@ import { DateTimeField } from '@/ui/formKit/DateField';
 import { FormSection } from '@/ui/formKit/FormSection';
 import { MultiSelectField, SelectField } from '@/ui/formKit/SelectField';
 import { TextField } from '@/ui/formKit/TextField';
+import { useShown } from '@/ui/useShown';
 
 export interface LabRowFormProps {
   applicationId: number;
@@ -45,13 +46,7 @@ export function LabRowForm({ applicationId, data, row, draft, lot, onClose }: La
   const [state, setState] = useState<LabRowFormState>(() => initialLabRowForm(ctx));
   const [errors, setErrors] = useState<Record<string, string>>({});
   const [deleting, setDeleting] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const editable = labRowEditable(ctx);
   const indicators = data.editableIndicators;

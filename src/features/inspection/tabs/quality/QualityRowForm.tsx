@@ -1,6 +1,5 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { qrCodeOutline } from 'ionicons/icons';
-import { useEffect, useRef } from 'react';
 import { useL10n } from '@/core/locale/useL10n';
 import { formatIsoDate } from '@/ui/formKit/fieldValues';
 import { carriageChoiceOf, WagonOrPending } from '../WagonOrPending';
@@ -15,6 +14,7 @@ import { FormSection } from '@/ui/formKit/FormSection';
 import { ReadOnlyField } from '@/ui/formKit/ReadOnlyField';
 import { SwitchField } from '@/ui/formKit/SwitchField';
 import { TextField } from '@/ui/formKit/TextField';
+import { useShown } from '@/ui/useShown';
 
 export interface QualityRowFormProps {
   applicationId: number;
@@ -35,13 +35,7 @@ export function QualityRowForm({ applicationId, applicationNumber, data, row, dr
   const ctx: QualityRowContext = { applicationId, applicationNumber, data, row, draft, pending };
   const form = useInspectionForm<QualityRowState>(() => initialRow(ctx));
   const { state, setState, change, errors } = form;
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
   const carriage = rowCarriage(ctx, state);
 
   const scanBarcode = async () => {

@@ -106,6 +106,7 @@ function ReceptionFiltersSheet({ store, filters, done }: { store: AppStore; filt
       testId="reception-filters-sheet"
       title={l10n.tr('Фильтры', 'Сүзгілер')}
       reset={{ label: l10n.tr('Сбросить', 'Тазарту'), testId: 'reception-filters-reset', onClick: () => setResult({ value: resetFilters(working) }) }}
+      resetAt="foot"
       apply={{
         label: l10n.tr('Показать', 'Көрсету'),
         testId: 'reception-filters-apply',

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonModal, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { IonChip, IonContent, IonItem, IonLabel, IonList } from '@/ui/ionic';
 import { useAtomValue } from 'jotai';
 import { clipboardOutline } from 'ionicons/icons';
@@ -13,6 +13,7 @@ import type { DirectorReport } from '../report/directorReport';
 import type { DirectorReportRow, ProtocolValue } from '../report/models';
 import { counterLines, routeLines, serviceLabel, type FieldLine } from './rowSheetContent';
 import { sheetStops } from '@/ui/sheets/sheetStops';
+import { Loading } from '@/ui/messages/LoadState';
 
 /** The sheet of one row; "Открыть заявку" closes it and opens the application's card. */
 export async function showRowSheet(report: DirectorReport, row: DirectorReportRow): Promise<void> {
@@ -107,11 +108,7 @@ function ProtocolDialog({ report, id, onClose }: { report: DirectorReport; id: n
 
   let content;
   if (state.status === 'loading') {
-    content = (
-      <div className="centered-state">
-        <IonSpinner name="circular" />
-      </div>
-    );
+    content = <Loading />;
   } else if (state.status === 'error') {
     content = <div data-testid="report-protocol-error">{state.error instanceof ApiException ? state.error.message : String(state.error)}</div>;
   } else if (state.value.length === 0) {

@@ -3,8 +3,9 @@ import { asyncData, asyncError } from '@/core/state/asyncValue';
 import type { AppStore } from '@/core/state/store';
 import { L10n } from '@/l10n/appLocalizations';
 import type { Option } from '@/ui/formKit/models';
-import { invalidateApplicationDetail, invalidateApplicationsLists, type ApplicationSummary } from '../applications';
-import { newSubmissionToken } from '../inspection';
+import { newSubmissionToken } from '@/core/api/submissionToken';
+import { applicationChanged } from '@/core/modules/featureModule';
+import type { ApplicationSummary } from '@/features/applications';
 import { addAttachment, removeAttachment } from './attachments/attachmentEdits';
 import { setClass, setCountry, setCulture, setStandard } from './dependentLists';
 import { discardDraft } from './draft/discardDraft';
@@ -16,12 +17,6 @@ import { loadFormState } from './loadForm';
 import type { Attachment, FormValue, Indicator } from './models';
 import { applicationFormRepositoryProvider, type ApplicationFormRepository } from './repository';
 import { submitForm } from './submitForm';
-
-/** A saved application changed: the lists and its card load it again. */
-export function applicationSaved(store: AppStore, id: number): void {
-  invalidateApplicationsLists(store);
-  invalidateApplicationDetail(store, id);
-}
 
 export interface FormControllerDeps {
   repository?: () => ApplicationFormRepository;
@@ -127,6 +122,7 @@ export class ApplicationFormController {
 
   /** Sends the form; answers the saved application, or none when nothing was saved (the state tells why). */
   submit(): Promise<ApplicationSummary | null> {
-    return submitForm(this.session, (id) => applicationSaved(this.store, id));
+    // The lists and its card load it again.
+    return submitForm(this.session, (id) => applicationChanged(this.store, id));
   }
 }

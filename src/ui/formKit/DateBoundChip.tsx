@@ -1,14 +1,15 @@
+import { isoDate } from '@/core/format/dates';
 import { IonIcon } from '@ionic/react';
 import { closeCircle } from 'ionicons/icons';
 import { parseServerDate } from '@/core/format/dates';
 import { IonChip, IonLabel } from '../ionic';
-import { isoDay, showDatePicker } from './DatePicker';
+import { showDatePicker } from './DatePicker';
 import { defaultFirstDate, defaultLastDate } from './fieldValues';
 
 /** One end of an open range: the date picker at the day held (today without one), from 2000 to 2100. */
 export async function pickBound(current: string | null): Promise<string | undefined> {
   const picked = await showDatePicker({ initial: parseServerDate(current) ?? new Date(), first: defaultFirstDate, last: defaultLastDate });
-  return picked === undefined ? undefined : isoDay(picked);
+  return picked === undefined ? undefined : isoDate(picked);
 }
 
 export interface DateBoundChipProps {

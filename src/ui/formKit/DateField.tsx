@@ -1,7 +1,7 @@
-import { formatDateTime } from '@/core/format/display';
-import { parseServerDate } from '@/core/format/dates';
-import { isoDay, showDatePicker } from './DatePicker';
-import { defaultFirstDate, defaultLastDate, formatIsoDate, initialPickerDate, parseTime, timeText } from './fieldValues';
+import { isoDate, parseServerDate } from '@/core/format/dates';
+import { formatDateTime, formatIsoDate } from '@/core/format/display';
+import { showDatePicker } from './DatePicker';
+import { defaultFirstDate, defaultLastDate, initialPickerDate, parseTime, timeText } from './fieldValues';
 import { PickerField } from './PickerField';
 import { pickTime } from './TimePicker';
 
@@ -38,7 +38,7 @@ export function DateField({
       first: firstDate ?? defaultFirstDate,
       last: lastDate ?? defaultLastDate,
     });
-    if (picked !== undefined) onChanged(isoDay(picked));
+    if (picked !== undefined) onChanged(isoDate(picked));
   };
   return (
     <PickerField
@@ -71,7 +71,7 @@ export function DateTimeField({ label, value, onChanged, required = false, error
       label={label}
       required={required}
       errorText={errorText}
-      value={current ? isoDay(current) : null}
+      value={current ? isoDate(current) : null}
       displayText={current ? formatDateTime(current) : ''}
       testId={testId}
       onChanged={(date) => {

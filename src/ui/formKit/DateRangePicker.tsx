@@ -1,7 +1,7 @@
+import { isoDate } from '@/core/format/dates';
 import { IonButton, IonModal } from '@ionic/react';
 import { useState } from 'react';
 import { useL10n } from '@/core/locale/useL10n';
-import { isoDay } from './DatePicker';
 import { dateRangeOf, type DateRange } from './dateRange';
 import { showPickerOverlay, useOverlayClose } from './pickerHost';
 import './formKit.css';
@@ -32,11 +32,11 @@ export function showDateRangePicker(args: DateRangePickerArgs): Promise<DateRang
 function DateRangeDialog({ first, last, initial, title, fromLabel, toLabel, doneLabel, testId, partKey, doneKey = 'done', onClosed }: DateRangePickerArgs & { onClosed: (v?: DateRange) => void }) {
   const l10n = useL10n();
   const overlay = useOverlayClose(onClosed);
-  const [fromText, setFromText] = useState(initial ? isoDay(initial.from) : '');
-  const [toText, setToText] = useState(initial ? isoDay(initial.to) : '');
+  const [fromText, setFromText] = useState(initial ? isoDate(initial.from) : '');
+  const [toText, setToText] = useState(initial ? isoDate(initial.to) : '');
   const range = dateRangeOf(fromText, toText, first, last);
-  const min = isoDay(first);
-  const max = isoDay(last);
+  const min = isoDate(first);
+  const max = isoDate(last);
   const day = (label: string, key: string, value: string, set: (text: string) => void, lowest: string, highest: string) => (
     <label className="date-range-field">
       <span>{label}</span>

@@ -1,18 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { formatIsoDate, initialPickerDate, numericFilter, parseTime } from './fieldValues';
+import { initialPickerDate, numericFilter, parseTime } from './fieldValues';
 
 describe('the field values', () => {
-  it.each([
-    ['2024-03-05', '05.03.2024'],
-    ['2024-03-05T23:30:00', '05.03.2024'],
-    ['05.03.2024', ''],
-    ['2024-02-30', ''],
-    ['', ''],
-    [null, ''],
-  ])('formatIsoDate(%j) is %j', (text, out) => {
-    expect(formatIsoDate(text)).toBe(out);
-  });
-
   const now = new Date(2026, 5, 15);
   it.each([
     ['1999-05-01', null, null, new Date(2000, 0, 1)],

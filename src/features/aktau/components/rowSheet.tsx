@@ -15,6 +15,7 @@ import { pushAktauForm } from '../pages';
 import { aktauRepositoryProvider } from '../providers';
 import { AktauFieldsView } from './AktauFieldsView';
 import { sheetStops } from '@/ui/sheets/sheetStops';
+import { applicationPath } from '@/features/applications';
 
 /** The record's sheet; true when the record was saved or deleted through it. */
 export async function showAktauRowSheet(entity: AktauEntity, row: AktauRow, vessel: number | null): Promise<boolean> {
@@ -63,7 +64,7 @@ function RowSheet({
 
   const openApplication = (id: number) => {
     close(false);
-    appRouter.push(`/applications/${id}`);
+    appRouter.push(applicationPath(id));
   };
 
   return (

@@ -14,11 +14,12 @@ import type { DirectorReportRow, ProtocolValue } from '../report/models';
 import { counterLines, routeLines, serviceLabel, type FieldLine } from './rowSheetContent';
 import { sheetStops } from '@/ui/sheets/sheetStops';
 import { Loading } from '@/ui/messages/LoadState';
+import { applicationPath } from '@/features/applications';
 
 /** The sheet of one row; "Открыть заявку" closes it and opens the application's card. */
 export async function showRowSheet(report: DirectorReport, row: DirectorReportRow): Promise<void> {
   const open = await showPickerOverlay<boolean>((onClosed) => <RowSheet report={report} row={row} onClosed={onClosed} />);
-  if (open === true) appRouter.push(`/applications/${row.id}`);
+  if (open === true) appRouter.push(applicationPath(row.id));
 }
 
 function RowSheet({ report, row, onClosed }: { report: DirectorReport; row: DirectorReportRow; onClosed: (value?: boolean) => void }) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isoDate, netWeight, normalizeNumber } from './fieldHelpers';
+import { netWeight, normalizeNumber } from './fieldHelpers';
 
 describe('the field helpers', () => {
   it.each([
@@ -24,13 +24,5 @@ describe('the field helpers', () => {
     ['', ''],
   ])('normalizeNumber(%j) is %j', (text, out) => {
     expect(normalizeNumber(text)).toBe(out);
-  });
-
-  it.each([
-    [new Date(2024, 2, 5), '2024-03-05'],
-    [new Date(999, 0, 1), '0999-01-01'],
-    [new Date(2024, 11, 31, 23, 59), '2024-12-31'],
-  ])('isoDate(%s) is %j', (date, text) => {
-    expect(isoDate(date)).toBe(text);
   });
 });

@@ -1,10 +1,3 @@
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-
-/** A date as the server takes it: the date's own year, month and day, no zone conversion. */
-export function isoDate(date: Date): string {
-  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
 /** A typed number as the server takes it: blanks gone, commas as points; not checked. */
 export function normalizeNumber(text: string): string {
   return text.trim().replaceAll(' ', '').replaceAll(',', '.');

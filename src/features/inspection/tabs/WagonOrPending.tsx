@@ -1,7 +1,7 @@
 import { cloudUploadOutline } from 'ionicons/icons';
 import { useL10n } from '@/core/locale/useL10n';
 import { ReadOnlyField } from '@/ui/formKit/ReadOnlyField';
-import { InspectionBanner } from '../components/InspectionBanner';
+import { NoticeBanner } from '@/ui/messages/NoticeBanner';
 import { CarriageSelectField } from '../forms/CarriageSelectField';
 import type { Carriage } from './carriages/models';
 import type { PendingCarriage } from './pendingCarriage';
@@ -31,7 +31,7 @@ export function WagonOrPending({ pending, carriages, selectedId, onChanged, erro
   if (pending === null) return <CarriageSelectField carriages={carriages} selectedId={selectedId} errorText={errorText} onChanged={onChanged} />;
   return (
     <>
-      <InspectionBanner icon={cloudUploadOutline} text={l10n.rowTabPendingBanner} testId="pending-banner" />
+      <NoticeBanner icon={cloudUploadOutline} text={l10n.rowTabPendingBanner} testId="pending-banner" />
       {showPendingWagon && <ReadOnlyField label={l10n.rowTabCarriage} value={pending.carriage.title} testId="field-pending-carriage" />}
     </>
   );

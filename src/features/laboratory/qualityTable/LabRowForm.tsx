@@ -25,6 +25,7 @@ import { FormSection } from '@/ui/formKit/FormSection';
 import { MultiSelectField, SelectField } from '@/ui/formKit/SelectField';
 import { TextField } from '@/ui/formKit/TextField';
 import { useShown } from '@/ui/useShown';
+import { NoticeBanner } from '@/ui/messages/NoticeBanner';
 
 export interface LabRowFormProps {
   applicationId: number;
@@ -40,7 +41,7 @@ export interface LabRowFormProps {
 export function LabRowForm({ applicationId, data, row, draft, lot, onClose }: LabRowFormProps) {
   const l10n = useL10n();
   const store = useStore();
-  const { InspectionFormScaffold, InspectionBanner } =
+  const { InspectionFormScaffold } =
     inspectionViews();
   const ctx: LabRowFormContext = { applicationId, data, row, draft, lot };
   const [state, setState] = useState<LabRowFormState>(() => initialLabRowForm(ctx));
@@ -113,7 +114,7 @@ export function LabRowForm({ applicationId, data, row, draft, lot, onClose }: La
         ) : undefined
       }
     >
-      {row?.approved === true && <InspectionBanner icon={shieldCheckmarkOutline} text={l10n.labRowApprovedBanner} testId="lab-row-approved-banner" />}
+      {row?.approved === true && <NoticeBanner icon={shieldCheckmarkOutline} text={l10n.labRowApprovedBanner} testId="lab-row-approved-banner" />}
       <div className={editable ? undefined : 'lab-row-readonly'} inert={!editable} data-testid="lab-row-fields">
         <MultiSelectField
           label={l10n.labTableWagons}

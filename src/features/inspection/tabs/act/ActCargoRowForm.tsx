@@ -1,6 +1,7 @@
 import { useL10n } from '@/core/locale/useL10n';
-import { isoDate, netWeight } from '@/features/inspection/forms/fieldHelpers';
-import { formatIsoDate } from '@/ui/formKit/fieldValues';
+import { isoDate } from '@/core/format/dates';
+import { formatIsoDate } from '@/core/format/display';
+import { netWeight } from '@/features/inspection/forms/fieldHelpers';
 import { carriageChoiceOf, WagonOrPending } from '../WagonOrPending';
 import { InspectionFilesField } from '@/features/inspection/forms/InspectionFilesField';
 import { InspectionFormScaffold } from '@/features/inspection/forms/InspectionFormScaffold';

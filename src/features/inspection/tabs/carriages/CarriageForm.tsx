@@ -1,6 +1,6 @@
 import { warningOutline } from 'ionicons/icons';
 import { useL10n } from '@/core/locale/useL10n';
-import { InspectionBanner } from '@/features/inspection/components/InspectionBanner';
+import { NoticeBanner } from '@/ui/messages/NoticeBanner';
 import { netWeight } from '@/features/inspection/forms/fieldHelpers';
 import { InspectionFormScaffold } from '@/features/inspection/forms/InspectionFormScaffold';
 import { useInspectionForm } from '@/features/inspection/forms/useInspectionForm';
@@ -86,7 +86,7 @@ export function CarriageForm({ applicationId, applicationNumber, data, carriage,
           }
         />
       ))}
-      {untickWarning(ctx, state) && <InspectionBanner icon={warningOutline} text={l10n.carriageUntickWarning} isError testId="carriage-untick-warning" />}
+      {untickWarning(ctx, state) && <NoticeBanner icon={warningOutline} text={l10n.carriageUntickWarning} isError testId="carriage-untick-warning" />}
     </InspectionFormScaffold>
   );
 }

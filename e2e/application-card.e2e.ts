@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, visiblePage } from './support/fixtures';
+import { expect, restartApp, shortRetries, test, visiblePage } from './support/fixtures';
 import { demo, openHome } from './support/homeSteps';
 import { expectSnackBar } from './support/inspectionSteps';
 
@@ -58,7 +58,7 @@ test.describe('the application card', () => {
   });
 
   test('an inspector sees the locked inspection, then the stored card offline, and an error answer is no copy', async ({ page, standIn }) => {
-    test.setTimeout(120_000);
+    await shortRetries(page);
     await standIn.control('application-card', { id: 124, status: 438 });
     await openHome(page, inspector);
     await openCard(page, 124);
@@ -77,7 +77,7 @@ test.describe('the application card', () => {
 
     // A new start of the app without a connection: the sign-in comes back from the stored profile.
     standIn.unreachable(true);
-    await page.reload();
+    await restartApp(page);
     await expect(visiblePage(page)).toHaveAttribute('data-testid', 'home-screen');
     await openCard(page, 124);
     view = visiblePage(page);
@@ -86,15 +86,17 @@ test.describe('the application card', () => {
 
     standIn.unreachable(false);
     standIn.fault({ path: '/staff/application.php', times: -1, kind: 'status', status: 500, message: 'Ошибка сервера' });
-    await page.reload();
+    await restartApp(page);
+    const before = standIn.requests('/staff/application.php').length;
     await expect(visiblePage(page)).toHaveAttribute('data-testid', 'home-screen');
     await page.evaluate(() => {
       window.history.pushState(null, '', '/applications/124');
       window.dispatchEvent(new PopStateEvent('popstate'));
     });
-    // A server error is retried on the standard schedule before it stays.
-    await expect(visiblePage(page).getByTestId('application-detail-message')).toContainText('Ошибка сервера', { timeout: 60_000 });
+    // A server error is retried on the schedule before it stays.
+    await expect(visiblePage(page).getByTestId('application-detail-message')).toContainText('Ошибка сервера');
     await expect(visiblePage(page).getByTestId('application-offline')).toHaveCount(0);
+    expect(standIn.requests('/staff/application.php').length - before).toBe(11);
   });
 });
 
@@ -134,13 +136,13 @@ test.describe('the laboratory section of the card', () => {
     await page.getByTestId('status-confirm').click();
     const reads = standIn.requests('/staff/application.php').length;
     await expectSnackBar(page, 'Заявка уже принята другим лаборантом');
-    await page.waitForTimeout(300);
-    expect(standIn.requests('/staff/application.php')).toHaveLength(reads);
     await expect(view.getByTestId('status-chip')).toHaveText('Заявка принята');
 
     await view.getByTestId('status-reject').click();
     const dialog = page.getByTestId('reject-dialog');
     await expect(dialog.getByTestId('reject-reason')).toBeVisible();
+    // The refusal reloaded nothing.
+    expect(standIn.requests('/staff/application.php')).toHaveLength(reads);
     await dialog.getByTestId('reject-reason').locator('textarea').fill('   ');
     await dialog.getByTestId('reject-confirm').click();
     await expect(dialog.getByTestId('reject-reason-error')).toHaveText('Заполните поле');

@@ -154,6 +154,24 @@ test.describe('as a client', () => {
     await expect(total(page)).toHaveText('Всего: 3');
   });
 
+  test('a failed pull-to-refresh is told with "Повторить" instead of the old cards', async ({ page, standIn }) => {
+    await openHome(page);
+    await openSection(page, 'applications');
+    await expect(cards(page).first()).toBeVisible();
+    // An answer that can't be read fails at once, with no automatic retries.
+    standIn.fault({ path: listPath, times: 1, kind: 'answer', body: { items: 'x' } });
+    await visiblePage(page)
+      .getByTestId('applications-refresher')
+      .evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => {} } })));
+    const retry = visiblePage(page).getByTestId('applications-retry');
+    await expect(retry).toBeVisible();
+    await expect(visiblePage(page).getByText('Не удалось загрузить заявки')).toBeVisible();
+    await expect(cards(page)).toHaveCount(0);
+    await retry.click();
+    await expect(cards(page).first()).toBeVisible();
+    await expect(retry).toHaveCount(0);
+  });
+
   test('the archive: no new-application button, its own empty text', async ({ page, standIn }) => {
     const queries = recordQueries(page, listPath);
     await openHome(page);

@@ -53,6 +53,15 @@ async function openRating(page: Page): Promise<void> {
 
 const lastList = (standIn: StandIn) => standIn.requests(listPath).at(-1)!.query;
 
+test('the region chip can\'t be pressed before a page has brought the regions', async ({ page, standIn }) => {
+  standIn.fault({ path: listPath, kind: 'delay', delayMs: 1500, times: 1 });
+  await openHome(page, director);
+  await screen(page).getByTestId('section-elevators').click();
+  await expect(screen(page).getByTestId('elevators-region')).toHaveClass(/chip-disabled/);
+  await expect(screen(page).getByTestId('elevator-1')).toBeVisible();
+  await expect(screen(page).getByTestId('elevators-region')).not.toHaveClass(/chip-disabled/);
+});
+
 test('the registry asks page 1 as the director, searches trimmed, filters by region and pages on scrolling', async ({ page, standIn }) => {
   await openRating(page);
   expect(standIn.requests(listPath)[0]!.query).toEqual({ role: 'director', page: '1' });
@@ -60,13 +69,14 @@ test('the registry asks page 1 as the director, searches trimmed, filters by reg
   await expect(screen(page).getByTestId('elevator-1')).toContainText('Акмолинская область');
   await page.screenshot({ path: '/tmp/elevators-registry.png' });
 
-  for (let i = 0; i < 10 && standIn.requests(listPath).length < 2; i++) {
-    await screen(page)
-      .getByTestId('elevators-list')
-      .evaluate((el) => (el as HTMLIonContentElement).scrollByPoint(0, 600, 0));
-    await page.waitForTimeout(100);
-  }
-  await expect.poll(() => lastList(standIn)['page']).toBe('2');
+  await expect
+    .poll(async () => {
+      await screen(page)
+        .getByTestId('elevators-list')
+        .evaluate((el) => (el as HTMLIonContentElement).scrollByPoint(0, 600, 0));
+      return lastList(standIn)['page'];
+    })
+    .toBe('2');
   await screen(page)
     .getByTestId('elevators-list')
     .evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
@@ -76,6 +86,13 @@ test('the registry asks page 1 as the director, searches trimmed, filters by reg
   await search.press('Enter');
   await expect.poll(() => lastList(standIn)).toEqual({ role: 'director', search: 'Кокше', page: '1' });
   await expect(search).toHaveValue('  Кокше ');
+  await expect(screen(page).getByTestId('elevators-total')).toHaveText('Всего: 32');
+  // The search icon searches as well.
+  await search.fill('Кокшетау');
+  await screen(page).getByTestId('elevators-search-submit').click();
+  await expect.poll(() => lastList(standIn)).toEqual({ role: 'director', search: 'Кокшетау', page: '1' });
+  await search.fill('  Кокше ');
+  await search.press('Enter');
   await expect(screen(page).getByTestId('elevators-total')).toHaveText('Всего: 32');
 
   const chip = screen(page).getByTestId('elevators-region');

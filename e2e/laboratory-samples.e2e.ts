@@ -185,6 +185,18 @@ test('storage filters by branch and disposal dates', async ({ page, standIn }) =
   await expect(visiblePage(page).getByTestId('storage-disposal-from')).toContainText(/Утилизация с \d{2}\.\d{2}\.\d{4}/);
 });
 
+for (const section of ['reception', 'storage'] as const) {
+  test(`a ${section} answer that cannot be read is told, not shown as an empty journal`, async ({ page, standIn }) => {
+    standIn.fault({ path: `/laboratory/${section}.php`, times: 1, kind: 'answer', body: { items: 'many' } });
+    const pageErrors: Error[] = [];
+    page.on('pageerror', (e) => pageErrors.push(e));
+    await openSection(page, section);
+    await expect(visiblePage(page).getByTestId(`${section}-error`)).toHaveText('Сервер вернул неожиданный ответ');
+    await expect(visiblePage(page).getByText('Записей нет')).toHaveCount(0);
+    expect(pageErrors).toEqual([]);
+  });
+}
+
 test('the storage form asks for a branch, retries a failed save with its token and the list reloads', async ({ page, standIn }) => {
   await standIn.control('laboratory-samples', { noUserBranch: true });
   await openSection(page, 'storage');

@@ -68,7 +68,13 @@ test.describe('the quality table', () => {
         await scanner.getByTestId('scanner-close').click();
       } else {
         await scanner.getByTestId('scanner-manual').locator('input').fill(typed);
-        await scanner.getByTestId('scanner-manual-submit').click();
+        if (typed.trim() === '') {
+          // A blank code can't be sent: the scanner is left by closing it.
+          await expect(scanner.getByTestId('scanner-manual-submit')).toHaveAttribute('aria-disabled', 'true');
+          await scanner.getByTestId('scanner-close').click();
+        } else {
+          await scanner.getByTestId('scanner-manual-submit').click();
+        }
       }
       await expect(visiblePage(page)).toHaveAttribute('data-testid', 'inspection-form-page');
     };

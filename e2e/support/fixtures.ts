@@ -54,3 +54,18 @@ export { expect };
 export function visiblePage(page: Page): Locator {
   return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden), ion-modal.pushed-page.show-modal .ion-page').last();
 }
+
+/**
+ * The app's automatic retry shortened for the page's next starts (10 tries, a few milliseconds
+ * apart), so a failure that goes through the schedule shows without waiting out its 38 s.
+ */
+export async function shortRetries(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    (window as unknown as { tuqRetrySchedule: unknown }).tuqRetrySchedule = { firstDelayMs: 5, maxDelayMs: 20, maxRetries: 10 };
+  });
+}
+
+/** A new start of the app from its icon (a reload keeps the page on screen instead). */
+export async function restartApp(page: Page): Promise<void> {
+  await page.goto('/');
+}

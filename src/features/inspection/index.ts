@@ -1,8 +1,7 @@
-import { lazy } from 'react';
 import { authControllerProvider } from '@/core/auth/authController';
 import { cardSection, type FeatureModule } from '@/core/modules/featureModule';
 import { filesPortProvider } from '@/core/platform/files';
-import { lazyScreen } from '@/core/router/screen';
+import { lazyScreen, retryableLazy } from '@/core/router/screen';
 import { valueOf } from '@/core/state/asyncValue';
 import { afterPaintWhenIdle } from '@/core/state/idle';
 import { sessionKeyProvider } from '@/core/session/sessionScoped';
@@ -33,7 +32,7 @@ export const loadInspectionViews = () => import('./views');
 export type InspectionViews = typeof import('./views');
 
 /** The inspection's block of the application card, loaded with the first card that shows it. */
-const InspectionCardSection = lazy(() => import('./card/InspectionCardSection').then((m) => ({ default: m.InspectionCardSection })));
+const InspectionCardSection = retryableLazy(() => import('./card/InspectionCardSection').then((m) => ({ default: m.InspectionCardSection })));
 
 export const inspectionModule: FeatureModule = {
   name: 'inspection',
@@ -68,14 +67,25 @@ export const inspectionModule: FeatureModule = {
     let stop: (() => void) | null = null;
     let stopped = false;
     let cancel = () => {};
+    const load = () => {
+      cancel = afterPaintWhenIdle(() => {
+        import('./drafts/draftSync').then(
+          (m) => {
+            if (!stopped) stop = m.startDraftSync(store);
+          },
+          () => {
+            // Offline before its code came: it loads once the phone has a network again.
+            if (stopped || typeof window === 'undefined') return;
+            window.addEventListener('online', load, { once: true });
+            cancel = () => window.removeEventListener('online', load);
+          },
+        );
+      });
+    };
     const begin = () => {
       if (store.get(sessionKeyProvider) === null || stopped) return;
       stopWatching();
-      cancel = afterPaintWhenIdle(() => {
-        void import('./drafts/draftSync').then((m) => {
-          if (!stopped) stop = m.startDraftSync(store);
-        });
-      });
+      load();
     };
     const stopWatching = store.sub(sessionKeyProvider, begin);
     begin();

@@ -49,7 +49,7 @@ test.describe('client reports', () => {
     // A start after the end makes no range: "Выбрать" can't be pressed until it does.
     await dialog.getByTestId('reports-range-from').fill('2024-06-01');
     await dialog.getByTestId('reports-range-to').fill('2024-05-31');
-    await expect(dialog.getByTestId('reports-range-apply')).toBeDisabled();
+    await expect(dialog.getByTestId('reports-range-apply').locator('button')).toBeDisabled();
     await dialog.getByTestId('reports-range-from').fill('2024-03-01');
     await dialog.getByTestId('reports-range-apply').click();
     await expect(chip(page, 'custom')).toHaveAttribute('aria-pressed', 'true');

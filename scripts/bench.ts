@@ -13,6 +13,9 @@ import { firstLoad } from './firstLoad.ts';
 import { applicationsScroll } from './benchApplications.ts';
 import { elevatorsMap } from './benchElevators.ts';
 import { draftsSendAll, queuedDrafts } from './benchDrafts.ts';
+import { homeMemory, mib, pdfCycles, reopenedScreens } from './benchMemory.ts';
+import { apiAnswer, largeAnswer, largeCases } from './benchLarge.ts';
+import { pdfPeerFirstPage, pdfPeerMain, stockPdfPeer } from './benchPdfPeer.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const runs = Number(process.env['BENCH_RUNS'] ?? 7);
@@ -27,6 +30,7 @@ const median = (xs: number[]) => {
 };
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 const ms = (t: number) => `${Math.round(t)} ms`;
+const pdfjsVersion = (JSON.parse(readFileSync(join(root, 'node_modules', 'pdfjs-dist', 'package.json'), 'utf8')) as { version: string }).version;
 
 const blankMain = `import { IonApp, IonButton, IonContent, IonPage, setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
@@ -256,11 +260,19 @@ async function pdfFirstPage(browser: Browser, url: string, fileKey: string): Pro
   return took;
 }
 
+/** Parts of the run to do (`BENCH_ONLY=memory,large`); all by default. */
+const only = new Set((process.env['BENCH_ONLY'] ?? '').split(',').filter((p) => p !== ''));
+const doing = (part: string) => only.size === 0 || only.has(part);
+const reopenTimes = 50;
+
+type Row = [what: string, app: string, peer: string, ratio: string, goal: string];
+
 async function main() {
   process.stdout.write('building…\n');
   await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'silent', mode: 'production' });
   const blankDir = await buildBlank('blank', blankMain);
   const blankSignInDir = await buildBlank('blank-signin', blankSignInMain);
+  const pdfPeerDir = doing('pdf') ? await buildBlank('pdf-peer', pdfPeerMain) : '';
   const app = firstLoad(join(root, 'dist'));
   const blankJs = gzipOfFolder(blankDir, '.js');
   const blankCss = gzipOfFolder(blankDir, '.css');
@@ -274,75 +286,180 @@ async function main() {
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
+  const rows: Row[] = [['what', 'app', 'peer', 'ratio', 'goal']];
+  const row = (r: Row) => {
+    rows.push(r);
+    process.stderr.write(`  ${r.join('  ')}\n`);
+  };
+  const ratio = (a: number, b: number) => (b > 0 ? (a / b).toFixed(2) : '—');
   try {
-    const appStarts: number[] = [];
-    const blankStarts: number[] = [];
-    for (let i = 0; i < runs; i++) {
-      const appRun = async () => appStarts.push(await coldStart(browser, `${appUrl}/`, '[data-testid="login-field"] input'));
-      const blankRun = async () => blankStarts.push(await coldStart(browser, `${blank.url}/`, '[data-testid="blank-button"].hydrated'));
-      await turnAbout(i, appRun, blankRun);
+    row(['JS gzip before the login', kib(app.jsGzip), `${kib(blankJs)} blank Ionic page`, ratio(app.jsGzip, blankJs), '≤ 1.4']);
+    row(['CSS gzip before the login', kib(app.cssGzip), `${kib(blankCss)} blank Ionic page`, ratio(app.cssGzip, blankCss), '']);
+    if (doing('start')) {
+      const appStarts: number[] = [];
+      const blankStarts: number[] = [];
+      for (let i = 0; i < runs; i++) {
+        const appRun = async () => appStarts.push(await coldStart(browser, `${appUrl}/`, '[data-testid="login-field"] input'));
+        const blankRun = async () => blankStarts.push(await coldStart(browser, `${blank.url}/`, '[data-testid="blank-button"].hydrated'));
+        await turnAbout(i, appRun, blankRun);
+      }
+      const appStart = median(appStarts);
+      const blankStart = median(blankStarts);
+      row([`start to a usable login, ${throttle}× CPU (median of ${runs})`, ms(appStart), `${ms(blankStart)} blank Ionic page`, ratio(appStart, blankStart), '≤ 1.25']);
     }
-    const signIns: { took: number; busy: number }[] = [];
-    const blankSignIns: { took: number; busy: number }[] = [];
-    for (let i = 0; i < runs; i++) {
-      const appRun = async () => {
-        standIn.reset();
-        signIns.push(await signInRun(browser, `${appUrl}/`, standIn));
-      };
-      const blankRun = async () => {
-        blankStandIn.reset();
-        blankSignIns.push(await signInRun(browser, `${blankSignInUrl}/`, blankStandIn));
-      };
-      await turnAbout(i, appRun, blankRun);
+    if (doing('signin')) {
+      const signIns: { took: number; busy: number }[] = [];
+      const blankSignIns: { took: number; busy: number }[] = [];
+      for (let i = 0; i < runs; i++) {
+        const appRun = async () => {
+          standIn.reset();
+          signIns.push(await signInRun(browser, `${appUrl}/`, standIn));
+        };
+        const blankRun = async () => {
+          blankStandIn.reset();
+          blankSignIns.push(await signInRun(browser, `${blankSignInUrl}/`, blankStandIn));
+        };
+        await turnAbout(i, appRun, blankRun);
+      }
+      const signIn = median(signIns.map((s) => s.took));
+      const blankSignIn = median(blankSignIns.map((s) => s.took));
+      row([
+        `sign-in to the home tiles, ${throttle}× CPU, ${latencyMs} ms a request`,
+        ms(signIn),
+        `${ms(blankSignIn)} blank Ionic React app's sign-in`,
+        ratio(signIn, blankSignIn),
+        '≤ 1.1',
+      ]);
     }
+    standIn.reset();
     // The two PDFs as the documents of one application.
     const pdfFile = (key: string) => ({ key, format: 'pdf', name: `${key}.pdf`, size: null, content_type: 'application/pdf' });
-    await fetch(`${appUrl}/__control/documents`, {
-      method: 'POST',
-      body: JSON.stringify({ id: 101, answer: { documents: [{ key: 'd', group: 'g', group_title: 'g', title: 'PDF', files: [pdfFile('sampling'), pdfFile('long')] }] } }),
-    });
-    const pdfOne: number[] = [];
-    const pdfLong: number[] = [];
-    for (let i = 0; i < runs; i++) {
-      pdfOne.push(await pdfFirstPage(browser, `${appUrl}/`, 'sampling'));
-      pdfLong.push(await pdfFirstPage(browser, `${appUrl}/`, 'long'));
+    const listPdfs = () =>
+      fetch(`${appUrl}/__control/documents`, {
+        method: 'POST',
+        body: JSON.stringify({ id: 101, answer: { documents: [{ key: 'd', group: 'g', group_title: 'g', title: 'PDF', files: [pdfFile('sampling'), pdfFile('long')] }] } }),
+      });
+    if (doing('pdf')) {
+      await listPdfs();
+      const bytes = async (key: string) => new Uint8Array(await (await apiAnswer(appUrl, 'client', `/applications/download.php?id=101&key=${key}`)).arrayBuffer());
+      stockPdfPeer(pdfPeerDir, { sampling: await bytes('sampling'), long: await bytes('long') });
+      const peer = await serveFolder(pdfPeerDir);
+      const pdfOne: number[] = [];
+      const pdfLong: number[] = [];
+      const peerOne: number[] = [];
+      const peerLong: number[] = [];
+      try {
+        for (let i = 0; i < runs; i++) {
+          const appRun = async () => {
+            pdfOne.push(await pdfFirstPage(browser, `${appUrl}/`, 'sampling'));
+            pdfLong.push(await pdfFirstPage(browser, `${appUrl}/`, 'long'));
+          };
+          const peerRun = async () => {
+            peerOne.push(await pdfPeerFirstPage(browser, peer.url, 'sampling', throttle));
+            peerLong.push(await pdfPeerFirstPage(browser, peer.url, 'long', throttle));
+          };
+          await turnAbout(i, appRun, peerRun);
+        }
+      } finally {
+        peer.server.close();
+      }
+      const [one, long, pOne, pLong] = [pdfOne, pdfLong, peerOne, peerLong].map(median) as [number, number, number, number];
+      row([`PDF first page, 300 pages, ${throttle}× CPU (tap to drawn, cold)`, ms(long), `${ms(one)} a 1-page PDF`, ratio(long, one), '≤ 1.5']);
+      row([`  against pdf.js drawing the same page, 1-page PDF`, ms(one), `${ms(pOne)} pdf.js ${pdfjsVersion}`, ratio(one, pOne), '≤ 0.6']);
+      row([`  the same, 300 pages`, ms(long), `${ms(pLong)} pdf.js ${pdfjsVersion}`, ratio(long, pLong), '≤ 0.6']);
     }
-    const appStart = median(appStarts);
-    const blankStart = median(blankStarts);
-    const signIn = median(signIns.map((s) => s.took));
-    const requests = median(signIns.map((s) => s.busy));
-    const blankSignIn = median(blankSignIns.map((s) => s.took));
-    const blankRequests = median(blankSignIns.map((s) => s.busy));
-    const rows = [
-      ['what', 'app', 'peer', 'ratio', 'goal'],
-      ['JS gzip before the login', kib(app.jsGzip), `${kib(blankJs)} blank Ionic page`, (app.jsGzip / blankJs).toFixed(2), '≤ 2.0'],
-      ['CSS gzip before the login', kib(app.cssGzip), `${kib(blankCss)} blank Ionic page`, (app.cssGzip / blankCss).toFixed(2), ''],
-      [`start to a usable login, ${throttle}× CPU (median of ${runs})`, ms(appStart), `${ms(blankStart)} blank Ionic page`, (appStart / blankStart).toFixed(2), '≤ 1.5'],
-      [`sign-in to the home tiles, ${throttle}× CPU, ${latencyMs} ms a request`, ms(signIn), `${ms(requests)} its requests`, (signIn / requests).toFixed(2), '≤ 1.5'],
-      [`  the same on a blank Ionic React app`, ms(blankSignIn), `${ms(blankRequests)} its requests`, (blankSignIn / blankRequests).toFixed(2), ''],
-      [`PDF first page, 300 pages, ${throttle}× CPU (tap to drawn, cold)`, ms(median(pdfLong)), `${ms(median(pdfOne))} a 1-page PDF`, (median(pdfLong) / median(pdfOne)).toFixed(2), '≤ 1.5'],
-    ];
+    if (doing('memory')) {
+      standIn.reset();
+      blankStandIn.reset();
+      const home = await homeMemory(browser, `${appUrl}/`, false);
+      const blankHome = await homeMemory(browser, `${blankSignInUrl}/`, true);
+      row(['memory signed in on home: JS heap after GC', mib(home.heap), `${mib(blankHome.heap)} blank Ionic React app on its page`, ratio(home.heap, blankHome.heap), '≤ 2.0']);
+      row(['  DOM nodes', String(home.nodes), `${blankHome.nodes} the same`, ratio(home.nodes, blankHome.nodes), '']);
+      standIn.reset();
+      const reopened = await reopenedScreens(browser, `${appUrl}/`, reopenTimes);
+      const names = { card: 'application card (from the list)', inspection: 'inspection tabs (from the card)', report: "director's report (from home)" } as const;
+      for (const key of ['card', 'inspection', 'report'] as const) {
+        const r = reopened[key];
+        row([
+          `${names[key]} opened and closed ${r.times}×: heap after the ${r.times}th`,
+          mib(r.last.heap),
+          `${mib(r.fifth.heap)} after the 5th`,
+          `+${mib(r.last.heap - r.fifth.heap)}`,
+          '≤ +1 MiB',
+        ]);
+        row([`  DOM nodes after the ${r.times}th`, String(r.last.nodes), `${r.fifth.nodes} after the 5th`, `${r.last.nodes - r.fifth.nodes >= 0 ? '+' : ''}${r.last.nodes - r.fifth.nodes}`, 'no growth']);
+      }
+      standIn.reset();
+      await listPdfs();
+      const cycles = await pdfCycles(browser, `${appUrl}/`, 'long');
+      row([
+        `300-page PDF opened, read to page 50 and closed, 3×: heap after${cycles.reached ? '' : ' (page 50 not drawn)'}`,
+        mib(cycles.after.heap),
+        `${mib(cycles.before.heap)} before`,
+        `${cycles.after.heap >= cycles.before.heap ? '+' : ''}${mib(cycles.after.heap - cycles.before.heap)}`,
+        '≤ +5 MiB',
+      ]);
+      row([
+        `  worker memory after (${cycles.workersLeft} worker${cycles.workersLeft === 1 ? '' : 's'} left; ${mib(cycles.peakWorkers)} while reading)`,
+        mib(cycles.afterWorkers),
+        `${mib(cycles.beforeWorkers)} before`,
+        `+${mib(cycles.afterWorkers - cycles.beforeWorkers)}`,
+        '≤ +5 MiB',
+      ]);
+    }
+    if (doing('list')) {
+      standIn.reset();
+      const list = await applicationsScroll(browser, `${appUrl}/`, throttle);
+      row([
+        `applications list, ${list.rows} rows scrolled top to bottom, ${throttle}× CPU: longest task`,
+        ms(list.longest),
+        `${list.overBudget} tasks over 50 ms; frames p50 ${ms(list.p50)}, p95 ${ms(list.p95)} (goal < 32 ms)`,
+        '',
+        'none over 50 ms',
+      ]);
+      row([
+        `  JS heap after GC, scrolled to the end and back`,
+        mib(list.memoryBack.heap),
+        `${mib(list.memoryTop.heap)} the list at its top`,
+        ratio(list.memoryBack.heap, list.memoryTop.heap),
+        '≤ 1.5',
+      ]);
+    }
+    if (doing('large')) {
+      for (const c of largeCases) {
+        standIn.reset();
+        const r = await largeAnswer(browser, `${appUrl}/`, standIn, c, throttle);
+        row([`${r.what}, ${throttle}× CPU: longest task of the first render`, ms(r.longest), `opened in ${ms(r.opened)}; ${r.over} tasks over 200 ms`, '', '≤ 200 ms']);
+      }
+    }
+    if (doing('map')) {
+      standIn.reset();
+      const map = await elevatorsMap(browser, `${appUrl}/`, throttle);
+      row([
+        `elevators map, ${map.markers} markers, ${throttle}× CPU: longest task of eight drags${map.moved ? '' : ' (the map did not move)'}`,
+        ms(map.longest),
+        `opened in ${ms(map.opened)}; ${map.overBudget} tasks over 100 ms`,
+        '',
+        'none over 100 ms',
+      ]);
+    }
+    if (doing('drafts')) {
+      standIn.reset();
+      const drafts = await draftsSendAll(browser, `${appUrl}/`, standIn, draftsDelayMs);
+      row([
+        `sending ${queuedDrafts} queued drafts, 1× CPU, ${draftsDelayMs} ms a request ("${drafts.said}")`,
+        ms(drafts.took),
+        `${ms(drafts.handling)} the stand-in's handling of its ${drafts.requests} requests`,
+        ratio(drafts.took, drafts.handling),
+        '≤ 1.5',
+      ]);
+    }
     const widths = rows[0]!.map((_, c) => Math.max(...rows.map((r) => r[c]!.length)));
-    for (const r of rows) process.stdout.write(r.map((cell, c) => cell.padEnd(widths[c]!)).join('  ') + '\n');
-    standIn.reset();
-    const list = await applicationsScroll(browser, `${appUrl}/`, throttle);
-    process.stdout.write(
-      `applications list, ${list.rows} rows scrolled top to bottom (${list.distance} px, ${list.frames} frames), ${throttle}× CPU: ` +
-        `longest task ${ms(list.longest)} (${list.overBudget} over 50 ms; goal none), ` +
-        `frames p50 ${ms(list.p50)}, p95 ${ms(list.p95)} (goal < 32 ms)\n`,
-    );
-    standIn.reset();
-    const map = await elevatorsMap(browser, `${appUrl}/`, throttle);
-    process.stdout.write(
-      `elevators map, ${map.markers} markers, ${throttle}× CPU: opened in ${ms(map.opened)}; ` +
-        `eight drags after the first render${map.moved ? '' : ' (the map did not move)'}: longest task ${ms(map.longest)} (${map.overBudget} over 100 ms; goal none)\n`,
-    );
-    standIn.reset();
-    const drafts = await draftsSendAll(browser, `${appUrl}/`, standIn, draftsDelayMs);
-    process.stdout.write(
-      `sending ${queuedDrafts} queued drafts ("${drafts.said}"), 1× CPU, ${draftsDelayMs} ms a request: ${ms(drafts.took)} ` +
-        `against ${ms(drafts.handling)} of the stand-in's own handling of its ${drafts.requests} requests: ratio ${(drafts.took / drafts.handling).toFixed(2)} (goal ≤ 1.5)\n`,
-    );
+    for (const r of rows) process.stdout.write(r.map((cell, c) => cell.padEnd(widths[c]!)).join('  ').trimEnd() + '\n');
+    if (process.env['BENCH_MARKDOWN']) {
+      process.stdout.write('\n| ' + rows[0]!.join(' | ') + ' |\n|' + ' --- |'.repeat(5) + '\n');
+      for (const r of rows.slice(1)) process.stdout.write('| ' + r.join(' | ') + ' |\n');
+    }
   } finally {
     await browser.close();
     await standIn.close();

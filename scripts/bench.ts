@@ -263,7 +263,7 @@ async function pdfFirstPage(browser: Browser, url: string, fileKey: string): Pro
 /** Parts of the run to do (`BENCH_ONLY=memory,large`); all by default. */
 const only = new Set((process.env['BENCH_ONLY'] ?? '').split(',').filter((p) => p !== ''));
 const doing = (part: string) => only.size === 0 || only.has(part);
-const reopenTimes = 50;
+const reopenTimes = Number(process.env['BENCH_REOPEN'] ?? 50);
 
 type Row = [what: string, app: string, peer: string, ratio: string, goal: string];
 

@@ -125,8 +125,11 @@ export interface Reopened {
   times: number;
 }
 
+/** The back arrow on screen, or the phone's back where the screen has none. */
 const back = async (page: Page) => {
-  await shown(page).locator('ion-back-button').first().click();
+  const arrow = page.locator('ion-back-button').locator('visible=true').last();
+  if ((await arrow.count()) > 0) await arrow.click();
+  else await page.evaluate(() => history.back());
 };
 
 /**
@@ -137,9 +140,12 @@ async function reopen(page: Page, cdp: CDPSession, times: number, open: () => Pr
   let fifth: Memory | undefined;
   for (let i = 1; i <= times; i++) {
     await open();
-    await shown(page).locator(ready).first().waitFor({ timeout: 60_000 });
+    await page.locator(ready).locator('visible=true').first().waitFor({ timeout: 60_000 });
+    // The page's transition ends before the way back is taken.
+    await page.waitForTimeout(400);
     await back(page);
-    await shown(page).locator(home).first().waitFor({ timeout: 60_000 });
+    await page.locator(home).locator('visible=true').first().waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(400);
     if (i === 5) {
       await settle(page);
       fifth = await memoryOf(cdp);
@@ -235,16 +241,20 @@ export async function pdfCycles(browser: Browser, url: string, fileKey: string):
     for (let i = 0; i < 3; i++) {
       await row.click();
       await shown(page).locator('[data-testid="pdf-page-1"][data-drawn="true"]').waitFor({ timeout: 60_000 });
-      // Read on: each tenth page brought on screen and drawn, up to the 50th.
-      for (let p = 10; p <= 50; p += 10) {
-        const target = shown(page).locator(`[data-testid="pdf-page-${p}"]`);
-        await target.evaluate((el) => el.scrollIntoView({ block: 'start' }));
-        const drawn = await shown(page)
-          .locator(`[data-testid="pdf-page-${p}"][data-drawn="true"]`)
-          .waitFor({ timeout: 30_000 })
-          .then(() => true, () => false);
-        reached &&= drawn;
-      }
+      // Read on, a screen at a time, to page 50 drawn.
+      await shown(page)
+        .locator('[data-testid="pdf-view"]')
+        .evaluate(async (el) => {
+          for (let step = 0; step < 400 && !el.querySelector('[data-testid="pdf-page-50"]'); step++) {
+            el.scrollTop += el.clientHeight;
+            await new Promise((r) => setTimeout(r, 100));
+          }
+          el.querySelector('[data-testid="pdf-page-50"]')?.scrollIntoView({ block: 'start' });
+        });
+      reached &&= await shown(page)
+        .locator('[data-testid="pdf-page-50"][data-drawn="true"]')
+        .waitFor({ timeout: 30_000 })
+        .then(() => true, () => false);
       if (i === 2) peakWorkers = await workers.total();
       await back(page);
       await row.waitFor();

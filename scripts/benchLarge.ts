@@ -10,6 +10,7 @@ const apiRoot = '/local/api/mobile/v1';
 
 /** A request of the API as `login` would send it, from the runner. */
 export async function apiAnswer(url: string, login: string, path: string): Promise<Response> {
+  url = new URL(url).origin;
   const signedIn = await fetch(`${url}${apiRoot}/auth/login.php`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },

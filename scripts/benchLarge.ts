@@ -4,7 +4,7 @@
 // longest task of the first render is printed. Nothing here fails.
 import type { Browser } from '@playwright/test';
 import type { StandInServer } from '../server/app.ts';
-import { shown, signIn } from './benchMemory.ts';
+import { signIn } from './benchMemory.ts';
 
 const apiRoot = '/local/api/mobile/v1';
 
@@ -34,6 +34,8 @@ export interface LargeCase {
   answers: (url: string) => Promise<[path: string, body: unknown][]>;
   /** Where the screen is reached from, and what opens it. */
   from: string;
+  /** Taps on the way there, at full speed. */
+  via?: string[];
   open: string;
   ready: string;
 }
@@ -73,7 +75,8 @@ export const largeCases: LargeCase[] = [
       const grown = many(1000, (i) => ({ ...sample, id: 100_000 + i, carriage: null, wagon: String(59_000_000 + i), barcode: String(4_600_000 + i) }));
       return [['/inspection/quality_table.php', { ...answer, rows: grown }]];
     },
-    from: '/applications/101/inspection',
+    from: '/applications/101',
+    via: ['[data-testid="open-inspection"]'],
     open: '[data-testid="inspection-tab-quality_table"]',
     ready: '[data-testid^="quality-row-"]',
   },
@@ -126,16 +129,17 @@ export async function largeAnswer(browser: Browser, url: string, standIn: StandI
     }, path);
   try {
     for (const [path, body] of await c.answers(url)) standIn.addFault({ kind: 'answer', path, body, times: -1 });
-    await signIn(page, `${url}/`, c.login);
+    await signIn(page, url, c.login);
     await push(c.from);
+    for (const tap of c.via ?? []) await page.locator(tap).locator('visible=true').first().click();
     await page.waitForTimeout(1500);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     await page.evaluate(watchScript);
     const started = Date.now();
     if (c.open.startsWith('/')) await push(c.open);
-    else await shown(page).locator(c.open).first().click();
-    await shown(page).locator(c.ready).first().waitFor({ timeout: 120_000 });
+    else await page.locator(c.open).locator('visible=true').first().click();
+    await page.locator(c.ready).locator('visible=true').first().waitFor({ timeout: 120_000 });
     const opened = Date.now() - started;
     await page.waitForTimeout(2000);
     const longTasks = (await page.evaluate('window.__longTasks')) as number[];

@@ -93,7 +93,7 @@ export async function signIn(page: Page, url: string, login: string): Promise<vo
   await page.locator('[data-testid="login-field"] input').fill(login);
   await page.locator('[data-testid="password-field"] input').fill('demo123');
   await page.locator('[data-testid="login-button"]').click();
-  await page.locator('[data-testid="section-applications"]').first().waitFor({ timeout: 60_000 });
+  await page.locator('.section-tile').first().waitFor({ timeout: 60_000 });
 }
 
 /** Lets the pages' transitions, prefetches and idle work end before memory is read. */

@@ -123,7 +123,7 @@ function gzipOfFolder(dir: string, ext: string): number {
     .reduce((sum, f) => sum + gzipSync(readFileSync(join(dir, 'assets', f))).length, 0);
 }
 
-const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.wasm': 'application/wasm' };
+const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.mjs': 'text/javascript', '.css': 'text/css', '.wasm': 'application/wasm' };
 function serveFolder(dir: string): Promise<{ server: Server; url: string }> {
   const server = createServer((req, res) => {
     const asked = new URL(req.url ?? '/', 'http://x').pathname;
@@ -272,7 +272,7 @@ async function main() {
   await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'silent', mode: 'production' });
   const blankDir = await buildBlank('blank', blankMain);
   const blankSignInDir = await buildBlank('blank-signin', blankSignInMain);
-  const pdfPeerDir = doing('pdf') ? await buildBlank('pdf-peer', pdfPeerMain) : '';
+  const pdfPeerDir = doing('pdf') ? await buildBlank('pdf-peer', pdfPeerMain(join(root, 'src/core/platform/pdf/workerPdfEngine.ts'))) : '';
   const app = firstLoad(join(root, 'dist'));
   const blankJs = gzipOfFolder(blankDir, '.js');
   const blankCss = gzipOfFolder(blankDir, '.css');
@@ -346,27 +346,27 @@ async function main() {
       const peer = await serveFolder(pdfPeerDir);
       const pdfOne: number[] = [];
       const pdfLong: number[] = [];
-      const peerOne: number[] = [];
-      const peerLong: number[] = [];
+      const times = { pdfium: { sampling: [] as number[], long: [] as number[] }, pdfjs: { sampling: [] as number[], long: [] as number[] } };
       try {
         for (let i = 0; i < runs; i++) {
-          const appRun = async () => {
-            pdfOne.push(await pdfFirstPage(browser, `${appUrl}/`, 'sampling'));
-            pdfLong.push(await pdfFirstPage(browser, `${appUrl}/`, 'long'));
-          };
-          const peerRun = async () => {
-            peerOne.push(await pdfPeerFirstPage(browser, peer.url, 'sampling', throttle));
-            peerLong.push(await pdfPeerFirstPage(browser, peer.url, 'long', throttle));
-          };
-          await turnAbout(i, appRun, peerRun);
+          pdfOne.push(await pdfFirstPage(browser, `${appUrl}/`, 'sampling'));
+          pdfLong.push(await pdfFirstPage(browser, `${appUrl}/`, 'long'));
+          for (const file of ['sampling', 'long'] as const) {
+            const engineRun = (engine: 'pdfium' | 'pdfjs') => async () => {
+              times[engine][file].push(await pdfPeerFirstPage(browser, peer.url, engine, file, throttle));
+            };
+            await turnAbout(i, engineRun('pdfium'), engineRun('pdfjs'));
+          }
         }
       } finally {
         peer.server.close();
       }
-      const [one, long, pOne, pLong] = [pdfOne, pdfLong, peerOne, peerLong].map(median) as [number, number, number, number];
-      row([`PDF first page, 300 pages, ${throttle}× CPU (tap to drawn, cold)`, ms(long), `${ms(one)} a 1-page PDF`, ratio(long, one), '≤ 1.5']);
-      row([`  against pdf.js drawing the same page, 1-page PDF`, ms(one), `${ms(pOne)} pdf.js ${pdfjsVersion}`, ratio(one, pOne), '≤ 0.6']);
-      row([`  the same, 300 pages`, ms(long), `${ms(pLong)} pdf.js ${pdfjsVersion}`, ratio(long, pLong), '≤ 0.6']);
+      const [one, long] = [median(pdfOne), median(pdfLong)];
+      row([`PDF first page, 300 pages, ${throttle}× CPU (tap to drawn in the app, cold)`, ms(long), `${ms(one)} a 1-page PDF`, ratio(long, one), '≤ 1.5']);
+      for (const [file, what] of [['sampling', '1-page'], ['long', '300-page']] as const) {
+        const [pdfium, pdfjs] = [median(times.pdfium[file]), median(times.pdfjs[file])];
+        row([`  the app's PDFium worker drawing page 1 of the ${what} PDF, cold, in the same page as pdf.js`, ms(pdfium), `${ms(pdfjs)} pdf.js ${pdfjsVersion}`, ratio(pdfium, pdfjs), '≤ 0.6']);
+      }
     }
     if (doing('memory')) {
       standIn.reset();

@@ -10,13 +10,14 @@ import {
   folderOpenOutline,
   radioButtonOn,
 } from 'ionicons/icons';
-import { memo, Suspense } from 'react';
+import { memo, Suspense, useState } from 'react';
 import { formatFileSize } from '@/core/format/display';
 import { useL10n } from '@/core/locale/useL10n';
 import { useViewContext } from '@/core/navigation/viewContext';
 import { appRouter } from '@/core/router/appRouter';
 import { useFamilyMember } from '@/core/state';
 import { IonAccordion, IonAccordionGroup, IonItem, IonLabel } from '@/ui/ionic';
+import { LongList } from '@/ui/longList/LongList';
 import { StatusChip } from '@/ui/statusChip/StatusChip';
 import { DirectorSection } from '@/features/director';
 import { DocumentFile, downloadEntryProvider, formatIcon, keyOf, loadAndOpenDocument } from '@/features/documents';
@@ -187,34 +188,33 @@ function Flow({ flow, current, changedAt }: { flow: readonly ApplicationStatus[]
 
 function Indicators({ indicators }: { indicators: readonly ApplicationIndicator[] }) {
   const l10n = useL10n();
+  // Drawn once first opened: a record may carry hundreds of indicators the card need not render.
+  const [opened, setOpened] = useState(false);
   return (
     <div className="application-card-box">
-      <IonAccordionGroup>
+      <IonAccordionGroup onIonChange={(e) => e.detail.value === 'indicators' && setOpened(true)}>
         <IonAccordion value="indicators" data-testid="indicators">
           <IonItem slot="header" lines="none">
             <IonLabel>{indicatorsTitle(l10n, indicators.length)}</IonLabel>
           </IonItem>
           <div slot="content" className="application-indicators">
-            {indicators.map((indicator, i) => (
-              <div
-                key={i}
-                className={`application-indicator${isChildIndicator(indicator, indicators) ? ' child' : ''}`}
-                data-testid={`indicator-${i}`}
-              >
-                <div className="application-indicator-name">
-                  {indicator.type !== '' ? `${indicator.name} (${indicator.type})` : indicator.name}
-                </div>
-                {indicator.norm !== '' && <div className="small">{`${l10n.tr('Норма НД', 'НҚ нормасы')}: ${indicator.norm}`}</div>}
-                {indicator.contract !== '' && (
-                  <div className="small contract">{`${l10n.tr('Условие контракта', 'Келісімшарт шарты')}: ${indicator.contract}`}</div>
-                )}
-                {indicator.result !== '' && <div className="small result">{`${l10n.tr('Результат', 'Нәтиже')}: ${indicator.result}`}</div>}
-                {indicator.additional && <div className="small extra">{l10n.tr('Доп. показатель', 'Қосымша көрсеткіш')}</div>}
-              </div>
-            ))}
+            {opened && <LongList items={indicators} keyOf={(_, i) => i} render={(indicator, i) => <Indicator key={i} index={i} indicator={indicator} all={indicators} />} />}
           </div>
         </IonAccordion>
       </IonAccordionGroup>
+    </div>
+  );
+}
+
+function Indicator({ index, indicator, all }: { index: number; indicator: ApplicationIndicator; all: readonly ApplicationIndicator[] }) {
+  const l10n = useL10n();
+  return (
+    <div className={`application-indicator${isChildIndicator(indicator, all) ? ' child' : ''}`} data-testid={`indicator-${index}`}>
+      <div className="application-indicator-name">{indicator.type !== '' ? `${indicator.name} (${indicator.type})` : indicator.name}</div>
+      {indicator.norm !== '' && <div className="small">{`${l10n.tr('Норма НД', 'НҚ нормасы')}: ${indicator.norm}`}</div>}
+      {indicator.contract !== '' && <div className="small contract">{`${l10n.tr('Условие контракта', 'Келісімшарт шарты')}: ${indicator.contract}`}</div>}
+      {indicator.result !== '' && <div className="small result">{`${l10n.tr('Результат', 'Нәтиже')}: ${indicator.result}`}</div>}
+      {indicator.additional && <div className="small extra">{l10n.tr('Доп. показатель', 'Қосымша көрсеткіш')}</div>}
     </div>
   );
 }

@@ -11,9 +11,10 @@ async function openTerminal(page: Page, standIn: StandIn) {
   await openDrawer(page);
   await drawer(page).getByTestId('drawer-aktau').click();
   await expect(visiblePage(page)).toHaveAttribute('data-testid', 'aktau-screen');
-  // Only the tab on screen loads.
-  await expect(rows(page, 'applications')).toHaveCount(10);
-  expect(standIn.requests('/aktau/list.php')).toHaveLength(1);
+  // Only the tab on screen loads (its first page, and the next ones while the rows don't fill the screen).
+  await expect(rows(page, 'applications').nth(9)).toBeVisible();
+  expect(standIn.requests('/aktau/list.php').map((r) => r.query['entity'])).toContain('applications');
+  expect(standIn.requests('/aktau/list.php').every((r) => r.query['entity'] === 'applications')).toBe(true);
 }
 
 const list = (page: Page, entity: string) => visiblePage(page).getByTestId(`aktau-list-${entity}`);
@@ -38,15 +39,12 @@ test.describe('the terminal section', () => {
     await expect(view.getByTestId('page-title')).toHaveText('Актау');
     await expect(view.locator('[data-testid^="aktau-tab-"]')).toHaveText(['Заявки', 'Силос', 'Судно']);
     await expect(list(page, 'applications').getByTestId('aktau-total')).toHaveText('Всего: 25');
-    await expect(rows(page, 'applications')).toHaveCount(10);
-    expect(lastList(standIn, 'applications')).toEqual({ role: 'director', entity: 'applications', page: '1' });
+    expect(standIn.requests('/aktau/list.php')[0]!.query).toEqual({ role: 'director', entity: 'applications', page: '1' });
 
-    await scrollToEnd(page, 'applications');
-    await expect(rows(page, 'applications')).toHaveCount(20);
-    await scrollToEnd(page, 'applications');
+    for (let i = 0; i < 5; i++) await scrollToEnd(page, 'applications');
     await expect(rows(page, 'applications')).toHaveCount(25);
     await scrollToEnd(page, 'applications');
-    await page.waitForTimeout(300);
+    await expect(list(page, 'applications').getByTestId('aktau-more-loading')).toHaveCount(0);
     const pages = standIn.requests('/aktau/list.php').filter((r) => r.query['entity'] === 'applications').map((r) => r.query['page']);
     expect(pages).toEqual(['1', '2', '3']);
   });
@@ -109,19 +107,54 @@ async function storedDocuments(page: Page): Promise<Record<string, unknown>[]> {
 
 test.describe('the terminal lists', () => {
   test('a further page that fails keeps the rows and offers to ask for it again', async ({ page, standIn }) => {
+    // Page 2 fails once, before it reaches the stand-in.
+    await page.route(
+      (url) => url.pathname.endsWith('/aktau/list.php') && url.searchParams.get('page') === '2',
+      (route) =>
+        route.fulfill({
+          status: 503,
+          contentType: 'application/json',
+          body: JSON.stringify({ error: { message: 'Нет соединения с сервером. Проверьте интернет', code: 'unavailable' } }),
+        }),
+      { times: 1 },
+    );
     await openTerminal(page, standIn);
-    await expect(rows(page, 'applications')).toHaveCount(10);
-    standIn.fault({ path: '/aktau/list.php', kind: 'status', status: 503, message: 'Нет соединения с сервером. Проверьте интернет' });
-    await scrollToEnd(page, 'applications');
     const retry = list(page, 'applications').getByTestId('aktau-more-retry');
     await expect(retry).toHaveText('Нет соединения с сервером. Проверьте интернет. Повторить');
     await expect(rows(page, 'applications')).toHaveCount(10);
-    // A tap without scrolling: scrolling near the end would ask again by itself.
+    // A failed page is not asked again by itself while it shows.
+    expect(standIn.requests('/aktau/list.php').map((r) => r.query['page'])).toEqual(['1']);
     await retry.dispatchEvent('click');
-    await expect(rows(page, 'applications')).toHaveCount(20);
+    await expect(rows(page, 'applications').nth(19)).toBeVisible();
     await expect(retry).toHaveCount(0);
-    const pages = standIn.requests('/aktau/list.php').filter((r) => r.query['entity'] === 'applications').map((r) => r.query['page']);
-    expect(pages).toEqual(['1', '2', '2']);
+    expect(standIn.requests('/aktau/list.php').map((r) => r.query['page']).slice(0, 2)).toEqual(['1', '2']);
+  });
+
+  test.describe('on a screen the first page does not fill', () => {
+    test.use({ viewport: { width: 412, height: 1600 } });
+
+    test('the terminal list loads the next pages without a scroll', async ({ page, standIn }) => {
+      await openTerminal(page, standIn);
+      await expect(list(page, 'applications').getByTestId('aktau-total')).toHaveText('Всего: 25');
+      await expect(rows(page, 'applications')).toHaveCount(25);
+      const pages = standIn.requests('/aktau/list.php').filter((r) => r.query['entity'] === 'applications').map((r) => r.query['page']);
+      expect(pages).toEqual(['1', '2', '3']);
+    });
+
+    test('a vessel card list loads the next pages without a scroll', async ({ page, standIn }) => {
+      await openTerminal(page, standIn);
+      // Pages of one row: the three rows of the vessel's holds come one page each.
+      await standIn.control('aktau', { perPage: 1 });
+      await visiblePage(page).getByTestId('aktau-tab-vessels').click();
+      await list(page, 'vessels').getByTestId('aktau-row-201').click();
+      await expect(visiblePage(page)).toHaveAttribute('data-testid', 'vessel-screen');
+      await visiblePage(page).getByTestId('vessel-tab-information_hold').click();
+      const holds = visiblePage(page).getByTestId('aktau-list-information_hold');
+      await expect(holds.getByTestId('aktau-total')).toHaveText('Всего: 3');
+      await expect(holds.locator('[data-testid^="aktau-row-"]')).toHaveCount(3);
+      const pages = standIn.requests('/aktau/list.php').filter((r) => r.query['entity'] === 'information_hold').map((r) => r.query['page']);
+      expect(pages).toEqual(['1', '2', '3']);
+    });
   });
 
   test('a first page that cannot be read shows the error with a retry', async ({ page, standIn }) => {
@@ -132,8 +165,8 @@ test.describe('the terminal lists', () => {
     const error = list(page, 'applications').getByTestId('aktau-list-error');
     await expect(error).toContainText('Сервер вернул неожиданный ответ');
     await error.getByTestId('aktau-list-retry').click();
-    await expect(rows(page, 'applications')).toHaveCount(10);
-    expect(standIn.requests('/aktau/list.php')).toHaveLength(2);
+    await expect(rows(page, 'applications').nth(9)).toBeVisible();
+    expect(standIn.requests('/aktau/list.php').filter((r) => r.query['page'] === '1')).toHaveLength(2);
   });
 
   test('searches by the trimmed id; an empty result says so', async ({ page, standIn }) => {

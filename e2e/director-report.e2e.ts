@@ -202,9 +202,11 @@ test('leaving the report and opening it again starts from the first filters', as
   await expect.poll(() => lastList(standIn)['search']).toBe('ТОО');
   await page.goBack();
   await expect(visiblePage(page)).toHaveAttribute('data-testid', 'home-screen');
+  const before = standIn.requests(listPath).length;
   await visiblePage(page).getByTestId('section-director_report').click();
   await expect(visiblePage(page)).toHaveAttribute('data-testid', 'director-report-screen');
-  await expect.poll(() => lastList(standIn)).toEqual({ role: 'director', page: '1', per_page: '20' });
+  // The first request of the new opening; the rows may go on to fill the screen after it.
+  await expect.poll(() => standIn.requests(listPath)[before]?.query).toEqual({ role: 'director', page: '1', per_page: '20' });
   await expect(screen(page).getByTestId('report-search').locator('input')).toHaveValue('');
   await expect(screen(page).getByTestId('report-search-clear')).toHaveCount(0);
 });

@@ -95,6 +95,22 @@ test('the registry asks page 1 as the director, searches trimmed, filters by reg
   await expect(screen(page).getByTestId('elevators-empty')).toHaveText('Элеваторы не найдены');
 });
 
+test('a retry of a failed registry keeps the failure on screen until the new answer replaces it', async ({ page, standIn }) => {
+  // An answer that can't be read fails at once, with no automatic retries.
+  standIn.fault({ path: listPath, times: 1, kind: 'answer', body: { page: 'один' } });
+  await openHome(page, director);
+  await screen(page).getByTestId('section-elevators').click();
+  const failure = screen(page).getByTestId('elevators-error');
+  await expect(failure).toBeVisible();
+  standIn.fault({ path: listPath, times: 1, kind: 'delay', delayMs: 1500 });
+  await screen(page).getByTestId('elevators-retry').click();
+  await expect.poll(() => standIn.requests(listPath).length).toBe(2);
+  await expect(failure).toBeVisible();
+  await expect(screen(page).getByTestId('elevators-loading')).toHaveCount(0);
+  await expect(screen(page).getByTestId('elevator-1')).toBeVisible();
+  await expect(failure).toHaveCount(0);
+});
+
 /** The first point of the primary colour drawn on the map's canvas, in page coordinates. */
 async function markerPoint(page: Page): Promise<{ x: number; y: number }> {
   return screen(page)

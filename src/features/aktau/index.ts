@@ -1,7 +1,7 @@
 import type { FeatureModule } from '@/core/modules/featureModule';
 import { lazyScreen } from '@/core/router/screen';
 
-export { AktauFilters, AktauRow, type AktauEntity, type AktauListState, type AktauPage } from './models';
+export { AktauFilters, AktauRow, type AktauEntity, type AktauPage } from './models';
 export { AktauRepository } from './repository';
 export { AktauSchema, type AktauField } from './schema';
 export { aktauRepositoryProvider, aktauSchemaProvider } from './providers';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { JsonFormatError } from '@/core/json';
-import { AktauFilters, AktauFileList, hasMorePages, listHasMore, readPage, readRow, readVesselItem } from './models';
+import { nextByTotal } from '@/core/state/pagedList';
+import { AktauFilters, AktauFileList, readPage, readRow, readVesselItem } from './models';
 import { readSchema } from './schema';
 import { appliedFilters, choiceName } from './components/filtersSheet';
 import { Option } from '@/ui/formKit/models';
@@ -91,7 +92,7 @@ describe('reading terminal records', () => {
   it('reads an empty list answer with the defaults', () => {
     const page = readPage({});
     expect(page).toEqual({ items: [], page: 1, perPage: 10, total: 0 });
-    expect(listHasMore({ pages: [page], loadingMore: false, error: null })).toBe(false);
+    expect(nextByTotal(page)).toBeNull();
     expect(() => readPage({ items: [1] })).toThrow(JsonFormatError);
   });
 
@@ -101,7 +102,7 @@ describe('reading terminal records', () => {
     [3, 10, 25, false],
     [1, 10, 10, false],
   ])('page %i of %i per page with %i in all: more %s', (page, perPage, total, more) => {
-    expect(hasMorePages({ page, perPage, total })).toBe(more);
+    expect(nextByTotal({ page, perPage, total }) !== null).toBe(more);
   });
 
   it('reads the vessel answer with and without a summary', () => {

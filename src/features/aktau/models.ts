@@ -162,21 +162,6 @@ export interface AktauPage {
 }
 
 /** The loaded part of one paged list. */
-export interface AktauListState {
-  /** Never empty. */
-  readonly pages: readonly AktauPage[];
-  readonly loadingMore: boolean;
-  readonly error: string | null;
-}
-
-export const listItems = (s: AktauListState): AktauRow[] => s.pages.flatMap((p) => p.items);
-export const listTotal = (s: AktauListState): number => s.pages[0]?.total ?? 0;
-export const hasMorePages = (page: Pick<AktauPage, 'page' | 'perPage' | 'total'>): boolean =>
-  page.page * page.perPage < page.total;
-export const listHasMore = (s: AktauListState): boolean => {
-  const last = s.pages.at(-1);
-  return last !== undefined && hasMorePages(last);
-};
 
 export interface VesselSummary {
   readonly mass: string;

@@ -1,22 +1,21 @@
-import { IonButton, IonIcon, IonSpinner, useIonViewWillEnter, type RefresherEventDetail } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
 import { addOutline, chevronForward, filterOutline, search as searchIcon } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useL10n } from '@/core/locale/useL10n';
 import { appRouter } from '@/core/router/appRouter';
-import { useAsyncValue, useFamilyMember } from '@/core/state';
+import { usePageState } from '@/core/navigation/usePageState';
+import { useAsyncValue, useFamilyMember, valueOf } from '@/core/state';
+import { useListScroll } from '@/ui/lists/useListScroll';
 import { IonBadge, IonContent, IonInput, IonRefresher, IonRefresherContent } from '@/ui/ionic';
-import { AktauList, aktauListProvider, listKeyText, type AktauListKey } from '../listController';
-import { AktauFilters, listItems, listTotal, type AktauEntity, type AktauRow } from '../models';
+import { AktauList, listKeyText, type AktauListKey } from '../list';
+import { AktauFilters, type AktauEntity, type AktauRow } from '../models';
 import { pushAktauForm, pushQualityScreen } from '../pages';
 import { aktauSchemaProvider } from '../providers';
 import type { AktauSchema } from '../schema';
 import { failureText, vesselPath } from '../routes';
 import { showAktauFilters } from './filtersSheet';
 import { showAktauRowSheet } from './rowSheet';
-
-/** The next page is asked for when less than this remains below the visible part. */
-export const loadMoreDistancePx = 400;
 
 export interface AktauListViewProps {
   entity: AktauEntity;
@@ -34,29 +33,33 @@ export function AktauListView({ entity, vessel, onChanged, hidden = false }: Akt
   const [filters, setFilters] = useState(AktauFilters.empty);
   const [searchText, setSearchText] = useState('');
   const key: AktauListKey = { entity, filters, vessel };
-  const keyText = listKeyText(key);
-  const member = useFamilyMember(aktauListProvider, key);
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const list = useMemo(() => new AktauList(store, key), [store, keyText]);
-  const cell = useAtomValue(member);
-  const content = useRef<HTMLIonContentElement>(null);
   const awaitingVessel = useRef(false);
-
-  useEffect(() => {
-    void list.build();
-  }, [list]);
-
+  const latestChanged = useRef<() => void>(() => {});
+  // Another key is another list from page 1. The vessel card is a page of its own: coming back
+  // from it keeps the list, loaded again.
+  const list = usePageState(listKeyText(key), () => new AktauList(store, key), {
+    keepOnReturn: true,
+    start: (l) => void l.start(),
+    stop: (l) => l.dispose(),
+    returned: () => {
+      if (!awaitingVessel.current) return;
+      awaitingVessel.current = false;
+      latestChanged.current();
+    },
+  });
   const changed = () => {
-    void list.build();
+    void list.reload();
     onChanged?.();
   };
-
-  // The vessel card is a page of its own: the list reloads when it is left.
-  useIonViewWillEnter(() => {
-    if (!awaitingVessel.current) return;
-    awaitingVessel.current = false;
-    changed();
+  useEffect(() => {
+    latestChanged.current = changed;
   });
+  const value = useAtomValue(list.state);
+  // Every list fills the screen: a first page too short to scroll loads the next ones.
+  const { content, measure } = useListScroll(list);
+  useEffect(() => {
+    if (!hidden) measure();
+  }, [hidden, measure]);
 
   const open = async (row: AktauRow) => {
     if (entity === 'vessels') {
@@ -74,15 +77,8 @@ export function AktauListView({ entity, vessel, onChanged, hidden = false }: Akt
     if (await pushAktauForm({ entity, vessel, row: null })) changed();
   };
 
-  const onScroll = async () => {
-    const el = await content.current?.getScrollElement();
-    if (!el) return;
-    const remaining = Math.max(0, el.scrollHeight - el.clientHeight - el.scrollTop);
-    if (remaining < loadMoreDistancePx) void list.loadMore();
-  };
-
   const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    await list.build();
+    await list.reload();
     event.detail.complete();
   };
 
@@ -96,13 +92,12 @@ export function AktauListView({ entity, vessel, onChanged, hidden = false }: Akt
   };
 
   let body: ReactNode;
-  const value = cell.value;
-  const state = value.status === 'data' ? value.value : value.status === 'loading' ? value.previous?.value : undefined;
+  const state = valueOf(value);
   if (value.status === 'error') {
     body = (
       <div className="aktau-centered" data-testid="aktau-list-error">
         <div>{failureText(value.error)}</div>
-        <IonButton fill="outline" data-testid="aktau-list-retry" onClick={() => void list.build()}>
+        <IonButton fill="outline" data-testid="aktau-list-retry" onClick={() => void list.reload()}>
           {l10n.retry}
         </IonButton>
       </div>
@@ -114,12 +109,12 @@ export function AktauListView({ entity, vessel, onChanged, hidden = false }: Akt
       </div>
     );
   } else {
-    const items = listItems(state);
+    const items = state.items;
     body = (
       <>
         <div className="aktau-small" data-testid="aktau-total">
           {l10n.aktauTotal}
-          {listTotal(state)}
+          {state.first.total}
         </div>
         {items.length === 0 && (
           <div className="aktau-centered" data-testid="aktau-empty">
@@ -140,9 +135,9 @@ export function AktauListView({ entity, vessel, onChanged, hidden = false }: Akt
             <IonSpinner name="circular" data-testid="aktau-more-loading" />
           </div>
         )}
-        {state.error !== null && (
+        {state.moreError !== null && (
           <IonButton fill="clear" expand="block" className="aktau-more-retry" data-testid="aktau-more-retry" onClick={() => void list.loadMore()}>
-            {state.error}
+            {state.moreError}
             {l10n.aktauRetryLine}
           </IonButton>
         )}
@@ -155,8 +150,6 @@ export function AktauListView({ entity, vessel, onChanged, hidden = false }: Akt
       ref={content}
       className={hidden ? 'aktau-tab-view aktau-tab-hidden' : 'aktau-tab-view'}
       aria-hidden={hidden}
-      scrollEvents
-      onIonScroll={() => void onScroll()}
       data-testid={`aktau-list-${entity}`}
     >
       <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)}>

@@ -8,7 +8,7 @@ import { showOptionPicker } from '@/ui/formKit/OptionPicker';
 import { PickerField } from '@/ui/formKit/PickerField';
 import { showPickerOverlay, useOverlayClose } from '@/ui/formKit/pickerHost';
 import type { Option } from '@/ui/formKit/models';
-import type { DirectorReport } from '../report/controller';
+import type { DirectorReport } from '../report/directorReport';
 import type { DirectorReportFilters, DirectorReportOptions } from '../report/models';
 import { choicesOf, filtersSheetResult, pickedId, type SheetChoices } from './filtersResult';
 import { LoadFailed, Loading } from '@/ui/messages/LoadState';

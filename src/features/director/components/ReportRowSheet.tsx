@@ -9,7 +9,7 @@ import { useL10n } from '@/core/locale/useL10n';
 import { appRouter } from '@/core/router/appRouter';
 import { asyncData, asyncError, asyncLoading, valueOf, withRetry, type AsyncValue } from '@/core/state';
 import { showPickerOverlay, useOverlayClose } from '@/ui/formKit/pickerHost';
-import type { DirectorReport } from '../report/controller';
+import type { DirectorReport } from '../report/directorReport';
 import type { DirectorReportRow, ProtocolValue } from '../report/models';
 import { counterLines, routeLines, serviceLabel, type FieldLine } from './rowSheetContent';
 

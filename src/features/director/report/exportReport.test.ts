@@ -6,7 +6,7 @@ import type { ViewContext } from '@/core/navigation/viewContext';
 import { documentLauncherProvider, type DocumentLauncher } from '@/core/platform/documentLauncher';
 import { filesPortProvider, MemoryFiles } from '@/core/platform/files';
 import { appLocalizationsKk, appLocalizationsRu, type AppLocalizations } from '@/l10n/appLocalizations';
-import { DirectorReport } from './controller';
+import { DirectorReport } from './directorReport';
 import { exportReport, xlsxMimeType } from './exportReport';
 import { DirectorReportPage } from './models';
 import { DirectorReportRepository, type DirectorReportApi } from './repository';

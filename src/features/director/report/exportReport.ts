@@ -6,7 +6,7 @@ import type { AppStore } from '@/core/state/store';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { saveAndOpenFile } from '@/features/documents';
 import { reportFileDirProvider } from '../shared';
-import type { DirectorReport } from './controller';
+import type { DirectorReport } from './directorReport';
 import type { DirectorReportPage } from './models';
 
 export const xlsxMimeType = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';

@@ -1,16 +1,16 @@
-import { IonButton, IonIcon, IonSpinner, useIonRouter, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { IonBadge, IonCard, IonChip, IonContent, IonInput, IonRefresher, IonRefresherContent } from '@/ui/ionic';
 import { useAtomValue, useStore } from 'jotai';
 import { calendarOutline, chevronForward, closeCircle, downloadOutline, filterOutline, searchOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { ApiException } from '@/core/api/apiException';
 import { formatDate, formatWeight } from '@/core/format/display';
 import { useL10n } from '@/core/locale/useL10n';
+import { usePageState } from '@/core/navigation/usePageState';
 import { useViewContext } from '@/core/navigation/viewContext';
-import type { AppStore } from '@/core/state/store';
 import { valueOf } from '@/core/state';
-import { DirectorReport, type DirectorReportState } from '../report/controller';
+import { DirectorReport, type DirectorReportState } from '../report/directorReport';
 import { exportReport } from '../report/exportReport';
 import type { DirectorReportRow, DirectorReportTotals } from '../report/models';
 import { tonnes } from '../report/numbers';
@@ -21,77 +21,37 @@ import { todayProvider } from '../shared';
 import './report.css';
 import { SectionPage } from '@/ui/drawer/SectionPage';
 import { LoadFailed, Loading } from '@/ui/messages/LoadState';
-
-/** Load the next page when less than this remains below the view. */
-const loadMoreDistancePx = 400;
-
-/**
- * The report of one opening of the screen. Coming back from a page pushed over it keeps it as
- * it was; entering the screen anew (a push, a drawer switch) starts from the first filters.
- */
-function useReportOpening(store: AppStore): DirectorReport {
-  const router = useIonRouter();
-  // Ionic keeps the lifecycle callbacks of the first render: read the router of the latest one.
-  const latestRouter = useRef(router);
-  useEffect(() => {
-    latestRouter.current = router;
-  });
-  const [report, setReport] = useState(() => new DirectorReport(store));
-  const left = useRef(false);
-  useEffect(() => {
-    void report.start();
-    return () => report.dispose();
-  }, [report]);
-  useIonViewWillEnter(() => {
-    if (!left.current) return;
-    left.current = false;
-    if (latestRouter.current.routeInfo.routeAction !== 'pop') setReport(new DirectorReport(store));
-  });
-  useIonViewDidLeave(() => {
-    left.current = true;
-  });
-  return report;
-}
+import { useListScroll } from '@/ui/lists/useListScroll';
 
 export function DirectorReportScreen() {
   const l10n = useL10n();
   const store = useStore();
-  const report = useReportOpening(store);
+  // Coming back from a page pushed over it keeps the report as it was; entering the screen
+  // anew (a push, a drawer switch) starts from the first filters.
+  const report = usePageState('report', () => new DirectorReport(store), {
+    keepOnReturn: true,
+    start: (r) => void r.start(),
+    stop: (r) => r.dispose(),
+  });
   const value = useAtomValue(report.state);
   const filters = useAtomValue(report.filters);
-  const content = useRef<HTMLIonContentElement>(null);
-  const [scrollEl, setScrollEl] = useState<HTMLElement | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
+  const { content, scrollEl, measure } = useListScroll(report);
   const [exporting, setExporting] = useState<{ progress: number | null } | null>(null);
   const { context, ref } = useViewContext<HTMLDivElement>();
 
-  useEffect(() => {
-    void content.current?.getScrollElement().then(setScrollEl);
-  }, []);
-
   const loadMore = () => void report.loadMore();
 
-  const onScroll = async () => {
-    const el = await content.current?.getScrollElement();
-    if (!el) return;
-    if (Math.max(0, el.scrollHeight - (el.scrollTop + el.clientHeight)) < loadMoreDistancePx) loadMore();
-  };
-
   const refresh = async (complete: () => void) => {
-    setRefreshing(true);
-    try {
-      await report.reload();
-    } finally {
-      setRefreshing(false);
-      complete();
-    }
+    await report.reload();
+    complete();
   };
 
+  // New filters show the spinner (they start the report afresh); a refresh keeps the rows.
   const data = valueOf(value);
-  const shownData = value.status === 'data' || (value.status === 'loading' && refreshing) ? data : undefined;
+  const shownData = value.status === 'error' ? undefined : data;
 
   const pickPeriod = async (state: DirectorReportState) => {
-    const range = await showPeriodPicker(store.get(todayProvider), state.firstPage.dateFrom, state.firstPage.dateTo);
+    const range = await showPeriodPicker(store.get(todayProvider), state.first.dateFrom, state.first.dateTo);
     if (range) void report.setFilters(report.currentFilters.with({ dateFrom: range.from, dateTo: range.to }));
   };
 
@@ -103,13 +63,13 @@ export function DirectorReportScreen() {
   const runExport = async () => {
     if (value.status !== 'data' || exporting) return;
     setExporting({ progress: null });
-    await exportReport(store, report, value.value.firstPage, context, (progress) => {
+    await exportReport(store, report, value.value.first, context, (progress) => {
       if (context.shown) setExporting({ progress });
     });
     setExporting(null);
   };
 
-  const exportEnabled = exporting === null && value.status === 'data' && value.value.firstPage.total !== 0;
+  const exportEnabled = exporting === null && value.status === 'data' && value.value.first.total !== 0;
 
   let body: ReactNode;
   if (shownData !== undefined) {
@@ -120,6 +80,7 @@ export function DirectorReportScreen() {
         onPeriod={() => void pickPeriod(shownData)}
         onRow={(row) => void showRowSheet(report, row)}
         onRetry={loadMore}
+        onHeight={measure}
       />
     );
   } else if (value.status === 'error') {
@@ -163,7 +124,7 @@ export function DirectorReportScreen() {
         </>
       }
     >
-      <IonContent ref={content} scrollEvents onIonScroll={() => void onScroll()} data-testid="report-list">
+      <IonContent ref={content} data-testid="report-list">
         <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(() => e.detail.complete())}>
           <IonRefresherContent />
         </IonRefresher>
@@ -227,15 +188,17 @@ function ReportBody({
   onPeriod,
   onRow,
   onRetry,
+  onHeight,
 }: {
   state: DirectorReportState;
   scrollEl: HTMLElement | null;
   onPeriod: () => void;
   onRow: (row: DirectorReportRow) => void;
   onRetry: () => void;
+  onHeight: () => void;
 }) {
   const l10n = useL10n();
-  const { firstPage } = state;
+  const { first: firstPage } = state;
   return (
     <div className="report-body">
       <IonChip className="report-period" data-testid="report-period" outline onClick={onPeriod}>
@@ -254,6 +217,7 @@ function ReportBody({
             data={state.items}
             computeItemKey={(_, row) => row.id}
             increaseViewportBy={{ top: 200, bottom: 400 }}
+            totalListHeightChanged={onHeight}
             itemContent={(_, row) => <RowCard row={row} onTap={() => onRow(row)} />}
           />
         )
@@ -263,10 +227,10 @@ function ReportBody({
           <IonSpinner name="circular" data-testid="report-loading-more" />
         </div>
       )}
-      {state.loadMoreError !== null && (
+      {state.moreError !== null && (
         <div className="report-foot">
           <IonButton fill="clear" data-testid="report-load-more-retry" onClick={onRetry}>
-            {l10n.reportRetryAfter(state.loadMoreError)}
+            {l10n.reportRetryAfter(state.moreError)}
           </IonButton>
         </div>
       )}

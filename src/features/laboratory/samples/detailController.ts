@@ -2,7 +2,7 @@ import { ApiException } from '@/core/api/apiException';
 import type { AppStore } from '@/core/state/store';
 import { receptionLogPageSize, type ReceptionDetail } from './models';
 import { samplesRepositoryProvider } from './repository';
-import { StateController } from './stateController';
+import { StateController } from '@/core/state/controller';
 
 export interface DetailState {
   readonly detail: ReceptionDetail | null;

@@ -4,7 +4,7 @@ import type { AppStore } from '@/core/state/store';
 import { splitBarcodes } from './barcodes';
 import type { ReceptionLookupItem, ReceptionMarkResult } from './models';
 import { samplesRepositoryProvider } from './repository';
-import { StateController } from './stateController';
+import { StateController } from '@/core/state/controller';
 
 export interface MarkState {
   readonly items: readonly ReceptionLookupItem[];

@@ -2,7 +2,7 @@ import { ApiException } from '@/core/api/apiException';
 import type { AppStore } from '@/core/state/store';
 import type { ScanItem } from './models';
 import { samplesRepositoryProvider } from './repository';
-import { StateController } from './stateController';
+import { StateController } from '@/core/state/controller';
 
 export interface ScanState {
   /** None before the first answer. */

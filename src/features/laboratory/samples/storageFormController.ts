@@ -8,7 +8,7 @@ import { newSubmissionToken } from '@/features/inspection';
 import { splitBarcodes } from './barcodes';
 import type { StorageLookupItem } from './models';
 import { samplesRepositoryProvider, type StorageSaveItem } from './repository';
-import { StateController } from './stateController';
+import { StateController } from '@/core/state/controller';
 
 export interface StorageEntry {
   readonly item: StorageLookupItem;

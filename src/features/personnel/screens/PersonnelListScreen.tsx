@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonPage, IonSpinner, useIonViewDidLeave, useIonViewWillEnter, type RefresherEventDetail } from '@ionic/react';
+import { IonButton, IonIcon, IonPage, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import { IonButtons, IonChip, IonContent, IonFab, IonHeader, IonInput, IonLabel, IonRefresher, IonRefresherContent, IonTitle, IonToolbar } from '@/ui/ionic';
 import { useAtomValue, useStore } from 'jotai';
 import { chevronForward, closeCircle, downloadOutline, personAddOutline, search as searchIcon } from 'ionicons/icons';
@@ -7,7 +7,11 @@ import { Virtuoso } from 'react-virtuoso';
 import { ApiException } from '@/core/api/apiException';
 import { useL10n } from '@/core/locale/useL10n';
 import { messenger } from '@/core/messenger/messenger';
+import { usePageState } from '@/core/navigation/usePageState';
 import { useViewContext } from '@/core/navigation/viewContext';
+import { valueOf } from '@/core/state/asyncValue';
+import { failureMessage } from '@/core/state/pagedList';
+import { useListScroll } from '@/ui/lists/useListScroll';
 import { appRouter } from '@/core/router/appRouter';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { AppDrawer, DrawerButton } from '@/ui/drawer/AppDrawer';
@@ -15,13 +19,10 @@ import { PersonnelAvatar } from '../components/PersonnelAvatar';
 import { PersonnelStatusChip } from '../components/PersonnelStatusChip';
 import { detailLine } from '../details';
 import { saveAndOpen } from '../fileOutput';
-import { PersonnelListController, showsNothingFound } from '../listController';
+import { PersonnelList, showsNothingFound } from '../list';
 import { personnelStatuses, profileRoute, type PersonnelItem, type PersonnelKind, type PersonnelStatus } from '../models';
 import { personnelRepositoryProvider } from '../providers';
 import '../personnel.css';
-
-/** Load the next page when less than this remains below the view. */
-export const loadMoreDistancePx = 400;
 
 const statusLabel = (l10n: AppLocalizations, status: PersonnelStatus) =>
   status === 'all' ? l10n.personnelStatusAll : status === 'active' ? l10n.personnelStatusActive : l10n.personnelStatusInactive;
@@ -29,47 +30,35 @@ const statusLabel = (l10n: AppLocalizations, status: PersonnelStatus) =>
 export function PersonnelListScreen({ kind }: { kind: PersonnelKind }) {
   const l10n = useL10n();
   const store = useStore();
-  const [list] = useState(() => new PersonnelListController(store, kind));
-  const state = useAtomValue(list.state);
+  // Coming back from a profile or a form keeps the search and the chip, and loads afresh, so
+  // what changed there shows.
+  const list = usePageState(kind, () => new PersonnelList(store, kind), {
+    keepOnReturn: true,
+    start: (l) => void l.start(),
+    stop: (l) => l.dispose(),
+    returned: (l) => void l.start(),
+  });
+  const value = useAtomValue(list.state);
+  const chosen = useAtomValue(list.status);
   const searchText = useAtomValue(list.search);
-  const content = useRef<HTMLIonContentElement>(null);
-  const [scrollEl, setScrollEl] = useState<HTMLElement | null>(null);
+  const { content, scrollEl, measure } = useListScroll(list);
   const [exporting, setExporting] = useState(false);
-  const left = useRef(false);
   const shown = useRef(true);
   const { context: view } = useViewContext();
   const employees = kind === 'employee';
+  const state = valueOf(value);
+  const loading = value.status === 'loading' || state?.loadingMore === true;
+  const error = value.status === 'error' ? failureMessage(value.error) : (state?.moreError ?? null);
 
   useEffect(() => {
     shown.current = true;
-    void list.start();
     return () => {
       shown.current = false;
-      list.dispose();
     };
-  }, [list]);
-  // Coming back from a profile or a form: what changed there shows.
-  useIonViewWillEnter(() => {
-    if (!left.current) return;
-    left.current = false;
-    void list.load({ reset: true });
-  });
-  useIonViewDidLeave(() => {
-    left.current = true;
-  });
-
-  useEffect(() => {
-    void content.current?.getScrollElement().then(setScrollEl);
   }, []);
 
-  const nearEnd = () => {
-    const el = scrollEl;
-    if (!el) return;
-    if (el.scrollHeight - (el.scrollTop + el.clientHeight) < loadMoreDistancePx) void list.load();
-  };
-
   const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    await list.load({ reset: true });
+    await list.start();
     event.detail.complete();
   };
 
@@ -111,7 +100,7 @@ export function PersonnelListScreen({ kind }: { kind: PersonnelKind }) {
             )}
           </IonToolbar>
         </IonHeader>
-        <IonContent ref={content} scrollEvents onIonScroll={nearEnd}>
+        <IonContent ref={content}>
           <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)}>
             <IonRefresherContent />
           </IonRefresher>
@@ -128,7 +117,7 @@ export function PersonnelListScreen({ kind }: { kind: PersonnelKind }) {
                 value={searchText}
                 onIonInput={(e) => list.setSearch(String(e.detail.value ?? ''))}
                 onKeyDown={(e) => {
-                  if (e.key === 'Enter') void list.load({ reset: true });
+                  if (e.key === 'Enter') void list.start();
                 }}
               >
                 <IonIcon slot="start" icon={searchIcon} aria-hidden="true" />
@@ -148,47 +137,45 @@ export function PersonnelListScreen({ kind }: { kind: PersonnelKind }) {
                   <IonChip
                     key={status}
                     data-testid={`personnel-status-${status}`}
-                    outline={state.status !== status}
-                    color={state.status === status ? 'primary' : undefined}
-                    aria-pressed={state.status === status}
+                    outline={chosen !== status}
+                    color={chosen === status ? 'primary' : undefined}
+                    aria-pressed={chosen === status}
                     onClick={() => void list.selectStatus(status)}
                   >
                     <IonLabel>{statusLabel(l10n, status)}</IonLabel>
                   </IonChip>
                 ))}
               </div>
-              {state.lastPage > 0 && (
+              {state !== undefined && (
                 <div className="personnel-total" data-testid="personnel-total">
-                  {l10n.personnelTotal(state.total)}
+                  {l10n.personnelTotal(state.last.total)}
                 </div>
               )}
             </div>
             {scrollEl && (
               <Virtuoso
                 customScrollParent={scrollEl}
-                data={state.items as PersonnelItem[]}
+                data={(state?.items ?? []) as PersonnelItem[]}
                 computeItemKey={(_, item) => `${item.kind}-${item.id}`}
                 increaseViewportBy={{ top: 200, bottom: 400 }}
-                // A page that doesn't fill the view gives no scroll to load the next one. The new
-                // height is reported before the page is laid out with it: measure on the next frame.
-                totalListHeightChanged={() => requestAnimationFrame(nearEnd)}
+                totalListHeightChanged={measure}
                 itemContent={(_, item) => <PersonTile item={item} />}
               />
             )}
-            {state.loading && (
+            {loading && (
               <div className="personnel-centered" data-testid="personnel-loading">
                 <IonSpinner name="circular" />
               </div>
             )}
-            {state.error !== null && (
+            {error !== null && (
               <div className="personnel-centered" data-testid="personnel-error">
-                <div>{state.error}</div>
+                <div>{error}</div>
                 <IonButton fill="outline" data-testid="personnel-retry" onClick={() => void list.retry()}>
                   {l10n.retry}
                 </IonButton>
               </div>
             )}
-            {showsNothingFound(state) && (
+            {showsNothingFound(value) && (
               <div className="personnel-centered" data-testid="personnel-empty">
                 {l10n.personnelNothingFound}
               </div>

@@ -2,26 +2,24 @@ import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { IonChip, IonContent, IonInput, IonLabel, IonRefresher, IonRefresherContent, IonSegment, IonSegmentButton, IonToolbar } from '@/ui/ionic';
 import { atom, useAtom, useAtomValue, useStore, type PrimitiveAtom } from 'jotai';
 import { chevronForward, closeCircle, locationOutline, searchOutline } from 'ionicons/icons';
-import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useL10n } from '@/core/locale/useL10n';
 import { usePageState } from '@/core/navigation/usePageState';
 import { valueOf } from '@/core/state';
 import { showOptionPicker } from '@/ui/formKit/OptionPicker';
 import { Option } from '@/ui/formKit/models';
-import { ElevatorsRegistry, type ElevatorsList, type ElevatorsListState } from '../listState';
+import { ElevatorsRegistry, regionOf, type ElevatorsList, type ElevatorsListState } from '../registry';
 import type { ElevatorItem } from '../models';
 import { failureText } from './failureText';
 import { openElevator } from './openElevator';
 import './elevators.css';
 import { SectionPage } from '@/ui/drawer/SectionPage';
 import { LoadFailed } from '@/ui/messages/LoadState';
+import { useListScroll } from '@/ui/lists/useListScroll';
 
 // Leaflet comes with the map tab only.
 const MapTab = lazy(() => import('./MapTab').then((m) => ({ default: m.MapTab })));
-
-/** Load the next page when less than this remains below the view. */
-const loadMoreDistancePx = 400;
 
 type Tab = 'list' | 'map';
 
@@ -85,37 +83,18 @@ function CentredSpinner() {
 function Registry({ registry, children }: { registry: ElevatorsRegistry; children: ReactNode }) {
   const list = useAtomValue(registry.list);
   const value = useAtomValue(list.state);
-  const content = useRef<HTMLIonContentElement>(null);
-  const [scrollEl, setScrollEl] = useState<HTMLElement | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
-
-  useEffect(() => {
-    void content.current?.getScrollElement().then(setScrollEl);
-  }, []);
-
-  const onScroll = async () => {
-    const el = await content.current?.getScrollElement();
-    if (!el) return;
-    if (Math.max(0, el.scrollHeight - (el.scrollTop + el.clientHeight)) < loadMoreDistancePx) void list.loadMore();
-  };
+  const { content, scrollEl, measure } = useListScroll(list);
 
   const refresh = async (complete: () => void) => {
-    setRefreshing(true);
-    try {
-      await list.reload();
-    } finally {
-      setRefreshing(false);
-      complete();
-    }
+    await list.reload();
+    complete();
   };
 
-  const data = valueOf(value);
   // A new key shows the spinner; a retry or a refresh keeps the rows or the failure meanwhile.
-  const shownData = value.status === 'data' || (value.status === 'loading' && refreshing) ? data : undefined;
-
+  const data = valueOf(value);
   let body: ReactNode;
-  if (shownData !== undefined) {
-    body = <RegistryBody list={list} state={shownData} scrollEl={scrollEl} />;
+  if (value.status !== 'error' && data !== undefined) {
+    body = <RegistryBody list={list} state={data} scrollEl={scrollEl} onHeight={measure} />;
   } else if (value.status === 'error') {
     body = (
       <LoadFailed className="elevators-state" testId="elevators-error" text={failureText(value.error)} retryTestId="elevators-retry" onRetry={() => void list.reload()} />
@@ -129,7 +108,7 @@ function Registry({ registry, children }: { registry: ElevatorsRegistry; childre
   }
 
   return (
-    <IonContent ref={content} scrollEvents onIonScroll={() => void onScroll()} data-testid="elevators-list">
+    <IonContent ref={content} data-testid="elevators-list">
       <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(() => e.detail.complete())}>
         <IonRefresherContent />
       </IonRefresher>
@@ -178,11 +157,11 @@ function SearchField({ registry }: { registry: ElevatorsRegistry }) {
 /** The region filter; it does nothing while the loaded page offers no regions. */
 function RegionChip({ registry, list, state }: { registry: ElevatorsRegistry; list: ElevatorsList; state: ElevatorsListState | undefined }) {
   const l10n = useL10n();
-  const chosen = state?.regionOf(list.key) ?? null;
+  const chosen = state ? regionOf(state, list.key) : null;
   const pick = async () => {
-    if (!state || state.regions.length === 0) return;
+    if (!state || state.first.regions.length === 0) return;
     const picked = await showOptionPicker(l10n.elevatorsRegion, {
-      options: state.regions,
+      options: state.first.regions,
       selectedId: list.key.regionId,
       allowClear: true,
     });
@@ -215,12 +194,22 @@ function RegionChip({ registry, list, state }: { registry: ElevatorsRegistry; li
   );
 }
 
-function RegistryBody({ list, state, scrollEl }: { list: ElevatorsList; state: ElevatorsListState; scrollEl: HTMLElement | null }) {
+function RegistryBody({
+  list,
+  state,
+  scrollEl,
+  onHeight,
+}: {
+  list: ElevatorsList;
+  state: ElevatorsListState;
+  scrollEl: HTMLElement | null;
+  onHeight: () => void;
+}) {
   const l10n = useL10n();
   return (
     <div className="elevators-body">
       <div className="elevators-total" data-testid="elevators-total">
-        {l10n.elevatorsTotal(state.total)}
+        {l10n.elevatorsTotal(state.last.total)}
       </div>
       {state.items.length === 0 && (
         <div className="elevators-empty" data-testid="elevators-empty">
@@ -233,6 +222,7 @@ function RegistryBody({ list, state, scrollEl }: { list: ElevatorsList; state: E
           data={state.items}
           computeItemKey={(index, item) => `${item.id}-${index}`}
           increaseViewportBy={{ top: 200, bottom: 400 }}
+          totalListHeightChanged={onHeight}
           itemContent={(_, item) => <ElevatorCard item={item} />}
         />
       )}
@@ -241,10 +231,10 @@ function RegistryBody({ list, state, scrollEl }: { list: ElevatorsList; state: E
           <IonSpinner name="circular" data-testid="elevators-loading-more" />
         </div>
       )}
-      {state.loadMoreError !== null && (
+      {state.moreError !== null && (
         <div className="elevators-foot">
           <IonButton fill="clear" data-testid="elevators-load-more-retry" onClick={() => void list.loadMore()}>
-            {l10n.elevatorsRetryAfter(state.loadMoreError)}
+            {l10n.elevatorsRetryAfter(state.moreError)}
           </IonButton>
         </div>
       )}

@@ -1,9 +1,13 @@
 import { IonSpinner } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
+import { useAtomValue, type Atom } from 'jotai';
 import { useL10n } from '@/core/locale/useL10n';
+import { valueOf, type AsyncValue } from '@/core/state/asyncValue';
+import { failureMessage, type PagedState } from '@/core/state/pagedList';
 import { IonLabel, IonSegment, IonSegmentButton } from '@/ui/ionic';
 import { EmptyTabMessage } from '@/features/inspection';
+import type { SamplesPage } from '../models';
 import './samples.css';
 
 /** The switch between the user's own records and everyone's; views `${testId}-mine` and `${testId}-all`. */
@@ -23,18 +27,23 @@ export function MineAllSegment({ all, mineText, allText, testId, onChanged }: { 
 export interface PagedRowsProps<T extends { id: number }> {
   /** Prefix of the views: `${testId}-total`, `-error`, `-loading`. */
   testId: string;
-  /** The server's count of all matching records; none before the first page. */
-  total: number | null;
-  error: string | null;
-  loading: boolean;
-  items: readonly T[];
+  list: { readonly state: Atom<AsyncValue<PagedState<T, SamplesPage<T>, number>>> };
   scrollEl: HTMLElement | null;
   row: (item: T) => ReactNode;
 }
 
-/** The loaded pages of a journal: the total, the error, the rows (virtualised) and the spinner of the next page. */
-export function PagedRows<T extends { id: number }>({ testId, total, error, loading, items, scrollEl, row }: PagedRowsProps<T>) {
+/**
+ * The loaded pages of a journal: the total, the error, the rows (virtualised) and the spinner of
+ * the next page. A failed load keeps the rows loaded before it; its message stands above them.
+ */
+export function PagedRows<T extends { id: number }>({ testId, list, scrollEl, row }: PagedRowsProps<T>) {
   const l10n = useL10n();
+  const value = useAtomValue(list.state);
+  const shown = valueOf(value);
+  const items = shown?.items ?? [];
+  const total = shown?.last.total ?? null;
+  const error = value.status === 'error' ? failureMessage(value.error) : (shown?.moreError ?? null);
+  const loading = value.status === 'loading' || shown?.loadingMore === true;
   return (
     <>
       {total !== null && (

@@ -6,7 +6,9 @@ import { formatDateTime } from '@/core/format/display';
 import { useL10n } from '@/core/locale/useL10n';
 import { pushPage } from '@/core/navigation/pushPage';
 import { appRouter } from '@/core/router/appRouter';
+import { usePageState } from '@/core/navigation/usePageState';
 import { SectionPage } from '@/ui/drawer/SectionPage';
+import { useListScroll } from '@/ui/lists/useListScroll';
 import {
   IonBadge,
   IonChip,
@@ -21,11 +23,10 @@ import { BarcodeInputBar } from '../components/BarcodeInputBar';
 import { MineAllSegment, PagedRows } from '../components/SampleListParts';
 import { TapCard } from '../components/TapCard';
 import { showReceptionFilters } from '../components/ReceptionFiltersSheet';
-import { useListScroll } from '../components/useListScroll';
 import { MarkController } from '../markController';
-import { newReceptionList } from '../lists';
+import { newReceptionList, samplesListEndDistancePx } from '../lists';
 import type { ReceptionItem, SampleApplication } from '../models';
-import { qualityTableRoute, useScreenController } from '../screenController';
+import { qualityTableRoute } from '../qualityTableRoute';
 import { ReceptionDetailPage } from './ReceptionDetailPage';
 import { ReceptionMarkPage } from './ReceptionMarkPage';
 import '../components/samples.css';
@@ -34,26 +35,26 @@ import '../components/samples.css';
 export function ReceptionScreen() {
   const l10n = useL10n();
   const store = useStore();
-  const { controller: list, keepOnReturn } = useScreenController(
-    'reception',
-    () => newReceptionList(store),
-    (l) => void l.load({ reset: true }),
-  );
-  const { filters, items, last, error, loading } = useAtomValue(list.state);
-  const { content, scrollEl, onScroll } = useListScroll(list);
+  // Coming back from a quality table shows the page the user had reached.
+  const list = usePageState('reception', () => newReceptionList(store), {
+    keepOnReturn: true,
+    start: (l) => void l.start(),
+    stop: (l) => l.dispose(),
+  });
+  const filters = useAtomValue(list.filters);
+  const { content, scrollEl } = useListScroll(list, { distance: samplesListEndDistancePx });
 
   const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    await list.load({ reset: true });
+    await list.reload();
     event.detail.complete();
   };
 
   const openFilters = async () => {
-    const chosen = await showReceptionFilters(store, list.value.filters);
+    const chosen = await showReceptionFilters(store, list.currentFilters);
     if (chosen !== undefined) void list.apply(chosen);
   };
 
   const openQuality = (application: SampleApplication) => {
-    keepOnReturn();
     appRouter.push(qualityTableRoute(application.id, application.number));
   };
 
@@ -70,7 +71,7 @@ export function ReceptionScreen() {
     await pushPage<boolean>((close) => <ReceptionMarkPage controller={marking} onBack={() => close(marking.value.marked)} />);
     // However the page was closed (also by the back gesture), what it marked reloads the journal.
     marking.dispose();
-    if (marking.value.marked) void list.load({ reset: true });
+    if (marking.value.marked) void list.reload();
   };
 
   const active = filters.activeCount;
@@ -91,7 +92,7 @@ export function ReceptionScreen() {
         </IonButton>
       }
     >
-      <IonContent ref={content} scrollEvents onIonScroll={onScroll}>
+      <IonContent ref={content}>
         <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)}>
           <IonRefresherContent />
         </IonRefresher>
@@ -102,18 +103,18 @@ export function ReceptionScreen() {
             allText={l10n.tr('Все записи', 'Барлық жазбалар')}
             testId="reception"
             onChanged={(all) => {
-              if (all !== list.value.filters.all) void list.apply(list.value.filters.copyWith({ all }));
+              if (all !== list.currentFilters.all) void list.apply(list.currentFilters.copyWith({ all }));
             }}
           />
           <BarcodeInputBar
             label={l10n.tr('Штрих код', 'Штрихкод')}
             icon={search}
             clearOnSubmit={false}
-            onSubmit={(barcode) => void list.apply(list.value.filters.copyWith({ barcode }))}
+            onSubmit={(barcode) => void list.apply(list.currentFilters.copyWith({ barcode }))}
           />
           {filters.barcode !== '' && (
             <div className="samples-chips">
-              <IonChip data-testid="reception-barcode-chip" onClick={() => void list.apply(list.value.filters.copyWith({ barcode: '' }))}>
+              <IonChip data-testid="reception-barcode-chip" onClick={() => void list.apply(list.currentFilters.copyWith({ barcode: '' }))}>
                 <IonLabel>{filters.barcode}</IonLabel>
                 <IonIcon icon={closeCircle} aria-label={l10n.tr('Удалить', 'Жою')} />
               </IonChip>
@@ -121,10 +122,7 @@ export function ReceptionScreen() {
           )}
           <PagedRows<ReceptionItem>
             testId="reception"
-            total={last?.total ?? null}
-            error={error}
-            loading={loading}
-            items={items}
+            list={list}
             scrollEl={scrollEl}
             row={(item) => <ReceptionCard item={item} onOpen={() => void openDetail(item)} />}
           />

@@ -11,18 +11,23 @@ import { SampleApplicationInfo } from '../components/SampleApplicationInfo';
 import { TapCard } from '../components/TapCard';
 import type { ScanItem } from '../models';
 import { ScanController } from '../scanController';
-import { qualityTableRoute, useScreenController } from '../screenController';
+import { usePageState } from '@/core/navigation/usePageState';
+import { qualityTableRoute } from '../qualityTableRoute';
 import '../components/samples.css';
 
 /** The lookup of samples by barcode; a found sample opens its application's quality table. */
 export function ScanScreen() {
   const l10n = useL10n();
   const store = useStore();
-  const { controller, keepOnReturn } = useScreenController('scan', () => new ScanController(store));
+  // Coming back from the quality table shows what was found.
+  const controller = usePageState('scan', () => new ScanController(store), {
+    keepOnReturn: true,
+    start: (c) => c.attach(),
+    stop: (c) => c.dispose(),
+  });
   const { items, error, loading } = useAtomValue(controller.state);
 
   const open = (item: ScanItem) => {
-    keepOnReturn();
     appRouter.push(qualityTableRoute(item.application.id, item.application.number));
   };
 

@@ -5,7 +5,10 @@ import { isoDate, parseServerDate } from '@/core/format/dates';
 import { formatDate, formatIsoDate } from '@/core/format/display';
 import { useL10n } from '@/core/locale/useL10n';
 import { pushPage } from '@/core/navigation/pushPage';
+import { usePageState } from '@/core/navigation/usePageState';
+import { valueOf } from '@/core/state/asyncValue';
 import { SectionPage } from '@/ui/drawer/SectionPage';
+import { useListScroll } from '@/ui/lists/useListScroll';
 import { showDatePicker } from '@/ui/formKit/DatePicker';
 import {
   IonChip,
@@ -18,10 +21,8 @@ import {
 import { LabeledValue, loadInspectionViews } from '@/features/inspection';
 import { BarcodeInputBar } from '../components/BarcodeInputBar';
 import { MineAllSegment, PagedRows } from '../components/SampleListParts';
-import { useListScroll } from '../components/useListScroll';
-import { newStorageList } from '../lists';
+import { newStorageList, samplesListEndDistancePx } from '../lists';
 import type { StorageFilters, StorageItem } from '../models';
-import { useScreenController } from '../screenController';
 import { StorageFormController } from '../storageFormController';
 import { StorageFormPage } from './StorageFormPage';
 import '../components/samples.css';
@@ -33,30 +34,34 @@ const lastDate = new Date(2100, 0, 1);
 export function StorageScreen() {
   const l10n = useL10n();
   const store = useStore();
-  const { controller: list } = useScreenController('storage', () => newStorageList(store), (l) => void l.load({ reset: true }));
-  const { filters, items, last, error, loading } = useAtomValue(list.state);
-  const { content, scrollEl, onScroll } = useListScroll(list);
-  const apply = (changes: Partial<StorageFilters>) => void list.apply(list.value.filters.copyWith(changes));
+  const list = usePageState('storage', () => newStorageList(store), {
+    keepOnReturn: true,
+    start: (l) => void l.start(),
+    stop: (l) => l.dispose(),
+  });
+  const filters = useAtomValue(list.filters);
+  const { content, scrollEl } = useListScroll(list, { distance: samplesListEndDistancePx });
+  const apply = (changes: Partial<StorageFilters>) => void list.apply(list.currentFilters.copyWith(changes));
 
   const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    await list.load({ reset: true });
+    await list.reload();
     event.detail.complete();
   };
 
   const pickDisposal = async (start: boolean) => {
-    const current = start ? list.value.filters.disposalFrom : list.value.filters.disposalTo;
+    const current = start ? list.currentFilters.disposalFrom : list.currentFilters.disposalTo;
     const picked = await showDatePicker({ initial: parseServerDate(current) ?? new Date(), first: firstDate, last: lastDate });
     if (picked === undefined) return;
     apply(start ? { disposalFrom: isoDate(picked) } : { disposalTo: isoDate(picked) });
   };
 
   const openForm = async () => {
-    const page = list.value.last;
+    const page = valueOf(list.value)?.last;
     const views = await loadInspectionViews();
     const form = new StorageFormController(store, page?.branches ?? [], page?.userBranch ?? null);
     const saved = await pushPage<boolean>((close) => <StorageFormPage controller={form} views={views} onBack={() => close()} onSaved={() => close(true)} />);
     form.dispose();
-    if (saved === true) void list.load({ reset: true });
+    if (saved === true) void list.reload();
   };
 
   const dateChip = (start: boolean) => {
@@ -82,7 +87,7 @@ export function StorageScreen() {
 
   return (
     <SectionPage testId="storage-screen" current="storage" title={l10n.tr('Хранение', 'Сақтау')}>
-      <IonContent ref={content} scrollEvents onIonScroll={onScroll}>
+      <IonContent ref={content}>
         <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)}>
           <IonRefresherContent />
         </IonRefresher>
@@ -93,7 +98,7 @@ export function StorageScreen() {
             allText={l10n.tr('Все филиалы', 'Барлық филиалдар')}
             testId="storage"
             onChanged={(all) => {
-              if (all !== list.value.filters.all) apply({ all });
+              if (all !== list.currentFilters.all) apply({ all });
             }}
           />
           <BarcodeInputBar label={l10n.tr('Штрих код', 'Штрихкод')} icon={search} clearOnSubmit={false} onSubmit={(barcode) => apply({ barcode })} />
@@ -109,10 +114,7 @@ export function StorageScreen() {
           </div>
           <PagedRows<StorageItem>
             testId="storage"
-            total={last?.total ?? null}
-            error={error}
-            loading={loading}
-            items={items}
+            list={list}
             scrollEl={scrollEl}
             row={(item) => <StorageCard item={item} />}
           />

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiException } from '@/core/api/apiException';
 import { setRetrySchedule, valueOf } from '@/core/state';
 import { appLocalizationsRu, L10n } from '@/l10n/appLocalizations';
-import { ElevatorsList, ElevatorsRegistry, type ElevatorsListState } from './listState';
+import { ElevatorsList, ElevatorsRegistry, type ElevatorsListState } from './registry';
 import { ElevatorsListKey } from './models';
 import { ElevatorsRepository, type ElevatorsApi } from './repository';
 
@@ -50,7 +50,7 @@ async function listWith(answer: (query: Json) => Answer, key = ElevatorsListKey.
   const { api, calls } = fakeApi(answer);
   const store = createStore();
   const list = new ElevatorsList(store, key, () => new ElevatorsRepository(api));
-  await list.reload();
+  await list.start();
   const state = () => valueOf(list.value) as ElevatorsListState;
   return { list, calls, state, store };
 }
@@ -62,7 +62,7 @@ describe('ElevatorsList', () => {
     for (let i = 0; i < 4; i++) await list.loadMore();
     expect(calls.map((q) => q['page'])).toEqual([1, 2, 3]);
     expect(state().items).toHaveLength(41);
-    expect(state().regions.map((r) => r.id)).toEqual([3]);
+    expect(state().first.regions.map((r) => r.id)).toEqual([3]);
   });
 
   it.each([
@@ -91,7 +91,8 @@ describe('ElevatorsList', () => {
     );
     await list.loadMore();
     expect(state().items.map((i) => i.id).slice(18)).toEqual([19, 20, 21, 21]);
-    expect(state().page).toBe(4);
+    expect(state().last.page).toBe(4);
+    expect(state().next).toBe(5);
   });
 
   it('refuses a second further page while one is asked', async () => {
@@ -113,12 +114,12 @@ describe('ElevatorsList', () => {
     let failing = true;
     const { list, calls, state } = await listWith((q) => (q['page'] === 1 ? pageOf(1, 60) : failing ? (failure as Answer) : pageOf(2, 60)));
     await list.loadMore();
-    expect(state()).toMatchObject({ loadingMore: false, loadMoreError: message, page: 1 });
+    expect(state()).toMatchObject({ loadingMore: false, moreError: message, next: 2 });
     expect(state().items).toHaveLength(20);
     failing = false;
     await list.loadMore();
     expect(calls.map((q) => q['page'])).toEqual([1, 2, 2]);
-    expect(state()).toMatchObject({ loadMoreError: null, page: 2 });
+    expect(state()).toMatchObject({ moreError: null, next: 3 });
   });
 
   it('fails the first load on a malformed answer', async () => {
@@ -137,7 +138,7 @@ describe('ElevatorsRegistry', () => {
     registry.setKey(registry.key.withSearch('  '));
     expect(registry.current).toBe(first);
     registry.setKey(registry.key.withSearch(' Тобол '));
-    await registry.current.reload();
+    await registry.current.start();
     expect(calls.at(-1)).toEqual({ role: 'director', search: 'Тобол', page: 1 });
   });
 });

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiException } from '@/core/api/apiException';
 import { setRetrySchedule, valueOf } from '@/core/state';
 import { appLocalizationsRu, L10n } from '@/l10n/appLocalizations';
-import { DirectorReport, type DirectorReportState } from './controller';
+import { DirectorReport, type DirectorReportState } from './directorReport';
 import { DirectorReportFilters } from './models';
 import { DirectorReportRepository, type DirectorReportApi } from './repository';
 
@@ -66,7 +66,7 @@ describe('DirectorReport', () => {
     for (let i = 0; i < 3; i++) await report.loadMore();
     expect(pagesAsked(calls)).toEqual([1, 2, 3]);
     expect(state().items).toHaveLength(45);
-    expect(state().page).toBe(3);
+    expect(state().last.page).toBe(3);
   });
 
   it('never asks for more when the report is empty', async () => {
@@ -81,7 +81,7 @@ describe('DirectorReport', () => {
     );
     await report.loadMore();
     expect(state().items.map((r) => r.id).slice(18)).toEqual([19, 20, 21, 21]);
-    expect(state().page).toBe(5);
+    expect(state().last.page).toBe(5);
     await report.loadMore();
     expect(pagesAsked(calls)).toEqual([1, 2, 6]);
   });
@@ -104,11 +104,11 @@ describe('DirectorReport', () => {
       q['page'] === 1 ? pageOf(1) : fail ? new ApiException('Нет соединения с сервером', { unreachable: true }) : pageOf(2),
     );
     await report.loadMore();
-    expect(state()).toMatchObject({ page: 1, loadingMore: false, loadMoreError: 'Нет соединения с сервером' });
+    expect(state()).toMatchObject({ next: 2, loadingMore: false, moreError: 'Нет соединения с сервером' });
     expect(state().items).toHaveLength(20);
     fail = false;
     const again = report.loadMore();
-    expect(state().loadMoreError).toBeNull();
+    expect(state().moreError).toBeNull();
     await again;
     expect(state().items).toHaveLength(40);
   });
@@ -116,7 +116,7 @@ describe('DirectorReport', () => {
   it('does not stay loading after a further page it cannot read', async () => {
     const { report, state } = await reportWith((q) => (q['page'] === 1 ? pageOf(1) : { items: 'broken' }));
     await report.loadMore();
-    expect(state()).toMatchObject({ loadingMore: false, loadMoreError: 'Сервер вернул неожиданный ответ', page: 1 });
+    expect(state()).toMatchObject({ loadingMore: false, moreError: 'Сервер вернул неожиданный ответ', next: 2 });
   });
 
   it('drops a further page that arrives after the filters changed', async () => {
@@ -130,7 +130,7 @@ describe('DirectorReport', () => {
     slow.resolve(pageOf(2));
     await more;
     expect(state().items.map((r) => r.id)).toEqual([1, 2, 3, 4, 5]);
-    expect(state()).toMatchObject({ page: 1, loadingMore: false });
+    expect(state()).toMatchObject({ next: null, loadingMore: false });
   });
 
   it('stores trimmed search text, and reloads nothing for filters that send the same query', async () => {
@@ -150,7 +150,7 @@ describe('DirectorReport', () => {
     const { report, store } = await reportWith(() => (fail ? new ApiException('Ошибка сервера (500)') : pageOf(1)));
     fail = true;
     const reload = report.reload();
-    expect(store.get(report.state)).toMatchObject({ status: 'loading', previous: { value: { page: 1 } } });
+    expect(store.get(report.state)).toMatchObject({ status: 'loading', previous: { value: { last: { page: 1 } } } });
     await reload;
     const failed = store.get(report.state);
     expect(failed.status).toBe('error');

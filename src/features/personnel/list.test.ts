@@ -2,7 +2,9 @@ import { createStore } from 'jotai';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiException } from '@/core/api/apiException';
 import { appLocalizationsRu, L10n } from '@/l10n/appLocalizations';
-import { PersonnelListController, showsNothingFound } from './listController';
+import { valueOf } from '@/core/state/asyncValue';
+import { failureMessage } from '@/core/state/pagedList';
+import { PersonnelList, showsNothingFound } from './list';
 import type { EmployeeItem, PersonnelPage, PersonnelStatus } from './models';
 import type { PersonnelRepository } from './repository';
 
@@ -44,54 +46,55 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 function listWith() {
   const { requests, repository } = manualRepository();
   const store = createStore();
-  const list = new PersonnelListController(store, 'employee', () => repository);
-  return { requests, list };
+  const list = new PersonnelList(store, 'employee', () => repository);
+  const shown = () => valueOf(list.value);
+  return { requests, list, shown };
 }
 
 beforeEach(() => {
   L10n.current = appLocalizationsRu;
 });
 
-describe('PersonnelListController', () => {
+describe('PersonnelList', () => {
   it('pages on until page × per page reaches the total', async () => {
-    const { requests, list } = listWith();
+    const { requests, list, shown } = listWith();
     void list.start();
     requests[0]!.answer(pageOf(1, [1, 2], 40, 2 * 10));
     await settle();
-    expect(list.value).toMatchObject({ lastPage: 1, total: 40, morePages: true, loading: false });
-    void list.load();
+    expect(shown()).toMatchObject({ next: 2, loadingMore: false });
+    void list.loadMore();
     expect(requests[1]!.page).toBe(2);
     requests[1]!.answer(pageOf(2, [3, 4], 40));
     await settle();
-    expect(list.value.morePages).toBe(false);
-    await list.load();
+    expect(shown()?.next).toBeNull();
+    await list.loadMore();
     expect(requests).toHaveLength(2);
-    expect(list.value.items.map((i) => i.id)).toEqual([1, 2, 3, 4]);
+    expect(shown()?.items.map((i) => i.id)).toEqual([1, 2, 3, 4]);
   });
 
-  it('asks for page 3 when the total is one more than two full pages', async () => {
+  it('asks for page 3 when the answer says page 2 and the total is one more than two full pages', async () => {
     const { requests, list } = listWith();
     void list.start();
     requests[0]!.answer(pageOf(2, [], 41));
     await settle();
-    void list.load();
+    void list.loadMore();
     expect(requests[1]!.page).toBe(3);
   });
 
-  it('drops a late answer of a load that a status chip replaced', async () => {
-    const { requests, list } = listWith();
+  it('shows only the new status after a chip replaced a running load, emptied at once', async () => {
+    const { requests, list, shown } = listWith();
     void list.start();
     requests[0]!.answer(pageOf(1, [1], 100));
     await settle();
-    void list.load();
+    void list.loadMore();
     void list.selectStatus('inactive');
+    expect(shown()).toBeUndefined();
     expect(requests[2]).toMatchObject({ page: 1, status: 'inactive' });
     requests[2]!.answer(pageOf(1, [50], 1));
     await settle();
     requests[1]!.answer(pageOf(2, [2], 100));
     await settle();
-    expect(list.value).toMatchObject({ status: 'inactive', lastPage: 1, total: 1, loading: false });
-    expect(list.value.items.map((i) => i.id)).toEqual([50]);
+    expect(shown()?.items.map((i) => i.id)).toEqual([50]);
   });
 
   it('sends the search trimmed, and none when it is only spaces', async () => {
@@ -99,44 +102,38 @@ describe('PersonnelListController', () => {
     list.setSearch('  Иван ');
     void list.start();
     list.setSearch('   ');
-    void list.load({ reset: true });
+    void list.start();
     expect(requests.map((r) => r.search)).toEqual(['Иван', '']);
   });
 
-  it('loads nothing more while an error shows; retry only clears it when items are shown', async () => {
-    const { requests, list } = listWith();
+  it('loads nothing more on scroll while a failed page shows; "Повторить" asks that page again', async () => {
+    const { requests, list, shown } = listWith();
     void list.start();
     requests[0]!.answer(pageOf(1, [1], 100));
     await settle();
-    void list.load();
+    void list.loadMore();
     requests[1]!.answer(new ApiException('Сервер недоступен'));
     await settle();
-    expect(list.value).toMatchObject({ error: 'Сервер недоступен', loading: false });
-    await list.load();
+    expect(shown()).toMatchObject({ moreError: 'Сервер недоступен', loadingMore: false });
+    list.nearEnd(0, 400, { scrolled: true });
     expect(requests).toHaveLength(2);
-    await list.retry();
-    expect(requests).toHaveLength(2);
-    expect(list.value.error).toBeNull();
-    void list.load();
+    void list.retry();
     expect(requests[2]!.page).toBe(2);
   });
 
-  it('retry loads afresh when the list is empty', async () => {
+  it.each([
+    { name: 'a request failure', error: new ApiException('Нет связи'), text: 'Нет связи' },
+    { name: 'a page that cannot be read', error: new TypeError('"total" is not a number'), text: 'Сервер вернул неожиданный ответ' },
+  ])('a failed first page after $name is told; "Повторить" loads afresh', async ({ error, text }) => {
     const { requests, list } = listWith();
     void list.start();
-    requests[0]!.answer(new ApiException('Нет связи'));
+    requests[0]!.answer(error);
     await settle();
+    expect(list.value).toMatchObject({ status: 'error', error });
+    expect(failureMessage(error)).toBe(text);
     void list.retry();
     expect(requests[1]!.page).toBe(1);
-    expect(list.value).toMatchObject({ loading: true, error: null });
-  });
-
-  it('shows the unexpected-answer message when a page cannot be read', async () => {
-    const { requests, list } = listWith();
-    void list.start();
-    requests[0]!.answer(new TypeError('"total" is not a number'));
-    await settle();
-    expect(list.value).toMatchObject({ loading: false, error: 'Сервер вернул неожиданный ответ' });
+    expect(list.value.status).toBe('loading');
   });
 
   it('says nothing was found only after an answer', async () => {
@@ -146,16 +143,7 @@ describe('PersonnelListController', () => {
     requests[0]!.answer(pageOf(1, [], 0));
     await settle();
     expect(showsNothingFound(list.value)).toBe(true);
-    void list.load({ reset: true });
-    expect(showsNothingFound(list.value)).toBe(false);
-  });
-
-  it('changes nothing after the screen closed', async () => {
-    const { requests, list } = listWith();
     void list.start();
-    list.dispose();
-    requests[0]!.answer(pageOf(1, [1], 1));
-    await settle();
-    expect(list.value).toMatchObject({ items: [], loading: true });
+    expect(showsNothingFound(list.value)).toBe(false);
   });
 });

@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiException } from '@/core/api/apiException';
 import { newAppStore, setRetrySchedule, type RetrySchedule } from '@/core/state';
-import { AktauList, type AktauListKey } from './listController';
-import { AktauFilters, listItems, type AktauListState } from './models';
+import { valueOf } from '@/core/state/asyncValue';
+import { AktauList, type AktauListKey, type AktauListState } from './list';
+import { AktauFilters } from './models';
 import { aktauApiProvider } from './providers';
 import type { AktauApi } from './repository';
 
@@ -37,10 +38,9 @@ function setUp() {
   const store = newAppStore();
   const server = deferredServer();
   store.set(aktauApiProvider, server.api);
-  // A key of its own per test: the family's members outlive a test's store.
   const key: AktauListKey = { entity: 'applications', filters: new AktauFilters({ client: `t${++serial}` }), vessel: null };
   const list = new AktauList(store, key);
-  const state = (): AktauListState | undefined => (list.cell.value.status === 'data' ? list.cell.value.value : undefined);
+  const state = (): AktauListState | undefined => (list.value.status === 'data' ? list.value.value : undefined);
   const flush = () => new Promise((r) => setTimeout(r, 0));
   return { list, server, state, flush };
 }
@@ -48,10 +48,10 @@ function setUp() {
 describe('AktauList', () => {
   it('pages on to the end once at a time, then asks nothing more', async () => {
     const { list, server, state, flush } = setUp();
-    const built = list.build();
+    const built = list.start();
     server.asked[0]!.resolve(pageAnswer(1));
     await built;
-    expect(listItems(state()!)).toHaveLength(10);
+    expect(state()!.items).toHaveLength(10);
 
     const more = list.loadMore();
     void list.loadMore();
@@ -65,21 +65,21 @@ describe('AktauList', () => {
     await list.loadMore();
     await flush();
     expect(server.asked.map((a) => a.page)).toEqual([1, 2, 3]);
-    expect(listItems(state()!)).toHaveLength(25);
+    expect(state()!.items).toHaveLength(25);
   });
 
   it('keeps the rows after a failed page and asks for the same page again', async () => {
     const { list, server, state } = setUp();
-    const built = list.build();
+    const built = list.start();
     server.asked[0]!.resolve(pageAnswer(1));
     await built;
     const failed = list.loadMore();
     server.asked[1]!.reject(new ApiException('Нет соединения с сервером. Проверьте интернет'));
     await failed;
-    expect(state()).toMatchObject({ loadingMore: false, error: 'Нет соединения с сервером. Проверьте интернет' });
-    expect(listItems(state()!)).toHaveLength(10);
+    expect(state()).toMatchObject({ loadingMore: false, moreError: 'Нет соединения с сервером. Проверьте интернет' });
+    expect(state()!.items).toHaveLength(10);
     const again = list.loadMore();
-    expect(state()!.error).toBeNull();
+    expect(state()!.moreError).toBeNull();
     server.asked[2]!.resolve(pageAnswer(2));
     await again;
     expect(server.asked.map((a) => a.page)).toEqual([1, 2, 2]);
@@ -87,39 +87,40 @@ describe('AktauList', () => {
 
   it('a page that cannot be read ends the loading with a retry line', async () => {
     const { list, server, state } = setUp();
-    const built = list.build();
+    const built = list.start();
     server.asked[0]!.resolve(pageAnswer(1));
     await built;
     const more = list.loadMore();
     server.asked[1]!.resolve({ items: 'nothing' });
     await more;
-    expect(state()).toMatchObject({ loadingMore: false, error: 'Сервер вернул неожиданный ответ' });
+    expect(state()).toMatchObject({ loadingMore: false, moreError: 'Сервер вернул неожиданный ответ' });
   });
 
   it('drops a page asked before the list was loaded again', async () => {
     const { list, server, state } = setUp();
-    const built = list.build();
+    const built = list.start();
     server.asked[0]!.resolve(pageAnswer(1));
     await built;
     const late = list.loadMore();
-    const rebuilt = list.build();
+    const rebuilt = list.reload();
     // While page 1 loads again, the rows shown so far stay.
-    expect(list.cell.value).toMatchObject({ status: 'loading', previous: { value: { pages: [expect.anything()] } } });
+    expect(valueOf(list.value)?.items).toHaveLength(10);
+    expect(list.value.status).toBe('loading');
     server.asked[2]!.resolve(pageAnswer(1, 5));
     await rebuilt;
     server.asked[1]!.resolve(pageAnswer(2));
     await late;
-    expect(state()).toMatchObject({ loadingMore: false, error: null });
-    expect(listItems(state()!)).toHaveLength(5);
+    expect(state()).toMatchObject({ loadingMore: false, moreError: null });
+    expect(state()!.items).toHaveLength(5);
   });
 
   it('does nothing while the first page loads or after it failed', async () => {
     const { list, server } = setUp();
-    const built = list.build();
+    const built = list.start();
     await list.loadMore();
     server.asked[0]!.reject(new ApiException('Ошибка сервера'));
     await built;
-    expect(list.cell.value.status).toBe('error');
+    expect(list.value.status).toBe('error');
     await list.loadMore();
     expect(server.asked).toHaveLength(1);
   });

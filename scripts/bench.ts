@@ -428,8 +428,16 @@ async function main() {
     if (doing('large')) {
       for (const c of largeCases) {
         standIn.reset();
+        const usual = await largeAnswer(browser, `${appUrl}/`, standIn, c, throttle, false);
+        standIn.reset();
         const r = await largeAnswer(browser, `${appUrl}/`, standIn, c, throttle);
-        row([`${r.what}, ${throttle}× CPU: longest task of the first render`, ms(r.longest), `opened in ${ms(r.opened)}; ${r.over} tasks over 200 ms`, '', '≤ 200 ms']);
+        row([
+          `${r.what}, ${throttle}× CPU: longest task of the first render`,
+          ms(r.longest),
+          `${ms(usual.longest)} with its usual answer (opened in ${ms(r.opened)} and ${ms(usual.opened)})`,
+          ratio(r.longest, usual.longest),
+          '≤ 200 ms',
+        ]);
       }
     }
     if (doing('map')) {

@@ -118,8 +118,11 @@ export interface LargeRun {
   count: number;
 }
 
-/** One large case: its screen opened at `throttle`, then two seconds for the rest of its first render. */
-export async function largeAnswer(browser: Browser, url: string, standIn: StandInServer, c: LargeCase, throttle: number): Promise<LargeRun> {
+/**
+ * One large case (or, not `grown`, the same screen with the stand-in's usual answer): its screen
+ * opened at `throttle`, then two seconds for the rest of its first render.
+ */
+export async function largeAnswer(browser: Browser, url: string, standIn: StandInServer, c: LargeCase, throttle: number, grown = true): Promise<LargeRun> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ru-RU' });
   const page = await context.newPage();
   const push = (path: string) =>
@@ -128,7 +131,7 @@ export async function largeAnswer(browser: Browser, url: string, standIn: StandI
       dispatchEvent(new PopStateEvent('popstate'));
     }, path);
   try {
-    for (const [path, body] of await c.answers(url)) standIn.addFault({ kind: 'answer', path, body, times: -1 });
+    if (grown) for (const [path, body] of await c.answers(url)) standIn.addFault({ kind: 'answer', path, body, times: -1 });
     await signIn(page, url, c.login);
     await push(c.from);
     for (const tap of c.via ?? []) await page.locator(tap).locator('visible=true').first().click();

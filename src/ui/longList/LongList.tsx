@@ -40,11 +40,13 @@ export function LongList<T>({ items, render, keyOf, from = longListFrom }: LongL
       {scroller && (
         <Virtuoso
           customScrollParent={scroller}
-          data={items}
-          computeItemKey={(index, item) => keyOf(item, index)}
-          increaseViewportBy={{ top: 400, bottom: 800 }}
+          // By index, not data: nothing is done per item beyond those on screen.
+          totalCount={items.length}
+          computeItemKey={(index) => keyOf(items[index]!, index)}
+          // Little beyond the screen: what comes into view is rendered in the same frame, at a small cost each.
+          increaseViewportBy={{ top: 200, bottom: 300 }}
           // flow-root keeps an item's margins inside what Virtuoso measures.
-          itemContent={(index, item) => <div style={{ display: 'flow-root' }}>{render(item, index)}</div>}
+          itemContent={(index) => <div style={{ display: 'flow-root' }}>{render(items[index]!, index)}</div>}
         />
       )}
     </div>

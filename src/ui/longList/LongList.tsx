@@ -44,7 +44,7 @@ export function LongList<T>({ items, render, keyOf, from = longListFrom }: LongL
           totalCount={items.length}
           computeItemKey={(index) => keyOf(items[index]!, index)}
           // Little beyond the screen: what comes into view is rendered in the same frame, at a small cost each.
-          increaseViewportBy={{ top: 200, bottom: 300 }}
+          increaseViewportBy={{ top: 100, bottom: 200 }}
           // flow-root keeps an item's margins inside what Virtuoso measures.
           itemContent={(index) => <div style={{ display: 'flow-root' }}>{render(items[index]!, index)}</div>}
         />

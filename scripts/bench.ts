@@ -387,6 +387,13 @@ async function main() {
           `+${mib(r.last.heap - r.fifth.heap)}`,
           '≤ +1 MiB',
         ]);
+        row([
+          `  the same less V8's compiled code (heap snapshot)`,
+          mib(r.lastObjects),
+          `${mib(r.fifthObjects)} after the 5th`,
+          `${r.lastObjects >= r.fifthObjects ? '+' : ''}${mib(r.lastObjects - r.fifthObjects)}`,
+          '',
+        ]);
         row([`  DOM nodes after the ${r.times}th`, String(r.last.nodes), `${r.fifth.nodes} after the 5th`, `${r.last.nodes - r.fifth.nodes >= 0 ? '+' : ''}${r.last.nodes - r.fifth.nodes}`, 'no growth']);
       }
       standIn.reset();

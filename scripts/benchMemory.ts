@@ -22,6 +22,29 @@ export async function memoryOf(cdp: CDPSession): Promise<Memory> {
 }
 
 /**
+ * The heap as a snapshot sees it, less V8's compiled code: what a page or its state kept would
+ * add to, without the code V8 compiles as functions grow hot (which only grows while it warms up).
+ */
+export async function heapWithoutCode(cdp: CDPSession): Promise<number> {
+  await memoryOf(cdp);
+  const chunks: string[] = [];
+  const onChunk = (e: { chunk: string }) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const [typeAt, sizeAt, width] = [fields.indexOf('type'), fields.indexOf('self_size'), fields.length];
+  const code = snapshot.snapshot.meta.node_types[0].indexOf('code');
+  let sum = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += width) if (snapshot.nodes[i + typeAt] !== code) sum += snapshot.nodes[i + sizeAt]!;
+  return sum;
+}
+
+/**
  * The page's dedicated workers, reached through a session of their own (the runner's flat
  * sessions stay untouched): each one's heap after a collection plus its array buffers, where
  * a WebAssembly module's memory lives.
@@ -122,6 +145,9 @@ export async function homeMemory(browser: Browser, url: string, isBlank: boolean
 export interface Reopened {
   fifth: Memory;
   last: Memory;
+  /** The same heaps less compiled code. */
+  fifthObjects: number;
+  lastObjects: number;
   times: number;
 }
 
@@ -138,6 +164,7 @@ const back = async (page: Page) => {
  */
 async function reopen(page: Page, cdp: CDPSession, times: number, open: () => Promise<void>, ready: string, home: string): Promise<Reopened> {
   let fifth: Memory | undefined;
+  let fifthObjects = 0;
   for (let i = 1; i <= times; i++) {
     await open();
     await page.locator(ready).locator('visible=true').first().waitFor({ timeout: 60_000 });
@@ -149,10 +176,12 @@ async function reopen(page: Page, cdp: CDPSession, times: number, open: () => Pr
     if (i === 5) {
       await settle(page);
       fifth = await memoryOf(cdp);
+      fifthObjects = await heapWithoutCode(cdp);
     }
   }
   await settle(page);
-  return { fifth: fifth!, last: await memoryOf(cdp), times };
+  const last = await memoryOf(cdp);
+  return { fifth: fifth!, last, fifthObjects, lastObjects: await heapWithoutCode(cdp), times };
 }
 
 /** The application card from the list, the inspection from the card, the director's report from home. */

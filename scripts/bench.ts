@@ -1,5 +1,6 @@
-// npm run bench: builds the app once and prints its start-up figures beside their peers, measured
-// in the same run in Debian's Chromium with the CPU slowed 4×. Not a test: nothing here fails.
+// npm run bench: builds the app once and prints its figures beside their peers, measured in the
+// same run in Debian's Chromium: start-up, sign-in, PDF, memory, long lists, large answers, the
+// map and sending drafts. Not a test: nothing here fails. BENCH_ONLY=pdf,memory runs some parts.
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -323,8 +324,9 @@ async function main() {
       }
       const signIn = median(signIns.map((s) => s.took));
       const blankSignIn = median(blankSignIns.map((s) => s.took));
+      const [requests, blankRequests] = [median(signIns.map((s) => s.busy)), median(blankSignIns.map((s) => s.busy))];
       row([
-        `sign-in to the home tiles, ${throttle}× CPU, ${latencyMs} ms a request`,
+        `sign-in to the home tiles, ${throttle}× CPU, ${latencyMs} ms a request (requests ${ms(requests)}, the blank app's ${ms(blankRequests)})`,
         ms(signIn),
         `${ms(blankSignIn)} blank Ionic React app's sign-in`,
         ratio(signIn, blankSignIn),

@@ -36,16 +36,21 @@ const canvasOf = (width, height) => {
 };
 async function pdfium() {
   const { WorkerPdfEngine } = await import(${JSON.stringify(engineModule)});
+  performance.mark('loaded');
   const doc = await new WorkerPdfEngine().open(new Uint8Array(bytes));
+  performance.mark('opened');
   const bitmap = await doc.render(0, scaleFor(doc.pages[0].width));
+  performance.mark('rendered');
   const canvas = canvasOf(bitmap.width, bitmap.height);
   canvas.getContext('2d').putImageData(new ImageData(bitmap.pixels, bitmap.width, bitmap.height), 0, 0);
   return canvas;
 }
 async function pdfjs() {
   const pdfjs = await import('pdfjs-dist');
+  performance.mark('loaded');
   pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
   const doc = await pdfjs.getDocument({ data: new Uint8Array(bytes.slice(0)), standardFontDataUrl: '/standard_fonts/' }).promise;
+  performance.mark('opened');
   const page = await doc.getPage(1);
   const viewport = page.getViewport({ scale: scaleFor(page.getViewport({ scale: 1 }).width) });
   const canvas = canvasOf(Math.round(viewport.width), Math.round(viewport.height));
@@ -54,6 +59,7 @@ async function pdfjs() {
 }
 button.addEventListener('click', async () => {
   const started = performance.now();
+  performance.mark('tap');
   const canvas = await (engine === 'pdfjs' ? pdfjs() : pdfium());
   // Drawn once the frame that shows it is painted.
   requestAnimationFrame(() => setTimeout(() => {
@@ -84,6 +90,10 @@ export async function pdfPeerFirstPage(browser: Browser, url: string, engine: 'p
     await button.click();
     await page.locator('[data-testid="peer-page"][data-drawn="true"]').waitFor({ timeout: 60_000 });
     // On the page's clock, from the click event: the driver's round trip to a slowed page is no part of it.
+    if (process.env['BENCH_PDF_STEPS']) {
+      const steps = await page.evaluate(`performance.getEntriesByType('mark').map((m) => m.name + ' ' + Math.round(m.startTime)).join(', ')`);
+      process.stderr.write(`    ${engine} ${file}: ${String(steps)}\n`);
+    }
     return (await page.evaluate('window.peerTook')) as number;
   } finally {
     await context.close();

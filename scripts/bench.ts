@@ -1,7 +1,8 @@
 // npm run bench: builds the app once and prints its figures beside their peers, measured in the
 // same run in Debian's Chromium: start-up, sign-in, PDF, memory, long lists, large answers, the
 // map and sending drafts. Not a test: nothing here fails. BENCH_ONLY=pdf,memory runs some parts.
-import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { execSync } from 'node:child_process';
+import { mkdirSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, resolve } from 'node:path';
@@ -268,11 +269,28 @@ const reopenTimes = Number(process.env['BENCH_REOPEN'] ?? 50);
 
 type Row = [what: string, app: string, peer: string, ratio: string, goal: string];
 
+/**
+ * BENCH_BEFORE=<commit>: the app as it was at that commit, built beside this one, so the rows its
+ * later fixes touched (PDF memory, large answers) read before and after in one run.
+ */
+const beforeCommit = process.env['BENCH_BEFORE'] ?? '';
+
+async function buildBefore(commit: string): Promise<string> {
+  const dir = join(root, 'node_modules', '.bench-before');
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+  execSync(`git archive ${commit} | tar -x -C ${JSON.stringify(dir)}`, { cwd: root });
+  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
+  await build({ root: dir, configFile: join(dir, 'vite.config.ts'), logLevel: 'silent', mode: 'production' });
+  return join(dir, 'dist');
+}
+
 async function main() {
   process.stdout.write('building…\n');
   await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'silent', mode: 'production' });
   const blankDir = await buildBlank('blank', blankMain);
   const blankSignInDir = await buildBlank('blank-signin', blankSignInMain);
+  const beforeDir = beforeCommit ? await buildBefore(beforeCommit) : '';
   const pdfPeerDir = doing('pdf') ? await buildBlank('pdf-peer', pdfPeerMain(join(root, 'src/core/platform/pdf/workerPdfEngine.ts'))) : '';
   const app = firstLoad(join(root, 'dist'));
   const blankJs = gzipOfFolder(blankDir, '.js');
@@ -283,6 +301,9 @@ async function main() {
   const blank = await serveFolder(blankDir);
   const blankStandIn = new StandInServer({ appDir: blankSignInDir });
   const blankSignInUrl = await blankStandIn.listen(0);
+  const beforeStandIn = beforeDir ? new StandInServer({ appDir: beforeDir }) : null;
+  const beforeUrl = beforeStandIn ? await beforeStandIn.listen(0) : '';
+  const beforeName = beforeCommit.slice(0, 7);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
@@ -398,23 +419,34 @@ async function main() {
         ]);
         row([`  DOM nodes after the ${r.times}th`, String(r.last.nodes), `${r.fifth.nodes} after the 5th`, `${r.last.nodes - r.fifth.nodes >= 0 ? '+' : ''}${r.last.nodes - r.fifth.nodes}`, 'no growth']);
       }
+      const cyclesRows = (cycles: Awaited<ReturnType<typeof pdfCycles>>, label: string) => {
+        row([
+          `300-page PDF opened, read to page 50 and closed, 3×${label}: heap after${cycles.reached ? '' : ' (page 50 not drawn)'}`,
+          mib(cycles.after.heap),
+          `${mib(cycles.before.heap)} before`,
+          `${cycles.after.heap >= cycles.before.heap ? '+' : ''}${mib(cycles.after.heap - cycles.before.heap)}`,
+          '≤ +5 MiB',
+        ]);
+        row([
+          `  worker memory after (${cycles.workersLeft} worker${cycles.workersLeft === 1 ? '' : 's'} left; ${mib(cycles.peakWorkers)} while reading)`,
+          mib(cycles.afterWorkers),
+          `${mib(cycles.beforeWorkers)} before`,
+          `+${mib(cycles.afterWorkers - cycles.beforeWorkers)}`,
+          '≤ +5 MiB',
+        ]);
+      };
+      if (beforeStandIn) {
+        beforeStandIn.reset();
+        await fetch(`${beforeUrl}/__control/documents`, {
+          method: 'POST',
+          body: JSON.stringify({ id: 101, answer: { documents: [{ key: 'd', group: 'g', group_title: 'g', title: 'PDF', files: [pdfFile('sampling'), pdfFile('long')] }] } }),
+        });
+        cyclesRows(await pdfCycles(browser, `${beforeUrl}/`, 'long'), ` (before, ${beforeName})`);
+      }
       standIn.reset();
       await listPdfs();
       const cycles = await pdfCycles(browser, `${appUrl}/`, 'long');
-      row([
-        `300-page PDF opened, read to page 50 and closed, 3×: heap after${cycles.reached ? '' : ' (page 50 not drawn)'}`,
-        mib(cycles.after.heap),
-        `${mib(cycles.before.heap)} before`,
-        `${cycles.after.heap >= cycles.before.heap ? '+' : ''}${mib(cycles.after.heap - cycles.before.heap)}`,
-        '≤ +5 MiB',
-      ]);
-      row([
-        `  worker memory after (${cycles.workersLeft} worker${cycles.workersLeft === 1 ? '' : 's'} left; ${mib(cycles.peakWorkers)} while reading)`,
-        mib(cycles.afterWorkers),
-        `${mib(cycles.beforeWorkers)} before`,
-        `+${mib(cycles.afterWorkers - cycles.beforeWorkers)}`,
-        '≤ +5 MiB',
-      ]);
+      cyclesRows(cycles, '');
     }
     if (doing('list')) {
       standIn.reset();
@@ -438,6 +470,11 @@ async function main() {
       for (const c of largeCases) {
         standIn.reset();
         const usual = await largeAnswer(browser, `${appUrl}/`, standIn, c, throttle, false);
+        if (beforeStandIn) {
+          beforeStandIn.reset();
+          const b = await largeAnswer(browser, `${beforeUrl}/`, beforeStandIn, c, throttle);
+          row([`${b.what}, ${throttle}× CPU (before, ${beforeName}): longest task of the first render`, ms(b.longest), `opened in ${ms(b.opened)}`, '', '≤ 200 ms']);
+        }
         standIn.reset();
         const r = await largeAnswer(browser, `${appUrl}/`, standIn, c, throttle);
         row([
@@ -482,6 +519,7 @@ async function main() {
     await standIn.close();
     blank.server.close();
     await blankStandIn.close();
+    await beforeStandIn?.close();
   }
 }
 

@@ -44,15 +44,20 @@ export async function heapWithoutCode(cdp: CDPSession): Promise<number> {
   return sum;
 }
 
+interface Answer {
+  usedSize?: number;
+  result?: { objectId?: string; value?: unknown };
+  objects?: { objectId?: string };
+}
+
 /**
  * The page's dedicated workers, reached through a session of their own (the runner's flat
- * sessions stay untouched): each one's heap after a collection plus its array buffers, where
- * a WebAssembly module's memory lives.
+ * sessions stay untouched): each one's heap after a collection plus its WebAssembly memory.
  */
 export class WorkerMemory {
   private readonly workers = new Set<string>();
   private next = 1;
-  private readonly waiting = new Map<number, (result: Record<string, number>) => void>();
+  private readonly waiting = new Map<number, (result: Answer) => void>();
 
   private constructor(private readonly cdp: CDPSession) {
     cdp.on('Target.attachedToTarget', (e) => {
@@ -62,7 +67,7 @@ export class WorkerMemory {
       this.workers.delete(e.sessionId);
     });
     cdp.on('Target.receivedMessageFromTarget', (e) => {
-      const message = JSON.parse(e.message) as { id?: number; result?: Record<string, number>; error?: unknown };
+      const message = JSON.parse(e.message) as { id?: number; result?: Answer; error?: unknown };
       if (message.id === undefined) return;
       this.waiting.get(message.id)?.(message.result ?? {});
       this.waiting.delete(message.id);
@@ -79,23 +84,39 @@ export class WorkerMemory {
     return this.workers.size;
   }
 
-  private ask(sessionId: string, method: string): Promise<Record<string, number>> {
+  private ask(sessionId: string, method: string, params: object = {}): Promise<Answer> {
     const id = this.next++;
     return new Promise((done) => {
       this.waiting.set(id, done);
       // A worker that ends meanwhile never answers.
       setTimeout(() => this.waiting.has(id) && (this.waiting.delete(id), done({})), 5000);
-      void this.cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method }) }).catch(() => done({}));
+      void this.cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method, params }) }).catch(() => done({}));
     });
   }
 
-  /** Bytes held by all the page's workers now. */
+  /** The bytes of every WebAssembly memory the worker holds (outside its JS heap). */
+  private async wasmMemory(sessionId: string): Promise<number> {
+    const proto = await this.ask(sessionId, 'Runtime.evaluate', { expression: 'WebAssembly.Memory.prototype' });
+    const protoId = proto.result?.objectId;
+    if (!protoId) return 0;
+    const found = await this.ask(sessionId, 'Runtime.queryObjects', { prototypeObjectId: protoId });
+    const listId = found.objects?.objectId;
+    if (!listId) return 0;
+    const sum = await this.ask(sessionId, 'Runtime.callFunctionOn', {
+      objectId: listId,
+      functionDeclaration: 'function () { return this.reduce((s, m) => s + m.buffer.byteLength, 0); }',
+      returnByValue: true,
+    });
+    return typeof sum.result?.value === 'number' ? sum.result.value : 0;
+  }
+
+  /** Bytes held by all the page's workers now: JS heap after a collection, and WebAssembly memory. */
   async total(): Promise<number> {
     let sum = 0;
     for (const sessionId of [...this.workers]) {
       await this.ask(sessionId, 'HeapProfiler.collectGarbage');
       const usage = await this.ask(sessionId, 'Runtime.getHeapUsage');
-      sum += (usage['usedSize'] ?? 0) + (usage['backingStorageSize'] ?? 0);
+      sum += (usage.usedSize ?? 0) + (await this.wasmMemory(sessionId));
     }
     return sum;
   }

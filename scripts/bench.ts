@@ -428,7 +428,7 @@ async function main() {
           '≤ +5 MiB',
         ]);
         row([
-          `  worker memory after (${cycles.workersLeft} worker${cycles.workersLeft === 1 ? '' : 's'} left; ${mib(cycles.peakWorkers)} while reading)`,
+          `  worker JS heap after, WebAssembly memory aside (${cycles.workersLeft} worker${cycles.workersLeft === 1 ? '' : 's'} left; ${mib(cycles.peakWorkers)} while reading)`,
           mib(cycles.afterWorkers),
           `${mib(cycles.beforeWorkers)} before`,
           `+${mib(cycles.afterWorkers - cycles.beforeWorkers)}`,

@@ -46,13 +46,11 @@ export async function heapWithoutCode(cdp: CDPSession): Promise<number> {
 
 interface Answer {
   usedSize?: number;
-  result?: { objectId?: string; value?: unknown };
-  objects?: { objectId?: string };
 }
 
 /**
  * The page's dedicated workers, reached through a session of their own (the runner's flat
- * sessions stay untouched): each one's heap after a collection plus its WebAssembly memory.
+ * sessions stay untouched): how many run, and their heaps after a collection.
  */
 export class WorkerMemory {
   private readonly workers = new Set<string>();
@@ -94,29 +92,16 @@ export class WorkerMemory {
     });
   }
 
-  /** The bytes of every WebAssembly memory the worker holds (outside its JS heap). */
-  private async wasmMemory(sessionId: string): Promise<number> {
-    const proto = await this.ask(sessionId, 'Runtime.evaluate', { expression: 'WebAssembly.Memory.prototype' });
-    const protoId = proto.result?.objectId;
-    if (!protoId) return 0;
-    const found = await this.ask(sessionId, 'Runtime.queryObjects', { prototypeObjectId: protoId });
-    const listId = found.objects?.objectId;
-    if (!listId) return 0;
-    const sum = await this.ask(sessionId, 'Runtime.callFunctionOn', {
-      objectId: listId,
-      functionDeclaration: 'function () { return this.reduce((s, m) => s + m.buffer.byteLength, 0); }',
-      returnByValue: true,
-    });
-    return typeof sum.result?.value === 'number' ? sum.result.value : 0;
-  }
-
-  /** Bytes held by all the page's workers now: JS heap after a collection, and WebAssembly memory. */
+  /**
+   * The JS heap of all the page's workers now, after a collection. A WebAssembly module's memory
+   * is not in it (and cannot be read from outside): a worker left running holds that too.
+   */
   async total(): Promise<number> {
     let sum = 0;
     for (const sessionId of [...this.workers]) {
       await this.ask(sessionId, 'HeapProfiler.collectGarbage');
       const usage = await this.ask(sessionId, 'Runtime.getHeapUsage');
-      sum += (usage.usedSize ?? 0) + (await this.wasmMemory(sessionId));
+      sum += usage.usedSize ?? 0;
     }
     return sum;
   }

@@ -10,7 +10,7 @@ import {
   folderOpenOutline,
   radioButtonOn,
 } from 'ionicons/icons';
-import { memo, Suspense, useState } from 'react';
+import { memo, Suspense, useDeferredValue, useState } from 'react';
 import { formatFileSize } from '@/core/format/display';
 import { useL10n } from '@/core/locale/useL10n';
 import { useViewContext } from '@/core/navigation/viewContext';
@@ -52,6 +52,8 @@ export const DetailBody = memo(function DetailBody({ detail }: { detail: Applica
   const laboratory = staff?.laboratory ?? null;
   const director = staff?.director ?? null;
   const rejection = rejectionText(l10n, detail);
+  // What lies below the first screen renders in a second pass, so opening the card is two short tasks.
+  const below = useDeferredValue(true, false);
   return (
     <div className="application-detail" data-testid="application-detail">
       {detail.cachedAt !== null && (
@@ -111,30 +113,34 @@ export const DetailBody = memo(function DetailBody({ detail }: { detail: Applica
       ) : (
         detail.flow.length > 0 && <Flow flow={detail.flow} current={summary.status} changedAt={detail.statusChangedAt} />
       )}
-      {detailSections(l10n, detail).map((section) => (
-        <Section key={section.key} section={section} />
-      ))}
-      {detail.services.length > 0 && (
+      {below && (
         <>
-          <Heading text={l10n.tr('Услуги', 'Қызметтер')} />
-          <div className="application-services" data-testid="application-services">
-            {detail.services.map((service, i) => (
-              <div key={i} className="application-service">
-                <IonIcon icon={checkmarkCircleOutline} color="primary" aria-hidden="true" />
-                <span>{serviceName(l10n, service)}</span>
-              </div>
-            ))}
-          </div>
-        </>
-      )}
-      {staff !== null && staff.indicators.length > 0 && <Indicators indicators={staff.indicators} />}
-      {staff !== null && staff.samples !== null && <Samples samples={staff.samples} />}
-      {detail.files.length > 0 && (
-        <>
-          <Heading text={l10n.tr('Файлы заявки', 'Өтінім файлдары')} />
-          {detail.files.map((file) => (
-            <FileTile key={file.id} applicationId={id} applicationTitle={title} file={file} />
+          {detailSections(l10n, detail).map((section) => (
+            <Section key={section.key} section={section} />
           ))}
+          {detail.services.length > 0 && (
+            <>
+              <Heading text={l10n.tr('Услуги', 'Қызметтер')} />
+              <div className="application-services" data-testid="application-services">
+                {detail.services.map((service, i) => (
+                  <div key={i} className="application-service">
+                    <IonIcon icon={checkmarkCircleOutline} color="primary" aria-hidden="true" />
+                    <span>{serviceName(l10n, service)}</span>
+                  </div>
+                ))}
+              </div>
+            </>
+          )}
+          {staff !== null && staff.indicators.length > 0 && <Indicators indicators={staff.indicators} />}
+          {staff !== null && staff.samples !== null && <Samples samples={staff.samples} />}
+          {detail.files.length > 0 && (
+            <>
+              <Heading text={l10n.tr('Файлы заявки', 'Өтінім файлдары')} />
+              {detail.files.map((file) => (
+                <FileTile key={file.id} applicationId={id} applicationTitle={title} file={file} />
+              ))}
+            </>
+          )}
         </>
       )}
     </div>

@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import globals from 'globals';
 import boundaries from 'eslint-plugin-boundaries';
+import importX from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 import { readFileSync } from 'node:fs';
@@ -12,14 +13,15 @@ const lazyIonic = [...readFileSync('src/ui/ionic/index.ts', 'utf8').matchAll(/^e
 // The layers of the app: core knows no screens, shared views know only core, a feature reaches
 // another feature only through its index, and only the composition root (app) knows them all.
 const element = (type) => ({ element: { type } });
+const resolvers = {
+  [fileURLToPath(new URL('./scripts/eslint-alias-resolver.cjs', import.meta.url))]: {},
+  node: { extensions: ['.ts', '.tsx', '.js'] },
+};
 const layers = {
   plugins: { boundaries },
   files: ['src/**/*.{ts,tsx}'],
   settings: {
-    'import/resolver': {
-      [fileURLToPath(new URL('./scripts/eslint-alias-resolver.cjs', import.meta.url))]: {},
-      node: { extensions: ['.ts', '.tsx', '.js'] },
-    },
+    'import/resolver': resolvers,
     'boundaries/elements': [
       { type: 'app', pattern: 'src/app' },
       { type: 'core', pattern: 'src/core' },
@@ -51,6 +53,21 @@ const layers = {
   },
 };
 
+// No two features need each other, directly or round a circle. Features meet only through their
+// index, so every circle between them passes through an index: following each index's imports
+// (the lazy and the type-only ones too) back to itself finds them all, while a feature's own inner
+// circles are its own affair.
+const noFeatureCircles = {
+  plugins: { 'import-x': importX },
+  files: ['src/features/*/index.ts'],
+  settings: {
+    'import-x/resolver': resolvers,
+    'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+    'import-x/extensions': ['.ts', '.tsx', '.js'],
+  },
+  rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }] },
+};
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'android', 'test-results', 'playwright-report'] },
   {
@@ -68,6 +85,7 @@ export default tseslint.config(
     },
   },
   layers,
+  noFeatureCircles,
   {
     files: ['src/features/**/*.{ts,tsx}', 'src/ui/**/*.{ts,tsx}'],
     // The first screens load with the first chunk anyway.

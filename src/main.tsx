@@ -13,7 +13,7 @@ import './core/theme/theme.generated.css';
 import './core/theme/app.css';
 
 import { createAppStore, startApp } from './app/appStore';
-import { routeFor } from './app/AppRoutes';
+import { routeFor } from './app/routeFor';
 import { TuqApp } from './app/TuqApp';
 import { appLocaleProvider, initialLanguageProvider, PrefsLocaleStore } from './core/locale/locale';
 import { authControllerProvider } from './core/auth/authController';

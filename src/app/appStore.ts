@@ -3,8 +3,9 @@ import { ServerConnection } from '../core/api/serverConnection';
 import { afterPaintWhenIdle } from '../core/state/idle';
 import { AuthController } from '../core/auth/authController';
 import { initialLanguageProvider } from '../core/locale/locale';
-import { featureModulesProvider, type FeatureModule } from '../core/modules/featureModule';
+import { cardSectionsProvider, featureModulesProvider, type FeatureModule } from '../core/modules/featureModule';
 import { newAppStore, type AppStore } from '../core/state/store';
+import { cardSectionsOf } from './cardSections';
 import { featureModules } from './modules';
 
 /**
@@ -18,6 +19,7 @@ export function createAppStore({
   const store = newAppStore();
   store.set(initialLanguageProvider, language);
   store.set(featureModulesProvider, modules);
+  store.set(cardSectionsProvider, cardSectionsOf(modules));
   const connection = new ServerConnection(store);
   store.set(apiClientCallbacksProvider, {
     reached: (reached) => connection.report(reached),

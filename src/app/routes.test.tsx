@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { documentsApiProvider } from '../features/documents';
 import { directorApiProvider } from '../features/director';
 import { routeId, type RouteArgs } from '../core/router/routeArgs';
-import { routeFor } from './AppRoutes';
+import { routeFor } from './routeFor';
 
 describe('the route table', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isoDate, parseServerDate } from './dates';
+import { isoDate, parseIsoDate, parseServerDate } from './dates';
 
 describe('parseServerDate', () => {
   it.each([
@@ -28,7 +28,23 @@ describe('parseServerDate', () => {
     },
   );
 
-  it('isoDate writes a local date back', () => {
-    expect(isoDate(new Date(2025, 0, 5, 23, 30))).toBe('2025-01-05');
+  it.each([
+    [new Date(2025, 0, 5, 23, 30), '2025-01-05'],
+    [new Date(2024, 2, 5), '2024-03-05'],
+    [new Date(999, 0, 1), '0999-01-01'],
+    [new Date(2024, 11, 31, 23, 59), '2024-12-31'],
+  ])('isoDate writes the local day of %s as %j', (date, text) => {
+    expect(isoDate(date)).toBe(text);
+  });
+
+  it.each([
+    ['2024-03-05', new Date(2024, 2, 5)],
+    ['2024-03-05T23:30:00', new Date(2024, 2, 5, 23, 30)],
+    ['05.03.2024', null],
+    ['2024-02-30', null],
+    ['', null],
+    [null, null],
+  ])('parseIsoDate(%j) is %s', (text, date) => {
+    expect(parseIsoDate(text)).toEqual(date);
   });
 });

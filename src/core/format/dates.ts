@@ -1,3 +1,5 @@
+import { formatISO } from 'date-fns';
+
 /**
  * The one reader of server date texts. `new Date(text)` would read a date-only text as UTC
  * midnight, which is the previous day in the Kazakh time zones' west of it; here a text
@@ -57,9 +59,15 @@ function build(
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-
-/** "yyyy-MM-dd" of a local date, the form the server takes for dates. */
+/** "yyyy-MM-dd" of a local date, the form the server takes for dates: the date's own day, no zone conversion. */
 export function isoDate(date: Date): string {
-  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  return formatISO(date, { representation: 'date' });
+}
+
+const isoStart = /^\s*\d{4}-\d{2}-\d{2}/;
+
+/** An ISO date (or date and time) read as a local date; none for anything else, dotted dates too. */
+export function parseIsoDate(text: string | null | undefined): Date | null {
+  if (text == null || !isoStart.test(text)) return null;
+  return parseServerDate(text);
 }

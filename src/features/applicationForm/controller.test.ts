@@ -4,7 +4,8 @@ import { ApiException } from '@/core/api/apiException';
 import { appLocalizationsRu, L10n } from '@/l10n/appLocalizations';
 import { FieldError, FormValidationException } from '@/ui/formKit/fieldErrors';
 import { Option, OptionGroup } from '@/ui/formKit/models';
-import { ApplicationSummary, applicationDetailRevisionProvider } from '../applications';
+import { ApplicationSummary } from '@/features/applications';
+import { recordApplicationChanges } from '@/test/applicationChanges';
 import { ApplicationFormController, ElevatorSuggestions } from './controller';
 import { MemoryFormDraftStore } from './formDraftStore';
 import { ApplicationFormData, FormSchema, Indicator } from './models';
@@ -86,12 +87,14 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 
 let repository: FakeRepository;
 let store: ReturnType<typeof createStore>;
+let changed: number[];
 let drafts: MemoryFormDraftStore;
 
 beforeEach(() => {
   L10n.current = appLocalizationsRu;
   repository = new FakeRepository();
   store = createStore();
+  changed = recordApplicationChanges(store);
   drafts = new MemoryFormDraftStore();
 });
 
@@ -272,7 +275,7 @@ describe('submit', () => {
     expect(saved?.id).toBe(77);
     expect(repository.calls).toEqual([`save(${'f'.repeat(32)};null)`]);
     expect(drafts.draft).toBeNull();
-    expect(store.get(applicationDetailRevisionProvider(77))).toBe(1);
+    expect(changed).toEqual([77]);
     expect([controller.current!.submitting, controller.current!.progress, controller.current!.dirty]).toEqual([false, null, false]);
   });
 

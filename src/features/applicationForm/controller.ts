@@ -8,8 +8,9 @@ import type { AppStore } from '@/core/state/store';
 import { L10n } from '@/l10n/appLocalizations';
 import { FormValidationException } from '@/ui/formKit/fieldErrors';
 import type { Option, OptionGroup } from '@/ui/formKit/models';
-import { invalidateApplicationDetail, invalidateApplicationsLists, type ApplicationSummary } from '../applications';
-import { newSubmissionToken } from '../inspection';
+import type { ApplicationSummary } from '@/features/applications';
+import { applicationChanged } from '@/core/modules/featureModule';
+import { newSubmissionToken } from '@/core/api/submissionToken';
 import { formDraftStoreProvider, type FormDraftStore } from './formDraftStore';
 import { ApplicationFormState, validateForm, type ListName } from './formState';
 import { LatestRequests } from './latestRequests';
@@ -17,12 +18,6 @@ import { ApplicationFormData, Attachment, type FormValue, type Indicator } from 
 import { attachmentRefusal } from './attachments/attachmentChecks';
 import { DraftWriter } from './draft/draftWriter';
 import { applicationFormRepositoryProvider, type ApplicationFormRepository } from './repository';
-
-/** A saved application changed: the lists and its card load it again. */
-export function applicationSaved(store: AppStore, id: number): void {
-  invalidateApplicationsLists(store);
-  invalidateApplicationDetail(store, id);
-}
 
 export interface FormControllerDeps {
   repository?: () => ApplicationFormRepository;
@@ -412,7 +407,8 @@ export class ApplicationFormController {
       if (isNew) this.sent = true;
       if (isNew) await drafts.clearDraft().catch(() => undefined);
       else for (const a of content.attachments) if (a.path !== null) await drafts.deleteFile(a.path).catch(() => undefined);
-      applicationSaved(this.store, saved.id);
+      // The lists and its card load it again.
+      applicationChanged(this.store, saved.id);
       if (!this.disposed) this.put(this.value.copyWith({ submitting: false, clearProgress: true, dirty: false }));
       return saved;
     } catch (error) {

@@ -15,6 +15,7 @@ import {
 import { inspectionCacheProvider, type InspectionCache } from '../inspection';
 import { ApplicationsPage, ApplicationSummary, StaffFilters, type ApplicationsQuery } from './models';
 import { applicationsRepositoryProvider, type ApplicationsRepository } from './repository';
+import { applicationsListsVersion } from './listsVersion';
 
 /** A loaded list: what is shown, how far it got, and whether it is the stored copy. */
 export class ApplicationsListState {
@@ -238,11 +239,6 @@ function rawItemsOf(answer: JsonObject): JsonObject[] {
   return Array.isArray(items) ? items.filter(isJsonObject) : [];
 }
 
-/** Bumped to make every list start afresh (a message about an application, a status change). */
-const listsVersion = atom(0);
-
-/** Every list starts afresh from page 1 once its screen shows it again. */
-export const invalidateApplicationsLists = (store: AppStore): void => store.set(listsVersion, (v) => v + 1);
 
 /**
  * One list per query, compared by value; a member is dropped once no screen shows it. A role
@@ -251,7 +247,7 @@ export const invalidateApplicationsLists = (store: AppStore): void => store.set(
 export const applicationsListProvider = autoDisposeFamily(
   (query: ApplicationsQuery) =>
     atom((get) => {
-      get(listsVersion);
+      get(applicationsListsVersion);
       return new ApplicationsList(
         query,
         get(applicationsRepositoryProvider),

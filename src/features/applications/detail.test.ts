@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '@/core/json';
-import { LaboratorySummary } from '../laboratory';
+import { cardSection } from '@/core/modules/featureModule';
 import { ApplicationDetail, ApplicationFile, ApplicationPerson, StaffApplicationInfo } from './detail';
 
 const record = (extra: JsonObject = {}): JsonObject => ({ id: 5, number: '2505', status: { id: 440, name: 'В работе', color: 'blue' }, ...extra });
@@ -21,10 +21,24 @@ describe('application record', () => {
     expect(read({ samples: [] }).samples).toEqual([]);
     expect(read({ samples: [{ id: 9, sample: 'Проба' }] }).samples?.[0]).toMatchObject({ id: 9, sample: 'Проба', barcode: '' });
     expect(read({ screening: {} })).toMatchObject({ screeningType: '', screeningAgreed: false });
-    expect(read({})).toMatchObject({ screeningType: null, indicators: [], client: null, inspection: null, laboratory: null });
+    expect(read({})).toMatchObject({ screeningType: null, indicators: [], client: null, directorEdits: false });
     expect(read({ client: 'not an object', test_methods: ['ГОСТ', 7] })).toMatchObject({ client: null, testMethods: ['ГОСТ', '7'] });
-    expect(read({ laboratory: { quality_table: true } }).laboratory?.qualityTable).toBe(true);
-    expect(read({ inspection: { editable: true, tabs: [] } }).inspection?.editable).toBe(true);
+    expect(read({ director: { edit: true } }).directorEdits).toBe(true);
+  });
+
+  it("hands each part the card has a section for to that section's reader, and only the parts sent", () => {
+    const strict = (json: JsonObject) => {
+      if (typeof json['n'] !== 'number') throw new TypeError('n');
+      return { n: json['n'] };
+    };
+    const sections = [
+      { kind: 'laboratory' as const, section: cardSection(strict, () => null) },
+      { kind: 'director' as const, section: cardSection(strict, () => null) },
+    ];
+    const read = (extra: JsonObject) => StaffApplicationInfo.fromJson({ indicators: null, ...extra }, sections).sections;
+    expect(read({ laboratory: { n: 1 }, inspection: { n: 2 }, director: null })).toEqual(new Map([['laboratory', { n: 1 }]]));
+    expect(() => read({ director: { n: 'x' } })).toThrow(TypeError);
+    expect(ApplicationDetail.fromJson(record({ indicators: null, director: { n: 3 } }), { sections }).staff?.sections.get('director')).toEqual({ n: 3 });
   });
 
   it.each([
@@ -53,7 +67,6 @@ describe('application record', () => {
     ['an indicator without a numeric id', { indicators: [{ requirement_id: 1 }] }],
     ['"screening" that is a text', { indicators: [], screening: 'full' }],
     ['"samples" that is an object', { indicators: [], samples: {} }],
-    ['laboratory actions that are not a list', { indicators: [], laboratory: { actions: 'accept' } }],
   ])('refuses %s', (_name, extra) => {
     expect(() => ApplicationDetail.fromJson(record(extra))).toThrow(TypeError);
   });
@@ -62,16 +75,5 @@ describe('application record', () => {
     const at = new Date(2026, 2, 1, 10, 0);
     expect(ApplicationDetail.fromJson(record(), { cachedAt: at }).cachedAt).toBe(at);
     expect(ApplicationDetail.fromJson(record()).cachedAt).toBeNull();
-  });
-});
-
-describe('laboratory summary', () => {
-  it('reads its lists leniently and is empty only without any flag or list', () => {
-    const summary = LaboratorySummary.fromJson({ actions: ['accept', 7, null, true], generate: null });
-    expect(summary.actions).toEqual(['accept', '7', 'null', 'true']);
-    expect(summary.generate).toEqual([]);
-    expect(summary.isEmpty).toBe(false);
-    expect(LaboratorySummary.fromJson({ quality_table: 1, results: 'true', screening: false }).isEmpty).toBe(true);
-    expect(LaboratorySummary.fromJson({ generate: ['laboratory'] }).isEmpty).toBe(false);
   });
 });

@@ -13,9 +13,7 @@ import {
   textOrNull,
   type JsonObject,
 } from '@/core/json';
-import { DirectorSummary } from '../director';
-import { InspectionSummary } from '../inspection';
-import { LaboratorySummary } from '../laboratory';
+import type { CardSection, CardSectionKind } from '@/core/modules/featureModule';
 import { ApplicationService, ApplicationStatus, ApplicationSummary } from './models';
 
 const text = (value: unknown): string => anyAsText(value);
@@ -135,6 +133,9 @@ export class ApplicationIndicator {
 const list = <T>(value: unknown, key: string, read: (json: JsonObject) => T): readonly T[] =>
   Object.freeze(listOf(value, key, read));
 
+/** A section of the card with the part of the detail it reads. */
+type PlacedSection = { readonly kind: CardSectionKind; readonly section: CardSection };
+
 /** The staff-only part of a record and the summaries that open the staff sections. */
 export class StaffApplicationInfo {
   constructor(
@@ -147,20 +148,23 @@ export class StaffApplicationInfo {
     readonly indicators: readonly ApplicationIndicator[],
     /** None: the card shows no samples block; empty: the block says there are none yet. */
     readonly samples: readonly ApplicationSample[] | null,
-    readonly inspection: InspectionSummary | null,
-    readonly laboratory: LaboratorySummary | null,
-    readonly director: DirectorSummary | null,
+    /** The other features' parts of the block, read by their sections, for the parts the server sent. */
+    readonly sections: ReadonlyMap<CardSectionKind, unknown>,
+    /** The director may edit the application now. */
+    readonly directorEdits: boolean,
   ) {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonObject): StaffApplicationInfo {
+  static fromJson(json: JsonObject, sections: readonly PlacedSection[] = []): StaffApplicationInfo {
     const client = objectElseNull(json['client']);
     const screening = objectOrNull(json['screening'], 'screening');
     const samples = json['samples'];
-    const inspection = objectElseNull(json['inspection']);
-    const laboratory = objectElseNull(json['laboratory']);
-    const director = objectElseNull(json['director']);
+    const read = new Map<CardSectionKind, unknown>();
+    for (const { kind, section } of sections) {
+      const part = objectElseNull(json[kind]);
+      if (part !== null) read.set(kind, section.read(part));
+    }
     return new StaffApplicationInfo(
       client === null ? null : ApplicationPerson.fromJson(client),
       list(json['inspectors'], 'inspectors', ApplicationPerson.fromJson),
@@ -170,9 +174,8 @@ export class StaffApplicationInfo {
       screening === null ? false : boolElseFalse(screening['agreed']),
       list(json['indicators'], 'indicators', ApplicationIndicator.fromJson),
       samples === undefined || samples === null ? null : list(samples, 'samples', ApplicationSample.fromJson),
-      inspection === null ? null : InspectionSummary.fromJson(inspection),
-      laboratory === null ? null : LaboratorySummary.fromJson(laboratory),
-      director === null ? null : DirectorSummary.fromJson(director),
+      read,
+      boolElseFalse(objectElseNull(json['director'])?.['edit']),
     );
   }
 }
@@ -203,7 +206,11 @@ export class ApplicationDetail {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonObject, { cachedAt = null }: { cachedAt?: Date | null } = {}): ApplicationDetail {
+  /** `sections`: the card's sections, which read their parts of the staff block. */
+  static fromJson(
+    json: JsonObject,
+    { cachedAt = null, sections = [] }: { cachedAt?: Date | null; sections?: readonly PlacedSection[] } = {},
+  ): ApplicationDetail {
     return new ApplicationDetail(
       ApplicationSummary.fromJson(json),
       list(json['flow'], 'flow', ApplicationStatus.fromJson),
@@ -223,7 +230,7 @@ export class ApplicationDetail {
       list(json['files'], 'files', ApplicationFile.fromJson),
       text(json['comment']),
       // The staff block exists exactly when the key is there, null included.
-      'indicators' in json ? StaffApplicationInfo.fromJson(json) : null,
+      'indicators' in json ? StaffApplicationInfo.fromJson(json, sections) : null,
       cachedAt,
     );
   }

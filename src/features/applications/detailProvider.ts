@@ -1,13 +1,24 @@
 import { ApiException } from '@/core/api/apiException';
 import { sessionKeyProvider } from '@/core/session/sessionScoped';
-import { asyncAtom, autoDisposeFamily } from '@/core/state';
-import { inspectionCacheProvider } from '../inspection';
+import { cardSectionsProvider } from '@/core/modules/featureModule';
+import { asyncAtom, autoDisposeFamily, type AppStore } from '@/core/state';
+import { inspectionCacheProvider } from '@/features/inspection';
 import { ApplicationDetail } from './detail';
 import { applicationDetailRevisionProvider } from './detailRevision';
 import { applicationsRepositoryProvider } from './repository';
 
 /** The roles whose card keeps an offline copy of the last answer. */
 const copyRoles = new Set(['inspector', 'sampler']);
+
+/** Where the card's copy for `role` is kept in the inspection cache. */
+const copyKeyOf = (role: string) => `detail_${role}`;
+
+/** Stores the card's copy of application `id` for user `userId` ahead of time (the inspection's download). */
+export async function keepDetailOffline(store: AppStore, userId: number, id: number): Promise<void> {
+  const repository = store.get(applicationsRepositoryProvider);
+  const detail = await repository.detailRaw(id);
+  await store.get(inspectionCacheProvider).write(userId, id, copyKeyOf(repository.role), detail);
+}
 
 // The role each record was loaded for: a reload for another role must not show the old one.
 const loadedFor = new WeakMap<ApplicationDetail, string>();
@@ -24,19 +35,20 @@ export const applicationDetailProvider = autoDisposeFamily((id: number) =>
     get(applicationDetailRevisionProvider(id));
     const repository = get(applicationsRepositoryProvider);
     const userId = get(sessionKeyProvider)?.userId ?? null;
-    const copyKey = userId !== null && copyRoles.has(repository.role) ? `detail_${repository.role}` : null;
+    const copyKey = userId !== null && copyRoles.has(repository.role) ? copyKeyOf(repository.role) : null;
     const cache = get(inspectionCacheProvider);
+    const sections = get(cardSectionsProvider);
     let detail: ApplicationDetail;
     try {
       const answer = await repository.detailRaw(id);
       // Stored before it is read: the copy is the server's answer as it came.
       if (copyKey !== null) await cache.write(userId!, id, copyKey, answer);
-      detail = ApplicationDetail.fromJson(answer);
+      detail = ApplicationDetail.fromJson(answer, { sections });
     } catch (error) {
       if (!(error instanceof ApiException) || !error.unreachable || copyKey === null) throw error;
       const copy = await cache.read(userId!, id, copyKey);
       if (copy === null) throw error;
-      detail = ApplicationDetail.fromJson(copy.data, { cachedAt: copy.savedAt });
+      detail = ApplicationDetail.fromJson(copy.data, { cachedAt: copy.savedAt, sections });
     }
     loadedFor.set(detail, repository.role);
     return detail;

@@ -172,5 +172,5 @@ export function serviceName(l10n: AppLocalizations, service: ApplicationService)
 /** A client edits while the application waits for approval; staff only when the director may. */
 export function canEdit(role: string | null, detail: ApplicationDetail): boolean {
   if (!isStaffRole(role) && detail.summary.status?.id === 438) return true;
-  return detail.staff?.director?.edit === true;
+  return detail.staff?.directorEdits === true;
 }

@@ -1,20 +1,13 @@
-import { lazy } from 'react';
 import type { FeatureModule } from '@/core/modules/featureModule';
 import { lazyScreen } from '@/core/router/screen';
 import { invalidateApplicationDetail } from './detailRevision';
+import { invalidateApplicationsLists } from './listsVersion';
+import { applicationPath } from './paths';
 
-export { invalidateApplicationsLists, applicationsListProvider } from './controller';
 export { ApplicationSummary, ApplicationStatus } from './models';
 export { ApplicationsRepository, applicationsApiProvider, applicationsRepositoryProvider } from './repository';
-export { applicationDetailRevisionProvider, invalidateApplicationDetail } from './detailRevision';
 export type { ApplicationDetail, StaffApplicationInfo, ApplicationFile } from './detail';
-export type { StatusActionButtonsProps } from './statusActions/StatusActionButtons';
-export type { StatusChange } from './statusActions/statusActions';
-
-/** The status buttons of the card's staff sections; loaded with the first card that shows them. */
-export const StatusActionButtons = lazy(() =>
-  import('./statusActions/StatusActionButtons').then((m) => ({ default: m.StatusActionButtons })),
-);
+export { applicationPath } from './paths';
 
 export const applicationsModule: FeatureModule = {
   name: 'applications',
@@ -32,9 +25,10 @@ export const applicationsModule: FeatureModule = {
       screen: lazyScreen(() => import('./screens/ApplicationDetailScreen').then((m) => m.ApplicationDetailScreen)),
     },
   ],
+  paths: { application: applicationPath },
   applicationChanged(store, id) {
     invalidateApplicationDetail(store, id);
-    // The lists' code loads with their screen; a message before that has nothing to reload.
-    void import('./controller').then((m) => m.invalidateApplicationsLists(store));
+    invalidateApplicationsLists(store);
   },
+  keepOffline: async (store, userId, id) => (await import('./detailProvider')).keepDetailOffline(store, userId, id),
 };

@@ -1,48 +1,39 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { useStore } from 'jotai';
 import { documentTextOutline, personAddOutline } from 'ionicons/icons';
-import { Suspense, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { useL10n } from '@/core/locale/useL10n';
 import { useViewContext } from '@/core/navigation/viewContext';
 import { appRouter } from '@/core/router/appRouter';
-import { StatusActionButtons } from '../applications';
-import { GenerationProgressBar, generationIdle, useGeneration, type GenerationKey } from '../laboratory';
+import { StatusActionButtons } from '@/ui/statusActions/StatusActionButtons';
+import type { GenerationKey } from '@/core/generation/generationProgress';
+import { GenerationProgressBar, generationIdle, useGeneration } from '@/features/laboratory';
+import type { CardSectionProps } from '@/core/modules/featureModule';
+import { CardSectionFrame } from '@/ui/cardSection/CardSectionFrame';
 import { showRegenerationFailure } from './actions/regeneration';
 import { changeDirectorStatus } from './actions/statusChange';
+import { assignPath } from './paths';
 import type { DirectorSummary } from './summary';
 import './actions/directorSection.css';
 
-export interface DirectorSectionProps {
-  readonly applicationId: number;
-  /** The application's title, handed on to the assign screen. */
-  readonly title: string;
-  readonly summary: DirectorSummary;
-}
-
 /** The director's block of the application card: what the server allows now, in its order. */
-export function DirectorSection({ applicationId, title, summary }: DirectorSectionProps) {
+export function DirectorSection({ applicationId, title, summary }: CardSectionProps<DirectorSummary>) {
   const l10n = useL10n();
   const store = useStore();
   if (summary.actions.length === 0 && !summary.assign && !summary.updateFiles) return null;
-  const assignPath = `/applications/${applicationId}/assign?${new URLSearchParams({ title }).toString()}`;
   return (
-    <div className="director-section" data-testid="director-section">
+    <CardSectionFrame testId="director-section">
       {summary.actions.length > 0 && (
-        <Suspense fallback={null}>
-          <StatusActionButtons
-            actions={summary.actions}
-            onChange={(code, reason) => changeDirectorStatus(store, applicationId, code, reason)}
-          />
-        </Suspense>
+        <StatusActionButtons actions={summary.actions} onChange={(code, reason) => changeDirectorStatus(store, applicationId, code, reason)} />
       )}
       {summary.assign && (
-        <IonButton className="tonal" data-testid="open-assign" onClick={() => appRouter.push(assignPath)}>
+        <IonButton className="tonal" data-testid="open-assign" onClick={() => appRouter.push(assignPath(applicationId, title))}>
           <IonIcon slot="start" icon={personAddOutline} aria-hidden="true" />
           {l10n.directorAssignOpen}
         </IonButton>
       )}
       {summary.updateFiles && <UpdateFilesButton applicationId={applicationId} />}
-    </div>
+    </CardSectionFrame>
   );
 }
 

@@ -1,8 +1,8 @@
 import { lazy } from 'react';
-import type { FeatureModule } from '@/core/modules/featureModule';
+import { cardSection, type FeatureModule } from '@/core/modules/featureModule';
 import { lazyScreen } from '@/core/router/screen';
+import { DirectorSummary } from './summary';
 
-export { DirectorSummary } from './summary';
 export {
   DirectorRepository,
   directorRepositoryProvider,
@@ -12,14 +12,23 @@ export {
   EmployeeOption,
   type EmployeeGroup,
 } from './repository';
-export type { DirectorSectionProps } from './DirectorSection';
+export { assignPath } from './paths';
 
 /** The director's block of the application card; loaded with the first card that shows it. */
-export const DirectorSection = lazy(() => import('./DirectorSection').then((m) => ({ default: m.DirectorSection })));
+const DirectorSection = lazy(() => import('./DirectorSection').then((m) => ({ default: m.DirectorSection })));
 export { todayProvider, todayOf, reportFileDirProvider, type Clock } from './shared';
 
 export const directorModule: FeatureModule = {
   name: 'director',
+  cardSections: { director: cardSection(DirectorSummary.fromJson, DirectorSection) },
+  // The inspection documents are the director's job at the server; the laboratory's generation runs it.
+  generationSources: {
+    // The repository loads with the first job, not with the first screen.
+    inspector: (store) => {
+      const director = () => import('./repository').then((m) => store.get(m.directorRepositoryProvider));
+      return { start: async (id) => (await director()).updateFiles(id), progress: async (id) => (await director()).progress(id) };
+    },
+  },
   routes: [
     {
       path: '/director/report',

@@ -15,7 +15,7 @@ import {
   textOrEmpty,
   type JsonObject,
 } from '@/core/json';
-import { GenerationProgress } from '../laboratory';
+import { GenerationProgress } from '@/core/generation/generationProgress';
 
 /** The server refused to regenerate the inspection documents; one message a reason. */
 export class UpdateFilesException extends Error {

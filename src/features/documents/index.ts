@@ -1,6 +1,7 @@
 import type { FeatureModule } from '@/core/modules/featureModule';
 import { lazyScreen } from '@/core/router/screen';
 import { afterPaintWhenIdle } from '@/core/state/idle';
+import { applicationDocumentsPath } from './paths';
 
 export { documentStoreProvider, FileDocumentStore, SavedDocument, type DocumentStore, type DocumentToSave } from './documentStore';
 export { ApplicationDocument, DocumentFile, type DocumentFileFields } from './models';
@@ -16,6 +17,7 @@ export {
 export { DocumentLoader, type LoadResult } from './documentLoader';
 export { documentViewerPath, loadAndOpenDocument, openSavedDocument, shareSavedDocument } from './opening';
 export { formatIcon } from './formatIcon';
+export { applicationDocumentsPath } from './paths';
 export {
   documentLauncherProvider,
   SystemDocumentLauncher,
@@ -30,6 +32,7 @@ export { saveAndOpenFile, type ExportedFile } from './exportedFile';
 
 export const documentsModule: FeatureModule = {
   name: 'documents',
+  paths: { applicationDocuments: applicationDocumentsPath },
   routes: [
     {
       path: '/applications/:id/documents',

@@ -4,7 +4,6 @@ import { FileInspectionDraftStore } from './fileDraftStore';
 import type { InspectionSubmission, LocalFile } from './models';
 
 export { FileInspectionDraftStore } from './fileDraftStore';
-export { newSubmissionToken } from './submissionToken';
 
 /**
  * The unsent inspection forms kept on the phone, the copies of their attachments, and which

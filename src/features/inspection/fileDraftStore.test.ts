@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFiles } from '@/core/platform/files';
 import { cleanFileName, FileInspectionDraftStore } from './fileDraftStore';
-import { newSubmissionToken } from './draftStore';
+import { newSubmissionToken } from '@/core/api/submissionToken';
 import { InspectionSubmission, LocalFile, SubmissionKind } from './models';
 
 const root = '/support/inspection_drafts';

@@ -2,7 +2,7 @@ import { joinPath, readWholeFile, writeWholeFile, type FilesPort } from '@/core/
 import type { InspectionDraftStore } from './draftStore';
 import { intElseNull, intOrNull, listOf, objectOrNull, requireObject } from '@/core/json';
 import { InspectionSubmission, LocalFile } from './models';
-import { randomHexDigits, secureRandomBytes } from './submissionToken';
+import { randomHexDigits, secureRandomBytes } from '@/core/api/submissionToken';
 import { SerialQueue } from '@/core/state/serialQueue';
 
 interface Stored {

@@ -1,22 +1,24 @@
 import { lazy } from 'react';
 import { authControllerProvider } from '@/core/auth/authController';
-import type { FeatureModule } from '@/core/modules/featureModule';
+import { cardSection, type FeatureModule } from '@/core/modules/featureModule';
 import { filesPortProvider } from '@/core/platform/files';
 import { lazyScreen } from '@/core/router/screen';
 import { valueOf } from '@/core/state/asyncValue';
 import { afterPaintWhenIdle } from '@/core/state/idle';
 import { sessionKeyProvider } from '@/core/session/sessionScoped';
+import { InspectionSummary } from './inspectionSummary';
 
 export { inspectionCacheKey, inspectionCacheProvider, type CachedSnapshot, type InspectionCache } from './inspectionCache';
-export { InspectionSummary, InspectionFile, type InspectionTab } from './models';
+export { InspectionFile } from './models';
+export { InspectionSummary, type InspectionTab } from './inspectionSummary';
+export { inspectionPath } from './paths';
 export { InspectionRepository, inspectionRepositoryProvider, inspectionApiProvider } from './repository';
 export { tabFamily, refreshTab, applyToTab, invalidateTabs } from './tabs/tabNotifier';
 export { takeAnswersOf } from './tabs/answerTabs';
 export type { TabValue, TabDefinition, TabAtom, TabFamily } from './tabs/tabNotifier';
-export { InspectionBanner } from './components/InspectionBanner';
 export { EmptyTabMessage, LabeledValue } from './components/TabBits';
 export type { InspectionTabScaffoldProps } from './components/InspectionTabScaffold';
-export { isoDate, formatIsoDate, normalizeNumber, netWeight } from './forms/fieldHelpers';
+export { normalizeNumber, netWeight } from './forms/fieldHelpers';
 export type {
   InspectionDateFieldProps,
   InspectionDateTimeFieldProps,
@@ -29,7 +31,6 @@ export type { InspectionFormScaffoldProps } from './forms/InspectionFormScaffold
 export { InspectionDrafts, inspectionDraftsProvider, roleDraftsProvider } from './drafts/inspectionDrafts';
 export { InspectionSubmission, SubmissionKind, LocalFile } from './models';
 export { SubmitSent, SubmitDrafted, SubmitWaiting, SubmitRejected, type SubmitResult } from './submitResult';
-export { newSubmissionToken, randomHexDigits, secureRandomBytes } from './submissionToken';
 export { sendAll, type SendAllResult } from './drafts/sendAll';
 
 // The date and time fields for other features' forms, loaded with the first form that shows one
@@ -46,8 +47,12 @@ export const InspectionTimeField = lazy(() => fields().then((m) => ({ default: m
 export const loadInspectionViews = () => import('./views');
 export type InspectionViews = typeof import('./views');
 
+/** The inspection's block of the application card, loaded with the first card that shows it. */
+const InspectionCardSection = lazy(() => import('./card/InspectionCardSection').then((m) => ({ default: m.InspectionCardSection })));
+
 export const inspectionModule: FeatureModule = {
   name: 'inspection',
+  cardSections: { inspection: cardSection(InspectionSummary.fromJson, InspectionCardSection) },
   routes: [
     {
       path: '/applications/:id/inspection',

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '@/core/api/apiException';
-import { InspectionFile, InspectionSubmission, InspectionSummary, LocalFile, SubmissionKind } from './models';
+import { InspectionSummary } from './inspectionSummary';
+import { InspectionFile, InspectionSubmission, LocalFile, SubmissionKind } from './models';
 import { SubmitDrafted, SubmitRejected, SubmitSent, SubmitWaiting, type SubmitResult } from './submitResult';
 
 const token = 'a'.repeat(32);

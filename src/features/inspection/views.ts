@@ -2,7 +2,6 @@
 // `loadInspectionViews` of the index, so that they load with the screens that show them
 // rather than with the first screen.
 export { InspectionTabScaffold, type InspectionTabScaffoldProps } from './components/InspectionTabScaffold';
-export { InspectionBanner } from './components/InspectionBanner';
 export { EmptyTabMessage, LabeledValue } from './components/TabBits';
 export {
   InspectionTextField,

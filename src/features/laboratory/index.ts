@@ -1,19 +1,18 @@
 import { lazy } from 'react';
-import type { FeatureModule } from '@/core/modules/featureModule';
+import { cardSection, type FeatureModule } from '@/core/modules/featureModule';
 import { lazyScreen } from '@/core/router/screen';
+import { LaboratorySummary } from './card/laboratorySummary';
 
-export { GenerationProgress, type GenerationKey } from './generation/generationProgress';
 export { generationProvider, useGeneration, generationIdle, type Generation } from './generation/generation';
 export { GenerationProgressBar } from './generation/GenerationProgressBar';
 export { LaboratoryRepository, laboratoryRepositoryProvider, laboratoryApiProvider } from './repository';
-export { LaboratorySummary } from './card/laboratorySummary';
-export type { LaboratorySectionProps } from './card/LaboratorySection';
 
 /** The laboratory's block of the application card, loaded with the first card that shows it. */
-export const LaboratorySection = lazy(() => import('./card/LaboratorySection').then((m) => ({ default: m.LaboratorySection })));
+const LaboratorySection = lazy(() => import('./card/LaboratorySection').then((m) => ({ default: m.LaboratorySection })));
 
 export const laboratoryModule: FeatureModule = {
   name: 'laboratory',
+  cardSections: { laboratory: cardSection(LaboratorySummary.fromJson, LaboratorySection) },
   routes: [
     {
       path: '/applications/:id/laboratory/quality_table',

@@ -4,7 +4,7 @@ import type { ApiClient } from '@/core/api/apiClient';
 import { apiClientProvider } from '@/core/api/apiClientProvider';
 import { activeRoleProvider } from '@/core/auth/authController';
 import { requireObject, type JsonObject } from '@/core/json';
-import { GenerationProgress } from './generation/generationProgress';
+import { GenerationProgress } from '@/core/generation/generationProgress';
 import { ScreeningOptions } from './screening/screeningModels';
 
 export type LaboratoryApi = Pick<ApiClient, 'get' | 'post'>;

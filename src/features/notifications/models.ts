@@ -11,6 +11,8 @@ import {
   type JsonObject,
 } from '@/core/json';
 import { L10n } from '@/l10n/appLocalizations';
+import { applicationPath } from '@/features/applications';
+import { applicationDocumentsPath } from '@/features/documents';
 
 export class AppNotification {
   constructor(
@@ -50,9 +52,9 @@ export class AppNotification {
     if (this.applicationId === null) return null;
     switch (this.action) {
       case 'documents':
-        return `/applications/${this.applicationId}/documents?title=${encodeURIComponent(this.applicationTitle)}`;
+        return applicationDocumentsPath(this.applicationId, this.applicationTitle);
       case 'application':
-        return `/applications/${this.applicationId}`;
+        return applicationPath(this.applicationId);
       default:
         return null;
     }

@@ -16,6 +16,8 @@ import { setRetrySchedule } from '@/core/state';
 import { valueOf } from '@/core/state/asyncValue';
 import type { AppStore } from '@/core/state/store';
 import { appLocalizationsKk, appLocalizationsRu, L10n } from '@/l10n/appLocalizations';
+import { applicationPath } from '@/features/applications';
+import { applicationDocumentsPath } from '@/features/documents';
 import { notificationsApiProvider, notificationsFeedProvider, unreadNotificationsProvider } from '../notifications';
 import { pushModule, pushStatusProvider } from '.';
 import { pushApiProvider } from './state';
@@ -107,7 +109,11 @@ async function app(service: PushService = new FakePushService(), location = '/ho
   store.set(pushServiceProvider, service);
   store.set(currentLocationProvider, location);
   const changed: number[] = [];
-  store.set(featureModulesProvider, [pushModule, { name: 'applications', applicationChanged: (_s, id) => void changed.push(id) }]);
+  store.set(featureModulesProvider, [
+    pushModule,
+    { name: 'applications', applicationChanged: (_s, id) => void changed.push(id), paths: { application: applicationPath } },
+    { name: 'documents', paths: { applicationDocuments: applicationDocumentsPath } },
+  ]);
   const pushed: App['pushed'] = [];
   stops.push(
     appRouter.attach({

@@ -124,7 +124,7 @@ export class PushController {
     if (message.applicationId !== null) applicationChanged(this.store, message.applicationId);
     const text = [message.title, message.body].filter((part) => part !== null && part !== '').join('\n');
     if (text === '' || !messenger.mounted) return;
-    if (message.route === null) {
+    if (message.route(this.store) === null) {
       messenger.show({ message: text, durationMs: foregroundSnackBarMs, testId: 'push-message' });
     } else {
       messenger.show({
@@ -136,7 +136,7 @@ export class PushController {
   }
 
   private async open(message: PushMessage): Promise<void> {
-    const route = message.route;
+    const route = message.route(this.store);
     if (route === null) return;
     this.store.set(unreadNotificationsProvider);
     const show = async () => {

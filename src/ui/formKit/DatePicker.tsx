@@ -1,17 +1,11 @@
 import { IonButton, IonModal } from '@ionic/react';
 import { IonDatetime } from '../ionic';
 import { useState } from 'react';
+import { isoDate } from '@/core/format/dates';
 import { useL10n } from '@/core/locale/useL10n';
 import { isRussian } from '@/l10n/appLocalizations';
 import { showPickerOverlay, useOverlayClose } from './pickerHost';
 import './formKit.css';
-
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-
-/** A local day as "YYYY-MM-DD" (never through UTC, which would shift the day). */
-export function isoDay(date: Date): string {
-  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
 
 /** "YYYY-MM-DD…" as local midnight of that day; none when it does not read. */
 export function dayOf(text: string): Date | null {
@@ -36,7 +30,7 @@ function DatePickerDialog({ initial, first, last, onClosed }: DatePickerArgs & {
   const l10n = useL10n();
   const overlay = useOverlayClose(onClosed);
   const clamp = (d: Date) => (d < first ? first : d > last ? last : d);
-  const [value, setValue] = useState(() => isoDay(clamp(initial)));
+  const [value, setValue] = useState(() => isoDate(clamp(initial)));
 
   return (
     <IonModal isOpen={overlay.open} className="picker-dialog" data-testid="date-picker" onDidDismiss={overlay.didDismiss}>
@@ -45,8 +39,8 @@ function DatePickerDialog({ initial, first, last, onClosed }: DatePickerArgs & {
           presentation="date"
           locale={isRussian(l10n) ? 'ru-RU' : 'kk-KZ'}
           firstDayOfWeek={1}
-          min={isoDay(first)}
-          max={isoDay(last)}
+          min={isoDate(first)}
+          max={isoDate(last)}
           value={value}
           onIonChange={(e) => {
             const v = e.detail.value;

@@ -1,12 +1,20 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { appLocalizationsKk, appLocalizationsRu, L10n } from '@/l10n/appLocalizations';
+import { featureModulesProvider } from '@/core/modules/featureModule';
+import { newAppStore } from '@/core/state/store';
 import { PushMessage } from './pushMessage';
 
 afterEach(() => {
   L10n.current = appLocalizationsRu;
 });
 
-const docs = (title: string) => `/applications/57/documents?title=${encodeURIComponent(title)}`;
+// The paths as the owning modules would name them; the message only says which and with what.
+const store = newAppStore();
+store.set(featureModulesProvider, [
+  { name: 'card', paths: { application: (id) => `card ${id}` } },
+  { name: 'documents', paths: { applicationDocuments: (id, title) => `documents ${id} ${title}` } },
+]);
+const docs = (title: string) => `documents 57 ${title}`;
 
 describe('the route of a message', () => {
   it.each([
@@ -14,9 +22,9 @@ describe('the route of a message', () => {
     ['documents with a number (kk)', 'kk', { type: 'documents', application_id: '57', application_number: 'A-12' }, docs('Өтінім A-12')],
     ['documents without a number (ru)', 'ru', { type: 'documents', application_id: '57' }, docs('Заявка')],
     ['documents without a number (kk)', 'kk', { type: 'documents', application_id: '57' }, docs('Өтінім')],
-    ['type "application"', 'ru', { type: 'application', application_id: '57' }, '/applications/57'],
-    ['an empty type', 'ru', { type: '', application_id: '57' }, '/applications/57'],
-    ['no type', 'ru', { application_id: '57' }, '/applications/57'],
+    ['type "application"', 'ru', { type: 'application', application_id: '57' }, 'card 57'],
+    ['an empty type', 'ru', { type: '', application_id: '57' }, 'card 57'],
+    ['no type', 'ru', { application_id: '57' }, 'card 57'],
     ['id "0"', 'ru', { type: 'documents', application_id: '0' }, null],
     ['a negative id', 'ru', { application_id: '-3' }, null],
     ['id "x"', 'ru', { type: 'documents', application_id: 'x' }, null],
@@ -25,12 +33,11 @@ describe('the route of a message', () => {
     ['no id', 'ru', { type: 'documents', application_number: 'A-12' }, null],
   ] as const)('%s', (_case, language, data, route) => {
     L10n.current = language === 'kk' ? appLocalizationsKk : appLocalizationsRu;
-    expect(PushMessage.fromData(data).route).toBe(route);
+    expect(PushMessage.fromData(data).route(store)).toBe(route);
   });
 
-  it('a title with characters of a query stays one parameter', () => {
-    const route = PushMessage.fromData({ type: 'documents', application_id: '9', application_number: 'A&B=1 #2' }).route!;
-    expect(new URLSearchParams(route.split('?')[1]).get('title')).toBe('Заявка A&B=1 #2');
+  it('leads nowhere when no module names the path', () => {
+    expect(PushMessage.fromData({ type: 'documents', application_id: '9' }).route(newAppStore())).toBeNull();
   });
 });
 

@@ -1,5 +1,7 @@
 import { textElseNull, textOrNumberElseEmpty } from '@/core/json';
 import { L10n } from '@/l10n/appLocalizations';
+import { appPath } from '@/core/modules/featureModule';
+import type { AppStore } from '@/core/state/store';
 
 /** A whole number written exactly as digits with an optional minus: no spaces, no fraction. */
 function wholeNumberOfText(text: string): number | null {
@@ -34,13 +36,13 @@ export class PushMessage {
     );
   }
 
-  /** The location that shows what the message is about, or none. */
-  get route(): string | null {
+  /** The location that shows what the message is about, as the module owning it names it; none when none does. */
+  route(store: AppStore): string | null {
     const id = this.applicationId;
     if (id === null || id < 1) return null;
-    if (this.type !== 'documents') return `/applications/${id}`;
+    if (this.type !== 'documents') return appPath(store, 'application', id);
     const word = L10n.current.tr('Заявка', 'Өтінім');
     const title = this.applicationNumber === '' ? word : `${word} ${this.applicationNumber}`;
-    return `/applications/${id}/documents?title=${encodeURIComponent(title)}`;
+    return appPath(store, 'applicationDocuments', id, title);
   }
 }

@@ -14,6 +14,7 @@ import type { AktauEntity, AktauRow } from '../models';
 import { pushAktauForm } from '../pages';
 import { aktauRepositoryProvider } from '../providers';
 import { AktauFieldsView } from './AktauFieldsView';
+import { applicationPath } from '@/features/applications';
 
 /** The record's sheet; true when the record was saved or deleted through it. */
 export async function showAktauRowSheet(entity: AktauEntity, row: AktauRow, vessel: number | null): Promise<boolean> {
@@ -62,7 +63,7 @@ function RowSheet({
 
   const openApplication = (id: number) => {
     close(false);
-    appRouter.push(`/applications/${id}`);
+    appRouter.push(applicationPath(id));
   };
 
   return (

@@ -1,7 +1,7 @@
 import { intOrNull, requireObject, textOrNull } from '@/core/json';
 import { cleanFileName, joinPath, localTimestamp, parseLocalTimestamp, readWholeFile, writeWholeFile, type FilesPort } from '@/core/platform/files';
 import { SerialQueue } from '@/core/state/serialQueue';
-import { randomHexDigits, secureRandomBytes } from '@/features/inspection';
+import { randomHexDigits, secureRandomBytes } from '@/core/api/submissionToken';
 import type { FormDraftStore, StoredDraft } from '../formDraftStore';
 import { ApplicationFormData } from '../models';
 

@@ -20,6 +20,7 @@ import { RestartMenuButton } from '../draft/RestartMenuButton';
 import type { ApplicationFormState } from '../formState';
 import { fieldCodes } from '../models';
 import '../applicationForm.css';
+import { applicationPath } from '@/features/applications';
 
 export function formTitle(l10n: AppLocalizations, editing: boolean, number: string): string {
   if (!editing) return l10n.tr('Новая заявка', 'Жаңа өтінім');
@@ -143,7 +144,7 @@ export function ApplicationFormPage({ id }: { id: number }) {
           ? l10n.tr(`Заявка ${saved.number} отправлена на согласование`, `${saved.number} өтінімі келісуге жіберілді`)
           : l10n.tr('Заявка отправлена', 'Өтінім жіберілді'),
       );
-      appRouter.replace(`/applications/${saved.id}`);
+      appRouter.replace(applicationPath(saved.id));
     } else {
       messenger.show(l10n.tr('Изменения сохранены', 'Өзгерістер сақталды'));
       appRouter.back();

@@ -3,19 +3,32 @@ import { render, screen } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { describe, expect, it } from 'vitest';
 import { localeProvider } from '@/core/locale/locale';
+import { cardSection, cardSectionsProvider } from '@/core/modules/featureModule';
 import type { JsonObject } from '@/core/json';
 import { downloadsProvider, keyOf } from '@/features/documents';
 import { ApplicationDetail } from '../detail';
 import { DetailBody } from './DetailBody';
 
+// Two sections that show what they read, so the card's order and hand-over can be seen.
+const shown = (kind: string) =>
+  cardSection(
+    (json) => String(json['text']),
+    ({ applicationId, title, summary }) => <div data-testid={`part-${kind}`}>{`${applicationId} ${title} ${summary}`}</div>,
+  );
+const sections = [
+  { kind: 'laboratory' as const, section: shown('laboratory') },
+  { kind: 'director' as const, section: shown('director') },
+];
+
 function renderBody(json: JsonObject, downloads: [string, number | null][] = []) {
   const store = createStore();
   store.set(localeProvider, 'ru');
   store.set(downloadsProvider, new Map(downloads));
+  store.set(cardSectionsProvider, sections);
   render(
     <Provider store={store}>
       <IonApp>
-        <DetailBody detail={ApplicationDetail.fromJson(json)} />
+        <DetailBody detail={ApplicationDetail.fromJson(json, { sections })} />
       </IonApp>
     </Provider>,
   );
@@ -30,6 +43,18 @@ describe('the card body', () => {
     for (const key of ['open-inspection', 'section-client', 'section-executors', 'indicators', 'application-samples']) {
       expect(screen.queryByTestId(key)).toBeNull();
     }
+  });
+
+  it("shows the other features' sections in the app's order with what each read, and only the parts sent", async () => {
+    renderBody({ ...base, indicators: null, director: { text: 'D' }, laboratory: { text: 'L' }, inspection: { text: 'I' } });
+    const parts = await screen.findAllByTestId(/^part-/);
+    expect(parts.map((p) => p.textContent)).toEqual(['5 2505 L', '5 2505 D']);
+  });
+
+  it('shows a client, who has no staff block, no section even when the parts are sent', async () => {
+    renderBody({ ...base, director: { text: 'D' } });
+    expect(await screen.findByTestId('section-cargo')).toBeInTheDocument();
+    expect(screen.queryByTestId('part-director')).toBeNull();
   });
 
   it('shows an empty samples block with its note', async () => {

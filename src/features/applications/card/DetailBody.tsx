@@ -5,12 +5,12 @@ import {
   checkmarkCircleOutline,
   cloudDownloadOutline,
   cloudOfflineOutline,
-  createOutline,
   ellipseOutline,
   folderOpenOutline,
   radioButtonOn,
 } from 'ionicons/icons';
 import { memo, Suspense, useDeferredValue, useState } from 'react';
+import { cardSectionsProvider, type CardSectionKind } from '@/core/modules/featureModule';
 import { formatFileSize } from '@/core/format/display';
 import { useL10n } from '@/core/locale/useL10n';
 import { useViewContext } from '@/core/navigation/viewContext';
@@ -18,11 +18,9 @@ import { appRouter } from '@/core/router/appRouter';
 import { useFamilyMember } from '@/core/state';
 import { IonAccordion, IonAccordionGroup, IonItem, IonLabel } from '@/ui/ionic';
 import { LongList } from '@/ui/longList/LongList';
+import { NoticeBanner } from '@/ui/messages/NoticeBanner';
 import { StatusChip } from '@/ui/statusChip/StatusChip';
-import { DirectorSection } from '@/features/director';
-import { DocumentFile, downloadEntryProvider, formatIcon, keyOf, loadAndOpenDocument } from '@/features/documents';
-import { InspectionBanner } from '@/features/inspection';
-import { LaboratorySection } from '@/features/laboratory';
+import { applicationDocumentsPath, DocumentFile, downloadEntryProvider, formatIcon, keyOf, loadAndOpenDocument } from '@/features/documents';
 import type { ApplicationDetail, ApplicationFile, ApplicationIndicator, ApplicationSample } from '../detail';
 import {
   detailSections,
@@ -47,17 +45,13 @@ export const DetailBody = memo(function DetailBody({ detail }: { detail: Applica
   const { summary, staff } = detail;
   const id = summary.id;
   const title = summary.title;
-  const query = `?title=${encodeURIComponent(title)}`;
-  const inspection = staff?.inspection ?? null;
-  const laboratory = staff?.laboratory ?? null;
-  const director = staff?.director ?? null;
   const rejection = rejectionText(l10n, detail);
   // What lies below the first screen renders in a second pass, so opening the card is two short tasks.
   const below = useDeferredValue(true, false);
   return (
     <div className="application-detail" data-testid="application-detail">
       {detail.cachedAt !== null && (
-        <InspectionBanner icon={cloudOfflineOutline} text={offlineBannerText(l10n, detail.cachedAt)} testId="application-offline" />
+        <NoticeBanner icon={cloudOfflineOutline} text={offlineBannerText(l10n, detail.cachedAt)} testId="application-offline" />
       )}
       <div className="application-detail-head">
         <h1 data-testid="application-title">{title}</h1>
@@ -69,43 +63,12 @@ export const DetailBody = memo(function DetailBody({ detail }: { detail: Applica
       <IonButton
         className="application-detail-wide tonal"
         data-testid="open-documents"
-        onClick={() => appRouter.push(`/applications/${id}/documents${query}`)}
+        onClick={() => appRouter.push(applicationDocumentsPath(id, title))}
       >
         <IonIcon slot="start" icon={folderOpenOutline} aria-hidden="true" />
         {l10n.tr('Документы заявки', 'Өтінім құжаттары')}
       </IonButton>
-      {inspection !== null && (
-        <>
-          <IonButton
-            className="application-detail-wide"
-            fill="outline"
-            data-testid="open-inspection"
-            disabled={!inspection.editable}
-            onClick={() => appRouter.push(`/applications/${id}/inspection${query}`, { object: inspection })}
-          >
-            <IonIcon slot="start" icon={createOutline} aria-hidden="true" />
-            {l10n.tr('Документы инспектора', 'Инспектор құжаттары')}
-          </IonButton>
-          {!inspection.editable && (
-            <div className="application-detail-note" data-testid="inspection-locked">
-              {l10n.tr(
-                'Документы заполняются после того, как директор примет заявку и назначит сотрудников',
-                'Құжаттар директор өтінімді қабылдап, қызметкерлерді тағайындағаннан кейін толтырылады',
-              )}
-            </div>
-          )}
-        </>
-      )}
-      {laboratory !== null && !laboratory.isEmpty && (
-        <Suspense fallback={null}>
-          <LaboratorySection applicationId={id} title={title} summary={laboratory} />
-        </Suspense>
-      )}
-      {director !== null && (
-        <Suspense fallback={null}>
-          <DirectorSection applicationId={id} title={title} summary={director} />
-        </Suspense>
-      )}
+      <CardSections applicationId={id} title={title} parts={staff?.sections ?? null} />
       {rejection !== null ? (
         <div className="application-rejected" data-testid="application-rejected">
           {rejection}
@@ -146,6 +109,19 @@ export const DetailBody = memo(function DetailBody({ detail }: { detail: Applica
     </div>
   );
 });
+
+/** The other features' blocks, in the order the app puts them, for the parts the detail has. */
+function CardSections({ applicationId, title, parts }: { applicationId: number; title: string; parts: ReadonlyMap<CardSectionKind, unknown> | null }) {
+  const sections = useAtomValue(cardSectionsProvider);
+  if (parts === null) return null;
+  return sections.map(({ kind, section: { View } }) =>
+    parts.has(kind) ? (
+      <Suspense key={kind} fallback={null}>
+        <View applicationId={applicationId} title={title} summary={parts.get(kind)} />
+      </Suspense>
+    ) : null,
+  );
+}
 
 function Heading({ text }: { text: string }) {
   return <h2 className="application-heading">{text}</h2>;

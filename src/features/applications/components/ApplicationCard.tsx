@@ -4,6 +4,7 @@ import { useL10n } from '@/core/locale/useL10n';
 import { appRouter } from '@/core/router/appRouter';
 import { StatusChip } from '@/ui/statusChip/StatusChip';
 import type { ApplicationSummary } from '../models';
+import { applicationPath } from '../paths';
 
 /** "client · branch" of those that are present and not empty. */
 export function partiesLine(s: ApplicationSummary): string {
@@ -25,7 +26,7 @@ export const ApplicationCard = memo(function ApplicationCard({ summary: s }: { s
       type="button"
       className="application-card"
       data-testid={`application-${s.id}`}
-      onClick={() => appRouter.push(`/applications/${s.id}`)}
+      onClick={() => appRouter.push(applicationPath(s.id))}
     >
       <span className="application-card-head">
         <span className="application-card-title">{s.title}</span>

@@ -6,7 +6,6 @@ import { ApiException } from '@/core/api/apiException';
 import { activeRoleProvider } from '@/core/auth/authController';
 import { useL10n } from '@/core/locale/useL10n';
 import { usePageState } from '@/core/navigation/usePageState';
-import { appRouter } from '@/core/router/appRouter';
 import { routeId, type RouteArgs } from '@/core/router/routeArgs';
 import { useAsyncValue, useFamilyMember, valueOf } from '@/core/state';
 import { IonButtons, IonContent, IonHeader, IonRefresher, IonRefresherContent, IonTitle, IonToolbar } from '@/ui/ionic';
@@ -17,6 +16,7 @@ import { applicationDetailProvider, loadedRoleOf } from '../detailProvider';
 import { canEdit } from '../detailView';
 import { applicationsRepositoryProvider } from '../repository';
 import '../card/card.css';
+import { openAppPath } from '@/core/modules/featureModule';
 
 /** The card of one application: its record, its sections for staff, its files. */
 export function ApplicationDetailScreen({ args }: { args: RouteArgs }) {
@@ -84,7 +84,7 @@ export function ApplicationDetailScreen({ args }: { args: RouteArgs }) {
                 data-testid="edit-application"
                 title={l10n.tr('Изменить заявку', 'Өтінімді өзгерту')}
                 aria-label={l10n.tr('Изменить заявку', 'Өтінімді өзгерту')}
-                onClick={() => appRouter.push(`/applications/${id}/edit`)}
+                onClick={() => openAppPath(store, 'applicationEdit', id)}
               >
                 <IonIcon slot="icon-only" icon={createOutline} />
               </IonButton>

@@ -11,9 +11,8 @@ import { isStaffRole } from '@/core/auth/models';
 import { formatDateTime } from '@/core/format/display';
 import { useL10n } from '@/core/locale/useL10n';
 import { usePageState } from '@/core/navigation/usePageState';
-import { appRouter } from '@/core/router/appRouter';
 import { useAsyncValue, useFamilyMember, type AppStore } from '@/core/state';
-import { InspectionBanner } from '@/features/inspection';
+import { NoticeBanner } from '@/ui/messages/NoticeBanner';
 import { ApplicationCard } from '../components/ApplicationCard';
 import { showStaffFilters } from '../components/StaffFiltersSheet';
 import { applicationsListProvider, applicationStatusesProvider, type ApplicationsListState } from '../controller';
@@ -21,6 +20,7 @@ import { ApplicationsQuery, type ApplicationSummary, type StaffFilters } from '.
 import '../components/applications.css';
 import { SectionPage } from '@/ui/drawer/SectionPage';
 import { Loading } from '@/ui/messages/LoadState';
+import { openAppPath } from '@/core/modules/featureModule';
 
 /** Typing reloads the list once per pause this long. */
 export const searchDebounceMs = 450;
@@ -278,7 +278,7 @@ export function ApplicationsScreen({ archive }: { archive: boolean }) {
               shape="round"
               className="applications-create"
               data-testid="create-application"
-              onClick={() => appRouter.push('/applications/new')}
+              onClick={() => openAppPath(store, 'newApplication')}
             >
               <IonIcon slot="start" icon={add} />
               {l10n.applicationsCreate}
@@ -301,7 +301,7 @@ function OfflineBanner({ context }: { context: ListContext }) {
   if (at === null) return null;
   return (
     <div className="applications-offline">
-      <InspectionBanner icon={cloudOfflineOutline} text={l10n.applicationsOffline(formatDateTime(at))} testId="applications-offline" />
+      <NoticeBanner icon={cloudOfflineOutline} text={l10n.applicationsOffline(formatDateTime(at))} testId="applications-offline" />
     </div>
   );
 }

@@ -32,6 +32,7 @@ import { employeesProvider, saveAssignment } from './assign';
 import { emptyReason, initialSelections, pickerRows, withChoice, type AssignGroup, type AssignSelections } from './assignState';
 import type { EmployeeGroup } from '../repository';
 import './assign.css';
+import { applicationPath } from '@/features/applications';
 
 // Above the router's own back handling, below the overlays' (a dialog on screen closes first).
 const backPriority = 5;
@@ -94,7 +95,7 @@ function AssignPage({ id, started }: { id: number; started: boolean }) {
   });
   const ionRouter = useIonRouter();
   // Opened without a page below it (a link), the screen goes back to its application's card.
-  const close = () => (ionRouter.canGoBack() ? appRouter.back() : appRouter.replace(`/applications/${id}`));
+  const close = () => (ionRouter.canGoBack() ? appRouter.back() : appRouter.replace(applicationPath(id)));
 
   // Only an answer of this opening gives the first selections, not the last opening's one kept
   // while it reloads; once they exist, a reload keeps them and the list shown.

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { emptyReason, initialSelections, pickerRows, withChoice } from './assignState';
 import { directorApiProvider, directorRepositoryProvider, EmployeeOption, Employees } from '../repository';
 import { ApiException } from '@/core/api/apiException';
-import { applicationDetailRevisionProvider } from '@/features/applications';
+import { recordApplicationChanges } from '@/test/applicationChanges';
 import { saveAssignment } from './assign';
 import { changeDirectorStatus } from './statusChange';
 import { authControllerProvider } from '@/core/auth/authController';
@@ -78,20 +78,19 @@ describe('after a director action', () => {
   function storeAnswering(post: () => Promise<Record<string, unknown>>) {
     const store = createStore();
     store.set(directorApiProvider, { get: () => Promise.reject(new Error('not asked')), post });
-    return store;
+    return { store, changed: recordApplicationChanges(store) };
   }
 
   it.each([
     ['a status change', (store: ReturnType<typeof createStore>) => changeDirectorStatus(store, 42, 'accept', '')],
     ['an assignment', (store: ReturnType<typeof createStore>) => saveAssignment(store, 42, { inspectors: [1], samplers: [] })],
-  ])('the card reads again after %s, and not after a refusal', async (_case, act) => {
+  ])('the application is told changed after %s, and not after a refusal', async (_case, act) => {
     const refused = storeAnswering(() => Promise.reject(new ApiException('Нельзя', { statusCode: 409 })));
-    await expect(act(refused)).rejects.toThrow('Нельзя');
-    expect(refused.get(applicationDetailRevisionProvider(42))).toBe(0);
+    await expect(act(refused.store)).rejects.toThrow('Нельзя');
+    expect(refused.changed).toEqual([]);
 
     const done = storeAnswering(async () => ({ ok: true }));
-    await act(done);
-    expect(done.get(applicationDetailRevisionProvider(42))).toBe(1);
-    expect(done.get(applicationDetailRevisionProvider(43))).toBe(0);
+    await act(done.store);
+    expect(done.changed).toEqual([42]);
   });
 });

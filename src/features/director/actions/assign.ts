@@ -1,6 +1,6 @@
 import type { Getter } from 'jotai';
 import { asyncAtom, autoDisposeFamily, type AppStore } from '@/core/state';
-import { invalidateApplicationDetail, invalidateApplicationsLists } from '@/features/applications';
+import { applicationChanged } from '@/core/modules/featureModule';
 import type { AssignSelections } from './assignState';
 import { directorRepositoryProvider } from '../repository';
 
@@ -12,6 +12,5 @@ export const employeesProvider = autoDisposeFamily((id: number) =>
 /** Saves the selections in their order; the card and every list then read again. */
 export async function saveAssignment(store: AppStore, id: number, selections: AssignSelections): Promise<void> {
   await store.get(directorRepositoryProvider).assign(id, selections.inspectors, selections.samplers);
-  invalidateApplicationDetail(store, id);
-  invalidateApplicationsLists(store);
+  applicationChanged(store, id);
 }

@@ -1,10 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '@/core/api/apiException';
 import { messenger } from '@/core/messenger/messenger';
 import { L10n } from '@/l10n/appLocalizations';
 import { presentAlert } from '@/ui/alert';
+import { featureModulesProvider } from '@/core/modules/featureModule';
+import { directorModule } from '..';
 import { DirectorSection } from '../DirectorSection';
 import { directorApiProvider, UpdateFilesException } from '../repository';
 import { DirectorSummary } from '../summary';
@@ -23,6 +25,8 @@ afterEach(() => vi.clearAllMocks());
 /** A section over a fake client whose update_files answers are settled by the test. */
 function renderSection(summary: DirectorSummary) {
   const store = createStore();
+  // The regeneration runs through the director's own source, as in the app.
+  store.set(featureModulesProvider, [directorModule]);
   const starts: { resolve: (answer: Record<string, unknown>) => void }[] = [];
   store.set(directorApiProvider, {
     get: () => new Promise(() => {}),
@@ -60,8 +64,8 @@ describe('the director section', () => {
     const button = screen.getByTestId('update-files');
     fireEvent.click(button);
     fireEvent.click(button);
-    expect(starts).toHaveLength(1);
     expect(disabled('update-files')).toBe(true);
+    await waitFor(() => expect(starts).toHaveLength(1));
     await act(async () => starts[0]!.resolve(progress(10, false)));
     expect(await screen.findByText('Документы с инспекции: формирование PDF — 10%')).toBeInTheDocument();
     expect(disabled('update-files')).toBe(true);
@@ -72,6 +76,7 @@ describe('the director section', () => {
   it('stays on when the first answer is already done', async () => {
     const { starts } = renderSection(new DirectorSummary(false, [], false, true));
     fireEvent.click(screen.getByTestId('update-files'));
+    await waitFor(() => expect(starts).toHaveLength(1));
     await act(async () => starts[0]!.resolve(progress(100, true)));
     expect(await screen.findByText('Документы с инспекции: PDF сформирован')).toBeInTheDocument();
     expect(disabled('update-files')).toBe(false);

@@ -1,5 +1,5 @@
 import type { AppStore } from '@/core/state';
-import { invalidateApplicationDetail, invalidateApplicationsLists } from '@/features/applications';
+import { applicationChanged } from '@/core/modules/featureModule';
 import { directorRepositoryProvider } from '../repository';
 
 /**
@@ -8,6 +8,5 @@ import { directorRepositoryProvider } from '../repository';
  */
 export async function changeDirectorStatus(store: AppStore, id: number, action: string, reason: string): Promise<void> {
   await store.get(directorRepositoryProvider).changeStatus(id, action, reason);
-  invalidateApplicationDetail(store, id);
-  invalidateApplicationsLists(store);
+  applicationChanged(store, id);
 }

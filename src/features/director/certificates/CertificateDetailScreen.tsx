@@ -16,6 +16,7 @@ import type { CertificateDetail, CertificateFile } from './models';
 import { openCertificateFile } from './openCertificateFile';
 import { certificateDetailProvider } from './repository';
 import './certificates.css';
+import { applicationPath } from '@/features/applications';
 
 const Spinner = () => <IonSpinner name="circular" className="certificate-spinner" data-testid="certificate-spinner" />;
 
@@ -93,7 +94,7 @@ export function CertificateDetailScreen({ args }: { args: RouteArgs }) {
             <IonButton
               fill="outline"
               data-testid="certificate-application"
-              onClick={() => appRouter.push(`/applications/${item.application!.id}`)}
+              onClick={() => appRouter.push(applicationPath(item.application!.id))}
             >
               <IonIcon slot="start" icon={documentTextOutline} aria-hidden="true" />
               {`${l10n.certificatesApplication} ${item.application.number}`}

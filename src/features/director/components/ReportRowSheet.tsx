@@ -12,11 +12,12 @@ import { showPickerOverlay, useOverlayClose } from '@/ui/formKit/pickerHost';
 import type { DirectorReport } from '../report/directorReport';
 import type { DirectorReportRow, ProtocolValue } from '../report/models';
 import { counterLines, routeLines, serviceLabel, type FieldLine } from './rowSheetContent';
+import { applicationPath } from '@/features/applications';
 
 /** The sheet of one row; "Открыть заявку" closes it and opens the application's card. */
 export async function showRowSheet(report: DirectorReport, row: DirectorReportRow): Promise<void> {
   const open = await showPickerOverlay<boolean>((onClosed) => <RowSheet report={report} row={row} onClosed={onClosed} />);
-  if (open === true) appRouter.push(`/applications/${row.id}`);
+  if (open === true) appRouter.push(applicationPath(row.id));
 }
 
 function RowSheet({ report, row, onClosed }: { report: DirectorReport; row: DirectorReportRow; onClosed: (value?: boolean) => void }) {

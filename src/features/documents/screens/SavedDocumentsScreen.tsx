@@ -7,6 +7,7 @@ import { Virtuoso } from 'react-virtuoso';
 import { signedInWithRoleProvider } from '@/core/auth/signedInWithRole';
 import { useL10n } from '@/core/locale/useL10n';
 import { useViewContext, type ViewContext } from '@/core/navigation/viewContext';
+import { openAppPath } from '@/core/modules/featureModule';
 import { appRouter } from '@/core/router/appRouter';
 import { useAsyncValue } from '@/core/state';
 import type { AppStore } from '@/core/state/store';
@@ -116,7 +117,8 @@ function Row({ row, context, store }: { row: SavedRow; context: ViewContext; sto
             fill="clear"
             size="small"
             data-testid={`saved-application-${row.applicationId}`}
-            onClick={() => appRouter.push(`/applications/${row.applicationId}`)}
+            // The card is the applications module's, which builds on this one: that module names the path.
+            onClick={() => openAppPath(store, 'application', row.applicationId)}
           >
             {l10n.savedApplication}
           </IonButton>

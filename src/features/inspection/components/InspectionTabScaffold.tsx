@@ -7,7 +7,7 @@ import { formatDateTime } from '@/core/format/display';
 import { useL10n } from '@/core/locale/useL10n';
 import { valueOf, type AsyncValue } from '@/core/state';
 import type { TabValue } from '../tabs/tabNotifier';
-import { InspectionBanner } from './InspectionBanner';
+import { NoticeBanner } from '@/ui/messages/NoticeBanner';
 import './inspection.css';
 
 export interface InspectionTabScaffoldProps<T> {
@@ -48,9 +48,9 @@ export function InspectionTabScaffold<T>({ title, value, builder, onRefresh, edi
     body = (
       <div className="inspection-tab-list" data-testid={`inspection-tab-${title}`}>
         {loaded.cachedAt !== null && (
-          <InspectionBanner icon={cloudOfflineOutline} text={l10n.tabOffline(formatDateTime(loaded.cachedAt))} testId="tab-offline" />
+          <NoticeBanner icon={cloudOfflineOutline} text={l10n.tabOffline(formatDateTime(loaded.cachedAt))} testId="tab-offline" />
         )}
-        {!editable && <InspectionBanner icon={lockClosedOutline} text={l10n.inspectionLocked} isError testId="tab-locked" />}
+        {!editable && <NoticeBanner icon={lockClosedOutline} text={l10n.inspectionLocked} isError testId="tab-locked" />}
         {builder(loaded.data)}
       </div>
     );

@@ -3,7 +3,7 @@ import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { Option } from '@/ui/formKit/models';
 import { normalizeNumber } from '../forms/fieldHelpers';
 import { InspectionSubmission, SubmissionKind, type LocalFile } from '../models';
-import { newSubmissionToken } from '../submissionToken';
+import { newSubmissionToken } from '@/core/api/submissionToken';
 import { jsNumber, notification } from './calculator';
 import { jsonEquals, multiTypes, selectTypes, textTypes, type DocumentField, type DocumentsData, type InspectionDocument } from './models';
 

@@ -6,7 +6,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { formatDateTime } from '@/core/format/display';
 import { useL10n } from '@/core/locale/useL10n';
 import { messenger } from '@/core/messenger/messenger';
-import { InspectionBanner } from '../components/InspectionBanner';
+import { NoticeBanner } from '@/ui/messages/NoticeBanner';
 import { inspectionDraftStoreProvider, type InspectionDraftStore } from '../draftStore';
 import { InspectionDrafts } from '../drafts/inspectionDrafts';
 import type { InspectionSubmission, LocalFile } from '../models';
@@ -121,7 +121,7 @@ export function InspectionFormScaffold({ title, children, actions, collect, onFi
       <IonContent scrollEvents onIonScrollStart={() => (document.activeElement as HTMLElement | null)?.blur()}>
         <div className="inspection-form" data-testid="inspection-form">
           {draft?.savedAt != null && (
-            <InspectionBanner icon={createOutline} text={l10n.formDraftBanner(formatDateTime(draft.savedAt))} testId="form-draft-banner" />
+            <NoticeBanner icon={createOutline} text={l10n.formDraftBanner(formatDateTime(draft.savedAt))} testId="form-draft-banner" />
           )}
           {children}
         </div>

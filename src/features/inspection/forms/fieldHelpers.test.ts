@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatIsoDate, initialPickerDate, isoDate, netWeight, normalizeNumber, numericFilter, parseTime } from './fieldHelpers';
+import { initialPickerDate, netWeight, normalizeNumber, numericFilter, parseTime } from './fieldHelpers';
 
 describe('the field helpers', () => {
   it.each([
@@ -24,25 +24,6 @@ describe('the field helpers', () => {
     ['', ''],
   ])('normalizeNumber(%j) is %j', (text, out) => {
     expect(normalizeNumber(text)).toBe(out);
-  });
-
-  it.each([
-    [new Date(2024, 2, 5), '2024-03-05'],
-    [new Date(999, 0, 1), '0999-01-01'],
-    [new Date(2024, 11, 31, 23, 59), '2024-12-31'],
-  ])('isoDate(%s) is %j', (date, text) => {
-    expect(isoDate(date)).toBe(text);
-  });
-
-  it.each([
-    ['2024-03-05', '05.03.2024'],
-    ['2024-03-05T23:30:00', '05.03.2024'],
-    ['05.03.2024', ''],
-    ['2024-02-30', ''],
-    ['', ''],
-    [null, ''],
-  ])('formatIsoDate(%j) is %j', (text, out) => {
-    expect(formatIsoDate(text)).toBe(out);
   });
 
   const now = new Date(2026, 5, 15);

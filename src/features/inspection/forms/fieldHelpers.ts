@@ -1,25 +1,6 @@
-import { formatDate } from '@/core/format/display';
-import { parseServerDate } from '@/core/format/dates';
+import { parseIsoDate } from '@/core/format/dates';
 
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-
-/** A date as the server takes it: the date's own year, month and day, no zone conversion. */
-export function isoDate(date: Date): string {
-  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
-const isoStart = /^\s*\d{4}-\d{2}-\d{2}/;
-
-/** An ISO date (or date and time) read as a local date; none for anything else, dotted dates too. */
-export function parseIsoDate(text: string | null | undefined): Date | null {
-  if (text == null || !isoStart.test(text)) return null;
-  return parseServerDate(text);
-}
-
-/** An ISO date text as the app shows dates; empty when missing or not an ISO date. */
-export function formatIsoDate(text: string | null | undefined): string {
-  return formatDate(parseIsoDate(text));
-}
+const pad = (n: number) => String(n).padStart(2, '0');
 
 /** A typed number as the server takes it: blanks gone, commas as points; not checked. */
 export function normalizeNumber(text: string): string {

@@ -8,16 +8,9 @@ import { Option } from '@/ui/formKit/models';
 import { showOptionPicker } from '@/ui/formKit/OptionPicker';
 import { PickerField } from '@/ui/formKit/PickerField';
 import type { Carriage } from '../tabs/carriages/models';
-import {
-  defaultFirstDate,
-  defaultLastDate,
-  formatIsoDate,
-  initialPickerDate,
-  isoDate,
-  numericFilter,
-  parseTime,
-  timeText,
-} from './fieldHelpers';
+import { isoDate } from '@/core/format/dates';
+import { formatIsoDate } from '@/core/format/display';
+import { defaultFirstDate, defaultLastDate, initialPickerDate, numericFilter, parseTime, timeText } from './fieldHelpers';
 import { showDatePicker } from '@/ui/formKit/DatePicker';
 import { pickTime, showMultiSelectSheet } from './pickers';
 import '../components/inspection.css';

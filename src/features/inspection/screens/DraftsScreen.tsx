@@ -16,6 +16,7 @@ import { inspectionDraftsProvider } from '../drafts/inspectionDrafts';
 import { sendAll } from '../drafts/sendAll';
 import '../components/inspection.css';
 import '../components/drafts.css';
+import { inspectionPath } from '../paths';
 
 /** Every unsent form of the user, whatever the role, grouped by application. */
 export function DraftsScreen() {
@@ -50,7 +51,7 @@ export function DraftsScreen() {
   };
 
   const openDocuments = (applicationId: number, number: string) =>
-    appRouter.push(`/applications/${applicationId}/inspection?title=${encodeURIComponent(number)}`);
+    appRouter.push(inspectionPath(applicationId, number));
 
   return (
     <SectionPage

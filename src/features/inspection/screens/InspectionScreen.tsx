@@ -5,12 +5,12 @@ import { chevronForward, cloudOfflineOutline, lockClosedOutline } from 'ionicons
 import { useL10n } from '@/core/locale/useL10n';
 import { usePageState } from '@/core/navigation/usePageState';
 import { routeId, type RouteArgs } from '@/core/router/routeArgs';
-import { InspectionBanner } from '../components/InspectionBanner';
+import { NoticeBanner } from '@/ui/messages/NoticeBanner';
 import { OfflineCard } from '../components/OfflineCard';
 import { DraftTile } from '../components/DraftTile';
 import { draftTab } from '../drafts/draftActions';
 import { roleDraftsProvider } from '../drafts/inspectionDrafts';
-import type { InspectionTab } from '../models';
+import type { InspectionTab } from '../inspectionSummary';
 import { inspectionTabs } from '../tabs/inspectionTabs';
 import { InspectionScreenModel, passedSummary } from './inspectionScreenModel';
 import '../components/inspection.css';
@@ -48,9 +48,9 @@ export function InspectionScreen({ args }: { args: RouteArgs }) {
           </div>
         ) : (
           <div className="inspection-tab-list" data-testid="inspection-tabs">
-            {summary === null && <InspectionBanner icon={cloudOfflineOutline} text={l10n.inspectionNoSummary} isError testId="inspection-no-summary" />}
+            {summary === null && <NoticeBanner icon={cloudOfflineOutline} text={l10n.inspectionNoSummary} isError testId="inspection-no-summary" />}
             {summary !== null && !summary.editable && (
-              <InspectionBanner icon={lockClosedOutline} text={l10n.inspectionLocked} isError testId="inspection-locked" />
+              <NoticeBanner icon={lockClosedOutline} text={l10n.inspectionLocked} isError testId="inspection-locked" />
             )}
             {drafts.length > 0 && (
               <section data-testid="inspection-drafts">

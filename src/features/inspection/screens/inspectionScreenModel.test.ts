@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { messenger } from '@/core/messenger/messenger';
-import { applicationsApiProvider } from '@/features/applications';
+import { featureModulesProvider } from '@/core/modules/featureModule';
+import { applicationsApiProvider, applicationsModule } from '@/features/applications';
 import { inspectionCacheProvider } from '../inspectionCache';
-import { InspectionSummary } from '../models';
+import { InspectionSummary } from '../inspectionSummary';
 import { carriagesAnswer, inspectionStore, serverError, type Call } from '../test/inspectionWorld';
 import { InspectionScreenModel } from './inspectionScreenModel';
 
@@ -23,6 +24,8 @@ afterEach(() => detach());
 function world(answer: (call: Call) => Record<string, unknown> | Error = defaultAnswer) {
   const w = inspectionStore(answer);
   w.store.set(applicationsApiProvider, w.api);
+  // The card's own copy comes from the applications module, as in the app.
+  w.store.set(featureModulesProvider, [applicationsModule]);
   return { ...w, cache: w.store.get(inspectionCacheProvider) };
 }
 

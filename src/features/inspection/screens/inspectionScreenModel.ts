@@ -2,12 +2,12 @@ import { atom } from 'jotai';
 import { ApiException } from '@/core/api/apiException';
 import { authControllerProvider } from '@/core/auth/authController';
 import { messenger } from '@/core/messenger/messenger';
+import { applicationChanged, keepOffline } from '@/core/modules/featureModule';
 import { valueOf } from '@/core/state';
 import type { AppStore } from '@/core/state/store';
 import { L10n } from '@/l10n/appLocalizations';
-import { applicationsRepositoryProvider, invalidateApplicationDetail } from '@/features/applications';
 import { inspectionCacheKey, inspectionCacheProvider } from '../inspectionCache';
-import { InspectionSummary } from '../models';
+import { InspectionSummary } from '../inspectionSummary';
 import { inspectionRepositoryProvider } from '../repository';
 import { inspectionTabs } from '../tabs/inspectionTabs';
 
@@ -85,12 +85,11 @@ export class InspectionScreenModel {
     if (summary === null || user === null || this.value.progress !== null) return;
     const tabs = summary.tabs.filter((t) => inspectionTabs.has(t.key));
     const cache = this.store.get(inspectionCacheProvider);
-    const applications = this.store.get(applicationsRepositoryProvider);
     const inspection = this.store.get(inspectionRepositoryProvider);
     this.update({ progress: 0 });
     try {
-      const detail = await applications.detailRaw(this.id);
-      await cache.write(user.userId, this.id, `detail_${applications.role}`, detail);
+      // The card's own copy first (the applications module stores it under its own key).
+      await keepOffline(this.store, user.userId, this.id);
       for (const [i, tab] of tabs.entries()) {
         const answer = await inspection.tab(tab.key, this.id);
         // Read before storing: an answer that can't be read must not replace a good copy.
@@ -99,7 +98,7 @@ export class InspectionScreenModel {
         this.update({ progress: (i + 1) / tabs.length });
       }
       await cache.write(user.userId, this.id, inspectionCacheKey('offline', inspection.role), {});
-      invalidateApplicationDetail(this.store, this.id);
+      applicationChanged(this.store, this.id);
     } catch (error) {
       const message = error instanceof ApiException ? error.message : L10n.current.apiUnexpectedAnswer;
       if (this.shown) {

@@ -1,5 +1,5 @@
 import type { JsonObject } from '@/core/json';
-import type { InspectionTab } from '../models';
+import type { InspectionTab } from '../inspectionSummary';
 
 /** What the inspection screen opens a tab with. */
 export interface TabOpening {

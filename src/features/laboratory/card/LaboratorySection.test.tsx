@@ -21,6 +21,11 @@ function renderSection(json: Record<string, unknown>) {
 const keysIn = (section: HTMLElement) => [...section.querySelectorAll('[data-testid]')].map((e) => e.getAttribute('data-testid'));
 
 describe('the laboratory section', () => {
+  it('draws nothing for a summary that offers nothing', () => {
+    renderSection({ quality_table: false, actions: [], generate: [] });
+    expect(screen.queryByTestId('laboratory-section')).toBeNull();
+  });
+
   it('shows only the status buttons for a summary with only actions', async () => {
     renderSection({ actions: ['accept', 'reject'] });
     expect(await screen.findByTestId('status-reject')).toHaveTextContent('Отклонить');

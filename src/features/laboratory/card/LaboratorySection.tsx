@@ -1,64 +1,58 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { useStore } from 'jotai';
 import { checkmarkDoneOutline, documentOutline, flaskOutline, medicalOutline } from 'ionicons/icons';
-import { Suspense } from 'react';
 import { ApiException } from '@/core/api/apiException';
 import { messenger } from '@/core/messenger/messenger';
 import { useL10n } from '@/core/locale/useL10n';
 import { appRouter } from '@/core/router/appRouter';
-import { StatusActionButtons } from '@/features/applications';
+import { StatusActionButtons } from '@/ui/statusActions/StatusActionButtons';
 import { generationIdle, useGeneration } from '../generation/generation';
 import { GenerationProgressBar } from '../generation/GenerationProgressBar';
+import type { CardSectionProps } from '@/core/modules/featureModule';
+import { CardSectionFrame } from '@/ui/cardSection/CardSectionFrame';
+import { laboratoryPath, type LaboratoryPage } from '../paths';
 import { changeLaboratoryStatus } from './changeStatus';
 import type { LaboratorySummary } from './laboratorySummary';
 import './laboratoryCard.css';
 
-export interface LaboratorySectionProps {
-  applicationId: number;
-  /** The application's title, handed on to the pages the section opens. */
-  title: string;
-  summary: LaboratorySummary;
-}
-
-/** The laboratory's block of the card: its pages, its status actions and its PDF documents. */
-export function LaboratorySection({ applicationId, title, summary }: LaboratorySectionProps) {
+/** The laboratory's block of the card: its pages, its status actions and its PDF documents; nothing when it offers none. */
+export function LaboratorySection({ applicationId, title, summary }: CardSectionProps<LaboratorySummary>) {
   const l10n = useL10n();
   const store = useStore();
-  const route = (segment: string) => `/applications/${applicationId}/${segment}?title=${encodeURIComponent(title)}`;
+  if (summary.isEmpty) return null;
+  const open = (page: LaboratoryPage) => appRouter.push(laboratoryPath(applicationId, page, title));
   return (
-    <div className="laboratory-card-section" data-testid="laboratory-section">
+    <CardSectionFrame testId="laboratory-section">
       {summary.qualityTable && (
-        <IonButton data-testid="open-lab-quality-table" onClick={() => appRouter.push(route('laboratory/quality_table'))}>
+        <IonButton data-testid="open-lab-quality-table" onClick={() => open('quality_table')}>
           <IonIcon slot="start" icon={flaskOutline} aria-hidden="true" />
           {l10n.tr('Таблица качества', 'Сапа кестесі')}
         </IonButton>
       )}
       {summary.results && (
-        <IonButton className="tonal" data-testid="open-lab-results" onClick={() => appRouter.push(route('laboratory/results'))}>
+        <IonButton className="tonal" data-testid="open-lab-results" onClick={() => open('results')}>
           <IonIcon slot="start" icon={checkmarkDoneOutline} aria-hidden="true" />
           {l10n.tr('Результаты показателей', 'Көрсеткіштер нәтижелері')}
         </IonButton>
       )}
       {summary.screening && (
-        <IonButton className="tonal" data-testid="open-screening" onClick={() => appRouter.push(route('laboratory/screening'))}>
+        <IonButton className="tonal" data-testid="open-screening" onClick={() => open('screening')}>
           <IonIcon slot="start" icon={medicalOutline} aria-hidden="true" />
           Скрининг
         </IonButton>
       )}
       {summary.actions.length > 0 && (
         <div className="laboratory-card-actions">
-          <Suspense fallback={null}>
-            <StatusActionButtons
-              actions={summary.actions}
-              onChange={(code, reason) => changeLaboratoryStatus(store, applicationId, code, reason)}
-            />
-          </Suspense>
+          <StatusActionButtons
+            actions={summary.actions}
+            onChange={(code, reason) => changeLaboratoryStatus(store, applicationId, code, reason)}
+          />
         </div>
       )}
       {summary.generate.map((type, i) => (
         <GenerateButton key={`${i}-${type}`} applicationId={applicationId} type={type} />
       ))}
-    </div>
+    </CardSectionFrame>
   );
 }
 

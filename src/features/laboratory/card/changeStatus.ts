@@ -1,10 +1,9 @@
 import type { AppStore } from '@/core/state';
-import { invalidateApplicationDetail, invalidateApplicationsLists } from '@/features/applications';
+import { applicationChanged } from '@/core/modules/featureModule';
 import { laboratoryRepositoryProvider } from '../repository';
 
 /** The laboratory's status change; only after it succeeds do the card and every list load again. */
 export async function changeLaboratoryStatus(store: AppStore, applicationId: number, code: string, reason: string): Promise<void> {
   await store.get(laboratoryRepositoryProvider).changeStatus(applicationId, code, reason);
-  invalidateApplicationDetail(store, applicationId);
-  invalidateApplicationsLists(store);
+  applicationChanged(store, applicationId);
 }

@@ -3,7 +3,7 @@ import { createStore, Provider } from 'jotai';
 import { describe, expect, it } from 'vitest';
 import { generationProvider } from './generation';
 import { GenerationProgressBar } from './GenerationProgressBar';
-import { GenerationProgress } from './generationProgress';
+import { GenerationProgress } from '@/core/generation/generationProgress';
 
 const key = { applicationId: 9, type: 'laboratory_one' };
 

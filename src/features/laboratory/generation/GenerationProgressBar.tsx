@@ -1,7 +1,7 @@
 import { IonProgressBar } from '@/ui/ionic';
 import { useL10n } from '@/core/locale/useL10n';
 import { useGeneration } from './generation';
-import type { GenerationKey } from './generationProgress';
+import type { GenerationKey } from '@/core/generation/generationProgress';
 import './generation.css';
 
 /** The state of one PDF job under the button that started it; nothing until a job is known. */

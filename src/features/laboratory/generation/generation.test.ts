@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '@/core/api/apiException';
 import { newAppStore } from '@/core/state';
-import { directorApiProvider } from '@/features/director';
+import { featureModulesProvider } from '@/core/modules/featureModule';
 import { laboratoryApiProvider } from '../repository';
 import { GenerationJob, generationStallMs } from './generation';
-import { GenerationProgress } from './generationProgress';
+import { GenerationProgress } from '@/core/generation/generationProgress';
 
 const progress = (p: number, status: string | null = null, done = false) => ({ progress: { progress: p, status, done } });
 
@@ -23,7 +23,9 @@ function world(answers: Array<unknown | Error>) {
     post: (path: string) => (calls.push(`POST ${path}`), next()),
   };
   store.set(laboratoryApiProvider, api as never);
-  store.set(directorApiProvider, api as never);
+  // A type another module owns ("inspector" is the director's) goes to that module's source.
+  const source = (id: number) => (calls.push(`director ${id}`), next()).then((a) => GenerationProgress.fromJson(a['progress'] as never));
+  store.set(featureModulesProvider, [{ name: 'director', generationSources: { inspector: () => ({ start: source, progress: source }) } }]);
   return { store, calls };
 }
 
@@ -54,12 +56,13 @@ describe('a PDF job', () => {
     ]);
   });
 
-  it("sends the director's job through the director's endpoints", async () => {
+  it("sends a type another module owns through that module's source", async () => {
     const { store, calls } = world([progress(10), progress(100, null, true)]);
     const job = new GenerationJob({ applicationId: 7, type: 'inspector' });
     await job.start(store);
     await tick();
-    expect(calls).toEqual(['POST /director/update_files.php?role=director&application=7', 'GET /director/progress.php']);
+    expect(calls).toEqual(['director 7', 'director 7']);
+    expect(store.get(job.value)?.done).toBe(true);
   });
 
   it('leaves no state when the start is refused, and the refusal reaches the caller', async () => {

@@ -1,9 +1,9 @@
 import { atom, useAtomValue, useStore, type PrimitiveAtom } from 'jotai';
 import { useMemo } from 'react';
+import { generationSource } from '@/core/modules/featureModule';
 import { autoDisposeFamily, useFamilyMember, type AppStore } from '@/core/state';
-import { directorRepositoryProvider } from '@/features/director';
 import { laboratoryRepositoryProvider } from '../repository';
-import { GenerationProgress, type GenerationKey } from './generationProgress';
+import { GenerationProgress, type GenerationKey } from '@/core/generation/generationProgress';
 
 export const generationPollMs = 2_000;
 // Polling gives up after this long without a change of progress or status.
@@ -75,10 +75,9 @@ export class GenerationJob {
 
   private request(store: AppStore, start: boolean): Promise<GenerationProgress> {
     const { applicationId, type } = this.key;
-    if (type === 'inspector') {
-      const director = store.get(directorRepositoryProvider);
-      return start ? director.updateFiles(applicationId) : director.progress(applicationId);
-    }
+    // A type another feature owns at the server (the director's "inspector") goes through its source.
+    const owner = generationSource(store, type);
+    if (owner !== null) return start ? owner.start(applicationId) : owner.progress(applicationId);
     const laboratory = store.get(laboratoryRepositoryProvider);
     return start ? laboratory.generate(applicationId, type) : laboratory.progress(applicationId, type);
   }

@@ -17,7 +17,7 @@ import { refreshTab, roleDraftsProvider, type InspectionSubmission } from '@/fea
 import type { QualityRow } from '@/features/inspection';
 import type { LabIndicator, LabQualityTableData, LabRow } from '../models';
 import { useGeneration } from '../generation/generation';
-import type { GenerationProgress } from '../generation/generationProgress';
+import type { GenerationProgress } from '@/core/generation/generationProgress';
 import { GenerationProgressBar } from '../generation/GenerationProgressBar';
 import { labQualityTableProvider } from '../tabs';
 import { inspectionViews, loadViews } from './inspectionViews';
@@ -25,6 +25,7 @@ import { LabRowForm } from './LabRowForm';
 import { approveLabRow } from './labTableActions';
 import { draftOf, fillCount, labDate, labRowCardTitle, labRowDrafts } from './labTableModel';
 import './labQualityTable.css';
+import { NoticeBanner } from '@/ui/messages/NoticeBanner';
 
 /** The kind of job a row approval starts: the row's PDF protocol. */
 const rowProtocol = 'laboratory_one';
@@ -40,7 +41,7 @@ export function LabQualityTableScreen({ args }: { args: RouteArgs }) {
   const store = useStore();
   const id = routeId(args);
   const title = args.query.get('title') ?? '';
-  const { InspectionTabScaffold, InspectionBanner, EmptyTabMessage } = inspectionViews();
+  const { InspectionTabScaffold, EmptyTabMessage } = inspectionViews();
   const tab = useFamilyMember(labQualityTableProvider, id);
   const value = useAsyncValue(tab);
   const data = valueOf(value)?.data;
@@ -103,9 +104,9 @@ export function LabQualityTableScreen({ args }: { args: RouteArgs }) {
             </div>
             <GenerationProgressBar generationKey={protocolKey} label={l10n.labTableRowProtocol} />
             {!d.exists ? (
-              <InspectionBanner icon={informationCircleOutline} text={l10n.labTableNoInspectorData} testId="lab-no-inspector-data" />
+              <NoticeBanner icon={informationCircleOutline} text={l10n.labTableNoInspectorData} testId="lab-no-inspector-data" />
             ) : (
-              !d.labVisible && <InspectionBanner icon={lockClosedOutline} text={l10n.labTableNoIndicators} isError testId="lab-no-indicators" />
+              !d.labVisible && <NoticeBanner icon={lockClosedOutline} text={l10n.labTableNoIndicators} isError testId="lab-no-indicators" />
             )}
             {d.inspectorRows.length > 0 && (
               <div className="inspection-card lab-inspector-card" data-testid="lab-inspector-rows">

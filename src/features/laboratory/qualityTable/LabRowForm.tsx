@@ -20,6 +20,7 @@ import {
   type LabRowFormContext,
   type LabRowFormState,
 } from './labRowFormModel';
+import { NoticeBanner } from '@/ui/messages/NoticeBanner';
 
 export interface LabRowFormProps {
   applicationId: number;
@@ -35,7 +36,7 @@ export interface LabRowFormProps {
 export function LabRowForm({ applicationId, data, row, draft, lot, onClose }: LabRowFormProps) {
   const l10n = useL10n();
   const store = useStore();
-  const { InspectionFormScaffold, InspectionBanner, InspectionMultiSelectField, InspectionSelectField, InspectionDateTimeField, InspectionTextField, InspectionSection } =
+  const { InspectionFormScaffold, InspectionMultiSelectField, InspectionSelectField, InspectionDateTimeField, InspectionTextField, InspectionSection } =
     inspectionViews();
   const ctx: LabRowFormContext = { applicationId, data, row, draft, lot };
   const [state, setState] = useState<LabRowFormState>(() => initialLabRowForm(ctx));
@@ -114,7 +115,7 @@ export function LabRowForm({ applicationId, data, row, draft, lot, onClose }: La
         ) : undefined
       }
     >
-      {row?.approved === true && <InspectionBanner icon={shieldCheckmarkOutline} text={l10n.labRowApprovedBanner} testId="lab-row-approved-banner" />}
+      {row?.approved === true && <NoticeBanner icon={shieldCheckmarkOutline} text={l10n.labRowApprovedBanner} testId="lab-row-approved-banner" />}
       <div className={editable ? undefined : 'lab-row-readonly'} inert={!editable} data-testid="lab-row-fields">
         <InspectionMultiSelectField
           label={l10n.labTableWagons}

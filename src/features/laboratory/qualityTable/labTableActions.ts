@@ -1,7 +1,7 @@
 import { isJsonObject } from '@/core/json';
 import type { AppStore } from '@/core/state/store';
 import { applyToTab } from '@/features/inspection';
-import { GenerationProgress } from '../generation/generationProgress';
+import { GenerationProgress } from '@/core/generation/generationProgress';
 import { laboratoryRepositoryProvider } from '../repository';
 import { labQualityTableProvider } from '../tabs';
 

@@ -1,6 +1,7 @@
 import { anyAsText } from '@/core/json';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
-import { InspectionSubmission, newSubmissionToken, SubmissionKind } from '@/features/inspection';
+import { InspectionSubmission, SubmissionKind } from '@/features/inspection';
+import { newSubmissionToken } from '@/core/api/submissionToken';
 import type { ResultIndicator } from './resultsModels';
 
 /** The result drafts of one application, in the drafts' order. */

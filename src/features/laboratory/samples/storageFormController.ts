@@ -4,7 +4,7 @@ import { messenger } from '@/core/messenger/messenger';
 import type { AppStore } from '@/core/state/store';
 import { L10n } from '@/l10n/appLocalizations';
 import { Option } from '@/ui/formKit/models';
-import { newSubmissionToken } from '@/features/inspection';
+import { newSubmissionToken } from '@/core/api/submissionToken';
 import { splitBarcodes } from './barcodes';
 import type { StorageLookupItem } from './models';
 import { samplesRepositoryProvider, type StorageSaveItem } from './repository';

@@ -6,7 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ApiException } from '@/core/api/apiException';
 import { useL10n } from '@/core/locale/useL10n';
 import { messenger } from '@/core/messenger/messenger';
-import { newSubmissionToken } from '@/features/inspection';
+import { newSubmissionToken } from '@/core/api/submissionToken';
 import { inspectionViews } from '../qualityTable/inspectionViews';
 import { laboratoryRepositoryProvider } from '../repository';
 import { addScreening } from './screeningActions';

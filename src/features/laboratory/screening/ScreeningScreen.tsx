@@ -21,6 +21,7 @@ import { ScreeningInfoForm } from './ScreeningInfoForm';
 import type { ScreeningData } from './screeningModels';
 import { ScreeningValuesForm } from './ScreeningValuesForm';
 import './screening.css';
+import { NoticeBanner } from '@/ui/messages/NoticeBanner';
 
 /** Agrees the screening after the confirmation; the tab then shows the answer. */
 export function confirmAgree(store: AppStore, applicationId: number, l10n: AppLocalizations): void {
@@ -55,7 +56,7 @@ export function ScreeningScreen({ args }: { args: RouteArgs }) {
   const store = useStore();
   const id = routeId(args);
   const title = args.query.get('title') ?? '';
-  const { InspectionTabScaffold, InspectionBanner, EmptyTabMessage, LabeledValue } = inspectionViews();
+  const { InspectionTabScaffold, EmptyTabMessage, LabeledValue } = inspectionViews();
   const tab = useFamilyMember(screeningProvider, id);
   const value = useAsyncValue(tab);
   const drafts = screeningDrafts(useAtomValue(roleDraftsProvider), id);
@@ -72,7 +73,7 @@ export function ScreeningScreen({ args }: { args: RouteArgs }) {
     return (
       <div data-testid="screening-tab">
         <h2 className="screening-title">{title}</h2>
-        {d.agreed && <InspectionBanner icon={shieldCheckmarkOutline} text={l10n.screeningAgreedBanner} testId="screening-agreed" />}
+        {d.agreed && <NoticeBanner icon={shieldCheckmarkOutline} text={l10n.screeningAgreedBanner} testId="screening-agreed" />}
         <div className="inspection-card" data-testid="screening-application">
           <div className="screening-card-head">{l10n.screeningApplicationCard}</div>
           <LabeledValue label={l10n.screeningKind} value={d.screening ?? ''} />

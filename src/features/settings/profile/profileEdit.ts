@@ -3,7 +3,7 @@ import { authRepositoryProvider } from '@/core/auth/authRepositoryProvider';
 import { messenger } from '@/core/messenger/messenger';
 import { appRouter } from '@/core/router/appRouter';
 import type { AppStore } from '@/core/state/store';
-import { isoDay } from '@/ui/formKit/DatePicker';
+import { isoDate } from '@/core/format/dates';
 import { L10n } from '@/l10n/appLocalizations';
 import { FormSaver } from '../formSave';
 import { refreshProfile } from './profileProvider';
@@ -46,7 +46,7 @@ export function profileBody(fields: readonly [string, string][], staff: StaffCho
   const body: Record<string, string> = {};
   for (const [key, value] of fields) body[key] = value.trim();
   if (staff !== null) {
-    body['birthday'] = staff.birthday === null ? '' : isoDay(staff.birthday);
+    body['birthday'] = staff.birthday === null ? '' : isoDate(staff.birthday);
     body['family_status'] = staff.familyStatusId === null ? '' : String(staff.familyStatusId);
     body['region'] = staff.regionId === null ? '' : String(staff.regionId);
   }

@@ -1,7 +1,9 @@
 import { cloudUploadOutline } from 'ionicons/icons';
 import { useL10n } from '@/core/locale/useL10n';
-import { InspectionBanner } from '@/features/inspection/components/InspectionBanner';
-import { formatIsoDate, isoDate, netWeight } from '@/features/inspection/forms/fieldHelpers';
+import { NoticeBanner } from '@/ui/messages/NoticeBanner';
+import { isoDate } from '@/core/format/dates';
+import { formatIsoDate } from '@/core/format/display';
+import { netWeight } from '@/features/inspection/forms/fieldHelpers';
 import {
   CarriageSelectField,
   InspectionReadOnlyField,
@@ -56,7 +58,7 @@ export function ActCargoRowForm({ applicationId, applicationNumber, data, row, d
           onChanged={(c) => change({ carriageId: c?.id ?? null })}
         />
       ) : (
-        <InspectionBanner icon={cloudUploadOutline} text={l10n.rowTabPendingBanner} testId="pending-banner" />
+        <NoticeBanner icon={cloudUploadOutline} text={l10n.rowTabPendingBanner} testId="pending-banner" />
       )}
       <InspectionReadOnlyField label={l10n.rowTabDate} value={formatIsoDate(carriage?.date ?? isoDate(new Date()))} testId="field-date" />
       {carriage === null ? (

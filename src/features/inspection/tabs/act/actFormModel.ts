@@ -2,7 +2,7 @@ import type { JsonObject } from '@/core/json';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { normalizeNumber } from '@/features/inspection/forms/fieldHelpers';
 import { InspectionSubmission, SubmissionKind, type LocalFile } from '@/features/inspection/models';
-import { newSubmissionToken } from '@/features/inspection/submissionToken';
+import { newSubmissionToken } from '@/core/api/submissionToken';
 import type { Carriage } from '../carriages/models';
 import { isDecimal, recordInt, recordInts, recordText } from '../draftRecord';
 import type { PendingCarriage } from '../pendingCarriage';

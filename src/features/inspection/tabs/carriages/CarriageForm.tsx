@@ -1,6 +1,6 @@
 import { warningOutline } from 'ionicons/icons';
 import { useL10n } from '@/core/locale/useL10n';
-import { InspectionBanner } from '@/features/inspection/components/InspectionBanner';
+import { NoticeBanner } from '@/ui/messages/NoticeBanner';
 import { netWeight } from '@/features/inspection/forms/fieldHelpers';
 import { InspectionDateField, InspectionReadOnlyField, InspectionSelectField, InspectionSwitch, InspectionTextField } from '@/features/inspection/forms/fields';
 import { InspectionFormScaffold } from '@/features/inspection/forms/InspectionFormScaffold';
@@ -82,7 +82,7 @@ export function CarriageForm({ applicationId, applicationNumber, data, carriage,
           }
         />
       ))}
-      {untickWarning(ctx, state) && <InspectionBanner icon={warningOutline} text={l10n.carriageUntickWarning} isError testId="carriage-untick-warning" />}
+      {untickWarning(ctx, state) && <NoticeBanner icon={warningOutline} text={l10n.carriageUntickWarning} isError testId="carriage-untick-warning" />}
     </InspectionFormScaffold>
   );
 }

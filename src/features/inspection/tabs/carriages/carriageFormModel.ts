@@ -1,8 +1,9 @@
 import { formatDate } from '@/core/format/display';
 import type { JsonObject } from '@/core/json';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
-import { newSubmissionToken } from '@/features/inspection/submissionToken';
-import { isoDate, normalizeNumber, parseIsoDate } from '@/features/inspection/forms/fieldHelpers';
+import { newSubmissionToken } from '@/core/api/submissionToken';
+import { isoDate, parseIsoDate } from '@/core/format/dates';
+import { normalizeNumber } from '@/features/inspection/forms/fieldHelpers';
 import { InspectionSubmission, SubmissionKind } from '@/features/inspection/models';
 import type { Carriage, CarriagesData } from './models';
 

@@ -2,8 +2,8 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { cloudUploadOutline, qrCodeOutline } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import { useL10n } from '@/core/locale/useL10n';
-import { InspectionBanner } from '@/features/inspection/components/InspectionBanner';
-import { formatIsoDate } from '@/features/inspection/forms/fieldHelpers';
+import { NoticeBanner } from '@/ui/messages/NoticeBanner';
+import { formatIsoDate } from '@/core/format/display';
 import {
   CarriageSelectField,
   InspectionDateField,
@@ -72,7 +72,7 @@ export function QualityRowForm({ applicationId, applicationNumber, data, row, dr
         />
       ) : (
         <>
-          <InspectionBanner
+          <NoticeBanner
             icon={cloudUploadOutline}
             text={l10n.tr(
               'Новый вагон ещё не на сервере. Строка сохранится черновиком и уйдёт сразу после вагона',

@@ -2,7 +2,7 @@ import { anyAsInt, anyAsText, type JsonObject } from '@/core/json';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { normalizeNumber } from '@/features/inspection/forms/fieldHelpers';
 import { InspectionSubmission, LocalFile, SubmissionKind } from '@/features/inspection/models';
-import { newSubmissionToken } from '@/features/inspection/submissionToken';
+import { newSubmissionToken } from '@/core/api/submissionToken';
 import type { Carriage } from '../carriages/models';
 import type { PendingCarriage } from '../pendingCarriage';
 import type { QualityRow, QualityTableData } from './models';

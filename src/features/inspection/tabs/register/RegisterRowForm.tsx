@@ -1,8 +1,8 @@
 import { cloudUploadOutline } from 'ionicons/icons';
 import { useL10n } from '@/core/locale/useL10n';
 import { messenger } from '@/core/messenger/messenger';
-import { InspectionBanner } from '@/features/inspection/components/InspectionBanner';
-import { formatIsoDate } from '@/features/inspection/forms/fieldHelpers';
+import { NoticeBanner } from '@/ui/messages/NoticeBanner';
+import { formatIsoDate } from '@/core/format/display';
 import {
   CarriageSelectField,
   InspectionDateField,
@@ -66,7 +66,7 @@ export function RegisterRowForm({ applicationId, applicationNumber, data, row, d
         />
       ) : (
         <>
-          <InspectionBanner icon={cloudUploadOutline} text={l10n.rowTabPendingBanner} testId="pending-banner" />
+          <NoticeBanner icon={cloudUploadOutline} text={l10n.rowTabPendingBanner} testId="pending-banner" />
           <InspectionReadOnlyField label={l10n.rowTabCarriage} value={pending.carriage.title} testId="field-pending-carriage" />
         </>
       )}

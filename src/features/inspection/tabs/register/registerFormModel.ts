@@ -1,7 +1,7 @@
 import type { JsonObject } from '@/core/json';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { InspectionSubmission, SubmissionKind, type LocalFile } from '@/features/inspection/models';
-import { newSubmissionToken } from '@/features/inspection/submissionToken';
+import { newSubmissionToken } from '@/core/api/submissionToken';
 import { keptFileCount, type Collected } from '../act/actFormModel';
 import type { Carriage } from '../carriages/models';
 import { recordInt, recordInts, recordObject, recordText } from '../draftRecord';

@@ -26,7 +26,7 @@ import { showReceptionFilters } from '../components/ReceptionFiltersSheet';
 import { MarkController } from '../markController';
 import { newReceptionList, samplesListEndDistancePx } from '../lists';
 import type { ReceptionItem, SampleApplication } from '../models';
-import { qualityTableRoute } from '../qualityTableRoute';
+import { laboratoryPath } from '@/features/laboratory/paths';
 import { ReceptionDetailPage } from './ReceptionDetailPage';
 import { ReceptionMarkPage } from './ReceptionMarkPage';
 import '../components/samples.css';
@@ -55,7 +55,7 @@ export function ReceptionScreen() {
   };
 
   const openQuality = (application: SampleApplication) => {
-    appRouter.push(qualityTableRoute(application.id, application.number));
+    appRouter.push(laboratoryPath(application.id, 'quality_table', application.number));
   };
 
   const openDetail = async (item: ReceptionItem) => {

@@ -12,7 +12,7 @@ import { TapCard } from '../components/TapCard';
 import type { ScanItem } from '../models';
 import { ScanController } from '../scanController';
 import { usePageState } from '@/core/navigation/usePageState';
-import { qualityTableRoute } from '../qualityTableRoute';
+import { laboratoryPath } from '@/features/laboratory/paths';
 import '../components/samples.css';
 
 /** The lookup of samples by barcode; a found sample opens its application's quality table. */
@@ -28,7 +28,7 @@ export function ScanScreen() {
   const { items, error, loading } = useAtomValue(controller.state);
 
   const open = (item: ScanItem) => {
-    appRouter.push(qualityTableRoute(item.application.id, item.application.number));
+    appRouter.push(laboratoryPath(item.application.id, 'quality_table', item.application.number));
   };
 
   return (

@@ -24,3 +24,13 @@ export interface GenerationKey {
   readonly applicationId: number;
   readonly type: string;
 }
+
+/**
+ * The server's side of one document type's jobs, where the type belongs to another feature than
+ * the one that runs the job: the laboratory runs the card's jobs, the inspection documents' are the director's.
+ */
+export interface GenerationSource {
+  /** Requests a new job; a refusal is the request's error. */
+  start(applicationId: number): Promise<GenerationProgress>;
+  progress(applicationId: number): Promise<GenerationProgress>;
+}

@@ -1,0 +1,2 @@
+/** The application card. */
+export const applicationPath = (id: number): string => `/applications/${id}`;

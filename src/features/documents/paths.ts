@@ -1,0 +1,3 @@
+/** An application's documents, under the title given. */
+export const applicationDocumentsPath = (applicationId: number, title: string): string =>
+  `/applications/${applicationId}/documents?title=${encodeURIComponent(title)}`;

@@ -163,8 +163,13 @@ export default defineConfig(({ mode }) => ({
     },
   },
   test: {
-    environment: 'jsdom',
-    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
+    // Tests run where the app's users are: a date read as UTC instead of local time shows there.
+    env: { TZ: 'Asia/Almaty' },
+    // Plain modules are tested in Node; views, and a `.test.ts` that says `@vitest-environment jsdom`, in jsdom.
+    projects: [
+      { extends: true, test: { name: 'node', include: ['src/**/*.test.ts', 'server/**/*.test.ts'], environment: 'node' } },
+      { extends: true, test: { name: 'dom', include: ['src/**/*.test.tsx'], environment: 'jsdom' } },
+    ],
     setupFiles: ['src/test/setup.ts'],
     server: {
       deps: {

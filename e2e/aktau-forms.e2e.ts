@@ -11,7 +11,8 @@ async function openTerminal(page: Page) {
   await openDrawer(page);
   await drawer(page).getByTestId('drawer-aktau').click();
   await expect(visiblePage(page)).toHaveAttribute('data-testid', 'aktau-screen');
-  await expect(rows(page, 'applications')).toHaveCount(10);
+  // The first page, and the next ones while the rows don't fill the screen.
+  await expect(rows(page, 'applications').nth(9)).toBeVisible();
 }
 
 const list = (page: Page, entity: string) => visiblePage(page).getByTestId(`aktau-list-${entity}`);

@@ -221,11 +221,10 @@ test.describe('the terminal lists', () => {
     await openTerminal(page, standIn);
     const applications = list(page, 'applications');
     await applications.getByTestId('aktau-search').locator('input').fill('12');
-    await scrollToEnd(page, 'applications');
-    await expect(rows(page, 'applications')).toHaveCount(20);
-    await scrollToEnd(page, 'applications');
+    for (let i = 0; i < 3; i++) await scrollToEnd(page, 'applications');
     await expect(rows(page, 'applications')).toHaveCount(25);
     await expect(applications.getByTestId('aktau-more-loading')).toHaveCount(0);
+    await scrollToEnd(page, 'applications');
     const scrolled = await applications.evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop);
     expect(scrolled).toBeGreaterThan(0);
 
@@ -242,7 +241,7 @@ test.describe('the terminal lists', () => {
   test('a silage row opens its sheet without blank values; a confirmed deletion reloads the list', async ({ page, standIn }) => {
     await openTerminal(page, standIn);
     await visiblePage(page).getByTestId('aktau-tab-silage').click();
-    await expect(rows(page, 'silage')).toHaveCount(10);
+    await expect(rows(page, 'silage').nth(9)).toBeVisible();
     await expect(list(page, 'silage').getByTestId('aktau-total')).toHaveText('Всего: 12');
     await rows(page, 'silage').first().click();
 

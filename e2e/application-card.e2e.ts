@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, visiblePage } from './support/fixtures';
+import { expect, restartApp, shortRetries, test, visiblePage } from './support/fixtures';
 import { demo, openHome } from './support/homeSteps';
 import { expectSnackBar } from './support/inspectionSteps';
 
@@ -58,8 +58,10 @@ test.describe('the application card', () => {
   });
 
   test('an inspector sees the locked inspection, then the stored card offline, and an error answer is no copy', async ({ page, standIn }) => {
-    test.setTimeout(120_000);
+    await shortRetries(page);
     await standIn.control('application-card', { id: 124, status: 438 });
+    // One of the people assigned before has left the company.
+    await standIn.control('director-actions', { application: 124, inspectors: { options: [], selected: [201, 204] } });
     await openHome(page, inspector);
     await openCard(page, 124);
     let view = visiblePage(page);
@@ -67,7 +69,7 @@ test.describe('the application card', () => {
     await expect(view.getByTestId('inspection-locked')).toHaveText(
       'Документы заполняются после того, как директор примет заявку и назначит сотрудников',
     );
-    await expect(view.getByTestId('section-executors')).toContainText('Сидоров Павел (неактивен)');
+    await expect(view.getByTestId('section-executors')).toContainText('Садыкова Жанар Ермековна (неактивен)');
     await view.getByTestId('indicators').getByText('Требования НД (4)').click();
     await expect(view.getByTestId('indicator-2')).toHaveClass(/child/);
     await expect(view.getByTestId('indicator-3')).not.toHaveClass(/child/);
@@ -77,7 +79,7 @@ test.describe('the application card', () => {
 
     // A new start of the app without a connection: the sign-in comes back from the stored profile.
     standIn.unreachable(true);
-    await page.reload();
+    await restartApp(page);
     await expect(visiblePage(page)).toHaveAttribute('data-testid', 'home-screen');
     await openCard(page, 124);
     view = visiblePage(page);
@@ -86,15 +88,17 @@ test.describe('the application card', () => {
 
     standIn.unreachable(false);
     standIn.fault({ path: '/staff/application.php', times: -1, kind: 'status', status: 500, message: 'Ошибка сервера' });
-    await page.reload();
+    await restartApp(page);
+    const before = standIn.requests('/staff/application.php').length;
     await expect(visiblePage(page)).toHaveAttribute('data-testid', 'home-screen');
     await page.evaluate(() => {
       window.history.pushState(null, '', '/applications/124');
       window.dispatchEvent(new PopStateEvent('popstate'));
     });
-    // A server error is retried on the standard schedule before it stays.
-    await expect(visiblePage(page).getByTestId('application-detail-message')).toContainText('Ошибка сервера', { timeout: 60_000 });
+    // A server error is retried on the schedule before it stays.
+    await expect(visiblePage(page).getByTestId('application-detail-message')).toContainText('Ошибка сервера');
     await expect(visiblePage(page).getByTestId('application-offline')).toHaveCount(0);
+    expect(standIn.requests('/staff/application.php').length - before).toBe(11);
   });
 });
 
@@ -134,13 +138,13 @@ test.describe('the laboratory section of the card', () => {
     await page.getByTestId('status-confirm').click();
     const reads = standIn.requests('/staff/application.php').length;
     await expectSnackBar(page, 'Заявка уже принята другим лаборантом');
-    await page.waitForTimeout(300);
-    expect(standIn.requests('/staff/application.php')).toHaveLength(reads);
     await expect(view.getByTestId('status-chip')).toHaveText('Заявка принята');
 
     await view.getByTestId('status-reject').click();
     const dialog = page.getByTestId('reject-dialog');
     await expect(dialog.getByTestId('reject-reason')).toBeVisible();
+    // The refusal reloaded nothing.
+    expect(standIn.requests('/staff/application.php')).toHaveLength(reads);
     await dialog.getByTestId('reject-reason').locator('textarea').fill('   ');
     await dialog.getByTestId('reject-confirm').click();
     await expect(dialog.getByTestId('reject-reason-error')).toHaveText('Заполните поле');

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
-import { expect, test, visiblePage, type StandIn } from './support/fixtures';
+import { expect, restartApp, type StandIn, test, visiblePage } from './support/fixtures';
 import { demo, openHome } from './support/homeSteps';
 import { applicationForm, formField, openNewForm, pick } from './support/applicationFormSteps';
+import { expectSnackBar } from './support/inspectionSteps';
 
 const form = applicationForm;
 const field = formField;
@@ -61,7 +62,7 @@ test.describe('the application form draft', () => {
     await expect(field(page, 'FILES').getByTestId('attachment-FILES-акт.pdf')).toContainText('13 Б · новый');
     await page.waitForTimeout(900);
 
-    await page.reload();
+    await restartApp(page);
     await expect(visiblePage(page)).toHaveAttribute('data-testid', 'home-screen');
     await openNewForm(page);
     await expect(form(page).getByTestId('draft-banner')).toContainText(/Открыт черновик от \d\d\.\d\d\.\d{4} \d\d:\d\d/);
@@ -76,7 +77,7 @@ test.describe('the application form draft', () => {
     expect(sent!.files).toEqual([{ field: 'FILES[]', filename: 'акт.pdf', contentType: expect.any(String) as unknown, size: 13 }]);
     await expect.poll(() => storedPaths(page)).toEqual([]);
 
-    await page.reload();
+    await restartApp(page);
     await expect(visiblePage(page)).toHaveAttribute('data-testid', 'home-screen');
     await openNewForm(page);
     await expect(form(page).getByTestId('draft-banner')).toHaveCount(0);
@@ -101,7 +102,7 @@ test.describe('the application form draft', () => {
     // A refused send shows which token the form holds.
     await form(page).getByTestId('form-submit').click();
     await expect(form(page).getByTestId('form-errors')).toBeVisible();
-    await page.reload();
+    await restartApp(page);
     await expect(visiblePage(page)).toHaveAttribute('data-testid', 'home-screen');
     await openNewForm(page);
     await fillRequired(page);
@@ -127,14 +128,14 @@ test.describe('the application form draft', () => {
     await expect(form(page).getByTestId('application-form')).toBeVisible();
     await fillRequired(page);
     await page.waitForTimeout(900);
-    await page.reload();
+    await restartApp(page);
     await expect(visiblePage(page)).toHaveAttribute('data-testid', 'home-screen');
     await openNewForm(page);
     await expect(form(page).getByTestId('draft-banner')).toBeVisible();
     standIn.fault({ path: '/applications/create.php', kind: 'status', status: 503, message: 'Сервер недоступен' });
     await form(page).getByTestId('form-submit').click();
     await expect(form(page).getByTestId('form-errors')).toHaveText('Сервер недоступен');
-    await page.reload();
+    await restartApp(page);
     await expect(visiblePage(page)).toHaveAttribute('data-testid', 'home-screen');
     await openNewForm(page);
     await form(page).getByTestId('form-submit').click();
@@ -189,6 +190,12 @@ test.describe('the application form draft', () => {
     await expect(form(page).getByTestId('indicator-11131')).toHaveCount(0);
     expect(standIn.requests('/applications/options.php')).toHaveLength(before);
 
+    // The sheet's code that can't come is said, and the next tap tries again.
+    const sheetCode = /\/assets\/AddIndicatorSheet-[^/]+\.js$/;
+    await page.route(sheetCode, (route) => route.abort());
+    await form(page).getByTestId('indicator-add').click();
+    await expectSnackBar(page, 'Не удалось выполнить запрос');
+    await page.unroute(sheetCode);
     await form(page).getByTestId('indicator-add').click();
     const sheet = page.getByTestId('add-indicator-sheet');
     await sheet.getByTestId('add-indicator-requirement').click();

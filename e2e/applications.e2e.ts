@@ -67,6 +67,12 @@ test.describe('as a client', () => {
       kind: 'answer',
       body: { items: [item(firstId), item(1), item(2)], page: 2, per_page: 20, total: 45, has_more: true },
     });
+    // And page 3 is the last, short one.
+    standIn.fault({
+      path: listPath,
+      kind: 'answer',
+      body: { items: [item(3), item(4)], page: 3, per_page: 20, total: 45, has_more: false },
+    });
     // Two new rows leave the end in reach, so the third page may follow the second at once.
     const third = page.waitForResponse((r) => r.url().includes(`${listPath}?`) && r.url().includes('page=3'));
     await scrollToEnd(page);
@@ -152,6 +158,24 @@ test.describe('as a client', () => {
     await expect(chipOf(2)).toHaveCSS('color', 'rgb(90, 115, 142)');
     await expect(chipOf(3)).toHaveCSS('color', 'rgb(90, 115, 142)');
     await expect(total(page)).toHaveText('Всего: 3');
+  });
+
+  test('a failed pull-to-refresh is told with "Повторить" instead of the old cards', async ({ page, standIn }) => {
+    await openHome(page);
+    await openSection(page, 'applications');
+    await expect(cards(page).first()).toBeVisible();
+    // An answer that can't be read fails at once, with no automatic retries.
+    standIn.fault({ path: listPath, times: 1, kind: 'answer', body: { items: 'x' } });
+    await visiblePage(page)
+      .getByTestId('applications-refresher')
+      .evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => {} } })));
+    const retry = visiblePage(page).getByTestId('applications-retry');
+    await expect(retry).toBeVisible();
+    await expect(visiblePage(page).getByText('Не удалось загрузить заявки')).toBeVisible();
+    await expect(cards(page)).toHaveCount(0);
+    await retry.click();
+    await expect(cards(page).first()).toBeVisible();
+    await expect(retry).toHaveCount(0);
   });
 
   test('the archive: no new-application button, its own empty text', async ({ page, standIn }) => {

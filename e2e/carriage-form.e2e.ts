@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, visiblePage, type StandIn } from './support/fixtures';
+import { expect, restartApp, type StandIn, test, visiblePage } from './support/fixtures';
 import { demo, openHome } from './support/homeSteps';
 import { expectSnackBar, openInspection, seedInspectionSummary } from './support/inspectionSteps';
 
@@ -125,7 +125,7 @@ test.describe('adding a wagon', () => {
     await page.screenshot({ path: '/tmp/carriage-draft-form.png' });
     await draftForm.getByTestId('form-back').click();
 
-    await page.reload();
+    await restartApp(page);
     await expect(visiblePage(page)).toHaveAttribute('data-testid', 'home-screen');
     await openInspection(page, 103, '2503');
     await visiblePage(page).getByTestId('inspection-tab-carriage').click();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, visiblePage } from './support/fixtures';
+import { expect, shortRetries, test, visiblePage } from './support/fixtures';
 import { openHome } from './support/homeSteps';
 
 async function openReports(page: Page) {
@@ -34,8 +34,10 @@ test.describe('client reports', () => {
     await expect(view.getByTestId('report-export')).toHaveAttribute('disabled', '');
     expect(asked().at(-1)).toEqual({ from: '2024-12-01', to: '2024-12-31' });
     await chip(page, 'lastMonth').click();
-    await page.waitForTimeout(500);
-    expect(asked()).toHaveLength(2);
+    // The same period again asks nothing: the next request is the next period's.
+    await chip(page, 'thisYear').click();
+    await expect.poll(() => asked().length).toBe(3);
+    expect(asked().at(-1)).toEqual({ from: '2025-01-01', to: '2025-01-15' });
   });
 
   test('a picked range selects the custom chip and shows its dates', async ({ page, standIn }) => {
@@ -44,8 +46,11 @@ test.describe('client reports', () => {
     await chip(page, 'custom').click();
     const dialog = page.locator('ion-alert.reports-range-picker');
     await expect(dialog).toBeVisible();
-    await dialog.locator('input[type="date"]').nth(0).fill('2024-03-01');
+    // A start after the end makes no range: "Выбрать" can't be pressed until it does.
+    await dialog.locator('input[type="date"]').nth(0).fill('2024-06-01');
     await dialog.locator('input[type="date"]').nth(1).fill('2024-05-31');
+    await expect(dialog.locator('button.reports-range-apply')).toBeDisabled();
+    await dialog.locator('input[type="date"]').nth(0).fill('2024-03-01');
     await dialog.locator('button.reports-range-apply').click();
     await expect(chip(page, 'custom')).toHaveAttribute('aria-pressed', 'true');
     await expect(visiblePage(page).getByTestId('report-period')).toHaveText('01.03.2024 — 31.05.2024');
@@ -94,12 +99,13 @@ test.describe('client reports', () => {
   });
 
   test('a failing summary shows the server’s message with a retry', async ({ page, standIn }) => {
-    // A request failure is asked again on its schedule (about 40 s) before it shows.
-    test.setTimeout(120_000);
+    // A server failure is asked again on the schedule before it shows.
+    await shortRetries(page);
     standIn.fault({ path: '/reports/summary.php', kind: 'status', status: 503, message: 'Отчёты временно недоступны', times: -1 });
     await openReports(page);
     const view = visiblePage(page);
-    await expect(view.getByTestId('reports-error-text')).toHaveText('Отчёты временно недоступны', { timeout: 80_000 });
+    await expect(view.getByTestId('reports-error-text')).toHaveText('Отчёты временно недоступны');
+    expect(standIn.requests('/reports/summary.php')).toHaveLength(11);
     await expect(view.getByTestId('report-export')).toHaveAttribute('disabled', '');
     standIn.server.clearFaults();
     await view.getByTestId('reports-retry').click();

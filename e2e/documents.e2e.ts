@@ -35,14 +35,11 @@ test.describe('application documents', () => {
   });
 
   test('refuses another company’s application with the server’s message', async ({ page, standIn }) => {
-    // A refusal is a request failure: the list asks again on its schedule (about 40 s) before it shows.
-    test.setTimeout(90_000);
+    // The server's refusal won't change by asking again: it shows at once.
     await openHome(page);
     await openDocuments(page, 900);
-    await expect(visiblePage(page).getByTestId('documents-message')).toContainText('Нет доступа к этой заявке', {
-      timeout: 60_000,
-    });
-    expect(standIn.requests('/applications/documents.php').at(-1)!.query).toEqual({ id: '900' });
+    await expect(visiblePage(page).getByTestId('documents-message')).toContainText('Нет доступа к этой заявке');
+    expect(standIn.requests('/applications/documents.php').map((r) => r.query)).toEqual([{ id: '900' }]);
   });
 
   test('shows the progress of a download with a stated size, then opens the PDF', async ({ page, standIn }) => {
@@ -103,8 +100,8 @@ test.describe('application documents', () => {
     await visiblePage(page).getByTestId('file-protocol-docx').click();
     const bar = snackBar(page);
     await expect(bar).toHaveJSProperty('message', 'Нет приложения, которое открывает этот файл');
-    await page.waitForTimeout(4500);
-    await expect(bar).toBeVisible();
+    // No time limit: it stays until used.
+    await expect(bar).toHaveJSProperty('duration', 0);
     await bar.getByRole('button', { name: 'Поделиться' }).click();
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { shared: string[][] }).shared))
@@ -120,7 +117,7 @@ test.describe('application documents', () => {
     await expect(visiblePage(page).getByTestId('file-act').getByTestId('file-progress')).toBeVisible();
     await page.goBack();
     await expect(visiblePage(page)).toHaveAttribute('data-testid', 'home-screen');
-    // Ten pieces 300 ms apart, then the store write.
+    // Ten pieces 300 ms apart, then the store write: nothing to wait on while nothing may show.
     await page.waitForTimeout(4500);
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.locator('ion-toast')).toHaveCount(0);

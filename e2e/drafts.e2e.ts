@@ -42,6 +42,9 @@ test.describe('drafts', () => {
     await expect(visiblePage(page)).toHaveAttribute('data-testid', 'home-screen');
     // The sign-in reached the server: with automatic sending off the app offers to send, counting every role's drafts.
     await expect.poll(() => toastMessage(page, 'drafts-online')).toBe('Связь появилась. Неотправленных черновиков: 6');
+    // The offer has no time limit: it stays until used or dismissed.
+    const offerDuration = page.locator('ion-toast[data-testid="drafts-online"]').last().evaluate((el) => (el as HTMLElement & { duration?: number }).duration);
+    expect(await offerDuration).toBe(0);
 
     await openDrawer(page);
     await drawer(page).getByTestId('drawer-drafts').click();

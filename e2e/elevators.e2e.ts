@@ -6,6 +6,7 @@ import { build } from 'vite';
 import { StandInServer } from '../server/app';
 import { test as base, expect, visiblePage, type StandIn } from './support/fixtures';
 import { openHome } from './support/homeSteps';
+import { markerPoint } from './support/elevatorSteps';
 import { demoPassword } from './support/session';
 
 // This file's app is built with the stand-in's own tile address, as `npm start` builds it: the
@@ -19,7 +20,7 @@ const test = base.extend<object, { workerServer: { url: string; server: StandInS
       const outDir = mkdtempSync(join(tmpdir(), 'e2e-elevators-'));
       process.env['VITE_MAP_TILES_URL'] = tilesUrl;
       await build({ root: resolve(import.meta.dirname, '..'), logLevel: 'error', build: { outDir, emptyOutDir: true } });
-      const server = new StandInServer({ appDir: outDir });
+      const server = new StandInServer({ appDir: outDir, testSwitches: true });
       const url = await server.listen(0);
       await use({ url, server });
       await server.close();
@@ -53,6 +54,15 @@ async function openRating(page: Page): Promise<void> {
 
 const lastList = (standIn: StandIn) => standIn.requests(listPath).at(-1)!.query;
 
+test('the region chip can\'t be pressed before a page has brought the regions', async ({ page, standIn }) => {
+  standIn.fault({ path: listPath, kind: 'delay', delayMs: 1500, times: 1 });
+  await openHome(page, director);
+  await screen(page).getByTestId('section-elevators').click();
+  await expect(screen(page).getByTestId('elevators-region')).toHaveClass(/chip-disabled/);
+  await expect(screen(page).getByTestId('elevator-1')).toBeVisible();
+  await expect(screen(page).getByTestId('elevators-region')).not.toHaveClass(/chip-disabled/);
+});
+
 test('the registry asks page 1 as the director, searches trimmed, filters by region and pages on scrolling', async ({ page, standIn }) => {
   await openRating(page);
   expect(standIn.requests(listPath)[0]!.query).toEqual({ role: 'director', page: '1' });
@@ -60,13 +70,14 @@ test('the registry asks page 1 as the director, searches trimmed, filters by reg
   await expect(screen(page).getByTestId('elevator-1')).toContainText('Акмолинская область');
   await page.screenshot({ path: '/tmp/elevators-registry.png' });
 
-  for (let i = 0; i < 10 && standIn.requests(listPath).length < 2; i++) {
-    await screen(page)
-      .getByTestId('elevators-list')
-      .evaluate((el) => (el as HTMLIonContentElement).scrollByPoint(0, 600, 0));
-    await page.waitForTimeout(100);
-  }
-  await expect.poll(() => lastList(standIn)['page']).toBe('2');
+  await expect
+    .poll(async () => {
+      await screen(page)
+        .getByTestId('elevators-list')
+        .evaluate((el) => (el as HTMLIonContentElement).scrollByPoint(0, 600, 0));
+      return lastList(standIn)['page'];
+    })
+    .toBe('2');
   await screen(page)
     .getByTestId('elevators-list')
     .evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
@@ -76,6 +87,13 @@ test('the registry asks page 1 as the director, searches trimmed, filters by reg
   await search.press('Enter');
   await expect.poll(() => lastList(standIn)).toEqual({ role: 'director', search: 'Кокше', page: '1' });
   await expect(search).toHaveValue('  Кокше ');
+  await expect(screen(page).getByTestId('elevators-total')).toHaveText('Всего: 32');
+  // The search icon searches as well.
+  await search.fill('Кокшетау');
+  await screen(page).getByTestId('elevators-search-submit').click();
+  await expect.poll(() => lastList(standIn)).toEqual({ role: 'director', search: 'Кокшетау', page: '1' });
+  await search.fill('  Кокше ');
+  await search.press('Enter');
   await expect(screen(page).getByTestId('elevators-total')).toHaveText('Всего: 32');
 
   const chip = screen(page).getByTestId('elevators-region');
@@ -111,34 +129,6 @@ test('a retry of a failed registry keeps the failure on screen until the new ans
   await expect(failure).toHaveCount(0);
 });
 
-/** The first point of the primary colour drawn on the map's canvas, in page coordinates. */
-async function markerPoint(page: Page): Promise<{ x: number; y: number }> {
-  return screen(page)
-    .getByTestId('elevators-map')
-    .evaluate((map) => {
-      const canvas = map.querySelector('canvas')!;
-      const colour = getComputedStyle(map).getPropertyValue('--ion-color-primary').trim();
-      const probe = document.createElement('canvas').getContext('2d')!;
-      probe.fillStyle = colour;
-      probe.fillRect(0, 0, 1, 1);
-      const [r, g, b] = probe.getImageData(0, 0, 1, 1).data;
-      const { width, height } = canvas;
-      const pixels = canvas.getContext('2d')!.getImageData(0, 0, width, height).data;
-      const box = canvas.getBoundingClientRect();
-      const mapBox = map.getBoundingClientRect();
-      for (let y = 0; y < height; y++) {
-        for (let x = 0; x < width; x++) {
-          const i = (y * width + x) * 4;
-          if (pixels[i] !== r || pixels[i + 1] !== g || pixels[i + 2] !== b) continue;
-          const px = box.left + (x * box.width) / width;
-          const py = box.top + (y * box.height) / height;
-          // Only a point well inside the map, clear of its edge and the credit line.
-          if (px > mapBox.left + 20 && px < mapBox.right - 20 && py > mapBox.top + 20 && py < mapBox.bottom - 40) return { x: px + 2, y: py + 4 };
-        }
-      }
-      throw new Error('no marker drawn');
-    });
-}
 
 test('the map draws one marker per located elevator on local tiles; a marker leads to its card', async ({ page, standIn }) => {
   const foreign = foreignRequests(page, standIn);

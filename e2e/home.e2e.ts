@@ -134,6 +134,15 @@ test('after an offline restore the banner shows; its retry with the server back 
   await expect(visiblePage(page).getByTestId('section-applications')).toBeVisible();
 });
 
+test('a restore the server answers with a failure tells that failure, not a missing connection', async ({ page, standIn }) => {
+  await openHome(page);
+  standIn.fault({ path: '/me.php', kind: 'html', status: 500, times: 1 });
+  await page.reload();
+  await expect(visiblePage(page).getByTestId('offline-banner').locator('.offline-banner-text')).toHaveText(
+    'Ошибка сервера (500). Попробуйте позже\nПоказаны данные с прошлого входа',
+  );
+});
+
 test('a session that can no longer be renewed ends on the login from whatever screen is open', async ({
   page,
   standIn,

@@ -1,4 +1,4 @@
-import { expect, test, visiblePage } from './support/fixtures';
+import { expect, restartApp, shortRetries, test, visiblePage } from './support/fixtures';
 import { demo, openHome } from './support/homeSteps';
 import { expectSnackBar, openInspection, seedInspectionSummary } from './support/inspectionSteps';
 
@@ -47,7 +47,7 @@ test.describe('the inspection of an application', () => {
 
     // A new start of the app without a connection: the sign-in comes back from the stored profile.
     standIn.unreachable(true);
-    await page.reload();
+    await restartApp(page);
     await expect(visiblePage(page)).toHaveAttribute('data-testid', 'home-screen');
     await openInspection(page, 103, '2503');
     await expect(visiblePage(page).locator('[data-testid^="inspection-tab-"]')).toHaveCount(3);
@@ -64,7 +64,7 @@ test.describe('the inspection of an application', () => {
   });
 
   test('a refused tab shows the error with "Повторить", never the stored copy', async ({ page, standIn }) => {
-    test.setTimeout(120_000);
+    await shortRetries(page);
     await openHome(page, inspector);
     await seedInspectionSummary(page, { userId: inspectorId, application: 101, role: 'inspector', editable: true, tabs: threeTabs });
     await openInspection(page, 101, '2501');
@@ -72,14 +72,38 @@ test.describe('the inspection of an application', () => {
     await expectSnackBar(page, 'Заявка скачана: документов 2');
 
     standIn.fault({ path: '/inspection/carriages.php', times: -1, kind: 'status', status: 500, message: 'Ошибка сервера' });
+    const before = standIn.requests('/inspection/carriages.php').length;
     await visiblePage(page).getByTestId('inspection-tab-carriage').click();
     const tab = visiblePage(page);
     await expect(tab).toHaveAttribute('data-testid', 'inspection-tab-page');
-    // The request is retried on the standard schedule before the error stays.
-    await expect(tab.getByTestId('tab-error-message')).toHaveText('Ошибка сервера', { timeout: 60_000 });
+    // The request is retried on the schedule before the error stays.
+    await expect(tab.getByTestId('tab-error-message')).toHaveText('Ошибка сервера');
+    expect(standIn.requests('/inspection/carriages.php').length - before).toBe(11);
     await expect(tab.getByTestId('tab-retry')).toHaveText('Повторить');
     await expect(tab.locator('[data-testid^="carriage-"]')).toHaveCount(0);
     await expect(tab.getByTestId('tab-offline')).toHaveCount(0);
+  });
+
+  test("a tab whose code can't be loaded offers to try again and a way back, with no page error", async ({ page }) => {
+    const errors: Error[] = [];
+    page.on('pageerror', (error) => errors.push(error));
+    let fail = true;
+    await page.route(/\/assets\/CarriagesScreen-[^/]+\.js$/, (route) => (fail ? route.abort() : route.continue()));
+    await openHome(page, inspector);
+    await seedInspectionSummary(page, { userId: inspectorId, application: 101, role: 'inspector', editable: true, tabs: threeTabs });
+    await openInspection(page, 101, '2501');
+    await visiblePage(page).getByTestId('inspection-tab-carriage').click();
+    await expect(visiblePage(page)).toHaveAttribute('data-testid', 'screen-load-failed');
+    await visiblePage(page).getByTestId('screen-load-back').click();
+    await expect(visiblePage(page).getByTestId('inspection-tab-carriage')).toBeVisible();
+
+    await visiblePage(page).getByTestId('inspection-tab-carriage').click();
+    await expect(visiblePage(page)).toHaveAttribute('data-testid', 'screen-load-failed');
+    fail = false;
+    await visiblePage(page).getByTestId('screen-load-retry').click();
+    await expect(visiblePage(page)).toHaveAttribute('data-testid', 'inspection-tab-page');
+    await expect(visiblePage(page).getByTestId('carriage-12')).toBeVisible();
+    expect(errors).toEqual([]);
   });
 
   test('deletes a carriage after the confirmation and shows the reply', async ({ page, standIn }) => {
@@ -123,18 +147,16 @@ test.describe('the inspection of an application', () => {
     await expect(tab.getByTestId('carriage-add')).toHaveCount(0);
   });
 
-  test("a client opening a tab gets the server's refusal in the error view", async ({ page }) => {
-    test.setTimeout(120_000);
+  test("a client opening a tab gets the server's refusal in the error view at once", async ({ page, standIn }) => {
     await openHome(page, demo.client);
     await seedInspectionSummary(page, { userId: 1, application: 101, role: 'client', editable: true, tabs: threeTabs });
     await openInspection(page, 101, '2501');
     await visiblePage(page).getByTestId('inspection-tab-carriage').click();
     const tab = visiblePage(page);
     await expect(tab).toHaveAttribute('data-testid', 'inspection-tab-page');
-    await expect(tab.getByTestId('tab-error-message')).toHaveText('Инспекция доступна только инспекторам и пробоотборщикам', {
-      timeout: 60_000,
-    });
+    await expect(tab.getByTestId('tab-error-message')).toHaveText('Инспекция доступна только инспекторам и пробоотборщикам');
     await expect(tab.getByTestId('tab-retry')).toBeVisible();
+    expect(standIn.requests('/inspection/carriages.php')).toHaveLength(1);
   });
 
   test('opened by path without a stored summary says the documents are not on the phone', async ({ page }) => {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, visiblePage } from './support/fixtures';
+import { expect, restartApp, test, visiblePage } from './support/fixtures';
 import { demo, drawer, openDrawer, openHome } from './support/homeSteps';
 import { typeInto } from './support/session';
 
@@ -109,6 +109,15 @@ test.describe('password', () => {
     await fill(page, 'wrong-one', 'secret77', 'secret77');
     await expect(screen.getByTestId('password-current_password-error')).toHaveText('Неверный текущий пароль');
     await expect(screen.getByTestId('password-save')).toBeEnabled();
+    // Once a field changes, what was said of its old text goes; the other fields' errors stay.
+    await typeInto(page, 'password-current_password', 'demo12');
+    await expect(screen.getByTestId('password-current_password-error')).toHaveCount(0);
+    await fill(page, 'demo123', '', 'secret77');
+    await expect(screen.getByTestId('password-new_password-error')).toHaveText('Заполните поле');
+    await typeInto(page, 'password-current_password', 'demo1234');
+    await expect(screen.getByTestId('password-new_password-error')).toHaveText('Заполните поле');
+    await typeInto(page, 'password-new_password', 'secret77');
+    await expect(screen.getByTestId('password-new_password-error')).toHaveCount(0);
 
     await fill(page, 'demo123', 'secret77', 'secret77');
     await expect(visiblePage(page)).toHaveAttribute('data-testid', 'settings-screen');
@@ -118,7 +127,7 @@ test.describe('password', () => {
 
     // The old pair is void at the server: only the stored new one keeps the session without a renewal.
     standIn.server.log.length = 0;
-    await page.reload();
+    await restartApp(page);
     await expect(page).toHaveURL(/\/home$/);
     const me = standIn.requests('/me.php');
     expect(me).toHaveLength(1);

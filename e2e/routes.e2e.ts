@@ -74,6 +74,21 @@ test("a screen whose chunk can't be loaded offers to try again, and then opens",
   await expect(visiblePage(page)).toHaveAttribute('data-testid', 'notifications-screen');
 });
 
+test("offline, a screen whose chunk isn't on the phone says so and leads back", async ({ page, context }) => {
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  // Not fetched ahead either: the phone went offline before that.
+  await page.route(/\/assets\/NotificationsScreen-[^/]+\.js$/, (route) => route.abort('internetdisconnected'));
+  await openHome(page);
+  await context.setOffline(true);
+  await navigate(page, '/notifications');
+  await expect(visiblePage(page)).toHaveAttribute('data-testid', 'screen-load-failed');
+  await expect(visiblePage(page).getByTestId('screen-load-text')).toHaveText('Нет соединения с сервером. Проверьте интернет');
+  await visiblePage(page).getByTestId('screen-load-back').click();
+  await expect(visiblePage(page)).toHaveAttribute('data-testid', 'home-screen');
+  expect(errors).toEqual([]);
+});
+
 test("a sign-in keeps the login, with its spinner, until home's chunk has come", async ({ page, standIn }) => {
   let release = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));

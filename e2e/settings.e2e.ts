@@ -1,12 +1,12 @@
 import type { Page } from '@playwright/test';
-import { expect, test, visiblePage } from './support/fixtures';
+import { expect, restartApp, test, visiblePage } from './support/fixtures';
 import { demo, drawer, openDrawer, openHome, signIn } from './support/homeSteps';
 
 const snackBar = (page: Page) => page.locator('ion-toast[data-testid="snack-bar"]').last();
 
-/** A reload restores the session on the home page. */
+/** A new start restores the session on the home page. */
 async function reloadHome(page: Page) {
-  await page.reload();
+  await restartApp(page);
   await expect(page).toHaveURL(/\/home$/);
   await expect(visiblePage(page)).toHaveAttribute('data-testid', 'home-screen');
 }

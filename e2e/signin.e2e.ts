@@ -38,6 +38,9 @@ test('a fresh start lands on the login; a blank login sends nothing', async ({ p
   await login.getByTestId('login-button').click();
   await expect(login.getByTestId('login-field')).toContainText('Введите логин');
   expect(standIn.requests('/auth/login.php')).toHaveLength(0);
+  // Typing a login takes the message away.
+  await type(page, 'login-field', 'i');
+  await expect(login.getByTestId('login-field')).not.toContainText('Введите логин');
 });
 
 test('a wrong password shows the server message, keeps the texts and the button usable', async ({ page, standIn }) => {
@@ -52,6 +55,9 @@ test('a wrong password shows the server message, keeps the texts and the button 
   await expect(login.getByTestId('password-field').locator('input')).toHaveValue('wrong');
   expect(await storedSession(page)).toEqual({});
   expect(standIn.requests('/auth/login.php')).toHaveLength(1);
+  // The last attempt's answer stays until the next attempt.
+  await type(page, 'password-field', 'wrong again');
+  await expect(login.getByTestId('login-error')).toHaveText('Неверный логин или пароль');
 });
 
 test('the login reaches the server trimmed, a double click sends one request, one role lands on home', async ({
@@ -66,7 +72,8 @@ test('the login reaches the server trimmed, a double click sends one request, on
   await expect(page).toHaveURL(/\/home$/);
   const sent = standIn.requests('/auth/login.php');
   expect(sent).toHaveLength(1);
-  expect(sent[0]!.body).toMatchObject({ login: 'inspector', password });
+  // The log keeps only that a password was sent; the server took it, so it went as typed.
+  expect(sent[0]!.body).toMatchObject({ login: 'inspector', password: '***' });
   expect(await storedSession(page)).toMatchObject({ access_token: expect.any(String), refresh_token: expect.any(String) });
 });
 

@@ -1,5 +1,14 @@
+import type { Page } from '@playwright/test';
 import { expect, test, visiblePage } from './support/fixtures';
-import { signIn } from './support/session';
+import { signIn, submitLogin } from './support/session';
+
+/** Navigates inside the running app, as a tap would. */
+async function navigate(page: Page, path: string) {
+  await page.evaluate((to) => {
+    history.pushState({}, '', to);
+    dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+}
 
 test.describe('start-up', () => {
   test('shows the splash screen titled "Tuquera" while the session is restored', async ({ page, standIn }) => {
@@ -27,8 +36,41 @@ test.describe('start-up', () => {
   });
 });
 
+test.describe('a reload', () => {
+  test('keeps the page the user may open, with home below it', async ({ page }) => {
+    await signIn(page, 'client');
+    await expect(page).toHaveURL(/\/home$/);
+    await navigate(page, '/applications/101');
+    await expect(visiblePage(page)).toHaveAttribute('data-testid', 'application-detail-screen');
+    await page.reload();
+    await expect(page).toHaveURL(/\/applications\/101$/);
+    await expect(visiblePage(page)).toHaveAttribute('data-testid', 'application-detail-screen');
+    await expect(visiblePage(page).getByTestId('application-title')).toHaveText('2501');
+    await page.goBack();
+    await expect(visiblePage(page)).toHaveAttribute('data-testid', 'home-screen');
+  });
+
+  test('signed out lands on the login, and the sign-in then opens home', async ({ page }) => {
+    await page.goto('/applications/101');
+    await expect(page).toHaveURL(/\/login$/);
+    await submitLogin(page, 'client');
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(visiblePage(page)).toHaveAttribute('data-testid', 'home-screen');
+  });
+});
+
 test.describe('language', () => {
   test.use({ locale: 'kk-KZ' });
+
+  test('an offline start with no stored profile says so in Kazakh', async ({ page, standIn }) => {
+    await signIn(page, 'client');
+    await expect(page).toHaveURL(/\/home$/);
+    await page.evaluate(() => Object.keys(localStorage).filter((k) => k.endsWith('profile')).forEach((k) => localStorage.removeItem(k)));
+    standIn.unreachable(true);
+    await page.reload();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(visiblePage(page).getByTestId('login-error')).toHaveText('Сервермен байланыс жоқ. Интернетті тексеріңіз');
+  });
 
   test('a Kazakh browser with nothing stored is Kazakh from the first frame', async ({ page, standIn: _ }) => {
     await page.goto('/');

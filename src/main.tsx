@@ -17,31 +17,44 @@ import { routeFor } from './app/routeFor';
 import { TuqApp } from './app/TuqApp';
 import { appLocaleProvider, initialLanguageProvider, PrefsLocaleStore } from './core/locale/locale';
 import { authControllerProvider } from './core/auth/authController';
-import { authRedirect, loginPath, splashPath } from './core/router/authRedirect';
+import { authRedirect, loginPath, splashPath, startRouteOf } from './core/router/authRedirect';
+import { retryScheduleFrom, setRetrySchedule } from './core/state/retry';
+import { lookupAppLocalizations, setCurrentL10n } from './l10n/appLocalizations';
+
+declare global {
+  interface Window {
+    /** Set only by browser tests, before the app starts. */
+    tuqRetrySchedule?: unknown;
+  }
+}
 
 async function main() {
   setupIonicReact({ mode: 'md' });
-  // The restore starts at once: without a stored session it settles before the first frame.
+  const testSchedule = retryScheduleFrom(window.tuqRetrySchedule);
+  if (testSchedule) setRetrySchedule(testSchedule);
   const store = createAppStore();
-  startApp(store);
   // The first screens' chunks load while the language is read: the first frame shows the splash,
   // and the login (where most starts end) follows without waiting.
   const first = [splashPath, loginPath].flatMap((p) => routeFor(p)?.screen ?? []);
-  const [stored] = await Promise.all([
-    new PrefsLocaleStore().read(),
-    ...first.map((screen) => screen.preload().catch(() => {})),
-  ]);
-  store.set(initialLanguageProvider, stored);
+  const chunks = Promise.all(first.map((screen) => screen.preload().catch(() => {})));
+  store.set(initialLanguageProvider, await new PrefsLocaleStore().read());
+  // The restore's messages are made in the stored language, so it starts only once that is known;
+  // without a stored session it settles while the first screens' chunks load.
+  setCurrentL10n(lookupAppLocalizations(store.get(appLocaleProvider)));
+  startApp(store);
+  await chunks;
   // The start goes through the splash while the restore runs; a restore that has already settled
   // (no stored session: the login) opens where the splash would send it, without the splash's frame.
   const opening = authRedirect(store.get(authControllerProvider), splashPath) ?? splashPath;
+  // A reload keeps its page: home opens with it on top once the restore lets the user in.
+  const start = routeFor(window.location.pathname) === null ? null : startRouteOf(window.location);
   if (window.location.pathname !== opening) window.history.replaceState(null, '', opening);
   // The first frame already speaks the right language.
   document.documentElement.lang = store.get(appLocaleProvider);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <Provider store={store}>
-        <TuqApp />
+        <TuqApp startRoute={start} />
       </Provider>
     </StrictMode>,
   );

@@ -17,7 +17,7 @@ export const test = base.extend<{ standIn: StandIn }, { workerServer: { url: str
   workerServer: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const server = new StandInServer({ appDir: resolve(import.meta.dirname, '../../dist') });
+      const server = new StandInServer({ appDir: resolve(import.meta.dirname, '../../dist'), testSwitches: true });
       const url = await server.listen(0);
       await use({ url, server });
       await server.close();
@@ -53,4 +53,19 @@ export { expect };
 /** Ionic keeps earlier pages mounted but hidden: look only inside the page on screen. */
 export function visiblePage(page: Page): Locator {
   return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden), ion-modal.pushed-page.show-modal .ion-page').last();
+}
+
+/**
+ * The app's automatic retry shortened for the page's next starts (10 tries, a few milliseconds
+ * apart), so a failure that goes through the schedule shows without waiting out its 38 s.
+ */
+export async function shortRetries(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    (window as unknown as { tuqRetrySchedule: unknown }).tuqRetrySchedule = { firstDelayMs: 5, maxDelayMs: 20, maxRetries: 10 };
+  });
+}
+
+/** A new start of the app from its icon (a reload keeps the page on screen instead). */
+export async function restartApp(page: Page): Promise<void> {
+  await page.goto('/');
 }

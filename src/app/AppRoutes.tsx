@@ -6,10 +6,10 @@ import { RouterBridge } from './RouterBridge';
 import { UnknownPath } from './UnknownPath';
 
 /** The route table of the whole app. */
-export function AppRoutes() {
+export function AppRoutes({ startRoute = null }: { startRoute?: string | null }) {
   return (
     <>
-      <RouterBridge />
+      <RouterBridge startRoute={startRoute} />
       <IonRouterOutlet>
         {routeTable.map((route) => (
           <Route key={route.path} path={route.path} element={<RoutePage route={route} />} />

@@ -16,7 +16,7 @@ const locationText = (l: Pick<Location, 'pathname' | 'search'>) => l.pathname + 
  * Hands the router to code without a view and re-runs the sign-in redirect on every change
  * of the location and of the sign-in state.
  */
-export function RouterBridge() {
+export function RouterBridge({ startRoute = null }: { startRoute?: string | null }) {
   const ionRouter = useIonRouter();
   const location = useLocation();
   const session = useAtomValue(authControllerProvider);
@@ -61,7 +61,7 @@ export function RouterBridge() {
 
   // The redirect also runs as the sign-in state changes, inside the same store update: the new
   // state and the new location then render together, with no render of the old page between.
-  const [redirect] = useState(() => new SignInRedirect(store));
+  const [redirect] = useState(() => new SignInRedirect(store, startRoute));
   useEffect(() => {
     redirect.use(ionRouter);
   }, [redirect, ionRouter]);

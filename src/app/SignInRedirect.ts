@@ -1,7 +1,7 @@
 import { createAnimation, type useIonRouter } from '@ionic/react';
 import { flushSync } from 'react-dom';
 import { authControllerProvider } from '@/core/auth/authController';
-import { authRedirect } from '@/core/router/authRedirect';
+import { authRedirect, homePath, splashPath } from '@/core/router/authRedirect';
 import type { AppStore } from '@/core/state/store';
 import { routeFor } from './routeFor';
 
@@ -13,11 +13,15 @@ const noTransition = () => createAnimation().duration(0);
  * router to show it: two root navigations at once could leave the app on the page it left.
  */
 export class SignInRedirect {
-  private router: { navigateRoot: ReturnType<typeof useIonRouter>['navigateRoot'] } | null = null;
+  private router: Pick<ReturnType<typeof useIonRouter>, 'navigateRoot' | 'push'> | null = null;
   private shown = '';
   private pending: string | null = null;
 
-  constructor(private readonly store: AppStore) {}
+  /** `resume`: the page the start asked for, opened over home when the restore lets the user in. */
+  constructor(
+    private readonly store: AppStore,
+    private resume: string | null = null,
+  ) {}
 
   use(router: SignInRedirect['router']): void {
     this.router = router;
@@ -27,6 +31,12 @@ export class SignInRedirect {
   at(path: string): void {
     this.shown = path;
     this.pending = null;
+    const resume = this.resume;
+    if (path === homePath && resume !== null && this.router !== null) {
+      this.resume = null;
+      this.router.push(resume, 'forward', 'push', undefined, noTransition);
+      return;
+    }
     this.run();
   }
 
@@ -39,6 +49,8 @@ export class SignInRedirect {
     const target = authRedirect(this.store.get(authControllerProvider), this.shown);
     const router = this.router;
     if (target === null || router === null) return;
+    // Signed out or without a role, the start's page is not reached by this start.
+    if (target !== homePath && target !== splashPath) this.resume = null;
     this.pending = target;
     const screen = routeFor(target)?.screen;
     if (screen !== undefined && !screen.loaded && waited !== target) {

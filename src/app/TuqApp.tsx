@@ -11,7 +11,7 @@ import { AppRoutes } from './AppRoutes';
 export const appTitle = 'Tuquera';
 
 /** The root frame: router, themes, the two languages, the snack-bar messenger. */
-export function TuqApp() {
+export function TuqApp({ startRoute = null }: { startRoute?: string | null }) {
   const locale = useAtomValue(appLocaleProvider);
   // Code without a view builds its texts from here; it follows the language on every render.
   setCurrentL10n(lookupAppLocalizations(locale));
@@ -24,7 +24,7 @@ export function TuqApp() {
   return (
     <IonApp>
       <IonReactRouter>
-        <AppRoutes />
+        <AppRoutes startRoute={startRoute} />
         <OverlayHost />
       </IonReactRouter>
       <ToastHost />

@@ -7,10 +7,11 @@ import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
  */
 export async function presentAlert(
   options: AlertOptions & { onDidDismiss?: (event: CustomEvent<OverlayEventDetail>) => void },
-): Promise<void> {
+): Promise<HTMLIonAlertElement> {
   const { onDidDismiss, ...alertOptions } = options;
   defineCustomElement();
   const alert = await alertController.create(alertOptions);
   if (onDidDismiss) alert.addEventListener('ionAlertDidDismiss', (e) => onDidDismiss(e as CustomEvent<OverlayEventDetail>));
   await alert.present();
+  return alert;
 }

@@ -63,6 +63,7 @@ describe('ApiException.fromAxios', () => {
       expect(e.message).toBe(language === 'ru' ? c.ru : c.kk);
       expect(e.statusCode).toBe(c.status);
       expect(e.unreachable).toBe(c.unreachable);
+      expect(e.timedOut).toBe(c.name.startsWith('time-out'));
       expect(e.body !== null).toBe(c.hasBody);
     });
   }

@@ -22,16 +22,19 @@ export class ApiException extends Error {
   readonly body: JsonObject | null;
   /** True for time-outs, connection errors and socket errors without an answer. */
   readonly unreachable: boolean;
+  /** The request waited its whole time without an answer (always unreachable too). */
+  readonly timedOut: boolean;
 
   constructor(
     message: string,
-    options: { statusCode?: number | null; body?: JsonObject | null; unreachable?: boolean } = {},
+    options: { statusCode?: number | null; body?: JsonObject | null; unreachable?: boolean; timedOut?: boolean } = {},
   ) {
     super(message);
     this.name = 'ApiException';
     this.statusCode = options.statusCode ?? null;
     this.body = options.body ?? null;
-    this.unreachable = options.unreachable ?? false;
+    this.timedOut = options.timedOut ?? false;
+    this.unreachable = (options.unreachable ?? false) || this.timedOut;
   }
 
   /** The answer was not a JSON object: the server was reached but said nothing usable. */
@@ -53,7 +56,7 @@ export class ApiException extends Error {
       return new ApiException(message, { statusCode: response.status, body: data });
     }
     const code = failure.code ?? '';
-    if (isTimeout(failure)) return new ApiException(t.apiTimeout, { unreachable: true });
+    if (isTimeout(failure)) return new ApiException(t.apiTimeout, { unreachable: true, timedOut: true });
     if (!response && connectionCodes.has(code)) return new ApiException(t.apiNoConnection, { unreachable: true });
     if (!response && isSocketError(failure)) return new ApiException(t.apiNoConnection, { unreachable: true });
     if (response && typeof response.status === 'number' && response.status > 0) {

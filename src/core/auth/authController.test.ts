@@ -133,16 +133,16 @@ describe('restore', () => {
       me: unreachable(),
       profile: userJson('inspector', 'laboratory'),
       activeRole: 'laboratory',
-      expected: { kind: 'signedIn', role: 'laboratory', offline: true },
+      expected: { kind: 'signedIn', role: 'laboratory', offline: true, serverFailure: null },
       stored: true,
       requests: 1,
     },
     {
       name: '500 with a cached profile: offline as well',
       tokens: true,
-      me: new ApiException('Ошибка сервера', { statusCode: 500 }),
+      me: new ApiException('Ошибка сервера (500). Попробуйте позже', { statusCode: 500 }),
       profile: userJson('inspector'),
-      expected: { kind: 'signedIn', role: 'inspector', offline: true },
+      expected: { kind: 'signedIn', role: 'inspector', offline: true, serverFailure: 'Ошибка сервера (500). Попробуйте позже' },
       stored: true,
       requests: 1,
     },
@@ -171,7 +171,10 @@ describe('restore', () => {
     const s = state()!;
     expect(s.kind).toBe(expected.kind);
     if (s.kind === 'signedOut') expect(s.message).toBe(expected.message);
-    else expect({ role: s.role?.code ?? null, offline: s.offline }).toEqual({ role: expected.role, offline: expected.offline });
+    else {
+      expect({ role: s.role?.code ?? null, offline: s.offline }).toEqual({ role: expected.role, offline: expected.offline });
+      if ('serverFailure' in expected) expect(s.serverFailure).toBe(expected.serverFailure);
+    }
     expect((await storage.readTokens()) !== null).toBe(stored);
     expect(api.calls).toHaveLength(requests);
   });

@@ -54,9 +54,9 @@ export async function chooseRole(user: AppUser, readActiveRole: () => Promise<st
   return user.roleByCode(await readActiveRole());
 }
 
-async function signedInOf(store: AppStore, user: AppUser, offline = false): Promise<SignedIn> {
+async function signedInOf(store: AppStore, user: AppUser, offline = false, serverFailure: string | null = null): Promise<SignedIn> {
   const storage = store.get(authRepositoryProvider).storage;
-  return signedIn(user, await chooseRole(user, () => storage.readActiveRole()), offline);
+  return signedIn(user, await chooseRole(user, () => storage.readActiveRole()), offline, undefined, serverFailure);
 }
 
 async function restoreState(store: AppStore): Promise<AuthState> {
@@ -72,7 +72,8 @@ async function restoreState(store: AppStore): Promise<AuthState> {
     }
     const cached = await repository.cachedProfile();
     if (cached === null) return signedOut(error.message);
-    return signedInOf(store, cached, true);
+    // A server that answered with a failure is told as such, not as a missing connection.
+    return signedInOf(store, cached, true, error.unreachable ? null : error.message);
   }
 }
 
@@ -134,7 +135,7 @@ export const AuthController = {
     await store.get(authRepositoryProvider).storage.writeActiveRole(role.code);
     const now = current(store);
     if (now?.kind !== 'signedIn') return;
-    setState(store, signedIn(now.user, role, now.offline, now.session));
+    setState(store, signedIn(now.user, role, now.offline, now.session, now.serverFailure));
   },
 
   /** Back to the role picker; a user with one role stays where he is. */
@@ -144,7 +145,7 @@ export const AuthController = {
     await store.get(authRepositoryProvider).storage.writeActiveRole(null);
     const now = current(store);
     if (now?.kind !== 'signedIn') return;
-    setState(store, signedIn(now.user, null, now.offline, now.session));
+    setState(store, signedIn(now.user, null, now.offline, now.session, now.serverFailure));
   },
 
   /** Takes the user of a profile or password change; the role follows by its code. */

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { memorySecureStore, platformSecureStore } from '../platform/secureStore';
 import { AppUser, AuthTokens, Role, isStaffRole } from './models';

@@ -2,6 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { isoDate, parseIsoDate, parseServerDate } from './dates';
 
 describe('parseServerDate', () => {
+  it('runs in a zone away from UTC, where a date read as UTC would show', () => {
+    expect(new Date(2025, 0, 31).getTimezoneOffset()).not.toBe(0);
+  });
+
   it.each([
     ['2025-01-31', new Date(2025, 0, 31)],
     ['2025-01-31 09:05', new Date(2025, 0, 31, 9, 5)],

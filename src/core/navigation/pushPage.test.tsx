@@ -3,7 +3,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { OverlayHost, overlays } from './overlayStack';
-import { pushPage } from './pushPage';
+import { pushLoadedPage, pushPage } from './pushPage';
 
 describe('pushPage', () => {
   it('answers the result the page closes with, and removes the page', async () => {
@@ -26,5 +26,43 @@ describe('pushPage', () => {
     await expect(answer).resolves.toBe(true);
     await waitFor(() => expect(overlays.count).toBe(0));
     expect(screen.queryByTestId('save')).toBeNull();
+  });
+});
+
+describe('pushLoadedPage', () => {
+  const host = () =>
+    render(
+      <IonApp>
+        <OverlayHost />
+      </IonApp>,
+    );
+
+  it('pushes the failure when the page can’t be loaded; "Повторить" loads again and opens it', async () => {
+    host();
+    let fails = true;
+    const load = async () => {
+      if (fails) throw new TypeError('Failed to fetch dynamically imported module');
+      return { Page: ({ onSave }: { onSave: () => void }) => <IonButton data-testid="save" onClick={onSave}>Сохранить</IonButton> };
+    };
+    let answer: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      answer = pushLoadedPage<Awaited<ReturnType<typeof load>>, string>(load, ({ Page }, close) => <Page onSave={() => close('saved')} />);
+    });
+    await screen.findByTestId('screen-load-failed');
+    fails = false;
+    await userEvent.click(screen.getByTestId('screen-load-retry'));
+    await userEvent.click(await screen.findByTestId('save'));
+    await expect(answer).resolves.toBe('saved');
+  });
+
+  it('closes the failure by its back arrow, answering nothing', async () => {
+    host();
+    let answer: Promise<string | undefined> = Promise.resolve('not yet');
+    act(() => {
+      answer = pushLoadedPage<never, string>(() => Promise.reject(new TypeError('offline')), () => null);
+    });
+    await userEvent.click(await screen.findByTestId('screen-load-back'));
+    await expect(answer).resolves.toBeUndefined();
+    await waitFor(() => expect(overlays.count).toBe(0));
   });
 });

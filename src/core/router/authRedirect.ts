@@ -17,3 +17,13 @@ export function authRedirect(session: AsyncValue<AuthState>, location: string): 
   if (state.role === null) return location === rolesPath ? null : rolesPath;
   return location === splashPath || location === loginPath || location === rolesPath ? homePath : null;
 }
+
+const signInFlow = new Set(['', '/', splashPath, loginPath, rolesPath, homePath]);
+
+/**
+ * The page a start (a reload of the browser, or a route the platform hands over) asked for,
+ * kept while the start goes through the splash; none for the sign-in flow's own pages.
+ */
+export function startRouteOf(location: Pick<Location, 'pathname' | 'search'>): string | null {
+  return signInFlow.has(location.pathname) ? null : location.pathname + location.search;
+}

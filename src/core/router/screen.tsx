@@ -1,5 +1,6 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { Component, lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { Component, lazy, Suspense, useEffect, useState, type ComponentProps, type ComponentType, type ReactNode } from 'react';
 import { useL10n } from '../locale/useL10n';
 import type { RouteArgs } from './routeArgs';
 
@@ -43,6 +44,25 @@ export function lazyScreen(load: () => Promise<ScreenComponent>): Screen {
     },
     render: (args) => <ScreenHost source={source} args={args} />,
   };
+}
+
+/**
+ * `React.lazy` for a part of a screen, except that a failed import is tried again at the next
+ * render (React keeps a lazy component's failure for good): the screen's "Повторить" then loads it.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- as React's own `lazy`
+export function retryableLazy<T extends ComponentType<any>>(load: () => Promise<{ default: T }>): T {
+  const attempt = (): Promise<{ default: T }> =>
+    load().catch((error: unknown) => {
+      Lazy = lazy(attempt);
+      throw error;
+    });
+  let Lazy = lazy(attempt);
+  function RetryableLazy(props: ComponentProps<T>) {
+    const Current = Lazy as ComponentType<ComponentProps<T>>;
+    return <Current {...props} />;
+  }
+  return RetryableLazy as unknown as T;
 }
 
 interface ScreenSource {
@@ -146,14 +166,36 @@ class ScreenBoundary extends Component<{ onRetry: () => void; children: () => Re
   }
 }
 
-/** The screen could not be loaded (its chunk is gone after an update, or the disk failed). */
-function ScreenLoadFailed({ retry }: { retry: () => void }) {
+/** Why code of the app could not be loaded: the phone is off the network, or anything else. */
+export function codeLoadFailureText(l10n: { apiNoConnection: string; apiRequestFailed: string }): string {
+  return typeof navigator !== 'undefined' && navigator.onLine === false ? l10n.apiNoConnection : l10n.apiRequestFailed;
+}
+
+/**
+ * The screen could not be loaded (its chunk is gone after an update, the phone is off the
+ * network, or the disk failed): "Повторить", and the way back the screen itself would offer.
+ * A routed page goes back through the router; a pushed page closes through `onBack`.
+ */
+export function ScreenLoadFailed({ retry, onBack }: { retry: () => void; onBack?: () => void }) {
   const l10n = useL10n();
   return (
     <IonPage data-testid="screen-load-failed">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            {onBack ? (
+              <IonButton data-testid="screen-load-back" aria-label={l10n.tr('Назад', 'Артқа')} onClick={onBack}>
+                <IonIcon slot="icon-only" icon={arrowBack} />
+              </IonButton>
+            ) : (
+              <IonBackButton data-testid="screen-load-back" defaultHref="/home" />
+            )}
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
       <IonContent className="ion-padding">
         <div className="screen-load-failed">
-          <p>{l10n.apiRequestFailed}</p>
+          <p data-testid="screen-load-text">{codeLoadFailureText(l10n)}</p>
           <IonButton data-testid="screen-load-retry" onClick={retry}>
             {l10n.retry}
           </IonButton>

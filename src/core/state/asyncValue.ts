@@ -1,6 +1,6 @@
 import { atom, type Atom, type Getter, useAtomValue } from 'jotai';
 import { atomWithRefresh, unwrap } from 'jotai/utils';
-import { withRetry } from './retry';
+import { failedOffline, withRetry } from './retry';
 
 /** Loading, failed or loaded; the last data stay readable while a reload runs or after it fails. */
 export type AsyncValue<T> =
@@ -25,12 +25,29 @@ export type RefreshableAtom<T> = Atom<Promise<T>> & {
   write: (get: Getter, set: never) => void;
 };
 
+/** Counts the phone's reports of its network coming back, while a load that failed offline watches. */
+const networkBack = atom(0);
+networkBack.onMount = (set) => {
+  if (typeof window === 'undefined') return;
+  const bump = () => set((n) => n + 1);
+  window.addEventListener('online', bump);
+  return () => window.removeEventListener('online', bump);
+};
+
 /**
  * An async provider: its computation is retried after request failures, and writing it
- * without arguments recomputes it (an invalidation).
+ * without arguments recomputes it (an invalidation). One that failed with the phone off the
+ * network loads again when the network is back.
  */
 export function asyncAtom<T>(compute: (get: Getter, options: { signal: AbortSignal }) => Promise<T>) {
-  return atomWithRefresh((get, { signal }) => withRetry(() => compute(get, { signal }), signal));
+  return atomWithRefresh(async (get, { signal }) => {
+    try {
+      return await withRetry(() => compute(get, { signal }), signal);
+    } catch (error) {
+      if (failedOffline(error)) get(networkBack);
+      throw error;
+    }
+  });
 }
 
 const pending = Symbol('pending');

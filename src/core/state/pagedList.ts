@@ -3,7 +3,7 @@ import { ApiException } from '../api/apiException';
 import { L10n } from '@/l10n/appLocalizations';
 import { asyncData, asyncError, asyncLoading, valueOf, type AsyncValue } from './asyncValue';
 import { Controller } from './controller';
-import { withRetry } from './retry';
+import { failedOffline, withRetry } from './retry';
 import type { AppStore } from './store';
 
 /** Where one list's pages come from and how they chain. */
@@ -61,7 +61,7 @@ export class PagedList<T, P, C = number> extends Controller {
 
   constructor(
     protected readonly store: AppStore,
-    private readonly source: PageSource<T, P, C>,
+    private readonly pages: PageSource<T, P, C>,
   ) {
     super();
   }
@@ -93,13 +93,18 @@ export class PagedList<T, P, C = number> extends Controller {
     const before = this.value;
     const kept = before.status === 'data' ? { value: before.value } : before.previous;
     if (before.status === 'data') this.store.set(this.cell, asyncLoading(kept));
-    const first = () => this.source.fetch(null, signal);
-    const run = (this.source.retryFirst ? withRetry(first, signal) : first()).then(
+    const first = () => this.pages.fetch(null, signal);
+    const run = (this.pages.retryFirst ? withRetry(first, signal) : first()).then(
       (page) => {
         if (this.alive(token)) this.store.set(this.cell, asyncData(this.firstState(page)));
       },
       (error: unknown) => {
-        if (this.alive(token)) this.store.set(this.cell, asyncError(error, kept));
+        if (!this.alive(token)) return;
+        this.store.set(this.cell, asyncError(error, kept));
+        // Failed with the phone off the network: the network coming back loads it again.
+        if (failedOffline(error) && typeof window !== 'undefined') {
+          window.addEventListener('online', () => void (this.alive(token) && this.reload()), { once: true });
+        }
       },
     );
     const tracked: Promise<void> = run.finally(() => {
@@ -111,10 +116,10 @@ export class PagedList<T, P, C = number> extends Controller {
 
   private firstState(page: P): PagedState<T, P, C> {
     return {
-      items: this.source.items(page),
+      items: this.pages.items(page),
       first: page,
       last: page,
-      next: this.source.next(page),
+      next: this.pages.next(page),
       loadingMore: false,
       moreError: null,
     };
@@ -135,7 +140,7 @@ export class PagedList<T, P, C = number> extends Controller {
     };
     put({ ...taken, loadingMore: true, moreError: null });
     try {
-      const page = await this.source.fetch(taken.next, this.signal);
+      const page = await this.pages.fetch(taken.next, this.signal);
       put(this.appended(taken, page));
     } catch (error) {
       put({ ...taken, loadingMore: false, moreError: this.failureText(error) });
@@ -143,8 +148,8 @@ export class PagedList<T, P, C = number> extends Controller {
   }
 
   private appended(before: PagedState<T, P, C>, page: P): PagedState<T, P, C> {
-    const idOf = this.source.idOf?.bind(this.source);
-    let added = this.source.items(page);
+    const idOf = this.pages.idOf?.bind(this.pages);
+    let added = this.pages.items(page);
     if (idOf) {
       const held = new Set(before.items.map(idOf));
       added = added.filter((item) => !held.has(idOf(item)));
@@ -153,7 +158,7 @@ export class PagedList<T, P, C = number> extends Controller {
       items: [...before.items, ...added],
       first: before.first,
       last: page,
-      next: this.source.next(page),
+      next: this.pages.next(page),
       loadingMore: false,
       moreError: null,
     };
@@ -161,7 +166,7 @@ export class PagedList<T, P, C = number> extends Controller {
 
   private failureText(error: unknown): string {
     if (error instanceof ApiException) return error.message;
-    return this.source.failureText?.(error) ?? L10n.current.apiUnexpectedAnswer;
+    return this.pages.failureText?.(error) ?? L10n.current.apiUnexpectedAnswer;
   }
 
   /**
@@ -173,7 +178,7 @@ export class PagedList<T, P, C = number> extends Controller {
     if (left >= distance) return;
     const taken = valueOf(this.value);
     if (taken === undefined) return;
-    if (taken.moreError !== null && (!scrolled || this.source.retryOnlyByButton)) return;
+    if (taken.moreError !== null && (!scrolled || this.pages.retryOnlyByButton)) return;
     void this.loadMore();
   }
 }

@@ -2,7 +2,7 @@ import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../api/apiException';
 import { asyncAtom } from './asyncValue';
-import { defaultRetrySchedule, retryDelayMs, setRetrySchedule } from './retry';
+import { defaultRetrySchedule, retryDelayMs, retryScheduleFrom, setRetrySchedule } from './retry';
 
 describe('automatic retry', () => {
   beforeEach(() => {
@@ -54,6 +54,12 @@ describe('automatic retry', () => {
   it.each([
     ['a reading error', () => new TypeError('"id" must be a number')],
     ['a program error', () => new RangeError('boom')],
+    ['a 404 answer', () => new ApiException('Не найдено', { statusCode: 404 })],
+    ['a 403 answer', () => new ApiException('Нет доступа к этой заявке', { statusCode: 403 })],
+    ['a 422 answer', () => new ApiException('Проверьте поля', { statusCode: 422 })],
+    ['a time-out', () => new ApiException('Сервер не отвечает. Проверьте интернет и попробуйте ещё раз', { timedOut: true })],
+    ['an answer that is not an object', () => ApiException.unexpectedAnswer()],
+    ['a refusal made by the app', () => new ApiException('Документ не найден')],
   ])('does not retry %s', async (_name, makeError) => {
     let tries = 0;
     const broken = asyncAtom(async () => {
@@ -71,7 +77,7 @@ describe('automatic retry', () => {
     let outerTries = 0;
     const inner = asyncAtom(async () => {
       innerTries += 1;
-      throw new ApiException('Не найдено', { statusCode: 404 });
+      throw new ApiException('Ошибка сервера', { statusCode: 502 });
     });
     const outer = asyncAtom(async (get) => {
       outerTries += 1;
@@ -82,5 +88,39 @@ describe('automatic retry', () => {
     expect(await value).toBeInstanceOf(ApiException);
     expect(innerTries).toBe(11);
     expect(outerTries).toBe(1);
+  });
+
+  it('does not retry while the phone reports no network, and does once it has one', async () => {
+    let offline = true;
+    setRetrySchedule({ offline: () => offline });
+    let tries = 0;
+    const unreachable = () =>
+      asyncAtom(async () => {
+        tries += 1;
+        throw new ApiException('Нет соединения с сервером. Проверьте интернет', { unreachable: true });
+      });
+    const first = createStore().get(unreachable()).catch((e: unknown) => e);
+    await vi.runAllTimersAsync();
+    expect(await first).toBeInstanceOf(ApiException);
+    expect(tries).toBe(1);
+
+    offline = false;
+    tries = 0;
+    const second = createStore().get(unreachable()).catch((e: unknown) => e);
+    await vi.runAllTimersAsync();
+    await second;
+    expect(tries).toBe(11);
+  });
+});
+
+describe('a schedule set by a browser test', () => {
+  it.each([
+    ['none', undefined, null],
+    ['not an object', 'fast', null],
+    ['counts', { firstDelayMs: 5, maxDelayMs: 10, maxRetries: 3 }, { firstDelayMs: 5, maxDelayMs: 10, maxRetries: 3 }],
+    ['only whole non-negative counts', { firstDelayMs: -1, maxDelayMs: 1.5, maxRetries: '2', sleep: 0 }, null],
+    ['some of them', { maxRetries: 0, extra: 1 }, { maxRetries: 0 }],
+  ])('%s', (_name, value, expected) => {
+    expect(retryScheduleFrom(value)).toEqual(expected);
   });
 });

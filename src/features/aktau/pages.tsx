@@ -1,4 +1,4 @@
-import { pushPage } from '@/core/navigation/pushPage';
+import { pushLoadedPage } from '@/core/navigation/pushPage';
 import type { AktauEntity, AktauRow, AktauValue } from './models';
 
 /** What the terminal form is opened for: a new record when there is no row. */
@@ -12,12 +12,16 @@ export interface AktauFormTarget {
 
 /** The terminal form; answers the saved record, or nothing when it was closed without saving. */
 export async function pushAktauForm(target: AktauFormTarget): Promise<AktauRow | undefined> {
-  const { AktauFormScreen } = await import('./screens/AktauFormScreen');
-  return pushPage<AktauRow>((close) => <AktauFormScreen target={target} close={close} />);
+  return pushLoadedPage<typeof import('./screens/AktauFormScreen'), AktauRow>(
+    () => import('./screens/AktauFormScreen'),
+    ({ AktauFormScreen }, close) => <AktauFormScreen target={target} close={close} />,
+  );
 }
 
 /** The quality by culture of one quality-table row of a vessel. */
 export async function pushQualityScreen(vessel: number, row: AktauRow): Promise<void> {
-  const { QualityCultureScreen } = await import('./screens/QualityCultureScreen');
-  await pushPage<void>((close) => <QualityCultureScreen vessel={vessel} row={row} close={() => close()} />);
+  await pushLoadedPage<typeof import('./screens/QualityCultureScreen'), void>(
+    () => import('./screens/QualityCultureScreen'),
+    ({ QualityCultureScreen }, close) => <QualityCultureScreen vessel={vessel} row={row} close={() => close()} />,
+  );
 }

@@ -110,7 +110,11 @@ export function LoginScreen() {
                 autoComplete="username"
                 enterKeyHint="next"
                 value={login}
-                onChange={setLogin}
+                onChange={(text) => {
+                  setLogin(text);
+                  // "Введите логин" no longer holds once something is typed; the last attempt's error stays.
+                  setFieldErrors((all) => (all.login === undefined ? all : { ...all, login: undefined }));
+                }}
                 disabled={busy}
                 error={fieldErrors.login}
                 onEnter={() => passwordInput.current?.focus()}
@@ -126,7 +130,10 @@ export function LoginScreen() {
                 enterKeyHint="done"
                 inputRef={passwordInput}
                 value={password}
-                onChange={setPassword}
+                onChange={(text) => {
+                  setPassword(text);
+                  setFieldErrors((all) => (all.password === undefined ? all : { ...all, password: undefined }));
+                }}
                 disabled={busy}
                 error={fieldErrors.password}
                 onEnter={() => void submit()}

@@ -1,6 +1,5 @@
-import { lazy } from 'react';
 import { cardSection, type FeatureModule } from '@/core/modules/featureModule';
-import { lazyScreen } from '@/core/router/screen';
+import { lazyScreen, retryableLazy } from '@/core/router/screen';
 import { DirectorSummary } from './summary';
 
 export {
@@ -15,7 +14,7 @@ export {
 export { assignPath } from './paths';
 
 /** The director's block of the application card; loaded with the first card that shows it. */
-const DirectorSection = lazy(() => import('./DirectorSection').then((m) => ({ default: m.DirectorSection })));
+const DirectorSection = retryableLazy(() => import('./DirectorSection').then((m) => ({ default: m.DirectorSection })));
 export { todayProvider, todayOf, reportFileDirProvider, type Clock } from './shared';
 
 export const directorModule: FeatureModule = {

@@ -283,6 +283,17 @@ describe('opening documents', () => {
     expect(pushed).toHaveLength(2);
   });
 
+  it('tells a saved file the opener fails on as one no app opens, with the share offer', async () => {
+    const { store } = setup(async () => text('docx'));
+    withLauncher(store, true);
+    await loadAndOpenDocument(view(), store, 1, 'A', file({ key: 'p', format: 'docx', name: 'Протокол.docx', contentType: '' }), 'Протокол');
+    const saved = (await store.get(documentStoreProvider).find(1, 'p'))!;
+    const failing = { openExternal: vi.fn(async () => Promise.reject(new Error('File not found'))), share: vi.fn(async () => {}) } satisfies DocumentLauncher;
+    store.set(documentLauncherProvider, failing);
+    await openSavedDocument(view(), store, saved);
+    expect(shown.at(-1)).toMatchObject({ message: 'Нет приложения, которое открывает этот файл', action: { label: 'Поделиться' } });
+  });
+
   it('offers the share sheet when no app opens a Word file, sharing under the recorded name', async () => {
     const { store } = setup(async () => text('docx'));
     const launcher = withLauncher(store, false);

@@ -46,7 +46,11 @@ async function open(context: ViewContext, store: AppStore, doc: SavedDocument, a
     appRouter.push(documentViewerPath, { object: doc });
     return;
   }
-  const opened = await store.get(documentLauncherProvider).openExternal(path, doc.contentType);
+  // The opener failing is told as no app opening the file: the share sheet may still get it out.
+  const opened = await store
+    .get(documentLauncherProvider)
+    .openExternal(path, doc.contentType)
+    .catch(() => false);
   if (!opened && context.shown) {
     snack(context, context.l10n.documentsNoApp, {
       label: context.l10n.documentsShare,

@@ -1,8 +1,7 @@
-import { lazy } from 'react';
 import { authControllerProvider } from '@/core/auth/authController';
 import { cardSection, type FeatureModule } from '@/core/modules/featureModule';
 import { filesPortProvider } from '@/core/platform/files';
-import { lazyScreen } from '@/core/router/screen';
+import { lazyScreen, retryableLazy } from '@/core/router/screen';
 import { valueOf } from '@/core/state/asyncValue';
 import { afterPaintWhenIdle } from '@/core/state/idle';
 import { sessionKeyProvider } from '@/core/session/sessionScoped';
@@ -36,9 +35,9 @@ export { sendAll, type SendAllResult } from './drafts/sendAll';
 // The date and time fields for other features' forms, loaded with the first form that shows one
 // (a static export would put the date picker in the first chunk); render them inside Suspense.
 const fields = () => import('./forms/fields');
-export const InspectionDateField = lazy(() => fields().then((m) => ({ default: m.InspectionDateField })));
-export const InspectionDateTimeField = lazy(() => fields().then((m) => ({ default: m.InspectionDateTimeField })));
-export const InspectionTimeField = lazy(() => fields().then((m) => ({ default: m.InspectionTimeField })));
+export const InspectionDateField = retryableLazy(() => fields().then((m) => ({ default: m.InspectionDateField })));
+export const InspectionDateTimeField = retryableLazy(() => fields().then((m) => ({ default: m.InspectionDateTimeField })));
+export const InspectionTimeField = retryableLazy(() => fields().then((m) => ({ default: m.InspectionTimeField })));
 
 /**
  * The tab frame and the other shared views, for the lazily loaded screens of other features:
@@ -48,7 +47,7 @@ export const loadInspectionViews = () => import('./views');
 export type InspectionViews = typeof import('./views');
 
 /** The inspection's block of the application card, loaded with the first card that shows it. */
-const InspectionCardSection = lazy(() => import('./card/InspectionCardSection').then((m) => ({ default: m.InspectionCardSection })));
+const InspectionCardSection = retryableLazy(() => import('./card/InspectionCardSection').then((m) => ({ default: m.InspectionCardSection })));
 
 export const inspectionModule: FeatureModule = {
   name: 'inspection',
@@ -83,14 +82,25 @@ export const inspectionModule: FeatureModule = {
     let stop: (() => void) | null = null;
     let stopped = false;
     let cancel = () => {};
+    const load = () => {
+      cancel = afterPaintWhenIdle(() => {
+        import('./drafts/draftSync').then(
+          (m) => {
+            if (!stopped) stop = m.startDraftSync(store);
+          },
+          () => {
+            // Offline before its code came: it loads once the phone has a network again.
+            if (stopped || typeof window === 'undefined') return;
+            window.addEventListener('online', load, { once: true });
+            cancel = () => window.removeEventListener('online', load);
+          },
+        );
+      });
+    };
     const begin = () => {
       if (store.get(sessionKeyProvider) === null || stopped) return;
       stopWatching();
-      cancel = afterPaintWhenIdle(() => {
-        void import('./drafts/draftSync').then((m) => {
-          if (!stopped) stop = m.startDraftSync(store);
-        });
-      });
+      load();
     };
     const stopWatching = store.sub(sessionKeyProvider, begin);
     begin();

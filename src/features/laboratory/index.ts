@@ -1,6 +1,5 @@
-import { lazy } from 'react';
 import { cardSection, type FeatureModule } from '@/core/modules/featureModule';
-import { lazyScreen } from '@/core/router/screen';
+import { lazyScreen, retryableLazy } from '@/core/router/screen';
 import { LaboratorySummary } from './card/laboratorySummary';
 
 export { generationProvider, useGeneration, generationIdle, type Generation } from './generation/generation';
@@ -8,7 +7,7 @@ export { GenerationProgressBar } from './generation/GenerationProgressBar';
 export { LaboratoryRepository, laboratoryRepositoryProvider, laboratoryApiProvider } from './repository';
 
 /** The laboratory's block of the application card, loaded with the first card that shows it. */
-const LaboratorySection = lazy(() => import('./card/LaboratorySection').then((m) => ({ default: m.LaboratorySection })));
+const LaboratorySection = retryableLazy(() => import('./card/LaboratorySection').then((m) => ({ default: m.LaboratorySection })));
 
 export const laboratoryModule: FeatureModule = {
   name: 'laboratory',

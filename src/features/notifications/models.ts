@@ -77,28 +77,3 @@ export class NotificationsPage {
   }
 }
 
-export class NotificationsFeedState {
-  constructor(
-    readonly items: readonly AppNotification[],
-    readonly nextBefore: number | null,
-    readonly loadingMore: boolean,
-    readonly loadMoreError: string | null,
-  ) {}
-
-  /** Every copy clears the error unless it sets one. */
-  copyWith(
-    loadingMore: boolean,
-    changes: {
-      items?: readonly AppNotification[];
-      nextBefore?: () => number | null;
-      loadMoreError?: string | null;
-    } = {},
-  ): NotificationsFeedState {
-    return new NotificationsFeedState(
-      changes.items ?? this.items,
-      changes.nextBefore ? changes.nextBefore() : this.nextBefore,
-      loadingMore,
-      changes.loadMoreError ?? null,
-    );
-  }
-}

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiException } from '@/core/api/apiException';
 import { setRetrySchedule } from '@/core/state';
 import { appLocalizationsRu, L10n } from '@/l10n/appLocalizations';
-import { NotificationsFeed, unreadNotificationsProvider } from './controllers';
+import { unreadNotificationsProvider } from './controllers';
+import { NotificationsFeed } from './feed';
 import { AppNotification, NotificationsPage } from './models';
 import { NotificationsRepository } from './repository';
 
@@ -186,11 +187,11 @@ describe('NotificationsFeed.loadMore', () => {
     await feed.loadMore();
     expect(feed.value).toMatchObject({
       status: 'data',
-      value: { loadingMore: false, loadMoreError: 'Нет соединения с сервером. Проверьте интернет', nextBefore: 9 },
+      value: { loadingMore: false, moreError: 'Нет соединения с сервером. Проверьте интернет', next: 9 },
     });
     fail = false;
     const again = feed.loadMore();
-    expect(feed.value).toMatchObject({ value: { loadingMore: true, loadMoreError: null } });
+    expect(feed.value).toMatchObject({ value: { loadingMore: true, moreError: null } });
     await again;
     expect(items(feed)).toEqual([9, 4]);
     expect(api.calls.map((c) => c.query?.['before'])).toEqual([undefined, 9, 9]);
@@ -199,9 +200,9 @@ describe('NotificationsFeed.loadMore', () => {
   it('does not stay stuck on a page it cannot read', async () => {
     const { feed } = paged({ first: { items: [item(9)], next_before: 9 }, 9: { items: [{ id: 'x' }] } });
     await feed.start();
-    await expect(feed.loadMore()).rejects.toThrow();
+    await feed.loadMore();
     expect(feed.value).toMatchObject({
-      value: { loadingMore: false, loadMoreError: 'Не удалось загрузить уведомления', nextBefore: 9 },
+      value: { loadingMore: false, moreError: 'Не удалось загрузить уведомления', next: 9 },
     });
     expect(items(feed)).toEqual([9]);
   });

@@ -1,7 +1,7 @@
-import { atom } from 'jotai';
 import { ApiException } from '@/core/api/apiException';
 import { JsonFormatError, type JsonObject } from '@/core/json';
 import { messenger } from '@/core/messenger/messenger';
+import { StateController } from '@/core/state/controller';
 import type { AppStore } from '@/core/state/store';
 import { L10n } from '@/l10n/appLocalizations';
 import type { PickedAttachment } from '@/ui/formKit/attachmentPicker';
@@ -43,16 +43,13 @@ const without = (errors: Readonly<Record<string, string>>, code: string) => {
 };
 
 /** One opening of a personnel form: its values, picks, removals, errors and the save. */
-export class PersonnelFormController {
-  readonly state;
-  private disposed = false;
-
+export class PersonnelFormController extends StateController<PersonnelFormState> {
   constructor(
-    private readonly store: AppStore,
+    store: AppStore,
     readonly target: PersonnelFormTarget,
     private readonly repositoryOf: () => PersonnelRepository = () => store.get(personnelRepositoryProvider),
   ) {
-    this.state = atom<PersonnelFormState>({
+    super(store, {
       values: startValues(target),
       newFiles: [],
       removedFileIds: [],
@@ -64,21 +61,8 @@ export class PersonnelFormController {
     });
   }
 
-  get value(): PersonnelFormState {
-    return this.store.get(this.state);
-  }
-
   get shown(): boolean {
     return !this.disposed;
-  }
-
-  dispose(): void {
-    this.disposed = true;
-  }
-
-  private set(next: Partial<PersonnelFormState>) {
-    if (this.disposed) return;
-    this.store.set(this.state, { ...this.value, ...next });
   }
 
   /** The profile whose photo the form shows; none for a new employee and for records. */

@@ -1,6 +1,6 @@
-import { atom } from 'jotai';
 import { ApiException } from '@/core/api/apiException';
 import { messenger } from '@/core/messenger/messenger';
+import { StateController } from '@/core/state/controller';
 import type { AppStore } from '@/core/state/store';
 import { L10n } from '@/l10n/appLocalizations';
 import { contentTypeOf, localRecordFileName } from './fileNames';
@@ -22,38 +22,24 @@ export interface ProfileState {
 export const fileKey = (record: PersonnelRecord, file: PersonnelFile) => `${record.id}-${file.id}`;
 
 /** One opening of a person's profile. */
-export class ProfileController {
-  readonly state = atom<ProfileState>({ profile: null, error: null, busy: false, photoVersion: 0, downloading: null });
-  private disposed = false;
-
+export class ProfileController extends StateController<ProfileState> {
   constructor(
-    private readonly store: AppStore,
+    store: AppStore,
     readonly kind: PersonnelKind,
     readonly id: number,
     private readonly repositoryOf: () => PersonnelRepository = () => store.get(personnelRepositoryProvider),
-  ) {}
-
-  get value(): ProfileState {
-    return this.store.get(this.state);
+  ) {
+    super(store, { profile: null, error: null, busy: false, photoVersion: 0, downloading: null });
   }
 
   get shown(): boolean {
     return !this.disposed;
   }
 
-  private set(next: Partial<ProfileState>) {
-    if (this.disposed) return;
-    this.store.set(this.state, { ...this.value, ...next });
-  }
-
   /** The screen opened (again): reads the profile. */
   start(): Promise<void> {
-    this.disposed = false;
+    this.attach();
     return this.load();
-  }
-
-  dispose(): void {
-    this.disposed = true;
   }
 
   /** Reads the profile; a failed reload leaves the shown profile as it is. */

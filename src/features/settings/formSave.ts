@@ -12,6 +12,14 @@ export interface FormSaveState {
 
 const idle: FormSaveState = { saving: false, fieldErrors: {}, formError: null };
 
+/** `errors` without the one of `key`; the same object when it has none. */
+export function withoutError<T extends Readonly<Record<string, string>>>(errors: T, key: string): T {
+  if (!Object.hasOwn(errors, key)) return errors;
+  const rest: Record<string, string> = { ...errors };
+  delete rest[key];
+  return rest as T;
+}
+
 /**
  * The errors a failed save shows: the field errors under the fields the form has, and the
  * failure's message above the button only when none of them is shown there. A failure that
@@ -40,6 +48,13 @@ export class FormSaver {
 
   get saving(): boolean {
     return this.busy;
+  }
+
+  /** A field the user changed no longer shows the error the last save left under it. */
+  fieldChanged(key: string): void {
+    const now = this.store.get(this.state);
+    const fieldErrors = withoutError(now.fieldErrors, key);
+    if (fieldErrors !== now.fieldErrors) this.store.set(this.state, { ...now, fieldErrors });
   }
 
   /** The page was left: late answers change nothing. */

@@ -2,6 +2,7 @@
 
 export const ru = {
   homeOfflineBanner: 'Нет связи с сервером. Показаны данные с прошлого входа',
+  homeLastSignInShown: 'Показаны данные с прошлого входа',
   homeNotifications: 'Уведомления',
   homeNotificationsUnread: (count: number) => `Уведомления: новых ${count}`,
   sectionUnknownTitle: 'Раздел',
@@ -17,6 +18,7 @@ export const ru = {
 
 export const kk: typeof ru = {
   homeOfflineBanner: 'Сервермен байланыс жоқ. Соңғы кіргендегі деректер көрсетілген',
+  homeLastSignInShown: 'Соңғы кіргендегі деректер көрсетілген',
   homeNotifications: 'Хабарламалар',
   homeNotificationsUnread: (count) => `Хабарламалар: жаңа ${count}`,
   sectionUnknownTitle: 'Бөлім',

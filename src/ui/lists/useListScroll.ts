@@ -1,4 +1,4 @@
-import { atom, useAtomValue, type Atom } from 'jotai';
+import { atom, useAtomValue, useStore, type Atom } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { pixelsLeft } from '@/core/state/pagedList';
 
@@ -15,27 +15,50 @@ export interface NearEndList {
 
 /**
  * The scroll element of a page's IonContent (for a virtualised list inside it) and the near-end
- * check: on every scroll step and after every change of the list, so a first page that doesn't
- * fill the view keeps loading while more remains. `measure` is for a virtualised list's height
- * reports, which come before the page is laid out with the new height.
+ * check: on every scroll step and after every change of the list (or of a virtualised list's
+ * height, through `measure`), so a first page that doesn't fill the view keeps loading while
+ * more remains.
  */
 export function useListScroll(
   list: NearEndList | null,
-  { distance = listEndDistancePx, onScroll }: { distance?: number; onScroll?: () => void } = {},
+  {
+    distance = listEndDistancePx,
+    onScroll,
+    virtualised = false,
+  }: {
+    distance?: number;
+    onScroll?: () => void;
+    /** The rows are drawn by a virtualised list over several frames: look again on its height reports (`measure`) only. */
+    virtualised?: boolean;
+  } = {},
 ) {
-  const content = useRef<HTMLIonContentElement | null>(null);
+  // A callback ref: the content of a sheet is attached only once the sheet is presented.
+  const [contentEl, setContentEl] = useState<HTMLIonContentElement | null>(null);
+  const content = useCallback((el: HTMLIonContentElement | null) => setContentEl(el), []);
   const [scrollEl, setScrollEl] = useState<HTMLElement | null>(null);
   useEffect(() => {
-    void content.current?.getScrollElement().then(setScrollEl);
-  }, []);
+    if (!contentEl) return;
+    let current = true;
+    void contentEl.getScrollElement().then((el) => {
+      if (current) setScrollEl(el);
+    });
+    return () => {
+      current = false;
+    };
+  }, [contentEl]);
 
+  const store = useStore();
+  const value = useAtomValue(list?.state ?? placeholder);
+  // The state the page was last drawn with: a newer one's rows may not be laid out yet.
+  const drawn = useRef<unknown>(value);
   const check = useCallback(
     (scrolled = false) => {
       // A page not laid out (hidden behind another, or not yet shown) has nothing to fill.
       if (!scrollEl || !list || scrollEl.clientHeight === 0) return;
+      if (store.get(list.state) !== drawn.current) return;
       list.nearEnd(pixelsLeft(scrollEl), distance, { scrolled });
     },
-    [scrollEl, list, distance],
+    [scrollEl, list, distance, store],
   );
 
   // A plain passive listener: Ionic's scroll events cost a frame's worth on long lists.
@@ -53,11 +76,12 @@ export function useListScroll(
     return () => scrollEl.removeEventListener('scroll', scrolled);
   }, [scrollEl, check]);
 
-  const value = useAtomValue(list?.state ?? placeholder);
   useEffect(() => {
+    drawn.current = value;
+    if (virtualised) return;
     const frame = requestAnimationFrame(() => check());
     return () => cancelAnimationFrame(frame);
-  }, [value, check]);
+  }, [value, check, virtualised]);
 
   const measure = useCallback(() => void requestAnimationFrame(() => check()), [check]);
   return { content, scrollEl, measure };

@@ -13,6 +13,8 @@ export function ScannerPage({ camera, close }: { camera: BarcodeCamera; close: (
   const preview = useRef<HTMLVideoElement>(null);
   const done = useRef(false);
   const [failure, setFailure] = useState<CameraFailure['reason'] | null>(null);
+  // The torch works only once the camera runs.
+  const [started, setStarted] = useState(false);
   const [typed, setTyped] = useState('');
 
   const finish = (code: string) => {
@@ -30,6 +32,9 @@ export function ScannerPage({ camera, close }: { camera: BarcodeCamera; close: (
       .start(video, (texts) => {
         const code = firstCode(texts);
         if (code !== null) finish(code);
+      })
+      .then(() => {
+        if (live) setStarted(true);
       })
       .catch((error: unknown) => {
         if (live) setFailure(error instanceof CameraFailure ? error.reason : 'unavailable');
@@ -54,7 +59,7 @@ export function ScannerPage({ camera, close }: { camera: BarcodeCamera; close: (
           </IonButtons>
           <IonTitle>{l10n.scannerTitle}</IonTitle>
           <IonButtons slot="end">
-            <IonButton data-testid="scanner-torch" title={l10n.scannerTorch} aria-label={l10n.scannerTorch} onClick={() => void camera.toggleTorch()}>
+            <IonButton data-testid="scanner-torch" title={l10n.scannerTorch} aria-label={l10n.scannerTorch} disabled={!started} onClick={() => void camera.toggleTorch().catch(() => {})}>
               <IonIcon slot="icon-only" icon={flashlightOutline} />
             </IonButton>
           </IonButtons>
@@ -71,14 +76,14 @@ export function ScannerPage({ camera, close }: { camera: BarcodeCamera; close: (
             <div className="scanner-frame" aria-hidden="true" />
           )}
           <div className="scanner-bottom">
-            <div className="scanner-hint">{l10n.scannerHint}</div>
+            {failure === null && <div className="scanner-hint" data-testid="scanner-hint">{l10n.scannerHint}</div>}
             {!camera.previewBehindPage && (
               // A browser has no scanning camera: the code can be typed or pasted.
               <form
                 className="scanner-manual"
                 onSubmit={(event) => {
                   event.preventDefault();
-                  if (typed !== '') finish(typed.trim());
+                  if (typed.trim() !== '') finish(typed.trim());
                 }}
               >
                 <IonInput
@@ -89,7 +94,7 @@ export function ScannerPage({ camera, close }: { camera: BarcodeCamera; close: (
                   onIonInput={(event) => setTyped(String(event.detail.value ?? ''))}
                   enterkeyhint="done"
                 />
-                <IonButton type="submit" data-testid="scanner-manual-submit" disabled={typed === ''}>
+                <IonButton type="submit" data-testid="scanner-manual-submit" disabled={typed.trim() === ''}>
                   {l10n.formKitDone}
                 </IonButton>
               </form>

@@ -73,8 +73,35 @@ describe('the scanner page', () => {
   ] as const)('shows why a %s camera cannot start, keeping the torch button', async (reason, text) => {
     const { result } = await openScanner(fakeCamera(new CameraFailure(reason)));
     expect((await screen.findByTestId('scanner-message')).textContent).toBe(text);
-    expect(screen.getByTestId('scanner-torch')).toBeTruthy();
+    // Only the message that holds: no aiming hint, and a torch that says it can't act.
+    expect(screen.queryByTestId('scanner-hint')).toBeNull();
+    expect(screen.getByTestId('scanner-torch')).toHaveAttribute('disabled');
     await userEvent.click(screen.getByTestId('scanner-close'));
     await expect(result).resolves.toBeNull();
+  });
+
+  it('with the camera running aims and offers the torch', async () => {
+    await openScanner(fakeCamera());
+    await waitFor(() => expect(screen.getByTestId('scanner-torch')).not.toHaveAttribute('disabled'));
+    expect(screen.getByTestId('scanner-hint')).toHaveTextContent('Наведите камеру на штрихкод пробы');
+  });
+
+  it.each([
+    ['nothing', ''],
+    ['only blanks', '   '],
+  ])('"Готово" with %s typed can\'t be pressed', async (_name, typed) => {
+    const { result } = await openScanner(fakeCamera(new CameraFailure('unavailable')));
+    const input = await waitFor(() => {
+      const el = screen.getByTestId('scanner-manual').querySelector('input');
+      if (!el) throw new Error('no input yet');
+      return el;
+    });
+    const done = screen.getByTestId('scanner-manual-submit');
+    if (typed !== '') await userEvent.type(input, typed);
+    expect(done).toHaveAttribute('disabled');
+    await userEvent.type(input, ' 48 ');
+    await waitFor(() => expect(done).not.toHaveAttribute('disabled'));
+    await userEvent.click(done);
+    await expect(result).resolves.toBe('48');
   });
 });

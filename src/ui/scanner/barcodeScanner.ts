@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
 import { createElement } from 'react';
 import { barcodeCameraProvider, type BarcodeCamera } from '@/core/platform/barcodeCamera';
-import { pushPage } from '@/core/navigation/pushPage';
+import { pushLoadedPage } from '@/core/navigation/pushPage';
 
 /** Reads one barcode: the trimmed text of the first code seen, or none when the user closes the page. */
 export interface BarcodeScanner {
@@ -12,10 +12,12 @@ export class CameraBarcodeScanner implements BarcodeScanner {
   constructor(private readonly newCamera: () => BarcodeCamera) {}
 
   async scan(): Promise<string | null> {
-    // The page and its styles load with the first scan.
-    const { ScannerPage } = await import('./ScannerPage');
     const camera = this.newCamera();
-    const code = await pushPage<string>((close) => createElement(ScannerPage, { camera, close }));
+    // The page and its styles load with the first scan.
+    const code = await pushLoadedPage<typeof import('./ScannerPage'), string>(
+      () => import('./ScannerPage'),
+      ({ ScannerPage }, close) => createElement(ScannerPage, { camera, close }),
+    );
     return code ?? null;
   }
 }

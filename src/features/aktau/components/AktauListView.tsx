@@ -4,9 +4,9 @@ import { addOutline, chevronForward, filterOutline, search as searchIcon } from 
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useL10n } from '@/core/locale/useL10n';
 import { appRouter } from '@/core/router/appRouter';
-import { usePageState } from '@/core/navigation/usePageState';
 import { useAsyncValue, useFamilyMember, valueOf } from '@/core/state';
 import { useListScroll } from '@/ui/lists/useListScroll';
+import { usePageList } from '@/ui/lists/usePageList';
 import { IonBadge, IonContent, IonInput, IonRefresher, IonRefresherContent } from '@/ui/ionic';
 import { AktauList, listKeyText, type AktauListKey } from '../list';
 import { AktauFilters, type AktauEntity, type AktauRow } from '../models';
@@ -37,10 +37,8 @@ export function AktauListView({ entity, vessel, onChanged, hidden = false }: Akt
   const latestChanged = useRef<() => void>(() => {});
   // Another key is another list from page 1. The vessel card is a page of its own: coming back
   // from it keeps the list, loaded again.
-  const list = usePageState(listKeyText(key), () => new AktauList(store, key), {
+  const list = usePageList(listKeyText(key), () => new AktauList(store, key), {
     keepOnReturn: true,
-    start: (l) => void l.start(),
-    stop: (l) => l.dispose(),
     returned: () => {
       if (!awaitingVessel.current) return;
       awaitingVessel.current = false;

@@ -1,12 +1,16 @@
 import { IonIcon, IonModal, IonSpinner } from '@ionic/react';
 import { search as searchIcon } from 'ionicons/icons';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
 import { useL10n } from '@/core/locale/useL10n';
 import { overlays } from '@/core/navigation/overlayStack';
+import { valueOf } from '@/core/state/asyncValue';
+import { failureMessage } from '@/core/state/pagedList';
 import { IonContent, IonInput } from '@/ui/ionic';
+import { useListScroll } from '@/ui/lists/useListScroll';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import type { WagonChoice } from '../saving';
-import { WagonPickerController } from '../wagonPickerController';
+import { WagonPickerList } from '../wagonPickerList';
 
 /** The next page is asked for when less than this remains below the visible lines. */
 export const wagonPagingDistancePx = 200;
@@ -24,25 +28,25 @@ export const wagonApplicationLine = (l10n: AppLocalizations, wagon: WagonChoice)
 
 function WagonPicker({ source, done }: { source: WagonSource; done: (wagon?: WagonChoice) => void }) {
   const l10n = useL10n();
-  const [controller] = useState(() => new WagonPickerController(source));
-  const state = useSyncExternalStore(controller.subscribe, controller.snapshot);
+  const store = useStore();
+  const [controller] = useState(() => new WagonPickerList(store, source));
+  const value = useAtomValue(controller.state);
+  const shown = valueOf(value);
+  const items = shown?.items ?? [];
+  const loading = value.status === 'loading' || shown?.loadingMore === true;
+  const error = value.status === 'error' ? failureMessage(value.error) : (shown?.moreError ?? null);
   const [picked, setPicked] = useState<{ wagon: WagonChoice } | null>(null);
   const [text, setText] = useState('');
   // The keyboard's action may come before the typed text has re-rendered the sheet.
   const typed = useRef('');
   const input = useRef<HTMLIonInputElement>(null);
-  const content = useRef<HTMLIonContentElement>(null);
+  const { content } = useListScroll(controller, { distance: wagonPagingDistancePx });
 
+  // Every opening starts with the empty search at page 1.
   useEffect(() => {
-    void controller.open();
-    return () => controller.close();
+    void controller.submit('');
+    return () => controller.dispose();
   }, [controller]);
-
-  const onScroll = async () => {
-    const el = await content.current?.getScrollElement();
-    if (!el) return;
-    if (Math.max(0, el.scrollHeight - el.clientHeight - el.scrollTop) < wagonPagingDistancePx) void controller.loadMore();
-  };
 
   return (
     <IonModal
@@ -76,14 +80,14 @@ function WagonPicker({ source, done }: { source: WagonSource; done: (wagon?: Wag
         >
           <IonIcon slot="start" icon={searchIcon} aria-hidden="true" />
         </IonInput>
-        {state.error !== null && (
+        {error !== null && (
           <div className="aktau-error-text" data-testid="aktau-wagon-error">
-            {state.error}
+            {error}
           </div>
         )}
       </div>
-      <IonContent ref={content} scrollEvents onIonScroll={() => void onScroll()} data-testid="aktau-wagon-list">
-        {state.items.map((wagon, i) => (
+      <IonContent ref={content} data-testid="aktau-wagon-list">
+        {items.map((wagon, i) => (
           <button
             key={`${wagon.wagonId}-${i}`}
             type="button"
@@ -97,12 +101,12 @@ function WagonPicker({ source, done }: { source: WagonSource; done: (wagon?: Wag
             </span>
           </button>
         ))}
-        {state.loading && (
+        {loading && (
           <div className="aktau-centered">
             <IonSpinner name="circular" data-testid="aktau-wagon-loading" />
           </div>
         )}
-        {!state.loading && state.items.length === 0 && (
+        {value.status === 'data' && items.length === 0 && (
           <div className="aktau-centered" data-testid="aktau-wagon-empty">
             {l10n.formKitNothingFound}
           </div>

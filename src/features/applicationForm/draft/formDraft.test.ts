@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { createStore } from 'jotai';
 import { authControllerProvider } from '@/core/auth/authController';
 import { signedIn, signedOut } from '@/core/auth/authState';

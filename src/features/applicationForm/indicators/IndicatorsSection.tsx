@@ -1,6 +1,8 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { addOutline, trashOutline } from 'ionicons/icons';
 import { useL10n } from '@/core/locale/useL10n';
+import { messenger } from '@/core/messenger/messenger';
+import { codeLoadFailureText } from '@/core/router/screen';
 import { IonInput, IonProgressBar } from '@/ui/ionic';
 import type { ApplicationFormController } from '../controller';
 import type { ApplicationFormState } from '../formState';
@@ -66,7 +68,13 @@ export function IndicatorsSection({ controller, state }: { controller: Applicati
         <IonButton
           fill="clear"
           data-testid="indicator-add"
-          onClick={() => void import('./AddIndicatorSheet').then((m) => m.showAddIndicatorSheet(controller))}
+          onClick={() =>
+            void import('./AddIndicatorSheet').then(
+              (m) => m.showAddIndicatorSheet(controller),
+              // The sheet's code could not come (offline, an update): said, not dropped.
+              () => messenger.show(codeLoadFailureText(l10n)),
+            )
+          }
         >
           <IonIcon slot="start" icon={addOutline} />
           {l10n.tr('Добавить показатель', 'Көрсеткіш қосу')}

@@ -1,9 +1,9 @@
 import { StateMessage } from '@/ui/messages/StateMessage';
 import { IonButton, IonIcon, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import { IonBadge, IonContent, IonFab, IonRefresher, IonRefresherContent, IonSearchbar, IonToolbar } from '@/ui/ionic';
-import { atom, useAtom, useAtomValue, useStore, type PrimitiveAtom } from 'jotai';
+import { useAtom, useAtomValue, useStore } from 'jotai';
 import { add, archiveOutline, clipboardOutline, cloudOfflineOutline, filterOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { ApiException } from '@/core/api/apiException';
 import { activeRoleProvider } from '@/core/auth/authController';
@@ -11,78 +11,22 @@ import { isStaffRole } from '@/core/auth/models';
 import { formatDateTime } from '@/core/format/display';
 import { useL10n } from '@/core/locale/useL10n';
 import { usePageState } from '@/core/navigation/usePageState';
-import { useAsyncValue, useFamilyMember, type AppStore } from '@/core/state';
+import { useAsyncValue, useFamilyMember, valueOf } from '@/core/state';
+import { useListScroll } from '@/ui/lists/useListScroll';
 import { NoticeBanner } from '@/ui/messages/NoticeBanner';
 import { ApplicationCard } from '../components/ApplicationCard';
 import { showStaffFilters } from '../components/StaffFiltersSheet';
-import { applicationsListProvider, applicationStatusesProvider, type ApplicationsListState } from '../controller';
-import { ApplicationsQuery, type ApplicationSummary, type StaffFilters } from '../models';
+import { applicationsListProvider, applicationStatusesProvider } from '../controller';
+import { ApplicationsList, type ApplicationsListState } from '../list';
+import type { ApplicationSummary } from '../models';
+import { ApplicationsOpening } from '../opening';
 import '../components/applications.css';
 import { SectionPage } from '@/ui/drawer/SectionPage';
 import { Loading } from '@/ui/messages/LoadState';
 import { openAppPath } from '@/core/modules/featureModule';
 
-/** Typing reloads the list once per pause this long. */
-export const searchDebounceMs = 450;
-/** The next page is asked for when less than this remains below the view. */
-export const loadMoreDistancePx = 400;
-
-/** What one opening of the screen chooses: the query of its list and the search field's text. */
-export class ApplicationsOpening {
-  readonly query: PrimitiveAtom<ApplicationsQuery>;
-  readonly text = atom('');
-  private timer: ReturnType<typeof setTimeout> | null = null;
-
-  constructor(
-    private readonly store: AppStore,
-    archive: boolean,
-  ) {
-    this.query = atom(new ApplicationsQuery(archive));
-  }
-
-  private get current(): ApplicationsQuery {
-    return this.store.get(this.query);
-  }
-
-  private change(next: Partial<{ search: string; status: number | null; filters: StaffFilters }>): void {
-    const q = this.current;
-    const query = new ApplicationsQuery(q.archive, next.search ?? q.search, next.status !== undefined ? next.status : q.status, next.filters ?? q.filters);
-    if (!query.equals(q)) this.store.set(this.query, query);
-  }
-
-  /** A change of the field: the list follows after a pause, with the text of the last change. */
-  typed(text: string): void {
-    this.store.set(this.text, text);
-    this.cancelTimer();
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      this.change({ search: text.trim() });
-    }, searchDebounceMs);
-  }
-
-  submitted(text: string): void {
-    this.cancelTimer();
-    this.change({ search: text.trim() });
-  }
-
-  cleared(): void {
-    this.cancelTimer();
-    this.store.set(this.text, '');
-    this.change({ search: '' });
-  }
-
-  chooseStatus(status: number | null): void {
-    this.change({ status });
-  }
-
-  applyFilters(filters: StaffFilters): void {
-    this.change({ filters });
-  }
-
-  cancelTimer(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
-  }
+function blurField() {
+  if (document.activeElement instanceof HTMLInputElement) document.activeElement.blur();
 }
 
 export function ActiveApplicationsScreen() {
@@ -102,41 +46,24 @@ export function ApplicationsScreen({ archive }: { archive: boolean }) {
   const query = useAtomValue(opening.query);
   const [text] = useAtom(opening.text);
   const staff = isStaffRole(useAtomValue(activeRoleProvider));
-  const list = useAtomValue(useFamilyMember(applicationsListProvider, query));
+  const source = useAtomValue(useFamilyMember(applicationsListProvider, query));
+  // One list per opening and source: a new query, role or invalidation starts from page 1.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- a new opening is a new list too
+  const list = useMemo(() => new ApplicationsList(store, source), [store, source, opening]);
   const value = useAtomValue(list.state);
   const statuses = useAsyncValue(applicationStatusesProvider);
-  const content = useRef<HTMLIonContentElement>(null);
-  const [scrollEl, setScrollEl] = useState<HTMLElement | null>(null);
+  // Dragging the list closes the keyboard.
+  const { content, scrollEl, measure } = useListScroll(list, { onScroll: blurField, virtualised: true });
 
   useEffect(() => {
-    void list.open(store, opening);
-    return () => list.close();
-  }, [list, opening, store]);
+    void list.start();
+    return () => list.dispose();
+  }, [list]);
 
-  useEffect(() => {
-    void content.current?.getScrollElement().then(setScrollEl);
-  }, []);
-
-  const loadMore = () => {
-    // A page that cannot be read ends the spinner; there is nothing to show for it.
-    void list.loadMore().catch(() => {});
-  };
-
-  // A plain passive listener: Ionic's scroll events cost a frame's worth on long lists.
-  useEffect(() => {
-    if (!scrollEl) return;
-    const onScroll = () => {
-      // Dragging the list closes the keyboard.
-      if (document.activeElement instanceof HTMLInputElement) document.activeElement.blur();
-      const left = Math.max(0, scrollEl.scrollHeight - (scrollEl.scrollTop + scrollEl.clientHeight));
-      if (left < loadMoreDistancePx) void list.loadMore().catch(() => {});
-    };
-    scrollEl.addEventListener('scroll', onScroll, { passive: true });
-    return () => scrollEl.removeEventListener('scroll', onScroll);
-  }, [scrollEl, list]);
+  const loadMore = () => void list.loadMore();
 
   const refresh = async (event?: CustomEvent<RefresherEventDetail>) => {
-    await list.refresh();
+    await list.reload();
     event?.detail.complete();
   };
 
@@ -147,12 +74,13 @@ export function ApplicationsScreen({ archive }: { archive: boolean }) {
 
   const chipStatuses = statuses.status === 'data' ? statuses.value : [];
   const filtered = query.search !== '' || query.status !== null || query.filters.count > 0;
-  const data = value.status === 'data' ? value.value : value.previous?.value;
+  // A failed reload is told, with "Повторить", rather than leaving the old cards unexplained.
+  const data = value.status === 'error' ? undefined : valueOf(value);
 
   let body: ReactNode;
   if (data !== undefined) {
     body =
-      data.items.length === 0 && data.cachedAt === null ? (
+      data.items.length === 0 && data.first.cachedAt === null ? (
         <StateMessage
         kind="applications"
           icon={archive ? archiveOutline : clipboardOutline}
@@ -172,6 +100,7 @@ export function ApplicationsScreen({ archive }: { archive: boolean }) {
           data={data.items as ApplicationSummary[]}
           context={{ state: data, onRetry: loadMore }}
           increaseViewportBy={{ top: 200, bottom: 400 }}
+          totalListHeightChanged={measure}
           computeItemKey={(_, item) => item.id}
           itemContent={(_, item) => <ApplicationCard summary={item} />}
           components={listParts}
@@ -297,7 +226,7 @@ interface ListContext {
 
 function OfflineBanner({ context }: { context: ListContext }) {
   const l10n = useL10n();
-  const at = context.state.cachedAt;
+  const at = context.state.first.cachedAt;
   if (at === null) return null;
   return (
     <div className="applications-offline">
@@ -316,17 +245,17 @@ function ListFooter({ context }: { context: ListContext }) {
       </div>
     );
   }
-  if (state.loadMoreError === null) {
+  if (state.moreError === null) {
     return (
       <div className="applications-footer applications-total" data-testid="applications-total">
-        {l10n.applicationsTotal(state.total)}
+        {l10n.applicationsTotal(state.last.total)}
       </div>
     );
   }
   return (
     <div className="applications-footer">
       <IonButton fill="clear" data-testid="applications-load-more-retry" onClick={onRetry}>
-        {l10n.applicationsRetryAfter(state.loadMoreError)}
+        {l10n.applicationsRetryAfter(state.moreError)}
       </IonButton>
     </div>
   );

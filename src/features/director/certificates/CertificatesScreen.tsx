@@ -2,14 +2,17 @@ import { IonIcon, IonSpinner, IonButton, type RefresherEventDetail } from '@ioni
 import { IonContent, IonItem, IonLabel, IonRefresher, IonRefresherContent, IonSegment, IonSegmentButton } from '@/ui/ionic';
 import { atom, useAtom, useAtomValue, useStore } from 'jotai';
 import { chevronDown, chevronForward, chevronUp } from 'ionicons/icons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useL10n } from '@/core/locale/useL10n';
 import { usePageState } from '@/core/navigation/usePageState';
 import { appRouter } from '@/core/router/appRouter';
-import { useAsyncValue, useFamilyMember, valueOf } from '@/core/state';
+import { valueOf } from '@/core/state';
+import { failureMessage } from '@/core/state/pagedList';
+import { useListScroll } from '@/ui/lists/useListScroll';
+import { usePageList } from '@/ui/lists/usePageList';
 import { certificateGroupTitle, certificateSubtitle } from './certificateTile';
-import { listGroups, listItems, type CertificateGroup, type CertificateItem } from './models';
-import { certificatesListProvider, certificatesListState, loadMoreCertificates } from './repository';
+import { CertificatesList, isGroup } from './list';
+import type { CertificateGroup, CertificateItem } from './models';
 import './certificates.css';
 import { SectionPage } from '@/ui/drawer/SectionPage';
 
@@ -20,45 +23,14 @@ export function CertificatesScreen() {
   // Every opening starts with the flat list.
   const flag = usePageState('', () => atom(false));
   const [byApplications, setByApplications] = useAtom(flag);
-  const member = useFamilyMember(certificatesListProvider, byApplications);
-  const { first, more } = useAtomValue(member);
-  const value = useAsyncValue(first);
-  const extra = useAtomValue(more);
-  const openings = useRef(0);
-  usePageState('list', () => ++openings.current, {
-    start: (opening) => {
-      if (opening > 1) store.set(first);
-    },
-  });
-  const firstPage = valueOf(value);
-
-  const content = useRef<HTMLIonContentElement | null>(null);
-  /** Asks for the next page once less than 400 px are left below the view. */
-  const checkExtent = async () => {
-    if (firstPage === undefined || value.status === 'error' || !content.current) return;
-    const el = await content.current.getScrollElement();
-    const left = Math.max(0, el.scrollHeight - el.clientHeight - el.scrollTop);
-    if (left < 400) void loadMoreCertificates(store, member, firstPage);
-  };
-  const checkLatest = useRef(checkExtent);
-  useEffect(() => {
-    checkLatest.current = checkExtent;
-  });
-  // A page that leaves the view unfilled could never be scrolled past: look again after each one.
-  const loadedPages = firstPage === undefined ? 0 : certificatesListState(firstPage, extra).pages.length;
-  useEffect(() => {
-    if (loadedPages === 0) return;
-    const frame = requestAnimationFrame(() => void checkLatest.current());
-    return () => cancelAnimationFrame(frame);
-  }, [loadedPages, firstPage, byApplications]);
+  // Each view is its own list from page 1.
+  const list = usePageList(byApplications ? 'applications' : 'list', () => new CertificatesList(store, byApplications));
+  const value = useAtomValue(list.state);
+  const { content } = useListScroll(list);
+  const state = valueOf(value);
 
   const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    store.set(first);
-    try {
-      await store.get(first);
-    } catch {
-      // The failure shows in the list.
-    }
+    await list.reload();
     event.detail.complete();
   };
 
@@ -66,22 +38,21 @@ export function CertificatesScreen() {
   if (value.status === 'error') {
     body = (
       <div className="certificates-state">
-        <div data-testid="certificates-error">{value.error instanceof Error ? value.error.message : String(value.error)}</div>
-        <IonButton fill="outline" data-testid="certificates-retry" onClick={() => store.set(first)}>
+        <div data-testid="certificates-error">{value.error instanceof Error ? value.error.message : failureMessage(value.error)}</div>
+        <IonButton fill="outline" data-testid="certificates-retry" onClick={() => void list.reload()}>
           {l10n.retry}
         </IonButton>
       </div>
     );
-  } else if (firstPage === undefined) {
+  } else if (state === undefined) {
     body = (
       <div className="certificates-state">
         <IonSpinner name="circular" data-testid="certificates-loading" />
       </div>
     );
   } else {
-    const state = certificatesListState(firstPage, extra);
-    const items = listItems(state);
-    const groups = listGroups(state);
+    const groups = state.items.filter(isGroup);
+    const items = state.items.filter((e): e is CertificateItem => !isGroup(e));
     const empty = byApplications ? groups.length === 0 : items.length === 0;
     body = (
       <>
@@ -102,15 +73,15 @@ export function CertificatesScreen() {
             <IonSpinner name="circular" data-testid="certificates-loading-more" />
           </div>
         )}
-        {state.loadMoreError !== null && (
+        {state.moreError !== null && (
           <IonButton
             fill="clear"
             expand="block"
             className="certificates-more-retry"
             data-testid="certificates-more-retry"
-            onClick={() => void loadMoreCertificates(store, member, firstPage)}
+            onClick={() => void list.loadMore()}
           >
-            {state.loadMoreError}
+            {state.moreError}
             {l10n.certificatesMoreRetry}
           </IonButton>
         )}
@@ -120,7 +91,7 @@ export function CertificatesScreen() {
 
   return (
     <SectionPage testId="certificates-screen" current="certificates" title={l10n.certificatesTitle}>
-      <IonContent ref={content} scrollEvents onIonScroll={() => void checkExtent()}>
+      <IonContent ref={content}>
         <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)}>
           <IonRefresherContent />
         </IonRefresher>

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { appLocalizationsKk, appLocalizationsRu } from '@/l10n/appLocalizations';
 import { certificateDocument, contentTypeOf } from './certificateFiles';
 import { certificateSubtitle } from './certificateTile';
-import { CertificateDetail, CertificateItem, CertificatePage, listHasMore, listTotal } from './models';
+import { CertificateDetail, CertificateItem, CertificatePage } from './models';
 
 const item = (over: Record<string, unknown> = {}) => CertificateItem.fromJson({ id: 7, ...over });
 
@@ -55,14 +55,6 @@ describe('certificate readers', () => {
     [{ items: [], total: '3' }],
   ])('fails a page of the wrong shape %j', (answer) => {
     expect(() => CertificatePage.fromJson(answer)).toThrow(TypeError);
-  });
-
-  it('takes the total from the first page and whether more are left from the last', () => {
-    const p = (page: number, total: number) => CertificatePage.fromJson({ items: [], page, per_page: 10, total });
-    const state = { pages: [p(1, 25), p(2, 20)], loadingMore: false, loadMoreError: null };
-    expect(listTotal(state)).toBe(25);
-    expect(listHasMore(state)).toBe(false);
-    expect(listHasMore({ ...state, pages: [p(1, 25), p(2, 25)] })).toBe(true);
   });
 
   it('reads the card with its fields and files', () => {

@@ -123,19 +123,3 @@ export class CertificateDetail {
   }
 }
 
-/** Everything one list has loaded: the first page, then the further ones in the order loaded. */
-export interface CertificatesListState {
-  readonly pages: readonly CertificatePage[];
-  readonly loadingMore: boolean;
-  readonly loadMoreError: string | null;
-}
-
-/** Pages are joined as they came: nothing is merged or removed. */
-export const listItems = (s: CertificatesListState): CertificateItem[] => s.pages.flatMap((p) => p.items);
-export const listGroups = (s: CertificatesListState): CertificateGroup[] => s.pages.flatMap((p) => p.groups);
-/** The first page's total; later pages may say otherwise. */
-export const listTotal = (s: CertificatesListState): number => s.pages[0]?.total ?? 0;
-export function listHasMore(s: CertificatesListState): boolean {
-  const last = s.pages.at(-1);
-  return last !== undefined && last.page * last.perPage < last.total;
-}

@@ -26,7 +26,7 @@ export function pickRange(today: Date, initial: DateRange): Promise<DateRange | 
   const end = initial.end > last ? last : initial.end;
   return new Promise((resolve) => {
     let picked: DateRange | null = null;
-    void presentAlert({
+    const shown = presentAlert({
       header: l10n.clientReportsCustom,
       cssClass: 'reports-range-picker',
       inputs: [
@@ -47,5 +47,21 @@ export function pickRange(today: Date, initial: DateRange): Promise<DateRange | 
       ],
       onDidDismiss: () => resolve(picked),
     });
+    void shown.then(disableApplyWhileNoRange(first, last), () => resolve(null));
   });
 }
+
+/** "Выбрать" can't be pressed while the two dates make no range (the start after the end). */
+const disableApplyWhileNoRange = (first: Date, last: Date) => (alert: HTMLElement) => {
+  const apply = alert.querySelector<HTMLButtonElement>('button.reports-range-apply');
+  const [from, to] = alert.querySelectorAll<HTMLInputElement>('input[type="date"]');
+  if (!apply || !from || !to) return;
+  const check = () => {
+    apply.disabled = typedRange(from.value, to.value, first, last) === null;
+  };
+  for (const input of [from, to]) {
+    input.addEventListener('input', check);
+    input.addEventListener('change', check);
+  }
+  check();
+};

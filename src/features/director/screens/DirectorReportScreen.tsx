@@ -7,7 +7,6 @@ import { Virtuoso } from 'react-virtuoso';
 import { ApiException } from '@/core/api/apiException';
 import { formatDate, formatWeight } from '@/core/format/display';
 import { useL10n } from '@/core/locale/useL10n';
-import { usePageState } from '@/core/navigation/usePageState';
 import { useViewContext } from '@/core/navigation/viewContext';
 import { valueOf } from '@/core/state';
 import { DirectorReport, type DirectorReportState } from '../report/directorReport';
@@ -22,20 +21,17 @@ import './report.css';
 import { SectionPage } from '@/ui/drawer/SectionPage';
 import { LoadFailed, Loading } from '@/ui/messages/LoadState';
 import { useListScroll } from '@/ui/lists/useListScroll';
+import { usePageList } from '@/ui/lists/usePageList';
 
 export function DirectorReportScreen() {
   const l10n = useL10n();
   const store = useStore();
   // Coming back from a page pushed over it keeps the report as it was; entering the screen
   // anew (a push, a drawer switch) starts from the first filters.
-  const report = usePageState('report', () => new DirectorReport(store), {
-    keepOnReturn: true,
-    start: (r) => void r.start(),
-    stop: (r) => r.dispose(),
-  });
+  const report = usePageList('report', () => new DirectorReport(store), { keepOnReturn: true });
   const value = useAtomValue(report.state);
   const filters = useAtomValue(report.filters);
-  const { content, scrollEl, measure } = useListScroll(report);
+  const { content, scrollEl, measure } = useListScroll(report, { virtualised: true });
   const [exporting, setExporting] = useState<{ progress: number | null } | null>(null);
   const { context, ref } = useViewContext<HTMLDivElement>();
 

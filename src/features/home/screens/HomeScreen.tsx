@@ -1,6 +1,6 @@
 import { IonButton, IonIcon, IonPage } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
-import { cloudOfflineOutline } from 'ionicons/icons';
+import { alertCircleOutline, cloudOfflineOutline } from 'ionicons/icons';
 import { useCallback, useState } from 'react';
 import { useL10n } from '@/core/locale/useL10n';
 import { appRouter } from '@/core/router/appRouter';
@@ -48,8 +48,10 @@ export function HomeScreen() {
           <div className="home-column">
             {state.offline && (
               <div className="offline-banner" data-testid="offline-banner" role="status">
-                <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
-                <span className="offline-banner-text">{l10n.homeOfflineBanner}</span>
+                <IonIcon icon={state.serverFailure === null ? cloudOfflineOutline : alertCircleOutline} aria-hidden="true" />
+                <span className="offline-banner-text">
+                  {state.serverFailure === null ? l10n.homeOfflineBanner : `${state.serverFailure}\n${l10n.homeLastSignInShown}`}
+                </span>
                 <IonButton fill="clear" data-testid="offline-retry" onClick={() => void AuthController.restore(store)}>
                   {l10n.retry}
                 </IonButton>

@@ -1,4 +1,4 @@
-import { pushPage } from '@/core/navigation/pushPage';
+import { pushLoadedPage } from '@/core/navigation/pushPage';
 import type { InspectionTabEntry } from '../tabs/tabEntry';
 import { DocumentsData } from './models';
 
@@ -6,7 +6,9 @@ import { DocumentsData } from './models';
 export const documentsTab: InspectionTabEntry = {
   parse: (json) => DocumentsData.fromJson(json),
   open: async ({ applicationId, title, tab }) => {
-    const { DocumentsScreen } = await import('./DocumentsScreen');
-    await pushPage<void>((close) => <DocumentsScreen id={applicationId} title={title} tab={tab.key} tabTitle={tab.title} onBack={() => close()} />);
+    await pushLoadedPage<typeof import('./DocumentsScreen'), void>(
+      () => import('./DocumentsScreen'),
+      ({ DocumentsScreen }, close) => <DocumentsScreen id={applicationId} title={title} tab={tab.key} tabTitle={tab.title} onBack={() => close()} />,
+    );
   },
 };

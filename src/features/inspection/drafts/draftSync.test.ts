@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '@/core/api/apiException';
 import { serverConnectionProvider } from '@/core/api/serverConnection';
@@ -151,7 +152,9 @@ describe('draft sync: the connection returning', () => {
     await world.reach(true);
     expect(world.posted()).toEqual([]);
     const [offer] = world.bars;
-    expect(offer).toMatchObject({ message: 'Связь появилась. Неотправленных черновиков: 2', testId: 'drafts-online', durationMs: 10_000 });
+    expect(offer).toMatchObject({ message: 'Связь появилась. Неотправленных черновиков: 2', testId: 'drafts-online' });
+    // No time limit: the offer stays until it is used or dismissed.
+    expect(offer!.durationMs).toBeUndefined();
     expect(offer!.action!.label).toBe('Отправить все');
     offer!.action!.onPress();
     await settle();

@@ -10,8 +10,6 @@ import { inspectionDraftsProvider } from './inspectionDrafts';
 import { sendAll, type SendAllResult } from './sendAll';
 
 export const pingIntervalMs = 30_000;
-/** How long the offer to send stays up. */
-export const onlineOfferMs = 10_000;
 
 const withProblem = (text: string, result: SendAllResult) => (result.problem === null ? text : `${text}\n${result.problem}`);
 
@@ -73,9 +71,9 @@ export function startDraftSync(
       }
       return;
     }
+    // The offer stays until it is used or dismissed: nothing offers the drafts again before the next reconnection.
     messenger.show({
       message: l10n.draftsOnline(drafts.length),
-      durationMs: onlineOfferMs,
       action: { label: l10n.draftsSendAll, onPress: () => void sendNow() },
       testId: 'drafts-online',
     });

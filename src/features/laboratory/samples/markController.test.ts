@@ -31,8 +31,8 @@ describe('marking samples', () => {
     void marking.add('B1');
     (await next()).answer({ items: [found('B1')] });
     await settle();
-    // A code once reported missing stays listed as such.
-    expect(marking.value.notFound).toEqual(['B1']);
+    // A code found by a later lookup no longer shows as missing.
+    expect(marking.value.notFound).toEqual([]);
     expect(marking.value.items.map((i) => i.barcode)).toEqual(['A1', 'XA2', 'B2', 'B1']);
     expect(marking.value.lookupBusy).toBe(false);
   });

@@ -44,7 +44,9 @@ export class MarkController extends StateController<MarkState> {
       if (this.disposed) return;
       const items = [...this.value.items];
       for (const item of found) if (!items.some((i) => i.barcode === item.barcode)) items.push(item);
-      const notFound = [...this.value.notFound];
+      // A code found now is no longer "not found", whatever an earlier lookup said.
+      const isFound = (code: string) => found.some((i) => i.barcode.includes(code));
+      const notFound = this.value.notFound.filter((code) => !isFound(code));
       for (const code of codes) {
         if (!found.some((i) => i.barcode.includes(code)) && !notFound.includes(code)) notFound.push(code);
       }

@@ -3,20 +3,20 @@ import { IonBackButton, IonButton, IonIcon, IonPage, IonSpinner, type RefresherE
 import { IonButtons, IonContent, IonHeader, IonRefresher, IonRefresherContent, IonTitle, IonToolbar } from '@/ui/ionic';
 import { useAtomValue, useStore } from 'jotai';
 import { chevronForward, cloudOfflineOutline, documentTextOutline, notificationsOutline } from 'ionicons/icons';
-import { useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ApiException } from '@/core/api/apiException';
 import { useL10n } from '@/core/locale/useL10n';
 import { appRouter } from '@/core/router/appRouter';
 import { usePageState } from '@/core/navigation/usePageState';
 import { presentAlert } from '@/ui/alert';
 import { formatDateTime } from '@/core/format/display';
-import { NotificationsFeed, notificationsFeedProvider } from '../controllers';
-import type { AppNotification, NotificationsFeedState } from '../models';
+import { notificationsFeedProvider } from '../controllers';
+import { NotificationsFeed, type NotificationsFeedState } from '../feed';
+import type { AppNotification } from '../models';
+import { valueOf } from '@/core/state/asyncValue';
+import { useListScroll } from '@/ui/lists/useListScroll';
 import './notifications.css';
 import { Loading } from '@/ui/messages/LoadState';
-
-/** Load the next page when less than this remains below the view. */
-export const loadMoreDistancePx = 400;
 
 /** One feed per opening of the page, dropped when the page is left. */
 function useFeed(): NotificationsFeed {
@@ -37,25 +37,17 @@ export function NotificationsScreen() {
   const l10n = useL10n();
   const feed = useFeed();
   const value = useAtomValue(feed.state);
-  const content = useRef<HTMLIonContentElement>(null);
+  const { content } = useListScroll(feed);
 
-  const loadMore = () => {
-    // A page that cannot be read is shown in the footer already.
-    void feed.loadMore().catch(() => {});
-  };
-
-  const onScroll = async () => {
-    const el = await content.current?.getScrollElement();
-    if (!el) return;
-    if (el.scrollHeight - (el.scrollTop + el.clientHeight) < loadMoreDistancePx) loadMore();
-  };
+  const loadMore = () => void feed.loadMore();
 
   const refresh = async (event?: CustomEvent<RefresherEventDetail>) => {
     await feed.refresh();
     event?.detail.complete();
   };
 
-  const data = value.status === 'data' ? value.value : value.previous?.value;
+  // A failed reload (a pull, or one a push message asked for) is told, with "Повторить".
+  const data = value.status === 'error' ? undefined : valueOf(value);
   let body: ReactNode;
   if (data !== undefined) {
     body = data.items.length === 0 ? <StateMessage kind="notifications" icon={notificationsOutline} text={l10n.notificationsEmpty} /> : (
@@ -91,7 +83,7 @@ export function NotificationsScreen() {
           <IonTitle>{l10n.notificationsTitle}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent ref={content} scrollEvents onIonScroll={() => void onScroll()}>
+      <IonContent ref={content}>
         <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)} data-testid="notifications-refresher">
           <IonRefresherContent />
         </IonRefresher>
@@ -112,12 +104,12 @@ function NotificationsList({ state, onRetry }: { state: NotificationsFeedState; 
         <div className="notifications-footer-loading" data-testid="notifications-loading-more">
           <IonSpinner name="circular" />
         </div>
-      ) : state.loadMoreError === null ? (
+      ) : state.moreError === null ? (
         <div className="notifications-footer-space" />
       ) : (
         <div className="notifications-footer-error">
           <IonButton fill="clear" data-testid="notifications-load-more-retry" onClick={onRetry}>
-            {l10n.notificationsRetryAfter(state.loadMoreError)}
+            {l10n.notificationsRetryAfter(state.moreError)}
           </IonButton>
         </div>
       )}

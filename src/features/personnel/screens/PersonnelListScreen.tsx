@@ -7,11 +7,11 @@ import { Virtuoso } from 'react-virtuoso';
 import { ApiException } from '@/core/api/apiException';
 import { useL10n } from '@/core/locale/useL10n';
 import { messenger } from '@/core/messenger/messenger';
-import { usePageState } from '@/core/navigation/usePageState';
 import { useViewContext } from '@/core/navigation/viewContext';
 import { valueOf } from '@/core/state/asyncValue';
 import { failureMessage } from '@/core/state/pagedList';
 import { useListScroll } from '@/ui/lists/useListScroll';
+import { usePageList } from '@/ui/lists/usePageList';
 import { appRouter } from '@/core/router/appRouter';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { AppDrawer, DrawerButton } from '@/ui/drawer/AppDrawer';
@@ -32,16 +32,11 @@ export function PersonnelListScreen({ kind }: { kind: PersonnelKind }) {
   const store = useStore();
   // Coming back from a profile or a form keeps the search and the chip, and loads afresh, so
   // what changed there shows.
-  const list = usePageState(kind, () => new PersonnelList(store, kind), {
-    keepOnReturn: true,
-    start: (l) => void l.start(),
-    stop: (l) => l.dispose(),
-    returned: (l) => void l.start(),
-  });
+  const list = usePageList(kind, () => new PersonnelList(store, kind), { keepOnReturn: true, returned: (l) => void l.start() });
   const value = useAtomValue(list.state);
   const chosen = useAtomValue(list.status);
   const searchText = useAtomValue(list.search);
-  const { content, scrollEl, measure } = useListScroll(list);
+  const { content, scrollEl, measure } = useListScroll(list, { virtualised: true });
   const [exporting, setExporting] = useState(false);
   const shown = useRef(true);
   const { context: view } = useViewContext();

@@ -9,6 +9,7 @@ import { valueOf } from '@/core/state';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { TextField } from '../components/TextField';
 import { PasswordController, passwordKeys, validatePassword, type PasswordKey, type PasswordTexts } from '../password';
+import { withoutError } from '../formSave';
 import { useProfile } from '../profile/profileProvider';
 import '../settings.css';
 
@@ -82,7 +83,12 @@ function PasswordForm({ controller }: { controller: PasswordController }) {
                 }}
                 label={labelOf(l10n, key)}
                 value={texts[key]}
-                onChange={(t) => setTexts((all) => ({ ...all, [key]: t }))}
+                onChange={(t) => {
+                  setTexts((all) => ({ ...all, [key]: t }));
+                  // What was said of the old text no longer holds.
+                  setChecks((all) => withoutError(all, key));
+                  controller.saver.fieldChanged(key);
+                }}
                 error={checks[key] ?? fieldErrors[key] ?? null}
                 note={key === 'new_password' ? rules : null}
                 disabled={saving}

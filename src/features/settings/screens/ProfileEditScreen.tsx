@@ -13,6 +13,7 @@ import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { TextField } from '../components/TextField';
 import { optionName, regionName, type Profile } from '../profile/models';
 import { ProfileEditController, isRequiredProfileField, profileBody, validateProfile } from '../profile/profileEdit';
+import { withoutError } from '../formSave';
 import { useProfile } from '../profile/profileProvider';
 import { loadFailureText } from './ProfileScreen';
 import '../settings.css';
@@ -82,7 +83,15 @@ function ProfileEditForm({ profile, controller }: { profile: Profile; controller
   const inputs = useRef<(HTMLIonInputElement | null)[]>([]);
 
   const errorOf = (key: string) => checks[key] ?? fieldErrors[key] ?? null;
-  const setField = (key: string, text: string) => setFields((all) => all.map(([k, v]) => [k, k === key ? text : v]));
+  // What was said of a field's old value no longer holds once it changes.
+  const changed = (key: string) => {
+    setChecks((all) => withoutError(all, key));
+    controller.saver.fieldChanged(key);
+  };
+  const setField = (key: string, text: string) => {
+    setFields((all) => all.map(([k, v]) => [k, k === key ? text : v]));
+    changed(key);
+  };
 
   const save = () => {
     if (controller.saver.saving) return;
@@ -95,7 +104,10 @@ function ProfileEditForm({ profile, controller }: { profile: Profile; controller
 
   const pickBirthday = async () => {
     const picked = await showDatePicker({ initial: birthday ?? defaultBirthday(), first: firstBirthday(), last: new Date() });
-    if (picked !== undefined) setBirthday(picked);
+    if (picked !== undefined) {
+      setBirthday(picked);
+      changed('birthday');
+    }
   };
   const pickFamilyStatus = async () => {
     if (staff === null) return;
@@ -104,12 +116,18 @@ function ProfileEditForm({ profile, controller }: { profile: Profile; controller
       selectedId: familyStatusId,
       allowClear: true,
     });
-    if (picked !== undefined) setFamilyStatusId(picked.id === 0 ? null : picked.id);
+    if (picked !== undefined) {
+      setFamilyStatusId(picked.id === 0 ? null : picked.id);
+      changed('family_status');
+    }
   };
   const pickRegion = async () => {
     if (staff === null) return;
     const picked = await showOptionPicker(l10n.profileRegion, { groups: staff.regions, selectedId: regionId, allowClear: true });
-    if (picked !== undefined) setRegionId(picked.id === 0 ? null : picked.id);
+    if (picked !== undefined) {
+      setRegionId(picked.id === 0 ? null : picked.id);
+      changed('region');
+    }
   };
 
   const textField = (index: number) => {

@@ -1,7 +1,8 @@
 import { IonBackButton, IonPage } from '@ionic/react';
 import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@/ui/ionic';
 import { useAtomValue, useStore } from 'jotai';
-import { lazy, Suspense, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
+import { retryableLazy } from '@/core/router/screen';
 import { useL10n } from '@/core/locale/useL10n';
 import { usePageState } from '@/core/navigation/usePageState';
 import { routeId, type RouteArgs } from '@/core/router/routeArgs';
@@ -13,7 +14,7 @@ import './elevators.css';
 import { LoadFailed, Loading } from '@/ui/messages/LoadState';
 
 // Leaflet comes only with a card that has a place.
-const ElevatorPinMap = lazy(() => import('../map/ElevatorPinMap').then((m) => ({ default: m.ElevatorPinMap })));
+const ElevatorPinMap = retryableLazy(() => import('../map/ElevatorPinMap').then((m) => ({ default: m.ElevatorPinMap })));
 
 
 export function ElevatorDetailScreen({ args }: { args: RouteArgs }) {

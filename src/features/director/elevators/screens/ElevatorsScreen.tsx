@@ -2,9 +2,10 @@ import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { IonChip, IonContent, IonInput, IonLabel, IonRefresher, IonRefresherContent, IonSegment, IonSegmentButton, IonToolbar } from '@/ui/ionic';
 import { atom, useAtom, useAtomValue, useStore, type PrimitiveAtom } from 'jotai';
 import { chevronForward, closeCircle, locationOutline, searchOutline } from 'ionicons/icons';
-import { lazy, Suspense, useState, type ReactNode } from 'react';
+import { Suspense, useState, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useL10n } from '@/core/locale/useL10n';
+import { retryableLazy } from '@/core/router/screen';
 import { usePageState } from '@/core/navigation/usePageState';
 import { valueOf } from '@/core/state';
 import { showOptionPicker } from '@/ui/formKit/OptionPicker';
@@ -19,7 +20,7 @@ import { LoadFailed } from '@/ui/messages/LoadState';
 import { useListScroll } from '@/ui/lists/useListScroll';
 
 // Leaflet comes with the map tab only.
-const MapTab = lazy(() => import('./MapTab').then((m) => ({ default: m.MapTab })));
+const MapTab = retryableLazy(() => import('./MapTab').then((m) => ({ default: m.MapTab })));
 
 type Tab = 'list' | 'map';
 
@@ -83,7 +84,7 @@ function CentredSpinner() {
 function Registry({ registry, children }: { registry: ElevatorsRegistry; children: ReactNode }) {
   const list = useAtomValue(registry.list);
   const value = useAtomValue(list.state);
-  const { content, scrollEl, measure } = useListScroll(list);
+  const { content, scrollEl, measure } = useListScroll(list, { virtualised: true });
 
   const refresh = async (complete: () => void) => {
     await list.reload();
@@ -148,13 +149,16 @@ function SearchField({ registry }: { registry: ElevatorsRegistry }) {
           }
         }}
       >
-        <IonIcon slot="start" icon={searchOutline} aria-hidden="true" />
+        {/* The icon searches too: it looks like the way to. */}
+        <IonButton slot="start" fill="clear" type="submit" className="elevators-search-submit" data-testid="elevators-search-submit" aria-label={l10n.elevatorsSearchLabel}>
+          <IonIcon slot="icon-only" icon={searchOutline} />
+        </IonButton>
       </IonInput>
     </form>
   );
 }
 
-/** The region filter; it does nothing while the loaded page offers no regions. */
+/** The region filter; it can't be pressed while the loaded page offers no regions. */
 function RegionChip({ registry, list, state }: { registry: ElevatorsRegistry; list: ElevatorsList; state: ElevatorsListState | undefined }) {
   const l10n = useL10n();
   const chosen = state ? regionOf(state, list.key) : null;
@@ -175,6 +179,7 @@ function RegionChip({ registry, list, state }: { registry: ElevatorsRegistry; li
         color={chosen ? 'primary' : undefined}
         outline={!chosen}
         className={chosen ? 'elevators-region-selected' : undefined}
+        disabled={!state || state.first.regions.length === 0}
         onClick={() => void pick()}
       >
         <IonIcon icon={locationOutline} className="elevators-region-icon" aria-hidden="true" />

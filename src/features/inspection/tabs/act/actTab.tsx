@@ -1,11 +1,13 @@
-import { pushPage } from '@/core/navigation/pushPage';
+import { pushLoadedPage } from '@/core/navigation/pushPage';
 import type { InspectionTabEntry } from '../tabEntry';
 import { ActCargoData } from './models';
 
 export const actCargoTab: InspectionTabEntry = {
   parse: (json) => ActCargoData.fromJson(json),
   open: async ({ applicationId, title }) => {
-    const { ActCargoScreen } = await import('./ActCargoScreen');
-    await pushPage<void>((close) => <ActCargoScreen id={applicationId} title={title} onBack={() => close()} />);
+    await pushLoadedPage<typeof import('./ActCargoScreen'), void>(
+      () => import('./ActCargoScreen'),
+      ({ ActCargoScreen }, close) => <ActCargoScreen id={applicationId} title={title} onBack={() => close()} />,
+    );
   },
 };

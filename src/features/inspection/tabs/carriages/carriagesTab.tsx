@@ -1,11 +1,13 @@
-import { pushPage } from '@/core/navigation/pushPage';
+import { pushLoadedPage } from '@/core/navigation/pushPage';
 import type { InspectionTabEntry } from '../tabEntry';
 import { CarriagesData } from './models';
 
 export const carriagesTab: InspectionTabEntry = {
   parse: (json) => CarriagesData.fromJson(json),
   open: async ({ applicationId, title }) => {
-    const { CarriagesScreen } = await import('./CarriagesScreen');
-    await pushPage<void>((close) => <CarriagesScreen id={applicationId} title={title} onBack={() => close()} />);
+    await pushLoadedPage<typeof import('./CarriagesScreen'), void>(
+      () => import('./CarriagesScreen'),
+      ({ CarriagesScreen }, close) => <CarriagesScreen id={applicationId} title={title} onBack={() => close()} />,
+    );
   },
 };

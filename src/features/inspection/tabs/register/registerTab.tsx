@@ -1,11 +1,13 @@
-import { pushPage } from '@/core/navigation/pushPage';
+import { pushLoadedPage } from '@/core/navigation/pushPage';
 import type { InspectionTabEntry } from '../tabEntry';
 import { RegisterData } from './models';
 
 export const registerTab: InspectionTabEntry = {
   parse: (json) => RegisterData.fromJson(json),
   open: async ({ applicationId, title }) => {
-    const { RegisterScreen } = await import('./RegisterScreen');
-    await pushPage<void>((close) => <RegisterScreen id={applicationId} title={title} onBack={() => close()} />);
+    await pushLoadedPage<typeof import('./RegisterScreen'), void>(
+      () => import('./RegisterScreen'),
+      ({ RegisterScreen }, close) => <RegisterScreen id={applicationId} title={title} onBack={() => close()} />,
+    );
   },
 };

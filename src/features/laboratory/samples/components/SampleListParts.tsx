@@ -29,6 +29,8 @@ export interface PagedRowsProps<T extends { id: number }> {
   testId: string;
   list: { readonly state: Atom<AsyncValue<PagedState<T, SamplesPage<T>, number>>> };
   scrollEl: HTMLElement | null;
+  /** The virtualised rows' height changed. */
+  onHeight?: () => void;
   row: (item: T) => ReactNode;
 }
 
@@ -36,7 +38,7 @@ export interface PagedRowsProps<T extends { id: number }> {
  * The loaded pages of a journal: the total, the error, the rows (virtualised) and the spinner of
  * the next page. A failed load keeps the rows loaded before it; its message stands above them.
  */
-export function PagedRows<T extends { id: number }>({ testId, list, scrollEl, row }: PagedRowsProps<T>) {
+export function PagedRows<T extends { id: number }>({ testId, list, scrollEl, onHeight, row }: PagedRowsProps<T>) {
   const l10n = useL10n();
   const value = useAtomValue(list.state);
   const shown = valueOf(value);
@@ -64,6 +66,7 @@ export function PagedRows<T extends { id: number }>({ testId, list, scrollEl, ro
           data={items as T[]}
           computeItemKey={(i, item) => `${item.id}-${i}`}
           increaseViewportBy={{ top: 400, bottom: 600 }}
+          totalListHeightChanged={onHeight}
           itemContent={(_, item) => row(item)}
         />
       )}

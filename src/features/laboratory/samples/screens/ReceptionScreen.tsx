@@ -6,9 +6,9 @@ import { formatDateTime } from '@/core/format/display';
 import { useL10n } from '@/core/locale/useL10n';
 import { pushPage } from '@/core/navigation/pushPage';
 import { appRouter } from '@/core/router/appRouter';
-import { usePageState } from '@/core/navigation/usePageState';
 import { SectionPage } from '@/ui/drawer/SectionPage';
 import { useListScroll } from '@/ui/lists/useListScroll';
+import { usePageList } from '@/ui/lists/usePageList';
 import {
   IonBadge,
   IonChip,
@@ -36,13 +36,9 @@ export function ReceptionScreen() {
   const l10n = useL10n();
   const store = useStore();
   // Coming back from a quality table shows the page the user had reached.
-  const list = usePageState('reception', () => newReceptionList(store), {
-    keepOnReturn: true,
-    start: (l) => void l.start(),
-    stop: (l) => l.dispose(),
-  });
+  const list = usePageList('reception', () => newReceptionList(store), { keepOnReturn: true });
   const filters = useAtomValue(list.filters);
-  const { content, scrollEl } = useListScroll(list, { distance: samplesListEndDistancePx });
+  const { content, scrollEl, measure } = useListScroll(list, { distance: samplesListEndDistancePx, virtualised: true });
 
   const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
     await list.reload();
@@ -124,6 +120,7 @@ export function ReceptionScreen() {
             testId="reception"
             list={list}
             scrollEl={scrollEl}
+            onHeight={measure}
             row={(item) => <ReceptionCard item={item} onOpen={() => void openDetail(item)} />}
           />
         </div>

@@ -5,10 +5,10 @@ import { isoDate, parseServerDate } from '@/core/format/dates';
 import { formatDate, formatIsoDate } from '@/core/format/display';
 import { useL10n } from '@/core/locale/useL10n';
 import { pushPage } from '@/core/navigation/pushPage';
-import { usePageState } from '@/core/navigation/usePageState';
 import { valueOf } from '@/core/state/asyncValue';
 import { SectionPage } from '@/ui/drawer/SectionPage';
 import { useListScroll } from '@/ui/lists/useListScroll';
+import { usePageList } from '@/ui/lists/usePageList';
 import { showDatePicker } from '@/ui/formKit/DatePicker';
 import {
   IonChip,
@@ -34,13 +34,9 @@ const lastDate = new Date(2100, 0, 1);
 export function StorageScreen() {
   const l10n = useL10n();
   const store = useStore();
-  const list = usePageState('storage', () => newStorageList(store), {
-    keepOnReturn: true,
-    start: (l) => void l.start(),
-    stop: (l) => l.dispose(),
-  });
+  const list = usePageList('storage', () => newStorageList(store), { keepOnReturn: true });
   const filters = useAtomValue(list.filters);
-  const { content, scrollEl } = useListScroll(list, { distance: samplesListEndDistancePx });
+  const { content, scrollEl, measure } = useListScroll(list, { distance: samplesListEndDistancePx, virtualised: true });
   const apply = (changes: Partial<StorageFilters>) => void list.apply(list.currentFilters.copyWith(changes));
 
   const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
@@ -116,6 +112,7 @@ export function StorageScreen() {
             testId="storage"
             list={list}
             scrollEl={scrollEl}
+            onHeight={measure}
             row={(item) => <StorageCard item={item} />}
           />
         </div>

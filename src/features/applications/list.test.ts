@@ -7,7 +7,8 @@ import { AppUser, Role } from '@/core/auth/models';
 import type { JsonObject } from '@/core/json';
 import { asyncData, setRetrySchedule, type AppStore } from '@/core/state';
 import { inspectionCacheProvider, type CachedSnapshot, type InspectionCache } from '../inspection';
-import { applicationsListProvider, type ApplicationsList } from './controller';
+import { applicationsListProvider } from './controller';
+import { ApplicationsList } from './list';
 import { ApplicationsQuery, StaffFilters } from './models';
 import { applicationsApiProvider } from './repository';
 
@@ -43,6 +44,11 @@ const ids = (list: ApplicationsList) => {
   const v = list.value;
   return v.status === 'data' ? v.value.items.map((i) => i.id) : v.status;
 };
+/** What the footer and the banner read: the last page's count and flag, the copy's save time. */
+const shown = (list: ApplicationsList) => {
+  const s = state(list);
+  return { total: s.last.total, hasMore: s.next !== null, cachedAt: s.first.cachedAt, loadMoreError: s.moreError, loadingMore: s.loadingMore };
+};
 const state = (list: ApplicationsList) => {
   const v = list.value;
   if (v.status !== 'data') throw new Error(`no data: ${v.status}`);
@@ -67,8 +73,8 @@ function setup(role: string, answers: ((query: Record<string, unknown>) => JsonO
     }),
   });
   const open = async (query = new ApplicationsQuery(false)) => {
-    const list = store.get(applicationsListProvider(query));
-    await list.open(store, {});
+    const list = new ApplicationsList(store, store.get(applicationsListProvider(query)));
+    await list.start();
     return list;
   };
   return { store, cache, queries, open };
@@ -91,11 +97,11 @@ describe('ApplicationsList', () => {
     const list = await open();
     await list.loadMore();
     await list.loadMore();
-    expect(state(list)).toMatchObject({ loadMoreError: 'Сервер недоступен', hasMore: true, loadingMore: false });
+    expect(shown(list)).toMatchObject({ loadMoreError: 'Сервер недоступен', hasMore: true, loadingMore: false });
     expect(ids(list)).toEqual([1, 2, 3, 4]);
     await list.loadMore();
     expect(queries.map((q) => q['page'])).toEqual([1, 2, 3, 3]);
-    expect(state(list)).toMatchObject({ loadMoreError: null, hasMore: false });
+    expect(shown(list)).toMatchObject({ loadMoreError: null, hasMore: false });
     expect(ids(list)).toEqual([1, 2, 3, 4, 5]);
   });
 
@@ -109,7 +115,7 @@ describe('ApplicationsList', () => {
     await list.loadMore();
     // Duplicates inside the new page itself are both kept.
     expect(ids(list)).toEqual([1, 2, 3, 3]);
-    expect(state(list).total).toBe(7);
+    expect(shown(list).total).toBe(7);
     await list.loadMore();
     await list.loadMore();
     expect(queries.map((q) => q['page'])).toEqual([1, 2, 4]);
@@ -131,17 +137,17 @@ describe('ApplicationsList', () => {
     expect(queries).toHaveLength(2);
   });
 
-  it('a page that cannot be read ends loading more without a message and reaches the caller', async () => {
+  it('a page that cannot be read ends loading more and says so, offering the page again', async () => {
     const { open } = setup('client', [() => page([1], 1, true), () => ({ items: 'x', page: 2, total: 1 })]);
     const list = await open();
-    await expect(list.loadMore()).rejects.toThrow();
-    expect(state(list)).toMatchObject({ loadingMore: false, loadMoreError: null, hasMore: true });
+    await list.loadMore();
+    expect(shown(list)).toMatchObject({ loadingMore: false, loadMoreError: 'Сервер вернул неожиданный ответ', hasMore: true });
   });
 
   describe("an inspector's offline copy", () => {
     it('stores the plain list whole, once per id, and shows it with its time when offline, filtered on the phone', async () => {
       const statusOf = (id: number) => ({ id, name: 'Статус', color: 'blue' });
-      const { store, cache, open } = setup('inspector', [
+      const { cache, open } = setup('inspector', [
         () => ({ items: [item(112, { status: statusOf(440) }), item(5, { number: '' })], page: 1, total: 3, has_more: true }),
         () => ({ items: [item(5, { number: '' }), item(212, { status: statusOf(441) })], page: 2, total: 3, has_more: false }),
         unreachable,
@@ -155,9 +161,8 @@ describe('ApplicationsList', () => {
       expect((saved.data['items'] as JsonObject[]).map((i) => i['id'])).toEqual([112, 5, 212]);
       expect(saved.data['total']).toBe(3);
 
-      const reopened = store.get(applicationsListProvider(new ApplicationsQuery(false)));
-      await reopened.open(store, {});
-      expect(state(reopened)).toMatchObject({ total: 3, hasMore: false, cachedAt: new Date(2026, 0, 2, 9, 30) });
+      const reopened = await open();
+      expect(shown(reopened)).toMatchObject({ total: 3, hasMore: false, cachedAt: new Date(2026, 0, 2, 9, 30) });
 
       const search = await open(new ApplicationsQuery(false, '12'));
       expect(ids(search)).toEqual([112, 212]);

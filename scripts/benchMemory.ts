@@ -207,8 +207,11 @@ export async function reopenedScreens(browser: Browser, url: string, times: numb
     const { context, page, cdp } = await memoryPage(browser);
     try {
       await signIn(page, url, 'inspector');
-      await page.locator('[data-testid="section-applications"]').first().click();
-      await shown(page).locator('.application-card').first().click();
+      // An application whose inspection the inspector may open.
+      await page.evaluate(() => {
+        history.pushState(null, '', '/applications/101');
+        dispatchEvent(new PopStateEvent('popstate'));
+      });
       await shown(page).locator('[data-testid="open-inspection"]').first().waitFor({ timeout: 60_000 });
       return await reopen(page, cdp, times, () => shown(page).locator('[data-testid="open-inspection"]').first().click(), '[data-testid="inspection-tabs"]', '[data-testid="open-inspection"]');
     } finally {

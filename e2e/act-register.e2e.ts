@@ -41,7 +41,7 @@ const pickerError = (form: Locator, testId: string) => form.locator('.picker-fie
 
 test.describe('the act of cargo weighing', () => {
   test('lists the header first and the rows; a row with a carriage needs a file and posts no transport or weights of its own', async ({ page, standIn }) => {
-    await openInspectorInspection(page, tabs);
+    await openInspectorInspection(page);
     const tab = await openTab(page, 'act_cargo');
     const cards = tab.locator('[data-testid="act-cargo-header"], [data-testid^="act-cargo-row-"]');
     expect(await cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')))).toEqual([
@@ -89,7 +89,7 @@ test.describe('the act of cargo weighing', () => {
   });
 
   test('a hand-typed row asks for numbers; a tare of 30 and a gross of 25 pass and show -5', async ({ page, standIn }) => {
-    await openInspectorInspection(page, tabs);
+    await openInspectorInspection(page);
     await openTab(page, 'act_cargo');
     const form = await openInspectionForm(page, 'act-cargo-row-9101');
     await expect(form.getByTestId('field-transport').locator('input')).toHaveValue('59990002');
@@ -108,7 +108,7 @@ test.describe('the act of cargo weighing', () => {
   });
 
   test('the header asks for the weighing statement and a number, and posts the total error with a point', async ({ page, standIn }) => {
-    await openInspectorInspection(page, tabs, 103, '2503');
+    await openInspectorInspection(page, 103);
     await openTab(page, 'act_cargo');
     const form = await openInspectionForm(page, 'act-cargo-header');
     await expect(form.getByTestId('field-weighting_GOST').getByTestId('readonly-value')).toHaveText('ГОСТ 30414-96');
@@ -129,7 +129,7 @@ test.describe('the act of cargo weighing', () => {
 
 test.describe('the wagon fitness register', () => {
   test('puts the header last; its form posts the comment and the removed files', async ({ page, standIn }) => {
-    await openInspectorInspection(page, tabs);
+    await openInspectorInspection(page);
     const tab = await openTab(page, 'register_wagon');
     const cards = tab.locator('[data-testid="register-header"], [data-testid^="register-row-"]');
     expect(await cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')))).toEqual(['register-row-121', 'register-row-9201', 'register-header']);
@@ -205,7 +205,7 @@ test.describe('the wagon fitness register', () => {
 });
 
 test('offline, a row of each tab becomes a draft marked on its card, and goes out with "Отправить все"', async ({ page, standIn }) => {
-  await openInspectorInspection(page, tabs);
+  await openInspectorInspection(page);
   // Loaded once online, so the tabs open from their stored copies later.
   for (const key of ['act_cargo', 'register_wagon'] as const) {
     await openTab(page, key);
@@ -250,7 +250,7 @@ test('offline, a row of each tab becomes a draft marked on its card, and goes ou
 });
 
 test('offline, a new wagon ticked for the act gets a pending row that goes out right after the wagon', async ({ page, standIn }) => {
-  await openInspectorInspection(page, tabs);
+  await openInspectorInspection(page);
   await openTab(page, 'act_cargo');
   await visiblePage(page).getByTestId('tab-back').click();
   await visiblePage(page).getByTestId('inspection-tab-carriage').click();

@@ -60,6 +60,8 @@ test.describe('the application card', () => {
   test('an inspector sees the locked inspection, then the stored card offline, and an error answer is no copy', async ({ page, standIn }) => {
     await shortRetries(page);
     await standIn.control('application-card', { id: 124, status: 438 });
+    // One of the people assigned before has left the company.
+    await standIn.control('director-actions', { application: 124, inspectors: { options: [], selected: [201, 204] } });
     await openHome(page, inspector);
     await openCard(page, 124);
     let view = visiblePage(page);
@@ -67,7 +69,7 @@ test.describe('the application card', () => {
     await expect(view.getByTestId('inspection-locked')).toHaveText(
       'Документы заполняются после того, как директор примет заявку и назначит сотрудников',
     );
-    await expect(view.getByTestId('section-executors')).toContainText('Сидоров Павел (неактивен)');
+    await expect(view.getByTestId('section-executors')).toContainText('Садыкова Жанар Ермековна (неактивен)');
     await view.getByTestId('indicators').getByText('Требования НД (4)').click();
     await expect(view.getByTestId('indicator-2')).toHaveClass(/child/);
     await expect(view.getByTestId('indicator-3')).not.toHaveClass(/child/);

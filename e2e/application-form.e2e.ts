@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test, visiblePage, type StandIn } from './support/fixtures';
 import { demo, openHome } from './support/homeSteps';
 import { expectSnackBar } from './support/inspectionSteps';
-import { applicationForm, formField, openNewForm, pick } from './support/applicationFormSteps';
+import { applicationForm, fillAllButStation, formField, openNewForm } from './support/applicationFormSteps';
 
 const form = applicationForm;
 const field = formField;
@@ -17,23 +17,6 @@ const optionQueries = (standIn: StandIn, type: string) =>
     .requests('/applications/options.php')
     .filter((r) => r.query['type'] === type)
     .map((r) => new URLSearchParams(r.query).toString());
-
-/** Fills every required field of a new application but the station. */
-async function fillAllButStation(page: Page) {
-  await pick(page, 'CLASS', 3);
-  await pick(page, 'CULTURE', 11);
-  await pick(page, 'STANDARD', 111);
-  await expect(field(page, 'TEST_METHOD')).toContainText('Все методы стандарта (3)');
-  await type(page, 'WEIGHT_PARTY', '1 250,5');
-  await field(page, 'SHIPMENT_DATE').getByRole('button').click();
-  await page.getByTestId('month-picker').getByTestId('month-2').click();
-  await expect(field(page, 'SHIPMENT_DATE')).toContainText('март');
-  await type(page, 'CONSIGNEE', 'ООО «Ташкент Дон Савдо»');
-  await type(page, 'CONTRACT', '№ 5 от 01.02.2026');
-  await pick(page, 'BRANCH', 1);
-  await pick(page, 'COUNTRY', 376);
-  await form(page).getByTestId('service-INSPECTION').click();
-}
 
 /** What the phone's back button does: the handler registered with the highest priority runs. */
 async function pressHardwareBack(page: Page) {

@@ -67,6 +67,12 @@ test.describe('as a client', () => {
       kind: 'answer',
       body: { items: [item(firstId), item(1), item(2)], page: 2, per_page: 20, total: 45, has_more: true },
     });
+    // And page 3 is the last, short one.
+    standIn.fault({
+      path: listPath,
+      kind: 'answer',
+      body: { items: [item(3), item(4)], page: 3, per_page: 20, total: 45, has_more: false },
+    });
     // Two new rows leave the end in reach, so the third page may follow the second at once.
     const third = page.waitForResponse((r) => r.url().includes(`${listPath}?`) && r.url().includes('page=3'));
     await scrollToEnd(page);

@@ -41,13 +41,13 @@ const snackBar = (page: Page) => page.locator('ion-toast[data-testid="assign-sna
 
 test.describe('assigning employees', () => {
   test('lists the selected first, follows the ticks in the tab counts, searches and marks who left', async ({ page, standIn }) => {
-    await seedPeople(standIn, 42, {
+    await seedPeople(standIn, 131, {
       options: [person(1, 'Алиев Арман'), person(2, 'Борисов Иван', false), person(3, 'Сидоров Пётр')],
       selected: [3],
     });
-    await openAssign(page, 42);
+    await openAssign(page, 131);
     const view = visiblePage(page);
-    expect(standIn.requests('/director/employees.php')[0]!.query).toEqual({ role: 'director', application: '42' });
+    expect(standIn.requests('/director/employees.php')[0]!.query).toEqual({ role: 'director', application: '131' });
     await expect(view.getByTestId('assign-tab-inspectors')).toHaveText('Инспекторы (1)');
     await expect(view.getByTestId('assign-tab-samplers')).toHaveText('Пробоотборщики (0)');
     expect(await rowIds(page, 'assign-inspectors')).toEqual([3, 1, 2]);
@@ -75,8 +75,8 @@ test.describe('assigning employees', () => {
   });
 
   test('asks before leaving with changes and sends nothing when left', async ({ page, standIn }) => {
-    await seedPeople(standIn, 42, { options: [person(1, 'Алиев Арман')], selected: [] });
-    await openAssign(page, 42);
+    await seedPeople(standIn, 131, { options: [person(1, 'Алиев Арман')], selected: [] });
+    await openAssign(page, 131);
     await tick(page, 1);
     await visiblePage(page).getByTestId('assign-back').click();
     const dialog = page.getByTestId('assign-leave-dialog');
@@ -88,18 +88,18 @@ test.describe('assigning employees', () => {
 
     await visiblePage(page).getByTestId('assign-back').click();
     await page.getByTestId('assign-leave-dialog').getByTestId('assign-leave-confirm').click();
-    await expect(page).toHaveURL(/\/applications\/42$/);
+    await expect(page).toHaveURL(/\/applications\/131$/);
     expect(standIn.requests('/director/assign.php')).toEqual([]);
   });
 
   test('saves the ids in the order of the ticks, and keeps the screen when the save fails', async ({ page, standIn }) => {
     await seedPeople(
       standIn,
-      42,
+      131,
       { options: [person(3, 'Алиев Арман'), person(5, 'Борисов Иван'), person(9, 'Сидоров Пётр')], selected: [5, 3] },
       { options: [person(7, 'Петров Олег')], selected: [7] },
     );
-    await openAssign(page, 42);
+    await openAssign(page, 131);
     await tick(page, 5);
     await tick(page, 9);
     await tick(page, 5);
@@ -112,19 +112,19 @@ test.describe('assigning employees', () => {
     await expect(visiblePage(page).getByTestId('assign-save')).toBeEnabled();
 
     await visiblePage(page).getByTestId('assign-save').click();
-    await expect(page).toHaveURL(/\/applications\/42$/);
+    await expect(page).toHaveURL(/\/applications\/131$/);
     await expect(snackBar(page)).toHaveJSProperty('message', 'Сотрудники назначены');
     const saves = standIn.requests('/director/assign.php');
     expect(saves).toHaveLength(2);
-    expect(saves[1]!.query).toEqual({ role: 'director', application: '42' });
+    expect(saves[1]!.query).toEqual({ role: 'director', application: '131' });
     expect(saves[1]!.body).toEqual({ inspectors: [3, 9, 5], samplers: [7] });
   });
 
   test('shows why the people could not be read, and reads them again on "Повторить"', async ({ page, standIn }) => {
-    await seedPeople(standIn, 42, { options: [person(1, 'Алиев Арман')], selected: [1] });
+    await seedPeople(standIn, 131, { options: [person(1, 'Алиев Арман')], selected: [1] });
     standIn.fault({ path: '/director/employees.php', kind: 'answer', body: { inspectors: { options: [{ id: 'один' }] } } });
     await openHome(page, director);
-    await navigate(page, '/applications/42/assign');
+    await navigate(page, '/applications/131/assign');
     const view = visiblePage(page);
     await expect(view.getByTestId('assign-error')).toContainText('"id" is not a number');
     await expect(view.getByTestId('assign-save')).toHaveCount(0);

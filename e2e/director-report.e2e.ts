@@ -3,8 +3,14 @@ import type { Page } from '@playwright/test';
 import { expect, test, visiblePage, type StandIn } from './support/fixtures';
 import { openHome } from './support/homeSteps';
 import { demoPassword } from './support/session';
+import { generatedApplications } from '../server/world';
 
 const director = { login: 'director', password: demoPassword };
+/** The company's applications of the report's first half of April, newest first, as the rows come. */
+const april = generatedApplications().filter((a) => a.createdDay >= '2024-04-01' && a.createdDay <= '2024-04-15');
+const rowId = (n: number) => april[n - 1]!.id;
+/** A row with its protocols made and the international inspection among its services. */
+const researched = april.find((a) => a.protocolReady && a.id % 2 === 1 && a.item['number'] !== '')!;
 const listPath = '/director/report/list.php';
 
 /** The phone's day and the stand-in's are both 15 April 2024. */
@@ -19,7 +25,7 @@ async function openReport(page: Page, standIn: StandIn): Promise<void> {
   await openHome(page, director);
   await visiblePage(page).getByTestId('section-director_report').click();
   await expect(visiblePage(page)).toHaveAttribute('data-testid', 'director-report-screen');
-  await expect(visiblePage(page).getByTestId('report-row-1')).toBeVisible();
+  await expect(visiblePage(page).getByTestId(`report-row-${rowId(1)}`)).toBeVisible();
 }
 
 /** Scrolls the list down until the row is drawn (the list draws only what is near the view). */
@@ -47,17 +53,17 @@ test("the first page leaves the period to the server, shows its period and total
   const first = standIn.requests(listPath)[0]!.query;
   expect(first).toEqual({ role: 'director', page: '1', per_page: '20' });
   await expect(screen(page).getByTestId('report-period')).toHaveText('01.04.2024 — 15.04.2024');
-  await expect(screen(page).getByTestId('report-total-count')).toContainText('45');
+  await expect(screen(page).getByTestId('report-total-count')).toContainText(String(april.length));
   await expect(screen(page).getByTestId('report-total-weight')).toContainText(/\d\u00a0\d{3}(,\d+)? МТ/);
   await expect(screen(page).getByTestId('report-filters-badge')).toHaveCount(0);
   await page.screenshot({ path: '/tmp/director-report.png' });
 
-  await scrollToRow(page, 20);
+  await scrollToRow(page, rowId(20));
   await expect.poll(() => standIn.requests(listPath).map((r) => r.query['page'])).toEqual(['1', '2']);
   expect(lastList(standIn)).toMatchObject({ page: '2', per_page: '20' });
-  await scrollToRow(page, 40);
+  await scrollToRow(page, rowId(40));
   await expect.poll(() => standIn.requests(listPath).map((r) => r.query['page'])).toEqual(['1', '2', '3']);
-  await scrollToRow(page, 45);
+  await scrollToRow(page, rowId(april.length));
   await page.waitForTimeout(300);
   expect(standIn.requests(listPath)).toHaveLength(3);
 });
@@ -162,35 +168,37 @@ test('a row opens its sheet and protocols; "Открыть заявку" opens t
   standIn,
 }) => {
   await openReport(page, standIn);
-  await scrollToRow(page, 17);
-  await screen(page).getByTestId('report-row-17').click();
+  const id = researched.id;
+  const [day, month, year] = [researched.createdDay.slice(8), researched.createdDay.slice(5, 7), researched.createdDay.slice(0, 4)];
+  await scrollToRow(page, id);
+  await screen(page).getByTestId(`report-row-${id}`).click();
   const sheet = page.getByTestId('report-row-sheet');
-  await expect(sheet).toContainText('Заявка 2024-1017');
-  await expect(sheet.getByTestId('report-row-id')).toHaveText(/^ID 17 · 10\.04\.2024 \d\d:\d\d$/);
+  await expect(sheet).toContainText(`Заявка ${String(researched.item['number'])}`);
+  await expect(sheet.getByTestId('report-row-id')).toHaveText(new RegExp(`^ID ${id} · ${day}\\.${month}\\.${year} \\d\\d:\\d\\d$`));
   await expect(sheet).toContainText('Всего вагонов');
   await expect(sheet).toContainText('Простой, ч (П1)');
   // Services show the server's titles once the options are in.
   await expect(sheet.getByTestId('report-service-chip').first()).toHaveText('Международная инспекция');
 
-  await sheet.getByTestId('report-protocol-171').click();
+  await sheet.getByTestId(`report-protocol-${id * 10 + 1}`).click();
   const dialog = page.getByTestId('report-protocol-dialog');
-  await expect(dialog).toContainText('Протокол 171');
+  await expect(dialog).toContainText(`Протокол ${id * 10 + 1}`);
   await expect(dialog.getByTestId('report-protocol-line')).toHaveCount(3);
   await dialog.getByTestId('report-protocol-close').click();
   await expect(dialog).toBeHidden();
-  await sheet.getByTestId('report-protocol-175').click();
+  await sheet.getByTestId(`report-protocol-${id * 10 + 5}`).click();
   await expect(page.getByTestId('report-protocol-empty')).toHaveText('Значений нет');
   await page.getByTestId('report-protocol-close').click();
 
   const asked = standIn.requests(listPath).length;
   await sheet.getByTestId('report-open-application').click();
-  await expect(page).toHaveURL(/\/applications\/17$/);
+  await expect(page).toHaveURL(new RegExp(`/applications/${id}$`));
   await expect(sheet).toBeHidden();
   await page.goBack();
   await expect(page).toHaveURL(/\/director\/report$/);
   await expect(visiblePage(page)).toHaveAttribute('data-testid', 'director-report-screen');
   // The report is as it was: nothing asked again.
-  await scrollToRow(page, 17);
+  await scrollToRow(page, id);
   expect(standIn.requests(listPath)).toHaveLength(asked);
 });
 

@@ -6,6 +6,7 @@ import { build } from 'vite';
 import { StandInServer } from '../server/app';
 import { test as base, expect, visiblePage, type StandIn } from './support/fixtures';
 import { openHome } from './support/homeSteps';
+import { markerPoint } from './support/elevatorSteps';
 import { demoPassword } from './support/session';
 
 // This file's app is built with the stand-in's own tile address, as `npm start` builds it: the
@@ -19,7 +20,7 @@ const test = base.extend<object, { workerServer: { url: string; server: StandInS
       const outDir = mkdtempSync(join(tmpdir(), 'e2e-elevators-'));
       process.env['VITE_MAP_TILES_URL'] = tilesUrl;
       await build({ root: resolve(import.meta.dirname, '..'), logLevel: 'error', build: { outDir, emptyOutDir: true } });
-      const server = new StandInServer({ appDir: outDir });
+      const server = new StandInServer({ appDir: outDir, testSwitches: true });
       const url = await server.listen(0);
       await use({ url, server });
       await server.close();
@@ -128,34 +129,6 @@ test('a retry of a failed registry keeps the failure on screen until the new ans
   await expect(failure).toHaveCount(0);
 });
 
-/** The first point of the primary colour drawn on the map's canvas, in page coordinates. */
-async function markerPoint(page: Page): Promise<{ x: number; y: number }> {
-  return screen(page)
-    .getByTestId('elevators-map')
-    .evaluate((map) => {
-      const canvas = map.querySelector('canvas')!;
-      const colour = getComputedStyle(map).getPropertyValue('--ion-color-primary').trim();
-      const probe = document.createElement('canvas').getContext('2d')!;
-      probe.fillStyle = colour;
-      probe.fillRect(0, 0, 1, 1);
-      const [r, g, b] = probe.getImageData(0, 0, 1, 1).data;
-      const { width, height } = canvas;
-      const pixels = canvas.getContext('2d')!.getImageData(0, 0, width, height).data;
-      const box = canvas.getBoundingClientRect();
-      const mapBox = map.getBoundingClientRect();
-      for (let y = 0; y < height; y++) {
-        for (let x = 0; x < width; x++) {
-          const i = (y * width + x) * 4;
-          if (pixels[i] !== r || pixels[i + 1] !== g || pixels[i + 2] !== b) continue;
-          const px = box.left + (x * box.width) / width;
-          const py = box.top + (y * box.height) / height;
-          // Only a point well inside the map, clear of its edge and the credit line.
-          if (px > mapBox.left + 20 && px < mapBox.right - 20 && py > mapBox.top + 20 && py < mapBox.bottom - 40) return { x: px + 2, y: py + 4 };
-        }
-      }
-      throw new Error('no marker drawn');
-    });
-}
 
 test('the map draws one marker per located elevator on local tiles; a marker leads to its card', async ({ page, standIn }) => {
   const foreign = foreignRequests(page, standIn);

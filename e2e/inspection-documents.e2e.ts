@@ -2,12 +2,6 @@ import type { Page } from '@playwright/test';
 import { expect, test, visiblePage } from './support/fixtures';
 import { expectSnackBar, lastPostedRecord, openInspectionForm, openInspectorInspection } from './support/inspectionSteps';
 
-const tabs = [
-  { key: 'carriage', title: 'Вагоны' },
-  { key: 'act_weight', title: 'Акт взвешивания' },
-  { key: 'protest_letter', title: 'Письмо-протест' },
-  { key: 'notification', title: 'Уведомление' },
-];
 const html = '<b>x</b><img src=x onerror="window.__xss=1">';
 
 async function openTab(page: Page, key: string) {
@@ -27,7 +21,7 @@ async function fillRequiredPoints(page: Page) {
 
 test.describe('the document tabs', () => {
   test('a new document of every kind of field posts its values, shows its card, and is deleted', async ({ page, standIn }) => {
-    await openInspectorInspection(page, tabs);
+    await openInspectorInspection(page);
     let tab = await openTab(page, 'act_weight');
     await expect(tab.getByTestId('document-201')).toContainText('№ АВ-7');
     await expect(tab.getByTestId('document-201')).toContainText('02.03.2026 10:15 · Иванов С. П.');
@@ -125,7 +119,7 @@ test.describe('the document tabs', () => {
   });
 
   test('offline, a new document is kept as a draft of its own tab only', async ({ page, standIn }) => {
-    await openInspectorInspection(page, tabs);
+    await openInspectorInspection(page);
     // Both tabs loaded once online, so they open from their stored copies.
     await openTab(page, 'protest_letter');
     await visiblePage(page).getByTestId('tab-back').click();
@@ -151,7 +145,7 @@ test.describe('the document tabs', () => {
   });
 
   test('the notification fills its shares and totals while the inspector types', async ({ page }) => {
-    await openInspectorInspection(page, tabs);
+    await openInspectorInspection(page);
     await openTab(page, 'notification');
     const form = await openInspectionForm(page, 'document-add');
     const text = (code: string) => form.getByTestId(`field-${code}`).locator('textarea');

@@ -1,17 +1,16 @@
 import type { Page } from '@playwright/test';
 import { expect, test, visiblePage, type StandIn } from './support/fixtures';
 import { openHome } from './support/homeSteps';
+import { openBySearch } from './support/journeySteps';
 import { expectSnackBar } from './support/inspectionSteps';
 
 const laboratory = { login: 'laboratory', password: 'demo123' };
 
-/** Opens the laboratory's quality table of application 7 by its path, as the card's link does. */
+/** Opens the laboratory's quality table of application 7 from the list and its card. */
 async function openLabTable(page: Page) {
   await openHome(page, laboratory);
-  await page.evaluate((path) => {
-    window.history.pushState(null, '', path);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, `/applications/7/laboratory/quality_table?title=${encodeURIComponent('Заявка 2407')}`);
+  await openBySearch(page, 7, '2407');
+  await visiblePage(page).getByTestId('open-lab-quality-table').click();
   const tab = visiblePage(page);
   await expect(tab).toHaveAttribute('data-testid', 'inspection-tab-page');
   await expect(tab.getByTestId('lab-quality-table')).toBeVisible();
@@ -37,7 +36,7 @@ test.describe('the laboratory quality table', () => {
     expect(reads).toHaveLength(1);
     expect(`${new URLSearchParams(reads[0]!.query).toString()}`).toBe('role=laboratory&application=7');
 
-    await expect(tab.getByRole('heading', { name: 'Заявка 2407' })).toBeVisible();
+    await expect(tab.getByRole('heading', { name: '2407' })).toBeVisible();
     const inspector = tab.getByTestId('lab-inspector-rows');
     await expect(inspector).toContainText('Строки инспектора: 2');
     await expect(tab.locator('[data-testid^="lab-inspector-row-"]')).toHaveCount(0);

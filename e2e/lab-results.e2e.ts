@@ -1,17 +1,16 @@
 import type { Page } from '@playwright/test';
 import { expect, test, visiblePage, type StandIn } from './support/fixtures';
 import { openHome } from './support/homeSteps';
+import { openBySearch } from './support/journeySteps';
 import { expectSnackBar } from './support/inspectionSteps';
 
 const laboratory = { login: 'laboratory', password: 'demo123' };
 
-/** Opens the results of application 7 by their path, as the card's link does. */
+/** Opens the results of application 7 from the list and its card. */
 async function openResults(page: Page) {
   await openHome(page, laboratory);
-  await page.evaluate((path) => {
-    window.history.pushState(null, '', path);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, `/applications/7/laboratory/results?title=${encodeURIComponent('Заявка 2407')}`);
+  await openBySearch(page, 7, '2407');
+  await visiblePage(page).getByTestId('open-lab-results').click();
   const tab = visiblePage(page);
   await expect(tab).toHaveAttribute('data-testid', 'inspection-tab-page');
   await expect(tab.getByTestId('lab-results')).toBeVisible();

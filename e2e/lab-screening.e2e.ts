@@ -1,17 +1,16 @@
 import type { Page } from '@playwright/test';
 import { expect, test, visiblePage, type StandIn } from './support/fixtures';
 import { openHome } from './support/homeSteps';
+import { openBySearch } from './support/journeySteps';
 import { expectSnackBar } from './support/inspectionSteps';
 
 const laboratory = { login: 'laboratory', password: 'demo123' };
 
-/** Opens the screening of an application by its path, as the card's link does. */
+/** Opens the screening of an application from the list and its card. */
 async function openScreening(page: Page, application = 7) {
   await openHome(page, laboratory);
-  await page.evaluate((path) => {
-    window.history.pushState(null, '', path);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, `/applications/${application}/laboratory/screening?title=${encodeURIComponent(`Заявка ${2400 + application}`)}`);
+  await openBySearch(page, application, String(2400 + application));
+  await visiblePage(page).getByTestId('open-screening').click();
   const tab = visiblePage(page);
   await expect(tab).toHaveAttribute('data-testid', 'inspection-tab-page');
   await expect(tab.getByTestId('screening-tab')).toBeVisible();
@@ -26,7 +25,7 @@ test.describe('the screening tab', () => {
   test('shows the application, the information, the rows and the actions the server allows', async ({ page, standIn }) => {
     const tab = await openScreening(page);
     expect(standIn.requests('/laboratory/screening.php')[0]!.query).toEqual({ role: 'laboratory', application: '7' });
-    await expect(tab.getByRole('heading', { name: 'Заявка 2407' })).toBeVisible();
+    await expect(tab.getByRole('heading', { name: '2407' })).toBeVisible();
     await expect(tab.getByTestId('screening-application')).toContainText('Станция: Астана-1');
     const info = tab.getByTestId('screening-info');
     // Wagons in the options' order, not the saved one.

@@ -41,9 +41,14 @@ test('a typed barcode is looked up trimmed and a found sample opens its quality 
   await submitBarcode(page, 'KZ100001');
   const card = visiblePage(page).getByTestId('scan-item-1');
   await expect(card).toContainText('KZ100001 · ');
-  await expect(card).toContainText('Заявка: ЛБ-');
+  await expect(card).toContainText('Заявка: ЗК-');
   await card.click();
-  await expect(page).toHaveURL(/\/applications\/5008\/laboratory\/quality_table\?title=%D0%9B%D0%91-2507$/);
+  // The sample's application is one of the company's: its quality table opens under its number.
+  const sampled = standIn.server.world.samples().samples[0]!.application!;
+  const title = encodeURIComponent(String(sampled.item['number']));
+  await expect(page).toHaveURL(new RegExp(`/applications/${sampled.id}/laboratory/quality_table\\?title=${title}$`));
+  // It answers: the inspector's wagons are there.
+  await expect(visiblePage(page).getByTestId('lab-quality-table')).toBeVisible();
 });
 
 test('the journal pages by scroll while more exist, and filters go in the query in order', async ({ page, standIn }) => {
@@ -217,7 +222,7 @@ test('the storage form asks for a branch, retries a failed save with its token a
   expect(standIn.requests('/laboratory/storage_save.php')).toHaveLength(0);
 
   await fresh.getByTestId('storage-branch-KZ100001').click();
-  await page.locator('ion-modal').last().getByText('Павлодар', { exact: true }).click();
+  await page.locator('ion-modal').last().getByText('Петропавловск', { exact: true }).click();
   await fresh.getByTestId('storage-cell-KZ100001').locator('input').fill(' B-7 ');
 
   standIn.fault({ path: '/laboratory/storage_save.php', kind: 'status', status: 500, message: 'Сервер недоступен', times: 1 });

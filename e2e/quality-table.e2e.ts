@@ -2,11 +2,6 @@ import type { Page } from '@playwright/test';
 import { expect, test, visiblePage } from './support/fixtures';
 import { expectSnackBar, lastPostedRecord, openInspectionForm, openInspectorInspection } from './support/inspectionSteps';
 
-const tabs = [
-  { key: 'carriage', title: 'Вагоны' },
-  { key: 'quality_table', title: 'Таблица качества' },
-];
-
 /** From the inspection screen: the quality tab, loaded. */
 async function openQualityTab(page: Page) {
   await visiblePage(page).getByTestId('inspection-tab-quality_table').click();
@@ -17,7 +12,7 @@ async function openQualityTab(page: Page) {
 
 test.describe('the quality table', () => {
   test('lists the header, the rows and the averages; a row given a carriage posts the carriage and no wagon, date or net', async ({ page, standIn }) => {
-    await openInspectorInspection(page, tabs);
+    await openInspectorInspection(page);
     const tab = await openQualityTab(page);
     await expect(tab.getByTestId('row-tab-heading')).toHaveText('Вагоны (3)');
     await expect(tab.getByTestId('quality-header')).toContainText('№ 2501');
@@ -43,7 +38,7 @@ test.describe('the quality table', () => {
   });
 
   test('a row without a carriage asks for the wagon and the net and posts nothing', async ({ page, standIn }) => {
-    await openInspectorInspection(page, tabs);
+    await openInspectorInspection(page);
     await openQualityTab(page);
     const form = await openInspectionForm(page, 'quality-row-9001');
     await form.getByTestId('field-wagon').locator('input').fill('');
@@ -55,7 +50,7 @@ test.describe('the quality table', () => {
   });
 
   test("the scanner's code replaces the typed barcode; a blank code or a closed scanner keeps it", async ({ page, standIn }) => {
-    await openInspectorInspection(page, tabs);
+    await openInspectorInspection(page);
     await openQualityTab(page);
     const form = await openInspectionForm(page, 'quality-row-112');
     const barcode = form.getByTestId('field-barcode').locator('input');
@@ -90,7 +85,7 @@ test.describe('the quality table', () => {
   });
 
   test('the header form attaches files within 20 MB, saves them, and takes a server file off again', async ({ page, standIn }) => {
-    await openInspectorInspection(page, tabs);
+    await openInspectorInspection(page);
     await openQualityTab(page);
     let form = await openInspectionForm(page, 'quality-header');
     await expect(form.getByTestId('field-accordance').locator('textarea')).toHaveValue('ГОСТ 13586.3-2015');
@@ -134,7 +129,7 @@ test.describe('the quality table', () => {
   });
 
   test('offline, a new wagon ticked for the table gets a pending row that goes out right after the wagon', async ({ page, standIn }) => {
-    await openInspectorInspection(page, tabs);
+    await openInspectorInspection(page);
     // Loaded once online, so the tab opens from its stored copy later.
     await openQualityTab(page);
     await visiblePage(page).getByTestId('tab-back').click();
@@ -185,7 +180,7 @@ test.describe('the quality table', () => {
   });
 
   test('unticking the table on the wagon draft removes its row draft', async ({ page, standIn }) => {
-    await openInspectorInspection(page, tabs);
+    await openInspectorInspection(page);
     await openQualityTab(page);
     await visiblePage(page).getByTestId('tab-back').click();
     await visiblePage(page).getByTestId('inspection-tab-carriage').click();

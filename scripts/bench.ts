@@ -265,10 +265,10 @@ async function main() {
   const blankJs = gzipOfFolder(blankDir, '.js');
   const blankCss = gzipOfFolder(blankDir, '.css');
 
-  const standIn = new StandInServer({ appDir: join(root, 'dist') });
+  const standIn = new StandInServer({ appDir: join(root, 'dist'), testSwitches: true });
   const appUrl = await standIn.listen(0);
   const blank = await serveFolder(blankDir);
-  const blankStandIn = new StandInServer({ appDir: blankSignInDir });
+  const blankStandIn = new StandInServer({ appDir: blankSignInDir, testSwitches: true });
   const blankSignInUrl = await blankStandIn.listen(0);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),

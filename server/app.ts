@@ -1,4 +1,5 @@
 import busboy from 'busboy';
+import { createHash } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -7,6 +8,7 @@ import { apiRoot, errorAnswer, jsonAnswer, writeAnswer, type ApiAnswer, type Api
 import { ApiRegistry } from './registry.ts';
 import { registerFeatures } from './features/index.ts';
 import { Users } from './features/users.ts';
+import { World } from './world/index.ts';
 
 /** A fault the next matching requests get instead of (or before) their answer. */
 export interface Fault {
@@ -36,6 +38,11 @@ export type ControlHandler = (body: Record<string, unknown>, query: Record<strin
 export interface StandInOptions {
   /** Folder of the built app, served on the same origin. */
   appDir?: string;
+  /**
+   * The browser tests' switches under "/__control/" and the request log they read. Off unless asked:
+   * anyone who reaches the port could otherwise reset the company or read what others sent.
+   */
+  testSwitches?: boolean;
 }
 
 /** One stand-in: everything it knows lives on the instance, so servers in one process share nothing. */
@@ -44,6 +51,9 @@ export class StandInServer {
   readonly api = new ApiRegistry();
   /** The users and sessions every feature authenticates against. */
   readonly users = new Users();
+  /** The one company every feature reads and changes. */
+  readonly world = new World();
+  /** The API requests as they came, passwords and tokens masked; kept only with the test switches. */
   readonly log: LoggedRequest[] = [];
   private faults: (Fault & { left: number })[] = [];
   private unreachable = false;
@@ -67,7 +77,12 @@ export class StandInServer {
     this.controls.set(name, handler);
   }
 
+  get testSwitches(): boolean {
+    return this.options.testSwitches === true;
+  }
+
   reset(): void {
+    this.world.reset();
     this.users.reset();
     this.api.reset();
     this.log.length = 0;
@@ -127,7 +142,11 @@ export class StandInServer {
 
   private async handle(req: IncomingMessage, res: ServerResponse) {
     const url = new URL(req.url ?? '/', 'http://stand-in');
-    if (url.pathname.startsWith('/__control/')) return this.handleControl(req, res, url);
+    if (url.pathname.startsWith('/__control/')) {
+      // Without the switches there is nothing here, not even the app's page.
+      if (!this.testSwitches) return writeAnswer(res, errorAnswer(404, 'Не найдено'));
+      return this.handleControl(req, res, url);
+    }
     if (url.pathname === apiRoot || url.pathname.startsWith(`${apiRoot}/`)) return this.handleApi(req, res, url);
     return this.serveApp(res, url.pathname);
   }
@@ -144,14 +163,16 @@ export class StandInServer {
 
   private async handleApi(req: IncomingMessage, res: ServerResponse, url: URL) {
     const request = await parseRequest(req, url);
-    this.log.push({
-      method: request.method,
-      path: request.path,
-      query: request.query,
-      headers: request.headers,
-      body: loggedBody(request),
-      at: new Date().toISOString(),
-    });
+    if (this.testSwitches) {
+      this.log.push({
+        method: request.method,
+        path: request.path,
+        query: masked(request.query) as Record<string, string>,
+        headers: masked(request.headers) as Record<string, string>,
+        body: masked(loggedBody(request)),
+        at: new Date().toISOString(),
+      });
+    }
     if (this.unreachable) {
       req.socket.destroy();
       return;
@@ -317,4 +338,24 @@ function loggedBody(request: ApiRequest): unknown {
     };
   }
   return request.json;
+}
+
+/** Keys whose values are secrets; a save's de-duplication "token" is not one of them. */
+const secretKey = /password|^access_token$|^refresh_token$|^authorization$|secret/i;
+
+/** A short one-way fingerprint: tests can tell two secrets apart, nobody can read one back. */
+export const fingerprint = (text: string) => `sha256:${createHash('sha256').update(text).digest('hex').slice(0, 12)}`;
+
+/** A copy with every secret value replaced; a Bearer header keeps its scheme. */
+export function masked(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(masked);
+  if (value === null || typeof value !== 'object') return value;
+  const out: Record<string, unknown> = {};
+  for (const [key, v] of Object.entries(value as Record<string, unknown>)) {
+    if (!secretKey.test(key) || v === null || v === undefined || v === '') out[key] = masked(v);
+    else if (/password/i.test(key)) out[key] = '***';
+    else if (typeof v === 'string' && /^Bearer /.test(v)) out[key] = `Bearer ${fingerprint(v.slice(7))}`;
+    else out[key] = fingerprint(String(v));
+  }
+  return out;
 }

@@ -21,7 +21,7 @@ export function standInForTests(port = 0): RunningStandIn {
   let server: StandInServer | undefined;
   let url = '';
   beforeAll(async () => {
-    server = new StandInServer();
+    server = new StandInServer({ testSwitches: true });
     url = await server.listen(port);
   });
   afterAll(() => server?.close());

@@ -21,3 +21,25 @@ export async function pick(page: Page, code: string, option: number) {
   await page.getByTestId('option-picker').getByTestId(`option-${option}`).click();
   await expect(page.getByTestId('option-picker')).toHaveCount(0);
 }
+
+async function typeIn(page: Page, code: string, text: string) {
+  await formField(page, code).locator('input').fill(text);
+}
+
+/** Fills every required field of a new application but the station. */
+export async function fillAllButStation(page: Page) {
+  await pick(page, 'CLASS', 3);
+  await pick(page, 'CULTURE', 11);
+  await pick(page, 'STANDARD', 111);
+  await expect(formField(page, 'TEST_METHOD')).toContainText('Все методы стандарта (3)');
+  await typeIn(page, 'WEIGHT_PARTY', '1 250,5');
+  await formField(page, 'SHIPMENT_DATE').getByRole('button').click();
+  await page.getByTestId('month-picker').getByTestId('month-2').click();
+  await expect(formField(page, 'SHIPMENT_DATE')).toContainText('март');
+  await typeIn(page, 'CONSIGNEE', 'ООО «Ташкент Дон Савдо»');
+  await typeIn(page, 'CONTRACT', '№ 5 от 01.02.2026');
+  await pick(page, 'BRANCH', 1);
+  await pick(page, 'COUNTRY', 376);
+  await applicationForm(page).getByTestId('service-INSPECTION').click();
+}
+

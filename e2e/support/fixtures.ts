@@ -17,7 +17,7 @@ export const test = base.extend<{ standIn: StandIn }, { workerServer: { url: str
   workerServer: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const server = new StandInServer({ appDir: resolve(import.meta.dirname, '../../dist') });
+      const server = new StandInServer({ appDir: resolve(import.meta.dirname, '../../dist'), testSwitches: true });
       const url = await server.listen(0);
       await use({ url, server });
       await server.close();

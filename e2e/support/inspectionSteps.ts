@@ -54,11 +54,19 @@ export async function expectSnackBar(page: Page, message: string): Promise<void>
 /** The demo inspector. */
 export const inspector = { login: demo.other.login, password: demo.other.password };
 
-/** Signs the inspector in and opens the inspection of an application with the given tabs. */
-export async function openInspectorInspection(page: Page, tabs: SummarySeed['tabs'], application = 101, number = '2501'): Promise<void> {
+/** Signs the inspector in and opens an application's inspection as a person would: the list, the card, its button. */
+export async function openInspectorInspection(page: Page, application = 101, number = String(2400 + application)): Promise<void> {
   await openHome(page, inspector);
-  await seedInspectionSummary(page, { userId: 2, application, role: 'inspector', editable: true, tabs });
-  await openInspection(page, application, number);
+  await visiblePage(page).getByTestId('section-applications').click();
+  await expect(visiblePage(page)).toHaveAttribute('data-testid', 'applications-screen');
+  const search = visiblePage(page).getByTestId('applications-search').locator('input');
+  await search.fill(number);
+  await search.press('Enter');
+  await visiblePage(page).getByTestId(`application-${application}`).click();
+  await expect(visiblePage(page)).toHaveAttribute('data-testid', 'application-detail-screen');
+  await visiblePage(page).getByTestId('open-inspection').click();
+  await expect(visiblePage(page)).toHaveAttribute('data-testid', 'inspection-screen');
+  await expect(visiblePage(page).getByTestId('inspection-tabs')).toBeVisible();
 }
 
 /** Taps the view with `testId` and waits for the inspection form it pushes. */

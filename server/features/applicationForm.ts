@@ -1,6 +1,7 @@
 import { errorAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
 import type { StandInServer } from '../app.ts';
-import { cardWorldOf, seedBranches, type Card } from './applications.ts';
+import { seedBranches } from './applications.ts';
+import { clientRecord, staffRecord, type Card } from '../world/index.ts';
 import { isAnswer, type DemoUser } from './users.ts';
 
 // The application form: its description, the dependent lists, the content of an application
@@ -337,10 +338,9 @@ function cardFields(values: Record<string, unknown>): Record<string, unknown> {
 
 export function registerApplicationForm(server: StandInServer): void {
   const { api, users } = server;
-  const cards = () => cardWorldOf(server);
+  const cards = () => server.world;
   let records = new Map<number, FormRecord>();
   let byToken = new Map<string, number>();
-  let nextId = 5000;
   let nextFileId = 700;
   // Set by tests: the errors the next save is refused with.
   let refuseNext: FieldError[] | null = null;
@@ -348,7 +348,6 @@ export function registerApplicationForm(server: StandInServer): void {
   api.onReset(() => {
     records = new Map();
     byToken = new Map();
-    nextId = 5000;
     nextFileId = 700;
     refuseNext = null;
   });
@@ -468,11 +467,11 @@ export function registerApplicationForm(server: StandInServer): void {
     const known = byToken.get(data.formToken);
     if (known !== undefined) {
       const card = cards().find(known)!;
-      return ok({ application: cards().clientRecord(card) });
+      return ok({ application: clientRecord(server.world, card) });
     }
     const refused = refusal(data, null, request);
     if (refused) return refused;
-    const id = nextId++;
+    const id = server.world.newId();
     const now = new Date();
     const card = cards().file({
       ownerId: user.id,
@@ -480,8 +479,6 @@ export function registerApplicationForm(server: StandInServer): void {
       cultureId: Number(data.values['CULTURE']) || 11,
       services: [...data.services],
       screening: !blank(data.values['SCREENING']),
-      createdDay: stamp(now).slice(0, 10),
-      archive: false,
       item: {
         id,
         number: `ЗК-${now.getFullYear()}-${String(id).padStart(5, '0')}`,
@@ -494,7 +491,7 @@ export function registerApplicationForm(server: StandInServer): void {
     });
     byToken.set(data.formToken, id);
     store(card, data, request, null);
-    return ok({ application: cards().clientRecord(card) });
+    return ok({ application: clientRecord(server.world, card) });
   });
 
   api.post('/applications/update.php', (request) => {
@@ -508,7 +505,7 @@ export function registerApplicationForm(server: StandInServer): void {
     const refused = refusal(data, before, request);
     if (refused) return refused;
     store(card, data, request, before);
-    return ok({ application: cards().clientRecord(card) });
+    return ok({ application: clientRecord(server.world, card) });
   });
 
   api.post('/director/save.php', (request) => {
@@ -524,6 +521,6 @@ export function registerApplicationForm(server: StandInServer): void {
     const refused = refusal(data, before, request);
     if (refused) return refused;
     store(card, data, request, before);
-    return ok({ application: cards().staffRecord(card, request.query['role'] ?? '') });
+    return ok({ application: staffRecord(server.world, card, request.query['role'] ?? '', null) });
   });
 }

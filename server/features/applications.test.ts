@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { standInForTests } from '../testing.ts';
-import { demoClientCount, seedApplications, seedCount } from './applications.ts';
+import { demoClientCount, generatedApplications as seedApplications, generatedCount as seedCount } from '../world/index.ts';
 
 const standIn = standInForTests();
 
@@ -25,7 +25,8 @@ describe('stand-in applications', () => {
     const token = await signIn('client');
     const active = await list('/applications/list.php', token, 'archive=false&page=1&per_page=20');
     const archive = await list('/applications/list.php', token, 'archive=true&page=1&per_page=20');
-    expect(active.body.total + archive.body.total).toBe(demoClientCount);
+    // The generated history and the walk's own fifty.
+    expect(active.body.total + archive.body.total).toBe(demoClientCount + 50);
     expect(active.body.items.every((i) => i['client'] === 'ТОО «Астык Экспорт»')).toBe(true);
     expect(active.body.has_more).toBe(active.body.total > 20);
     const last = await list('/applications/list.php', token, `archive=false&page=${Math.ceil(active.body.total / 20)}&per_page=20`);

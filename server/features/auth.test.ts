@@ -48,3 +48,34 @@ describe('stand-in sign-in', () => {
     expect((await fetch(`${standIn.apiRoot}/test/scoped.php`)).status).toBe(401);
   });
 });
+
+describe('stand-in sessions', () => {
+  const change = { current_password: 'demo123', new_password: 'secret42', confirm_password: 'secret42' };
+  const me = (token: string) => fetch(`${standIn.apiRoot}/me.php`, { headers: { Authorization: `Bearer ${token}` } });
+
+  it('ends every other session of the user on a password change, keeps the new pair and other users', async () => {
+    const phone = await signIn('client');
+    const browser = await signIn('client');
+    const someoneElse = await signIn('inspector');
+    const changed = await post('/auth/password.php', change, phone.access_token);
+    expect(changed.status).toBe(200);
+    const pair = (await changed.json()) as { access_token: string; refresh_token: string };
+
+    expect((await me(browser.access_token)).status).toBe(401);
+    expect((await post('/auth/refresh.php', { refresh_token: browser.refresh_token })).status).toBe(401);
+    expect((await me(phone.access_token)).status).toBe(401);
+    expect((await post('/auth/refresh.php', { refresh_token: phone.refresh_token })).status).toBe(401);
+    expect((await me(pair.access_token)).status).toBe(200);
+    expect((await me(someoneElse.access_token)).status).toBe(200);
+  });
+
+  it("ends the signing-out session's tokens and no other", async () => {
+    const leaving = await signIn('client');
+    const staying = await signIn('client');
+    await post('/devices/register.php', { token: 'device-1', platform: 'android' }, leaving.access_token);
+    expect((await post('/devices/unregister.php', { token: 'device-1' }, leaving.access_token)).status).toBe(200);
+    expect((await me(leaving.access_token)).status).toBe(401);
+    expect((await post('/auth/refresh.php', { refresh_token: leaving.refresh_token })).status).toBe(401);
+    expect((await me(staying.access_token)).status).toBe(200);
+  });
+});

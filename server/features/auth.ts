@@ -61,6 +61,8 @@ export function registerAuth(server: StandInServer): void {
     }
     user.password = next;
     const pair = users.rotateAccess(bearerOf(request)!)!;
+    // The other phones and browsers signed in as this user must sign in again with the new password.
+    users.endOtherSessions(user.id, pair.access_token);
     return ok({ ...pair, user: userJson(user) });
   });
 

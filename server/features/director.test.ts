@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { standInForTests } from '../testing.ts';
+import { generatedApplications } from '../world/index.ts';
 
 const standIn = standInForTests();
 
@@ -26,19 +27,21 @@ describe('stand-in director report', () => {
   it('applies its own period without dates, pages and totals the selection', async () => {
     await standIn.control('director-report', { today: '2024-04-15' });
     const token = await signIn('director');
+    // The company's applications of the first half of April, newest first.
+    const april = generatedApplications().filter((a) => a.createdDay >= '2024-04-01' && a.createdDay <= '2024-04-15');
     const first = await list(token, 'page=1&per_page=20');
-    expect(first).toMatchObject({ total: 45, page: 1, date_from: '2024-04-01', date_to: '2024-04-15' });
-    expect(first.items.map((r) => r.id).slice(0, 3)).toEqual([1, 2, 3]);
-    expect(first.totals['count']).toBe(45);
+    expect(first).toMatchObject({ total: april.length, page: 1, date_from: '2024-04-01', date_to: '2024-04-15' });
+    expect(first.items.map((r) => r.id).slice(0, 3)).toEqual(april.slice(0, 3).map((a) => a.id));
+    expect(first.totals['count']).toBe(april.length);
     expect(first.totals['international']! + first.totals['kazakhstan']!).toBeCloseTo(first.totals['weight']!, 3);
-    const third = await list(token, 'page=3&per_page=20');
-    expect(third.items.map((r) => r.id)).toEqual([41, 42, 43, 44, 45]);
+    const last = await list(token, `page=${Math.ceil(april.length / 20)}&per_page=20`);
+    expect(last.items.at(-1)!.id).toBe(april.at(-1)!.id);
   });
 
   it('filters by period, branch, every service asked and search', async () => {
     const token = await signIn('director');
     const march = await list(token, 'date_from=2024-03-01&date_to=2024-03-31&per_page=100');
-    expect(march.total).toBe(93);
+    expect(march.total).toBe(generatedApplications().filter((a) => a.createdDay.startsWith('2024-03')).length);
     const narrowed = await list(
       token,
       'date_from=2024-03-01&date_to=2024-03-31&branch=2&services=INTERNATIONAL_INSPECTION,SUPERVISION_WEIGHING&per_page=100',
@@ -48,8 +51,9 @@ describe('stand-in director report', () => {
       expect(r.branch).toBe('Костанай');
       expect(r.services).toEqual(expect.arrayContaining(['INTERNATIONAL_INSPECTION', 'SUPERVISION_WEIGHING']));
     }
-    const byId = await list(token, 'date_from=2024-01-01&date_to=2024-04-15&search=17');
-    expect(byId.items.map((r) => r.id)).toContain(17);
+    const someone = generatedApplications().find((a) => a.createdDay === '2024-04-10')!;
+    const byId = await list(token, `date_from=2024-01-01&date_to=2024-04-15&search=${someone.id}`);
+    expect(byId.items.map((r) => r.id)).toContain(someone.id);
     const byCompany = await list(token, 'date_from=2024-04-01&date_to=2024-04-15&search=%D1%82%D0%BE%D0%BE');
     expect(byCompany.items.every((r) => r.client.startsWith('ТОО'))).toBe(true);
   });
@@ -67,10 +71,13 @@ describe('stand-in director report', () => {
     const file = await call('/director/report/export.php?role=director&date_from=2024-03-01&date_to=2024-03-31', token);
     expect(file.headers.get('content-type')).toBe('application/vnd.openxmlformats-officedocument.spreadsheetml.sheet');
     expect(Buffer.from(await file.arrayBuffer()).subarray(0, 2).toString()).toBe('PK');
-    const protocol = (await (await call('/director/report/protocol.php?role=director&id=171', token)).json()) as {
+    // Protocols are those of researched applications; one not yet made is not there.
+    const researched = generatedApplications().find((a) => a.protocolReady)!;
+    const waiting = generatedApplications().find((a) => !a.protocolReady)!;
+    const protocol = (await (await call(`/director/report/protocol.php?role=director&id=${researched.id * 10 + 1}`, token)).json()) as {
       protocol: { items: unknown[] };
     };
     expect(protocol.protocol.items).toHaveLength(3);
-    expect((await call('/director/report/protocol.php?role=director&id=3', token)).status).toBe(404);
+    expect((await call(`/director/report/protocol.php?role=director&id=${waiting.id * 10 + 1}`, token)).status).toBe(404);
   });
 });

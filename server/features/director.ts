@@ -2,6 +2,7 @@ import type { StandInServer } from '../app.ts';
 import { bytesAnswer, errorAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
 import { reportWorkbook } from './directorWorkbook.ts';
 import { isAnswer, type DemoUser } from './users.ts';
+import { catalog, type Application, type World } from '../world/index.ts';
 
 // The director's report over a generated set of applications: three a day going back from
 // 15 April 2024, newest first, so row 1 is the newest.
@@ -9,31 +10,15 @@ import { isAnswer, type DemoUser } from './users.ts';
 export const reportAnchorDay = '2024-04-15';
 export const reportRowCount = 600;
 
-const branches = [
-  { id: 1, name: 'Астана' },
-  { id: 2, name: 'Костанай' },
-  { id: 3, name: 'Павлодар' },
-  { id: 4, name: 'Актобе' },
-];
-const statuses = [
-  { id: 438, name: 'Заявка на согласовании' },
-  { id: 439, name: 'Заявка принята' },
-  { id: 440, name: 'В работе' },
-  { id: 441, name: 'Инспекция завершена' },
-  { id: 443, name: 'Заявка завершена' },
-];
+const branches = catalog.branches;
+const statuses = catalog.statuses.map(({ id, name }) => ({ id, name }));
 const countries = [
   { id: 1, name: 'Узбекистан' },
   { id: 2, name: 'Таджикистан' },
   { id: 3, name: 'Китай' },
   { id: 4, name: 'Афганистан' },
 ];
-const cultures = [
-  { id: 1, name: 'Пшеница' },
-  { id: 2, name: 'Ячмень' },
-  { id: 3, name: 'Лён' },
-  { id: 4, name: 'Подсолнечник' },
-];
+const cultures = catalog.cultures;
 const services = [
   { code: 'INTERNATIONAL_INSPECTION', title: 'Международная инспекция' },
   { code: 'SUPERVISION_WEIGHING', title: 'Надзор за взвешиванием' },
@@ -127,6 +112,34 @@ export function reportRow(id: number): ReportRow {
   };
 }
 
+const initials = (full: string) => {
+  const [last, first, middle] = full.split(' ');
+  return [last, [first, middle].filter((p) => p).map((p) => `${p![0]}.`).join(' ')].filter((p) => p).join(' ');
+};
+
+/** A company application as the report shows it: the weighing figures are the report's own. */
+export function reportRowOf(world: World, a: Application): ReportRow {
+  const row = reportRow(a.id);
+  const names = world.inspectorNames(a).map((i) => initials(i.name));
+  return {
+    ...row,
+    number: world.numberOf(a),
+    client: String(a.item['client'] ?? ''),
+    culture: String(a.item['culture'] ?? ''),
+    cultureId: a.cultureId,
+    station: String(a.item['station'] ?? ''),
+    elevator: String(a.item['elevator'] ?? ''),
+    status: a.status.name,
+    statusId: a.status.id,
+    branch: String(a.item['branch'] ?? ''),
+    branchId: a.branchId,
+    inspectors: names.length === 0 ? [] : names.map((name, i) => ({ name, weight: i === 0 ? row.tonnes : 0 })),
+    protocols: a.protocolReady ? [a.id * 10 + 1, a.id * 10 + 5] : [],
+    created_at: String(a.item['created_at'] ?? '').replace(' ', 'T'),
+    day: a.createdDay,
+  };
+}
+
 function rowJson(row: ReportRow): Record<string, unknown> {
   const { cultureId: _c, countryId: _k, statusId: _s, branchId: _b, tonnes: _t, day: _d, ...json } = row;
   return json;
@@ -185,16 +198,17 @@ function totalsOf(rows: readonly ReportRow[]) {
 }
 
 export function registerDirector(server: StandInServer): void {
-  const { api, users } = server;
-  let rows: ReportRow[] = [];
+  const { api, users, world } = server;
   let today: string | null = null;
 
   api.onReset(() => {
-    rows = Array.from({ length: reportRowCount }, (_, i) => reportRow(i + 1));
     today = null;
   });
 
-  const todayText = () => today ?? dayText(new Date(Date.now() - new Date().getTimezoneOffset() * 60_000));
+  // Read afresh each time: a status changed or an application filed shows at once.
+  const allRows = () => world.applications().map((a) => reportRowOf(world, a));
+  // The company's history ends on its last working day; the report's month is the one up to it.
+  const todayText = () => today ?? world.lastDay;
 
   const asDirector = (handle: (request: ApiRequest, user: DemoUser) => ApiAnswer | Promise<ApiAnswer>) => (request: ApiRequest) => {
     const user = users.authenticate(request);
@@ -206,7 +220,7 @@ export function registerDirector(server: StandInServer): void {
   api.get(
     '/director/report/list.php',
     asDirector((request) => {
-      const selected = selectRows(rows, request.query, todayText());
+      const selected = selectRows(allRows(), request.query, todayText());
       if (!Array.isArray(selected)) return selected;
       const page = Math.max(1, Number.parseInt(request.query['page'] ?? '1', 10) || 1);
       const perPage = Math.min(100, Math.max(1, Number.parseInt(request.query['per_page'] ?? '20', 10) || 20));
@@ -232,7 +246,7 @@ export function registerDirector(server: StandInServer): void {
     '/director/report/protocol.php',
     asDirector((request) => {
       const id = Number(request.query['id']);
-      const row = rows.find((r) => r.protocols.includes(id));
+      const row = allRows().find((r) => r.protocols.includes(id));
       if (!row) return errorAnswer(404, 'Протокол не найден', 'not_found');
       // The second protocol of a row has no values yet.
       const items =
@@ -250,7 +264,7 @@ export function registerDirector(server: StandInServer): void {
   api.get(
     '/director/report/export.php',
     asDirector(async (request) => {
-      const selected = selectRows(rows, request.query, todayText());
+      const selected = selectRows(allRows(), request.query, todayText());
       if (!Array.isArray(selected)) return selected;
       return bytesAnswer(await reportWorkbook(selected), 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet');
     }),

@@ -32,15 +32,15 @@ describe('stand-in director actions', () => {
 
   it('keeps an assignment in the order sent, with the options as they were', async () => {
     const director = await standIn.signIn('director');
-    const before = await call('/director/employees.php?role=director&application=42', director);
+    const before = await call('/director/employees.php?role=director&application=122', director);
     expect(before.status).toBe(200);
     const inspectors = before.json['inspectors'] as { options: { id: number }[]; selected: number[] };
     expect(inspectors.options.length).toBeGreaterThan(0);
-    expect((await call('/director/assign.php?role=director&application=42', director, { inspectors: [205, 201], samplers: [] })).status).toBe(200);
-    const after = await call('/director/employees.php?role=director&application=42', director);
+    expect((await call('/director/assign.php?role=director&application=122', director, { inspectors: [205, 201], samplers: [] })).status).toBe(200);
+    const after = await call('/director/employees.php?role=director&application=122', director);
     expect(after.json['inspectors']).toEqual({ options: inspectors.options, selected: [205, 201] });
     expect(after.json['samplers']).toMatchObject({ selected: [] });
-    expect((await call('/director/assign.php?role=director&application=42', director, { inspectors: [1] })).status).toBe(422);
+    expect((await call('/director/assign.php?role=director&application=122', director, { inspectors: [1] })).status).toBe(422);
   });
 
   it('moves the card on only from the status an action is allowed at, and wants a reason to reject', async () => {
@@ -59,9 +59,9 @@ describe('stand-in director actions', () => {
   it('runs a regeneration job to its end, one step a read', async () => {
     const director = await standIn.signIn('director');
     await standIn.control('director-files', { step: 45 });
-    const started = await call('/director/update_files.php?role=director&application=42', director, {});
+    const started = await call('/director/update_files.php?role=director&application=122', director, {});
     expect(started.json['progress']).toMatchObject({ progress: 10, done: false, type: 'inspector' });
-    const read = async () => (await call('/director/progress.php?role=director&application=42', director)).json['progress'];
+    const read = async () => (await call('/director/progress.php?role=director&application=122', director)).json['progress'];
     expect(await read()).toMatchObject({ progress: 55, done: false });
     expect(await read()).toMatchObject({ progress: 100, done: true });
     expect(await read()).toMatchObject({ progress: 100, done: true });
@@ -70,13 +70,13 @@ describe('stand-in director actions', () => {
   it('refuses a regeneration while the documents are incomplete, with one error per reason', async () => {
     const director = await standIn.signIn('director');
     // Ids ending in 9 are incomplete by the seed; a test can clear one or refuse another.
-    const seeded = await call('/director/update_files.php?role=director&application=49', director, {});
+    const seeded = await call('/director/update_files.php?role=director&application=109', director, {});
     expect(seeded.status).toBe(422);
     expect(seeded.json['errors']).toEqual(incompleteDocuments.map((message) => ({ message })));
-    await standIn.control('director-files', { application: 49, messages: null });
-    expect((await call('/director/update_files.php?role=director&application=49', director, {})).status).toBe(200);
-    await standIn.control('director-files', { application: 42, messages: [] });
-    const none = await call('/director/update_files.php?role=director&application=42', director, {});
+    await standIn.control('director-files', { application: 109, messages: null });
+    expect((await call('/director/update_files.php?role=director&application=109', director, {})).status).toBe(200);
+    await standIn.control('director-files', { application: 122, messages: [] });
+    const none = await call('/director/update_files.php?role=director&application=122', director, {});
     expect(none).toMatchObject({ status: 422, json: { errors: [] } });
   });
 });

@@ -2,7 +2,8 @@ import type { StandInServer } from '../app.ts';
 import { errorAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
 import { directorUser } from './directorFiles.ts';
 import { applicationIdOf } from './laboratory.ts';
-import { cardWorldOf, rejectedStatus } from './applications.ts';
+import { rejectedStatus } from './applications.ts';
+import { catalog, notFound } from '../world/index.ts';
 import { isAnswer, type DemoUser } from './users.ts';
 
 // The director's actions on one application: status changes and who is assigned to it.
@@ -18,29 +19,8 @@ export interface EmployeeGroupSeed {
   selected: number[];
 }
 
-const inspectorPool: EmployeeSeed[] = [
-  { id: 201, name: 'Иванов Сергей Петрович' },
-  { id: 202, name: 'Ахметов Бауыржан Каиргельдинович' },
-  { id: 203, name: 'Ли Алексей Владимирович' },
-  { id: 204, name: 'Садыкова Жанар Ермековна', active: false },
-  { id: 205, name: 'Ким Татьяна Олеговна' },
-  { id: 206, name: 'Нуржанов Ерлан Серикович' },
-];
-const samplerPool: EmployeeSeed[] = [
-  { id: 301, name: 'Петров Олег Игоревич' },
-  { id: 302, name: 'Жаксылыков Нурлан Бекович' },
-  { id: 303, name: 'Абдрахманова Салтанат Муратовна' },
-  { id: 304, name: 'Гончаренко Виталий Андреевич', active: false },
-];
-
-/** Who works on an application when nobody changed it: one inspector by the id, no samplers. */
-function seededGroups(application: number): { inspectors: EmployeeGroupSeed; samplers: EmployeeGroupSeed } {
-  const inspector = inspectorPool[application % inspectorPool.length]!;
-  return {
-    inspectors: { options: inspectorPool, selected: [inspector.id] },
-    samplers: { options: samplerPool, selected: application % 2 === 0 ? [samplerPool[0]!.id] : [] },
-  };
-}
+const inspectorPool: EmployeeSeed[] = catalog.inspectors.map(({ id, name, active }) => (active === false ? { id, name, active } : { id, name }));
+const samplerPool: EmployeeSeed[] = catalog.samplers.map(({ id, name, active }) => (active === false ? { id, name, active } : { id, name }));
 
 /** What each director action makes of the status it is allowed at. */
 const transitions: Record<string, { from: number; to: number }> = {
@@ -54,15 +34,26 @@ const isIdList = (value: unknown): value is number[] =>
 
 export function registerDirectorActions(server: StandInServer): void {
   const { api } = server;
-  let groups = new Map<number, { inspectors: EmployeeGroupSeed; samplers: EmployeeGroupSeed }>();
+  const { world } = server;
+  // Who can be assigned, when a test narrowed it for one application.
+  let pools = new Map<number, { inspectors: EmployeeSeed[]; samplers: EmployeeSeed[] }>();
   let statusChanges: { application: number; action: string; reason: string | null; userId: number }[] = [];
 
   api.onReset(() => {
-    groups = new Map();
+    pools = new Map();
     statusChanges = [];
   });
 
-  const groupsOf = (application: number) => groups.get(application) ?? seededGroups(application);
+  /** Who can be assigned to an application and who is: the assignment is the application's own. */
+  const groupsOf = (application: number): { inspectors: EmployeeGroupSeed; samplers: EmployeeGroupSeed } | null => {
+    const app = world.find(application);
+    if (app === null) return null;
+    const pool = pools.get(application) ?? { inspectors: inspectorPool, samplers: samplerPool };
+    return {
+      inspectors: { options: pool.inspectors, selected: [...app.inspectorIds] },
+      samplers: { options: pool.samplers, selected: [...app.samplerIds] },
+    };
+  };
 
   const asDirector =
     (handle: (request: ApiRequest, application: number, user: DemoUser) => ApiAnswer) => (request: ApiRequest) => {
@@ -80,8 +71,8 @@ export function registerDirectorActions(server: StandInServer): void {
   api.post(
     '/director/status.php',
     asDirector((request, application, user) => {
-      const card = cardWorldOf(server).find(application);
-      if (card === null) return errorAnswer(404, 'Заявка не найдена', 'not_found');
+      const card = world.find(application);
+      if (card === null) return notFound();
       const { action, reason } = body(request);
       const transition = typeof action === 'string' ? transitions[action] : undefined;
       if (transition === undefined || card.status.id !== transition.from) {
@@ -91,7 +82,7 @@ export function registerDirectorActions(server: StandInServer): void {
       if (action === 'reject' && text === '') {
         return errorAnswer(422, 'Укажите причину отклонения', 'validation', [{ field: 'reason', message: 'Заполните поле' }]);
       }
-      cardWorldOf(server).setStatus(card, transition.to, text);
+      world.setStatus(card, transition.to, text);
       statusChanges.push({ application, action: String(action), reason: typeof reason === 'string' ? reason : null, userId: user.id });
       return ok({ status: { ...card.status } });
     }),
@@ -99,7 +90,10 @@ export function registerDirectorActions(server: StandInServer): void {
 
   api.get(
     '/director/employees.php',
-    asDirector((_request, application) => ok(groupsOf(application))),
+    asDirector((_request, application) => {
+      const groups = groupsOf(application);
+      return groups === null ? notFound() : ok(groups);
+    }),
   );
 
   api.post(
@@ -109,11 +103,10 @@ export function registerDirectorActions(server: StandInServer): void {
       if (!isIdList(inspectors) || !isIdList(samplers)) {
         return errorAnswer(422, 'Списки сотрудников заданы неверно', 'validation');
       }
-      const before = groupsOf(application);
-      groups.set(application, {
-        inspectors: { options: before.inspectors.options, selected: [...inspectors] },
-        samplers: { options: before.samplers.options, selected: [...samplers] },
-      });
+      const app = world.find(application);
+      if (app === null) return notFound();
+      // The card's performers and the inspectors' and samplers' lists follow the assignment.
+      world.assign(app, inspectors, samplers);
       return ok({ ok: true });
     }),
   );
@@ -122,16 +115,15 @@ export function registerDirectorActions(server: StandInServer): void {
   // replaces its people.
   server.control('director-actions', (request) => {
     const application = Number(request['application']);
-    if (Number.isSafeInteger(application) && application > 0) {
-      const before = groupsOf(application);
+    const app = world.find(application);
+    const before = groupsOf(application);
+    if (app !== null && before !== null && ('inspectors' in request || 'samplers' in request)) {
       const group = (value: unknown, fallback: EmployeeGroupSeed) =>
         typeof value === 'object' && value !== null ? (value as EmployeeGroupSeed) : fallback;
-      if ('inspectors' in request || 'samplers' in request) {
-        groups.set(application, {
-          inspectors: group(request['inspectors'], before.inspectors),
-          samplers: group(request['samplers'], before.samplers),
-        });
-      }
+      const inspectors = group(request['inspectors'], before.inspectors);
+      const samplers = group(request['samplers'], before.samplers);
+      pools.set(application, { inspectors: inspectors.options, samplers: samplers.options });
+      world.assign(app, inspectors.selected, samplers.selected);
     }
     return { statusChanges };
   });

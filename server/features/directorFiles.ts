@@ -41,6 +41,7 @@ export function registerDirectorFiles(server: StandInServer): void {
     if (isAnswer(user)) return user;
     const id = applicationIdOf(request);
     if (typeof id !== 'number') return id;
+    if (server.world.find(id) === null) return errorAnswer(404, 'Заявка не найдена', 'not_found');
     const messages = refusalOf(id);
     if (messages !== null) {
       return jsonAnswer(422, {

@@ -2,10 +2,8 @@ import { bytesAnswer, errorAnswer, ok, type ApiAnswer, type ApiRequest } from '.
 import type { StandInServer } from '../app.ts';
 import { isAnswer, type DemoUser } from './users.ts';
 import { makeDocx, makePdf, makePdfPages, makeXlsx } from './documentFiles.ts';
+import type { Application, World } from '../world/index.ts';
 
-/** The demo client (login "client") owns these applications; those of `othersApplications` belong to another company. */
-export const clientApplications = { first: 100, last: 149, ownerId: 1 };
-export const othersApplications = { first: 900, last: 909 };
 
 const pdfType = 'application/pdf';
 const docxType = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
@@ -48,10 +46,8 @@ const files = {
   damaged: once(() => makePdf(['Damaged']).subarray(0, 60)),
 };
 
-const number = (id: number) => String(2400 + id);
-
-function filesOf(id: number): Record<string, StoredFile> {
-  const n = number(id);
+function filesOf(world: World, a: Application): Record<string, StoredFile> {
+  const n = world.numberOf(a);
   const list: StoredFile[] = [
     { key: 'contract', format: 'pdf', name: `Договор ${n}.pdf`, listsSize: true, contentType: pdfType, bytes: files.contract },
     { key: 'act', format: 'pdf', name: `Акт инспекции ${n}.pdf`, listsSize: true, contentType: pdfType, bytes: files.act },
@@ -76,10 +72,35 @@ const fileJson = (f: StoredFile) => ({
   content_type: f.contentType,
 });
 
-/** The seed list of an application: groups inspection, laboratory, inspection come in a run that comes back. */
-export function documentsOf(id: number): Record<string, unknown>[] {
-  const f = filesOf(id);
-  const n = number(id);
+/** The documents an application has come to: the inspection's once it is finished, the protocol once made. */
+export function documentsOf(world: World, a: Application): Record<string, unknown>[] {
+  if (a.showcase) return showcaseDocuments(world, a);
+  const f = filesOf(world, a);
+  const n = world.numberOf(a);
+  const at = (days: number) => `${a.createdDay}T${String(9 + days).padStart(2, '0')}:00:00`;
+  const list: Record<string, unknown>[] = [
+    { key: 'application', group: 'application', group_title: 'Файлы заявки', type: null, title: 'Заявка и договор', number: n, created_at: at(0), description: 'Приложено клиентом', files: [fileJson(f['contract']!)] },
+  ];
+  if (world.isSampled(a)) {
+    list.push({ key: 'sampling', group: 'inspection', group_title: 'Документы инспекции', title: 'Акт отбора проб', number: `О-${n}`, created_at: at(1), files: [fileJson(f['sampling']!)] });
+  }
+  if (world.inspectionFinished(a)) {
+    list.push({ key: 'inspection-act', group: 'inspection', group_title: 'Документы инспекции', type: 'act', title: 'Акт инспекции', number: `И-${n}`, created_at: at(2), description: null, files: [fileJson(f['act']!), fileJson(f['weights']!)] });
+  }
+  if (a.protocolReady) {
+    list.push({ key: 'protocol', group: 'laboratory', group_title: 'Протокол испытаний', type: 'protocol', title: 'Протокол испытаний', number: `Л-${n}`, created_at: at(3), description: null, files: [fileJson(f['protocol-docx']!), fileJson(f['protocol-pdf']!)] });
+  }
+  if (a.protocolReady && a.services.includes('CERTIFICATE')) {
+    // The certificate is still being made: the entry is there, its file is not.
+    list.push({ key: 'certificate', group: 'certificates', group_title: 'Международные сертификаты', title: 'Сертификат качества', number: '', description: 'Готовится' });
+  }
+  return list;
+}
+
+/** The walk's applications list every kind: groups inspection, laboratory, inspection come in a run that comes back. */
+function showcaseDocuments(world: World, a: Application): Record<string, unknown>[] {
+  const f = filesOf(world, a);
+  const n = world.numberOf(a);
   return [
     {
       key: 'application',
@@ -134,13 +155,9 @@ export function documentsOf(id: number): Record<string, unknown>[] {
   ];
 }
 
-const exists = (id: number) =>
-  (id >= clientApplications.first && id <= clientApplications.last) || (id >= othersApplications.first && id <= othersApplications.last);
-const ownerOf = (id: number) => (id >= clientApplications.first && id <= clientApplications.last ? clientApplications.ownerId : 0);
-
 /** The documents of an application and their downloads, for the client's own and the staff paths. */
 export function registerDocuments(server: StandInServer): void {
-  const { api, users } = server;
+  const { api, users, world } = server;
   // Per application id: a whole answer to give instead of the seed list.
   let answers = new Map<number, unknown>();
   let downloads = { withLength: true, chunkDelayMs: undefined as number | undefined };
@@ -151,7 +168,7 @@ export function registerDocuments(server: StandInServer): void {
   });
 
   /** The application the request may read, or the refusal. */
-  const application = (request: ApiRequest, staff: boolean): { id: number } | ApiAnswer => {
+  const application = (request: ApiRequest, staff: boolean): Application | ApiAnswer => {
     const user = users.authenticate(request);
     if (isAnswer(user)) return user;
     if (staff) {
@@ -160,9 +177,10 @@ export function registerDocuments(server: StandInServer): void {
     }
     const id = Number(request.query['id']);
     if (!Number.isInteger(id)) return errorAnswer(422, 'Не указана заявка', 'validation', [{ field: 'id', message: 'Укажите число' }]);
-    if (!exists(id)) return errorAnswer(404, 'Заявка не найдена', 'not_found');
-    if (!staff && ownerOf(id) !== user.id) return errorAnswer(403, 'Нет доступа к этой заявке', 'forbidden');
-    return { id };
+    const app = world.find(id);
+    if (app === null) return errorAnswer(404, 'Заявка не найдена', 'not_found');
+    if (!staff && app.ownerId !== user.id) return errorAnswer(403, 'Нет доступа к этой заявке', 'forbidden');
+    return app;
   };
 
   const staffRefusal = (request: ApiRequest, user: DemoUser): ApiAnswer | null => {
@@ -175,14 +193,17 @@ export function registerDocuments(server: StandInServer): void {
     const found = application(request, staff);
     if ('kind' in found) return found;
     if (answers.has(found.id)) return ok(answers.get(found.id));
-    return ok({ documents: documentsOf(found.id) });
+    return ok({ documents: documentsOf(world, found) });
   };
 
   const download = (staff: boolean) => (request: ApiRequest) => {
     const found = application(request, staff);
     if ('kind' in found) return found;
-    const file = filesOf(found.id)[request.query['key'] ?? ''];
-    if (!file) return errorAnswer(404, 'Файл не найден', 'not_found');
+    const key = request.query['key'] ?? '';
+    const file = filesOf(world, found)[key];
+    // A file the application has not come to yet (a protocol not made) is not there to download.
+    const listed = found.showcase || answers.has(found.id) || key === 'contract' || documentsOf(world, found).some((d) => ((d['files'] ?? []) as { key: string }[]).some((x) => x.key === key));
+    if (!file || !listed) return errorAnswer(404, 'Файл не найден', 'not_found');
     return bytesAnswer(file.bytes(), file.contentType === '' ? 'application/octet-stream' : file.contentType, {
       withLength: downloads.withLength,
       filename: file.name,

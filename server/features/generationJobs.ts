@@ -16,6 +16,9 @@ export class GenerationJobs {
   /** Percent added by each poll; 0 makes jobs stall (tests of the give-up rule). */
   step = 34;
 
+  /** `onDone` hears of each job once, when a poll finds it finished. */
+  constructor(private readonly onDone: (applicationId: number, type: string) => void = () => {}) {}
+
   reset(): void {
     this.jobs.clear();
     this.step = 34;
@@ -31,7 +34,9 @@ export class GenerationJobs {
   poll(applicationId: number, type: string): JobProgress {
     const job = this.jobs.get(`${applicationId}:${type}`);
     if (!job) return { progress: 100, status: null, done: true, type };
+    const before = job.progress;
     job.progress = Math.min(100, job.progress + this.step);
+    if (before < 100 && job.progress >= 100) this.onDone(applicationId, type);
     return this.view(job);
   }
 

@@ -5,6 +5,7 @@ import { registerQualityTable } from './inspectionQuality.ts';
 import type { ActWorlds } from './inspectionAct.ts';
 import { registerInspectionDocuments } from './inspectionDocuments.ts';
 import { locked } from './inspectionRecords.ts';
+import { inspectionTabsOf, type Application, type World } from '../world/index.ts';
 
 interface StoredCarriage {
   id: number;
@@ -24,7 +25,11 @@ interface StoredCarriage {
 interface InspectionWorld {
   id: number;
   number: string;
+  /** Whether it can be filled in: the application's status decides, unless a test set it. */
   editable: boolean;
+  editableOverride: boolean | null;
+  /** Made from the application's status rather than written by hand: its rows get values too. */
+  generated: boolean;
   tabs: { key: string; title: string }[];
   carriages: StoredCarriage[];
   /** Save token to the id it saved: a repeated token saves nothing again. */
@@ -52,13 +57,6 @@ export const documentTabTitles: Record<string, string> = {
   sampling_report: 'Отчёт об отборе проб',
 };
 
-const fixedTabs = [
-  { key: 'carriage', title: 'Вагоны' },
-  { key: 'quality_table', title: 'Таблица качества' },
-  { key: 'act_cargo', title: 'Акт взвешивания грузов' },
-  { key: 'register_wagon', title: 'Реестр пригодности вагонов' },
-];
-
 function carriage(id: number, transport: string, extra: Partial<StoredCarriage> = {}): StoredCarriage {
   return {
     id,
@@ -77,56 +75,79 @@ function carriage(id: number, transport: string, extra: Partial<StoredCarriage> 
   };
 }
 
-/** The demo applications with an inspection: 101 and 103 open for work, 102 not accepted yet. */
-function seedWorlds(): Map<number, InspectionWorld> {
+/** The hand-written inspections of the walk's applications; the others are made from their status. */
+function seedWorlds(world: World): Map<number, InspectionWorld> {
+  const h = world.handles;
+  const base = (id: number, extra: Partial<InspectionWorld>): InspectionWorld => ({
+    id,
+    number: String(2400 + id),
+    editable: false,
+    editableOverride: null,
+    generated: false,
+    tabs: inspectionTabsOf(world.find(id)!),
+    savedTokens: new Map(),
+    rows: {},
+    carriages: [],
+    files: [],
+    ...extra,
+  });
   const worlds: InspectionWorld[] = [
-    {
-      id: 101,
-      number: '2501',
-      editable: true,
-      tabs: [...fixedTabs, { key: 'act_weight', title: documentTabTitles['act_weight']! }, { key: 'photo_report', title: 'Фотоотчёт' }],
-      savedTokens: new Map(),
-      rows: {},
+    base(h.inspectorApplication, {
       carriages: [
         carriage(11, '52871034'),
         carriage(12, '52871035', { register_wagon: true, tara: '', gross: '', net_weight: '' }),
         carriage(13, '60412277', { transport_type: null, quality_table: false, platforms: '2', date: null }),
       ],
       files: [{ id: 501, name: 'акт.pdf', text: 'Акт' }],
-    },
-    {
-      id: 102,
-      number: '2502',
-      editable: false,
-      tabs: [fixedTabs[0]!, { key: 'act_weight', title: documentTabTitles['act_weight']! }],
-      savedTokens: new Map(),
-      rows: {},
-      carriages: [carriage(21, '52990001')],
-      files: [],
-    },
-    {
-      id: 103,
-      number: '2503',
-      editable: true,
-      tabs: [fixedTabs[0]!, { key: 'seal_registry', title: 'Реестр пломб' }, { key: 'act_weight', title: documentTabTitles['act_weight']! }],
-      savedTokens: new Map(),
-      rows: {},
-      carriages: [],
-      files: [],
-    },
-    {
-      // The laboratory's demo application: the inspector has filled its quality table.
-      id: 7,
-      number: '2407',
-      editable: true,
-      tabs: [...fixedTabs],
-      savedTokens: new Map(),
+    }),
+    base(h.lockedInspection, { carriages: [carriage(21, '52990001')] }),
+    base(h.emptyInspection, {}),
+    // The laboratory's application: the inspector has filled its quality table.
+    base(h.laboratoryApplication, {
       rows: { quality_table: [71, 72] },
       carriages: [carriage(71, '52871101'), carriage(72, '52871102', { net_weight: '70.2' })],
-      files: [],
-    },
+    }),
   ];
   return new Map(worlds.map((w) => [w.id, w]));
+}
+
+const shortName = (full: string) => {
+  const [last, first, middle] = full.split(' ');
+  return [last, first ? `${first[0]}.` : '', middle ? `${middle[0]}.` : ''].filter((p) => p !== '').join(' ');
+};
+
+/** An application's inspection as its status has it: wagons once the inspectors are at work. */
+function generatedWorld(world: World, a: Application): InspectionWorld {
+  const begun = world.inspectionBegun(a);
+  const author = world.inspectorNames(a)[0]?.name;
+  const count = begun ? 2 + (a.id % 3) : 0;
+  const day = a.createdDay;
+  const carriages = Array.from({ length: count }, (_, k) => {
+    const tara = (22 + ((a.id + k) % 4) * 0.5).toFixed(1);
+    const gross = (88 + ((a.id * 3 + k * 7) % 9) * 0.4).toFixed(1);
+    return carriage(a.id * 10 + k + 1, String(50000000 + ((a.id * 7919 + k * 131) % 9999999)).slice(0, 8), {
+      date: day,
+      tara,
+      gross,
+      net_weight: String(Number((Number(gross) - Number(tara)).toFixed(3))),
+      register_wagon: k % 2 === 0,
+      author: author ? shortName(author) : null,
+    });
+  });
+  const rows: Record<string, number[]> = {};
+  for (const tab of tables) rows[tab] = carriages.filter((c) => c[tab as 'act_cargo']).map((c) => c.id);
+  return {
+    id: a.id,
+    number: world.numberOf(a),
+    editable: false,
+    editableOverride: null,
+    generated: true,
+    tabs: inspectionTabsOf(a),
+    savedTokens: new Map(),
+    rows,
+    carriages,
+    files: [],
+  };
 }
 
 const forbiddenRole = () => errorAnswer(403, 'Инспекция доступна только инспекторам и пробоотборщикам', 'forbidden');
@@ -141,14 +162,25 @@ export interface InspectionReader {
 
 /** The inspection's endpoints over a small world per demo application, under the roles that work in it. */
 export function registerInspection(server: StandInServer): InspectionReader {
-  const { api, users } = server;
-  let worlds = seedWorlds();
+  const { api, users, world } = server;
+  let worlds = seedWorlds(world);
   let nextId = 1000;
 
   api.onReset(() => {
-    worlds = seedWorlds();
+    worlds = seedWorlds(world);
     nextId = 1000;
   });
+
+  /** The inspection of a company's application, made on first use; none for an unknown id. */
+  const inspectionOf = (id: number): InspectionWorld | undefined => {
+    const app = world.find(id);
+    if (app === null) return undefined;
+    let w = worlds.get(id);
+    if (!w) worlds.set(id, (w = generatedWorld(world, app)));
+    // The director's acceptance opens it, the end of the inspection closes it.
+    w.editable = w.editableOverride ?? world.inspectionEditable(app);
+    return w;
+  };
 
   /** The user and the world of an inspection request, or the refusal to give. */
   const withWorld =
@@ -160,9 +192,9 @@ export function registerInspection(server: StandInServer): InspectionReader {
       if (refused) return refused;
       const role = request.query['role'] ?? '';
       if (role !== 'inspector' && role !== 'sampler') return forbiddenRole();
-      const world = worlds.get(Number(request.query[key]));
-      if (!world) return errorAnswer(404, 'Заявка не найдена', 'not_found');
-      return handle(world, request, user);
+      const found = inspectionOf(Number(request.query[key]));
+      if (!found) return errorAnswer(404, 'Заявка не найдена', 'not_found');
+      return handle(found, request, user);
     };
 
   const carriagesTab = (w: InspectionWorld) => ({
@@ -278,23 +310,14 @@ export function registerInspection(server: StandInServer): InspectionReader {
   // Seeds one application's inspection: {application, editable?, tabs?, carriages?: [{transport, ...}]}.
   server.control('inspection', (body) => {
     const id = Number(body['application']);
-    const world = worlds.get(id) ?? {
-      id,
-      number: String(2400 + id),
-      editable: true,
-      tabs: [...fixedTabs],
-      carriages: [],
-      savedTokens: new Map<string, number>(),
-      rows: {},
-      files: [],
-    };
-    if (typeof body['editable'] === 'boolean') world.editable = body['editable'];
-    if (Array.isArray(body['tabs'])) world.tabs = body['tabs'] as InspectionWorld['tabs'];
+    const w = inspectionOf(id);
+    if (!w) return { error: 'no such application' };
+    if (typeof body['editable'] === 'boolean') w.editableOverride = w.editable = body['editable'];
+    if (Array.isArray(body['tabs'])) w.tabs = body['tabs'] as InspectionWorld['tabs'];
     if (Array.isArray(body['carriages'])) {
-      world.carriages = (body['carriages'] as Partial<StoredCarriage>[]).map((c) => carriage(c.id ?? nextId++, c.transport ?? '', c));
+      w.carriages = (body['carriages'] as Partial<StoredCarriage>[]).map((c) => carriage(c.id ?? nextId++, c.transport ?? '', c));
     }
-    worlds.set(id, world);
-    return { application: id, carriages: world.carriages.length };
+    return { application: id, carriages: w.carriages.length };
   });
 
   // The document tabs' schemas, documents, saves and deletions replace the empty tabs above.
@@ -302,5 +325,5 @@ export function registerInspection(server: StandInServer): InspectionReader {
 
   // The quality table's tab and saves replace its plain row tab above; its rows are what the
   // laboratory reads as the inspector's.
-  return { ...registerQualityTable(server, withWorld, (id) => worlds.get(id)), worlds: { withWorld } };
+  return { ...registerQualityTable(server, withWorld, inspectionOf), worlds: { withWorld } };
 }

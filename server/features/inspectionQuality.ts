@@ -7,6 +7,8 @@ export interface QualityWorld {
   id: number;
   number: string;
   editable: boolean;
+  /** Made from the application's status: its wagons' rows come filled in. */
+  generated?: boolean;
   carriages: { id: number; transport: string; date: string | null; net_weight: string; quality_table: boolean; author: string | null }[];
   files: { id: number; name: string; text: string }[];
 }
@@ -97,7 +99,18 @@ export function registerQualityTable(
 
   const stateOf = (w: QualityWorld): QualityState => {
     let s = states.get(w.id);
-    if (!s) states.set(w.id, (s = { accordance: '', excluding: '', fileIds: [], rows: new Map(), handRows: [] }));
+    if (!s) {
+      s = { accordance: '', excluding: '', fileIds: [], rows: new Map(), handRows: [] };
+      if (w.generated) {
+        s.accordance = 'ГОСТ 13586.3-2015';
+        for (const c of w.carriages.filter((k) => k.quality_table)) {
+          const moisture = (11.5 + (c.id % 7) * 0.3).toFixed(1);
+          const weeds = (0.6 + (c.id % 5) * 0.2).toFixed(1);
+          s.rows.set(rowIdOf(c.id), { ...emptyRow(), passport: `П-${c.id}`, values: { 5: moisture, 6: weeds, 7: String(760 + (c.id % 9) * 5) }, author: c.author });
+        }
+      }
+      states.set(w.id, s);
+    }
     return s;
   };
 

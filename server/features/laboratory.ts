@@ -23,8 +23,12 @@ export function applicationIdOf(request: ApiRequest): number | ApiAnswer {
 
 /** The laboratory's PDF jobs: generate.php starts one, progress.php moves it a step. */
 export function registerLaboratory(server: StandInServer): GenerationJobs {
-  const { api } = server;
-  const jobs = new GenerationJobs();
+  const { api, world } = server;
+  // A finished protocol is the client's to download, and the client hears of it.
+  const jobs = new GenerationJobs((applicationId) => {
+    const app = world.find(applicationId);
+    if (app !== null) world.protocolMade(app);
+  });
   api.onReset(() => jobs.reset());
 
   api.post('/laboratory/generate.php', (request) => {
@@ -32,6 +36,7 @@ export function registerLaboratory(server: StandInServer): GenerationJobs {
     if (isAnswer(user)) return user;
     const id = applicationIdOf(request);
     if (typeof id !== 'number') return id;
+    if (world.find(id) === null) return errorAnswer(404, 'Заявка не найдена', 'not_found');
     const type = (request.json as Record<string, unknown> | undefined)?.['type'];
     if (typeof type !== 'string' || type === '') {
       return errorAnswer(422, 'Не указан тип документа', 'validation', [{ field: 'type', message: 'Укажите тип' }]);

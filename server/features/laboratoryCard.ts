@@ -1,6 +1,6 @@
 import { errorAnswer, ok } from '../http.ts';
 import type { StandInServer } from '../app.ts';
-import { cardWorldOf, rejectedStatus } from './applications.ts';
+import { rejectedStatus } from './applications.ts';
 import { isAnswer } from './users.ts';
 
 const laboratoryRoles = new Set(['laboratory', 'laboratory_manager', 'screening']);
@@ -22,7 +22,7 @@ export function registerLaboratoryCard(server: StandInServer): void {
     const refused = users.requireRole(request, user);
     if (refused) return refused;
     if (!laboratoryRoles.has(request.query['role'] ?? '')) return errorAnswer(403, 'Действие доступно только лаборатории', 'forbidden');
-    const card = cardWorldOf(server).find(Number(request.query['application']));
+    const card = server.world.find(Number(request.query['application']));
     if (card === null) return errorAnswer(404, 'Заявка не найдена', 'not_found');
     const body = (request.json ?? {}) as { action?: unknown; reason?: unknown };
     const action = typeof body.action === 'string' ? body.action : '';
@@ -34,7 +34,7 @@ export function registerLaboratoryCard(server: StandInServer): void {
     if (action === 'reject' && reason === '') {
       return errorAnswer(422, 'Укажите причину отклонения', 'validation', [{ field: 'reason', message: 'Заполните поле' }]);
     }
-    cardWorldOf(server).setStatus(card, transition.to, reason);
+    server.world.setStatus(card, transition.to, reason);
     return ok({ status: { ...card.status } });
   });
 }

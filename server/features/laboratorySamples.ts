@@ -1,30 +1,22 @@
 import type { StandInServer } from '../app.ts';
 import { errorAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
 import { isAnswer } from './users.ts';
+import { catalog, type Application } from '../world/index.ts';
+import { dayMs, isoDay as day, sampleSteps as steps, userBranch, utc, type Sample, type Stored } from '../world/samples.ts';
 
-// The laboratory's samples by barcode: lookups, the reception journal with its marking, and storage.
-// A world of a few thousand samples across applications and branches, made afresh on every reset.
+// The laboratory's samples by barcode: lookups, the reception journal with its marking, and storage,
+// over the samples of the company's applications.
 
-const branches = ['Астана', 'Костанай', 'Павлодар', 'Актобе', 'Кокшетау', 'Петропавловск'].map((name, i) => ({ id: i + 1, name }));
-const cultures = ['Пшеница', 'Ячмень', 'Лён', 'Подсолнечник'].map((name, i) => ({ id: i + 1, name }));
-const clients = ['ТОО «Астык Экспорт»', 'ТОО «Дала Грейн»', 'АО «КазАгро Трейд»', 'ТОО «Север Зерно»'].map((name, i) => ({ id: i + 1, name }));
-const elevators = ['Элеватор Северный', 'Элеватор Южный', 'Кокшетауский КХП'];
-const stations = ['Астана-1', 'Костанай', 'Павлодар-Северный', 'Кокшетау-1'];
-
-/** The way of a sample: each marking moves it one step, the last has none. */
-const steps = [
-  { status: 'Отправлена инспектором', next: 'Принять в филиале' },
-  { status: 'Поступила в филиал', next: 'Отправить с филиала' },
-  { status: 'Отправлена с филиала', next: 'Принять в Астане' },
-  { status: 'Принята в Астане', next: null },
-];
+const branches = catalog.branches;
+const cultures = catalog.cultures;
+const clients = catalog.companies.map((name, i) => ({ id: i + 1, name }));
 const finalAction = 'Проба принята в Астане';
 const perPage = 20;
 const logPerPage = 10;
-/** The branch of every laboratory user of the stand-in. */
-const userBranch = 1;
+const minute = 60_000;
 
-interface Application {
+/** What the samples' answers need of an application; `ownBranch` puts every one in the users' branch. */
+interface SampleApplication {
   id: number;
   number: string;
   branch: number;
@@ -35,93 +27,24 @@ interface Application {
   created: string;
 }
 
-interface Sample {
-  id: number;
-  barcode: string;
-  wagon: string;
-  application: Application | null;
-  step: number;
-  /** The step dates, by step reached (index 0 the sending). */
-  dates: (string | null)[];
-  created: string;
-  locked: boolean;
-  logCount: number;
-}
-
-interface Stored {
-  id: number;
-  branch: number;
-  cell: string;
-  dateStorage: string;
-  dateDisposal: string;
-}
-
-const utc = (ms: number) => new Date(ms).toISOString().replace(/\.\d{3}Z$/, 'Z');
-const day = (ms: number) => new Date(ms).toISOString().slice(0, 10);
-const base = Date.UTC(2025, 2, 1, 8, 0);
-const minute = 60_000;
-const dayMs = 24 * 60 * minute;
-
-export interface WorldOptions {
-  count?: number;
-  /** Every sample in the laboratory users' branch. */
-  ownBranch?: boolean;
-  /** The storage answers name no user branch. */
-  noUserBranch?: boolean;
-}
-
-function applicationsOf(ownBranch: boolean): Application[] {
-  return Array.from({ length: 400 }, (_, i) => ({
-    id: 5001 + i,
-    number: i % 97 === 13 ? '' : `ЛБ-${2500 + i}`,
-    branch: ownBranch ? userBranch : (i % branches.length) + 1,
-    culture: (i % cultures.length) + 1,
-    client: (Math.floor(i / 3) % clients.length) + 1,
-    station: stations[i % stations.length]!,
-    elevator: elevators[i % elevators.length]!,
-    created: utc(base + i * 90 * minute),
-  }));
-}
-
-function seedSamples({ count = 3000, ownBranch = false }: WorldOptions): Sample[] {
-  const applications = applicationsOf(ownBranch);
-  return Array.from({ length: count }, (_, i) => {
-    const id = i + 1;
-    const created = base + id * 37 * minute;
-    const step = id % steps.length;
-    return {
-      id,
-      barcode: `KZ${100000 + id}`,
-      wagon: id % 9 === 0 ? '' : String(30000000 + ((id * 7919) % 9000000)),
-      application: id % 211 === 0 ? null : applications[(id * 7) % applications.length]!,
-      step,
-      dates: steps.map((_, k) => (k <= step ? utc(created + k * 26 * 60 * minute) : null)),
-      created: utc(created),
-      locked: id % 50 === 0,
-      logCount: (id * 3) % 14,
-    };
-  });
-}
-
-function seedStorage(samples: Sample[]): Map<string, Stored> {
-  const stored = new Map<string, Stored>();
-  for (const s of samples) {
-    if (s.id % 3 !== 0) continue;
-    const at = base + s.id * 6 * 60 * minute;
-    stored.set(s.barcode, {
-      id: 90000 + s.id,
-      branch: s.application?.branch ?? userBranch,
-      cell: `${String.fromCharCode(65 + (s.id % 6))}-${(s.id % 40) + 1}`,
-      dateStorage: day(at),
-      dateDisposal: day(at + 90 * dayMs),
-    });
-  }
-  return stored;
+function sampleApplication(a: Application | null, ownBranch: boolean): SampleApplication | null {
+  if (a === null) return null;
+  const company = catalog.companies.indexOf(String(a.item['client'] ?? ''));
+  return {
+    id: a.id,
+    number: String(a.item['number'] ?? ''),
+    branch: ownBranch ? userBranch : a.branchId,
+    culture: a.cultureId,
+    client: company >= 0 ? company + 1 : 0,
+    station: String(a.item['station'] ?? ''),
+    elevator: String(a.item['elevator'] ?? ''),
+    created: typeof a.item['created_at'] === 'string' ? `${a.item['created_at'].replace(' ', 'T')}Z` : '',
+  };
 }
 
 const named = (list: { id: number; name: string }[], id: number | undefined) => list.find((o) => o.id === id)?.name ?? null;
 
-function applicationJson(a: Application | null) {
+function applicationJson(a: SampleApplication | null) {
   if (a === null) return null;
   return {
     id: a.id,
@@ -138,11 +61,11 @@ function applicationJson(a: Application | null) {
   };
 }
 
-function receptionJson(s: Sample) {
+function receptionJson(s: Sample, a: SampleApplication | null) {
   return {
     id: s.id,
     barcode: s.barcode,
-    application: applicationJson(s.application),
+    application: applicationJson(a),
     created: s.created,
     modified: s.dates[s.step],
     send_sample_date: s.dates[0],
@@ -154,12 +77,12 @@ function receptionJson(s: Sample) {
   };
 }
 
-function lookupJson(s: Sample) {
+function lookupJson(s: Sample, a: SampleApplication | null) {
   const step = steps[s.step]!;
   return {
     id: s.id,
     barcode: s.barcode,
-    application: applicationJson(s.application),
+    application: applicationJson(a),
     status: step.status,
     next_action: step.next,
     final_action: step.next === null ? finalAction : null,
@@ -195,22 +118,16 @@ const idOf = (text: string | undefined) => (text === undefined || text === '' ? 
 
 /** The laboratory's sample endpoints and their world. */
 export function registerLaboratorySamples(server: StandInServer): void {
-  const { api, users } = server;
-  let options: WorldOptions = {};
-  // Made on the first request after a reset: most tests never ask, and resets come often.
-  let world: { samples: Sample[]; stored: Map<string, Stored>; saves: Map<string, unknown> } | null = null;
-  const worldOf = () => {
-    if (world === null) {
-      const samples = seedSamples(options);
-      world = { samples, stored: seedStorage(samples), saves: new Map() };
-    }
-    return world;
-  };
-  const reseed = (next: WorldOptions) => {
-    options = next;
-    world = null;
-  };
-  api.onReset(() => reseed({}));
+  const { api, users, world } = server;
+  // The storage saves already answered, by their token.
+  let saves = new Map<string, unknown>();
+  api.onReset(() => {
+    saves = new Map();
+  });
+  const worldOf = () => ({ ...world.samples(), saves });
+  const options = () => world.samplesOptions;
+  const appOf = (s: Sample) => sampleApplication(s.application, options().ownBranch === true);
+  const reseed = (next: typeof world.samplesOptions) => world.reseedSamples(next);
 
   const byBarcode = (code: string) => worldOf().samples.find((s) => s.barcode === code);
 
@@ -236,7 +153,7 @@ export function registerLaboratorySamples(server: StandInServer): void {
     const code = (request.query['barcode'] ?? '').trim().toLowerCase();
     if (code === '') return errorAnswer(422, 'Укажите штрихкод', 'validation');
     const found = samples.filter((s) => s.barcode.toLowerCase().includes(code)).slice(0, 30);
-    return ok({ items: found.map((s) => ({ id: s.id, barcode: s.barcode, wagon: s.wagon, application: applicationJson(s.application) })) });
+    return ok({ items: found.map((s) => ({ id: s.id, barcode: s.barcode, wagon: s.wagon, application: applicationJson(appOf(s)) })) });
   });
 
   api.get('/laboratory/reception.php', (request) => {
@@ -249,7 +166,7 @@ export function registerLaboratorySamples(server: StandInServer): void {
     const [branch, culture, client] = [idOf(q['branch']), idOf(q['culture']), idOf(q['client'])];
     const list = samples
       .filter((s) => {
-        const a = s.application;
+        const a = appOf(s);
         if (q['all'] !== '1' && a?.branch !== userBranch) return false;
         if (barcode !== '' && !s.barcode.toLowerCase().includes(barcode)) return false;
         if (branch !== null && a?.branch !== branch) return false;
@@ -264,7 +181,7 @@ export function registerLaboratorySamples(server: StandInServer): void {
       .reverse();
     const page = pageOf(request);
     return ok({
-      items: list.slice((page - 1) * perPage, page * perPage).map(receptionJson),
+      items: list.slice((page - 1) * perPage, page * perPage).map((s) => receptionJson(s, appOf(s))),
       page,
       per_page: perPage,
       total: list.length,
@@ -278,7 +195,7 @@ export function registerLaboratorySamples(server: StandInServer): void {
     const sample = samples.find((s) => s.id === Number(request.query['id']));
     if (!sample) return errorAnswer(404, 'Запись не найдена', 'not_found');
     const page = pageOf(request);
-    return ok({ item: receptionJson(sample), log: logOf(sample, page), log_page: page, log_total: sample.logCount });
+    return ok({ item: receptionJson(sample, appOf(sample)), log: logOf(sample, page), log_page: page, log_total: sample.logCount });
   });
 
   api.get('/laboratory/reception_options.php', (request) => {
@@ -297,7 +214,7 @@ export function registerLaboratorySamples(server: StandInServer): void {
       const sample = byBarcode(code) ?? samples.find((s) => s.barcode.includes(code));
       if (sample && !found.includes(sample)) found.push(sample);
     }
-    return ok({ items: found.map(lookupJson) });
+    return ok({ items: found.map((s) => lookupJson(s, appOf(s))) });
   });
 
   api.post('/laboratory/reception_mark.php', (request) => {
@@ -326,9 +243,9 @@ export function registerLaboratorySamples(server: StandInServer): void {
     cell: r.cell,
     date_storage: r.dateStorage,
     date_disposal: r.dateDisposal,
-    client: s.application ? named(clients, s.application.client) : null,
-    station: s.application?.station ?? null,
-    elevator: s.application?.elevator ?? null,
+    client: appOf(s) ? named(clients, appOf(s)!.client) : null,
+    station: appOf(s)?.station ?? null,
+    elevator: appOf(s)?.elevator ?? null,
   });
 
   api.get('/laboratory/storage.php', (request) => {
@@ -355,7 +272,7 @@ export function registerLaboratorySamples(server: StandInServer): void {
       per_page: perPage,
       total: list.length,
       branches,
-      user_branch: options.noUserBranch ? null : userBranch,
+      user_branch: options().noUserBranch ? null : userBranch,
     });
   });
 
@@ -370,7 +287,7 @@ export function registerLaboratorySamples(server: StandInServer): void {
       const r = stored.get(sample.barcode);
       items.push({
         barcode: sample.barcode,
-        application: applicationJson(sample.application),
+        application: applicationJson(appOf(sample)),
         id: r?.id ?? null,
         branch: r?.branch ?? null,
         cell: r?.cell ?? '',
@@ -378,13 +295,13 @@ export function registerLaboratorySamples(server: StandInServer): void {
         date_disposal: r?.dateDisposal ?? null,
       });
     }
-    return ok({ branches, items, user_branch: options.noUserBranch ? null : userBranch });
+    return ok({ branches, items, user_branch: options().noUserBranch ? null : userBranch });
   });
 
   api.post('/laboratory/storage_save.php', (request) => {
     const refused = laboratory(request);
     if (refused) return refused;
-    const { stored, saves } = worldOf();
+    const { stored } = worldOf();
     const body = request.json as { items?: unknown; token?: unknown } | null;
     const token = typeof body?.token === 'string' ? body.token : '';
     if (token === '') return errorAnswer(422, 'Не передан токен запроса', 'validation');
@@ -428,6 +345,6 @@ export function registerLaboratorySamples(server: StandInServer): void {
       const sample = byBarcode(String(log.barcode));
       if (sample) sample.logCount = Number(log.count ?? 0);
     }
-    return { count: worldOf().samples.length, options };
+    return { count: worldOf().samples.length, options: options() };
   });
 }

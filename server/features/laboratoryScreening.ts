@@ -2,6 +2,7 @@ import { errorAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
 import type { StandInServer } from '../app.ts';
 import { applicationIdOf, laboratoryUser } from './laboratory.ts';
 import { isAnswer } from './users.ts';
+import type { Application, World } from '../world/index.ts';
 
 interface ResultIndicator {
   id: number;
@@ -75,10 +76,10 @@ const requirements: Record<string, { id: number; name: string; type: string; nor
   '2:20': [],
 };
 
-function seedResults(): Map<number, ResultIndicator[]> {
+function seedResults(world: World): Map<number, ResultIndicator[]> {
   return new Map([
     [
-      7,
+      world.handles.laboratoryApplication,
       [
         { id: 11, name: 'Влажность, %', norm: 'не более 14,5', type: 'Физический', contract: 'не более 14', result: '' },
         { id: 12, parent_id: 11, name: 'Влажность зерна', norm: '', type: '', contract: '', result: '13,2' },
@@ -112,8 +113,8 @@ function screeningWorld(id: number, extra: Partial<ScreeningWorld> = {}): Screen
   };
 }
 
-function seedScreenings(): Map<number, ScreeningWorld> {
-  const seven = screeningWorld(7, {
+function seedScreenings(world: World): Map<number, ScreeningWorld> {
+  const seven = screeningWorld(world.handles.laboratoryApplication, {
     number: '2407',
     statusName: 'В работе',
     screening: 'Микотоксины',
@@ -137,7 +138,7 @@ function seedScreenings(): Map<number, ScreeningWorld> {
       { id: 42, requirement: 111, name: 'Т-2 токсин', type: '', standard: null, method: 'ИФА', norm_nd: 'не более 0,1 мг/кг', norm: '', actual_value: '' },
     ],
   });
-  return new Map([[7, seven]]);
+  return new Map([[seven.id, seven]]);
 }
 
 /** The "data" field of a multipart save, read as an object. */
@@ -154,16 +155,35 @@ const noData = () => errorAnswer(400, 'Нет данных', 'bad_request');
 
 /** The laboratory's results of indicators and its screening: reads, saves, adding and agreement. */
 export function registerLaboratoryScreening(server: StandInServer): void {
-  const { api } = server;
-  let results = seedResults();
-  let screenings = seedScreenings();
+  const { api, world } = server;
+  let results = seedResults(world);
+  let screenings = seedScreenings(world);
   let nextRowId = 600;
 
   api.onReset(() => {
-    results = seedResults();
-    screenings = seedScreenings();
+    results = seedResults(world);
+    screenings = seedScreenings(world);
     nextRowId = 600;
   });
+
+  /** The indicators the client ordered; their results once the research has them. */
+  const generatedResults = (a: Application): ResultIndicator[] => {
+    const done = world.inspectionFinished(a);
+    return [
+      { id: 11, name: 'Влажность, %', norm: 'не более 14,5', type: 'Физический', contract: 'не более 14', result: done ? (12 + (a.id % 9) * 0.2).toFixed(1).replace('.', ',') : '' },
+      { id: 13, name: 'Клейковина, %', norm: 'не менее 23', type: 'Физический', contract: '', result: done ? String(23 + (a.id % 5)) : '' },
+      { id: 14, name: 'Сорная примесь, %', norm: 'не более 2', type: 'Физический', contract: 'не более 2', result: '' },
+    ];
+  };
+
+  const generatedScreening = (a: Application): ScreeningWorld =>
+    screeningWorld(a.id, {
+      number: world.numberOf(a),
+      statusName: a.status.name,
+      screening: a.screening ? 'Микотоксины' : null,
+      station: String(a.item['station'] ?? ''),
+      agreed: world.inspectionFinished(a),
+    });
 
   const withApplication =
     (handle: (id: number, request: ApiRequest) => ApiAnswer) =>
@@ -172,6 +192,10 @@ export function registerLaboratoryScreening(server: StandInServer): void {
       if (isAnswer(user)) return user;
       const id = applicationIdOf(request);
       if (typeof id !== 'number') return id;
+      const app = world.find(id);
+      if (app === null) return errorAnswer(404, 'Заявка не найдена', 'not_found');
+      if (!results.has(id)) results.set(id, world.researchBegun(app) ? generatedResults(app) : []);
+      if (!screenings.has(id)) screenings.set(id, generatedScreening(app));
       return handle(id, request);
     };
 
@@ -195,8 +219,8 @@ export function registerLaboratoryScreening(server: StandInServer): void {
   // Screening.
   const withScreening = (handle: (w: ScreeningWorld, request: ApiRequest) => ApiAnswer) =>
     withApplication((id, request) => {
-      const world = screenings.get(id);
-      return world ? handle(world, request) : errorAnswer(404, 'Заявка не найдена', 'not_found');
+      const found = screenings.get(id);
+      return found ? handle(found, request) : errorAnswer(404, 'Заявка не найдена', 'not_found');
     });
 
   const answer = (w: ScreeningWorld, role: string) => ({
@@ -318,14 +342,16 @@ export function registerLaboratoryScreening(server: StandInServer): void {
   // Seeds one application's screening: {application, rows?, agreed?, canEditInfo?, canEditValues?, canAdd?, canAgree?, defaultStandard?}.
   server.control('screening', (body) => {
     const id = Number(body['application']);
-    const world = screenings.get(id) ?? screeningWorld(id);
-    if (Array.isArray(body['rows'])) world.rows = (body['rows'] as Partial<ScreeningRowRecord>[]).map((r) => ({ ...screeningRowDefaults(nextRowId++), ...r }));
+    const app = world.find(id);
+    if (app === null) return { error: 'no such application' };
+    const w = screenings.get(id) ?? generatedScreening(app);
+    if (Array.isArray(body['rows'])) w.rows = (body['rows'] as Partial<ScreeningRowRecord>[]).map((r) => ({ ...screeningRowDefaults(nextRowId++), ...r }));
     for (const key of ['agreed', 'canEditInfo', 'canEditValues', 'canAdd', 'canAgree'] as const) {
-      if (typeof body[key] === 'boolean') world[key] = body[key];
+      if (typeof body[key] === 'boolean') w[key] = body[key];
     }
-    if ('defaultStandard' in body) world.defaultStandard = typeof body['defaultStandard'] === 'number' ? body['defaultStandard'] : null;
-    screenings.set(id, world);
-    return { application: id, rows: world.rows.length };
+    if ('defaultStandard' in body) w.defaultStandard = typeof body['defaultStandard'] === 'number' ? body['defaultStandard'] : null;
+    screenings.set(id, w);
+    return { application: id, rows: w.rows.length };
   });
 
   // Seeds one application's result indicators: {application, indicators}.

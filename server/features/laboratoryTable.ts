@@ -2,6 +2,7 @@ import { errorAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
 import type { StandInServer } from '../app.ts';
 import type { InspectionReader } from './inspection.ts';
 import { isAnswer } from './users.ts';
+import type { Application, World } from '../world/index.ts';
 
 interface StoredLabRow {
   id: number;
@@ -72,10 +73,10 @@ function labRow(id: number, extra: Partial<StoredLabRow> = {}): StoredLabRow {
   };
 }
 
-function seedWorlds(): Map<number, LabTableWorld> {
+function seedWorlds(world: World): Map<number, LabTableWorld> {
   const worlds: LabTableWorld[] = [
     {
-      id: 7,
+      id: world.handles.laboratoryApplication,
       number: '2407',
       statusName: 'В работе',
       lot: true,
@@ -97,14 +98,44 @@ function seedWorlds(): Map<number, LabTableWorld> {
  * inspection, the laboratory's own rows and lots, their saves, approvals and deletions.
  */
 export function registerLaboratoryTable(server: StandInServer, inspection: InspectionReader, startProtocol: StartRowProtocol): void {
-  const { api, users } = server;
-  let worlds = seedWorlds();
+  const { api, users, world } = server;
+  let worlds = seedWorlds(world);
   let nextId = 500;
 
   api.onReset(() => {
-    worlds = seedWorlds();
+    worlds = seedWorlds(world);
     nextId = 500;
   });
+
+  /** An application's table as its status has it: once research began, a row per inspected wagon. */
+  const generated = (a: Application): LabTableWorld => {
+    const rows = world.researchBegun(a)
+      ? (inspection.qualityRows(a.id) ?? []).map((r, k) => {
+          const approved = world.inspectionFinished(a);
+          return labRow(a.id * 10 + k + 1, {
+            wagons: [Number(r['carriage'])],
+            branch: a.branchId <= branches.length ? a.branchId : 1,
+            accreditation: 5,
+            approved,
+            start_physicist: `${a.createdDay}T10:00`,
+            end_physicist: approved ? `${a.createdDay}T16:00` : '',
+            received_at: `${a.createdDay}T09:00:00`,
+            values: { '1': (12 + (k % 4) * 0.4).toFixed(1), '2': String(22 + (a.id % 6)), '3': approved ? (0.8 + (k % 3) * 0.3).toFixed(1) : '' },
+          });
+        })
+      : [];
+    return { id: a.id, number: world.numberOf(a), statusName: a.status.name, lot: a.services.includes('LOT'), labVisible: true, rows, savedTokens: new Map(), approveWithoutProgress: false };
+  };
+
+  /** The table of a company's application, made on first use; none for an unknown id. */
+  const tableOf = (id: number): LabTableWorld | undefined => {
+    const app = world.find(id);
+    if (app === null) return undefined;
+    let w = worlds.get(id);
+    if (!w) worlds.set(id, (w = generated(app)));
+    w.statusName = app.status.name;
+    return w;
+  };
 
   const withWorld =
     (handle: (world: LabTableWorld, role: string, request: ApiRequest) => ApiAnswer) =>
@@ -115,9 +146,9 @@ export function registerLaboratoryTable(server: StandInServer, inspection: Inspe
       if (refused) return refused;
       const role = request.query['role'] ?? '';
       if (!labRoles.has(role)) return errorAnswer(403, 'Таблица лаборатории доступна только лаборатории', 'forbidden');
-      const world = worlds.get(Number(request.query['application']));
-      if (!world) return errorAnswer(404, 'Заявка не найдена', 'not_found');
-      return handle(world, role, request);
+      const found = tableOf(Number(request.query['application']));
+      if (!found) return errorAnswer(404, 'Заявка не найдена', 'not_found');
+      return handle(found, role, request);
     };
 
   const wagonOptions = (w: LabTableWorld) =>
@@ -243,21 +274,12 @@ export function registerLaboratoryTable(server: StandInServer, inspection: Inspe
   // Seeds one application's laboratory table: {application, labVisible?, lot?, rows?, approveWithoutProgress?}.
   server.control('labTable', (body) => {
     const id = Number(body['application']);
-    const world = worlds.get(id) ?? {
-      id,
-      number: String(2400 + id),
-      statusName: null,
-      lot: false,
-      labVisible: true,
-      rows: [],
-      savedTokens: new Map<string, number>(),
-      approveWithoutProgress: false,
-    };
-    if (typeof body['labVisible'] === 'boolean') world.labVisible = body['labVisible'];
-    if (typeof body['lot'] === 'boolean') world.lot = body['lot'];
-    if (typeof body['approveWithoutProgress'] === 'boolean') world.approveWithoutProgress = body['approveWithoutProgress'];
-    if (Array.isArray(body['rows'])) world.rows = (body['rows'] as Partial<StoredLabRow>[]).map((r) => labRow(r.id ?? nextId++, r));
-    worlds.set(id, world);
-    return { application: id, rows: world.rows.length };
+    const w = tableOf(id);
+    if (!w) return { error: 'no such application' };
+    if (typeof body['labVisible'] === 'boolean') w.labVisible = body['labVisible'];
+    if (typeof body['lot'] === 'boolean') w.lot = body['lot'];
+    if (typeof body['approveWithoutProgress'] === 'boolean') w.approveWithoutProgress = body['approveWithoutProgress'];
+    if (Array.isArray(body['rows'])) w.rows = (body['rows'] as Partial<StoredLabRow>[]).map((r) => labRow(r.id ?? nextId++, r));
+    return { application: id, rows: w.rows.length };
   });
 }

@@ -30,24 +30,23 @@ function localStamp(date: Date): string {
 }
 
 /** Oldest first; ids grow with time, so the newest has the highest id. */
-export function seedFeed(userId: number, seed: FeedSeed, firstId = 1): StoredNotification[] {
+export function seedFeed(userId: number, seed: FeedSeed, firstId = 1, applications: { id: number; number: string }[] = []): StoredNotification[] {
   const items: StoredNotification[] = [];
   const now = Date.now();
   for (let i = 0; i < seed.count; i++) {
     const id = firstId + i;
-    const appId = 100 + ((userId * 7 + i) % 40);
-    const number = `${2400 + appId}`;
+    const about = applications.length > 0 ? applications[(userId * 7 + i) % applications.length]! : null;
     const at = localStamp(new Date(now - (seed.count - i) * 3_600_000));
     const unread = i >= seed.count - seed.unread;
     let item: StoredNotification;
-    switch (i % 3) {
+    switch (about === null ? 2 : i % 3) {
       case 0:
         item = {
           id,
           title: 'Документы готовы',
-          text: `По заявке № ${number} готовы документы: акт инспекции и сертификат качества.`,
+          text: `По заявке № ${about!.number} готовы документы: акт инспекции и сертификат качества.`,
           created_at: at,
-          application: { id: appId, number },
+          application: { ...about! },
           action: 'documents',
           unread,
         };
@@ -56,9 +55,9 @@ export function seedFeed(userId: number, seed: FeedSeed, firstId = 1): StoredNot
         item = {
           id,
           title: 'Статус заявки изменён',
-          text: `Заявка № ${number} переведена в статус «В работе».`,
+          text: `Заявка № ${about!.number} переведена в статус «В работе».`,
           created_at: at,
-          application: { id: appId, number },
+          application: { ...about! },
           action: 'application',
           unread,
         };
@@ -82,7 +81,7 @@ export function seedFeed(userId: number, seed: FeedSeed, firstId = 1): StoredNot
 }
 
 export function registerNotifications(server: StandInServer): void {
-  const { api, users } = server;
+  const { api, users, world } = server;
   const feeds = new Map<number, StoredNotification[]>();
   const seeds = new Map<number, FeedSeed>();
   let template: FeedSeed = defaultSeed;
@@ -96,11 +95,25 @@ export function registerNotifications(server: StandInServer): void {
   const feedOf = (userId: number): StoredNotification[] => {
     let feed = feeds.get(userId);
     if (!feed) {
-      feed = seedFeed(userId, seeds.get(userId) ?? template, userId * 1000 + 1);
+      feed = seedFeed(userId, seeds.get(userId) ?? template, userId * 1000 + 1, feedApplications(userId));
       feeds.set(userId, feed);
     }
     return feed;
   };
+
+  /** What a user's old notifications were about: the client's own applications, the walk's ones for staff. */
+  const feedApplications = (userId: number) => {
+    const own = world.applications().filter((a) => a.ownerId === userId && a.showcase);
+    const about = own.length > 0 ? own : world.applications().filter((a) => a.showcase && a.ownerId !== null);
+    return [...about].sort((a, b) => a.id - b.id).slice(0, 40).map((a) => ({ id: a.id, number: world.numberOf(a) }));
+  };
+
+  // What happens to a user's applications reaches their feed, unread, with the next id.
+  world.onFeed((userId, entry) => {
+    const feed = feedOf(userId);
+    const id = (feed[feed.length - 1]?.id ?? userId * 1000) + 1;
+    feed.push({ id, ...entry, created_at: localStamp(new Date()), unread: true });
+  });
 
   const unreadOf = (feed: StoredNotification[]) => feed.filter((n) => n.unread).length;
 

@@ -30,8 +30,11 @@ it("registers devices, keeps push off when switched, and takes back only the own
   expect(await standIn.control('devices')).toEqual([{ token: 'a', user_id: 1, platform: 'android' }]);
   await post('/devices/unregister.php', client, { token: 'a' });
   expect(await standIn.control('devices')).toEqual([]);
+  // Taking the device back is the sign-out: that session's token is refused from now on.
+  expect((await post('/devices/register.php', client, { token: 'a', platform: 'android' })).status).toBe(401);
 
   await standIn.control('push', { on: false });
-  expect((await post('/devices/register.php', client, { token: 'b', platform: 'android' })).body).toEqual({ push: false });
+  const again = await signIn('client');
+  expect((await post('/devices/register.php', again, { token: 'b', platform: 'android' })).body).toEqual({ push: false });
   expect(await standIn.control('devices')).toEqual([]);
 });

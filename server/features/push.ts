@@ -1,6 +1,6 @@
 import { errorAnswer, ok, type ApiRequest } from '../http.ts';
 import type { StandInServer } from '../app.ts';
-import { isAnswer } from './users.ts';
+import { bearerOf, isAnswer } from './users.ts';
 
 const textOf = (request: ApiRequest, key: string): string | null => {
   const value = (request.json as Record<string, unknown> | undefined)?.[key];
@@ -42,6 +42,8 @@ export function registerPush(server: StandInServer): void {
     const token = textOf(request, 'token');
     if (token === null) return missing('token');
     if (devices.get(token)?.userId === user.id) devices.delete(token);
+    // The app withdraws its push registration only on an explicit sign-out: the session ends with it.
+    users.endSession(bearerOf(request)!);
     return ok({ ok: true });
   });
 

@@ -129,6 +129,21 @@ export class Users {
     return this.issueTokens(session.userId);
   }
 
+  /** Ends every session of the user but the one of this access token (a password change). */
+  endOtherSessions(userId: number, keepAccess: string): void {
+    for (const session of [...this.byAccess.values()]) {
+      if (session.userId === userId && session.access !== keepAccess) this.revoke(session);
+    }
+  }
+
+  /** Ends the session of an access token, its refresh token with it (a sign-out). */
+  endSession(accessToken: string): boolean {
+    const session = this.byAccess.get(accessToken);
+    if (!session) return false;
+    this.revoke(session);
+    return true;
+  }
+
   /** Every access token issued so far stops working; the refresh tokens stay valid. */
   expireAccessTokens(): number {
     for (const session of this.byAccess.values()) session.accessExpired = true;

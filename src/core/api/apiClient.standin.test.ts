@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStore } from 'jotai';
-import { StandInServer } from '../../../server/app';
+import { fingerprint, StandInServer } from '../../../server/app';
 import { standInForTests } from '../../../server/testing';
 import { ok } from '../../../server/http';
 import { isAnswer } from '../../../server/features/users';
@@ -161,7 +161,7 @@ describe('the Bearer token', () => {
 
     const [withoutPair, withPair] = logOf('/ping.php');
     expect(withoutPair!.headers['authorization']).toBeUndefined();
-    expect(withPair!.headers['authorization']).toBe(`Bearer ${tokens.accessToken}`);
+    expect(withPair!.headers['authorization']).toBe(`Bearer ${fingerprint(tokens.accessToken)}`);
     expect(logOf('/auth/login.php').map((r) => r.headers['authorization'])).toEqual([undefined, undefined]);
     expect(logOf('/auth/refresh.php').map((r) => r.headers['authorization'])).toEqual([undefined]);
   });
@@ -185,10 +185,11 @@ describe('token refresh', () => {
     const written = (storage as RecordingStorage).written;
     // The sign-in pair, then one pair per refresh; the second refresh used what the first stored.
     expect(written).toHaveLength(3);
-    expect(refreshes).toEqual([first.refreshToken, written[1]!.refreshToken]);
+    // The log keeps the tokens' fingerprints, never the tokens.
+    expect(refreshes).toEqual([fingerprint(first.refreshToken), fingerprint(written[1]!.refreshToken)]);
     const uploads = logOf('/test/upload.php');
     expect(uploads).toHaveLength(2);
-    expect(uploads[1]!.headers['authorization']).toBe(`Bearer ${written[2]!.accessToken}`);
+    expect(uploads[1]!.headers['authorization']).toBe(`Bearer ${fingerprint(written[2]!.accessToken)}`);
     expect(uploads[1]!.body).toEqual(uploads[0]!.body);
     expect(onSessionExpired).not.toHaveBeenCalled();
   });

@@ -1,0 +1,91 @@
+import type { Application } from './world.ts';
+
+// The laboratory's samples: each sampled application has its barcodes, on their way from the
+// inspector to the laboratory in Astana, some of them in storage.
+
+/** The way of a sample: each marking moves it one step, the last has none. */
+export const sampleSteps = [
+  { status: 'Отправлена инспектором', next: 'Принять в филиале' },
+  { status: 'Поступила в филиал', next: 'Отправить с филиала' },
+  { status: 'Отправлена с филиала', next: 'Принять в Астане' },
+  { status: 'Принята в Астане', next: null },
+];
+
+/** The branch of every laboratory user of the stand-in. */
+export const userBranch = 1;
+
+export interface Sample {
+  id: number;
+  barcode: string;
+  wagon: string;
+  application: Application | null;
+  step: number;
+  /** The step dates, by step reached (index 0 the sending). */
+  dates: (string | null)[];
+  created: string;
+  locked: boolean;
+  logCount: number;
+}
+
+export interface Stored {
+  id: number;
+  branch: number;
+  cell: string;
+  dateStorage: string;
+  dateDisposal: string;
+}
+
+export interface SampleOptions {
+  count?: number;
+  /** Every sample in the laboratory users' branch. */
+  ownBranch?: boolean;
+  /** The storage answers name no user branch. */
+  noUserBranch?: boolean;
+}
+
+export const utc = (ms: number) => new Date(ms).toISOString().replace(/\.\d{3}Z$/, 'Z');
+export const isoDay = (ms: number) => new Date(ms).toISOString().slice(0, 10);
+const base = Date.UTC(2025, 2, 1, 8, 0);
+const minute = 60_000;
+export const dayMs = 24 * 60 * minute;
+
+export const barcodeOf = (sampleId: number) => `KZ${100000 + sampleId}`;
+
+/** Samples over the sampled applications: the first of them one each, then round again. */
+export function seedSamples(sampled: Application[], { count = 3000 }: SampleOptions): Sample[] {
+  const n = sampled.length;
+  // A stride prime to n visits every application before any gets a second sample.
+  const stride = n % 7 === 0 ? 11 : 7;
+  return Array.from({ length: count }, (_, i) => {
+    const id = i + 1;
+    const created = base + id * 37 * minute;
+    const step = id % sampleSteps.length;
+    return {
+      id,
+      barcode: barcodeOf(id),
+      wagon: id % 9 === 0 ? '' : String(30000000 + ((id * 7919) % 9000000)),
+      application: id % 211 === 0 || n === 0 ? null : sampled[(id * stride) % n]!,
+      step,
+      dates: sampleSteps.map((_, k) => (k <= step ? utc(created + k * 26 * 60 * minute) : null)),
+      created: utc(created),
+      locked: id % 50 === 0,
+      logCount: (id * 3) % 14,
+    };
+  });
+}
+
+export function seedStorage(samples: Sample[]): Map<string, Stored> {
+  const stored = new Map<string, Stored>();
+  for (const s of samples) {
+    if (s.id % 3 !== 0) continue;
+    const at = base + s.id * 6 * 60 * minute;
+    stored.set(s.barcode, {
+      id: 90000 + s.id,
+      branch: s.application?.branchId ?? userBranch,
+      cell: `${String.fromCharCode(65 + (s.id % 6))}-${(s.id % 40) + 1}`,
+      dateStorage: isoDay(at),
+      dateDisposal: isoDay(at + 90 * dayMs),
+    });
+  }
+  return stored;
+}

@@ -193,6 +193,20 @@ test.describe('the terminal form', () => {
     await expect(sheet.getByTestId('aktau-value-note')).toHaveText(/Строка 1\nСтрока 2/);
   });
 
+  test('a note of two lines keeps its lines when the user types in it', async ({ page, standIn }) => {
+    await openTerminal(page);
+    await visiblePage(page).getByTestId('aktau-tab-silage').click();
+    await list(page, 'silage').getByTestId('aktau-row-102').click();
+    await page.getByTestId('aktau-row-sheet').getByTestId('aktau-edit').click();
+    const note = field(page, 'note').locator('textarea, input');
+    await expect(note).toHaveValue('Строка 1\nСтрока 2');
+    await note.press('Control+End');
+    await note.pressSequentially(' и 3');
+    await form(page).getByTestId('aktau-save').click();
+    await expect(snackBar(page)).toHaveJSProperty('message', 'Сохранено');
+    expect(lastSave(standIn).data.values['note']).toBe('Строка 1\nСтрока 2 и 3');
+  });
+
   test('field errors stand under their controls and go on typing; an error without a field stands at the top', async ({ page, standIn }) => {
     await openTerminal(page);
     await list(page, 'applications').getByTestId('aktau-add-applications').click();

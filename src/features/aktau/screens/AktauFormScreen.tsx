@@ -13,7 +13,7 @@ import { LoadFailed, Loading } from '@/ui/messages/LoadState';
 import { Option } from '@/ui/formKit/models';
 import { showOptionPicker } from '@/ui/formKit/OptionPicker';
 import { PickerField } from '@/ui/formKit/PickerField';
-import { IonButtons, IonContent, IonHeader, IonInput, IonTitle, IonToolbar } from '@/ui/ionic';
+import { IonButtons, IonContent, IonHeader, IonInput, IonTextarea, IonTitle, IonToolbar } from '@/ui/ionic';
 import { InspectionDateField, InspectionTimeField } from '@/features/inspection';
 import { showWagonPicker } from '../components/wagonPicker';
 import { addedFiles, noErrors, saveErrors, wagonCodes, wagonFieldText, withoutKeys, withWagon, type FormErrors } from '../formController';
@@ -112,8 +112,14 @@ function AktauForm({ target, schema, close }: { target: AktauFormTarget; schema:
     setErrors((e) => ({ ...e, fields: withoutKeys(e.fields, [code]) }));
   };
 
+  // A one-line input drops line breaks: a text that came with them is edited in a box of lines.
+  const [multiline] = useState(() => new Set<string>());
   const textOf = (code: string) => {
-    if (!texts.has(code)) texts.set(code, valueText(values.get(code)));
+    if (!texts.has(code)) {
+      const text = valueText(values.get(code));
+      texts.set(code, text);
+      if (/[\r\n]/.test(text)) multiline.add(code);
+    }
     return texts.get(code)!;
   };
 
@@ -254,6 +260,7 @@ function AktauForm({ target, schema, close }: { target: AktauFormTarget; schema:
           <TextField
             field={field}
             text={textOf(code)}
+            multiline={field.type !== 'number' && multiline.has(code)}
             errorText={errorOf(code)}
             onChange={(text) => {
               texts.set(code, text);
@@ -322,11 +329,13 @@ function ReadOnlyBox({ field, text, errorText }: { field: AktauField; text: stri
 function TextField({
   field,
   text,
+  multiline,
   errorText,
   onChange,
 }: {
   field: AktauField;
   text: string;
+  multiline: boolean;
   errorText: string | null;
   onChange: (text: string) => void;
 }) {
@@ -336,6 +345,18 @@ function TextField({
       label={label}
       builder={(frameLabel) => (
         <div>
+          {multiline ? (
+            <IonTextarea
+              fill="outline"
+              label={frameLabel}
+              labelPlacement="floating"
+              autoGrow
+              value={text}
+              className={errorText ? 'ion-invalid ion-touched' : undefined}
+              data-testid={`aktau-field-${field.code}`}
+              onIonInput={(e) => onChange(String(e.detail.value ?? ''))}
+            />
+          ) : (
           <IonInput
             fill="outline"
             label={frameLabel}
@@ -348,6 +369,7 @@ function TextField({
             data-testid={`aktau-field-${field.code}`}
             onIonInput={(e) => onChange(String(e.detail.value ?? ''))}
           />
+          )}
           <ErrorLine text={errorText} />
         </div>
       )}

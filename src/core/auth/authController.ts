@@ -17,6 +17,17 @@ import type { AppUser, Role } from './models';
  */
 export const authControllerProvider = atom<AsyncValue<AuthState>>(asyncLoading<AuthState>());
 
+/** The role a "change role" left, by session: the role picker offers the way back to it. */
+const roleLeftProvider = atom<{ session: SignedIn['session']; role: Role } | null>(null);
+
+/** The role the user left for the role picker in this session, if any. */
+export const roleLeftForPickerProvider = atom<Role | null>((get) => {
+  const state = valueOf(get(authControllerProvider));
+  const left = get(roleLeftProvider);
+  if (state?.kind !== 'signedIn' || left === null || left.session !== state.session) return null;
+  return state.user.roleByCode(left.role.code);
+});
+
 /** The code of the active role, or none; role-scoped repositories follow it. */
 export const activeRoleProvider = atom<string | null>((get) => {
   const state = valueOf(get(authControllerProvider));
@@ -145,6 +156,7 @@ export const AuthController = {
     await store.get(authRepositoryProvider).storage.writeActiveRole(role.code);
     const now = current(store);
     if (now?.kind !== 'signedIn') return;
+    store.set(roleLeftProvider, null);
     setState(store, signedIn(now.user, role, now.offline, now.session, now.serverFailure));
   },
 
@@ -155,6 +167,7 @@ export const AuthController = {
     await store.get(authRepositoryProvider).storage.writeActiveRole(null);
     const now = current(store);
     if (now?.kind !== 'signedIn') return;
+    if (state.role !== null) store.set(roleLeftProvider, { session: now.session, role: state.role });
     setState(store, signedIn(now.user, null, now.offline, now.session, now.serverFailure));
   },
 

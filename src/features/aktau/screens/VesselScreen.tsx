@@ -196,7 +196,7 @@ function MainTab({ id, title, vessel, onEdited }: { id: number; title: string; v
           <IonIcon slot="start" icon={createOutline} />
           {l10n.aktauEdit}
         </IonButton>
-        <IonButton fill="outline" data-testid="vessel-delete" disabled={deleting} onClick={() => void remove()}>
+        <IonButton fill="outline" className="destructive-button" data-testid="vessel-delete" disabled={deleting} onClick={() => void remove()}>
           <IonIcon slot="start" icon={trashOutline} />
           {l10n.aktauDelete}
         </IonButton>

@@ -1,5 +1,5 @@
 import { IonInput, IonItem, IonLabel, IonTextarea, IonToggle } from '@/ui/ionic';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { formatDateTime } from '@/core/format/display';
 import { parseServerDate } from '@/core/format/dates';
 import { useL10n } from '@/core/locale/useL10n';
@@ -10,7 +10,7 @@ import { PickerField } from '@/ui/formKit/PickerField';
 import type { Carriage } from '../tabs/carriages/models';
 import { isoDate } from '@/core/format/dates';
 import { formatIsoDate } from '@/core/format/display';
-import { defaultFirstDate, defaultLastDate, initialPickerDate, numericFilter, parseTime, timeText } from './fieldHelpers';
+import { defaultFirstDate, defaultLastDate, initialPickerDate, numericAccepts, parseTime, timeText } from './fieldHelpers';
 import { showDatePicker } from '@/ui/formKit/DatePicker';
 import { pickTime, showMultiSelectSheet } from './pickers';
 import '../components/inspection.css';
@@ -34,7 +34,7 @@ export interface InspectionTextFieldProps {
   label: string;
   required?: boolean;
   errorText?: string | null;
-  /** A decimal keyboard; only digits, "." and "," get through. */
+  /** A decimal keyboard; a text of anything but digits, "." and "," is refused with a message. */
   numeric?: boolean;
   maxLines?: number;
   enabled?: boolean;
@@ -55,14 +55,21 @@ export function InspectionTextField({
   suffix,
   testId,
 }: InspectionTextFieldProps) {
+  const l10n = useL10n();
   const shown = withMark(label, required);
   const lines = Math.max(1, maxLines);
+  // A refused text is said, and the input goes back to what the form keeps.
+  const [refused, setRefused] = useState(false);
   const change = (raw: string, target: { value?: string | number | null }) => {
-    const text = numeric ? numericFilter(raw) : raw;
-    // The filter shows at once: the input must not keep what it refused.
-    if (text !== raw) target.value = text;
-    onChanged?.(text);
+    if (numeric && !numericAccepts(raw)) {
+      target.value = value;
+      setRefused(true);
+      return;
+    }
+    setRefused(false);
+    onChanged?.(raw);
   };
+  const error = refused ? l10n.enterNumber : errorText;
   return (
     <LabeledField
       label={shown}
@@ -78,7 +85,7 @@ export function InspectionTextField({
               autoGrow
               readonly={!enabled}
               disabled={!enabled}
-              className={errorText ? 'ion-invalid ion-touched' : undefined}
+              className={error ? 'ion-invalid ion-touched' : undefined}
               onIonInput={(e) => change(e.detail.value ?? '', e.target)}
             />
           ) : (
@@ -91,13 +98,13 @@ export function InspectionTextField({
               type="text"
               readonly={!enabled}
               disabled={!enabled}
-              className={errorText ? 'ion-invalid ion-touched' : undefined}
+              className={error ? 'ion-invalid ion-touched' : undefined}
               onIonInput={(e) => change(String(e.detail.value ?? ''), e.target)}
             >
               {suffix !== undefined && <div slot="end">{suffix}</div>}
             </IonInput>
           )}
-          <ErrorLine text={errorText} />
+          <ErrorLine text={error} />
         </div>
       )}
     />

@@ -207,6 +207,21 @@ test.describe('the terminal form', () => {
     expect(lastSave(standIn).data.values['note']).toBe('Строка 1\nСтрока 2 и 3');
   });
 
+  test('a silo name of 100,000 characters keeps its row within the screen and a few lines high', async ({ page }) => {
+    await openTerminal(page);
+    await visiblePage(page).getByTestId('aktau-tab-silage').click();
+    await list(page, 'silage').getByTestId('aktau-add-silage').click();
+    await field(page, 'silo').locator('input').fill('5'.repeat(100_000));
+    await form(page).getByTestId('aktau-save').click();
+    await expect(snackBar(page)).toHaveJSProperty('message', 'Сохранено');
+    const row = rows(page, 'silage').filter({ hasText: '5555555555' }).first();
+    await row.scrollIntoViewIfNeeded();
+    const box = (await row.boundingBox())!;
+    const width = page.viewportSize()!.width;
+    expect(box.x + box.width).toBeLessThanOrEqual(width);
+    expect(box.height).toBeLessThan(200);
+  });
+
   test('field errors stand under their controls and go on typing; an error without a field stands at the top', async ({ page, standIn }) => {
     await openTerminal(page);
     await list(page, 'applications').getByTestId('aktau-add-applications').click();

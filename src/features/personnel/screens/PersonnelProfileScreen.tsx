@@ -25,6 +25,7 @@ import type { PersonnelRecordSchema } from '../schema';
 import { fileKey, ProfileController } from '../profileController';
 import { personnelSchemaProvider } from '../providers';
 import '../personnel.css';
+import { LoadFailed, Loading } from '@/ui/messages/LoadState';
 
 type Confirm = (options: { header: string; message?: string; confirm: string; testId: string; destructive?: boolean }) => Promise<boolean>;
 
@@ -84,16 +85,9 @@ export function PersonnelProfileScreen({ kind, id }: { kind: PersonnelKind; id: 
   if (profile === null) {
     body =
       state.error === null ? (
-        <div className="personnel-centered personnel-fill" data-testid="personnel-profile-loading">
-          <IonSpinner name="circular" />
-        </div>
+        <Loading testId="personnel-profile-loading" className="personnel-fill" />
       ) : (
-        <div className="personnel-centered personnel-fill" data-testid="personnel-profile-error">
-          <div>{state.error}</div>
-          <IonButton fill="outline" data-testid="personnel-profile-retry" onClick={() => void controller.load()}>
-            {l10n.retry}
-          </IonButton>
-        </div>
+        <LoadFailed text={state.error} testId="personnel-profile-error" retryTestId="personnel-profile-retry" className="personnel-fill" onRetry={() => void controller.load()} />
       );
   } else {
     body = (

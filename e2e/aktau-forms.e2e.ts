@@ -157,6 +157,71 @@ test.describe('the terminal form', () => {
     expect(Object.keys(data.values)).not.toContain('_application_number');
   });
 
+  test('an application edit sends every untouched value as it came; the record keeps its link, name and date', async ({ page, standIn }) => {
+    await openTerminal(page);
+    await rows(page, 'applications').first().click();
+    const before = await page.getByTestId('aktau-row-sheet').locator('h2').textContent();
+    await page.getByTestId('aktau-row-sheet').getByTestId('aktau-edit').click();
+    await field(page, 'client').locator('input').fill('ТОО Новый клиент');
+    await form(page).getByTestId('aktau-save').click();
+    await expect(snackBar(page)).toHaveJSProperty('message', 'Сохранено');
+    expect(lastSave(standIn).data.values).toMatchObject({ type: 1, terminal: 1, wagon: 1, application: 101, date_fumigation: '2026-03-01', wagon_infestation_status: 183 });
+    await rows(page, 'applications').first().click();
+    const sheet = page.getByTestId('aktau-row-sheet');
+    await expect(sheet.locator('h2')).toHaveText(before!);
+    await expect(sheet.getByTestId('aktau-open-application')).toHaveText('Заявка 2401');
+    await expect(sheet.getByTestId('aktau-value-client')).toContainText('ТОО Новый клиент');
+    await expect(sheet.getByTestId('aktau-value-date_fumigation')).toHaveText(/01\.03\.2026/);
+  });
+
+  test('a silage edit keeps the note’s lines, and the card and the form agree on the balance', async ({ page, standIn }) => {
+    await openTerminal(page);
+    const sheet = page.getByTestId('aktau-row-sheet');
+    await visiblePage(page).getByTestId('aktau-tab-silage').click();
+    await list(page, 'silage').getByTestId('aktau-row-102').click();
+    await expect(sheet.getByTestId('aktau-value-balance_end_period')).toHaveText(/1070/);
+    await sheet.getByTestId('aktau-edit').click();
+    await expect(field(page, 'balance_end_period')).toContainText('1070');
+    await field(page, 'coming').locator('input').fill('300');
+    await expect(field(page, 'balance_end_period')).toContainText('1170');
+    await form(page).getByTestId('aktau-save').click();
+    await expect(snackBar(page)).toHaveJSProperty('message', 'Сохранено');
+    expect(lastSave(standIn).data.values).toMatchObject({ note: 'Строка 1\nСтрока 2', silo: 'С-2' });
+    await list(page, 'silage').getByTestId('aktau-row-102').click();
+    await expect(sheet.locator('h2')).toHaveText('Силос С-2');
+    await expect(sheet.getByTestId('aktau-value-balance_end_period')).toHaveText(/1170/);
+    await expect(sheet.getByTestId('aktau-value-note')).toHaveText(/Строка 1\nСтрока 2/);
+  });
+
+  test('a note of two lines keeps its lines when the user types in it', async ({ page, standIn }) => {
+    await openTerminal(page);
+    await visiblePage(page).getByTestId('aktau-tab-silage').click();
+    await list(page, 'silage').getByTestId('aktau-row-102').click();
+    await page.getByTestId('aktau-row-sheet').getByTestId('aktau-edit').click();
+    const note = field(page, 'note').locator('textarea, input');
+    await expect(note).toHaveValue('Строка 1\nСтрока 2');
+    await note.press('Control+End');
+    await note.pressSequentially(' и 3');
+    await form(page).getByTestId('aktau-save').click();
+    await expect(snackBar(page)).toHaveJSProperty('message', 'Сохранено');
+    expect(lastSave(standIn).data.values['note']).toBe('Строка 1\nСтрока 2 и 3');
+  });
+
+  test('a silo name of 100,000 characters keeps its row within the screen and a few lines high', async ({ page }) => {
+    await openTerminal(page);
+    await visiblePage(page).getByTestId('aktau-tab-silage').click();
+    await list(page, 'silage').getByTestId('aktau-add-silage').click();
+    await field(page, 'silo').locator('input').fill('5'.repeat(100_000));
+    await form(page).getByTestId('aktau-save').click();
+    await expect(snackBar(page)).toHaveJSProperty('message', 'Сохранено');
+    const row = rows(page, 'silage').filter({ hasText: '5555555555' }).first();
+    await row.scrollIntoViewIfNeeded();
+    const box = (await row.boundingBox())!;
+    const width = page.viewportSize()!.width;
+    expect(box.x + box.width).toBeLessThanOrEqual(width);
+    expect(box.height).toBeLessThan(200);
+  });
+
   test('field errors stand under their controls and go on typing; an error without a field stands at the top', async ({ page, standIn }) => {
     await openTerminal(page);
     await list(page, 'applications').getByTestId('aktau-add-applications').click();

@@ -246,12 +246,11 @@ test.describe('the terminal lists', () => {
     await rows(page, 'silage').first().click();
 
     const sheet = page.getByTestId('aktau-row-sheet');
-    await expect(sheet).toContainText('Силос 1');
+    await expect(sheet).toContainText('Силос С-1');
     await expect(sheet).toContainText('ID 101');
-    await expect(sheet.locator('[data-testid^="aktau-value-"]')).toHaveCount(3);
+    await expect(sheet.locator('[data-testid^="aktau-value-"]')).toHaveCount(6);
     await expect(sheet.getByTestId('aktau-value-note')).toHaveCount(0);
-    await expect(sheet.getByTestId('aktau-value-inspector')).toHaveCount(0);
-    await expect(sheet.getByTestId('aktau-value-mass')).toContainText('262.7');
+    await expect(sheet.getByTestId('aktau-value-balance_end_period')).toContainText('1060');
     await expect(sheet.getByTestId('aktau-open-application')).toHaveCount(0);
 
     const before = standIn.requests().length;

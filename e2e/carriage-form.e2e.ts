@@ -34,6 +34,19 @@ async function fillCarriage(page: Page, form: ReturnType<typeof visiblePage>, { 
 const saves = (standIn: StandIn) => standIn.requests('/inspection/carriage_save.php');
 
 test.describe('adding a wagon', () => {
+  test('a weight field refuses a sign, an exponent or letters with a message and keeps what it had', async ({ page }) => {
+    const form = await openNewCarriageForm(page);
+    const tara = form.getByTestId('field-tara');
+    await tara.locator('input').fill('21');
+    for (const typed of ['-5', '1e1', 'сто']) {
+      await tara.locator('input').fill(typed);
+      await expect(tara.locator('input')).toHaveValue('21');
+      await expect(tara.getByTestId('field-error')).toHaveText('Укажите число');
+    }
+    await tara.locator('input').fill('21,5');
+    await expect(tara.getByTestId('field-error')).toHaveCount(0);
+  });
+
   test('checks the weights, then saves at once: multipart with the keys in order and the new card without another read', async ({ page, standIn }) => {
     const form = await openNewCarriageForm(page);
     await fillCarriage(page, form, { transport: '52871099', tara: '64', gross: '90' });

@@ -138,14 +138,16 @@ export function seedTerminal(): TerminalRecord[] {
     if (i === 1) Object.assign(added.values, { wagon_infestation_status: 183, date_fumigation: '2026-03-01' });
   }
   for (let i = 1; i <= 12; i++) {
-    const rec = record('silage', 100 + i, `Силос ${i}`, i % 2 === 0 ? cultures[i % cultures.length]! : '', [
+    // The card shows the same values the form starts from.
+    const rec = record('silage', 100 + i, `Силос С-${i}`, i % 2 === 0 ? cultures[i % cultures.length]! : '', [
       ['silo', 'Силос', `С-${i}`],
       ['culture', 'Культура', cultures[i % cultures.length]],
-      ['mass', 'Остаток, МТ', 250 + i * 12.7],
+      ['balance_begin_period', 'Остаток на начало периода, МТ', 1000 + i * 10],
+      ['coming', 'Приход, МТ', 200],
+      ['expenditure', 'Расход, МТ', 150],
+      ['balance_end_period', 'Остаток на конец периода, МТ', 1050 + i * 10],
       ['note', 'Примечание', i === 1 ? '   ' : `Строка 1\nСтрока 2`],
-      ['inspector', 'Инспектор', ''],
     ]);
-    Object.assign(rec.values, { silo: `С-${i}`, balance_begin_period: 1000 + i * 10, coming: 200, expenditure: 150, balance_end_period: 1050 + i * 10 });
     all.push(rec);
   }
   const vessels: [id: number, name: string, status: string | null][] = [
@@ -380,6 +382,8 @@ function displayValue(field: SchemaField, values: Record<string, unknown>): unkn
   if (field.type === 'list') return field.options?.find((o) => o.id === Number(value))?.name ?? '';
   if (field.type === 'wagon') return values['wagon_number'] ?? '';
   if (field.type === 'file') return Array.isArray(value) ? value.map((f: { name: string }) => f.name).join(', ') : '';
+  // The card shows a stored date as people write it.
+  if (field.type === 'date' && typeof value === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(value)) return value.split('-').reverse().join('.');
   return value ?? '';
 }
 
@@ -555,13 +559,15 @@ export function registerAktau(server: StandInServer): void {
       }
       if (entity === 'vessels') rec.files = rec.files.filter((f) => !removed.includes(f.id));
       if (!existing && kept['created_by'] === undefined && entity === 'applications') kept['created_by'] = 'aktau';
+      // The server keeps the silage balance; the form only shows it.
+      if (entity === 'silage') kept['balance_end_period'] = silageBalance(kept);
       rec.values = kept;
       rec.fields = fields.filter((f) => f.type !== 'hidden').map((f) => ({ code: f.code, name: f.name, value: displayValue(f, kept) }));
-      rec.title = titleOf(entity, rec);
+      // A record keeps the name it was given when it was made.
+      if (!existing) rec.title = titleOf(entity, rec);
       if (entity === 'applications') {
         const applicationId = Number(kept['application'] ?? 0);
-        const wagon = wagons.find((w) => w.id === Number(kept['wagon']));
-        rec.application = applicationId > 0 ? { id: applicationId, number: wagon?.applicationNumber ?? '' } : null;
+        rec.application = applicationId > 0 ? { id: applicationId, number: applicationNumberIn(wagons, applicationId, rec.application) } : null;
         rec.type = Number(kept['type']);
         rec.terminal = kept['terminal'] == null ? undefined : Number(kept['terminal']);
       }
@@ -602,6 +608,19 @@ export function registerAktau(server: StandInServer): void {
 }
 
 /** The required fields, a wagon for the system's own applications, and a silo that can't go below nil. */
+/** The number of an application of the company's system, as the record or a wagon of it knows it. */
+function applicationNumberIn(wagons: Wagon[], id: number, link: { id: number; number: string } | null): string {
+  if (link?.id === id) return link.number;
+  return wagons.find((w) => w.applicationId === id && w.applicationNumber !== '')?.applicationNumber ?? '';
+}
+
+function silageBalance(values: Record<string, unknown>): number | null {
+  const amounts = ['balance_begin_period', 'coming', 'expenditure'].map((code) => amount(values[code]));
+  if (amounts.every((a) => a === null)) return null;
+  const [begin, coming, expenditure] = amounts.map((a) => a ?? 0) as [number, number, number];
+  return Math.round((begin + coming - expenditure) * 1e6) / 1e6;
+}
+
 function validate(entity: Entity, fields: SchemaField[], values: Record<string, unknown>): { field?: string; message: string }[] {
   const errors: { field?: string; message: string }[] = [];
   for (const field of fields) {

@@ -1,5 +1,6 @@
 import { IonApp } from '@ionic/react';
 import { render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { nativeControl } from '@/test/nativeControl';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
@@ -36,9 +37,35 @@ describe('the text field', () => {
     expect(document.querySelector<HTMLIonInputElement>('ion-input')!.label).toBe('Вес *');
   });
 
-  it('reports what is typed, a number field only its digits, points and commas', async () => {
-    const onChanged = show({ numeric: true });
-    await userEvent.type(await nativeControl('field'), '1a,5');
-    expect(onChanged).toHaveBeenLastCalledWith('1,5');
+  it('reports what is typed; a number field refuses anything but digits, points and commas with a message, never trims it', async () => {
+    const onChanged = vi.fn();
+    function Kept() {
+      const [value, setValue] = useState('');
+      return (
+        <TextField
+          label="Вес"
+          value={value}
+          numeric
+          testId="field"
+          errorTestId="field-error"
+          onChanged={(text) => {
+            onChanged(text);
+            setValue(text);
+          }}
+        />
+      );
+    }
+    render(
+      <IonApp>
+        <Kept />
+      </IonApp>,
+    );
+    const input = (await nativeControl('field')) as HTMLInputElement;
+    await userEvent.type(input, '1-');
+    expect(input.value).toBe('1');
+    expect(screen.getByTestId('field-error').textContent).toBe('Укажите число');
+    await userEvent.type(input, 'e,5');
+    expect(onChanged.mock.calls.map((c) => c[0])).toEqual(['1', '1,', '1,5']);
+    expect(screen.queryByTestId('field-error')).toBeNull();
   });
 });

@@ -1,7 +1,8 @@
 import { IonInput, IonTextarea } from '../ionic';
-import type { ComponentProps, ReactNode, Ref } from 'react';
+import { useState, type ComponentProps, type ReactNode, type Ref } from 'react';
+import { useL10n } from '@/core/locale/useL10n';
 import { ErrorLine } from './ErrorLine';
-import { numericFilter } from './fieldValues';
+import { numericAccepts } from './fieldValues';
 import { LabeledField } from './LabeledField';
 import './formKit.css';
 
@@ -16,7 +17,7 @@ export interface TextFieldProps {
   errorText?: string | null;
   /** The error line's view key. */
   errorTestId?: string;
-  /** One line, a decimal keyboard; only digits, "." and "," get through. */
+  /** One line, a decimal keyboard; a text of anything but digits, "." and "," is refused with a message. */
   numeric?: boolean;
   /** More than one gives a growing text area (never for a numeric field). */
   maxLines?: number;
@@ -60,12 +61,19 @@ export function TextField(p: TextFieldProps) {
   const numeric = p.numeric ?? false;
   const lines = numeric ? 1 : Math.max(1, p.maxLines ?? 1);
   const shown = p.required ? `${p.label} *` : p.label;
-  const invalid = hasText(p.errorText) ? 'ion-invalid ion-touched' : undefined;
+  const l10n = useL10n();
+  // A refused text is said, and the input goes back to what the form keeps.
+  const [refused, setRefused] = useState(false);
+  const errorText = refused ? l10n.enterNumber : p.errorText;
+  const invalid = hasText(errorText) ? 'ion-invalid ion-touched' : undefined;
   const change = (raw: string, target: { value?: string | number | null }) => {
-    const text = numeric ? numericFilter(raw) : raw;
-    // The filter shows at once: the input must not keep what it refused.
-    if (text !== raw) target.value = text;
-    p.onChanged?.(text);
+    if (numeric && !numericAccepts(raw)) {
+      target.value = p.value;
+      setRefused(true);
+      return;
+    }
+    setRefused(false);
+    p.onChanged?.(raw);
   };
   const build = (frameLabel: string | undefined) => (
     <div className={['text-field', p.className].filter(Boolean).join(' ')} data-testid={p.testId}>
@@ -121,7 +129,7 @@ export function TextField(p: TextFieldProps) {
           {p.suffix !== undefined && <div slot="end">{p.suffix}</div>}
         </IonInput>
       )}
-      <ErrorLine text={p.errorText} testId={p.errorTestId} />
+      <ErrorLine text={errorText} testId={p.errorTestId} />
       {hasText(p.note) && <div className="text-field-note">{p.note}</div>}
     </div>
   );

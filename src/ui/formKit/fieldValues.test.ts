@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { initialPickerDate, numericFilter, parseTime } from './fieldValues';
+import { initialPickerDate, numericAccepts, parseTime } from './fieldValues';
 
 describe('the field values', () => {
   const now = new Date(2026, 5, 15);
@@ -15,11 +15,15 @@ describe('the field values', () => {
   });
 
   it.each([
-    ['12,5', '12,5'],
-    ['12.5', '12.5'],
-    ['-1 2e3abc', '123'],
-  ])('a numeric field lets %j through as %j', (typed, kept) => {
-    expect(numericFilter(typed)).toBe(kept);
+    ['12,5', true],
+    ['12.5', true],
+    ['', true],
+    ['-5', false],
+    ['1e1', false],
+    ['сто', false],
+    ['1 2', false],
+  ])('a numeric field takes %j: %s', (typed, taken) => {
+    expect(numericAccepts(typed)).toBe(taken);
   });
 
   it.each([

@@ -2,9 +2,12 @@ import { parseIsoDate } from '@/core/format/dates';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-/** What a numeric field lets through: digits, points and commas. */
-export function numericFilter(text: string): string {
-  return text.replace(/[^0-9.,]/g, '');
+/**
+ * Whether a numeric field takes a typed text: digits, points and commas only. Anything else is
+ * refused whole, never trimmed into another number ("-5" is no 5, "1e1" no 11).
+ */
+export function numericAccepts(text: string): boolean {
+  return /^[0-9.,]*$/.test(text);
 }
 
 export const defaultFirstDate = new Date(2000, 0, 1);

@@ -17,9 +17,22 @@ export interface StatusActionButtonsProps {
 
 const iconOf = (code: string) => (code === 'accept' ? checkmark : code === 'reject' ? banOutline : checkmarkDone);
 
-/** One button per status action the server allows; they keep no busy state. */
+/** One button per status action the server allows; all wait while one runs, so none is sent twice. */
 export function StatusActionButtons({ actions, onChange }: StatusActionButtonsProps) {
   const l10n = useL10n();
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const run = async (code: string) => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      await runStatusAction(l10n, code, onChange, dialogs(l10n));
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  };
   return (
     <div className="status-actions" data-testid="status-actions">
       {actions.map((code, i) => (
@@ -27,7 +40,8 @@ export function StatusActionButtons({ actions, onChange }: StatusActionButtonsPr
           key={`${i}-${code}`}
           fill={code === 'reject' ? 'outline' : 'solid'}
           data-testid={`status-${code}`}
-          onClick={() => void runStatusAction(l10n, code, onChange, dialogs(l10n))}
+          disabled={busy}
+          onClick={() => void run(code)}
         >
           <IonIcon slot="start" icon={iconOf(code)} aria-hidden="true" />
           {statusActionLabel(l10n, code)}

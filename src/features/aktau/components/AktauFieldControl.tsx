@@ -152,6 +152,7 @@ export function AktauFieldControl({ form, field }: { form: AktauFormModel; field
           label={field.name}
           required={field.required}
           value={form.textOf(code)}
+          maxLines={field.type !== 'number' && form.isMultiline(code) ? 3 : 1}
           // A number may carry a sign and a decimal separator; the decimal keyboard is the nearest.
           inputmode={field.type === 'number' ? 'decimal' : 'text'}
           errorText={errorOf(code)}

@@ -37,10 +37,17 @@ export function useAktauForm(target: AktauFormTarget, schema: AktauSchema, close
     setErrors((e) => ({ ...e, fields: withoutKeys(e.fields, [code]) }));
   };
 
+  // A one-line input drops line breaks: a text that came with them is edited in a box of lines.
+  const [multiline] = useState(() => new Set<string>());
   const textOf = (code: string) => {
-    if (!texts.has(code)) texts.set(code, valueText(values.get(code)));
+    if (!texts.has(code)) {
+      const text = valueText(values.get(code));
+      texts.set(code, text);
+      if (/[\r\n]/.test(text)) multiline.add(code);
+    }
     return texts.get(code)!;
   };
+  const isMultiline = (code: string) => multiline.has(code);
 
   const setText = (code: string, text: string) => {
     texts.set(code, text);
@@ -91,7 +98,7 @@ export function useAktauForm(target: AktauFormTarget, schema: AktauSchema, close
 
   const errorOf = (code: string) => errors.fields[code] ?? null;
 
-  return { target, schema, values, newFiles, removedFiles, errors, saving, set, textOf, setText, addFiles, removeNewFile, removeServerFile, pickWagon, save, errorOf };
+  return { target, schema, values, newFiles, removedFiles, errors, saving, set, textOf, isMultiline, setText, addFiles, removeNewFile, removeServerFile, pickWagon, save, errorOf };
 }
 
 export type AktauFormModel = ReturnType<typeof useAktauForm>;

@@ -116,3 +116,8 @@ export async function documentStored(page: Page, id: number, fileKey: string): P
     `/documents/${id}/${fileKey}/`,
   );
 }
+
+/** Waits until no animation that ends still runs (a pushed page's entrance, say), for a screenshot; spinners turn on. */
+export async function waitForStillPage(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+}

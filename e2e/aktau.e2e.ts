@@ -380,11 +380,15 @@ test.describe('the vessel card', () => {
 
   test('deleting the vessel closes the card and the vessels list reloads', async ({ page, standIn }) => {
     await openVessel(page, standIn, 203);
+    standIn.fault({ kind: 'delay', path: '/aktau/delete.php', delayMs: 1500 });
     await visiblePage(page).getByTestId('vessel-delete').click();
     await page.getByTestId('aktau-delete-confirm').click();
+    // While the deletion runs it can't be asked for again.
+    await expect(visiblePage(page).getByTestId('vessel-delete')).toHaveJSProperty('disabled', true);
+    await expect(visiblePage(page).getByTestId('vessel-edit')).toHaveJSProperty('disabled', true);
     await expect(visiblePage(page)).toHaveAttribute('data-testid', 'aktau-screen');
     await expect(snackBar(page)).toHaveJSProperty('message', 'Запись удалена');
-    expect(standIn.requests('/aktau/delete.php')[0]!.query).toEqual({ role: 'director', entity: 'vessels', id: '203' });
+    expect(standIn.requests('/aktau/delete.php').map((r) => r.query)).toEqual([{ role: 'director', entity: 'vessels', id: '203' }]);
     await expect(list(page, 'vessels').getByTestId('aktau-total')).toHaveText('Всего: 2');
     await expect(list(page, 'vessels').getByTestId('aktau-row-203')).toHaveCount(0);
   });

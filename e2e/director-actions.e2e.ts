@@ -36,7 +36,8 @@ async function rowIds(page: Page, picker: string): Promise<number[]> {
 }
 
 const tick = (page: Page, id: number) => visiblePage(page).getByTestId(`employee-${id}`).locator('ion-checkbox').click();
-const snackBar = (page: Page) => page.locator('ion-toast[data-testid="assign-snack-bar"]');
+// The newest bar: one that is leaving may still be in the page for its exit animation.
+const snackBar = (page: Page) => page.locator('ion-toast[data-testid="assign-snack-bar"]').last();
 
 test.describe('assigning employees', () => {
   test('lists the selected first, follows the ticks in the tab counts, searches and marks who left', async ({ page, standIn }) => {

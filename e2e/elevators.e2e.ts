@@ -6,7 +6,6 @@ import { build } from 'vite';
 import { StandInServer } from '../server/app';
 import { test as base, expect, visiblePage, type StandIn } from './support/fixtures';
 import { openHome } from './support/homeSteps';
-import { markerPoint } from './support/elevatorSteps';
 import { demoPassword } from './support/session';
 
 // This file's app is built with the stand-in's own tile address, as `npm start` builds it: the
@@ -129,6 +128,38 @@ test('a retry of a failed registry keeps the failure on screen until the new ans
   await expect(failure).toHaveCount(0);
 });
 
+/**
+ * A pin well inside the map, clear of its edges and the credit line, with the middle of its box
+ * in page coordinates and whether the canvas has the primary colour drawn there.
+ */
+async function pinInside(page: Page): Promise<{ id: number; x: number; y: number; drawn: boolean }> {
+  return screen(page)
+    .getByTestId('elevators-map')
+    .evaluate((map) => {
+      const canvas = map.querySelector('canvas')!;
+      const colour = getComputedStyle(map).getPropertyValue('--ion-color-primary').trim();
+      const probe = document.createElement('canvas').getContext('2d')!;
+      probe.fillStyle = colour;
+      probe.fillRect(0, 0, 1, 1);
+      const [r, g, b] = probe.getImageData(0, 0, 1, 1).data;
+      const mapBox = map.getBoundingClientRect();
+      const keys = [...map.querySelectorAll<HTMLElement>('[data-testid^="elevator-marker-"]')];
+      const boxes = keys.map((k) => k.getBoundingClientRect());
+      const contains = (b: DOMRect, x: number, y: number) => x >= b.left && x <= b.right && y >= b.top && y <= b.bottom;
+      for (const [i, key] of keys.entries()) {
+        const box = boxes[i]!;
+        if (box.left < mapBox.left + 20 || box.right > mapBox.right - 20 || box.top < mapBox.top + 20 || box.bottom > mapBox.bottom - 40) continue;
+        // The pin's head, above the hole in it, where no pin drawn later (over it) lies.
+        const [x, y] = [box.left + box.width / 2, box.top + 6];
+        if (boxes.some((other, j) => j > i && contains(other, x, y))) continue;
+        const c = canvas.getBoundingClientRect();
+        const px = canvas.getContext('2d')!.getImageData(Math.round(((x - c.left) * canvas.width) / c.width), Math.round(((y - c.top) * canvas.height) / c.height), 1, 1).data;
+        const id = Number(key.dataset['testid']!.slice('elevator-marker-'.length));
+        return { id, x, y, drawn: px[0] === r && px[1] === g && px[2] === b };
+      }
+      throw new Error('no pin inside the map');
+    });
+}
 
 test('the map draws one marker per located elevator on local tiles; a marker leads to its card', async ({ page, standIn }) => {
   const foreign = foreignRequests(page, standIn);
@@ -137,7 +168,7 @@ test('the map draws one marker per located elevator on local tiles; a marker lea
   const map = screen(page).getByTestId('elevators-map');
   await expect(map).toBeVisible();
   const served = (await (await fetch(`${standIn.url}/local/api/mobile/v1/auth/login.php`, { method: 'POST', body: JSON.stringify(director), headers: { 'Content-Type': 'application/json' } })).json()) as { access_token: string };
-  const all = (await (await fetch(`${standIn.url}/local/api/mobile/v1/director/elevators/map.php?role=director`, { headers: { Authorization: `Bearer ${served.access_token}` } })).json()) as { items: { lat: number | null; lng: number | null }[] };
+  const all = (await (await fetch(`${standIn.url}/local/api/mobile/v1/director/elevators/map.php?role=director`, { headers: { Authorization: `Bearer ${served.access_token}` } })).json()) as { items: { id: number; name: string; lat: number | null; lng: number | null }[] };
   const located = all.items.filter((e) => e.lat !== null && e.lng !== null).length;
   expect(located).toBeLessThan(all.items.length);
   await expect(map).toHaveAttribute('data-markers', String(located));
@@ -145,18 +176,43 @@ test('the map draws one marker per located elevator on local tiles; a marker lea
   await expect.poll(() => standIn.requests('/map/tile.php').length).toBeGreaterThan(0);
   await page.screenshot({ path: '/tmp/elevators-map.png' });
 
-  const point = await markerPoint(page);
-  await page.mouse.click(point.x, point.y);
+  // One 40 × 40 pin per located elevator, each with its key; a tap on one opens its own sheet.
+  const keys = map.locator('[data-testid^="elevator-marker-"]');
+  await expect(keys).toHaveCount(located);
+  expect(await keys.first().evaluate((k) => [(k as HTMLElement).offsetWidth, (k as HTMLElement).offsetHeight])).toEqual([40, 40]);
+  const pin = await pinInside(page);
+  expect(pin.drawn).toBe(true);
+  await page.mouse.click(pin.x, pin.y);
   const popup = page.getByTestId('elevator-popup');
   await expect(popup).toBeVisible();
   await expect(popup.getByTestId('elevator-popup-lat')).toHaveText(/^Широта: -?\d+\.\d+$/);
   await expect(popup.getByTestId('elevator-popup-lng')).toHaveText(/^Долгота: -?\d+\.\d+$/);
   const name = (await popup.locator('.elevator-popup-title').textContent())!;
+  expect(name).toBe(all.items.find((e) => e.id === pin.id)!.name);
+  // "Подробнее" is a tonal button filling the sheet's width at 52 px.
+  const more = popup.getByTestId('elevator-popup-open');
+  const [sheetBox, moreBox] = [(await popup.boundingBox())!, (await more.boundingBox())!];
+  expect(moreBox.width).toBeGreaterThan(sheetBox.width - 56);
+  expect(Math.round(moreBox.height)).toBe(52);
+  expect(await more.evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim().toLowerCase())).toBe(
+    await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--app-secondary-container').trim().toLowerCase()),
+  );
   await popup.getByTestId('elevator-popup-open').click();
   await expect(screen(page)).toHaveAttribute('data-testid', 'elevator-detail-screen');
   await expect(screen(page).getByTestId('elevator-detail-title')).toHaveText(name);
   await expect(screen(page).getByTestId('elevator-detail-map').locator('img.leaflet-tile-loaded').first()).toBeVisible();
   expect(foreign).toEqual([]);
+});
+
+test('a pin is reached from the keyboard too: its key, named after the elevator, opens its sheet', async ({ page, standIn }) => {
+  void standIn;
+  await openRating(page);
+  await screen(page).getByTestId('elevators-tab-map').click();
+  const key = screen(page).getByTestId('elevators-map').locator('[data-testid^="elevator-marker-"]').last();
+  const name = (await key.getAttribute('aria-label'))!;
+  await key.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('elevator-popup').locator('.elevator-popup-title')).toHaveText(name);
 });
 
 test('the card hides blank fields, keeps values as written, and shows a map only with both coordinates', async ({ page, standIn }) => {

@@ -128,11 +128,26 @@ test('the detail pages its work log by ten', async ({ page, standIn }) => {
   ]);
   await expect(detail.getByTestId('reception-log-next')).toHaveAttribute('disabled');
 
-  // The quality table opens over the journal, which shows what it showed on the way back.
+  // The quality table opens over the detail; back lands on the detail at the page reached,
+  // and back once more on the journal as it was.
   const loads = standIn.requests('/laboratory/reception.php').length;
+  const details = standIn.requests('/laboratory/reception_detail.php').length;
   await detail.getByTestId('reception-open-quality').click();
   await expect(page).toHaveURL(/\/applications\/\d+\/laboratory\/quality_table\?title=/);
+  await expect(detail).toBeHidden();
+  await expect(visiblePage(page)).not.toHaveAttribute('data-testid', 'reception-detail-page');
+  await expect(visiblePage(page).locator('ion-title')).toHaveText('Таблица качества');
+  // The route on top is the page in use, for screen readers too.
+  await expect(page.locator('ion-router-outlet').first()).not.toHaveAttribute('aria-hidden', 'true');
   await page.goBack();
+  await expect(detail).toBeVisible();
+  await expect(detail.getByTestId('reception-log-pages')).toHaveText('2 / 2');
+  await expect(detail.locator('[data-testid^="reception-log-50"]')).toHaveCount(1);
+  expect(standIn.requests('/laboratory/reception_detail.php')).toHaveLength(details);
+  await expect(page.locator('ion-router-outlet').first()).toHaveAttribute('aria-hidden', 'true');
+  await page.getByTestId('reception-detail-back').click();
+  await expect(detail).toBeHidden();
+  await expect(page.locator('ion-router-outlet').first()).not.toHaveAttribute('aria-hidden', 'true');
   await expect(visiblePage(page)).toHaveAttribute('data-testid', 'reception-screen');
   await expect(visiblePage(page).getByTestId('reception-item-50')).toBeVisible();
   expect(standIn.requests('/laboratory/reception.php')).toHaveLength(loads);

@@ -153,14 +153,14 @@ test.describe('lists', () => {
     await expect(visiblePage(page).getByTestId('employee-2').getByTestId('personnel-avatar')).toHaveText(/^\S{2}$/);
   });
 
-  test('the export opens "users.csv" as text/csv, or offers it to share when no app opens it', async ({ page, standIn }) => {
+  test('the export is never shown in a tab of the app: "users.csv" is offered to share', async ({ page, standIn }) => {
     await recordHanding(page, true);
     await openList(page, 'employees');
     await visiblePage(page).getByTestId('personnel-export').click();
-    await expect.poll(async () => (await handed(page)).opened).toEqual([expect.stringMatching(/^text\/csv \d+$/)]);
+    await expect.poll(async () => (await handed(page)).shared).toEqual(['users.csv text/csv']);
     expect(standIn.requests('/personnel/export.php')[0]!.query).toEqual({ role: 'personnel' });
     await expect(visiblePage(page).getByTestId('personnel-export').locator('button')).toBeEnabled();
-    expect((await handed(page)).shared).toEqual([]);
+    expect((await handed(page)).opened).toEqual([]);
   });
 
   test('without an app for CSV the export offers "users.csv" to share', async ({ page }) => {

@@ -93,3 +93,15 @@ describe('the test switches and the request log', () => {
     expect(bearers[0]).not.toBe(bearers[1]);
   });
 });
+
+describe('a lost answer', () => {
+  it('handles the request, then answers as a proxy error page', async () => {
+    await one.control('fault', { kind: 'lost', path: '/auth/password.php' });
+    const { access_token } = await signIn(one);
+    const change = { current_password: 'demo123', new_password: 'secret42', confirm_password: 'secret42' };
+    const lost = await post(one, '/auth/password.php', change, access_token);
+    expect([lost.status, lost.headers.get('content-type')]).toEqual([502, 'text/html; charset=utf-8']);
+    // The change was made all the same.
+    await signIn(one, 'client', 'secret42');
+  });
+});

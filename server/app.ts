@@ -16,7 +16,8 @@ export interface Fault {
   path?: string;
   /** How many requests it hits; -1 for every one until reset. */
   times?: number;
-  kind: 'status' | 'html' | 'drop' | 'delay' | 'array' | 'json-as-html' | 'answer';
+  /** "lost": the request is handled (a save is stored), then answered as `html` would be, as by a proxy. */
+  kind: 'status' | 'html' | 'drop' | 'delay' | 'array' | 'json-as-html' | 'answer' | 'lost';
   status?: number;
   message?: string;
   body?: unknown;
@@ -181,7 +182,7 @@ export class StandInServer {
       if (fault.kind === 'delay') {
         await new Promise((done) => setTimeout(done, fault.delayMs ?? 60_000));
         if (res.destroyed) return;
-      } else {
+      } else if (fault.kind !== 'lost') {
         return writeAnswer(res, faultAnswer(fault));
       }
     }
@@ -190,7 +191,8 @@ export class StandInServer {
       const status = this.api.hasPath(request.path) ? 405 : 404;
       return writeAnswer(res, errorAnswer(status, status === 405 ? 'Метод не поддерживается' : 'Не найдено', 'not_found'));
     }
-    writeAnswer(res, await handler(request));
+    const answer = await handler(request);
+    writeAnswer(res, fault?.kind === 'lost' ? faultAnswer({ ...fault, kind: 'html', status: fault.status ?? 502 }) : answer);
   }
 
   private takeFault(path: string): Fault | undefined {

@@ -52,7 +52,7 @@ export { expect };
 
 /** Ionic keeps earlier pages mounted but hidden: look only inside the page on screen. */
 export function visiblePage(page: Page): Locator {
-  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden), ion-modal.pushed-page.show-modal .ion-page').last();
+  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden), ion-modal.pushed-page.show-modal:not(.pushed-page-behind) .ion-page').last();
 }
 
 /**

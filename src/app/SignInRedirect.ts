@@ -1,7 +1,7 @@
 import { createAnimation, type useIonRouter } from '@ionic/react';
 import { flushSync } from 'react-dom';
 import { authControllerProvider } from '@/core/auth/authController';
-import { authRedirect, homePath, splashPath } from '@/core/router/authRedirect';
+import { authRedirect, homePath, loginPath, rolesPath, splashPath } from '@/core/router/authRedirect';
 import type { AppStore } from '@/core/state/store';
 import { routeFor } from './routeFor';
 
@@ -31,6 +31,8 @@ export class SignInRedirect {
   at(path: string): void {
     this.shown = path;
     this.pending = null;
+    // Whoever led there, a start that reaches the login or the role picker doesn't go on to its page.
+    if (path === loginPath || path === rolesPath) this.resume = null;
     const resume = this.resume;
     if (path === homePath && resume !== null && this.router !== null) {
       this.resume = null;

@@ -5,6 +5,7 @@ import type { JsonMap } from '../api/apiClient';
 import { valueOf } from '../state/asyncValue';
 import type { AppStore } from '../state/store';
 import { featureModulesProvider } from '../modules/featureModule';
+import { KeptInput } from '../session/keptInput';
 import { activeRoleProvider, AuthController, authControllerProvider, chooseRole } from './authController';
 import { authApiProvider } from './authRepositoryProvider';
 import type { AuthApi } from './authRepository';
@@ -261,6 +262,63 @@ describe('sign-in', () => {
     expect(await AuthController.login(store, 'user', 'p')).toBe(message);
     expect(storage.values.size).toBe(0);
     expect(store.get(authControllerProvider)).toBe(before);
+  });
+});
+
+describe('an ended session', () => {
+  it('lets the modules keep what is being typed while the user is still signed in', async () => {
+    const seen: (string | undefined)[] = [];
+    store.set(featureModulesProvider, [{ name: 'inspection', sessionEnding: async () => void seen.push(state()?.kind) }]);
+    api.answers.set('/auth/login.php', { access_token: 'a2', refresh_token: 'r2', user: userJson('inspector') });
+    await AuthController.login(store, 'user', 'p');
+    await AuthController.sessionExpired(store);
+    expect([seen, state()?.kind]).toEqual([['signedIn'], 'signedOut']);
+  });
+
+  it('keeps what the open forms hold for the same user, until a sign-out', async () => {
+    api.answers.set('/auth/login.php', { access_token: 'a2', refresh_token: 'r2', user: userJson('inspector') });
+    api.answers.set('/auth/logout.php', {});
+    await AuthController.login(store, 'user', 'p');
+    const close = KeptInput.open(store, () => ({ key: 'form', input: { NAME: 'typed' } }));
+    await AuthController.sessionExpired(store);
+    close();
+    expect(KeptInput.take(store, 7, 'form')).toEqual({ NAME: 'typed' });
+    KeptInput.open(store, () => ({ key: 'form', input: 1 }));
+    await AuthController.login(store, 'user', 'p');
+    await AuthController.sessionExpired(store);
+    await AuthController.login(store, 'user', 'p');
+    await AuthController.logout(store);
+    expect(KeptInput.take(store, 7, 'form')).toBeUndefined();
+  });
+});
+
+describe("a sign-in over another user's unsent drafts", () => {
+  const goodAnswer = { access_token: 'a2', refresh_token: 'r2', user: userJson('inspector') };
+
+  it.each([
+    ['"Отмена": no session, the drafts stay, nothing to show', false, '', 0, 'signedOut'],
+    ['"Войти": signed in (the drafts go with the sign-in)', true, null, 1, 'signedIn'],
+  ])('%s', async (_n, answer, text, bound, kind) => {
+    const asked: number[] = [];
+    const seen: number[] = [];
+    const signedInUsers: number[] = [];
+    store.set(featureModulesProvider, [
+      { name: 'inspection', unsentOfOthers: async (_s, id) => (seen.push(id), 3), signIn: async (_s, u) => void signedInUsers.push(u.id) },
+    ]);
+    await AuthController.restore(store);
+    api.answers.set('/auth/login.php', goodAnswer);
+    api.answers.set('/auth/logout.php', {});
+    expect(await AuthController.login(store, 'user', 'p', async (count) => (asked.push(count), answer))).toBe(text);
+    expect([asked, seen, signedInUsers.length, state()?.kind]).toEqual([[3], [7], bound, kind]);
+    if (!answer) expect(await storage.readTokens()).toBeNull();
+  });
+
+  it('asks nothing when no other user has drafts on the phone', async () => {
+    store.set(featureModulesProvider, [{ name: 'inspection', unsentOfOthers: async () => 0 }]);
+    api.answers.set('/auth/login.php', goodAnswer);
+    let asked = false;
+    expect(await AuthController.login(store, 'user', 'p', async () => (asked = true))).toBeNull();
+    expect(asked).toBe(false);
   });
 });
 

@@ -1,5 +1,6 @@
 import { atom } from 'jotai';
 import { ApiException } from '../api/apiException';
+import { KeptInput } from '../session/keptInput';
 import { asyncData, asyncError, asyncLoading, valueOf, type AsyncValue } from '../state/asyncValue';
 import type { AppStore } from '../state/store';
 import { L10n } from '@/l10n/appLocalizations';
@@ -15,6 +16,17 @@ import type { AppUser, Role } from './models';
  * repeated restore keeps the previous value readable until its own result replaces it.
  */
 export const authControllerProvider = atom<AsyncValue<AuthState>>(asyncLoading<AuthState>());
+
+/** The role a "change role" left, by session: the role picker offers the way back to it. */
+const roleLeftProvider = atom<{ session: SignedIn['session']; role: Role } | null>(null);
+
+/** The role the user left for the role picker in this session, if any. */
+export const roleLeftForPickerProvider = atom<Role | null>((get) => {
+  const state = valueOf(get(authControllerProvider));
+  const left = get(roleLeftProvider);
+  if (state?.kind !== 'signedIn' || left === null || left.session !== state.session) return null;
+  return state.user.roleByCode(left.role.code);
+});
 
 /** The code of the active role, or none; role-scoped repositories follow it. */
 export const activeRoleProvider = atom<string | null>((get) => {
@@ -103,8 +115,12 @@ export const AuthController = {
     }
   },
 
-  /** Signs in; answers the text to show, or none on success. */
-  async login(store: AppStore, login: string, password: string): Promise<string | null> {
+  /**
+   * Signs in; answers the text to show, or none on success. When another user's unsent work is
+   * on the phone, signing in deletes it: `confirmLoss` is asked first with its count, and a no
+   * leaves the sign-in undone (answered as empty text).
+   */
+  async login(store: AppStore, login: string, password: string, confirmLoss?: (count: number) => Promise<boolean>): Promise<string | null> {
     const repository = store.get(authRepositoryProvider);
     let user: AppUser;
     try {
@@ -112,6 +128,11 @@ export const AuthController = {
     } catch (error) {
       // An answer that does not read is a failed sign-in too: nothing was stored.
       return error instanceof ApiException ? error.message : L10n.current.apiRequestFailed;
+    }
+    const lost = confirmLoss === undefined ? 0 : await unsentOfOthers(store, user.id);
+    if (lost > 0 && !(await confirmLoss!(lost))) {
+      await guarded(() => repository.logout());
+      return '';
     }
     let state: SignedIn;
     try {
@@ -135,6 +156,7 @@ export const AuthController = {
     await store.get(authRepositoryProvider).storage.writeActiveRole(role.code);
     const now = current(store);
     if (now?.kind !== 'signedIn') return;
+    store.set(roleLeftProvider, null);
     setState(store, signedIn(now.user, role, now.offline, now.session, now.serverFailure));
   },
 
@@ -145,6 +167,7 @@ export const AuthController = {
     await store.get(authRepositoryProvider).storage.writeActiveRole(null);
     const now = current(store);
     if (now?.kind !== 'signedIn') return;
+    if (state.role !== null) store.set(roleLeftProvider, { session: now.session, role: state.role });
     setState(store, signedIn(now.user, null, now.offline, now.session, now.serverFailure));
   },
 
@@ -164,6 +187,7 @@ export const AuthController = {
     await runEach(modules, (m) => m.beforeSignOut?.(store));
     await guarded(() => store.get(authRepositoryProvider).logout());
     await runEach(modules, (m) => m.signOut?.(store));
+    KeptInput.clear(store);
     overlays.closeAll();
     setState(store, signedOut());
   },
@@ -171,6 +195,10 @@ export const AuthController = {
   /** The tokens can no longer be renewed: only the stored session goes, the user's data stay. */
   async sessionExpired(store: AppStore): Promise<void> {
     if (current(store)?.kind === 'signedOut') return;
+    // While the user is still known: the open forms keep what was typed.
+    const ending = current(store);
+    if (ending?.kind === 'signedIn') KeptInput.keepAll(store, ending.user.id);
+    await runEach(modulesOf(store), (m) => m.sessionEnding?.(store));
     await guarded(() => store.get(authRepositoryProvider).logout());
     overlays.closeAll();
     setState(store, signedOut(L10n.current.authSessionExpired));
@@ -186,6 +214,19 @@ export const AuthController = {
     setState(store, signedOut());
   },
 };
+
+/** The unsent work kept for users other than this one, which signing it in deletes; 0 for a count that can't be read. */
+export async function unsentOfOthers(store: AppStore, userId: number): Promise<number> {
+  let total = 0;
+  for (const module of modulesOf(store)) {
+    try {
+      total += (await module.unsentOfOthers?.(store, userId)) ?? 0;
+    } catch {
+      // a count that can't be read warns of nothing
+    }
+  }
+  return total;
+}
 
 /** The unsent work of every module that signing out would delete; 0 for a count that can't be read. */
 export async function unsentAtSignOut(store: AppStore): Promise<number> {

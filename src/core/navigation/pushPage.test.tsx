@@ -1,7 +1,9 @@
 import { IonApp, IonButton, IonContent } from '@ionic/react';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { getDefaultStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
+import { appRouter, currentLocationProvider } from '../router/appRouter';
 import { OverlayHost, overlays } from './overlayStack';
 import { pushLoadedPage, pushPage } from './pushPage';
 
@@ -26,6 +28,34 @@ describe('pushPage', () => {
     await expect(answer).resolves.toBe(true);
     await waitFor(() => expect(overlays.count).toBe(0));
     expect(screen.queryByTestId('save')).toBeNull();
+  });
+
+  it('steps aside while a route opened from it is on screen, and is back as it was on return', async () => {
+    const store = getDefaultStore();
+    const goTo = (path: string) =>
+      act(() => {
+        appRouter.setLocation(path);
+        store.set(currentLocationProvider, path);
+      });
+    goTo('/laboratory/reception');
+    render(
+      <IonApp>
+        <OverlayHost />
+      </IonApp>,
+    );
+    act(() => {
+      void pushPage<void>(() => <IonContent data-testid="detail">Приём №50</IonContent>);
+    });
+    const modal = (await screen.findByTestId('detail')).closest('ion-modal')!;
+    expect(modal).not.toHaveClass('pushed-page-behind');
+    goTo('/applications/7/laboratory/quality_table?title=1');
+    expect(modal).toHaveClass('pushed-page-behind');
+    expect(modal.backdropDismiss).toBe(false);
+    goTo('/laboratory/reception');
+    expect(modal).not.toHaveClass('pushed-page-behind');
+    expect(modal.backdropDismiss).toBe(true);
+    expect(screen.getByTestId('detail')).toBeInTheDocument();
+    act(() => overlays.closeAll());
   });
 });
 

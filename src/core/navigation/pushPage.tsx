@@ -1,5 +1,7 @@
 import { IonModal } from '@ionic/react';
-import { useState, type ReactNode } from 'react';
+import { useAtomValue } from 'jotai';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { appRouter, currentLocationProvider } from '../router/appRouter';
 import { ScreenLoadFailed } from '../router/screen';
 import { overlays } from './overlayStack';
 
@@ -9,15 +11,47 @@ export type PushedPage<T> = (close: (result?: T) => void) => ReactNode;
 /**
  * Pushes a page that returns a result, like a form that answers true after a save or the
  * scanner that answers the scanned text; closing it another way (back) answers nothing.
+ * A route pushed from the page opens over it: the page steps aside while that route is on
+ * screen and is there again, as it was left, once back returns to where it was opened.
  */
 export function pushPage<T>(render: PushedPage<T>): Promise<T | undefined> {
-  return overlays.open<T>((done) => <PushedLayer render={render} done={done} />);
+  const openedAt = appRouter.location;
+  return overlays.open<T>((done) => <PushedLayer render={render} done={done} openedAt={openedAt} />);
 }
 
-function PushedLayer<T>({ render, done }: { render: PushedPage<T>; done: (result?: T) => void }) {
+function PushedLayer<T>({ render, done, openedAt }: { render: PushedPage<T>; done: (result?: T) => void; openedAt: string }) {
   const [result, setResult] = useState<{ value: T | undefined } | null>(null);
+  const behind = useAtomValue(currentLocationProvider) !== openedAt;
+  // Set before the effect below tidies up, so it can tell a return to the front from a close.
+  const inFront = useRef(!behind);
+  useLayoutEffect(() => {
+    inFront.current = !behind;
+  });
+  useEffect(() => {
+    if (!behind) return;
+    // Ionic hides the pages under an open modal from screen readers and stops the body's
+    // scrolling; while this page steps aside, the route on top is the one in use.
+    const outlet = document.querySelector('ion-router-outlet');
+    const hidden = outlet?.getAttribute('aria-hidden') ?? null;
+    outlet?.removeAttribute('aria-hidden');
+    const noScroll = document.body.classList.contains('backdrop-no-scroll');
+    document.body.classList.remove('backdrop-no-scroll');
+    return () => {
+      // Only on coming back to the front: a page closed meanwhile leaves Ionic to tidy up.
+      if (!inFront.current) return;
+      if (hidden !== null) outlet?.setAttribute('aria-hidden', hidden);
+      if (noScroll) document.body.classList.add('backdrop-no-scroll');
+    };
+  }, [behind]);
   return (
-    <IonModal isOpen={result === null} className="pushed-page" onDidDismiss={() => done(result?.value)}>
+    <IonModal
+      isOpen={result === null}
+      className={behind ? 'pushed-page pushed-page-behind' : 'pushed-page'}
+      // While another route is on top, back and focus belong to that route.
+      backdropDismiss={!behind}
+      focusTrap={!behind}
+      onDidDismiss={() => done(result?.value)}
+    >
       {render((value) => setResult({ value }))}
     </IonModal>
   );

@@ -58,13 +58,7 @@ describe('SystemDocumentLauncher', () => {
 });
 
 describe('WebDocumentLauncher', () => {
-  it.each([
-    ['text/html', 'application/octet-stream'],
-    ['image/svg+xml', 'application/octet-stream'],
-    ['application/xhtml+xml; charset=utf-8', 'application/octet-stream'],
-    ['application/vnd.openxmlformats-officedocument.wordprocessingml.document', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'],
-    ['', 'application/octet-stream'],
-  ])('opens a %j file in a tab as %j; a blocked tab means no app', async (mime, type) => {
+  async function opened(mime: string) {
     const { WebDocumentLauncher } = await import('./documentLauncher');
     const { files } = await setup();
     const blobs: Blob[] = [];
@@ -75,10 +69,28 @@ describe('WebDocumentLauncher', () => {
     vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
     const open = vi.spyOn(window, 'open').mockReturnValueOnce({} as Window).mockReturnValueOnce(null);
     const launcher = new WebDocumentLauncher(files);
-    expect(await launcher.openExternal('/support/documents/1/p/p.docx', mime)).toBe(true);
-    expect(blobs[0]!.type).toBe(type);
-    expect(await launcher.openExternal('/support/documents/1/p/p.docx', mime)).toBe(false);
-    expect(open).toHaveBeenCalledWith('blob:x', '_blank');
+    const first = await launcher.openExternal('/support/documents/1/p/p.docx', mime);
+    const second = await launcher.openExternal('/support/documents/1/p/p.docx', mime);
+    const result = { first, second, types: blobs.map((b) => b.type), tabs: open.mock.calls.length };
     vi.restoreAllMocks();
+    return result;
+  }
+
+  it.each([
+    ['application/pdf', 'application/pdf'],
+    ['IMAGE/PNG; name="a.png"', 'image/png'],
+    [' image/jpeg ', 'image/jpeg'],
+    ['text/plain; charset=utf-8', 'text/plain'],
+  ])('shows a %j file in a tab as %j; a blocked tab means no app', async (mime, type) => {
+    const { first, second, types, tabs } = await opened(mime);
+    expect([first, second, types, tabs]).toEqual([true, false, [type, type], 2]);
   });
+
+  it.each(['text/html', 'text/html,', 'text/html ,x', 'text/xsl', 'TEXT/XSL', 'image/svg+xml', 'application/xhtml+xml; charset=utf-8', 'application/msword', '', 'nonsense'])(
+    'shows a %j file in no tab: no app opens it, so it is offered to share (a download)',
+    async (mime) => {
+      const { first, second, types, tabs } = await opened(mime);
+      expect([first, second, types, tabs]).toEqual([false, false, [], 0]);
+    },
+  );
 });

@@ -18,8 +18,17 @@ export interface DocumentLauncher {
   share(path: string, mimeType: string, fileName: string, origin?: ScreenRect | null): Promise<void>;
 }
 
-/** Types a browser would run as a page (with script) rather than show as a file. */
-const activeContent = /^\s*(text\/(html|xml|javascript|ecmascript)|application\/([\w.+-]*\+)?(xml|javascript|ecmascript)|image\/svg\+xml)\s*(;|$)/i;
+/** The types a tab of the app's origin may show: none of them can carry script. */
+const shownInTab = new Set(['application/pdf', 'image/png', 'image/jpeg', 'image/gif', 'image/webp', 'image/bmp', 'text/plain']);
+
+/**
+ * The type and subtype of a MIME type, lower-cased, without parameters and spaces; none when
+ * the text isn't one. A comma ends it too, as browsers read "text/html,x" as HTML.
+ */
+export function mimeEssence(mimeType: string): string | null {
+  const essence = mimeType.split(/[;,]/, 1)[0]!.trim().toLowerCase();
+  return /^[a-z0-9!#$&^_.+-]+\/[a-z0-9!#$&^_.+-]+$/.test(essence) ? essence : null;
+}
 
 // The opener's code for "no app handles this file".
 const noActivityCode = '8';
@@ -77,10 +86,12 @@ export class WebDocumentLauncher implements DocumentLauncher {
   }
 
   async openExternal(path: string, mimeType: string): Promise<boolean> {
-    // An object address runs in the app's own origin: a file that could carry script is only
-    // ever downloaded, never shown as a page.
-    const shown = activeContent.test(mimeType) ? 'application/octet-stream' : mimeType;
-    const url = URL.createObjectURL(await this.blob(path, shown));
+    // An object address runs in the app's own origin: only a few types that can't carry script
+    // are shown in a tab. For any other file no app opens it here, so the app offers it to
+    // share, which in the browser downloads it under its recorded name.
+    const essence = mimeEssence(mimeType);
+    if (essence === null || !shownInTab.has(essence)) return false;
+    const url = URL.createObjectURL(await this.blob(path, essence));
     const tab = window.open(url, '_blank');
     if (!tab) {
       URL.revokeObjectURL(url);

@@ -9,7 +9,7 @@ export function confirmDelete(): Promise<boolean> {
       header: l10n.aktauDeleteTitle,
       buttons: [
         { text: l10n.cancel, role: 'cancel', htmlAttributes: { 'data-testid': 'aktau-delete-cancel' } },
-        { text: l10n.aktauDelete, role: 'confirm', cssClass: 'aktau-alert-confirm', htmlAttributes: { 'data-testid': 'aktau-delete-confirm' } },
+        { text: l10n.aktauDelete, role: 'confirm', cssClass: 'aktau-alert-confirm alert-button-destructive', htmlAttributes: { 'data-testid': 'aktau-delete-confirm' } },
       ],
       onDidDismiss: (event) => resolve(event.detail.role === 'confirm'),
     }).catch(() => resolve(false));

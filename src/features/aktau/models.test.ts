@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { JsonFormatError } from '@/core/json';
 import { nextByTotal } from '@/core/state/pagedList';
-import { AktauFilters, AktauFileList, readPage, readRow, readVesselItem } from './models';
+import { AktauFilters, readPage, readRow, readVesselItem } from './models';
 import { readSchema } from './schema';
 import { appliedFilters, choiceName } from './components/filtersSheet';
 import { Option } from '@/ui/formKit/models';
@@ -73,7 +73,8 @@ describe('reading terminal records', () => {
     expect(row.values.get('nested')).toEqual({ a: 1 });
     expect(row.values.get('none')).toBeNull();
     expect(row.files('files')).toEqual([{ id: 3, name: 'a.pdf', size: 1024 }]);
-    expect(row.values.get('numbers')).toEqual(new AktauFileList([]));
+    // A list without files is no file list: it goes back as it came.
+    expect(row.values.get('numbers')).toEqual([1, 2]);
     expect(row.files('numbers')).toEqual([]);
     expect(row.files('missing')).toEqual([]);
     expect(row.files('mass')).toEqual([]);

@@ -121,7 +121,7 @@ export class AktauFileList {
 }
 
 /** A raw value of a record, as the form starts from it. */
-export type AktauValue = number | string | boolean | null | JsonObject | AktauFileList;
+export type AktauValue = number | string | boolean | null | JsonObject | AktauFileList | readonly unknown[];
 
 export interface AktauDisplayValue {
   readonly code: string;
@@ -191,7 +191,11 @@ function readFile(json: JsonObject): AktauFile {
  * here would save the cut number when an untouched record is saved again.
  */
 function readValue(value: unknown): AktauValue {
-  if (Array.isArray(value)) return new AktauFileList(value.filter(isJsonObject).map(readFile));
+  // An empty list or one holding file objects is a file list; a list of other values (ids, say)
+  // is no file list and is kept as it came.
+  if (Array.isArray(value)) {
+    return value.length === 0 || value.some(isJsonObject) ? new AktauFileList(value.filter(isJsonObject).map(readFile)) : [...(value as unknown[])];
+  }
   if (typeof value === 'number' || typeof value === 'string' || typeof value === 'boolean' || value === null) return value;
   if (isJsonObject(value)) return value;
   return null;

@@ -137,6 +137,28 @@ describe('values of the form', () => {
     ]);
   });
 
+  it('refuse letters in a number field with its error, and send a typed number as typed', async () => {
+    const { L10n, appLocalizationsRu, loadLaterTexts } = await import('@/l10n/appLocalizations');
+    await loadLaterTexts();
+    L10n.current = appLocalizationsRu;
+    const schema = schemaOf([f('mass', { type: 'number' }), f('coming', { type: 'number' }), f('note')]);
+    let refused: unknown;
+    try {
+      collectValues(schema, values({ mass: 'сто тонн', coming: '1e1', note: 'abc' }));
+    } catch (error) {
+      refused = error;
+    }
+    expect((refused as { errors: { field: string; message: string }[] }).errors.map((e) => [e.field, e.message])).toEqual([
+      ['mass', 'Укажите число'],
+      ['coming', 'Укажите число'],
+    ]);
+    expect([...collectValues(schema, values({ mass: ' 1 500,5', coming: 12.5, note: 'abc' }))]).toEqual([
+      ['mass', ' 1 500,5'],
+      ['coming', 12.5],
+      ['note', 'abc'],
+    ]);
+  });
+
   it('add the emptied fumigation date last when the schema has no such field', () => {
     const collected = collectValues(schemaOf([f('client')]), values({ wagon_infestation_status: '184' }));
     expect([...collected]).toEqual([

@@ -1,3 +1,5 @@
+import { L10n } from '@/l10n/appLocalizations';
+import { FieldError, FormValidationException } from '@/ui/formKit/fieldErrors';
 import { AktauFileList, type AktauEntity, type AktauRow, type AktauValue } from './models';
 import type { AktauField, AktauSchema } from './schema';
 
@@ -80,13 +82,22 @@ export function isLocked(field: AktauField, entity: AktauEntity, stored: FormVal
  */
 export function collectValues(schema: AktauSchema, values: FormValues): Map<string, AktauValue> {
   const result = new Map<string, AktauValue>();
+  const wrong: FieldError[] = [];
   for (const field of schema.fields) {
     if (field.type === 'file') continue;
-    result.set(field.code, values.get(field.code) ?? null);
+    const value = values.get(field.code) ?? null;
+    // Letters never reach the server in a number field; what was typed goes as typed.
+    if (field.type === 'number' && typeof value === 'string' && value.trim() !== '' && !typedNumber.test(value.replace(/\s/g, '').replaceAll(',', '.'))) {
+      wrong.push(new FieldError(field.code, L10n.current.enterNumber));
+    }
+    result.set(field.code, value);
   }
+  if (wrong.length > 0) throw new FormValidationException(wrong);
   if (idOf(values, 'wagon_infestation_status') === infestedStatusId) result.set('date_fumigation', '');
   return result;
 }
+
+const typedNumber = /^[+-]?(\d+\.?\d*|\.\d+)$/;
 
 function readAmount(value: AktauValue | undefined): number | null {
   const text = valueText(value).replace(/\s/g, '').replaceAll(',', '.');

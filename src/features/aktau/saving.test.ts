@@ -4,7 +4,7 @@ import type { MultipartForm } from '@/core/api/http';
 import { JsonFormatError } from '@/core/json';
 import { FieldError, FormValidationException } from '@/ui/formKit/fieldErrors';
 import { saveErrors, wagonFieldText, withWagon } from './formController';
-import { AktauFileList, type AktauValue } from './models';
+import { AktauFileList, readRow, type AktauValue } from './models';
 import { readQuality, sampleSubtitle, shownAverages } from './quality';
 import { AktauRepository, type AktauApi } from './repository';
 import { readWagons, saveFailure, saveRequest, type AktauSaveRequest } from './saving';
@@ -25,6 +25,12 @@ describe('the save request', () => {
     ['a change of a section record', ['silage', request({ id: 15 })], '/aktau/save.php?role=director&entity=silage&id=15'],
   ])('%s goes to its path', (_name, args, path) => {
     expect(saveRequest(...args).path).toBe(path);
+  });
+
+  it('sends an untouched list of ids back as it came', () => {
+    const row = readRow({ id: 1, title: 't', values: { wagons: [3, 4], none: [] } });
+    const { form } = saveRequest('applications', request({ values: new Map(row.values) }));
+    expect(JSON.parse(form.fields[0]![1]).values).toEqual({ wagons: [3, 4], none: [] });
   });
 
   it('sends "data" alone without files, with an empty removal list', () => {

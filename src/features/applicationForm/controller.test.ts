@@ -194,6 +194,25 @@ describe('the dependent choices', () => {
     expect(controller.current!.loading.size).toBe(0);
   });
 
+  it.each([
+    ['a new culture', (c: ApplicationFormController) => c.setCulture(32)],
+    ['a new class', (c: ApplicationFormController) => c.setClass(4)],
+    ['the standard cleared', (c: ApplicationFormController) => c.setStandard(null)],
+  ])('%s drops the late methods and indicators of the earlier standard', async (_n, change) => {
+    const controller = await opened(12);
+    repository.held.add('testMethods').add('requirements');
+    const choosing = controller.setStandard(312);
+    await flush();
+    void change(controller);
+    await flush();
+    repository.settle('testMethods(312)', options(4, 9));
+    await flush();
+    expect(controller.current!.testMethods).toEqual([]);
+    await choosing;
+    const state = controller.current!;
+    expect([state.data.ids, state.data.indicators, state.loading.has('test_methods'), state.loading.has('indicators')]).toEqual([[], [], false, false]);
+  });
+
   it('shows a failed standards request as the only general error', async () => {
     const controller = await opened(12);
     repository.answers['standards'] = () => {

@@ -206,6 +206,7 @@ export class ApplicationFormController {
     const state = this.value;
     const data = withValues(state.data, { CLASS: id, CULTURE: null, STANDARD: null, SAMPLE_SELECTION: null, TEST_METHOD: [] }).copyWith({ indicators: [] });
     this.apply(data, state.copyWith({ cultures: [], standards: [], testMethods: [], sampleSelections: [] }), ['CLASS', 'CULTURE', 'STANDARD', 'TEST_METHOD']);
+    this.stale('cultures', 'standards', 'test_methods', 'indicators');
     if (id === null) return;
     const cultures = await this.loadList('cultures', () => this.repositoryOf().cultures(id));
     if (cultures !== undefined) this.put(this.value.copyWith({ cultures }));
@@ -215,6 +216,7 @@ export class ApplicationFormController {
     const state = this.value;
     const data = withValues(state.data, { CULTURE: id, STANDARD: null, SAMPLE_SELECTION: null, TEST_METHOD: [] }).copyWith({ indicators: [] });
     this.apply(data, state.copyWith({ standards: [], testMethods: [], sampleSelections: [] }), ['CULTURE', 'STANDARD', 'TEST_METHOD']);
+    this.stale('standards', 'test_methods', 'indicators');
     if (id === null) return;
     const standards = await this.loadList('standards', () => this.repositoryOf().standards(id));
     if (standards !== undefined) this.put(this.value.copyWith({ standards }));
@@ -224,6 +226,7 @@ export class ApplicationFormController {
     const state = this.value;
     const data = withValues(state.data, { STANDARD: id, TEST_METHOD: [] }).copyWith({ indicators: [] });
     this.apply(data, state.copyWith({ testMethods: [], sampleSelections: [] }), ['STANDARD', 'TEST_METHOD']);
+    this.stale('test_methods', 'indicators');
     if (id === null) return;
     const repository = this.repositoryOf();
     const lists = await this.loadList('test_methods', () => Promise.all([repository.testMethods(id), repository.sampleSelections(id)]));
@@ -251,6 +254,14 @@ export class ApplicationFormController {
     }
     const regions = await this.loadList('regions', () => this.repositoryOf().regions(id));
     if (regions !== undefined) this.put(this.value.copyWith({ regions }));
+  }
+
+  /** Lists emptied by a new choice: what their running requests answer is for an older one. */
+  private stale(...names: ListName[]) {
+    for (const name of names) {
+      this.requests.begin(name);
+      this.dropLoading(name);
+    }
   }
 
   private dropLoading(name: ListName) {

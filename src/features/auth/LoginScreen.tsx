@@ -12,6 +12,7 @@ import { valueOf } from '@/core/state/asyncValue';
 import { BrandLogo } from './BrandLogo';
 import { LoginField } from './LoginField';
 import { InlineIcon } from '@/ui/InlineIcon';
+import { confirmDraftsLoss } from '@/ui/drawer/confirmLogout';
 import './auth.css';
 
 // Only the text of a sign-out concerns the page: the sign-in that leaves it renders nothing here.
@@ -63,7 +64,7 @@ export function LoginScreen() {
     running.current = true;
     // The request goes first; the disabled fields and the spinner render right after, and the
     // keyboard closes in the next task, once the request has been sent.
-    const signingIn = AuthController.login(store, login, password);
+    const signingIn = AuthController.login(store, login, password, (count) => confirmDraftsLoss(l10n, count));
     const focused = document.activeElement as HTMLElement | null;
     setTimeout(() => focused?.blur(), 0);
     // A form filled without a focus (autofill): loaded while the answer is on its way.
@@ -84,7 +85,8 @@ export function LoginScreen() {
     // Signed in: the page is leaving and keeps its spinner; home renders without it.
     if (!mounted.current || answer === null) return;
     setBusy(false);
-    setError(answer);
+    // Empty: the user kept another user's drafts and stays here, with nothing to read.
+    setError(answer === '' ? null : answer);
   }
   // A page Ionic shows again after a sign-out starts from a form that can be sent.
   useIonViewWillEnter(() => {

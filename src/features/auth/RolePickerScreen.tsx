@@ -1,9 +1,9 @@
 import { IonButton, IonIcon, IonPage } from '@ionic/react';
 import { IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@/ui/ionic';
-import { chevronForward, logOutOutline } from 'ionicons/icons';
+import { arrowBack, chevronForward, logOutOutline } from 'ionicons/icons';
 import { useAtomValue, useStore } from 'jotai';
-import { useState } from 'react';
-import { AuthController, authControllerProvider } from '@/core/auth/authController';
+import { useEffect, useState } from 'react';
+import { AuthController, authControllerProvider, roleLeftForPickerProvider } from '@/core/auth/authController';
 import { useL10n } from '@/core/locale/useL10n';
 import { valueOf } from '@/core/state/asyncValue';
 import { useConfirmLogout } from '@/ui/drawer/confirmLogout';
@@ -17,6 +17,17 @@ export function RolePickerScreen() {
   const state = valueOf(useAtomValue(authControllerProvider));
   const confirmLogout = useConfirmLogout();
   const [leaving, setLeaving] = useState(false);
+  // Reached through "Сменить роль": back returns to the role that was left.
+  const left = useAtomValue(roleLeftForPickerProvider);
+  useEffect(() => {
+    if (left === null) return;
+    const onBack = (e: Event) =>
+      (e as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(10, () => {
+        void AuthController.selectRole(store, left);
+      });
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [left, store]);
 
   if (state?.kind !== 'signedIn') return <IonPage data-testid="role-picker" />;
   const { user } = state;
@@ -36,6 +47,18 @@ export function RolePickerScreen() {
     <IonPage data-testid="role-picker">
       <IonHeader>
         <IonToolbar>
+          {left !== null && (
+            <IonButtons slot="start">
+              <IonButton
+                data-testid="roles-back"
+                title={l10n.authBack}
+                aria-label={l10n.authBack}
+                onClick={() => void AuthController.selectRole(store, left)}
+              >
+                <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+              </IonButton>
+            </IonButtons>
+          )}
           <IonTitle>{l10n.authChooseRole}</IonTitle>
           <IonButtons slot="end">
             <IonButton

@@ -12,6 +12,8 @@ export { FileInspectionDraftStore } from './fileDraftStore';
 export interface InspectionDraftStore {
   /** The drafts when they are this user's or nobody's; another user's are wiped first. */
   list(userId: number): Promise<InspectionSubmission[]>;
+  /** Whose the stored drafts are and how many there are, without wiping anything. */
+  peek(): Promise<{ owner: number | null; count: number }>;
   /** Adds the draft, or replaces the one with its token in place; stamps `savedAt`. */
   put(userId: number, draft: InspectionSubmission): Promise<void>;
   /**
@@ -19,6 +21,12 @@ export interface InspectionDraftStore {
    * token's send created, records it as `markSent` does, in the same write.
    */
   remove(token: string, sentId?: number | null): Promise<void>;
+  /**
+   * After an accepted send of `token`: `settle` is given the draft stored under it (if any) and
+   * answers none to remove it with its copies, or a draft to put in its place. With the server
+   * id a send created, records it as `markSent` does; all in one write.
+   */
+  settleSent(token: string, sent: SentRecord | null, settle: (stored: InspectionSubmission) => InspectionSubmission | null): Promise<void>;
   /** Records the server id a send created; the newest 200 are kept. */
   markSent(token: string, id: number): Promise<void>;
   sentId(token: string): Promise<number | null>;
@@ -29,6 +37,12 @@ export interface InspectionDraftStore {
   /** Turns a relative attachment path into an absolute one; none for anything that isn't one. */
   resolver(): Promise<(path: string) => string | null>;
   clearAll(): Promise<void>;
+}
+
+/** The server id the send under a token created. */
+export interface SentRecord {
+  readonly token: string;
+  readonly id: number;
 }
 
 const fileDraftStore = atom((get) => new FileInspectionDraftStore(get(filesPortProvider)));

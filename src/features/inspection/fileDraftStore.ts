@@ -1,5 +1,5 @@
 import { joinPath, readWholeFile, writeWholeFile, type FilesPort } from '@/core/platform/files';
-import type { InspectionDraftStore } from './draftStore';
+import type { InspectionDraftStore, SentRecord } from './draftStore';
 import { intElseNull, intOrNull, listOf, objectOrNull, requireObject } from '@/core/json';
 import { InspectionSubmission, LocalFile } from './models';
 import { randomHexDigits, secureRandomBytes } from '@/core/api/submissionToken';
@@ -54,6 +54,13 @@ export class FileInspectionDraftStore implements InspectionDraftStore {
     return this.serial(async () => [...(await this.listStored(userId)).items]);
   }
 
+  peek(): Promise<{ owner: number | null; count: number }> {
+    return this.serial(async () => {
+      const stored = await this.read();
+      return { owner: stored.owner, count: stored.items.length };
+    });
+  }
+
   put(userId: number, draft: InspectionSubmission): Promise<void> {
     return this.serial(async () => {
       const stored = await this.listStored(userId);
@@ -83,6 +90,27 @@ export class FileInspectionDraftStore implements InspectionDraftStore {
       const sent = sentId === null ? stored.sent : withSent(stored.sent, token, sentId);
       await this.write(stored.owner, rest, sent, stored.damaged);
       await this.deleteQuietly(removed.flatMap((d) => d.files.map((f) => f.path)));
+    });
+  }
+
+  settleSent(token: string, sentRecord: SentRecord | null, settle: (stored: InspectionSubmission) => InspectionSubmission | null): Promise<void> {
+    return this.serial(async () => {
+      const stored = await this.read();
+      const at = stored.items.findIndex((d) => d.token === token);
+      if (at < 0 && sentRecord === null) return;
+      const items = [...stored.items];
+      let dropped: string[] = [];
+      if (at >= 0) {
+        const old = items[at]!;
+        const kept = settle(old);
+        const paths = new Set(kept?.files.map((f) => f.path) ?? []);
+        dropped = old.files.map((f) => f.path).filter((p) => !paths.has(p));
+        if (kept === null) items.splice(at, 1);
+        else items[at] = kept;
+      }
+      const sent = sentRecord === null ? stored.sent : withSent(stored.sent, sentRecord.token, sentRecord.id);
+      await this.write(stored.owner, items, sent, stored.damaged);
+      await this.deleteQuietly(dropped);
     });
   }
 

@@ -111,6 +111,15 @@ export const inspectionModule: FeatureModule = {
       stop?.();
     };
   },
+  async sessionEnding(store) {
+    const { keepOpenForms } = await import('./drafts/inspectionDrafts');
+    await keepOpenForms(store);
+  },
+  async unsentOfOthers(store, userId) {
+    const { inspectionDraftStoreProvider } = await import('./draftStore');
+    const { owner, count } = await store.get(inspectionDraftStoreProvider).peek();
+    return owner === null || owner === userId ? 0 : count;
+  },
   async unsentAtSignOut(store) {
     const state = valueOf(store.get(authControllerProvider));
     if (state?.kind !== 'signedIn') return 0;

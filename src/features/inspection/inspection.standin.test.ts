@@ -83,8 +83,12 @@ describe('saving a carriage against the stand-in', () => {
   });
 
   // A failure injected at each step after the server accepted a stored draft.
-  // The id is recorded in the write that removes the draft, so that is one step.
-  it.each(['remove', 'list'] as const)('a failure in %s leaves the draft or the record, and saving again makes no second wagon', async (step) => {
+  // The id is recorded in the write that removes the draft, so that is one step. The first
+  // list is the read before sending, so the failure goes to the one after the answer.
+  it.each([
+    ['settleSent', 0],
+    ['list', 1],
+  ] as const)('a failure in %s leaves the draft or the record, and saving again makes no second wagon', async (step, skip) => {
     const store = await signedInAs('inspector', 'inspector');
     const real = store.get(inspectionDraftStoreProvider);
     const token = 'd'.repeat(32);
@@ -93,13 +97,14 @@ describe('saving a carriage against the stand-in', () => {
     standIn.server.setUnreachable(false);
 
     let armed = true;
+    let calls = 0;
     const failing = new Proxy(real, {
       get(target, name: string) {
         const member = (target as unknown as Record<string, unknown>)[name];
         if (typeof member !== 'function') return member;
         const method = (member as (...a: unknown[]) => unknown).bind(target);
         return (...args: unknown[]) => {
-          if (armed && name === step) {
+          if (armed && name === step && calls++ >= skip) {
             armed = false;
             throw new Error(`crash in ${step}`);
           }

@@ -1,6 +1,11 @@
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiException } from '@/core/api/apiException';
+import { authControllerProvider } from '@/core/auth/authController';
+import { signedIn } from '@/core/auth/authState';
+import { AppUser } from '@/core/auth/models';
+import { KeptInput } from '@/core/session/keptInput';
+import { asyncData } from '@/core/state';
 import { JsonFormatError } from '@/core/json';
 import { messenger } from '@/core/messenger/messenger';
 import { appLocalizationsRu, L10n } from '@/l10n/appLocalizations';
@@ -163,5 +168,37 @@ describe('save outcomes', () => {
     expect(await first).toBeUndefined();
     expect(calls).toHaveLength(1);
     expect(shown).toEqual([]);
+  });
+});
+
+describe('a form open when the session ends', () => {
+  const signedInAs = (store: ReturnType<typeof createStore>, id: number) =>
+    store.set(authControllerProvider, asyncData(signedIn(new AppUser(id, 'u', '', 'U', '', []), null)));
+
+  it.each([
+    ['the same user opens it again: what was typed is back', 7, 'Тимур Б.'],
+    ['another user opens it: the record as it came', 8, 'Тимур'],
+  ])('%s', (_n, again, name) => {
+    const store = createStore();
+    signedInAs(store, 7);
+    const target = { kind: 'client', profile: profile() } as const;
+    const first = new PersonnelFormController(store, target);
+    first.setValue('NAME', 'Тимур Б.');
+    KeptInput.keepAll(store, 7);
+    first.dispose();
+    signedInAs(store, again);
+    expect(new PersonnelFormController(store, target).value.values['NAME']).toBe(name);
+  });
+
+  it('keeps nothing of a form nobody typed into, nor after its form closed', () => {
+    const store = createStore();
+    signedInAs(store, 7);
+    const target = { kind: 'client', profile: profile() } as const;
+    new PersonnelFormController(store, target);
+    const closed = new PersonnelFormController(store, { kind: 'employee', profile: null });
+    closed.setValue('NAME', 'x');
+    closed.dispose();
+    KeptInput.keepAll(store, 7);
+    expect([KeptInput.take(store, 7, 'client:5'), KeptInput.take(store, 7, 'employee:new')]).toEqual([undefined, undefined]);
   });
 });

@@ -1,5 +1,8 @@
 import { ApiException } from '@/core/api/apiException';
-import { JsonFormatError, type JsonObject } from '@/core/json';
+import { isJsonObject, JsonFormatError, type JsonObject } from '@/core/json';
+import { authControllerProvider } from '@/core/auth/authController';
+import { KeptInput } from '@/core/session/keptInput';
+import { valueOf } from '@/core/state/asyncValue';
 import { messenger } from '@/core/messenger/messenger';
 import { StateController } from '@/core/state/controller';
 import type { AppStore } from '@/core/state/store';
@@ -42,15 +45,35 @@ const without = (errors: Readonly<Record<string, string>>, code: string) => {
   return next;
 };
 
+/** Which form this is, the same at every opening of it: what was typed is kept under it. */
+export function formKey(target: PersonnelFormTarget): string {
+  if (target.kind === 'record') return `record:${target.userId}:${target.code}:${target.record?.id ?? 'new'}`;
+  return `${target.kind}:${target.profile?.id ?? 'new'}`;
+}
+
+function signedInUser(store: AppStore): number | null {
+  const state = valueOf(store.get(authControllerProvider));
+  return state?.kind === 'signedIn' ? state.user.id : null;
+}
+
 /** One opening of a personnel form: its values, picks, removals, errors and the save. */
 export class PersonnelFormController extends StateController<PersonnelFormState> {
+  private unregister: () => void = () => {};
+  private readonly key: string;
+  private readonly untouched: string;
+
   constructor(
     store: AppStore,
     readonly target: PersonnelFormTarget,
     private readonly repositoryOf: () => PersonnelRepository = () => store.get(personnelRepositoryProvider),
   ) {
+    const key = formKey(target);
+    const user = signedInUser(store);
+    const start = startValues(target);
+    // What the same user typed here when the last session ended.
+    const kept = user === null ? undefined : KeptInput.take(store, user, key);
     super(store, {
-      values: startValues(target),
+      values: isJsonObject(kept) ? kept : start,
       newFiles: [],
       removedFileIds: [],
       newPhoto: null,
@@ -59,6 +82,28 @@ export class PersonnelFormController extends StateController<PersonnelFormState>
       messages: [],
       busy: false,
     });
+    this.key = key;
+    this.untouched = JSON.stringify(start);
+    this.register();
+  }
+
+  /** While open, what was typed here is kept if the session ends. */
+  private register(): void {
+    this.unregister = KeptInput.open(this.store, () => {
+      const values = this.value.values;
+      return JSON.stringify(values) === this.untouched ? null : { key: this.key, input: values };
+    });
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.unregister();
+  }
+
+  override attach(): void {
+    const wasDisposed = this.disposed;
+    super.attach();
+    if (wasDisposed) this.register();
   }
 
   get shown(): boolean {

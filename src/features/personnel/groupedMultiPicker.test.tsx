@@ -55,6 +55,23 @@ describe('the grouped multi-picker', () => {
     expect(changes).toHaveLength(2);
   });
 
+  it('leaves the typed blanks in the search field and finds a name made of two words', async () => {
+    renderPickerHost();
+    act(() => {
+      void showGroupedMultiPicker({
+        title: 'Области',
+        groups: [new OptionGroup('', [new Option(7, 'Акмолинская обл'), new Option(8, 'Костанайская обл')])],
+        selected: [],
+        onChanged: () => undefined,
+      });
+    });
+    await screen.findByTestId('regions-count');
+    await search('акмолинская ');
+    expect(screen.getByTestId('regions-search')).toHaveProperty('value', 'акмолинская ');
+    await search('акмолинская обл');
+    expect(rows()).toEqual(['region-7']);
+  });
+
   it('delivers an empty list when every tick is taken away', async () => {
     const { changes } = open([3]);
     fireEvent.click(await screen.findByTestId('region-3'));

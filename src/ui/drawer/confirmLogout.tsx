@@ -13,6 +13,24 @@ export function logoutQuestion(l10n: AppLocalizations, drafts: number): { header
 }
 
 /**
+ * Before a sign-in deletes another user's unsent drafts: the sign-out dialog's warning with
+ * their count; answers true on "Войти", false on "Отмена".
+ */
+export function confirmDraftsLoss(l10n: AppLocalizations, drafts: number): Promise<boolean> {
+  return new Promise<boolean>((resolve) => {
+    void presentAlert({
+      header: l10n.authDraftsLost(drafts),
+      htmlAttributes: { 'data-testid': 'drafts-loss-dialog' },
+      buttons: [
+        { text: l10n.cancel, role: 'cancel', htmlAttributes: { 'data-testid': 'drafts-loss-cancel' } },
+        { text: l10n.authSignIn, role: 'confirm', cssClass: 'alert-button-filled', htmlAttributes: { 'data-testid': 'drafts-loss-confirm' } },
+      ],
+      onDidDismiss: (e) => resolve(e.detail.role === 'confirm'),
+    });
+  });
+}
+
+/**
  * The sign-out confirmation of the drawer, the settings and the role picker: it counts the
  * drafts first (waiting for them: a count taken while they load would warn of none), asks,
  * and signs out only on "Выйти". With `onlyWithDrafts` it asks only when drafts would be

@@ -57,6 +57,22 @@ describe('SystemAttachmentPicker', () => {
     expect(await picker.camera()).toEqual([]);
   });
 
+  it('leaves out a file of another format or without content, saying which and why', async () => {
+    const told: string[] = [];
+    const port = fakePort({
+      pickFiles: vi.fn(async () => [file('notes.txt', new Uint8Array([1])), file('пусто.pdf', new Uint8Array()), file('акт.pdf', new Uint8Array([2]))]),
+      pickImages: vi.fn(async () => [image('/a/IMG_2.jpg', new Uint8Array())]),
+    });
+    const picker = new SystemAttachmentPicker(port, undefined, (m) => told.push(m));
+    expect((await picker.files(['pdf', 'jpg'])).map((p) => p.name)).toEqual(['акт.pdf']);
+    expect(await picker.gallery()).toEqual([]);
+    expect(told).toEqual([
+      'Файл «notes.txt»: этот формат нельзя приложить (можно: pdf, jpg)',
+      'Файл «пусто.pdf» пустой — он не приложен',
+      'Файл «IMG_2.jpg» пустой — он не приложен',
+    ]);
+  });
+
   it('reads picked files in order under their own names, dropping other extensions', async () => {
     const port = fakePort({
       pickFiles: vi.fn(async () => [

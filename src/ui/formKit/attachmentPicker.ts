@@ -1,5 +1,7 @@
 import { atom } from 'jotai';
 import { format } from 'date-fns';
+import { L10n } from '@/core/locale/locale';
+import { messenger } from '@/core/messenger/messenger';
 import { capacitorMediaPicker, type ImageLimits, type MediaPickerPort } from '@/core/platform/mediaPicker';
 
 /** A picked file: its whole content and the name under which it is shown and stored. */
@@ -101,12 +103,36 @@ export function sniffImageFormat(bytes: Uint8Array): string | null {
   return null;
 }
 
-/** The picked files, one at a time, in the picker's order. */
+/** Why a picked file is left out: its format isn't among the allowed ones. */
+export const notAllowedFormat = (name: string, allowed: readonly string[]): string =>
+  L10n.current.tr(
+    `Файл «${name}»: этот формат нельзя приложить (можно: ${allowed.join(', ')})`,
+    `«${name}» файлы: бұл форматты тіркеуге болмайды (болады: ${allowed.join(', ')})`,
+  );
+
+/** Why a picked file is left out: it holds nothing. */
+export const emptyFile = (name: string): string => L10n.current.tr(`Файл «${name}» пустой — он не приложен`, `«${name}» файлы бос — ол тіркелмеді`);
+
+/**
+ * The picked files, one at a time, in the picker's order. A file left out (a format not asked
+ * for, no content) is named in a message of its own; the others still come back.
+ */
 export class SystemAttachmentPicker implements AttachmentPicker {
   constructor(
     private readonly port: MediaPickerPort = capacitorMediaPicker,
     private readonly now: () => Date = () => new Date(),
+    private readonly tell: (message: string) => void = (message) => messenger.show(message),
   ) {}
+
+  private kept(picked: PickedAttachment[]): PickedAttachment[] {
+    return picked.filter((p) => this.holdsSomething(p.name, p.bytes));
+  }
+
+  private holdsSomething(name: string, bytes: Uint8Array): boolean {
+    if (bytes.length > 0) return true;
+    this.tell(emptyFile(name));
+    return false;
+  }
 
   async files(extensions: readonly string[]): Promise<PickedAttachment[]> {
     const wanted = extensions.map((e) => e.toLowerCase());
@@ -116,10 +142,13 @@ export class SystemAttachmentPicker implements AttachmentPicker {
     const picked = await this.port.pickFiles(types);
     const result: PickedAttachment[] = [];
     for (const file of picked) {
-      if (wanted.length > 0 && !wanted.includes(extensionOf(file.name))) continue;
+      if (wanted.length > 0 && !wanted.includes(extensionOf(file.name))) {
+        this.tell(notAllowedFormat(file.name, wanted));
+        continue;
+      }
       result.push({ name: file.name, bytes: await file.read() });
     }
-    return result;
+    return this.kept(result);
   }
 
   async gallery(): Promise<PickedAttachment[]> {
@@ -127,7 +156,8 @@ export class SystemAttachmentPicker implements AttachmentPicker {
     const result: PickedAttachment[] = [];
     for (const image of images) {
       const name = jpegName(image.path);
-      result.push(await this.asJpeg(name, await image.read(), image.format));
+      const bytes = await image.read();
+      if (this.holdsSomething(name, bytes)) result.push(await this.asJpeg(name, bytes, image.format));
     }
     return result;
   }
@@ -137,7 +167,8 @@ export class SystemAttachmentPicker implements AttachmentPicker {
     if (!photo) return [];
     // Named after the moment the photo came back, not when the camera opened.
     const name = cameraPhotoName(this.now());
-    return [await this.asJpeg(name, await photo.read(), photo.format)];
+    const bytes = await photo.read();
+    return this.holdsSomething(name, bytes) ? [await this.asJpeg(name, bytes, photo.format)] : [];
   }
 
   /**

@@ -98,7 +98,7 @@ function RowSheet({
               <IonIcon slot="start" icon={createOutline} />
               {l10n.aktauEdit}
             </IonButton>
-            <IonButton fill="outline" data-testid="aktau-delete" disabled={busy} onClick={() => void remove()}>
+            <IonButton fill="outline" className="destructive-button" data-testid="aktau-delete" disabled={busy} onClick={() => void remove()}>
               <IonIcon slot="start" icon={trashOutline} />
               {l10n.aktauDelete}
             </IonButton>

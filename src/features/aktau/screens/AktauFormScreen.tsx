@@ -132,10 +132,10 @@ function AktauForm({ target, schema, close }: { target: AktauFormTarget; schema:
 
   const save = async () => {
     (document.activeElement as HTMLElement | null)?.blur?.();
-    const sent = collectValues(schema, values);
     setSaving(true);
     setErrors(noErrors);
     try {
+      const sent = collectValues(schema, values);
       const saved = await store.get(aktauRepositoryProvider).save(entity, {
         files: newFiles,
         id: row?.id ?? null,

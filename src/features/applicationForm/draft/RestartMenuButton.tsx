@@ -15,7 +15,7 @@ function confirmRestart(l10n: AppLocalizations): Promise<boolean> {
       message: l10n.tr('Черновик и приложенные к нему файлы удалятся с телефона.', 'Жоба мен оған тіркелген файлдар телефоннан жойылады.'),
       buttons: [
         { text: l10n.tr('Отмена', 'Болдырмау'), role: 'cancel', htmlAttributes: { 'data-testid': 'restart-cancel' } },
-        { text: l10n.tr('Очистить', 'Тазалау'), role: 'confirm', htmlAttributes: { 'data-testid': 'restart-confirm' } },
+        { text: l10n.tr('Очистить', 'Тазалау'), role: 'confirm', cssClass: 'alert-button-destructive', htmlAttributes: { 'data-testid': 'restart-confirm' } },
       ],
       onDidDismiss: (e) => resolve(e.detail.role === 'confirm'),
     }).catch(() => resolve(false));

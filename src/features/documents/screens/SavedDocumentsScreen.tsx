@@ -39,7 +39,7 @@ export function SavedDocumentsScreen() {
       htmlAttributes: { 'data-testid': 'clear-documents-dialog' },
       buttons: [
         { text: l10n.savedCancel, role: 'cancel' },
-        { text: l10n.savedDelete, role: 'confirm' },
+        { text: l10n.savedDelete, role: 'confirm', cssClass: 'alert-button-destructive' },
       ],
       onDidDismiss: (event) => {
         if (event.detail.role === 'confirm') void clearSavedDocuments(store, userId);
@@ -173,7 +173,7 @@ function Empty() {
       <IonIcon icon={documentOutline} aria-hidden="true" />
       <div className="documents-message-title">{l10n.savedEmpty}</div>
       <div className="documents-message-text">{l10n.savedEmptyText}</div>
-      <IonButton fill="solid" color="secondary" data-testid="saved-to-applications" onClick={() => appRouter.push('/applications')}>
+      <IonButton className="tonal-button" data-testid="saved-to-applications" onClick={() => appRouter.push('/applications')}>
         {l10n.savedToApplications}
       </IonButton>
     </div>

@@ -50,7 +50,7 @@ export function DraftTile({ draft, onOpen }: { draft: InspectionSubmission; onOp
       htmlAttributes: { 'data-testid': 'draft-delete-dialog' },
       buttons: [
         { text: l10n.cancel, role: 'cancel' },
-        { text: l10n.draftDelete, role: 'confirm', htmlAttributes: { 'data-testid': 'draft-delete-confirm' } },
+        { text: l10n.draftDelete, role: 'confirm', cssClass: 'alert-button-destructive', htmlAttributes: { 'data-testid': 'draft-delete-confirm' } },
       ],
       onDidDismiss: (event) => {
         if (event.detail.role === 'confirm') void InspectionDrafts.delete(store, draft).catch(() => messenger.show(l10n.apiRequestFailed));

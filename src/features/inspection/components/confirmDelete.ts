@@ -22,7 +22,7 @@ export function confirmDelete({ header, message, cancelText, confirmText, testId
     htmlAttributes: { 'data-testid': `${testId}-dialog` },
     buttons: [
       { text: cancelText, role: 'cancel' },
-      { text: confirmText, role: 'confirm', htmlAttributes: { 'data-testid': `${testId}-confirm` } },
+      { text: confirmText, role: 'confirm', cssClass: 'alert-button-destructive', htmlAttributes: { 'data-testid': `${testId}-confirm` } },
     ],
     onDidDismiss: (event) => {
       if (event.detail.role !== 'confirm') return;

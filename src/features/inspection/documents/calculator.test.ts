@@ -93,6 +93,12 @@ describe('the notification calculator', () => {
     expect(textOf(s, 'total_difference_cargo')).toBe('100');
   });
 
+  it('reads the wagons and weight classes as they are posted, a comma as a point', () => {
+    const data = notificationTab();
+    const s = typed(data, open(data), [['lot_weight', '1 000'], ['number_railway_wagons', '3,5'], ['less_than_500', ' 2 '], ['more_than_500_less_than_2000', '0,5']]);
+    expect([textOf(s, 'total'), textOf(s, 'total_difference_cargo')]).toEqual(['8.75', '18.75']);
+  });
+
   it('lets the switch changed last decide what is added to the total', () => {
     const data = notificationTab();
     const base = typed(data, open(data), [['lot_weight', '1000'], ['total', '90']]);

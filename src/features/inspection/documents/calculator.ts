@@ -45,13 +45,13 @@ export const calculatorCodes: ReadonlySet<string> = new Set([
 ]);
 
 /**
- * The calculation after a change of `code`. The lot weight is read as the form posts it (blanks
- * gone, commas as points), so that the shares agree with the posted weight.
+ * The calculation after a change of `code`. Every input is read as the form posts it (blanks
+ * gone, commas as points), so that what is derived agrees with the posted values.
  */
 export function notification(code: string, form: CalculatorForm): void {
-  const read = (c: string) => jsParseFloat(form.text(c));
+  const read = (c: string) => jsParseFloat(normalizeNumber(form.text(c)));
   if (code === 'lot_weight') {
-    const w = jsParseFloat(normalizeNumber(form.text('lot_weight')));
+    const w = read('lot_weight');
     if (w !== null) {
       form.set('one_percent', w / 100);
       form.set('two_percent', (w / 100) * 2);

@@ -47,13 +47,14 @@ describe('the document tabs against the stand-in', () => {
     expect((await store.get(documentsProvider(key))).data.documents.map((d) => d.id)).toEqual([201]);
     const first = save({ place: 'Элеватор' });
     expect(await InspectionDrafts.submit(store, first)).toBeInstanceOf(SubmitSent);
-    // The same token again, from a run that doesn't know it was sent, saves nothing new.
+    // The same token again, from a run that doesn't know it was sent: no second document, and
+    // the later version follows as an edit of the first.
     const again = await inspectorStore();
     expect(await InspectionDrafts.submit(again, save({ place: 'другое' }, first.token))).toBeInstanceOf(SubmitSent);
     const documents = (await again.get(documentsProvider(key))).data.documents;
     expect(documents.map((d) => [d.id, d.values['place']])).toEqual([
       [201, 'Станция'],
-      [300, 'Элеватор'],
+      [300, 'другое'],
     ]);
   });
 

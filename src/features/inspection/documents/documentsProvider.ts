@@ -1,3 +1,4 @@
+import { singleFlight } from '@/core/state/singleFlight';
 import type { AppStore } from '@/core/state/store';
 import { inspectionRepositoryProvider } from '../repository';
 import { documentsProvider } from '../tabs/rowTabs';
@@ -6,7 +7,10 @@ import { applyToTab } from '../tabs/tabNotifier';
 export { documentsProvider };
 
 /** Deletes a document: the answer becomes the tab's data, no other tab changes. Request failures reach the caller. */
-export async function deleteDocument(store: AppStore, applicationId: number, tab: string, id: number): Promise<void> {
-  const answer = await store.get(inspectionRepositoryProvider).deleteDocument(applicationId, tab, id);
-  applyToTab(store, documentsProvider({ applicationId, tab }), answer);
+export function deleteDocument(store: AppStore, applicationId: number, tab: string, id: number): Promise<void> {
+  // Asked again while it runs: the same deletion, not a second request.
+  return singleFlight(store, `document-delete:${applicationId}:${tab}:${id}`, async () => {
+    const answer = await store.get(inspectionRepositoryProvider).deleteDocument(applicationId, tab, id);
+    applyToTab(store, documentsProvider({ applicationId, tab }), answer);
+  });
 }

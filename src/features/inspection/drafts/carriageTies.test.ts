@@ -80,8 +80,10 @@ describe('carriage ties', () => {
   it('stores the tied row in its place before the carriage draft is removed', async () => {
     const { store, drafts, stored } = await world();
     // The crash comes right after the carriage was accepted.
-    const remove = drafts.remove.bind(drafts);
-    const failing = vi.spyOn(drafts, 'remove').mockImplementation((token, sentId) => (token === C ? Promise.reject(new Error('disk full')) : remove(token, sentId)));
+    const settle = drafts.settleSent.bind(drafts);
+    const failing = vi
+      .spyOn(drafts, 'settleSent')
+      .mockImplementation((token, sent, keep) => (token === C ? Promise.reject(new Error("disk full")) : settle(token, sent, keep)));
     await expect(InspectionDrafts.submit(store, carriage)).rejects.toThrow('disk full');
     const tied = (await stored()).find((d) => d.token === R)!;
     expect([tied.parentToken, tied.elementId, tied.data['id'], tied.data['carriage']]).toEqual([null, 77, 77, 10]);
@@ -101,7 +103,7 @@ describe('carriage ties', () => {
     {
       name: 'a carriage answer without saved_id',
       script: { carriage: () => carriagesAnswer() },
-      message: 'Вагон этой строки не найден на сервере. Удалите черновик строки и заполните её после отправки вагона',
+      message: 'Вагон этой строки не найден на сервере. Откройте строку и выберите её вагон',
     },
   ])('$name: the row is refused and its draft stays tied', async ({ script, message }) => {
     const { store, drafts, api, stored } = await world(script);
@@ -111,6 +113,25 @@ describe('carriage ties', () => {
     expect((results[1] as SubmitRejected).error.message).toBe(message);
     expect(api.calls.some((c) => c.path === '/inspection/quality_row_save.php')).toBe(false);
     expect((await stored()).map((d) => [d.token, d.parentToken])).toEqual([[R, C]]);
+  });
+
+  it('an id sent as numeric text ties the row all the same', async () => {
+    const { store, drafts, api, stored } = await world({ carriage: () => ({ ...carriagesAnswer(), saved_id: '10' }) });
+    const results = await sendStored(store, drafts);
+    expect(results.every((r) => r instanceof SubmitSent)).toBe(true);
+    expect(record(api.calls.at(-1)!)).toMatchObject({ id: 77, carriage: 10 });
+    expect(await stored()).toEqual([]);
+  });
+
+  it('a row whose wagon the server did not name goes to the wagon the user chose', async () => {
+    const { store, drafts, api, stored } = await world({ carriage: () => carriagesAnswer() });
+    await sendStored(store, drafts);
+    const [left] = await stored();
+    // Its form saves the chosen wagon; the row is matched to that wagon's server row.
+    const chosen = new InspectionSubmission({ ...left!, data: { ...left!.data, carriage: 9 } });
+    expect(await InspectionDrafts.submit(store, chosen)).toBeInstanceOf(SubmitSent);
+    expect(record(api.calls.at(-1)!)).toMatchObject({ id: 55, carriage: 9, barcode: 'B-1', token: R });
+    expect(await stored()).toEqual([]);
   });
 
   it('a row saved from its form sends its carriage draft first', async () => {

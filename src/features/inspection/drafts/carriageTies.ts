@@ -1,6 +1,6 @@
 import { ApiException } from '@/core/api/apiException';
 import { authControllerProvider } from '@/core/auth/authController';
-import type { JsonObject } from '@/core/json';
+import { anyAsInt, type JsonObject } from '@/core/json';
 import { valueOf } from '@/core/state';
 import type { AppStore } from '@/core/state/store';
 import { L10n } from '@/l10n/appLocalizations';
@@ -107,12 +107,14 @@ export async function attachToCarriage(store: AppStore, row: InspectionSubmissio
       );
     }
   }
-  const carriageId = await drafts.sentId(parentToken);
+  // Without a recorded id the user chooses the row's wagon on its form.
+  const chosen = anyAsInt(row.data['carriage']);
+  const carriageId = (await drafts.sentId(parentToken)) ?? (chosen !== null && chosen > 0 ? chosen : null);
   if (carriageId === null) {
     return refusal(
       t.tr(
-        'Вагон этой строки не найден на сервере. Удалите черновик строки и заполните её после отправки вагона',
-        'Бұл жолдың вагоны серверде табылмады. Жол жобасын жойып, вагон жіберілгеннен кейін толтырыңыз',
+        'Вагон этой строки не найден на сервере. Откройте строку и выберите её вагон',
+        'Бұл жолдың вагоны серверде табылмады. Жолды ашып, оның вагонын таңдаңыз',
       ),
     );
   }

@@ -31,7 +31,7 @@ export const sendAllOutcome = (l10n: AppLocalizations, result: SendAllResult): s
 
 /** Sends one draft under its own token; the outcome as the snack bar's text. */
 export async function sendDraft(store: AppStore, l10n: AppLocalizations, draft: InspectionSubmission): Promise<string> {
-  return sendOutcome(l10n, await submit(store, draft));
+  return sendOutcome(l10n, await submit(store, draft, { stored: true }));
 }
 
 /** The tab a draft belongs to: the summary's, else one of that key without a title. */

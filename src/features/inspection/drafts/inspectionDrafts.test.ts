@@ -137,3 +137,59 @@ describe('submit', () => {
     expect(store.get(roleDraftsProvider).map((d) => d.token)).toEqual([tok('2'), tok('3')]);
   });
 });
+
+describe('a draft saved or sent again while its send is under way', () => {
+  /** A stored new carriage whose first post waits for `release`; later posts are answered at once. */
+  async function held() {
+    let release = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    let posts = 0;
+    const world = inspectionStore((call) => {
+      if (call.method !== 'MULTIPART') return carriagesAnswer();
+      posts += 1;
+      return (posts === 1 ? gate.then(() => ({ ...carriagesAnswer(), saved_id: 55 })) : { ...carriagesAnswer(), saved_id: 55 }) as never;
+    });
+    const drafts = world.store.get(inspectionDraftStoreProvider);
+    await drafts.put(7, carriageSave({ data: { transport: 'v1' }, role: 'inspector' }));
+    const [stored] = await drafts.list(7);
+    const records = () => world.api.calls.filter((c) => c.method === 'MULTIPART').map((c) => JSON.parse(c.fields![0]![1]) as Record<string, unknown>);
+    return { ...world, drafts, stored: stored!, release, records };
+  }
+
+  it('a save from the form follows the send under its own token, as an edit of what the send created', async () => {
+    const { store, drafts, stored, release, records } = await held();
+    const first = InspectionDrafts.submit(store, stored, { stored: true });
+    // The form opened on the draft saves its edit under the draft's token.
+    const edit = InspectionDrafts.submit(store, carriageSave({ data: { transport: 'v2' } }));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(records()).toHaveLength(1);
+    release();
+    expect(await first).toBeInstanceOf(SubmitSent);
+    expect(await edit).toBeInstanceOf(SubmitSent);
+    const [one, two] = records();
+    expect([one!['token'], one!['transport']]).toEqual([tok('a'), 'v1']);
+    expect(two!['token']).not.toBe(tok('a'));
+    expect([two!['transport'], two!['id']]).toEqual(['v2', 55]);
+    expect(await drafts.list(7)).toEqual([]);
+  });
+
+  it('the tile and sending all post the draft once', async () => {
+    const { store, stored, release, records } = await held();
+    const tile = InspectionDrafts.submit(store, stored, { stored: true });
+    const all = InspectionDrafts.submit(store, stored, { stored: true });
+    release();
+    expect([await tile, await all].every((r) => r instanceof SubmitSent)).toBe(true);
+    expect(records()).toHaveLength(1);
+  });
+
+  it('a version stored while the send was on its way stays, under a new token and with the created id', async () => {
+    const { store, drafts, stored, release } = await held();
+    const first = InspectionDrafts.submit(store, stored, { stored: true });
+    await new Promise((r) => setTimeout(r, 10));
+    await drafts.put(7, stored.copyWith({ data: { transport: 'v2' } }));
+    release();
+    expect(await first).toBeInstanceOf(SubmitSent);
+    const left = await drafts.list(7);
+    expect(left.map((d) => [d.token === tok('a'), d.data['transport'], d.elementId, d.data['id']])).toEqual([[false, 'v2', 55, 55]]);
+  });
+});

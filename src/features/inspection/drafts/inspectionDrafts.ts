@@ -16,6 +16,7 @@ import { actCargoProvider, documentsProvider, qualityTableProvider, registerProv
 import { invalidateTabs, type TabAtom, type TabFamily } from '../tabs/tabNotifier';
 import { answerFamilyOf } from '../tabs/answerTabs';
 import { attachToCarriage, carriageSent } from './carriageTies';
+import { L10n } from '@/l10n/appLocalizations';
 
 /** The signed-in user's id, read at each use. */
 function userIdOf(store: AppStore): number | null {
@@ -46,8 +47,14 @@ export const roleDraftsProvider = atom((get): readonly InspectionSubmission[] =>
   return drafts.filter((d) => d.role === null || d.role === role);
 });
 
-/** The tokens the server accepted in this run; a second save of the same form must not reuse one. */
-export const sentTokensProvider = atom(() => new Set<string>());
+/**
+ * The tokens the server accepted in this run, each with the id its answer gave when the send
+ * created a record: a later save of the same form must go out under a new token, as an edit of it.
+ */
+export const sentTokensProvider = atom(() => new Map<string, number | null>());
+
+/** The sends under way, by the token they were started with: one send per draft at a time. */
+const sendingProvider = atom(() => new Map<string, Promise<void>>());
 
 async function reload(store: AppStore): Promise<void> {
   store.set(inspectionDraftsProvider);
@@ -61,7 +68,7 @@ async function reload(store: AppStore): Promise<void> {
 /** A second save after an accepted one: a new token, the created record's id, and only copies that still exist. */
 async function renewed(store: AppStore, submission: InspectionSubmission): Promise<InspectionSubmission> {
   const drafts = store.get(inspectionDraftStoreProvider);
-  const id = submission.elementId === null ? await drafts.sentId(submission.token) : null;
+  const id = submission.elementId === null ? (store.get(sentTokensProvider).get(submission.token) ?? (await drafts.sentId(submission.token))) : null;
   const resolve = await drafts.resolver();
   const files = store.get(filesPortProvider);
   const kept = [];
@@ -136,23 +143,58 @@ export function applyAnswer(store: AppStore, submission: InspectionSubmission, a
   }
 }
 
+/** The same draft apart from its save time. */
+function sameVersion(a: InspectionSubmission, b: InspectionSubmission): boolean {
+  return JSON.stringify({ ...a.toJson(), saved_at: null }) === JSON.stringify({ ...b.toJson(), saved_at: null });
+}
+
+export interface SubmitOptions {
+  /** Send the draft as it is stored when its turn comes (the tiles, sending all, a row's carriage); nothing when it is gone. */
+  readonly stored?: boolean;
+}
+
 /**
- * Sends one save. Accepted: the draft and its copies go (after what the server said is
- * recorded, so a crash in between re-sends the same token, which the server de-duplicates).
- * Unreachable with a user signed in: kept as a draft. Anything else: refused, nothing changed.
- * Failures that aren't request failures reach the caller.
+ * Sends one save. A send of the same draft under way is waited for first, so a draft never goes
+ * out twice at once and a save made meanwhile follows it under a token of its own.
+ * Accepted: the draft and its copies go (after what the server said is recorded, so a crash in
+ * between re-sends the same token, which the server de-duplicates), unless a newer version was
+ * stored meanwhile. Unreachable with a user signed in: kept as a draft. Anything else: refused,
+ * nothing changed. Failures that aren't request failures reach the caller.
  */
-export async function submit(store: AppStore, input: InspectionSubmission): Promise<SubmitResult> {
-  let submission = input.role === null ? input.copyWith({ role: store.get(activeRoleProvider) }) : input;
+export async function submit(store: AppStore, input: InspectionSubmission, options: SubmitOptions = {}): Promise<SubmitResult> {
+  const sending = store.get(sendingProvider);
+  const token = input.token;
+  for (let running = sending.get(token); running !== undefined; running = sending.get(token)) await running;
+  const release = () => {
+    if (sending.get(token) === done) sending.delete(token);
+  };
+  const run = submitAlone(store, input, options.stored === true);
+  const done: Promise<void> = run.then(release, release);
+  sending.set(token, done);
+  return run;
+}
+
+async function submitAlone(store: AppStore, input: InspectionSubmission, fromStore: boolean, again = false): Promise<SubmitResult> {
+  const drafts = store.get(inspectionDraftStoreProvider);
   const sentTokens = store.get(sentTokensProvider);
+  const userId = userIdOf(store);
+  // The version stored when this send begins: the send replaces it, a later one it doesn't.
+  const before = userId === null ? undefined : (await drafts.list(userId)).find((d) => d.token === input.token);
+  if (fromStore && before === undefined) {
+    return sentTokens.has(input.token) ? new SubmitSent() : new SubmitRejected(new ApiException(L10n.current.draftUnreadable));
+  }
+  const base = fromStore ? before! : input;
+  let submission = base.role === null ? base.copyWith({ role: store.get(activeRoleProvider) }) : base;
   if (sentTokens.has(submission.token)) submission = await renewed(store, submission);
   if (submission.parentToken !== null) {
-    const tied = await attachToCarriage(store, submission, { submit: (s) => submit(store, s), keep: (row) => put(store, row).then(() => reload(store)) });
+    const tied = await attachToCarriage(store, submission, {
+      submit: (s) => submit(store, s, { stored: true }),
+      keep: (row) => put(store, row).then(() => reload(store)),
+    });
     if (!(tied instanceof InspectionSubmission)) return tied;
     submission = tied;
   }
 
-  const drafts = store.get(inspectionDraftStoreProvider);
   let answer: JsonObject;
   try {
     answer = await store.get(inspectionRepositoryProvider).submit(submission, await drafts.resolver());
@@ -164,18 +206,44 @@ export async function submit(store: AppStore, input: InspectionSubmission): Prom
     return new SubmitDrafted(error.message);
   }
 
-  const savedId = typeof answer['saved_id'] === 'number' ? anyAsInt(answer['saved_id']) : null;
+  // Some servers send the id as numeric text.
+  const savedId = anyAsInt(answer['saved_id']);
   const created = submission.elementId === null;
   const recorded = created && (submission.kind === SubmissionKind.document || submission.kind === SubmissionKind.carriage);
   // The rows are tied before the carriage draft goes: a failure in between leaves them sendable.
   if (created && submission.kind === SubmissionKind.carriage) await carriageSent(store, submission, savedId);
   // The id is recorded as the draft goes, in one write: a crash before it re-sends the same token.
-  await drafts.remove(submission.token, recorded ? savedId : null);
-  for (const file of submission.files) await drafts.deleteFile(file.path);
-  sentTokens.add(submission.token);
+  // A version stored while this one was on its way stays, under a token of its own and as an
+  // edit of what this one created.
+  const keptPaths = new Set<string>();
+  const record = recorded && savedId !== null ? { token: submission.token, id: savedId } : null;
+  await drafts.settleSent(base.token, record, (stored) => {
+    if (sameVersion(stored, submission) || (before !== undefined && sameVersion(stored, before))) return null;
+    for (const f of stored.files) keptPaths.add(f.path);
+    const id = created && stored.elementId === null ? savedId : null;
+    return stored.copyWith({ token: newSubmissionToken(), ...(id !== null ? { data: { ...stored.data, id }, elementId: id } : {}) });
+  });
+  for (const file of submission.files) if (!keptPaths.has(file.path)) await drafts.deleteFile(file.path);
+  sentTokens.set(submission.token, created ? savedId : null);
+  // The server already had this token (an earlier send whose answer was lost): what it kept may
+  // be an older version, so this one goes out once more as an edit of that record.
+  if (answer['duplicate'] === true && !again) return submitAlone(store, submission, false, true);
   applyAnswer(store, submission, answer);
   await reload(store);
   return new SubmitSent();
+}
+
+/** The forms on screen, each answering its input as a save, or none when a field is wrong. */
+export const openFormsProvider = atom(() => new Set<() => InspectionSubmission | null>());
+
+/** The session is ending: what the open forms hold is kept as drafts, nothing is sent. */
+export async function keepOpenForms(store: AppStore): Promise<void> {
+  for (const collect of [...store.get(openFormsProvider)]) {
+    const submission = collect();
+    if (submission === null) continue;
+    await put(store, submission.role === null ? submission.copyWith({ role: store.get(activeRoleProvider) }) : submission);
+  }
+  await reload(store);
 }
 
 /** The drafts tied to a carriage draft, in store order. */

@@ -53,7 +53,7 @@ function next(drafts: readonly InspectionSubmission[], tried: ReadonlySet<string
  */
 async function sendOne(store: AppStore, draft: InspectionSubmission): Promise<SubmitResult> {
   try {
-    return await submit(store, draft);
+    return await submit(store, draft, { stored: true });
   } catch (error) {
     return new SubmitRejected(error instanceof ApiException ? error : new ApiException(L10n.current.draftUnreadable));
   }

@@ -3,11 +3,13 @@ import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Provider } from 'jotai';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
+import { ApiException } from '@/core/api/apiException';
 import { messenger, type SnackBar } from '@/core/messenger/messenger';
 import { inspectionDraftStoreProvider } from '../draftStore';
 import { InspectionSubmission, SubmissionKind, type LocalFile } from '../models';
 import { carriagesAnswer, inspectionStore, unreachable, type Call } from '../test/inspectionWorld';
 import { discardUnsavedFiles, InspectionFormScaffold } from './InspectionFormScaffold';
+import { keepOpenForms } from '../drafts/inspectionDrafts';
 
 const bars: SnackBar[] = [];
 const detach = messenger.attach({ show: (bar) => bars.push(bar), hide: () => {} });
@@ -120,5 +122,48 @@ describe('the form scaffold', () => {
     await discardUnsavedFiles(drafts, [kept, added], save([kept]));
     const resolve = await drafts.resolver();
     expect([await world.files.exists(resolve(kept.path)!), await world.files.exists(resolve(added.path)!)]).toEqual([true, false]);
+  });
+});
+
+describe('saving again after a refused save', () => {
+  it('posts under the token of the first attempt, whatever token the form makes', async () => {
+    let n = 0;
+    const tokens: string[] = [];
+    const { api } = mount(
+      (call) => {
+        if (call.method === 'MULTIPART') tokens.push((JSON.parse(call.fields![0]![1]) as { token: string }).token);
+        return tokens.length === 1 ? new ApiException('Bad Gateway', { statusCode: 502 }) : { ...carriagesAnswer(), saved_id: 1 };
+      },
+      () => save().copyWith({ token: String(++n).repeat(32) }),
+    );
+    await userEvent.click(await screen.findByTestId('inspection-save'));
+    await waitFor(() => expect(bars.map((b) => b.message)).toEqual(['Bad Gateway']));
+    await userEvent.click(screen.getByTestId('inspection-save'));
+    await waitFor(() => expect(bars.map((b) => b.message)).toContain('Сохранено'));
+    expect(api.calls.filter((c) => c.method === 'MULTIPART')).toHaveLength(2);
+    expect(tokens).toEqual(['1'.repeat(32), '1'.repeat(32)]);
+  });
+});
+
+describe('a form open when the session ends', () => {
+  it.each([
+    ['typed into: kept as a draft under the form token', true, [['a'.repeat(32), 'inspector']]],
+    ['only looked at: nothing kept', false, []],
+  ])('%s', async (_n, type, kept) => {
+    const world = inspectionStore(() => unreachable());
+    render(
+      <Provider store={world.store}>
+        <IonApp>
+          <InspectionFormScaffold title="t" collect={() => save()} onFieldErrors={() => {}} draft={null} canSave onClose={() => {}}>
+            <input data-testid="typed" />
+          </InspectionFormScaffold>
+        </IonApp>
+      </Provider>,
+    );
+    if (type) await userEvent.type(await screen.findByTestId('typed'), '5');
+    await keepOpenForms(world.store);
+    const stored = await world.store.get(inspectionDraftStoreProvider).list(7);
+    expect(stored.map((d) => [d.token, d.role])).toEqual(kept);
+    expect(world.api.calls).toEqual([]);
   });
 });

@@ -8,7 +8,7 @@ import { useL10n } from '@/core/locale/useL10n';
 import { messenger } from '@/core/messenger/messenger';
 import { NoticeBanner } from '@/ui/messages/NoticeBanner';
 import { inspectionDraftStoreProvider, type InspectionDraftStore } from '../draftStore';
-import { InspectionDrafts } from '../drafts/inspectionDrafts';
+import { InspectionDrafts, openFormsProvider } from '../drafts/inspectionDrafts';
 import type { InspectionSubmission, LocalFile } from '../models';
 import { SubmitDrafted, SubmitRejected, SubmitSent, type SubmitResult } from '../submitResult';
 import '../components/inspection.css';
@@ -45,6 +45,15 @@ export interface InspectionFormScaffoldProps {
 }
 
 /**
+ * The submission under the token of this visit's first attempt: a save whose answer was lost
+ * may have been stored, so saving again must not make a second record.
+ */
+export function withVisitToken(kept: { current: string | null }, submission: InspectionSubmission): InspectionSubmission {
+  if (kept.current === null) kept.current = submission.token;
+  return submission.token === kept.current ? submission : submission.copyWith({ token: kept.current });
+}
+
+/**
  * The page every inspection form is built on: the fields, the draft banner, and the save, which
  * goes through the submission pipeline and reports what became of it.
  */
@@ -53,12 +62,29 @@ export function InspectionFormScaffold({ title, children, actions, collect, onFi
   const store = useStore();
   const [saving, setSaving] = useState(false);
   const saved = useRef<InspectionSubmission | null>(null);
+  const token = useRef<string | null>(null);
   const closed = useRef(false);
   const running = useRef<Promise<unknown>>(Promise.resolve());
-  const latest = useRef({ filesGetter, draft });
+  const latest = useRef({ filesGetter, draft, collect, canSave });
   useEffect(() => {
-    latest.current = { filesGetter, draft };
+    latest.current = { filesGetter, draft, collect, canSave };
   });
+
+  // When the session ends, what the user typed here is kept as a draft before the login shows.
+  const touched = useRef(false);
+  useEffect(() => {
+    const forms = store.get(openFormsProvider);
+    const keep = () => {
+      if (!touched.current || !latest.current.canSave) return null;
+      const collected = latest.current.collect();
+      if (collected === null) return null;
+      const kept = withVisitToken(token, collected);
+      saved.current = kept;
+      return kept;
+    };
+    forms.add(keep);
+    return () => void forms.delete(keep);
+  }, [store]);
 
   useEffect(() => {
     closed.current = false;
@@ -75,8 +101,9 @@ export function InspectionFormScaffold({ title, children, actions, collect, onFi
 
   const save = async () => {
     (document.activeElement as HTMLElement | null)?.blur();
-    const submission = collect();
-    if (submission === null) return;
+    const collected = collect();
+    if (collected === null) return;
+    const submission = withVisitToken(token, collected);
     setSaving(true);
     let result: SubmitResult;
     const sending = InspectionDrafts.submit(store, submission);
@@ -119,7 +146,12 @@ export function InspectionFormScaffold({ title, children, actions, collect, onFi
         </IonToolbar>
       </IonHeader>
       <IonContent scrollEvents onIonScrollStart={() => (document.activeElement as HTMLElement | null)?.blur()}>
-        <div className="inspection-form" data-testid="inspection-form">
+        <div
+          className="inspection-form"
+          data-testid="inspection-form"
+          onInputCapture={() => (touched.current = true)}
+          onClickCapture={() => (touched.current = true)}
+        >
           {draft?.savedAt != null && (
             <NoticeBanner icon={createOutline} text={l10n.formDraftBanner(formatDateTime(draft.savedAt))} testId="form-draft-banner" />
           )}

@@ -9,7 +9,7 @@ import { InspectionTabScaffold } from '../components/InspectionTabScaffold';
 import { EmptyTabMessage } from '../components/TabBits';
 import { roleDraftsProvider } from '../drafts/inspectionDrafts';
 import type { InspectionSubmission, SubmissionKind } from '../models';
-import { PendingCarriage } from './pendingCarriage';
+import { PendingCarriage, strandedRows } from './pendingCarriage';
 import { refreshTab, type TabFamily } from './tabNotifier';
 import '../components/inspection.css';
 
@@ -53,6 +53,20 @@ export function PendingRowCard({ pending, rowDraft, onTap }: { pending: PendingC
   );
 }
 
+/** A row draft whose wagon the server doesn't know: its form lets the user choose it. */
+function StrandedRowCard({ draft, onTap }: { draft: InspectionSubmission; onTap: () => void }) {
+  const l10n = useL10n();
+  return (
+    <RowTabCard testId={`stranded-row-${draft.token}`} onTap={onTap}>
+      <div className="row-tab-card-title">{draft.title}</div>
+      <div className="row-tab-card-line">
+        {l10n.tr('Вагон строки не найден на сервере — откройте её и выберите вагон', 'Жолдың вагоны серверде табылмады — оны ашып, вагонды таңдаңыз')}
+      </div>
+      <div className="row-tab-card-draft">{l10n.tr(`сохранён ${formatDateTime(draft.savedAt)}`, `${formatDateTime(draft.savedAt)} сақталды`)}</div>
+    </RowTabCard>
+  );
+}
+
 /** What the frame hands a tab for drawing its cards. */
 export interface RowTabContext<T> {
   readonly data: T;
@@ -82,6 +96,8 @@ export interface RowTabFrameProps<T, R> {
   emptyText: string;
   /** Opens the row form of a pending carriage with its row draft. */
   openPending: (data: T, pending: PendingCarriage, rowDraft: InspectionSubmission | null) => void;
+  /** Opens the row form of a row draft whose wagon the server doesn't know, to choose it. */
+  openStranded?: (data: T, draft: InspectionSubmission) => void;
   onBack: () => void;
 }
 
@@ -91,7 +107,7 @@ export interface RowTabFrameProps<T, R> {
  * carriage draft that ticks this tab, while the tab can be edited.
  */
 export function RowTabFrame<T, R>(props: RowTabFrameProps<T, R>) {
-  const { id, title, family, tabKey, rowKind, editable, rows, header, headerLast = false, row, footer, emptyText, openPending, onBack } = props;
+  const { id, title, family, tabKey, rowKind, editable, rows, header, headerLast = false, row, footer, emptyText, openPending, openStranded, onBack } = props;
   const l10n = useL10n();
   const store = useStore();
   const tab = useFamilyMember(family, id);
@@ -111,6 +127,7 @@ export function RowTabFrame<T, R>(props: RowTabFrameProps<T, R>) {
         const ctx: RowTabContext<T> = { data: d, draftOf };
         const list = rows(d);
         const pending = editable(d) ? PendingCarriage.of(drafts, id, tabKey) : [];
+        const stranded = editable(d) && openStranded !== undefined ? strandedRows(drafts, id, rowKind) : [];
         return (
           <>
             {!headerLast && header(ctx)}
@@ -123,6 +140,9 @@ export function RowTabFrame<T, R>(props: RowTabFrameProps<T, R>) {
               const rowDraft = p.rowDraft(drafts, rowKind);
               return <PendingRowCard key={p.draft.token} pending={p} rowDraft={rowDraft} onTap={() => openPending(d, p, rowDraft)} />;
             })}
+            {stranded.map((r) => (
+              <StrandedRowCard key={r.token} draft={r} onTap={() => openStranded?.(d, r)} />
+            ))}
             {footer?.(ctx)}
             {headerLast && (
               <>

@@ -42,3 +42,12 @@ export class PendingCarriage {
     );
   }
 }
+
+/**
+ * Row drafts of the kind tied to a carriage draft that is gone without the server's id for it:
+ * the user chooses their wagon on the row form.
+ */
+export function strandedRows(drafts: readonly InspectionSubmission[], applicationId: number, kind: SubmissionKind): InspectionSubmission[] {
+  const tokens = new Set(drafts.map((d) => d.token));
+  return drafts.filter((d) => d.kind === kind && d.applicationId === applicationId && d.parentToken !== null && !tokens.has(d.parentToken));
+}

@@ -168,6 +168,16 @@ describe('deleting a carriage', () => {
     ]);
   });
 
+  it('asked again while it runs, sends one request; once it ended, a new one', async () => {
+    const { store, api, answer } = world();
+    answer(() => carriagesAnswer([]));
+    const first = deleteCarriage(store, 12, 1);
+    const second = deleteCarriage(store, 12, 1);
+    await Promise.all([first, second]);
+    await deleteCarriage(store, 12, 2);
+    expect(api.calls.filter((c) => c.method === 'POST')).toHaveLength(2);
+  });
+
   it('passes a refusal on and keeps the list', async () => {
     const { store, answer } = world();
     await store.get(carriagesProvider(12));

@@ -86,7 +86,7 @@ export function LabRowForm({ applicationId, data, row, draft, lot, onClose }: La
       htmlAttributes: { 'data-testid': 'lab-row-delete-dialog' },
       buttons: [
         { text: l10n.cancel, role: 'cancel' },
-        { text: l10n.labRowDelete, role: 'confirm', htmlAttributes: { 'data-testid': 'lab-row-delete-confirm' } },
+        { text: l10n.labRowDelete, role: 'confirm', cssClass: 'alert-button-destructive', htmlAttributes: { 'data-testid': 'lab-row-delete-confirm' } },
       ],
       onDidDismiss: (event) => {
         if (event.detail.role === 'confirm') void remove(existing);

@@ -36,6 +36,23 @@ describe('the storage form', () => {
     expect(form.value.branches.map((b) => b.name)).toEqual(['Костанай']);
   });
 
+  it('two quick lookups of one barcode list it once, keeping the cell typed in its card', async () => {
+    const { store, next } = manualApi();
+    const form = new StorageFormController(store, [new Option(1, 'Астана')], 1, today);
+    void form.add('S1');
+    void form.add('S1, S2');
+    const [first, second] = [await next(), await next()];
+    first.answer({ items: [{ barcode: 'S1', cell: '' }] });
+    await settle();
+    form.update(0, { cell: 'B-7' });
+    second.answer({ items: [{ barcode: 'S1', cell: '' }, { barcode: 'S2', cell: '' }] });
+    await settle();
+    expect(form.value.entries.map((e) => [e.item.barcode, e.cell])).toEqual([
+      ['S1', 'B-7'],
+      ['S2', ''],
+    ]);
+  });
+
   it('lists missing codes until a later lookup finds them and says when nothing was found', async () => {
     const show = vi.spyOn(messenger, 'show').mockImplementation(() => {});
     const { store, next } = manualApi();

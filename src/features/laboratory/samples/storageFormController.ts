@@ -55,7 +55,14 @@ export class StorageFormController extends StateController<StorageFormState> {
       if (this.disposed) return;
       const today = isoDate(this.today());
       const branches = answer.branches.length > 0 ? Option.list(answer.branches) : this.value.branches;
-      const added = answer.items.map((item) => ({
+      // Checked again now: a lookup answered meanwhile may have listed the same sample already.
+      const listed = new Set(this.value.entries.map((e) => e.item.barcode));
+      const fresh = answer.items.filter((item) => {
+        if (listed.has(item.barcode)) return false;
+        listed.add(item.barcode);
+        return true;
+      });
+      const added = fresh.map((item) => ({
         item,
         branch: item.branch ?? answer.userBranch ?? this.userBranch,
         date: item.dateStorage ?? today,

@@ -72,7 +72,8 @@ function GroupedMultiPickerSheet({ title, groups, selected: initial, onChanged, 
         showClearButton="never"
         debounce={0}
         value={search}
-        onIonInput={(e) => setSearch((e.detail.value ?? '').trim())}
+        // The field keeps what was typed, blanks included; only the matching ignores them.
+        onIonInput={(e) => setSearch(e.detail.value ?? '')}
       />
       <IonContent>
         <IonList lines="none">

@@ -26,12 +26,12 @@ import { fileKey, ProfileController } from '../profileController';
 import { personnelSchemaProvider } from '../providers';
 import '../personnel.css';
 
-type Confirm = (options: { header: string; message?: string; confirm: string; testId: string }) => Promise<boolean>;
+type Confirm = (options: { header: string; message?: string; confirm: string; testId: string; destructive?: boolean }) => Promise<boolean>;
 
 /** An alert that answers true only for its confirm button; dismissing it counts as no. */
 function useConfirm(): Confirm {
   const l10n = useL10n();
-  return ({ header, message, confirm, testId }) =>
+  return ({ header, message, confirm, testId, destructive = false }) =>
     new Promise<boolean>((resolve) => {
       void presentAlert({
         header,
@@ -39,7 +39,7 @@ function useConfirm(): Confirm {
         htmlAttributes: { 'data-testid': 'personnel-dialog' },
         buttons: [
           { text: l10n.cancel, role: 'cancel' },
-          { text: confirm, role: 'confirm', htmlAttributes: { 'data-testid': testId } },
+          { text: confirm, role: 'confirm', cssClass: destructive ? 'alert-button-destructive' : '', htmlAttributes: { 'data-testid': testId } },
         ],
         onDidDismiss: (e) => resolve(e.detail.role === 'confirm'),
       });
@@ -75,6 +75,7 @@ export function PersonnelProfileScreen({ kind, id }: { kind: PersonnelKind; id: 
       message: accept ? l10n.personnelAcceptMessage(p.name) : l10n.personnelFireMessage(p.name),
       confirm: accept ? l10n.personnelAccept : l10n.personnelFire,
       testId: 'personnel-status-confirm',
+      destructive: !accept,
     });
     if (yes && controller.shown) await controller.setStatus(accept);
   };
@@ -126,6 +127,7 @@ export function PersonnelProfileScreen({ kind, id }: { kind: PersonnelKind; id: 
             </IonButton>
             <IonButton
               fill="outline"
+              className={profile.active ? 'destructive-button' : undefined}
               data-testid={profile.active ? 'personnel-fire' : 'personnel-accept'}
               disabled={state.busy}
               onClick={() => void changeStatus(profile)}
@@ -195,6 +197,7 @@ function RecordSections({ controller, profile }: { controller: ProfileController
       header: l10n.personnelRecordDeleteQuestion,
       confirm: l10n.personnelRecordDelete,
       testId: 'record-delete-confirm',
+      destructive: true,
     });
     if (yes && controller.shown) await controller.deleteRecord(record);
   };

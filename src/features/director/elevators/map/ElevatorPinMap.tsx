@@ -1,20 +1,18 @@
 import L from 'leaflet';
 import { useStore } from 'jotai';
 import { MapAttribution } from './MapAttribution';
+import { pinPath, pinSize } from './pinLayer';
 import { elevatorTileLayerProvider } from './tiles';
 import { primaryColour, useLeafletMap } from './useLeafletMap';
 import './map.css';
 
-// The location pin of the icon set, 40 × 40 with its tip at the point.
-const pinPath =
-  'M256 32C167.67 32 96 96.51 96 176c0 128 160 304 160 304s160-176 160-304c0-79.49-71.67-144-160-144zm0 224a64 64 0 1164-64 64.07 64.07 0 01-64 64z';
-
+/** The same pin as the rating map's, as one marker element: 40 × 40 with its tip at the point. */
 function pinIcon(colour: string): L.DivIcon {
   return L.divIcon({
     className: 'elevator-pin',
-    html: `<svg viewBox="0 0 512 512" width="40" height="40" aria-hidden="true"><path fill="${colour}" d="${pinPath}"/></svg>`,
-    iconSize: [40, 40],
-    iconAnchor: [20, 40],
+    html: `<svg viewBox="0 0 512 512" width="${pinSize}" height="${pinSize}" aria-hidden="true"><path fill="${colour}" d="${pinPath}"/></svg>`,
+    iconSize: [pinSize, pinSize],
+    iconAnchor: [pinSize / 2, pinSize],
   });
 }
 

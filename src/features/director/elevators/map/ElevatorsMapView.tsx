@@ -3,29 +3,34 @@ import { useStore } from 'jotai';
 import { useMemo } from 'react';
 import { defaultCamera, initialCamera, type ElevatorItem } from '../models';
 import { MapAttribution } from './MapAttribution';
+import { addPinKeys } from './pinKeys';
+import { PinMarker, pinImage } from './pinLayer';
 import { elevatorTileLayerProvider } from './tiles';
 import { primaryColour, useLeafletMap } from './useLeafletMap';
 import './map.css';
 
-/**
- * Every located elevator as a point: hundreds of them are drawn on one canvas, which pans
- * without long tasks where as many marker elements would not.
- */
+/** Every located elevator as a pin, all drawn on one canvas; a tap on a pin opens its sheet. */
 export function ElevatorsMapView({ items, onMarker }: { items: readonly ElevatorItem[]; onMarker: (item: ElevatorItem) => void }) {
   const store = useStore();
   // An elevator without both coordinates has no place on the map and no part in the camera.
-  const located = useMemo(() => items.filter((i) => i.point !== null), [items]);
+  // The southern pins are drawn last, over their northern neighbours, as marker icons stack.
+  const located = useMemo(() => items.filter((i) => i.point !== null).sort((a, b) => b.point![0] - a.point![0]), [items]);
   const element = useLeafletMap(
     (div) => {
-      const map = L.map(div, { preferCanvas: true, attributionControl: false, zoomControl: false });
+      const renderer = L.canvas({ padding: 0.5, tolerance: 0 });
+      const map = L.map(div, { renderer, attributionControl: false, zoomControl: false });
       map.setView([defaultCamera.lat, defaultCamera.lng], defaultCamera.zoom);
       store.get(elevatorTileLayerProvider).build().addTo(map);
-      const colour = primaryColour(div);
+      const image = pinImage(primaryColour(div));
       for (const item of located) {
-        L.circleMarker(item.point!, { radius: 9, color: '#ffffff', weight: 2, fillColor: colour, fillOpacity: 1 })
-          .on('click', () => onMarker(item))
-          .addTo(map);
+        new PinMarker(item.point!, image, { renderer }).on('click', () => onMarker(item)).addTo(map);
       }
+      const byId = new Map(located.map((i) => [i.id, i]));
+      addPinKeys(
+        map,
+        located.map((i) => ({ id: i.id, name: i.name, point: i.point! })),
+        (id) => onMarker(byId.get(id)!),
+      );
       return map;
     },
     (map) => {

@@ -59,7 +59,7 @@ function Popup({ item, onClosed }: { item: ElevatorItem; onClosed: (value?: bool
           {item.lat !== null && <div data-testid="elevator-popup-lat">{`${l10n.elevatorsLatitude}: ${coordinateText(item.lat)}`}</div>}
           {item.lng !== null && <div data-testid="elevator-popup-lng">{`${l10n.elevatorsLongitude}: ${coordinateText(item.lng)}`}</div>}
           {item.address !== '' && <div className="elevator-popup-address">{item.address}</div>}
-          <IonButton className="elevator-popup-open" color="secondary" data-testid="elevator-popup-open" onClick={() => overlay.close(true)}>
+          <IonButton className="elevator-popup-open tonal-button" data-testid="elevator-popup-open" onClick={() => overlay.close(true)}>
             {l10n.elevatorsMore}
           </IonButton>
         </div>

@@ -75,7 +75,8 @@ describe('the weighing act and the register against the stand-in', () => {
     expect(await InspectionDrafts.submit(store, header)).toBeInstanceOf(SubmitSent);
     const again = await inspectorStore();
     expect(await InspectionDrafts.submit(again, save(SubmissionKind.registerHeader, { comment: 'другое', remove_files: [] }, { token: header.token }))).toBeInstanceOf(SubmitSent);
-    expect((await again.get(registerProvider(101))).data.comment).toBe('письмо 4');
+    // The server had the token: the later version follows as an edit.
+    expect((await again.get(registerProvider(101))).data.comment).toBe('другое');
   });
 
   it('refuse a hand-typed register row without its answers', async () => {

@@ -1,3 +1,4 @@
+import { singleFlight } from '@/core/state/singleFlight';
 import type { AppStore } from '@/core/state/store';
 import { inspectionRepositoryProvider } from '@/features/inspection/repository';
 import { applyToTab, invalidateTabs, tabFamily } from '../tabNotifier';
@@ -14,8 +15,11 @@ export const carriagesProvider = tabFamily<number, CarriagesData>({
  * Deletes a carriage with its rows: the answer becomes the tab's data, and the row tabs of the
  * application load again when next shown. Request failures reach the caller.
  */
-export async function deleteCarriage(store: AppStore, applicationId: number, id: number): Promise<void> {
-  const answer = await store.get(inspectionRepositoryProvider).deleteCarriage(applicationId, id);
-  applyToTab(store, carriagesProvider(applicationId), answer);
-  for (const family of rowTabFamilies) invalidateTabs(store, family, (param) => param === applicationId);
+export function deleteCarriage(store: AppStore, applicationId: number, id: number): Promise<void> {
+  // Asked again while it runs: the same deletion, not a second request.
+  return singleFlight(store, `carriage-delete:${applicationId}:${id}`, async () => {
+    const answer = await store.get(inspectionRepositoryProvider).deleteCarriage(applicationId, id);
+    applyToTab(store, carriagesProvider(applicationId), answer);
+    for (const family of rowTabFamilies) invalidateTabs(store, family, (param) => param === applicationId);
+  });
 }

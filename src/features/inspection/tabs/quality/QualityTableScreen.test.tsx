@@ -77,4 +77,12 @@ describe('the quality table tab', () => {
     expect(screen.getByTestId('quality-row-draft')).toHaveTextContent('Черновик');
     expect(screen.getByTestId('quality-header')).toHaveTextContent('Черновик');
   });
+
+  it('lists a row draft whose wagon draft is gone, to choose its wagon; one whose wagon draft is there waits under it', async () => {
+    const rowOf = (token: string, parentToken: string) =>
+      new InspectionSubmission({ ...carriageDraft(token, true), kind: SubmissionKind.qualityRow, title: 'Таблица качества: 777', data: { id: 0, carriage: -1 }, parentToken });
+    await show({ editable: true, rows: [row] }, [carriageDraft('c', true), rowOf('r', 'c'), rowOf('s', 'gone')]);
+    expect([...document.querySelectorAll('[data-testid^="stranded-row-"]')].map((e) => e.getAttribute('data-testid'))).toEqual(['stranded-row-s']);
+    expect(screen.getByTestId('stranded-row-s')).toHaveTextContent('Вагон строки не найден на сервере — откройте её и выберите вагон');
+  });
 });

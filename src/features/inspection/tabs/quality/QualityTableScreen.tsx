@@ -78,6 +78,7 @@ export function QualityTableScreen({ id, title, onBack }: { id: number; title: s
       footer={averages}
       emptyText={l10n.tr('Строки появятся, когда у вагона отметят «Таблица качества»', 'Вагонда «Сапа кестесі» белгіленгенде жолдар пайда болады')}
       openPending={(data, pending, rowDraft) => openRow(data, QualityRow.blank, rowDraft, pending)}
+      openStranded={(data, draft) => openRow(data, QualityRow.blank, draft, null)}
       onBack={onBack}
     />
   );

@@ -43,12 +43,14 @@ describe('the quality table against the stand-in', () => {
     expect(before.indicators.map((i) => i.id)).toEqual([5, 6, 7]);
     const row = save(SubmissionKind.qualityRow, rowRecord({}), { elementId: 112 });
     expect(await InspectionDrafts.submit(store, row)).toBeInstanceOf(SubmitSent);
-    // The same token again, from a run that doesn't know it was sent, changes nothing on the server.
+    // The same token again, from a run that doesn't know it was sent: the server keeps one row,
+    // and the app sends the later version on as an edit of it.
     const again = await inspectorStore();
     expect(await InspectionDrafts.submit(again, save(SubmissionKind.qualityRow, rowRecord({ barcode: 'other' }), { token: row.token, elementId: 112 }))).toBeInstanceOf(SubmitSent);
     const after = (await again.get(qualityTableProvider(101))).data;
-    const saved = after.rows.find((r) => r.id === 112)!;
-    expect([saved.barcode, saved.fumigation, saved.values.get(5), saved.wagon]).toEqual(['B-7', true, '11.5', '52871034']);
+    const saved = after.rows.filter((r) => r.id === 112);
+    expect(after.rows).toHaveLength(before.rows.length);
+    expect(saved.map((r) => [r.barcode, r.fumigation, r.values.get(5), r.wagon])).toEqual([['other', true, '11.5', '52871034']]);
   });
 
   it('refuses a hand-typed row without wagon and net with field errors', async () => {

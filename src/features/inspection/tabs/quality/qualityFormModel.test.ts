@@ -69,6 +69,16 @@ describe('the quality row form', () => {
     expect([submission!.elementId, submission!.parentToken, submission!.title]).toEqual([null, 'c'.repeat(32), 'Таблица качества: 777']);
   });
 
+  it('a row whose wagon the server did not name asks for its wagon, then stays tied to be matched to that wagon', () => {
+    const stranded = draftOf({ id: 0, carriage: -1, wagon: '', barcode: 'B-1' }).copyWith({ token: 'r'.repeat(32) });
+    const tied = new InspectionSubmission({ ...stranded, parentToken: 'c'.repeat(32) });
+    const c = ctx({ row: QualityRow.blank, draft: tied });
+    expect(collect(c).errors).toEqual({ carriage: 'Заполните поле' });
+    const { submission } = collect(c, { carriageId: 11 });
+    expect(submission!.data).toMatchObject({ id: 0, carriage: 11, barcode: 'B-1' });
+    expect([submission!.token, submission!.elementId, submission!.parentToken]).toEqual(['r'.repeat(32), null, 'c'.repeat(32)]);
+  });
+
   it('opens a draft from its record: carriage 0 chooses none, values under their ids', () => {
     const state = initialRow(ctx({ draft: draftOf({ carriage: 0, wagon: 77, fumigation: 'true', values: { 6: 3.5 } }) }));
     expect([state.carriageId, state.wagon, state.fumigation, [...state.values]]).toEqual([

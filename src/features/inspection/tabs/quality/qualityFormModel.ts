@@ -124,7 +124,10 @@ export function collectRow(
 ): { errors: Record<string, string>; submission: InspectionSubmission | null } {
   const carriage = rowCarriage(ctx, state);
   const errors: Record<string, string> = {};
-  if (carriage === null) {
+  // A row of a wagon the server didn't name: it waits for the wagon the user chooses.
+  const stranded = ctx.pending === null && ctx.draft !== null && ctx.draft.parentToken !== null;
+  if (stranded && carriage === null) errors['carriage'] = l10n.fieldRequired;
+  else if (carriage === null) {
     if (state.wagon.trim() === '') errors['wagon'] = l10n.fieldRequired;
     if (state.net.trim() === '') errors['net'] = l10n.fieldRequired;
   }
@@ -133,7 +136,7 @@ export function collectRow(
   const values: JsonObject = {};
   for (const i of ctx.data.indicators) values[String(i.id)] = (state.values.get(i.id) ?? '').trim();
   const record: JsonObject = {
-    id: ctx.row.id,
+    id: stranded ? 0 : ctx.row.id,
     carriage: ctx.pending !== null ? -1 : (carriage?.id ?? 0),
     wagon: carriage === null ? state.wagon.trim() : '',
     date: carriage === null ? (state.date ?? '') : '',
@@ -152,9 +155,9 @@ export function collectRow(
     applicationNumber: ctx.applicationNumber,
     title: l10n.tr('Таблица качества: ', 'Сапа кестесі: ') + (carriage !== null ? carriage.transport : state.wagon.trim()),
     data: record,
-    elementId: ctx.pending !== null ? null : ctx.row.id,
+    elementId: ctx.pending !== null || stranded ? null : ctx.row.id,
     files: [],
-    parentToken: ctx.pending?.draft.token ?? null,
+    parentToken: ctx.pending?.draft.token ?? (stranded ? ctx.draft!.parentToken : null),
   });
   return { errors, submission };
 }

@@ -54,12 +54,9 @@ export function ReceptionScreen() {
     appRouter.push(laboratoryPath(application.id, 'quality_table', application.number));
   };
 
+  // The quality table opens over the detail: back returns to the detail at the log page reached.
   const openDetail = async (item: ReceptionItem) => {
-    const application = await pushPage<SampleApplication>((close) => (
-      <ReceptionDetailPage id={item.id} onBack={() => close()} onQualityTable={(a) => close(a)} />
-    ));
-    // The quality table opens as a route of its own, once the detail has closed.
-    if (application !== undefined) openQuality(application);
+    await pushPage<void>((close) => <ReceptionDetailPage id={item.id} onBack={() => close()} onQualityTable={openQuality} />);
   };
 
   const openMarking = async () => {

@@ -44,20 +44,20 @@ test.describe('client reports', () => {
     await openReports(page);
     await expect(visiblePage(page).getByTestId('report-summary')).toBeVisible();
     await chip(page, 'custom').click();
-    const dialog = page.locator('ion-alert.reports-range-picker');
+    const dialog = page.getByTestId('reports-range-picker');
     await expect(dialog).toBeVisible();
     // A start after the end makes no range: "Выбрать" can't be pressed until it does.
-    await dialog.locator('input[type="date"]').nth(0).fill('2024-06-01');
-    await dialog.locator('input[type="date"]').nth(1).fill('2024-05-31');
-    await expect(dialog.locator('button.reports-range-apply')).toBeDisabled();
-    await dialog.locator('input[type="date"]').nth(0).fill('2024-03-01');
-    await dialog.locator('button.reports-range-apply').click();
+    await dialog.getByTestId('reports-range-from').fill('2024-06-01');
+    await dialog.getByTestId('reports-range-to').fill('2024-05-31');
+    await expect(dialog.getByTestId('reports-range-apply').locator('button')).toBeDisabled();
+    await dialog.getByTestId('reports-range-from').fill('2024-03-01');
+    await dialog.getByTestId('reports-range-apply').click();
     await expect(chip(page, 'custom')).toHaveAttribute('aria-pressed', 'true');
     await expect(visiblePage(page).getByTestId('report-period')).toHaveText('01.03.2024 — 31.05.2024');
     await expect.poll(() => standIn.requests('/reports/summary.php').at(-1)!.query).toEqual({ from: '2024-03-01', to: '2024-05-31' });
 
     await chip(page, 'custom').click();
-    await dialog.locator('button.reports-range-cancel').click();
+    await dialog.getByTestId('reports-range-cancel').click();
     await expect(dialog).toHaveCount(0);
     await expect(visiblePage(page).getByTestId('report-period')).toHaveText('01.03.2024 — 31.05.2024');
   });

@@ -148,7 +148,9 @@ test.describe('the document tabs', () => {
     await openInspectorInspection(page);
     await openTab(page, 'notification');
     const form = await openInspectionForm(page, 'document-add');
-    const text = (code: string) => form.getByTestId(`field-${code}`).locator('textarea');
+    // Numbers are one-line inputs with the decimal keyboard.
+    const text = (code: string) => form.getByTestId(`field-${code}`).locator('input');
+    await expect(text('lot_weight')).toHaveAttribute('inputmode', 'decimal');
     await text('lot_weight').fill('55,5');
     await expect(text('one_percent')).toHaveValue('0.555');
     await expect(text('for_goods_transported')).toHaveValue('0.16649999999999998');

@@ -184,7 +184,7 @@ test.describe('in Kazakh', () => {
       dispatchEvent(new PopStateEvent('popstate'));
     });
     await visiblePage(page).getByTestId('report-filters').click();
-    const labels = page.locator('.report-sheet ion-checkbox');
+    const labels = page.getByTestId('report-filters-sheet').locator('ion-checkbox');
     await expect(labels.first()).toBeVisible();
     for (const label of await labels.all()) {
       const cut = await label.evaluate((el) => {

@@ -1,6 +1,8 @@
-// npm run bench: builds the app once and prints its start-up figures beside their peers, measured
-// in the same run in Debian's Chromium with the CPU slowed 4×. Not a test: nothing here fails.
-import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+// npm run bench: builds the app once and prints its figures beside their peers, measured in the
+// same run in Debian's Chromium: start-up, sign-in, PDF, memory, long lists, large answers, the
+// map and sending drafts. Not a test: nothing here fails. BENCH_ONLY=pdf,memory runs some parts.
+import { execSync } from 'node:child_process';
+import { mkdirSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, resolve } from 'node:path';
@@ -13,6 +15,9 @@ import { firstLoad } from './firstLoad.ts';
 import { applicationsScroll } from './benchApplications.ts';
 import { elevatorsMap } from './benchElevators.ts';
 import { draftsSendAll, queuedDrafts } from './benchDrafts.ts';
+import { homeMemory, mib, pdfCycles, reopenedScreens } from './benchMemory.ts';
+import { apiAnswer, largeAnswer, largeCases } from './benchLarge.ts';
+import { pdfPeerFirstPage, pdfPeerMain, stockPdfPeer } from './benchPdfPeer.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const runs = Number(process.env['BENCH_RUNS'] ?? 7);
@@ -27,6 +32,7 @@ const median = (xs: number[]) => {
 };
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 const ms = (t: number) => `${Math.round(t)} ms`;
+const pdfjsVersion = (JSON.parse(readFileSync(join(root, 'node_modules', 'pdfjs-dist', 'package.json'), 'utf8')) as { version: string }).version;
 
 const blankMain = `import { IonApp, IonButton, IonContent, IonPage, setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
@@ -119,7 +125,7 @@ function gzipOfFolder(dir: string, ext: string): number {
     .reduce((sum, f) => sum + gzipSync(readFileSync(join(dir, 'assets', f))).length, 0);
 }
 
-const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.wasm': 'application/wasm' };
+const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.mjs': 'text/javascript', '.css': 'text/css', '.wasm': 'application/wasm' };
 function serveFolder(dir: string): Promise<{ server: Server; url: string }> {
   const server = createServer((req, res) => {
     const asked = new URL(req.url ?? '/', 'http://x').pathname;
@@ -256,11 +262,36 @@ async function pdfFirstPage(browser: Browser, url: string, fileKey: string): Pro
   return took;
 }
 
+/** Parts of the run to do (`BENCH_ONLY=memory,large`); all by default. */
+const only = new Set((process.env['BENCH_ONLY'] ?? '').split(',').filter((p) => p !== ''));
+const doing = (part: string) => only.size === 0 || only.has(part);
+const reopenTimes = Number(process.env['BENCH_REOPEN'] ?? 50);
+
+type Row = [what: string, app: string, peer: string, ratio: string, goal: string];
+
+/**
+ * BENCH_BEFORE=<commit>: the app as it was at that commit, built beside this one, so the rows its
+ * later fixes touched (PDF memory, large answers) read before and after in one run.
+ */
+const beforeCommit = process.env['BENCH_BEFORE'] ?? '';
+
+async function buildBefore(commit: string): Promise<string> {
+  const dir = join(root, 'node_modules', '.bench-before');
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+  execSync(`git archive ${commit} | tar -x -C ${JSON.stringify(dir)}`, { cwd: root });
+  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
+  await build({ root: dir, configFile: join(dir, 'vite.config.ts'), logLevel: 'silent', mode: 'production' });
+  return join(dir, 'dist');
+}
+
 async function main() {
   process.stdout.write('building…\n');
   await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'silent', mode: 'production' });
   const blankDir = await buildBlank('blank', blankMain);
   const blankSignInDir = await buildBlank('blank-signin', blankSignInMain);
+  const beforeDir = beforeCommit ? await buildBefore(beforeCommit) : '';
+  const pdfPeerDir = doing('pdf') ? await buildBlank('pdf-peer', pdfPeerMain(join(root, 'src/core/platform/pdf/workerPdfEngine.ts'))) : '';
   const app = firstLoad(join(root, 'dist'));
   const blankJs = gzipOfFolder(blankDir, '.js');
   const blankCss = gzipOfFolder(blankDir, '.css');
@@ -270,84 +301,225 @@ async function main() {
   const blank = await serveFolder(blankDir);
   const blankStandIn = new StandInServer({ appDir: blankSignInDir, testSwitches: true });
   const blankSignInUrl = await blankStandIn.listen(0);
+  const beforeStandIn = beforeDir ? new StandInServer({ appDir: beforeDir }) : null;
+  const beforeUrl = beforeStandIn ? await beforeStandIn.listen(0) : '';
+  const beforeName = beforeCommit.slice(0, 7);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
+  const rows: Row[] = [['what', 'app', 'peer', 'ratio', 'goal']];
+  const row = (r: Row) => {
+    rows.push(r);
+    process.stderr.write(`  ${r.join('  ')}\n`);
+  };
+  const ratio = (a: number, b: number) => (b > 0 ? (a / b).toFixed(2) : '—');
   try {
-    const appStarts: number[] = [];
-    const blankStarts: number[] = [];
-    for (let i = 0; i < runs; i++) {
-      const appRun = async () => appStarts.push(await coldStart(browser, `${appUrl}/`, '[data-testid="login-field"] input'));
-      const blankRun = async () => blankStarts.push(await coldStart(browser, `${blank.url}/`, '[data-testid="blank-button"].hydrated'));
-      await turnAbout(i, appRun, blankRun);
+    row(['JS gzip before the login', kib(app.jsGzip), `${kib(blankJs)} blank Ionic page`, ratio(app.jsGzip, blankJs), '≤ 1.4']);
+    row(['CSS gzip before the login', kib(app.cssGzip), `${kib(blankCss)} blank Ionic page`, ratio(app.cssGzip, blankCss), '']);
+    if (doing('start')) {
+      const appStarts: number[] = [];
+      const blankStarts: number[] = [];
+      for (let i = 0; i < runs; i++) {
+        const appRun = async () => appStarts.push(await coldStart(browser, `${appUrl}/`, '[data-testid="login-field"] input'));
+        const blankRun = async () => blankStarts.push(await coldStart(browser, `${blank.url}/`, '[data-testid="blank-button"].hydrated'));
+        await turnAbout(i, appRun, blankRun);
+      }
+      const appStart = median(appStarts);
+      const blankStart = median(blankStarts);
+      row([`start to a usable login, ${throttle}× CPU (median of ${runs})`, ms(appStart), `${ms(blankStart)} blank Ionic page`, ratio(appStart, blankStart), '≤ 1.25']);
     }
-    const signIns: { took: number; busy: number }[] = [];
-    const blankSignIns: { took: number; busy: number }[] = [];
-    for (let i = 0; i < runs; i++) {
-      const appRun = async () => {
-        standIn.reset();
-        signIns.push(await signInRun(browser, `${appUrl}/`, standIn));
-      };
-      const blankRun = async () => {
-        blankStandIn.reset();
-        blankSignIns.push(await signInRun(browser, `${blankSignInUrl}/`, blankStandIn));
-      };
-      await turnAbout(i, appRun, blankRun);
+    if (doing('signin')) {
+      const signIns: { took: number; busy: number }[] = [];
+      const blankSignIns: { took: number; busy: number }[] = [];
+      for (let i = 0; i < runs; i++) {
+        const appRun = async () => {
+          standIn.reset();
+          signIns.push(await signInRun(browser, `${appUrl}/`, standIn));
+        };
+        const blankRun = async () => {
+          blankStandIn.reset();
+          blankSignIns.push(await signInRun(browser, `${blankSignInUrl}/`, blankStandIn));
+        };
+        await turnAbout(i, appRun, blankRun);
+      }
+      const signIn = median(signIns.map((s) => s.took));
+      const blankSignIn = median(blankSignIns.map((s) => s.took));
+      const [requests, blankRequests] = [median(signIns.map((s) => s.busy)), median(blankSignIns.map((s) => s.busy))];
+      row([
+        `sign-in to the home tiles, ${throttle}× CPU, ${latencyMs} ms a request (requests ${ms(requests)}, the blank app's ${ms(blankRequests)})`,
+        ms(signIn),
+        `${ms(blankSignIn)} blank Ionic React app's sign-in`,
+        ratio(signIn, blankSignIn),
+        '≤ 1.1',
+      ]);
     }
+    standIn.reset();
     // The two PDFs as the documents of one application.
     const pdfFile = (key: string) => ({ key, format: 'pdf', name: `${key}.pdf`, size: null, content_type: 'application/pdf' });
-    await fetch(`${appUrl}/__control/documents`, {
-      method: 'POST',
-      body: JSON.stringify({ id: 101, answer: { documents: [{ key: 'd', group: 'g', group_title: 'g', title: 'PDF', files: [pdfFile('sampling'), pdfFile('long')] }] } }),
-    });
-    const pdfOne: number[] = [];
-    const pdfLong: number[] = [];
-    for (let i = 0; i < runs; i++) {
-      pdfOne.push(await pdfFirstPage(browser, `${appUrl}/`, 'sampling'));
-      pdfLong.push(await pdfFirstPage(browser, `${appUrl}/`, 'long'));
+    const listPdfs = () =>
+      fetch(`${appUrl}/__control/documents`, {
+        method: 'POST',
+        body: JSON.stringify({ id: 101, answer: { documents: [{ key: 'd', group: 'g', group_title: 'g', title: 'PDF', files: [pdfFile('sampling'), pdfFile('long')] }] } }),
+      });
+    if (doing('pdf')) {
+      await listPdfs();
+      const bytes = async (key: string) => new Uint8Array(await (await apiAnswer(appUrl, 'client', `/applications/download.php?id=101&key=${key}`)).arrayBuffer());
+      stockPdfPeer(pdfPeerDir, { sampling: await bytes('sampling'), long: await bytes('long') });
+      const peer = await serveFolder(pdfPeerDir);
+      const pdfOne: number[] = [];
+      const pdfLong: number[] = [];
+      const times = { pdfium: { sampling: [] as number[], long: [] as number[] }, pdfjs: { sampling: [] as number[], long: [] as number[] } };
+      try {
+        for (let i = 0; i < runs; i++) {
+          pdfOne.push(await pdfFirstPage(browser, `${appUrl}/`, 'sampling'));
+          pdfLong.push(await pdfFirstPage(browser, `${appUrl}/`, 'long'));
+          for (const file of ['sampling', 'long'] as const) {
+            const engineRun = (engine: 'pdfium' | 'pdfjs') => async () => {
+              times[engine][file].push(await pdfPeerFirstPage(browser, peer.url, engine, file, throttle));
+            };
+            await turnAbout(i, engineRun('pdfium'), engineRun('pdfjs'));
+          }
+        }
+      } finally {
+        peer.server.close();
+      }
+      const [one, long] = [median(pdfOne), median(pdfLong)];
+      row([`PDF first page, 300 pages, ${throttle}× CPU (tap to drawn in the app, cold)`, ms(long), `${ms(one)} a 1-page PDF`, ratio(long, one), '≤ 1.5']);
+      for (const [file, what] of [['sampling', '1-page'], ['long', '300-page']] as const) {
+        const [pdfium, pdfjs] = [median(times.pdfium[file]), median(times.pdfjs[file])];
+        row([`  the app's PDFium worker drawing page 1 of the ${what} PDF, cold, in the same page as pdf.js`, ms(pdfium), `${ms(pdfjs)} pdf.js ${pdfjsVersion}`, ratio(pdfium, pdfjs), '≤ 0.6']);
+      }
     }
-    const appStart = median(appStarts);
-    const blankStart = median(blankStarts);
-    const signIn = median(signIns.map((s) => s.took));
-    const requests = median(signIns.map((s) => s.busy));
-    const blankSignIn = median(blankSignIns.map((s) => s.took));
-    const blankRequests = median(blankSignIns.map((s) => s.busy));
-    const rows = [
-      ['what', 'app', 'peer', 'ratio', 'goal'],
-      ['JS gzip before the login', kib(app.jsGzip), `${kib(blankJs)} blank Ionic page`, (app.jsGzip / blankJs).toFixed(2), '≤ 2.0'],
-      ['CSS gzip before the login', kib(app.cssGzip), `${kib(blankCss)} blank Ionic page`, (app.cssGzip / blankCss).toFixed(2), ''],
-      [`start to a usable login, ${throttle}× CPU (median of ${runs})`, ms(appStart), `${ms(blankStart)} blank Ionic page`, (appStart / blankStart).toFixed(2), '≤ 1.5'],
-      [`sign-in to the home tiles, ${throttle}× CPU, ${latencyMs} ms a request`, ms(signIn), `${ms(requests)} its requests`, (signIn / requests).toFixed(2), '≤ 1.5'],
-      [`  the same on a blank Ionic React app`, ms(blankSignIn), `${ms(blankRequests)} its requests`, (blankSignIn / blankRequests).toFixed(2), ''],
-      [`PDF first page, 300 pages, ${throttle}× CPU (tap to drawn, cold)`, ms(median(pdfLong)), `${ms(median(pdfOne))} a 1-page PDF`, (median(pdfLong) / median(pdfOne)).toFixed(2), '≤ 1.5'],
-    ];
+    if (doing('memory')) {
+      standIn.reset();
+      blankStandIn.reset();
+      const home = await homeMemory(browser, `${appUrl}/`, false);
+      const blankHome = await homeMemory(browser, `${blankSignInUrl}/`, true);
+      row(['memory signed in on home: JS heap after GC', mib(home.heap), `${mib(blankHome.heap)} blank Ionic React app on its page`, ratio(home.heap, blankHome.heap), '≤ 2.0']);
+      row(['  DOM nodes', String(home.nodes), `${blankHome.nodes} the same`, ratio(home.nodes, blankHome.nodes), '']);
+      standIn.reset();
+      const reopened = await reopenedScreens(browser, `${appUrl}/`, reopenTimes);
+      const names = { card: 'application card (from the list)', inspection: 'inspection tabs (from the card)', report: "director's report (from home)" } as const;
+      for (const key of ['card', 'inspection', 'report'] as const) {
+        const r = reopened[key];
+        row([
+          `${names[key]} opened and closed ${r.times}×: heap after the ${r.times}th`,
+          mib(r.last.heap),
+          `${mib(r.fifth.heap)} after the 5th`,
+          `+${mib(r.last.heap - r.fifth.heap)}`,
+          '≤ +1 MiB',
+        ]);
+        row([
+          `  the same less V8's compiled code (heap snapshot)`,
+          mib(r.lastObjects),
+          `${mib(r.fifthObjects)} after the 5th`,
+          `${r.lastObjects >= r.fifthObjects ? '+' : ''}${mib(r.lastObjects - r.fifthObjects)}`,
+          '',
+        ]);
+        row([`  DOM nodes after the ${r.times}th`, String(r.last.nodes), `${r.fifth.nodes} after the 5th`, `${r.last.nodes - r.fifth.nodes >= 0 ? '+' : ''}${r.last.nodes - r.fifth.nodes}`, 'no growth']);
+      }
+      const cyclesRows = (cycles: Awaited<ReturnType<typeof pdfCycles>>, label: string) => {
+        row([
+          `300-page PDF opened, read to page 50 and closed, 3×${label}: heap after${cycles.reached ? '' : ' (page 50 not drawn)'}`,
+          mib(cycles.after.heap),
+          `${mib(cycles.before.heap)} before`,
+          `${cycles.after.heap >= cycles.before.heap ? '+' : ''}${mib(cycles.after.heap - cycles.before.heap)}`,
+          '≤ +5 MiB',
+        ]);
+        row([
+          `  worker JS heap after, WebAssembly memory aside (${cycles.workersLeft} worker${cycles.workersLeft === 1 ? '' : 's'} left; ${mib(cycles.peakWorkers)} while reading)`,
+          mib(cycles.afterWorkers),
+          `${mib(cycles.beforeWorkers)} before`,
+          `+${mib(cycles.afterWorkers - cycles.beforeWorkers)}`,
+          '≤ +5 MiB',
+        ]);
+      };
+      if (beforeStandIn) {
+        beforeStandIn.reset();
+        await fetch(`${beforeUrl}/__control/documents`, {
+          method: 'POST',
+          body: JSON.stringify({ id: 101, answer: { documents: [{ key: 'd', group: 'g', group_title: 'g', title: 'PDF', files: [pdfFile('sampling'), pdfFile('long')] }] } }),
+        });
+        cyclesRows(await pdfCycles(browser, `${beforeUrl}/`, 'long'), ` (before, ${beforeName})`);
+      }
+      standIn.reset();
+      await listPdfs();
+      const cycles = await pdfCycles(browser, `${appUrl}/`, 'long');
+      cyclesRows(cycles, '');
+    }
+    if (doing('list')) {
+      standIn.reset();
+      const list = await applicationsScroll(browser, `${appUrl}/`, throttle);
+      row([
+        `applications list, ${list.rows} rows scrolled top to bottom, ${throttle}× CPU: longest task`,
+        ms(list.longest),
+        `${list.overBudget} tasks over 50 ms; frames p50 ${ms(list.p50)}, p95 ${ms(list.p95)} (goal < 32 ms)`,
+        '',
+        'none over 50 ms',
+      ]);
+      row([
+        `  JS heap after GC, scrolled to the end and back`,
+        mib(list.memoryBack.heap),
+        `${mib(list.memoryTop.heap)} the list at its top`,
+        ratio(list.memoryBack.heap, list.memoryTop.heap),
+        '≤ 1.5',
+      ]);
+    }
+    if (doing('large')) {
+      for (const c of largeCases) {
+        standIn.reset();
+        const usual = await largeAnswer(browser, `${appUrl}/`, standIn, c, throttle, false);
+        if (beforeStandIn) {
+          beforeStandIn.reset();
+          const b = await largeAnswer(browser, `${beforeUrl}/`, beforeStandIn, c, throttle);
+          row([`${b.what}, ${throttle}× CPU (before, ${beforeName}): longest task of the first render`, ms(b.longest), `opened in ${ms(b.opened)}`, '', '≤ 200 ms']);
+        }
+        standIn.reset();
+        const r = await largeAnswer(browser, `${appUrl}/`, standIn, c, throttle);
+        row([
+          `${r.what}, ${throttle}× CPU: longest task of the first render`,
+          ms(r.longest),
+          `${ms(usual.longest)} with its usual answer (opened in ${ms(r.opened)} and ${ms(usual.opened)})`,
+          ratio(r.longest, usual.longest),
+          '≤ 200 ms',
+        ]);
+      }
+    }
+    if (doing('map')) {
+      standIn.reset();
+      const map = await elevatorsMap(browser, `${appUrl}/`, throttle);
+      row([
+        `elevators map, ${map.markers} markers, ${throttle}× CPU: longest task of eight drags${map.moved ? '' : ' (the map did not move)'}`,
+        ms(map.longest),
+        `opened in ${ms(map.opened)}; ${map.overBudget} tasks over 100 ms`,
+        '',
+        'none over 100 ms',
+      ]);
+    }
+    if (doing('drafts')) {
+      standIn.reset();
+      const drafts = await draftsSendAll(browser, `${appUrl}/`, standIn, draftsDelayMs);
+      row([
+        `sending ${queuedDrafts} queued drafts, 1× CPU, ${draftsDelayMs} ms a request ("${drafts.said}")`,
+        ms(drafts.took),
+        `${ms(drafts.handling)} the stand-in's handling of its ${drafts.requests} requests`,
+        ratio(drafts.took, drafts.handling),
+        '≤ 1.5',
+      ]);
+    }
     const widths = rows[0]!.map((_, c) => Math.max(...rows.map((r) => r[c]!.length)));
-    for (const r of rows) process.stdout.write(r.map((cell, c) => cell.padEnd(widths[c]!)).join('  ') + '\n');
-    standIn.reset();
-    const list = await applicationsScroll(browser, `${appUrl}/`, throttle);
-    process.stdout.write(
-      `applications list, ${list.rows} rows scrolled top to bottom (${list.distance} px, ${list.frames} frames), ${throttle}× CPU: ` +
-        `longest task ${ms(list.longest)} (${list.overBudget} over 50 ms; goal none), ` +
-        `frames p50 ${ms(list.p50)}, p95 ${ms(list.p95)} (goal < 32 ms)\n`,
-    );
-    standIn.reset();
-    const map = await elevatorsMap(browser, `${appUrl}/`, throttle);
-    process.stdout.write(
-      `elevators map, ${map.markers} markers, ${throttle}× CPU: opened in ${ms(map.opened)}; ` +
-        `eight drags after the first render${map.moved ? '' : ' (the map did not move)'}: longest task ${ms(map.longest)} (${map.overBudget} over 100 ms; goal none)\n`,
-    );
-    standIn.reset();
-    const drafts = await draftsSendAll(browser, `${appUrl}/`, standIn, draftsDelayMs);
-    process.stdout.write(
-      `sending ${queuedDrafts} queued drafts ("${drafts.said}"), 1× CPU, ${draftsDelayMs} ms a request: ${ms(drafts.took)} ` +
-        `against ${ms(drafts.handling)} of the stand-in's own handling of its ${drafts.requests} requests: ratio ${(drafts.took / drafts.handling).toFixed(2)} (goal ≤ 1.5)\n`,
-    );
+    for (const r of rows) process.stdout.write(r.map((cell, c) => cell.padEnd(widths[c]!)).join('  ').trimEnd() + '\n');
+    if (process.env['BENCH_MARKDOWN']) {
+      process.stdout.write('\n| ' + rows[0]!.join(' | ') + ' |\n|' + ' --- |'.repeat(5) + '\n');
+      for (const r of rows.slice(1)) process.stdout.write('| ' + r.join(' | ') + ' |\n');
+    }
   } finally {
     await browser.close();
     await standIn.close();
     blank.server.close();
     await blankStandIn.close();
+    await beforeStandIn?.close();
   }
 }
 

@@ -1,6 +1,7 @@
 // The applications list in npm run bench: 2,000 applications loaded, then scrolled from top to
 // bottom with the CPU slowed; prints the longest task and the frame times. Nothing here fails.
 import type { Browser } from '@playwright/test';
+import { memoryOf } from './benchMemory.ts';
 
 const loaded = 2000;
 
@@ -60,9 +61,21 @@ export async function applicationsScroll(browser: Browser, url: string, throttle
     await page.waitForTimeout(500);
 
     const cdp = await context.newCDPSession(page);
+    const memoryTop = await memoryOf(cdp);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     // Plain text, so the runner's helpers never reach the page.
     const figures = (await page.evaluate(scrollScript)) as { frames: number[]; longTasks: number[]; distance: number };
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    // And back to the top, in steps, as the way down went.
+    await content.evaluate(async (el: HTMLIonContentElement) => {
+      const scroller = await el.getScrollElement();
+      while (scroller.scrollTop > 0) {
+        scroller.scrollTop = Math.max(0, scroller.scrollTop - 600);
+        await new Promise((r) => requestAnimationFrame(r));
+      }
+    });
+    await page.waitForTimeout(1000);
+    const memoryBack = await memoryOf(cdp);
     return {
       rows: count,
       distance: figures.distance,
@@ -71,6 +84,8 @@ export async function applicationsScroll(browser: Browser, url: string, throttle
       p50: percentile(figures.frames, 50),
       longest: Math.max(0, ...figures.longTasks),
       overBudget: figures.longTasks.filter((t) => t > 50).length,
+      memoryTop,
+      memoryBack,
     };
   } finally {
     await context.close();

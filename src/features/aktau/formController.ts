@@ -1,7 +1,7 @@
 import { ApiException } from '@/core/api/apiException';
 import { L10n } from '@/l10n/appLocalizations';
 import type { PickedAttachment } from '@/ui/formKit/attachmentPicker';
-import { FormValidationException } from '@/ui/formKit/fieldErrors';
+import { errorsByField, FormValidationException } from '@/ui/formKit/fieldErrors';
 import type { AktauValue } from './models';
 import { valueText } from './rules';
 import type { WagonChoice } from './saving';
@@ -23,13 +23,8 @@ export const noErrors: FormErrors = { fields: {}, form: [] };
  */
 export function saveErrors(error: unknown): FormErrors {
   if (error instanceof FormValidationException) {
-    const fields: Record<string, string> = {};
-    const form: string[] = [];
-    for (const e of error.errors) {
-      if (e.field === null) form.push(e.message);
-      else fields[e.field] = e.message;
-    }
-    return { fields, form };
+    const { fields, general } = errorsByField(error);
+    return { fields, form: general };
   }
   if (error instanceof ApiException) return { fields: {}, form: [error.message] };
   return { fields: {}, form: [L10n.current.apiUnexpectedAnswer] };

@@ -20,3 +20,9 @@ export function formatIcon(format: string): string {
       return documentOutline;
   }
 }
+
+/** A file's icon by its name: the text after the last ".", or the whole name, in lower case. */
+export function fileIcon(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return formatIcon((dot < 0 ? name : name.slice(dot + 1)).toLowerCase());
+}

@@ -16,7 +16,7 @@ export {
 } from './providers';
 export { DocumentLoader, type LoadResult } from './documentLoader';
 export { documentViewerPath, loadAndOpenDocument, openSavedDocument, shareSavedDocument } from './opening';
-export { formatIcon } from './formatIcon';
+export { fileIcon, formatIcon } from './formatIcon';
 export { applicationDocumentsPath } from './paths';
 export {
   documentLauncherProvider,

@@ -18,26 +18,11 @@ export type { TabValue, TabDefinition, TabAtom, TabFamily } from './tabs/tabNoti
 export { EmptyTabMessage, LabeledValue } from './components/TabBits';
 export type { InspectionTabScaffoldProps } from './components/InspectionTabScaffold';
 export { normalizeNumber, netWeight } from './forms/fieldHelpers';
-export type {
-  InspectionDateFieldProps,
-  InspectionDateTimeFieldProps,
-  InspectionTimeFieldProps,
-  InspectionTextFieldProps,
-  InspectionSelectFieldProps,
-  InspectionMultiSelectFieldProps,
-} from './forms/fields';
 export type { InspectionFormScaffoldProps } from './forms/InspectionFormScaffold';
 export { InspectionDrafts, inspectionDraftsProvider, roleDraftsProvider } from './drafts/inspectionDrafts';
 export { InspectionSubmission, SubmissionKind, LocalFile } from './models';
 export { SubmitSent, SubmitDrafted, SubmitWaiting, SubmitRejected, type SubmitResult } from './submitResult';
 export { sendAll, type SendAllResult } from './drafts/sendAll';
-
-// The date and time fields for other features' forms, loaded with the first form that shows one
-// (a static export would put the date picker in the first chunk); render them inside Suspense.
-const fields = () => import('./forms/fields');
-export const InspectionDateField = retryableLazy(() => fields().then((m) => ({ default: m.InspectionDateField })));
-export const InspectionDateTimeField = retryableLazy(() => fields().then((m) => ({ default: m.InspectionDateTimeField })));
-export const InspectionTimeField = retryableLazy(() => fields().then((m) => ({ default: m.InspectionTimeField })));
 
 /**
  * The tab frame and the other shared views, for the lazily loaded screens of other features:

@@ -3,16 +3,4 @@
 // rather than with the first screen.
 export { InspectionTabScaffold, type InspectionTabScaffoldProps } from './components/InspectionTabScaffold';
 export { EmptyTabMessage, LabeledValue } from './components/TabBits';
-export {
-  InspectionTextField,
-  InspectionDateField,
-  InspectionDateTimeField,
-  InspectionTimeField,
-  InspectionReadOnlyField,
-  InspectionSelectField,
-  InspectionMultiSelectField,
-  InspectionSwitch,
-  CarriageSelectField,
-  InspectionSection,
-} from './forms/fields';
 export { InspectionFormScaffold, discardUnsavedFiles } from './forms/InspectionFormScaffold';

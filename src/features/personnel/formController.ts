@@ -8,7 +8,7 @@ import { StateController } from '@/core/state/controller';
 import type { AppStore } from '@/core/state/store';
 import { L10n } from '@/l10n/appLocalizations';
 import type { PickedAttachment } from '@/ui/formKit/attachmentPicker';
-import { FormValidationException } from '@/ui/formKit/fieldErrors';
+import { errorsByField, FormValidationException } from '@/ui/formKit/fieldErrors';
 import { collectValues } from './fieldValues';
 import type { PersonnelFile, PersonnelProfile } from './models';
 import { personnelRepositoryProvider } from './providers';
@@ -185,12 +185,7 @@ export class PersonnelFormController extends StateController<PersonnelFormState>
 
   private report(error: unknown) {
     if (error instanceof FormValidationException) {
-      const fieldErrors: Record<string, string> = {};
-      const messages: string[] = [];
-      for (const e of error.errors) {
-        if (e.field === null) messages.push(e.message);
-        else fieldErrors[e.field] = e.message;
-      }
+      const { fields: fieldErrors, general: messages } = errorsByField(error);
       this.set({ fieldErrors, messages });
       const first = error.errors[0];
       if (first !== undefined) messenger.show(first.message);

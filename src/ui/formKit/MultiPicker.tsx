@@ -1,7 +1,7 @@
 import { IonButton } from '@ionic/react';
-import { IonCheckbox, IonContent, IonItem, IonList } from '../ionic';
 import { useReducer } from 'react';
 import { useL10n } from '@/core/locale/useL10n';
+import { CheckList } from './CheckList';
 import type { Option } from './models';
 import { PickerSheet, showPickerOverlay, useOverlayClose } from './pickerHost';
 import './formKit.css';
@@ -38,26 +38,15 @@ function MultiPickerSheet({ title, options, selected, onToggle, onClosed }: Mult
           {l10n.formKitDone}
         </IonButton>
       </div>
-      <IonContent>
-        <IonList lines="none">
-          {options.map((option) => (
-            <IonItem key={option.id}>
-              <IonCheckbox
-                data-testid={`method-${option.id}`}
-                justify="start"
-                labelPlacement="end"
-                checked={current.has(option.id)}
-                onIonChange={(e) => {
-                  onToggle(option.id, e.detail.checked ?? false);
-                  rebuild();
-                }}
-              >
-                {option.name}
-              </IonCheckbox>
-            </IonItem>
-          ))}
-        </IonList>
-      </IonContent>
+      <CheckList
+        options={options}
+        checked={(id) => current.has(id)}
+        testIdOf={(id) => `method-${id}`}
+        onToggle={(id, on) => {
+          onToggle(id, on);
+          rebuild();
+        }}
+      />
     </PickerSheet>
   );
 }

@@ -32,3 +32,14 @@ export class FormValidationException extends Error {
     return this.message;
   }
 }
+
+/** A refusal's messages by field (the later of two for one field wins), and those of the whole form in order. */
+export function errorsByField(error: FormValidationException): { fields: Record<string, string>; general: string[] } {
+  const fields: Record<string, string> = {};
+  const general: string[] = [];
+  for (const e of error.errors) {
+    if (e.field === null) general.push(e.message);
+    else fields[e.field] = e.message;
+  }
+  return { fields, general };
+}

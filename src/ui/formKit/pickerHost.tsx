@@ -1,6 +1,7 @@
 import { IonModal } from '@ionic/react';
 import { useRef, useState, type ReactNode } from 'react';
 import { OverlayHost, overlays } from '@/core/navigation/overlayStack';
+import { sheetStops } from '../sheets/sheetStops';
 
 /**
  * An overlay shown by a picker: it calls `onClosed` once, after its dismiss animation, with
@@ -59,8 +60,7 @@ export function PickerSheet<T>({
   return (
     <IonModal
       isOpen={overlay.open}
-      breakpoints={[0, 0.8, 0.95]}
-      initialBreakpoint={0.8}
+      {...sheetStops(0.8, 0.95)}
       className="picker-sheet"
       data-testid={testId}
       onDidDismiss={overlay.didDismiss}

@@ -3,18 +3,41 @@ import type { WorkerAnswer, WorkerRequest } from './workerProtocol';
 
 type Pending = { resolve: (answer: WorkerAnswer) => void; reject: (error: Error) => void };
 
-/** PDFium in a module worker, so pages draw while the page scrolls. The worker starts with the first open. */
+/**
+ * PDFium in a module worker, so pages draw while the page scrolls. The worker starts with the first
+ * open and ends when no document is open any more: PDFium's memory only grows, and only ending the
+ * worker gives it back.
+ */
 export class WorkerPdfEngine implements PdfEngine {
   private worker: Worker | null = null;
   private nextCall = 1;
   private readonly pending = new Map<number, Pending>();
+  private openDocuments = 0;
 
   async open(bytes: Uint8Array): Promise<PdfDocument> {
     // The worker takes a copy: the caller keeps its bytes.
     const copy = bytes.slice().buffer;
-    const answer = await this.call((call) => ({ op: 'open', call, bytes: copy }), [copy]);
-    if (!('pages' in answer)) throw new Error('unexpected answer');
-    return new WorkerPdfDocument(this, answer.doc, answer.pages);
+    this.openDocuments++;
+    try {
+      const answer = await this.call((call) => ({ op: 'open', call, bytes: copy }), [copy]);
+      if (!('pages' in answer)) throw new Error('unexpected answer');
+      return new WorkerPdfDocument(this, answer.doc, answer.pages);
+    } catch (error) {
+      this.closed();
+      throw error;
+    }
+  }
+
+  /** A document was let go; the last one ends the worker once its answers are in. */
+  closed(): void {
+    this.openDocuments--;
+    this.endIfIdle();
+  }
+
+  private endIfIdle(): void {
+    if (this.openDocuments > 0 || this.pending.size > 0 || !this.worker) return;
+    this.worker.terminate();
+    this.worker = null;
   }
 
   call(make: (call: number) => WorkerRequest, transfer: Transferable[] = []): Promise<WorkerAnswer> {
@@ -42,6 +65,7 @@ export class WorkerPdfEngine implements PdfEngine {
       const pending = this.pending.get(event.data.call);
       this.pending.delete(event.data.call);
       pending?.resolve(event.data);
+      this.endIfIdle();
     };
     worker.onerror = (event) => {
       // The worker could not start (or PDFium failed to load): every call fails, the next one starts afresh.
@@ -80,5 +104,6 @@ class WorkerPdfDocument implements PdfDocument {
     if (this.closed) return;
     this.closed = true;
     this.engine.send({ op: 'close', doc: this.id });
+    this.engine.closed();
   }
 }

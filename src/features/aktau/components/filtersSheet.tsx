@@ -1,4 +1,3 @@
-import { IonButton, IonModal } from '@ionic/react';
 import { useState } from 'react';
 import { useL10n } from '@/core/locale/useL10n';
 import { overlays } from '@/core/navigation/overlayStack';
@@ -6,7 +5,8 @@ import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { showOptionPicker } from '@/ui/formKit/OptionPicker';
 import { PickerField } from '@/ui/formKit/PickerField';
 import type { Option } from '@/ui/formKit/models';
-import { IonContent, IonInput } from '@/ui/ionic';
+import { IonInput } from '@/ui/ionic';
+import { FilterSheet } from '@/ui/sheets/FilterSheet';
 import { AktauFilters, textFilterKeys, type TextFilterKey } from '../models';
 import type { AktauSchema } from '../schema';
 
@@ -57,59 +57,49 @@ function FiltersSheet({
     set(choice.id === 0 ? null : choice.id);
   };
 
+  const choices: [string, string, readonly Option[], number | null, (id: number | null) => void][] = [
+    ['type', l10n.aktauFilterType, schema.filterTypes, type, setType],
+    ['terminal', l10n.aktauFilterTerminal, schema.terminals, terminal, setTerminal],
+  ];
+
   return (
-    <IonModal
+    <FilterSheet
       isOpen={result === null}
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      className="aktau-filters-sheet"
       onDidDismiss={() => done(result?.value)}
+      testId="aktau-filters-sheet"
+      title={l10n.aktauFilters}
+      reset={{ label: l10n.aktauReset, testId: 'aktau-filters-reset', onClick: () => setResult({ value: AktauFilters.empty }) }}
+      apply={{ label: l10n.aktauApply, testId: 'aktau-filters-apply', onClick: () => setResult({ value: appliedFilters(type, terminal, texts) }) }}
     >
-      <IonContent>
-        <div className="aktau-filters" data-testid="aktau-filters-sheet">
-          <div className="aktau-filters-head">
-            <h2 className="aktau-sheet-title">{l10n.aktauFilters}</h2>
-            <IonButton fill="clear" data-testid="aktau-filters-reset" onClick={() => setResult({ value: AktauFilters.empty })}>
-              {l10n.aktauReset}
-            </IonButton>
-          </div>
+      <div className="aktau-filters">
+        {choices.map(([key, label, options, selected, set]) => (
           <PickerField
-            label={l10n.aktauFilterType}
-            testId="aktau-filter-type"
-            value={choiceName(schema.filterTypes, type)}
+            key={key}
+            label={label}
+            testId={`aktau-filter-${key}`}
+            value={choiceName(options, selected)}
             hint={l10n.aktauAny}
-            onTap={() => void pick(l10n.aktauFilterType, schema.filterTypes, type, setType)}
+            onTap={() => void pick(label, options, selected, set)}
           />
-          <PickerField
-            label={l10n.aktauFilterTerminal}
-            testId="aktau-filter-terminal"
-            value={choiceName(schema.terminals, terminal)}
-            hint={l10n.aktauAny}
-            onTap={() => void pick(l10n.aktauFilterTerminal, schema.terminals, terminal, setTerminal)}
+        ))}
+        {textFilterKeys.map((key) => (
+          <IonInput
+            key={key}
+            className="aktau-filter-text"
+            data-testid={`aktau-filter-${key}`}
+            label={filterLabel(l10n, key)}
+            labelPlacement="floating"
+            fill="outline"
+            inputmode="text"
+            value={texts[key]}
+            onIonInput={(e) => {
+              const value = String(e.detail.value ?? '');
+              setTexts((t) => ({ ...t, [key]: value }));
+            }}
           />
-          {textFilterKeys.map((key) => (
-            <IonInput
-              key={key}
-              className="aktau-filter-text"
-              data-testid={`aktau-filter-${key}`}
-              label={filterLabel(l10n, key)}
-              labelPlacement="floating"
-              fill="outline"
-              inputmode="text"
-              value={texts[key]}
-              onIonInput={(e) => {
-                const value = String(e.detail.value ?? '');
-                setTexts((t) => ({ ...t, [key]: value }));
-              }}
-            />
-          ))}
-          <div className="aktau-small">{l10n.aktauFiltersNote}</div>
-          <div className="aktau-gap-12" />
-          <IonButton expand="block" data-testid="aktau-filters-apply" onClick={() => setResult({ value: appliedFilters(type, terminal, texts) })}>
-            {l10n.aktauApply}
-          </IonButton>
-        </div>
-      </IonContent>
-    </IonModal>
+        ))}
+        <div className="aktau-small">{l10n.aktauFiltersNote}</div>
+      </div>
+    </FilterSheet>
   );
 }

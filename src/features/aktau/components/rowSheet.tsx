@@ -14,6 +14,7 @@ import type { AktauEntity, AktauRow } from '../models';
 import { pushAktauForm } from '../pages';
 import { aktauRepositoryProvider } from '../providers';
 import { AktauFieldsView } from './AktauFieldsView';
+import { sheetStops } from '@/ui/sheets/sheetStops';
 import { applicationPath } from '@/features/applications';
 
 /** The record's sheet; true when the record was saved or deleted through it. */
@@ -69,8 +70,7 @@ function RowSheet({
   return (
     <IonModal
       isOpen={result === null}
-      breakpoints={[0, 0.8, 0.95]}
-      initialBreakpoint={0.8}
+      {...sheetStops(0.8, 0.95)}
       className="aktau-row-sheet"
       onDidDismiss={() => done(result ?? false)}
     >

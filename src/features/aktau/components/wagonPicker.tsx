@@ -11,6 +11,7 @@ import { useListScroll } from '@/ui/lists/useListScroll';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import type { WagonChoice } from '../saving';
 import { WagonPickerList } from '../wagonPickerList';
+import { sheetStops } from '@/ui/sheets/sheetStops';
 
 /** The next page is asked for when less than this remains below the visible lines. */
 export const wagonPagingDistancePx = 200;
@@ -51,8 +52,7 @@ function WagonPicker({ source, done }: { source: WagonSource; done: (wagon?: Wag
   return (
     <IonModal
       isOpen={picked === null}
-      breakpoints={[0, 0.25, 0.9, 1]}
-      initialBreakpoint={0.9}
+      {...sheetStops(0.9, 0.25, 1)}
       className="aktau-wagon-sheet"
       onDidPresent={() => void input.current?.setFocus()}
       onDidDismiss={() => done(picked?.wagon)}

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useL10n } from '@/core/locale/useL10n';
 import { IonInput, IonItem, IonLabel, IonList } from '@/ui/ionic';
 import type { Option } from '@/ui/formKit/models';
-import { ElevatorSuggestions } from '../controller';
+import { ElevatorSuggestions } from './elevatorSuggestions';
 
 export interface ElevatorFieldProps {
   label: string;

@@ -241,7 +241,7 @@ describe('attachments', () => {
     expect(controller.current!.data.removedFiles).toEqual([]);
 
     const server = new Attachment('FILES', 'old.pdf', 5, 31, null);
-    controller['apply'](controller.current!.data.copyWith({ attachments: [server] }));
+    controller['session'].apply(controller.current!.data.copyWith({ attachments: [server] }));
     await controller.removeAttachment(server);
     expect(controller.current!.data.removedFiles).toEqual([31]);
   });

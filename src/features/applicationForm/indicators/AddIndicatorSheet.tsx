@@ -1,4 +1,4 @@
-import { IonButton, IonModal, IonSpinner } from '@ionic/react';
+import { IonButton, IonModal } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { ApiException } from '@/core/api/apiException';
@@ -10,10 +10,13 @@ import { Option, OptionGroup } from '@/ui/formKit/models';
 import { showOptionPicker } from '@/ui/formKit/OptionPicker';
 import { PickerField } from '@/ui/formKit/PickerField';
 import { showPickerOverlay, useOverlayClose } from '@/ui/formKit/pickerHost';
-import { allRequirementsProvider, type ApplicationFormController } from '../controller';
+import type { ApplicationFormController } from '../controller';
+import { allRequirementsProvider } from './allRequirementsProvider';
 import type { Indicator } from '../models';
 import type { RequirementGroup } from '../repository';
 import { sheetDetail } from './ordered';
+import { sheetStops } from '@/ui/sheets/sheetStops';
+import { Loading } from '@/ui/messages/LoadState';
 
 /** The requirements the sheet offers: those not on the form yet, groups left empty dropped. */
 export function offeredGroups(groups: readonly RequirementGroup[], onForm: ReadonlySet<number>): OptionGroup[] {
@@ -32,8 +35,7 @@ function AddIndicatorSheet({ controller, onClosed }: { controller: ApplicationFo
   return (
     <IonModal
       isOpen={overlay.open}
-      breakpoints={[0, 0.85, 0.95]}
-      initialBreakpoint={0.85}
+      {...sheetStops(0.85, 0.95)}
       expandToScroll={false}
       className="picker-sheet"
       data-testid="add-indicator-sheet"
@@ -71,11 +73,7 @@ function SheetBody({
 
   let area;
   if (requirements.status === 'loading') {
-    area = (
-      <div className="appform-sheet-loading">
-        <IonSpinner name="circular" />
-      </div>
-    );
+    area = <Loading className="appform-sheet-loading" />;
   } else if (requirements.status === 'error') {
     area = (
       <div className="appform-error" data-testid="add-indicator-error">

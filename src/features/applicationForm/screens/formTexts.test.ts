@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { appLocalizationsKk, appLocalizationsRu } from '@/l10n/appLocalizations';
 import { Option } from '@/ui/formKit/models';
-import { applicantLines, errorBannerText, nameOf, testMethodsText } from '../components/FormBody';
+import { applicantLines, errorBannerText, nameOf, testMethodsText } from '../components/formTexts';
 import { ApplicationFormState } from '../formState';
 import { ApplicationFormData, ClientInfo, FormSchema } from '../models';
 import { firstErrorAnchor, formTitle, leaveNeedsConfirmation, sendingText } from './ApplicationFormScreen';

@@ -9,7 +9,7 @@ import {
   folderOpenOutline,
   radioButtonOn,
 } from 'ionicons/icons';
-import { memo, Suspense } from 'react';
+import { memo, Suspense, useDeferredValue, useState } from 'react';
 import { cardSectionsProvider, type CardSectionKind } from '@/core/modules/featureModule';
 import { formatFileSize } from '@/core/format/display';
 import { useL10n } from '@/core/locale/useL10n';
@@ -17,6 +17,7 @@ import { useViewContext } from '@/core/navigation/viewContext';
 import { appRouter } from '@/core/router/appRouter';
 import { useFamilyMember } from '@/core/state';
 import { IonAccordion, IonAccordionGroup, IonItem, IonLabel } from '@/ui/ionic';
+import { LongList } from '@/ui/longList/LongList';
 import { NoticeBanner } from '@/ui/messages/NoticeBanner';
 import { StatusChip } from '@/ui/statusChip/StatusChip';
 import { applicationDocumentsPath, DocumentFile, downloadEntryProvider, formatIcon, keyOf, loadAndOpenDocument } from '@/features/documents';
@@ -45,6 +46,8 @@ export const DetailBody = memo(function DetailBody({ detail }: { detail: Applica
   const id = summary.id;
   const title = summary.title;
   const rejection = rejectionText(l10n, detail);
+  // What lies below the first screen renders in a second pass, so opening the card is two short tasks.
+  const below = useDeferredValue(true, false);
   return (
     <div className="application-detail" data-testid="application-detail">
       {detail.cachedAt !== null && (
@@ -73,30 +76,34 @@ export const DetailBody = memo(function DetailBody({ detail }: { detail: Applica
       ) : (
         detail.flow.length > 0 && <Flow flow={detail.flow} current={summary.status} changedAt={detail.statusChangedAt} />
       )}
-      {detailSections(l10n, detail).map((section) => (
-        <Section key={section.key} section={section} />
-      ))}
-      {detail.services.length > 0 && (
+      {below && (
         <>
-          <Heading text={l10n.tr('Услуги', 'Қызметтер')} />
-          <div className="application-services" data-testid="application-services">
-            {detail.services.map((service, i) => (
-              <div key={i} className="application-service">
-                <IonIcon icon={checkmarkCircleOutline} color="primary" aria-hidden="true" />
-                <span>{serviceName(l10n, service)}</span>
-              </div>
-            ))}
-          </div>
-        </>
-      )}
-      {staff !== null && staff.indicators.length > 0 && <Indicators indicators={staff.indicators} />}
-      {staff !== null && staff.samples !== null && <Samples samples={staff.samples} />}
-      {detail.files.length > 0 && (
-        <>
-          <Heading text={l10n.tr('Файлы заявки', 'Өтінім файлдары')} />
-          {detail.files.map((file) => (
-            <FileTile key={file.id} applicationId={id} applicationTitle={title} file={file} />
+          {detailSections(l10n, detail).map((section) => (
+            <Section key={section.key} section={section} />
           ))}
+          {detail.services.length > 0 && (
+            <>
+              <Heading text={l10n.tr('Услуги', 'Қызметтер')} />
+              <div className="application-services" data-testid="application-services">
+                {detail.services.map((service, i) => (
+                  <div key={i} className="application-service">
+                    <IonIcon icon={checkmarkCircleOutline} color="primary" aria-hidden="true" />
+                    <span>{serviceName(l10n, service)}</span>
+                  </div>
+                ))}
+              </div>
+            </>
+          )}
+          {staff !== null && staff.indicators.length > 0 && <Indicators indicators={staff.indicators} />}
+          {staff !== null && staff.samples !== null && <Samples samples={staff.samples} />}
+          {detail.files.length > 0 && (
+            <>
+              <Heading text={l10n.tr('Файлы заявки', 'Өтінім файлдары')} />
+              {detail.files.map((file) => (
+                <FileTile key={file.id} applicationId={id} applicationTitle={title} file={file} />
+              ))}
+            </>
+          )}
         </>
       )}
     </div>
@@ -163,34 +170,33 @@ function Flow({ flow, current, changedAt }: { flow: readonly ApplicationStatus[]
 
 function Indicators({ indicators }: { indicators: readonly ApplicationIndicator[] }) {
   const l10n = useL10n();
+  // Drawn once first opened: a record may carry hundreds of indicators the card need not render.
+  const [opened, setOpened] = useState(false);
   return (
     <div className="application-card-box">
-      <IonAccordionGroup>
+      <IonAccordionGroup onIonChange={(e) => e.detail.value === 'indicators' && setOpened(true)}>
         <IonAccordion value="indicators" data-testid="indicators">
           <IonItem slot="header" lines="none">
             <IonLabel>{indicatorsTitle(l10n, indicators.length)}</IonLabel>
           </IonItem>
           <div slot="content" className="application-indicators">
-            {indicators.map((indicator, i) => (
-              <div
-                key={i}
-                className={`application-indicator${isChildIndicator(indicator, indicators) ? ' child' : ''}`}
-                data-testid={`indicator-${i}`}
-              >
-                <div className="application-indicator-name">
-                  {indicator.type !== '' ? `${indicator.name} (${indicator.type})` : indicator.name}
-                </div>
-                {indicator.norm !== '' && <div className="small">{`${l10n.tr('Норма НД', 'НҚ нормасы')}: ${indicator.norm}`}</div>}
-                {indicator.contract !== '' && (
-                  <div className="small contract">{`${l10n.tr('Условие контракта', 'Келісімшарт шарты')}: ${indicator.contract}`}</div>
-                )}
-                {indicator.result !== '' && <div className="small result">{`${l10n.tr('Результат', 'Нәтиже')}: ${indicator.result}`}</div>}
-                {indicator.additional && <div className="small extra">{l10n.tr('Доп. показатель', 'Қосымша көрсеткіш')}</div>}
-              </div>
-            ))}
+            {opened && <LongList items={indicators} keyOf={(_, i) => i} render={(indicator, i) => <Indicator key={i} index={i} indicator={indicator} all={indicators} />} />}
           </div>
         </IonAccordion>
       </IonAccordionGroup>
+    </div>
+  );
+}
+
+function Indicator({ index, indicator, all }: { index: number; indicator: ApplicationIndicator; all: readonly ApplicationIndicator[] }) {
+  const l10n = useL10n();
+  return (
+    <div className={`application-indicator${isChildIndicator(indicator, all) ? ' child' : ''}`} data-testid={`indicator-${index}`}>
+      <div className="application-indicator-name">{indicator.type !== '' ? `${indicator.name} (${indicator.type})` : indicator.name}</div>
+      {indicator.norm !== '' && <div className="small">{`${l10n.tr('Норма НД', 'НҚ нормасы')}: ${indicator.norm}`}</div>}
+      {indicator.contract !== '' && <div className="small contract">{`${l10n.tr('Условие контракта', 'Келісімшарт шарты')}: ${indicator.contract}`}</div>}
+      {indicator.result !== '' && <div className="small result">{`${l10n.tr('Результат', 'Нәтиже')}: ${indicator.result}`}</div>}
+      {indicator.additional && <div className="small extra">{l10n.tr('Доп. показатель', 'Қосымша көрсеткіш')}</div>}
     </div>
   );
 }

@@ -1,5 +1,5 @@
-import { IonButton, IonModal, IonSpinner } from '@ionic/react';
-import { IonCheckbox, IonContent, IonFooter, IonInput, IonItem, IonLabel, IonList, IonToggle } from '@/ui/ionic';
+import { IonButton } from '@ionic/react';
+import { IonCheckbox, IonInput, IonItem, IonLabel, IonList, IonToggle } from '@/ui/ionic';
 import { useSetAtom } from 'jotai';
 import { useState } from 'react';
 import { ApiException } from '@/core/api/apiException';
@@ -11,9 +11,12 @@ import { PickerField } from '@/ui/formKit/PickerField';
 import { showOptionPicker } from '@/ui/formKit/OptionPicker';
 import { showPickerOverlay, useOverlayClose } from '@/ui/formKit/pickerHost';
 import type { Option } from '@/ui/formKit/models';
+import { Loading } from '@/ui/messages/LoadState';
+import { FilterSheet } from '@/ui/sheets/FilterSheet';
+import { sheetStops } from '@/ui/sheets/sheetStops';
 import { staffFilterOptionsProvider } from '../controller';
 import { StaffFilters } from '../models';
-import { pickDateRange } from './DateRangeSheet';
+import { pickDateRange } from './pickDateRange';
 import './applications.css';
 
 /** The sheet's choice when it closes with one; nothing when it was dismissed. */
@@ -91,7 +94,7 @@ function StaffFiltersSheet({ initial, onClosed }: { initial: StaffFilters; onClo
   if (options.status === 'data') {
     const { branches, cultures } = options.value;
     body = (
-      <IonContent className="filters-body" scrollEvents onIonScrollStart={() => (document.activeElement as HTMLElement | null)?.blur()}>
+      <>
         <div className="filters-controls">
           <PickerField
             label={l10n.filtersBranch}
@@ -157,7 +160,7 @@ function StaffFiltersSheet({ initial, onClosed }: { initial: StaffFilters; onClo
             );
           })}
         </IonList>
-      </IonContent>
+      </>
     );
   } else if (options.status === 'error') {
     const message = options.error instanceof ApiException ? options.error.message : l10n.filtersOptionsFailed;
@@ -170,35 +173,20 @@ function StaffFiltersSheet({ initial, onClosed }: { initial: StaffFilters; onClo
       </div>
     );
   } else {
-    body = (
-      <div className="centered-state">
-        <IonSpinner name="circular" />
-      </div>
-    );
+    body = <Loading />;
   }
 
   return (
-    <IonModal
+    <FilterSheet
       isOpen={overlay.open}
-      breakpoints={[0, 0.9, 0.95]}
-      initialBreakpoint={0.9}
-      className="filters-sheet"
-      expandToScroll={false}
-      data-testid="staff-filters"
       onDidDismiss={overlay.didDismiss}
+      stops={sheetStops(0.9, 0.95)}
+      testId="staff-filters"
+      title={l10n.applicationsFilters}
+      reset={{ label: l10n.filtersReset, testId: 'filters-reset', onClick: () => overlay.close(StaffFilters.empty) }}
+      apply={{ label: l10n.filtersApply, testId: 'filters-apply', onClick: () => overlay.close(result()) }}
     >
-      <div className="filters-header">
-        <h2 className="filters-title">{l10n.applicationsFilters}</h2>
-        <IonButton fill="clear" data-testid="filters-reset" onClick={() => overlay.close(StaffFilters.empty)}>
-          {l10n.filtersReset}
-        </IonButton>
-      </div>
       {body}
-      <IonFooter className="filters-footer">
-        <IonButton expand="block" data-testid="filters-apply" onClick={() => overlay.close(result())}>
-          {l10n.filtersApply}
-        </IonButton>
-      </IonFooter>
-    </IonModal>
+    </FilterSheet>
   );
 }

@@ -1,5 +1,4 @@
-import { IonButton, IonModal } from '@ionic/react';
-import { IonCheckbox, IonContent, IonFooter, IonInput, IonItem, IonList } from '@/ui/ionic';
+import { IonCheckbox, IonInput, IonItem, IonList } from '@/ui/ionic';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { ApiException } from '@/core/api/apiException';
@@ -12,6 +11,8 @@ import type { DirectorReport } from '../report/directorReport';
 import type { DirectorReportFilters, DirectorReportOptions } from '../report/models';
 import { choicesOf, filtersSheetResult, pickedId, type SheetChoices } from './filtersResult';
 import { LoadFailed, Loading } from '@/ui/messages/LoadState';
+import { FilterSheet } from '@/ui/sheets/FilterSheet';
+import { sheetStops } from '@/ui/sheets/sheetStops';
 
 /** Opens the filters sheet over `filters`; answers the new filters, or nothing when dismissed. */
 export function showFiltersSheet(report: DirectorReport, filters: DirectorReportFilters): Promise<DirectorReportFilters | undefined> {
@@ -51,30 +52,17 @@ function FiltersSheet({
   }
 
   return (
-    <IonModal
+    <FilterSheet
       isOpen={overlay.open}
-      breakpoints={[0, 0.9, 0.95]}
-      initialBreakpoint={0.9}
-      expandToScroll={false}
-      className="picker-sheet report-sheet"
-      data-testid="report-filters-sheet"
       onDidDismiss={overlay.didDismiss}
+      stops={sheetStops(0.9, 0.95)}
+      testId="report-filters-sheet"
+      title={l10n.reportFilters}
+      reset={{ label: l10n.reportFiltersReset, testId: 'report-filters-reset', onClick: () => overlay.close(filtersSheetResult(filters, choices, true)) }}
+      apply={{ label: l10n.reportFiltersApply, testId: 'report-filters-apply', onClick: () => overlay.close(filtersSheetResult(filters, choices)) }}
     >
-      <div className="picker-sheet-header">
-        <h2 className="picker-sheet-title">{l10n.reportFilters}</h2>
-        <IonButton fill="clear" data-testid="report-filters-reset" onClick={() => overlay.close(filtersSheetResult(filters, choices, true))}>
-          {l10n.reportFiltersReset}
-        </IonButton>
-      </div>
-      <IonContent scrollEvents onIonScrollStart={() => (document.activeElement as HTMLElement | null)?.blur()}>
-        {middle}
-      </IonContent>
-      <IonFooter className="report-sheet-foot">
-        <IonButton expand="block" data-testid="report-filters-apply" onClick={() => overlay.close(filtersSheetResult(filters, choices))}>
-          {l10n.reportFiltersApply}
-        </IonButton>
-      </IonFooter>
-    </IonModal>
+      {middle}
+    </FilterSheet>
   );
 }
 

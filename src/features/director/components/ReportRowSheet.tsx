@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonModal, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { IonChip, IonContent, IonItem, IonLabel, IonList } from '@/ui/ionic';
 import { useAtomValue } from 'jotai';
 import { clipboardOutline } from 'ionicons/icons';
@@ -12,6 +12,8 @@ import { showPickerOverlay, useOverlayClose } from '@/ui/formKit/pickerHost';
 import type { DirectorReport } from '../report/directorReport';
 import type { DirectorReportRow, ProtocolValue } from '../report/models';
 import { counterLines, routeLines, serviceLabel, type FieldLine } from './rowSheetContent';
+import { sheetStops } from '@/ui/sheets/sheetStops';
+import { Loading } from '@/ui/messages/LoadState';
 import { applicationPath } from '@/features/applications';
 
 /** The sheet of one row; "Открыть заявку" closes it and opens the application's card. */
@@ -30,8 +32,7 @@ function RowSheet({ report, row, onClosed }: { report: DirectorReport; row: Dire
   return (
     <IonModal
       isOpen={overlay.open}
-      breakpoints={[0, 0.85, 0.95]}
-      initialBreakpoint={0.85}
+      {...sheetStops(0.85, 0.95)}
       expandToScroll={false}
       className="picker-sheet report-sheet"
       data-testid="report-row-sheet-modal"
@@ -108,11 +109,7 @@ function ProtocolDialog({ report, id, onClose }: { report: DirectorReport; id: n
 
   let content;
   if (state.status === 'loading') {
-    content = (
-      <div className="centered-state">
-        <IonSpinner name="circular" />
-      </div>
-    );
+    content = <Loading />;
   } else if (state.status === 'error') {
     content = <div data-testid="report-protocol-error">{state.error instanceof ApiException ? state.error.message : String(state.error)}</div>;
   } else if (state.value.length === 0) {

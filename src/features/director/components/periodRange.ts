@@ -1,10 +1,5 @@
-import { parseServerDate } from '@/core/format/dates';
+import type { DateRange } from '@/ui/formKit/dateRange';
 import { todayOf, type Clock } from '../shared';
-
-export interface DateRange {
-  readonly from: Date;
-  readonly to: Date;
-}
 
 /** The first day a period may start on. */
 export const firstReportDay = new Date(2018, 0, 1);
@@ -18,13 +13,4 @@ export function pickerRange(clock: Clock, from: Date, to: Date): { first: Date; 
   const end = clamp(dayOf(to), firstReportDay, last);
   const start = clamp(dayOf(from), firstReportDay, end);
   return { first: firstReportDay, last, initial: { from: start, to: end } };
-}
-
-/** The range two date fields hold, or none while it is incomplete, reversed or out of bounds. */
-export function typedRange(fromText: string, toText: string, first: Date, last: Date): DateRange | null {
-  const from = parseServerDate(fromText);
-  const to = parseServerDate(toText);
-  if (!from || !to || !/^\d{4}-\d{2}-\d{2}$/.test(fromText) || !/^\d{4}-\d{2}-\d{2}$/.test(toText)) return null;
-  if (from > to || from < first || to > last) return null;
-  return { from, to };
 }

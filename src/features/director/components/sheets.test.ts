@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { appLocalizationsKk, appLocalizationsRu } from '@/l10n/appLocalizations';
 import { DirectorReportFilters, DirectorReportOptions, DirectorReportRow } from '../report/models';
 import { choicesOf, filtersSheetResult, pickedId } from './filtersResult';
-import { pickerRange, typedRange } from './periodRange';
+import { pickerRange } from './periodRange';
 import { counterLines, routeLines, serviceLabel } from './rowSheetContent';
 
 const day = (y: number, m: number, d: number) => new Date(y, m - 1, d);
@@ -63,16 +63,6 @@ describe('the period picker range', () => {
     expect(pickerRange(clock, day(2024, 4, 1), day(2024, 4, 20)).last).toEqual(day(2024, 4, 15));
     now = new Date(2024, 3, 16, 0, 1);
     expect(pickerRange(clock, day(2024, 4, 1), day(2024, 4, 20)).last).toEqual(day(2024, 4, 16));
-  });
-
-  it.each([
-    ['2024-03-01', '2024-03-31', { from: day(2024, 3, 1), to: day(2024, 3, 31) }],
-    ['2024-03-31', '2024-03-01', null],
-    ['2017-12-31', '2024-03-01', null],
-    ['2024-03-01', '2024-04-16', null],
-    ['', '2024-03-01', null],
-  ])('takes the typed range %s … %s as %o', (from, to, range) => {
-    expect(typedRange(from, to, day(2018, 1, 1), day(2024, 4, 15))).toEqual(range);
   });
 });
 

@@ -1,43 +1,12 @@
-import { anyAsText } from '@/core/json';
+import { Fragment } from 'react';
 import { useL10n } from '@/core/locale/useL10n';
 import { messenger } from '@/core/messenger/messenger';
-import {
-  InspectionDateField,
-  InspectionDateTimeField,
-  InspectionMultiSelectField,
-  InspectionReadOnlyField,
-  InspectionSelectField,
-  InspectionSwitch,
-  InspectionTextField,
-  InspectionTimeField,
-} from '../forms/fields';
-import { InspectionFilesField } from '../forms/InspectionFilesField';
 import { InspectionFormScaffold } from '../forms/InspectionFormScaffold';
-import { fileEditsField, useInspectionForm } from '../forms/useInspectionForm';
+import { useInspectionForm } from '../forms/useInspectionForm';
 import type { InspectionSubmission } from '../models';
-import {
-  choiceOptions,
-  collect,
-  editableRow,
-  flagOf,
-  formTitle,
-  idsAt,
-  initialState,
-  isEnabled,
-  isRequired,
-  selectedPosition,
-  selectedPositions,
-  textOf,
-  withFlag,
-  withSuggestion,
-  withText,
-  withValue,
-  type DocumentFormContext,
-  type EditableRow,
-  type DocumentFormState,
-} from './formModel';
-import { multiTypes, selectTypes, textTypes, type DocumentField, type DocumentsData, type InspectionDocument } from './models';
-import { MeasurementsField, RowsField, SchemeField } from './specialFields';
+import { fieldControls, type ControlContext } from './fieldControls';
+import { collect, formTitle, initialState, isRequired, type DocumentFormContext, type DocumentFormState } from './formModel';
+import type { DocumentField, DocumentsData, InspectionDocument } from './models';
 import './documents.css';
 
 export interface DocumentFormProps {
@@ -64,177 +33,21 @@ export function DocumentForm({ applicationId, applicationNumber, tab, data, docu
   };
 
   const control = (field: DocumentField) => {
-    const code = field.code;
-    const required = isRequired(field, data.fields, state);
-    const errorText = errors[code];
-    const testId = `field-${code}`;
-    const value = state.values[code];
-    if (textTypes.has(field.type)) {
-      return (
-        <div key={code}>
-          <InspectionTextField
-            label={field.label}
-            value={textOf(state, code)}
-            required={required}
-            errorText={errorText}
-            numeric={field.type === 'number'}
-            maxLines={field.type === 'textarea' || field.type === 'html' ? 6 : 2}
-            enabled={isEnabled(field, state)}
-            testId={testId}
-            onChanged={(text) => update((s) => withText(data, s, code, text))}
-          />
-          {field.suggestions.length > 0 && (
-            <div className="doc-chips">
-              {field.suggestions.map((suggestion, i) => (
-                <button
-                  key={i}
-                  type="button"
-                  className="doc-chip"
-                  data-testid={`suggestion-${code}-${suggestion}`}
-                  onClick={() => update((s) => withText(data, s, code, withSuggestion(textOf(s, code), suggestion)))}
-                >
-                  {suggestion}
-                </button>
-              ))}
-            </div>
-          )}
-        </div>
-      );
-    }
-    if (selectTypes.has(field.type)) {
-      return (
-        <InspectionSelectField
-          key={code}
-          label={field.label}
-          options={choiceOptions(field, value)}
-          selectedId={selectedPosition(field, value)}
-          required={required}
-          errorText={errorText}
-          allowClear={!required}
-          testId={testId}
-          onChanged={(p) => update((s) => withValue(s, code, p === null ? null : (idsAt(field, [p])[0] ?? null)))}
-        />
-      );
-    }
-    if (multiTypes.has(field.type)) {
-      return (
-        <InspectionMultiSelectField
-          key={code}
-          label={field.label}
-          options={choiceOptions(field, value)}
-          selectedIds={selectedPositions(field, value)}
-          required={required}
-          errorText={errorText}
-          testId={testId}
-          onChanged={(positions) => update((s) => withValue(s, code, idsAt(field, positions)))}
-        />
-      );
-    }
-    switch (field.type) {
-      case 'time':
-        return (
-          <InspectionTimeField
-            key={code}
-            label={field.label}
-            value={anyAsText(value)}
-            required={required}
-            errorText={errorText}
-            testId={testId}
-            onChanged={(t) => update((s) => withValue(s, code, t))}
-          />
-        );
-      case 'date':
-        return (
-          <InspectionDateField
-            key={code}
-            label={field.label}
-            value={typeof value === 'string' ? value : null}
-            required={required}
-            errorText={errorText}
-            testId={testId}
-            onChanged={(d) => update((s) => withValue(s, code, d))}
-          />
-        );
-      case 'datetime':
-        return (
-          <InspectionDateTimeField
-            key={code}
-            label={field.label}
-            value={typeof value === 'string' ? value : null}
-            required={required}
-            errorText={errorText}
-            testId={testId}
-            onChanged={(d) => update((s) => withValue(s, code, d))}
-          />
-        );
-      case 'flag':
-        return (
-          <InspectionSwitch
-            key={code}
-            label={field.label}
-            value={flagOf(state, code)}
-            testId={testId}
-            onChanged={(on) => update((s) => withFlag(data, s, code, on))}
-          />
-        );
-      case 'readonly':
-        return <InspectionReadOnlyField key={code} label={field.label} value={anyAsText(value)} />;
-      case 'measurements':
-        return (
-          <MeasurementsField
-            key={code}
-            field={field}
-            tables={state.cells[code] ?? []}
-            errorText={errorText}
-            onChanged={(t, k, text) =>
-              update((s) => ({
-                ...s,
-                cells: { ...s.cells, [code]: (s.cells[code] ?? []).map((table, i) => (i === t ? table.map((c, j) => (j === k ? text : c)) : table)) },
-              }))
-            }
-          />
-        );
-      case 'scheme':
-        return (
-          <SchemeField
-            key={code}
-            label={field.label}
-            cells={(value as boolean[][] | undefined) ?? []}
-            testId={testId}
-            onToggle={(r, c) =>
-              update((s) => withValue(s, code, (s.values[code] as boolean[][]).map((line, i) => (i === r ? line.map((on, j) => (j === c ? !on : on)) : line))))
-            }
-          />
-        );
-      case 'rows': {
-        const rows = state.rows[code] ?? [];
-        const setRows = (change: (rows: readonly EditableRow[]) => EditableRow[]) =>
-          update((s) => ({ ...s, rows: { ...s.rows, [code]: change(s.rows[code] ?? []) } }));
-        return (
-          <RowsField
-            key={code}
-            field={field}
-            rows={rows}
-            errorText={errorText}
-            onAdd={() => setRows((r) => [...r, editableRow(null, field.columns, {})])}
-            onRemove={(row) => setRows((r) => r.filter((x) => x.key !== row.key))}
-            onChanged={(row, next) => setRows((r) => r.map((x) => (x.key === row.key ? next : x)))}
-          />
-        );
-      }
-      case 'files':
-        return (
-          <InspectionFilesField
-            key={code}
-            applicationId={applicationId}
-            existing={document?.files ?? []}
-            {...fileEditsField(form)}
-            errorText={errorText}
-          />
-        );
-      default:
-        return <div key={code} />;
-    }
+    const build = fieldControls[field.type];
+    if (build === undefined) return <div key={field.code} />;
+    const c: ControlContext = {
+      field,
+      data,
+      state,
+      update,
+      required: isRequired(field, data.fields, state),
+      errorText: errors[field.code],
+      testId: `field-${field.code}`,
+      applicationId,
+      document,
+      form,
+    };
+    return <Fragment key={field.code}>{build(c)}</Fragment>;
   };
 
   return (

@@ -1,23 +1,15 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { IonInput } from '@/ui/ionic';
 import { add, checkmark, closeOutline } from 'ionicons/icons';
 import { useL10n } from '@/core/locale/useL10n';
 import { Option } from '@/ui/formKit/models';
-import { InspectionMultiSelectField, InspectionSelectField, InspectionTextField } from '../forms/fields';
 import { measurementCells, pointOf, selectedPosition, selectedPositions, idsAt, type EditableRow } from './formModel';
 import type { DocumentField } from './models';
 import './documents.css';
+import { MultiSelectField, SelectField } from '@/ui/formKit/SelectField';
+import { TextField } from '@/ui/formKit/TextField';
+import { ErrorLine } from '@/ui/formKit/ErrorLine';
 
 // The three field types with views of their own; the form keeps their values and passes them in.
-
-function ErrorText({ text, testId }: { text: string | null | undefined; testId: string }) {
-  if (text == null || text === '') return null;
-  return (
-    <div className="picker-error inspection-field-error" data-testid={testId}>
-      {text}
-    </div>
-  );
-}
 
 /** The sampling places: 18 lines of 9 cells, each marked or not. */
 export function SchemeField({ label, cells, onToggle, testId }: { label: string; cells: readonly (readonly boolean[])[]; onToggle: (row: number, column: number) => void; testId?: string }) {
@@ -80,7 +72,7 @@ export function RowsField({ field, rows, onAdd, onRemove, onChanged, errorText }
             const testId = `${code}-${i}-${column.code}`;
             if (column.type === 'text') {
               return (
-                <InspectionTextField
+                <TextField
                   key={column.code}
                   label={column.label}
                   value={row.texts[column.code] ?? ''}
@@ -93,7 +85,7 @@ export function RowsField({ field, rows, onAdd, onRemove, onChanged, errorText }
             const store = (v: unknown) => onChanged(row, { ...row, values: { ...row.values, [column.code]: v } });
             if (column.type === 'carriages') {
               return (
-                <InspectionMultiSelectField
+                <MultiSelectField
                   key={column.code}
                   label={column.label}
                   options={columnOptions(column)}
@@ -104,7 +96,7 @@ export function RowsField({ field, rows, onAdd, onRemove, onChanged, errorText }
               );
             }
             return (
-              <InspectionSelectField
+              <SelectField
                 key={column.code}
                 label={column.label}
                 options={columnOptions(column)}
@@ -117,7 +109,7 @@ export function RowsField({ field, rows, onAdd, onRemove, onChanged, errorText }
           })}
         </div>
       ))}
-      <ErrorText text={errorText} testId={`${code}-error`} />
+      <ErrorLine text={errorText} testId={`${code}-error`} />
       <IonButton fill="clear" className="doc-rows-add" data-testid={`${code}-add`} onClick={onAdd}>
         <IonIcon slot="start" icon={add} />
         {l10n.rowsAdd}
@@ -137,6 +129,9 @@ export interface MeasurementsFieldProps {
   errorText?: string | null;
 }
 
+/** What a reading may look like: a sign, digits with blanks, one point or comma. */
+const measurementPattern = '[+\\-]?[0-9 ]*([.,][0-9 ]*)?';
+
 /** Two tables of the twelve measuring points of the weighing platform, in millimetres. */
 export function MeasurementsField({ field, tables, onChanged, errorText }: MeasurementsFieldProps) {
   const l10n = useL10n();
@@ -152,27 +147,28 @@ export function MeasurementsField({ field, tables, onChanged, errorText }: Measu
             {Array.from({ length: measurementCells }, (_, k) => {
               const point = pointOf(field, k);
               return (
-                <IonInput
+                <TextField
                   key={k}
-                  fill="outline"
-                  labelPlacement="floating"
+                  labelInside
                   label={l10n.measurementsPoint(point.label) + (point.required ? ' *' : '')}
-                  inputmode="decimal"
-                  type="text"
+                  // A millimetre reading may be negative: the full keyboard has both the sign
+                  // and the point; a number input would drop a typed "12,5" or a saved text.
+                  inputmode="text"
+                  pattern={measurementPattern}
+                  autocapitalize="off"
+                  autocorrect={false}
+                  spellcheck={false}
                   value={tables[t]?.[k] ?? ''}
-                  data-testid={`measurement-${t}-${point.label}`}
-                  onIonInput={(e) => onChanged(t, k, String(e.detail.value ?? ''))}
-                >
-                  <span slot="end" className="doc-measurements-unit">
-                    {l10n.measurementsUnit}
-                  </span>
-                </IonInput>
+                  inputTestId={`measurement-${t}-${point.label}`}
+                  onChanged={(text) => onChanged(t, k, text)}
+                  suffix={<span className="doc-measurements-unit">{l10n.measurementsUnit}</span>}
+                />
               );
             })}
           </div>
         </div>
       ))}
-      <ErrorText text={errorText} testId={`${field.code}-error`} />
+      <ErrorLine text={errorText} testId={`${field.code}-error`} />
     </div>
   );
 }

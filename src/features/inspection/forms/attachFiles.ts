@@ -1,4 +1,5 @@
 import type { AttachmentPicker } from '@/ui/formKit/attachmentPicker';
+import { pickFrom, type AttachSource } from '@/ui/formKit/useAttachMenu';
 import type { InspectionDraftStore } from '../draftStore';
 import type { LocalFile } from '../models';
 
@@ -7,8 +8,6 @@ export const allowedFileTypes = ['pdf', 'jpg', 'jpeg', 'png', 'heic', 'doc', 'do
 
 /** The largest file one attach takes: 20 MiB, that size included. */
 export const maxFileBytes = 20 * 1024 * 1024;
-
-export type AttachSource = 'camera' | 'gallery' | 'files';
 
 /**
  * Picks from the source and copies each file within the limit into the draft store, in the
@@ -23,7 +22,7 @@ export async function attachFiles(
   tooBig: (name: string) => void,
   made: (file: LocalFile) => void = () => {},
 ): Promise<LocalFile[]> {
-  const picked = source === 'camera' ? await picker.camera() : source === 'gallery' ? await picker.gallery() : await picker.files(allowedFileTypes);
+  const picked = await pickFrom(picker, source, allowedFileTypes);
   const next = [...added];
   for (const item of picked) {
     if (item.bytes.byteLength > maxFileBytes) {

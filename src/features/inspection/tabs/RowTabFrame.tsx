@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { formatDateTime } from '@/core/format/display';
 import { useL10n } from '@/core/locale/useL10n';
 import { useAsyncValue, useFamilyMember, valueOf } from '@/core/state';
+import { LongList } from '@/ui/longList/LongList';
 import { InspectionTabScaffold } from '../components/InspectionTabScaffold';
 import { EmptyTabMessage } from '../components/TabBits';
 import { roleDraftsProvider } from '../drafts/inspectionDrafts';
@@ -74,7 +75,7 @@ export interface RowTabContext<T> {
   readonly draftOf: (kind: SubmissionKind, elementId: number | null) => InspectionSubmission | null;
 }
 
-export interface RowTabFrameProps<T, R> {
+export interface RowTabFrameProps<T, R extends { readonly id: number }> {
   /** The application. */
   id: number;
   /** The page's title. */
@@ -106,7 +107,7 @@ export interface RowTabFrameProps<T, R> {
  * heading with the count, the server's rows, and a card per new wagon still waiting as a
  * carriage draft that ticks this tab, while the tab can be edited.
  */
-export function RowTabFrame<T, R>(props: RowTabFrameProps<T, R>) {
+export function RowTabFrame<T, R extends { readonly id: number }>(props: RowTabFrameProps<T, R>) {
   const { id, title, family, tabKey, rowKind, editable, rows, header, headerLast = false, row, footer, emptyText, openPending, openStranded, onBack } = props;
   const l10n = useL10n();
   const store = useStore();
@@ -135,7 +136,7 @@ export function RowTabFrame<T, R>(props: RowTabFrameProps<T, R>) {
               {l10n.tr('Вагоны', 'Вагондар')} ({list.length + pending.length})
             </h3>
             {list.length === 0 && pending.length === 0 && <EmptyTabMessage text={emptyText} />}
-            {list.map((r, i) => row(r, i + 1, ctx))}
+            <LongList items={list} keyOf={(r) => r.id} render={(r, i) => row(r, i + 1, ctx)} />
             {pending.map((p) => {
               const rowDraft = p.rowDraft(drafts, rowKind);
               return <PendingRowCard key={p.draft.token} pending={p} rowDraft={rowDraft} onTap={() => openPending(d, p, rowDraft)} />;

@@ -1,7 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { useStore } from 'jotai';
 import { shieldCheckmarkOutline, trashOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ApiException } from '@/core/api/apiException';
 import { useL10n } from '@/core/locale/useL10n';
 import { messenger } from '@/core/messenger/messenger';
@@ -20,6 +20,11 @@ import {
   type LabRowFormContext,
   type LabRowFormState,
 } from './labRowFormModel';
+import { DateTimeField } from '@/ui/formKit/DateField';
+import { FormSection } from '@/ui/formKit/FormSection';
+import { MultiSelectField, SelectField } from '@/ui/formKit/SelectField';
+import { TextField } from '@/ui/formKit/TextField';
+import { useShown } from '@/ui/useShown';
 import { NoticeBanner } from '@/ui/messages/NoticeBanner';
 
 export interface LabRowFormProps {
@@ -36,19 +41,13 @@ export interface LabRowFormProps {
 export function LabRowForm({ applicationId, data, row, draft, lot, onClose }: LabRowFormProps) {
   const l10n = useL10n();
   const store = useStore();
-  const { InspectionFormScaffold, InspectionMultiSelectField, InspectionSelectField, InspectionDateTimeField, InspectionTextField, InspectionSection } =
+  const { InspectionFormScaffold } =
     inspectionViews();
   const ctx: LabRowFormContext = { applicationId, data, row, draft, lot };
   const [state, setState] = useState<LabRowFormState>(() => initialLabRowForm(ctx));
   const [errors, setErrors] = useState<Record<string, string>>({});
   const [deleting, setDeleting] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const editable = labRowEditable(ctx);
   const indicators = data.editableIndicators;
@@ -117,7 +116,7 @@ export function LabRowForm({ applicationId, data, row, draft, lot, onClose }: La
     >
       {row?.approved === true && <NoticeBanner icon={shieldCheckmarkOutline} text={l10n.labRowApprovedBanner} testId="lab-row-approved-banner" />}
       <div className={editable ? undefined : 'lab-row-readonly'} inert={!editable} data-testid="lab-row-fields">
-        <InspectionMultiSelectField
+        <MultiSelectField
           label={l10n.labTableWagons}
           options={data.wagons}
           selectedIds={state.wagons}
@@ -126,7 +125,7 @@ export function LabRowForm({ applicationId, data, row, draft, lot, onClose }: La
           testId="field-wagons"
           onChanged={(wagons) => change({ wagons })}
         />
-        <InspectionSelectField
+        <SelectField
           label={l10n.labTableBranch}
           options={data.branches}
           selectedId={state.branch}
@@ -134,7 +133,7 @@ export function LabRowForm({ applicationId, data, row, draft, lot, onClose }: La
           testId="field-branch"
           onChanged={(branch) => change({ branch })}
         />
-        <InspectionSelectField
+        <SelectField
           label={l10n.labTableAccreditation}
           options={data.accreditations}
           selectedId={state.accreditation}
@@ -143,7 +142,7 @@ export function LabRowForm({ applicationId, data, row, draft, lot, onClose }: La
           onChanged={(accreditation) => change({ accreditation })}
         />
         {labDateKeys.map((key) => (
-          <InspectionDateTimeField
+          <DateTimeField
             key={key}
             label={dateLabel[key]}
             value={state.dates[key]}
@@ -153,12 +152,12 @@ export function LabRowForm({ applicationId, data, row, draft, lot, onClose }: La
           />
         ))}
         {data.manager && (
-          <InspectionTextField label={l10n.labTableProtocolNumber} value={state.number} errorText={errors['number']} testId="field-number" onChanged={(number) => change({ number })} />
+          <TextField label={l10n.labTableProtocolNumber} value={state.number} errorText={errors['number']} testId="field-number" onChanged={(number) => change({ number })} />
         )}
         {indicators.length > 0 && (
-          <InspectionSection title={l10n.labRowValues}>
+          <FormSection title={l10n.labRowValues}>
             {indicators.map((i) => (
-              <InspectionTextField
+              <TextField
                 key={i.id}
                 label={i.contract === '' ? i.name : `${i.name} (${l10n.labRowContract}: ${i.contract})`}
                 value={state.values.get(i.id) ?? ''}
@@ -168,7 +167,7 @@ export function LabRowForm({ applicationId, data, row, draft, lot, onClose }: La
                 onChanged={(text) => setState((s) => ({ ...s, values: new Map(s.values).set(i.id, text) }))}
               />
             ))}
-          </InspectionSection>
+          </FormSection>
         )}
       </div>
     </InspectionFormScaffold>

@@ -6,6 +6,7 @@ import type { InspectionSubmission } from '@/features/inspection';
 import { inspectionViews } from '../qualityTable/inspectionViews';
 import { collectResult, initialResult } from './resultsModel';
 import type { ResultIndicator } from './resultsModels';
+import { TextField } from '@/ui/formKit/TextField';
 
 export interface ResultFormProps {
   applicationId: number;
@@ -19,7 +20,7 @@ export interface ResultFormProps {
 export function ResultForm({ applicationId, title, indicator, draft, onClose }: ResultFormProps) {
   const l10n = useL10n();
   const store = useStore();
-  const { InspectionFormScaffold, InspectionTextField, LabeledValue } = inspectionViews();
+  const { InspectionFormScaffold, LabeledValue } = inspectionViews();
   const [result, setResult] = useState(() => initialResult(indicator, draft));
   const [error, setError] = useState<string | null>(null);
 
@@ -46,7 +47,7 @@ export function ResultForm({ applicationId, title, indicator, draft, onClose }: 
         <LabeledValue label={l10n.labResultsContract} value={indicator.contract} />
         <LabeledValue label={l10n.labResultsType} value={indicator.type} />
       </div>
-      <InspectionTextField label={l10n.labResultsResult} value={result} required errorText={error} testId="field-result" onChanged={setResult} />
+      <TextField label={l10n.labResultsResult} value={result} required errorText={error} testId="field-result" onChanged={setResult} />
     </InspectionFormScaffold>
   );
 }

@@ -13,6 +13,8 @@ import { addScreening } from './screeningActions';
 import { screeningOptionsLoader, selectAll, type OptionsOutcome } from './screeningAddModel';
 import type { ScreeningOptions, ScreeningRequirement } from './screeningModels';
 import './screening.css';
+import { SelectField } from '@/ui/formKit/SelectField';
+import { TextField } from '@/ui/formKit/TextField';
 
 interface Choice {
   readonly standard: number | null;
@@ -23,7 +25,7 @@ interface Choice {
 export function ScreeningAddScreen({ applicationId, onClose }: { applicationId: number; onClose: (saved?: boolean) => void }) {
   const l10n = useL10n();
   const store = useStore();
-  const { InspectionSelectField, InspectionTextField, EmptyTabMessage } = inspectionViews();
+  const { EmptyTabMessage } = inspectionViews();
   const [options, setOptions] = useState<ScreeningOptions | null>(null);
   const [error, setError] = useState<unknown>(null);
   const [choice, setChoice] = useState<Choice>({ standard: null, method: null });
@@ -124,14 +126,14 @@ export function ScreeningAddScreen({ applicationId, onClose }: { applicationId: 
     const selectable = options.requirements.filter((r) => !r.added);
     body = (
       <div className="inspection-form" data-testid="screening-add-form">
-        <InspectionSelectField
+        <SelectField
           label={l10n.screeningStandard}
           options={options.standards}
           selectedId={choice.standard}
           testId="field-screening-standard"
           onChanged={chooseStandard}
         />
-        <InspectionSelectField
+        <SelectField
           label={l10n.screeningMethod}
           options={options.methods}
           selectedId={choice.method}
@@ -170,7 +172,7 @@ export function ScreeningAddScreen({ applicationId, onClose }: { applicationId: 
                     </IonCheckbox>
                   </IonItem>
                   {selected && (
-                    <InspectionTextField
+                    <TextField
                       label={l10n.screeningNorm}
                       value={selection.get(r.id) ?? ''}
                       testId={`screening-norm-${r.id}`}

@@ -6,6 +6,9 @@ import type { InspectionSubmission } from '@/features/inspection';
 import { inspectionViews } from '../qualityTable/inspectionViews';
 import { collectScreeningInfo, initialScreeningInfo, type ScreeningInfoState } from './screeningFormsModel';
 import type { ScreeningData } from './screeningModels';
+import { DateTimeField } from '@/ui/formKit/DateField';
+import { MultiSelectField, SelectField } from '@/ui/formKit/SelectField';
+import { TextField } from '@/ui/formKit/TextField';
 
 export interface ScreeningFormProps {
   applicationId: number;
@@ -19,7 +22,7 @@ export interface ScreeningFormProps {
 export function ScreeningInfoForm({ applicationId, data, draft, onClose }: ScreeningFormProps) {
   const l10n = useL10n();
   const store = useStore();
-  const { InspectionFormScaffold, InspectionMultiSelectField, InspectionSelectField, InspectionTextField, InspectionDateTimeField } = inspectionViews();
+  const { InspectionFormScaffold } = inspectionViews();
   const [state, setState] = useState<ScreeningInfoState>(() => initialScreeningInfo(data, draft));
   const [errors, setErrors] = useState<Record<string, string>>({});
   const change = (patch: Partial<ScreeningInfoState>) => setState((s) => ({ ...s, ...patch }));
@@ -33,7 +36,7 @@ export function ScreeningInfoForm({ applicationId, data, draft, onClose }: Scree
       canSave
       onClose={onClose}
     >
-      <InspectionMultiSelectField
+      <MultiSelectField
         label={l10n.screeningWagons}
         options={data.wagonOptions}
         selectedIds={state.wagons}
@@ -41,7 +44,7 @@ export function ScreeningInfoForm({ applicationId, data, draft, onClose }: Scree
         testId="field-screening-wagons"
         onChanged={(wagons) => change({ wagons })}
       />
-      <InspectionSelectField
+      <SelectField
         label={l10n.screeningAccreditation}
         options={data.accreditationOptions}
         selectedId={state.accreditation}
@@ -49,9 +52,9 @@ export function ScreeningInfoForm({ applicationId, data, draft, onClose }: Scree
         testId="field-screening-accreditation"
         onChanged={(accreditation) => change({ accreditation })}
       />
-      <InspectionTextField label={l10n.screeningComment} value={state.comment} maxLines={4} testId="field-screening-comment" onChanged={(comment) => change({ comment })} />
-      <InspectionDateTimeField label={l10n.screeningStart} value={state.start} errorText={errors['start']} testId="field-screening-start" onChanged={(start) => change({ start })} />
-      <InspectionDateTimeField label={l10n.screeningEnd} value={state.end} errorText={errors['end']} testId="field-screening-end" onChanged={(end) => change({ end })} />
+      <TextField label={l10n.screeningComment} value={state.comment} maxLines={4} testId="field-screening-comment" onChanged={(comment) => change({ comment })} />
+      <DateTimeField label={l10n.screeningStart} value={state.start} errorText={errors['start']} testId="field-screening-start" onChanged={(start) => change({ start })} />
+      <DateTimeField label={l10n.screeningEnd} value={state.end} errorText={errors['end']} testId="field-screening-end" onChanged={(end) => change({ end })} />
     </InspectionFormScaffold>
   );
 }

@@ -6,6 +6,7 @@ import { useL10n } from '@/core/locale/useL10n';
 import { inspectionViews } from '../qualityTable/inspectionViews';
 import type { ScreeningFormProps } from './ScreeningInfoForm';
 import { collectScreeningValues, initialScreeningValues } from './screeningFormsModel';
+import { TextField } from '@/ui/formKit/TextField';
 
 /** The text the hint button puts into a value field. */
 export const belowDetection = '<0,010';
@@ -14,7 +15,7 @@ export const belowDetection = '<0,010';
 export function ScreeningValuesForm({ applicationId, data, draft, onClose }: ScreeningFormProps) {
   const l10n = useL10n();
   const store = useStore();
-  const { InspectionFormScaffold, InspectionTextField, LabeledValue } = inspectionViews();
+  const { InspectionFormScaffold, LabeledValue } = inspectionViews();
   const [texts, setTexts] = useState(() => initialScreeningValues(data, draft));
   const [error, setError] = useState<string | null>(null);
   const set = (id: number, text: string) => setTexts((t) => new Map(t).set(id, text));
@@ -46,7 +47,7 @@ export function ScreeningValuesForm({ applicationId, data, draft, onClose }: Scr
           <div className="screening-row-name">{row.name}</div>
           <LabeledValue label={l10n.screeningNormNd} value={row.normNd} />
           <LabeledValue label={l10n.screeningNorm} value={row.norm} />
-          <InspectionTextField
+          <TextField
             label={l10n.screeningActual}
             value={texts.get(row.id) ?? ''}
             testId={`screening-value-${row.id}`}

@@ -7,6 +7,7 @@ import { filterOptionGroups } from '@/ui/formKit/OptionPicker';
 import { showPickerOverlay, useOverlayClose } from '@/ui/formKit/pickerHost';
 import '@/ui/formKit/formKit.css';
 import '../personnel.css';
+import { sheetStops } from '@/ui/sheets/sheetStops';
 
 export interface GroupedMultiPickerArgs {
   title: string;
@@ -48,8 +49,7 @@ function GroupedMultiPickerSheet({ title, groups, selected: initial, onChanged, 
   return (
     <IonModal
       isOpen={overlay.open}
-      breakpoints={[0, 0.85, 0.95]}
-      initialBreakpoint={0.85}
+      {...sheetStops(0.85, 0.95)}
       className="picker-sheet"
       data-testid="regions-picker"
       onDidDismiss={overlay.didDismiss}

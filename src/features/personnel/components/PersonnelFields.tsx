@@ -1,23 +1,25 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { IonInput, IonItem, IonTextarea, IonToggle } from '@/ui/ionic';
 import { useAtomValue, useStore } from 'jotai';
-import { Suspense, useMemo } from 'react';
-import { closeCircle, closeOutline, cloudUploadOutline, documentOutline } from 'ionicons/icons';
+import { useMemo } from 'react';
+import { closeCircle, cloudUploadOutline, documentOutline } from 'ionicons/icons';
 import { formatFileSize } from '@/core/format/display';
 import { useL10n } from '@/core/locale/useL10n';
 import { bytesToBase64 } from '@/core/platform/files/bytes';
 import { attachmentPickerProvider } from '@/ui/formKit/attachmentPicker';
-import { LabeledField } from '@/ui/formKit/LabeledField';
+import { AttachmentList } from '@/ui/formKit/AttachmentList';
+import { ErrorLine } from '@/ui/formKit/ErrorLine';
+import { SwitchField } from '@/ui/formKit/SwitchField';
+import { TextField } from '@/ui/formKit/TextField';
 import { Option } from '@/ui/formKit/models';
 import { showOptionPicker } from '@/ui/formKit/OptionPicker';
 import { PickerField } from '@/ui/formKit/PickerField';
-import { InspectionDateField } from '@/features/inspection';
 import { genderOf, listValueText, regionIds, regionsText, textOf } from '../fieldValues';
 import { filesErrorCode, photoErrorCode, type PersonnelFormController } from '../formController';
 import { integerOf, type PersonnelField } from '../schema';
 import { showGroupedMultiPicker } from './GroupedMultiPicker';
 import { PersonnelAvatar } from './PersonnelAvatar';
 import '../personnel.css';
+import { DateField } from '@/ui/formKit/DateField';
 
 /** The earliest date a personnel form offers. */
 export const firstFormDate = new Date(1900, 0, 1);
@@ -29,15 +31,6 @@ export interface FieldProps {
   editsProfile: boolean;
   passwordMinLength: number;
   fileExtensions: readonly string[];
-}
-
-function ErrorLine({ text, testId = 'pfield-error' }: { text: string | undefined; testId?: string }) {
-  if (text === undefined || text === '') return null;
-  return (
-    <div className="personnel-form-error" data-testid={testId}>
-      {text}
-    </div>
-  );
 }
 
 /** One control of a personnel form, by the field's type. */
@@ -87,11 +80,7 @@ export function PersonnelFieldView(props: FieldProps) {
       return <GenderControl field={field} value={value} required={required} error={error} onChanged={store} />;
     case 'checkbox':
       return (
-        <IonItem lines="none" className="personnel-form-switch">
-          <IonToggle data-testid={testId} checked={value === true} justify="space-between" onIonChange={(e) => store(e.detail.checked)}>
-            {field.label}
-          </IonToggle>
-        </IonItem>
+        <SwitchField label={field.label} value={value === true} testId={testId} onChanged={store} />
       );
     case 'photo':
       return <PhotoControl {...props} />;
@@ -115,8 +104,7 @@ function DateControl({ field, value, required, error, onChanged }: FieldProps & 
   return (
     <div className="personnel-form-row">
       <div className="personnel-form-grow">
-        <Suspense fallback={<PickerField label={field.label} value={text} required={required} errorText={error} enabled={false} />}>
-          <InspectionDateField
+        <DateField
             label={field.label}
             value={text}
             firstDate={firstFormDate}
@@ -125,7 +113,6 @@ function DateControl({ field, value, required, error, onChanged }: FieldProps & 
             testId={`pfield-${field.code}`}
             onChanged={onChanged}
           />
-        </Suspense>
       </div>
       {text !== '' && (
         <IonButton
@@ -166,7 +153,7 @@ function GenderControl({ field, value, required, error, onChanged }: Pick<FieldP
           </IonButton>
         ))}
       </div>
-      <ErrorLine text={error} />
+      <ErrorLine text={error} testId="pfield-error" />
     </div>
   );
 }
@@ -213,7 +200,7 @@ function PhotoControl({ controller }: FieldProps) {
             </IonButton>
           )}
         </div>
-        <ErrorLine text={state.fieldErrors[photoErrorCode]} />
+        <ErrorLine text={state.fieldErrors[photoErrorCode]} testId="pfield-error" />
       </div>
     </div>
   );
@@ -231,47 +218,36 @@ function FilesControl({ field, controller, fileExtensions }: FieldProps) {
       .then((picked) => controller.pickedFiles(picked));
 
   return (
-    <div className="personnel-form-files" data-testid={`pfield-${field.code}`}>
-      <div className="personnel-form-small-label">{field.label}</div>
-      {controller.storedFiles.map((file) => (
-        <div className="personnel-form-file" key={`stored-${file.id}`} data-testid={`stored-file-${file.id}`}>
-          <IonIcon icon={documentOutline} aria-hidden="true" />
-          <span className="personnel-form-file-name">{file.name}</span>
-          <span className="personnel-form-file-size">{formatFileSize(file.size)}</span>
-          <IonButton
-            fill="clear"
-            size="small"
-            title={removeLabel}
-            aria-label={removeLabel}
-            data-testid={`stored-file-remove-${file.id}`}
-            onClick={() => controller.removeStoredFile(file.id)}
-          >
-            <IonIcon slot="icon-only" icon={closeOutline} />
-          </IonButton>
-        </div>
-      ))}
-      {state.newFiles.map((file, i) => (
-        <div className="personnel-form-file" key={`new-${i}`} data-testid={`new-file-${i}`}>
-          <IonIcon icon={cloudUploadOutline} aria-hidden="true" />
-          <span className="personnel-form-file-name">{file.name}</span>
-          <span className="personnel-form-file-size">{formatFileSize(file.bytes.length)}</span>
-          <IonButton
-            fill="clear"
-            size="small"
-            title={removeLabel}
-            aria-label={removeLabel}
-            data-testid={`new-file-remove-${i}`}
-            onClick={() => controller.removeNewFile(i)}
-          >
-            <IonIcon slot="icon-only" icon={closeOutline} />
-          </IonButton>
-        </div>
-      ))}
-      <IonButton fill="clear" size="small" data-testid="record-add-file" onClick={pick}>
-        {l10n.tr('Приложить файл', 'Файл тіркеу')}
-      </IonButton>
-      <ErrorLine text={state.fieldErrors[filesErrorCode]} />
-    </div>
+    <AttachmentList
+      dense
+      errorLast
+      testId={`pfield-${field.code}`}
+      heading={field.label}
+      removeLabel={removeLabel}
+      rows={[
+        ...controller.storedFiles.map((file) => ({
+          key: `stored-${file.id}`,
+          testId: `stored-file-${file.id}`,
+          icon: documentOutline,
+          name: file.name,
+          detail: formatFileSize(file.size),
+          removeTestId: `stored-file-remove-${file.id}`,
+          onRemove: () => controller.removeStoredFile(file.id),
+        })),
+        ...state.newFiles.map((file, i) => ({
+          key: `new-${i}`,
+          testId: `new-file-${i}`,
+          icon: cloudUploadOutline,
+          name: file.name,
+          detail: formatFileSize(file.bytes.length),
+          removeTestId: `new-file-remove-${i}`,
+          onRemove: () => controller.removeNewFile(i),
+        })),
+      ]}
+      errorText={state.fieldErrors[filesErrorCode]}
+      errorTestId="pfield-error"
+      attach={{ label: l10n.tr('Приложить файл', 'Файл тіркеу'), testId: 'record-add-file', onClick: pick }}
+    />
   );
 }
 
@@ -284,7 +260,6 @@ const inputKinds: Record<string, { type: 'text' | 'password' | 'email' | 'tel'; 
 
 function TextControl({ field, editsProfile, passwordMinLength, value, required, error, onChanged }: FieldProps & ValueProps) {
   const l10n = useL10n();
-  const label = required ? `${field.label} *` : field.label;
   let hint: string | undefined;
   if (field.type === 'password') {
     if (field.code === 'NEW_PASSWORD') {
@@ -297,49 +272,26 @@ function TextControl({ field, editsProfile, passwordMinLength, value, required, 
   }
   const kind = inputKinds[field.type] ?? { type: 'text', inputmode: 'text' };
   const maxlength = field.maxLength ?? undefined;
-  const testId = `pfield-${field.code}`;
-  const invalid = error !== undefined && error !== '' ? 'ion-invalid ion-touched' : undefined;
-
+  const secret = field.type === 'password' || field.type === 'email';
   return (
-    <LabeledField
-      label={label}
-      builder={(frameLabel) => (
-        <div className="personnel-form-text">
-          {field.type === 'textarea' ? (
-            <IonTextarea
-              data-testid={testId}
-              fill="outline"
-              label={frameLabel}
-              labelPlacement="floating"
-              value={textOf(value)}
-              rows={2}
-              autoGrow
-              maxlength={maxlength}
-              helperText={hint}
-              className={['personnel-form-textarea', invalid].filter(Boolean).join(' ')}
-              onIonInput={(e) => onChanged(e.detail.value ?? '')}
-            />
-          ) : (
-            <IonInput
-              data-testid={testId}
-              fill="outline"
-              label={frameLabel}
-              labelPlacement="floating"
-              value={textOf(value)}
-              type={kind.type}
-              inputmode={kind.inputmode}
-              maxlength={maxlength}
-              autocorrect={field.type === 'password' || field.type === 'email' ? false : undefined}
-              autocapitalize={field.type === 'password' || field.type === 'email' ? 'off' : undefined}
-              spellcheck={field.type === 'password' ? false : undefined}
-              helperText={hint}
-              className={invalid}
-              onIonInput={(e) => onChanged(String(e.detail.value ?? ''))}
-            />
-          )}
-          <ErrorLine text={error} />
-        </div>
-      )}
+    <TextField
+      label={field.label}
+      required={required}
+      value={textOf(value)}
+      maxLines={field.type === 'textarea' ? 6 : 1}
+      rows={2}
+      type={kind.type}
+      inputmode={kind.inputmode}
+      maxlength={maxlength}
+      autocorrect={secret ? false : undefined}
+      autocapitalize={secret ? 'off' : undefined}
+      spellcheck={field.type === 'password' ? false : undefined}
+      helperText={hint}
+      errorText={error}
+      errorTestId="pfield-error"
+      inputTestId={`pfield-${field.code}`}
+      className={field.type === 'textarea' ? 'personnel-form-text personnel-form-textarea' : 'personnel-form-text'}
+      onChanged={onChanged}
     />
   );
 }

@@ -14,6 +14,7 @@ import { profileRoute, type PersonnelProfile } from '../models';
 import { personnelSchemaProvider } from '../providers';
 import { schemaRecord, targetFields, type PersonnelFormTarget, type PersonnelSchema } from '../schema';
 import '../personnel.css';
+import { LoadFailed, Loading } from '@/ui/messages/LoadState';
 
 /** The page title by target; a record falls back to "Добавить" / "Изменить" without its type. */
 export function formTitle(l10n: AppLocalizations, target: PersonnelFormTarget, schema: PersonnelSchema | undefined): string {
@@ -49,19 +50,16 @@ export function PersonnelFormScreen({ target, onClose }: PersonnelFormScreenProp
 
   let body;
   if (schema.status === 'loading') {
-    body = (
-      <div className="personnel-centered personnel-fill" data-testid="personnel-form-loading">
-        <IonSpinner name="circular" />
-      </div>
-    );
+    body = <Loading testId="personnel-form-loading" className="personnel-fill" />;
   } else if (schema.status === 'error') {
     body = (
-      <div className="personnel-centered personnel-fill" data-testid="personnel-form-error">
-        <div>{schema.error instanceof ApiException ? schema.error.message : l10n.apiUnexpectedAnswer}</div>
-        <IonButton fill="outline" data-testid="personnel-form-retry" onClick={() => store.set(schemaAtom)}>
-          {l10n.retry}
-        </IonButton>
-      </div>
+      <LoadFailed
+        text={schema.error instanceof ApiException ? schema.error.message : l10n.apiUnexpectedAnswer}
+        testId="personnel-form-error"
+        retryTestId="personnel-form-retry"
+        className="personnel-fill"
+        onRetry={() => store.set(schemaAtom)}
+      />
     );
   } else {
     const fields = targetFields(schema.value, target);

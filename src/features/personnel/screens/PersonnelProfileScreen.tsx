@@ -11,6 +11,7 @@ import {
   personRemoveOutline,
 } from 'ionicons/icons';
 import { formatFileSize } from '@/core/format/display';
+import { LongList } from '@/ui/longList/LongList';
 import { useL10n } from '@/core/locale/useL10n';
 import { usePageState } from '@/core/navigation/usePageState';
 import { routeId, type RouteArgs } from '@/core/router/routeArgs';
@@ -25,6 +26,7 @@ import type { PersonnelRecordSchema } from '../schema';
 import { fileKey, ProfileController } from '../profileController';
 import { personnelSchemaProvider } from '../providers';
 import '../personnel.css';
+import { LoadFailed, Loading } from '@/ui/messages/LoadState';
 
 type Confirm = (options: { header: string; message?: string; confirm: string; testId: string; destructive?: boolean }) => Promise<boolean>;
 
@@ -84,16 +86,9 @@ export function PersonnelProfileScreen({ kind, id }: { kind: PersonnelKind; id: 
   if (profile === null) {
     body =
       state.error === null ? (
-        <div className="personnel-centered personnel-fill" data-testid="personnel-profile-loading">
-          <IonSpinner name="circular" />
-        </div>
+        <Loading testId="personnel-profile-loading" className="personnel-fill" />
       ) : (
-        <div className="personnel-centered personnel-fill" data-testid="personnel-profile-error">
-          <div>{state.error}</div>
-          <IonButton fill="outline" data-testid="personnel-profile-retry" onClick={() => void controller.load()}>
-            {l10n.retry}
-          </IonButton>
-        </div>
+        <LoadFailed text={state.error} testId="personnel-profile-error" retryTestId="personnel-profile-retry" className="personnel-fill" onRetry={() => void controller.load()} />
       );
   } else {
     body = (
@@ -202,39 +197,73 @@ function RecordSections({ controller, profile }: { controller: ProfileController
     if (yes && controller.shown) await controller.deleteRecord(record);
   };
 
+  const items: RecordItem[] = schema.value.records.flatMap((type): RecordItem[] => {
+    const records = profile.records.get(type.code) ?? [];
+    const head: RecordItem = { kind: 'head', type, count: records.length };
+    if (records.length === 0) return [head, { kind: 'none', type }];
+    return [head, ...records.map((record): RecordItem => ({ kind: 'record', type, record }))];
+  });
+  const render = (item: RecordItem) => {
+    const code = item.type.code;
+    switch (item.kind) {
+      case 'head':
+        return <RecordSectionHead key={`head-${code}`} type={item.type} count={item.count} editable={editable} onAdd={() => void editRecord(code, null)} />;
+      case 'none':
+        return (
+          <div key={`none-${code}`} className="personnel-no-records">
+            {l10n.personnelNoRecords}
+          </div>
+        );
+      case 'record':
+        return (
+          <RecordCard
+            key={`record-${item.record.id}`}
+            record={item.record}
+            editable={editable}
+            downloading={state.downloading}
+            onEdit={() => void editRecord(code, item.record)}
+            onDelete={() => void deleteRecord(item.record)}
+            onOpenFile={(f) => void controller.openFile(item.record, f)}
+          />
+        );
+    }
+  };
+  // An employee may hold thousands of records: only those near the screen are rendered then.
+  return <LongList items={items} keyOf={(item) => (item.kind === 'record' ? `record-${item.record.id}` : `${item.kind}-${item.type.code}`)} render={render} />;
+}
+
+type RecordItem =
+  | { kind: 'head'; type: PersonnelRecordSchema; count: number }
+  | { kind: 'none'; type: PersonnelRecordSchema }
+  | { kind: 'record'; type: PersonnelRecordSchema; record: PersonnelRecord };
+
+function RecordSectionHead({ type, count, editable, onAdd }: { type: PersonnelRecordSchema; count: number; editable: boolean; onAdd: () => void }) {
+  const l10n = useL10n();
   return (
-    <>
-      {schema.value.records.map((type) => (
-        <RecordSection
-          key={type.code}
-          type={type}
-          records={profile.records.get(type.code) ?? []}
-          editable={editable}
-          downloading={state.downloading}
-          onAdd={() => void editRecord(type.code, null)}
-          onEdit={(r) => void editRecord(type.code, r)}
-          onDelete={(r) => void deleteRecord(r)}
-          onOpenFile={(r, f) => void controller.openFile(r, f)}
-        />
-      ))}
-    </>
+    <div className="personnel-section-head" data-testid={`record-section-${type.code}`}>
+      <span className="personnel-section-title" data-testid="record-section-title">{`${type.title} (${count})`}</span>
+      {editable && (
+        <IonButton fill="clear" size="small" data-testid={`record-add-${type.code}`} onClick={onAdd}>
+          <IonIcon slot="start" icon={add} />
+          {l10n.personnelRecordAdd}
+        </IonButton>
+      )}
+    </div>
   );
 }
 
-interface RecordSectionProps {
-  type: PersonnelRecordSchema;
-  records: readonly PersonnelRecord[];
+interface RecordCardProps {
+  record: PersonnelRecord;
   editable: boolean;
   downloading: string | null;
-  onAdd: () => void;
-  onEdit: (record: PersonnelRecord) => void;
-  onDelete: (record: PersonnelRecord) => void;
-  onOpenFile: (record: PersonnelRecord, file: PersonnelRecord['files'][number]) => void;
+  onEdit: () => void;
+  onDelete: () => void;
+  onOpenFile: (file: PersonnelRecord['files'][number]) => void;
 }
 
-function RecordSection({ type, records, editable, downloading, onAdd, onEdit, onDelete, onOpenFile }: RecordSectionProps) {
+function RecordCard({ record, editable, downloading, onEdit, onDelete, onOpenFile }: RecordCardProps) {
   const l10n = useL10n();
-  const openMenu = (record: PersonnelRecord) =>
+  const openMenu = () =>
     void presentActionSheet({
       htmlAttributes: { 'data-testid': 'record-menu' },
       buttons: [
@@ -243,70 +272,50 @@ function RecordSection({ type, records, editable, downloading, onAdd, onEdit, on
       ],
       onDidDismiss: (e) => {
         const choice: unknown = e.detail.data;
-        if (choice === 'edit') onEdit(record);
-        else if (choice === 'delete') onDelete(record);
+        if (choice === 'edit') onEdit();
+        else if (choice === 'delete') onDelete();
       },
     });
 
   return (
-    <section data-testid={`record-section-${type.code}`}>
-      <div className="personnel-section-head">
-        <span className="personnel-section-title" data-testid="record-section-title">{`${type.title} (${records.length})`}</span>
-        {editable && (
-          <IonButton fill="clear" size="small" data-testid={`record-add-${type.code}`} onClick={onAdd}>
-            <IonIcon slot="start" icon={add} />
-            {l10n.personnelRecordAdd}
-          </IonButton>
-        )}
-      </div>
-      {records.length === 0 && <div className="personnel-no-records">{l10n.personnelNoRecords}</div>}
-      {records.map((record) => (
-        <IonCard className="personnel-record" key={record.id} data-testid={`record-${record.id}`}>
-          <div className="personnel-record-body">
-            {record.cells
-              .filter((c) => c.value !== '' && c.code !== 'order')
-              .map((c, i) => (
-                <div className="personnel-cell" key={`${c.code}-${i}`} data-testid={`record-cell-${c.code}`}>
-                  <span className="personnel-cell-label">{`${c.label}: `}</span>
-                  <span className="personnel-cell-value">{c.value}</span>
-                </div>
-              ))}
-            {record.files.map((file) => {
-              const busy = downloading === fileKey(record, file);
-              return (
-                <IonButton
-                  key={file.id}
-                  fill="clear"
-                  size="small"
-                  className="personnel-file"
-                  data-testid={`record-file-${file.id}`}
-                  disabled={downloading !== null}
-                  onClick={() => onOpenFile(record, file)}
-                >
-                  {busy ? (
-                    <IonSpinner slot="start" name="circular" className="personnel-small-spinner" data-testid="record-file-spinner" />
-                  ) : (
-                    <IonIcon slot="start" icon={attachOutline} />
-                  )}
-                  <span className="personnel-file-label">{`${file.name} · ${formatFileSize(file.size)}`}</span>
-                </IonButton>
-              );
-            })}
-          </div>
-          {editable && (
+    <IonCard className="personnel-record" data-testid={`record-${record.id}`}>
+      <div className="personnel-record-body">
+        {record.cells
+          .filter((c) => c.value !== '' && c.code !== 'order')
+          .map((c, i) => (
+            <div className="personnel-cell" key={`${c.code}-${i}`} data-testid={`record-cell-${c.code}`}>
+              <span className="personnel-cell-label">{`${c.label}: `}</span>
+              <span className="personnel-cell-value">{c.value}</span>
+            </div>
+          ))}
+        {record.files.map((file) => {
+          const busy = downloading === fileKey(record, file);
+          return (
             <IonButton
+              key={file.id}
               fill="clear"
               size="small"
-              data-testid={`record-menu-${record.id}`}
-              aria-label={l10n.personnelRecordEdit}
-              onClick={() => openMenu(record)}
+              className="personnel-file"
+              data-testid={`record-file-${file.id}`}
+              disabled={downloading !== null}
+              onClick={() => onOpenFile(file)}
             >
-              <IonIcon slot="icon-only" icon={ellipsisVertical} />
+              {busy ? (
+                <IonSpinner slot="start" name="circular" className="personnel-small-spinner" data-testid="record-file-spinner" />
+              ) : (
+                <IonIcon slot="start" icon={attachOutline} />
+              )}
+              <span className="personnel-file-label">{`${file.name} · ${formatFileSize(file.size)}`}</span>
             </IonButton>
-          )}
-        </IonCard>
-      ))}
-    </section>
+          );
+        })}
+      </div>
+      {editable && (
+        <IonButton fill="clear" size="small" data-testid={`record-menu-${record.id}`} aria-label={l10n.personnelRecordEdit} onClick={openMenu}>
+          <IonIcon slot="icon-only" icon={ellipsisVertical} />
+        </IonButton>
+      )}
+    </IonCard>
   );
 }
 

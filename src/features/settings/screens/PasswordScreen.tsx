@@ -7,7 +7,7 @@ import { useL10n } from '@/core/locale/useL10n';
 import { usePageState } from '@/core/navigation/usePageState';
 import { valueOf } from '@/core/state';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
-import { TextField } from '../components/TextField';
+import { TextField } from '@/ui/formKit/TextField';
 import { PasswordController, passwordKeys, validatePassword, type PasswordKey, type PasswordTexts } from '../password';
 import { withoutError } from '../formSave';
 import { useProfile } from '../profile/profileProvider';
@@ -77,24 +77,27 @@ function PasswordForm({ controller }: { controller: PasswordController }) {
             return (
               <TextField
                 key={key}
-                testId={`password-${key}`}
+                labelInside
+                inputTestId={`password-${key}`}
+                errorTestId={`password-${key}-error`}
                 inputRef={(el) => {
                   inputs.current[index] = el;
                 }}
                 label={labelOf(l10n, key)}
                 value={texts[key]}
-                onChange={(t) => {
+                onChanged={(t) => {
                   setTexts((all) => ({ ...all, [key]: t }));
                   // What was said of the old text no longer holds.
                   setChecks((all) => withoutError(all, key));
                   controller.saver.fieldChanged(key);
                 }}
-                error={checks[key] ?? fieldErrors[key] ?? null}
+                errorText={checks[key] ?? fieldErrors[key] ?? null}
                 note={key === 'new_password' ? rules : null}
-                disabled={saving}
+                enabled={!saving}
                 type={obscured ? 'password' : 'text'}
                 autocomplete={key === 'current_password' ? 'current-password' : 'new-password'}
                 autocorrect={false}
+                spellcheck={false}
                 enterkeyhint={last ? 'done' : 'next'}
                 onEnter={last ? save : () => void inputs.current[index + 1]?.setFocus()}
               />

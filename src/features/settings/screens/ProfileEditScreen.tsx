@@ -10,13 +10,14 @@ import { showDatePicker } from '@/ui/formKit/DatePicker';
 import { showOptionPicker } from '@/ui/formKit/OptionPicker';
 import { PickerField } from '@/ui/formKit/PickerField';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
-import { TextField } from '../components/TextField';
+import { TextField } from '@/ui/formKit/TextField';
 import { optionName, regionName, type Profile } from '../profile/models';
 import { ProfileEditController, isRequiredProfileField, profileBody, validateProfile } from '../profile/profileEdit';
 import { withoutError } from '../formSave';
 import { useProfile } from '../profile/profileProvider';
 import { loadFailureText } from './ProfileScreen';
 import '../settings.css';
+import { Loading } from '@/ui/messages/LoadState';
 
 let openings = 0;
 
@@ -36,11 +37,7 @@ export function ProfileEditScreen() {
   } else if (value.status === 'error') {
     body = <div className="profile-centered">{loadFailureText(l10n, value.error)}</div>;
   } else {
-    body = (
-      <div className="profile-centered">
-        <IonSpinner name="circular" />
-      </div>
-    );
+    body = <Loading />;
   }
   return (
     <IonPage data-testid="profile-edit-screen">
@@ -137,19 +134,23 @@ function ProfileEditForm({ profile, controller }: { profile: Profile; controller
     return (
       <TextField
         key={key}
-        testId={`profile-${key}`}
+        labelInside
+        inputTestId={`profile-${key}`}
+        errorTestId={`profile-${key}-error`}
         inputRef={(el) => {
           inputs.current[index] = el;
         }}
-        label={required ? `${labelOf(l10n, key)} *` : labelOf(l10n, key)}
+        label={labelOf(l10n, key)}
+        required={required}
         value={text}
-        onChange={(t) => setField(key, t)}
-        error={errorOf(key)}
+        onChanged={(t) => setField(key, t)}
+        errorText={errorOf(key)}
         note={isEmail ? l10n.profileEmailNote : null}
-        disabled={saving}
+        enabled={!saving}
         type={isEmail ? 'email' : key === 'phone' ? 'tel' : 'text'}
         inputmode={isEmail ? 'email' : key === 'phone' ? 'tel' : key === 'iin' ? 'numeric' : 'text'}
         autocorrect={!isEmail}
+        spellcheck={!isEmail}
         enterkeyhint="next"
         onEnter={() => void inputs.current[index + 1]?.setFocus()}
       />

@@ -1,4 +1,4 @@
-import { IonBackButton, IonButton, IonIcon, IonPage, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { IonBackButton, IonButton, IonIcon, IonPage, type RefresherEventDetail } from '@ionic/react';
 import { IonButtons, IonContent, IonHeader, IonRefresher, IonRefresherContent, IonTitle, IonToolbar } from '@/ui/ionic';
 import { useStore } from 'jotai';
 import { cloudOfflineOutline, createOutline } from 'ionicons/icons';
@@ -12,6 +12,7 @@ import type { AppLocalizations } from '@/l10n/appLocalizations';
 import type { Profile } from '../profile/models';
 import { refreshProfile, useProfile } from '../profile/profileProvider';
 import '../settings.css';
+import { Loading } from '@/ui/messages/LoadState';
 
 export function ProfileScreen() {
   const l10n = useL10n();
@@ -38,11 +39,7 @@ export function ProfileScreen() {
   } else if (profile !== undefined) {
     body = <ProfileView profile={profile} />;
   } else {
-    body = (
-      <div className="profile-centered">
-        <IonSpinner name="circular" data-testid="profile-loading" />
-      </div>
-    );
+    body = <Loading testId="profile-loading" />;
   }
 
   return (

@@ -16,7 +16,7 @@ import { failureText } from './failureText';
 import { openElevator } from './openElevator';
 import './elevators.css';
 import { SectionPage } from '@/ui/drawer/SectionPage';
-import { LoadFailed } from '@/ui/messages/LoadState';
+import { LoadFailed, Loading } from '@/ui/messages/LoadState';
 import { useListScroll } from '@/ui/lists/useListScroll';
 
 // Leaflet comes with the map tab only.
@@ -62,21 +62,13 @@ export function ElevatorsScreen() {
       <Registry registry={opening.registry}>
         {tab === 'map' && (
           <div slot="fixed" className="elevators-map-layer">
-            <Suspense fallback={<CentredSpinner />}>
+            <Suspense fallback={<Loading />}>
               <MapTab />
             </Suspense>
           </div>
         )}
       </Registry>
     </SectionPage>
-  );
-}
-
-function CentredSpinner() {
-  return (
-    <div className="centered-state">
-      <IonSpinner name="circular" />
-    </div>
   );
 }
 

@@ -11,6 +11,7 @@ import { elevatorsRepositoryProvider } from '../repository';
 import { failureText } from './failureText';
 import { openElevator } from './openElevator';
 import { LoadFailed, Loading } from '@/ui/messages/LoadState';
+import { sheetStops } from '@/ui/sheets/sheetStops';
 
 
 export function MapTab() {
@@ -47,8 +48,7 @@ function Popup({ item, onClosed }: { item: ElevatorItem; onClosed: (value?: bool
   return (
     <IonModal
       isOpen={overlay.open}
-      breakpoints={[0, 0.4, 0.6]}
-      initialBreakpoint={0.4}
+      {...sheetStops(0.4, 0.6)}
       className="picker-sheet"
       data-testid="elevator-popup-modal"
       onDidDismiss={overlay.didDismiss}

@@ -1,11 +1,14 @@
 import { useL10n } from '@/core/locale/useL10n';
-import { InspectionDateField, InspectionReadOnlyField, InspectionSelectField, InspectionTextField } from '@/features/inspection/forms/fields';
 import { InspectionFilesField } from '@/features/inspection/forms/InspectionFilesField';
 import { InspectionFormScaffold } from '@/features/inspection/forms/InspectionFormScaffold';
 import { fileEditsField, useInspectionForm } from '@/features/inspection/forms/useInspectionForm';
 import type { InspectionSubmission } from '@/features/inspection/models';
 import { collectActHeader, initialActHeader, type ActHeaderState } from './actFormModel';
 import type { ActCargoData } from './models';
+import { DateField } from '@/ui/formKit/DateField';
+import { ReadOnlyField } from '@/ui/formKit/ReadOnlyField';
+import { SelectField } from '@/ui/formKit/SelectField';
+import { TextField } from '@/ui/formKit/TextField';
 
 export interface ActCargoHeaderFormProps {
   applicationId: number;
@@ -30,24 +33,24 @@ export function ActCargoHeaderForm({ applicationId, applicationNumber, data, dra
       canSave={data.editable}
       onClose={onClose}
     >
-      <InspectionTextField label={l10n.actTypeScales} value={state.typeScales} testId="field-type_scales" onChanged={(typeScales) => change({ typeScales })} />
-      <InspectionTextField
+      <TextField label={l10n.actTypeScales} value={state.typeScales} testId="field-type_scales" onChanged={(typeScales) => change({ typeScales })} />
+      <TextField
         label={l10n.actVerificationCertificate}
         value={state.verificationCertificate}
         testId="field-verification_certificate"
         onChanged={(verificationCertificate) => change({ verificationCertificate })}
       />
-      <InspectionDateField
+      <DateField
         label={l10n.actValidUntil}
         value={state.validUntil}
         errorText={errors['valid_until']}
         testId="field-valid_until"
         onChanged={(validUntil) => change({ validUntil })}
       />
-      <InspectionReadOnlyField label={l10n.actGost} value={data.header.weightingGost} testId="field-weighting_GOST" />
-      <InspectionTextField label={l10n.actOr} value={state.orText} testId="field-or" onChanged={(orText) => change({ orText })} />
-      <InspectionTextField label={l10n.actTotal} value={state.total} testId="field-total" onChanged={(total) => change({ total })} />
-      <InspectionTextField
+      <ReadOnlyField label={l10n.actGost} value={data.header.weightingGost} testId="field-weighting_GOST" />
+      <TextField label={l10n.actOr} value={state.orText} testId="field-or" onChanged={(orText) => change({ orText })} />
+      <TextField label={l10n.actTotal} value={state.total} testId="field-total" onChanged={(total) => change({ total })} />
+      <TextField
         label={l10n.actTotalError}
         value={state.totalErrorWeighing}
         numeric
@@ -55,8 +58,8 @@ export function ActCargoHeaderForm({ applicationId, applicationNumber, data, dra
         testId="field-total_error_weighing"
         onChanged={(totalErrorWeighing) => change({ totalErrorWeighing })}
       />
-      <InspectionReadOnlyField label={l10n.actInspectionAct} value={data.header.weightInspectionAct} testId="field-weight_inspection_act" />
-      <InspectionSelectField
+      <ReadOnlyField label={l10n.actInspectionAct} value={data.header.weightInspectionAct} testId="field-weight_inspection_act" />
+      <SelectField
         label={l10n.actWeighing}
         options={data.weighingOptions}
         selectedId={state.weighingWasCarried}
@@ -65,7 +68,7 @@ export function ActCargoHeaderForm({ applicationId, applicationNumber, data, dra
         testId="field-weighing_was_carried"
         onChanged={(weighingWasCarried) => change({ weighingWasCarried })}
       />
-      <InspectionTextField label={l10n.actApplicant} value={state.applicant} testId="field-applicant" onChanged={(applicant) => change({ applicant })} />
+      <TextField label={l10n.actApplicant} value={state.applicant} testId="field-applicant" onChanged={(applicant) => change({ applicant })} />
       <InspectionFilesField applicationId={applicationId} existing={data.header.files} {...fileEditsField(form)} />
     </InspectionFormScaffold>
   );

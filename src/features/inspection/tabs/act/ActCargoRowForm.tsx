@@ -1,16 +1,8 @@
-import { cloudUploadOutline } from 'ionicons/icons';
 import { useL10n } from '@/core/locale/useL10n';
-import { NoticeBanner } from '@/ui/messages/NoticeBanner';
 import { isoDate } from '@/core/format/dates';
 import { formatIsoDate } from '@/core/format/display';
 import { netWeight } from '@/features/inspection/forms/fieldHelpers';
-import {
-  CarriageSelectField,
-  InspectionReadOnlyField,
-  InspectionSelectField,
-  InspectionTextField,
-  InspectionTimeField,
-} from '@/features/inspection/forms/fields';
+import { carriageChoiceOf, WagonOrPending } from '../WagonOrPending';
 import { InspectionFilesField } from '@/features/inspection/forms/InspectionFilesField';
 import { InspectionFormScaffold } from '@/features/inspection/forms/InspectionFormScaffold';
 import { fileEditsField, useInspectionForm } from '@/features/inspection/forms/useInspectionForm';
@@ -18,6 +10,10 @@ import type { InspectionSubmission } from '@/features/inspection/models';
 import type { PendingCarriage } from '../pendingCarriage';
 import { actRowCarriage, collectActRow, initialActRow, type ActRowContext, type ActRowState } from './actFormModel';
 import type { ActCargoData, ActCargoRow } from './models';
+import { TimeField } from '@/ui/formKit/DateField';
+import { ReadOnlyField } from '@/ui/formKit/ReadOnlyField';
+import { SelectField } from '@/ui/formKit/SelectField';
+import { TextField } from '@/ui/formKit/TextField';
 
 export interface ActCargoRowFormProps {
   applicationId: number;
@@ -50,20 +46,11 @@ export function ActCargoRowForm({ applicationId, applicationNumber, data, row, d
       canSave={data.editable}
       onClose={onClose}
     >
-      {pending === null ? (
-        <CarriageSelectField
-          carriages={data.carriages}
-          selectedId={state.carriageId}
-          errorText={errors['carriage']}
-          onChanged={(c) => change({ carriageId: c?.id ?? null })}
-        />
-      ) : (
-        <NoticeBanner icon={cloudUploadOutline} text={l10n.rowTabPendingBanner} testId="pending-banner" />
-      )}
-      <InspectionReadOnlyField label={l10n.rowTabDate} value={formatIsoDate(carriage?.date ?? isoDate(new Date()))} testId="field-date" />
+      <WagonOrPending pending={pending} carriages={data.carriages} {...carriageChoiceOf(form)} showPendingWagon={false} />
+      <ReadOnlyField label={l10n.rowTabDate} value={formatIsoDate(carriage?.date ?? isoDate(new Date()))} testId="field-date" />
       {carriage === null ? (
         <>
-          <InspectionSelectField
+          <SelectField
             label={l10n.actTransportType}
             options={data.transportTypes}
             selectedId={state.transportType}
@@ -72,8 +59,8 @@ export function ActCargoRowForm({ applicationId, applicationNumber, data, row, d
             testId="field-transport_type"
             onChanged={(transportType) => change({ transportType })}
           />
-          <InspectionTextField label={l10n.actPlatforms} value={state.platforms} testId="field-platforms" onChanged={(platforms) => change({ platforms })} />
-          <InspectionTextField
+          <TextField label={l10n.actPlatforms} value={state.platforms} testId="field-platforms" onChanged={(platforms) => change({ platforms })} />
+          <TextField
             label={l10n.actTransport}
             value={state.transport}
             required
@@ -81,19 +68,19 @@ export function ActCargoRowForm({ applicationId, applicationNumber, data, row, d
             testId="field-transport"
             onChanged={(transport) => change({ transport })}
           />
-          <InspectionTextField label="Тара, мт" value={state.tare} required numeric errorText={errors['tare']} testId="field-tare" onChanged={(tare) => change({ tare })} />
+          <TextField label="Тара, мт" value={state.tare} required numeric errorText={errors['tare']} testId="field-tare" onChanged={(tare) => change({ tare })} />
         </>
       ) : (
         <>
-          <InspectionReadOnlyField label={l10n.actTransportType} value={carriage.transportType?.name ?? ''} testId="field-carriage-transport_type" />
-          <InspectionReadOnlyField label={l10n.actPlatforms} value={carriage.platforms} testId="field-carriage-platforms" />
-          <InspectionReadOnlyField label={l10n.actTransport} value={carriage.transport} testId="field-carriage-transport" />
-          <InspectionReadOnlyField label="Тара, мт" value={carriage.tara} testId="field-carriage-tare" />
+          <ReadOnlyField label={l10n.actTransportType} value={carriage.transportType?.name ?? ''} testId="field-carriage-transport_type" />
+          <ReadOnlyField label={l10n.actPlatforms} value={carriage.platforms} testId="field-carriage-platforms" />
+          <ReadOnlyField label={l10n.actTransport} value={carriage.transport} testId="field-carriage-transport" />
+          <ReadOnlyField label="Тара, мт" value={carriage.tara} testId="field-carriage-tare" />
         </>
       )}
-      <InspectionTimeField label={l10n.actTareTime} value={state.tareTime} testId="field-tare_time" onChanged={(tareTime) => change({ tareTime })} />
+      <TimeField label={l10n.actTareTime} value={state.tareTime} testId="field-tare_time" onChanged={(tareTime) => change({ tareTime })} />
       {carriage === null ? (
-        <InspectionTextField
+        <TextField
           label="Брутто, мт"
           value={state.grossWeight}
           required
@@ -103,16 +90,16 @@ export function ActCargoRowForm({ applicationId, applicationNumber, data, row, d
           onChanged={(grossWeight) => change({ grossWeight })}
         />
       ) : (
-        <InspectionReadOnlyField label="Брутто, мт" value={carriage.gross} testId="field-carriage-gross_weight" />
+        <ReadOnlyField label="Брутто, мт" value={carriage.gross} testId="field-carriage-gross_weight" />
       )}
-      <InspectionTimeField
+      <TimeField
         label={l10n.actGrossTime}
         value={state.grossWeightTime}
         testId="field-gross_weight_time"
         onChanged={(grossWeightTime) => change({ grossWeightTime })}
       />
-      <InspectionReadOnlyField label="Нетто, мт" value={net} testId="field-net_weight" />
-      <InspectionTextField
+      <ReadOnlyField label="Нетто, мт" value={net} testId="field-net_weight" />
+      <TextField
         label={l10n.actWeightTtn}
         value={state.weightTtn}
         numeric
@@ -120,9 +107,9 @@ export function ActCargoRowForm({ applicationId, applicationNumber, data, row, d
         testId="field-weight_ttn"
         onChanged={(weightTtn) => change({ weightTtn })}
       />
-      <InspectionTextField label={l10n.actRailwaySeals} value={state.railwaySeals} testId="field-railway_seals" onChanged={(railwaySeals) => change({ railwaySeals })} />
+      <TextField label={l10n.actRailwaySeals} value={state.railwaySeals} testId="field-railway_seals" onChanged={(railwaySeals) => change({ railwaySeals })} />
       <InspectionFilesField applicationId={applicationId} existing={row.files} required {...fileEditsField(form)} />
-      <InspectionTextField
+      <TextField
         label={l10n.actQuantity}
         value={state.quantity}
         numeric

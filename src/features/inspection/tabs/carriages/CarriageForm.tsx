@@ -2,13 +2,17 @@ import { warningOutline } from 'ionicons/icons';
 import { useL10n } from '@/core/locale/useL10n';
 import { NoticeBanner } from '@/ui/messages/NoticeBanner';
 import { netWeight } from '@/features/inspection/forms/fieldHelpers';
-import { InspectionDateField, InspectionReadOnlyField, InspectionSelectField, InspectionSwitch, InspectionTextField } from '@/features/inspection/forms/fields';
 import { InspectionFormScaffold } from '@/features/inspection/forms/InspectionFormScaffold';
 import { useInspectionForm } from '@/features/inspection/forms/useInspectionForm';
 import type { InspectionSubmission } from '@/features/inspection/models';
 import { collectCarriage, initialCarriageForm, untickWarning, type CarriageFormContext, type CarriageFormState } from './carriageFormModel';
 import { tableChipText } from './carriageTexts';
 import type { Carriage, CarriagesData } from './models';
+import { DateField } from '@/ui/formKit/DateField';
+import { ReadOnlyField } from '@/ui/formKit/ReadOnlyField';
+import { SelectField } from '@/ui/formKit/SelectField';
+import { SwitchField } from '@/ui/formKit/SwitchField';
+import { TextField } from '@/ui/formKit/TextField';
 
 export interface CarriageFormProps {
   applicationId: number;
@@ -35,7 +39,7 @@ export function CarriageForm({ applicationId, applicationNumber, data, carriage,
       canSave
       onClose={onClose}
     >
-      <InspectionDateField
+      <DateField
         label={l10n.carriageDate}
         value={state.date}
         firstDate={data.dateFrom}
@@ -45,7 +49,7 @@ export function CarriageForm({ applicationId, applicationNumber, data, carriage,
         testId="field-date"
         onChanged={(date) => change({ date })}
       />
-      <InspectionSelectField
+      <SelectField
         label={l10n.carriageTransportType}
         options={data.transportTypes}
         selectedId={state.typeId}
@@ -54,8 +58,8 @@ export function CarriageForm({ applicationId, applicationNumber, data, carriage,
         testId="field-transport_type"
         onChanged={(typeId) => change({ typeId })}
       />
-      <InspectionTextField label={l10n.carriagePlatforms} value={state.platforms} testId="field-platforms" onChanged={(platforms) => change({ platforms })} />
-      <InspectionTextField
+      <TextField label={l10n.carriagePlatforms} value={state.platforms} testId="field-platforms" onChanged={(platforms) => change({ platforms })} />
+      <TextField
         label={l10n.carriageTransport}
         value={state.transport}
         required
@@ -63,11 +67,11 @@ export function CarriageForm({ applicationId, applicationNumber, data, carriage,
         testId="field-transport"
         onChanged={(transport) => change({ transport })}
       />
-      <InspectionTextField label="Тара, мт" value={state.tara} numeric errorText={errors['tara']} testId="field-tara" onChanged={(tara) => change({ tara })} />
-      <InspectionTextField label="Брутто, мт" value={state.gross} numeric errorText={errors['gross']} testId="field-gross" onChanged={(gross) => change({ gross })} />
-      <InspectionReadOnlyField label="Нетто, мт" value={netWeight(state.gross, state.tara)} testId="field-net" />
+      <TextField label="Тара, мт" value={state.tara} numeric errorText={errors['tara']} testId="field-tara" onChanged={(tara) => change({ tara })} />
+      <TextField label="Брутто, мт" value={state.gross} numeric errorText={errors['gross']} testId="field-gross" onChanged={(gross) => change({ gross })} />
+      <ReadOnlyField label="Нетто, мт" value={netWeight(state.gross, state.tara)} testId="field-net" />
       {data.tables.map((key) => (
-        <InspectionSwitch
+        <SwitchField
           key={key}
           label={tableChipText(l10n, key)}
           value={state.tables.has(key)}

@@ -1,11 +1,11 @@
 import { useL10n } from '@/core/locale/useL10n';
 import { InspectionFilesField } from '@/features/inspection/forms/InspectionFilesField';
-import { InspectionTextField } from '@/features/inspection/forms/fields';
 import { InspectionFormScaffold } from '@/features/inspection/forms/InspectionFormScaffold';
 import { fileEditsField, useInspectionForm } from '@/features/inspection/forms/useInspectionForm';
 import type { InspectionSubmission } from '@/features/inspection/models';
 import type { QualityTableData } from './models';
 import { collectHeader, initialHeader, qualityTitle, type QualityHeaderState } from './qualityFormModel';
+import { TextField } from '@/ui/formKit/TextField';
 
 export interface QualityHeaderFormProps {
   applicationId: number;
@@ -30,14 +30,14 @@ export function QualityHeaderForm({ applicationId, applicationNumber, data, draf
       canSave={data.editable}
       onClose={onClose}
     >
-      <InspectionTextField
+      <TextField
         label={l10n.tr('Экспертиза качества выполняется в соответствии', 'Сапа сараптамасы мынаған сәйкес орындалады')}
         value={state.accordance}
         maxLines={6}
         testId="field-accordance"
         onChanged={(accordance) => change({ accordance })}
       />
-      <InspectionTextField
+      <TextField
         label={l10n.tr('За исключением колонок №', 'Мына бағандарды қоспағанда №')}
         value={state.excluding}
         maxLines={4}

@@ -1,23 +1,20 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { cloudUploadOutline, qrCodeOutline } from 'ionicons/icons';
-import { useEffect, useRef } from 'react';
+import { qrCodeOutline } from 'ionicons/icons';
 import { useL10n } from '@/core/locale/useL10n';
-import { NoticeBanner } from '@/ui/messages/NoticeBanner';
 import { formatIsoDate } from '@/core/format/display';
-import {
-  CarriageSelectField,
-  InspectionDateField,
-  InspectionReadOnlyField,
-  InspectionSection,
-  InspectionSwitch,
-  InspectionTextField,
-} from '@/features/inspection/forms/fields';
+import { carriageChoiceOf, WagonOrPending } from '../WagonOrPending';
 import { InspectionFormScaffold } from '@/features/inspection/forms/InspectionFormScaffold';
 import { useInspectionForm } from '@/features/inspection/forms/useInspectionForm';
 import type { InspectionSubmission } from '@/features/inspection/models';
 import type { PendingCarriage } from '../pendingCarriage';
 import type { QualityRow, QualityTableData } from './models';
 import { collectRow, initialRow, rowCarriage, scannedBarcode, type QualityRowContext, type QualityRowState } from './qualityFormModel';
+import { DateField } from '@/ui/formKit/DateField';
+import { FormSection } from '@/ui/formKit/FormSection';
+import { ReadOnlyField } from '@/ui/formKit/ReadOnlyField';
+import { SwitchField } from '@/ui/formKit/SwitchField';
+import { TextField } from '@/ui/formKit/TextField';
+import { useShown } from '@/ui/useShown';
 
 export interface QualityRowFormProps {
   applicationId: number;
@@ -38,13 +35,7 @@ export function QualityRowForm({ applicationId, applicationNumber, data, row, dr
   const ctx: QualityRowContext = { applicationId, applicationNumber, data, row, draft, pending };
   const form = useInspectionForm<QualityRowState>(() => initialRow(ctx));
   const { state, setState, change, errors } = form;
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
   const carriage = rowCarriage(ctx, state);
 
   const scanBarcode = async () => {
@@ -63,46 +54,27 @@ export function QualityRowForm({ applicationId, applicationNumber, data, row, dr
 
   return (
     <InspectionFormScaffold title={title} collect={() => form.checked(collectRow(l10n, ctx, state))} {...form.scaffold} draft={draft} canSave={data.editable} onClose={onClose}>
-      {pending === null ? (
-        <CarriageSelectField
-          carriages={data.carriages}
-          selectedId={state.carriageId}
-          errorText={errors['carriage']}
-          onChanged={(c) => change({ carriageId: c?.id ?? null })}
-        />
-      ) : (
-        <>
-          <NoticeBanner
-            icon={cloudUploadOutline}
-            text={l10n.tr(
-              'Новый вагон ещё не на сервере. Строка сохранится черновиком и уйдёт сразу после вагона',
-              'Жаңа вагон әлі серверде жоқ. Жол жоба ретінде сақталып, вагоннан кейін бірден жіберіледі',
-            )}
-            testId="pending-banner"
-          />
-          <InspectionReadOnlyField label={l10n.tr('Вагон из списка', 'Тізімнен вагон')} value={pending.carriage.title} testId="field-pending-carriage" />
-        </>
-      )}
-      <InspectionSwitch label={l10n.tr('Повторное', 'Қайталама')} value={state.repeated} testId="field-repeated" onChanged={(repeated) => change({ repeated })} />
+      <WagonOrPending pending={pending} carriages={data.carriages} {...carriageChoiceOf(form)} />
+      <SwitchField label={l10n.tr('Повторное', 'Қайталама')} value={state.repeated} testId="field-repeated" onChanged={(repeated) => change({ repeated })} />
       {carriage === null ? (
         <>
-          <InspectionTextField label={wagonLabel} value={state.wagon} required errorText={errors['wagon']} testId="field-wagon" onChanged={(wagon) => change({ wagon })} />
-          <InspectionDateField label={dateLabel} value={state.date} errorText={errors['date']} testId="field-date" onChanged={(date) => change({ date })} />
+          <TextField label={wagonLabel} value={state.wagon} required errorText={errors['wagon']} testId="field-wagon" onChanged={(wagon) => change({ wagon })} />
+          <DateField label={dateLabel} value={state.date} errorText={errors['date']} testId="field-date" onChanged={(date) => change({ date })} />
         </>
       ) : (
         <>
-          <InspectionReadOnlyField label={wagonLabel} value={carriage.transport} testId="field-carriage-wagon" />
-          <InspectionReadOnlyField label={dateLabel} value={formatIsoDate(carriage.date)} testId="field-carriage-date" />
-          <InspectionReadOnlyField label="Нетто, МТ" value={carriage.netWeight} testId="field-carriage-net" />
+          <ReadOnlyField label={wagonLabel} value={carriage.transport} testId="field-carriage-wagon" />
+          <ReadOnlyField label={dateLabel} value={formatIsoDate(carriage.date)} testId="field-carriage-date" />
+          <ReadOnlyField label="Нетто, МТ" value={carriage.netWeight} testId="field-carriage-net" />
         </>
       )}
-      <InspectionTextField label={l10n.tr('Паспорта', 'Паспорттар')} value={state.passport} testId="field-passport" onChanged={(passport) => change({ passport })} />
+      <TextField label={l10n.tr('Паспорта', 'Паспорттар')} value={state.passport} testId="field-passport" onChanged={(passport) => change({ passport })} />
       {carriage === null && (
-        <InspectionTextField label="Нетто, МТ" value={state.net} required numeric errorText={errors['net']} testId="field-net" onChanged={(net) => change({ net })} />
+        <TextField label="Нетто, МТ" value={state.net} required numeric errorText={errors['net']} testId="field-net" onChanged={(net) => change({ net })} />
       )}
-      <InspectionTextField label={l10n.tr('Комментарий', 'Түсініктеме')} value={state.comment} maxLines={4} testId="field-comment" onChanged={(comment) => change({ comment })} />
-      <InspectionSwitch label="Фумигация" value={state.fumigation} testId="field-fumigation" onChanged={(fumigation) => change({ fumigation })} />
-      <InspectionTextField
+      <TextField label={l10n.tr('Комментарий', 'Түсініктеме')} value={state.comment} maxLines={4} testId="field-comment" onChanged={(comment) => change({ comment })} />
+      <SwitchField label="Фумигация" value={state.fumigation} testId="field-fumigation" onChanged={(fumigation) => change({ fumigation })} />
+      <TextField
         label={l10n.tr('Штрих код', 'Штрихкод')}
         value={state.barcode}
         testId="field-barcode"
@@ -114,9 +86,9 @@ export function QualityRowForm({ applicationId, applicationNumber, data, row, dr
         }
       />
       {data.indicators.length > 0 && (
-        <InspectionSection title={l10n.tr('Значения показателей', 'Көрсеткіштер мәндері')}>
+        <FormSection title={l10n.tr('Значения показателей', 'Көрсеткіштер мәндері')}>
           {data.indicators.map((i) => (
-            <InspectionTextField
+            <TextField
               key={i.id}
               label={i.contract === '' ? i.name : `${i.name} (${contract}: ${i.contract})`}
               value={state.values.get(i.id) ?? ''}
@@ -131,7 +103,7 @@ export function QualityRowForm({ applicationId, applicationNumber, data, row, dr
               }
             />
           ))}
-        </InspectionSection>
+        </FormSection>
       )}
     </InspectionFormScaffold>
   );

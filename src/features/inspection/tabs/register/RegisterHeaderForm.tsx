@@ -1,11 +1,11 @@
 import { useL10n } from '@/core/locale/useL10n';
-import { InspectionTextField } from '@/features/inspection/forms/fields';
 import { InspectionFilesField } from '@/features/inspection/forms/InspectionFilesField';
 import { InspectionFormScaffold } from '@/features/inspection/forms/InspectionFormScaffold';
 import { fileEditsField, useInspectionForm } from '@/features/inspection/forms/useInspectionForm';
 import type { InspectionSubmission } from '@/features/inspection/models';
 import type { RegisterData } from './models';
 import { collectRegisterHeader, initialRegisterHeader, type RegisterHeaderState } from './registerFormModel';
+import { TextField } from '@/ui/formKit/TextField';
 
 export interface RegisterHeaderFormProps {
   applicationId: number;
@@ -30,7 +30,7 @@ export function RegisterHeaderForm({ applicationId, applicationNumber, data, dra
       canSave={data.editable}
       onClose={onClose}
     >
-      <InspectionTextField label={l10n.registerComment} value={state.comment} maxLines={5} testId="field-comment" onChanged={(comment) => change({ comment })} />
+      <TextField label={l10n.registerComment} value={state.comment} maxLines={5} testId="field-comment" onChanged={(comment) => change({ comment })} />
       <InspectionFilesField applicationId={applicationId} existing={data.files} {...fileEditsField(form)} />
     </InspectionFormScaffold>
   );

@@ -1,18 +1,7 @@
-import { cloudUploadOutline } from 'ionicons/icons';
 import { useL10n } from '@/core/locale/useL10n';
 import { messenger } from '@/core/messenger/messenger';
-import { NoticeBanner } from '@/ui/messages/NoticeBanner';
 import { formatIsoDate } from '@/core/format/display';
-import {
-  CarriageSelectField,
-  InspectionDateField,
-  InspectionMultiSelectField,
-  InspectionReadOnlyField,
-  InspectionSection,
-  InspectionSelectField,
-  InspectionSwitch,
-  InspectionTextField,
-} from '@/features/inspection/forms/fields';
+import { carriageChoiceOf, WagonOrPending } from '../WagonOrPending';
 import { InspectionFilesField } from '@/features/inspection/forms/InspectionFilesField';
 import { InspectionFormScaffold } from '@/features/inspection/forms/InspectionFormScaffold';
 import { fileEditsField, useInspectionForm } from '@/features/inspection/forms/useInspectionForm';
@@ -20,6 +9,12 @@ import type { InspectionSubmission } from '@/features/inspection/models';
 import type { PendingCarriage } from '../pendingCarriage';
 import type { RegisterData, RegisterRow } from './models';
 import { collectRegisterRow, initialRegisterRow, registerRowCarriage, type RegisterRowContext, type RegisterRowState } from './registerFormModel';
+import { DateField } from '@/ui/formKit/DateField';
+import { FormSection } from '@/ui/formKit/FormSection';
+import { ReadOnlyField } from '@/ui/formKit/ReadOnlyField';
+import { MultiSelectField, SelectField } from '@/ui/formKit/SelectField';
+import { SwitchField } from '@/ui/formKit/SwitchField';
+import { TextField } from '@/ui/formKit/TextField';
 
 export interface RegisterRowFormProps {
   applicationId: number;
@@ -57,23 +52,11 @@ export function RegisterRowForm({ applicationId, applicationNumber, data, row, d
       canSave={data.editable}
       onClose={onClose}
     >
-      {pending === null ? (
-        <CarriageSelectField
-          carriages={data.carriages}
-          selectedId={state.carriageId}
-          errorText={errors['carriage']}
-          onChanged={(c) => change({ carriageId: c?.id ?? null })}
-        />
-      ) : (
-        <>
-          <NoticeBanner icon={cloudUploadOutline} text={l10n.rowTabPendingBanner} testId="pending-banner" />
-          <InspectionReadOnlyField label={l10n.rowTabCarriage} value={pending.carriage.title} testId="field-pending-carriage" />
-        </>
-      )}
-      <InspectionSwitch label="Фумигация" value={state.fumigation} testId="field-fumigation" onChanged={(fumigation) => change({ fumigation })} />
+      <WagonOrPending pending={pending} carriages={data.carriages} {...carriageChoiceOf(form)} />
+      <SwitchField label="Фумигация" value={state.fumigation} testId="field-fumigation" onChanged={(fumigation) => change({ fumigation })} />
       {carriage === null ? (
         <>
-          <InspectionTextField
+          <TextField
             label={l10n.registerWagon}
             value={state.railwayCarriage}
             required
@@ -81,7 +64,7 @@ export function RegisterRowForm({ applicationId, applicationNumber, data, row, d
             testId="field-railway_carriage"
             onChanged={(railwayCarriage) => change({ railwayCarriage })}
           />
-          <InspectionDateField
+          <DateField
             label={l10n.rowTabDate}
             value={state.date}
             required
@@ -92,13 +75,13 @@ export function RegisterRowForm({ applicationId, applicationNumber, data, row, d
         </>
       ) : (
         <>
-          <InspectionReadOnlyField label={l10n.registerWagon} value={carriage.transport} testId="field-carriage-wagon" />
-          <InspectionReadOnlyField label={l10n.rowTabDate} value={formatIsoDate(carriage.date)} testId="field-carriage-date" />
+          <ReadOnlyField label={l10n.registerWagon} value={carriage.transport} testId="field-carriage-wagon" />
+          <ReadOnlyField label={l10n.rowTabDate} value={formatIsoDate(carriage.date)} testId="field-carriage-date" />
         </>
       )}
-      <InspectionSection title={l10n.registerCheckSection}>
+      <FormSection title={l10n.registerCheckSection}>
         {data.checks.map((c) => (
-          <InspectionSelectField
+          <SelectField
             key={c.code}
             label={c.name}
             options={data.checkValues}
@@ -115,8 +98,8 @@ export function RegisterRowForm({ applicationId, applicationNumber, data, row, d
             }
           />
         ))}
-      </InspectionSection>
-      <InspectionMultiSelectField
+      </FormSection>
+      <MultiSelectField
         label={l10n.registerMeasures}
         options={data.measures}
         selectedIds={state.actions}
@@ -125,7 +108,7 @@ export function RegisterRowForm({ applicationId, applicationNumber, data, row, d
         testId="field-actions_taken_eliminate"
         onChanged={(actions) => change({ actions })}
       />
-      <InspectionSelectField
+      <SelectField
         label={l10n.registerInfestation}
         options={data.infestation}
         selectedId={state.infestation}
@@ -134,7 +117,7 @@ export function RegisterRowForm({ applicationId, applicationNumber, data, row, d
         testId="field-wagon_infestation"
         onChanged={(infestation) => change({ infestation })}
       />
-      <InspectionMultiSelectField
+      <MultiSelectField
         label={l10n.registerTypes}
         options={data.types}
         selectedIds={state.types}

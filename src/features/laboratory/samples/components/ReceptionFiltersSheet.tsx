@@ -1,18 +1,16 @@
-import { IonButton, IonIcon, IonModal } from '@ionic/react';
-import { closeCircle } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { ApiException } from '@/core/api/apiException';
 import { formatIsoDate } from '@/core/format/display';
-import { isoDate, parseServerDate } from '@/core/format/dates';
 import { useL10n } from '@/core/locale/useL10n';
 import { overlays } from '@/core/navigation/overlayStack';
 import type { AppStore } from '@/core/state/store';
 import { isRussian } from '@/l10n/appLocalizations';
-import { showDatePicker } from '@/ui/formKit/DatePicker';
+import { DateBoundChip } from '@/ui/formKit/DateBoundChip';
 import { showOptionPicker } from '@/ui/formKit/OptionPicker';
 import { PickerField } from '@/ui/formKit/PickerField';
 import type { Option } from '@/ui/formKit/models';
-import { IonChip, IonContent, IonInput, IonLabel, IonProgressBar } from '@/ui/ionic';
+import { IonInput, IonProgressBar } from '@/ui/ionic';
+import { FilterSheet } from '@/ui/sheets/FilterSheet';
 import { ReceptionFilters, type ReceptionOptions } from '../models';
 import { samplesRepositoryProvider } from '../repository';
 import './samples.css';
@@ -24,9 +22,6 @@ export function showReceptionFilters(store: AppStore, filters: ReceptionFilters)
 
 /** What "Сбросить" gives: the journal's own switch and barcode, nothing of the sheet's. */
 export const resetFilters = (filters: ReceptionFilters) => new ReceptionFilters({ all: filters.all, barcode: filters.barcode });
-
-const firstDate = new Date(2000, 0, 1);
-const lastDate = new Date(2100, 0, 1);
 
 /** The name of the first option with this id; none shows the hint. */
 const nameOf = (options: readonly Option[], id: number | null) => (id === null ? null : (options.find((o) => o.id === id)?.name ?? null));
@@ -63,34 +58,23 @@ function ReceptionFiltersSheet({ store, filters, done }: { store: AppStore; filt
     setWorking((w) => w.copyWith({ [field]: choice.id === 0 ? null : choice.id }));
   };
 
-  const pickDate = async (start: boolean) => {
-    const current = start ? working.dateFrom : working.dateTo;
-    const picked = await showDatePicker({ initial: parseServerDate(current) ?? new Date(), first: firstDate, last: lastDate });
-    if (picked === undefined) return;
-    setWorking((w) => w.copyWith(start ? { dateFrom: isoDate(picked) } : { dateTo: isoDate(picked) }));
-  };
-
   const any = l10n.tr('Любой', 'Кез келген');
   const ru = isRussian(l10n);
   const dateChip = (start: boolean) => {
     const value = start ? working.dateFrom : working.dateTo;
     const shown = value === null ? any : ru ? `${start ? 'с ' : 'по '}${formatIsoDate(value)}` : `${formatIsoDate(value)}${start ? ' бастап' : ' дейін'}`;
     return (
-      <IonChip data-testid={start ? 'reception-filter-from' : 'reception-filter-to'} onClick={() => void pickDate(start)}>
-        <IonLabel>{shown}</IonLabel>
-        {value !== null && (
-          <IonIcon
-            icon={closeCircle}
-            data-testid={start ? 'reception-filter-from-clear' : 'reception-filter-to-clear'}
-            onClick={(e) => {
-              e.stopPropagation();
-              setWorking((w) => w.copyWith(start ? { dateFrom: null } : { dateTo: null }));
-            }}
-          />
-        )}
-      </IonChip>
+      <DateBoundChip
+        text={shown}
+        set={value !== null}
+        current={value}
+        testId={start ? 'reception-filter-from' : 'reception-filter-to'}
+        onPicked={(day) => setWorking((w) => w.copyWith(start ? { dateFrom: day } : { dateTo: day }))}
+        onCleared={() => setWorking((w) => w.copyWith(start ? { dateFrom: null } : { dateTo: null }))}
+      />
     );
   };
+
 
   const fields: { key: string; label: string; list: keyof ReceptionOptions; field: 'branchId' | 'cultureId' | 'clientId' }[] = [
     { key: 'reception-filter-branch', label: 'Филиал', list: 'branches', field: 'branchId' },
@@ -99,58 +83,56 @@ function ReceptionFiltersSheet({ store, filters, done }: { store: AppStore; filt
   ];
 
   return (
-    <IonModal isOpen={result === null} breakpoints={[0, 1]} initialBreakpoint={1} onDidDismiss={() => done(result?.value)}>
-      <IonContent>
-        <div className="samples-sheet" data-testid="reception-filters-sheet">
-          <h2 className="samples-sheet-title">{l10n.tr('Фильтры', 'Сүзгілер')}</h2>
-          {error !== null && (
-            <div className="samples-error" data-testid="reception-filters-error">
-              {error}
-            </div>
-          )}
-          {options === null && error === null && <IonProgressBar type="indeterminate" />}
-          {options !== null &&
-            fields.map((f) => (
-              <PickerField
-                key={f.key}
-                testId={f.key}
-                label={f.label}
-                hint={any}
-                value={nameOf(options[f.list], working[f.field])}
-                onTap={() => void pick(f.label, options[f.list], working[f.field], f.field)}
-              />
-            ))}
-          <div>
-            <IonInput
-              data-testid="reception-filter-elevator"
-              label="Элеватор"
-              labelPlacement="floating"
-              fill="outline"
-              value={elevator}
-              onIonInput={(e) => setElevator(String(e.detail.value ?? ''))}
+    <FilterSheet
+      isOpen={result === null}
+      onDidDismiss={() => done(result?.value)}
+      testId="reception-filters-sheet"
+      title={l10n.tr('Фильтры', 'Сүзгілер')}
+      reset={{ label: l10n.tr('Сбросить', 'Тазарту'), testId: 'reception-filters-reset', onClick: () => setResult({ value: resetFilters(working) }) }}
+      resetAt="foot"
+      apply={{
+        label: l10n.tr('Показать', 'Көрсету'),
+        testId: 'reception-filters-apply',
+        onClick: () => setResult({ value: working.copyWith({ elevator: elevator.trim() }) }),
+      }}
+    >
+      <div className="samples-sheet">
+        {error !== null && (
+          <div className="samples-error" data-testid="reception-filters-error">
+            {error}
+          </div>
+        )}
+        {options === null && error === null && <IonProgressBar type="indeterminate" />}
+        {options !== null &&
+          fields.map((f) => (
+            <PickerField
+              key={f.key}
+              testId={f.key}
+              label={f.label}
+              hint={any}
+              value={nameOf(options[f.list], working[f.field])}
+              onTap={() => void pick(f.label, options[f.list], working[f.field], f.field)}
             />
-            <div className="samples-sheet-note">{l10n.tr('Название полностью, как в заявке', 'Атауы толық, өтінімдегідей')}</div>
-          </div>
-          <div className="samples-heading" style={{ margin: 0 }}>
-            {l10n.tr('Создано', 'Құрылды')}
-          </div>
-          <div className="samples-sheet-row" style={{ gap: 8 }}>
-            {dateChip(true)}
-            {dateChip(false)}
-          </div>
-          <div className="samples-sheet-row">
-            <IonButton fill="outline" data-testid="reception-filters-reset" onClick={() => setResult({ value: resetFilters(working) })}>
-              {l10n.tr('Сбросить', 'Тазарту')}
-            </IonButton>
-            <IonButton
-              data-testid="reception-filters-apply"
-              onClick={() => setResult({ value: working.copyWith({ elevator: elevator.trim() }) })}
-            >
-              {l10n.tr('Показать', 'Көрсету')}
-            </IonButton>
-          </div>
+          ))}
+        <div>
+          <IonInput
+            data-testid="reception-filter-elevator"
+            label="Элеватор"
+            labelPlacement="floating"
+            fill="outline"
+            value={elevator}
+            onIonInput={(e) => setElevator(String(e.detail.value ?? ''))}
+          />
+          <div className="samples-sheet-note">{l10n.tr('Название полностью, как в заявке', 'Атауы толық, өтінімдегідей')}</div>
         </div>
-      </IonContent>
-    </IonModal>
+        <div className="samples-heading" style={{ margin: 0 }}>
+          {l10n.tr('Создано', 'Құрылды')}
+        </div>
+        <div className="samples-sheet-row" style={{ gap: 8 }}>
+          {dateChip(true)}
+          {dateChip(false)}
+        </div>
+      </div>
+    </FilterSheet>
   );
 }

@@ -4,27 +4,27 @@ import { add, arrowBack, close, saveOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { useL10n } from '@/core/locale/useL10n';
 import { IonButtons, IonContent, IonFooter, IonHeader, IonProgressBar, IonTitle, IonToolbar } from '@/ui/ionic';
-import { EmptyTabMessage, type InspectionViews } from '@/features/inspection';
+import { EmptyTabMessage } from '@/features/inspection';
 import { BarcodeInputBar } from '../components/BarcodeInputBar';
 import { SampleApplicationInfo } from '../components/SampleApplicationInfo';
 import type { StorageFormController } from '../storageFormController';
 import '../components/samples.css';
+import { DateField } from '@/ui/formKit/DateField';
+import { SelectField } from '@/ui/formKit/SelectField';
+import { TextField } from '@/ui/formKit/TextField';
 
 /** Puts samples into storage: each found sample with a branch, a cell and a storage date; one save for all. */
 export function StorageFormPage({
   controller,
-  views,
   onBack,
   onSaved,
 }: {
   controller: StorageFormController;
-  views: InspectionViews;
   onBack: () => void;
   onSaved: () => void;
 }) {
   const l10n = useL10n();
   const { entries, branches, notFound, lookupBusy, saving } = useAtomValue(controller.state);
-  const { InspectionSelectField, InspectionTextField, InspectionDateField } = views;
   useEffect(() => {
     controller.attach();
     return () => controller.dispose();
@@ -79,7 +79,7 @@ export function StorageFormPage({
                   </div>
                 )}
                 <SampleApplicationInfo application={entry.item.application} />
-                <InspectionSelectField
+                <SelectField
                   label="Филиал"
                   options={branches}
                   selectedId={entry.branch}
@@ -88,13 +88,13 @@ export function StorageFormPage({
                   onChanged={(branch) => controller.update(index, { branch })}
                   testId={`storage-branch-${code}`}
                 />
-                <InspectionTextField
+                <TextField
                   label={l10n.tr('Ячейка', 'Ұяшық')}
                   value={entry.cell}
                   onChanged={(cell) => controller.update(index, { cell })}
                   testId={`storage-cell-${code}`}
                 />
-                <InspectionDateField
+                <DateField
                   label={l10n.tr('Дата хранения', 'Сақтау күні')}
                   value={entry.date}
                   onChanged={(date) => controller.update(index, { date })}

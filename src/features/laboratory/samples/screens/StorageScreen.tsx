@@ -1,15 +1,15 @@
 import { IonButton, IonIcon, type RefresherEventDetail } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
 import { add, closeCircle, search } from 'ionicons/icons';
-import { isoDate, parseServerDate } from '@/core/format/dates';
+import { parseServerDate } from '@/core/format/dates';
 import { formatDate, formatIsoDate } from '@/core/format/display';
 import { useL10n } from '@/core/locale/useL10n';
 import { pushPage } from '@/core/navigation/pushPage';
 import { valueOf } from '@/core/state/asyncValue';
 import { SectionPage } from '@/ui/drawer/SectionPage';
 import { useListScroll } from '@/ui/lists/useListScroll';
+import { DateBoundChip } from '@/ui/formKit/DateBoundChip';
 import { usePageList } from '@/ui/lists/usePageList';
-import { showDatePicker } from '@/ui/formKit/DatePicker';
 import {
   IonChip,
   IonContent,
@@ -18,7 +18,7 @@ import {
   IonRefresher,
   IonRefresherContent,
 } from '@/ui/ionic';
-import { LabeledValue, loadInspectionViews } from '@/features/inspection';
+import { LabeledValue } from '@/features/inspection';
 import { BarcodeInputBar } from '../components/BarcodeInputBar';
 import { MineAllSegment, PagedRows } from '../components/SampleListParts';
 import { newStorageList, samplesListEndDistancePx } from '../lists';
@@ -26,9 +26,6 @@ import type { StorageFilters, StorageItem } from '../models';
 import { StorageFormController } from '../storageFormController';
 import { StorageFormPage } from './StorageFormPage';
 import '../components/samples.css';
-
-const firstDate = new Date(2000, 0, 1);
-const lastDate = new Date(2100, 0, 1);
 
 /** The samples in storage, paged, by branch, barcode and disposal dates; the form puts more in. */
 export function StorageScreen() {
@@ -44,18 +41,10 @@ export function StorageScreen() {
     event.detail.complete();
   };
 
-  const pickDisposal = async (start: boolean) => {
-    const current = start ? list.currentFilters.disposalFrom : list.currentFilters.disposalTo;
-    const picked = await showDatePicker({ initial: parseServerDate(current) ?? new Date(), first: firstDate, last: lastDate });
-    if (picked === undefined) return;
-    apply(start ? { disposalFrom: isoDate(picked) } : { disposalTo: isoDate(picked) });
-  };
-
   const openForm = async () => {
     const page = valueOf(list.value)?.last;
-    const views = await loadInspectionViews();
     const form = new StorageFormController(store, page?.branches ?? [], page?.userBranch ?? null);
-    const saved = await pushPage<boolean>((close) => <StorageFormPage controller={form} views={views} onBack={() => close()} onSaved={() => close(true)} />);
+    const saved = await pushPage<boolean>((close) => <StorageFormPage controller={form} onBack={() => close()} onSaved={() => close(true)} />);
     form.dispose();
     if (saved === true) void list.reload();
   };
@@ -63,23 +52,18 @@ export function StorageScreen() {
   const dateChip = (start: boolean) => {
     const value = start ? filters.disposalFrom : filters.disposalTo;
     const label = start ? l10n.tr('Утилизация с', 'Кәдеге жарату бастап') : l10n.tr('Утилизация по', 'Кәдеге жарату дейін');
-    const key = start ? 'storage-disposal-from' : 'storage-disposal-to';
     return (
-      <IonChip data-testid={key} onClick={() => void pickDisposal(start)}>
-        <IonLabel>{value === null ? label : `${label} ${formatIsoDate(value)}`}</IonLabel>
-        {value !== null && (
-          <IonIcon
-            icon={closeCircle}
-            data-testid={`${key}-clear`}
-            onClick={(e) => {
-              e.stopPropagation();
-              apply(start ? { disposalFrom: null } : { disposalTo: null });
-            }}
-          />
-        )}
-      </IonChip>
+      <DateBoundChip
+        text={value === null ? label : `${label} ${formatIsoDate(value)}`}
+        set={value !== null}
+        current={value}
+        testId={start ? 'storage-disposal-from' : 'storage-disposal-to'}
+        onPicked={(day) => apply(start ? { disposalFrom: day } : { disposalTo: day })}
+        onCleared={() => apply(start ? { disposalFrom: null } : { disposalTo: null })}
+      />
     );
   };
+
 
   return (
     <SectionPage testId="storage-screen" current="storage" title={l10n.tr('Хранение', 'Сақтау')}>

@@ -1,0 +1,307 @@
+// Memory rows of npm run bench: the JS heap after a forced garbage collection and the DOM nodes,
+// read over CDP, for a signed-in home beside the blank Ionic React app, for screens opened and
+// closed many times, and for the PDF viewer (its worker too). Nothing here fails.
+import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
+
+export interface Memory {
+  /** JS heap in bytes, after a forced collection. */
+  heap: number;
+  nodes: number;
+}
+
+export const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
+
+/** The page's JS heap after a full collection, and its DOM nodes. */
+export async function memoryOf(cdp: CDPSession): Promise<Memory> {
+  // Twice: what the first collection frees by finalisers the second one takes.
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const { nodes } = await cdp.send('Memory.getDOMCounters');
+  return { heap: usedSize, nodes };
+}
+
+/**
+ * The heap as a snapshot sees it, less V8's compiled code: what a page or its state kept would
+ * add to, without the code V8 compiles as functions grow hot (which only grows while it warms up).
+ */
+export async function heapWithoutCode(cdp: CDPSession): Promise<number> {
+  await memoryOf(cdp);
+  const chunks: string[] = [];
+  const onChunk = (e: { chunk: string }) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const [typeAt, sizeAt, width] = [fields.indexOf('type'), fields.indexOf('self_size'), fields.length];
+  const code = snapshot.snapshot.meta.node_types[0].indexOf('code');
+  let sum = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += width) if (snapshot.nodes[i + typeAt] !== code) sum += snapshot.nodes[i + sizeAt]!;
+  return sum;
+}
+
+interface Answer {
+  usedSize?: number;
+}
+
+/**
+ * The page's dedicated workers, reached through a session of their own (the runner's flat
+ * sessions stay untouched): how many run, and their heaps after a collection.
+ */
+export class WorkerMemory {
+  private readonly workers = new Set<string>();
+  private next = 1;
+  private readonly waiting = new Map<number, (result: Answer) => void>();
+
+  private constructor(private readonly cdp: CDPSession) {
+    cdp.on('Target.attachedToTarget', (e) => {
+      if (e.targetInfo.type === 'worker') this.workers.add(e.sessionId);
+    });
+    cdp.on('Target.detachedFromTarget', (e) => {
+      this.workers.delete(e.sessionId);
+    });
+    cdp.on('Target.receivedMessageFromTarget', (e) => {
+      const message = JSON.parse(e.message) as { id?: number; result?: Answer; error?: unknown };
+      if (message.id === undefined) return;
+      this.waiting.get(message.id)?.(message.result ?? {});
+      this.waiting.delete(message.id);
+    });
+  }
+
+  static async watch(cdp: CDPSession): Promise<WorkerMemory> {
+    const watcher = new WorkerMemory(cdp);
+    await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: false, flatten: false });
+    return watcher;
+  }
+
+  get count(): number {
+    return this.workers.size;
+  }
+
+  private ask(sessionId: string, method: string, params: object = {}): Promise<Answer> {
+    const id = this.next++;
+    return new Promise((done) => {
+      this.waiting.set(id, done);
+      // A worker that ends meanwhile never answers.
+      setTimeout(() => this.waiting.has(id) && (this.waiting.delete(id), done({})), 5000);
+      void this.cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method, params }) }).catch(() => done({}));
+    });
+  }
+
+  /**
+   * The JS heap of all the page's workers now, after a collection. A WebAssembly module's memory
+   * is not in it (and cannot be read from outside): a worker left running holds that too.
+   */
+  async total(): Promise<number> {
+    let sum = 0;
+    for (const sessionId of [...this.workers]) {
+      await this.ask(sessionId, 'HeapProfiler.collectGarbage');
+      const usage = await this.ask(sessionId, 'Runtime.getHeapUsage');
+      sum += usage.usedSize ?? 0;
+    }
+    return sum;
+  }
+}
+
+export async function memoryPage(browser: Browser): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ru-RU' });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  return { context, page, cdp };
+}
+
+/** The page Ionic shows now (it keeps the others mounted, hidden). */
+export const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+
+export async function signIn(page: Page, url: string, login: string): Promise<void> {
+  await page.goto(url);
+  await page.locator('[data-testid="login-field"] input').fill(login);
+  await page.locator('[data-testid="password-field"] input').fill('demo123');
+  await page.locator('[data-testid="login-button"]').click();
+  await page.locator('.section-tile').first().waitFor({ timeout: 60_000 });
+}
+
+/** Lets the pages' transitions, prefetches and idle work end before memory is read. */
+const settle = (page: Page, ms = 1000) => page.waitForTimeout(ms);
+
+/** Signed in on home, the app beside the blank Ionic React app signed in on its own page. */
+export async function homeMemory(browser: Browser, url: string, isBlank: boolean): Promise<Memory> {
+  const { context, page, cdp } = await memoryPage(browser);
+  try {
+    if (isBlank) {
+      await page.goto(url);
+      await page.locator('[data-testid="login-field"] input').fill('client');
+      await page.locator('[data-testid="password-field"] input').fill('demo123');
+      await page.locator('[data-testid="login-button"]').click();
+      await page.locator('[data-testid="section-applications"]').first().waitFor({ timeout: 60_000 });
+    } else {
+      await signIn(page, url, 'client');
+    }
+    await settle(page, 2000);
+    return await memoryOf(cdp);
+  } finally {
+    await context.close();
+  }
+}
+
+export interface Reopened {
+  fifth: Memory;
+  last: Memory;
+  /** The same heaps less compiled code. */
+  fifthObjects: number;
+  lastObjects: number;
+  times: number;
+}
+
+/** The back arrow on screen, or the phone's back where the screen has none. */
+const back = async (page: Page) => {
+  const arrow = page.locator('ion-back-button').locator('visible=true').last();
+  if ((await arrow.count()) > 0) await arrow.click();
+  else await page.evaluate(() => history.back());
+};
+
+/**
+ * A screen opened from where it is reached and closed with the back button, `times` times;
+ * memory read after the fifth and the last closing.
+ */
+async function reopen(page: Page, cdp: CDPSession, times: number, open: () => Promise<void>, ready: string, home: string): Promise<Reopened> {
+  let fifth: Memory | undefined;
+  let fifthObjects = 0;
+  for (let i = 1; i <= times; i++) {
+    await open();
+    await page.locator(ready).locator('visible=true').first().waitFor({ timeout: 60_000 });
+    // The page's transition ends before the way back is taken.
+    await page.waitForTimeout(400);
+    await back(page);
+    await page.locator(home).locator('visible=true').first().waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(400);
+    if (i === 5) {
+      await settle(page);
+      fifth = await memoryOf(cdp);
+      fifthObjects = await heapWithoutCode(cdp);
+    }
+  }
+  await settle(page);
+  const last = await memoryOf(cdp);
+  return { fifth: fifth!, last, fifthObjects, lastObjects: await heapWithoutCode(cdp), times };
+}
+
+/** The application card from the list, the inspection from the card, the director's report from home. */
+export async function reopenedScreens(browser: Browser, url: string, times: number) {
+  const card = await (async () => {
+    const { context, page, cdp } = await memoryPage(browser);
+    try {
+      await signIn(page, url, 'director');
+      await page.locator('[data-testid="section-applications"]').first().click();
+      await shown(page).locator('.application-card').first().waitFor({ timeout: 60_000 });
+      return await reopen(page, cdp, times, () => shown(page).locator('.application-card').first().click(), '[data-testid="application-detail"]', '.application-card');
+    } finally {
+      await context.close();
+    }
+  })();
+  const inspection = await (async () => {
+    const { context, page, cdp } = await memoryPage(browser);
+    try {
+      await signIn(page, url, 'inspector');
+      // An application whose inspection the inspector may open.
+      await page.evaluate(() => {
+        history.pushState(null, '', '/applications/101');
+        dispatchEvent(new PopStateEvent('popstate'));
+      });
+      await shown(page).locator('[data-testid="open-inspection"]').first().waitFor({ timeout: 60_000 });
+      return await reopen(page, cdp, times, () => shown(page).locator('[data-testid="open-inspection"]').first().click(), '[data-testid="inspection-tabs"]', '[data-testid="open-inspection"]');
+    } finally {
+      await context.close();
+    }
+  })();
+  const report = await (async () => {
+    const { context, page, cdp } = await memoryPage(browser);
+    try {
+      await signIn(page, url, 'director');
+      return await reopen(
+        page,
+        cdp,
+        times,
+        () => shown(page).locator('[data-testid="section-director_report"]').first().click(),
+        '[data-testid="report-period"]',
+        '[data-testid="section-director_report"]',
+      );
+    } finally {
+      await context.close();
+    }
+  })();
+  return { card, inspection, report };
+}
+
+export interface PdfCycles {
+  before: Memory;
+  beforeWorkers: number;
+  after: Memory;
+  afterWorkers: number;
+  /** Worker memory while the third opening showed page 50. */
+  peakWorkers: number;
+  workersLeft: number;
+  reached: boolean;
+}
+
+/**
+ * A stored 300-page PDF opened from the saved documents, read to page 50 and closed, three times;
+ * page and worker memory before the first opening and after the last closing.
+ */
+export async function pdfCycles(browser: Browser, url: string, fileKey: string): Promise<PdfCycles> {
+  const { context, page, cdp } = await memoryPage(browser);
+  try {
+    const workers = await WorkerMemory.watch(cdp);
+    await signIn(page, url, 'client');
+    const push = (path: string) =>
+      page.evaluate((to) => {
+        history.pushState(null, '', to);
+        dispatchEvent(new PopStateEvent('popstate'));
+      }, path);
+    // Downloaded once and shown, then the app starts afresh with it on the phone.
+    await push('/applications/101/documents?title=bench');
+    await shown(page).locator(`[data-testid="file-${fileKey}"]`).click();
+    await shown(page).locator('[data-testid="pdf-page-1"][data-drawn="true"]').waitFor({ timeout: 60_000 });
+    await page.goto(url);
+    await page.locator('[data-testid="section-applications"]').first().waitFor({ timeout: 60_000 });
+    await push('/documents');
+    const row = shown(page).locator(`[data-testid="saved-${'101'}-${fileKey}"] .saved-item-main`);
+    await row.waitFor();
+    await settle(page, 1500);
+    const before = await memoryOf(cdp);
+    const beforeWorkers = await workers.total();
+    let reached = true;
+    let peakWorkers = 0;
+    for (let i = 0; i < 3; i++) {
+      await row.click();
+      await shown(page).locator('[data-testid="pdf-page-1"][data-drawn="true"]').waitFor({ timeout: 60_000 });
+      // Read on, a screen at a time, to page 50 drawn.
+      await shown(page)
+        .locator('[data-testid="pdf-view"]')
+        .evaluate(async (el) => {
+          for (let step = 0; step < 400 && !el.querySelector('[data-testid="pdf-page-50"]'); step++) {
+            el.scrollTop += el.clientHeight;
+            await new Promise((r) => setTimeout(r, 100));
+          }
+          el.querySelector('[data-testid="pdf-page-50"]')?.scrollIntoView({ block: 'start' });
+        });
+      reached &&= await shown(page)
+        .locator('[data-testid="pdf-page-50"][data-drawn="true"]')
+        .waitFor({ timeout: 30_000 })
+        .then(() => true, () => false);
+      if (i === 2) peakWorkers = await workers.total();
+      await back(page);
+      await row.waitFor();
+    }
+    await settle(page, 2000);
+    const after = await memoryOf(cdp);
+    const afterWorkers = await workers.total();
+    return { before, beforeWorkers, after, afterWorkers, peakWorkers, workersLeft: workers.count, reached };
+  } finally {
+    await context.close();
+  }
+}

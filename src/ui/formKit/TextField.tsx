@@ -1,0 +1,129 @@
+import { IonInput, IonTextarea } from '../ionic';
+import type { ComponentProps, ReactNode, Ref } from 'react';
+import { ErrorLine } from './ErrorLine';
+import { numericFilter } from './fieldValues';
+import { LabeledField } from './LabeledField';
+import './formKit.css';
+
+type InputProps = ComponentProps<typeof IonInput>;
+
+export interface TextFieldProps {
+  label: string;
+  value: string;
+  onChanged?: (text: string) => void;
+  /** Adds " *" to the label; the form decides what is missing. */
+  required?: boolean;
+  errorText?: string | null;
+  /** The error line's view key. */
+  errorTestId?: string;
+  /** One line, a decimal keyboard; only digits, "." and "," get through. */
+  numeric?: boolean;
+  /** More than one gives a growing text area (never for a numeric field). */
+  maxLines?: number;
+  /** Lines the text area shows at first; at most three by default. */
+  rows?: number;
+  enabled?: boolean;
+  /** A view at the input's end, inside its frame. */
+  suffix?: ReactNode;
+  /** The view key of the frame holding input and error. */
+  testId?: string;
+  /** The view key of the input itself. */
+  inputTestId?: string;
+  /** The label always inside the frame, never measured. */
+  labelInside?: boolean;
+  /** Grey text under the field. */
+  note?: string | null;
+  /** Ionic's helper line inside the input's frame. */
+  helperText?: string;
+  type?: InputProps['type'];
+  inputmode?: InputProps['inputmode'];
+  pattern?: string;
+  maxlength?: number;
+  autocomplete?: InputProps['autocomplete'];
+  autocorrect?: boolean;
+  autocapitalize?: string;
+  spellcheck?: boolean;
+  enterkeyhint?: InputProps['enterkeyhint'];
+  onEnter?: () => void;
+  inputRef?: Ref<HTMLIonInputElement>;
+  className?: string;
+}
+
+const hasText = (text: string | null | undefined): text is string => text != null && text !== '';
+
+/**
+ * The app's outlined text field: shows the value its form keeps and reports every edit; it never
+ * validates (the form decides what is required and which message to show).
+ */
+export function TextField(p: TextFieldProps) {
+  const enabled = p.enabled ?? true;
+  const numeric = p.numeric ?? false;
+  const lines = numeric ? 1 : Math.max(1, p.maxLines ?? 1);
+  const shown = p.required ? `${p.label} *` : p.label;
+  const invalid = hasText(p.errorText) ? 'ion-invalid ion-touched' : undefined;
+  const change = (raw: string, target: { value?: string | number | null }) => {
+    const text = numeric ? numericFilter(raw) : raw;
+    // The filter shows at once: the input must not keep what it refused.
+    if (text !== raw) target.value = text;
+    p.onChanged?.(text);
+  };
+  const build = (frameLabel: string | undefined) => (
+    <div className={['text-field', p.className].filter(Boolean).join(' ')} data-testid={p.testId}>
+      {lines > 1 ? (
+        <IonTextarea
+          data-testid={p.inputTestId}
+          fill="outline"
+          label={frameLabel}
+          labelPlacement="floating"
+          value={p.value}
+          rows={p.rows ?? Math.min(lines, 3)}
+          autoGrow
+          maxlength={p.maxlength}
+          helperText={p.helperText}
+          readonly={!enabled}
+          disabled={!enabled}
+          className={invalid}
+          onIonInput={(e) => change(e.detail.value ?? '', e.target)}
+        />
+      ) : (
+        <IonInput
+          ref={p.inputRef}
+          data-testid={p.inputTestId}
+          fill="outline"
+          label={frameLabel}
+          labelPlacement="floating"
+          value={p.value}
+          type={p.type ?? 'text'}
+          inputmode={numeric ? 'decimal' : (p.inputmode ?? 'text')}
+          pattern={p.pattern}
+          maxlength={p.maxlength}
+          autocomplete={p.autocomplete}
+          autocorrect={p.autocorrect}
+          autocapitalize={p.autocapitalize}
+          spellcheck={p.spellcheck}
+          enterkeyhint={p.enterkeyhint}
+          helperText={p.helperText}
+          readonly={!enabled}
+          disabled={!enabled}
+          className={invalid}
+          onIonInput={(e) => change(String(e.detail.value ?? ''), e.target)}
+          onKeyDown={
+            p.onEnter
+              ? (e) => {
+                  if (e.key === 'Enter') {
+                    e.preventDefault();
+                    p.onEnter?.();
+                  }
+                }
+              : undefined
+          }
+        >
+          {p.suffix !== undefined && <div slot="end">{p.suffix}</div>}
+        </IonInput>
+      )}
+      <ErrorLine text={p.errorText} testId={p.errorTestId} />
+      {hasText(p.note) && <div className="text-field-note">{p.note}</div>}
+    </div>
+  );
+  return p.labelInside ? build(shown) : <LabeledField label={shown} builder={build} />;
+}

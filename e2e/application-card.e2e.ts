@@ -2,15 +2,20 @@ import type { Page } from '@playwright/test';
 import { expect, restartApp, shortRetries, test, visiblePage } from './support/fixtures';
 import { demo, openHome } from './support/homeSteps';
 import { expectSnackBar } from './support/inspectionSteps';
+import { backHome, openBySearch } from './support/journeySteps';
 
-/** Opens an application's card by its path, as a link in the app would. */
-async function openCard(page: Page, id: number) {
-  await page.evaluate((path) => {
-    window.history.pushState(null, '', path);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, `/applications/${id}`);
+/** From home, the role's list searched for the application's number, then its card. */
+const openCard = (page: Page, id: number) => openBySearch(page, id, String(2400 + id));
+
+/** As openCard, for a card that may fail to load. */
+async function openCardUnchecked(page: Page, id: number) {
+  await visiblePage(page).getByTestId('section-applications').click();
+  await expect(visiblePage(page)).toHaveAttribute('data-testid', 'applications-screen');
+  const search = visiblePage(page).getByTestId('applications-search').locator('input');
+  await search.fill(String(2400 + id));
+  await search.press('Enter');
+  await visiblePage(page).getByTestId(`application-${id}`).click();
   await expect(visiblePage(page)).toHaveAttribute('data-testid', 'application-detail-screen');
-  await expect(visiblePage(page).getByTestId('application-detail')).toBeVisible();
 }
 
 const inspector = { login: demo.other.login, password: demo.other.password };
@@ -52,6 +57,7 @@ test.describe('the application card', () => {
     await openHome(page);
     await openCard(page, 121);
     await expect(visiblePage(page).getByTestId('edit-application')).toBeVisible();
+    await backHome(page);
     await openCard(page, 122);
     await expect(visiblePage(page).getByTestId('application-title')).toHaveText('2522');
     await expect(visiblePage(page).getByTestId('edit-application')).toHaveCount(0);
@@ -81,7 +87,13 @@ test.describe('the application card', () => {
     standIn.unreachable(true);
     await restartApp(page);
     await expect(visiblePage(page)).toHaveAttribute('data-testid', 'home-screen');
-    await openCard(page, 124);
+    // Offline the list holds only its stored first page, without this card: a link (a notification's,
+    // say) is how a new start reaches a card stored before.
+    await page.evaluate(() => {
+      window.history.pushState(null, '', '/applications/124');
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+    await expect(visiblePage(page)).toHaveAttribute('data-testid', 'application-detail-screen');
     view = visiblePage(page);
     await expect(view.getByTestId('application-offline')).toHaveText(/^Нет связи\. Карточка от \d\d\.\d\d\.\d{4} \d\d:\d\d$/);
     await expect(view.getByTestId('application-title')).toHaveText('2524');
@@ -91,10 +103,7 @@ test.describe('the application card', () => {
     await restartApp(page);
     const before = standIn.requests('/staff/application.php').length;
     await expect(visiblePage(page)).toHaveAttribute('data-testid', 'home-screen');
-    await page.evaluate(() => {
-      window.history.pushState(null, '', '/applications/124');
-      window.dispatchEvent(new PopStateEvent('popstate'));
-    });
+    await openCardUnchecked(page, 124);
     // A server error is retried on the schedule before it stays.
     await expect(visiblePage(page).getByTestId('application-detail-message')).toContainText('Ошибка сервера');
     await expect(visiblePage(page).getByTestId('application-offline')).toHaveCount(0);

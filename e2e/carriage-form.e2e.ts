@@ -1,16 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, restartApp, type StandIn, test, visiblePage } from './support/fixtures';
-import { demo, openHome } from './support/homeSteps';
-import { expectSnackBar, openInspection, seedInspectionSummary } from './support/inspectionSteps';
+import { expectSnackBar, openInspection, openInspectorInspection, serveInspectionSummary } from './support/inspectionSteps';
 
-const inspector = { login: demo.other.login, password: demo.other.password };
 const tabs = [{ key: 'carriage', title: 'Вагоны' }];
 
 /** Opens the carriages tab of application 103 (no wagons yet), then the form of a new wagon. */
-async function openNewCarriageForm(page: Page) {
-  await openHome(page, inspector);
-  await seedInspectionSummary(page, { userId: 2, application: 103, role: 'inspector', editable: true, tabs });
-  await openInspection(page, 103, '2503');
+async function openNewCarriageForm(page: Page, standIn: StandIn) {
+  await serveInspectionSummary(standIn, 103, { editable: true, tabs });
+  await openInspectorInspection(page, 103);
   await visiblePage(page).getByTestId('inspection-tab-carriage').click();
   const tab = visiblePage(page);
   await expect(tab).toHaveAttribute('data-testid', 'inspection-tab-page');
@@ -48,7 +45,7 @@ test.describe('adding a wagon', () => {
   });
 
   test('checks the weights, then saves at once: multipart with the keys in order and the new card without another read', async ({ page, standIn }) => {
-    const form = await openNewCarriageForm(page);
+    const form = await openNewCarriageForm(page, standIn);
     await fillCarriage(page, form, { transport: '52871099', tara: '64', gross: '90' });
     // A day of the month on screen (the form opens at today's date).
     const month = new Date();
@@ -88,7 +85,7 @@ test.describe('adding a wagon', () => {
   });
 
   test("shows the server's field error under its field and stays open", async ({ page, standIn }) => {
-    const form = await openNewCarriageForm(page);
+    const form = await openNewCarriageForm(page, standIn);
     await fillCarriage(page, form, { transport: '52871099', tara: '20', gross: '80' });
     standIn.fault({
       path: '/inspection/carriage_save.php',
@@ -105,7 +102,7 @@ test.describe('adding a wagon', () => {
   });
 
   test('without a connection keeps the wagon as a draft that reopens with what was typed, also after a reload', async ({ page, standIn }) => {
-    const form = await openNewCarriageForm(page);
+    const form = await openNewCarriageForm(page, standIn);
     await fillCarriage(page, form, { transport: '52871077', tara: '21,5', gross: '88' });
     standIn.unreachable(true);
     await form.getByTestId('inspection-save').click();
@@ -140,6 +137,8 @@ test.describe('adding a wagon', () => {
 
     await restartApp(page);
     await expect(visiblePage(page)).toHaveAttribute('data-testid', 'home-screen');
+    // Offline the list holds only its stored first page, without this application: its link opens
+    // the stored inspection.
     await openInspection(page, 103, '2503');
     await visiblePage(page).getByTestId('inspection-tab-carriage').click();
     await expect(visiblePage(page).getByTestId(cardId!)).toBeVisible();

@@ -1,21 +1,14 @@
 import type { Page } from '@playwright/test';
 import { expect, test, visiblePage } from './support/fixtures';
 import { openHome } from './support/homeSteps';
+import { tapTile } from './support/journeySteps';
 import { demoPassword } from './support/session';
 
 const director = { login: 'director', password: demoPassword };
 
-/** Navigates inside the running app, as a tap in the drawer would. */
-async function navigate(page: Page, path: string) {
-  await page.evaluate((to) => {
-    history.pushState({}, '', to);
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-}
-
 async function openCertificates(page: Page) {
   await openHome(page, director);
-  await navigate(page, '/director/certificates');
+  await tapTile(page, 'certificates');
   await expect(visiblePage(page)).toHaveAttribute('data-testid', 'certificates-screen');
   await expect(visiblePage(page).getByTestId('certificate-1')).toBeVisible();
 }

@@ -2,17 +2,10 @@ import type { Page } from '@playwright/test';
 import { expect, test, visiblePage, type StandIn } from './support/fixtures';
 import { openHome } from './support/homeSteps';
 import { expectSnackBar } from './support/inspectionSteps';
+import { openBySearch } from './support/journeySteps';
 import { demoPassword } from './support/session';
 
 const director = { login: 'director', password: demoPassword };
-
-/** Navigates inside the running app, as a tap would. */
-async function navigate(page: Page, path: string) {
-  await page.evaluate((to) => {
-    history.pushState({}, '', to);
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-}
 
 const person = (id: number, name: string, active = true) => ({ id, name, active });
 
@@ -20,10 +13,16 @@ async function seedPeople(standIn: StandIn, application: number, inspectors: unk
   await standIn.control('director-actions', { application, inspectors, samplers });
 }
 
-async function openAssign(page: Page, application: number) {
+/** The director's list, the application's card, then its "assign" button. */
+async function tapAssign(page: Page, application: number) {
   await openHome(page, director);
-  await navigate(page, `/applications/${application}/assign?title=${encodeURIComponent('Заявка № 1')}`);
+  await openCard(page, application);
+  await visiblePage(page).getByTestId('open-assign').click();
   await expect(visiblePage(page)).toHaveAttribute('data-testid', 'assign-screen');
+}
+
+async function openAssign(page: Page, application: number) {
+  await tapAssign(page, application);
   await expect(visiblePage(page).getByTestId('assign-save')).toBeVisible();
 }
 
@@ -124,8 +123,7 @@ test.describe('assigning employees', () => {
   test('shows why the people could not be read, and reads them again on "Повторить"', async ({ page, standIn }) => {
     await seedPeople(standIn, 131, { options: [person(1, 'Алиев Арман')], selected: [1] });
     standIn.fault({ path: '/director/employees.php', kind: 'answer', body: { inspectors: { options: [{ id: 'один' }] } } });
-    await openHome(page, director);
-    await navigate(page, '/applications/131/assign');
+    await tapAssign(page, 131);
     const view = visiblePage(page);
     await expect(view.getByTestId('assign-error')).toContainText('"id" is not a number');
     await expect(view.getByTestId('assign-save')).toHaveCount(0);
@@ -136,12 +134,8 @@ test.describe('assigning employees', () => {
   });
 });
 
-/** Opens an application's card by its path, as a link in the app would. */
-async function openCard(page: Page, id: number) {
-  await navigate(page, `/applications/${id}`);
-  await expect(visiblePage(page)).toHaveAttribute('data-testid', 'application-detail-screen');
-  await expect(visiblePage(page).getByTestId('application-detail')).toBeVisible();
-}
+/** From home, the director's list searched for the application's number, then its card. */
+const openCard = (page: Page, id: number) => openBySearch(page, id, String(2400 + id));
 
 const detailReads = (standIn: StandIn, id: number) =>
   standIn.requests('/staff/application.php').filter((r) => r.query['id'] === String(id)).length;

@@ -1,9 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, test, visiblePage } from './support/fixtures';
 import { openHome } from './support/homeSteps';
+import { backHome, documentStored, openCardDocuments } from './support/journeySteps';
 
-/** Opens an application's documents as the app does, from an open home screen. */
-async function openDocuments(page: Page, id: number, title = `Заявка ${2400 + id}`) {
+/**
+ * Another company's application shows in no list of the client's: only a link reaches it, so
+ * its refusal is opened by the path.
+ */
+async function openDocumentsByPath(page: Page, id: number, title = `Заявка ${2400 + id}`) {
   await page.evaluate((path) => {
     window.history.pushState(null, '', path);
     window.dispatchEvent(new PopStateEvent('popstate'));
@@ -17,10 +21,10 @@ const viewerTitle = (page: Page) => visiblePage(page).getByTestId('document-view
 test.describe('application documents', () => {
   test('groups the documents in the server order, a run that comes back headed again', async ({ page, standIn: _standIn }) => {
     await openHome(page);
-    await openDocuments(page, 101);
+    await openCardDocuments(page, 101);
     const view = visiblePage(page);
     await expect(view.getByTestId('documents-list')).toBeVisible();
-    await expect(view.getByTestId('documents-title')).toHaveText('Документы · Заявка 2501');
+    await expect(view.getByTestId('documents-title')).toHaveText('Документы · 2501');
     await expect(view.locator('[data-testid^="documents-group-"]')).toHaveText([
       'Файлы заявки',
       'Документы инспекции',
@@ -37,7 +41,7 @@ test.describe('application documents', () => {
   test('refuses another company’s application with the server’s message', async ({ page, standIn }) => {
     // The server's refusal won't change by asking again: it shows at once.
     await openHome(page);
-    await openDocuments(page, 900);
+    await openDocumentsByPath(page, 900);
     await expect(visiblePage(page).getByTestId('documents-message')).toContainText('Нет доступа к этой заявке');
     expect(standIn.requests('/applications/documents.php').map((r) => r.query)).toEqual([{ id: '900' }]);
   });
@@ -45,7 +49,7 @@ test.describe('application documents', () => {
   test('shows the progress of a download with a stated size, then opens the PDF', async ({ page, standIn }) => {
     await standIn.control('downloads', { chunkDelayMs: 250 });
     await openHome(page);
-    await openDocuments(page, 101);
+    await openCardDocuments(page, 101);
     const button = visiblePage(page).getByTestId('file-act');
     await button.click();
     const ring = button.getByTestId('file-progress');
@@ -59,7 +63,7 @@ test.describe('application documents', () => {
   test('turns without a value while the server states no size', async ({ page, standIn }) => {
     await standIn.control('downloads', { chunkDelayMs: 250, withLength: false });
     await openHome(page);
-    await openDocuments(page, 101);
+    await openCardDocuments(page, 101);
     const button = visiblePage(page).getByTestId('file-protocol-pdf');
     await button.click();
     await expect(button.getByTestId('file-spinner')).toBeVisible();
@@ -69,7 +73,7 @@ test.describe('application documents', () => {
 
   test('without a connection opens the copy downloaded before and says so', async ({ page, standIn }) => {
     await openHome(page);
-    await openDocuments(page, 101);
+    await openCardDocuments(page, 101);
     await visiblePage(page).getByTestId('file-contract').click();
     await expect(viewerTitle(page)).toHaveText('Заявка и договор');
     await page.goBack();
@@ -96,7 +100,7 @@ test.describe('application documents', () => {
       });
     });
     await openHome(page);
-    await openDocuments(page, 101);
+    await openCardDocuments(page, 101);
     await visiblePage(page).getByTestId('file-protocol-docx').click();
     const bar = snackBar(page);
     await expect(bar).toHaveJSProperty('message', 'Нет приложения, которое открывает этот файл');
@@ -112,20 +116,17 @@ test.describe('application documents', () => {
   test('leaving during a download still keeps the file, but opens nothing and says nothing', async ({ page, standIn }) => {
     await standIn.control('downloads', { chunkDelayMs: 300 });
     await openHome(page);
-    await openDocuments(page, 101);
+    await openCardDocuments(page, 101);
     await visiblePage(page).getByTestId('file-act').click();
     await expect(visiblePage(page).getByTestId('file-act').getByTestId('file-progress')).toBeVisible();
-    await page.goBack();
-    await expect(visiblePage(page)).toHaveAttribute('data-testid', 'home-screen');
-    // Ten pieces 300 ms apart, then the store write: nothing to wait on while nothing may show.
-    await page.waitForTimeout(4500);
+    await backHome(page);
+    // Ten pieces 300 ms apart, then the store write; meanwhile nothing may open or show.
+    await expect.poll(() => documentStored(page, 101, 'act'), { timeout: 10_000 }).toBe(true);
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.locator('ion-toast')).toHaveCount(0);
 
     // The copy is on the phone: without a connection it opens.
-    standIn.unreachable(true);
-    await openDocuments(page, 101);
-    standIn.unreachable(false);
+    await openCardDocuments(page, 101);
     await expect(visiblePage(page).getByTestId('file-act')).toBeEnabled();
     standIn.unreachable(true);
     await visiblePage(page).getByTestId('file-act').click();
@@ -139,7 +140,7 @@ test.describe('in Kazakh', () => {
 
   test('heads the known groups in Kazakh', async ({ page, standIn: _standIn }) => {
     await openHome(page);
-    await openDocuments(page, 101, 'Өтінім 2501');
+    await openCardDocuments(page, 101);
     await expect(visiblePage(page).locator('[data-testid^="documents-group-"]')).toHaveText([
       'Өтінім файлдары',
       'Инспекция құжаттары',
@@ -147,6 +148,6 @@ test.describe('in Kazakh', () => {
       'Инспекция құжаттары',
       'Халықаралық сертификаттар',
     ]);
-    await expect(visiblePage(page).getByTestId('documents-title')).toHaveText('Құжаттар · Өтінім 2501');
+    await expect(visiblePage(page).getByTestId('documents-title')).toHaveText('Құжаттар · 2501');
   });
 });

@@ -1,6 +1,7 @@
 import { expect, restartApp, shortRetries, test, visiblePage } from './support/fixtures';
 import { demo, openHome } from './support/homeSteps';
-import { expectSnackBar, openInspection, seedInspectionSummary } from './support/inspectionSteps';
+import { waitForStillPage } from './support/journeySteps';
+import { expectSnackBar, openInspection, openInspectorInspection, seedInspectionSummary, serveInspectionSummary } from './support/inspectionSteps';
 
 const inspectorId = 2;
 const inspector = { login: demo.other.login, password: demo.other.password };
@@ -17,9 +18,8 @@ test.describe('the inspection of an application', () => {
       application: 103,
       carriages: [{ id: 31, transport: '52871099', tara: '', gross: '90', net_weight: '' }],
     });
-    await openHome(page, inspector);
-    await seedInspectionSummary(page, { userId: inspectorId, application: 103, role: 'inspector', editable: true, tabs: threeTabs });
-    await openInspection(page, 103, '2503');
+    await serveInspectionSummary(standIn, 103, { editable: true, tabs: threeTabs });
+    await openInspectorInspection(page, 103);
 
     const view = visiblePage(page);
     await expect(view.getByTestId('page-title')).toHaveText('Документы 2503');
@@ -37,11 +37,15 @@ test.describe('the inspection of an application', () => {
     standIn.server.log.length = 0;
     await view.getByTestId('offline-download').click();
     await expectSnackBar(page, 'Заявка скачана: документов 2');
-    expect(standIn.requests().map((r) => `${r.path}?${new URLSearchParams(r.query).toString()}`)).toEqual([
-      '/staff/application.php?role=inspector&id=103',
+    // The card, the carriages and the one document tab the app knows; the card and the list behind
+    // the inspection read themselves again after it.
+    const asked = standIn.requests().map((r) => `${r.path}?${new URLSearchParams(r.query).toString()}`);
+    expect(asked[0]).toBe('/staff/application.php?role=inspector&id=103');
+    expect(asked.filter((r) => r.startsWith('/inspection/'))).toEqual([
       '/inspection/carriages.php?role=inspector&application=103',
       '/inspection/documents.php?role=inspector&application=103&tab=act_weight',
     ]);
+    expect(asked.filter((r) => !r.startsWith('/inspection/') && !r.startsWith('/staff/application'))).toEqual([]);
     await expect(view.getByTestId('offline-download')).toHaveText(/Обновить/);
     await expect(view.getByTestId('offline-card-text')).toHaveText(/^Скачано \d\d\.\d\d\.\d{4} \d\d:\d\d\. Без связи/);
 
@@ -49,6 +53,8 @@ test.describe('the inspection of an application', () => {
     standIn.unreachable(true);
     await restartApp(page);
     await expect(visiblePage(page)).toHaveAttribute('data-testid', 'home-screen');
+    // Offline the list holds only its stored first page, without this application: the stored
+    // inspection is reached by its link, as a notification's would.
     await openInspection(page, 103, '2503');
     await expect(visiblePage(page).locator('[data-testid^="inspection-tab-"]')).toHaveCount(3);
     await visiblePage(page).getByTestId('inspection-tab-carriage').click();
@@ -59,15 +65,14 @@ test.describe('the inspection of an application', () => {
     );
     await expect(tab.getByTestId('carriage-31')).toContainText('52871099');
     await expect(tab.getByTestId('carriage-31').getByTestId('carriage-weights')).toHaveText('Тара — · Брутто 90 · Нетто —');
-    await page.waitForTimeout(600); // the page's entrance animation
+    await waitForStillPage(page);
     await page.screenshot({ path: '/tmp/inspection-offline-tab.png' });
   });
 
   test('a refused tab shows the error with "Повторить", never the stored copy', async ({ page, standIn }) => {
     await shortRetries(page);
-    await openHome(page, inspector);
-    await seedInspectionSummary(page, { userId: inspectorId, application: 101, role: 'inspector', editable: true, tabs: threeTabs });
-    await openInspection(page, 101, '2501');
+    await serveInspectionSummary(standIn, 101, { editable: true, tabs: threeTabs });
+    await openInspectorInspection(page, 101);
     await visiblePage(page).getByTestId('offline-download').click();
     await expectSnackBar(page, 'Заявка скачана: документов 2');
 
@@ -84,14 +89,13 @@ test.describe('the inspection of an application', () => {
     await expect(tab.getByTestId('tab-offline')).toHaveCount(0);
   });
 
-  test("a tab whose code can't be loaded offers to try again and a way back, with no page error", async ({ page }) => {
+  test("a tab whose code can't be loaded offers to try again and a way back, with no page error", async ({ page, standIn }) => {
     const errors: Error[] = [];
     page.on('pageerror', (error) => errors.push(error));
     let fail = true;
     await page.route(/\/assets\/CarriagesScreen-[^/]+\.js$/, (route) => (fail ? route.abort() : route.continue()));
-    await openHome(page, inspector);
-    await seedInspectionSummary(page, { userId: inspectorId, application: 101, role: 'inspector', editable: true, tabs: threeTabs });
-    await openInspection(page, 101, '2501');
+    await serveInspectionSummary(standIn, 101, { editable: true, tabs: threeTabs });
+    await openInspectorInspection(page, 101);
     await visiblePage(page).getByTestId('inspection-tab-carriage').click();
     await expect(visiblePage(page)).toHaveAttribute('data-testid', 'screen-load-failed');
     await visiblePage(page).getByTestId('screen-load-back').click();
@@ -107,9 +111,8 @@ test.describe('the inspection of an application', () => {
   });
 
   test('deletes a carriage after the confirmation and shows the reply', async ({ page, standIn }) => {
-    await openHome(page, inspector);
-    await seedInspectionSummary(page, { userId: inspectorId, application: 101, role: 'inspector', editable: true, tabs: threeTabs });
-    await openInspection(page, 101, '2501');
+    await serveInspectionSummary(standIn, 101, { editable: true, tabs: threeTabs });
+    await openInspectorInspection(page, 101);
     await visiblePage(page).getByTestId('inspection-tab-carriage').click();
     const tab = visiblePage(page);
     await expect(tab.getByTestId('carriage-12')).toBeVisible();
@@ -132,6 +135,7 @@ test.describe('the inspection of an application', () => {
   });
 
   test('an inspection not open for work shows the lock and no way to add or delete', async ({ page }) => {
+    // The card keeps its button disabled for such an inspection: only a link opens it.
     await openHome(page, inspector);
     await seedInspectionSummary(page, { userId: inspectorId, application: 102, role: 'inspector', editable: false, tabs: threeTabs });
     await openInspection(page, 102, '2502');
@@ -148,6 +152,7 @@ test.describe('the inspection of an application', () => {
   });
 
   test("a client opening a tab gets the server's refusal in the error view at once", async ({ page, standIn }) => {
+    // A client's card offers no inspection: only a link reaches it.
     await openHome(page, demo.client);
     await seedInspectionSummary(page, { userId: 1, application: 101, role: 'client', editable: true, tabs: threeTabs });
     await openInspection(page, 101, '2501');

@@ -1,27 +1,20 @@
 import type { Page } from '@playwright/test';
 import { expect, test, visiblePage, type StandIn } from './support/fixtures';
 import { drawer, openDrawer, openHome } from './support/homeSteps';
+import { backHome, documentStored, openCardDocuments } from './support/journeySteps';
 
-/** Pushes a path as the app's own navigation does. */
-async function push(page: Page, path: string) {
-  await page.evaluate((to) => {
-    window.history.pushState(null, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-}
-
-/** Downloads one file from an application's documents; a PDF opens in the viewer, then back. */
+/** Downloads one file from an application's documents, reached from home; a PDF opens in the viewer, then home again. */
 async function download(page: Page, id: number, fileKey: string, title: string) {
-  await push(page, `/applications/${id}/documents?title=${encodeURIComponent(`Заявка ${2400 + id}`)}`);
-  await expect(visiblePage(page)).toHaveAttribute('data-testid', 'application-documents-screen');
+  await openCardDocuments(page, id);
   await visiblePage(page).getByTestId(`file-${fileKey}`).click();
   await expect(visiblePage(page).getByTestId('document-viewer-title')).toHaveText(title);
-  await page.goBack();
-  await expect(visiblePage(page)).toHaveAttribute('data-testid', 'application-documents-screen');
+  await backHome(page);
 }
 
+/** The drawer's saved documents. */
 async function openSaved(page: Page) {
-  await push(page, '/documents');
+  await openDrawer(page);
+  await drawer(page).getByTestId('drawer-documents').click();
   await expect(visiblePage(page)).toHaveAttribute('data-testid', 'saved-documents-screen');
 }
 
@@ -62,7 +55,7 @@ test.describe('saved documents', () => {
     await download(page, 101, 'protocol-pdf', 'Протокол испытаний');
     await openSaved(page);
     const view = visiblePage(page);
-    await expect(view.locator('.saved-group-title')).toHaveText(['Заявка 2501', 'Заявка 2502']);
+    await expect(view.locator('.saved-group-title')).toHaveText(['2501', '2502']);
     await expect(rows(page)).toHaveCount(3);
     expect(await rows(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')))).toEqual([
       'saved-101-protocol-pdf',
@@ -141,7 +134,7 @@ test.describe('PDF viewer', () => {
   test('draws both pages of a two-page PDF', async ({ page, standIn }) => {
     await listFixtures(standIn);
     await openHome(page);
-    await push(page, `/applications/101/documents?title=${encodeURIComponent('Заявка 2501')}`);
+    await openCardDocuments(page, 101);
     await visiblePage(page).getByTestId('file-two-pages').click();
     const view = visiblePage(page);
     await expect(view.getByTestId('document-viewer-title')).toHaveText('Сертификат качества');
@@ -167,7 +160,7 @@ test.describe('PDF viewer', () => {
   test('a 300-page PDF holds canvases only near the screen, and lets far ones go', async ({ page, standIn }) => {
     await listFixtures(standIn);
     await openHome(page);
-    await push(page, `/applications/101/documents?title=${encodeURIComponent('Заявка 2501')}`);
+    await openCardDocuments(page, 101);
     await visiblePage(page).getByTestId('file-long').click();
     const view = visiblePage(page);
     await expect(view.getByTestId('pdf-view')).toHaveAttribute('data-pages', '300');
@@ -184,7 +177,7 @@ test.describe('PDF viewer', () => {
   test('a damaged PDF shows the failure text and still offers sharing', async ({ page, standIn }) => {
     await listFixtures(standIn);
     await openHome(page);
-    await push(page, `/applications/101/documents?title=${encodeURIComponent('Заявка 2501')}`);
+    await openCardDocuments(page, 101);
     await visiblePage(page).getByTestId('file-damaged').click();
     const view = visiblePage(page);
     await expect(view.getByTestId('document-unreadable')).toHaveText(
@@ -195,7 +188,11 @@ test.describe('PDF viewer', () => {
 
   test('opened without a document says so and offers no sharing', async ({ page, standIn: _standIn }) => {
     await openHome(page);
-    await push(page, '/documents/view');
+    // Only a typed or stale link opens the viewer without a document.
+    await page.evaluate(() => {
+      window.history.pushState(null, '', '/documents/view');
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
     const view = visiblePage(page);
     await expect(view).toHaveAttribute('data-testid', 'document-viewer');
     await expect(view.getByTestId('document-viewer-title')).toHaveText('Документ');
@@ -215,13 +212,12 @@ test.describe('PDF viewer', () => {
     await openHome(page);
     // Downloaded from the documents list, never opened: PDFium has not loaded yet.
     await standIn.control('downloads', { chunkDelayMs: 100 });
-    await push(page, `/applications/101/documents?title=${encodeURIComponent('Заявка 2501')}`);
+    await openCardDocuments(page, 101);
     await visiblePage(page).getByTestId('file-contract').click();
     await expect(visiblePage(page).getByTestId('file-contract').getByTestId('file-progress')).toBeVisible();
-    await page.goBack();
-    await expect(visiblePage(page)).toHaveAttribute('data-testid', 'home-screen');
+    await backHome(page);
     // Ten pieces 100 ms apart, then the store write.
-    await page.waitForTimeout(2500);
+    await expect.poll(() => documentStored(page, 101, 'contract'), { timeout: 10_000 }).toBe(true);
     expect(await page.locator('[data-testid="pdf-view"]').count()).toBe(0);
 
     expect(wasm).toEqual([]);

@@ -82,3 +82,8 @@ export const lastPostedRecord = (standIn: StandIn, path: string) => {
   const body = standIn.requests(path).at(-1)!.body as { fields: { data: string[] } };
   return JSON.parse(body.fields.data[0]!) as Record<string, unknown>;
 };
+
+/** Makes the stand-in's card offer this inspection summary to the inspector. */
+export async function serveInspectionSummary(standIn: StandIn, application: number, summary: { editable: boolean; tabs: { key: string; title: string }[] }): Promise<void> {
+  await standIn.control('application-card', { id: application, inspection: summary });
+}

@@ -91,3 +91,33 @@ export async function openBySearch(page: Page, id: number, number: string): Prom
   await expectScreen(page, 'application-detail-screen');
   await expect(screen(page).getByTestId('application-detail')).toBeVisible();
 }
+
+/** From home, an application's card found by its number, then its "Документы заявки". */
+export async function openCardDocuments(page: Page, id: number, number = String(2400 + id)): Promise<void> {
+  await openBySearch(page, id, number);
+  await screen(page).getByTestId('open-documents').click();
+  await expectScreen(page, 'application-documents-screen');
+}
+
+/** Whether the phone holds a downloaded file of an application's document (the web files port's store). */
+export async function documentStored(page: Page, id: number, fileKey: string): Promise<boolean> {
+  return page.evaluate(
+    (part) =>
+      new Promise<boolean>((resolve) => {
+        const open = indexedDB.open('Disc');
+        open.onerror = () => resolve(false);
+        open.onsuccess = () => {
+          if (!open.result.objectStoreNames.contains('FileStorage')) return resolve(false);
+          const keys = open.result.transaction('FileStorage', 'readonly').objectStore('FileStorage').getAllKeys();
+          keys.onerror = () => resolve(false);
+          keys.onsuccess = () => resolve(keys.result.some((k) => String(k).includes(part) && !String(k).endsWith('/')));
+        };
+      }),
+    `/documents/${id}/${fileKey}/`,
+  );
+}
+
+/** Waits until no animation that ends still runs (a pushed page's entrance, say), for a screenshot; spinners turn on. */
+export async function waitForStillPage(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+}

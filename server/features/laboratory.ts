@@ -52,10 +52,5 @@ export function registerLaboratory(server: StandInServer): GenerationJobs {
     return ok({ progress: jobs.poll(id, request.query['type'] ?? '') });
   });
 
-  // Tests set how far each poll moves a job: {"step": 0} makes every job stall.
-  server.control('generation', (body) => {
-    jobs.step = Number(body['step'] ?? 34);
-    return { ok: true };
-  });
   return jobs;
 }

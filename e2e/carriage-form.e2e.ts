@@ -31,8 +31,8 @@ async function fillCarriage(page: Page, form: ReturnType<typeof visiblePage>, { 
 const saves = (standIn: StandIn) => standIn.requests('/inspection/carriage_save.php');
 
 test.describe('adding a wagon', () => {
-  test('a weight field refuses a sign, an exponent or letters with a message and keeps what it had', async ({ page }) => {
-    const form = await openNewCarriageForm(page);
+  test('a weight field refuses a sign, an exponent or letters with a message and keeps what it had', async ({ page, standIn }) => {
+    const form = await openNewCarriageForm(page, standIn);
     const tara = form.getByTestId('field-tara');
     await tara.locator('input').fill('21');
     for (const typed of ['-5', '1e1', 'сто']) {

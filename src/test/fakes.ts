@@ -7,3 +7,10 @@ export function fake<T extends object>(members: Partial<T>): T {
     },
   }) as T;
 }
+
+/** A promise whose answer the test gives later. */
+export function later<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}

@@ -6,6 +6,7 @@ import { appLocalizationsRu, L10n } from '@/l10n/appLocalizations';
 import { ElevatorsList, ElevatorsRegistry, type ElevatorsListState } from './registry';
 import { ElevatorsListKey } from './models';
 import { ElevatorsRepository, type ElevatorsApi } from './repository';
+import { later } from '@/test/fakes';
 
 type Json = Record<string, unknown>;
 type Answer = Json | Error | Promise<Json | Error>;
@@ -32,12 +33,6 @@ const pageOf = (page: number, total: number, extra: Json = {}) => ({
   regions: page === 1 ? [{ id: 3, name: 'Павлодарская' }] : [{ id: 9, name: 'Другая' }],
   ...extra,
 });
-
-function later<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 let restore: ReturnType<typeof setRetrySchedule>;
 beforeEach(() => {

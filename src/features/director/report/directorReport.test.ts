@@ -6,6 +6,7 @@ import { appLocalizationsRu, L10n } from '@/l10n/appLocalizations';
 import { DirectorReport, type DirectorReportState } from './directorReport';
 import { DirectorReportFilters } from './models';
 import { DirectorReportRepository, type DirectorReportApi } from './repository';
+import { later } from '@/test/fakes';
 
 type Json = Record<string, unknown>;
 type Answer = Json | Error | Promise<Json | Error>;
@@ -33,13 +34,6 @@ const pageOf = (page: number, total = 45, extra: Json = {}) => ({
   total,
   ...extra,
 });
-
-/** A promise whose answer the test gives later. */
-function later<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 let restore: ReturnType<typeof setRetrySchedule>;
 beforeEach(() => {

@@ -13,6 +13,7 @@ import { signedInWithRoleProvider } from '@/core/auth/signedInWithRole';
 import { menuForRole, roleIcon, roleTitle } from '@/core/menu/menu';
 import { afterPaintWhenIdle } from '@/core/state/idle';
 import { useConfirmLogout } from './confirmLogout';
+import { useBusyAction } from '../useBusyAction';
 import { ProfileAvatar } from './ProfileAvatar';
 import { InlineIcon } from '../InlineIcon';
 import './shell.css';
@@ -135,6 +136,7 @@ function DrawerBody({ current, menuId }: { current?: string; menuId: string }) {
   const state = useAtomValue(signedInWithRoleProvider);
   const store = useStore();
   const confirmLogout = useConfirmLogout();
+  const leaving = useBusyAction();
   if (state === null) return null;
   const { user, role } = state;
 
@@ -201,7 +203,9 @@ function DrawerBody({ current, menuId }: { current?: string; menuId: string }) {
           type="button"
           className="drawer-row"
           data-testid="logout"
-          onClick={() => void confirmLogout()}
+          disabled={leaving.busy}
+          aria-disabled={leaving.busy}
+          onClick={() => void leaving.run(() => confirmLogout())}
         >
           <IonIcon icon={logOutOutline} aria-hidden="true" />
           <span className="drawer-row-text">

@@ -6,6 +6,7 @@ import { formatDateTime } from '@/core/format/display';
 import { useL10n } from '@/core/locale/useL10n';
 import { pushPage } from '@/core/navigation/pushPage';
 import { useAsyncValue, useFamilyMember, valueOf } from '@/core/state';
+import { useBusyAction } from '@/ui/useBusyAction';
 import { confirmDelete } from '../components/confirmDelete';
 import { InspectionTabScaffold } from '../components/InspectionTabScaffold';
 import { AddFab, NewDraftCard } from '../components/ListTabParts';
@@ -95,8 +96,9 @@ export function DocumentsScreen({ id, title, tab, tabTitle, onBack }: DocumentsS
   );
 }
 
-function DocumentCard({ document: doc, hasDraft, onTap, onDelete }: { document: InspectionDocument; hasDraft: boolean; onTap: () => void; onDelete: (() => void) | null }) {
+function DocumentCard({ document: doc, hasDraft, onTap, onDelete }: { document: InspectionDocument; hasDraft: boolean; onTap: () => void; onDelete: (() => Promise<void>) | null }) {
   const l10n = useL10n();
+  const deletion = useBusyAction();
   const line = [formatDateTime(doc.createdAt), doc.author ?? ''].filter((s) => s !== '').join(' · ');
   return (
     <div className="inspection-card carriage-card" data-testid={`document-${doc.id}`}>
@@ -118,7 +120,7 @@ function DocumentCard({ document: doc, hasDraft, onTap, onDelete }: { document: 
         )}
       </div>
       {onDelete !== null && (
-        <IonButton fill="clear" title={l10n.docDelete} aria-label={l10n.docDelete} data-testid={`document-delete-${doc.id}`} onClick={onDelete}>
+        <IonButton fill="clear" title={l10n.docDelete} aria-label={l10n.docDelete} data-testid={`document-delete-${doc.id}`} disabled={deletion.busy} onClick={() => void deletion.run(onDelete)}>
           <IonIcon slot="icon-only" icon={trashOutline} />
         </IonButton>
       )}

@@ -4,6 +4,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { calendarOutline, chevronForward, closeCircle, downloadOutline, filterOutline, searchOutline } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
+import { useBusyAction } from '@/ui/useBusyAction';
 import { ApiException } from '@/core/api/apiException';
 import { formatDate, formatWeight } from '@/core/format/display';
 import { useL10n } from '@/core/locale/useL10n';
@@ -56,14 +57,16 @@ export function DirectorReportScreen() {
     if (next) void report.setFilters(next);
   };
 
-  const runExport = async () => {
-    if (value.status !== 'data' || exporting) return;
-    setExporting({ progress: null });
-    await exportReport(store, report, value.value.first, context, (progress) => {
-      if (context.shown) setExporting({ progress });
+  const exportAction = useBusyAction();
+  const runExport = () =>
+    exportAction.run(async () => {
+      if (value.status !== 'data' || exporting) return;
+      setExporting({ progress: null });
+      await exportReport(store, report, value.value.first, context, (progress) => {
+        if (context.shown) setExporting({ progress });
+      });
+      setExporting(null);
     });
-    setExporting(null);
-  };
 
   const exportEnabled = exporting === null && value.status === 'data' && value.value.first.total !== 0;
 

@@ -12,7 +12,8 @@ import { appRouter } from '@/core/router/appRouter';
 import { routeId, type RouteArgs } from '@/core/router/routeArgs';
 import { useAsyncValue, useFamilyMember, valueOf } from '@/core/state';
 import type { AppStore } from '@/core/state/store';
-import { presentAlert } from '@/ui/alert';
+import { askAlert } from '@/ui/alert';
+import { useBusyAction } from '@/ui/useBusyAction';
 import { refreshTab, roleDraftsProvider, type InspectionSubmission } from '@/features/inspection';
 import type { QualityRow } from '@/features/inspection';
 import type { LabIndicator, LabQualityTableData, LabRow } from '../models';
@@ -50,8 +51,9 @@ export function LabQualityTableScreen({ args }: { args: RouteArgs }) {
   const protocolKey = { applicationId: id, type: rowProtocol };
   const protocol = useGeneration(protocolKey);
 
-  const approve = (row: LabRow) =>
-    void presentAlert({
+  // Settles when the question was declined or the approval ended.
+  const approve = async (row: LabRow) => {
+    const answer = await askAlert({
       header: l10n.labTableApprove,
       message: l10n.labTableApproveText,
       htmlAttributes: { 'data-testid': 'lab-approve-dialog' },
@@ -59,10 +61,9 @@ export function LabQualityTableScreen({ args }: { args: RouteArgs }) {
         { text: l10n.cancel, role: 'cancel' },
         { text: l10n.labTableApprove, role: 'confirm', htmlAttributes: { 'data-testid': 'lab-approve-confirm' } },
       ],
-      onDidDismiss: (event) => {
-        if (event.detail.role === 'confirm') void runApproval(store, id, row, protocol.track, { done: l10n.labTableApproved, failed: l10n.apiRequestFailed });
-      },
     });
+    if (answer === 'confirm') await runApproval(store, id, row, protocol.track, { done: l10n.labTableApproved, failed: l10n.apiRequestFailed });
+  };
 
   const card = (d: LabQualityTableData, row: LabRow) => (
     <LabRowCard
@@ -205,9 +206,10 @@ function LabRowCard({
   manager: boolean;
   hasDraft: boolean;
   onTap: () => void;
-  onApprove: (() => void) | null;
+  onApprove: (() => Promise<void>) | null;
 }) {
   const l10n = useL10n();
+  const approving = useBusyAction();
   const { LabeledValue } = inspectionViews();
   return (
     <div
@@ -250,9 +252,10 @@ function LabRowCard({
           <IonButton
             className="tonal-button"
             data-testid={`lab-row-approve-${row.id}`}
+            disabled={approving.busy}
             onClick={(e) => {
               e.stopPropagation();
-              onApprove();
+              void approving.run(onApprove);
             }}
           >
             <IonIcon slot="start" icon={checkmarkDoneOutline} />

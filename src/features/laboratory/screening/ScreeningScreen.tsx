@@ -10,7 +10,8 @@ import { appRouter } from '@/core/router/appRouter';
 import { routeId, type RouteArgs } from '@/core/router/routeArgs';
 import { useAsyncValue, useFamilyMember } from '@/core/state';
 import type { AppStore } from '@/core/state/store';
-import { presentAlert } from '@/ui/alert';
+import { askAlert } from '@/ui/alert';
+import { useBusyAction } from '@/ui/useBusyAction';
 import { refreshTab, roleDraftsProvider } from '@/features/inspection';
 import { inspectionViews, loadViews } from '../qualityTable/inspectionViews';
 import { screeningProvider } from '../tabs';
@@ -23,9 +24,9 @@ import { ScreeningValuesForm } from './ScreeningValuesForm';
 import './screening.css';
 import { NoticeBanner } from '@/ui/messages/NoticeBanner';
 
-/** Agrees the screening after the confirmation; the tab then shows the answer. */
-export function confirmAgree(store: AppStore, applicationId: number, l10n: AppLocalizations): void {
-  void presentAlert({
+/** Agrees the screening after the confirmation; the tab then shows the answer. Settles when the question was declined or the agreement ended. */
+export async function confirmAgree(store: AppStore, applicationId: number, l10n: AppLocalizations): Promise<void> {
+  const answer = await askAlert({
     header: l10n.screeningAgree,
     message: l10n.screeningAgreeText,
     htmlAttributes: { 'data-testid': 'screening-agree-dialog' },
@@ -33,10 +34,8 @@ export function confirmAgree(store: AppStore, applicationId: number, l10n: AppLo
       { text: l10n.cancel, role: 'cancel' },
       { text: l10n.screeningAgree, role: 'confirm', htmlAttributes: { 'data-testid': 'screening-agree-confirm' } },
     ],
-    onDidDismiss: (event) => {
-      if (event.detail.role === 'confirm') void runAgree(store, applicationId, l10n);
-    },
   });
+  if (answer === 'confirm') await runAgree(store, applicationId, l10n);
 }
 
 async function runAgree(store: AppStore, applicationId: number, l10n: AppLocalizations): Promise<void> {
@@ -58,6 +57,7 @@ export function ScreeningScreen({ args }: { args: RouteArgs }) {
   const title = args.query.get('title') ?? '';
   const { InspectionTabScaffold, EmptyTabMessage, LabeledValue } = inspectionViews();
   const tab = useFamilyMember(screeningProvider, id);
+  const agreeing = useBusyAction();
   const value = useAsyncValue(tab);
   const drafts = screeningDrafts(useAtomValue(roleDraftsProvider), id);
 
@@ -136,8 +136,7 @@ export function ScreeningScreen({ args }: { args: RouteArgs }) {
               </IonButton>
             )}
             {d.canAgree && (
-              // Stays enabled while an agreement runs.
-              <IonButton data-testid="screening-agree" onClick={() => confirmAgree(store, id, l10n)}>
+              <IonButton data-testid="screening-agree" disabled={agreeing.busy} onClick={() => void agreeing.run(() => confirmAgree(store, id, l10n))}>
                 <IonIcon slot="start" icon={checkmarkDoneOutline} />
                 {l10n.screeningAgree}
               </IonButton>

@@ -5,6 +5,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiException } from '@/core/api/apiException';
 import { setRetrySchedule } from '@/core/state';
 import { fake } from '@/test/fakes';
+import { nativeControl } from '@/test/nativeControl';
+import userEvent from '@testing-library/user-event';
 import { attachmentPickerProvider, type AttachmentPicker } from '@/ui/formKit/attachmentPicker';
 import { closeAllPickers, PickerHost } from '@/ui/formKit/pickerHost';
 import { readProfile } from './models';
@@ -80,7 +82,23 @@ function renderForm(
 
 const valueOf = (code: string) => screen.getByTestId(`pfield-${code}`).querySelector('[data-testid="picker-value"]')!.textContent;
 
+const withPhone = async () => ({
+  employee_edit: [...schema.employee_edit, { code: 'PHONE', label: 'Телефон', type: 'phone' }],
+});
+
 describe('PersonnelFormScreen', () => {
+  it('takes no letters in a phone, says so, and two taps on save send once', async () => {
+    const { save, sent } = renderForm({ PHONE: '' }, { answer: withPhone });
+    const input = (await nativeControl('pfield-PHONE')) as HTMLInputElement;
+    await userEvent.type(input, '+7 70аб');
+    expect(input.value).toBe('+7 70');
+    expect(screen.getByTestId('pfield-error')).toHaveTextContent('Укажите число');
+    await userEvent.type(input, '1');
+    fireEvent.click(screen.getByTestId('personnel-save'));
+    expect((await save()).data['values']).toMatchObject({ PHONE: '+7 701' });
+    expect(sent).toHaveLength(1);
+  });
+
   it('matches a list value given as text, shows an unknown id as "#", and offers clearing only when not required', async () => {
     const { save } = renderForm({ ROLE: '7', DEPT: 9 });
     await screen.findByTestId('personnel-form');

@@ -248,7 +248,8 @@ function LabRowCard({
         <LabeledValue label={l10n.labTableFilled} value={fillCount(row, indicators, manager)} />
       </div>
       {onApprove !== null && (
-        <div className="lab-card-actions">
+        // A tap on the approve button while it waits lands here, not on the card.
+        <div className="lab-card-actions" onClick={approving.busy ? (e) => e.stopPropagation() : undefined}>
           <IonButton
             className="tonal-button"
             data-testid={`lab-row-approve-${row.id}`}

@@ -145,8 +145,8 @@ function DocumentCard({
   const subtitle = documentSubtitle(doc);
   return (
     <div className="document-card" data-testid={`document-${doc.key}`}>
-      <div className="document-title">{doc.title}</div>
-      {subtitle !== '' && <div className="document-subtitle">{subtitle}</div>}
+      <div className="document-title text-clamp">{doc.title}</div>
+      {subtitle !== '' && <div className="document-subtitle text-clamp">{subtitle}</div>}
       {doc.files.length > 0 && (
         <div className="document-files">
           {doc.files.map((file) => (

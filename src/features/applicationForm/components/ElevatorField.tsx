@@ -53,7 +53,7 @@ export function ElevatorField({ label, value, error, onChange, search }: Elevato
                 suggestions.clear();
               }}
             >
-              <IonLabel>{name}</IonLabel>
+              <IonLabel className="text-clamp">{name}</IonLabel>
             </IonItem>
           ))}
         </IonList>

@@ -119,7 +119,7 @@ const DocumentsList = memo(function DocumentsList({
     if (doc.group !== group) {
       group = doc.group;
       rows.push(
-        <div key={`group-${i}`} className="documents-group" data-testid={`documents-group-${doc.group}`}>
+        <div key={`group-${i}`} className="documents-group text-clamp" data-testid={`documents-group-${doc.group}`}>
           {l10n.documentsGroupHeading(doc.group, doc.groupTitle)}
         </div>,
       );

@@ -54,7 +54,7 @@ export function QualityTableScreen({ id, title, onBack }: { id: number; title: s
             .filter((i) => data.averages.has(i.id))
             .map((i) => (
               <div key={i.id} className="quality-averages-line" data-testid={`quality-average-${i.id}`}>
-                <span>{i.name}</span>
+                <span className="text-clamp">{i.name}</span>
                 <b>{formatAverage(data.averages.get(i.id)!)}</b>
               </div>
             ))}

@@ -81,7 +81,7 @@ export function RolePickerScreen() {
               onClick={() => void AuthController.selectRole(store, role)}
             >
               <IonIcon slot="start" icon={roleIcon(role.code)} aria-hidden="true" />
-              <IonLabel>{roleTitle(l10n, role)}</IonLabel>
+              <IonLabel className="text-clamp">{roleTitle(l10n, role)}</IonLabel>
               <IonIcon slot="end" icon={chevronForward} aria-hidden="true" />
             </IonItem>
           ))}

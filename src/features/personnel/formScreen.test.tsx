@@ -121,6 +121,27 @@ describe('PersonnelFormScreen', () => {
     expect(sent.data['values']).toMatchObject({ ROLE: 8, DEPT: null });
   });
 
+  it('lets a text input take as many characters as its field allows and no counter; without a limit, any number', async () => {
+    const limited = {
+      employee_edit: [
+        { code: 'BIN', label: 'БИН', type: 'text', max_length: 12 },
+        { code: 'ABOUT', label: 'О себе', type: 'textarea', max_length: 500 },
+        { code: 'PHONE', label: 'Телефон', type: 'phone' },
+      ],
+    };
+    renderForm({}, { answer: async () => limited });
+    await screen.findByTestId('personnel-form');
+    const limits = ['BIN', 'ABOUT', 'PHONE'].map((code) => {
+      const control = screen.getByTestId(`pfield-${code}`) as HTMLElement & { maxlength?: number; counter?: boolean };
+      return [code, control.maxlength, control.counter ?? false];
+    });
+    expect(limits).toEqual([
+      ['BIN', 12, false],
+      ['ABOUT', 500, false],
+      ['PHONE', undefined, false],
+    ]);
+  });
+
   it('clears the gender on a second tap of the chosen segment', async () => {
     const { save } = renderForm({ GENDER: 'F' });
     const female = await screen.findByTestId('pfield-GENDER-F');

@@ -236,7 +236,7 @@ function ProfileHeader({ user, role, onTap }: { user: AppUser; role: Role; onTap
         <span className="drawer-profile-label">{l10n.drawerProfile}</span>
         <IonIcon icon={chevronForward} className="drawer-profile-chevron" aria-hidden="true" />
       </div>
-      <div className="drawer-profile-name" data-testid="drawer-profile-name">
+      <div className="drawer-profile-name text-clamp text-clamp-2" data-testid="drawer-profile-name">
         {name}
       </div>
       {lines.map((line) => (
@@ -271,7 +271,7 @@ function DrawerItem({ icon, selectedIcon, title, selected, testId, onTap }: Draw
       onClick={onTap}
     >
       <IonIcon icon={selected && selectedIcon ? selectedIcon : icon} aria-hidden="true" />
-      <span className="drawer-item-title">{title}</span>
+      <span className="drawer-item-title text-clamp text-clamp-2">{title}</span>
     </button>
   );
 }

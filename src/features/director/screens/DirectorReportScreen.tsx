@@ -269,9 +269,9 @@ function RowCard({ row, onTap }: { row: DirectorReportRow; onTap: () => void }) 
     <div className="report-row-wrap">
       <button type="button" className="report-row" data-testid={`report-row-${row.id}`} onClick={onTap}>
         <span className="report-row-middle">
-          <span className="report-row-title">{row.title}</span>
-          {first !== '' && <span className="report-row-first">{first}</span>}
-          <span className="report-row-second">{second}</span>
+          <span className="report-row-title text-clamp">{row.title}</span>
+          {first !== '' && <span className="report-row-first text-clamp">{first}</span>}
+          <span className="report-row-second text-clamp">{second}</span>
         </span>
         <IonIcon className="report-row-chevron" icon={chevronForward} aria-hidden="true" />
       </button>

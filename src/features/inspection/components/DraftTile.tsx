@@ -64,7 +64,7 @@ export function DraftTile({ draft, onOpen }: { draft: InspectionSubmission; onOp
       >
         <IonIcon icon={createOutline} aria-hidden="true" className="draft-tile-icon" />
         <div className="draft-tile-body">
-          <div className="draft-tile-title">{draft.title}</div>
+          <div className="draft-tile-title text-clamp">{draft.title}</div>
           <div className="draft-tile-line" data-testid="draft-line">
             {draftLine(l10n, draft, user, role)}
           </div>

@@ -103,9 +103,9 @@ function DocumentCard({ document: doc, hasDraft, onTap, onDelete }: { document: 
   return (
     <div className="inspection-card carriage-card" data-testid={`document-${doc.id}`}>
       <div className="carriage-card-body" role="button" tabIndex={0} onClick={onTap} onKeyDown={(e) => e.key === 'Enter' && onTap()}>
-        <div className="carriage-card-title">№ {doc.number === '' ? doc.id : doc.number}</div>
+        <div className="carriage-card-title text-clamp">№ {doc.number === '' ? doc.id : doc.number}</div>
         {line !== '' && (
-          <div className="carriage-card-line" data-testid="document-line">
+          <div className="carriage-card-line text-clamp" data-testid="document-line">
             {line}
           </div>
         )}

@@ -180,15 +180,15 @@ function InspectorRowView({ index, row, indicators }: { index: number; row: Qual
   return (
     <div className="lab-inspector-row" data-testid={`lab-inspector-row-${row.id}`}>
       <div className="lab-card-title">{`${index}. ${row.wagon === '' ? '—' : row.wagon}`}</div>
-      <LabeledValue label={l10n.labTableDate} value={formatIsoDate(row.date)} />
-      <LabeledValue label={l10n.labTableNet} value={row.net} />
-      <LabeledValue label={l10n.labTablePassports} value={row.passport} />
-      <LabeledValue label={l10n.labTableBarcode} value={row.barcode} />
+      <LabeledValue label={l10n.labTableDate} value={formatIsoDate(row.date)} whole />
+      <LabeledValue label={l10n.labTableNet} value={row.net} whole />
+      <LabeledValue label={l10n.labTablePassports} value={row.passport} whole />
+      <LabeledValue label={l10n.labTableBarcode} value={row.barcode} whole />
       {marks !== '' && <div className="lab-small">{marks}</div>}
       {indicators.map((i) => (
-        <LabeledValue key={i.id} label={i.name} value={row.values.get(i.id) ?? ''} />
+        <LabeledValue key={i.id} label={i.name} value={row.values.get(i.id) ?? ''} whole />
       ))}
-      <LabeledValue label={l10n.labTableComment} value={row.comment} />
+      <LabeledValue label={l10n.labTableComment} value={row.comment} whole />
     </div>
   );
 }
@@ -221,7 +221,7 @@ function LabRowCard({
       onKeyDown={(e) => e.key === 'Enter' && e.target === e.currentTarget && onTap()}
     >
       <div className="lab-card-head">
-        <span className="lab-card-title">{labRowCardTitle(l10n, row)}</span>
+        <span className="lab-card-title text-clamp">{labRowCardTitle(l10n, row)}</span>
         {hasDraft && (
           <span className="lab-chip" data-testid={`lab-row-draft-${row.id}`}>
             <IonIcon icon={documentTextOutline} aria-hidden="true" />

@@ -76,10 +76,10 @@ export function ScreeningScreen({ args }: { args: RouteArgs }) {
         {d.agreed && <NoticeBanner icon={shieldCheckmarkOutline} text={l10n.screeningAgreedBanner} testId="screening-agreed" />}
         <div className="inspection-card" data-testid="screening-application">
           <div className="screening-card-head">{l10n.screeningApplicationCard}</div>
-          <LabeledValue label={l10n.screeningKind} value={d.screening ?? ''} />
-          <LabeledValue label={l10n.screeningOtherText} value={d.otherText} />
-          <LabeledValue label={l10n.screeningStatus} value={d.statusName ?? ''} />
-          <LabeledValue label={l10n.screeningStation} value={d.station} />
+          <LabeledValue label={l10n.screeningKind} value={d.screening ?? ''} whole />
+          <LabeledValue label={l10n.screeningOtherText} value={d.otherText} whole />
+          <LabeledValue label={l10n.screeningStatus} value={d.statusName ?? ''} whole />
+          <LabeledValue label={l10n.screeningStation} value={d.station} whole />
         </div>
         <div
           className={`inspection-card${d.canEditInfo ? ' screening-tappable' : ''}`}
@@ -98,11 +98,11 @@ export function ScreeningScreen({ args }: { args: RouteArgs }) {
             )}
             {d.canEditInfo && <IonIcon className="screening-edit" icon={createOutline} data-testid="screening-info-edit" aria-hidden="true" />}
           </div>
-          <LabeledValue label={l10n.screeningWagons} value={lines.wagons} />
-          <LabeledValue label={l10n.screeningAccreditation} value={lines.accreditation} />
-          <LabeledValue label={l10n.screeningComment} value={d.comment} />
-          <LabeledValue label={l10n.screeningStart} value={lines.start} />
-          <LabeledValue label={l10n.screeningEnd} value={lines.end} />
+          <LabeledValue label={l10n.screeningWagons} value={lines.wagons} whole />
+          <LabeledValue label={l10n.screeningAccreditation} value={lines.accreditation} whole />
+          <LabeledValue label={l10n.screeningComment} value={d.comment} whole />
+          <LabeledValue label={l10n.screeningStart} value={lines.start} whole />
+          <LabeledValue label={l10n.screeningEnd} value={lines.end} whole />
         </div>
         <div className="screening-head-line">
           <h3 className="screening-heading" data-testid="screening-rows-head">
@@ -119,12 +119,12 @@ export function ScreeningScreen({ args }: { args: RouteArgs }) {
         {d.rows.map((row) => (
           <div key={row.id} className="inspection-card" data-testid={`screening-row-${row.id}`}>
             <div className="screening-row-name">{row.name}</div>
-            <LabeledValue label={l10n.screeningType} value={row.type} />
-            <LabeledValue label={l10n.screeningStandard} value={row.standard ?? ''} />
-            <LabeledValue label={l10n.screeningMethod} value={row.method} />
-            <LabeledValue label={l10n.screeningNormNd} value={row.normNd} />
-            <LabeledValue label={l10n.screeningNorm} value={row.norm} />
-            <LabeledValue label={l10n.screeningActual} value={row.actualValue} />
+            <LabeledValue label={l10n.screeningType} value={row.type} whole />
+            <LabeledValue label={l10n.screeningStandard} value={row.standard ?? ''} whole />
+            <LabeledValue label={l10n.screeningMethod} value={row.method} whole />
+            <LabeledValue label={l10n.screeningNormNd} value={row.normNd} whole />
+            <LabeledValue label={l10n.screeningNorm} value={row.norm} whole />
+            <LabeledValue label={l10n.screeningActual} value={row.actualValue} whole />
           </div>
         ))}
         {(d.rows.length > 0 && d.canEditValues) || d.canAgree ? (

@@ -202,8 +202,8 @@ function PersonTile({ item }: { item: PersonnelItem }) {
     >
       <PersonnelAvatar kind={item.kind} id={item.id} name={item.name} hasPhoto={item.hasPhoto} radius={22} version={0} />
       <span className="personnel-tile-middle">
-        <span className="personnel-tile-title">{item.name !== '' ? item.name : `#${item.id}`}</span>
-        {details !== '' && <span className="personnel-tile-details">{details}</span>}
+        <span className="personnel-tile-title text-clamp">{item.name !== '' ? item.name : `#${item.id}`}</span>
+        {details !== '' && <span className="personnel-tile-details text-clamp">{details}</span>}
         <span>
           <PersonnelStatusChip active={item.active} />
         </span>

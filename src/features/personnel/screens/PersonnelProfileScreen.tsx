@@ -247,7 +247,7 @@ function RecordSectionHead({ type, count, editable, onAdd }: { type: PersonnelRe
   const l10n = useL10n();
   return (
     <div className="personnel-section-head" data-testid={`record-section-${type.code}`}>
-      <span className="personnel-section-title" data-testid="record-section-title">{`${type.title} (${count})`}</span>
+      <span className="personnel-section-title text-clamp" data-testid="record-section-title">{`${type.title} (${count})`}</span>
       {editable && (
         <IonButton fill="clear" size="small" data-testid={`record-add-${type.code}`} onClick={onAdd}>
           <IonIcon slot="start" icon={add} />

@@ -66,8 +66,8 @@ export function SettingsScreen() {
                 <ProfileAvatar name={user.fullName} radius={20} />
               </span>
               <IonLabel>
-                <h2>{user.fullName}</h2>
-                <p>{user.email}</p>
+                <h2 className="text-clamp">{user.fullName}</h2>
+                <p className="text-clamp">{user.email}</p>
               </IonLabel>
             </IonItem>
           )}

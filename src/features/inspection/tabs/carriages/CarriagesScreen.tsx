@@ -110,9 +110,9 @@ function CarriageCard({
   return (
     <div className="inspection-card carriage-card" data-testid={`carriage-${c.id}`}>
       <div className="carriage-card-body" role="button" tabIndex={0} onClick={onTap} onKeyDown={(e) => e.key === 'Enter' && onTap()}>
-        <div className="carriage-card-title">{c.transport}</div>
-        {line !== '' && <div className="carriage-card-line">{line}</div>}
-        <div className="carriage-card-line" data-testid="carriage-weights">
+        <div className="carriage-card-title text-clamp">{c.transport}</div>
+        {line !== '' && <div className="carriage-card-line text-clamp">{line}</div>}
+        <div className="carriage-card-line text-clamp" data-testid="carriage-weights">
           {carriageWeights(c)}
         </div>
         <div className="carriage-card-chips">

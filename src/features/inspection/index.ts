@@ -15,7 +15,6 @@ export { InspectionRepository, inspectionRepositoryProvider, inspectionApiProvid
 export { tabFamily, refreshTab, applyToTab, invalidateTabs } from './tabs/tabNotifier';
 export { takeAnswersOf } from './tabs/answerTabs';
 export type { TabValue, TabDefinition, TabAtom, TabFamily } from './tabs/tabNotifier';
-export { EmptyTabMessage, LabeledValue } from './components/TabBits';
 export type { InspectionTabScaffoldProps } from './components/InspectionTabScaffold';
 export { normalizeNumber, netWeight } from './forms/fieldHelpers';
 export type { InspectionFormScaffoldProps } from './forms/InspectionFormScaffold';

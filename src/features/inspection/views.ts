@@ -2,5 +2,4 @@
 // `loadInspectionViews` of the index, so that they load with the screens that show them
 // rather than with the first screen.
 export { InspectionTabScaffold, type InspectionTabScaffoldProps } from './components/InspectionTabScaffold';
-export { EmptyTabMessage, LabeledValue } from './components/TabBits';
 export { InspectionFormScaffold, discardUnsavedFiles } from './forms/InspectionFormScaffold';

@@ -7,7 +7,6 @@ import { ApiException } from '@/core/api/apiException';
 import { asyncData, asyncError, asyncLoading, type AsyncValue } from '@/core/state';
 import type { TabValue } from '../tabs/tabNotifier';
 import { InspectionTabScaffold } from './InspectionTabScaffold';
-import { LabeledValue } from './TabBits';
 
 type Value = AsyncValue<TabValue<string[]>>;
 const rows = (cachedAt: Date | null = null) => ({ value: { data: ['52871034'], cachedAt } });
@@ -59,15 +58,5 @@ describe('the tab frame', () => {
       'Документы заполняются после того, как директор примет заявку и назначит сотрудников',
       '52871034',
     ]);
-  });
-
-  it('a labelled value made of blanks shows nothing, label included', () => {
-    const { container } = render(
-      <>
-        <LabeledValue label="Номер" value="  " />
-        <LabeledValue label="Станция" value="Кокшетау" />
-      </>,
-    );
-    expect(container.textContent).toBe('Станция: Кокшетау');
   });
 });

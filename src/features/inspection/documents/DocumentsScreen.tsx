@@ -10,7 +10,6 @@ import { useBusyAction } from '@/ui/useBusyAction';
 import { confirmDelete } from '../components/confirmDelete';
 import { InspectionTabScaffold } from '../components/InspectionTabScaffold';
 import { AddFab, NewDraftCard } from '../components/ListTabParts';
-import { EmptyTabMessage, LabeledValue } from '../components/TabBits';
 import { roleDraftsProvider } from '../drafts/inspectionDrafts';
 import { SubmissionKind, type InspectionSubmission } from '../models';
 import { refreshTab } from '../tabs/tabNotifier';
@@ -19,6 +18,8 @@ import { deleteDocument, documentsProvider } from './documentsProvider';
 import type { DocumentsData, InspectionDocument } from './models';
 import '../components/inspection.css';
 import './documents.css';
+import { EmptyTabMessage } from '@/ui/messages/EmptyTabMessage';
+import { LabeledValue } from '@/ui/LabeledValue';
 
 export interface DocumentsScreenProps {
   id: number;

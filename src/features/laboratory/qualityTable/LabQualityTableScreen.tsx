@@ -27,6 +27,8 @@ import { approveLabRow } from './labTableActions';
 import { draftOf, fillCount, labDate, labRowCardTitle, labRowDrafts } from './labTableModel';
 import './labQualityTable.css';
 import { NoticeBanner } from '@/ui/messages/NoticeBanner';
+import { EmptyTabMessage } from '@/ui/messages/EmptyTabMessage';
+import { LabeledValue } from '@/ui/LabeledValue';
 
 /** The kind of job a row approval starts: the row's PDF protocol. */
 const rowProtocol = 'laboratory_one';
@@ -42,7 +44,7 @@ export function LabQualityTableScreen({ args }: { args: RouteArgs }) {
   const store = useStore();
   const id = routeId(args);
   const title = args.query.get('title') ?? '';
-  const { InspectionTabScaffold, EmptyTabMessage } = inspectionViews();
+  const { InspectionTabScaffold } = inspectionViews();
   const tab = useFamilyMember(labQualityTableProvider, id);
   const value = useAsyncValue(tab);
   const data = valueOf(value)?.data;
@@ -175,7 +177,6 @@ export async function runApproval(
 
 function InspectorRowView({ index, row, indicators }: { index: number; row: QualityRow; indicators: readonly LabIndicator[] }) {
   const l10n = useL10n();
-  const { LabeledValue } = inspectionViews();
   const marks = [row.fumigation ? l10n.labTableFumigation : '', row.repeated ? l10n.labTableRepeated : ''].filter((m) => m !== '').join(' · ');
   return (
     <div className="lab-inspector-row" data-testid={`lab-inspector-row-${row.id}`}>
@@ -210,7 +211,6 @@ function LabRowCard({
 }) {
   const l10n = useL10n();
   const approving = useBusyAction();
-  const { LabeledValue } = inspectionViews();
   return (
     <div
       className="inspection-card lab-row-card"

@@ -13,6 +13,8 @@ import { ResultForm } from './ResultForm';
 import { resultDraftOf, resultDrafts, resultTitle } from './resultsModel';
 import type { ResultIndicator } from './resultsModels';
 import './labResults.css';
+import { EmptyTabMessage } from '@/ui/messages/EmptyTabMessage';
+import { LabeledValue } from '@/ui/LabeledValue';
 
 /** The indicators of an application with their results; each opens its result form. */
 export function LabResultsScreen({ args }: { args: RouteArgs }) {
@@ -20,7 +22,7 @@ export function LabResultsScreen({ args }: { args: RouteArgs }) {
   const store = useStore();
   const id = routeId(args);
   const title = args.query.get('title') ?? '';
-  const { InspectionTabScaffold, EmptyTabMessage, LabeledValue } = inspectionViews();
+  const { InspectionTabScaffold } = inspectionViews();
   const tab = useFamilyMember(labResultsProvider, id);
   const value = useAsyncValue(tab);
   const drafts = resultDrafts(useAtomValue(roleDraftsProvider), id);

@@ -7,6 +7,7 @@ import { inspectionViews } from '../qualityTable/inspectionViews';
 import { collectResult, initialResult } from './resultsModel';
 import type { ResultIndicator } from './resultsModels';
 import { TextField } from '@/ui/formKit/TextField';
+import { LabeledValue } from '@/ui/LabeledValue';
 
 export interface ResultFormProps {
   applicationId: number;
@@ -20,7 +21,7 @@ export interface ResultFormProps {
 export function ResultForm({ applicationId, title, indicator, draft, onClose }: ResultFormProps) {
   const l10n = useL10n();
   const store = useStore();
-  const { InspectionFormScaffold, LabeledValue } = inspectionViews();
+  const { InspectionFormScaffold } = inspectionViews();
   const [result, setResult] = useState(() => initialResult(indicator, draft));
   const [error, setError] = useState<string | null>(null);
 

@@ -8,7 +8,6 @@ import { ApiException } from '@/core/api/apiException';
 import { useL10n } from '@/core/locale/useL10n';
 import { messenger } from '@/core/messenger/messenger';
 import { newSubmissionToken } from '@/core/api/submissionToken';
-import { inspectionViews } from '../qualityTable/inspectionViews';
 import { laboratoryRepositoryProvider } from '../repository';
 import { addScreening } from './screeningActions';
 import { screeningOptionsLoader, selectAll, type OptionsOutcome } from './screeningAddModel';
@@ -16,6 +15,7 @@ import type { ScreeningOptions, ScreeningRequirement } from './screeningModels';
 import './screening.css';
 import { SelectField } from '@/ui/formKit/SelectField';
 import { TextField } from '@/ui/formKit/TextField';
+import { EmptyTabMessage } from '@/ui/messages/EmptyTabMessage';
 
 interface Choice {
   readonly standard: number | null;
@@ -26,7 +26,6 @@ interface Choice {
 export function ScreeningAddScreen({ applicationId, onClose }: { applicationId: number; onClose: (saved?: boolean) => void }) {
   const l10n = useL10n();
   const store = useStore();
-  const { EmptyTabMessage } = inspectionViews();
   const [options, setOptions] = useState<ScreeningOptions | null>(null);
   const [error, setError] = useState<unknown>(null);
   const [choice, setChoice] = useState<Choice>({ standard: null, method: null });

@@ -23,6 +23,8 @@ import type { ScreeningData } from './screeningModels';
 import { ScreeningValuesForm } from './ScreeningValuesForm';
 import './screening.css';
 import { NoticeBanner } from '@/ui/messages/NoticeBanner';
+import { EmptyTabMessage } from '@/ui/messages/EmptyTabMessage';
+import { LabeledValue } from '@/ui/LabeledValue';
 
 /** Agrees the screening after the confirmation; the tab then shows the answer. Settles when the question was declined or the agreement ended. */
 export async function confirmAgree(store: AppStore, applicationId: number, l10n: AppLocalizations): Promise<void> {
@@ -55,7 +57,7 @@ export function ScreeningScreen({ args }: { args: RouteArgs }) {
   const store = useStore();
   const id = routeId(args);
   const title = args.query.get('title') ?? '';
-  const { InspectionTabScaffold, EmptyTabMessage, LabeledValue } = inspectionViews();
+  const { InspectionTabScaffold } = inspectionViews();
   const tab = useFamilyMember(screeningProvider, id);
   const agreeing = useBusyAction();
   const value = useAsyncValue(tab);

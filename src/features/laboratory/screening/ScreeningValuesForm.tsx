@@ -7,6 +7,7 @@ import { inspectionViews } from '../qualityTable/inspectionViews';
 import type { ScreeningFormProps } from './ScreeningInfoForm';
 import { collectScreeningValues, initialScreeningValues } from './screeningFormsModel';
 import { TextField } from '@/ui/formKit/TextField';
+import { LabeledValue } from '@/ui/LabeledValue';
 
 /** The text the hint button puts into a value field. */
 export const belowDetection = '<0,010';
@@ -15,7 +16,7 @@ export const belowDetection = '<0,010';
 export function ScreeningValuesForm({ applicationId, data, draft, onClose }: ScreeningFormProps) {
   const l10n = useL10n();
   const store = useStore();
-  const { InspectionFormScaffold, LabeledValue } = inspectionViews();
+  const { InspectionFormScaffold } = inspectionViews();
   const [texts, setTexts] = useState(() => initialScreeningValues(data, draft));
   const [error, setError] = useState<string | null>(null);
   const set = (id: number, text: string) => setTexts((t) => new Map(t).set(id, text));

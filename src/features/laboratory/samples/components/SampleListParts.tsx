@@ -6,9 +6,9 @@ import { useL10n } from '@/core/locale/useL10n';
 import { valueOf, type AsyncValue } from '@/core/state/asyncValue';
 import { failureMessage, type PagedState } from '@/core/state/pagedList';
 import { IonLabel, IonSegment, IonSegmentButton } from '@/ui/ionic';
-import { EmptyTabMessage } from '@/features/inspection';
 import type { SamplesPage } from '../models';
 import './samples.css';
+import { EmptyTabMessage } from '@/ui/messages/EmptyTabMessage';
 
 /** The switch between the user's own records and everyone's; views `${testId}-mine` and `${testId}-all`. */
 export function MineAllSegment({ all, mineText, allText, testId, onChanged }: { all: boolean; mineText: string; allText: string; testId: string; onChanged: (all: boolean) => void }) {

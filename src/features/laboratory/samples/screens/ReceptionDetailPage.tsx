@@ -5,7 +5,6 @@ import { useEffect, useState } from 'react';
 import { useL10n } from '@/core/locale/useL10n';
 import { IonButtons, IonContent, IonHeader, IonRefresher, IonRefresherContent, IonTitle, IonToolbar } from '@/ui/ionic';
 import { LoadFailed, Loading } from '@/ui/messages/LoadState';
-import { EmptyTabMessage, LabeledValue } from '@/features/inspection';
 import { parseServerDate } from '@/core/format/dates';
 import { formatDateTime } from '@/core/format/display';
 import { sampleDateTime } from '../barcodes';
@@ -13,6 +12,8 @@ import { SampleApplicationInfo } from '../components/SampleApplicationInfo';
 import { ReceptionDetailController } from '../detailController';
 import type { ReceptionLogEntry, SampleApplication } from '../models';
 import '../components/samples.css';
+import { EmptyTabMessage } from '@/ui/messages/EmptyTabMessage';
+import { LabeledValue } from '@/ui/LabeledValue';
 
 /** One journal entry: its way to the laboratory and the laboratory's work log, paged by ten. */
 export function ReceptionDetailPage({

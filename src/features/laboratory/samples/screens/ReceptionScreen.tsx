@@ -18,7 +18,6 @@ import {
   IonRefresher,
   IonRefresherContent,
 } from '@/ui/ionic';
-import { LabeledValue } from '@/features/inspection';
 import { BarcodeInputBar } from '../components/BarcodeInputBar';
 import { MineAllSegment, PagedRows } from '../components/SampleListParts';
 import { TapCard } from '../components/TapCard';
@@ -30,6 +29,7 @@ import { laboratoryPath } from '@/features/laboratory/paths';
 import { ReceptionDetailPage } from './ReceptionDetailPage';
 import { ReceptionMarkPage } from './ReceptionMarkPage';
 import '../components/samples.css';
+import { LabeledValue } from '@/ui/LabeledValue';
 
 /** The journal of sample movement, paged, with its filters, details and the marking page. */
 export function ReceptionScreen() {

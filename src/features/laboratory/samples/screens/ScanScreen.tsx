@@ -5,7 +5,6 @@ import { useL10n } from '@/core/locale/useL10n';
 import { appRouter } from '@/core/router/appRouter';
 import { SectionPage } from '@/ui/drawer/SectionPage';
 import { IonContent } from '@/ui/ionic';
-import { EmptyTabMessage } from '@/features/inspection';
 import { BarcodeInputBar } from '../components/BarcodeInputBar';
 import { SampleApplicationInfo } from '../components/SampleApplicationInfo';
 import { TapCard } from '../components/TapCard';
@@ -14,6 +13,7 @@ import { ScanController } from '../scanController';
 import { usePageState } from '@/core/navigation/usePageState';
 import { laboratoryPath } from '@/features/laboratory/paths';
 import '../components/samples.css';
+import { EmptyTabMessage } from '@/ui/messages/EmptyTabMessage';
 
 /** The lookup of samples by barcode; a found sample opens its application's quality table. */
 export function ScanScreen() {

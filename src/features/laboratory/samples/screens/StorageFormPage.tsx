@@ -4,7 +4,6 @@ import { add, arrowBack, close, saveOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { useL10n } from '@/core/locale/useL10n';
 import { IonButtons, IonContent, IonFooter, IonHeader, IonProgressBar, IonTitle, IonToolbar } from '@/ui/ionic';
-import { EmptyTabMessage } from '@/features/inspection';
 import { BarcodeInputBar } from '../components/BarcodeInputBar';
 import { SampleApplicationInfo } from '../components/SampleApplicationInfo';
 import type { StorageFormController } from '../storageFormController';
@@ -12,6 +11,7 @@ import '../components/samples.css';
 import { DateField } from '@/ui/formKit/DateField';
 import { SelectField } from '@/ui/formKit/SelectField';
 import { TextField } from '@/ui/formKit/TextField';
+import { EmptyTabMessage } from '@/ui/messages/EmptyTabMessage';
 
 /** Puts samples into storage: each found sample with a branch, a cell and a storage date; one save for all. */
 export function StorageFormPage({

@@ -18,7 +18,6 @@ import {
   IonRefresher,
   IonRefresherContent,
 } from '@/ui/ionic';
-import { LabeledValue } from '@/features/inspection';
 import { BarcodeInputBar } from '../components/BarcodeInputBar';
 import { MineAllSegment, PagedRows } from '../components/SampleListParts';
 import { newStorageList, samplesListEndDistancePx } from '../lists';
@@ -26,6 +25,7 @@ import type { StorageFilters, StorageItem } from '../models';
 import { StorageFormController } from '../storageFormController';
 import { StorageFormPage } from './StorageFormPage';
 import '../components/samples.css';
+import { LabeledValue } from '@/ui/LabeledValue';
 
 /** The samples in storage, paged, by branch, barcode and disposal dates; the form puts more in. */
 export function StorageScreen() {

@@ -1,13 +1,4 @@
-import './inspection.css';
-
-/** The text of a tab with nothing in it. */
-export function EmptyTabMessage({ text }: { text: string }) {
-  return (
-    <p className="inspection-empty" data-testid="inspection-empty">
-      {text}
-    </p>
-  );
-}
+import './labeledValue.css';
 
 /**
  * A label and its value on one wrapping line; nothing at all when the value is blank. In a list a
@@ -16,8 +7,8 @@ export function EmptyTabMessage({ text }: { text: string }) {
 export function LabeledValue({ label, value, whole = false }: { label: string; value: string; whole?: boolean }) {
   if (value.trim() === '') return null;
   return (
-    <div className={whole ? 'inspection-labeled' : 'inspection-labeled text-clamp'}>
-      <span className="inspection-labeled-label">{label}: </span>
+    <div className={whole ? 'labeled-value' : 'labeled-value text-clamp'}>
+      <span className="labeled-value-label">{label}: </span>
       <span>{value}</span>
     </div>
   );

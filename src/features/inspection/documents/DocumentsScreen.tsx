@@ -7,6 +7,8 @@ import { useL10n } from '@/core/locale/useL10n';
 import { pushPage } from '@/core/navigation/pushPage';
 import { useAsyncValue, useFamilyMember, valueOf } from '@/core/state';
 import { useBusyAction } from '@/ui/useBusyAction';
+import { LabeledValue } from '@/ui/LabeledValue';
+import { EmptyTabMessage } from '@/ui/messages/EmptyTabMessage';
 import { confirmDelete } from '../components/confirmDelete';
 import { InspectionTabScaffold } from '../components/InspectionTabScaffold';
 import { AddFab, NewDraftCard } from '../components/ListTabParts';
@@ -18,8 +20,6 @@ import { deleteDocument, documentsProvider } from './documentsProvider';
 import type { DocumentsData, InspectionDocument } from './models';
 import '../components/inspection.css';
 import './documents.css';
-import { EmptyTabMessage } from '@/ui/messages/EmptyTabMessage';
-import { LabeledValue } from '@/ui/LabeledValue';
 
 export interface DocumentsScreenProps {
   id: number;

@@ -6,13 +6,13 @@ import { formatDateTime } from '@/core/format/display';
 import { useL10n } from '@/core/locale/useL10n';
 import { useAsyncValue, useFamilyMember, valueOf } from '@/core/state';
 import { LongList } from '@/ui/longList/LongList';
+import { EmptyTabMessage } from '@/ui/messages/EmptyTabMessage';
 import { InspectionTabScaffold } from '../components/InspectionTabScaffold';
 import { roleDraftsProvider } from '../drafts/inspectionDrafts';
 import type { InspectionSubmission, SubmissionKind } from '../models';
 import { PendingCarriage, strandedRows } from './pendingCarriage';
 import { refreshTab, type TabFamily } from './tabNotifier';
 import '../components/inspection.css';
-import { EmptyTabMessage } from '@/ui/messages/EmptyTabMessage';
 
 /** A tappable card of a row tab: its rows, its header. */
 export function RowTabCard({ testId, onTap, children, end }: { testId: string; onTap: () => void; children: ReactNode; end?: ReactNode }) {

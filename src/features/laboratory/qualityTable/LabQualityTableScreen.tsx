@@ -27,8 +27,8 @@ import { approveLabRow } from './labTableActions';
 import { draftOf, fillCount, labDate, labRowCardTitle, labRowDrafts } from './labTableModel';
 import './labQualityTable.css';
 import { NoticeBanner } from '@/ui/messages/NoticeBanner';
-import { EmptyTabMessage } from '@/ui/messages/EmptyTabMessage';
 import { LabeledValue } from '@/ui/LabeledValue';
+import { EmptyTabMessage } from '@/ui/messages/EmptyTabMessage';
 
 /** The kind of job a row approval starts: the row's PDF protocol. */
 const rowProtocol = 'laboratory_one';

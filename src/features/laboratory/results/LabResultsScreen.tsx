@@ -6,6 +6,8 @@ import { pushPage } from '@/core/navigation/pushPage';
 import { appRouter } from '@/core/router/appRouter';
 import { routeId, type RouteArgs } from '@/core/router/routeArgs';
 import { useAsyncValue, useFamilyMember } from '@/core/state';
+import { LabeledValue } from '@/ui/LabeledValue';
+import { EmptyTabMessage } from '@/ui/messages/EmptyTabMessage';
 import { refreshTab, roleDraftsProvider, type InspectionSubmission } from '@/features/inspection';
 import { inspectionViews, loadViews } from '../qualityTable/inspectionViews';
 import { labResultsProvider } from '../tabs';
@@ -13,8 +15,6 @@ import { ResultForm } from './ResultForm';
 import { resultDraftOf, resultDrafts, resultTitle } from './resultsModel';
 import type { ResultIndicator } from './resultsModels';
 import './labResults.css';
-import { EmptyTabMessage } from '@/ui/messages/EmptyTabMessage';
-import { LabeledValue } from '@/ui/LabeledValue';
 
 /** The indicators of an application with their results; each opens its result form. */
 export function LabResultsScreen({ args }: { args: RouteArgs }) {

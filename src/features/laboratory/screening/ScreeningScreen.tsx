@@ -23,8 +23,8 @@ import type { ScreeningData } from './screeningModels';
 import { ScreeningValuesForm } from './ScreeningValuesForm';
 import './screening.css';
 import { NoticeBanner } from '@/ui/messages/NoticeBanner';
-import { EmptyTabMessage } from '@/ui/messages/EmptyTabMessage';
 import { LabeledValue } from '@/ui/LabeledValue';
+import { EmptyTabMessage } from '@/ui/messages/EmptyTabMessage';
 
 /** Agrees the screening after the confirmation; the tab then shows the answer. Settles when the question was declined or the agreement ended. */
 export async function confirmAgree(store: AppStore, applicationId: number, l10n: AppLocalizations): Promise<void> {

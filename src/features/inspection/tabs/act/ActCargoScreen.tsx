@@ -3,6 +3,7 @@ import { createOutline, warningOutline } from 'ionicons/icons';
 import { formatIsoDate } from '@/core/format/display';
 import { useL10n } from '@/core/locale/useL10n';
 import { pushPage } from '@/core/navigation/pushPage';
+import { LabeledValue } from '@/ui/LabeledValue';
 import { SubmissionKind, type InspectionSubmission } from '@/features/inspection/models';
 import type { PendingCarriage } from '../pendingCarriage';
 import { actCargoProvider } from '../rowTabs';
@@ -10,7 +11,6 @@ import { RowTabCard, RowTabFrame, type RowTabContext } from '../RowTabFrame';
 import { ActCargoHeaderForm } from './ActCargoHeaderForm';
 import { ActCargoRowForm } from './ActCargoRowForm';
 import { ActCargoRow, type ActCargoData } from './models';
-import { LabeledValue } from '@/ui/LabeledValue';
 
 const dash = (text: string) => (text === '' ? '—' : text);
 

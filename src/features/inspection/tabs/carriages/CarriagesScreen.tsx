@@ -7,6 +7,7 @@ import { pushPage } from '@/core/navigation/pushPage';
 import { useL10n } from '@/core/locale/useL10n';
 import { useAsyncValue, useFamilyMember, valueOf } from '@/core/state';
 import { useBusyAction } from '@/ui/useBusyAction';
+import { EmptyTabMessage } from '@/ui/messages/EmptyTabMessage';
 import { confirmDelete } from '@/features/inspection/components/confirmDelete';
 import { InspectionTabScaffold } from '@/features/inspection/components/InspectionTabScaffold';
 import { AddFab, NewDraftCard } from '@/features/inspection/components/ListTabParts';
@@ -18,7 +19,6 @@ import { refreshTab } from '../tabNotifier';
 import { carriagesProvider, deleteCarriage } from './carriagesProvider';
 import type { Carriage, CarriagesData } from './models';
 import '@/features/inspection/components/inspection.css';
-import { EmptyTabMessage } from '@/ui/messages/EmptyTabMessage';
 
 /** The wagons of one application, pushed by the inspection screen. */
 export function CarriagesScreen({ id, title, onBack }: { id: number; title: string; onBack: () => void }) {

@@ -5,6 +5,7 @@ import { formatIsoDate } from '@/core/format/display';
 import { useL10n } from '@/core/locale/useL10n';
 import { pushPage } from '@/core/navigation/pushPage';
 import { barcodeScannerProvider } from '@/ui/scanner/barcodeScanner';
+import { LabeledValue } from '@/ui/LabeledValue';
 import { SubmissionKind, type InspectionSubmission } from '@/features/inspection/models';
 import type { PendingCarriage } from '../pendingCarriage';
 import { qualityTableProvider } from '../rowTabs';
@@ -13,7 +14,6 @@ import { formatAverage, QualityRow, type QualityIndicator, type QualityTableData
 import { QualityHeaderForm } from './QualityHeaderForm';
 import { qualityTitle } from './qualityFormModel';
 import { QualityRowForm } from './QualityRowForm';
-import { LabeledValue } from '@/ui/LabeledValue';
 
 /** The quality table of one application, pushed by the inspection screen. */
 export function QualityTableScreen({ id, title, onBack }: { id: number; title: string; onBack: () => void }) {

@@ -4,6 +4,7 @@ import { formatDate } from '@/core/format/display';
 import { parseServerDate } from '@/core/format/dates';
 import { useL10n } from '@/core/locale/useL10n';
 import { pushPage } from '@/core/navigation/pushPage';
+import { LabeledValue } from '@/ui/LabeledValue';
 import { SubmissionKind, type InspectionSubmission } from '@/features/inspection/models';
 import type { PendingCarriage } from '../pendingCarriage';
 import { registerProvider } from '../rowTabs';
@@ -11,7 +12,6 @@ import { RowTabCard, RowTabFrame, type RowTabContext } from '../RowTabFrame';
 import { nonconformities, RegisterRow, type RegisterData } from './models';
 import { RegisterHeaderForm } from './RegisterHeaderForm';
 import { RegisterRowForm } from './RegisterRowForm';
-import { LabeledValue } from '@/ui/LabeledValue';
 
 /** The wagon fitness register of one application, pushed by the inspection screen. */
 export function RegisterScreen({ id, title, onBack }: { id: number; title: string; onBack: () => void }) {

@@ -1,6 +1,6 @@
 import { useL10n } from '@/core/locale/useL10n';
-import type { SampleApplication } from '../models';
 import { LabeledValue } from '@/ui/LabeledValue';
+import type { SampleApplication } from '../models';
 
 /** The short description of a sample's application; nothing without one. `whole` as for `LabeledValue`. */
 export function SampleApplicationInfo({ application, whole = false }: { application: SampleApplication | null; whole?: boolean }) {

@@ -1,14 +1,18 @@
-import { IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { closeCircle, search } from 'ionicons/icons';
 import { Virtuoso } from 'react-virtuoso';
 import { useAtomValue, type Atom } from 'jotai';
 import { useL10n } from '@/core/locale/useL10n';
 import { valueOf, type AsyncValue } from '@/core/state/asyncValue';
 import { failureMessage, type PagedState } from '@/core/state/pagedList';
-import { IonLabel, IonSegment, IonSegmentButton } from '@/ui/ionic';
-import type { SamplesPage } from '../models';
-import './samples.css';
+import { IonChip, IonContent, IonFab, IonLabel, IonRefresher, IonRefresherContent, IonSegment, IonSegmentButton } from '@/ui/ionic';
+import { useListScroll } from '@/ui/lists/useListScroll';
 import { EmptyTabMessage } from '@/ui/messages/EmptyTabMessage';
+import { samplesListEndDistancePx, type SamplesList } from '../lists';
+import type { SamplesPage } from '../models';
+import { BarcodeInputBar } from './BarcodeInputBar';
+import './samples.css';
 
 /** The switch between the user's own records and everyone's; views `${testId}-mine` and `${testId}-all`. */
 export function MineAllSegment({ all, mineText, allText, testId, onChanged }: { all: boolean; mineText: string; allText: string; testId: string; onChanged: (all: boolean) => void }) {
@@ -76,5 +80,86 @@ export function PagedRows<T extends { id: number }>({ testId, list, scrollEl, on
         </div>
       )}
     </>
+  );
+}
+
+/** What a journal's filters share: the mine/all switch and the barcode. */
+interface JournalFilters<F> {
+  readonly all: boolean;
+  readonly barcode: string;
+  copyWith(changes: { all?: boolean; barcode?: string }): F;
+}
+
+export interface SampleJournalProps<F extends JournalFilters<F>, T extends { id: number }, P extends SamplesPage<T>> {
+  /** Prefix of the views: `${testId}-list`, `-mine`, `-all`, `-barcode-chip`, and those of `PagedRows`. */
+  testId: string;
+  list: SamplesList<F, T, P>;
+  mineText: string;
+  allText: string;
+  /** Chips standing before the barcode's. */
+  chips?: ReactNode;
+  row: (item: T) => ReactNode;
+  fab: { testId: string; icon: string; text: string; onClick: () => void };
+}
+
+/**
+ * The content of a laboratory journal: pull to refresh, the mine/all switch, the barcode search
+ * with its chip, the paged rows and the button at the bottom.
+ */
+export function SampleJournal<F extends JournalFilters<F>, T extends { id: number }, P extends SamplesPage<T>>({
+  testId,
+  list,
+  mineText,
+  allText,
+  chips,
+  row,
+  fab,
+}: SampleJournalProps<F, T, P>) {
+  const l10n = useL10n();
+  const filters = useAtomValue(list.filters);
+  const { content, scrollEl, measure } = useListScroll(list, { distance: samplesListEndDistancePx, virtualised: true });
+  const apply = (changes: { all?: boolean; barcode?: string }) => void list.apply(list.currentFilters.copyWith(changes));
+
+  const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
+    await list.reload();
+    event.detail.complete();
+  };
+
+  return (
+    <IonContent ref={content}>
+      <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)}>
+        <IonRefresherContent />
+      </IonRefresher>
+      <div className="samples-list" data-testid={`${testId}-list`}>
+        <MineAllSegment
+          all={filters.all}
+          mineText={mineText}
+          allText={allText}
+          testId={testId}
+          onChanged={(all) => {
+            if (all !== list.currentFilters.all) apply({ all });
+          }}
+        />
+        <BarcodeInputBar label={l10n.tr('Штрих код', 'Штрихкод')} icon={search} clearOnSubmit={false} onSubmit={(barcode) => apply({ barcode })} />
+        {(chips !== undefined || filters.barcode !== '') && (
+          <div className="samples-chips">
+            {chips}
+            {filters.barcode !== '' && (
+              <IonChip data-testid={`${testId}-barcode-chip`} onClick={() => apply({ barcode: '' })}>
+                <IonLabel>{filters.barcode}</IonLabel>
+                <IonIcon icon={closeCircle} aria-label={l10n.tr('Удалить', 'Жою')} />
+              </IonChip>
+            )}
+          </div>
+        )}
+        <PagedRows<T> testId={testId} list={list} scrollEl={scrollEl} onHeight={measure} row={row} />
+      </div>
+      <IonFab slot="fixed" vertical="bottom" horizontal="end">
+        <IonButton className="samples-fab-button" data-testid={fab.testId} onClick={fab.onClick}>
+          <IonIcon slot="start" icon={fab.icon} />
+          {fab.text}
+        </IonButton>
+      </IonFab>
+    </IonContent>
   );
 }

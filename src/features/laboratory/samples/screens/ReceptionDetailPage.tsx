@@ -7,13 +7,13 @@ import { IonButtons, IonContent, IonHeader, IonRefresher, IonRefresherContent, I
 import { LoadFailed, Loading } from '@/ui/messages/LoadState';
 import { parseServerDate } from '@/core/format/dates';
 import { formatDateTime } from '@/core/format/display';
+import { LabeledValue } from '@/ui/LabeledValue';
+import { EmptyTabMessage } from '@/ui/messages/EmptyTabMessage';
 import { sampleDateTime } from '../barcodes';
 import { SampleApplicationInfo } from '../components/SampleApplicationInfo';
 import { ReceptionDetailController } from '../detailController';
 import type { ReceptionLogEntry, SampleApplication } from '../models';
 import '../components/samples.css';
-import { EmptyTabMessage } from '@/ui/messages/EmptyTabMessage';
-import { LabeledValue } from '@/ui/LabeledValue';
 
 /** One journal entry: its way to the laboratory and the laboratory's work log, paged by ten. */
 export function ReceptionDetailPage({

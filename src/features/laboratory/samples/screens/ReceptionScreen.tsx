@@ -1,35 +1,25 @@
-import { IonButton, IonIcon, type RefresherEventDetail } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
-import { barcodeOutline, chevronForward, closeCircle, filterOutline, search } from 'ionicons/icons';
+import { barcodeOutline, chevronForward, filterOutline } from 'ionicons/icons';
 import { parseServerDate } from '@/core/format/dates';
 import { formatDateTime } from '@/core/format/display';
 import { useL10n } from '@/core/locale/useL10n';
 import { pushPage } from '@/core/navigation/pushPage';
 import { appRouter } from '@/core/router/appRouter';
 import { SectionPage } from '@/ui/drawer/SectionPage';
-import { useListScroll } from '@/ui/lists/useListScroll';
 import { usePageList } from '@/ui/lists/usePageList';
-import {
-  IonBadge,
-  IonChip,
-  IonContent,
-  IonFab,
-  IonLabel,
-  IonRefresher,
-  IonRefresherContent,
-} from '@/ui/ionic';
-import { BarcodeInputBar } from '../components/BarcodeInputBar';
-import { MineAllSegment, PagedRows } from '../components/SampleListParts';
+import { IonBadge } from '@/ui/ionic';
+import { LabeledValue } from '@/ui/LabeledValue';
+import { SampleJournal } from '../components/SampleListParts';
 import { TapCard } from '../components/TapCard';
 import { showReceptionFilters } from '../components/ReceptionFiltersSheet';
 import { MarkController } from '../markController';
-import { newReceptionList, samplesListEndDistancePx } from '../lists';
-import type { ReceptionItem, SampleApplication } from '../models';
+import { newReceptionList } from '../lists';
+import type { ReceptionFilters, ReceptionItem, ReceptionPage, SampleApplication } from '../models';
 import { laboratoryPath } from '@/features/laboratory/paths';
 import { ReceptionDetailPage } from './ReceptionDetailPage';
 import { ReceptionMarkPage } from './ReceptionMarkPage';
 import '../components/samples.css';
-import { LabeledValue } from '@/ui/LabeledValue';
 
 /** The journal of sample movement, paged, with its filters, details and the marking page. */
 export function ReceptionScreen() {
@@ -38,12 +28,6 @@ export function ReceptionScreen() {
   // Coming back from a quality table shows the page the user had reached.
   const list = usePageList('reception', () => newReceptionList(store), { keepOnReturn: true });
   const filters = useAtomValue(list.filters);
-  const { content, scrollEl, measure } = useListScroll(list, { distance: samplesListEndDistancePx, virtualised: true });
-
-  const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    await list.reload();
-    event.detail.complete();
-  };
 
   const openFilters = async () => {
     const chosen = await showReceptionFilters(store, list.currentFilters);
@@ -85,49 +69,14 @@ export function ReceptionScreen() {
         </IonButton>
       }
     >
-      <IonContent ref={content}>
-        <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)}>
-          <IonRefresherContent />
-        </IonRefresher>
-        <div className="samples-list" data-testid="reception-list">
-          <MineAllSegment
-            all={filters.all}
-            mineText={l10n.tr('Мои записи', 'Менің жазбаларым')}
-            allText={l10n.tr('Все записи', 'Барлық жазбалар')}
-            testId="reception"
-            onChanged={(all) => {
-              if (all !== list.currentFilters.all) void list.apply(list.currentFilters.copyWith({ all }));
-            }}
-          />
-          <BarcodeInputBar
-            label={l10n.tr('Штрих код', 'Штрихкод')}
-            icon={search}
-            clearOnSubmit={false}
-            onSubmit={(barcode) => void list.apply(list.currentFilters.copyWith({ barcode }))}
-          />
-          {filters.barcode !== '' && (
-            <div className="samples-chips">
-              <IonChip data-testid="reception-barcode-chip" onClick={() => void list.apply(list.currentFilters.copyWith({ barcode: '' }))}>
-                <IonLabel>{filters.barcode}</IonLabel>
-                <IonIcon icon={closeCircle} aria-label={l10n.tr('Удалить', 'Жою')} />
-              </IonChip>
-            </div>
-          )}
-          <PagedRows<ReceptionItem>
-            testId="reception"
-            list={list}
-            scrollEl={scrollEl}
-            onHeight={measure}
-            row={(item) => <ReceptionCard item={item} onOpen={() => void openDetail(item)} />}
-          />
-        </div>
-        <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonButton className="samples-fab-button" data-testid="reception-mark" onClick={() => void openMarking()}>
-            <IonIcon slot="start" icon={barcodeOutline} />
-            {l10n.tr('Отметить пробы', 'Сынамаларды белгілеу')}
-          </IonButton>
-        </IonFab>
-      </IonContent>
+      <SampleJournal<ReceptionFilters, ReceptionItem, ReceptionPage>
+        testId="reception"
+        list={list}
+        mineText={l10n.tr('Мои записи', 'Менің жазбаларым')}
+        allText={l10n.tr('Все записи', 'Барлық жазбалар')}
+        row={(item) => <ReceptionCard item={item} onOpen={() => void openDetail(item)} />}
+        fab={{ testId: 'reception-mark', icon: barcodeOutline, text: l10n.tr('Отметить пробы', 'Сынамаларды белгілеу'), onClick: () => void openMarking() }}
+      />
     </SectionPage>
   );
 }

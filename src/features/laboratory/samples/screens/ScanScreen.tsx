@@ -11,9 +11,9 @@ import { TapCard } from '../components/TapCard';
 import type { ScanItem } from '../models';
 import { ScanController } from '../scanController';
 import { usePageState } from '@/core/navigation/usePageState';
+import { EmptyTabMessage } from '@/ui/messages/EmptyTabMessage';
 import { laboratoryPath } from '@/features/laboratory/paths';
 import '../components/samples.css';
-import { EmptyTabMessage } from '@/ui/messages/EmptyTabMessage';
 
 /** The lookup of samples by barcode; a found sample opens its application's quality table. */
 export function ScanScreen() {

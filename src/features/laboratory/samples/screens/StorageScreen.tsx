@@ -1,31 +1,20 @@
-import { IonButton, IonIcon, type RefresherEventDetail } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
-import { add, closeCircle, search } from 'ionicons/icons';
+import { add } from 'ionicons/icons';
 import { parseServerDate } from '@/core/format/dates';
 import { formatDate, formatIsoDate } from '@/core/format/display';
 import { useL10n } from '@/core/locale/useL10n';
 import { pushPage } from '@/core/navigation/pushPage';
 import { valueOf } from '@/core/state/asyncValue';
 import { SectionPage } from '@/ui/drawer/SectionPage';
-import { useListScroll } from '@/ui/lists/useListScroll';
 import { DateBoundChip } from '@/ui/formKit/DateBoundChip';
 import { usePageList } from '@/ui/lists/usePageList';
-import {
-  IonChip,
-  IonContent,
-  IonFab,
-  IonLabel,
-  IonRefresher,
-  IonRefresherContent,
-} from '@/ui/ionic';
-import { BarcodeInputBar } from '../components/BarcodeInputBar';
-import { MineAllSegment, PagedRows } from '../components/SampleListParts';
-import { newStorageList, samplesListEndDistancePx } from '../lists';
-import type { StorageFilters, StorageItem } from '../models';
+import { LabeledValue } from '@/ui/LabeledValue';
+import { SampleJournal } from '../components/SampleListParts';
+import { newStorageList } from '../lists';
+import type { StorageFilters, StorageItem, StoragePage } from '../models';
 import { StorageFormController } from '../storageFormController';
 import { StorageFormPage } from './StorageFormPage';
 import '../components/samples.css';
-import { LabeledValue } from '@/ui/LabeledValue';
 
 /** The samples in storage, paged, by branch, barcode and disposal dates; the form puts more in. */
 export function StorageScreen() {
@@ -33,13 +22,7 @@ export function StorageScreen() {
   const store = useStore();
   const list = usePageList('storage', () => newStorageList(store), { keepOnReturn: true });
   const filters = useAtomValue(list.filters);
-  const { content, scrollEl, measure } = useListScroll(list, { distance: samplesListEndDistancePx, virtualised: true });
   const apply = (changes: Partial<StorageFilters>) => void list.apply(list.currentFilters.copyWith(changes));
-
-  const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    await list.reload();
-    event.detail.complete();
-  };
 
   const openForm = async () => {
     const page = valueOf(list.value)?.last;
@@ -64,49 +47,22 @@ export function StorageScreen() {
     );
   };
 
-
   return (
     <SectionPage testId="storage-screen" current="storage" title={l10n.tr('Хранение', 'Сақтау')}>
-      <IonContent ref={content}>
-        <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)}>
-          <IonRefresherContent />
-        </IonRefresher>
-        <div className="samples-list" data-testid="storage-list">
-          <MineAllSegment
-            all={filters.all}
-            mineText={l10n.tr('Мой филиал', 'Менің филиалым')}
-            allText={l10n.tr('Все филиалы', 'Барлық филиалдар')}
-            testId="storage"
-            onChanged={(all) => {
-              if (all !== list.currentFilters.all) apply({ all });
-            }}
-          />
-          <BarcodeInputBar label={l10n.tr('Штрих код', 'Штрихкод')} icon={search} clearOnSubmit={false} onSubmit={(barcode) => apply({ barcode })} />
-          <div className="samples-chips">
+      <SampleJournal<StorageFilters, StorageItem, StoragePage>
+        testId="storage"
+        list={list}
+        mineText={l10n.tr('Мой филиал', 'Менің филиалым')}
+        allText={l10n.tr('Все филиалы', 'Барлық филиалдар')}
+        chips={
+          <>
             {dateChip(true)}
             {dateChip(false)}
-            {filters.barcode !== '' && (
-              <IonChip data-testid="storage-barcode-chip" onClick={() => apply({ barcode: '' })}>
-                <IonLabel>{filters.barcode}</IonLabel>
-                <IonIcon icon={closeCircle} />
-              </IonChip>
-            )}
-          </div>
-          <PagedRows<StorageItem>
-            testId="storage"
-            list={list}
-            scrollEl={scrollEl}
-            onHeight={measure}
-            row={(item) => <StorageCard item={item} />}
-          />
-        </div>
-        <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonButton className="samples-fab-button" data-testid="storage-add" onClick={() => void openForm()}>
-            <IonIcon slot="start" icon={add} />
-            {l10n.tr('На хранение', 'Сақтауға')}
-          </IonButton>
-        </IonFab>
-      </IonContent>
+          </>
+        }
+        row={(item) => <StorageCard item={item} />}
+        fab={{ testId: 'storage-add', icon: add, text: l10n.tr('На хранение', 'Сақтауға'), onClick: () => void openForm() }}
+      />
     </SectionPage>
   );
 }

@@ -5,13 +5,11 @@ import { useMemo } from 'react';
 import { formatDateTime } from '@/core/format/display';
 import { useL10n } from '@/core/locale/useL10n';
 import { pushPage } from '@/core/navigation/pushPage';
-import { useAsyncValue, useFamilyMember, valueOf } from '@/core/state';
+import { useAsyncValue, useFamilyMember } from '@/core/state';
 import { useBusyAction } from '@/ui/useBusyAction';
 import { LabeledValue } from '@/ui/LabeledValue';
-import { EmptyTabMessage } from '@/ui/messages/EmptyTabMessage';
 import { confirmDelete } from '../components/confirmDelete';
-import { InspectionTabScaffold } from '../components/InspectionTabScaffold';
-import { AddFab, NewDraftCard } from '../components/ListTabParts';
+import { DraftedListTab } from '../components/DraftedListTab';
 import { roleDraftsProvider } from '../drafts/inspectionDrafts';
 import { SubmissionKind, type InspectionSubmission } from '../models';
 import { refreshTab } from '../tabs/tabNotifier';
@@ -37,10 +35,7 @@ export function DocumentsScreen({ id, title, tab, tabTitle, onBack }: DocumentsS
   const key = useMemo(() => ({ applicationId: id, tab }), [id, tab]);
   const member = useFamilyMember(documentsProvider, key);
   const value = useAsyncValue(member);
-  const data = valueOf(value)?.data;
   const drafts = useAtomValue(roleDraftsProvider).filter((d) => d.applicationId === id && d.kind === SubmissionKind.document && (d.documentTab ?? '') === tab);
-  const newDrafts = drafts.filter((d) => d.elementId === null);
-  const lastDraftOf = (doc: InspectionDocument) => drafts.findLast((d) => d.elementId === doc.id) ?? null;
 
   // The result isn't used: the pipeline has already updated the tab or the drafts.
   const open = (loaded: DocumentsData, document: InspectionDocument | null, draft: InspectionSubmission | null) =>
@@ -59,40 +54,19 @@ export function DocumentsScreen({ id, title, tab, tabTitle, onBack }: DocumentsS
     });
 
   return (
-    <InspectionTabScaffold
+    <DraftedListTab<DocumentsData, InspectionDocument>
       title={tabTitle}
       value={value}
-      editable={data?.editable ?? false}
       onRefresh={() => refreshTab(store, member)}
       onBack={onBack}
-      floatingActionButton={
-        data?.editable === true ? (
-          <AddFab label={l10n.docAdd} testId="document-add" onClick={() => open(data, null, null)} />
-        ) : undefined
-      }
-      builder={(d) => (
-        <>
-          {newDrafts.map((draft) => (
-            <NewDraftCard
-              key={draft.token}
-              title={draft.title}
-              savedText={l10n.docDraftSaved(formatDateTime(draft.savedAt))}
-              testId={`document-draft-${draft.token}`}
-              onOpen={() => open(d, null, draft)}
-            />
-          ))}
-          {d.documents.length === 0 && drafts.length === 0 && <EmptyTabMessage text={l10n.docEmpty} />}
-          {d.documents.map((doc) => (
-            <DocumentCard
-              key={doc.id}
-              document={doc}
-              hasDraft={drafts.some((dr) => dr.elementId === doc.id)}
-              onTap={() => open(d, doc, lastDraftOf(doc))}
-              onDelete={d.editable ? () => askDelete(doc) : null}
-            />
-          ))}
-        </>
-      )}
+      drafts={drafts}
+      items={(d) => d.documents}
+      open={open}
+      testId="document"
+      addLabel={l10n.docAdd}
+      draftSavedText={l10n.docDraftSaved}
+      emptyText={l10n.docEmpty}
+      card={(d, doc, shown) => <DocumentCard document={doc} {...shown} onDelete={d.editable ? () => askDelete(doc) : null} />}
     />
   );
 }

@@ -2,15 +2,13 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { IonLabel } from '@/ui/ionic';
 import { useAtomValue, useStore } from 'jotai';
 import { documentTextOutline, trashOutline } from 'ionicons/icons';
-import { formatDateTime, formatIsoDate } from '@/core/format/display';
+import { formatIsoDate } from '@/core/format/display';
 import { pushPage } from '@/core/navigation/pushPage';
 import { useL10n } from '@/core/locale/useL10n';
-import { useAsyncValue, useFamilyMember, valueOf } from '@/core/state';
+import { useAsyncValue, useFamilyMember } from '@/core/state';
 import { useBusyAction } from '@/ui/useBusyAction';
-import { EmptyTabMessage } from '@/ui/messages/EmptyTabMessage';
 import { confirmDelete } from '@/features/inspection/components/confirmDelete';
-import { InspectionTabScaffold } from '@/features/inspection/components/InspectionTabScaffold';
-import { AddFab, NewDraftCard } from '@/features/inspection/components/ListTabParts';
+import { DraftedListTab } from '@/features/inspection/components/DraftedListTab';
 import { roleDraftsProvider } from '@/features/inspection/drafts/inspectionDrafts';
 import { SubmissionKind, type InspectionSubmission } from '@/features/inspection/models';
 import { CarriageForm } from './CarriageForm';
@@ -26,11 +24,7 @@ export function CarriagesScreen({ id, title, onBack }: { id: number; title: stri
   const store = useStore();
   const tab = useFamilyMember(carriagesProvider, id);
   const value = useAsyncValue(tab);
-  const data = valueOf(value)?.data;
-  const editable = data?.editable ?? false;
   const drafts = useAtomValue(roleDraftsProvider).filter((d) => d.applicationId === id && d.kind === SubmissionKind.carriage);
-  const newDrafts = drafts.filter((d) => d.elementId === null);
-  const lastDraftOf = (carriage: Carriage) => drafts.findLast((d) => d.elementId === carriage.id) ?? null;
 
   // The tab doesn't use the form's result: the pipeline has already updated the tab or the drafts.
   const openForm = (loaded: CarriagesData, carriage: Carriage | null, draft: InspectionSubmission | null) =>
@@ -50,41 +44,19 @@ export function CarriagesScreen({ id, title, onBack }: { id: number; title: stri
     });
 
   return (
-    <InspectionTabScaffold
+    <DraftedListTab<CarriagesData, Carriage>
       title={l10n.carriagesTitle}
       value={value}
-      editable={editable}
       onRefresh={() => refreshTab(store, tab)}
       onBack={onBack}
-      floatingActionButton={
-        data?.editable === true ? (
-          <AddFab label={l10n.carriageAdd} testId="carriage-add" onClick={() => openForm(data, null, null)} />
-        ) : undefined
-      }
-      builder={(d) => (
-        <>
-          {newDrafts.map((draft) => (
-            <NewDraftCard
-              key={draft.token}
-              title={draft.title}
-              savedText={l10n.carriageDraftSaved(formatDateTime(draft.savedAt))}
-              testId={`carriage-draft-${draft.token}`}
-              onOpen={() => openForm(d, null, draft)}
-            />
-          ))}
-          {d.carriages.length === 0 && drafts.length === 0 && <EmptyTabMessage text={l10n.carriagesEmpty} />}
-          {d.carriages.map((c) => (
-            <CarriageCard
-              key={c.id}
-              carriage={c}
-              tables={d.tables}
-              hasDraft={drafts.some((dr) => dr.elementId === c.id)}
-              onTap={() => openForm(d, c, lastDraftOf(c))}
-              onDelete={d.editable ? () => askDelete(c) : null}
-            />
-          ))}
-        </>
-      )}
+      drafts={drafts}
+      items={(d) => d.carriages}
+      open={openForm}
+      testId="carriage"
+      addLabel={l10n.carriageAdd}
+      draftSavedText={l10n.carriageDraftSaved}
+      emptyText={l10n.carriagesEmpty}
+      card={(d, c, shown) => <CarriageCard carriage={c} tables={d.tables} {...shown} onDelete={d.editable ? () => askDelete(c) : null} />}
     />
   );
 }

@@ -1,7 +1,7 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
-import { IonBadge, IonCard, IonChip, IonContent, IonInput, IonRefresher, IonRefresherContent } from '@/ui/ionic';
+import { IonBadge, IonCard, IonChip, IonContent, IonRefresher, IonRefresherContent } from '@/ui/ionic';
 import { useAtomValue, useStore } from 'jotai';
-import { calendarOutline, chevronForward, closeCircle, downloadOutline, filterOutline, searchOutline } from 'ionicons/icons';
+import { calendarOutline, closeCircle, downloadOutline, filterOutline, searchOutline } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useBusyAction } from '@/ui/useBusyAction';
@@ -14,6 +14,7 @@ import { DirectorReport, type DirectorReportState } from '../report/directorRepo
 import { exportReport } from '../report/exportReport';
 import type { DirectorReportRow, DirectorReportTotals } from '../report/models';
 import { tonnes } from '../report/numbers';
+import { ListRowButton, ListSearchField, LoadMoreFoot } from '../components/ListParts';
 import { showFiltersSheet } from '../components/ReportFiltersSheet';
 import { showPeriodPicker } from '../components/PeriodPicker';
 import { showRowSheet } from '../components/ReportRowSheet';
@@ -138,46 +139,23 @@ function SearchField({ report, stored }: { report: DirectorReport; stored: strin
   const l10n = useL10n();
   const [text, setText] = useState('');
   return (
-    <form
-      className="report-search"
-      onSubmit={(e) => {
-        e.preventDefault();
-        void report.search(text);
-      }}
-    >
-      <IonInput
-        data-testid="report-search"
-        label={l10n.reportSearchLabel}
-        labelPlacement="floating"
-        fill="outline"
-        enterkeyhint="search"
-        inputmode="search"
-        value={text}
-        onIonInput={(e) => setText(String(e.detail.value ?? ''))}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter') {
-            e.preventDefault();
-            void report.search(text);
-          }
-        }}
-      >
-        <IonIcon slot="start" icon={searchOutline} aria-hidden="true" />
-        {stored !== '' && (
-          <IonButton
-            slot="end"
-            fill="clear"
-            data-testid="report-search-clear"
-            aria-label={l10n.reportSearchClear}
-            onClick={() => {
-              setText('');
-              void report.search('');
-            }}
-          >
-            <IonIcon slot="icon-only" icon={closeCircle} />
-          </IonButton>
-        )}
-      </IonInput>
-    </form>
+    <ListSearchField testId="report-search" label={l10n.reportSearchLabel} text={text} onText={setText} onSearch={() => void report.search(text)}>
+      <IonIcon slot="start" icon={searchOutline} aria-hidden="true" />
+      {stored !== '' && (
+        <IonButton
+          slot="end"
+          fill="clear"
+          data-testid="report-search-clear"
+          aria-label={l10n.reportSearchClear}
+          onClick={() => {
+            setText('');
+            void report.search('');
+          }}
+        >
+          <IonIcon slot="icon-only" icon={closeCircle} />
+        </IonButton>
+      )}
+    </ListSearchField>
   );
 }
 
@@ -221,18 +199,12 @@ function ReportBody({
           />
         )
       )}
-      {state.loadingMore && (
-        <div className="report-foot">
-          <IonSpinner name="circular" data-testid="report-loading-more" />
-        </div>
-      )}
-      {state.moreError !== null && (
-        <div className="report-foot">
-          <IonButton fill="clear" data-testid="report-load-more-retry" onClick={onRetry}>
-            {l10n.reportRetryAfter(state.moreError)}
-          </IonButton>
-        </div>
-      )}
+      <LoadMoreFoot
+        testId="report"
+        loadingMore={state.loadingMore}
+        retryText={state.moreError !== null ? l10n.reportRetryAfter(state.moreError) : null}
+        onRetry={onRetry}
+      />
     </div>
   );
 }
@@ -266,16 +238,10 @@ export function rowCardLines(row: DirectorReportRow): [first: string, second: st
 function RowCard({ row, onTap }: { row: DirectorReportRow; onTap: () => void }) {
   const [first, second] = rowCardLines(row);
   return (
-    <div className="report-row-wrap">
-      <button type="button" className="report-row" data-testid={`report-row-${row.id}`} onClick={onTap}>
-        <span className="report-row-middle">
-          <span className="report-row-title text-clamp">{row.title}</span>
-          {first !== '' && <span className="report-row-first text-clamp">{first}</span>}
-          <span className="report-row-second text-clamp">{second}</span>
-        </span>
-        <IonIcon className="report-row-chevron" icon={chevronForward} aria-hidden="true" />
-      </button>
-    </div>
+    <ListRowButton testId={`report-row-${row.id}`} title={row.title} onTap={onTap}>
+      {first !== '' && <span className="report-row-first text-clamp">{first}</span>}
+      <span className="report-row-second text-clamp">{second}</span>
+    </ListRowButton>
   );
 }
 

@@ -1,7 +1,7 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
-import { IonChip, IonContent, IonInput, IonLabel, IonRefresher, IonRefresherContent, IonSegment, IonSegmentButton, IonToolbar } from '@/ui/ionic';
+import { IonChip, IonContent, IonLabel, IonRefresher, IonRefresherContent, IonSegment, IonSegmentButton, IonToolbar } from '@/ui/ionic';
 import { atom, useAtom, useAtomValue, useStore, type PrimitiveAtom } from 'jotai';
-import { chevronForward, closeCircle, locationOutline, searchOutline } from 'ionicons/icons';
+import { closeCircle, locationOutline, searchOutline } from 'ionicons/icons';
 import { Suspense, useState, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useL10n } from '@/core/locale/useL10n';
@@ -12,6 +12,7 @@ import { showOptionPicker } from '@/ui/formKit/OptionPicker';
 import { Option } from '@/ui/formKit/models';
 import { ElevatorsRegistry, regionOf, type ElevatorsList, type ElevatorsListState } from '../registry';
 import type { ElevatorItem } from '../models';
+import { ListRowButton, ListSearchField, LoadMoreFoot } from '../../components/ListParts';
 import { failureText } from './failureText';
 import { openElevator } from './openElevator';
 import './elevators.css';
@@ -118,35 +119,12 @@ function SearchField({ registry }: { registry: ElevatorsRegistry }) {
   const [text, setText] = useState('');
   const submit = () => registry.setKey(registry.key.withSearch(text));
   return (
-    <form
-      className="elevators-search"
-      onSubmit={(e) => {
-        e.preventDefault();
-        submit();
-      }}
-    >
-      <IonInput
-        data-testid="elevators-search"
-        label={l10n.elevatorsSearchLabel}
-        labelPlacement="floating"
-        fill="outline"
-        enterkeyhint="search"
-        inputmode="search"
-        value={text}
-        onIonInput={(e) => setText(String(e.detail.value ?? ''))}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter') {
-            e.preventDefault();
-            submit();
-          }
-        }}
-      >
-        {/* The icon searches too: it looks like the way to. */}
-        <IonButton slot="start" fill="clear" type="submit" className="elevators-search-submit" data-testid="elevators-search-submit" aria-label={l10n.elevatorsSearchLabel}>
-          <IonIcon slot="icon-only" icon={searchOutline} />
-        </IonButton>
-      </IonInput>
-    </form>
+    <ListSearchField testId="elevators-search" label={l10n.elevatorsSearchLabel} text={text} onText={setText} onSearch={submit}>
+      {/* The icon searches too: it looks like the way to. */}
+      <IonButton slot="start" fill="clear" type="submit" className="elevators-search-submit" data-testid="elevators-search-submit" aria-label={l10n.elevatorsSearchLabel}>
+        <IonIcon slot="icon-only" icon={searchOutline} />
+      </IonButton>
+    </ListSearchField>
   );
 }
 
@@ -223,18 +201,12 @@ function RegistryBody({
           itemContent={(_, item) => <ElevatorCard item={item} />}
         />
       )}
-      {state.loadingMore && (
-        <div className="elevators-foot">
-          <IonSpinner name="circular" data-testid="elevators-loading-more" />
-        </div>
-      )}
-      {state.moreError !== null && (
-        <div className="elevators-foot">
-          <IonButton fill="clear" data-testid="elevators-load-more-retry" onClick={() => void list.loadMore()}>
-            {l10n.elevatorsRetryAfter(state.moreError)}
-          </IonButton>
-        </div>
-      )}
+      <LoadMoreFoot
+        testId="elevators"
+        loadingMore={state.loadingMore}
+        retryText={state.moreError !== null ? l10n.elevatorsRetryAfter(state.moreError) : null}
+        onRetry={() => void list.loadMore()}
+      />
     </div>
   );
 }
@@ -242,18 +214,12 @@ function RegistryBody({
 function ElevatorCard({ item }: { item: ElevatorItem }) {
   const lines = [item.region, item.address].filter((t) => t !== '');
   return (
-    <div className="elevators-row-wrap">
-      <button type="button" className="elevators-row" data-testid={`elevator-${item.id}`} onClick={() => openElevator(item.id)}>
-        <span className="elevators-row-middle">
-          <span className="elevators-row-title text-clamp">{item.name}</span>
-          {lines.map((line, i) => (
-            <span key={i} className="elevators-row-line text-clamp">
-              {line}
-            </span>
-          ))}
+    <ListRowButton testId={`elevator-${item.id}`} title={item.name} onTap={() => openElevator(item.id)}>
+      {lines.map((line, i) => (
+        <span key={i} className="elevators-row-line text-clamp">
+          {line}
         </span>
-        <IonIcon className="elevators-row-chevron" icon={chevronForward} aria-hidden="true" />
-      </button>
-    </div>
+      ))}
+    </ListRowButton>
   );
 }

@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { usePageState, type PageStateOptions } from './usePageState';
+import { usePageState, useReloadOnReopen, type PageStateOptions } from './usePageState';
 
 // The page lifecycle as Ionic drives it: the test enters and leaves the page by hand.
 const lifecycle = vi.hoisted(() => ({
@@ -80,5 +80,24 @@ describe('usePageState', () => {
     const view = render(<Page pageKey="a" options={{ ...hooks, keepOnReturn: true }} />);
     view.unmount();
     expect(events).toEqual(['start 1', 'stop 1']);
+  });
+});
+
+describe('useReloadOnReopen', () => {
+  function Reopened({ reload }: { reload: () => void }) {
+    useReloadOnReopen('a', reload);
+    return null;
+  }
+
+  it('reloads at every opening but the first', () => {
+    const reload = vi.fn();
+    render(<Reopened reload={reload} />);
+    enter('push');
+    expect(reload).not.toHaveBeenCalled();
+    leave();
+    enter('push');
+    leave();
+    enter('pop');
+    expect(reload).toHaveBeenCalledTimes(2);
   });
 });

@@ -67,3 +67,16 @@ export function usePageState<T>(key: string, create: () => T, options: PageState
   }, [value]);
   return value;
 }
+
+/**
+ * Ionic reuses a page pushed again: each later opening of it (or a new `key`) runs `reload`,
+ * while the first one loads by itself.
+ */
+export function useReloadOnReopen(key: string, reload: () => void): void {
+  const openings = useRef(0);
+  usePageState(key, () => ++openings.current, {
+    start: (opening) => {
+      if (opening > 1) reload();
+    },
+  });
+}

@@ -1,4 +1,5 @@
-import { atom, type Atom, type Getter, useAtomValue } from 'jotai';
+import { atom, type Atom, type Getter, useAtomValue, type WritableAtom } from 'jotai';
+import type { AppStore } from './store';
 import { atomWithRefresh, unwrap } from 'jotai/utils';
 import { failedOffline, withRetry } from './retry';
 
@@ -88,4 +89,14 @@ function lastData<T>(v: AsyncValue<T>): { value: T } | undefined {
 
 export function useAsyncValue<T>(source: Atom<Promise<T> | T>): AsyncValue<T> {
   return useAtomValue(asyncValueAtom(source));
+}
+
+/** Reloads an async atom and waits for its answer; a failure is left to the view that shows the atom. */
+export async function reloadAndWait(store: AppStore, target: WritableAtom<Promise<unknown>, [], void>): Promise<void> {
+  store.set(target);
+  try {
+    await store.get(target);
+  } catch {
+    // the view shows it
+  }
 }

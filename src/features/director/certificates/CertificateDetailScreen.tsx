@@ -5,7 +5,7 @@ import { documentTextOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { formatDateTime, formatFileSize } from '@/core/format/display';
 import { useL10n } from '@/core/locale/useL10n';
-import { usePageState } from '@/core/navigation/usePageState';
+import { useReloadOnReopen } from '@/core/navigation/usePageState';
 import { useViewContext } from '@/core/navigation/viewContext';
 import { appRouter } from '@/core/router/appRouter';
 import { routeId, type RouteArgs } from '@/core/router/routeArgs';
@@ -38,13 +38,7 @@ export function CertificateDetailScreen({ args }: { args: RouteArgs }) {
   // Set with no pause before the download: two quick taps start one.
   const busy = useRef(false);
   const detail = valueOf(value);
-  // Ionic reuses a page pushed again: each later opening reads the card afresh.
-  const openings = useRef(0);
-  usePageState(String(id), () => ++openings.current, {
-    start: (opening) => {
-      if (opening > 1) store.set(member);
-    },
-  });
+  useReloadOnReopen(String(id), () => store.set(member));
 
   const open = async (card: CertificateDetail, file: CertificateFile | null) => {
     if (busy.current) return;

@@ -2,14 +2,14 @@ import { IonButton, IonIcon, IonSpinner, type RefresherEventDetail } from '@ioni
 import { IonChip, IonContent, IonFooter, IonLabel, IonRefresher, IonRefresherContent } from '@/ui/ionic';
 import { useAtomValue, useStore } from 'jotai';
 import { barChartOutline, cloudOfflineOutline, gridOutline } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useBusyAction } from '@/ui/useBusyAction';
 import { ApiException } from '@/core/api/apiException';
 import { formatDate } from '@/core/format/display';
 import { useL10n } from '@/core/locale/useL10n';
-import { usePageState } from '@/core/navigation/usePageState';
+import { useReloadOnReopen } from '@/core/navigation/usePageState';
 import { useViewContext } from '@/core/navigation/viewContext';
-import { useAsyncValue, valueOf } from '@/core/state';
+import { reloadAndWait, useAsyncValue, valueOf } from '@/core/state';
 import { exportReports } from './exportReports';
 import { reportPresets } from './period';
 import { pickRange } from './rangePicker';
@@ -30,12 +30,7 @@ export function ReportsScreen() {
   const exporting = exportAction.busy;
   const [progress, setProgress] = useState<number | null>(null);
   // The summary is read afresh at every opening; the period stays.
-  const openings = useRef(0);
-  usePageState('', () => ++openings.current, {
-    start: (opening) => {
-      if (opening > 1) store.set(reportSummaryProvider);
-    },
-  });
+  useReloadOnReopen('', () => store.set(reportSummaryProvider));
   const summary = valueOf(value);
   const presetLabels = {
     thisMonth: l10n.clientReportsThisMonth,
@@ -55,12 +50,7 @@ export function ReportsScreen() {
   };
 
   const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    store.set(reportSummaryProvider);
-    try {
-      await store.get(reportSummaryProvider);
-    } catch {
-      // The body shows the failure.
-    }
+    await reloadAndWait(store, reportSummaryProvider);
     event.detail.complete();
   };
 

@@ -3,14 +3,14 @@ import { IonBackButton, IonButton, IonPage, type RefresherEventDetail } from '@i
 import { IonButtons, IonContent, IonHeader, IonRefresher, IonRefresherContent, IonTitle, IonToolbar } from '@/ui/ionic';
 import { useStore } from 'jotai';
 import { alertCircleOutline, folderOpenOutline } from 'ionicons/icons';
-import { memo, useRef, type ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { ApiException } from '@/core/api/apiException';
 import { formatDate } from '@/core/format/display';
 import { useL10n } from '@/core/locale/useL10n';
-import { usePageState } from '@/core/navigation/usePageState';
+import { useReloadOnReopen } from '@/core/navigation/usePageState';
 import { routeId, type RouteArgs } from '@/core/router/routeArgs';
 import { titleOr } from '@/core/router/routeParams';
-import { useAsyncValue, useFamilyMember } from '@/core/state';
+import { reloadAndWait, useAsyncValue, useFamilyMember } from '@/core/state';
 import { L10n } from '@/l10n/appLocalizations';
 import { DocumentFileButton } from '../components/DocumentFileButton';
 import type { ApplicationDocument } from '../models';
@@ -36,21 +36,10 @@ export function ApplicationDocumentsScreen({ args }: { args: RouteArgs }) {
   const store = useStore();
   const member = useFamilyMember(applicationDocumentsProvider, id);
   const value = useAsyncValue(member);
-  // Ionic reuses a page pushed again: each later opening asks the server afresh.
-  const openings = useRef(0);
-  usePageState(String(id), () => ++openings.current, {
-    start: (opening) => {
-      if (opening > 1) store.set(member);
-    },
-  });
+  useReloadOnReopen(String(id), () => store.set(member));
 
   const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    store.set(member);
-    try {
-      await store.get(member);
-    } catch {
-      // The failure shows as the screen's error.
-    }
+    await reloadAndWait(store, member);
     event.detail.complete();
   };
 

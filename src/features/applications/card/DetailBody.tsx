@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
 import {
   checkmarkCircle,
@@ -19,6 +19,7 @@ import { useFamilyMember } from '@/core/state';
 import { IonAccordion, IonAccordionGroup, IonItem, IonLabel } from '@/ui/ionic';
 import { LongList } from '@/ui/longList/LongList';
 import { NoticeBanner } from '@/ui/messages/NoticeBanner';
+import { ProgressRing } from '@/ui/ProgressRing';
 import { StatusChip } from '@/ui/statusChip/StatusChip';
 import { applicationDocumentsPath, DocumentFile, downloadEntryProvider, formatIcon, keyOf, loadAndOpenDocument } from '@/features/documents';
 import type { ApplicationDetail, ApplicationFile, ApplicationIndicator, ApplicationSample } from '../detail';
@@ -260,29 +261,9 @@ const FileTile = memo(function FileTile({
         <p className="text-clamp">{`${file.group} · ${formatFileSize(file.size)}`}</p>
       </IonLabel>
       <span slot="end" className="application-file-end">
-        {busy ? <FileProgress fraction={entry} /> : <IonIcon icon={cloudDownloadOutline} aria-hidden="true" />}
+        {busy ? <ProgressRing fraction={entry} className="application-file-progress" /> : <IonIcon icon={cloudDownloadOutline} aria-hidden="true" />}
       </span>
     </IonItem>
   );
 });
 
-const ring = 2 * Math.PI * 8;
-
-function FileProgress({ fraction }: { fraction: number | null }) {
-  if (fraction === null) return <IonSpinner name="crescent" className="application-file-progress" data-testid="file-spinner" />;
-  const done = Math.min(1, Math.max(0, fraction));
-  return (
-    <svg
-      className="application-file-progress"
-      viewBox="0 0 20 20"
-      role="progressbar"
-      aria-valuemin={0}
-      aria-valuemax={100}
-      aria-valuenow={Math.round(done * 100)}
-      data-testid="file-progress"
-    >
-      <circle cx="10" cy="10" r="8" className="track" />
-      <circle cx="10" cy="10" r="8" className="done" strokeDasharray={ring} strokeDashoffset={ring * (1 - done)} transform="rotate(-90 10 10)" />
-    </svg>
-  );
-}

@@ -2,21 +2,14 @@ import { useL10n } from '@/core/locale/useL10n';
 import { InspectionFilesField } from '@/features/inspection/forms/InspectionFilesField';
 import { InspectionFormScaffold } from '@/features/inspection/forms/InspectionFormScaffold';
 import { fileEditsField, useInspectionForm } from '@/features/inspection/forms/useInspectionForm';
-import type { InspectionSubmission } from '@/features/inspection/models';
-import { collectActHeader, initialActHeader, type ActHeaderState } from './actFormModel';
-import type { ActCargoData } from './models';
+import type { FormPageProps } from '../formContext';
+import { collectActHeader, initialActHeader, type ActFormContext, type ActHeaderState } from './actFormModel';
 import { DateField } from '@/ui/formKit/DateField';
 import { ReadOnlyField } from '@/ui/formKit/ReadOnlyField';
 import { SelectField } from '@/ui/formKit/SelectField';
 import { TextField } from '@/ui/formKit/TextField';
 
-export interface ActCargoHeaderFormProps {
-  applicationId: number;
-  applicationNumber: string;
-  data: ActCargoData;
-  draft: InspectionSubmission | null;
-  onClose: (saved?: boolean) => void;
-}
+export type ActCargoHeaderFormProps = FormPageProps<ActFormContext>;
 
 /** The scales, their verification, the totals, the weighing statement, the applicant and the files. */
 export function ActCargoHeaderForm({ applicationId, applicationNumber, data, draft, onClose }: ActCargoHeaderFormProps) {

@@ -6,25 +6,14 @@ import { carriageChoiceOf, WagonOrPending } from '../WagonOrPending';
 import { InspectionFilesField } from '@/features/inspection/forms/InspectionFilesField';
 import { InspectionFormScaffold } from '@/features/inspection/forms/InspectionFormScaffold';
 import { fileEditsField, useInspectionForm } from '@/features/inspection/forms/useInspectionForm';
-import type { InspectionSubmission } from '@/features/inspection/models';
-import type { PendingCarriage } from '../pendingCarriage';
+import type { FormPageProps } from '../formContext';
 import { actRowCarriage, collectActRow, initialActRow, type ActRowContext, type ActRowState } from './actFormModel';
-import type { ActCargoData, ActCargoRow } from './models';
 import { TimeField } from '@/ui/formKit/DateField';
 import { ReadOnlyField } from '@/ui/formKit/ReadOnlyField';
 import { SelectField } from '@/ui/formKit/SelectField';
 import { TextField } from '@/ui/formKit/TextField';
 
-export interface ActCargoRowFormProps {
-  applicationId: number;
-  applicationNumber: string;
-  data: ActCargoData;
-  /** For a pending carriage the blank row. */
-  row: ActCargoRow;
-  draft: InspectionSubmission | null;
-  pending: PendingCarriage | null;
-  onClose: (saved?: boolean) => void;
-}
+export type ActCargoRowFormProps = FormPageProps<ActRowContext>;
 
 /** The weighing of one wagon, or of a wagon still waiting as a carriage draft. */
 export function ActCargoRowForm({ applicationId, applicationNumber, data, row, draft, pending, onClose }: ActCargoRowFormProps) {

@@ -5,15 +5,10 @@ import { InspectionSubmission, SubmissionKind, type LocalFile } from '@/features
 import { newSubmissionToken } from '@/core/api/submissionToken';
 import type { Carriage } from '../carriages/models';
 import { isDecimal, recordInt, recordInts, recordText } from '../draftRecord';
-import type { PendingCarriage } from '../pendingCarriage';
+import type { RowFormContext, TabFormContext } from '../formContext';
 import type { ActCargoData, ActCargoRow } from './models';
 
-export interface ActFormContext {
-  readonly applicationId: number;
-  readonly applicationNumber: string;
-  readonly data: ActCargoData;
-  readonly draft: InspectionSubmission | null;
-}
+export type ActFormContext = TabFormContext<ActCargoData>;
 
 export interface Collected {
   readonly errors: Record<string, string>;
@@ -113,10 +108,7 @@ export interface ActRowState {
   readonly newFiles: readonly LocalFile[];
 }
 
-export interface ActRowContext extends ActFormContext {
-  readonly row: ActCargoRow;
-  readonly pending: PendingCarriage | null;
-}
+export type ActRowContext = RowFormContext<ActCargoData, ActCargoRow>;
 
 export function initialActRow({ data, row, draft }: ActRowContext): ActRowState {
   if (draft !== null) {

@@ -2,18 +2,11 @@ import { useL10n } from '@/core/locale/useL10n';
 import { InspectionFilesField } from '@/features/inspection/forms/InspectionFilesField';
 import { InspectionFormScaffold } from '@/features/inspection/forms/InspectionFormScaffold';
 import { fileEditsField, useInspectionForm } from '@/features/inspection/forms/useInspectionForm';
-import type { InspectionSubmission } from '@/features/inspection/models';
-import type { QualityTableData } from './models';
-import { collectHeader, initialHeader, qualityTitle, type QualityHeaderState } from './qualityFormModel';
+import type { FormPageProps } from '../formContext';
+import { collectHeader, initialHeader, qualityTitle, type QualityFormContext, type QualityHeaderState } from './qualityFormModel';
 import { TextField } from '@/ui/formKit/TextField';
 
-export interface QualityHeaderFormProps {
-  applicationId: number;
-  applicationNumber: string;
-  data: QualityTableData;
-  draft: InspectionSubmission | null;
-  onClose: (saved?: boolean) => void;
-}
+export type QualityHeaderFormProps = FormPageProps<QualityFormContext>;
 
 /** The table's two header texts and its files. */
 export function QualityHeaderForm({ applicationId, applicationNumber, data, draft, onClose }: QualityHeaderFormProps) {

@@ -5,9 +5,7 @@ import { formatIsoDate } from '@/core/format/display';
 import { carriageChoiceOf, WagonOrPending } from '../WagonOrPending';
 import { InspectionFormScaffold } from '@/features/inspection/forms/InspectionFormScaffold';
 import { useInspectionForm } from '@/features/inspection/forms/useInspectionForm';
-import type { InspectionSubmission } from '@/features/inspection/models';
-import type { PendingCarriage } from '../pendingCarriage';
-import type { QualityRow, QualityTableData } from './models';
+import type { FormPageProps } from '../formContext';
 import { collectRow, initialRow, rowCarriage, scannedBarcode, type QualityRowContext, type QualityRowState } from './qualityFormModel';
 import { DateField } from '@/ui/formKit/DateField';
 import { FormSection } from '@/ui/formKit/FormSection';
@@ -16,18 +14,10 @@ import { SwitchField } from '@/ui/formKit/SwitchField';
 import { TextField } from '@/ui/formKit/TextField';
 import { useShown } from '@/ui/useShown';
 
-export interface QualityRowFormProps {
-  applicationId: number;
-  applicationNumber: string;
-  data: QualityTableData;
-  /** For a pending carriage the blank row. */
-  row: QualityRow;
-  draft: InspectionSubmission | null;
-  pending: PendingCarriage | null;
-  onClose: (saved?: boolean) => void;
+export type QualityRowFormProps = FormPageProps<QualityRowContext> & {
   /** Reads a barcode with the camera; none when the user closed the scanner. */
   scan: () => Promise<string | null>;
-}
+};
 
 /** The row of one wagon, or of a wagon still waiting as a carriage draft. */
 export function QualityRowForm({ applicationId, applicationNumber, data, row, draft, pending, onClose, scan }: QualityRowFormProps) {

@@ -4,7 +4,7 @@ import { normalizeNumber } from '@/features/inspection/forms/fieldHelpers';
 import { InspectionSubmission, LocalFile, SubmissionKind } from '@/features/inspection/models';
 import { newSubmissionToken } from '@/core/api/submissionToken';
 import type { Carriage } from '../carriages/models';
-import type { PendingCarriage } from '../pendingCarriage';
+import type { RowFormContext, TabFormContext } from '../formContext';
 import type { QualityRow, QualityTableData } from './models';
 
 const text = (v: unknown): string => (v === undefined ? '' : anyAsText(v));
@@ -33,12 +33,7 @@ export function initialHeader(data: QualityTableData, draft: InspectionSubmissio
   };
 }
 
-export interface QualityFormContext {
-  readonly applicationId: number;
-  readonly applicationNumber: string;
-  readonly data: QualityTableData;
-  readonly draft: InspectionSubmission | null;
-}
+export type QualityFormContext = TabFormContext<QualityTableData>;
 
 /** The header has no checks of its own: it always saves. */
 export function collectHeader(l10n: AppLocalizations, ctx: QualityFormContext, state: QualityHeaderState): InspectionSubmission {
@@ -73,10 +68,7 @@ export interface QualityRowState {
   readonly values: ReadonlyMap<number, string>;
 }
 
-export interface QualityRowContext extends QualityFormContext {
-  readonly row: QualityRow;
-  readonly pending: PendingCarriage | null;
-}
+export type QualityRowContext = RowFormContext<QualityTableData, QualityRow>;
 
 export function initialRow({ data, row, draft }: QualityRowContext): QualityRowState {
   if (draft !== null) {

@@ -2,18 +2,11 @@ import { useL10n } from '@/core/locale/useL10n';
 import { InspectionFilesField } from '@/features/inspection/forms/InspectionFilesField';
 import { InspectionFormScaffold } from '@/features/inspection/forms/InspectionFormScaffold';
 import { fileEditsField, useInspectionForm } from '@/features/inspection/forms/useInspectionForm';
-import type { InspectionSubmission } from '@/features/inspection/models';
-import type { RegisterData } from './models';
-import { collectRegisterHeader, initialRegisterHeader, type RegisterHeaderState } from './registerFormModel';
+import type { FormPageProps } from '../formContext';
+import { collectRegisterHeader, initialRegisterHeader, type RegisterFormContext, type RegisterHeaderState } from './registerFormModel';
 import { TextField } from '@/ui/formKit/TextField';
 
-export interface RegisterHeaderFormProps {
-  applicationId: number;
-  applicationNumber: string;
-  data: RegisterData;
-  draft: InspectionSubmission | null;
-  onClose: (saved?: boolean) => void;
-}
+export type RegisterHeaderFormProps = FormPageProps<RegisterFormContext>;
 
 /** The register's comment, naming the protest letter, and its files. */
 export function RegisterHeaderForm({ applicationId, applicationNumber, data, draft, onClose }: RegisterHeaderFormProps) {

@@ -5,9 +5,7 @@ import { carriageChoiceOf, WagonOrPending } from '../WagonOrPending';
 import { InspectionFilesField } from '@/features/inspection/forms/InspectionFilesField';
 import { InspectionFormScaffold } from '@/features/inspection/forms/InspectionFormScaffold';
 import { fileEditsField, useInspectionForm } from '@/features/inspection/forms/useInspectionForm';
-import type { InspectionSubmission } from '@/features/inspection/models';
-import type { PendingCarriage } from '../pendingCarriage';
-import type { RegisterData, RegisterRow } from './models';
+import type { FormPageProps } from '../formContext';
 import { collectRegisterRow, initialRegisterRow, registerRowCarriage, type RegisterRowContext, type RegisterRowState } from './registerFormModel';
 import { DateField } from '@/ui/formKit/DateField';
 import { FormSection } from '@/ui/formKit/FormSection';
@@ -16,16 +14,7 @@ import { MultiSelectField, SelectField } from '@/ui/formKit/SelectField';
 import { SwitchField } from '@/ui/formKit/SwitchField';
 import { TextField } from '@/ui/formKit/TextField';
 
-export interface RegisterRowFormProps {
-  applicationId: number;
-  applicationNumber: string;
-  data: RegisterData;
-  /** For a pending carriage the blank row. */
-  row: RegisterRow;
-  draft: InspectionSubmission | null;
-  pending: PendingCarriage | null;
-  onClose: (saved?: boolean) => void;
-}
+export type RegisterRowFormProps = FormPageProps<RegisterRowContext>;
 
 /** The fitness check of one wagon, or of a wagon still waiting as a carriage draft. */
 export function RegisterRowForm({ applicationId, applicationNumber, data, row, draft, pending, onClose }: RegisterRowFormProps) {

@@ -5,15 +5,10 @@ import { newSubmissionToken } from '@/core/api/submissionToken';
 import { keptFileCount, type Collected } from '../act/actFormModel';
 import type { Carriage } from '../carriages/models';
 import { recordInt, recordInts, recordObject, recordText } from '../draftRecord';
-import type { PendingCarriage } from '../pendingCarriage';
+import type { RowFormContext, TabFormContext } from '../formContext';
 import type { RegisterData, RegisterRow } from './models';
 
-export interface RegisterFormContext {
-  readonly applicationId: number;
-  readonly applicationNumber: string;
-  readonly data: RegisterData;
-  readonly draft: InspectionSubmission | null;
-}
+export type RegisterFormContext = TabFormContext<RegisterData>;
 
 // The header form
 
@@ -57,10 +52,7 @@ export interface RegisterRowState {
   readonly newFiles: readonly LocalFile[];
 }
 
-export interface RegisterRowContext extends RegisterFormContext {
-  readonly row: RegisterRow;
-  readonly pending: PendingCarriage | null;
-}
+export type RegisterRowContext = RowFormContext<RegisterData, RegisterRow>;
 
 export function initialRegisterRow({ data, row, draft }: RegisterRowContext): RegisterRowState {
   if (draft !== null) {

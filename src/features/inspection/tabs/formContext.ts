@@ -1,0 +1,19 @@
+import type { InspectionSubmission } from '../models';
+import type { PendingCarriage } from './pendingCarriage';
+
+/** What a tab's form opens with: the tab's data and the draft it goes on with, if any. */
+export interface TabFormContext<D> {
+  readonly applicationId: number;
+  readonly applicationNumber: string;
+  readonly data: D;
+  readonly draft: InspectionSubmission | null;
+}
+
+/** A row form's: also its row, blank for a wagon still waiting as a carriage draft (`pending`). */
+export interface RowFormContext<D, R> extends TabFormContext<D> {
+  readonly row: R;
+  readonly pending: PendingCarriage | null;
+}
+
+/** A form page's props: what it opens with and how it closes (true once saved). */
+export type FormPageProps<C> = C & { onClose: (saved?: boolean) => void };

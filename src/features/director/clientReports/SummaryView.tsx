@@ -1,21 +1,8 @@
 import { useL10n } from '@/core/locale/useL10n';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
+import { statusChipColor } from '@/ui/statusChip/StatusChip';
 import type { ReportStatus, ReportSummary } from './summary';
 import { countAndWeight, formatTonnes, monthTitle, weightMissingNote } from './summaryText';
-
-/** Only these exact names mean something; any other colour is grey-blue. */
-function statusColor(color: string | null): string {
-  switch (color) {
-    case 'blue':
-      return '#1E6FD9';
-    case 'green':
-      return '#2E7D32';
-    case 'red':
-      return 'var(--ion-color-danger)';
-    default:
-      return '#5A738E';
-  }
-}
 
 /** In Kazakh the app's own name of the status first; a red status reads "rejected". */
 export function statusLabel(l10n: AppLocalizations, status: ReportStatus): string {
@@ -27,7 +14,7 @@ export function statusLabel(l10n: AppLocalizations, status: ReportStatus): strin
 function StatusChip({ status }: { status: ReportStatus }) {
   const l10n = useL10n();
   return (
-    <span className="reports-status-chip" data-testid="status-chip" style={{ color: statusColor(status.color), borderColor: statusColor(status.color) }}>
+    <span className="reports-status-chip" data-testid="status-chip" style={{ color: statusChipColor(status.color), borderColor: statusChipColor(status.color) }}>
       {statusLabel(l10n, status)}
     </span>
   );

@@ -1,6 +1,6 @@
 import { IonButton, IonIcon, IonPage, IonSpinner, type RefresherEventDetail } from '@ionic/react';
-import { IonButtons, IonContent, IonHeader, IonRefresher, IonRefresherContent, IonTitle, IonToolbar } from '@/ui/ionic';
-import { arrowBack, cloudOfflineOutline, lockClosedOutline } from 'ionicons/icons';
+import { IonContent, IonRefresher, IonRefresherContent } from '@/ui/ionic';
+import { cloudOfflineOutline, lockClosedOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { ApiException } from '@/core/api/apiException';
 import { formatDateTime } from '@/core/format/display';
@@ -8,6 +8,7 @@ import { useL10n } from '@/core/locale/useL10n';
 import { valueOf, type AsyncValue } from '@/core/state';
 import type { TabValue } from '../tabs/tabNotifier';
 import { NoticeBanner } from '@/ui/messages/NoticeBanner';
+import { BackHeader } from '@/ui/BackHeader';
 import './inspection.css';
 
 export interface InspectionTabScaffoldProps<T> {
@@ -75,16 +76,7 @@ export function InspectionTabScaffold<T>({ title, value, builder, onRefresh, edi
 
   return (
     <IonPage data-testid="inspection-tab-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton data-testid="tab-back" aria-label={l10n.close} onClick={onBack}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader title={title} backTestId="tab-back" onBack={onBack} />
       <IonContent>
         <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)}>
           <IonRefresherContent />

@@ -1,13 +1,14 @@
 import { IonButton, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { IonButtons, IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@/ui/ionic';
+import { IonContent, IonFooter } from '@/ui/ionic';
 import { useStore } from 'jotai';
-import { arrowBack, createOutline, saveOutline } from 'ionicons/icons';
+import { createOutline, saveOutline } from 'ionicons/icons';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { formatDateTime } from '@/core/format/display';
 import { useL10n } from '@/core/locale/useL10n';
 import { messenger } from '@/core/messenger/messenger';
 import { NoticeBanner } from '@/ui/messages/NoticeBanner';
 import { useBusyAction } from '@/ui/useBusyAction';
+import { BackHeader } from '@/ui/BackHeader';
 import { inspectionDraftStoreProvider, type InspectionDraftStore } from '../draftStore';
 import { InspectionDrafts, openFormsProvider } from '../drafts/inspectionDrafts';
 import type { InspectionSubmission, LocalFile } from '../models';
@@ -135,17 +136,7 @@ export function InspectionFormScaffold({ title, children, actions, collect, onFi
 
   return (
     <IonPage data-testid="inspection-form-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton data-testid="form-back" aria-label={l10n.close} onClick={() => onClose()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle data-testid="form-title">{title}</IonTitle>
-          {actions !== undefined && <IonButtons slot="end">{actions}</IonButtons>}
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader title={title} backTestId="form-back" onBack={() => onClose()} titleTestId="form-title" end={actions} />
       <IonContent scrollEvents onIonScrollStart={() => (document.activeElement as HTMLElement | null)?.blur()}>
         <div
           className="inspection-form"

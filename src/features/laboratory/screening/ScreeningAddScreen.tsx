@@ -1,7 +1,7 @@
 import { IonButton, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { IonButtons, IonCheckbox, IonContent, IonFooter, IonHeader, IonItem, IonTitle, IonToolbar } from '@/ui/ionic';
+import { IonCheckbox, IonContent, IonFooter, IonItem } from '@/ui/ionic';
 import { useStore } from 'jotai';
-import { arrowBack, saveOutline } from 'ionicons/icons';
+import { saveOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useBusyAction } from '@/ui/useBusyAction';
 import { ApiException } from '@/core/api/apiException';
@@ -16,6 +16,7 @@ import './screening.css';
 import { SelectField } from '@/ui/formKit/SelectField';
 import { TextField } from '@/ui/formKit/TextField';
 import { EmptyTabMessage } from '@/ui/messages/EmptyTabMessage';
+import { BackHeader } from '@/ui/BackHeader';
 
 interface Choice {
   readonly standard: number | null;
@@ -190,16 +191,7 @@ export function ScreeningAddScreen({ applicationId, onClose }: { applicationId: 
 
   return (
     <IonPage data-testid="screening-add-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton data-testid="screening-add-back" aria-label={l10n.close} onClick={() => onClose()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{l10n.screeningAdd}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader title={l10n.screeningAdd} backTestId="screening-add-back" onBack={() => onClose()} />
       <IonContent>{body}</IonContent>
       <IonFooter>
         <div className="inspection-save-bar">

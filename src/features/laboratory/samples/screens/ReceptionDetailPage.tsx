@@ -1,14 +1,15 @@
 import { IonButton, IonIcon, IonPage, type RefresherEventDetail } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
-import { arrowBack, chevronBack, chevronForward, flaskOutline } from 'ionicons/icons';
+import { chevronBack, chevronForward, flaskOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useL10n } from '@/core/locale/useL10n';
-import { IonButtons, IonContent, IonHeader, IonRefresher, IonRefresherContent, IonTitle, IonToolbar } from '@/ui/ionic';
+import { IonContent, IonRefresher, IonRefresherContent } from '@/ui/ionic';
 import { LoadFailed, Loading } from '@/ui/messages/LoadState';
 import { parseServerDate } from '@/core/format/dates';
 import { formatDateTime } from '@/core/format/display';
 import { LabeledValue } from '@/ui/LabeledValue';
 import { EmptyTabMessage } from '@/ui/messages/EmptyTabMessage';
+import { BackHeader } from '@/ui/BackHeader';
 import { sampleDateTime } from '../barcodes';
 import { SampleApplicationInfo } from '../components/SampleApplicationInfo';
 import { ReceptionDetailController } from '../detailController';
@@ -121,16 +122,7 @@ export function ReceptionDetailPage({
 
   return (
     <IonPage data-testid="reception-detail-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton data-testid="reception-detail-back" aria-label={l10n.close} onClick={onBack}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{`${l10n.tr('Приём №', 'Қабылдау №')}${id}`}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader title={`${l10n.tr('Приём №', 'Қабылдау №')}${id}`} backTestId="reception-detail-back" onBack={onBack} />
       <IonContent>{body}</IonContent>
     </IonPage>
   );

@@ -1,9 +1,10 @@
 import { IonButton, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { useAtomValue } from 'jotai';
-import { add, arrowBack, close, checkmarkDoneOutline } from 'ionicons/icons';
+import { add, close, checkmarkDoneOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { useL10n } from '@/core/locale/useL10n';
-import { IonButtons, IonContent, IonFooter, IonHeader, IonProgressBar, IonTitle, IonToolbar } from '@/ui/ionic';
+import { IonContent, IonFooter, IonProgressBar } from '@/ui/ionic';
+import { BackHeader } from '@/ui/BackHeader';
 import { BarcodeInputBar } from '../components/BarcodeInputBar';
 import { SampleApplicationInfo } from '../components/SampleApplicationInfo';
 import { markable, type MarkController } from '../markController';
@@ -23,16 +24,7 @@ export function ReceptionMarkPage({ controller, onBack }: { controller: MarkCont
   const label = l10n.tr('Отметить пробы', 'Сынамаларды белгілеу');
   return (
     <IonPage data-testid="reception-mark-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton data-testid="reception-mark-back" aria-label={l10n.close} onClick={onBack}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{l10n.tr('Отметка проб', 'Сынамаларды белгілеу')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader title={l10n.tr('Отметка проб', 'Сынамаларды белгілеу')} backTestId="reception-mark-back" onBack={onBack} />
       <IonContent>
         <div className="samples-list" data-testid="reception-mark-list" onTouchMove={() => (document.activeElement as HTMLElement | null)?.blur()}>
           <div className="samples-hint">

@@ -1,9 +1,9 @@
 import { IonButton, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { useAtomValue } from 'jotai';
-import { add, arrowBack, close, saveOutline } from 'ionicons/icons';
+import { add, close, saveOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { useL10n } from '@/core/locale/useL10n';
-import { IonButtons, IonContent, IonFooter, IonHeader, IonProgressBar, IonTitle, IonToolbar } from '@/ui/ionic';
+import { IonContent, IonFooter, IonProgressBar } from '@/ui/ionic';
 import { BarcodeInputBar } from '../components/BarcodeInputBar';
 import { SampleApplicationInfo } from '../components/SampleApplicationInfo';
 import type { StorageFormController } from '../storageFormController';
@@ -12,6 +12,7 @@ import { DateField } from '@/ui/formKit/DateField';
 import { SelectField } from '@/ui/formKit/SelectField';
 import { TextField } from '@/ui/formKit/TextField';
 import { EmptyTabMessage } from '@/ui/messages/EmptyTabMessage';
+import { BackHeader } from '@/ui/BackHeader';
 
 /** Puts samples into storage: each found sample with a branch, a cell and a storage date; one save for all. */
 export function StorageFormPage({
@@ -36,16 +37,7 @@ export function StorageFormPage({
   const saveLabel = l10n.tr('Сохранить', 'Сақтау');
   return (
     <IonPage data-testid="storage-form-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton data-testid="storage-form-back" aria-label={l10n.close} onClick={onBack}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{l10n.tr('Пробы на хранение', 'Сақтауға сынамалар')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader title={l10n.tr('Пробы на хранение', 'Сақтауға сынамалар')} backTestId="storage-form-back" onBack={onBack} />
       <IonContent>
         <div className="samples-list" data-testid="storage-form" onTouchMove={() => (document.activeElement as HTMLElement | null)?.blur()}>
           <BarcodeInputBar label={l10n.tr('Штрих код', 'Штрихкод')} icon={add} clearOnSubmit onSubmit={(text) => void controller.add(text)} />

@@ -408,9 +408,10 @@ export function registerAktau(server: StandInServer): void {
     nextSaveErrors = null;
   });
 
-  // Tests set the page size, slow the file downloads down and refuse the next save.
+  // Tests set the page size, slow the file downloads down, refuse the next save and open the section to a second user (until the reset).
   server.control('aktau', (body) => {
     if (typeof body['perPage'] === 'number') perPage = body['perPage'];
+    if (typeof body['openTo'] === 'string') users.findByLogin(body['openTo'])?.roles.forEach((r) => r.sections.push('aktau'));
     if (typeof body['fileChunkDelayMs'] === 'number') fileChunkDelayMs = body['fileChunkDelayMs'];
     if (Array.isArray(body['saveErrors'])) nextSaveErrors = body['saveErrors'] as { field?: string; message: string }[];
     return { perPage, records: all.length };

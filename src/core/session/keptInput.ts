@@ -32,6 +32,11 @@ export const KeptInput = {
     }
   },
 
+  /** What was kept for this user and form, left in place; none when nothing was. */
+  peek(store: AppStore, userId: number, key: string): unknown {
+    return store.get(kept).get(slot(userId, key));
+  },
+
   /** What was kept for this user and form, taken out; none when nothing was. */
   take(store: AppStore, userId: number, key: string): unknown {
     const map = store.get(kept);

@@ -3,6 +3,7 @@ import { L10n } from '@/l10n/appLocalizations';
 import type { PickedAttachment } from '@/ui/formKit/attachmentPicker';
 import { errorsByField, FormValidationException } from '@/core/api/fieldErrors';
 import type { AktauValue } from './models';
+import type { AktauFormTarget } from './pages';
 import { valueText } from './rules';
 import type { WagonChoice } from './saving';
 
@@ -67,4 +68,16 @@ export function withoutKeys(errors: Readonly<Record<string, string>>, codes: rea
   const next = { ...errors };
   for (const code of codes) delete next[code];
   return next;
+}
+
+/** Which terminal form this is, the same at every opening of it: what was typed is kept under it. */
+export function aktauFormKey({ entity, vessel, row }: AktauFormTarget): string {
+  return `aktau:${entity}:${vessel ?? '-'}:${row?.id ?? 'new'}`;
+}
+
+export const isAktauValues = (input: unknown): input is ReadonlyMap<string, AktauValue> => input instanceof Map;
+
+/** The values to keep when the session ends: none while they are still those the form opened with. */
+export function typedValues(values: ReadonlyMap<string, AktauValue>, start: ReadonlyMap<string, AktauValue>): ReadonlyMap<string, AktauValue> | null {
+  return JSON.stringify([...values]) === JSON.stringify([...start]) ? null : values;
 }

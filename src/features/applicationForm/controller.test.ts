@@ -2,6 +2,11 @@
 import { createStore } from 'jotai';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiException } from '@/core/api/apiException';
+import { authControllerProvider } from '@/core/auth/authController';
+import { signedIn, signedOut } from '@/core/auth/authState';
+import { AppUser } from '@/core/auth/models';
+import { KeptInput } from '@/core/session/keptInput';
+import { asyncData } from '@/core/state';
 import { appLocalizationsRu, L10n } from '@/l10n/appLocalizations';
 import { FieldError, FormValidationException } from '@/core/api/fieldErrors';
 import { Option, OptionGroup } from '@/ui/formKit/models';
@@ -323,5 +328,43 @@ describe('submit', () => {
     const state = controller.current!;
     expect([state.errors, state.generalErrors, state.submitting, state.progress]).toEqual([errors, general, false, null]);
     expect(drafts.draft?.stored.data.formToken).toBe('f'.repeat(32));
+  });
+});
+
+describe('a form open when the session ends', () => {
+  const signedInAs = (id: number) => store.set(authControllerProvider, asyncData(signedIn(new AppUser(id, 'u', '', 'U', '', []), null)));
+  const sessionEnds = (controller: ApplicationFormController, user: number) => {
+    KeptInput.keepAll(store, user);
+    store.set(authControllerProvider, asyncData(signedOut()));
+    controller.dispose();
+  };
+
+  it.each([
+    ['the same user opens it again: what was typed is back', 7, 'Караганда', true],
+    ['another user opens it: the application as it came', 8, 'Астана', false],
+  ])('an edit: %s', async (_n, again, station, dirty) => {
+    signedInAs(7);
+    const first = await opened(12);
+    first.setValue('STATION', 'Караганда');
+    sessionEnds(first, 7);
+    signedInAs(again);
+    const state = (await opened(12)).current!;
+    expect([state.data.values['STATION'], state.dirty]).toEqual([station, dirty]);
+  });
+
+  it('a new application: the edit still waiting for the timer goes into the draft before the user is gone', async () => {
+    signedInAs(7);
+    const form = await opened(0);
+    form.setValue('STATION', 'Караганда');
+    sessionEnds(form, 7);
+    await flush();
+    expect(drafts.draft?.owner).toBe(7);
+    expect(drafts.draft?.stored.data.values['STATION']).toBe('Караганда');
+  });
+
+  it('keeps nothing of an edit nobody typed into', async () => {
+    signedInAs(7);
+    sessionEnds(await opened(12), 7);
+    expect(KeptInput.take(store, 7, 'application:12:client')).toBeUndefined();
   });
 });

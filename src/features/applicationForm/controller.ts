@@ -1,4 +1,5 @@
 import { appLifecycleProvider } from '@/core/platform/appLifecycle';
+import { keepWhileOpen } from '@/core/session/keptForm';
 import { asyncData, asyncError } from '@/core/state/asyncValue';
 import type { AppStore } from '@/core/state/store';
 import { L10n } from '@/l10n/appLocalizations';
@@ -33,6 +34,7 @@ export class ApplicationFormController {
   private readonly session: FormSession;
   private loads = 0;
   private stopPauseListener: (() => void) | null = null;
+  private stopKeeping: (() => void) | null = null;
 
   constructor(
     private readonly store: AppStore,
@@ -67,7 +69,24 @@ export class ApplicationFormController {
     this.session.disposed = true;
     this.stopPauseListener?.();
     this.stopPauseListener = null;
+    this.stopKeeping?.();
+    this.stopKeeping = null;
     this.session.draft.flush();
+  }
+
+  /** While open, an ending session keeps what was typed: the draft is written while the user is still signed in, other forms' content is kept for the run. */
+  private keepWhileOpen(): void {
+    if (this.stopKeeping !== null || this.session.disposed) return;
+    const { session } = this;
+    const key = session.keptKey ?? 'application-draft';
+    this.stopKeeping = keepWhileOpen(this.store, key, () => {
+      if (session.keptKey === null) {
+        session.draft.flush();
+        return null;
+      }
+      const state = session.current;
+      return state?.dirty === true && !session.sent ? state.data : null;
+    });
   }
 
   /** Loads the form; a retry keeps the failure on screen until the new answer. */
@@ -78,6 +97,7 @@ export class ApplicationFormController {
       // The app may be killed in the background: what is typed must not wait for the timer.
       this.stopPauseListener = this.store.get(appLifecycleProvider).onPause?.(() => session.draft.flush()) ?? null;
     }
+    this.keepWhileOpen();
     try {
       const next = await loadFormState(session);
       if (load === this.loads && !session.disposed) this.store.set(session.state, asyncData(next));

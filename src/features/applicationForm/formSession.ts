@@ -70,6 +70,13 @@ export class FormSession {
     return auth?.kind === 'signedIn' ? auth.user.id : 0;
   }
 
+  /** A client's new application has its draft; every other form's typed content is kept under this when the session ends. */
+  get keptKey(): string | null {
+    const role = this.repository().role;
+    if (role === null && this.applicationId < 1) return null;
+    return `application:${Math.max(0, this.applicationId)}:${role ?? 'client'}`;
+  }
+
   /** Applies new content: the given codes' errors go, the form counts as changed. */
   apply(content: ApplicationFormData, base?: ApplicationFormState, clear: readonly string[] = []): void {
     const start = base ?? this.value;

@@ -1,7 +1,10 @@
 import type { Option, OptionGroup } from '@/ui/formKit/models';
+import { takeKept } from '@/core/session/keptForm';
 import type { FormSession } from './formSession';
 import { ApplicationFormState } from './formState';
 import { ApplicationFormData } from './models';
+
+const isFormData = (input: unknown): input is ApplicationFormData => input instanceof ApplicationFormData;
 
 /** A draft that can't be read counts as none: the form opens empty. */
 async function readDraft(session: FormSession) {
@@ -37,6 +40,9 @@ export async function loadFormState(session: FormSession): Promise<ApplicationFo
       ({ data, number } = await repository.editable(applicationId));
     }
   }
+  // A form without a draft starts from what the same user typed into it when the last session ended.
+  const kept = session.keptKey === null ? undefined : takeKept(session.store, session.keptKey, isFormData);
+  if (kept !== undefined) data = kept;
   const classId = data.id('CLASS');
   const cultureId = data.id('CULTURE');
   const standardId = data.id('STANDARD');
@@ -52,6 +58,6 @@ export async function loadFormState(session: FormSession): Promise<ApplicationFo
   return new ApplicationFormState(
     schema, data, Math.max(0, applicationId), number,
     cultures, standards, testMethods, sampleSelections, regions,
-    new Set(), {}, [], false, null, draftSavedAt, false,
+    new Set(), {}, [], false, null, draftSavedAt, kept !== undefined,
   );
 }

@@ -1,8 +1,6 @@
 import { ApiException } from '@/core/api/apiException';
 import { isJsonObject, JsonFormatError, type JsonObject } from '@/core/json';
-import { authControllerProvider } from '@/core/auth/authController';
-import { KeptInput } from '@/core/session/keptInput';
-import { valueOf } from '@/core/state/asyncValue';
+import { keepWhileOpen, takeKept } from '@/core/session/keptForm';
 import { messenger } from '@/core/messenger/messenger';
 import { StateController } from '@/core/state/controller';
 import type { AppStore } from '@/core/state/store';
@@ -51,11 +49,6 @@ export function formKey(target: PersonnelFormTarget): string {
   return `${target.kind}:${target.profile?.id ?? 'new'}`;
 }
 
-function signedInUser(store: AppStore): number | null {
-  const state = valueOf(store.get(authControllerProvider));
-  return state?.kind === 'signedIn' ? state.user.id : null;
-}
-
 /** One opening of a personnel form: its values, picks, removals, errors and the save. */
 export class PersonnelFormController extends StateController<PersonnelFormState> {
   private unregister: () => void = () => {};
@@ -68,12 +61,11 @@ export class PersonnelFormController extends StateController<PersonnelFormState>
     private readonly repositoryOf: () => PersonnelRepository = () => store.get(personnelRepositoryProvider),
   ) {
     const key = formKey(target);
-    const user = signedInUser(store);
     const start = startValues(target);
     // What the same user typed here when the last session ended.
-    const kept = user === null ? undefined : KeptInput.take(store, user, key);
+    const kept = takeKept(store, key, isJsonObject);
     super(store, {
-      values: isJsonObject(kept) ? kept : start,
+      values: kept ?? start,
       newFiles: [],
       removedFileIds: [],
       newPhoto: null,
@@ -89,9 +81,9 @@ export class PersonnelFormController extends StateController<PersonnelFormState>
 
   /** While open, what was typed here is kept if the session ends. */
   private register(): void {
-    this.unregister = KeptInput.open(this.store, () => {
+    this.unregister = keepWhileOpen(this.store, this.key, () => {
       const values = this.value.values;
-      return JSON.stringify(values) === this.untouched ? null : { key: this.key, input: values };
+      return JSON.stringify(values) === this.untouched ? null : values;
     });
   }
 

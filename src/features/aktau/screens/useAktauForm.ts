@@ -4,7 +4,8 @@ import { useL10n } from '@/core/locale/useL10n';
 import { messenger } from '@/core/messenger/messenger';
 import { attachmentPickerProvider, type PickedAttachment } from '@/ui/formKit/attachmentPicker';
 import { showWagonPicker } from '../components/wagonPicker';
-import { addedFiles, noErrors, saveErrors, wagonCodes, withoutKeys, withWagon, type FormErrors } from '../formController';
+import { useKeepTyped, useKeptInput } from '@/core/session/keptForm';
+import { addedFiles, aktauFormKey, isAktauValues, noErrors, saveErrors, typedValues, wagonCodes, withoutKeys, withWagon, type FormErrors } from '../formController';
 import type { AktauRow, AktauValue } from '../models';
 import type { AktauFormTarget } from '../pages';
 import { aktauRepositoryProvider } from '../providers';
@@ -19,12 +20,17 @@ export function useAktauForm(target: AktauFormTarget, schema: AktauSchema, close
   const store = useStore();
   const { entity, vessel, row } = target;
   // Made once: the record's values, the presets over them, and a new application's default type.
-  const [values, setValues] = useState(() => {
+  const [start] = useState(() => {
     const start = initialValues(row, target.initial);
     const type = defaultType(entity, row === null, schema, start);
     if (type !== null) start.set('type', type);
     return start;
   });
+  // What the same user typed here when the last session ended; the picked files are not kept.
+  const key = aktauFormKey(target);
+  const kept = useKeptInput(key, isAktauValues);
+  const [values, setValues] = useState(() => kept ?? start);
+  useKeepTyped(key, () => typedValues(values, start));
   // A text field's text, made from its value when first shown; later changes by other means leave it.
   const [texts] = useState(() => new Map<string, string>());
   const [newFiles, setNewFiles] = useState<ReadonlyMap<string, readonly PickedAttachment[]>>(new Map());

@@ -1,5 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '@/core/api/apiException';
+import { authControllerProvider } from '@/core/auth/authController';
+import { signedIn } from '@/core/auth/authState';
+import { AppUser } from '@/core/auth/models';
+import { KeptInput } from '@/core/session/keptInput';
+import { asyncData } from '@/core/state';
 import { messenger } from '@/core/messenger/messenger';
 import { Option } from '@/ui/formKit/models';
 import { StorageFormController } from './storageFormController';
@@ -100,5 +105,25 @@ describe('the storage form', () => {
     expect(second.data?.['token']).toBe(first.data?.['token']);
     expect(new StorageFormController(store, [], null).token).not.toBe(form.token);
     show.mockRestore();
+  });
+});
+
+describe('the storage form open when the session ends', () => {
+  it.each([
+    ['the same user opens it again: the samples and the typed cell are back', 7, [['S1', 'B-2']]],
+    ['another user opens it: it starts empty', 8, []],
+  ])('%s', async (_n, again, entries) => {
+    const { store, next } = manualApi();
+    const signedInAs = (id: number) => store.set(authControllerProvider, asyncData(signedIn(new AppUser(id, 'u', '', 'U', '', []), null)));
+    signedInAs(7);
+    const form = new StorageFormController(store, [], 5, today);
+    void form.add('S1');
+    (await next()).answer({ items: [{ barcode: 'S1', cell: '' }] });
+    await settle();
+    form.update(0, { cell: 'B-2' });
+    KeptInput.keepAll(store, 7);
+    form.dispose();
+    signedInAs(again);
+    expect(new StorageFormController(store, [], 5, today).value.entries.map((e) => [e.item.barcode, e.cell])).toEqual(entries);
   });
 });

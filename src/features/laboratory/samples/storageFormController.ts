@@ -9,6 +9,12 @@ import { splitBarcodes } from './barcodes';
 import type { StorageLookupItem } from './models';
 import { samplesRepositoryProvider, type StorageSaveItem } from './repository';
 import { StateController } from '@/core/state/controller';
+import { keepWhileOpen, takeKept } from '@/core/session/keptForm';
+
+/** What was typed into the storage form is kept under this when the session ends. */
+export const storageFormKey = 'laboratory:storage';
+
+const isEntries = (input: unknown): input is readonly StorageEntry[] => Array.isArray(input);
 
 export interface StorageEntry {
   readonly item: StorageLookupItem;
@@ -31,6 +37,7 @@ export class StorageFormController extends StateController<StorageFormState> {
   /** One per form visit, so that a retried save is not stored twice. */
   readonly token = newSubmissionToken();
   private lookups = 0;
+  private unregister: () => void = () => {};
 
   constructor(
     store: AppStore,
@@ -38,7 +45,26 @@ export class StorageFormController extends StateController<StorageFormState> {
     private readonly userBranch: number | null,
     private readonly today: () => Date = () => new Date(),
   ) {
-    super(store, { entries: [], branches, notFound: [], lookupBusy: false, saving: false });
+    // The samples this user listed here when the last session ended.
+    const kept = takeKept(store, storageFormKey, isEntries);
+    super(store, { entries: kept ?? [], branches, notFound: [], lookupBusy: false, saving: false });
+    this.register();
+  }
+
+  /** While open, the listed samples are kept if the session ends. */
+  private register(): void {
+    this.unregister = keepWhileOpen(this.store, storageFormKey, () => (this.value.entries.length === 0 ? null : this.value.entries));
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.unregister();
+  }
+
+  override attach(): void {
+    const wasDisposed = this.disposed;
+    super.attach();
+    if (wasDisposed) this.register();
   }
 
   private get repository() {

@@ -8,6 +8,7 @@ import { ApiException } from '@/core/api/apiException';
 import { useL10n } from '@/core/locale/useL10n';
 import { messenger } from '@/core/messenger/messenger';
 import { newSubmissionToken } from '@/core/api/submissionToken';
+import { useKeepTyped, useKeptInput } from '@/core/session/keptForm';
 import { laboratoryRepositoryProvider } from '../repository';
 import { addScreening } from './screeningActions';
 import { screeningOptionsLoader, selectAll, type OptionsOutcome } from './screeningAddModel';
@@ -23,15 +24,28 @@ interface Choice {
   readonly method: number | null;
 }
 
+/** What the adding screen holds: the standard and method chosen, the requirements ticked with their norms. */
+interface ScreeningAddInput {
+  readonly choice: Choice;
+  readonly selection: ReadonlyMap<number, string>;
+}
+
+const isAddInput = (input: unknown): input is ScreeningAddInput =>
+  typeof input === 'object' && input !== null && (input as ScreeningAddInput).selection instanceof Map;
+
 /** Adds screening rows by standard and method; one token per visit, so a retried save adds nothing twice. */
 export function ScreeningAddScreen({ applicationId, onClose }: { applicationId: number; onClose: (saved?: boolean) => void }) {
   const l10n = useL10n();
   const store = useStore();
   const [options, setOptions] = useState<ScreeningOptions | null>(null);
   const [error, setError] = useState<unknown>(null);
-  const [choice, setChoice] = useState<Choice>({ standard: null, method: null });
+  const keptKey = `screening-add:${applicationId}`;
+  // What this user ticked and typed here when the last session ended.
+  const kept = useKeptInput(keptKey, isAddInput);
+  const [choice, setChoice] = useState<Choice>(() => kept?.choice ?? { standard: null, method: null });
   // Requirement id to its norm, in the order of selection.
-  const [selection, setSelection] = useState<ReadonlyMap<number, string>>(new Map());
+  const [selection, setSelection] = useState<ReadonlyMap<number, string>>(() => kept?.selection ?? new Map());
+  useKeepTyped(keptKey, () => (selection.size === 0 ? null : { choice, selection }));
   const [loading, setLoading] = useState(true);
   const saving = useBusyAction();
   const [token] = useState(newSubmissionToken);
@@ -59,9 +73,10 @@ export function ScreeningAddScreen({ applicationId, onClose }: { applicationId: 
 
   useEffect(() => {
     shown.current = true;
-    const first = { standard: null, method: null };
+    // A kept choice asks for its own options; a fresh visit takes the listed default standard.
+    const first = kept?.choice ?? { standard: null, method: null };
     // The loading flag starts set.
-    void load(first, true).then((outcome) => take(first, outcome));
+    void load(first, kept === undefined).then((outcome) => take(first, outcome));
     return () => {
       shown.current = false;
     };

@@ -1,5 +1,5 @@
 import { IonApp } from '@ionic/react';
-import { render, screen } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiException } from '@/core/api/apiException';
@@ -8,6 +8,7 @@ import { signedIn } from '@/core/auth/authState';
 import { AppUser, Role } from '@/core/auth/models';
 import { filesPortProvider, MemoryFiles } from '@/core/platform/files';
 import type { RouteArgs } from '@/core/router/routeArgs';
+import { KeptInput } from '@/core/session/keptInput';
 import { asyncData, setRetrySchedule } from '@/core/state';
 import { laboratoryApiProvider } from '../repository';
 import { ScreeningAddScreen } from './ScreeningAddScreen';
@@ -29,8 +30,7 @@ afterEach(() => setRetrySchedule(restore));
 
 const args: RouteArgs = { params: { id: 'x' }, query: new URLSearchParams(), object: undefined, location: '/applications/x/laboratory/screening' };
 
-function mount(get: (path: string, query: Json) => Promise<Json>, node: React.ReactNode) {
-  const store = createStore();
+function mount(get: (path: string, query: Json) => Promise<Json>, node: React.ReactNode, store = createStore()) {
   store.set(filesPortProvider, new MemoryFiles());
   store.set(authControllerProvider, asyncData(signedIn(user, role)));
   const asked: Json[] = [];
@@ -87,5 +87,21 @@ describe('the adding screen', () => {
     await screen.findByTestId('screening-add-form');
     expect(asked).toEqual([{ role: 'laboratory', application: 7 }]);
     expect(screen.getByTestId('field-screening-standard').querySelector('[data-testid="picker-value"]')).toHaveClass('picker-hint');
+  });
+
+  it.each([
+    ['the same user: the kept standard, method, ticks and norms are back, asked for as they were', 5, [{ role: 'laboratory', application: 7, standard: 2, method: 10 }], 'до 5'],
+    ['another user: a fresh visit on the listed standard', 6, [{ role: 'laboratory', application: 7 }, { role: 'laboratory', application: 7, standard: 1 }], null],
+  ])('kept when the session ended, then opened by %s', async (_n, keptFor, asked, norm) => {
+    const store = createStore();
+    const close = KeptInput.open(store, () => ({ key: 'screening-add:7', input: { choice: { standard: 2, method: 10 }, selection: new Map([[41, 'до 5']]) } }));
+    KeptInput.keepAll(store, keptFor);
+    close();
+    const requirements = [{ id: 41, name: 'Афлатоксин' }];
+    const queries = mount(async () => ({ ...options, default_standard: 1, requirements }), <ScreeningAddScreen applicationId={7} onClose={() => {}} />, store);
+    await screen.findByTestId('screening-add-form');
+    await waitFor(() => expect(queries).toEqual(asked));
+    const field = screen.queryByTestId('screening-norm-41');
+    expect(field?.querySelector('input')?.value ?? null).toBe(norm);
   });
 });

@@ -53,6 +53,22 @@ export function profileBody(fields: readonly [string, string][], staff: StaffCho
   return body;
 }
 
+/** What the edit form holds: the texts and an employee's choices. */
+export interface ProfileInput extends StaffChoices {
+  readonly fields: readonly [string, string][];
+}
+
+/** What was typed into the edit form is kept under this when the session ends. */
+export const profileFormKey = 'settings:profile';
+
+export const isProfileInput = (input: unknown): input is ProfileInput =>
+  typeof input === 'object' && input !== null && Array.isArray((input as ProfileInput).fields);
+
+/** The input to keep when the session ends: none while it is still the profile as it came. */
+export function typedProfile(input: ProfileInput, start: ProfileInput): ProfileInput | null {
+  return JSON.stringify(input) === JSON.stringify(start) ? null : input;
+}
+
 /** The saving of one opening of the edit form. */
 export class ProfileEditController {
   readonly saver: FormSaver;

@@ -12,7 +12,17 @@ import { PickerField } from '@/ui/formKit/PickerField';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { TextField } from '@/ui/formKit/TextField';
 import { optionName, regionName, type Profile } from '../profile/models';
-import { ProfileEditController, isRequiredProfileField, profileBody, validateProfile } from '../profile/profileEdit';
+import { useKeepTyped, useKeptInput } from '@/core/session/keptForm';
+import {
+  ProfileEditController,
+  isProfileInput,
+  isRequiredProfileField,
+  profileBody,
+  profileFormKey,
+  typedProfile,
+  validateProfile,
+  type ProfileInput,
+} from '../profile/profileEdit';
 import { withoutError } from '../formSave';
 import { useProfile } from '../profile/profileProvider';
 import { loadFailureText } from './ProfileScreen';
@@ -71,10 +81,19 @@ const defaultBirthday = () => new Date(1990, 0, 1);
 function ProfileEditForm({ profile, controller }: { profile: Profile; controller: ProfileEditController }) {
   const l10n = useL10n();
   const staff = profile.staff;
-  const [fields, setFields] = useState(() => profile.editable);
-  const [birthday, setBirthday] = useState(() => staff?.birthday ?? null);
-  const [familyStatusId, setFamilyStatusId] = useState(() => staff?.familyStatusId ?? null);
-  const [regionId, setRegionId] = useState(() => staff?.regionId ?? null);
+  const [start] = useState<ProfileInput>(() => ({
+    fields: profile.editable,
+    birthday: staff?.birthday ?? null,
+    familyStatusId: staff?.familyStatusId ?? null,
+    regionId: staff?.regionId ?? null,
+  }));
+  // What this user typed here when the last session ended.
+  const kept = useKeptInput(profileFormKey, isProfileInput);
+  const [fields, setFields] = useState(() => kept?.fields ?? start.fields);
+  const [birthday, setBirthday] = useState(() => kept?.birthday ?? start.birthday);
+  const [familyStatusId, setFamilyStatusId] = useState(() => kept?.familyStatusId ?? start.familyStatusId);
+  const [regionId, setRegionId] = useState(() => kept?.regionId ?? start.regionId);
+  useKeepTyped(profileFormKey, () => typedProfile({ fields, birthday, familyStatusId, regionId }, start));
   const [checks, setChecks] = useState<Record<string, string>>({});
   const { saving, fieldErrors, formError } = useAtomValue(controller.saver.state);
   const inputs = useRef<(HTMLIonInputElement | null)[]>([]);

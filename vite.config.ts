@@ -1,4 +1,5 @@
 /// <reference types="vitest/config" />
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -84,6 +85,83 @@ function ionRouterInOneTask(): Plugin {
   };
 }
 
+/**
+ * ionicons' icons are one module, and a module goes whole into one chunk: every icon any screen
+ * uses went into the first one. Each named import of `ionicons/icons` becomes a module of its own,
+ * holding that one icon, so an icon loads with the screens that show it.
+ */
+function ioniconsOneByOne(): Plugin {
+  const prefix = 'ionicon:';
+  let icons: Map<string, string> | null = null;
+  const iconsOf = (file: string) => {
+    icons ??= new Map([...readFileSync(file, 'utf8').matchAll(/^export const (\w+) = ("[^"\n]*");?$/gm)].map((m) => [m[1]!, m[2]!]));
+    return icons;
+  };
+  const importOf = /import\s*\{([^}]*)\}\s*from\s*["']ionicons\/icons["'];?/g;
+  return {
+    name: 'ionicons-one-by-one',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(id) {
+      return id.startsWith(prefix) ? `\0${id}` : null;
+    },
+    async load(id) {
+      if (!id.startsWith(`\0${prefix}`)) return null;
+      const name = id.slice(prefix.length + 1);
+      const all = await this.resolve('ionicons/icons');
+      if (!all) this.error('ionicons/icons is not installed');
+      const icon = iconsOf(all.id).get(name);
+      if (icon === undefined) this.error(`ionicons has no icon "${name}"`);
+      return `export default ${icon};\n`;
+    },
+    transform(code, id) {
+      if (!id.startsWith(srcDir) || !code.includes('ionicons/icons')) return null;
+      const next = code.replace(importOf, (whole, names: string) => {
+        const lines = whole.split('\n').length - 1;
+        const one = names
+          .split(',')
+          .map((n) => n.trim())
+          .filter((n) => n !== '')
+          .map((n) => {
+            const [name, local = name] = n.split(/\s+as\s+/);
+            return `import ${local} from '${prefix}${name}';`;
+          });
+        return one.join(' ') + '\n'.repeat(lines);
+      });
+      return next === code ? null : { code: next, map: null };
+    },
+  };
+}
+
+/**
+ * Ionic React defines the elements of the components it makes when its module runs, and that
+ * module is in the first chunk: the elements below came with it although no first screen shows
+ * them. The tabs are never used; the modal is defined where it is used (`src/ui/IonModal.ts`).
+ * ionicons' own build of the icon brings a runtime of its own, and ion-back-button, made before
+ * it, has already defined Ionic's build of the same element: that one stays.
+ */
+function ionicDefinesWhereUsed(): Plugin {
+  const never = ['ion-modal', 'ion-tab-bar', 'ion-tab-button', 'ion-tabs'].map((tag) => `@ionic/core/components/${tag}.js`);
+  const instead: Record<string, string> = { 'ionicons/components/ion-icon.js': '@ionic/core/components/ion-icon.js' };
+  return {
+    name: 'ionic-defines-where-used',
+    apply: 'build',
+    transform(code, id) {
+      if (!/node_modules\/@ionic\/react\/dist\/index\.js$/.test(id)) return null;
+      let next = code;
+      for (const from of [...never, ...Object.keys(instead)]) {
+        const line = new RegExp(`import \\{ defineCustomElement as (defineCustomElement\\$\\w+) \\} from '${from.replace(/[.$/]/g, '\\$&')}';`);
+        const found = line.exec(next);
+        if (!found) this.error(`@ionic/react no longer imports ${from} as it did: revisit this plugin`);
+        const other = instead[from];
+        // A function: the names hold `$`, which a replacement text would read as a group.
+        next = next.replace(line, () => (other ? found[0].replace(from, other) : `const ${found[1]} = () => {};`));
+      }
+      return { code: next, map: null };
+    },
+  };
+}
+
 /** V8's mark for a script whose functions nearly all run once it has loaded; only as its first line. */
 const eagerCompileHint = '//# allFunctionsCalledOnLoad\n';
 
@@ -125,6 +203,8 @@ const firstScreens = [
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    ioniconsOneByOne(),
+    ionicDefinesWhereUsed(),
     ionRouterInOneTask(),
     preloadFirstScreens(firstScreens, ['createSwipeBackGesture', 'startTapClick', 'mdTransitionAnimation']),
     // The sign-in's way: the HTTP client and home.

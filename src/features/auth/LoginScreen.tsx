@@ -12,7 +12,6 @@ import { valueOf } from '@/core/state/asyncValue';
 import { BrandLogo } from './BrandLogo';
 import { LoginField } from './LoginField';
 import { InlineIcon } from '@/ui/InlineIcon';
-import { confirmDraftsLoss } from '@/ui/drawer/confirmLogout';
 import './auth.css';
 
 // Only the text of a sign-out concerns the page: the sign-in that leaves it renders nothing here.
@@ -64,7 +63,14 @@ export function LoginScreen() {
     running.current = true;
     // The request goes first; the disabled fields and the spinner render right after, and the
     // keyboard closes in the next task, once the request has been sent.
-    const signingIn = AuthController.login(store, login, password, (count) => confirmDraftsLoss(l10n, count));
+    // The dialog's code loads only when another user's drafts are there to ask about; code that
+    // can't be loaded keeps them (the sign-in is undone).
+    const confirmLoss = (count: number) =>
+      import('@/ui/drawer/confirmLogout').then(
+        (m) => m.confirmDraftsLoss(l10n, count),
+        () => false,
+      );
+    const signingIn = AuthController.login(store, login, password, confirmLoss);
     const focused = document.activeElement as HTMLElement | null;
     setTimeout(() => focused?.blur(), 0);
     // A form filled without a focus (autofill): loaded while the answer is on its way.

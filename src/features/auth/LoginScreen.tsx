@@ -3,7 +3,7 @@ import { eyeOffOutline, eyeOutline, lockClosedOutline, personOutline } from 'ion
 import { atom, useAtomValue, useStore } from 'jotai';
 import { startTransition, useEffect, useRef, useState } from 'react';
 import { apiClientProvider } from '@/core/api/apiClientProvider';
-import { AuthController, authControllerProvider } from '@/core/auth/authController';
+import { AuthController, authControllerProvider, unsentOfOthers } from '@/core/auth/authController';
 import { AppConfig } from '@/core/config/appConfig';
 import { useL10n } from '@/core/locale/useL10n';
 import { appRouter } from '@/core/router/appRouter';
@@ -44,9 +44,11 @@ export function LoginScreen() {
 
   // Where a sign-in leads loads in a task of its own: neither a keystroke nor the request waits for it.
   const loadNextScreens = () => setTimeout(() => [homePath, rolesPath].forEach((path) => appRouter.prefetch(path)), 0);
-  // A user who starts typing is about to sign in: the HTTP client and home get ready meanwhile.
+  // A user who starts typing is about to sign in: the HTTP client and home get ready meanwhile,
+  // and the drafts kept on the phone are read (their code, the disk's), which the sign-in counts.
   const prepareSignIn = () => {
     void store.get(apiClientProvider).prepare();
+    void unsentOfOthers(store);
     loadNextScreens();
   };
 

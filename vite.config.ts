@@ -162,6 +162,34 @@ function ionicDefinesWhereUsed(): Plugin {
   };
 }
 
+/**
+ * React Router compiles a route's pattern into a regular expression at each match, and Ionic's
+ * outlet matches the whole route table at each navigation (the start and the sign-in among
+ * them): with the app's sixty routes that was most of a navigation's script on a slow phone.
+ * The compiled pattern depends only on its arguments, so each is compiled once.
+ */
+function routePatternsCompiledOnce(): Plugin {
+  const declaration = 'function compilePath(path, caseSensitive, end) {';
+  return {
+    name: 'route-patterns-compiled-once',
+    transform(code, id) {
+      if (!/node_modules\/@remix-run\/router\/dist\/router\.js$/.test(id)) return null;
+      if (!code.includes(declaration)) this.error('@remix-run/router no longer declares compilePath as it did: revisit this plugin');
+      const cached = [
+        'const compiledPaths = new Map();',
+        'function compilePath(path, caseSensitive, end) {',
+        '  const key = (caseSensitive ? "1" : "0") + (end === undefined || end ? "1" : "0") + path;',
+        '  let compiled = compiledPaths.get(key);',
+        '  if (compiled === undefined) compiledPaths.set(key, (compiled = compilePathOnce(path, caseSensitive, end)));',
+        '  return compiled;',
+        '}',
+        'function compilePathOnce(path, caseSensitive, end) {',
+      ].join('\n');
+      return { code: code.replace(declaration, () => cached), map: null };
+    },
+  };
+}
+
 /** V8's mark for a script whose functions nearly all run once it has loaded; only as its first line. */
 const eagerCompileHint = '//# allFunctionsCalledOnLoad\n';
 
@@ -206,6 +234,7 @@ export default defineConfig(({ mode }) => ({
     ioniconsOneByOne(),
     ionicDefinesWhereUsed(),
     ionRouterInOneTask(),
+    routePatternsCompiledOnce(),
     preloadFirstScreens(firstScreens, ['createSwipeBackGesture', 'startTapClick', 'mdTransitionAnimation']),
     // The sign-in's way: the HTTP client and home.
     compileEagerly([...firstScreens, '/src/core/api/transport.ts', '/src/features/home/screens/HomeScreen.tsx']),
@@ -236,7 +265,7 @@ export default defineConfig(({ mode }) => ({
     },
   },
   // The dev server serves dependencies prebundled: the router's change goes there too.
-  optimizeDeps: { rolldownOptions: { plugins: [ionRouterInOneTask()] } },
+  optimizeDeps: { rolldownOptions: { plugins: [ionRouterInOneTask(), routePatternsCompiledOnce()] } },
   server: {
     proxy: {
       '/local/api': { target: process.env.TUQ_DEV_API ?? 'http://127.0.0.1:8787', changeOrigin: false },

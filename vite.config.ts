@@ -88,14 +88,23 @@ function ionRouterInOneTask(): Plugin {
 /**
  * ionicons' icons are one module, and a module goes whole into one chunk: every icon any screen
  * uses went into the first one. Each named import of `ionicons/icons` becomes a module of its own,
- * holding that one icon, so an icon loads with the screens that show it.
+ * holding that one icon, so an icon loads with the screens that show it. The first screens (whose
+ * icons would otherwise come as chunks of their own, each one more request before the login)
+ * get theirs written into their own module.
  */
-function ioniconsOneByOne(): Plugin {
+function ioniconsOneByOne(inlineIn: readonly string[]): Plugin {
   const prefix = 'ionicon:';
   let icons: Map<string, string> | null = null;
-  const iconsOf = (file: string) => {
-    icons ??= new Map([...readFileSync(file, 'utf8').matchAll(/^export const (\w+) = ("[^"\n]*");?$/gm)].map((m) => [m[1]!, m[2]!]));
+  const iconsOf = async (context: Rollup.PluginContext) => {
+    const all = await context.resolve('ionicons/icons');
+    if (!all) context.error('ionicons/icons is not installed');
+    icons ??= new Map([...readFileSync(all.id, 'utf8').matchAll(/^export const (\w+) = ("[^"\n]*");?$/gm)].map((m) => [m[1]!, m[2]!]));
     return icons;
+  };
+  const iconOf = async (context: Rollup.PluginContext, name: string) => {
+    const icon = (await iconsOf(context)).get(name);
+    if (icon === undefined) context.error(`ionicons has no icon "${name}"`);
+    return icon;
   };
   const importOf = /import\s*\{([^}]*)\}\s*from\s*["']ionicons\/icons["'];?/g;
   return {
@@ -107,28 +116,24 @@ function ioniconsOneByOne(): Plugin {
     },
     async load(id) {
       if (!id.startsWith(`\0${prefix}`)) return null;
-      const name = id.slice(prefix.length + 1);
-      const all = await this.resolve('ionicons/icons');
-      if (!all) this.error('ionicons/icons is not installed');
-      const icon = iconsOf(all.id).get(name);
-      if (icon === undefined) this.error(`ionicons has no icon "${name}"`);
-      return `export default ${icon};\n`;
+      return `export default ${await iconOf(this, id.slice(prefix.length + 1))};\n`;
     },
-    transform(code, id) {
+    async transform(code, id) {
       if (!id.startsWith(srcDir) || !code.includes('ionicons/icons')) return null;
-      const next = code.replace(importOf, (whole, names: string) => {
-        const lines = whole.split('\n').length - 1;
-        const one = names
-          .split(',')
-          .map((n) => n.trim())
-          .filter((n) => n !== '')
-          .map((n) => {
-            const [name, local = name] = n.split(/\s+as\s+/);
-            return `import ${local} from '${prefix}${name}';`;
-          });
-        return one.join(' ') + '\n'.repeat(lines);
-      });
-      return next === code ? null : { code: next, map: null };
+      const inline = inlineIn.some((m) => id.endsWith(m));
+      const statements: string[] = [];
+      for (const m of code.matchAll(importOf)) {
+        const one: string[] = [];
+        for (const n of m[1]!.split(',').map((n) => n.trim()).filter((n) => n !== '')) {
+          const [name, local = name] = n.split(/\s+as\s+/) as [string, string?];
+          one.push(inline ? `const ${local} = ${await iconOf(this, name)};` : `import ${local} from '${prefix}${name}';`);
+        }
+        // The lines below keep their numbers.
+        statements.push(one.join(' ') + '\n'.repeat(m[0].split('\n').length - 1));
+      }
+      if (statements.length === 0) return null;
+      let i = 0;
+      return { code: code.replace(importOf, () => statements[i++]!), map: null };
     },
   };
 }
@@ -231,7 +236,7 @@ const firstScreens = [
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
-    ioniconsOneByOne(),
+    ioniconsOneByOne(firstScreens),
     ionicDefinesWhereUsed(),
     ionRouterInOneTask(),
     routePatternsCompiledOnce(),

@@ -31,9 +31,9 @@ const facadeIn = (modules: readonly string[]) => (chunk: Chunk) => modules.some(
 const stylesOf = (chunks: readonly Chunk[]) => new Set(chunks.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]));
 
 /**
- * Every start shows the splash or the login, and reads the language through the preferences'
- * web code before its first frame: the page fetches their chunks (and their styles) with the
- * first one, so they are ready when the start asks for them instead of being fetched only then.
+ * Every start reads the language through the preferences' web code before its first frame (the
+ * splash and the login are in the first chunk): the page fetches its chunk with the first one,
+ * so it is ready when the start asks for it instead of being fetched only then.
  * So too the parts Ionic loads on its own (`exports`): its router outlet shows no page before its
  * swipe-back gesture has loaded, and the first push waits for the page transition.
  */
@@ -88,24 +88,11 @@ function ionRouterInOneTask(): Plugin {
 /**
  * ionicons' icons are one module, and a module goes whole into one chunk: every icon any screen
  * uses went into the first one. Each named import of `ionicons/icons` becomes a module of its own,
- * holding that one icon, so an icon loads with the screens that show it. The first screens (whose
- * icons would otherwise come as chunks of their own, each one more request before the login)
- * get theirs written into their own module.
+ * holding that one icon, so an icon loads with the screens that show it.
  */
-function ioniconsOneByOne(inlineIn: readonly string[]): Plugin {
+function ioniconsOneByOne(): Plugin {
   const prefix = 'ionicon:';
   let icons: Map<string, string> | null = null;
-  const iconsOf = async (context: Rollup.PluginContext) => {
-    const all = await context.resolve('ionicons/icons');
-    if (!all) context.error('ionicons/icons is not installed');
-    icons ??= new Map([...readFileSync(all.id, 'utf8').matchAll(/^export const (\w+) = ("[^"\n]*");?$/gm)].map((m) => [m[1]!, m[2]!]));
-    return icons;
-  };
-  const iconOf = async (context: Rollup.PluginContext, name: string) => {
-    const icon = (await iconsOf(context)).get(name);
-    if (icon === undefined) context.error(`ionicons has no icon "${name}"`);
-    return icon;
-  };
   const importOf = /import\s*\{([^}]*)\}\s*from\s*["']ionicons\/icons["'];?/g;
   return {
     name: 'ionicons-one-by-one',
@@ -116,24 +103,29 @@ function ioniconsOneByOne(inlineIn: readonly string[]): Plugin {
     },
     async load(id) {
       if (!id.startsWith(`\0${prefix}`)) return null;
-      return `export default ${await iconOf(this, id.slice(prefix.length + 1))};\n`;
+      const name = id.slice(prefix.length + 1);
+      const all = await this.resolve('ionicons/icons');
+      if (!all) this.error('ionicons/icons is not installed');
+      icons ??= new Map([...readFileSync(all.id, 'utf8').matchAll(/^export const (\w+) = ("[^"\n]*");?$/gm)].map((m) => [m[1]!, m[2]!]));
+      const icon = icons.get(name);
+      if (icon === undefined) this.error(`ionicons has no icon "${name}"`);
+      return `export default ${icon};\n`;
     },
-    async transform(code, id) {
+    transform(code, id) {
       if (!id.startsWith(srcDir) || !code.includes('ionicons/icons')) return null;
-      const inline = inlineIn.some((m) => id.endsWith(m));
-      const statements: string[] = [];
-      for (const m of code.matchAll(importOf)) {
-        const one: string[] = [];
-        for (const n of m[1]!.split(',').map((n) => n.trim()).filter((n) => n !== '')) {
-          const [name, local = name] = n.split(/\s+as\s+/) as [string, string?];
-          one.push(inline ? `const ${local} = ${await iconOf(this, name)};` : `import ${local} from '${prefix}${name}';`);
-        }
+      const next = code.replace(importOf, (whole, names: string) => {
+        const one = names
+          .split(',')
+          .map((n) => n.trim())
+          .filter((n) => n !== '')
+          .map((n) => {
+            const [name, local = name] = n.split(/\s+as\s+/);
+            return `import ${local} from '${prefix}${name}';`;
+          });
         // The lines below keep their numbers.
-        statements.push(one.join(' ') + '\n'.repeat(m[0].split('\n').length - 1));
-      }
-      if (statements.length === 0) return null;
-      let i = 0;
-      return { code: code.replace(importOf, () => statements[i++]!), map: null };
+        return one.join(' ') + '\n'.repeat(whole.split('\n').length - 1);
+      });
+      return next === code ? null : { code: next, map: null };
     },
   };
 }
@@ -227,16 +219,12 @@ function compileEagerly(modules: readonly string[]): Plugin {
   };
 }
 
-const firstScreens = [
-  '/src/features/auth/SplashScreen.tsx',
-  '/src/features/auth/LoginScreen.tsx',
-  '/@capacitor/preferences/dist/esm/web.js',
-];
+const firstScreens = ['/@capacitor/preferences/dist/esm/web.js'];
 
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
-    ioniconsOneByOne(firstScreens),
+    ioniconsOneByOne(),
     ionicDefinesWhereUsed(),
     ionRouterInOneTask(),
     routePatternsCompiledOnce(),

@@ -18,7 +18,7 @@ import { TuqApp } from './app/TuqApp';
 import { appLocaleProvider, initialLanguageProvider, PrefsLocaleStore } from './core/locale/locale';
 import { AuthController, authControllerProvider } from './core/auth/authController';
 import { authRepositoryProvider } from './core/auth/authRepositoryProvider';
-import { authRedirect, loginPath, splashPath, startRouteOf } from './core/router/authRedirect';
+import { authRedirect, splashPath, startRouteOf } from './core/router/authRedirect';
 import { retryScheduleFrom, setRetrySchedule } from './core/state/retry';
 import { lookupAppLocalizations, setCurrentL10n } from './l10n/appLocalizations';
 
@@ -34,10 +34,6 @@ async function main() {
   const testSchedule = retryScheduleFrom(window.tuqRetrySchedule);
   if (testSchedule) setRetrySchedule(testSchedule);
   const store = createAppStore();
-  // The first screens' chunks load while the language is read: the first frame shows the splash,
-  // and the login (where most starts end) follows without waiting.
-  const first = [splashPath, loginPath].flatMap((p) => routeFor(p)?.screen ?? []);
-  const chunks = Promise.all(first.map((screen) => screen.preload().catch(() => {})));
   // Whether a session is stored is read with the language: without one the restore has nothing
   // to wait for, and the first frame is the login's.
   const [language, saved] = await Promise.all([
@@ -48,7 +44,7 @@ async function main() {
   // The restore's messages are made in the stored language, so it starts only once that is known.
   setCurrentL10n(lookupAppLocalizations(store.get(appLocaleProvider)));
   startApp(store);
-  await Promise.all([chunks, saved ? null : AuthController.start(store)]);
+  if (!saved) await AuthController.start(store);
   // The start goes through the splash while the restore runs; a restore that has already settled
   // (no stored session: the login) opens where the splash would send it, without the splash's frame.
   const opening = authRedirect(store.get(authControllerProvider), splashPath) ?? splashPath;

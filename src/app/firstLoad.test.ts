@@ -31,7 +31,8 @@ it('the login page loads at most 176 KiB of JavaScript (gzip)', () => {
   process.stdout.write(
     `first load: JS ${(load.jsGzip / 1024).toFixed(1)} KiB gzip, CSS ${(load.cssGzip / 1024).toFixed(1)} KiB gzip in ${load.files.length} files\n`,
   );
-  expect(load.files.some((f) => /LoginScreen/.test(f))).toBe(true);
+  // The login's own code is part of it (its page's key in the first chunk, or a chunk of its own).
+  expect(load.files.some((f) => f.endsWith('.js') && read(f).includes('login-screen'))).toBe(true);
   expect(load.jsGzip).toBeLessThanOrEqual(budgetJsGzip);
 });
 

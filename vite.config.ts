@@ -133,7 +133,7 @@ function ioniconsOneByOne(): Plugin {
 /**
  * Ionic React defines the elements of the components it makes when its module runs, and that
  * module is in the first chunk: the elements below came with it although no first screen shows
- * them. The tabs are never used; the modal is defined where it is used (`src/ui/IonModal.ts`).
+ * them. The tabs are never used; the modal is defined where it is used (`src/core/navigation/IonModal.ts`).
  * ionicons' own build of the icon brings a runtime of its own, and ion-back-button, made before
  * it, has already defined Ionic's build of the same element: that one stays.
  */
@@ -162,8 +162,8 @@ function ionicDefinesWhereUsed(): Plugin {
 /**
  * React Router compiles a route's pattern into a regular expression at each match, and Ionic's
  * outlet matches the whole route table at each navigation (the start and the sign-in among
- * them): with the app's sixty routes that was most of a navigation's script on a slow phone.
- * The compiled pattern depends only on its arguments, so each is compiled once.
+ * them): sixty patterns compiled again on every page change. A compiled pattern depends only on
+ * its arguments, so each is compiled once.
  */
 function routePatternsCompiledOnce(): Plugin {
   const declaration = 'function compilePath(path, caseSensitive, end) {';
@@ -219,7 +219,8 @@ function compileEagerly(modules: readonly string[]): Plugin {
   };
 }
 
-const firstScreens = ['/@capacitor/preferences/dist/esm/web.js'];
+// The splash and the login are in the first chunk; what else a start needs before its first frame.
+const startModules = ['/@capacitor/preferences/dist/esm/web.js'];
 
 export default defineConfig(({ mode }) => ({
   plugins: [
@@ -228,9 +229,9 @@ export default defineConfig(({ mode }) => ({
     ionicDefinesWhereUsed(),
     ionRouterInOneTask(),
     routePatternsCompiledOnce(),
-    preloadFirstScreens(firstScreens, ['createSwipeBackGesture', 'startTapClick', 'mdTransitionAnimation']),
+    preloadFirstScreens(startModules, ['createSwipeBackGesture', 'startTapClick', 'mdTransitionAnimation']),
     // The sign-in's way: the HTTP client and home.
-    compileEagerly([...firstScreens, '/src/core/api/transport.ts', '/src/features/home/screens/HomeScreen.tsx']),
+    compileEagerly([...startModules, '/src/core/api/transport.ts', '/src/features/home/screens/HomeScreen.tsx']),
   ],
   // Under Node, @lit/react resolves to a build that never attaches listeners, so Ionic's
   // events would silently never fire in jsdom; resolve the browser builds in tests.

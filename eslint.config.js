@@ -10,6 +10,13 @@ import { fileURLToPath } from 'node:url';
 // The components src/ui/ionic makes for lazily loaded code (scripts/ionic-wrappers.mjs).
 const lazyIonic = [...readFileSync('src/ui/ionic/index.ts', 'utf8').matchAll(/^export { (\w+) }/gm)].map((m) => m[1]);
 
+// The build leaves ion-modal's element out of @ionic/react (vite.config.ts): the wrapper defines it.
+const modalFromIonic = {
+  name: '@ionic/react',
+  importNames: ['IonModal'],
+  message: 'Take it from src/core/navigation/IonModal: the build defines its element there.',
+};
+
 // The layers of the app: core knows no screens, shared views know only core, a feature reaches
 // another feature only through its index, and only the composition root (app) knows them all.
 const element = (type) => ({ element: { type } });
@@ -87,6 +94,11 @@ export default tseslint.config(
   layers,
   noFeatureCircles,
   {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/core/navigation/IonModal.ts', 'src/ui/ionic/**'],
+    rules: { 'no-restricted-imports': ['error', { paths: [modalFromIonic] }] },
+  },
+  {
     files: ['src/features/**/*.{ts,tsx}', 'src/ui/**/*.{ts,tsx}'],
     // The first screens load with the first chunk anyway.
     ignores: ['**/*.test.{ts,tsx}', 'src/ui/ionic/**', 'src/features/auth/LoginScreen.tsx', 'src/features/auth/SplashScreen.tsx'],
@@ -100,6 +112,7 @@ export default tseslint.config(
               importNames: [...lazyIonic, 'useIonAlert'],
               message: 'Take it from src/ui/ionic (dialogs: src/ui/alert): from @ionic/react it loads with the first screen.',
             },
+            modalFromIonic,
           ],
         },
       ],

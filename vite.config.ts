@@ -1,4 +1,5 @@
 /// <reference types="vitest/config" />
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -30,9 +31,9 @@ const facadeIn = (modules: readonly string[]) => (chunk: Chunk) => modules.some(
 const stylesOf = (chunks: readonly Chunk[]) => new Set(chunks.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]));
 
 /**
- * Every start shows the splash or the login, and reads the language through the preferences'
- * web code before its first frame: the page fetches their chunks (and their styles) with the
- * first one, so they are ready when the start asks for them instead of being fetched only then.
+ * Every start reads the language through the preferences' web code before its first frame (the
+ * splash and the login are in the first chunk): the page fetches its chunk with the first one,
+ * so it is ready when the start asks for it instead of being fetched only then.
  * So too the parts Ionic loads on its own (`exports`): its router outlet shows no page before its
  * swipe-back gesture has loaded, and the first push waits for the page transition.
  */
@@ -84,6 +85,108 @@ function ionRouterInOneTask(): Plugin {
   };
 }
 
+/**
+ * ionicons' icons are one module, and a module goes whole into one chunk: every icon any screen
+ * uses went into the first one. Each named import of `ionicons/icons` becomes a module of its own,
+ * holding that one icon, so an icon loads with the screens that show it.
+ */
+function ioniconsOneByOne(): Plugin {
+  const prefix = 'ionicon:';
+  let icons: Map<string, string> | null = null;
+  const importOf = /import\s*\{([^}]*)\}\s*from\s*["']ionicons\/icons["'];?/g;
+  return {
+    name: 'ionicons-one-by-one',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(id) {
+      return id.startsWith(prefix) ? `\0${id}` : null;
+    },
+    async load(id) {
+      if (!id.startsWith(`\0${prefix}`)) return null;
+      const name = id.slice(prefix.length + 1);
+      const all = await this.resolve('ionicons/icons');
+      if (!all) this.error('ionicons/icons is not installed');
+      icons ??= new Map([...readFileSync(all.id, 'utf8').matchAll(/^export const (\w+) = ("[^"\n]*");?$/gm)].map((m) => [m[1]!, m[2]!]));
+      const icon = icons.get(name);
+      if (icon === undefined) this.error(`ionicons has no icon "${name}"`);
+      return `export default ${icon};\n`;
+    },
+    transform(code, id) {
+      if (!id.startsWith(srcDir) || !code.includes('ionicons/icons')) return null;
+      const next = code.replace(importOf, (whole, names: string) => {
+        const one = names
+          .split(',')
+          .map((n) => n.trim())
+          .filter((n) => n !== '')
+          .map((n) => {
+            const [name, local = name] = n.split(/\s+as\s+/);
+            return `import ${local} from '${prefix}${name}';`;
+          });
+        // The lines below keep their numbers.
+        return one.join(' ') + '\n'.repeat(whole.split('\n').length - 1);
+      });
+      return next === code ? null : { code: next, map: null };
+    },
+  };
+}
+
+/**
+ * Ionic React defines the elements of the components it makes when its module runs, and that
+ * module is in the first chunk: the elements below came with it although no first screen shows
+ * them. The tabs are never used; the modal is defined where it is used (`src/core/navigation/IonModal.ts`).
+ * ionicons' own build of the icon brings a runtime of its own, and ion-back-button, made before
+ * it, has already defined Ionic's build of the same element: that one stays.
+ */
+function ionicDefinesWhereUsed(): Plugin {
+  const never = ['ion-modal', 'ion-tab-bar', 'ion-tab-button', 'ion-tabs'].map((tag) => `@ionic/core/components/${tag}.js`);
+  const instead: Record<string, string> = { 'ionicons/components/ion-icon.js': '@ionic/core/components/ion-icon.js' };
+  return {
+    name: 'ionic-defines-where-used',
+    apply: 'build',
+    transform(code, id) {
+      if (!/node_modules\/@ionic\/react\/dist\/index\.js$/.test(id)) return null;
+      let next = code;
+      for (const from of [...never, ...Object.keys(instead)]) {
+        const line = new RegExp(`import \\{ defineCustomElement as (defineCustomElement\\$\\w+) \\} from '${from.replace(/[.$/]/g, '\\$&')}';`);
+        const found = line.exec(next);
+        if (!found) this.error(`@ionic/react no longer imports ${from} as it did: revisit this plugin`);
+        const other = instead[from];
+        // A function: the names hold `$`, which a replacement text would read as a group.
+        next = next.replace(line, () => (other ? found[0].replace(from, other) : `const ${found[1]} = () => {};`));
+      }
+      return { code: next, map: null };
+    },
+  };
+}
+
+/**
+ * React Router compiles a route's pattern into a regular expression at each match, and Ionic's
+ * outlet matches the whole route table at each navigation (the start and the sign-in among
+ * them): sixty patterns compiled again on every page change. A compiled pattern depends only on
+ * its arguments, so each is compiled once.
+ */
+function routePatternsCompiledOnce(): Plugin {
+  const declaration = 'function compilePath(path, caseSensitive, end) {';
+  return {
+    name: 'route-patterns-compiled-once',
+    transform(code, id) {
+      if (!/node_modules\/@remix-run\/router\/dist\/router\.js$/.test(id)) return null;
+      if (!code.includes(declaration)) this.error('@remix-run/router no longer declares compilePath as it did: revisit this plugin');
+      const cached = [
+        'const compiledPaths = new Map();',
+        'function compilePath(path, caseSensitive, end) {',
+        '  const key = (caseSensitive ? "1" : "0") + (end === undefined || end ? "1" : "0") + path;',
+        '  let compiled = compiledPaths.get(key);',
+        '  if (compiled === undefined) compiledPaths.set(key, (compiled = compilePathOnce(path, caseSensitive, end)));',
+        '  return compiled;',
+        '}',
+        'function compilePathOnce(path, caseSensitive, end) {',
+      ].join('\n');
+      return { code: code.replace(declaration, () => cached), map: null };
+    },
+  };
+}
+
 /** V8's mark for a script whose functions nearly all run once it has loaded; only as its first line. */
 const eagerCompileHint = '//# allFunctionsCalledOnLoad\n';
 
@@ -116,19 +219,19 @@ function compileEagerly(modules: readonly string[]): Plugin {
   };
 }
 
-const firstScreens = [
-  '/src/features/auth/SplashScreen.tsx',
-  '/src/features/auth/LoginScreen.tsx',
-  '/@capacitor/preferences/dist/esm/web.js',
-];
+// The splash and the login are in the first chunk; what else a start needs before its first frame.
+const startModules = ['/@capacitor/preferences/dist/esm/web.js'];
 
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    ioniconsOneByOne(),
+    ionicDefinesWhereUsed(),
     ionRouterInOneTask(),
-    preloadFirstScreens(firstScreens, ['createSwipeBackGesture', 'startTapClick', 'mdTransitionAnimation']),
+    routePatternsCompiledOnce(),
+    preloadFirstScreens(startModules, ['createSwipeBackGesture', 'startTapClick', 'mdTransitionAnimation']),
     // The sign-in's way: the HTTP client and home.
-    compileEagerly([...firstScreens, '/src/core/api/transport.ts', '/src/features/home/screens/HomeScreen.tsx']),
+    compileEagerly([...startModules, '/src/core/api/transport.ts', '/src/features/home/screens/HomeScreen.tsx']),
   ],
   // Under Node, @lit/react resolves to a build that never attaches listeners, so Ionic's
   // events would silently never fire in jsdom; resolve the browser builds in tests.
@@ -156,7 +259,7 @@ export default defineConfig(({ mode }) => ({
     },
   },
   // The dev server serves dependencies prebundled: the router's change goes there too.
-  optimizeDeps: { rolldownOptions: { plugins: [ionRouterInOneTask()] } },
+  optimizeDeps: { rolldownOptions: { plugins: [ionRouterInOneTask(), routePatternsCompiledOnce()] } },
   server: {
     proxy: {
       '/local/api': { target: process.env.TUQ_DEV_API ?? 'http://127.0.0.1:8787', changeOrigin: false },

@@ -148,6 +148,11 @@ async function turnAbout(i: number, one: () => Promise<void>, other: () => Promi
   else await other().then(one);
 }
 
+/** Run `i` of several in turn, each starting in its turn: the same as `turnAbout` for more than two. */
+async function inTurn(i: number, all: (() => Promise<unknown>)[]): Promise<void> {
+  for (let k = 0; k < all.length; k++) await all[(i + k) % all.length]!();
+}
+
 async function throttledPage(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ru-RU' });
   const page = await context.newPage();
@@ -271,7 +276,8 @@ type Row = [what: string, app: string, peer: string, ratio: string, goal: string
 
 /**
  * BENCH_BEFORE=<commit>: the app as it was at that commit, built beside this one, so the rows its
- * later fixes touched (PDF memory, large answers) read before and after in one run.
+ * later fixes touched (first load, start, sign-in, PDF memory, large answers) read before and
+ * after in one run.
  */
 const beforeCommit = process.env['BENCH_BEFORE'] ?? '';
 
@@ -315,23 +321,34 @@ async function main() {
   };
   const ratio = (a: number, b: number) => (b > 0 ? (a / b).toFixed(2) : '—');
   try {
+    if (beforeDir) {
+      const before = firstLoad(beforeDir);
+      row([`JS gzip before the login (before, ${beforeName})`, kib(before.jsGzip), `${kib(blankJs)} blank Ionic page`, ratio(before.jsGzip, blankJs), '≤ 1.4']);
+    }
     row(['JS gzip before the login', kib(app.jsGzip), `${kib(blankJs)} blank Ionic page`, ratio(app.jsGzip, blankJs), '≤ 1.4']);
     row(['CSS gzip before the login', kib(app.cssGzip), `${kib(blankCss)} blank Ionic page`, ratio(app.cssGzip, blankCss), '']);
     if (doing('start')) {
       const appStarts: number[] = [];
       const blankStarts: number[] = [];
+      const beforeStarts: number[] = [];
       for (let i = 0; i < runs; i++) {
         const appRun = async () => appStarts.push(await coldStart(browser, `${appUrl}/`, '[data-testid="login-field"] input'));
         const blankRun = async () => blankStarts.push(await coldStart(browser, `${blank.url}/`, '[data-testid="blank-button"].hydrated'));
-        await turnAbout(i, appRun, blankRun);
+        const beforeRun = async () => void beforeStarts.push(await coldStart(browser, `${beforeUrl}/`, '[data-testid="login-field"] input'));
+        await inTurn(i, [appRun, blankRun, ...(beforeStandIn ? [beforeRun] : [])]);
       }
       const appStart = median(appStarts);
       const blankStart = median(blankStarts);
+      if (beforeStandIn) {
+        const beforeStart = median(beforeStarts);
+        row([`start to a usable login, ${throttle}× CPU (before, ${beforeName})`, ms(beforeStart), `${ms(blankStart)} blank Ionic page`, ratio(beforeStart, blankStart), '≤ 1.25']);
+      }
       row([`start to a usable login, ${throttle}× CPU (median of ${runs})`, ms(appStart), `${ms(blankStart)} blank Ionic page`, ratio(appStart, blankStart), '≤ 1.25']);
     }
     if (doing('signin')) {
       const signIns: { took: number; busy: number }[] = [];
       const blankSignIns: { took: number; busy: number }[] = [];
+      const beforeSignIns: { took: number; busy: number }[] = [];
       for (let i = 0; i < runs; i++) {
         const appRun = async () => {
           standIn.reset();
@@ -341,11 +358,26 @@ async function main() {
           blankStandIn.reset();
           blankSignIns.push(await signInRun(browser, `${blankSignInUrl}/`, blankStandIn));
         };
-        await turnAbout(i, appRun, blankRun);
+        const beforeRun = async () => {
+          beforeStandIn!.reset();
+          beforeSignIns.push(await signInRun(browser, `${beforeUrl}/`, beforeStandIn!));
+        };
+        await inTurn(i, [appRun, blankRun, ...(beforeStandIn ? [beforeRun] : [])]);
       }
       const signIn = median(signIns.map((s) => s.took));
       const blankSignIn = median(blankSignIns.map((s) => s.took));
       const [requests, blankRequests] = [median(signIns.map((s) => s.busy)), median(blankSignIns.map((s) => s.busy))];
+      if (beforeStandIn) {
+        const before = median(beforeSignIns.map((s) => s.took));
+        const beforeRequests = median(beforeSignIns.map((s) => s.busy));
+        row([
+          `sign-in to the home tiles, ${throttle}× CPU (before, ${beforeName}; requests ${ms(beforeRequests)})`,
+          ms(before),
+          `${ms(blankSignIn)} blank Ionic React app's sign-in`,
+          ratio(before, blankSignIn),
+          '≤ 1.1',
+        ]);
+      }
       row([
         `sign-in to the home tiles, ${throttle}× CPU, ${latencyMs} ms a request (requests ${ms(requests)}, the blank app's ${ms(blankRequests)})`,
         ms(signIn),

@@ -1,5 +1,6 @@
 // What the browser must load before the login page can be used: the entry chunk, the chunks of the
-// first screens (the splash, then the login) and everything they import statically.
+// first screens (the splash, then the login) when they have chunks of their own, and everything
+// they import statically.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';

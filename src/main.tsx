@@ -16,8 +16,9 @@ import { createAppStore, startApp } from './app/appStore';
 import { routeFor } from './app/routeFor';
 import { TuqApp } from './app/TuqApp';
 import { appLocaleProvider, initialLanguageProvider, PrefsLocaleStore } from './core/locale/locale';
-import { authControllerProvider } from './core/auth/authController';
-import { authRedirect, loginPath, splashPath, startRouteOf } from './core/router/authRedirect';
+import { AuthController, authControllerProvider } from './core/auth/authController';
+import { authRepositoryProvider } from './core/auth/authRepositoryProvider';
+import { authRedirect, splashPath, startRouteOf } from './core/router/authRedirect';
 import { retryScheduleFrom, setRetrySchedule } from './core/state/retry';
 import { lookupAppLocalizations, setCurrentL10n } from './l10n/appLocalizations';
 
@@ -33,21 +34,24 @@ async function main() {
   const testSchedule = retryScheduleFrom(window.tuqRetrySchedule);
   if (testSchedule) setRetrySchedule(testSchedule);
   const store = createAppStore();
-  // The first screens' chunks load while the language is read: the first frame shows the splash,
-  // and the login (where most starts end) follows without waiting.
-  const first = [splashPath, loginPath].flatMap((p) => routeFor(p)?.screen ?? []);
-  const chunks = Promise.all(first.map((screen) => screen.preload().catch(() => {})));
-  store.set(initialLanguageProvider, await new PrefsLocaleStore().read());
-  // The restore's messages are made in the stored language, so it starts only once that is known;
-  // without a stored session it settles while the first screens' chunks load.
+  // Whether a session is stored is read with the language: without one the restore has nothing
+  // to wait for, and the first frame is the login's.
+  const [language, saved] = await Promise.all([
+    new PrefsLocaleStore().read(),
+    store.get(authRepositoryProvider).hasSavedSession().catch(() => true),
+  ]);
+  store.set(initialLanguageProvider, language);
+  // The restore's messages are made in the stored language, so it starts only once that is known.
   setCurrentL10n(lookupAppLocalizations(store.get(appLocaleProvider)));
   startApp(store);
-  await chunks;
+  if (!saved) await AuthController.start(store);
   // The start goes through the splash while the restore runs; a restore that has already settled
   // (no stored session: the login) opens where the splash would send it, without the splash's frame.
   const opening = authRedirect(store.get(authControllerProvider), splashPath) ?? splashPath;
   // A reload keeps its page: home opens with it on top once the restore lets the user in.
-  const start = routeFor(window.location.pathname) === null ? null : startRouteOf(window.location);
+  // The sign-in flow's own pages ask for nothing: the table is matched only for another page.
+  const asked = startRouteOf(window.location);
+  const start = asked === null || routeFor(window.location.pathname) === null ? null : asked;
   if (window.location.pathname !== opening) window.history.replaceState(null, '', opening);
   // The first frame already speaks the right language.
   document.documentElement.lang = store.get(appLocaleProvider);

@@ -23,14 +23,16 @@ beforeAll(async () => {
 }, 120_000);
 afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 
-// About twice a blank Ionic React page with the unused components shaken out.
-const budgetJsGzip = 240 * 1024;
+// About 1.35 times a blank Ionic React page with the unused components shaken out (128.5 KiB),
+// with a little room: more is code that the login does not need, come back into the first load.
+const budgetJsGzip = 176 * 1024;
 
-it('the login page loads at most 240 KiB of JavaScript (gzip)', () => {
+it('the login page loads at most 176 KiB of JavaScript (gzip)', () => {
   process.stdout.write(
     `first load: JS ${(load.jsGzip / 1024).toFixed(1)} KiB gzip, CSS ${(load.cssGzip / 1024).toFixed(1)} KiB gzip in ${load.files.length} files\n`,
   );
-  expect(load.files.some((f) => /LoginScreen/.test(f))).toBe(true);
+  // The login's own code is part of it (its page's key in the first chunk, or a chunk of its own).
+  expect(load.files.some((f) => f.endsWith('.js') && read(f).includes('login-screen'))).toBe(true);
   expect(load.jsGzip).toBeLessThanOrEqual(budgetJsGzip);
 });
 

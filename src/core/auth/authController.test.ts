@@ -11,6 +11,7 @@ import { authApiProvider } from './authRepositoryProvider';
 import type { AuthApi } from './authRepository';
 import { AppUser } from './models';
 import { MemoryTokenStorage, tokenStorageProvider } from './tokenStorage';
+import { later } from '@/test/fakes';
 
 const role = (code: string) => ({ code, title: code.toUpperCase(), group_id: 1 });
 const userJson = (...codes: string[]): JsonMap => ({ id: 7, login: 'user', full_name: 'Асель', roles: codes.map(role) });
@@ -303,7 +304,7 @@ describe("a sign-in over another user's unsent drafts", () => {
     const seen: number[] = [];
     const signedInUsers: number[] = [];
     store.set(featureModulesProvider, [
-      { name: 'inspection', unsentOfOthers: async (_s, id) => (seen.push(id), 3), signIn: async (_s, u) => void signedInUsers.push(u.id) },
+      { name: 'inspection', unsentOfOthers: async () => (id) => (seen.push(id), 3), signIn: async (_s, u) => void signedInUsers.push(u.id) },
     ]);
     await AuthController.restore(store);
     api.answers.set('/auth/login.php', goodAnswer);
@@ -314,11 +315,28 @@ describe("a sign-in over another user's unsent drafts", () => {
   });
 
   it('asks nothing when no other user has drafts on the phone', async () => {
-    store.set(featureModulesProvider, [{ name: 'inspection', unsentOfOthers: async () => 0 }]);
+    store.set(featureModulesProvider, [{ name: 'inspection', unsentOfOthers: async () => () => 0 }]);
     api.answers.set('/auth/login.php', goodAnswer);
     let asked = false;
     expect(await AuthController.login(store, 'user', 'p', async () => (asked = true))).toBeNull();
     expect(asked).toBe(false);
+  });
+
+  it('reads the drafts while the request is on its way, and a read that fails counts none', async () => {
+    const answer = later<JsonMap>();
+    const log: string[] = [];
+    store.set(featureModulesProvider, [
+      { name: 'inspection', unsentOfOthers: async () => (log.push('read'), () => 2) },
+      { name: 'other', unsentOfOthers: async () => Promise.reject(new Error('disk')) },
+    ]);
+    api.post = async (path) => (log.push(path), answer.promise);
+    let asked = 0;
+    const signingIn = AuthController.login(store, 'user', 'p', async (count) => ((asked = count), true));
+    await Promise.resolve();
+    expect(log).toEqual(['read', '/auth/login.php']);
+    answer.resolve(goodAnswer);
+    expect(await signingIn).toBeNull();
+    expect(asked).toBe(2);
   });
 });
 

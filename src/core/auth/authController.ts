@@ -123,6 +123,8 @@ export const AuthController = {
    */
   async login(store: AppStore, login: string, password: string, confirmLoss?: (count: number) => Promise<boolean>): Promise<string | null> {
     const repository = store.get(authRepositoryProvider);
+    // The drafts are read while the request is on its way: only their count waits for the user.
+    const counting = confirmLoss === undefined ? null : unsentOfOthers(store);
     let user: AppUser;
     try {
       user = await repository.login(login.trim(), password);
@@ -130,7 +132,7 @@ export const AuthController = {
       // An answer that does not read is a failed sign-in too: nothing was stored.
       return error instanceof ApiException ? error.message : L10n.current.apiRequestFailed;
     }
-    const lost = confirmLoss === undefined ? 0 : await unsentOfOthers(store, user.id);
+    const lost = counting === null ? 0 : (await counting)(user.id);
     if (lost > 0 && !(await confirmLoss!(lost))) {
       await guarded(() => repository.logout());
       return '';
@@ -209,17 +211,22 @@ export const AuthController = {
   },
 };
 
-/** The unsent work kept for users other than this one, which signing it in deletes; 0 for a count that can't be read. */
-export async function unsentOfOthers(store: AppStore, userId: number): Promise<number> {
-  let total = 0;
-  for (const module of modulesOf(store)) {
-    try {
-      total += (await module.unsentOfOthers?.(store, userId)) ?? 0;
-    } catch {
-      // a count that can't be read warns of nothing
-    }
-  }
-  return total;
+/**
+ * Reads every module's unsent work at once; answers how much of it signing in `userId` deletes
+ * (what other users left). A count that can't be read counts 0; this never fails.
+ */
+export async function unsentOfOthers(store: AppStore): Promise<(userId: number) => number> {
+  const counts = await Promise.all(
+    modulesOf(store).map(async (module) => {
+      try {
+        return (await module.unsentOfOthers?.(store)) ?? null;
+      } catch {
+        // a count that can't be read warns of nothing
+        return null;
+      }
+    }),
+  );
+  return (userId) => counts.reduce((total, count) => total + (count?.(userId) ?? 0), 0);
 }
 
 /** The unsent work of every module that signing out would delete; 0 for a count that can't be read. */

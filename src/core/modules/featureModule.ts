@@ -77,8 +77,11 @@ export interface FeatureModule {
   readonly unsentAtSignOut?: (store: AppStore) => Promise<number>;
   /** The session ends without a sign-out (the tokens can't be renewed): keep what the user was typing. */
   readonly sessionEnding?: (store: AppStore) => Promise<void>;
-  /** The unsent work kept on the phone for a user other than `userId`, which signing that user in deletes. */
-  readonly unsentOfOthers?: (store: AppStore, userId: number) => Promise<number>;
+  /**
+   * Reads the unsent work kept on the phone and answers how much of it signing in `userId`
+   * deletes (what another user left). Read while the sign-in's request is on its way.
+   */
+  readonly unsentOfOthers?: (store: AppStore) => Promise<(userId: number) => number>;
   /** Application `id` changed (a message about it, or a change made here): refresh what shows it. */
   readonly applicationChanged?: (store: AppStore, id: number) => void;
   /** Starts a service that lives for the whole run; answers how to stop it. */

@@ -17,6 +17,11 @@ export interface Screen {
   render(args: RouteArgs): ReactNode;
 }
 
+/** A screen whose module comes with the first chunk: the first screens, which every start shows. */
+export function loadedScreen(Component: ScreenComponent): Screen {
+  return { preload: () => Promise.resolve(), loaded: true, render: (args) => <Component args={args} /> };
+}
+
 /** A screen whose module is imported when first needed; a failed import may be tried again. */
 export function lazyScreen(load: () => Promise<ScreenComponent>): Screen {
   let loaded: ScreenComponent | null = null;

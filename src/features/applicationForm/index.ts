@@ -1,6 +1,5 @@
 import type { FeatureModule } from '@/core/modules/featureModule';
 import { lazyScreen } from '@/core/router/screen';
-import { formDraftStoreProvider } from './formDraftStore';
 import { applicationEditPath, newApplicationPath } from './paths';
 
 export { applicationEditPath, newApplicationPath } from './paths';
@@ -15,5 +14,9 @@ export const applicationFormModule: FeatureModule = {
   ],
   // The card and the lists open the form, but the form builds on the applications module.
   paths: { newApplication: newApplicationPath, applicationEdit: applicationEditPath },
-  signOut: (store) => store.get(formDraftStoreProvider).clearAll(),
+  // The store loads when a sign-out needs it, not with the first screen.
+  async signOut(store) {
+    const { formDraftStoreProvider } = await import('./formDraftStore');
+    await store.get(formDraftStoreProvider).clearAll();
+  },
 };

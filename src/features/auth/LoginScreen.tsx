@@ -3,7 +3,7 @@ import { eyeOffOutline, eyeOutline, lockClosedOutline, personOutline } from 'ion
 import { atom, useAtomValue, useStore } from 'jotai';
 import { startTransition, useEffect, useRef, useState } from 'react';
 import { apiClientProvider } from '@/core/api/apiClientProvider';
-import { AuthController, authControllerProvider } from '@/core/auth/authController';
+import { AuthController, authControllerProvider, unsentOfOthers } from '@/core/auth/authController';
 import { AppConfig } from '@/core/config/appConfig';
 import { useL10n } from '@/core/locale/useL10n';
 import { appRouter } from '@/core/router/appRouter';
@@ -12,7 +12,6 @@ import { valueOf } from '@/core/state/asyncValue';
 import { BrandLogo } from './BrandLogo';
 import { LoginField } from './LoginField';
 import { InlineIcon } from '@/ui/InlineIcon';
-import { confirmDraftsLoss } from '@/ui/drawer/confirmLogout';
 import './auth.css';
 
 // Only the text of a sign-out concerns the page: the sign-in that leaves it renders nothing here.
@@ -45,9 +44,11 @@ export function LoginScreen() {
 
   // Where a sign-in leads loads in a task of its own: neither a keystroke nor the request waits for it.
   const loadNextScreens = () => setTimeout(() => [homePath, rolesPath].forEach((path) => appRouter.prefetch(path)), 0);
-  // A user who starts typing is about to sign in: the HTTP client and home get ready meanwhile.
+  // A user who starts typing is about to sign in: the HTTP client and home get ready meanwhile,
+  // and the drafts kept on the phone are read (their code, the disk's), which the sign-in counts.
   const prepareSignIn = () => {
     void store.get(apiClientProvider).prepare();
+    void unsentOfOthers(store);
     loadNextScreens();
   };
 
@@ -64,7 +65,14 @@ export function LoginScreen() {
     running.current = true;
     // The request goes first; the disabled fields and the spinner render right after, and the
     // keyboard closes in the next task, once the request has been sent.
-    const signingIn = AuthController.login(store, login, password, (count) => confirmDraftsLoss(l10n, count));
+    // The dialog's code loads only when another user's drafts are there to ask about; code that
+    // can't be loaded keeps them (the sign-in is undone).
+    const confirmLoss = (count: number) =>
+      import('@/ui/drawer/confirmLogout').then(
+        (m) => m.confirmDraftsLoss(l10n, count),
+        () => false,
+      );
+    const signingIn = AuthController.login(store, login, password, confirmLoss);
     const focused = document.activeElement as HTMLElement | null;
     setTimeout(() => focused?.blur(), 0);
     // A form filled without a focus (autofill): loaded while the answer is on its way.

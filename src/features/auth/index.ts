@@ -1,12 +1,15 @@
 import type { FeatureModule } from '@/core/modules/featureModule';
-import { lazyScreen } from '@/core/router/screen';
+import { lazyScreen, loadedScreen } from '@/core/router/screen';
+import { LoginScreen } from './LoginScreen';
+import { SplashScreen } from './SplashScreen';
 
 export const authModule: FeatureModule = {
   name: 'auth',
   firstScreens: true,
   routes: [
-    { path: '/splash', screen: lazyScreen(() => import('./SplashScreen').then((m) => m.SplashScreen)) },
-    { path: '/login', screen: lazyScreen(() => import('./LoginScreen').then((m) => m.LoginScreen)) },
+    // Every start shows one of these two: they come with the first chunk, not as chunks after it.
+    { path: '/splash', screen: loadedScreen(SplashScreen) },
+    { path: '/login', screen: loadedScreen(LoginScreen) },
     { path: '/roles', screen: lazyScreen(() => import('./RolePickerScreen').then((m) => m.RolePickerScreen)) },
   ],
 };

@@ -99,10 +99,10 @@ export const inspectionModule: FeatureModule = {
     const { keepOpenForms } = await import('./drafts/inspectionDrafts');
     await keepOpenForms(store);
   },
-  async unsentOfOthers(store, userId) {
+  async unsentOfOthers(store) {
     const { inspectionDraftStoreProvider } = await import('./draftStore');
     const { owner, count } = await store.get(inspectionDraftStoreProvider).peek();
-    return owner === null || owner === userId ? 0 : count;
+    return (userId) => (owner === null || owner === userId ? 0 : count);
   },
   async unsentAtSignOut(store) {
     const state = valueOf(store.get(authControllerProvider));

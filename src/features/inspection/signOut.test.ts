@@ -29,7 +29,7 @@ describe("another user's drafts at a sign-in", () => {
     for (const c of ['a', 'b']) {
       await drafts.put(owner, new InspectionSubmission({ token: c.repeat(32), kind: SubmissionKind.carriage, applicationId: 1, applicationNumber: '1', title: c, data: {} }));
     }
-    expect(await inspectionModule.unsentOfOthers!(store, signingIn)).toBe(lost);
+    expect((await inspectionModule.unsentOfOthers!(store))(signingIn)).toBe(lost);
     // Counting wipes nothing.
     expect((await drafts.peek()).count).toBe(2);
   });

@@ -1,4 +1,5 @@
-import { IonButton, IonModal } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonModal } from '@/core/navigation/IonModal';
 import { IonDatetime } from '../ionic';
 import { useState } from 'react';
 import { isoDate } from '@/core/format/dates';

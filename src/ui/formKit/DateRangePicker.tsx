@@ -1,5 +1,6 @@
 import { isoDate } from '@/core/format/dates';
-import { IonButton, IonModal } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonModal } from '@/core/navigation/IonModal';
 import { useState } from 'react';
 import { useL10n } from '@/core/locale/useL10n';
 import { dateRangeOf, type DateRange } from './dateRange';

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonModal } from '@/core/navigation/IonModal';
 import { IonChip } from '../ionic';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { useState } from 'react';

@@ -1,4 +1,4 @@
-import { IonModal } from '@ionic/react';
+import { IonModal } from '@/core/navigation/IonModal';
 import { useRef, useState, type ReactNode } from 'react';
 import { OverlayHost, overlays } from '@/core/navigation/overlayStack';
 import { sheetStops } from '../sheets/sheetStops';

@@ -1,4 +1,5 @@
-import { IonButton, IonModal } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonModal } from '@/core/navigation/IonModal';
 import type { ReactNode } from 'react';
 import { IonContent, IonFooter } from '../ionic';
 import { sheetStops } from './sheetStops';

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonModal } from '@/core/navigation/IonModal';
 import { banOutline, checkmark, checkmarkDone } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { overlays } from '@/core/navigation/overlayStack';

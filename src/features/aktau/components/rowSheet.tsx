@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonModal } from '@/core/navigation/IonModal';
 import { useStore } from 'jotai';
 import { createOutline, documentTextOutline, trashOutline } from 'ionicons/icons';
 import { useState } from 'react';

@@ -1,4 +1,5 @@
-import { IonButton, IonModal } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonModal } from '@/core/navigation/IonModal';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { ApiException } from '@/core/api/apiException';

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonModal } from '@/core/navigation/IonModal';
 import { IonChip, IonContent, IonItem, IonLabel, IonList } from '@/ui/ionic';
 import { useAtomValue } from 'jotai';
 import { clipboardOutline } from 'ionicons/icons';

@@ -1,4 +1,5 @@
-import { IonButton, IonModal } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonModal } from '@/core/navigation/IonModal';
 import { IonCheckbox, IonContent, IonItem, IonList, IonSearchbar } from '@/ui/ionic';
 import { useState } from 'react';
 import { useL10n } from '@/core/locale/useL10n';

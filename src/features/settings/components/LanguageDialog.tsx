@@ -1,4 +1,4 @@
-import { IonModal } from '@ionic/react';
+import { IonModal } from '@/core/navigation/IonModal';
 import { IonItem, IonList, IonRadio, IonRadioGroup } from '@/ui/ionic';
 import { useL10n } from '@/core/locale/useL10n';
 import { showPickerOverlay, useOverlayClose } from '@/ui/formKit/pickerHost';

@@ -1,4 +1,5 @@
-import { IonButton, IonModal } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonModal } from '@/core/navigation/IonModal';
 import { IonContent } from '@/ui/ionic';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState } from 'react';

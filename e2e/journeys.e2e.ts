@@ -1,6 +1,6 @@
 import { expect, test } from './support/fixtures';
 import { resumeApp } from './support/homeSteps';
-import { markerPoint } from './support/elevatorSteps';
+import { pinInside } from './support/elevatorSteps';
 import { applicationForm, fillAllButStation, formField } from './support/applicationFormSteps';
 import {
   backHome,
@@ -273,7 +273,7 @@ test("the director's report, an application's documents made again, the elevator
     await screen(page).getByTestId('elevators-tab-map').click();
     await expect(screen(page).getByTestId('elevators-map')).toBeVisible();
     await expect(screen(page).getByTestId('elevators-map')).not.toHaveAttribute('data-markers', '0');
-    const point = await markerPoint(page);
+    const point = await pinInside(page);
     await page.mouse.click(point.x, point.y);
     const popup = page.getByTestId('elevator-popup');
     const name = (await popup.locator('.elevator-popup-title').textContent())!;

@@ -1,8 +1,11 @@
 import type { Page } from '@playwright/test';
 import { visiblePage } from './fixtures';
 
-/** The first point of the primary colour drawn on the map's canvas, in page coordinates. */
-export async function markerPoint(page: Page): Promise<{ x: number; y: number }> {
+/**
+ * A pin well inside the map, clear of its edges and the credit line, with the middle of its box
+ * in page coordinates and whether the canvas has the primary colour drawn there.
+ */
+export async function pinInside(page: Page): Promise<{ id: number; x: number; y: number; drawn: boolean }> {
   return visiblePage(page)
     .getByTestId('elevators-map')
     .evaluate((map) => {
@@ -12,20 +15,21 @@ export async function markerPoint(page: Page): Promise<{ x: number; y: number }>
       probe.fillStyle = colour;
       probe.fillRect(0, 0, 1, 1);
       const [r, g, b] = probe.getImageData(0, 0, 1, 1).data;
-      const { width, height } = canvas;
-      const pixels = canvas.getContext('2d')!.getImageData(0, 0, width, height).data;
-      const box = canvas.getBoundingClientRect();
       const mapBox = map.getBoundingClientRect();
-      for (let y = 0; y < height; y++) {
-        for (let x = 0; x < width; x++) {
-          const i = (y * width + x) * 4;
-          if (pixels[i] !== r || pixels[i + 1] !== g || pixels[i + 2] !== b) continue;
-          const px = box.left + (x * box.width) / width;
-          const py = box.top + (y * box.height) / height;
-          // Only a point well inside the map, clear of its edge and the credit line.
-          if (px > mapBox.left + 20 && px < mapBox.right - 20 && py > mapBox.top + 20 && py < mapBox.bottom - 40) return { x: px + 2, y: py + 4 };
-        }
+      const keys = [...map.querySelectorAll<HTMLElement>('[data-testid^="elevator-marker-"]')];
+      const boxes = keys.map((k) => k.getBoundingClientRect());
+      const contains = (b: DOMRect, x: number, y: number) => x >= b.left && x <= b.right && y >= b.top && y <= b.bottom;
+      for (const [i, key] of keys.entries()) {
+        const box = boxes[i]!;
+        if (box.left < mapBox.left + 20 || box.right > mapBox.right - 20 || box.top < mapBox.top + 20 || box.bottom > mapBox.bottom - 40) continue;
+        // The pin's head, above the hole in it, where no pin drawn later (over it) lies.
+        const [x, y] = [box.left + box.width / 2, box.top + 6];
+        if (boxes.some((other, j) => j > i && contains(other, x, y))) continue;
+        const c = canvas.getBoundingClientRect();
+        const px = canvas.getContext('2d')!.getImageData(Math.round(((x - c.left) * canvas.width) / c.width), Math.round(((y - c.top) * canvas.height) / c.height), 1, 1).data;
+        const id = Number(key.dataset['testid']!.slice('elevator-marker-'.length));
+        return { id, x, y, drawn: px[0] === r && px[1] === g && px[2] === b };
       }
-      throw new Error('no marker drawn');
+      throw new Error('no pin inside the map');
     });
 }

@@ -7,7 +7,7 @@ import { registerInspectionDocuments } from './inspectionDocuments.ts';
 import { locked } from './inspectionRecords.ts';
 import { inspectionTabsOf, type Application, type World } from '../world/index.ts';
 
-interface StoredCarriage {
+export interface StoredCarriage {
   id: number;
   transport: string;
   date: string | null;

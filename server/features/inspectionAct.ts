@@ -1,6 +1,7 @@
 import { errorAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
 import type { StandInServer } from '../app.ts';
 import type { DemoUser } from './users.ts';
+import type { StoredCarriage } from './inspection.ts';
 import { locked, recordOf, trimmedText } from './inspectionRecords.ts';
 
 /** What the weighing act and the wagon register need of an application's inspection world. */
@@ -8,19 +9,7 @@ export interface ActWorld {
   id: number;
   number: string;
   editable: boolean;
-  carriages: {
-    id: number;
-    transport: string;
-    date: string | null;
-    transport_type: { id: number; name: string } | null;
-    platforms: string;
-    tara: string;
-    gross: string;
-    net_weight: string;
-    act_cargo: boolean;
-    register_wagon: boolean;
-    author: string | null;
-  }[];
+  carriages: Omit<StoredCarriage, 'quality_table'>[];
   files: { id: number; name: string; text: string }[];
 }
 

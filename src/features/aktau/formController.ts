@@ -1,7 +1,7 @@
 import { ApiException } from '@/core/api/apiException';
 import { L10n } from '@/l10n/appLocalizations';
 import type { PickedAttachment } from '@/ui/formKit/attachmentPicker';
-import { errorsByField, FormValidationException } from '@/ui/formKit/fieldErrors';
+import { errorsByField, FormValidationException } from '@/core/api/fieldErrors';
 import type { AktauValue } from './models';
 import { valueText } from './rules';
 import type { WagonChoice } from './saving';

@@ -1,5 +1,5 @@
 import { L10n } from '@/l10n/appLocalizations';
-import { FieldError, FormValidationException } from '@/ui/formKit/fieldErrors';
+import { FieldError, FormValidationException } from '@/core/api/fieldErrors';
 import { AktauFileList, type AktauEntity, type AktauRow, type AktauValue } from './models';
 import type { AktauField, AktauSchema } from './schema';
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ApiException } from '@/core/api/apiException';
 import type { MultipartForm } from '@/core/api/http';
 import { JsonFormatError } from '@/core/json';
-import { FieldError, FormValidationException } from '@/ui/formKit/fieldErrors';
+import { FieldError, FormValidationException } from '@/core/api/fieldErrors';
 import { saveErrors, wagonFieldText, withWagon } from './formController';
 import { AktauFileList, readRow, type AktauValue } from './models';
 import { readQuality, sampleSubtitle, shownAverages } from './quality';

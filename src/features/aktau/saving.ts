@@ -2,7 +2,7 @@ import { ApiException } from '@/core/api/apiException';
 import type { MultipartForm } from '@/core/api/http';
 import { anyAsText, isJsonObject, JsonFormatError, requireInt, textOrNull, type JsonObject } from '@/core/json';
 import { extensionOf, mimeTypesFor, type PickedAttachment } from '@/ui/formKit/attachmentPicker';
-import { FieldError, FormValidationException } from '@/ui/formKit/fieldErrors';
+import { FieldError, FormValidationException } from '@/core/api/fieldErrors';
 import { AktauFileList, type AktauEntity, type AktauValue } from './models';
 import { aktauRole } from './repository';
 

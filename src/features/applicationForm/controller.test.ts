@@ -3,7 +3,7 @@ import { createStore } from 'jotai';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiException } from '@/core/api/apiException';
 import { appLocalizationsRu, L10n } from '@/l10n/appLocalizations';
-import { FieldError, FormValidationException } from '@/ui/formKit/fieldErrors';
+import { FieldError, FormValidationException } from '@/core/api/fieldErrors';
 import { Option, OptionGroup } from '@/ui/formKit/models';
 import { ApplicationSummary } from '@/features/applications';
 import { recordApplicationChanges } from '@/test/applicationChanges';

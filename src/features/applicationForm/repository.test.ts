@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { MultipartForm } from '@/core/api/apiClient';
 import { ApiException } from '@/core/api/apiException';
-import { FieldError, FormValidationException } from '@/ui/formKit/fieldErrors';
+import { FieldError, FormValidationException } from '@/core/api/fieldErrors';
 import { ApplicationFormData, Attachment } from './models';
 import { ApplicationFormRepository, formRoleOf, type FormApi } from './repository';
 

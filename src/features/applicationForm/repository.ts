@@ -4,7 +4,7 @@ import { apiClientProvider } from '@/core/api/apiClientProvider';
 import { ApiException } from '@/core/api/apiException';
 import { activeRoleProvider } from '@/core/auth/authController';
 import { JsonFormatError, isJsonObject, listOf, requireObject, textOrEmpty, trimmedTextOrEmpty, type JsonObject } from '@/core/json';
-import { FieldError, FormValidationException } from '@/ui/formKit/fieldErrors';
+import { FieldError, FormValidationException } from '@/core/api/fieldErrors';
 import { Option, OptionGroup } from '@/ui/formKit/models';
 import { ApplicationSummary } from '../applications';
 import { ApplicationFormData, FormSchema, Indicator } from './models';

@@ -1,6 +1,6 @@
 import { ApiException } from '@/core/api/apiException';
 import { L10n } from '@/l10n/appLocalizations';
-import { errorsByField, FormValidationException } from '@/ui/formKit/fieldErrors';
+import { errorsByField, FormValidationException } from '@/core/api/fieldErrors';
 import type { ApplicationSummary } from '../applications';
 import type { FormSession } from './formSession';
 import { validateForm } from './formState';

@@ -9,7 +9,7 @@ import { asyncData } from '@/core/state';
 import { JsonFormatError } from '@/core/json';
 import { messenger } from '@/core/messenger/messenger';
 import { appLocalizationsRu, L10n } from '@/l10n/appLocalizations';
-import { FieldError, FormValidationException } from '@/ui/formKit/fieldErrors';
+import { FieldError, FormValidationException } from '@/core/api/fieldErrors';
 import { collectValues, listValueText, regionIds, regionsText } from './fieldValues';
 import { PersonnelFormController } from './formController';
 import { readProfile, readRecord, type PersonnelProfile } from './models';

@@ -8,7 +8,7 @@ import { StateController } from '@/core/state/controller';
 import type { AppStore } from '@/core/state/store';
 import { L10n } from '@/l10n/appLocalizations';
 import type { PickedAttachment } from '@/ui/formKit/attachmentPicker';
-import { errorsByField, FormValidationException } from '@/ui/formKit/fieldErrors';
+import { errorsByField, FormValidationException } from '@/core/api/fieldErrors';
 import { collectValues } from './fieldValues';
 import type { PersonnelFile, PersonnelProfile } from './models';
 import { personnelRepositoryProvider } from './providers';

@@ -4,7 +4,7 @@ import { standInForTests } from '../../../server/testing';
 import { ApiClient } from '@/core/api/apiClient';
 import { AuthTokens } from '@/core/auth/models';
 import { MemoryTokenStorage } from '@/core/auth/tokenStorage';
-import { FormValidationException } from '@/ui/formKit/fieldErrors';
+import { FormValidationException } from '@/core/api/fieldErrors';
 import { PersonnelRepository } from './repository';
 import { targetFields } from './schema';
 

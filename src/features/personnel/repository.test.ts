@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '@/core/api/apiException';
 import { JsonFormatError } from '@/core/json';
-import { FormValidationException } from '@/ui/formKit/fieldErrors';
+import { FormValidationException } from '@/core/api/fieldErrors';
 import { readEmployeeItem, readPage, readProfile, readRecord, readClientItem } from './models';
 import { PersonnelRepository, type PersonnelApi } from './repository';
 

@@ -3,7 +3,7 @@ import type { ApiClient } from '@/core/api/apiClient';
 import { ApiException } from '@/core/api/apiException';
 import { anyAsText, isJsonObject, textOrNull } from '@/core/json';
 import type { PickedAttachment } from '@/ui/formKit/attachmentPicker';
-import { FieldError, FormValidationException } from '@/ui/formKit/fieldErrors';
+import { FieldError, FormValidationException } from '@/core/api/fieldErrors';
 import { contentTypeOf } from './fileNames';
 import {
   readClientItem,

@@ -7,6 +7,7 @@ import type { PushMessage } from '@/core/platform/push/pushMessage';
 import { appRouter, currentLocationProvider } from '@/core/router/appRouter';
 import { homePath, loginPath, rolesPath, splashPath } from '@/core/router/authRedirect';
 import { valueOf } from '@/core/state/asyncValue';
+import { Controller } from '@/core/state/controller';
 import type { AppStore } from '@/core/state/store';
 import { L10n } from '@/l10n/appLocalizations';
 import { notificationsFeedProvider, unreadNotificationsProvider } from '../notifications';
@@ -26,22 +27,22 @@ const pathOf = (location: string) => location.split('?')[0]!.split('#')[0]!;
  * drops the registration at sign-out, refreshes what a foreground message is about and
  * announces it, and opens the page of a tapped message.
  */
-export class PushController {
+export class PushController extends Controller {
   private userId: number | null = null;
   private running = false;
   private launchHandled = false;
   private subscriptions: (() => void)[] = [];
-  private disposed = false;
   private readonly stopListening: () => void;
 
   constructor(private readonly store: AppStore) {
+    super();
     this.stopListening = store.sub(authControllerProvider, () => this.onAuth());
     this.onAuth();
   }
 
   /** Stops for good: the run is over. */
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
+    super.dispose();
     this.stopListening();
     this.cancel();
   }

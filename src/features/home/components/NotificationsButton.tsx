@@ -5,7 +5,7 @@ import { appLifecycleProvider } from '@/core/platform/appLifecycle';
 import { useL10n } from '@/core/locale/useL10n';
 import { appRouter } from '@/core/router/appRouter';
 import { useAsyncValue, valueOf } from '@/core/state';
-import { unreadNotificationsProvider } from '@/features/notifications';
+import { notificationsPath, unreadNotificationsProvider } from '@/features/notifications';
 import { InlineIcon } from '@/ui/InlineIcon';
 
 /** The badge text of a count; none at 0. */
@@ -35,7 +35,7 @@ export function NotificationsButton() {
       data-testid="open-notifications"
       title={tooltip}
       aria-label={tooltip}
-      onClick={() => appRouter.push('/notifications')}
+      onClick={() => appRouter.push(notificationsPath())}
     >
       <InlineIcon icon={count === 0 ? notificationsOutline : notifications} />
       {badge !== null && (

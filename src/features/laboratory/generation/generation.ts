@@ -3,6 +3,7 @@ import { useMemo } from 'react';
 import { generationSource } from '@/core/modules/featureModule';
 import { autoDisposeFamily, useFamilyMember, type AppStore } from '@/core/state';
 import { laboratoryRepositoryProvider } from '../repository';
+import { Controller } from '@/core/state/controller';
 import { GenerationProgress, type GenerationKey } from '@/core/generation/generationProgress';
 
 export const generationPollMs = 2_000;
@@ -13,17 +14,18 @@ export const generationStallMs = 900_000;
  * One PDF job: starts it or takes one over, then polls every 2 s until it is done or stalls.
  * Lives as long as some view watches its key; disposal stops the timer.
  */
-export class GenerationJob {
+export class GenerationJob extends Controller {
   readonly value: PrimitiveAtom<GenerationProgress | null> = atom<GenerationProgress | null>(null);
   private timer: ReturnType<typeof setInterval> | null = null;
   private changedAt = 0;
   private store: AppStore | null = null;
-  private disposed = false;
   // Each track begins a run; a poll's answer counts only for the run that asked, while its timer runs.
   private run = 0;
   private pollingRun: number | null = null;
 
-  constructor(readonly key: GenerationKey) {}
+  constructor(readonly key: GenerationKey) {
+    super();
+  }
 
   /** Requests a new job; a refusal reaches the caller and changes nothing. */
   async start(store: AppStore): Promise<void> {
@@ -42,8 +44,8 @@ export class GenerationJob {
     if (!progress.done) this.timer = setInterval(() => void this.poll(), generationPollMs);
   }
 
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
+    super.dispose();
     this.stopTimer();
   }
 

@@ -1,0 +1,2 @@
+/** The feed of notifications. */
+export const notificationsPath = (): string => '/notifications';

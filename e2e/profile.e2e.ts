@@ -67,6 +67,14 @@ test.describe('profile', () => {
     await form.getByTestId('profile-family-status').click();
     await page.getByTestId('option-picker').getByTestId('option-clear').click();
     await expect(form.getByTestId('profile-family-status')).toContainText('Выберите');
+    // Digits and a phone's characters only: a text with letters is refused whole and said.
+    for (const [key, typed] of [['iin', '8503абв'], ['phone', 'абвгд']] as const) {
+      const input = form.getByTestId(`profile-${key}`).locator('input');
+      const before = await input.inputValue();
+      await input.fill(typed);
+      await expect(input).toHaveValue(before);
+      await expect(form.getByTestId(`profile-${key}-error`)).toHaveText('Укажите число');
+    }
     await form.getByTestId('profile-save').click();
     await expect(snackBar(page)).toHaveJSProperty('message', 'Профиль сохранён');
     const body = standIn.requests('/profile.php').find((r) => r.method === 'POST')!.body as Record<string, string>;

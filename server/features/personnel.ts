@@ -494,7 +494,9 @@ const textValue = (v: unknown) => (v === undefined || v === null ? '' : typeof v
 
 const extensionOf = (name: string) => (name.includes('.') ? name.slice(name.lastIndexOf('.') + 1).toLowerCase() : '');
 
-/** Required fields, also those required by another field's value, and dates in their form. */
+const yearCodes = new Set(['YEAR']);
+
+/** Required fields, also those required by another field's value, dates in their form and years as digits. */
 function checkFields(fields: Field[], values: Record<string, unknown>, errors: FieldErrors) {
   for (const f of fields) {
     if (f.type === 'photo' || f.type === 'files') continue;
@@ -505,6 +507,9 @@ function checkFields(fields: Field[], values: Record<string, unknown>, errors: F
       errors.push({ field: f.code, message: 'Заполните поле' });
     } else if (f.type === 'date' && !isEmpty(value) && !(typeof value === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(value))) {
       errors.push({ field: f.code, message: 'Неверная дата' });
+    } else if (yearCodes.has(f.code) && !isEmpty(value) && !/^\d{4}$/.test(String(value).trim())) {
+      // The schema offers a year as text, as a portal would; the portal checks it.
+      errors.push({ field: f.code, message: 'Укажите год четырьмя цифрами' });
     }
   }
 }

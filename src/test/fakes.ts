@@ -11,6 +11,10 @@ export function fake<T extends object>(members: Partial<T>): T {
 /** A promise whose answer the test gives later. */
 export function later<T>() {
   let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
 }

@@ -15,3 +15,10 @@ export async function presentAlert(
   await alert.present();
   return alert;
 }
+
+/** Shows an alert dialog and answers the role of the button that closed it. */
+export function askAlert(options: AlertOptions): Promise<string | undefined> {
+  return new Promise((resolve) => {
+    void presentAlert({ ...options, onDidDismiss: (e) => resolve(e.detail.role) });
+  });
+}

@@ -6,6 +6,7 @@ import type { AppStore } from '../state/store';
 import { L10n } from '@/l10n/appLocalizations';
 import { featureModulesProvider, runEach } from '../modules/featureModule';
 import { overlays } from '../navigation/overlayStack';
+import { singleFlight } from '../state/singleFlight';
 import { signedIn, signedOut, type AuthState, type SignedIn } from './authState';
 import { authRepositoryProvider } from './authRepositoryProvider';
 import type { AppUser, Role } from './models';
@@ -180,16 +181,9 @@ export const AuthController = {
   },
 
   /** Signs out and clears everything of the user on the phone. */
-  async logout(store: AppStore): Promise<void> {
-    runOf(store).generation++;
-    const modules = modulesOf(store);
-    // Withdrawals at the server first: they need the tokens.
-    await runEach(modules, (m) => m.beforeSignOut?.(store));
-    await guarded(() => store.get(authRepositoryProvider).logout());
-    await runEach(modules, (m) => m.signOut?.(store));
-    KeptInput.clear(store);
-    overlays.closeAll();
-    setState(store, signedOut());
+  logout(store: AppStore): Promise<void> {
+    // A second sign-out while one runs joins it: the withdrawals and the request go once.
+    return singleFlight(store, 'logout', () => signOutNow(store));
   },
 
   /** The tokens can no longer be renewed: only the stored session goes, the user's data stay. */
@@ -240,4 +234,16 @@ export async function unsentAtSignOut(store: AppStore): Promise<number> {
     }
   }
   return total;
+}
+
+async function signOutNow(store: AppStore): Promise<void> {
+  runOf(store).generation++;
+  const modules = modulesOf(store);
+  // Withdrawals at the server first: they need the tokens.
+  await runEach(modules, (m) => m.beforeSignOut?.(store));
+  await guarded(() => store.get(authRepositoryProvider).logout());
+  await runEach(modules, (m) => m.signOut?.(store));
+  KeptInput.clear(store);
+  overlays.closeAll();
+  setState(store, signedOut());
 }

@@ -299,6 +299,14 @@ describe('submit', () => {
     expect([controller.current!.submitting, controller.current!.progress, controller.current!.dirty]).toEqual([false, null, false]);
   });
 
+  it('sends once for two submits in the same tick, while the draft is still being written', async () => {
+    const controller = await filledNew();
+    const [first, second] = [controller.submit(), controller.submit()];
+    expect((await first)?.id).toBe(77);
+    expect(await second).toBeNull();
+    expect(repository.calls).toEqual([`save(${'f'.repeat(32)};null)`]);
+  });
+
   it.each<[string, unknown, Record<string, string>, string[]]>([
     ['field errors', new FormValidationException([new FieldError('CLASS', 'Нет класса'), new FieldError(null, 'Лимит'), new FieldError('CLASS', 'Снова')]), { CLASS: 'Снова' }, ['Лимит']],
     ['another request failure', new ApiException('Нет связи'), {}, ['Нет связи']],

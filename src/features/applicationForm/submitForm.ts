@@ -21,10 +21,11 @@ export async function submitForm(session: FormSession, saved: (id: number) => vo
   const content = state.data;
   const isNew = state.applicationId < 1;
   const drafts = session.drafts();
-  // The draft holds exactly what goes out, so a failed send is sent again with the same token.
-  if (isNew) await drafts.writeDraft(session.owner, content).catch(() => undefined);
+  // Busy before the first wait: a second submit meanwhile finds it so and sends nothing.
   session.editedWhileSubmitting = false;
   session.put(session.value.copyWith({ submitting: true, errors: {}, generalErrors: [], progress: 0 }));
+  // The draft holds exactly what goes out, so a failed send is sent again with the same token.
+  if (isNew) await drafts.writeDraft(session.owner, content).catch(() => undefined);
   const l10n = L10n.current;
   try {
     const application = await session.repository().save(

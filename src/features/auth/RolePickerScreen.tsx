@@ -2,11 +2,12 @@ import { IonButton, IonIcon, IonPage } from '@ionic/react';
 import { IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@/ui/ionic';
 import { arrowBack, chevronForward, logOutOutline } from 'ionicons/icons';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { AuthController, authControllerProvider, roleLeftForPickerProvider } from '@/core/auth/authController';
 import { useL10n } from '@/core/locale/useL10n';
 import { valueOf } from '@/core/state/asyncValue';
 import { useConfirmLogout } from '@/ui/drawer/confirmLogout';
+import { useBusyAction } from '@/ui/useBusyAction';
 import { roleIcon, roleTitle } from '@/core/menu/roleDisplay';
 import './auth.css';
 
@@ -16,7 +17,7 @@ export function RolePickerScreen() {
   const store = useStore();
   const state = valueOf(useAtomValue(authControllerProvider));
   const confirmLogout = useConfirmLogout();
-  const [leaving, setLeaving] = useState(false);
+  const leaving = useBusyAction();
   // Reached through "Сменить роль": back returns to the role that was left.
   const left = useAtomValue(roleLeftForPickerProvider);
   useEffect(() => {
@@ -32,16 +33,8 @@ export function RolePickerScreen() {
   if (state?.kind !== 'signedIn') return <IonPage data-testid="role-picker" />;
   const { user } = state;
 
-  async function signOut() {
-    if (leaving) return;
-    setLeaving(true);
-    try {
-      // At once, unless unsent drafts would be lost: then the drawer's confirmation asks.
-      await confirmLogout({ onlyWithDrafts: true });
-    } finally {
-      setLeaving(false);
-    }
-  }
+  // At once, unless unsent drafts would be lost: then the drawer's confirmation asks.
+  const signOut = () => leaving.run(() => confirmLogout({ onlyWithDrafts: true }));
 
   return (
     <IonPage data-testid="role-picker">
@@ -65,7 +58,7 @@ export function RolePickerScreen() {
               data-testid="roles-logout"
               title={l10n.authSignOut}
               aria-label={l10n.authSignOut}
-              disabled={leaving}
+              disabled={leaving.busy}
               onClick={() => void signOut()}
             >
               <IonIcon slot="icon-only" icon={logOutOutline} aria-hidden="true" />
@@ -88,7 +81,7 @@ export function RolePickerScreen() {
               onClick={() => void AuthController.selectRole(store, role)}
             >
               <IonIcon slot="start" icon={roleIcon(role.code)} aria-hidden="true" />
-              <IonLabel>{roleTitle(l10n, role)}</IonLabel>
+              <IonLabel className="text-clamp">{roleTitle(l10n, role)}</IonLabel>
               <IonIcon slot="end" icon={chevronForward} aria-hidden="true" />
             </IonItem>
           ))}

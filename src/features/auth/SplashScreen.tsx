@@ -4,6 +4,7 @@ import { AuthController, authControllerProvider } from '@/core/auth/authControll
 import { useL10n } from '@/core/locale/useL10n';
 import { valueOf } from '@/core/state/asyncValue';
 import { useColorScheme } from '@/core/theme/useColorScheme';
+import { useBusyAction } from '@/ui/useBusyAction';
 import './SplashScreen.css';
 
 export const emblemAsset = 'assets/branding/emblem.png';
@@ -18,6 +19,8 @@ export function SplashScreen() {
   const dark = useColorScheme() === 'dark';
   const l10n = useL10n();
   const store = useStore();
+  // Retry and sign-out wait for each other: a restore or a withdrawal goes once.
+  const action = useBusyAction();
   const session = useAtomValue(authControllerProvider);
   const failed = session.status === 'error' && valueOf(session) === undefined;
   return (
@@ -36,13 +39,14 @@ export function SplashScreen() {
           {failed ? (
             <div className="splash-failure" data-testid="splash-failure">
               <p>{l10n.apiRequestFailed}</p>
-              <IonButton data-testid="splash-retry" onClick={() => void AuthController.restore(store)}>
+              <IonButton data-testid="splash-retry" disabled={action.busy} onClick={() => void action.run(() => AuthController.restore(store))}>
                 {l10n.retry}
               </IonButton>
               <IonButton
                 data-testid="splash-logout"
                 fill="clear"
-                onClick={() => void AuthController.abandonSession(store)}
+                disabled={action.busy}
+                onClick={() => void action.run(() => AuthController.abandonSession(store))}
               >
                 {l10n.authSignOut}
               </IonButton>

@@ -1,7 +1,8 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { useStore } from 'jotai';
 import { documentTextOutline, personAddOutline } from 'ionicons/icons';
-import { useMemo, useRef, useState } from 'react';
+import { useMemo } from 'react';
+import { useBusyAction } from '@/ui/useBusyAction';
 import { useL10n } from '@/core/locale/useL10n';
 import { useViewContext } from '@/core/navigation/viewContext';
 import { appRouter } from '@/core/router/appRouter';
@@ -45,23 +46,20 @@ function UpdateFilesButton({ applicationId }: { applicationId: number }) {
   const { context } = useViewContext();
   // Busy from the tap until the start request has answered, so a second tap meanwhile starts no
   // second job; after that the job's state keeps the button off until it is done.
-  const starting = useRef(false);
-  const [busy, setBusy] = useState(false);
+  const starting = useBusyAction();
+  const busy = starting.busy;
 
   const press = async () => {
-    if (starting.current || !generationIdle(generation.progress)) return;
-    starting.current = true;
-    setBusy(true);
-    let failure: { error: unknown } | null = null;
-    try {
-      await generation.start();
-    } catch (error) {
-      failure = { error };
-    } finally {
-      starting.current = false;
-      setBusy(false);
-    }
-    if (failure !== null) await showRegenerationFailure(failure.error, context);
+    if (!generationIdle(generation.progress)) return;
+    const failure = await starting.run(async () => {
+      try {
+        await generation.start();
+        return null;
+      } catch (error) {
+        return { error };
+      }
+    });
+    if (failure != null) await showRegenerationFailure(failure.error, context);
   };
 
   return (

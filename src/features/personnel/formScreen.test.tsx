@@ -5,6 +5,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiException } from '@/core/api/apiException';
 import { setRetrySchedule } from '@/core/state';
 import { fake } from '@/test/fakes';
+import { nativeControl } from '@/test/nativeControl';
+import userEvent from '@testing-library/user-event';
 import { attachmentPickerProvider, type AttachmentPicker } from '@/ui/formKit/attachmentPicker';
 import { closeAllPickers, PickerHost } from '@/ui/formKit/pickerHost';
 import { readProfile } from './models';
@@ -80,7 +82,23 @@ function renderForm(
 
 const valueOf = (code: string) => screen.getByTestId(`pfield-${code}`).querySelector('[data-testid="picker-value"]')!.textContent;
 
+const withPhone = async () => ({
+  employee_edit: [...schema.employee_edit, { code: 'PHONE', label: 'Телефон', type: 'phone' }],
+});
+
 describe('PersonnelFormScreen', () => {
+  it('takes no letters in a phone, says so, and two taps on save send once', async () => {
+    const { save, sent } = renderForm({ PHONE: '' }, { answer: withPhone });
+    const input = (await nativeControl('pfield-PHONE')) as HTMLInputElement;
+    await userEvent.type(input, '+7 70аб');
+    expect(input.value).toBe('+7 70');
+    expect(screen.getByTestId('pfield-error')).toHaveTextContent('Укажите число');
+    await userEvent.type(input, '1');
+    fireEvent.click(screen.getByTestId('personnel-save'));
+    expect((await save()).data['values']).toMatchObject({ PHONE: '+7 701' });
+    expect(sent).toHaveLength(1);
+  });
+
   it('matches a list value given as text, shows an unknown id as "#", and offers clearing only when not required', async () => {
     const { save } = renderForm({ ROLE: '7', DEPT: 9 });
     await screen.findByTestId('personnel-form');
@@ -101,6 +119,27 @@ describe('PersonnelFormScreen', () => {
     await waitFor(() => expect(valueOf('DEPT')).toBe('Выберите'));
     const sent = await save();
     expect(sent.data['values']).toMatchObject({ ROLE: 8, DEPT: null });
+  });
+
+  it('lets a text input take as many characters as its field allows and no counter; without a limit, any number', async () => {
+    const limited = {
+      employee_edit: [
+        { code: 'BIN', label: 'БИН', type: 'text', max_length: 12 },
+        { code: 'ABOUT', label: 'О себе', type: 'textarea', max_length: 500 },
+        { code: 'PHONE', label: 'Телефон', type: 'phone' },
+      ],
+    };
+    renderForm({}, { answer: async () => limited });
+    await screen.findByTestId('personnel-form');
+    const limits = ['BIN', 'ABOUT', 'PHONE'].map((code) => {
+      const control = screen.getByTestId(`pfield-${code}`) as HTMLElement & { maxlength?: number; counter?: boolean };
+      return [code, control.maxlength, control.counter ?? false];
+    });
+    expect(limits).toEqual([
+      ['BIN', 12, false],
+      ['ABOUT', 500, false],
+      ['PHONE', undefined, false],
+    ]);
   });
 
   it('clears the gender on a second tap of the chosen segment', async () => {

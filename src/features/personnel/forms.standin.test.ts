@@ -102,6 +102,9 @@ describe('personnel saves against the stand-in', () => {
     const added = record.files[2]!;
     expect([...(await repo.recordFile(5, record.id, added.id))]).toEqual([1, 2]);
 
+    // A year the schema offers as text is still checked by the server.
+    expect(await refusal(repo.saveRecord(5, 'education', [], null, [], { INSTITUTION: 'КГУ', YEAR: 'две' }))).toEqual([['YEAR', 'Укажите год четырьмя цифрами']]);
+
     const created = await repo.saveRecord(5, 'experience', [], null, [], { COMPANY: 'ТОО', FROM: '2019-01-01', TO: null });
     expect(created.records.get('experience')!.map((r) => r.values['COMPANY'])).toContain('ТОО');
   });

@@ -13,6 +13,7 @@ import { signedInWithRoleProvider } from '@/core/auth/signedInWithRole';
 import { menuForRole, roleIcon, roleTitle } from '@/core/menu/menu';
 import { afterPaintWhenIdle } from '@/core/state/idle';
 import { useConfirmLogout } from './confirmLogout';
+import { useBusyAction } from '../useBusyAction';
 import { ProfileAvatar } from './ProfileAvatar';
 import { InlineIcon } from '../InlineIcon';
 import './shell.css';
@@ -135,6 +136,7 @@ function DrawerBody({ current, menuId }: { current?: string; menuId: string }) {
   const state = useAtomValue(signedInWithRoleProvider);
   const store = useStore();
   const confirmLogout = useConfirmLogout();
+  const leaving = useBusyAction();
   if (state === null) return null;
   const { user, role } = state;
 
@@ -201,7 +203,9 @@ function DrawerBody({ current, menuId }: { current?: string; menuId: string }) {
           type="button"
           className="drawer-row"
           data-testid="logout"
-          onClick={() => void confirmLogout()}
+          disabled={leaving.busy}
+          aria-disabled={leaving.busy}
+          onClick={() => void leaving.run(() => confirmLogout())}
         >
           <IonIcon icon={logOutOutline} aria-hidden="true" />
           <span className="drawer-row-text">
@@ -232,7 +236,7 @@ function ProfileHeader({ user, role, onTap }: { user: AppUser; role: Role; onTap
         <span className="drawer-profile-label">{l10n.drawerProfile}</span>
         <IonIcon icon={chevronForward} className="drawer-profile-chevron" aria-hidden="true" />
       </div>
-      <div className="drawer-profile-name" data-testid="drawer-profile-name">
+      <div className="drawer-profile-name text-clamp text-clamp-2" data-testid="drawer-profile-name">
         {name}
       </div>
       {lines.map((line) => (
@@ -267,7 +271,7 @@ function DrawerItem({ icon, selectedIcon, title, selected, testId, onTap }: Draw
       onClick={onTap}
     >
       <IonIcon icon={selected && selectedIcon ? selectedIcon : icon} aria-hidden="true" />
-      <span className="drawer-item-title">{title}</span>
+      <span className="drawer-item-title text-clamp text-clamp-2">{title}</span>
     </button>
   );
 }

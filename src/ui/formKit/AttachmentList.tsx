@@ -53,7 +53,7 @@ export function AttachmentList({ heading, rows, removeLabel, removeIcon = closeO
           <>
             <IonIcon className="attachment-icon" icon={row.icon} aria-hidden="true" />
             <span className="attachment-text">
-              <span className="attachment-name">{row.name}</span>
+              <span className="attachment-name text-clamp">{row.name}</span>
               <span className="attachment-detail">{row.detail}</span>
             </span>
           </>

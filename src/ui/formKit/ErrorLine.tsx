@@ -4,7 +4,7 @@ import './formKit.css';
 export function ErrorLine({ text, testId = 'field-error' }: { text: string | null | undefined; testId?: string }) {
   if (text == null || text === '') return null;
   return (
-    <div className="picker-error field-error-line" data-testid={testId}>
+    <div className="picker-error field-error-line text-clamp" data-testid={testId}>
       {text}
     </div>
   );

@@ -103,7 +103,7 @@ function OptionPickerSheet({ title, groups, selectedId, allowClear, onClosed }: 
                     data-testid={`option-${option.id}`}
                     onClick={() => overlay.close(option)}
                   >
-                    <IonLabel>{option.name}</IonLabel>
+                    <IonLabel className="text-clamp">{option.name}</IonLabel>
                     {option.id === selectedId && (
                       <IonIcon slot="end" icon={checkmark} color="primary" data-testid="option-selected" />
                     )}

@@ -67,7 +67,7 @@ export function PickerField({
             }}
           >
             {frameLabel !== undefined && <span className="picker-frame-label">{frameLabel}</span>}
-            <span className={empty ? 'picker-value picker-hint' : 'picker-value'} data-testid="picker-value">
+            <span className={empty ? 'picker-value text-clamp picker-hint' : 'picker-value text-clamp'} data-testid="picker-value">
               {empty ? (hint ?? l10n.formKitChoose) : value}
             </span>
             {loading ? (

@@ -23,7 +23,7 @@ export function ReadOnlyField({ label, value, testId, valueTestId = 'readonly-va
         <div>
           <div className="picker-frame picker-frame-disabled readonly-field" data-testid={testId} aria-disabled="true">
             {frameLabel !== undefined && <span className="picker-frame-label">{frameLabel}</span>}
-            <span className="picker-value" data-testid={valueTestId}>
+            <span className="picker-value text-clamp" data-testid={valueTestId}>
               {value === '' ? '—' : value}
             </span>
           </div>

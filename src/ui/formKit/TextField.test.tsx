@@ -68,4 +68,42 @@ describe('the text field', () => {
     expect(onChanged.mock.calls.map((c) => c[0])).toEqual(['1', '1,', '1,5']);
     expect(screen.queryByTestId('field-error')).toBeNull();
   });
+
+  it.each<[string, Partial<TextFieldProps>, string, string, string | null]>([
+    ['digits', { chars: 'digits' }, '85a03', '8503', 'numeric'],
+    ['a phone', { chars: 'phone' }, '+7 (70б1) 2-3', '+7 (701) 2-3', 'tel'],
+  ])('a field of %s keeps only its characters and says so', async (_case, props, typed, kept, inputmode) => {
+    const onChanged = vi.fn();
+    function Kept() {
+      const [value, setValue] = useState('');
+      return (
+        <TextField
+          label="Поле"
+          value={value}
+          testId="field"
+          errorTestId="field-error"
+          {...props}
+          onChanged={(text) => {
+            onChanged(text);
+            setValue(text);
+          }}
+        />
+      );
+    }
+    render(
+      <IonApp>
+        <Kept />
+      </IonApp>,
+    );
+    const input = (await nativeControl('field')) as HTMLInputElement;
+    expect(input.getAttribute('inputmode')).toBe(inputmode);
+    await userEvent.type(input, typed);
+    expect(input.value).toBe(kept);
+    expect(onChanged).toHaveBeenLastCalledWith(kept);
+    // The refusal is said until the next accepted edit.
+    await userEvent.type(input, 'x');
+    expect(screen.getByTestId('field-error').textContent).toBe('Укажите число');
+    await userEvent.type(input, '1');
+    expect(screen.queryByTestId('field-error')).toBeNull();
+  });
 });

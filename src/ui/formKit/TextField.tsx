@@ -2,7 +2,7 @@ import { IonInput, IonTextarea } from '../ionic';
 import { useState, type ComponentProps, type ReactNode, type Ref } from 'react';
 import { useL10n } from '@/core/locale/useL10n';
 import { ErrorLine } from './ErrorLine';
-import { numericAccepts } from './fieldValues';
+import { fieldAccepts, type FieldChars } from './fieldValues';
 import { LabeledField } from './LabeledField';
 import './formKit.css';
 
@@ -19,6 +19,8 @@ export interface TextFieldProps {
   errorTestId?: string;
   /** One line, a decimal keyboard; a text of anything but digits, "." and "," is refused with a message. */
   numeric?: boolean;
+  /** Only these characters are taken (a numeric field takes a number's); a text with others is refused with a message. */
+  chars?: Exclude<FieldChars, 'number'>;
   /** More than one gives a growing text area (never for a numeric field). */
   maxLines?: number;
   /** Lines the text area shows at first; at most three by default. */
@@ -50,6 +52,8 @@ export interface TextFieldProps {
   className?: string;
 }
 
+const keyboardOf = (chars: FieldChars | undefined): InputProps['inputmode'] => (chars === 'digits' ? 'numeric' : chars === 'phone' ? 'tel' : 'text');
+
 const hasText = (text: string | null | undefined): text is string => text != null && text !== '';
 
 /**
@@ -66,8 +70,9 @@ export function TextField(p: TextFieldProps) {
   const [refused, setRefused] = useState(false);
   const errorText = refused ? l10n.enterNumber : p.errorText;
   const invalid = hasText(errorText) ? 'ion-invalid ion-touched' : undefined;
+  const chars: FieldChars | undefined = numeric ? 'number' : p.chars;
   const change = (raw: string, target: { value?: string | number | null }) => {
-    if (numeric && !numericAccepts(raw)) {
+    if (chars !== undefined && !fieldAccepts(chars, raw, p.value)) {
       target.value = p.value;
       setRefused(true);
       return;
@@ -102,7 +107,7 @@ export function TextField(p: TextFieldProps) {
           labelPlacement="floating"
           value={p.value}
           type={p.type ?? 'text'}
-          inputmode={numeric ? 'decimal' : (p.inputmode ?? 'text')}
+          inputmode={numeric ? 'decimal' : (p.inputmode ?? keyboardOf(chars))}
           pattern={p.pattern}
           maxlength={p.maxlength}
           autocomplete={p.autocomplete}

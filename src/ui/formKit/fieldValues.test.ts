@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { initialPickerDate, numericAccepts, parseTime } from './fieldValues';
+import { fieldAccepts, initialPickerDate, numericAccepts, parseTime, type FieldChars } from './fieldValues';
 
 describe('the field values', () => {
   const now = new Date(2026, 5, 15);
@@ -24,6 +24,22 @@ describe('the field values', () => {
     ['1 2', false],
   ])('a numeric field takes %j: %s', (typed, taken) => {
     expect(numericAccepts(typed)).toBe(taken);
+  });
+
+  it.each<[FieldChars, string, string, boolean]>([
+    ['digits', '850314300102', '', true],
+    ['digits', '8503-1', '', false],
+    ['digits', '12,5', '', false],
+    ['phone', '+7 (701) 123-45-67', '', true],
+    ['phone', 'абвгд', '', false],
+    ['phone', '8701a', '8701', false],
+    // A text that came with other characters stays editable while the edit adds none.
+    ['phone', '8701 доб 1', '8701 доб 12', true],
+    ['phone', '8701 доб 1x', '8701 доб 1', false],
+    ['number', '5a', '5a5', true],
+    ['number', '-5', '5', false],
+  ])('a %s field takes %j after %j: %s', (chars, typed, kept, taken) => {
+    expect(fieldAccepts(chars, typed, kept)).toBe(taken);
   });
 
   it.each([

@@ -2,12 +2,25 @@ import { parseIsoDate } from '@/core/format/dates';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
+/** The characters a field takes: a number's digits, points and commas; digits alone; what a phone's keypad offers. */
+export type FieldChars = 'number' | 'digits' | 'phone';
+
+const allowedChar: Record<FieldChars, RegExp> = { number: /[0-9.,]/, digits: /[0-9]/, phone: /[0-9+()\-\s]/ };
+
 /**
- * Whether a numeric field takes a typed text: digits, points and commas only. Anything else is
- * refused whole, never trimmed into another number ("-5" is no 5, "1e1" no 11).
+ * Whether a field of these characters takes a typed text. Anything else is refused whole, never
+ * trimmed into another number ("-5" is no 5, "1e1" no 11). A text that came with other
+ * characters (from the server) can still be edited, so long as the edit adds none.
  */
+export function fieldAccepts(chars: FieldChars, text: string, kept = ''): boolean {
+  const foreign = (t: string) => [...t].filter((c) => !allowedChar[chars].test(c)).length;
+  const added = foreign(text);
+  return added === 0 || added <= foreign(kept);
+}
+
+/** Whether a numeric field takes a typed text: digits, points and commas only. */
 export function numericAccepts(text: string): boolean {
-  return /^[0-9.,]*$/.test(text);
+  return fieldAccepts('number', text);
 }
 
 export const defaultFirstDate = new Date(2000, 0, 1);

@@ -7,6 +7,7 @@ import { L10n, type AppLocalizations } from '@/l10n/appLocalizations';
 import { presentAlert } from '@/ui/alert';
 import { IonTextarea } from '@/ui/ionic';
 import { acceptedReason, blankReasonText, runStatusAction, statusActionLabel, type StatusChange, type StatusDialogs } from './statusActions';
+import { useBusyAction } from '../useBusyAction';
 import './statusActions.css';
 
 export interface StatusActionButtonsProps {
@@ -20,19 +21,8 @@ const iconOf = (code: string) => (code === 'accept' ? checkmark : code === 'reje
 /** One button per status action the server allows; all wait while one runs, so none is sent twice. */
 export function StatusActionButtons({ actions, onChange }: StatusActionButtonsProps) {
   const l10n = useL10n();
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
-  const run = async (code: string) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await runStatusAction(l10n, code, onChange, dialogs(l10n));
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  };
+  const action = useBusyAction();
+  const run = (code: string) => action.run(() => runStatusAction(l10n, code, onChange, dialogs(l10n)));
   return (
     <div className="status-actions" data-testid="status-actions">
       {actions.map((code, i) => (
@@ -40,7 +30,7 @@ export function StatusActionButtons({ actions, onChange }: StatusActionButtonsPr
           key={`${i}-${code}`}
           fill={code === 'reject' ? 'outline' : 'solid'}
           data-testid={`status-${code}`}
-          disabled={busy}
+          disabled={action.busy}
           onClick={() => void run(code)}
         >
           <IonIcon slot="start" icon={iconOf(code)} aria-hidden="true" />

@@ -122,8 +122,8 @@ export function AktauListView({ entity, vessel, onChanged, hidden = false }: Akt
         {items.map((row, i) => (
           <button key={`${row.id}-${i}`} type="button" className="aktau-row" data-testid={`aktau-row-${row.id}`} onClick={() => void open(row)}>
             <span className="aktau-row-text">
-              <span className="aktau-row-title">{row.title}</span>
-              {row.subtitle !== '' && <span className="aktau-row-subtitle">{row.subtitle}</span>}
+              <span className="aktau-row-title text-clamp">{row.title}</span>
+              {row.subtitle !== '' && <span className="aktau-row-subtitle text-clamp">{row.subtitle}</span>}
             </span>
             <IonIcon icon={chevronForward} aria-hidden="true" />
           </button>

@@ -15,6 +15,7 @@ import { pushAktauForm } from '../pages';
 import { aktauRepositoryProvider } from '../providers';
 import { AktauFieldsView } from './AktauFieldsView';
 import { sheetStops } from '@/ui/sheets/sheetStops';
+import { useBusyAction } from '@/ui/useBusyAction';
 import { applicationPath } from '@/features/applications';
 
 /** The record's sheet; true when the record was saved or deleted through it. */
@@ -40,7 +41,8 @@ function RowSheet({
   const l10n = useL10n();
   const store = useStore();
   const [result, setResult] = useState<boolean | null>(null);
-  const [busy, setBusy] = useState(false);
+  const deletion = useBusyAction();
+  const busy = deletion.busy;
   const close = (value: boolean) => setResult(value);
 
   const edit = async () => {
@@ -48,19 +50,18 @@ function RowSheet({
     if (saved) close(true);
   };
 
-  const remove = async () => {
-    if (!(await confirmDelete())) return;
-    setBusy(true);
-    try {
-      await store.get(aktauRepositoryProvider).delete(entity, row.id, vessel);
-      messenger.show({ message: L10n.current.aktauDeleted, testId: 'aktau-snack-bar' });
-      close(true);
-    } catch (error) {
-      messenger.show({ message: deleteFailure(error), testId: 'aktau-snack-bar' });
-    } finally {
-      setBusy(false);
-    }
-  };
+  // Edit and delete wait while a deletion (its question included) runs.
+  const remove = () =>
+    deletion.run(async () => {
+      if (!(await confirmDelete())) return;
+      try {
+        await store.get(aktauRepositoryProvider).delete(entity, row.id, vessel);
+        messenger.show({ message: L10n.current.aktauDeleted, testId: 'aktau-snack-bar' });
+        close(true);
+      } catch (error) {
+        messenger.show({ message: deleteFailure(error), testId: 'aktau-snack-bar' });
+      }
+    });
 
   const openApplication = (id: number) => {
     close(false);

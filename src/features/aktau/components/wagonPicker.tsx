@@ -96,8 +96,8 @@ function WagonPicker({ source, done }: { source: WagonSource; done: (wagon?: Wag
             onClick={() => setPicked({ wagon })}
           >
             <span className="aktau-row-text">
-              <span className="aktau-row-title">{wagon.wagon}</span>
-              <span className="aktau-row-subtitle">{wagonApplicationLine(l10n, wagon)}</span>
+              <span className="aktau-row-title text-clamp">{wagon.wagon}</span>
+              <span className="aktau-row-subtitle text-clamp">{wagonApplicationLine(l10n, wagon)}</span>
             </span>
           </button>
         ))}

@@ -12,6 +12,7 @@ import { titleOr } from '@/core/router/routeParams';
 import { useAsyncValue, useFamilyMember } from '@/core/state';
 import { L10n } from '@/l10n/appLocalizations';
 import { IonButtons, IonContent, IonHeader, IonLabel, IonSegment, IonSegmentButton, IonTitle, IonToolbar } from '@/ui/ionic';
+import { useBusyAction } from '@/ui/useBusyAction';
 import { formatIcon } from '@/features/documents';
 import { AktauFieldsView } from '../components/AktauFieldsView';
 import { AktauListView } from '../components/AktauListView';
@@ -142,24 +143,19 @@ function MainTab({ id, title, vessel, onEdited }: { id: number; title: string; v
     if (await pushAktauForm({ entity: 'vessels', vessel: null, row: vessel.item })) onEdited();
   };
 
-  // One deletion at a time: the buttons stay off until its answer, the ref covers a tap before the redraw.
-  const [deleting, setDeleting] = useState(false);
-  const deletingNow = useRef(false);
-  const remove = async () => {
-    if (deletingNow.current || !(await confirmDelete()) || deletingNow.current) return;
-    deletingNow.current = true;
-    setDeleting(true);
-    try {
-      await store.get(aktauRepositoryProvider).delete('vessels', id);
-      messenger.show({ message: L10n.current.aktauDeleted, testId: 'aktau-snack-bar' });
-      appRouter.back();
-    } catch (error) {
-      messenger.show({ message: deleteFailure(error), testId: 'aktau-snack-bar' });
-    } finally {
-      deletingNow.current = false;
-      if (context.shown) setDeleting(false);
-    }
-  };
+  // Edit and delete wait while a deletion (its question included) runs.
+  const deletion = useBusyAction();
+  const remove = () =>
+    deletion.run(async () => {
+      if (!(await confirmDelete())) return;
+      try {
+        await store.get(aktauRepositoryProvider).delete('vessels', id);
+        messenger.show({ message: L10n.current.aktauDeleted, testId: 'aktau-snack-bar' });
+        appRouter.back();
+      } catch (error) {
+        messenger.show({ message: deleteFailure(error), testId: 'aktau-snack-bar' });
+      }
+    });
 
   return (
     <div className="aktau-sheet-list" data-testid="vessel-main">
@@ -192,11 +188,11 @@ function MainTab({ id, title, vessel, onEdited }: { id: number; title: string; v
       })}
       <div className="aktau-gap-12" />
       <div className="aktau-buttons">
-        <IonButton className="aktau-grow" data-testid="vessel-edit" disabled={deleting} onClick={() => void edit()}>
+        <IonButton className="aktau-grow" data-testid="vessel-edit" disabled={deletion.busy} onClick={() => void edit()}>
           <IonIcon slot="start" icon={createOutline} />
           {l10n.aktauEdit}
         </IonButton>
-        <IonButton fill="outline" className="destructive-button" data-testid="vessel-delete" disabled={deleting} onClick={() => void remove()}>
+        <IonButton fill="outline" className="destructive-button" data-testid="vessel-delete" disabled={deletion.busy} onClick={() => void remove()}>
           <IonIcon slot="start" icon={trashOutline} />
           {l10n.aktauDelete}
         </IonButton>

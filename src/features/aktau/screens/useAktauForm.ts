@@ -10,6 +10,7 @@ import type { AktauFormTarget } from '../pages';
 import { aktauRepositoryProvider } from '../providers';
 import { allowedExtensions, collectValues, defaultType, initialValues, valueText } from '../rules';
 import type { AktauSchema } from '../schema';
+import { useBusyAction } from '@/ui/useBusyAction';
 import { useShown } from '@/ui/useShown';
 
 /** The values, files and errors of one opening of the terminal form, and what changes them. */
@@ -29,7 +30,6 @@ export function useAktauForm(target: AktauFormTarget, schema: AktauSchema, close
   const [newFiles, setNewFiles] = useState<ReadonlyMap<string, readonly PickedAttachment[]>>(new Map());
   const [removedFiles, setRemovedFiles] = useState<readonly number[]>([]);
   const [errors, setErrors] = useState<FormErrors>(noErrors);
-  const [saving, setSaving] = useState(false);
   const shown = useShown();
 
   const set = (code: string, value: AktauValue) => {
@@ -72,33 +72,32 @@ export function useAktauForm(target: AktauFormTarget, schema: AktauSchema, close
     setErrors((e) => ({ ...e, fields: withoutKeys(e.fields, wagonCodes) }));
   };
 
-  const save = async () => {
-    (document.activeElement as HTMLElement | null)?.blur?.();
-    setSaving(true);
-    setErrors(noErrors);
-    try {
-      // Refuses a number field it can't send as typed: the refusal shows as that field's error.
-      const sent = collectValues(schema, values);
-      const saved = await store.get(aktauRepositoryProvider).save(entity, {
-        files: newFiles,
-        id: row?.id ?? null,
-        removeFiles: removedFiles,
-        values: sent,
-        vessel,
-      });
-      if (!shown.current) return;
-      messenger.show({ message: l10n.aktauSaved, testId: 'aktau-snack-bar' });
-      close(saved);
-    } catch (error) {
-      if (shown.current) setErrors(saveErrors(error));
-    } finally {
-      if (shown.current) setSaving(false);
-    }
-  };
+  const saving = useBusyAction();
+  const save = () =>
+    saving.run(async () => {
+      (document.activeElement as HTMLElement | null)?.blur?.();
+      setErrors(noErrors);
+      try {
+        // Refuses a number field it can't send as typed: the refusal shows as that field's error.
+        const sent = collectValues(schema, values);
+        const saved = await store.get(aktauRepositoryProvider).save(entity, {
+          files: newFiles,
+          id: row?.id ?? null,
+          removeFiles: removedFiles,
+          values: sent,
+          vessel,
+        });
+        if (!shown.current) return;
+        messenger.show({ message: l10n.aktauSaved, testId: 'aktau-snack-bar' });
+        close(saved);
+      } catch (error) {
+        if (shown.current) setErrors(saveErrors(error));
+      }
+    });
 
   const errorOf = (code: string) => errors.fields[code] ?? null;
 
-  return { target, schema, values, newFiles, removedFiles, errors, saving, set, textOf, isMultiline, setText, addFiles, removeNewFile, removeServerFile, pickWagon, save, errorOf };
+  return { target, schema, values, newFiles, removedFiles, errors, set, textOf, isMultiline, setText, addFiles, removeNewFile, removeServerFile, pickWagon, save, errorOf, saving: saving.busy };
 }
 
 export type AktauFormModel = ReturnType<typeof useAktauForm>;

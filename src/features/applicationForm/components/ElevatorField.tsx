@@ -36,7 +36,7 @@ export function ElevatorField({ label, value, error, onChange, search }: Elevato
       />
       <div className="appform-helper">{l10n.tr('Начните вводить название — появятся подсказки', 'Атауын тере бастаңыз — ұсыныстар шығады')}</div>
       {error && (
-        <div className="appform-error" data-testid="field-error">
+        <div className="appform-error text-clamp" data-testid="field-error">
           {error}
         </div>
       )}
@@ -53,7 +53,7 @@ export function ElevatorField({ label, value, error, onChange, search }: Elevato
                 suggestions.clear();
               }}
             >
-              <IonLabel>{name}</IonLabel>
+              <IonLabel className="text-clamp">{name}</IonLabel>
             </IonItem>
           ))}
         </IonList>

@@ -50,8 +50,8 @@ export function FormHead({ state }: { state: ApplicationFormState }) {
         <IonItem lines="none" className="appform-applicant" data-testid="applicant-card">
           <IonIcon slot="start" icon={personCircleOutline} />
           <IonLabel>
-            <h2>{applicant.title}</h2>
-            {applicant.subtitle !== '' && <p>{applicant.subtitle}</p>}
+            <h2 className="text-clamp">{applicant.title}</h2>
+            {applicant.subtitle !== '' && <p className="text-clamp">{applicant.subtitle}</p>}
           </IonLabel>
         </IonItem>
       )}

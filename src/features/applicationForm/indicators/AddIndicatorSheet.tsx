@@ -76,7 +76,7 @@ function SheetBody({
     area = <Loading className="appform-sheet-loading" />;
   } else if (requirements.status === 'error') {
     area = (
-      <div className="appform-error" data-testid="add-indicator-error">
+      <div className="appform-error text-clamp" data-testid="add-indicator-error">
         {requirements.error instanceof ApiException
           ? requirements.error.message
           : l10n.tr('Не удалось загрузить требования', 'Талаптарды жүктеу мүмкін болмады')}

@@ -2,6 +2,7 @@ import { IonButton, IonIcon, IonPage } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
 import { alertCircleOutline, arrowBack } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
+import { useBusyAction } from '@/ui/useBusyAction';
 import { ApiException } from '@/core/api/apiException';
 import { useL10n } from '@/core/locale/useL10n';
 import { messenger } from '@/core/messenger/messenger';
@@ -129,10 +130,12 @@ export function ApplicationFormPage({ id }: { id: number }) {
     if (element !== undefined && content.current !== null) void scrollIntoSight(content.current, element);
   }, [scrollRequest, anchors]);
 
+  const sending = useBusyAction();
   const submit = async () => {
     (document.activeElement as HTMLElement | null)?.blur();
-    const saved = await controller.submit();
-    if (!controller.alive) return;
+    // A second tap before the busy state is drawn neither sends nor scrolls.
+    const saved = await sending.run(() => controller.submit());
+    if (saved === undefined || !controller.alive) return;
     if (saved === null) {
       const now = controller.current;
       setScrollRequest({ code: now === undefined ? '_top' : firstErrorAnchor(now.errors) });
@@ -192,7 +195,7 @@ export function ApplicationFormPage({ id }: { id: number }) {
       </IonContent>
       {state !== undefined && (
         <IonFooter className="appform-footer">
-          <IonButton expand="block" data-testid="form-submit" disabled={state.submitting} onClick={() => void submit()}>
+          <IonButton expand="block" data-testid="form-submit" disabled={state.submitting || sending.busy} onClick={() => void submit()}>
             {state.submitting ? (
               <span className="appform-sending">
                 <ProgressCircle fraction={state.progress} />

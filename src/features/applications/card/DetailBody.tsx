@@ -256,8 +256,8 @@ const FileTile = memo(function FileTile({
     >
       <IonIcon slot="start" icon={formatIcon(file.format)} aria-hidden="true" />
       <IonLabel>
-        <h3>{file.name}</h3>
-        <p>{`${file.group} · ${formatFileSize(file.size)}`}</p>
+        <h3 className="text-clamp">{file.name}</h3>
+        <p className="text-clamp">{`${file.group} · ${formatFileSize(file.size)}`}</p>
       </IonLabel>
       <span slot="end" className="application-file-end">
         {busy ? <FileProgress fraction={entry} /> : <IonIcon icon={cloudDownloadOutline} aria-hidden="true" />}

@@ -29,14 +29,14 @@ export const ApplicationCard = memo(function ApplicationCard({ summary: s }: { s
       onClick={() => appRouter.push(applicationPath(s.id))}
     >
       <span className="application-card-head">
-        <span className="application-card-title">{s.title}</span>
+        <span className="application-card-title text-clamp">{s.title}</span>
         <StatusChip status={s.status} />
       </span>
       {(s.client !== null || s.branch !== null) && parties !== '' && (
-        <span className="application-card-parties">{parties}</span>
+        <span className="application-card-parties text-clamp text-clamp-2">{parties}</span>
       )}
-      {s.culture !== null && <span className="application-card-culture">{s.culture}</span>}
-      {route !== '' && <span className="application-card-route">{route}</span>}
+      {s.culture !== null && <span className="application-card-culture text-clamp text-clamp-2">{s.culture}</span>}
+      {route !== '' && <span className="application-card-route text-clamp text-clamp-2">{route}</span>}
       <span className="application-card-foot">
         <span>{l10n.applicationsFiledOn(formatDate(s.createdAt))}</span>
         {weight !== '' && <span className="application-card-weight">{weight}</span>}

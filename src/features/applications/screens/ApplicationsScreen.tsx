@@ -180,7 +180,7 @@ export function ApplicationsScreen({ archive }: { archive: boolean }) {
                   <button
                     type="button"
                     key={id ?? 'all'}
-                    className={`applications-chip${query.status === id ? ' selected' : ''}`}
+                    className={`applications-chip text-cut${query.status === id ? ' selected' : ''}`}
                     data-testid={`applications-status-${id ?? 'all'}`}
                     aria-pressed={query.status === id}
                     onClick={() => opening.chooseStatus(id)}

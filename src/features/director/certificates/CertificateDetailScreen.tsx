@@ -119,7 +119,7 @@ export function CertificateDetailScreen({ args }: { args: RouteArgs }) {
               <IonIcon slot="start" icon={formatIcon(iconFormatOf(file.name))} aria-hidden="true" />
             )}
             <IonLabel>
-              <h3>{file.name}</h3>
+              <h3 className="text-clamp">{file.name}</h3>
               <p>{formatFileSize(file.size)}</p>
             </IonLabel>
           </IonItem>

@@ -121,7 +121,7 @@ function GroupCard({ group }: { group: CertificateGroup }) {
     <div className="certificate-card" data-testid={`certificate-group-${group.application?.id ?? 0}`}>
       <IonItem button detail={false} lines="none" onClick={() => setOpen(!open)} data-testid="certificate-group-toggle">
         <IonLabel>
-          <h2>{certificateGroupTitle(l10n, group.application)}</h2>
+          <h2 className="text-clamp">{certificateGroupTitle(l10n, group.application)}</h2>
           <p>{`${l10n.certificatesGroupTotal}${group.certificates.length}`}</p>
         </IonLabel>
         <IonIcon slot="end" icon={open ? chevronUp : chevronDown} aria-hidden="true" />
@@ -142,8 +142,8 @@ function CertificateTile({ item, showApplication }: { item: CertificateItem; sho
       onClick={() => appRouter.push(`/director/certificates/${item.id}`)}
     >
       <IonLabel>
-        <h3>{item.title}</h3>
-        <p data-testid="certificate-subtitle">{certificateSubtitle(l10n, item, showApplication)}</p>
+        <h3 className="text-clamp">{item.title}</h3>
+        <p className="text-clamp" data-testid="certificate-subtitle">{certificateSubtitle(l10n, item, showApplication)}</p>
       </IonLabel>
       <IonIcon slot="end" icon={chevronForward} aria-hidden="true" />
     </IonItem>

@@ -3,6 +3,7 @@ import { IonChip, IonContent, IonFooter, IonLabel, IonRefresher, IonRefresherCon
 import { useAtomValue, useStore } from 'jotai';
 import { barChartOutline, cloudOfflineOutline, gridOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
+import { useBusyAction } from '@/ui/useBusyAction';
 import { ApiException } from '@/core/api/apiException';
 import { formatDate } from '@/core/format/display';
 import { useL10n } from '@/core/locale/useL10n';
@@ -25,7 +26,8 @@ export function ReportsScreen() {
   const period = useAtomValue(reportPeriodProvider);
   const value = useAsyncValue(reportSummaryProvider);
   const { context } = useViewContext();
-  const [exporting, setExporting] = useState(false);
+  const exportAction = useBusyAction();
+  const exporting = exportAction.busy;
   const [progress, setProgress] = useState<number | null>(null);
   // The summary is read afresh at every opening; the period stays.
   const openings = useRef(0);
@@ -62,14 +64,13 @@ export function ReportsScreen() {
     event.detail.complete();
   };
 
-  const download = async () => {
-    setExporting(true);
-    setProgress(null);
-    await exportReports(context, store, period, (fraction) => {
-      if (context.shown) setProgress(fraction);
+  const download = () =>
+    exportAction.run(async () => {
+      setProgress(null);
+      await exportReports(context, store, period, (fraction) => {
+        if (context.shown) setProgress(fraction);
+      });
     });
-    if (context.shown) setExporting(false);
-  };
 
   let body;
   if (value.status === 'error') {

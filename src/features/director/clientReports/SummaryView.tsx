@@ -69,7 +69,7 @@ export function SummaryView({ summary }: { summary: ReportSummary }) {
       <Heading text={l10n.clientReportsByCulture} />
       {summary.cultures.map((c, i) => (
         <div key={i} className="reports-culture" data-testid="report-culture">
-          <div>{c.name !== '' ? c.name : l10n.clientReportsNoCulture}</div>
+          <div className="text-clamp">{c.name !== '' ? c.name : l10n.clientReportsNoCulture}</div>
           <div className="reports-small">{countAndWeight(l10n, c.count, c.weight)}</div>
         </div>
       ))}

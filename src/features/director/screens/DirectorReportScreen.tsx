@@ -4,6 +4,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { calendarOutline, chevronForward, closeCircle, downloadOutline, filterOutline, searchOutline } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
+import { useBusyAction } from '@/ui/useBusyAction';
 import { ApiException } from '@/core/api/apiException';
 import { formatDate, formatWeight } from '@/core/format/display';
 import { useL10n } from '@/core/locale/useL10n';
@@ -56,14 +57,16 @@ export function DirectorReportScreen() {
     if (next) void report.setFilters(next);
   };
 
-  const runExport = async () => {
-    if (value.status !== 'data' || exporting) return;
-    setExporting({ progress: null });
-    await exportReport(store, report, value.value.first, context, (progress) => {
-      if (context.shown) setExporting({ progress });
+  const exportAction = useBusyAction();
+  const runExport = () =>
+    exportAction.run(async () => {
+      if (value.status !== 'data' || exporting) return;
+      setExporting({ progress: null });
+      await exportReport(store, report, value.value.first, context, (progress) => {
+        if (context.shown) setExporting({ progress });
+      });
+      setExporting(null);
     });
-    setExporting(null);
-  };
 
   const exportEnabled = exporting === null && value.status === 'data' && value.value.first.total !== 0;
 
@@ -266,9 +269,9 @@ function RowCard({ row, onTap }: { row: DirectorReportRow; onTap: () => void }) 
     <div className="report-row-wrap">
       <button type="button" className="report-row" data-testid={`report-row-${row.id}`} onClick={onTap}>
         <span className="report-row-middle">
-          <span className="report-row-title">{row.title}</span>
-          {first !== '' && <span className="report-row-first">{first}</span>}
-          <span className="report-row-second">{second}</span>
+          <span className="report-row-title text-clamp">{row.title}</span>
+          {first !== '' && <span className="report-row-first text-clamp">{first}</span>}
+          <span className="report-row-second text-clamp">{second}</span>
         </span>
         <IonIcon className="report-row-chevron" icon={chevronForward} aria-hidden="true" />
       </button>

@@ -47,7 +47,7 @@ export const DocumentFileButton = memo(function DocumentFileButton({
       onClick={() => void loadAndOpenDocument(context, store, applicationId, applicationTitle, file, title)}
     >
       {busy ? <Progress fraction={entry} /> : <IonIcon slot="start" icon={formatIcon(file.format)} aria-hidden="true" />}
-      {fileButtonLabel(file)}
+      <span className="document-file-label text-clamp text-clamp-2">{fileButtonLabel(file)}</span>
     </IonButton>
   );
 });

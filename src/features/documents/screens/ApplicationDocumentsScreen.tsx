@@ -119,7 +119,7 @@ const DocumentsList = memo(function DocumentsList({
     if (doc.group !== group) {
       group = doc.group;
       rows.push(
-        <div key={`group-${i}`} className="documents-group" data-testid={`documents-group-${doc.group}`}>
+        <div key={`group-${i}`} className="documents-group text-clamp" data-testid={`documents-group-${doc.group}`}>
           {l10n.documentsGroupHeading(doc.group, doc.groupTitle)}
         </div>,
       );
@@ -145,8 +145,8 @@ function DocumentCard({
   const subtitle = documentSubtitle(doc);
   return (
     <div className="document-card" data-testid={`document-${doc.key}`}>
-      <div className="document-title">{doc.title}</div>
-      {subtitle !== '' && <div className="document-subtitle">{subtitle}</div>}
+      <div className="document-title text-clamp">{doc.title}</div>
+      {subtitle !== '' && <div className="document-subtitle text-clamp">{subtitle}</div>}
       {doc.files.length > 0 && (
         <div className="document-files">
           {doc.files.map((file) => (

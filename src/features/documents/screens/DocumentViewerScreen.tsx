@@ -27,7 +27,7 @@ export function DocumentViewerScreen({ args }: { args: RouteArgs }) {
             <IonBackButton defaultHref="/documents" />
           </IonButtons>
           <IonTitle data-testid="document-viewer-title">
-            <div className="document-viewer-title">{doc ? doc.title : l10n.documentViewerUntitled}</div>
+            <div className="document-viewer-title text-clamp text-clamp-2">{doc ? doc.title : l10n.documentViewerUntitled}</div>
           </IonTitle>
           {doc && (
             <IonButtons slot="end">

@@ -112,7 +112,7 @@ function Row({ row, context, store }: { row: SavedRow; context: ViewContext; sto
     case 'group':
       return (
         <div className="saved-group" data-testid={`saved-group-${row.applicationId}`}>
-          <span className="saved-group-title">{row.title}</span>
+          <span className="saved-group-title text-clamp">{row.title}</span>
           <IonButton
             fill="clear"
             size="small"
@@ -148,8 +148,8 @@ function SavedItem({ doc, context, store }: { doc: SavedDocument; context: ViewC
       <button type="button" className="saved-item-main" onClick={() => void openSavedDocument(context, store, doc)}>
         <IonIcon className="saved-item-icon" icon={formatIcon(doc.format)} aria-hidden="true" />
         <span className="saved-item-text">
-          <span className="saved-item-title">{doc.title}</span>
-          <span className="saved-item-subtitle">{savedSubtitle(doc, l10n)}</span>
+          <span className="saved-item-title text-clamp">{doc.title}</span>
+          <span className="saved-item-subtitle text-clamp">{savedSubtitle(doc, l10n)}</span>
         </span>
       </button>
       <IonButton

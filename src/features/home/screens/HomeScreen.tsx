@@ -88,7 +88,7 @@ function SectionTile({ section, title }: { section: MenuSection; title: string }
       <span className="section-tile-inner">
         {/* A dozen tiles in home's first frame: no icon component per tile. */}
         <InlineIcon icon={section.icon} className="section-tile-icon" />
-        <span className="section-tile-title">{title}</span>
+        <span className="section-tile-title text-clamp text-clamp-2">{title}</span>
       </span>
     </button>
   );

@@ -1,12 +1,12 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
 import { createOutline, sendOutline, trashOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
 import { activeRoleProvider, authControllerProvider } from '@/core/auth/authController';
 import { useL10n } from '@/core/locale/useL10n';
 import { messenger } from '@/core/messenger/messenger';
 import { valueOf } from '@/core/state';
 import { presentAlert } from '@/ui/alert';
+import { useBusyAction } from '@/ui/useBusyAction';
 import { draftLine, sendDraft } from '../drafts/draftActions';
 import { InspectionDrafts } from '../drafts/inspectionDrafts';
 import type { InspectionSubmission } from '../models';
@@ -19,28 +19,22 @@ export function DraftTile({ draft, onOpen }: { draft: InspectionSubmission; onOp
   const store = useStore();
   const auth = valueOf(useAtomValue(authControllerProvider));
   const role = useAtomValue(activeRoleProvider);
-  const [busy, setBusy] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  // Send and delete wait for each other: a draft goes out or away once.
+  const action = useBusyAction();
+  const busy = action.busy;
 
-  const send = async () => {
-    setBusy(true);
-    const texts = l10n;
-    let text: string;
-    try {
-      text = await sendDraft(store, texts, draft);
-    } catch {
-      text = texts.apiRequestFailed;
-    }
-    if (shown.current) setBusy(false);
-    // Also when the tile is gone by now: a sent draft leaves the list.
-    messenger.show(text);
-  };
+  const send = () =>
+    action.run(async () => {
+      const texts = l10n;
+      let text: string;
+      try {
+        text = await sendDraft(store, texts, draft);
+      } catch {
+        text = texts.apiRequestFailed;
+      }
+      // Also when the tile is gone by now: a sent draft leaves the list.
+      messenger.show(text);
+    });
 
   const confirmDelete = () => {
     const rows = InspectionDrafts.rowsOf(store, draft.token).length;
@@ -53,7 +47,7 @@ export function DraftTile({ draft, onOpen }: { draft: InspectionSubmission; onOp
         { text: l10n.draftDelete, role: 'confirm', cssClass: 'alert-button-destructive', htmlAttributes: { 'data-testid': 'draft-delete-confirm' } },
       ],
       onDidDismiss: (event) => {
-        if (event.detail.role === 'confirm') void InspectionDrafts.delete(store, draft).catch(() => messenger.show(l10n.apiRequestFailed));
+        if (event.detail.role === 'confirm') void action.run(() => InspectionDrafts.delete(store, draft).catch(() => messenger.show(l10n.apiRequestFailed)));
       },
     });
   };
@@ -70,7 +64,7 @@ export function DraftTile({ draft, onOpen }: { draft: InspectionSubmission; onOp
       >
         <IonIcon icon={createOutline} aria-hidden="true" className="draft-tile-icon" />
         <div className="draft-tile-body">
-          <div className="draft-tile-title">{draft.title}</div>
+          <div className="draft-tile-title text-clamp">{draft.title}</div>
           <div className="draft-tile-line" data-testid="draft-line">
             {draftLine(l10n, draft, user, role)}
           </div>

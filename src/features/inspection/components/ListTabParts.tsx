@@ -28,7 +28,7 @@ export function NewDraftCard({ title, savedText, testId, onOpen }: { title: stri
     >
       <IonIcon icon={documentTextOutline} aria-hidden="true" className="carriage-draft-icon" />
       <div className="carriage-card-body">
-        <div className="carriage-card-title">{title}</div>
+        <div className="carriage-card-title text-clamp">{title}</div>
         <div className="carriage-draft-saved">{savedText}</div>
       </div>
     </div>

@@ -1,6 +1,6 @@
 import { ApiException } from '@/core/api/apiException';
 import { messenger } from '@/core/messenger/messenger';
-import { presentAlert } from '@/ui/alert';
+import { askAlert } from '@/ui/alert';
 
 export interface DeleteQuestion {
   header: string;
@@ -14,9 +14,12 @@ export interface DeleteQuestion {
   remove: () => Promise<unknown>;
 }
 
-/** Asks before deleting a record; on yes deletes it and says how it went, a refusal in the server's words. */
-export function confirmDelete({ header, message, cancelText, confirmText, testId, doneText, remove }: DeleteQuestion): void {
-  void presentAlert({
+/**
+ * Asks before deleting a record; on yes deletes it and says how it went, a refusal in the
+ * server's words. Settles once the question was declined or the deletion has ended.
+ */
+export async function confirmDelete({ header, message, cancelText, confirmText, testId, doneText, remove }: DeleteQuestion): Promise<void> {
+  const answer = await askAlert({
     header,
     ...(message !== undefined ? { message } : {}),
     htmlAttributes: { 'data-testid': `${testId}-dialog` },
@@ -24,15 +27,14 @@ export function confirmDelete({ header, message, cancelText, confirmText, testId
       { text: cancelText, role: 'cancel' },
       { text: confirmText, role: 'confirm', cssClass: 'alert-button-destructive', htmlAttributes: { 'data-testid': `${testId}-confirm` } },
     ],
-    onDidDismiss: (event) => {
-      if (event.detail.role !== 'confirm') return;
-      void remove().then(
-        () => messenger.show(doneText),
-        (error: unknown) => {
-          if (error instanceof ApiException) messenger.show(error.message);
-          else throw error;
-        },
-      );
-    },
   });
+  if (answer !== 'confirm') return;
+  try {
+    await remove();
+  } catch (error) {
+    if (error instanceof ApiException) messenger.show(error.message);
+    else throw error;
+    return;
+  }
+  messenger.show(doneText);
 }

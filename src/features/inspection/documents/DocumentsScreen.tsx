@@ -6,6 +6,7 @@ import { formatDateTime } from '@/core/format/display';
 import { useL10n } from '@/core/locale/useL10n';
 import { pushPage } from '@/core/navigation/pushPage';
 import { useAsyncValue, useFamilyMember, valueOf } from '@/core/state';
+import { useBusyAction } from '@/ui/useBusyAction';
 import { confirmDelete } from '../components/confirmDelete';
 import { InspectionTabScaffold } from '../components/InspectionTabScaffold';
 import { AddFab, NewDraftCard } from '../components/ListTabParts';
@@ -95,15 +96,16 @@ export function DocumentsScreen({ id, title, tab, tabTitle, onBack }: DocumentsS
   );
 }
 
-function DocumentCard({ document: doc, hasDraft, onTap, onDelete }: { document: InspectionDocument; hasDraft: boolean; onTap: () => void; onDelete: (() => void) | null }) {
+function DocumentCard({ document: doc, hasDraft, onTap, onDelete }: { document: InspectionDocument; hasDraft: boolean; onTap: () => void; onDelete: (() => Promise<void>) | null }) {
   const l10n = useL10n();
+  const deletion = useBusyAction();
   const line = [formatDateTime(doc.createdAt), doc.author ?? ''].filter((s) => s !== '').join(' · ');
   return (
     <div className="inspection-card carriage-card" data-testid={`document-${doc.id}`}>
       <div className="carriage-card-body" role="button" tabIndex={0} onClick={onTap} onKeyDown={(e) => e.key === 'Enter' && onTap()}>
-        <div className="carriage-card-title">№ {doc.number === '' ? doc.id : doc.number}</div>
+        <div className="carriage-card-title text-clamp">№ {doc.number === '' ? doc.id : doc.number}</div>
         {line !== '' && (
-          <div className="carriage-card-line" data-testid="document-line">
+          <div className="carriage-card-line text-clamp" data-testid="document-line">
             {line}
           </div>
         )}
@@ -118,7 +120,7 @@ function DocumentCard({ document: doc, hasDraft, onTap, onDelete }: { document: 
         )}
       </div>
       {onDelete !== null && (
-        <IonButton fill="clear" title={l10n.docDelete} aria-label={l10n.docDelete} data-testid={`document-delete-${doc.id}`} onClick={onDelete}>
+        <IonButton fill="clear" title={l10n.docDelete} aria-label={l10n.docDelete} data-testid={`document-delete-${doc.id}`} disabled={deletion.busy} onClick={() => void deletion.run(onDelete)}>
           <IonIcon slot="icon-only" icon={trashOutline} />
         </IonButton>
       )}

@@ -2,11 +2,12 @@ import { IonButton, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { IonButtons, IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@/ui/ionic';
 import { useStore } from 'jotai';
 import { arrowBack, createOutline, saveOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { formatDateTime } from '@/core/format/display';
 import { useL10n } from '@/core/locale/useL10n';
 import { messenger } from '@/core/messenger/messenger';
 import { NoticeBanner } from '@/ui/messages/NoticeBanner';
+import { useBusyAction } from '@/ui/useBusyAction';
 import { inspectionDraftStoreProvider, type InspectionDraftStore } from '../draftStore';
 import { InspectionDrafts, openFormsProvider } from '../drafts/inspectionDrafts';
 import type { InspectionSubmission, LocalFile } from '../models';
@@ -60,7 +61,6 @@ export function withVisitToken(kept: { current: string | null }, submission: Ins
 export function InspectionFormScaffold({ title, children, actions, collect, onFieldErrors, draft, canSave, filesGetter, onClose }: InspectionFormScaffoldProps) {
   const l10n = useL10n();
   const store = useStore();
-  const [saving, setSaving] = useState(false);
   const saved = useRef<InspectionSubmission | null>(null);
   const token = useRef<string | null>(null);
   const closed = useRef(false);
@@ -99,37 +99,38 @@ export function InspectionFormScaffold({ title, children, actions, collect, onFi
     };
   }, [store]);
 
-  const save = async () => {
+  const saving = useBusyAction();
+  const save = () => {
     (document.activeElement as HTMLElement | null)?.blur();
+    // A form that can't be sent leaves the button as it was.
     const collected = collect();
     if (collected === null) return;
-    const submission = withVisitToken(token, collected);
-    setSaving(true);
-    let result: SubmitResult;
-    const sending = InspectionDrafts.submit(store, submission);
-    running.current = sending.catch(() => {});
-    try {
-      result = await sending;
-    } catch {
+    return saving.run(async () => {
+      const submission = withVisitToken(token, collected);
+      let result: SubmitResult;
+      const sending = InspectionDrafts.submit(store, submission);
+      running.current = sending.catch(() => {});
+      try {
+        result = await sending;
+      } catch {
+        if (closed.current) return;
+        messenger.show(l10n.apiRequestFailed);
+        return;
+      }
+      // Known even when the page has closed meanwhile: the clean-up must not delete a draft's copies.
+      if (!(result instanceof SubmitRejected)) saved.current = submission;
       if (closed.current) return;
-      setSaving(false);
-      messenger.show(l10n.apiRequestFailed);
-      return;
-    }
-    // Known even when the page has closed meanwhile: the clean-up must not delete a draft's copies.
-    if (!(result instanceof SubmitRejected)) saved.current = submission;
-    if (closed.current) return;
-    setSaving(false);
-    if (result instanceof SubmitSent) {
-      messenger.show(l10n.formSaved);
-      onClose(true);
-    } else if (result instanceof SubmitDrafted) {
-      messenger.show({ message: l10n.formDrafted(result.message), durationMs: 6000 });
-      onClose(true);
-    } else {
-      onFieldErrors(result.error.fieldErrors);
-      messenger.show(result.error.message);
-    }
+      if (result instanceof SubmitSent) {
+        messenger.show(l10n.formSaved);
+        onClose(true);
+      } else if (result instanceof SubmitDrafted) {
+        messenger.show({ message: l10n.formDrafted(result.message), durationMs: 6000 });
+        onClose(true);
+      } else {
+        onFieldErrors(result.error.fieldErrors);
+        messenger.show(result.error.message);
+      }
+    });
   };
 
   return (
@@ -161,8 +162,8 @@ export function InspectionFormScaffold({ title, children, actions, collect, onFi
       {canSave && (
         <IonFooter>
           <div className="inspection-save-bar">
-            <IonButton expand="block" data-testid="inspection-save" disabled={saving} onClick={() => void save()}>
-              {saving ? <IonSpinner slot="start" name="crescent" data-testid="inspection-save-busy" /> : <IonIcon slot="start" icon={saveOutline} />}
+            <IonButton expand="block" data-testid="inspection-save" disabled={saving.busy} onClick={() => void save()}>
+              {saving.busy ? <IonSpinner slot="start" name="crescent" data-testid="inspection-save-busy" /> : <IonIcon slot="start" icon={saveOutline} />}
               {l10n.formSave}
             </IonButton>
           </div>

@@ -9,6 +9,7 @@ import { messenger } from '@/core/messenger/messenger';
 import { appRouter } from '@/core/router/appRouter';
 import { useAsyncValue, valueOf } from '@/core/state';
 import { SectionPage } from '@/ui/drawer/SectionPage';
+import { useBusyAction } from '@/ui/useBusyAction';
 import { StateMessage } from '@/ui/messages/StateMessage';
 import { DraftTile } from '../components/DraftTile';
 import { draftRows, sendAllOutcome } from '../drafts/draftActions';
@@ -23,32 +24,24 @@ export function DraftsScreen() {
   const l10n = useL10n();
   const store = useStore();
   const drafts = valueOf(useAsyncValue(inspectionDraftsProvider)) ?? [];
-  const [busy, setBusy] = useState(false);
+  const sending = useBusyAction();
+  const busy = sending.busy;
   const content = useRef<HTMLIonContentElement>(null);
   const [scrollEl, setScrollEl] = useState<HTMLElement | null>(null);
   useEffect(() => {
     void content.current?.getScrollElement().then(setScrollEl);
   }, []);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  const sendEverything = async () => {
-    setBusy(true);
-    const texts = l10n;
-    let text: string;
-    try {
-      text = sendAllOutcome(texts, await sendAll(store));
-    } catch {
-      text = texts.apiRequestFailed;
-    }
-    if (shown.current) setBusy(false);
-    messenger.show(text);
-  };
+  const sendEverything = () =>
+    sending.run(async () => {
+      const texts = l10n;
+      let text: string;
+      try {
+        text = sendAllOutcome(texts, await sendAll(store));
+      } catch {
+        text = texts.apiRequestFailed;
+      }
+      messenger.show(text);
+    });
 
   const openDocuments = (applicationId: number, number: string) =>
     appRouter.push(inspectionPath(applicationId, number));

@@ -71,7 +71,7 @@ export function InspectionScreen({ args }: { args: RouteArgs }) {
                   disabled={!supported}
                   onClick={() => open(tab)}
                 >
-                  <span className="inspection-tab-card-text">
+                  <span className="inspection-tab-card-text text-clamp">
                     {tab.title}
                     {!supported && <span className="inspection-tab-card-note">{l10n.inspectionTabLater}</span>}
                   </span>

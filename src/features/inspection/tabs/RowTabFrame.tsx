@@ -39,7 +39,7 @@ export function PendingRowCard({ pending, rowDraft, onTap }: { pending: PendingC
     <RowTabCard testId={`pending-row-${pending.draft.token}`} onTap={onTap}>
       <div className="row-tab-card-title">
         <IonIcon icon={cloudUploadOutline} aria-hidden="true" className="row-tab-pending-icon" />
-        {l10n.tr('Новый вагон ', 'Жаңа вагон ') + (transport === '' ? '—' : transport)}
+        <span className="text-clamp">{l10n.tr('Новый вагон ', 'Жаңа вагон ') + (transport === '' ? '—' : transport)}</span>
       </div>
       <div className="row-tab-card-line">
         {l10n.tr(
@@ -59,7 +59,9 @@ function StrandedRowCard({ draft, onTap }: { draft: InspectionSubmission; onTap:
   const l10n = useL10n();
   return (
     <RowTabCard testId={`stranded-row-${draft.token}`} onTap={onTap}>
-      <div className="row-tab-card-title">{draft.title}</div>
+      <div className="row-tab-card-title">
+        <span className="text-clamp">{draft.title}</span>
+      </div>
       <div className="row-tab-card-line">
         {l10n.tr('Вагон строки не найден на сервере — откройте её и выберите вагон', 'Жолдың вагоны серверде табылмады — оны ашып, вагонды таңдаңыз')}
       </div>

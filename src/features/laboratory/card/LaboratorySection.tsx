@@ -1,6 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { useStore } from 'jotai';
 import { checkmarkDoneOutline, documentOutline, flaskOutline, medicalOutline } from 'ionicons/icons';
+import { useBusyAction } from '@/ui/useBusyAction';
 import { ApiException } from '@/core/api/apiException';
 import { messenger } from '@/core/messenger/messenger';
 import { useL10n } from '@/core/locale/useL10n';
@@ -67,17 +68,20 @@ function GenerateButton({ applicationId, type }: { applicationId: number; type: 
   const generationKey = { applicationId, type };
   const generation = useGeneration(generationKey);
   const name = documentName(l10n, type);
-  const start = async () => {
-    try {
-      await generation.start();
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      messenger.show({ message: error.message, testId: 'generation-snack-bar' });
-    }
-  };
+  // Off from the tap until the start has answered; the job's state keeps it off after that.
+  const starting = useBusyAction();
+  const start = () =>
+    starting.run(async () => {
+      try {
+        await generation.start();
+      } catch (error) {
+        if (!(error instanceof ApiException)) throw error;
+        messenger.show({ message: error.message, testId: 'generation-snack-bar' });
+      }
+    });
   return (
     <div className="laboratory-card-generate">
-      <IonButton fill="outline" data-testid={`generate-${type}`} disabled={!generationIdle(generation.progress)} onClick={() => void start()}>
+      <IonButton fill="outline" data-testid={`generate-${type}`} disabled={starting.busy || !generationIdle(generation.progress)} onClick={() => void start()}>
         <IonIcon slot="start" icon={documentOutline} aria-hidden="true" />
         {l10n.tr(`Обновить PDF «${name}»`, `«${name}» PDF-ін жаңарту`)}
       </IonButton>

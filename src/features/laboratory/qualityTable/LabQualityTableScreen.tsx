@@ -12,7 +12,8 @@ import { appRouter } from '@/core/router/appRouter';
 import { routeId, type RouteArgs } from '@/core/router/routeArgs';
 import { useAsyncValue, useFamilyMember, valueOf } from '@/core/state';
 import type { AppStore } from '@/core/state/store';
-import { presentAlert } from '@/ui/alert';
+import { askAlert } from '@/ui/alert';
+import { useBusyAction } from '@/ui/useBusyAction';
 import { refreshTab, roleDraftsProvider, type InspectionSubmission } from '@/features/inspection';
 import type { QualityRow } from '@/features/inspection';
 import type { LabIndicator, LabQualityTableData, LabRow } from '../models';
@@ -50,8 +51,9 @@ export function LabQualityTableScreen({ args }: { args: RouteArgs }) {
   const protocolKey = { applicationId: id, type: rowProtocol };
   const protocol = useGeneration(protocolKey);
 
-  const approve = (row: LabRow) =>
-    void presentAlert({
+  // Settles when the question was declined or the approval ended.
+  const approve = async (row: LabRow) => {
+    const answer = await askAlert({
       header: l10n.labTableApprove,
       message: l10n.labTableApproveText,
       htmlAttributes: { 'data-testid': 'lab-approve-dialog' },
@@ -59,10 +61,9 @@ export function LabQualityTableScreen({ args }: { args: RouteArgs }) {
         { text: l10n.cancel, role: 'cancel' },
         { text: l10n.labTableApprove, role: 'confirm', htmlAttributes: { 'data-testid': 'lab-approve-confirm' } },
       ],
-      onDidDismiss: (event) => {
-        if (event.detail.role === 'confirm') void runApproval(store, id, row, protocol.track, { done: l10n.labTableApproved, failed: l10n.apiRequestFailed });
-      },
     });
+    if (answer === 'confirm') await runApproval(store, id, row, protocol.track, { done: l10n.labTableApproved, failed: l10n.apiRequestFailed });
+  };
 
   const card = (d: LabQualityTableData, row: LabRow) => (
     <LabRowCard
@@ -179,15 +180,15 @@ function InspectorRowView({ index, row, indicators }: { index: number; row: Qual
   return (
     <div className="lab-inspector-row" data-testid={`lab-inspector-row-${row.id}`}>
       <div className="lab-card-title">{`${index}. ${row.wagon === '' ? '—' : row.wagon}`}</div>
-      <LabeledValue label={l10n.labTableDate} value={formatIsoDate(row.date)} />
-      <LabeledValue label={l10n.labTableNet} value={row.net} />
-      <LabeledValue label={l10n.labTablePassports} value={row.passport} />
-      <LabeledValue label={l10n.labTableBarcode} value={row.barcode} />
+      <LabeledValue label={l10n.labTableDate} value={formatIsoDate(row.date)} whole />
+      <LabeledValue label={l10n.labTableNet} value={row.net} whole />
+      <LabeledValue label={l10n.labTablePassports} value={row.passport} whole />
+      <LabeledValue label={l10n.labTableBarcode} value={row.barcode} whole />
       {marks !== '' && <div className="lab-small">{marks}</div>}
       {indicators.map((i) => (
-        <LabeledValue key={i.id} label={i.name} value={row.values.get(i.id) ?? ''} />
+        <LabeledValue key={i.id} label={i.name} value={row.values.get(i.id) ?? ''} whole />
       ))}
-      <LabeledValue label={l10n.labTableComment} value={row.comment} />
+      <LabeledValue label={l10n.labTableComment} value={row.comment} whole />
     </div>
   );
 }
@@ -205,9 +206,10 @@ function LabRowCard({
   manager: boolean;
   hasDraft: boolean;
   onTap: () => void;
-  onApprove: (() => void) | null;
+  onApprove: (() => Promise<void>) | null;
 }) {
   const l10n = useL10n();
+  const approving = useBusyAction();
   const { LabeledValue } = inspectionViews();
   return (
     <div
@@ -219,7 +221,7 @@ function LabRowCard({
       onKeyDown={(e) => e.key === 'Enter' && e.target === e.currentTarget && onTap()}
     >
       <div className="lab-card-head">
-        <span className="lab-card-title">{labRowCardTitle(l10n, row)}</span>
+        <span className="lab-card-title text-clamp">{labRowCardTitle(l10n, row)}</span>
         {hasDraft && (
           <span className="lab-chip" data-testid={`lab-row-draft-${row.id}`}>
             <IonIcon icon={documentTextOutline} aria-hidden="true" />
@@ -246,13 +248,15 @@ function LabRowCard({
         <LabeledValue label={l10n.labTableFilled} value={fillCount(row, indicators, manager)} />
       </div>
       {onApprove !== null && (
-        <div className="lab-card-actions">
+        // A tap on the approve button while it waits lands here, not on the card.
+        <div className="lab-card-actions" onClick={approving.busy ? (e) => e.stopPropagation() : undefined}>
           <IonButton
             className="tonal-button"
             data-testid={`lab-row-approve-${row.id}`}
+            disabled={approving.busy}
             onClick={(e) => {
               e.stopPropagation();
-              onApprove();
+              void approving.run(onApprove);
             }}
           >
             <IonIcon slot="start" icon={checkmarkDoneOutline} />

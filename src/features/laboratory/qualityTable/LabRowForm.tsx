@@ -5,7 +5,8 @@ import { useState } from 'react';
 import { ApiException } from '@/core/api/apiException';
 import { useL10n } from '@/core/locale/useL10n';
 import { messenger } from '@/core/messenger/messenger';
-import { presentAlert } from '@/ui/alert';
+import { askAlert } from '@/ui/alert';
+import { useBusyAction } from '@/ui/useBusyAction';
 import { InspectionDrafts, type InspectionSubmission } from '@/features/inspection';
 import type { LabQualityTableData, LabRow } from '../models';
 import { inspectionViews } from './inspectionViews';
@@ -46,7 +47,6 @@ export function LabRowForm({ applicationId, data, row, draft, lot, onClose }: La
   const ctx: LabRowFormContext = { applicationId, data, row, draft, lot };
   const [state, setState] = useState<LabRowFormState>(() => initialLabRowForm(ctx));
   const [errors, setErrors] = useState<Record<string, string>>({});
-  const [deleting, setDeleting] = useState(false);
   const shown = useShown();
 
   const editable = labRowEditable(ctx);
@@ -65,31 +65,28 @@ export function LabRowForm({ applicationId, data, row, draft, lot, onClose }: La
     return submission;
   };
 
-  const remove = async (existing: LabRow) => {
-    setDeleting(true);
-    try {
-      await deleteLabRow(store, applicationId, existing.id);
-      if (draft !== null) await InspectionDrafts.delete(store, draft);
-    } catch (error) {
-      if (shown.current) setDeleting(false);
-      messenger.show(error instanceof ApiException ? error.message : l10n.apiRequestFailed);
-      return;
-    }
-    messenger.show(l10n.labRowDeleted);
-    onClose(true);
-  };
-
+  // The question and the deletion wait for each other: a row is deleted once.
+  const deletion = useBusyAction();
   const confirmDelete = (existing: LabRow) =>
-    void presentAlert({
-      message: l10n.labRowDeleteText,
-      htmlAttributes: { 'data-testid': 'lab-row-delete-dialog' },
-      buttons: [
-        { text: l10n.cancel, role: 'cancel' },
-        { text: l10n.labRowDelete, role: 'confirm', cssClass: 'alert-button-destructive', htmlAttributes: { 'data-testid': 'lab-row-delete-confirm' } },
-      ],
-      onDidDismiss: (event) => {
-        if (event.detail.role === 'confirm') void remove(existing);
-      },
+    deletion.run(async () => {
+      const answer = await askAlert({
+        message: l10n.labRowDeleteText,
+        htmlAttributes: { 'data-testid': 'lab-row-delete-dialog' },
+        buttons: [
+          { text: l10n.cancel, role: 'cancel' },
+          { text: l10n.labRowDelete, role: 'confirm', cssClass: 'alert-button-destructive', htmlAttributes: { 'data-testid': 'lab-row-delete-confirm' } },
+        ],
+      });
+      if (answer !== 'confirm' || !shown.current) return;
+      try {
+        await deleteLabRow(store, applicationId, existing.id);
+        if (draft !== null) await InspectionDrafts.delete(store, draft);
+      } catch (error) {
+        messenger.show(error instanceof ApiException ? error.message : l10n.apiRequestFailed);
+        return;
+      }
+      messenger.show(l10n.labRowDeleted);
+      onClose(true);
     });
 
   return (
@@ -106,8 +103,8 @@ export function LabRowForm({ applicationId, data, row, draft, lot, onClose }: La
             title={l10n.labRowDelete}
             aria-label={l10n.labRowDelete}
             data-testid="lab-row-delete"
-            disabled={deleting}
-            onClick={() => confirmDelete(row)}
+            disabled={deletion.busy}
+            onClick={() => void confirmDelete(row)}
           >
             <IonIcon slot="icon-only" icon={trashOutline} />
           </IonButton>

@@ -54,7 +54,7 @@ export function LabResultsScreen({ args }: { args: RouteArgs }) {
                   onKeyDown={(e) => e.key === 'Enter' && open(indicator, draft)}
                 >
                   <div className="lab-result-body">
-                    <div className="lab-result-title" data-testid={`result-title-${indicator.id}`}>
+                    <div className="lab-result-title text-clamp" data-testid={`result-title-${indicator.id}`}>
                       {resultTitle(i + 1, indicator)}
                     </div>
                     <LabeledValue label={l10n.labResultsNorm} value={indicator.norm} />

@@ -43,9 +43,9 @@ export function ResultForm({ applicationId, title, indicator, draft, onClose }: 
         {indicator.name}
       </h2>
       <div className="lab-result-gap">
-        <LabeledValue label={l10n.labResultsNorm} value={indicator.norm} />
-        <LabeledValue label={l10n.labResultsContract} value={indicator.contract} />
-        <LabeledValue label={l10n.labResultsType} value={indicator.type} />
+        <LabeledValue label={l10n.labResultsNorm} value={indicator.norm} whole />
+        <LabeledValue label={l10n.labResultsContract} value={indicator.contract} whole />
+        <LabeledValue label={l10n.labResultsType} value={indicator.type} whole />
       </div>
       <TextField label={l10n.labResultsResult} value={result} required errorText={error} testId="field-result" onChanged={setResult} />
     </InspectionFormScaffold>

@@ -3,6 +3,7 @@ import { IonButtons, IonCheckbox, IonContent, IonFooter, IonHeader, IonItem, Ion
 import { useStore } from 'jotai';
 import { arrowBack, saveOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
+import { useBusyAction } from '@/ui/useBusyAction';
 import { ApiException } from '@/core/api/apiException';
 import { useL10n } from '@/core/locale/useL10n';
 import { messenger } from '@/core/messenger/messenger';
@@ -32,7 +33,7 @@ export function ScreeningAddScreen({ applicationId, onClose }: { applicationId: 
   // Requirement id to its norm, in the order of selection.
   const [selection, setSelection] = useState<ReadonlyMap<number, string>>(new Map());
   const [loading, setLoading] = useState(true);
-  const [saving, setSaving] = useState(false);
+  const saving = useBusyAction();
   const [token] = useState(newSubmissionToken);
   const [load] = useState(() =>
     screeningOptionsLoader((standard, method) => store.get(laboratoryRepositoryProvider).screeningOptions(applicationId, standard, { method })),
@@ -89,23 +90,23 @@ export function ScreeningAddScreen({ applicationId, onClose }: { applicationId: 
       return next;
     });
 
-  const save = async () => {
+  const save = () => {
     const { standard, method } = choice;
     if (standard === null || method === null || selection.size === 0) {
       messenger.show(l10n.screeningChooseAll);
       return;
     }
-    setSaving(true);
     const norms = new Map([...selection].map(([id, norm]) => [id, norm.trim()]));
-    try {
-      await addScreening(store, applicationId, standard, method, norms, token);
-    } catch (e) {
-      if (shown.current) setSaving(false);
-      messenger.show(e instanceof ApiException ? e.message : l10n.apiRequestFailed);
-      return;
-    }
-    messenger.show(l10n.formSaved);
-    onClose(true);
+    return saving.run(async () => {
+      try {
+        await addScreening(store, applicationId, standard, method, norms, token);
+      } catch (e) {
+        messenger.show(e instanceof ApiException ? e.message : l10n.apiRequestFailed);
+        return;
+      }
+      messenger.show(l10n.formSaved);
+      onClose(true);
+    });
   };
 
   let body;
@@ -203,8 +204,8 @@ export function ScreeningAddScreen({ applicationId, onClose }: { applicationId: 
       <IonContent>{body}</IonContent>
       <IonFooter>
         <div className="inspection-save-bar">
-          <IonButton expand="block" data-testid="screening-add-save" disabled={saving || selection.size === 0} onClick={() => void save()}>
-            {saving ? <IonSpinner slot="start" name="crescent" /> : <IonIcon slot="start" icon={saveOutline} />}
+          <IonButton expand="block" data-testid="screening-add-save" disabled={saving.busy || selection.size === 0} onClick={() => void save()}>
+            {saving.busy ? <IonSpinner slot="start" name="crescent" /> : <IonIcon slot="start" icon={saveOutline} />}
             {selection.size > 0 ? `${l10n.formSave} (${selection.size})` : l10n.formSave}
           </IonButton>
         </div>

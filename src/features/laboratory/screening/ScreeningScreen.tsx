@@ -10,7 +10,8 @@ import { appRouter } from '@/core/router/appRouter';
 import { routeId, type RouteArgs } from '@/core/router/routeArgs';
 import { useAsyncValue, useFamilyMember } from '@/core/state';
 import type { AppStore } from '@/core/state/store';
-import { presentAlert } from '@/ui/alert';
+import { askAlert } from '@/ui/alert';
+import { useBusyAction } from '@/ui/useBusyAction';
 import { refreshTab, roleDraftsProvider } from '@/features/inspection';
 import { inspectionViews, loadViews } from '../qualityTable/inspectionViews';
 import { screeningProvider } from '../tabs';
@@ -23,9 +24,9 @@ import { ScreeningValuesForm } from './ScreeningValuesForm';
 import './screening.css';
 import { NoticeBanner } from '@/ui/messages/NoticeBanner';
 
-/** Agrees the screening after the confirmation; the tab then shows the answer. */
-export function confirmAgree(store: AppStore, applicationId: number, l10n: AppLocalizations): void {
-  void presentAlert({
+/** Agrees the screening after the confirmation; the tab then shows the answer. Settles when the question was declined or the agreement ended. */
+export async function confirmAgree(store: AppStore, applicationId: number, l10n: AppLocalizations): Promise<void> {
+  const answer = await askAlert({
     header: l10n.screeningAgree,
     message: l10n.screeningAgreeText,
     htmlAttributes: { 'data-testid': 'screening-agree-dialog' },
@@ -33,10 +34,8 @@ export function confirmAgree(store: AppStore, applicationId: number, l10n: AppLo
       { text: l10n.cancel, role: 'cancel' },
       { text: l10n.screeningAgree, role: 'confirm', htmlAttributes: { 'data-testid': 'screening-agree-confirm' } },
     ],
-    onDidDismiss: (event) => {
-      if (event.detail.role === 'confirm') void runAgree(store, applicationId, l10n);
-    },
   });
+  if (answer === 'confirm') await runAgree(store, applicationId, l10n);
 }
 
 async function runAgree(store: AppStore, applicationId: number, l10n: AppLocalizations): Promise<void> {
@@ -58,6 +57,7 @@ export function ScreeningScreen({ args }: { args: RouteArgs }) {
   const title = args.query.get('title') ?? '';
   const { InspectionTabScaffold, EmptyTabMessage, LabeledValue } = inspectionViews();
   const tab = useFamilyMember(screeningProvider, id);
+  const agreeing = useBusyAction();
   const value = useAsyncValue(tab);
   const drafts = screeningDrafts(useAtomValue(roleDraftsProvider), id);
 
@@ -76,10 +76,10 @@ export function ScreeningScreen({ args }: { args: RouteArgs }) {
         {d.agreed && <NoticeBanner icon={shieldCheckmarkOutline} text={l10n.screeningAgreedBanner} testId="screening-agreed" />}
         <div className="inspection-card" data-testid="screening-application">
           <div className="screening-card-head">{l10n.screeningApplicationCard}</div>
-          <LabeledValue label={l10n.screeningKind} value={d.screening ?? ''} />
-          <LabeledValue label={l10n.screeningOtherText} value={d.otherText} />
-          <LabeledValue label={l10n.screeningStatus} value={d.statusName ?? ''} />
-          <LabeledValue label={l10n.screeningStation} value={d.station} />
+          <LabeledValue label={l10n.screeningKind} value={d.screening ?? ''} whole />
+          <LabeledValue label={l10n.screeningOtherText} value={d.otherText} whole />
+          <LabeledValue label={l10n.screeningStatus} value={d.statusName ?? ''} whole />
+          <LabeledValue label={l10n.screeningStation} value={d.station} whole />
         </div>
         <div
           className={`inspection-card${d.canEditInfo ? ' screening-tappable' : ''}`}
@@ -98,11 +98,11 @@ export function ScreeningScreen({ args }: { args: RouteArgs }) {
             )}
             {d.canEditInfo && <IonIcon className="screening-edit" icon={createOutline} data-testid="screening-info-edit" aria-hidden="true" />}
           </div>
-          <LabeledValue label={l10n.screeningWagons} value={lines.wagons} />
-          <LabeledValue label={l10n.screeningAccreditation} value={lines.accreditation} />
-          <LabeledValue label={l10n.screeningComment} value={d.comment} />
-          <LabeledValue label={l10n.screeningStart} value={lines.start} />
-          <LabeledValue label={l10n.screeningEnd} value={lines.end} />
+          <LabeledValue label={l10n.screeningWagons} value={lines.wagons} whole />
+          <LabeledValue label={l10n.screeningAccreditation} value={lines.accreditation} whole />
+          <LabeledValue label={l10n.screeningComment} value={d.comment} whole />
+          <LabeledValue label={l10n.screeningStart} value={lines.start} whole />
+          <LabeledValue label={l10n.screeningEnd} value={lines.end} whole />
         </div>
         <div className="screening-head-line">
           <h3 className="screening-heading" data-testid="screening-rows-head">
@@ -119,12 +119,12 @@ export function ScreeningScreen({ args }: { args: RouteArgs }) {
         {d.rows.map((row) => (
           <div key={row.id} className="inspection-card" data-testid={`screening-row-${row.id}`}>
             <div className="screening-row-name">{row.name}</div>
-            <LabeledValue label={l10n.screeningType} value={row.type} />
-            <LabeledValue label={l10n.screeningStandard} value={row.standard ?? ''} />
-            <LabeledValue label={l10n.screeningMethod} value={row.method} />
-            <LabeledValue label={l10n.screeningNormNd} value={row.normNd} />
-            <LabeledValue label={l10n.screeningNorm} value={row.norm} />
-            <LabeledValue label={l10n.screeningActual} value={row.actualValue} />
+            <LabeledValue label={l10n.screeningType} value={row.type} whole />
+            <LabeledValue label={l10n.screeningStandard} value={row.standard ?? ''} whole />
+            <LabeledValue label={l10n.screeningMethod} value={row.method} whole />
+            <LabeledValue label={l10n.screeningNormNd} value={row.normNd} whole />
+            <LabeledValue label={l10n.screeningNorm} value={row.norm} whole />
+            <LabeledValue label={l10n.screeningActual} value={row.actualValue} whole />
           </div>
         ))}
         {(d.rows.length > 0 && d.canEditValues) || d.canAgree ? (
@@ -136,8 +136,7 @@ export function ScreeningScreen({ args }: { args: RouteArgs }) {
               </IonButton>
             )}
             {d.canAgree && (
-              // Stays enabled while an agreement runs.
-              <IonButton data-testid="screening-agree" onClick={() => confirmAgree(store, id, l10n)}>
+              <IonButton data-testid="screening-agree" disabled={agreeing.busy} onClick={() => void agreeing.run(() => confirmAgree(store, id, l10n))}>
                 <IonIcon slot="start" icon={checkmarkDoneOutline} />
                 {l10n.screeningAgree}
               </IonButton>

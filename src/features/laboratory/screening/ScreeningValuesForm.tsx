@@ -45,8 +45,8 @@ export function ScreeningValuesForm({ applicationId, data, draft, onClose }: Scr
       {data.rows.map((row) => (
         <div key={row.id} className="screening-value-row">
           <div className="screening-row-name">{row.name}</div>
-          <LabeledValue label={l10n.screeningNormNd} value={row.normNd} />
-          <LabeledValue label={l10n.screeningNorm} value={row.norm} />
+          <LabeledValue label={l10n.screeningNormNd} value={row.normNd} whole />
+          <LabeledValue label={l10n.screeningNorm} value={row.norm} whole />
           <TextField
             label={l10n.screeningActual}
             value={texts.get(row.id) ?? ''}

@@ -144,11 +144,11 @@ function NotificationTile({ notification: n }: { notification: AppNotification }
         />
         <span className="notification-middle">
           <span className="notification-head">
-            <span className="notification-application">{namesApplication ? n.applicationTitle : ''}</span>
+            <span className="notification-application text-clamp">{namesApplication ? n.applicationTitle : ''}</span>
             <span className="notification-time">{formatDateTime(n.createdAt)}</span>
           </span>
-          <span className="notification-title">{n.title}</span>
-          {n.text !== '' && <span className="notification-text">{n.text}</span>}
+          <span className="notification-title text-clamp">{n.title}</span>
+          {n.text !== '' && <span className="notification-text text-clamp">{n.text}</span>}
         </span>
         {route !== null && <IonIcon className="notification-chevron" icon={chevronForward} aria-hidden="true" />}
       </button>

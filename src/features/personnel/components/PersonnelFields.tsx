@@ -282,6 +282,8 @@ function TextControl({ field, editsProfile, passwordMinLength, value, required, 
       rows={2}
       type={kind.type}
       inputmode={kind.inputmode}
+      // A phone's keypad has no letters: none reach the server.
+      chars={field.type === 'phone' ? 'phone' : undefined}
       maxlength={maxlength}
       autocorrect={secret ? false : undefined}
       autocapitalize={secret ? 'off' : undefined}

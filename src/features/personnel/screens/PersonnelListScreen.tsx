@@ -2,8 +2,9 @@ import { IonButton, IonIcon, IonPage, IonSpinner, type RefresherEventDetail } fr
 import { IonButtons, IonChip, IonContent, IonFab, IonHeader, IonInput, IonLabel, IonRefresher, IonRefresherContent, IonTitle, IonToolbar } from '@/ui/ionic';
 import { useAtomValue, useStore } from 'jotai';
 import { chevronForward, closeCircle, downloadOutline, personAddOutline, search as searchIcon } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { Virtuoso } from 'react-virtuoso';
+import { useBusyAction } from '@/ui/useBusyAction';
 import { ApiException } from '@/core/api/apiException';
 import { useL10n } from '@/core/locale/useL10n';
 import { messenger } from '@/core/messenger/messenger';
@@ -37,7 +38,8 @@ export function PersonnelListScreen({ kind }: { kind: PersonnelKind }) {
   const chosen = useAtomValue(list.status);
   const searchText = useAtomValue(list.search);
   const { content, scrollEl, measure } = useListScroll(list, { virtualised: true });
-  const [exporting, setExporting] = useState(false);
+  const exportAction = useBusyAction();
+  const exporting = exportAction.busy;
   const shown = useRef(true);
   const { context: view } = useViewContext();
   const employees = kind === 'employee';
@@ -57,19 +59,16 @@ export function PersonnelListScreen({ kind }: { kind: PersonnelKind }) {
     event.detail.complete();
   };
 
-  const runExport = async () => {
-    if (exporting) return;
-    setExporting(true);
-    try {
-      const bytes = await store.get(personnelRepositoryProvider).exportCsv();
-      // Only the page on screen offers the share sheet.
-      await saveAndOpen(store, { name: 'users.csv', bytes, mimeType: 'text/csv' }, () => view.shown);
-    } catch (error) {
-      messenger.show(error instanceof ApiException ? error.message : l10n.personnelExportFailed);
-    } finally {
-      if (shown.current) setExporting(false);
-    }
-  };
+  const runExport = () =>
+    exportAction.run(async () => {
+      try {
+        const bytes = await store.get(personnelRepositoryProvider).exportCsv();
+        // Only the page on screen offers the share sheet.
+        await saveAndOpen(store, { name: 'users.csv', bytes, mimeType: 'text/csv' }, () => view.shown);
+      } catch (error) {
+        messenger.show(error instanceof ApiException ? error.message : l10n.personnelExportFailed);
+      }
+    });
 
   return (
     <IonPage data-testid={`personnel-${kind}s-screen`}>
@@ -203,8 +202,8 @@ function PersonTile({ item }: { item: PersonnelItem }) {
     >
       <PersonnelAvatar kind={item.kind} id={item.id} name={item.name} hasPhoto={item.hasPhoto} radius={22} version={0} />
       <span className="personnel-tile-middle">
-        <span className="personnel-tile-title">{item.name !== '' ? item.name : `#${item.id}`}</span>
-        {details !== '' && <span className="personnel-tile-details">{details}</span>}
+        <span className="personnel-tile-title text-clamp">{item.name !== '' ? item.name : `#${item.id}`}</span>
+        {details !== '' && <span className="personnel-tile-details text-clamp">{details}</span>}
         <span>
           <PersonnelStatusChip active={item.active} />
         </span>

@@ -19,6 +19,7 @@ import { useAsyncValue, useFamilyMember } from '@/core/state';
 import { PersonnelAvatar } from '../components/PersonnelAvatar';
 import { PersonnelStatusChip } from '../components/PersonnelStatusChip';
 import { presentAlert } from '@/ui/alert';
+import { useBusyAction } from '@/ui/useBusyAction';
 import { presentActionSheet } from '../components/actionSheet';
 import { openPersonnelForm } from '../forms';
 import type { PersonnelKind, PersonnelProfile, PersonnelRecord } from '../models';
@@ -70,7 +71,10 @@ export function PersonnelProfileScreen({ kind, id }: { kind: PersonnelKind; id: 
     if (saved && controller.shown) controller.update(saved, { photoChanged: true });
   };
 
-  const changeStatus = async (p: PersonnelProfile) => {
+  // The question and the change wait for each other: one tap, one change.
+  const statusAction = useBusyAction();
+  const changeStatus = (p: PersonnelProfile) => statusAction.run(() => askStatus(p));
+  const askStatus = async (p: PersonnelProfile) => {
     const accept = !p.active;
     const yes = await confirm({
       header: accept ? l10n.personnelAccept : l10n.personnelFire,
@@ -124,7 +128,7 @@ export function PersonnelProfileScreen({ kind, id }: { kind: PersonnelKind; id: 
               fill="outline"
               className={profile.active ? 'destructive-button' : undefined}
               data-testid={profile.active ? 'personnel-fire' : 'personnel-accept'}
-              disabled={state.busy}
+              disabled={state.busy || statusAction.busy}
               onClick={() => void changeStatus(profile)}
             >
               <IonIcon slot="start" icon={profile.active ? personRemoveOutline : personAddOutline} />
@@ -180,6 +184,7 @@ function RecordSections({ controller, profile }: { controller: ProfileController
   const state = useAtomValue(controller.state);
   const confirm = useConfirm();
   const l10n = useL10n();
+  const deletion = useBusyAction();
   if (schema.status !== 'data') return null;
   const editable = !profile.isProtected && !state.busy;
 
@@ -187,7 +192,8 @@ function RecordSections({ controller, profile }: { controller: ProfileController
     const saved = await openPersonnelForm({ kind: 'record', userId: profile.id, code, record });
     if (saved && controller.shown) controller.update(saved);
   };
-  const deleteRecord = async (record: PersonnelRecord) => {
+  const deleteRecord = (record: PersonnelRecord) => deletion.run(() => askDelete(record));
+  const askDelete = async (record: PersonnelRecord) => {
     const yes = await confirm({
       header: l10n.personnelRecordDeleteQuestion,
       confirm: l10n.personnelRecordDelete,
@@ -244,7 +250,7 @@ function RecordSectionHead({ type, count, editable, onAdd }: { type: PersonnelRe
   const l10n = useL10n();
   return (
     <div className="personnel-section-head" data-testid={`record-section-${type.code}`}>
-      <span className="personnel-section-title" data-testid="record-section-title">{`${type.title} (${count})`}</span>
+      <span className="personnel-section-title text-clamp" data-testid="record-section-title">{`${type.title} (${count})`}</span>
       {editable && (
         <IonButton fill="clear" size="small" data-testid={`record-add-${type.code}`} onClick={onAdd}>
           <IonIcon slot="start" icon={add} />

@@ -35,6 +35,7 @@ import {
 } from '../settingsController';
 import '../settings.css';
 import { SectionPage } from '@/ui/drawer/SectionPage';
+import { useBusyAction } from '@/ui/useBusyAction';
 
 export function SettingsScreen() {
   const l10n = useL10n();
@@ -47,6 +48,7 @@ export function SettingsScreen() {
   const role = useAtomValue(activeRoleProvider);
   const autoSend = useAtomValue(draftsAutoSendProvider);
   const confirmLogout = useConfirmLogout();
+  const leaving = useBusyAction();
 
   const chooseLanguage = async () => {
     const choice = await showLanguageDialog(locale);
@@ -64,8 +66,8 @@ export function SettingsScreen() {
                 <ProfileAvatar name={user.fullName} radius={20} />
               </span>
               <IonLabel>
-                <h2>{user.fullName}</h2>
-                <p>{user.email}</p>
+                <h2 className="text-clamp">{user.fullName}</h2>
+                <p className="text-clamp">{user.email}</p>
               </IonLabel>
             </IonItem>
           )}
@@ -116,7 +118,7 @@ export function SettingsScreen() {
               </p>
             </IonLabel>
           </IonItem>
-          <IonItem button data-testid="settings-logout" onClick={() => void confirmLogout()}>
+          <IonItem button data-testid="settings-logout" disabled={leaving.busy} onClick={() => void leaving.run(() => confirmLogout())}>
             <IonIcon slot="start" icon={logOutOutline} aria-hidden="true" />
             <IonLabel>{l10n.settingsLogout}</IonLabel>
           </IonItem>

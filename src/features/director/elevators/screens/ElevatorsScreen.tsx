@@ -245,9 +245,9 @@ function ElevatorCard({ item }: { item: ElevatorItem }) {
     <div className="elevators-row-wrap">
       <button type="button" className="elevators-row" data-testid={`elevator-${item.id}`} onClick={() => openElevator(item.id)}>
         <span className="elevators-row-middle">
-          <span className="elevators-row-title">{item.name}</span>
+          <span className="elevators-row-title text-clamp">{item.name}</span>
           {lines.map((line, i) => (
-            <span key={i} className="elevators-row-line">
+            <span key={i} className="elevators-row-line text-clamp">
               {line}
             </span>
           ))}

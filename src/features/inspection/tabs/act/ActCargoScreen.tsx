@@ -31,7 +31,9 @@ export function ActCargoScreen({ id, title, onBack }: { id: number; title: strin
     const h = data.header;
     return (
       <RowTabCard testId="act-cargo-header" onTap={() => openHeader(data, draft)} end={<IonIcon icon={createOutline} aria-hidden="true" className="row-tab-card-end" />}>
-        <div className="row-tab-card-title">{h.number === '' ? l10n.actTitle : `№ ${h.number}`}</div>
+        <div className="row-tab-card-title">
+          <span className="text-clamp">{h.number === '' ? l10n.actTitle : `№ ${h.number}`}</span>
+        </div>
         <LabeledValue label={l10n.actTypeScales} value={h.typeScales} />
         <LabeledValue label={l10n.actVerificationCertificate} value={h.verificationCertificate} />
         <LabeledValue label={l10n.actValidUntil} value={formatIsoDate(h.validUntil)} />
@@ -66,7 +68,9 @@ export function ActCargoScreen({ id, title, onBack }: { id: number; title: strin
             }
           >
             <div className="row-tab-card-title">
-              {index}. {dash(r.transport)}
+              <span className="text-clamp">
+                {index}. {dash(r.transport)}
+              </span>
             </div>
             <LabeledValue label={l10n.rowTabDate} value={formatIsoDate(r.date)} />
             <div className="row-tab-card-line">{l10n.actWeights(dash(r.tare), dash(r.grossWeight), dash(r.netWeight))}</div>

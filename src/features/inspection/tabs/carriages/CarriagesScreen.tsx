@@ -7,6 +7,7 @@ import { pushPage } from '@/core/navigation/pushPage';
 import { useL10n } from '@/core/locale/useL10n';
 import { useAsyncValue, useFamilyMember, valueOf } from '@/core/state';
 import { EmptyTabMessage } from '@/features/inspection/components/TabBits';
+import { useBusyAction } from '@/ui/useBusyAction';
 import { confirmDelete } from '@/features/inspection/components/confirmDelete';
 import { InspectionTabScaffold } from '@/features/inspection/components/InspectionTabScaffold';
 import { AddFab, NewDraftCard } from '@/features/inspection/components/ListTabParts';
@@ -99,18 +100,19 @@ function CarriageCard({
   tables: readonly string[];
   hasDraft: boolean;
   onTap: () => void;
-  onDelete: (() => void) | null;
+  onDelete: (() => Promise<void>) | null;
 }) {
   const l10n = useL10n();
+  const deletion = useBusyAction();
   const line = [c.transportType?.name ?? '', formatIsoDate(c.date), c.platforms !== '' ? l10n.carriagePlatform(c.platforms) : '']
     .filter((s) => s !== '')
     .join(' · ');
   return (
     <div className="inspection-card carriage-card" data-testid={`carriage-${c.id}`}>
       <div className="carriage-card-body" role="button" tabIndex={0} onClick={onTap} onKeyDown={(e) => e.key === 'Enter' && onTap()}>
-        <div className="carriage-card-title">{c.transport}</div>
-        {line !== '' && <div className="carriage-card-line">{line}</div>}
-        <div className="carriage-card-line" data-testid="carriage-weights">
+        <div className="carriage-card-title text-clamp">{c.transport}</div>
+        {line !== '' && <div className="carriage-card-line text-clamp">{line}</div>}
+        <div className="carriage-card-line text-clamp" data-testid="carriage-weights">
           {carriageWeights(c)}
         </div>
         <div className="carriage-card-chips">
@@ -130,7 +132,7 @@ function CarriageCard({
         </div>
       </div>
       {onDelete !== null && (
-        <IonButton fill="clear" title={l10n.carriageDelete} aria-label={l10n.carriageDelete} data-testid={`carriage-delete-${c.id}`} onClick={onDelete}>
+        <IonButton fill="clear" title={l10n.carriageDelete} aria-label={l10n.carriageDelete} data-testid={`carriage-delete-${c.id}`} disabled={deletion.busy} onClick={() => void deletion.run(onDelete)}>
           <IonIcon slot="icon-only" icon={trashOutline} />
         </IonButton>
       )}

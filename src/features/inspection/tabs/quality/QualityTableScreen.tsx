@@ -33,7 +33,9 @@ export function QualityTableScreen({ id, title, onBack }: { id: number; title: s
     const draft = draftOf(SubmissionKind.qualityHeader, null);
     return (
       <RowTabCard testId="quality-header" onTap={() => openHeader(data, draft)} end={<IonIcon icon={createOutline} aria-hidden="true" className="row-tab-card-end" />}>
-        <div className="row-tab-card-title">{data.number === '' ? qualityTitle(l10n) : `№ ${data.number}`}</div>
+        <div className="row-tab-card-title">
+          <span className="text-clamp">{data.number === '' ? qualityTitle(l10n) : `№ ${data.number}`}</span>
+        </div>
         <LabeledValue label={l10n.tr('Экспертиза качества выполняется в соответствии', 'Сапа сараптамасы мынаған сәйкес орындалады')} value={data.accordance} />
         <LabeledValue label={l10n.tr('За исключением колонок №', 'Мына бағандарды қоспағанда №')} value={data.excluding} />
         <LabeledValue label={l10n.tr('Файлы', 'Файлдар')} value={data.files.length === 0 ? '' : String(data.files.length)} />
@@ -52,7 +54,7 @@ export function QualityTableScreen({ id, title, onBack }: { id: number; title: s
             .filter((i) => data.averages.has(i.id))
             .map((i) => (
               <div key={i.id} className="quality-averages-line" data-testid={`quality-average-${i.id}`}>
-                <span>{i.name}</span>
+                <span className="text-clamp">{i.name}</span>
                 <b>{formatAverage(data.averages.get(i.id)!)}</b>
               </div>
             ))}
@@ -103,7 +105,7 @@ function QualityRowCard({
   return (
     <RowTabCard testId={`quality-row-${row.id}`} onTap={onTap}>
       <div className="row-tab-card-title">
-        <span>
+        <span className="text-clamp">
           {index}. {row.wagon === '' ? '—' : row.wagon}
         </span>
         {hasDraft && (

@@ -29,7 +29,9 @@ export function RegisterScreen({ id, title, onBack }: { id: number; title: strin
     const draft = draftOf(SubmissionKind.registerHeader, null);
     return (
       <RowTabCard testId="register-header" onTap={() => openHeader(data, draft)} end={<IonIcon icon={createOutline} aria-hidden="true" className="row-tab-card-end" />}>
-        <div className="row-tab-card-title">{data.number === '' ? l10n.registerTitle : `№ ${data.number}`}</div>
+        <div className="row-tab-card-title">
+          <span className="text-clamp">{data.number === '' ? l10n.registerTitle : `№ ${data.number}`}</span>
+        </div>
         <LabeledValue label={l10n.registerComment} value={data.comment} />
         <LabeledValue label={l10n.rowTabFiles} value={data.files.length === 0 ? '' : String(data.files.length)} />
         {draft !== null && <div className="row-tab-card-draft">{l10n.carriageDraftChip}</div>}
@@ -64,7 +66,9 @@ export function RegisterScreen({ id, title, onBack }: { id: number; title: strin
             }
           >
             <div className="row-tab-card-title">
-              {index}. {r.railwayCarriage === '' ? '—' : r.railwayCarriage}
+              <span className="text-clamp">
+                {index}. {r.railwayCarriage === '' ? '—' : r.railwayCarriage}
+              </span>
             </div>
             <LabeledValue label={l10n.rowTabDate} value={formatDate(parseServerDate(r.date ?? ''))} />
             <LabeledValue label={l10n.registerNonconforming} value={count === null ? '' : String(count)} />

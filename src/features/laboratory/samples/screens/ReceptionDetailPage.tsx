@@ -71,10 +71,10 @@ export function ReceptionDetailPage({
           <div className="samples-barcode-large">{item.barcode}</div>
           <div className="samples-block samples-status">{item.status}</div>
           <div className="samples-block">
-            {item.nextAction !== null && <LabeledValue label={l10n.tr('Следующий шаг', 'Келесі қадам')} value={item.nextAction} />}
-            <SampleApplicationInfo application={item.application} />
+            {item.nextAction !== null && <LabeledValue label={l10n.tr('Следующий шаг', 'Келесі қадам')} value={item.nextAction} whole />}
+            <SampleApplicationInfo application={item.application} whole />
             {dates.map(([ru, kk, value]) => (
-              <LabeledValue key={ru} label={l10n.tr(ru, kk)} value={sampleDateTime(value)} />
+              <LabeledValue key={ru} label={l10n.tr(ru, kk)} value={sampleDateTime(value)} whole />
             ))}
           </div>
           {item.application !== null && (
@@ -149,9 +149,9 @@ function LogCard({ entry: e }: { entry: ReceptionLogEntry }) {
   ];
   return (
     <div className="samples-card" data-testid={`reception-log-${e.id}`} style={{ display: 'block' }}>
-      <div className="samples-card-title">{`${e.action} · ${dateTime(e.date)}`}</div>
+      <div className="samples-card-title text-clamp">{`${e.action} · ${dateTime(e.date)}`}</div>
       {lines.map(([ru, kk, value]) => (
-        <LabeledValue key={ru} label={l10n.tr(ru, kk)} value={value} />
+        <LabeledValue key={ru} label={l10n.tr(ru, kk)} value={value} whole />
       ))}
     </div>
   );

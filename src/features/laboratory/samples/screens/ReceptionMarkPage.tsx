@@ -65,10 +65,10 @@ export function ReceptionMarkPage({ controller, onBack }: { controller: MarkCont
           {items.map((item) => (
             <div key={item.barcode} className="samples-card" data-testid={`reception-mark-${item.barcode}`}>
               <div className="samples-card-body">
-                <div className="samples-card-title">{item.barcode}</div>
+                <div className="samples-card-title text-clamp">{item.barcode}</div>
                 <div>{item.status}</div>
                 {item.nextAction !== null ? (
-                  <div className="samples-status" data-testid="reception-mark-step">{`→ ${item.nextAction}`}</div>
+                  <div className="samples-status text-clamp" data-testid="reception-mark-step">{`→ ${item.nextAction}`}</div>
                 ) : (
                   <div className="samples-muted" data-testid="reception-mark-step">
                     {`${l10n.tr('Шага нет', 'Қадам жоқ')}: ${item.finalAction ?? ''}`}

@@ -139,8 +139,8 @@ function ReceptionCard({ item, onOpen }: { item: ReceptionItem; onOpen: () => vo
     <div className="samples-row">
       <TapCard testId={`reception-item-${item.id}`} onTap={onOpen}>
         <div className="samples-card-body">
-          <div className="samples-card-title">{item.barcode !== '' ? item.barcode : `№ ${item.id}`}</div>
-          <div className="samples-status">{item.status}</div>
+          <div className="samples-card-title text-clamp">{item.barcode !== '' ? item.barcode : `№ ${item.id}`}</div>
+          <div className="samples-status text-clamp">{item.status}</div>
           <LabeledValue label={l10n.tr('Заявка', 'Өтінім')} value={a?.number ?? ''} />
           <LabeledValue label="Клиент" value={a?.company ?? ''} />
           <LabeledValue label="Филиал" value={a?.branch ?? ''} />

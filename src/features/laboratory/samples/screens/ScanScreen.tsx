@@ -64,7 +64,7 @@ export function ScanScreen() {
             items?.map((item) => (
               <TapCard key={item.id} testId={`scan-item-${item.id}`} onTap={() => open(item)}>
                 <div className="samples-card-body">
-                  <div className="samples-card-title">{item.wagon !== '' ? `${item.barcode} · ${item.wagon}` : item.barcode}</div>
+                  <div className="samples-card-title text-clamp">{item.wagon !== '' ? `${item.barcode} · ${item.wagon}` : item.barcode}</div>
                   <SampleApplicationInfo application={item.application} />
                 </div>
                 <IonIcon className="samples-card-chevron" icon={chevronForward} aria-hidden="true" />

@@ -62,7 +62,7 @@ export function StorageFormPage({
             return (
               <div key={`${code}-${index}`} className="samples-form-entry" data-testid={`storage-entry-${code}`}>
                 <div className="samples-entry-head">
-                  <div className="samples-card-title">{code}</div>
+                  <div className="samples-card-title text-clamp">{code}</div>
                   <IonButton
                     fill="clear"
                     title={l10n.tr('Удалить', 'Жою')}

@@ -118,7 +118,7 @@ function StorageCard({ item }: { item: StorageItem }) {
   return (
     <div className="samples-row">
       <div className="samples-card" data-testid={`storage-item-${item.id}`} style={{ display: 'block' }}>
-        <div className="samples-card-title">{item.barcode}</div>
+        <div className="samples-card-title text-clamp">{item.barcode}</div>
         <LabeledValue label="Филиал" value={item.branch ?? ''} />
         <LabeledValue label={l10n.tr('Ячейка', 'Ұяшық')} value={item.cell} />
         <LabeledValue label={l10n.tr('Дата хранения', 'Сақтау күні')} value={shownDate(item.dateStorage)} />

@@ -6,7 +6,9 @@ import { apiRootOf } from '../config/appConfig';
 import { createStore } from 'jotai';
 import { tokenStorageProvider } from '../auth/tokenStorage';
 import { ApiClient, serializeQuery } from './apiClient';
+import { ApiException } from './apiException';
 import { apiClientCallbacksProvider, apiClientProvider } from './apiClientProvider';
+import { longAnswerFrom } from './http';
 
 type Step = (config: InternalAxiosRequestConfig) => void;
 
@@ -81,6 +83,27 @@ describe('ApiClient paths', () => {
       expect(seen).toHaveLength(0);
     },
   );
+});
+
+describe('ApiClient long answers', () => {
+  const json = { 'content-type': 'application/json; charset=utf-8' };
+  // A JSON object padded to the length from which it is parsed in a task of its own.
+  const long = (items: number[]) => JSON.stringify({ items, pad: ' '.repeat(longAnswerFrom) });
+
+  it('reads a long JSON answer as it reads a short one', async () => {
+    const client = clientWith(fakeAdapter(long([1, 2, 3]), [], json).adapter);
+    const answer = await client.get('/personnel/employee.php');
+    expect(answer['items']).toEqual([1, 2, 3]);
+  });
+
+  it.each([
+    ['a long answer that is not JSON after all', `{"items": [${' '.repeat(longAnswerFrom)}`, json],
+    ['a long JSON list', JSON.stringify([' '.repeat(longAnswerFrom)]), json],
+    ['a long text that does not say it is JSON', long([1]), { 'content-type': 'text/html' }],
+  ])('takes %s for an unexpected answer', async (_, body, headers) => {
+    const client = clientWith(fakeAdapter(body, [], headers).adapter);
+    await expect(client.get('/personnel/employee.php')).rejects.toThrow(ApiException.unexpectedAnswer().message);
+  });
 });
 
 describe('ApiClient.prepare', () => {

@@ -4,7 +4,7 @@ import { L10n } from '@/l10n/appLocalizations';
 import type { TokenStorage } from '../auth/tokenStorage';
 import { ApiException, isArrayBuffer, isAxiosFailure } from './apiException';
 import { isPlainJsonObject } from '../json';
-import { decodeAnswer, toFormData, type JsonMap, type MultipartForm } from './http';
+import { decodeAnswerApart, LongAnswer, toFormData, type JsonMap, type MultipartForm } from './http';
 
 export type { JsonMap, MultipartForm } from './http';
 
@@ -66,7 +66,7 @@ export class ApiClient {
       xsrfCookieName: '',
       headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
       responseType: 'text',
-      transformResponse: [decodeAnswer],
+      transformResponse: [decodeAnswerApart],
       transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: false },
       paramsSerializer: { serialize: serializeQuery },
     };
@@ -166,7 +166,7 @@ export class ApiClient {
       throw failure;
     }
     this.onConnection(true);
-    return data;
+    return data instanceof LongAnswer ? data.read() : data;
   }
 }
 

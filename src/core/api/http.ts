@@ -1,5 +1,6 @@
 import type { AxiosResponseHeaders, RawAxiosResponseHeaders } from 'axios';
 import type { JsonObject } from '../json';
+import { nextTask } from '../state/idle';
 
 export type JsonMap = JsonObject;
 
@@ -29,6 +30,37 @@ export function decodeAnswer(data: unknown, headers?: AxiosResponseHeaders | Raw
   } catch {
     return data;
   }
+}
+
+/** From this length on, a JSON answer is parsed apart from the task that received it. */
+export const longAnswerFrom = 200_000;
+
+/**
+ * A long JSON answer's text as received. Receiving, parsing and reading thousands of entries in
+ * one task would hold the screen for hundreds of milliseconds on a slow phone: `read` parses in a
+ * task of its own and answers in another, where the caller reads the value.
+ */
+export class LongAnswer {
+  constructor(readonly text: string) {}
+
+  async read(): Promise<unknown> {
+    await nextTask();
+    let value: unknown;
+    try {
+      value = JSON.parse(this.text) as unknown;
+    } catch {
+      value = this.text;
+    }
+    await nextTask();
+    return value;
+  }
+}
+
+/** `decodeAnswer`, but a long JSON answer of a success is left to `LongAnswer.read`. */
+export function decodeAnswerApart(data: unknown, headers?: AxiosResponseHeaders | RawAxiosResponseHeaders, status?: number): unknown {
+  const success = status === undefined || (status >= 200 && status < 300);
+  if (success && typeof data === 'string' && data.length >= longAnswerFrom && isJsonContentType(contentTypeOf(headers))) return new LongAnswer(data);
+  return decodeAnswer(data, headers);
 }
 
 export function contentTypeOf(headers: AxiosResponseHeaders | RawAxiosResponseHeaders | undefined): unknown {

@@ -17,3 +17,8 @@ export function afterPaintWhenIdle(callback: () => void, timeoutMs = 1000): () =
     cancelIdleCallback(idle);
   };
 }
+
+/** Resolves in a later task, so the browser may draw and handle input in between. */
+export function nextTask(): Promise<void> {
+  return new Promise((done) => setTimeout(done, 0));
+}

@@ -1,11 +1,16 @@
 import { atom, useAtomValue, useStore, type Atom } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { pixelsLeft } from '@/core/state/pagedList';
+import './lists.css';
 
 /** A list asks for its next page when less than this many logical pixels remain below the view. */
 export const listEndDistancePx = 400;
 
 const placeholder = atom(null);
+
+/** On the page content while its list scrolls, and this long after the last step. */
+export const scrollingClass = 'list-scrolling';
+export const scrollSettleMs = 150;
 
 /** What the hook needs of a list: its state (to look again after each change) and the near-end step. */
 export interface NearEndList {
@@ -68,13 +73,25 @@ export function useListScroll(
   });
   useEffect(() => {
     if (!scrollEl) return;
+    let settled: ReturnType<typeof setTimeout> | undefined;
     const scrolled = () => {
+      // Rows sliding under a resting mouse would change what it hovers at every frame.
+      if (settled === undefined) contentEl?.classList.add(scrollingClass);
+      clearTimeout(settled);
+      settled = setTimeout(() => {
+        settled = undefined;
+        contentEl?.classList.remove(scrollingClass);
+      }, scrollSettleMs);
       extra.current?.();
       check(true);
     };
     scrollEl.addEventListener('scroll', scrolled, { passive: true });
-    return () => scrollEl.removeEventListener('scroll', scrolled);
-  }, [scrollEl, check]);
+    return () => {
+      scrollEl.removeEventListener('scroll', scrolled);
+      clearTimeout(settled);
+      contentEl?.classList.remove(scrollingClass);
+    };
+  }, [scrollEl, contentEl, check]);
 
   useEffect(() => {
     drawn.current = value;

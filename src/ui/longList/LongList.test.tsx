@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { createElement, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LongList } from './LongList';
+import { LongList, screenful } from './LongList';
 
 const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1 }));
 const row = (r: { id: number }) => (
@@ -50,5 +50,29 @@ describe('LongList', () => {
     await act(() => Promise.resolve());
     expect(list.querySelector('[data-testid="virtuoso-item-list"]')).not.toBeNull();
     expect(screen.queryAllByTestId('row').length).toBeLessThan(100);
+  });
+
+  it('renders a screenful at once when told how tall the items are, before anything is measured', async () => {
+    render(
+      <Content>
+        <LongList items={rows(5000)} keyOf={(r) => r.id} render={row} estimate={() => 100} />
+      </Content>,
+    );
+    await screen.findByTestId('long-list');
+    await act(() => Promise.resolve());
+    expect(screen.getAllByTestId('row').map((e) => e.textContent)).toEqual(
+      Array.from({ length: Math.ceil(window.innerHeight / 100) }, (_, i) => String(i + 1)),
+    );
+  });
+});
+
+describe('screenful', () => {
+  it.each([
+    [[100, 100, 100, 100], 250, 3],
+    [[100, 100], 250, 2],
+    [[300, 10], 250, 1],
+    [[], 250, 0],
+  ])('of %j on a %i px screen is %i', (heights, height, count) => {
+    expect(screenful(heights, height)).toBe(count);
   });
 });

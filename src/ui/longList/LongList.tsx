@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 
 /** From this many items on, only those near the screen are rendered. */
@@ -11,6 +11,12 @@ interface LongListProps<T> {
   /** The item's key while virtualised. */
   keyOf: (item: T, index: number) => string | number;
   from?: number;
+  /**
+   * About how tall the item is drawn, in px. Given, the items that fill a screen are rendered
+   * with the list itself, and the list needs no trial rendering to guess their heights (a guess
+   * from a short first item renders many tall ones at once, only to drop them).
+   */
+  estimate?: (item: T) => number;
 }
 
 /**
@@ -18,7 +24,7 @@ interface LongListProps<T> {
  * (a card or a table of thousands of entries) renders only what is near the screen, so its first
  * render stays one short task and its DOM stays small.
  */
-export function LongList<T>({ items, render, keyOf, from = longListFrom }: LongListProps<T>) {
+export function LongList<T>({ items, render, keyOf, from = longListFrom, estimate }: LongListProps<T>) {
   const long = items.length >= from;
   const anchor = useRef<HTMLDivElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
@@ -34,6 +40,7 @@ export function LongList<T>({ items, render, keyOf, from = longListFrom }: LongL
       live = false;
     };
   }, [long]);
+  const heights = useMemo(() => (long && estimate ? items.map(estimate) : undefined), [long, items, estimate]);
   if (!long) return <>{items.map(render)}</>;
   return (
     <div ref={anchor} data-testid="long-list" data-count={items.length}>
@@ -42,6 +49,8 @@ export function LongList<T>({ items, render, keyOf, from = longListFrom }: LongL
           customScrollParent={scroller}
           // By index, not data: nothing is done per item beyond those on screen.
           totalCount={items.length}
+          heightEstimates={heights}
+          initialItemCount={heights ? screenful(heights) : undefined}
           computeItemKey={(index) => keyOf(items[index]!, index)}
           // Little beyond the screen: what comes into view is rendered in the same frame, at a small cost each.
           increaseViewportBy={{ top: 100, bottom: 200 }}
@@ -51,4 +60,11 @@ export function LongList<T>({ items, render, keyOf, from = longListFrom }: LongL
       )}
     </div>
   );
+}
+
+/** How many items, at these heights, fill the screen from its top. */
+export function screenful(heights: readonly number[], screen = window.innerHeight): number {
+  let n = 0;
+  for (let filled = 0; n < heights.length && filled < screen; n++) filled += heights[n]!;
+  return n;
 }

@@ -235,8 +235,11 @@ function RecordSections({ controller, profile }: { controller: ProfileController
     }
   };
   // An employee may hold thousands of records: only those near the screen are rendered then.
-  return <LongList items={items} keyOf={(item) => (item.kind === 'record' ? `record-${item.record.id}` : `${item.kind}-${item.type.code}`)} render={render} />;
+  return <LongList items={items} keyOf={(item) => (item.kind === 'record' ? `record-${item.record.id}` : `${item.kind}-${item.type.code}`)} render={render} estimate={recordItemHeight} />;
 }
+
+/** About how tall each kind of item is drawn: a record card holds a few lines and a file. */
+const recordItemHeight = (item: RecordItem) => (item.kind === 'record' ? 140 : item.kind === 'head' ? 48 : 24);
 
 type RecordItem =
   | { kind: 'head'; type: PersonnelRecordSchema; count: number }

@@ -544,7 +544,8 @@ async function main() {
     for (const r of rows) process.stdout.write(r.map((cell, c) => cell.padEnd(widths[c]!)).join('  ').trimEnd() + '\n');
     if (process.env['BENCH_MARKDOWN']) {
       process.stdout.write('\n| ' + rows[0]!.join(' | ') + ' |\n|' + ' --- |'.repeat(5) + '\n');
-      for (const r of rows.slice(1)) process.stdout.write('| ' + r.join(' | ') + ' |\n');
+      // A row under another starts with two spaces, which a table cell drops: it gets an arrow.
+      for (const r of rows.slice(1)) process.stdout.write('| ' + r.join(' | ').replace(/^ {2}/, '↳ ') + ' |\n');
     }
   } finally {
     await browser.close();

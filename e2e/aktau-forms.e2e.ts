@@ -184,6 +184,8 @@ test.describe('the terminal form', () => {
     await expect(field(page, 'balance_end_period')).toContainText('1070');
     await field(page, 'coming').locator('input').fill('300');
     await expect(field(page, 'balance_end_period')).toContainText('1170');
+    // The list's reload after the save is slow: the saved record shows before it comes.
+    standIn.fault({ kind: 'delay', path: '/aktau/list.php', delayMs: 4000 });
     await form(page).getByTestId('aktau-save').click();
     await expect(snackBar(page)).toHaveJSProperty('message', 'Сохранено');
     expect(lastSave(standIn).data.values).toMatchObject({ note: 'Строка 1\nСтрока 2', silo: 'С-2' });

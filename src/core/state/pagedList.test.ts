@@ -135,6 +135,20 @@ describe('PagedList', () => {
     await settle();
     expect(items(list)).toEqual([2]);
   });
+
+  it('a replaced item shows at once and stays while the reload runs, until its answer', async () => {
+    const { list, last } = await listWith();
+    last().answer(page(1, [1, 2, 3]));
+    await settle();
+    list.replaceItem((n) => n === 2, 20);
+    list.replaceItem((n) => n === 9, 90);
+    expect(items(list)).toEqual([1, 20, 3]);
+    void list.reload();
+    expect(items(list)).toEqual([1, 20, 3]);
+    last().answer(page(1, [1, 21, 3]));
+    await settle();
+    expect(items(list)).toEqual([1, 21, 3]);
+  });
 });
 
 describe('page cursors', () => {

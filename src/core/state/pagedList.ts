@@ -125,6 +125,16 @@ export class PagedList<T, P, C = number> extends Controller {
     };
   }
 
+  /** Puts `item` in the place of the listed item it matches; nothing when none does. */
+  replaceItem(matches: (listed: T) => boolean, item: T): void {
+    const current = this.value;
+    if (this.disposed || current.status !== 'data') return;
+    const at = current.value.items.findIndex(matches);
+    if (at < 0) return;
+    const items = current.value.items.with(at, item);
+    this.store.set(this.cell, asyncData({ ...current.value, items }));
+  }
+
   /** The next page, also after a failed one (its retry); nothing past the end or while page 1 loads. */
   async loadMore(): Promise<void> {
     const current = this.value;

@@ -66,7 +66,11 @@ export function AktauListView({ entity, vessel, onChanged, hidden = false }: Akt
     } else if (entity === 'quality_table') {
       await pushQualityScreen(vessel ?? 0, row);
       changed();
-    } else if (await showAktauRowSheet(entity, row, vessel)) {
+    } else {
+      const result = await showAktauRowSheet(entity, row, vessel);
+      if (result === null) return;
+      // The saved record shows at once; the reload may take a while to bring it.
+      if (result !== 'deleted') list.replaceItem((listed) => listed.id === row.id, result.saved);
       changed();
     }
   };

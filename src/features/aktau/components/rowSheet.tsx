@@ -19,10 +19,12 @@ import { sheetStops } from '@/ui/sheets/sheetStops';
 import { useBusyAction } from '@/ui/useBusyAction';
 import { applicationPath } from '@/features/applications';
 
-/** The record's sheet; true when the record was saved or deleted through it. */
-export async function showAktauRowSheet(entity: AktauEntity, row: AktauRow, vessel: number | null): Promise<boolean> {
-  const result = await overlays.open<boolean>((done) => <RowSheet entity={entity} row={row} vessel={vessel} done={done} />);
-  return result === true;
+/** What the sheet did to its record: saved it (as the server answered it), deleted it, or nothing. */
+export type AktauSheetResult = { readonly saved: AktauRow } | 'deleted' | null;
+
+/** The record's sheet; its result is truthy when the record was saved or deleted through it. */
+export async function showAktauRowSheet(entity: AktauEntity, row: AktauRow, vessel: number | null): Promise<AktauSheetResult> {
+  return (await overlays.open<AktauSheetResult>((done) => <RowSheet entity={entity} row={row} vessel={vessel} done={done} />)) ?? null;
 }
 
 /** A deletion's failure as the user reads it. */
@@ -37,18 +39,18 @@ function RowSheet({
   entity: AktauEntity;
   row: AktauRow;
   vessel: number | null;
-  done: (result?: boolean) => void;
+  done: (result?: AktauSheetResult) => void;
 }) {
   const l10n = useL10n();
   const store = useStore();
-  const [result, setResult] = useState<boolean | null>(null);
+  const [result, setResult] = useState<AktauSheetResult | undefined>(undefined);
   const deletion = useBusyAction();
   const busy = deletion.busy;
-  const close = (value: boolean) => setResult(value);
+  const close = (value: AktauSheetResult) => setResult(value);
 
   const edit = async () => {
     const saved = await pushAktauForm({ entity, vessel, row });
-    if (saved) close(true);
+    if (saved) close({ saved });
   };
 
   // Edit and delete wait while a deletion (its question included) runs.
@@ -58,23 +60,23 @@ function RowSheet({
       try {
         await store.get(aktauRepositoryProvider).delete(entity, row.id, vessel);
         messenger.show({ message: L10n.current.aktauDeleted, testId: 'aktau-snack-bar' });
-        close(true);
+        close('deleted');
       } catch (error) {
         messenger.show({ message: deleteFailure(error), testId: 'aktau-snack-bar' });
       }
     });
 
   const openApplication = (id: number) => {
-    close(false);
+    close(null);
     appRouter.push(applicationPath(id));
   };
 
   return (
     <IonModal
-      isOpen={result === null}
+      isOpen={result === undefined}
       {...sheetStops(0.8, 0.95)}
       className="aktau-row-sheet"
-      onDidDismiss={() => done(result ?? false)}
+      onDidDismiss={() => done(result ?? null)}
     >
       <IonContent>
         <div className="aktau-sheet-list" data-testid="aktau-row-sheet">

@@ -9,6 +9,7 @@ export class Controller {
   private life = 0;
   private ended = false;
   private abort = new AbortController();
+  private attachments: { start: () => () => void; stop: (() => void) | null }[] = [];
 
   /** Whether the screen has gone. */
   get disposed(): boolean {
@@ -37,10 +38,19 @@ export class Controller {
     return !this.ended && this.life === token;
   }
 
+  /** Runs `start` now and again at every attach after a dispose; what it answers runs at each dispose. */
+  protected whileAttached(start: () => () => void): void {
+    this.attachments.push({ start, stop: this.ended ? null : start() });
+  }
+
   dispose(): void {
     this.ended = true;
     this.life++;
     this.abort.abort();
+    for (const a of this.attachments) {
+      a.stop?.();
+      a.stop = null;
+    }
   }
 
   /** The screen is (again) on: a remount after a dispose takes answers again. */
@@ -48,6 +58,7 @@ export class Controller {
     if (!this.ended) return;
     this.ended = false;
     this.abort = new AbortController();
+    for (const a of this.attachments) a.stop = a.start();
   }
 }
 

@@ -51,7 +51,6 @@ export function formKey(target: PersonnelFormTarget): string {
 
 /** One opening of a personnel form: its values, picks, removals, errors and the save. */
 export class PersonnelFormController extends StateController<PersonnelFormState> {
-  private unregister: () => void = () => {};
   private readonly key: string;
   private readonly untouched: string;
 
@@ -76,26 +75,13 @@ export class PersonnelFormController extends StateController<PersonnelFormState>
     });
     this.key = key;
     this.untouched = JSON.stringify(start);
-    this.register();
-  }
-
-  /** While open, what was typed here is kept if the session ends. */
-  private register(): void {
-    this.unregister = keepWhileOpen(this.store, this.key, () => {
-      const values = this.value.values;
-      return JSON.stringify(values) === this.untouched ? null : values;
-    });
-  }
-
-  override dispose(): void {
-    super.dispose();
-    this.unregister();
-  }
-
-  override attach(): void {
-    const wasDisposed = this.disposed;
-    super.attach();
-    if (wasDisposed) this.register();
+    // While open, what was typed here is kept if the session ends.
+    this.whileAttached(() =>
+      keepWhileOpen(this.store, this.key, () => {
+        const values = this.value.values;
+        return JSON.stringify(values) === this.untouched ? null : values;
+      }),
+    );
   }
 
   get shown(): boolean {

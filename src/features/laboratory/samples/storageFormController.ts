@@ -37,7 +37,6 @@ export class StorageFormController extends StateController<StorageFormState> {
   /** One per form visit, so that a retried save is not stored twice. */
   readonly token = newSubmissionToken();
   private lookups = 0;
-  private unregister: () => void = () => {};
 
   constructor(
     store: AppStore,
@@ -48,23 +47,10 @@ export class StorageFormController extends StateController<StorageFormState> {
     // The samples this user listed here when the last session ended.
     const kept = takeKept(store, storageFormKey, isEntries);
     super(store, { entries: kept ?? [], branches, notFound: [], lookupBusy: false, saving: false });
-    this.register();
-  }
-
-  /** While open, the listed samples are kept if the session ends. */
-  private register(): void {
-    this.unregister = keepWhileOpen(this.store, storageFormKey, () => (this.value.entries.length === 0 ? null : this.value.entries));
-  }
-
-  override dispose(): void {
-    super.dispose();
-    this.unregister();
-  }
-
-  override attach(): void {
-    const wasDisposed = this.disposed;
-    super.attach();
-    if (wasDisposed) this.register();
+    // While open, the listed samples are kept if the session ends.
+    this.whileAttached(() =>
+      keepWhileOpen(this.store, storageFormKey, () => (this.value.entries.length === 0 ? null : this.value.entries)),
+    );
   }
 
   private get repository() {

@@ -16,6 +16,31 @@ function show(props: Partial<TextFieldProps> = {}) {
   return onChanged;
 }
 
+/** A field whose value follows what it reports, as a form keeps it. */
+function showControlled(props: Partial<TextFieldProps>) {
+  const onChanged = vi.fn();
+  function Controlled() {
+    const [value, setValue] = useState('');
+    return (
+      <TextField
+        label="Вес"
+        testId="field"
+        {...props}
+        value={value}
+        onChanged={(text) => {
+          onChanged(text);
+          setValue(text);
+        }}
+      />
+    );
+  }
+  render(
+    <IonApp>
+      <Controlled />
+    </IonApp>,
+  );
+  return onChanged;
+}
 
 describe('the text field', () => {
   it.each<[string, Partial<TextFieldProps>, string, string | null]>([
@@ -38,28 +63,7 @@ describe('the text field', () => {
   });
 
   it('reports what is typed; a number field refuses anything but digits, points and commas with a message, never trims it', async () => {
-    const onChanged = vi.fn();
-    function Kept() {
-      const [value, setValue] = useState('');
-      return (
-        <TextField
-          label="Вес"
-          value={value}
-          numeric
-          testId="field"
-          errorTestId="field-error"
-          onChanged={(text) => {
-            onChanged(text);
-            setValue(text);
-          }}
-        />
-      );
-    }
-    render(
-      <IonApp>
-        <Kept />
-      </IonApp>,
-    );
+    const onChanged = showControlled({ label: 'Вес', numeric: true, errorTestId: 'field-error' });
     const input = (await nativeControl('field')) as HTMLInputElement;
     await userEvent.type(input, '1-');
     expect(input.value).toBe('1');
@@ -73,28 +77,7 @@ describe('the text field', () => {
     ['digits', { chars: 'digits' }, '85a03', '8503', 'numeric'],
     ['a phone', { chars: 'phone' }, '+7 (70б1) 2-3', '+7 (701) 2-3', 'tel'],
   ])('a field of %s keeps only its characters and says so', async (_case, props, typed, kept, inputmode) => {
-    const onChanged = vi.fn();
-    function Kept() {
-      const [value, setValue] = useState('');
-      return (
-        <TextField
-          label="Поле"
-          value={value}
-          testId="field"
-          errorTestId="field-error"
-          {...props}
-          onChanged={(text) => {
-            onChanged(text);
-            setValue(text);
-          }}
-        />
-      );
-    }
-    render(
-      <IonApp>
-        <Kept />
-      </IonApp>,
-    );
+    const onChanged = showControlled({ label: 'Поле', errorTestId: 'field-error', ...props });
     const input = (await nativeControl('field')) as HTMLInputElement;
     expect(input.getAttribute('inputmode')).toBe(inputmode);
     await userEvent.type(input, typed);

@@ -31,11 +31,10 @@ const facadeIn = (modules: readonly string[]) => (chunk: Chunk) => modules.some(
 const stylesOf = (chunks: readonly Chunk[]) => new Set(chunks.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]));
 
 /**
- * Every start reads the language through the preferences' web code before its first frame (the
- * splash and the login are in the first chunk): the page fetches its chunk with the first one,
- * so it is ready when the start asks for it instead of being fetched only then.
- * So too the parts Ionic loads on its own (`exports`): its router outlet shows no page before its
- * swipe-back gesture has loaded, and the first push waits for the page transition.
+ * Chunks a start needs before its first frame (`modules`) are fetched with the first one, so they
+ * are ready when the start asks for them instead of being fetched only then. So too the parts
+ * Ionic loads on its own (`exports`): its router outlet shows no page before its swipe-back
+ * gesture has loaded, and the first push waits for the page transition.
  */
 function preloadFirstScreens(modules: readonly string[], exports: readonly string[]): Plugin {
   let base = '/';
@@ -219,9 +218,6 @@ function compileEagerly(modules: readonly string[]): Plugin {
   };
 }
 
-// The splash and the login are in the first chunk; what else a start needs before its first frame.
-const startModules = ['/@capacitor/preferences/dist/esm/web.js'];
-
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
@@ -229,9 +225,9 @@ export default defineConfig(({ mode }) => ({
     ionicDefinesWhereUsed(),
     ionRouterInOneTask(),
     routePatternsCompiledOnce(),
-    preloadFirstScreens(startModules, ['createSwipeBackGesture', 'startTapClick', 'mdTransitionAnimation']),
+    preloadFirstScreens([], ['createSwipeBackGesture', 'startTapClick', 'mdTransitionAnimation']),
     // The sign-in's way: the HTTP client and home.
-    compileEagerly([...startModules, '/src/core/api/transport.ts', '/src/features/home/screens/HomeScreen.tsx']),
+    compileEagerly(['/src/core/api/transport.ts', '/src/features/home/screens/HomeScreen.tsx']),
   ],
   // Under Node, @lit/react resolves to a build that never attaches listeners, so Ionic's
   // events would silently never fire in jsdom; resolve the browser builds in tests.

@@ -1,4 +1,6 @@
-import { Preferences } from '@capacitor/preferences';
+import { Capacitor } from '@capacitor/core';
+import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web.js';
 
 /** The platform's key-value preferences (language, automatic sending). */
 export interface PreferencesPort {
@@ -7,16 +9,24 @@ export interface PreferencesPort {
   remove(key: string): Promise<void>;
 }
 
+/**
+ * The plugin's web code loads as a chunk of its own at its first call, and every start reads the
+ * language before its first frame: taken directly, that read settles within the task that asks,
+ * and the first frame is rendered in the task that started the app.
+ */
+let plugin: PreferencesPlugin | null = null;
+const preferences = () => (plugin ??= Capacitor.getPlatform() === 'web' ? new PreferencesWeb() : Preferences);
+
 /** Capacitor's preferences; in the browser the plugin keeps them in local storage. */
 export const capacitorPreferences: PreferencesPort = {
   async get(key) {
-    return (await Preferences.get({ key })).value;
+    return (await preferences().get({ key })).value;
   },
   async set(key, value) {
-    await Preferences.set({ key, value });
+    await preferences().set({ key, value });
   },
   async remove(key) {
-    await Preferences.remove({ key });
+    await preferences().remove({ key });
   },
 };
 

@@ -85,6 +85,29 @@ function ionRouterInOneTask(): Plugin {
 }
 
 /**
+ * Ionic's outlet works its first page out in a microtask after it has mounted, and the render
+ * that puts the page in comes from there at default priority: in a task of its own, after a
+ * frame of the empty outlet. Flushed there, the first page renders in the task that mounted the
+ * outlet (the start's first frame is the login's).
+ */
+function ionOutletFirstPageInOneTask(): Plugin {
+  const deferred = /queueMicrotask\(\(\) => \{\n(\s+)if \(this\._isMounted && this\.props\.routeInfo\.pathname === routeInfo\.pathname\) \{\n(\s+)this\.handlePageTransition\(routeInfo\);/;
+  return {
+    name: 'ion-outlet-first-page-in-one-task',
+    transform(code, id) {
+      if (!/node_modules\/@ionic\/react-router\/dist\/index\.js$/.test(id)) return null;
+      if (!deferred.test(code)) this.error("@ionic/react-router no longer starts its outlet's first page from a microtask: revisit this plugin");
+      const next = code.replace(
+        deferred,
+        (_whole, outer: string, inner: string) =>
+          `queueMicrotask(() => {\n${outer}if (this._isMounted && this.props.routeInfo.pathname === routeInfo.pathname) {\n${inner}flushSyncOfOutlet(() => void this.handlePageTransition(routeInfo));`,
+      );
+      return { code: `import { flushSync as flushSyncOfOutlet } from 'react-dom';\n${next}`, map: null };
+    },
+  };
+}
+
+/**
  * ionicons' icons are one module, and a module goes whole into one chunk: every icon any screen
  * uses went into the first one. Each named import of `ionicons/icons` becomes a module of its own,
  * holding that one icon, so an icon loads with the screens that show it.
@@ -288,6 +311,7 @@ export default defineConfig(({ mode }) => ({
     ioniconsOneByOne(),
     ionicDefinesWhereUsed(),
     ionRouterInOneTask(),
+    ionOutletFirstPageInOneTask(),
     routePatternsCompiledOnce(),
     outletRoutesReadOnce(),
     preloadFirstScreens([], ['createSwipeBackGesture', 'startTapClick', 'mdTransitionAnimation']),
@@ -320,7 +344,7 @@ export default defineConfig(({ mode }) => ({
     },
   },
   // The dev server serves dependencies prebundled: the router's change goes there too.
-  optimizeDeps: { rolldownOptions: { plugins: [ionRouterInOneTask(), routePatternsCompiledOnce(), outletRoutesReadOnce()] } },
+  optimizeDeps: { rolldownOptions: { plugins: [ionRouterInOneTask(), ionOutletFirstPageInOneTask(), routePatternsCompiledOnce(), outletRoutesReadOnce()] } },
   server: {
     proxy: {
       '/local/api': { target: process.env.TUQ_DEV_API ?? 'http://127.0.0.1:8787', changeOrigin: false },

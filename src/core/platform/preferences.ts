@@ -10,9 +10,8 @@ export interface PreferencesPort {
 }
 
 /**
- * The plugin's web code loads as a chunk of its own at its first call, and every start reads the
- * language before its first frame: taken directly, that read settles within the task that asks,
- * and the first frame is rendered in the task that started the app.
+ * In the browser the plugin's web code is a chunk of its own, fetched at its first call, and every
+ * start reads the language before its first render: taken directly, that read waits for no chunk.
  */
 let plugin: PreferencesPlugin | null = null;
 const preferences = () => (plugin ??= Capacitor.getPlatform() === 'web' ? new PreferencesWeb() : Preferences);

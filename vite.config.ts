@@ -326,6 +326,8 @@ export default defineConfig(({ mode }) => ({
   },
   build: {
     manifest: true,
+    // The phone's web view knows modulepreload: the polyfill's check only costs the start its time.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       // Ionic's component modules declare no side effects of their own; without this every one
       // of them lands in the first chunk whether a screen uses it or not.

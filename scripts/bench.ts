@@ -276,8 +276,8 @@ type Row = [what: string, app: string, peer: string, ratio: string, goal: string
 
 /**
  * BENCH_BEFORE=<commit>: the app as it was at that commit, built beside this one, so the rows its
- * later fixes touched (first load, start, sign-in, PDF memory, large answers) read before and
- * after in one run.
+ * later fixes touched (first load, start, sign-in, PDF memory, screens reopened, large answers)
+ * read before and after in one run.
  */
 const beforeCommit = process.env['BENCH_BEFORE'] ?? '';
 
@@ -307,7 +307,7 @@ async function main() {
   const blank = await serveFolder(blankDir);
   const blankStandIn = new StandInServer({ appDir: blankSignInDir, testSwitches: true });
   const blankSignInUrl = await blankStandIn.listen(0);
-  const beforeStandIn = beforeDir ? new StandInServer({ appDir: beforeDir }) : null;
+  const beforeStandIn = beforeDir ? new StandInServer({ appDir: beforeDir, testSwitches: true }) : null;
   const beforeUrl = beforeStandIn ? await beforeStandIn.listen(0) : '';
   const beforeName = beforeCommit.slice(0, 7);
   const browser = await chromium.launch({
@@ -430,27 +430,35 @@ async function main() {
       const blankHome = await homeMemory(browser, `${blankSignInUrl}/`, true);
       row(['memory signed in on home: JS heap after GC', mib(home.heap), `${mib(blankHome.heap)} blank Ionic React app on its page`, ratio(home.heap, blankHome.heap), '≤ 2.0']);
       row(['  DOM nodes', String(home.nodes), `${blankHome.nodes} the same`, ratio(home.nodes, blankHome.nodes), '']);
-      standIn.reset();
-      const reopened = await reopenedScreens(browser, `${appUrl}/`, reopenTimes);
       const names = { card: 'application card (from the list)', inspection: 'inspection tabs (from the card)', report: "director's report (from home)" } as const;
-      for (const key of ['card', 'inspection', 'report'] as const) {
-        const r = reopened[key];
-        row([
-          `${names[key]} opened and closed ${r.times}×: heap after the ${r.times}th`,
-          mib(r.last.heap),
-          `${mib(r.fifth.heap)} after the 5th`,
-          `+${mib(r.last.heap - r.fifth.heap)}`,
-          '≤ +1 MiB',
-        ]);
-        row([
-          `  the same less V8's compiled code (heap snapshot)`,
-          mib(r.lastObjects),
-          `${mib(r.fifthObjects)} after the 5th`,
-          `${r.lastObjects >= r.fifthObjects ? '+' : ''}${mib(r.lastObjects - r.fifthObjects)}`,
-          '',
-        ]);
-        row([`  DOM nodes after the ${r.times}th`, String(r.last.nodes), `${r.fifth.nodes} after the 5th`, `${r.last.nodes - r.fifth.nodes >= 0 ? '+' : ''}${r.last.nodes - r.fifth.nodes}`, 'no growth']);
+      // Growths of tens of KiB tell a leak from none: two decimals.
+      const growth = (bytes: number) => `${bytes >= 0 ? '+' : ''}${(bytes / 1024 / 1024).toFixed(2)} MiB`;
+      const reopenedRows = (reopened: Awaited<ReturnType<typeof reopenedScreens>>, label: string) => {
+        for (const key of ['card', 'inspection', 'report'] as const) {
+          const r = reopened[key];
+          row([
+            `${names[key]} opened and closed ${r.times}×${label}: heap after the ${r.times}th`,
+            mib(r.last.heap),
+            `${mib(r.fifth.heap)} after the 5th`,
+            growth(r.last.heap - r.fifth.heap),
+            '≤ +1 MiB',
+          ]);
+          row([
+            `  the same less V8's compiled code (as a heap snapshot counts it)`,
+            mib(r.lastObjects),
+            `${mib(r.fifthObjects)} after the 5th`,
+            growth(r.lastObjects - r.fifthObjects),
+            '',
+          ]);
+          row([`  DOM nodes after the ${r.times}th`, String(r.last.nodes), `${r.fifth.nodes} after the 5th`, `${r.last.nodes - r.fifth.nodes >= 0 ? '+' : ''}${r.last.nodes - r.fifth.nodes}`, 'no growth']);
+        }
+      };
+      if (beforeStandIn) {
+        beforeStandIn.reset();
+        reopenedRows(await reopenedScreens(browser, `${beforeUrl}/`, reopenTimes), ` (before, ${beforeName})`);
       }
+      standIn.reset();
+      reopenedRows(await reopenedScreens(browser, `${appUrl}/`, reopenTimes), '');
       const cyclesRows = (cycles: Awaited<ReturnType<typeof pdfCycles>>, label: string) => {
         row([
           `300-page PDF opened, read to page 50 and closed, 3×${label}: heap after${cycles.reached ? '' : ' (page 50 not drawn)'}`,

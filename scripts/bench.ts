@@ -310,10 +310,8 @@ async function main() {
   const beforeStandIn = beforeDir ? new StandInServer({ appDir: beforeDir, testSwitches: true }) : null;
   const beforeUrl = beforeStandIn ? await beforeStandIn.listen(0) : '';
   const beforeName = beforeCommit.slice(0, 7);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browserArgs = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: browserArgs });
   const rows: Row[] = [['what', 'app', 'peer', 'ratio', 'goal']];
   const row = (r: Row) => {
     rows.push(r);
@@ -433,9 +431,11 @@ async function main() {
       const names = { card: 'application card (from the list)', inspection: 'inspection tabs (from the card)', report: "director's report (from home)" } as const;
       // Growths of tens of KiB tell a leak from none: two decimals.
       const growth = (bytes: number) => `${bytes >= 0 ? '+' : ''}${(bytes / 1024 / 1024).toFixed(2)} MiB`;
-      const reopenedRows = (reopened: Awaited<ReturnType<typeof reopenedScreens>>, label: string) => {
+      type ReopenedScreens = Awaited<ReturnType<typeof reopenedScreens>>;
+      const reopenedRows = (reopened: ReopenedScreens, label: string, interpreted?: ReopenedScreens) => {
         for (const key of ['card', 'inspection', 'report'] as const) {
           const r = reopened[key];
+          const i = interpreted?.[key];
           row([
             `${names[key]} opened and closed ${r.times}×${label}: heap after the ${r.times}th`,
             mib(r.last.heap),
@@ -450,6 +450,9 @@ async function main() {
             growth(r.lastObjects - r.fifthObjects),
             '',
           ]);
+          if (i) {
+            row([`  the same in a browser whose V8 only interprets (no compiled code as functions grow hot)`, mib(i.last.heap), `${mib(i.fifth.heap)} after the 5th`, growth(i.last.heap - i.fifth.heap), '']);
+          }
           row([`  DOM nodes after the ${r.times}th`, String(r.last.nodes), `${r.fifth.nodes} after the 5th`, `${r.last.nodes - r.fifth.nodes >= 0 ? '+' : ''}${r.last.nodes - r.fifth.nodes}`, 'no growth']);
         }
       };
@@ -458,7 +461,15 @@ async function main() {
         reopenedRows(await reopenedScreens(browser, `${beforeUrl}/`, reopenTimes), ` (before, ${beforeName})`);
       }
       standIn.reset();
-      reopenedRows(await reopenedScreens(browser, `${appUrl}/`, reopenTimes), '');
+      const reopened = await reopenedScreens(browser, `${appUrl}/`, reopenTimes);
+      // What the heap grows by once V8's warming up is taken out: its optimising tiers off.
+      const interpreting = await chromium.launch({ executablePath: chromiumPath(), args: [...browserArgs, '--js-flags=--no-sparkplug --no-maglev --no-turbofan'] });
+      try {
+        standIn.reset();
+        reopenedRows(reopened, '', await reopenedScreens(interpreting, `${appUrl}/`, reopenTimes));
+      } finally {
+        await interpreting.close();
+      }
       const cyclesRows = (cycles: Awaited<ReturnType<typeof pdfCycles>>, label: string) => {
         row([
           `300-page PDF opened, read to page 50 and closed, 3×${label}: heap after${cycles.reached ? '' : ' (page 50 not drawn)'}`,

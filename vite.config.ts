@@ -273,6 +273,54 @@ function outletRoutesReadOnce(): Plugin {
   };
 }
 
+/**
+ * Ionic React's page lifecycle stores a record of what each `useIonView…` callback returned, at
+ * every entering and leaving of the page, and never lets go of one: a page kept under others
+ * (a list a card is opened from) grew by a few records at each opening. Only a returned function
+ * is ever used (run when the component unmounts), so only those are stored, and the unmount
+ * takes them out as it meant to (it filtered into a copy it then dropped).
+ */
+function ionLifecycleKeepsOnlyDestructors(): Plugin {
+  const stored = /if \(cb\.id\) \{(\n\s+this\.ionView\w+DestructorCallbacks\.push\(\{ id: cb\.id, destructor \}\);)/g;
+  const dropped = 'callbacks = callbacks.filter((x) => x.id !== callback.id);';
+  return {
+    name: 'ion-lifecycle-keeps-only-destructors',
+    transform(code, id) {
+      if (!/node_modules\/@ionic\/react\/dist\/index\.js$/.test(id)) return null;
+      const records = code.match(stored)?.length ?? 0;
+      if (records !== 4 || !code.includes(dropped)) this.error('@ionic/react no longer stores lifecycle records as it did: revisit this plugin');
+      const next = code
+        .replace(stored, "if (cb.id && typeof destructor === 'function') {$1")
+        .replace(dropped, () => 'callbacks.splice(0, callbacks.length, ...callbacks.filter((x) => x.id !== callback.id));');
+      return { code: next, map: null };
+    },
+  };
+}
+
+/**
+ * Stencil's runtime lists, on the nearest Ionic ancestor, a promise for each child element still
+ * to render; the child takes its own out once rendered, by the position it was put at. When two
+ * children render out of order that position is stale and nothing is taken out: an ancestor that
+ * stays (the content of a kept page whose rows are made anew at each opening) kept more at each
+ * opening. Each child's promise is taken out by identity instead.
+ */
+function stencilChildPromisesReleased(): Plugin {
+  const listed = /const (\w+)=(\w+)\["s-p"\]\.push\(new Promise\(\((\w+)=>(\w+)\.(\w+)=\(\)=>\{\2\["s-p"\]\.splice\(\1-1,1\),\3\(\)\}\)\)\)/;
+  return {
+    name: 'stencil-child-promises-released',
+    transform(code, id) {
+      if (!/node_modules\/@ionic\/core\/components\/[\w-]+\.js$/.test(id) || !code.includes('["s-p"]=[]')) return null;
+      if (!listed.test(code)) this.error("Stencil's runtime no longer lists children's promises as it did: revisit this plugin");
+      const next = code.replace(
+        listed,
+        (_whole, index: string, ancestor: string, resolve: string, hostRef: string, onRender: string) =>
+          `const ${index}=new Promise((${resolve}=>${hostRef}.${onRender}=()=>{const __list=${ancestor}["s-p"],__at=__list.indexOf(${index});__at>-1&&__list.splice(__at,1),${resolve}()}));${ancestor}["s-p"].push(${index})`,
+      );
+      return { code: next, map: null };
+    },
+  };
+}
+
 /** V8's mark for a script whose functions nearly all run once it has loaded; only as its first line. */
 const eagerCompileHint = '//# allFunctionsCalledOnLoad\n';
 
@@ -314,6 +362,8 @@ export default defineConfig(({ mode }) => ({
     ionOutletFirstPageInOneTask(),
     routePatternsCompiledOnce(),
     outletRoutesReadOnce(),
+    ionLifecycleKeepsOnlyDestructors(),
+    stencilChildPromisesReleased(),
     preloadFirstScreens([], ['createSwipeBackGesture', 'startTapClick', 'mdTransitionAnimation']),
     // The sign-in's way: the HTTP client and home.
     compileEagerly(['/src/core/api/transport.ts', '/src/features/home/screens/HomeScreen.tsx']),
@@ -345,8 +395,19 @@ export default defineConfig(({ mode }) => ({
       },
     },
   },
-  // The dev server serves dependencies prebundled: the router's change goes there too.
-  optimizeDeps: { rolldownOptions: { plugins: [ionRouterInOneTask(), ionOutletFirstPageInOneTask(), routePatternsCompiledOnce(), outletRoutesReadOnce()] } },
+  // The dev server serves dependencies prebundled: the changes to them go there too.
+  optimizeDeps: {
+    rolldownOptions: {
+      plugins: [
+        ionRouterInOneTask(),
+        ionOutletFirstPageInOneTask(),
+        routePatternsCompiledOnce(),
+        outletRoutesReadOnce(),
+        ionLifecycleKeepsOnlyDestructors(),
+        stencilChildPromisesReleased(),
+      ],
+    },
+  },
   server: {
     proxy: {
       '/local/api': { target: process.env.TUQ_DEV_API ?? 'http://127.0.0.1:8787', changeOrigin: false },

@@ -276,8 +276,8 @@ type Row = [what: string, app: string, peer: string, ratio: string, goal: string
 
 /**
  * BENCH_BEFORE=<commit>: the app as it was at that commit, built beside this one, so the rows its
- * later fixes touched (first load, start, sign-in, PDF memory, large answers) read before and
- * after in one run.
+ * later fixes touched (first load, start, sign-in, PDF memory, screens reopened, large answers)
+ * read before and after in one run.
  */
 const beforeCommit = process.env['BENCH_BEFORE'] ?? '';
 
@@ -307,13 +307,11 @@ async function main() {
   const blank = await serveFolder(blankDir);
   const blankStandIn = new StandInServer({ appDir: blankSignInDir, testSwitches: true });
   const blankSignInUrl = await blankStandIn.listen(0);
-  const beforeStandIn = beforeDir ? new StandInServer({ appDir: beforeDir }) : null;
+  const beforeStandIn = beforeDir ? new StandInServer({ appDir: beforeDir, testSwitches: true }) : null;
   const beforeUrl = beforeStandIn ? await beforeStandIn.listen(0) : '';
   const beforeName = beforeCommit.slice(0, 7);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browserArgs = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: browserArgs });
   const rows: Row[] = [['what', 'app', 'peer', 'ratio', 'goal']];
   const row = (r: Row) => {
     rows.push(r);
@@ -430,26 +428,47 @@ async function main() {
       const blankHome = await homeMemory(browser, `${blankSignInUrl}/`, true);
       row(['memory signed in on home: JS heap after GC', mib(home.heap), `${mib(blankHome.heap)} blank Ionic React app on its page`, ratio(home.heap, blankHome.heap), '≤ 2.0']);
       row(['  DOM nodes', String(home.nodes), `${blankHome.nodes} the same`, ratio(home.nodes, blankHome.nodes), '']);
+      const names = { card: 'application card (from the list)', inspection: 'inspection tabs (from the card)', report: "director's report (from home)" } as const;
+      // Growths of tens of KiB tell a leak from none: two decimals.
+      const growth = (bytes: number) => `${bytes >= 0 ? '+' : ''}${(bytes / 1024 / 1024).toFixed(2)} MiB`;
+      type ReopenedScreens = Awaited<ReturnType<typeof reopenedScreens>>;
+      const reopenedRows = (reopened: ReopenedScreens, label: string, interpreted?: ReopenedScreens) => {
+        for (const key of ['card', 'inspection', 'report'] as const) {
+          const r = reopened[key];
+          const i = interpreted?.[key];
+          row([
+            `${names[key]} opened and closed ${r.times}×${label}: heap after the ${r.times}th`,
+            mib(r.last.heap),
+            `${mib(r.fifth.heap)} after the 5th`,
+            growth(r.last.heap - r.fifth.heap),
+            '≤ +1 MiB',
+          ]);
+          row([
+            `  the same less V8's compiled code (as a heap snapshot counts it)`,
+            mib(r.lastObjects),
+            `${mib(r.fifthObjects)} after the 5th`,
+            growth(r.lastObjects - r.fifthObjects),
+            '',
+          ]);
+          if (i) {
+            row([`  the same in a browser whose V8 only interprets (no compiled code as functions grow hot)`, mib(i.last.heap), `${mib(i.fifth.heap)} after the 5th`, growth(i.last.heap - i.fifth.heap), '']);
+          }
+          row([`  DOM nodes after the ${r.times}th`, String(r.last.nodes), `${r.fifth.nodes} after the 5th`, `${r.last.nodes - r.fifth.nodes >= 0 ? '+' : ''}${r.last.nodes - r.fifth.nodes}`, 'no growth']);
+        }
+      };
+      if (beforeStandIn) {
+        beforeStandIn.reset();
+        reopenedRows(await reopenedScreens(browser, `${beforeUrl}/`, reopenTimes), ` (before, ${beforeName})`);
+      }
       standIn.reset();
       const reopened = await reopenedScreens(browser, `${appUrl}/`, reopenTimes);
-      const names = { card: 'application card (from the list)', inspection: 'inspection tabs (from the card)', report: "director's report (from home)" } as const;
-      for (const key of ['card', 'inspection', 'report'] as const) {
-        const r = reopened[key];
-        row([
-          `${names[key]} opened and closed ${r.times}×: heap after the ${r.times}th`,
-          mib(r.last.heap),
-          `${mib(r.fifth.heap)} after the 5th`,
-          `+${mib(r.last.heap - r.fifth.heap)}`,
-          '≤ +1 MiB',
-        ]);
-        row([
-          `  the same less V8's compiled code (heap snapshot)`,
-          mib(r.lastObjects),
-          `${mib(r.fifthObjects)} after the 5th`,
-          `${r.lastObjects >= r.fifthObjects ? '+' : ''}${mib(r.lastObjects - r.fifthObjects)}`,
-          '',
-        ]);
-        row([`  DOM nodes after the ${r.times}th`, String(r.last.nodes), `${r.fifth.nodes} after the 5th`, `${r.last.nodes - r.fifth.nodes >= 0 ? '+' : ''}${r.last.nodes - r.fifth.nodes}`, 'no growth']);
+      // What the heap grows by once V8's warming up is taken out: its optimising tiers off.
+      const interpreting = await chromium.launch({ executablePath: chromiumPath(), args: [...browserArgs, '--js-flags=--no-sparkplug --no-maglev --no-turbofan'] });
+      try {
+        standIn.reset();
+        reopenedRows(reopened, '', await reopenedScreens(interpreting, `${appUrl}/`, reopenTimes));
+      } finally {
+        await interpreting.close();
       }
       const cyclesRows = (cycles: Awaited<ReturnType<typeof pdfCycles>>, label: string) => {
         row([

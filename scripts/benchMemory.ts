@@ -22,11 +22,13 @@ export async function memoryOf(cdp: CDPSession): Promise<Memory> {
 }
 
 /**
- * The heap as a snapshot sees it, less V8's compiled code: what a page or its state kept would
- * add to, without the code V8 compiles as functions grow hot (which only grows while it warms up).
+ * The JS heap less V8's compiled code as a snapshot counts it: what a page or its state kept
+ * would add to, without the code V8 compiles as functions grow hot (which only grows while it
+ * warms up). The snapshot also holds the browser's own objects (elements, layout, DevTools'
+ * buffers), which are not in the JS heap: they are left out by taking the code from the heap.
  */
 export async function heapWithoutCode(cdp: CDPSession): Promise<number> {
-  await memoryOf(cdp);
+  const { heap } = await memoryOf(cdp);
   const chunks: string[] = [];
   const onChunk = (e: { chunk: string }) => chunks.push(e.chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
@@ -39,9 +41,9 @@ export async function heapWithoutCode(cdp: CDPSession): Promise<number> {
   const fields = snapshot.snapshot.meta.node_fields;
   const [typeAt, sizeAt, width] = [fields.indexOf('type'), fields.indexOf('self_size'), fields.length];
   const code = snapshot.snapshot.meta.node_types[0].indexOf('code');
-  let sum = 0;
-  for (let i = 0; i < snapshot.nodes.length; i += width) if (snapshot.nodes[i + typeAt] !== code) sum += snapshot.nodes[i + sizeAt]!;
-  return sum;
+  let compiled = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += width) if (snapshot.nodes[i + typeAt] === code) compiled += snapshot.nodes[i + sizeAt]!;
+  return heap - compiled;
 }
 
 interface Answer {

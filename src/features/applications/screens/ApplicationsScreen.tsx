@@ -99,7 +99,8 @@ export function ApplicationsScreen({ archive }: { archive: boolean }) {
           customScrollParent={scrollEl}
           data={data.items as ApplicationSummary[]}
           context={{ state: data, onRetry: loadMore }}
-          increaseViewportBy={{ top: 200, bottom: 400 }}
+          // Rows are drawn in the scroll step that brings them in: every row kept off screen is redrawn as the list moves.
+          increaseViewportBy={{ top: 0, bottom: 150 }}
           totalListHeightChanged={measure}
           computeItemKey={(_, item) => item.id}
           itemContent={(_, item) => <ApplicationCard summary={item} />}

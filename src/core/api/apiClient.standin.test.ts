@@ -138,7 +138,9 @@ describe('a request called off by its caller', () => {
     const { client, onConnection } = makeClient();
     const controller = new AbortController();
     const pending = client.get('/ping.php', { signal: controller.signal });
-    setTimeout(() => controller.abort(), 30);
+    // Called off once the server has it, so the request can't land in the next test's log.
+    await vi.waitFor(() => expect(logOf('/ping.php')).toHaveLength(1));
+    controller.abort();
     const e = await failure(pending);
     expect([e.message, e.statusCode, e.unreachable]).toEqual(['Не удалось выполнить запрос', null, false]);
     expect(onConnection).not.toHaveBeenCalled();

@@ -500,6 +500,17 @@ async function main() {
       cyclesRows(cycles, '');
     }
     if (doing('list')) {
+      if (beforeStandIn) {
+        beforeStandIn.reset();
+        const b = await applicationsScroll(browser, `${beforeUrl}/`, throttle);
+        row([
+          `applications list, ${b.rows} rows scrolled top to bottom, ${throttle}× CPU (before, ${beforeName}): longest task`,
+          ms(b.longest),
+          `${b.overBudget} tasks over 50 ms; frames p50 ${ms(b.p50)}, p95 ${ms(b.p95)} (goal < 32 ms)`,
+          '',
+          'none over 50 ms',
+        ]);
+      }
       standIn.reset();
       const list = await applicationsScroll(browser, `${appUrl}/`, throttle);
       row([

@@ -74,14 +74,24 @@ export function useListScroll(
   useEffect(() => {
     if (!scrollEl) return;
     let settled: ReturnType<typeof setTimeout> | undefined;
+    let lastStep = 0;
+    // One timer per burst of steps, not one per step: a step comes every frame.
+    const settle = () => {
+      const left = lastStep + scrollSettleMs - Date.now();
+      if (left > 0) {
+        settled = setTimeout(settle, left);
+        return;
+      }
+      settled = undefined;
+      contentEl?.classList.remove(scrollingClass);
+    };
     const scrolled = () => {
-      // Rows sliding under a resting mouse would change what it hovers at every frame.
-      if (settled === undefined) contentEl?.classList.add(scrollingClass);
-      clearTimeout(settled);
-      settled = setTimeout(() => {
-        settled = undefined;
-        contentEl?.classList.remove(scrollingClass);
-      }, scrollSettleMs);
+      lastStep = Date.now();
+      if (settled === undefined) {
+        // Rows sliding under a resting mouse would change what it hovers at every frame.
+        contentEl?.classList.add(scrollingClass);
+        settled = setTimeout(settle, scrollSettleMs);
+      }
       extra.current?.();
       check(true);
     };

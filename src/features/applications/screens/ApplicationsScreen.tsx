@@ -50,22 +50,12 @@ export function ApplicationsScreen({ archive }: { archive: boolean }) {
   // One list per opening and source: a new query, role or invalidation starts from page 1.
   // eslint-disable-next-line react-hooks/exhaustive-deps -- a new opening is a new list too
   const list = useMemo(() => new ApplicationsList(store, source), [store, source, opening]);
-  const value = useAtomValue(list.state);
   const statuses = useAsyncValue(applicationStatusesProvider);
-  // Dragging the list closes the keyboard.
-  const { content, scrollEl, measure } = useListScroll(list, { onScroll: blurField, virtualised: true });
 
   useEffect(() => {
     void list.start();
     return () => list.dispose();
   }, [list]);
-
-  const loadMore = () => void list.loadMore();
-
-  const refresh = async (event?: CustomEvent<RefresherEventDetail>) => {
-    await list.reload();
-    event?.detail.complete();
-  };
 
   const openFilters = async () => {
     const chosen = await showStaffFilters(store.get(opening.query).filters);
@@ -74,57 +64,6 @@ export function ApplicationsScreen({ archive }: { archive: boolean }) {
 
   const chipStatuses = statuses.status === 'data' ? statuses.value : [];
   const filtered = query.search !== '' || query.status !== null || query.filters.count > 0;
-  // A failed reload is told, with "Повторить", rather than leaving the old cards unexplained.
-  const data = value.status === 'error' ? undefined : valueOf(value);
-
-  let body: ReactNode;
-  if (data !== undefined) {
-    body =
-      data.items.length === 0 && data.first.cachedAt === null ? (
-        <StateMessage
-        kind="applications"
-          icon={archive ? archiveOutline : clipboardOutline}
-          text={
-            filtered
-              ? l10n.applicationsNothingFound
-              : archive
-                ? l10n.applicationsArchiveEmpty
-                : l10n.applicationsActiveEmpty
-          }
-        />
-      ) : scrollEl ? (
-        <Virtuoso
-          data-testid="applications-list"
-          className="applications-list"
-          customScrollParent={scrollEl}
-          data={data.items as ApplicationSummary[]}
-          context={{ state: data, onRetry: loadMore }}
-          increaseViewportBy={{ top: 200, bottom: 400 }}
-          totalListHeightChanged={measure}
-          computeItemKey={(_, item) => item.id}
-          itemContent={(_, item) => <ApplicationCard summary={item} />}
-          components={listParts}
-        />
-      ) : null;
-  } else if (value.status === 'error') {
-    const message = value.error instanceof ApiException ? value.error.message : l10n.applicationsLoadFailed;
-    body = (
-      <StateMessage
-        kind="applications"
-        icon={cloudOfflineOutline}
-        text={message}
-        action={
-          <IonButton fill="clear" data-testid="applications-retry" onClick={() => void refresh()}>
-            {l10n.retry}
-          </IonButton>
-        }
-      />
-    );
-  } else {
-    body = (
-      <Loading testId="applications-loading" />
-    );
-  }
 
   const count = query.filters.count;
   return (
@@ -194,30 +133,119 @@ export function ApplicationsScreen({ archive }: { archive: boolean }) {
         </>
       }
     >
-      <IonContent
-        ref={content}
-      >
-        <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)} data-testid="applications-refresher">
-          <IonRefresherContent />
-        </IonRefresher>
-        {body}
-        {!archive && !staff && (
-          <IonFab slot="fixed" vertical="bottom" horizontal="end">
-            <IonButton
-              shape="round"
-              className="applications-create"
-              data-testid="create-application"
-              onClick={() => openAppPath(store, 'newApplication')}
-            >
-              <IonIcon slot="start" icon={add} />
-              {l10n.applicationsCreate}
-            </IonButton>
-          </IonFab>
-        )}
-      </IonContent>
+      <ApplicationsContent list={list} archive={archive} staff={staff} filtered={filtered} />
     </SectionPage>
   );
 }
+
+/**
+ * The page's content, on its own: a change of the list (a page asked for, a page come in)
+ * redraws this, not the app bar, the search field, the chips and the drawer.
+ */
+function ApplicationsContent({
+  list,
+  archive,
+  staff,
+  filtered,
+}: {
+  list: ApplicationsList;
+  archive: boolean;
+  staff: boolean;
+  filtered: boolean;
+}) {
+  const l10n = useL10n();
+  const store = useStore();
+  const value = useAtomValue(list.state);
+  // Dragging the list closes the keyboard.
+  const { content, scrollEl, measure } = useListScroll(list, { onScroll: blurField, virtualised: true });
+
+  const loadMore = () => void list.loadMore();
+
+  const refresh = async (event?: CustomEvent<RefresherEventDetail>) => {
+    await list.reload();
+    event?.detail.complete();
+  };
+
+  // A failed reload is told, with "Повторить", rather than leaving the old cards unexplained.
+  const data = value.status === 'error' ? undefined : valueOf(value);
+
+  let body: ReactNode;
+  if (data !== undefined) {
+    body =
+      data.items.length === 0 && data.first.cachedAt === null ? (
+        <StateMessage
+        kind="applications"
+          icon={archive ? archiveOutline : clipboardOutline}
+          text={
+            filtered
+              ? l10n.applicationsNothingFound
+              : archive
+                ? l10n.applicationsArchiveEmpty
+                : l10n.applicationsActiveEmpty
+          }
+        />
+      ) : scrollEl ? (
+        <Virtuoso
+          data-testid="applications-list"
+          className="applications-list"
+          customScrollParent={scrollEl}
+          data={data.items as ApplicationSummary[]}
+          context={{ state: data, onRetry: loadMore }}
+          // Rows are drawn in the scroll step that brings them in: each row kept beyond the screen costs every step.
+          increaseViewportBy={{ top: 0, bottom: 150 }}
+          totalListHeightChanged={measure}
+          computeItemKey={itemKey}
+          itemContent={itemContent}
+          components={listParts}
+        />
+      ) : null;
+  } else if (value.status === 'error') {
+    const message = value.error instanceof ApiException ? value.error.message : l10n.applicationsLoadFailed;
+    body = (
+      <StateMessage
+        kind="applications"
+        icon={cloudOfflineOutline}
+        text={message}
+        action={
+          <IonButton fill="clear" data-testid="applications-retry" onClick={() => void refresh()}>
+            {l10n.retry}
+          </IonButton>
+        }
+      />
+    );
+  } else {
+    body = (
+      <Loading testId="applications-loading" />
+    );
+  }
+
+  return (
+    <IonContent
+      ref={content}
+    >
+      <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)} data-testid="applications-refresher">
+        <IonRefresherContent />
+      </IonRefresher>
+      {body}
+      {!archive && !staff && (
+        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <IonButton
+            shape="round"
+            className="applications-create"
+            data-testid="create-application"
+            onClick={() => openAppPath(store, 'newApplication')}
+          >
+            <IonIcon slot="start" icon={add} />
+            {l10n.applicationsCreate}
+          </IonButton>
+        </IonFab>
+      )}
+    </IonContent>
+  );
+}
+
+const itemKey = (_: number, item: ApplicationSummary) => item.id;
+const itemContent = (_: number, item: ApplicationSummary) => <ApplicationCard summary={item} />;
 
 interface ListContext {
   state: ApplicationsListState;

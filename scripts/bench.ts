@@ -529,18 +529,36 @@ async function main() {
       ]);
     }
     if (doing('large')) {
+      // One first render reads tens of ms apart from the next on the same code: the median of three,
+      // each build's runs in turn.
+      const largeRuns = 3;
+      const medianRun = (rs: Awaited<ReturnType<typeof largeAnswer>>[]) => ({
+        what: rs[0]!.what,
+        longest: median(rs.map((r) => r.longest)),
+        opened: median(rs.map((r) => r.opened)),
+      });
       for (const c of largeCases) {
-        standIn.reset();
-        const usual = await largeAnswer(browser, `${appUrl}/`, standIn, c, throttle, false);
-        if (beforeStandIn) {
-          beforeStandIn.reset();
-          const b = await largeAnswer(browser, `${beforeUrl}/`, beforeStandIn, c, throttle);
-          row([`${b.what}, ${throttle}× CPU (before, ${beforeName}): longest task of the first render`, ms(b.longest), `opened in ${ms(b.opened)}`, '', '≤ 200 ms']);
+        const usuals: Awaited<ReturnType<typeof largeAnswer>>[] = [];
+        const grown: typeof usuals = [];
+        const befores: typeof usuals = [];
+        for (let i = 0; i < largeRuns; i++) {
+          standIn.reset();
+          usuals.push(await largeAnswer(browser, `${appUrl}/`, standIn, c, throttle, false));
+          if (beforeStandIn) {
+            beforeStandIn.reset();
+            befores.push(await largeAnswer(browser, `${beforeUrl}/`, beforeStandIn, c, throttle));
+          }
+          standIn.reset();
+          grown.push(await largeAnswer(browser, `${appUrl}/`, standIn, c, throttle));
         }
-        standIn.reset();
-        const r = await largeAnswer(browser, `${appUrl}/`, standIn, c, throttle);
+        const usual = medianRun(usuals);
+        if (befores.length > 0) {
+          const b = medianRun(befores);
+          row([`${b.what}, ${throttle}× CPU (before, ${beforeName}): longest task of the first render (median of ${largeRuns})`, ms(b.longest), `opened in ${ms(b.opened)}`, '', '≤ 200 ms']);
+        }
+        const r = medianRun(grown);
         row([
-          `${r.what}, ${throttle}× CPU: longest task of the first render`,
+          `${r.what}, ${throttle}× CPU: longest task of the first render (median of ${largeRuns})`,
           ms(r.longest),
           `${ms(usual.longest)} with its usual answer (opened in ${ms(r.opened)} and ${ms(usual.opened)})`,
           ratio(r.longest, usual.longest),

@@ -353,17 +353,22 @@ function compileEagerly(modules: readonly string[]): Plugin {
   };
 }
 
+/** The changes to installed libraries' code, for the build and the dev server's prebundling alike. */
+const installedLibraryPatches = (): Plugin[] => [
+  ionRouterInOneTask(),
+  ionOutletFirstPageInOneTask(),
+  routePatternsCompiledOnce(),
+  outletRoutesReadOnce(),
+  ionLifecycleKeepsOnlyDestructors(),
+  stencilChildPromisesReleased(),
+];
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     ioniconsOneByOne(),
     ionicDefinesWhereUsed(),
-    ionRouterInOneTask(),
-    ionOutletFirstPageInOneTask(),
-    routePatternsCompiledOnce(),
-    outletRoutesReadOnce(),
-    ionLifecycleKeepsOnlyDestructors(),
-    stencilChildPromisesReleased(),
+    ...installedLibraryPatches(),
     preloadFirstScreens([], ['createSwipeBackGesture', 'startTapClick', 'mdTransitionAnimation']),
     // The sign-in's way: the HTTP client and home.
     compileEagerly(['/src/core/api/transport.ts', '/src/features/home/screens/HomeScreen.tsx']),
@@ -396,18 +401,7 @@ export default defineConfig(({ mode }) => ({
     },
   },
   // The dev server serves dependencies prebundled: the changes to them go there too.
-  optimizeDeps: {
-    rolldownOptions: {
-      plugins: [
-        ionRouterInOneTask(),
-        ionOutletFirstPageInOneTask(),
-        routePatternsCompiledOnce(),
-        outletRoutesReadOnce(),
-        ionLifecycleKeepsOnlyDestructors(),
-        stencilChildPromisesReleased(),
-      ],
-    },
-  },
+  optimizeDeps: { rolldownOptions: { plugins: installedLibraryPatches() } },
   server: {
     proxy: {
       '/local/api': { target: process.env.TUQ_DEV_API ?? 'http://127.0.0.1:8787', changeOrigin: false },

@@ -174,7 +174,7 @@ function ApplicationsContent({
     body =
       data.items.length === 0 && data.first.cachedAt === null ? (
         <StateMessage
-        kind="applications"
+          kind="applications"
           icon={archive ? archiveOutline : clipboardOutline}
           text={
             filtered
@@ -214,15 +214,11 @@ function ApplicationsContent({
       />
     );
   } else {
-    body = (
-      <Loading testId="applications-loading" />
-    );
+    body = <Loading testId="applications-loading" />;
   }
 
   return (
-    <IonContent
-      ref={content}
-    >
+    <IonContent ref={content}>
       <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)} data-testid="applications-refresher">
         <IonRefresherContent />
       </IonRefresher>

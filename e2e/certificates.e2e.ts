@@ -19,6 +19,18 @@ async function openCard(page: Page, id: number) {
   await expect(visiblePage(page).getByTestId('certificate-detail')).toBeVisible();
 }
 
+/** One scroll step of the list on screen, returned once its scroll event has come. */
+const scrollStep = (page: Page) =>
+  visiblePage(page)
+    .getByRole('main')
+    .evaluate(async (content: HTMLIonContentElement) => {
+      const el = await content.getScrollElement();
+      await new Promise<void>((resolve) => {
+        el.addEventListener('scroll', () => resolve(), { once: true });
+        el.scrollTop += 2;
+      });
+    });
+
 const snackBar = (page: Page) => page.locator('ion-toast[data-testid="certificates-snack-bar"]');
 const viewerTitle = (page: Page) => visiblePage(page).getByTestId('document-viewer-title');
 
@@ -101,4 +113,47 @@ test.describe('certificates', () => {
     await expect(viewerTitle(page)).toHaveText('Сертификат качества');
     expect(standIn.requests('/director/certificates/file.php').at(-1)!.query).toEqual({ role: 'director', id: '7', file: '2' });
   });
+});
+
+// Rows ignore a resting mouse while the list scrolls; a pointer put to use must still reach them.
+test.describe('a tap just after the list has scrolled opens the certificate', () => {
+  test.use({ hasTouch: true });
+  const cases: { name: string; tap: (page: Page, at: { x: number; y: number }) => Promise<void> }[] = [
+    {
+      name: 'a finger taps the row',
+      tap: async (page, at) => {
+        await scrollStep(page);
+        await page.touchscreen.tap(at.x, at.y);
+      },
+    },
+    {
+      name: 'the mouse moves onto the row and clicks',
+      tap: async (page, at) => {
+        await scrollStep(page);
+        await page.mouse.click(at.x, at.y);
+      },
+    },
+    {
+      name: 'the list scrolls between the press on the row and its release',
+      tap: async (page, at) => {
+        await page.mouse.move(at.x, at.y);
+        await page.mouse.down();
+        await scrollStep(page);
+        await page.mouse.up();
+      },
+    },
+  ];
+  for (const { name, tap } of cases) {
+    test(name, async ({ page }) => {
+      await openCertificates(page);
+      // The list has settled: the second page is in, and the page it was opened from has gone.
+      await expect(visiblePage(page).getByTestId('certificate-20')).toBeAttached();
+      await expect(page.locator('[data-testid="home-screen"]')).toHaveClass(/ion-page-hidden/);
+      await page.mouse.move(1, 1);
+      const box = (await visiblePage(page).getByTestId('certificate-3').boundingBox())!;
+      await tap(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+      await expect(visiblePage(page)).toHaveAttribute('data-testid', 'certificate-detail-screen');
+      await expect(visiblePage(page).getByTestId('certificate-title')).toHaveText('СК-1003');
+    });
+  }
 });

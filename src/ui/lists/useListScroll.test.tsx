@@ -42,4 +42,25 @@ describe('useListScroll', () => {
     unmount();
     expect(content).not.toHaveClass(scrollingClass);
   });
+
+  it.each([
+    { name: 'a pointer moving over the list', steps: ['scroll', 'pointermove'], marked: false },
+    { name: 'a press on the list', steps: ['scroll', 'pointerdown'], marked: false },
+    { name: 'a step under a press', steps: ['pointerdown', 'scroll'], marked: false },
+    { name: 'a step once the press has ended', steps: ['pointerdown', 'pointerup', 'scroll'], marked: true },
+    { name: 'a step once the browser has taken the press for a pan', steps: ['pointerdown', 'pointercancel', 'scroll'], marked: true },
+  ])('$name leaves the content marked: $marked', async ({ steps, marked }) => {
+    const { getByTestId } = render(
+      <Provider store={createStore()}>
+        <Page />
+      </Provider>,
+    );
+    const content = getByTestId('content');
+    await act(() => Promise.resolve());
+    for (const step of steps) {
+      const event = step === 'scroll' ? new Event('scroll') : new PointerEvent(step, { bubbles: true });
+      content.dispatchEvent(event);
+    }
+    expect(content.classList.contains(scrollingClass)).toBe(marked);
+  });
 });

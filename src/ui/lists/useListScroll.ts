@@ -75,6 +75,12 @@ export function useListScroll(
     if (!scrollEl) return;
     let settled: ReturnType<typeof setTimeout> | undefined;
     let lastStep = 0;
+    let pressed = false;
+    const unmark = () => {
+      clearTimeout(settled);
+      settled = undefined;
+      contentEl?.classList.remove(scrollingClass);
+    };
     // One timer per burst of steps, not one per step: a step comes every frame.
     const settle = () => {
       const left = lastStep + scrollSettleMs - Date.now();
@@ -82,24 +88,40 @@ export function useListScroll(
         settled = setTimeout(settle, left);
         return;
       }
-      settled = undefined;
-      contentEl?.classList.remove(scrollingClass);
+      unmark();
     };
     const scrolled = () => {
       lastStep = Date.now();
-      if (settled === undefined) {
-        // Rows sliding under a resting mouse would change what it hovers at every frame.
+      // Rows sliding under a resting mouse would change what it hovers at every frame. Not
+      // under a press, though: its release has to land on the row it started on to be a tap.
+      if (settled === undefined && !pressed) {
         contentEl?.classList.add(scrollingClass);
         settled = setTimeout(settle, scrollSettleMs);
       }
       extra.current?.();
       check(true);
     };
+    // A pointer that moves or presses is no longer resting: the rows answer it at once, so a
+    // tap just after a scroll step reaches its row.
+    const active = (event: PointerEvent) => {
+      if (event.type === 'pointerdown') pressed = true;
+      if (settled !== undefined) unmark();
+    };
+    const released = () => {
+      pressed = false;
+    };
     scrollEl.addEventListener('scroll', scrolled, { passive: true });
+    contentEl?.addEventListener('pointerdown', active, { capture: true, passive: true });
+    contentEl?.addEventListener('pointermove', active, { capture: true, passive: true });
+    window.addEventListener('pointerup', released, { capture: true, passive: true });
+    window.addEventListener('pointercancel', released, { capture: true, passive: true });
     return () => {
       scrollEl.removeEventListener('scroll', scrolled);
-      clearTimeout(settled);
-      contentEl?.classList.remove(scrollingClass);
+      contentEl?.removeEventListener('pointerdown', active, { capture: true });
+      contentEl?.removeEventListener('pointermove', active, { capture: true });
+      window.removeEventListener('pointerup', released, { capture: true });
+      window.removeEventListener('pointercancel', released, { capture: true });
+      unmark();
     };
   }, [scrollEl, contentEl, check]);
 

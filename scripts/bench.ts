@@ -441,7 +441,8 @@ async function main() {
             mib(r.last.heap),
             `${mib(r.fifth.heap)} after the 5th`,
             growth(r.last.heap - r.fifth.heap),
-            '≤ +1 MiB',
+            // 1 MB as the goal is written, not 1 MiB.
+            '≤ +1 MB (0.95 MiB)',
           ]);
           row([
             `  the same less V8's compiled code (as a heap snapshot counts it)`,
@@ -476,14 +477,14 @@ async function main() {
           mib(cycles.after.heap),
           `${mib(cycles.before.heap)} before`,
           `${cycles.after.heap >= cycles.before.heap ? '+' : ''}${mib(cycles.after.heap - cycles.before.heap)}`,
-          '≤ +5 MiB',
+          '≤ +5 MB (4.77 MiB)',
         ]);
         row([
           `  worker JS heap after, WebAssembly memory aside (${cycles.workersLeft} worker${cycles.workersLeft === 1 ? '' : 's'} left; ${mib(cycles.peakWorkers)} while reading)`,
           mib(cycles.afterWorkers),
           `${mib(cycles.beforeWorkers)} before`,
           `+${mib(cycles.afterWorkers - cycles.beforeWorkers)}`,
-          '≤ +5 MiB',
+          '≤ +5 MB (4.77 MiB)',
         ]);
       };
       if (beforeStandIn) {

@@ -507,7 +507,7 @@ async function main() {
         row([
           `applications list, ${b.rows} rows scrolled top to bottom, ${throttle}× CPU (before, ${beforeName}): longest task`,
           ms(b.longest),
-          `${b.overBudget} tasks over 50 ms; frames p50 ${ms(b.p50)}, p95 ${ms(b.p95)} (goal < 32 ms)`,
+          `${b.overBudget} ${b.overBudget === 1 ? 'task' : 'tasks'} over 50 ms; frames p50 ${ms(b.p50)}, p95 ${ms(b.p95)} (goal < 32 ms)`,
           '',
           'none over 50 ms',
         ]);
@@ -517,7 +517,7 @@ async function main() {
       row([
         `applications list, ${list.rows} rows scrolled top to bottom, ${throttle}× CPU: longest task`,
         ms(list.longest),
-        `${list.overBudget} tasks over 50 ms; frames p50 ${ms(list.p50)}, p95 ${ms(list.p95)} (goal < 32 ms)`,
+        `${list.overBudget} ${list.overBudget === 1 ? 'task' : 'tasks'} over 50 ms; frames p50 ${ms(list.p50)}, p95 ${ms(list.p95)} (goal < 32 ms)`,
         '',
         'none over 50 ms',
       ]);
@@ -573,7 +573,7 @@ async function main() {
       row([
         `elevators map, ${map.markers} markers, ${throttle}× CPU: longest task of eight drags${map.moved ? '' : ' (the map did not move)'}`,
         ms(map.longest),
-        `opened in ${ms(map.opened)}; ${map.overBudget} tasks over 100 ms`,
+        `opened in ${ms(map.opened)}; ${map.overBudget} ${map.overBudget === 1 ? 'task' : 'tasks'} over 100 ms`,
         '',
         'none over 100 ms',
       ]);

@@ -441,7 +441,8 @@ async function main() {
             mib(r.last.heap),
             `${mib(r.fifth.heap)} after the 5th`,
             growth(r.last.heap - r.fifth.heap),
-            '≤ +1 MiB',
+            // 1 MB as the goal is written, not 1 MiB.
+            '≤ +1 MB (0.95 MiB)',
           ]);
           row([
             `  the same less V8's compiled code (as a heap snapshot counts it)`,
@@ -476,14 +477,14 @@ async function main() {
           mib(cycles.after.heap),
           `${mib(cycles.before.heap)} before`,
           `${cycles.after.heap >= cycles.before.heap ? '+' : ''}${mib(cycles.after.heap - cycles.before.heap)}`,
-          '≤ +5 MiB',
+          '≤ +5 MB (4.77 MiB)',
         ]);
         row([
           `  worker JS heap after, WebAssembly memory aside (${cycles.workersLeft} worker${cycles.workersLeft === 1 ? '' : 's'} left; ${mib(cycles.peakWorkers)} while reading)`,
           mib(cycles.afterWorkers),
           `${mib(cycles.beforeWorkers)} before`,
           `+${mib(cycles.afterWorkers - cycles.beforeWorkers)}`,
-          '≤ +5 MiB',
+          '≤ +5 MB (4.77 MiB)',
         ]);
       };
       if (beforeStandIn) {
@@ -506,7 +507,7 @@ async function main() {
         row([
           `applications list, ${b.rows} rows scrolled top to bottom, ${throttle}× CPU (before, ${beforeName}): longest task`,
           ms(b.longest),
-          `${b.overBudget} tasks over 50 ms; frames p50 ${ms(b.p50)}, p95 ${ms(b.p95)} (goal < 32 ms)`,
+          `${b.overBudget} ${b.overBudget === 1 ? 'task' : 'tasks'} over 50 ms; frames p50 ${ms(b.p50)}, p95 ${ms(b.p95)} (goal < 32 ms)`,
           '',
           'none over 50 ms',
         ]);
@@ -516,7 +517,7 @@ async function main() {
       row([
         `applications list, ${list.rows} rows scrolled top to bottom, ${throttle}× CPU: longest task`,
         ms(list.longest),
-        `${list.overBudget} tasks over 50 ms; frames p50 ${ms(list.p50)}, p95 ${ms(list.p95)} (goal < 32 ms)`,
+        `${list.overBudget} ${list.overBudget === 1 ? 'task' : 'tasks'} over 50 ms; frames p50 ${ms(list.p50)}, p95 ${ms(list.p95)} (goal < 32 ms)`,
         '',
         'none over 50 ms',
       ]);
@@ -572,7 +573,7 @@ async function main() {
       row([
         `elevators map, ${map.markers} markers, ${throttle}× CPU: longest task of eight drags${map.moved ? '' : ' (the map did not move)'}`,
         ms(map.longest),
-        `opened in ${ms(map.opened)}; ${map.overBudget} tasks over 100 ms`,
+        `opened in ${ms(map.opened)}; ${map.overBudget} ${map.overBudget === 1 ? 'task' : 'tasks'} over 100 ms`,
         '',
         'none over 100 ms',
       ]);

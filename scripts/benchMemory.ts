@@ -159,27 +159,73 @@ export interface Reopened {
   times: number;
 }
 
+/** The page on screen, as a CSS selector (Ionic keeps earlier pages mounted, hidden). */
+const onScreen = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
+
+/**
+ * The reopened pages are driven without the runner's locators: those run the runner's own
+ * injected script in the page's V8, whose code would warm up with the app's and be counted as
+ * the app's growth. A plain query and a mouse click at the element are all these steps need.
+ */
+const lastOnScreen = (selector: string) =>
+  `[...document.querySelectorAll(${JSON.stringify(onScreen)})].at(-1)?.querySelector(${JSON.stringify(selector)}) ?? null`;
+
+/** Waits until the page on screen holds `selector`, drawn (not hidden by its page's transition). */
+async function until(page: Page, selector: string): Promise<void> {
+  const probe = `(() => { const el = ${lastOnScreen(selector)}; return el !== null && el.getClientRects().length > 0; })()`;
+  for (const started = Date.now(); Date.now() - started < 60_000; await page.waitForTimeout(50)) {
+    if ((await page.evaluate(probe)) === true) return;
+  }
+  throw new Error(`${selector} never came on screen`);
+}
+
+/**
+ * A click where a finger would tap, the middle of the element's first line, once the element
+ * stands still (its page's transition over) and is the one hit there; false without one.
+ */
+async function tap(page: Page, selector: string): Promise<boolean> {
+  const aim = `new Promise((done) => {
+    const el = ${lastOnScreen(selector)};
+    if (el === null) return done(null);
+    const first = el.getBoundingClientRect();
+    requestAnimationFrame(() => requestAnimationFrame(() => {
+      const r = el.getBoundingClientRect();
+      const x = r.x + r.width / 2, y = r.y + Math.min(r.height / 2, 20);
+      const still = r.x === first.x && r.y === first.y && r.width > 0;
+      done(still && el.contains(document.elementFromPoint(x, y)) ? { x, y } : 'wait');
+    }));
+  })`;
+  for (const started = Date.now(); Date.now() - started < 60_000; await page.waitForTimeout(50)) {
+    const at = (await page.evaluate(aim)) as { x: number; y: number } | 'wait' | null;
+    if (at === null) return false;
+    if (at !== 'wait') {
+      await page.mouse.click(at.x, at.y);
+      return true;
+    }
+  }
+  throw new Error(`${selector} never stood still to be tapped`);
+}
+
 /** The back arrow on screen, or the phone's back where the screen has none. */
 const back = async (page: Page) => {
-  const arrow = page.locator('ion-back-button').locator('visible=true').last();
-  if ((await arrow.count()) > 0) await arrow.click();
-  else await page.evaluate(() => history.back());
+  if (!(await tap(page, 'ion-back-button'))) await page.evaluate('history.back()');
 };
 
 /**
- * A screen opened from where it is reached and closed with the back button, `times` times;
- * memory read after the fifth and the last closing.
+ * A screen opened from where it is reached (`open`, tapped on the page on screen) and closed with
+ * the back button, `times` times; memory read after the fifth and the last closing.
  */
-async function reopen(page: Page, cdp: CDPSession, times: number, open: () => Promise<void>, ready: string, home: string): Promise<Reopened> {
+async function reopen(page: Page, cdp: CDPSession, times: number, open: string, ready: string, home: string): Promise<Reopened> {
   let fifth: Memory | undefined;
   let fifthObjects = 0;
+  await until(page, open);
   for (let i = 1; i <= times; i++) {
-    await open();
-    await page.locator(ready).locator('visible=true').first().waitFor({ timeout: 60_000 });
+    await tap(page, open);
+    await until(page, ready);
     // The page's transition ends before the way back is taken.
     await page.waitForTimeout(400);
     await back(page);
-    await page.locator(home).locator('visible=true').first().waitFor({ timeout: 60_000 });
+    await until(page, home);
     await page.waitForTimeout(400);
     if (i === 5) {
       await settle(page);
@@ -199,8 +245,7 @@ export async function reopenedScreens(browser: Browser, url: string, times: numb
     try {
       await signIn(page, url, 'director');
       await page.locator('[data-testid="section-applications"]').first().click();
-      await shown(page).locator('.application-card').first().waitFor({ timeout: 60_000 });
-      return await reopen(page, cdp, times, () => shown(page).locator('.application-card').first().click(), '[data-testid="application-detail"]', '.application-card');
+      return await reopen(page, cdp, times, '.application-card', '[data-testid="application-detail"]', '.application-card');
     } finally {
       await context.close();
     }
@@ -214,8 +259,7 @@ export async function reopenedScreens(browser: Browser, url: string, times: numb
         history.pushState(null, '', '/applications/101');
         dispatchEvent(new PopStateEvent('popstate'));
       });
-      await shown(page).locator('[data-testid="open-inspection"]').first().waitFor({ timeout: 60_000 });
-      return await reopen(page, cdp, times, () => shown(page).locator('[data-testid="open-inspection"]').first().click(), '[data-testid="inspection-tabs"]', '[data-testid="open-inspection"]');
+      return await reopen(page, cdp, times, '[data-testid="open-inspection"]', '[data-testid="inspection-tabs"]', '[data-testid="open-inspection"]');
     } finally {
       await context.close();
     }
@@ -224,14 +268,7 @@ export async function reopenedScreens(browser: Browser, url: string, times: numb
     const { context, page, cdp } = await memoryPage(browser);
     try {
       await signIn(page, url, 'director');
-      return await reopen(
-        page,
-        cdp,
-        times,
-        () => shown(page).locator('[data-testid="section-director_report"]').first().click(),
-        '[data-testid="report-period"]',
-        '[data-testid="section-director_report"]',
-      );
+      return await reopen(page, cdp, times, '[data-testid="section-director_report"]', '[data-testid="report-period"]', '[data-testid="section-director_report"]');
     } finally {
       await context.close();
     }

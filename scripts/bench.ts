@@ -32,6 +32,7 @@ const median = (xs: number[]) => {
 };
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 const ms = (t: number) => `${Math.round(t)} ms`;
+const tasks = (n: number) => `${n} ${n === 1 ? 'task' : 'tasks'}`;
 const pdfjsVersion = (JSON.parse(readFileSync(join(root, 'node_modules', 'pdfjs-dist', 'package.json'), 'utf8')) as { version: string }).version;
 
 const blankMain = `import { IonApp, IonButton, IonContent, IonPage, setupIonicReact } from '@ionic/react';
@@ -501,26 +502,21 @@ async function main() {
       cyclesRows(cycles, '');
     }
     if (doing('list')) {
-      if (beforeStandIn) {
-        beforeStandIn.reset();
-        const b = await applicationsScroll(browser, `${beforeUrl}/`, throttle);
+      const listRow = (l: Awaited<ReturnType<typeof applicationsScroll>>, label: string) =>
         row([
-          `applications list, ${b.rows} rows scrolled top to bottom, ${throttle}× CPU (before, ${beforeName}): longest task`,
-          ms(b.longest),
-          `${b.overBudget} ${b.overBudget === 1 ? 'task' : 'tasks'} over 50 ms; frames p50 ${ms(b.p50)}, p95 ${ms(b.p95)} (goal < 32 ms)`,
+          `applications list, ${l.rows} rows scrolled top to bottom, ${throttle}× CPU${label}: longest task`,
+          ms(l.longest),
+          `${tasks(l.overBudget)} over 50 ms; frames p50 ${ms(l.p50)}, p95 ${ms(l.p95)} (goal < 32 ms)`,
           '',
           'none over 50 ms',
         ]);
+      if (beforeStandIn) {
+        beforeStandIn.reset();
+        listRow(await applicationsScroll(browser, `${beforeUrl}/`, throttle), ` (before, ${beforeName})`);
       }
       standIn.reset();
       const list = await applicationsScroll(browser, `${appUrl}/`, throttle);
-      row([
-        `applications list, ${list.rows} rows scrolled top to bottom, ${throttle}× CPU: longest task`,
-        ms(list.longest),
-        `${list.overBudget} ${list.overBudget === 1 ? 'task' : 'tasks'} over 50 ms; frames p50 ${ms(list.p50)}, p95 ${ms(list.p95)} (goal < 32 ms)`,
-        '',
-        'none over 50 ms',
-      ]);
+      listRow(list, '');
       row([
         `  JS heap after GC, scrolled to the end and back`,
         mib(list.memoryBack.heap),
@@ -573,7 +569,7 @@ async function main() {
       row([
         `elevators map, ${map.markers} markers, ${throttle}× CPU: longest task of eight drags${map.moved ? '' : ' (the map did not move)'}`,
         ms(map.longest),
-        `opened in ${ms(map.opened)}; ${map.overBudget} ${map.overBudget === 1 ? 'task' : 'tasks'} over 100 ms`,
+        `opened in ${ms(map.opened)}; ${tasks(map.overBudget)} over 100 ms`,
         '',
         'none over 100 ms',
       ]);

@@ -116,8 +116,11 @@ export async function memoryPage(browser: Browser): Promise<{ context: BrowserCo
   return { context, page, cdp };
 }
 
-/** The page Ionic shows now (it keeps the others mounted, hidden). */
-export const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+/** The pages Ionic shows now, as a CSS selector (it keeps the others mounted, hidden). */
+const onScreen = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
+
+/** The page Ionic shows now. */
+export const shown = (page: Page) => page.locator(onScreen).last();
 
 export async function signIn(page: Page, url: string, login: string): Promise<void> {
   await page.goto(url);
@@ -158,9 +161,6 @@ export interface Reopened {
   lastObjects: number;
   times: number;
 }
-
-/** The page on screen, as a CSS selector (Ionic keeps earlier pages mounted, hidden). */
-const onScreen = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
 
 /**
  * The reopened pages are driven without the runner's locators: those run the runner's own

@@ -1,4 +1,4 @@
-import type { StandInServer } from '../app.ts';
+import type { FeatureHost } from '../registry.ts';
 import { bytesAnswer, errorAnswer, jsonAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
 import { makeDocx, makePdf } from './documentFiles.ts';
 import { isAnswer } from './users.ts';
@@ -389,7 +389,7 @@ function displayValue(field: SchemaField, values: Record<string, unknown>): unkn
 
 const blank = (value: unknown) => value === undefined || value === null || String(value).trim() === '';
 
-export function registerAktau(server: StandInServer): void {
+export function registerAktau(server: FeatureHost): void {
   const { api, users } = server;
   let all: TerminalRecord[] = [];
   let wagons: Wagon[] = [];

@@ -1,5 +1,5 @@
 import { errorAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
-import type { StandInServer } from '../app.ts';
+import type { FeatureHost } from '../registry.ts';
 import { seedBranches } from './applications.ts';
 import { clientRecord, staffRecord, type Card } from '../world/index.ts';
 import { isAnswer, type DemoUser } from './users.ts';
@@ -336,7 +336,7 @@ function cardFields(values: Record<string, unknown>): Record<string, unknown> {
   };
 }
 
-export function registerApplicationForm(server: StandInServer): void {
+export function registerApplicationForm(server: FeatureHost): void {
   const { api, users } = server;
   const cards = () => server.world;
   let records = new Map<number, FormRecord>();

@@ -1,5 +1,5 @@
 import { bytesAnswer, errorAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
-import type { StandInServer } from '../app.ts';
+import type { FeatureHost } from '../registry.ts';
 import { isAnswer } from './users.ts';
 import { makePdf, makeXlsx } from './documentFiles.ts';
 
@@ -69,7 +69,7 @@ const item = (c: SeedCertificate) => ({
 });
 
 /** The director's certificates: both views of the list, the card, the PDF and the attached files. */
-export function registerCertificates(server: StandInServer): void {
+export function registerCertificates(server: FeatureHost): void {
   const { api, users } = server;
   let certificates = seed();
   api.onReset(() => {

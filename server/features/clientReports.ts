@@ -1,5 +1,5 @@
 import { bytesAnswer, errorAnswer, ok, type ApiRequest } from '../http.ts';
-import type { StandInServer } from '../app.ts';
+import type { FeatureHost } from '../registry.ts';
 import { isAnswer } from './users.ts';
 import { makeXlsx } from './documentFiles.ts';
 
@@ -42,7 +42,7 @@ function seed(): ReportApplication[] {
 const isoDay = /^\d{4}-\d{2}-\d{2}$/;
 
 /** The client's own reports: a summary of a period and the same period as a workbook. */
-export function registerClientReports(server: StandInServer): void {
+export function registerClientReports(server: FeatureHost): void {
   const { api, users } = server;
   let applications = seed();
   let summaryAnswer: unknown = null;

@@ -1,4 +1,4 @@
-import type { StandInServer } from '../app.ts';
+import type { FeatureHost } from '../registry.ts';
 import { bytesAnswer, errorAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
 import { reportWorkbook } from './directorWorkbook.ts';
 import { isAnswer, type DemoUser } from './users.ts';
@@ -197,7 +197,7 @@ function totalsOf(rows: readonly ReportRow[]) {
   return { count: rows.length, weight: round(weight), international: round(international), kazakhstan: round(weight - international) };
 }
 
-export function registerDirector(server: StandInServer): void {
+export function registerDirector(server: FeatureHost): void {
   const { api, users, world } = server;
   let today: string | null = null;
 

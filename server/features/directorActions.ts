@@ -1,4 +1,4 @@
-import type { StandInServer } from '../app.ts';
+import type { FeatureHost } from '../registry.ts';
 import { errorAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
 import { directorUser } from './directorFiles.ts';
 import { applicationIdOf } from './laboratory.ts';
@@ -32,7 +32,7 @@ const transitions: Record<string, { from: number; to: number }> = {
 const isIdList = (value: unknown): value is number[] =>
   Array.isArray(value) && value.every((v) => typeof v === 'number' && Number.isInteger(v));
 
-export function registerDirectorActions(server: StandInServer): void {
+export function registerDirectorActions(server: FeatureHost): void {
   const { api } = server;
   const { world } = server;
   // Who can be assigned, when a test narrowed it for one application.

@@ -1,5 +1,5 @@
 import { bytesAnswer, errorAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
-import type { StandInServer } from '../app.ts';
+import type { FeatureHost } from '../registry.ts';
 import { isAnswer, type DemoUser } from './users.ts';
 import { makeDocx, makePdf, makePdfPages, makeXlsx } from './documentFiles.ts';
 import type { Application, World } from '../world/index.ts';
@@ -156,7 +156,7 @@ function showcaseDocuments(world: World, a: Application): Record<string, unknown
 }
 
 /** The documents of an application and their downloads, for the client's own and the staff paths. */
-export function registerDocuments(server: StandInServer): void {
+export function registerDocuments(server: FeatureHost): void {
   const { api, users, world } = server;
   // Per application id: a whole answer to give instead of the seed list.
   let answers = new Map<number, unknown>();

@@ -1,5 +1,5 @@
 import { bytesAnswer, errorAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
-import type { StandInServer } from '../app.ts';
+import type { FeatureHost } from '../registry.ts';
 import { isAnswer, type DemoUser } from './users.ts';
 import { registerQualityTable } from './inspectionQuality.ts';
 import type { ActWorlds } from './inspectionAct.ts';
@@ -161,7 +161,7 @@ export interface InspectionReader {
 }
 
 /** The inspection's endpoints over a small world per demo application, under the roles that work in it. */
-export function registerInspection(server: StandInServer): InspectionReader {
+export function registerInspection(server: FeatureHost): InspectionReader {
   const { api, users, world } = server;
   let worlds = seedWorlds(world);
   let nextId = 1000;

@@ -1,5 +1,5 @@
 import { errorAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
-import type { StandInServer } from '../app.ts';
+import type { FeatureHost } from '../registry.ts';
 import type { DemoUser } from './users.ts';
 import type { StoredCarriage } from './inspection.ts';
 import { locked, recordOf, trimmedText } from './inspectionRecords.ts';
@@ -168,7 +168,7 @@ const net = (gross: string, tare: string) => (isNumber(gross) && isNumber(tare) 
  * (made when the carriage is saved) and the rows typed by hand, the headers with their files,
  * and the four saves with token de-duplication and field errors.
  */
-export function registerInspectionAct(server: StandInServer, { withWorld }: ActWorlds): void {
+export function registerInspectionAct(server: FeatureHost, { withWorld }: ActWorlds): void {
   const { api } = server;
   let states = new Map<number, State>();
   let savedTokens = new Map<string, number>();

@@ -1,5 +1,5 @@
 import { errorAnswer, ok, type ApiRequest } from '../http.ts';
-import type { StandInServer } from '../app.ts';
+import type { FeatureHost } from '../registry.ts';
 import { locked, recordOf, type WithWorld } from './inspectionRecords.ts';
 
 /** What the document tabs need of an application's inspection world. */
@@ -154,7 +154,7 @@ const now = () => {
  * The document tabs: a schema per tab, the documents saved in each, and the save (with token
  * de-duplication and refused fields) and the deletion, each answering the tab afresh.
  */
-export function registerInspectionDocuments(server: StandInServer, withWorld: WithWorld<DocumentsWorld>, titles: Record<string, string>): void {
+export function registerInspectionDocuments(server: FeatureHost, withWorld: WithWorld<DocumentsWorld>, titles: Record<string, string>): void {
   const { api } = server;
   /** "application:tab" to its documents. */
   let documents = new Map<string, StoredDocument[]>();

@@ -1,5 +1,5 @@
 import { errorAnswer, ok } from '../http.ts';
-import type { StandInServer } from '../app.ts';
+import type { FeatureHost } from '../registry.ts';
 import { locked, recordOf, trimmedText, type WithWorld } from './inspectionRecords.ts';
 
 /** What the quality table needs of an application's inspection world. */
@@ -67,7 +67,7 @@ const rowIdOf = (carriageId: number) => carriageId * 10 + 2;
  * rows typed by hand, the header with its files, and the two saves with token de-duplication.
  */
 export function registerQualityTable(
-  server: StandInServer,
+  server: FeatureHost,
   withWorld: WithWorld<QualityWorld>,
   worldOf: (applicationId: number) => QualityWorld | undefined,
 ): { qualityRows(applicationId: number): Record<string, unknown>[] | null } {

@@ -1,5 +1,5 @@
 import { errorAnswer, ok } from '../http.ts';
-import type { StandInServer } from '../app.ts';
+import type { FeatureHost } from '../registry.ts';
 import { rejectedStatus } from './applications.ts';
 import { isAnswer } from './users.ts';
 
@@ -13,7 +13,7 @@ const transitions: Record<string, { from: number; to: number }> = {
 };
 
 /** The laboratory's status changes from the application card. */
-export function registerLaboratoryCard(server: StandInServer): void {
+export function registerLaboratoryCard(server: FeatureHost): void {
   const { api, users } = server;
 
   api.post('/laboratory/status.php', (request) => {

@@ -1,4 +1,4 @@
-import type { StandInServer } from '../app.ts';
+import type { FeatureHost } from '../registry.ts';
 import { errorAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
 import { isAnswer } from './users.ts';
 import { catalog, type Application } from '../world/index.ts';
@@ -117,7 +117,7 @@ const pageOf = (request: ApiRequest) => Math.max(1, Math.trunc(Number(request.qu
 const idOf = (text: string | undefined) => (text === undefined || text === '' ? null : Number(text));
 
 /** The laboratory's sample endpoints and their world. */
-export function registerLaboratorySamples(server: StandInServer): void {
+export function registerLaboratorySamples(server: FeatureHost): void {
   const { api, users, world } = server;
   // The storage saves already answered, by their token.
   let saves = new Map<string, unknown>();

@@ -1,5 +1,5 @@
 import { errorAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
-import type { StandInServer } from '../app.ts';
+import type { FeatureHost } from '../registry.ts';
 import type { InspectionReader } from './inspection.ts';
 import { isAnswer } from './users.ts';
 import type { Application, World } from '../world/index.ts';
@@ -97,7 +97,7 @@ function seedWorlds(world: World): Map<number, LabTableWorld> {
  * The laboratory's quality table of an application: the inspector's rows read from the
  * inspection, the laboratory's own rows and lots, their saves, approvals and deletions.
  */
-export function registerLaboratoryTable(server: StandInServer, inspection: InspectionReader, startProtocol: StartRowProtocol): void {
+export function registerLaboratoryTable(server: FeatureHost, inspection: InspectionReader, startProtocol: StartRowProtocol): void {
   const { api, users, world } = server;
   let worlds = seedWorlds(world);
   let nextId = 500;

@@ -1,5 +1,5 @@
 import { errorAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
-import type { StandInServer } from '../app.ts';
+import type { FeatureHost } from '../registry.ts';
 import { isAnswer } from './users.ts';
 
 interface StoredNotification {
@@ -80,7 +80,7 @@ export function seedFeed(userId: number, seed: FeedSeed, firstId = 1, applicatio
   return items;
 }
 
-export function registerNotifications(server: StandInServer): void {
+export function registerNotifications(server: FeatureHost): void {
   const { api, users, world } = server;
   const feeds = new Map<number, StoredNotification[]>();
   const seeds = new Map<number, FeedSeed>();

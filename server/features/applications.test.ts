@@ -39,7 +39,7 @@ describe('stand-in applications', () => {
     const narrowed = await list(
       '/staff/applications.php',
       token,
-      'role=director&archive=false&page=1&per_page=100&branch=2&screening=1&services%5B%5D=ANALYSIS&services%5B%5D=INSPECTION&date_from=2023-01-01&date_to=2024-12-31',
+      'role=director&archive=false&page=1&per_page=100&branch=2&screening=1&services%5B%5D=ANALYSIS&services%5B%5D=INSPECTION&date_from=2000-01-01&date_to=2099-12-31',
     );
     expect(narrowed.body.total).toBeGreaterThan(0);
     expect(narrowed.body.total).toBeLessThan(all.body.total);
@@ -61,7 +61,7 @@ describe('stand-in application cards', () => {
     const token = await signIn('client');
     const own = await record('/applications/detail.php?id=101', token);
     expect(own.status).toBe(200);
-    expect(own.application).toMatchObject({ id: 101, number: '2501', flow: expect.any(Array), files: expect.any(Array) });
+    expect(own.application).toMatchObject({ id: 101, number: 'ЗК-2026-00101', flow: expect.any(Array), files: expect.any(Array) });
     expect(own.application).not.toHaveProperty('indicators');
     expect((await record('/applications/detail.php?id=901', token)).status).toBe(404);
     const seededOwn = seedApplications().find((a) => a.ownerId === 1)!;

@@ -5,6 +5,7 @@ import { registerQualityTable } from './inspectionQuality.ts';
 import type { ActWorlds } from './inspectionAct.ts';
 import { registerInspectionDocuments } from './inspectionDocuments.ts';
 import { locked } from './inspectionRecords.ts';
+import { companyDay } from '../world/clock.ts';
 import { inspectionTabsOf, type Application, type World } from '../world/index.ts';
 
 export interface StoredCarriage {
@@ -80,7 +81,7 @@ function seedWorlds(world: World): Map<number, InspectionWorld> {
   const h = world.handles;
   const base = (id: number, extra: Partial<InspectionWorld>): InspectionWorld => ({
     id,
-    number: String(2400 + id),
+    number: world.numberOf(world.find(id)!),
     editable: false,
     editableOverride: null,
     generated: false,
@@ -201,7 +202,7 @@ export function registerInspection(server: FeatureHost): InspectionReader {
     editable: w.editable,
     carriages: structuredClone(w.carriages),
     // The year of today, so that a new wagon's default date (today) is always allowed.
-    options: { transport_types: transportTypes, tables, date_from: `${new Date().getFullYear()}-01-01`, date_to: `${new Date().getFullYear()}-12-31` },
+    options: { transport_types: transportTypes, tables, date_from: `${companyDay().slice(0, 4)}-01-01`, date_to: `${companyDay().slice(0, 4)}-12-31` },
   });
 
   const rowTab = (w: InspectionWorld, tab: string) => ({

@@ -1,6 +1,7 @@
 import { errorAnswer, ok, type ApiRequest } from '../http.ts';
 import type { FeatureHost } from '../registry.ts';
 import { locked, recordOf, type WithWorld } from './inspectionRecords.ts';
+import { companyStamp } from '../world/clock.ts';
 
 /** What the document tabs need of an application's inspection world. */
 export interface DocumentsWorld {
@@ -144,11 +145,7 @@ function schemaOf(tab: string, world: DocumentsWorld): { calculator: string | nu
 
 const textOf = (v: unknown) => (v === undefined || v === null ? '' : typeof v === 'string' ? v : JSON.stringify(v));
 
-const now = () => {
-  const d = new Date();
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-};
+const now = companyStamp;
 
 /**
  * The document tabs: a schema per tab, the documents saved in each, and the save (with token

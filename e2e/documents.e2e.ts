@@ -38,11 +38,11 @@ test.describe('application documents', () => {
     await page.screenshot({ path: '/tmp/documents-screen.png' });
   });
 
-  test('refuses another company’s application with the server’s message', async ({ page, standIn }) => {
+  test('answers another company’s application as unknown, with the server’s message', async ({ page, standIn }) => {
     // The server's refusal won't change by asking again: it shows at once.
     await openHome(page);
     await openDocumentsByPath(page, 900);
-    await expect(visiblePage(page).getByTestId('documents-message')).toContainText('Нет доступа к этой заявке');
+    await expect(visiblePage(page).getByTestId('documents-message')).toContainText('Заявка не найдена');
     expect(standIn.requests('/applications/documents.php').map((r) => r.query)).toEqual([{ id: '900' }]);
   });
 

@@ -178,8 +178,8 @@ export function registerDocuments(server: FeatureHost): void {
     const id = Number(request.query['id']);
     if (!Number.isInteger(id)) return errorAnswer(422, 'Не указана заявка', 'validation', [{ field: 'id', message: 'Укажите число' }]);
     const app = world.find(id);
-    if (app === null) return errorAnswer(404, 'Заявка не найдена', 'not_found');
-    if (!staff && app.ownerId !== user.id) return errorAnswer(403, 'Нет доступа к этой заявке', 'forbidden');
+    // Another company's application is as unknown as a missing one: no answer tells which ids exist.
+    if (app === null || (!staff && app.ownerId !== user.id)) return errorAnswer(404, 'Заявка не найдена', 'not_found');
     return app;
   };
 

@@ -29,8 +29,8 @@ interface InspectionWorld {
   /** Whether it can be filled in: the application's status decides, unless a test set it. */
   editable: boolean;
   editableOverride: boolean | null;
-  /** Made from the application's status rather than written by hand: its rows get values too. */
-  generated: boolean;
+  /** Made from the application's status rather than written by hand: the wagons it was made with, whose rows get values too. */
+  generated: number[] | null;
   tabs: { key: string; title: string }[];
   carriages: StoredCarriage[];
   /** Save token to the id it saved: a repeated token saves nothing again. */
@@ -84,7 +84,7 @@ function seedWorlds(world: World): Map<number, InspectionWorld> {
     number: world.numberOf(world.find(id)!),
     editable: false,
     editableOverride: null,
-    generated: false,
+    generated: null,
     tabs: inspectionTabsOf(world.find(id)!),
     savedTokens: new Map(),
     rows: {},
@@ -142,7 +142,7 @@ function generatedWorld(world: World, a: Application): InspectionWorld {
     number: world.numberOf(a),
     editable: false,
     editableOverride: null,
-    generated: true,
+    generated: carriages.map((c) => c.id),
     tabs: inspectionTabsOf(a),
     savedTokens: new Map(),
     rows,

@@ -158,7 +158,8 @@ const emptyState = (): State => ({
   register: { comment: '', fileIds: [] },
   registerRows: new Map(),
   registerHandRows: [],
-  defaultCheck: null,
+  // The answer most checks get; the row's count of mismatches is taken against it.
+  defaultCheck: 1,
 });
 
 const net = (gross: string, tare: string) => (isNumber(gross) && isNumber(tare) ? String(Number((Number(gross) - Number(tare)).toFixed(3))) : '');
@@ -198,7 +199,6 @@ export function registerInspectionAct(server: FeatureHost, { withWorld }: ActWor
       author: 'Иванов С. П.',
     });
     s.registerHandRows = [9201];
-    s.defaultCheck = 1;
     states = new Map([[101, s]]);
     savedTokens = new Map();
     nextFileId = 8000;

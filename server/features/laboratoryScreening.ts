@@ -212,7 +212,7 @@ export function registerLaboratoryScreening(server: FeatureHost): void {
       const result = typeof data['result'] === 'string' ? data['result'].trim() : '';
       if (result === '') return errorAnswer(422, 'Проверьте результат', 'validation', [{ field: 'result', message: 'Заполните поле' }]);
       indicator.result = result;
-      return ok({ indicators: resultsOf(id) });
+      return ok({ indicators: resultsOf(id), saved_id: indicator.id, duplicate: false });
     }),
   );
 

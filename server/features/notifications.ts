@@ -112,7 +112,10 @@ export function registerNotifications(server: FeatureHost): void {
 
   const withUser = (handle: (userId: number, request: ApiRequest) => ApiAnswer) => (request: ApiRequest) => {
     const user = users.authenticate(request);
-    return isAnswer(user) ? user : handle(user.id, request);
+    if (isAnswer(user)) return user;
+    // The app asks as "client" while no role is chosen; any other role must be the user's.
+    const refused = request.query['role'] === 'client' ? null : users.requireRole(request, user);
+    return refused ?? handle(user.id, request);
   };
 
   api.get(

@@ -116,57 +116,49 @@ test.describe('the laboratory section of the card', () => {
   const changes = (standIn: { requests: (path?: string) => { method: string; query: Record<string, string>; body: unknown }[] }) =>
     standIn.requests(statusPath).map((r) => ({ query: r.query, body: r.body }));
 
-  test('shows the pages the summary allows and accepts after the confirmation, then the card reloads', async ({ page, standIn }) => {
-    await standIn.control('application-card', { id: 130, status: 439 });
+  test('shows the pages the summary allows and completes the research after the confirmation, then the card reloads', async ({ page, standIn }) => {
+    await standIn.control('application-card', { id: 130, status: 440 });
     await openHome(page, laboratory);
     await openCard(page, 130);
     const view = visiblePage(page);
     await expect(view.getByTestId('open-lab-quality-table')).toHaveText('Таблица качества');
     await expect(view.getByTestId('open-lab-results')).toHaveText('Результаты показателей');
     await expect(view.getByTestId('open-screening')).toHaveText('Скрининг');
-    await expect(view.getByTestId('status-actions').locator('ion-button')).toHaveText(['Принять', 'Отклонить']);
+    // The laboratory only closes its research: accepting is the director's.
+    await expect(view.getByTestId('status-actions').locator('ion-button')).toHaveText(['Завершить исследование']);
     await page.screenshot({ path: '/tmp/application-card-laboratory.png' });
 
-    await view.getByTestId('status-accept').click();
-    await expect(page.getByTestId('status-dialog')).toContainText('Принять заявку?');
+    await view.getByTestId('status-research_completed').click();
+    await expect(page.getByTestId('status-dialog')).toContainText('Отметить, что исследование завершено?');
     await page.getByTestId('status-confirm').click();
     await expectSnackBar(page, 'Статус заявки изменён');
-    expect(changes(standIn)).toEqual([{ query: { role: 'laboratory', application: '130' }, body: { action: 'accept' } }]);
-    await expect(view.getByTestId('status-chip')).toHaveText('В работе');
-    await expect(view.getByTestId('status-research_completed')).toHaveText('Завершить исследование');
+    expect(changes(standIn)).toEqual([{ query: { role: 'laboratory', application: '130' }, body: { action: 'research_completed' } }]);
+    await expect(view.getByTestId('status-chip')).toHaveText('Исследование завершено');
+    await expect(view.getByTestId('status-actions')).toHaveCount(0);
   });
 
-  test('refuses a blank reason, sends a valid one trimmed, and shows a refusal without reloading', async ({ page, standIn }) => {
+  test('offers no status change on an accepted application', async ({ page, standIn }) => {
     await standIn.control('application-card', { id: 131, status: 439 });
     await openHome(page, laboratory);
     await openCard(page, 131);
     const view = visiblePage(page);
+    await expect(view.getByTestId('open-lab-quality-table')).toBeVisible();
+    await expect(view.getByTestId('status-actions')).toHaveCount(0);
+  });
 
-    standIn.fault({ path: statusPath, kind: 'status', status: 422, message: 'Заявка уже принята другим лаборантом' });
-    await view.getByTestId('status-accept').click();
+  test('shows a refused status change without reloading', async ({ page, standIn }) => {
+    await standIn.control('application-card', { id: 133, status: 440 });
+    await openHome(page, laboratory);
+    await openCard(page, 133);
+    const view = visiblePage(page);
+    standIn.fault({ path: statusPath, kind: 'status', status: 422, message: 'Исследование уже завершено другим лаборантом' });
+    await view.getByTestId('status-research_completed').click();
     await page.getByTestId('status-confirm').click();
     const reads = standIn.requests('/staff/application.php').length;
-    await expectSnackBar(page, 'Заявка уже принята другим лаборантом');
-    await expect(view.getByTestId('status-chip')).toHaveText('Заявка принята');
-
-    await view.getByTestId('status-reject').click();
-    const dialog = page.getByTestId('reject-dialog');
-    await expect(dialog.getByTestId('reject-reason')).toBeVisible();
+    await expectSnackBar(page, 'Исследование уже завершено другим лаборантом');
+    await expect(view.getByTestId('status-chip')).toHaveText('В работе');
     // The refusal reloaded nothing.
     expect(standIn.requests('/staff/application.php')).toHaveLength(reads);
-    await dialog.getByTestId('reject-reason').locator('textarea').fill('   ');
-    await dialog.getByTestId('reject-confirm').click();
-    await expect(dialog.getByTestId('reject-reason-error')).toHaveText('Заполните поле');
-    await page.screenshot({ path: '/tmp/application-card-reject.png' });
-    await dialog.getByTestId('reject-reason').locator('textarea').fill('  Нет пломб на вагонах  ');
-    await dialog.getByTestId('reject-confirm').click();
-    await expectSnackBar(page, 'Статус заявки изменён');
-    expect(changes(standIn).at(-1)).toEqual({
-      query: { role: 'laboratory', application: '131' },
-      body: { action: 'reject', reason: 'Нет пломб на вагонах' },
-    });
-    await expect(view.getByTestId('application-rejected')).toHaveText('Заявка отклонена: Нет пломб на вагонах');
-    await expect(view.getByTestId('application-flow')).toHaveCount(0);
   });
 
   test('makes the test protocol again, polling its progress every 2 s with the button disabled until done', async ({ page, standIn }) => {

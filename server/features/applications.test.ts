@@ -82,7 +82,24 @@ describe('stand-in application cards', () => {
     expect((await record(`/staff/application.php?role=client&id=901`, token)).status).toBe(403);
   });
 
-  it('lets the laboratory accept, reject with a reason and complete the research, each at its status', async () => {
+  it.each([
+    ['laboratory', 'laboratory', 439, []],
+    ['laboratory', 'laboratory', 440, ['research_completed']],
+    ['labmanager', 'laboratory_manager', 440, ['research_completed']],
+    ['screening', 'screening', 440, []],
+    ['laboratory', 'laboratory', 442, []],
+    ['director', 'director', 438, ['accept', 'reject']],
+    ['director', 'director', 439, []],
+    ['director', 'director', 442, ['complete']],
+  ])('offers %s as %s at status %i only the actions it may take there', async (login, role, status, actions) => {
+    await standIn.control('application-card', { id: 120, status });
+    const token = await signIn(login);
+    const application = (await record(`/staff/application.php?role=${role}&id=120`, token)).application!;
+    const summary = application[role === 'director' ? 'director' : 'laboratory'] as { actions: string[] };
+    expect(summary.actions).toEqual(actions);
+  });
+
+  it('lets the laboratory only complete the research at work; accepting and rejecting are the director’s', async () => {
     const token = await signIn('laboratory');
     await standIn.control('application-card', { id: 120, status: 439 });
     const post = (body: unknown) =>
@@ -93,16 +110,12 @@ describe('stand-in application cards', () => {
       });
     const lab = async () => (await record('/staff/application.php?role=laboratory&id=120', token)).application!;
 
-    expect((await lab())['laboratory']).toMatchObject({ actions: ['accept', 'reject'] });
-    expect((await post({ action: 'research_completed' })).status).toBe(422);
-    expect((await post({ action: 'reject', reason: '  ' })).status).toBe(422);
-    expect((await post({ action: 'accept' })).status).toBe(200);
-    expect(await lab()).toMatchObject({ status: { id: 440 }, laboratory: { actions: ['research_completed'] } });
+    for (const body of [{ action: 'accept' }, { action: 'reject', reason: 'Нет пломб' }, { action: 'research_completed' }]) {
+      expect((await post(body)).status).toBe(422);
+    }
+    expect((await lab())['status']).toMatchObject({ id: 439 });
+    await standIn.control('application-card', { id: 120, status: 440 });
     expect((await post({ action: 'research_completed' })).status).toBe(200);
-    expect((await lab())['status']).toMatchObject({ id: 442 });
-
-    await standIn.control('application-card', { id: 120, status: 439 });
-    expect((await post({ action: 'reject', reason: ' Нет пломб ' })).status).toBe(200);
-    expect(await lab()).toMatchObject({ status: { id: 445, color: 'red' }, reject_reason: 'Нет пломб' });
+    expect(await lab()).toMatchObject({ status: { id: 442 }, laboratory: { actions: [] } });
   });
 });

@@ -9,7 +9,6 @@ export const seedStatuses = catalog.statuses;
 export const seedBranches = catalog.branches;
 export const seedCultures = catalog.cultures;
 export const seedServices = catalog.services;
-export const rejectedStatus = catalog.rejected;
 
 const contains = (value: unknown, needle: string) =>
   typeof value === 'string' && value.toLowerCase().includes(needle.toLowerCase());

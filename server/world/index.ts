@@ -2,3 +2,4 @@ export { World, handles, numberFor, demoClientCount, generatedCount, generatedAp
 export { withApplication, notFound, type AccessRule } from './access.ts';
 export { clientRecord, staffRecord, inspectionTabsOf } from './records.ts';
 export * as catalog from './catalog.ts';
+export { actionsFor, transitionOf } from './statusActions.ts';

@@ -151,6 +151,16 @@ export function registerLaboratoryTable(server: FeatureHost, inspection: Inspect
       return handle(found, role, request);
     };
 
+  /** What the approved rows found, per indicator: the protocol states it. */
+  const recordResults = (w: LabTableWorld) => {
+    const app = world.find(w.id);
+    if (app === null) return;
+    const approved = w.rows.filter((r) => r.approved);
+    app.results = indicators
+      .map((i) => ({ name: i.name, value: approved.map((r) => r.values[String(i.id)] ?? '').filter((v) => v.trim() !== '').at(-1) ?? '' }))
+      .filter((r) => r.value !== '');
+  };
+
   const wagonOptions = (w: LabTableWorld) =>
     (inspection.qualityRows(w.id) ?? []).map((r) => ({ id: Number(r['carriage']), name: String(r['wagon']), date: r['date'] }));
 
@@ -252,6 +262,7 @@ export function registerLaboratoryTable(server: FeatureHost, inspection: Inspect
       if ('kind' in row) return row;
       if (row.approved) return errorAnswer(422, 'Строка уже утверждена', 'approved');
       row.approved = true;
+      recordResults(w);
       if (w.approveWithoutProgress) {
         w.approveWithoutProgress = false;
         return ok(table(w, role));

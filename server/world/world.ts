@@ -55,6 +55,8 @@ export interface Application {
   samplerIds: number[];
   /** The laboratory's protocol is made and can be downloaded. */
   protocolReady: boolean;
+  /** The results the laboratory approved, as its protocol states them; none before any was. */
+  results: { name: string; value: string }[] | null;
   /** A hand-made demo application: its documents list every kind of file. */
   showcase: boolean;
   /** The record's own keys, over the generated ones. */
@@ -142,6 +144,7 @@ function make(
     inspectorIds: assignment.inspectors,
     samplerIds: assignment.samplers,
     protocolReady: status.id === researched || status.id === finished,
+    results: null,
     showcase: extra.showcase,
     fields: {},
     summaries: {},

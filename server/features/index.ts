@@ -31,7 +31,7 @@ export function registerFeatures(server: FeatureHost): void {
   registerDocuments(server);
   registerPush(server);
   const inspection = registerInspection(server);
-  registerDirector(server);
+  registerDirector(server, inspection);
   registerPersonnel(server);
   registerApplications(server);
   registerCertificates(server);

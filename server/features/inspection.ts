@@ -157,6 +157,8 @@ const forbiddenRole = () => errorAnswer(403, 'Инспекция доступн�
 export interface InspectionReader {
   /** The inspector's quality-table rows, one per wagon that has one; none without an inspection. */
   qualityRows(applicationId: number): Record<string, unknown>[] | null;
+  /** An application's wagons and the sum of their net weights in tonnes; none for an unknown id. */
+  wagons(applicationId: number): { count: number; net: number } | null;
   /** The world of an inspection request, for the stand-ins of the other row tabs. */
   readonly worlds: ActWorlds;
 }
@@ -326,5 +328,11 @@ export function registerInspection(server: FeatureHost): InspectionReader {
 
   // The quality table's tab and saves replace its plain row tab above; its rows are what the
   // laboratory reads as the inspector's.
-  return { ...registerQualityTable(server, withWorld, inspectionOf), worlds: { withWorld } };
+  const wagons = (applicationId: number) => {
+    const w = inspectionOf(applicationId);
+    if (!w) return null;
+    const net = w.carriages.reduce((sum, c) => sum + (Number.isFinite(Number(c.net_weight)) ? Number(c.net_weight) : 0), 0);
+    return { count: w.carriages.length, net: Math.round(net * 1000) / 1000 };
+  };
+  return { ...registerQualityTable(server, withWorld, inspectionOf), wagons, worlds: { withWorld } };
 }

@@ -251,8 +251,6 @@ export class World {
   private byId = new Map<number, Application>();
   private feedListeners: ((userId: number, entry: FeedEntry) => void)[] = [];
   private nextId = 5000;
-  /** The last day of the seeded history: the stand-in's "today" for its period reports. */
-  lastDay = '';
   private sampleOptions: SampleOptions = {};
   // Made on first use after a reset: most tests never ask, and resets come often.
   private sampleState: { samples: Sample[]; stored: Map<string, Stored>; byApplication: Map<number, Sample[]> } | null = null;
@@ -265,7 +263,6 @@ export class World {
     this.all = [...generatedApplications(), ...showcaseApplications()];
     this.byId = new Map(this.all.map((a) => [a.id, a]));
     this.nextId = 5000;
-    this.lastDay = this.all.reduce((last, a) => (!a.showcase && a.createdDay > last ? a.createdDay : last), '');
     this.reseedSamples({});
   }
 

@@ -29,8 +29,8 @@ export function wallOf(instant: number): number {
 /** Now on the company's clock, in wall milliseconds. */
 export const wallNow = (): number => wallOf(Date.now());
 
-/** Midnight of the company's today, in wall milliseconds. */
-export const wallToday = (): number => Math.floor(wallNow() / dayMs) * dayMs;
+/** Now to the hour: the seeded history ends there, so worlds made within one hour are the same. */
+export const wallHour = (): number => Math.floor(wallNow() / hourMs) * hourMs;
 
 /** "YYYY-MM-DD HH:MM:SS" of a wall time. */
 export const wallStamp = (wall: number): string => new Date(wall).toISOString().slice(0, 19).replace('T', ' ');

@@ -1,5 +1,5 @@
 import type { Application } from './world.ts';
-import { dayMs, wallDay, wallNow, wallOfStamp, wallStamp } from './clock.ts';
+import { dayMs, wallDay, wallHour, wallOfStamp, wallStamp } from './clock.ts';
 
 export { dayMs };
 
@@ -52,7 +52,7 @@ const spacing = 37;
 /** From the sending to the last step, and the longest work journal after it. */
 const settled = 6 * dayMs;
 /** When sample `id` was sent: the newest of `count` settled before the company's now. */
-export const sentAt = (id: number, count: number, now = wallNow()) => now - settled - (count - id) * spacing * minute;
+export const sentAt = (id: number, count: number, now = wallHour()) => now - settled - (count - id) * spacing * minute;
 
 export const barcodeOf = (sampleId: number) => `KZ${100000 + sampleId}`;
 
@@ -61,7 +61,7 @@ export function seedSamples(sampled: Application[], { count = 3000 }: SampleOpti
   const n = sampled.length;
   // A stride prime to n visits every application before any gets a second sample.
   const stride = n % 7 === 0 ? 11 : 7;
-  const now = wallNow();
+  const now = wallHour();
   return Array.from({ length: count }, (_, i) => {
     const id = i + 1;
     const created = sentAt(id, count, now);

@@ -26,7 +26,7 @@ import {
   type Status,
 } from './catalog.ts';
 import { random } from './random.ts';
-import { dayMs, hourMs, wallDay, wallNow, wallStamp } from './clock.ts';
+import { dayMs, hourMs, wallDay, wallHour, wallNow, wallStamp } from './clock.ts';
 import { seedSamples, seedStorage, type Sample, type SampleOptions, type Stored } from './samples.ts';
 
 /** The demo client's own applications among the generated ones. */
@@ -153,12 +153,12 @@ function make(
 }
 
 /** The generated history up to the company's now: newest first, the id growing with the filing time. */
-export function generatedApplications(count = generatedCount, clientUserId = demoClient.userId, now = wallNow()): Application[] {
+export function generatedApplications(count = generatedCount, clientUserId = demoClient.userId, now = wallHour()): Application[] {
   const next = random(worldSeed);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)]!;
   const stepMs = 6 * hourMs;
   // The newest was filed within the last few hours.
-  const start = Math.floor(now / hourMs) * hourMs - 3 * hourMs - (count - 1) * stepMs;
+  const start = now - 3 * hourMs - (count - 1) * stepMs;
   const result: Application[] = [];
   let owned = 0;
   // The demo client's applications are spread over the whole range.
@@ -215,7 +215,7 @@ function showcaseApplications(): Application[] {
     const lab = id < 100;
     const status = statusOf(lab ? atWork : id === 102 || id === 100 ? pending : id % 7 === 0 ? rejected : atWork);
     const created = Date.UTC(2026, 2, 1, 9, 0, 0);
-    return make(id, owned ? demoClient.userId : null, status, created, Math.max(wallNow(), created + 30 * dayMs), {
+    return make(id, owned ? demoClient.userId : null, status, created, Math.max(wallHour(), created + 30 * dayMs), {
       branchId: 1,
       cultureId: 11,
       services: ['INSPECTION', 'ANALYSIS'],

@@ -3,16 +3,17 @@ import { expect, restartApp, shortRetries, test, visiblePage } from './support/f
 import { demo, openHome } from './support/homeSteps';
 import { expectSnackBar } from './support/inspectionSteps';
 import { backHome, openBySearch } from './support/journeySteps';
+import { showcaseNumber } from '../server/world';
 
 /** From home, the role's list searched for the application's number, then its card. */
-const openCard = (page: Page, id: number) => openBySearch(page, id, String(2400 + id));
+const openCard = (page: Page, id: number) => openBySearch(page, id, showcaseNumber(id));
 
 /** As openCard, for a card that may fail to load. */
 async function openCardUnchecked(page: Page, id: number) {
   await visiblePage(page).getByTestId('section-applications').click();
   await expect(visiblePage(page)).toHaveAttribute('data-testid', 'applications-screen');
   const search = visiblePage(page).getByTestId('applications-search').locator('input');
-  await search.fill(String(2400 + id));
+  await search.fill(showcaseNumber(id));
   await search.press('Enter');
   await visiblePage(page).getByTestId(`application-${id}`).click();
   await expect(visiblePage(page)).toHaveAttribute('data-testid', 'application-detail-screen');
@@ -28,8 +29,8 @@ test.describe('the application card', () => {
     await openHome(page);
     await openCard(page, 120);
     const view = visiblePage(page);
-    await expect(view.getByTestId('page-title')).toHaveText('2520');
-    await expect(view.getByTestId('application-title')).toHaveText('2520');
+    await expect(view.getByTestId('page-title')).toHaveText('ЗК-2026-00120');
+    await expect(view.getByTestId('application-title')).toHaveText('ЗК-2026-00120');
     await expect(view.getByTestId('status-chip')).toHaveText('В работе');
     await expect(view.getByTestId('application-filed')).toHaveText('ID 120 · подана 01.03.2026 09:00');
     await expect(view.getByTestId('section-cargo')).toContainText('Пшеница мягкая');
@@ -49,7 +50,7 @@ test.describe('the application card', () => {
     await expect(tile.getByTestId('file-progress')).toBeVisible();
     await expect(tile).toHaveAttribute('aria-disabled', 'true');
     await expect(page).toHaveURL(/\/documents\/view$/);
-    await expect(visiblePage(page).getByTestId('document-viewer-title')).toHaveText('Акт инспекции 2520.pdf');
+    await expect(visiblePage(page).getByTestId('document-viewer-title')).toHaveText('Акт инспекции ЗК-2026-00120.pdf');
   });
 
   test('a client may edit only while the application waits for approval', async ({ page, standIn }) => {
@@ -59,7 +60,7 @@ test.describe('the application card', () => {
     await expect(visiblePage(page).getByTestId('edit-application')).toBeVisible();
     await backHome(page);
     await openCard(page, 122);
-    await expect(visiblePage(page).getByTestId('application-title')).toHaveText('2522');
+    await expect(visiblePage(page).getByTestId('application-title')).toHaveText('ЗК-2026-00122');
     await expect(visiblePage(page).getByTestId('edit-application')).toHaveCount(0);
   });
 
@@ -96,7 +97,7 @@ test.describe('the application card', () => {
     await expect(visiblePage(page)).toHaveAttribute('data-testid', 'application-detail-screen');
     view = visiblePage(page);
     await expect(view.getByTestId('application-offline')).toHaveText(/^Нет связи\. Карточка от \d\d\.\d\d\.\d{4} \d\d:\d\d$/);
-    await expect(view.getByTestId('application-title')).toHaveText('2524');
+    await expect(view.getByTestId('application-title')).toHaveText('ЗК-2026-00124');
 
     standIn.unreachable(false);
     standIn.fault({ path: '/staff/application.php', times: -1, kind: 'status', status: 500, message: 'Ошибка сервера' });

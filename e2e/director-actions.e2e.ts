@@ -4,6 +4,7 @@ import { openHome } from './support/homeSteps';
 import { expectSnackBar } from './support/inspectionSteps';
 import { openBySearch } from './support/journeySteps';
 import { demoPassword } from './support/session';
+import { showcaseNumber } from '../server/world';
 
 const director = { login: 'director', password: demoPassword };
 
@@ -135,7 +136,7 @@ test.describe('assigning employees', () => {
 });
 
 /** From home, the director's list searched for the application's number, then its card. */
-const openCard = (page: Page, id: number) => openBySearch(page, id, String(2400 + id));
+const openCard = (page: Page, id: number) => openBySearch(page, id, showcaseNumber(id));
 
 const detailReads = (standIn: StandIn, id: number) =>
   standIn.requests('/staff/application.php').filter((r) => r.query['id'] === String(id)).length;

@@ -45,7 +45,7 @@ test.describe('a reload', () => {
     await page.reload();
     await expect(page).toHaveURL(/\/applications\/101$/);
     await expect(visiblePage(page)).toHaveAttribute('data-testid', 'application-detail-screen');
-    await expect(visiblePage(page).getByTestId('application-title')).toHaveText('2501');
+    await expect(visiblePage(page).getByTestId('application-title')).toHaveText('ЗК-2026-00101');
     await page.goBack();
     await expect(visiblePage(page)).toHaveAttribute('data-testid', 'home-screen');
   });

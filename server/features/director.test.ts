@@ -68,6 +68,23 @@ describe('stand-in director report', () => {
     expect(byCompany.items.every((r) => r.client.startsWith('ТОО'))).toBe(true);
   });
 
+  it('gives each row the weight its card states and the wagons and net weight its inspection has', async () => {
+    const token = await signIn('director');
+    const inspector = await signIn('inspector');
+    const res = await call(`/director/report/list.php?role=director&date_from=${march}-01&date_to=${april}-28&per_page=100`, token);
+    const rows = ((await res.json()) as { items: { id: number; weight: string; wagons: number; total_weight: number | null; inspectors: { weight: unknown }[] }[] }).items;
+    expect(rows.length).toBeGreaterThan(20);
+    for (const row of rows) {
+      const card = standIn.server.world.find(row.id)!;
+      expect(row.weight).toBe(/^\d/.test(String(card.item['weight'])) ? card.item['weight'] : '—');
+    }
+    // The demo inspector's own application: its wagons as the inspection lists them.
+    const mine = rows.find((r) => standIn.server.world.find(r.id)!.inspectorIds.includes(201) && r.wagons > 0)!;
+    const tab = (await (await call(`/inspection/carriages.php?role=inspector&application=${mine.id}`, inspector)).json()) as { carriages: { net_weight: string }[] };
+    expect(mine.wagons).toBe(tab.carriages.length);
+    expect(mine.total_weight).toBeCloseTo(tab.carriages.reduce((sum, c) => sum + Number(c.net_weight), 0), 3);
+  });
+
   it('refuses another role, a missing role and a malformed date', async () => {
     const client = await signIn('client');
     expect((await call('/director/report/list.php?role=director', client)).status).toBe(403);

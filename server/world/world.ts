@@ -205,6 +205,10 @@ export function generatedApplications(count = generatedCount, clientUserId = dem
   return result.reverse();
 }
 
+const showcaseFiled = Date.UTC(2026, 2, 1, 9, 0, 0);
+/** The number of a hand-made application: filed like the rest, numbered like the rest. */
+export const showcaseNumber = (id: number) => numberFor(id, showcaseFiled);
+
 /** The hand-made applications each role's walk and browser tests start from; older than the history. */
 function showcaseApplications(): Application[] {
   const ids = [7, 8];
@@ -214,7 +218,7 @@ function showcaseApplications(): Application[] {
     const owned = id >= showcaseOwned.first && id <= showcaseOwned.last;
     const lab = id < 100;
     const status = statusOf(lab ? atWork : id === 102 || id === 100 ? pending : id % 7 === 0 ? rejected : atWork);
-    const created = Date.UTC(2026, 2, 1, 9, 0, 0);
+    const created = showcaseFiled;
     return make(id, owned ? demoClient.userId : null, status, created, Math.max(wallHour(), created + 30 * dayMs), {
       branchId: 1,
       cultureId: 11,

@@ -282,7 +282,7 @@ test.describe('the terminal lists', () => {
     await openTerminal(page, standIn);
     await rows(page, 'applications').first().click();
     await page.getByTestId('aktau-row-sheet').getByTestId('aktau-open-application').click();
-    await expect(page).toHaveURL(/\/applications\/101$/);
+    await expect(page).toHaveURL(new RegExp(`/applications/${terminalApplications(standIn.server.world)[0]!.id}$`));
     await expect(page.getByTestId('aktau-row-sheet')).toHaveCount(0);
     await page.goBack();
     await expect(visiblePage(page)).toHaveAttribute('data-testid', 'aktau-screen');

@@ -20,7 +20,7 @@ const dotted = (day: string) => day.split('-').reverse().join('.');
 const firstHalf = (standIn: StandIn) =>
   standIn.server.world.applications().filter((a) => a.createdDay >= `${april}-01` && a.createdDay <= `${april}-15`);
 const rowId = (standIn: StandIn, n: number) => firstHalf(standIn)[n - 1]!.id;
-/** A row with its protocols made and the international inspection among its services. */
+/** A row with its protocols made and the international inspection among its services, the nearest the top. */
 const researchedOf = (standIn: StandIn) => firstHalf(standIn).find((a) => a.protocolReady && a.id % 2 === 1 && a.item['number'] !== '')!;
 const listPath = '/director/report/list.php';
 
@@ -49,6 +49,10 @@ async function scrollToRow(page: Page, id: number): Promise<void> {
     await page.waitForTimeout(100);
   }
   await row.scrollIntoViewIfNeeded();
+  // The hand comes to the row, as a person's does before a tap: a moving pointer ends the
+  // scroll's mark at once (the page's clock is fixed, so the mark's own timer never runs out).
+  const box = (await row.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 const exportDisabled = /button-disabled/;

@@ -67,7 +67,7 @@ function labRow(id: number, extra: Partial<StoredLabRow> = {}): StoredLabRow {
     start_chemistry: '',
     end_physicist: '',
     end_chemistry: '',
-    received_at: '2026-03-03T10:15:00',
+    received_at: '2026-03-03 10:15:00',
     values: {},
     ...extra,
   };
@@ -119,7 +119,7 @@ export function registerLaboratoryTable(server: FeatureHost, inspection: Inspect
             approved,
             start_physicist: `${a.createdDay}T10:00`,
             end_physicist: approved ? `${a.createdDay}T16:00` : '',
-            received_at: `${a.createdDay}T09:00:00`,
+            received_at: `${a.createdDay} 09:00:00`,
             values: { '1': (12 + (k % 4) * 0.4).toFixed(1), '2': String(22 + (a.id % 6)), '3': approved ? (0.8 + (k % 3) * 0.3).toFixed(1) : '' },
           });
         })

@@ -158,6 +158,8 @@ test.describe('the wagon fitness register', () => {
   test('an empty row marks every required field; with a linked carriage the wagon number and date post empty', async ({ page, standIn }) => {
     await openHome(page, inspector);
     await standIn.control('inspection', { application: 103, carriages: [{ id: 31, transport: '52000031', register_wagon: true }] });
+    // Without a default answer every check starts unanswered.
+    await standIn.control('register-default', { application: 103, defaultCheck: null });
     await seedInspectionSummary(page, { userId: 2, application: 103, role: 'inspector', editable: true, tabs });
     await openInspection(page, 103, 'ЗК-2026-00103');
     await openTab(page, 'register_wagon');

@@ -459,4 +459,13 @@ export function registerInspectionAct(server: FeatureHost, { withWorld }: ActWor
       }),
     ),
   );
+
+  // A register without its default answer, as an older portal sends it: {"application": 103, "defaultCheck": null}.
+  server.control('register-default', (body) => {
+    const id = Number(body['application']);
+    let s = states.get(id);
+    if (!s) states.set(id, (s = emptyState()));
+    s.defaultCheck = typeof body['defaultCheck'] === 'number' ? body['defaultCheck'] : null;
+    return { application: id, defaultCheck: s.defaultCheck };
+  });
 }

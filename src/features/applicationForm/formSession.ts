@@ -1,6 +1,6 @@
 import { atom, type PrimitiveAtom } from 'jotai';
 import { ApiException } from '@/core/api/apiException';
-import { authControllerProvider } from '@/core/auth/authController';
+import { signedInUserId } from '@/core/auth/signedInWithRole';
 import { asyncData, asyncLoading, valueOf, type AsyncValue } from '@/core/state/asyncValue';
 import type { AppStore } from '@/core/state/store';
 import { DraftWriter } from './draft/draftWriter';
@@ -66,8 +66,7 @@ export class FormSession {
   }
 
   signedInId(): number {
-    const auth = valueOf(this.store.get(authControllerProvider));
-    return auth?.kind === 'signedIn' ? auth.user.id : 0;
+    return signedInUserId(this.store) ?? 0;
   }
 
   /** A client's new application has its draft; every other form's typed content is kept under this when the session ends. */

@@ -1,0 +1,5 @@
+package kz.tuquera.mobile;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

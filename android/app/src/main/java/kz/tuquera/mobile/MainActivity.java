@@ -1,14 +1,13 @@
 package kz.tuquera.mobile;
 
-import android.os.Bundle;
 import android.webkit.WebSettings;
 import com.getcapacitor.BridgeActivity;
 
 public class MainActivity extends BridgeActivity {
 
     @Override
-    public void onCreate(Bundle savedInstanceState) {
-        super.onCreate(savedInstanceState);
+    protected void load() {
+        super.load();
         // The page itself is https://localhost, so the web view would block a debug build's plain
         // HTTP requests to the stand-in as mixed content; the network security config still lets
         // plain HTTP reach only that one host.

@@ -30,7 +30,7 @@ function binaryIn(dir) {
 function node22() {
   mkdirSync(cache, { recursive: true });
   const kept = readdirSync(cache)
-    .filter((name) => name.startsWith(`${pkg}-22.`))
+    .filter((name) => new RegExp(`^${pkg}-22\\.\\d+\\.\\d+$`).test(name))
     .sort((a, b) => b.localeCompare(a, 'en', { numeric: true }))
     .map((name) => binaryIn(path.join(cache, name)))
     .find(Boolean);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { standInForTests } from '../testing.ts';
+import { companyDay } from '../world/clock.ts';
 import { demoClientCount, generatedApplications as seedApplications, generatedCount as seedCount } from '../world/index.ts';
 
 const standIn = standInForTests();
@@ -36,14 +37,19 @@ describe('stand-in applications', () => {
   it('applies every staff filter, a repeated services key meaning all of them, and checks the role', async () => {
     const token = await signIn('director');
     const all = await list('/staff/applications.php', token, 'role=director&archive=false&page=1&per_page=20');
+    // The last year of the history, which ends at the company's today.
+    const to = companyDay();
+    const from = `${Number(to.slice(0, 4)) - 1}${to.slice(4)}`;
     const narrowed = await list(
       '/staff/applications.php',
       token,
-      'role=director&archive=false&page=1&per_page=100&branch=2&screening=1&services%5B%5D=ANALYSIS&services%5B%5D=INSPECTION&date_from=2000-01-01&date_to=2099-12-31',
+      `role=director&archive=false&page=1&per_page=100&branch=2&screening=1&services%5B%5D=ANALYSIS&services%5B%5D=INSPECTION&date_from=${from}&date_to=${to}`,
     );
     expect(narrowed.body.total).toBeGreaterThan(0);
     expect(narrowed.body.total).toBeLessThan(all.body.total);
     expect(narrowed.body.items.every((i) => i['branch'] === 'Костанай')).toBe(true);
+    const undated = await list('/staff/applications.php', token, 'role=director&archive=false&page=1&per_page=100&branch=2&screening=1&services%5B%5D=ANALYSIS&services%5B%5D=INSPECTION');
+    expect(narrowed.body.total).toBeLessThan(undated.body.total);
     const seeded = seedApplications().filter((a) => narrowed.body.items.some((i) => i['id'] === a.item['id']));
     expect(seeded.every((a) => a.screening && a.services.includes('ANALYSIS') && a.services.includes('INSPECTION'))).toBe(true);
     expect((await list('/staff/applications.php', token, 'role=inspector&archive=false&page=1')).status).toBe(403);

@@ -69,7 +69,6 @@ test.describe('the application form draft', () => {
     await expect(field(page, 'STATION').locator('input')).toHaveValue('Астана-1');
     await expect(field(page, 'FILES').getByTestId('attachment-FILES-акт.pdf')).toBeVisible();
     expect(await storedPaths(page)).toHaveLength(2);
-    await page.screenshot({ path: '/tmp/application-form-draft.png', fullPage: true });
 
     await form(page).getByTestId('form-submit').click();
     await expect(visiblePage(page)).toHaveAttribute('data-testid', 'application-detail-screen');
@@ -210,8 +209,6 @@ test.describe('the application form draft', () => {
     const allNd = standIn.requests('/applications/options.php').filter((r) => r.query['type'] === 'all_nd');
     expect(allNd.map((r) => [r.query['culture_id'], r.query['standard_id']])).toEqual([['11', '111']]);
 
-    await form(page).getByTestId('indicator-11119').scrollIntoViewIfNeeded();
-    await page.screenshot({ path: '/tmp/application-form-indicators.png' });
     await form(page).getByTestId('indicator-delete-11121').click();
     await expect(form(page).getByTestId('indicator-11121')).toHaveCount(0);
     await form(page).getByTestId('form-submit').click();

@@ -88,7 +88,6 @@ test.describe('as a client', () => {
     expect(stated.has_more).toBe(false);
     await scrollToEnd(page);
     await expect(total(page)).toHaveText(`Всего: ${stated.total}`);
-    await page.screenshot({ path: '/tmp/applications-client.png' });
   });
 
   test('search waits for a pause, submit and clear act at once, a chip picks a status', async ({ page }) => {

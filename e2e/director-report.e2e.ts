@@ -56,7 +56,6 @@ test("the first page leaves the period to the server, shows its period and total
   await expect(screen(page).getByTestId('report-total-count')).toContainText(String(april.length));
   await expect(screen(page).getByTestId('report-total-weight')).toContainText(/\d\u00a0\d{3}(,\d+)? МТ/);
   await expect(screen(page).getByTestId('report-filters-badge')).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/director-report.png' });
 
   await scrollToRow(page, rowId(20));
   await expect.poll(() => standIn.requests(listPath).map((r) => r.query['page'])).toEqual(['1', '2']);

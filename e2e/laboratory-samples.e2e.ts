@@ -59,7 +59,6 @@ test('the journal pages by scroll while more exist, and filters go in the query 
     ['role', 'laboratory'],
     ['page', '1'],
   ]);
-  await page.screenshot({ path: '/tmp/samples-reception.png' });
 
   for (const expected of ['2', '3']) {
     await scrollToEnd(page);

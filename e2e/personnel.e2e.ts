@@ -71,7 +71,6 @@ test.describe('lists', () => {
     await expect(tiles(page)).not.toHaveCount(0);
     // Only the first page, unfiltered (a screen whose chunk was still loading may ask twice).
     expect(new Set(listQueries(standIn))).toEqual(new Set(['role=personnel&page=1']));
-    await page.screenshot({ path: '/tmp/personnel-employees.png' });
 
     const search = visiblePage(page).getByTestId('personnel-search').locator('input');
     await search.fill('  Сарсенбаев  ');
@@ -187,7 +186,6 @@ test.describe('profile', () => {
     await expect(profile.getByTestId('record-section-archive')).toHaveCount(0);
     await expect(profile.getByTestId('record-7').getByTestId('record-cell-order')).toHaveCount(0);
     await expect(profile.getByTestId('record-7')).toContainText('Учебное заведение: Костанайский колледж');
-    await page.screenshot({ path: '/tmp/personnel-profile.png' });
   });
 
   test('firing asks first, sends the body, then swaps the chip and the button from the answer', async ({ page, standIn }) => {

@@ -108,9 +108,11 @@ test.describe('lists', () => {
       )
       .toEqual(['1', '2', '3', '4', '5', '6', '7', '8']);
     await content.evaluate(async (el: HTMLIonContentElement) => el.scrollToBottom(0));
-    await page.waitForTimeout(300);
-    expect(listQueries(standIn, '/personnel/clients.php')).toHaveLength(9);
     await expect(visiblePage(page).getByTestId('client-179')).toBeAttached();
+    // The search cleared after that step at the end: no page 9 came before it.
+    await visiblePage(page).getByTestId('personnel-search-clear').click();
+    await expect.poll(() => listQueries(standIn, '/personnel/clients.php').at(-1)).toBe('role=personnel&page=1');
+    expect(listQueries(standIn, '/personnel/clients.php')).toHaveLength(10);
   });
 
   test('"Ничего не найдено" shows only once the answer came', async ({ page, standIn }) => {

@@ -97,6 +97,7 @@ for (const look of looks) {
         await openHome(page, { login, password: demoPassword }, login === 'multi' ? 'inspector' : undefined);
         const app = String(await firstApplication(standIn.url, login, login === 'multi' ? 'inspector' : login));
         for (const path of paths.map((p) => p.replace('/applications/1', `/applications/${app}`))) {
+          const from = await visiblePage(page).elementHandle();
           if (path === '/roles') {
             await visiblePage(page).getByTestId('open-drawer').click();
             await page.locator('ion-menu.show-menu').getByTestId('change-role').click();
@@ -105,9 +106,10 @@ for (const look of looks) {
             await navigate(page, path);
             await expect(page).toHaveURL(new RegExp(`${path.replace(/[/?]/g, '\\$&')}$`));
           }
+          // The screen shown: the page it was opened from is hidden (or gone) once the transition ends.
+          if (path !== '/home') await page.waitForFunction((el) => !el.isConnected || el.classList.contains('ion-page-hidden'), from);
           await expect(visiblePage(page)).not.toHaveAttribute('data-testid', 'screen-load-failed');
-          // The screen's entry animation over, its first answers in, and what they brought drawn.
-          await waitForStillPage(page);
+          // Its first answers in, and what they brought drawn.
           await expect(visiblePage(page).locator('ion-spinner').filter({ visible: true })).toHaveCount(0);
           await waitForStillPage(page);
           await page.screenshot({ path: test.info().outputPath(`${fileName(path)}.png`) });

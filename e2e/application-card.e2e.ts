@@ -43,7 +43,6 @@ test.describe('the application card', () => {
     await expect(view.getByTestId('application-services')).toContainText('Лабораторный анализ');
     await expect(view.getByTestId('flow-440')).toHaveAttribute('data-state', 'current');
     await expect(view.getByTestId('edit-application')).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/application-card.png', fullPage: true });
 
     const tile = view.getByTestId('application-file-2');
     await tile.click();
@@ -81,8 +80,6 @@ test.describe('the application card', () => {
     await expect(view.getByTestId('indicator-2')).toHaveClass(/child/);
     await expect(view.getByTestId('indicator-3')).not.toHaveClass(/child/);
     await expect(view.getByTestId('indicator-0')).toContainText('Условие контракта: не более 13,5 %');
-    await view.getByTestId('indicator-3').scrollIntoViewIfNeeded();
-    await page.screenshot({ path: '/tmp/application-card-staff.png' });
 
     // A new start of the app without a connection: the sign-in comes back from the stored profile.
     standIn.unreachable(true);
@@ -127,7 +124,6 @@ test.describe('the laboratory section of the card', () => {
     await expect(view.getByTestId('open-screening')).toHaveText('Скрининг');
     // The laboratory only closes its research: accepting is the director's.
     await expect(view.getByTestId('status-actions').locator('ion-button')).toHaveText(['Завершить исследование']);
-    await page.screenshot({ path: '/tmp/application-card-laboratory.png' });
 
     await view.getByTestId('status-research_completed').click();
     await expect(page.getByTestId('status-dialog')).toContainText('Отметить, что исследование завершено?');

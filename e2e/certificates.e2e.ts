@@ -48,7 +48,6 @@ test.describe('certificates', () => {
     await expect(subtitle(5)).toHaveText(`Партия 5 · Заявка ${third!.number}`);
     await expect(subtitle(6)).toHaveText(`№ СК-1006 · Партия 6 · Заявка ${third!.number} · Астана`);
     await expect(view.getByTestId('certificates-empty')).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/certificates-screen.png' });
 
     await view.getByTestId('certificates-view-applications').click();
     const group = view.getByTestId(`certificate-group-${first!.id}`);

@@ -45,7 +45,6 @@ test.describe('client reports', () => {
         : `В ${missing} заявках масса не указана или указана не числом — в сумму они не вошли`;
     if (missing > 0) await expect(view.getByTestId('report-weight-missing')).toHaveText(missingLine);
     else await expect(view.getByTestId('report-weight-missing')).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/reports-screen.png' });
 
     await chip(page, 'lastMonth').click();
     expect(asked().at(-1)).toEqual({ from: lastMonth[0], to: lastMonth[1] });

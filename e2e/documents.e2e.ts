@@ -36,7 +36,6 @@ test.describe('application documents', () => {
     await expect(view.getByTestId('file-act')).toHaveText('PDF · 1.4 МБ');
     await expect(view.getByTestId('file-sampling')).toHaveText('PDF');
     await expect(view.getByTestId('document-inspection-act')).toContainText('№ И-ЗК-2026-00101 · 05.03.2026 · Вагоны 1–12');
-    await page.screenshot({ path: '/tmp/documents-screen.png' });
   });
 
   test('answers another company’s application as unknown, with the server’s message', async ({ page, standIn }) => {

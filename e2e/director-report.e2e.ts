@@ -55,9 +55,12 @@ async function scrollToRow(page: Page, id: number): Promise<void> {
     )
     .toBe(true);
   await row.scrollIntoViewIfNeeded();
-  // The hand comes to the row, as a person's does before a tap: a moving pointer ends the
-  // scroll's mark at once (the page's clock is fixed, so the mark's own timer never runs out).
-  const box = (await row.boundingBox())!;
+}
+
+/** The hand comes to the row, as a person's does before a tap: a moving pointer ends the list's
+ * scroll mark at once (the page's clock is fixed, so the mark's own timer never runs out). */
+async function handToRow(page: Page, id: number): Promise<void> {
+  const box = (await screen(page).getByTestId(`report-row-${id}`).boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
 }
 
@@ -199,6 +202,7 @@ test('a row opens its sheet and protocols; "Открыть заявку" opens t
   const id = researched.id;
   const [day, month, year] = [researched.createdDay.slice(8), researched.createdDay.slice(5, 7), researched.createdDay.slice(0, 4)];
   await scrollToRow(page, id);
+  await handToRow(page, id);
   await screen(page).getByTestId(`report-row-${id}`).click();
   const sheet = page.getByTestId('report-row-sheet');
   await expect(sheet).toContainText(`Заявка ${String(researched.item['number'])}`);

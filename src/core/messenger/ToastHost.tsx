@@ -2,6 +2,7 @@ import { toastController } from '@ionic/core/components';
 import { close } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { L10n } from '@/l10n/appLocalizations';
+import { afterPaintWhenIdle } from '../state/idle';
 import { messenger, standardSnackBarMs, type SnackBar } from './messenger';
 import { snackPlacement } from './placement';
 import './snackBar.css';
@@ -9,10 +10,22 @@ import './snackBar.css';
 type Toast = HTMLIonToastElement;
 
 // The toast is made through Ionic's controller rather than @ionic/react's IonToast, and its
-// component loads with the first toast: it does not weigh on the first screen.
+// component loads in idle time after the first frame: it does not weigh on the first screen,
+// and a bar can show once the server (which serves the browser build's code) is gone.
+let toastCode: Promise<void> | null = null;
+function loadToastCode(): Promise<void> {
+  toastCode ??= import('@ionic/core/components/ion-toast.js').then(
+    (m) => m.defineCustomElement(),
+    (error: unknown) => {
+      toastCode = null;
+      throw error;
+    },
+  );
+  return toastCode;
+}
+
 async function present(bar: SnackBar): Promise<Toast> {
-  const { defineCustomElement } = await import('@ionic/core/components/ion-toast.js');
-  defineCustomElement();
+  await loadToastCode();
   const toast = await toastController.create({
     message: bar.message,
     duration: bar.durationMs ?? (bar.action ? 0 : standardSnackBarMs),
@@ -64,6 +77,7 @@ function follow(toast: Toast): () => void {
 
 /** Shows the messenger's snack bars; a new bar replaces the one on screen. */
 export function ToastHost() {
+  useEffect(() => afterPaintWhenIdle(() => void loadToastCode().catch(() => {})), []);
   useEffect(() => {
     let shown: Promise<Toast | null> = Promise.resolve(null);
     const dismiss = () => {

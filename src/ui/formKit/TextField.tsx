@@ -66,18 +66,20 @@ export function TextField(p: TextFieldProps) {
   const lines = numeric ? 1 : Math.max(1, p.maxLines ?? 1);
   const shown = p.required ? `${p.label} *` : p.label;
   const l10n = useL10n();
-  // A refused text is said, and the input goes back to what the form keeps.
-  const [refused, setRefused] = useState(false);
+  // A refused text is said, and the input goes back to what the form keeps. The refusal shows
+  // until the next edit, or until the form says something new (a save's rule, the server's message).
+  const [refusedOver, setRefusedOver] = useState<{ errorText: string | null | undefined } | null>(null);
+  const refused = refusedOver !== null && refusedOver.errorText === p.errorText;
   const errorText = refused ? l10n.enterNumber : p.errorText;
   const invalid = hasText(errorText) ? 'ion-invalid ion-touched' : undefined;
   const chars: FieldChars | undefined = numeric ? 'number' : p.chars;
   const change = (raw: string, target: { value?: string | number | null }) => {
     if (chars !== undefined && !fieldAccepts(chars, raw, p.value)) {
       target.value = p.value;
-      setRefused(true);
+      setRefusedOver({ errorText: p.errorText });
       return;
     }
-    setRefused(false);
+    setRefusedOver(null);
     p.onChanged?.(raw);
   };
   const build = (frameLabel: string | undefined) => (

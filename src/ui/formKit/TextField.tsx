@@ -1,5 +1,5 @@
 import { IonInput, IonTextarea } from '../ionic';
-import { useState, type ComponentProps, type ReactNode, type Ref } from 'react';
+import { useState, type ComponentProps, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { useL10n } from '@/core/locale/useL10n';
 import { ErrorLine } from './ErrorLine';
 import { fieldAccepts, type FieldChars } from './fieldValues';
@@ -56,6 +56,9 @@ const keyboardOf = (chars: FieldChars | undefined): InputProps['inputmode'] => (
 
 const hasText = (text: string | null | undefined): text is string => text != null && text !== '';
 
+/** A growing text area stops at this many lines and scrolls inside (with the class `text-area-capped`). */
+export const linesCap = (lines: number): CSSProperties => ({ '--text-area-lines': lines }) as CSSProperties;
+
 /**
  * The app's outlined text field: shows the value its form keeps and reports every edit; it never
  * validates (the form decides what is required and which message to show).
@@ -97,7 +100,8 @@ export function TextField(p: TextFieldProps) {
           helperText={p.helperText}
           readonly={!enabled}
           disabled={!enabled}
-          className={invalid}
+          className={['text-area-capped', invalid].filter(Boolean).join(' ')}
+          style={linesCap(lines)}
           onIonInput={(e) => change(e.detail.value ?? '', e.target)}
         />
       ) : (

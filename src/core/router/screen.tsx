@@ -193,7 +193,7 @@ export function ScreenLoadFailed({ retry, onBack }: { retry: () => void; onBack?
           <IonButtons slot="start">
             {onBack ? (
               <IonButton data-testid="screen-load-back" aria-label={l10n.tr('Назад', 'Артқа')} onClick={onBack}>
-                <IonIcon slot="icon-only" icon={arrowBack} />
+                <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
               </IonButton>
             ) : (
               <IonBackButton data-testid="screen-load-back" defaultHref="/home" />

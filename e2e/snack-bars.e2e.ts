@@ -57,6 +57,7 @@ test('the send offer stands clear of the drawer, a floating button and a form\'s
   await page.screenshot({ path: testInfo.outputPath('offer-over-form-save.png') });
   await page.emulateMedia({ colorScheme: 'dark' });
   await page.screenshot({ path: testInfo.outputPath('offer-over-form-save-dark.png') });
+  await page.emulateMedia({ colorScheme: 'light' });
 
   // Its close button takes it away.
   await offer(page).locator('button[aria-label="Закрыть"]').click();

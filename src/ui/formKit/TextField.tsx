@@ -70,7 +70,9 @@ export function TextField(p: TextFieldProps) {
   const shown = p.required ? `${p.label} *` : p.label;
   const l10n = useL10n();
   // A refused text is said, and the input goes back to what the form keeps. The refusal shows
-  // until the next edit, or until the form says something new (a save's rule, the server's message).
+  // until the next edit, or until the form says something new (a save's rule, the server's message);
+  // over a message of the form it stays only while the field is in use, so a save (which takes
+  // the focus) shows the form's message again even when it is the same one.
   const [refusedOver, setRefusedOver] = useState<{ errorText: string | null | undefined } | null>(null);
   const refused = refusedOver !== null && refusedOver.errorText === p.errorText;
   const errorText = refused ? l10n.enterNumber : p.errorText;
@@ -84,6 +86,9 @@ export function TextField(p: TextFieldProps) {
     }
     setRefusedOver(null);
     p.onChanged?.(raw);
+  };
+  const left = () => {
+    if (hasText(p.errorText)) setRefusedOver(null);
   };
   const build = (frameLabel: string | undefined) => (
     <div className={['text-field', p.className].filter(Boolean).join(' ')} data-testid={p.testId}>
@@ -103,6 +108,7 @@ export function TextField(p: TextFieldProps) {
           className={['text-area-capped', invalid].filter(Boolean).join(' ')}
           style={linesCap(lines)}
           onIonInput={(e) => change(e.detail.value ?? '', e.target)}
+          onIonBlur={left}
         />
       ) : (
         <IonInput
@@ -126,6 +132,7 @@ export function TextField(p: TextFieldProps) {
           disabled={!enabled}
           className={invalid}
           onIonInput={(e) => change(String(e.detail.value ?? ''), e.target)}
+          onIonBlur={left}
           onKeyDown={
             p.onEnter
               ? (e) => {

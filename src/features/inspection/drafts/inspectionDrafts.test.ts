@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '@/core/api/apiException';
-import { inspectionDraftStoreProvider } from '../draftStore';
+import { FileInspectionDraftStore, inspectionDraftStoreProvider } from '../draftStore';
 import { InspectionSubmission, SubmissionKind } from '../models';
 import { SubmitDrafted, SubmitRejected, SubmitSent } from '../submitResult';
 import { carriagesProvider } from '../tabs/carriages/carriagesProvider';
@@ -191,5 +191,53 @@ describe('a draft saved or sent again while its send is under way', () => {
     expect(await first).toBeInstanceOf(SubmitSent);
     const left = await drafts.list(7);
     expect(left.map((d) => [d.token === tok('a'), d.data['transport'], d.elementId, d.data['id']])).toEqual([[false, 'v2', 55, 55]]);
+  });
+});
+
+describe('a save is on the phone before it leaves', () => {
+  /** A new save whose post waits for `answer`; `nextRun` is the store the app finds after a crash. */
+  async function inFlight(kind = SubmissionKind.carriage) {
+    let answer: (a: Record<string, unknown> | Error) => void = () => {};
+    const gate = new Promise<Record<string, unknown> | Error>((r) => (answer = r));
+    const world = inspectionStore((call) => (call.method === 'MULTIPART' ? (gate.then((a) => (a instanceof Error ? Promise.reject(a) : a)) as never) : carriagesAnswer()));
+    const drafts = world.store.get(inspectionDraftStoreProvider);
+    const file = await drafts.addFile('акт.pdf', new Uint8Array([1, 2]));
+    const submission = carriageSave({ kind, files: [file] });
+    const result = InspectionDrafts.submit(world.store, submission);
+    await vi.waitFor(() => expect(world.api.calls.some((c) => c.method === 'MULTIPART')).toBe(true));
+    const nextRun = () => new FileInspectionDraftStore(world.files);
+    return { ...world, drafts, file, submission, result, answer, nextRun };
+  }
+
+  it.each([SubmissionKind.carriage, SubmissionKind.labRow])('%s on its way is no draft, and after a crash it is one of the same token with its copies', async (kind) => {
+    const { drafts, store, file, nextRun, files } = await inFlight(kind);
+    expect(await drafts.list(7)).toEqual([]);
+    expect(await drafts.peek()).toEqual({ owner: null, count: 0 });
+    expect(await store.get(inspectionDraftsProvider)).toEqual([]);
+    const after = nextRun();
+    expect(await after.peek()).toMatchObject({ count: 1 });
+    const [left] = await after.list(7);
+    expect([left!.token, left!.kind, left!.role, left!.files]).toEqual([tok('a'), kind, 'inspector', [file]]);
+    // The next run's outbox is empty: a second restart finds the one draft, not two.
+    expect(await new FileInspectionDraftStore(files).list(7)).toHaveLength(1);
+  });
+
+  it.each([
+    { name: 'accepted: nothing is left for the next run', answer: () => ({ ...carriagesAnswer(), saved_id: 55 }), left: [] },
+    { name: 'refused: nothing is stored', answer: () => refused(), left: [] },
+    { name: 'unreachable: one draft', answer: () => unreachable(), left: [tok('a')] },
+  ])('$name', async ({ answer: reply, left }) => {
+    const { result, answer, nextRun } = await inFlight();
+    answer(reply());
+    await result;
+    expect((await nextRun().list(7)).map((d) => d.token)).toEqual(left);
+  });
+
+  it('a refused resend of a stored draft leaves that draft as it was', async () => {
+    const { store, files } = inspectionStore(() => refused());
+    const drafts = store.get(inspectionDraftStoreProvider);
+    await drafts.put(7, carriageSave({ data: { transport: 'stored' } }));
+    expect(await InspectionDrafts.submit(store, carriageSave({ data: { transport: 'edited' } }))).toBeInstanceOf(SubmitRejected);
+    expect((await new FileInspectionDraftStore(files).list(7)).map((d) => d.data)).toEqual([{ transport: 'stored' }]);
   });
 });

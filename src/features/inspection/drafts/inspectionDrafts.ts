@@ -195,16 +195,25 @@ async function submitAlone(store: AppStore, input: InspectionSubmission, fromSto
     submission = tied;
   }
 
+  // Saved before it leaves: a crash while it is on its way leaves it to become a draft at start.
+  const holder = userIdOf(store);
+  if (holder !== null) await drafts.hold(holder, submission);
   let answer: JsonObject;
   try {
     answer = await store.get(inspectionRepositoryProvider).submit(submission, await drafts.resolver());
   } catch (error) {
-    if (!(error instanceof ApiException)) throw error;
-    if (!error.unreachable || userIdOf(store) === null) return new SubmitRejected(error);
+    if (!(error instanceof ApiException) || !error.unreachable || userIdOf(store) === null) {
+      if (holder !== null) await drafts.release(submission.token);
+      if (!(error instanceof ApiException)) throw error;
+      return new SubmitRejected(error);
+    }
     await put(store, submission);
+    if (holder !== null) await drafts.release(submission.token);
     await reload(store);
     return new SubmitDrafted(error.message);
   }
+  // The server has it: a crash from here on leaves at most the stored draft, which it de-duplicates.
+  if (holder !== null) await drafts.release(submission.token);
 
   // Some servers send the id as numeric text.
   const savedId = anyAsInt(answer['saved_id']);

@@ -128,10 +128,10 @@ export class FileInspectionDraftStore implements InspectionDraftStore {
     });
   }
 
-  hold(userId: number, submission: InspectionSubmission): Promise<void> {
+  hold(userId: number, submission: InspectionSubmission, replaces?: string): Promise<void> {
     return this.serial(async () => {
       await this.read();
-      const held = this.outbox.filter((h) => h.item.token !== submission.token);
+      const held = this.outbox.filter((h) => h.item.token !== submission.token && h.item.token !== replaces);
       await this.writeOutbox([...held, { owner: userId, item: submission.copyWith({ savedAt: new Date() }) }]);
     });
   }

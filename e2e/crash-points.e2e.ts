@@ -1,0 +1,168 @@
+import type { Page } from '@playwright/test';
+import { apiRoot } from '../server/http';
+import { expect, test, visiblePage, type StandIn } from './support/fixtures';
+import { demo, signIn } from './support/homeSteps';
+import { expectSnackBar, serveInspectionSummary } from './support/inspectionSteps';
+import { holdNext, launchOnProfile, localStorageOnDisk, type KillableBrowser } from './support/killableBrowser';
+
+const inspector = { login: demo.other.login, password: demo.other.password };
+const carriageSave = '/inspection/carriage_save.php';
+const tabs = [
+  { key: 'carriage', title: 'Вагоны' },
+  { key: 'act_cargo', title: 'Акт взвешивания' },
+];
+
+/** What the server holds, read as the inspector through its API. */
+async function serverTab(standIn: StandIn, path: string, application = 103): Promise<Record<string, unknown>> {
+  const login = await fetch(`${standIn.url}${apiRoot}/auth/login.php`, {
+    method: 'POST',
+    body: JSON.stringify(inspector),
+    headers: { 'Content-Type': 'application/json' },
+  });
+  const { access_token: token } = (await login.json()) as { access_token: string };
+  const answer = await fetch(`${standIn.url}${apiRoot}${path}?role=inspector&application=${application}`, { headers: { Authorization: `Bearer ${token}` } });
+  return (await answer.json()) as Record<string, unknown>;
+}
+
+const serverWagons = async (standIn: StandIn) =>
+  ((await serverTab(standIn, '/inspection/carriages.php'))['carriages'] as { transport: string }[]).map((c) => c.transport);
+
+/** From home, as a person goes: the list, the card, its inspection. */
+async function openInspectionFromHome(page: Page, application = 103) {
+  await visiblePage(page).getByTestId('section-applications').click();
+  const search = visiblePage(page).getByTestId('applications-search').locator('input');
+  await search.fill(String(2400 + application));
+  await search.press('Enter');
+  await visiblePage(page).getByTestId(`application-${application}`).click();
+  await visiblePage(page).getByTestId('open-inspection').click();
+  await expect(visiblePage(page)).toHaveAttribute('data-testid', 'inspection-screen');
+  await expect(visiblePage(page).getByTestId('inspection-tabs')).toBeVisible();
+}
+
+async function openTab(page: Page, key: string) {
+  await visiblePage(page).getByTestId(`inspection-tab-${key}`).click();
+  await expect(visiblePage(page)).toHaveAttribute('data-testid', 'inspection-tab-page');
+}
+
+async function newWagon(page: Page, transport: string) {
+  await openTab(page, 'carriage');
+  await visiblePage(page).getByTestId('carriage-add').click();
+  const form = visiblePage(page);
+  await expect(form.getByTestId('form-title')).toHaveText('Новый вагон');
+  await form.getByTestId('field-transport_type').click();
+  await page.getByTestId('option-1').click();
+  await form.getByTestId('field-transport').locator('input').fill(transport);
+  await form.getByTestId('field-tara').locator('input').fill('20');
+  await form.getByTestId('field-gross').locator('input').fill('80');
+  return form;
+}
+
+async function back(page: Page) {
+  await visiblePage(page).getByTestId('tab-back').click();
+  await expect(visiblePage(page)).toHaveAttribute('data-testid', 'inspection-screen');
+}
+
+/** The app started again on the same profile after the kill: signed in, at home. */
+async function restart(standIn: StandIn, profile: string): Promise<KillableBrowser> {
+  const app = await launchOnProfile(profile, standIn.url);
+  await app.page.goto('/');
+  await expect(visiblePage(app.page)).toHaveAttribute('data-testid', 'home-screen');
+  return app;
+}
+
+/** Sends every draft on the inspection screen by its tile, one after another. */
+async function sendTiles(page: Page) {
+  const tiles = visiblePage(page).getByTestId('inspection-drafts').locator('.draft-tile');
+  for (let left = await tiles.count(); left > 0; left--) {
+    await tiles.first().locator('[data-testid^="draft-send-"]').click();
+    await expect(tiles).toHaveCount(left - 1);
+  }
+}
+
+const draftTiles = (page: Page) => visiblePage(page).getByTestId('inspection-drafts').locator('.draft-tile');
+
+test.describe('killed at every point of a save, nothing is lost and nothing is stored twice', () => {
+  test.setTimeout(120_000);
+
+  async function start(standIn: StandIn, profile: string) {
+    await serveInspectionSummary(standIn, 103, { editable: true, tabs });
+    const app = await launchOnProfile(profile, standIn.url);
+    await app.page.goto('/');
+    await expect(visiblePage(app.page).getByTestId('login-field')).toBeVisible();
+    await signIn(app.page, inspector);
+    await expect(visiblePage(app.page)).toHaveAttribute('data-testid', 'home-screen');
+    // The browser's stand-in for the phone's secure store writes the session to disk late.
+    await expect.poll(() => localStorageOnDisk(profile, 'refresh'), { timeout: 30_000 }).toBe(true);
+    await openInspectionFromHome(app.page);
+    return app;
+  }
+
+  /** Keeps a new wagon as a draft, saved while the server can't be reached. */
+  async function wagonDraft(page: Page, standIn: StandIn, transport: string) {
+    const form = await newWagon(page, transport);
+    standIn.unreachable(true);
+    await form.getByTestId('inspection-save').click();
+    await expect(visiblePage(page).locator('[data-testid^="carriage-draft-"]')).toHaveCount(1);
+    standIn.unreachable(false);
+    await back(page);
+  }
+
+  /** The drafts screen, from the inspection back to the list and through the drawer. */
+  async function draftsScreen(page: Page) {
+    await visiblePage(page).locator('ion-back-button').click();
+    await expect(visiblePage(page)).toHaveAttribute('data-testid', 'application-detail-screen');
+    await visiblePage(page).locator('ion-back-button').click();
+    await expect(visiblePage(page)).toHaveAttribute('data-testid', 'applications-screen');
+    await visiblePage(page).getByTestId('open-drawer').click();
+    await page.locator('ion-menu.show-menu').getByTestId('drawer-drafts').click();
+    await expect(visiblePage(page)).toHaveAttribute('data-testid', 'drafts-screen');
+  }
+
+  /** How the save is made ready, and the tap that sends it. */
+  type WagonCase = { name: string; when: 'before' | 'after'; prepare: (page: Page, standIn: StandIn) => Promise<void>; tap: (page: Page) => Promise<void> };
+  const online = (when: 'before' | 'after'): WagonCase => ({
+    name: `during an online save, ${when === 'before' ? 'before the server has it' : 'between the answer and the settle'}`,
+    when,
+    prepare: async (page) => void (await newWagon(page, '52871201')),
+    tap: (page) => visiblePage(page).getByTestId('inspection-save').click(),
+  });
+  const wagonCases: WagonCase[] = [
+    online('before'),
+    online('after'),
+    {
+      name: 'during the tile’s send',
+      when: 'before',
+      prepare: (page, standIn) => wagonDraft(page, standIn, '52871201'),
+      tap: (page) => draftTiles(page).first().locator('[data-testid^="draft-send-"]').click(),
+    },
+    {
+      name: 'during send-all, after the server has it',
+      when: 'after',
+      prepare: async (page, standIn) => {
+        await wagonDraft(page, standIn, '52871201');
+        await draftsScreen(page);
+      },
+      tap: (page) => visiblePage(page).getByTestId('drafts-send-all').click(),
+    },
+  ];
+
+  for (const c of wagonCases) {
+    test(`a wagon, killed ${c.name}`, async ({ standIn }, testInfo) => {
+      const profile = testInfo.outputPath('profile');
+      let app = await start(standIn, profile);
+      await c.prepare(app.page, standIn);
+      const held = await holdNext(app.page, carriageSave, c.when);
+      await c.tap(app.page);
+      await held.reached;
+      await app.kill();
+
+      app = await restart(standIn, profile);
+      await openInspectionFromHome(app.page);
+      // Whatever the server got, the phone holds the wagon as a draft of the same save.
+      await expect(draftTiles(app.page)).toHaveCount(1);
+      await sendTiles(app.page);
+      expect(await serverWagons(standIn)).toEqual(['52871201']);
+      await app.kill();
+    });
+  }
+});

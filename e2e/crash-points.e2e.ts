@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { apiRoot } from '../server/http';
 import { expect, test, visiblePage, type StandIn } from './support/fixtures';
 import { demo, signIn } from './support/homeSteps';
-import { expectSnackBar, serveInspectionSummary } from './support/inspectionSteps';
+import { serveInspectionSummary } from './support/inspectionSteps';
 import { holdNext, launchOnProfile, localStorageOnDisk, type KillableBrowser } from './support/killableBrowser';
 
 const inspector = { login: demo.other.login, password: demo.other.password };
@@ -57,6 +57,14 @@ async function newWagon(page: Page, transport: string) {
   return form;
 }
 
+async function attach(page: Page, name: string) {
+  await visiblePage(page).getByTestId('attach-files').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('attach-files-files').click();
+  await (await chooser).setFiles([{ name, mimeType: 'image/jpeg', buffer: Buffer.from(name) }]);
+  await expect(visiblePage(page).getByTestId(`new-file-${name}`)).toBeVisible();
+}
+
 async function back(page: Page) {
   await visiblePage(page).getByTestId('tab-back').click();
   await expect(visiblePage(page)).toHaveAttribute('data-testid', 'inspection-screen');
@@ -84,8 +92,8 @@ const draftTiles = (page: Page) => visiblePage(page).getByTestId('inspection-dra
 test.describe('killed at every point of a save, nothing is lost and nothing is stored twice', () => {
   test.setTimeout(120_000);
 
-  async function start(standIn: StandIn, profile: string) {
-    await serveInspectionSummary(standIn, 103, { editable: true, tabs });
+  async function start(standIn: StandIn, profile: string, application = 103) {
+    await serveInspectionSummary(standIn, application, { editable: true, tabs });
     const app = await launchOnProfile(profile, standIn.url);
     await app.page.goto('/');
     await expect(visiblePage(app.page).getByTestId('login-field')).toBeVisible();
@@ -93,7 +101,7 @@ test.describe('killed at every point of a save, nothing is lost and nothing is s
     await expect(visiblePage(app.page)).toHaveAttribute('data-testid', 'home-screen');
     // The browser's stand-in for the phone's secure store writes the session to disk late.
     await expect.poll(() => localStorageOnDisk(profile, 'refresh'), { timeout: 30_000 }).toBe(true);
-    await openInspectionFromHome(app.page);
+    await openInspectionFromHome(app.page, application);
     return app;
   }
 
@@ -162,6 +170,38 @@ test.describe('killed at every point of a save, nothing is lost and nothing is s
       await expect(draftTiles(app.page)).toHaveCount(1);
       await sendTiles(app.page);
       expect(await serverWagons(standIn)).toEqual(['52871201']);
+      await app.kill();
+    });
+  }
+
+  for (const when of ['before', 'after'] as const) {
+    test(`the act header with files, killed during a lost answer's re-send, ${when === 'before' ? 'before the server has it' : 'after the server has it'}`, async ({ standIn }, testInfo) => {
+      const profile = testInfo.outputPath('profile');
+      let app = await start(standIn, profile, 101);
+      const actSave = '/inspection/act_cargo_save.php';
+      await openTab(app.page, 'act_cargo');
+      await visiblePage(app.page).getByTestId('act-cargo-header').click();
+      const form = visiblePage(app.page);
+      await expect(form).toHaveAttribute('data-testid', 'inspection-form-page');
+      await attach(app.page, 'first.jpg');
+      // The server stores the save, its answer is lost on the way.
+      standIn.fault({ kind: 'lost', path: actSave, status: 502 });
+      await form.getByTestId('inspection-save').click();
+      await expect.poll(() => standIn.requests(actSave).length).toBe(1);
+      await expect(form.getByTestId('inspection-save')).toBeEnabled();
+      await attach(app.page, 'second.jpg');
+      // Saved again: the server answers "duplicate", and the edit that follows is cut off.
+      const held = await holdNext(app.page, actSave, when, { skip: 1 });
+      await form.getByTestId('inspection-save').click();
+      await held.reached;
+      await app.kill();
+
+      app = await restart(standIn, profile);
+      await openInspectionFromHome(app.page, 101);
+      await expect(draftTiles(app.page)).toHaveCount(1);
+      await sendTiles(app.page);
+      const header = (await serverTab(standIn, '/inspection/act_cargo.php', 101))['header'] as { files: { name: string }[] };
+      expect(header.files.map((f) => f.name).sort()).toEqual(['first.jpg', 'second.jpg']);
       await app.kill();
     });
   }

@@ -64,17 +64,16 @@ export async function launchOnProfile(profile: string, baseURL: string): Promise
 }
 
 /**
- * Holds the next request to `path` (below the API root): `before` never lets it reach the server,
+ * Holds the next request to `path` (below the API root), after `skip` others: `before` never lets it reach the server,
  * `after` lets the server handle it and keeps its answer from the app; `reached` once it is held.
  */
-export async function holdNext(page: Page, path: string, when: 'before' | 'after'): Promise<{ reached: Promise<void> }> {
+export async function holdNext(page: Page, path: string, when: 'before' | 'after', { skip = 0 } = {}): Promise<{ reached: Promise<void> }> {
   let held: () => void = () => {};
   const reached = new Promise<void>((done) => (held = done));
-  let taken = false;
+  let seen = 0;
   const pattern = `**/local/api/mobile/v1${path}*`;
   const handler = async (route: Route) => {
-    if (taken) return route.continue();
-    taken = true;
+    if (seen++ !== skip) return route.continue();
     if (when === 'after') await route.fetch().catch(() => undefined);
     held();
     // Never answered: the browser is killed with the request open.

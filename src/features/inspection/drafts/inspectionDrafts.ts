@@ -1,6 +1,7 @@
 import { atom } from 'jotai';
 import { ApiException } from '@/core/api/apiException';
-import { activeRoleProvider, authControllerProvider } from '@/core/auth/authController';
+import { activeRoleProvider } from '@/core/auth/authController';
+import { signedInUserId } from '@/core/auth/signedInWithRole';
 import { anyAsInt, type JsonObject } from '@/core/json';
 import { filesPortProvider } from '@/core/platform/files';
 import { sessionScoped } from '@/core/session/sessionScoped';
@@ -20,11 +21,6 @@ import { filesLacking } from './filesLacking';
 import { L10n } from '@/l10n/appLocalizations';
 
 /** The signed-in user's id, read at each use. */
-function userIdOf(store: AppStore): number | null {
-  const state = valueOf(store.get(authControllerProvider));
-  return state?.kind === 'signedIn' ? state.user.id : null;
-}
-
 /**
  * The signed-in user's drafts, in store order; [] while signed out. Writing it reloads the
  * list from the draft store. A new session loads afresh (and wipes another user's drafts).
@@ -86,7 +82,7 @@ async function renewed(store: AppStore, submission: InspectionSubmission): Promi
 
 /** Stores a draft; a new carriage drops its row drafts of the tabs now unticked. */
 async function put(store: AppStore, submission: InspectionSubmission): Promise<void> {
-  const userId = userIdOf(store);
+  const userId = signedInUserId(store);
   if (userId === null) return;
   const drafts = store.get(inspectionDraftStoreProvider);
   await drafts.put(userId, submission);
@@ -205,7 +201,7 @@ async function submitAlone(store: AppStore, input: InspectionSubmission, fromSto
 async function prepare(store: AppStore, input: InspectionSubmission, fromStore: boolean): Promise<Outgoing | SubmitResult> {
   const drafts = store.get(inspectionDraftStoreProvider);
   const sentTokens = store.get(sentTokensProvider);
-  const userId = userIdOf(store);
+  const userId = signedInUserId(store);
   const before = userId === null ? undefined : (await drafts.list(userId)).find((d) => d.token === input.token);
   if (fromStore && before === undefined) {
     return sentTokens.has(input.token) ? new SubmitSent() : new SubmitRejected(new ApiException(L10n.current.draftUnreadable));
@@ -226,7 +222,7 @@ async function prepare(store: AppStore, input: InspectionSubmission, fromStore: 
 
 /** Saved before it leaves: a crash while it is on its way leaves it to become a draft at start. */
 async function writeLocally(store: AppStore, submission: InspectionSubmission, replaces?: string): Promise<void> {
-  const userId = userIdOf(store);
+  const userId = signedInUserId(store);
   if (userId !== null) await store.get(inspectionDraftStoreProvider).hold(userId, submission, replaces);
 }
 
@@ -239,7 +235,7 @@ async function send(store: AppStore, submission: InspectionSubmission): Promise<
   try {
     return { answer: await store.get(inspectionRepositoryProvider).submit(submission, await drafts.resolver()) };
   } catch (error) {
-    if (!(error instanceof ApiException) || !error.unreachable || userIdOf(store) === null) {
+    if (!(error instanceof ApiException) || !error.unreachable || signedInUserId(store) === null) {
       await drafts.release(submission.token);
       if (!(error instanceof ApiException)) throw error;
       return new SubmitRejected(error);

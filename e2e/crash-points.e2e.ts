@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { apiRoot } from '../server/http';
 import { expect, test, visiblePage, type StandIn } from './support/fixtures';
 import { demo, signIn } from './support/homeSteps';
-import { serveInspectionSummary } from './support/inspectionSteps';
+import { newWagon, serveInspectionSummary } from './support/inspectionSteps';
 import { holdNext, launchOnProfile, localStorageOnDisk, type KillableBrowser } from './support/killableBrowser';
 
 const inspector = { login: demo.other.login, password: demo.other.password };
@@ -42,19 +42,6 @@ async function openInspectionFromHome(page: Page, application = 103) {
 async function openTab(page: Page, key: string) {
   await visiblePage(page).getByTestId(`inspection-tab-${key}`).click();
   await expect(visiblePage(page)).toHaveAttribute('data-testid', 'inspection-tab-page');
-}
-
-async function newWagon(page: Page, transport: string) {
-  await openTab(page, 'carriage');
-  await visiblePage(page).getByTestId('carriage-add').click();
-  const form = visiblePage(page);
-  await expect(form.getByTestId('form-title')).toHaveText('Новый вагон');
-  await form.getByTestId('field-transport_type').click();
-  await page.getByTestId('option-1').click();
-  await form.getByTestId('field-transport').locator('input').fill(transport);
-  await form.getByTestId('field-tara').locator('input').fill('20');
-  await form.getByTestId('field-gross').locator('input').fill('80');
-  return form;
 }
 
 async function attach(page: Page, name: string) {
@@ -107,6 +94,7 @@ test.describe('killed at every point of a save, nothing is lost and nothing is s
 
   /** Keeps a new wagon as a draft, saved while the server can't be reached. */
   async function wagonDraft(page: Page, standIn: StandIn, transport: string) {
+    await openTab(page, 'carriage');
     const form = await newWagon(page, transport);
     standIn.unreachable(true);
     await form.getByTestId('inspection-save').click();
@@ -131,7 +119,10 @@ test.describe('killed at every point of a save, nothing is lost and nothing is s
   const online = (when: 'before' | 'after'): WagonCase => ({
     name: `during an online save, ${when === 'before' ? 'before the server has it' : 'between the answer and the settle'}`,
     when,
-    prepare: async (page) => void (await newWagon(page, '52871201')),
+    prepare: async (page) => {
+      await openTab(page, 'carriage');
+      await newWagon(page, '52871201');
+    },
     tap: (page) => visiblePage(page).getByTestId('inspection-save').click(),
   });
   const wagonCases: WagonCase[] = [

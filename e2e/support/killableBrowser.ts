@@ -2,7 +2,7 @@ import { chromium, type Browser, type Page, type Route } from '@playwright/test'
 import { spawn } from 'node:child_process';
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { chromiumPath } from './chromium';
+import { chromiumArgs, chromiumPath } from './chromium';
 
 /** A browser the test can end as the OS ends an app, and the app's page in it. */
 export interface KillableBrowser {
@@ -25,12 +25,7 @@ export async function launchOnProfile(profile: string, baseURL: string): Promise
       '--no-sandbox',
       `--user-data-dir=${profile}`,
       '--remote-debugging-port=0',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
+      ...chromiumArgs,
       '--lang=ru-RU',
       'about:blank',
     ],

@@ -10,6 +10,7 @@ const carriageSave = '/inspection/carriage_save.php';
 const tabs = [
   { key: 'carriage', title: 'Вагоны' },
   { key: 'act_cargo', title: 'Акт взвешивания' },
+  { key: 'quality_table', title: 'Таблица качества' },
 ];
 
 /** What the server holds, read as the inspector through its API. */
@@ -193,6 +194,31 @@ test.describe('killed at every point of a save, nothing is lost and nothing is s
       await sendTiles(app.page);
       const header = (await serverTab(standIn, '/inspection/act_cargo.php', 101))['header'] as { files: { name: string }[] };
       expect(header.files.map((f) => f.name).sort()).toEqual(['first.jpg', 'second.jpg']);
+      await app.kill();
+    });
+  }
+
+  for (const when of ['before', 'after'] as const) {
+    test(`a quality row, killed during an online save, ${when === 'before' ? 'before the server has it' : 'between the answer and the settle'}`, async ({ standIn }, testInfo) => {
+      const profile = testInfo.outputPath('profile');
+      let app = await start(standIn, profile, 101);
+      const rowSave = '/inspection/quality_row_save.php';
+      await openTab(app.page, 'quality_table');
+      await visiblePage(app.page).getByTestId('quality-row-9001').click();
+      const form = visiblePage(app.page);
+      await expect(form).toHaveAttribute('data-testid', 'inspection-form-page');
+      await form.getByTestId('field-comment').locator('textarea, input').first().fill('после сбоя');
+      const held = await holdNext(app.page, rowSave, when);
+      await form.getByTestId('inspection-save').click();
+      await held.reached;
+      await app.kill();
+
+      app = await restart(standIn, profile);
+      await openInspectionFromHome(app.page, 101);
+      await expect(draftTiles(app.page)).toHaveCount(1);
+      await sendTiles(app.page);
+      const rows = (await serverTab(standIn, '/inspection/quality_table.php', 101))['rows'] as { id: number; comment: string }[];
+      expect(rows.filter((r) => r.id === 9001).map((r) => r.comment)).toEqual(['после сбоя']);
       await app.kill();
     });
   }

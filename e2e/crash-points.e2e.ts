@@ -222,4 +222,45 @@ test.describe('killed at every point of a save, nothing is lost and nothing is s
       await app.kill();
     });
   }
+
+  for (const when of ['before', 'after'] as const) {
+    test(`a laboratory row, killed during an online save, ${when === 'before' ? 'before the server has it' : 'between the answer and the settle'}`, async ({ standIn }, testInfo) => {
+      const profile = testInfo.outputPath('profile');
+      const rowSave = '/laboratory/row_save.php';
+      const openLabTable = async (page: Page) => {
+        await visiblePage(page).getByTestId('section-applications').click();
+        const search = visiblePage(page).getByTestId('applications-search').locator('input');
+        await search.fill('2407');
+        await search.press('Enter');
+        await visiblePage(page).getByTestId('application-7').click();
+        await visiblePage(page).getByTestId('open-lab-quality-table').click();
+        await expect(visiblePage(page).getByTestId('lab-quality-table')).toBeVisible();
+      };
+      let app = await launchOnProfile(profile, standIn.url);
+      await app.page.goto('/');
+      await signIn(app.page, { login: 'laboratory', password: inspector.password });
+      await expect(visiblePage(app.page)).toHaveAttribute('data-testid', 'home-screen');
+      await expect.poll(() => localStorageOnDisk(profile, 'refresh'), { timeout: 30_000 }).toBe(true);
+      await openLabTable(app.page);
+      await expect(visiblePage(app.page).getByTestId('lab-row-filled-31')).toHaveText('Показатели заполнены: 1 / 2');
+      await visiblePage(app.page).getByTestId('lab-row-31').click();
+      const form = visiblePage(app.page);
+      await form.getByTestId('lab-value-2').locator('textarea').fill('25');
+      const held = await holdNext(app.page, rowSave, when);
+      await form.getByTestId('inspection-save').click();
+      await held.reached;
+      await app.kill();
+
+      app = await restart(standIn, profile);
+      await openLabTable(app.page);
+      await expect(visiblePage(app.page).getByTestId('lab-row-draft-31')).toHaveText('Черновик');
+      // The app offers to send the drafts it found once the server answers.
+      await app.page.locator('ion-toast[data-testid="drafts-online"]').last().locator('button', { hasText: 'Отправить все' }).click();
+      await expect(visiblePage(app.page).getByTestId('lab-row-draft-31')).toHaveCount(0);
+      await expect(visiblePage(app.page).getByTestId('lab-row-filled-31')).toHaveText('Показатели заполнены: 2 / 2');
+      // One row 31, none added beside it.
+      await expect(visiblePage(app.page).locator('[data-testid^="lab-row-filled-"]')).toHaveCount(3);
+      await app.kill();
+    });
+  }
 });

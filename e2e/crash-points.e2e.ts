@@ -104,6 +104,20 @@ test.describe('killed at every point of a save, nothing is lost and nothing is s
     await back(page);
   }
 
+  /**
+   * Kills the app once the save is held, starts it again and sends what it kept: whatever the
+   * server got, the phone holds the save as one draft.
+   */
+  async function killAndSendAgain(app: KillableBrowser, held: { reached: Promise<void> }, standIn: StandIn, application: number) {
+    await held.reached;
+    await app.kill();
+    const again = await restart(standIn, app.profile);
+    await openInspectionFromHome(again.page, application);
+    await expect(draftTiles(again.page)).toHaveCount(1);
+    await sendTiles(again.page);
+    return again;
+  }
+
   /** The drafts screen, from the inspection back to the list and through the drawer. */
   async function draftsScreen(page: Page) {
     await visiblePage(page).locator('ion-back-button').click();
@@ -153,14 +167,7 @@ test.describe('killed at every point of a save, nothing is lost and nothing is s
       await c.prepare(app.page, standIn);
       const held = await holdNext(app.page, carriageSave, c.when);
       await c.tap(app.page);
-      await held.reached;
-      await app.kill();
-
-      app = await restart(standIn, profile);
-      await openInspectionFromHome(app.page);
-      // Whatever the server got, the phone holds the wagon as a draft of the same save.
-      await expect(draftTiles(app.page)).toHaveCount(1);
-      await sendTiles(app.page);
+      app = await killAndSendAgain(app, held, standIn, 103);
       expect(await serverWagons(standIn)).toEqual(['52871201']);
       await app.kill();
     });
@@ -185,13 +192,7 @@ test.describe('killed at every point of a save, nothing is lost and nothing is s
       // Saved again: the server answers "duplicate", and the edit that follows is cut off.
       const held = await holdNext(app.page, actSave, when, { skip: 1 });
       await form.getByTestId('inspection-save').click();
-      await held.reached;
-      await app.kill();
-
-      app = await restart(standIn, profile);
-      await openInspectionFromHome(app.page, 101);
-      await expect(draftTiles(app.page)).toHaveCount(1);
-      await sendTiles(app.page);
+      app = await killAndSendAgain(app, held, standIn, 101);
       const header = (await serverTab(standIn, '/inspection/act_cargo.php', 101))['header'] as { files: { name: string }[] };
       expect(header.files.map((f) => f.name).sort()).toEqual(['first.jpg', 'second.jpg']);
       await app.kill();
@@ -210,13 +211,7 @@ test.describe('killed at every point of a save, nothing is lost and nothing is s
       await form.getByTestId('field-comment').locator('textarea, input').first().fill('после сбоя');
       const held = await holdNext(app.page, rowSave, when);
       await form.getByTestId('inspection-save').click();
-      await held.reached;
-      await app.kill();
-
-      app = await restart(standIn, profile);
-      await openInspectionFromHome(app.page, 101);
-      await expect(draftTiles(app.page)).toHaveCount(1);
-      await sendTiles(app.page);
+      app = await killAndSendAgain(app, held, standIn, 101);
       const rows = (await serverTab(standIn, '/inspection/quality_table.php', 101))['rows'] as { id: number; comment: string }[];
       expect(rows.filter((r) => r.id === 9001).map((r) => r.comment)).toEqual(['после сбоя']);
       await app.kill();

@@ -48,7 +48,6 @@ test.describe('the application form', () => {
     await expect(form(page).getByTestId('form-errors')).toHaveText('Проверьте поля, отмеченные красным (1)');
     await expect(field(page, 'STATION')).toBeInViewport({ ratio: 1 });
     expect(standIn.requests('/applications/create.php')).toHaveLength(0);
-    await page.screenshot({ path: '/tmp/application-form.png' });
 
     await type(page, 'STATION', 'Астана-1');
     await expect(field(page, 'STATION').getByTestId('field-error')).toHaveCount(0);

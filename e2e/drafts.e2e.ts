@@ -65,7 +65,6 @@ test.describe('drafts', () => {
     await expect(screen.getByTestId(`draft-${tok('2')}`).getByTestId('draft-line')).toHaveText(new RegExp(`^${saved}$`));
     // Saved under the user's other role: that role's title first.
     await expect(screen.getByTestId(`draft-${tok('3')}`).getByTestId('draft-line')).toHaveText(new RegExp(`^Лаборант · ${saved}$`));
-    await page.screenshot({ path: '/tmp/drafts-screen.png' });
 
     await screen.getByTestId(`draft-send-${tok('2')}`).click();
     await expectSnackBar(page, 'Черновик отправлен');

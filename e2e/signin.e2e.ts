@@ -187,7 +187,7 @@ test('an unreadable user at start: the splash offers to retry and to sign out', 
   await page.reload();
   const splash = visiblePage(page);
   await expect(splash.getByTestId('splash-failure')).toContainText('Не удалось выполнить запрос');
-  await page.screenshot({ path: 'test-results/shots/splash-failure.png' });
+  await page.screenshot({ path: test.info().outputPath('splash-failure.png') });
   await splash.getByTestId('splash-retry').click();
   await expect(page).toHaveURL(/\/home$/);
 
@@ -237,11 +237,11 @@ for (const scheme of ['light', 'dark'] as const) {
     await type(page, 'password-field', 'wrong');
     await visiblePage(page).getByTestId('login-button').click();
     await expect(visiblePage(page).getByTestId('login-error')).toBeVisible();
-    await page.screenshot({ path: `test-results/shots/login-${scheme}.png` });
+    await page.screenshot({ path: test.info().outputPath('login.png') });
     await type(page, 'password-field', password);
     await visiblePage(page).getByTestId('login-button').click();
     await expect(page).toHaveURL(/\/roles$/);
     await expect(visiblePage(page).getByTestId('role-laboratory')).toBeVisible();
-    await page.screenshot({ path: `test-results/shots/roles-${scheme}.png` });
+    await page.screenshot({ path: test.info().outputPath('roles.png') });
   });
 }

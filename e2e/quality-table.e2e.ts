@@ -99,6 +99,13 @@ test.describe('the quality table', () => {
     ]);
     await expectSnackBar(page, 'Файл «большой.pdf» больше 20 МБ');
     await expect(form.getByTestId('new-file-акт.pdf')).toContainText('новый');
+    // Several refused in one pick: one bar names them all, one a line.
+    await attach([
+      { name: 'первый.pdf', mimeType: 'application/pdf', buffer: Buffer.alloc(20 * 1024 * 1024 + 1) },
+      { name: 'второй.pdf', mimeType: 'application/pdf', buffer: Buffer.alloc(20 * 1024 * 1024 + 1) },
+    ]);
+    await expectSnackBar(page, 'Не приложены:\nФайл «первый.pdf» больше 20 МБ\nФайл «второй.pdf» больше 20 МБ');
+    await expect(page.locator('ion-toast')).toHaveCount(1);
     await attach([{ name: 'акт.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1 другой') }]);
     await expect(form.getByTestId('new-file-акт.pdf-2')).toBeVisible();
     await form.getByTestId('new-file-акт.pdf-2-remove').click();

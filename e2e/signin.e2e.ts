@@ -245,3 +245,14 @@ for (const scheme of ['light', 'dark'] as const) {
     await page.screenshot({ path: test.info().outputPath('roles.png') });
   });
 }
+
+test("a first sign-in after the server went away, before the HTTP client's code came, tells there is no connection", async ({ page, standIn }) => {
+  // The server is gone: neither its answers nor the app's own code reach the phone any more.
+  await page.route(/\/assets\/transport-[^/]+\.js$/, (route) => route.abort('internetdisconnected'));
+  await page.goto('/');
+  await expect(visiblePage(page).getByTestId('login-field')).toBeVisible();
+  standIn.unreachable(true);
+  await signIn(page, 'inspector');
+  await expect(visiblePage(page).getByTestId('login-error')).toHaveText('Нет соединения с сервером. Проверьте интернет');
+  await expect(visiblePage(page).getByTestId('login-button')).toBeEnabled();
+});

@@ -1,9 +1,9 @@
 /// <reference types="vitest/config" />
-import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { buildOnlyPatches, installedLibraryPatches, patchPlugins } from './scripts/patches/index.ts';
+import { ioniconsOneByOne } from './scripts/patches/ioniconsOneByOne.ts';
 
 const srcDir = fileURLToPath(new URL('./src/', import.meta.url));
 
@@ -67,51 +67,6 @@ function preloadFirstScreens(modules: readonly string[], exports: readonly strin
   };
 }
 
-/**
- * ionicons' icons are one module, and a module goes whole into one chunk: every icon any screen
- * uses went into the first one. Each named import of `ionicons/icons` becomes a module of its own,
- * holding that one icon, so an icon loads with the screens that show it.
- */
-function ioniconsOneByOne(): Plugin {
-  const prefix = 'ionicon:';
-  let icons: Map<string, string> | null = null;
-  const importOf = /import\s*\{([^}]*)\}\s*from\s*["']ionicons\/icons["'];?/g;
-  return {
-    name: 'ionicons-one-by-one',
-    apply: 'build',
-    enforce: 'pre',
-    resolveId(id) {
-      return id.startsWith(prefix) ? `\0${id}` : null;
-    },
-    async load(id) {
-      if (!id.startsWith(`\0${prefix}`)) return null;
-      const name = id.slice(prefix.length + 1);
-      const all = await this.resolve('ionicons/icons');
-      if (!all) this.error('ionicons/icons is not installed');
-      icons ??= new Map([...readFileSync(all.id, 'utf8').matchAll(/^export const (\w+) = ("[^"\n]*");?$/gm)].map((m) => [m[1]!, m[2]!]));
-      const icon = icons.get(name);
-      if (icon === undefined) this.error(`ionicons has no icon "${name}"`);
-      return `export default ${icon};\n`;
-    },
-    transform(code, id) {
-      if (!id.startsWith(srcDir) || !code.includes('ionicons/icons')) return null;
-      const next = code.replace(importOf, (whole, names: string) => {
-        const one = names
-          .split(',')
-          .map((n) => n.trim())
-          .filter((n) => n !== '')
-          .map((n) => {
-            const [name, local = name] = n.split(/\s+as\s+/);
-            return `import ${local} from '${prefix}${name}';`;
-          });
-        // The lines below keep their numbers.
-        return one.join(' ') + '\n'.repeat(whole.split('\n').length - 1);
-      });
-      return next === code ? null : { code: next, map: null };
-    },
-  };
-}
-
 /** V8's mark for a script whose functions nearly all run once it has loaded; only as its first line. */
 const eagerCompileHint = '//# allFunctionsCalledOnLoad\n';
 
@@ -147,7 +102,7 @@ function compileEagerly(modules: readonly string[]): Plugin {
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
-    ioniconsOneByOne(),
+    ioniconsOneByOne(srcDir),
     ...patchPlugins(buildOnlyPatches).map((plugin): Plugin => ({ ...plugin, apply: 'build' })),
     ...patchPlugins(installedLibraryPatches),
     preloadFirstScreens([], ['createSwipeBackGesture', 'startTapClick', 'mdTransitionAnimation']),

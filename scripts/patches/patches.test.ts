@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { buildOnlyPatches, installedLibraryPatches } from './index.ts';
+import { iconsOf } from './ioniconsOneByOne.ts';
 import { isPatched, patchedCode, type LibraryPatch } from './libraryPatch.ts';
 
 const nodeModules = resolve(import.meta.dirname, '../../node_modules');
@@ -45,5 +46,16 @@ describe.each([
     const [id, code] = installed(patch)[0]!;
     expect(upgrade(code)).not.toBe(code);
     expect(() => patchedCode(patch, id, upgrade(code))).toThrow(name);
+  });
+});
+
+describe('ioniconsOneByOne', () => {
+  it('reads each icon of the installed ionicons', () => {
+    const icons = iconsOf(readFileSync(join(nodeModules, 'ionicons/icons/index.mjs'), 'utf8'));
+    expect(icons.get('arrowBack')).toMatch(/^"data:image\/svg\+xml;utf8,<svg /);
+  });
+
+  it('stops the build, naming itself, once the icons are written otherwise', () => {
+    expect(() => iconsOf('const arrowBack = "data:…";\nexport { arrowBack };\n')).toThrow('ioniconsOneByOne');
   });
 });

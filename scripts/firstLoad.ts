@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import type { Browser } from '@playwright/test';
 
 interface ManifestChunk {
   file: string;
@@ -47,6 +48,10 @@ export function firstLoad(distDir: string): FirstLoad {
         .forEach(visit);
     }
   }
+  return sized(distDir, [...files]);
+}
+
+function sized(distDir: string, files: string[]): FirstLoad {
   let jsGzip = 0;
   let cssGzip = 0;
   for (const file of files) {
@@ -54,5 +59,34 @@ export function firstLoad(distDir: string): FirstLoad {
     if (file.endsWith('.css')) cssGzip += size;
     else jsGzip += size;
   }
-  return { files: [...files].sort(), jsGzip, cssGzip };
+  return { files: files.sort(), jsGzip, cssGzip };
+}
+
+/**
+ * What the browser has loaded from `distDir` (served at `url`) when `ready` is first painted:
+ * looked at in the frame that shows it, before the idle time after it, in which a page may load
+ * more. The same count for any page, whatever its chunks.
+ */
+export async function loadedAtFirstPaint(browser: Browser, url: string, ready: string, distDir: string): Promise<FirstLoad> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ru-RU' });
+  try {
+    const page = await context.newPage();
+    // A script text, not a function: the runner's compiled helpers do not exist in the page.
+    await page.addInitScript(`(() => {
+      const shown = () => [...document.querySelectorAll(${JSON.stringify(ready)})].some((e) => e.offsetParent !== null && e.closest('.ion-page-invisible') === null);
+      const look = () => {
+        if (shown()) window.loadedAtFirstPaint = performance.getEntriesByType('resource').map((r) => r.name);
+        else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    })()`);
+    await page.goto(url);
+    const loaded = (await (await page.waitForFunction('window.loadedAtFirstPaint', undefined, { timeout: 60_000 })).jsonValue()) as string[];
+    const files = loaded
+      .map((address) => new URL(address).pathname.replace(/^\//, ''))
+      .filter((file) => file.endsWith('.js') || file.endsWith('.css'));
+    return sized(distDir, [...new Set(files)]);
+  } finally {
+    await context.close();
+  }
 }

@@ -1,6 +1,6 @@
 // What the browser must load before the login page can be used: the entry chunk, the chunks of the
-// first screens (the splash, then the login) when they have chunks of their own, and everything
-// they import statically.
+// first screens (the splash, then the login) when they have chunks of their own, everything they
+// import statically, and what the page fetches ahead with them.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -16,7 +16,10 @@ interface ManifestChunk {
 export const firstScreens = ['src/features/auth/SplashScreen.tsx', 'src/features/auth/LoginScreen.tsx'];
 
 export interface FirstLoad {
+  /** The start's own chunks and styles, each counted once. */
   files: string[];
+  /** Further chunks the page fetches ahead of the start's need (Ionic's own lazy parts), counted too. */
+  preloaded: string[];
   jsGzip: number;
   cssGzip: number;
 }
@@ -48,18 +51,20 @@ export function firstLoad(distDir: string): FirstLoad {
         .forEach(visit);
     }
   }
-  return sized(distDir, [...files]);
+  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
+  const preloaded = [...html.matchAll(/<link rel="modulepreload" crossorigin href="\/([^"]+)">/g)].map((m) => m[1]!);
+  return sized(distDir, [...files], preloaded.filter((f) => !files.has(f)));
 }
 
-function sized(distDir: string, files: string[]): FirstLoad {
+function sized(distDir: string, files: string[], preloaded: string[] = []): FirstLoad {
   let jsGzip = 0;
   let cssGzip = 0;
-  for (const file of files) {
+  for (const file of [...files, ...preloaded]) {
     const size = gzipSync(readFileSync(join(distDir, file))).length;
     if (file.endsWith('.css')) cssGzip += size;
     else jsGzip += size;
   }
-  return { files: files.sort(), jsGzip, cssGzip };
+  return { files: files.sort(), preloaded: preloaded.sort(), jsGzip, cssGzip };
 }
 
 /**

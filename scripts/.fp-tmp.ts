@@ -1,0 +1,14 @@
+import { chromium } from '@playwright/test';
+import { gzipSync } from 'node:zlib';
+import { readFileSync } from 'node:fs';
+import { StandInServer } from '../server/app.ts';
+import { chromiumPath } from '../e2e/support/chromium.ts';
+import { loadedAtFirstPaint } from './firstLoad.ts';
+const dir = process.argv[2]!;
+const s = new StandInServer({ appDir: dir, testSwitches: true });
+const url = await s.listen(0);
+const b = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+const l = await loadedAtFirstPaint(b, url + '/', '[data-testid="login-field"] input', dir);
+for (const f of l.files) console.log(f.padEnd(50), (gzipSync(readFileSync(dir + '/' + f)).length / 1024).toFixed(1));
+console.log((l.jsGzip / 1024).toFixed(1));
+await b.close(); await s.close();

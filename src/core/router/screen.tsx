@@ -1,6 +1,7 @@
 import { IonButton, IonContent, IonPage, NavContext } from '@ionic/react';
 import { Component, lazy, Suspense, useContext, useEffect, useState, type ComponentProps, type ComponentType, type ReactNode } from 'react';
 import { useL10n } from '../locale/useL10n';
+import { homePath } from './authRedirect';
 import type { RouteArgs } from './routeArgs';
 
 export type ScreenComponent = ComponentType<{ args: RouteArgs }>;
@@ -188,7 +189,7 @@ export function ScreenLoadFailed({ retry, onBack }: { retry: () => void; onBack?
   return (
     <IonPage data-testid="screen-load-failed">
       <IonContent className="ion-padding">
-        <IonButton fill="clear" data-testid="screen-load-back" onClick={onBack ?? (() => nav.goBack('/home'))}>
+        <IonButton fill="clear" data-testid="screen-load-back" onClick={onBack ?? (() => nav.goBack(homePath))}>
           {`← ${l10n.tr('Назад', 'Артқа')}`}
         </IonButton>
         <div className="screen-load-failed">

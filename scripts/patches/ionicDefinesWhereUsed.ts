@@ -3,12 +3,17 @@ import type { LibraryPatch } from './libraryPatch.ts';
 /**
  * Ionic React defines the elements of the components it makes when its module runs, and that
  * module is in the first chunk: the elements below came with it although no first screen shows
- * them. The tabs are never used; the modal is defined where it is used (`src/core/navigation/IonModal.ts`).
- * ionicons' own build of the icon brings a runtime of its own, and ion-back-button, made before
- * it, has already defined Ionic's build of the same element: that one stays.
+ * them. The tabs are never used; the modal is defined where it is used (`src/core/navigation/IonModal.ts`);
+ * the back button, and with it Ionic's build of the icon (ionicons' own brings a runtime of its
+ * own), with the screens after the first ones (`src/core/router/laterElements.ts`). The back
+ * button's definition was also the one that defined the ripple every button draws: the ripple is
+ * defined in its place.
  */
-const never = ['ion-modal', 'ion-tab-bar', 'ion-tab-button', 'ion-tabs'].map((tag) => `@ionic/core/components/${tag}.js`);
-const instead: Record<string, string> = { 'ionicons/components/ion-icon.js': '@ionic/core/components/ion-icon.js' };
+const never = [
+  ...['ion-modal', 'ion-tab-bar', 'ion-tab-button', 'ion-tabs'].map((tag) => `@ionic/core/components/${tag}.js`),
+  'ionicons/components/ion-icon.js',
+];
+const instead: Record<string, string> = { '@ionic/core/components/ion-back-button.js': '@ionic/core/components/ion-ripple-effect.js' };
 
 export const ionicDefinesWhereUsed: LibraryPatch = {
   name: 'ionicDefinesWhereUsed',

@@ -22,13 +22,16 @@ export function loadedScreen(Component: ScreenComponent): Screen {
   return { preload: () => Promise.resolve(), loaded: true, render: (args) => <Component args={args} /> };
 }
 
+/** Ionic's elements of the screens after the first ones, loaded with each of them (once). */
+const loadLaterElements = () => import('./laterElements').then((m) => m.defineLaterElements());
+
 /** A screen whose module is imported when first needed; a failed import may be tried again. */
 export function lazyScreen(load: () => Promise<ScreenComponent>): Screen {
   let loaded: ScreenComponent | null = null;
   let pending: Promise<ScreenComponent> | null = null;
   const fetch = () => {
-    pending ??= load().then(
-      (c) => (loaded = c),
+    pending ??= Promise.all([load(), loadLaterElements()]).then(
+      ([c]) => (loaded = c),
       (error: unknown) => {
         pending = null;
         throw error;

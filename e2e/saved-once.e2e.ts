@@ -115,7 +115,7 @@ test("another user's sign-in asks before it deletes the drafts on the phone", as
   await page.reload();
   await signIn(page, inspector);
   const dialog = page.getByTestId('drafts-loss-dialog');
-  await expect(dialog).toContainText('На телефоне неотправленные черновики документов: 1. При выходе они удалятся');
+  await expect(dialog).toContainText('На телефоне неотправленные черновики документов: 1. При входе они удалятся');
   await page.getByTestId('drafts-loss-cancel').click();
   await expect(visiblePage(page)).toHaveAttribute('data-testid', 'login-screen');
   await expect(visiblePage(page).getByTestId('login-error')).toHaveCount(0);

@@ -24,7 +24,7 @@ export function BackHeader({
       <IonToolbar>
         <IonButtons slot="start">
           <IonButton data-testid={backTestId} aria-label={l10n.close} onClick={onBack}>
-            <IonIcon slot="icon-only" icon={arrowBack} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
           </IonButton>
         </IonButtons>
         <IonTitle data-testid={titleTestId}>{title}</IonTitle>

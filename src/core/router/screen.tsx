@@ -174,9 +174,12 @@ class ScreenBoundary extends Component<{ onRetry: () => void; children: () => Re
   }
 }
 
-/** Why code of the app could not be loaded: the phone is off the network, or anything else. */
-export function codeLoadFailureText(l10n: { apiNoConnection: string; apiRequestFailed: string }): string {
-  return typeof navigator !== 'undefined' && navigator.onLine === false ? l10n.apiNoConnection : l10n.apiRequestFailed;
+/**
+ * Why code of the app could not be loaded: in the browser it comes from the server, and the
+ * phone may show itself on a network that doesn't reach it, so it is told as no connection.
+ */
+export function codeLoadFailureText(l10n: { apiNoConnection: string }): string {
+  return l10n.apiNoConnection;
 }
 
 /**
@@ -193,7 +196,8 @@ export function ScreenLoadFailed({ retry, onBack }: { retry: () => void; onBack?
     <IonPage data-testid="screen-load-failed">
       <IonContent className="ion-padding">
         <IonButton fill="clear" data-testid="screen-load-back" onClick={onBack ?? (() => nav.goBack(homePath))}>
-          {`← ${l10n.tr('Назад', 'Артқа')}`}
+          <span aria-hidden="true">←&nbsp;</span>
+          {l10n.tr('Назад', 'Артқа')}
         </IonButton>
         <div className="screen-load-failed">
           <p data-testid="screen-load-text">{codeLoadFailureText(l10n)}</p>

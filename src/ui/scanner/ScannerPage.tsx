@@ -54,13 +54,13 @@ export function ScannerPage({ camera, close }: { camera: BarcodeCamera; close: (
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton data-testid="scanner-close" aria-label={l10n.scannerClose} onClick={() => close()}>
-              <IonIcon slot="icon-only" icon={closeOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={closeOutline} />
             </IonButton>
           </IonButtons>
           <IonTitle>{l10n.scannerTitle}</IonTitle>
           <IonButtons slot="end">
             <IonButton data-testid="scanner-torch" title={l10n.scannerTorch} aria-label={l10n.scannerTorch} disabled={!started} onClick={() => void camera.toggleTorch().catch(() => {})}>
-              <IonIcon slot="icon-only" icon={flashlightOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={flashlightOutline} />
             </IonButton>
           </IonButtons>
         </IonToolbar>

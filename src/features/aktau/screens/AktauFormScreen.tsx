@@ -41,7 +41,7 @@ export function AktauFormScreen({ target, close }: { target: AktauFormTarget; cl
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton data-testid="aktau-form-back" aria-label={l10n.cancel} onClick={() => close()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
           <IonTitle data-testid="aktau-form-title">{target.row ? l10n.aktauEdit : l10n.aktauNewRecord}</IonTitle>

@@ -41,7 +41,7 @@ export function QualityCultureScreen({ vessel, row, close }: { vessel: number; r
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton data-testid="aktau-quality-back" aria-label={l10n.cancel} onClick={close}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
           {/* The tapped row's title, also when the loaded culture row reads otherwise. */}

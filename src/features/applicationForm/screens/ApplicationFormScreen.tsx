@@ -181,7 +181,7 @@ export function ApplicationFormPage({ id }: { id: number }) {
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton data-testid="form-back" aria-label={l10n.tr('Назад', 'Артқа')} onClick={() => void leave()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
           <IonTitle data-testid="page-title">{formTitle(l10n, editing, state?.number ?? '')}</IonTitle>

@@ -99,7 +99,7 @@ export function PersonnelFormScreen({ target, onClose }: PersonnelFormScreenProp
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton data-testid="personnel-form-back" aria-label={l10n.close} onClick={() => onClose()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
           <IonTitle data-testid="personnel-form-title">{formTitle(l10n, target, loaded)}</IonTitle>

@@ -4,22 +4,21 @@ import { useEffect, useRef, useState } from 'react';
 export interface PageStateOptions<T> {
   /** Runs once for each value made (a new opening). */
   start?: (value: T) => void;
-  /** Runs when the value's page is left (unless it is kept for a return) or the value is replaced. */
+  /** Runs when the value's page is closed (popped or replaced), the value replaced, or the page unmounted. */
   stop?: (value: T) => void;
   /**
-   * Coming back to the page (the page over it was popped) keeps the value as it was, instead
-   * of opening the page afresh; `returned` then runs with it. A new entry (a push, a switch
-   * from the drawer) still makes a new one.
+   * Runs when the page is on top again because the pages over it closed. The value is kept
+   * as it was; a screen that must show what changed above reloads here, and says why.
    */
-  keepOnReturn?: boolean;
   returned?: (value: T) => void;
 }
 
 /**
  * The state of one opening of a page. Ionic keeps a left page mounted and reuses it when the
- * same path is pushed again, so the state follows the page's life rather than its mounting:
- * made afresh when the page is entered again after it was left (or when `key`, the route
- * parameters, changes), started once made, and stopped when the page is left or unmounted.
+ * same path is pushed again, so the state follows the page's openings rather than its mounting:
+ * a return (the pages pushed over it were popped) finds it as it was left; an opening (a push,
+ * a switch from the drawer, a go to the root) makes it afresh, as does another `key` (the route
+ * parameters). Each value is started once made and stopped once replaced or unmounted.
  */
 export function usePageState<T>(key: string, create: () => T, options: PageStateOptions<T> = {}): T {
   const [entry, setEntry] = useState(() => ({ key, value: create(), opening: 0 }));
@@ -29,8 +28,10 @@ export function usePageState<T>(key: string, create: () => T, options: PageState
     setEntry(current);
   }
   const router = useIonRouter();
-  const left = useRef(false);
-  // One stop per value, whether the leave or the replacement comes first.
+  // 'over' while pages pushed over this one may close and return to it; 'gone' once it was
+  // popped or replaced itself, so only a new opening can bring it back.
+  const left = useRef<'no' | 'over' | 'gone'>('no');
+  // One stop per value, whether the leave, the replacement or the unmount comes first.
   const stopped = useRef<{ value: T } | null>(null);
   const stopOnce = (value: T) => {
     if (stopped.current?.value === value) return;
@@ -44,19 +45,24 @@ export function usePageState<T>(key: string, create: () => T, options: PageState
 
   // Ionic keeps the lifecycle callbacks of the first render: they read the latest one.
   useIonViewWillEnter(() => {
-    if (!left.current) return;
-    left.current = false;
+    const was = left.current;
+    if (was === 'no') return;
+    left.current = 'no';
     const { key: k, create: make, options: o, router: r, value } = latest.current;
-    if (o.keepOnReturn && r.routeInfo?.routeAction === 'pop') {
+    if (was === 'over' && r.routeInfo?.routeAction === 'pop') {
       o.returned?.(value);
       return;
     }
     setEntry((e) => ({ key: k, value: make(), opening: e.opening + 1 }));
   });
   useIonViewDidLeave(() => {
-    left.current = true;
-    const { options: o, value } = latest.current;
-    if (!o.keepOnReturn) stopOnce(value);
+    const { router: r, value } = latest.current;
+    if (r.routeInfo?.routeAction === 'push') {
+      left.current = 'over';
+      return;
+    }
+    left.current = 'gone';
+    stopOnce(value);
   });
 
   const value = current.value;
@@ -70,7 +76,7 @@ export function usePageState<T>(key: string, create: () => T, options: PageState
 
 /**
  * Ionic reuses a page pushed again: each later opening of it (or a new `key`) runs `reload`,
- * while the first one loads by itself.
+ * while the first one loads by itself. A return to it reloads nothing.
  */
 export function useReloadOnReopen(key: string, reload: () => void): void {
   const openings = useRef(0);

@@ -1,11 +1,11 @@
 import { IonBackButton, IonButton, IonIcon, IonPage, type RefresherEventDetail } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
 import { alertCircleOutline, createOutline } from 'ionicons/icons';
-import { useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ApiException } from '@/core/api/apiException';
 import { activeRoleProvider } from '@/core/auth/authController';
 import { useL10n } from '@/core/locale/useL10n';
-import { usePageState } from '@/core/navigation/usePageState';
+import { useReloadOnReopen } from '@/core/navigation/usePageState';
 import { routeId, type RouteArgs } from '@/core/router/routeArgs';
 import { useAsyncValue, useFamilyMember, valueOf } from '@/core/state';
 import { IonButtons, IonContent, IonHeader, IonRefresher, IonRefresherContent, IonTitle, IonToolbar } from '@/ui/ionic';
@@ -27,13 +27,8 @@ export function ApplicationDetailScreen({ args }: { args: RouteArgs }) {
   const value = useAsyncValue(member);
   const role = useAtomValue(activeRoleProvider);
   const repositoryRole = useAtomValue(applicationsRepositoryProvider).role;
-  // Ionic reuses a page pushed again: each later opening reads the card afresh.
-  const openings = useRef(0);
-  usePageState(String(id), () => ++openings.current, {
-    start: (opening) => {
-      if (opening > 1) store.set(member);
-    },
-  });
+  // Ionic reuses a page pushed again: each later opening reads the card afresh, a return does not.
+  useReloadOnReopen(String(id), () => store.set(member));
 
   const held = valueOf(value);
   // A reload keeps the record on screen, unless it is for another role.

@@ -30,7 +30,8 @@ declare global {
 }
 
 async function main() {
-  setupIonicReact({ mode: 'md' });
+  // The phone's back is the app's own (core/navigation/backPress), not Ionic's.
+  setupIonicReact({ mode: 'md', hardwareBackButton: false });
   const testSchedule = retryScheduleFrom(window.tuqRetrySchedule);
   if (testSchedule) setRetrySchedule(testSchedule);
   const store = createAppStore();

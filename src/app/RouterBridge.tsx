@@ -3,6 +3,8 @@ import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import { useLocation, type Location } from 'react-router-dom';
 import { authControllerProvider } from '@/core/auth/authController';
+import { pressBack } from '@/core/navigation/backPress';
+import { backButtonProvider } from '@/core/platform/backButton';
 import { appRouter, currentLocationProvider } from '@/core/router/appRouter';
 import { valueOf } from '@/core/state/asyncValue';
 import { afterPaintWhenIdle } from '@/core/state/idle';
@@ -30,11 +32,18 @@ export function RouterBridge({ startRoute = null }: { startRoute?: string | null
         push: (path) => ionRouter.push(path, 'forward', 'push'),
         replace: (path) => ionRouter.push(path, 'forward', 'replace'),
         back: () => ionRouter.goBack(),
+        canGoBack: () => ionRouter.canGoBack(),
         // A chunk that fails to load here is left for its screen to report.
         prefetch: (path) => routeFor(path)?.screen.preload().catch(() => {}),
       }),
     [ionRouter],
   );
+
+  // The system's back goes through the app's own step, never the web view's history alone.
+  useEffect(() => {
+    const port = store.get(backButtonProvider);
+    return port.listen(() => pressBack(() => port.exit()));
+  }, [store]);
 
   useEffect(() => {
     const text = locationText(location);

@@ -9,6 +9,8 @@ export interface Navigator {
   /** Replaces the current page, keeping the pages below it. */
   replace(path: string): void;
   back(): void;
+  /** Whether a page is under the current one (none: a single page). */
+  canGoBack?(): boolean;
   /** Loads the path's screen without showing it. */
   prefetch(path: string): void;
 }
@@ -45,6 +47,9 @@ export const appRouter = {
   },
   back(): void {
     navigator?.back();
+  },
+  canGoBack(): boolean {
+    return navigator?.canGoBack?.() ?? false;
   },
   /** Loads the screen of a path the user is about to open, so it opens without waiting for it. */
   prefetch(path: string): void {

@@ -1,4 +1,4 @@
-import { IonBackButton, IonButton, IonIcon, IonPage, type RefresherEventDetail } from '@ionic/react';
+import { IonButton, IonIcon, IonPage, type RefresherEventDetail } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
 import { alertCircleOutline, createOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
@@ -8,7 +8,7 @@ import { useL10n } from '@/core/locale/useL10n';
 import { useReloadOnReopen } from '@/core/navigation/usePageState';
 import { routeId, type RouteArgs } from '@/core/router/routeArgs';
 import { useAsyncValue, useFamilyMember, valueOf } from '@/core/state';
-import { IonButtons, IonContent, IonHeader, IonRefresher, IonRefresherContent, IonTitle, IonToolbar } from '@/ui/ionic';
+import { IonContent, IonRefresher, IonRefresherContent } from '@/ui/ionic';
 import { Loading } from '@/ui/messages/LoadState';
 import { StateMessage } from '@/ui/messages/StateMessage';
 import { DetailBody } from '../card/DetailBody';
@@ -17,6 +17,7 @@ import { canEdit } from '../detailView';
 import { applicationsRepositoryProvider } from '../repository';
 import '../card/card.css';
 import { openAppPath } from '@/core/modules/featureModule';
+import { BackHeader } from '@/ui/BackHeader';
 
 /** The card of one application: its record, its sections for staff, its files. */
 export function ApplicationDetailScreen({ args }: { args: RouteArgs }) {
@@ -67,26 +68,24 @@ export function ApplicationDetailScreen({ args }: { args: RouteArgs }) {
 
   return (
     <IonPage data-testid="application-detail-screen">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/applications" />
-          </IonButtons>
-          <IonTitle data-testid="page-title">{held?.summary.title ?? l10n.tr('Заявка', 'Өтінім')}</IonTitle>
-          {held !== undefined && canEdit(role, held) && (
-            <IonButtons slot="end">
-              <IonButton
-                data-testid="edit-application"
-                title={l10n.tr('Изменить заявку', 'Өтінімді өзгерту')}
-                aria-label={l10n.tr('Изменить заявку', 'Өтінімді өзгерту')}
-                onClick={() => openAppPath(store, 'applicationEdit', id)}
-              >
-                <IonIcon slot="icon-only" icon={createOutline} />
-              </IonButton>
-            </IonButtons>
-          )}
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader
+        title={held?.summary.title ?? l10n.tr('Заявка', 'Өтінім')}
+        titleTestId="page-title"
+        fallback="/applications"
+        end={
+          held !== undefined &&
+          canEdit(role, held) && (
+            <IonButton
+              data-testid="edit-application"
+              title={l10n.tr('Изменить заявку', 'Өтінімді өзгерту')}
+              aria-label={l10n.tr('Изменить заявку', 'Өтінімді өзгерту')}
+              onClick={() => openAppPath(store, 'applicationEdit', id)}
+            >
+              <IonIcon slot="icon-only" icon={createOutline} />
+            </IonButton>
+          )
+        }
+      />
       <IonContent>
         <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)} data-testid="application-refresher">
           <IonRefresherContent />

@@ -3,7 +3,7 @@ import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import { useLocation, type Location } from 'react-router-dom';
 import { authControllerProvider } from '@/core/auth/authController';
-import { pressBack } from '@/core/navigation/backPress';
+import { backIsPlain, pressBack } from '@/core/navigation/backPress';
 import { backButtonProvider } from '@/core/platform/backButton';
 import { appRouter, currentLocationProvider } from '@/core/router/appRouter';
 import { valueOf } from '@/core/state/asyncValue';
@@ -42,7 +42,7 @@ export function RouterBridge({ startRoute = null }: { startRoute?: string | null
   // The system's back goes through the app's own step, never the web view's history alone.
   useEffect(() => {
     const port = store.get(backButtonProvider);
-    return port.listen(() => pressBack(() => port.exit()));
+    return port.listen(() => pressBack(() => port.exit()), backIsPlain);
   }, [store]);
 
   useEffect(() => {

@@ -34,7 +34,7 @@ export function BackHeader({ title, onBack, fallback = '/home', backTestId, back
   const nav = useContext(NavContext);
   const header = useRef<HTMLIonHeaderElement>(null);
   const back = onBack ?? (() => nav.goBack(fallback));
-  useBackHandler(header, noBack ? null : back);
+  useBackHandler(header, noBack ? null : back, { plain: onBack === undefined });
   return (
     <IonHeader ref={header}>
       <IonToolbar>

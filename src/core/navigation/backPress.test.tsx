@@ -2,12 +2,12 @@ import { render } from '@testing-library/react';
 import { useRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appRouter, type Navigator } from '../router/appRouter';
-import { pressBack, useBackHandler } from './backPress';
+import { backIsPlain, pressBack, useBackHandler } from './backPress';
 
 /** An app bar whose back is `run`. */
-function Bar({ run }: { run: (() => void) | null }) {
+function Bar({ run, plain = false }: { run: (() => void) | null; plain?: boolean }) {
   const ref = useRef<HTMLDivElement>(null);
-  useBackHandler(ref, run);
+  useBackHandler(ref, run, { plain });
   return <div ref={ref} />;
 }
 
@@ -117,5 +117,21 @@ describe('pressBack', () => {
     pressBack(exit);
     expect(exit).toHaveBeenCalledTimes(exits ? 1 : 0);
     expect(navigator.back).toHaveBeenCalledTimes(back ? 1 : 0);
+  });
+});
+
+describe('backIsPlain', () => {
+  it.each([
+    { name: 'a page whose back is the router step', bar: 'plain', overlay: false, at: '/documents/1', plain: true },
+    { name: 'a page with a question before leaving', bar: 'asks', overlay: false, at: '/applications/1/assign', plain: false },
+    { name: 'a page without an app bar back, with one below', bar: 'none', overlay: false, at: '/documents', plain: true },
+    { name: 'a sheet over a plain page', bar: 'plain', overlay: true, at: '/documents/1', plain: false },
+    { name: 'home', bar: 'none', overlay: false, at: '/home', plain: false },
+  ])('$name: $plain', ({ bar, overlay: withOverlay, at, plain }) => {
+    const [page] = routePages(true);
+    if (bar !== 'none') render(<Bar run={() => {}} plain={bar === 'plain'} />, { container: page!.appendChild(document.createElement('div')) });
+    if (withOverlay) overlay('ion-modal');
+    appRouter.setLocation(at);
+    expect(backIsPlain()).toBe(plain);
   });
 });

@@ -4,6 +4,8 @@ import { appRouter } from '../router/appRouter';
 interface Registration {
   readonly element: () => Element | null;
   readonly run: () => (() => void) | null;
+  /** The page's back is the router's step back, nothing more. */
+  readonly plain: () => boolean;
 }
 
 const registrations = new Set<Registration>();
@@ -34,16 +36,27 @@ function topRoutePage(): Element | null {
   return pages.item(pages.length - 1);
 }
 
-/** The back handler of the app bar inside `page` (and not in a modal within it). */
-function handlerIn(page: Element): (() => void) | null {
+/** The app bar inside `page` (and not in a modal within it) that has a back. */
+function registrationIn(page: Element): Registration | null {
   const modal = page.closest('ion-modal');
   for (const r of registrations) {
     const el = r.element();
     if (el === null || !el.isConnected || !page.contains(el) || el.closest('ion-modal') !== modal) continue;
-    const run = r.run();
-    if (run !== null) return run;
+    if (r.run() !== null) return r;
   }
   return null;
+}
+
+const handlerIn = (page: Element): (() => void) | null => registrationIn(page)?.run() ?? null;
+
+const onFirstPage = () => appRouter.location.split('?')[0] === '/home' || !appRouter.canGoBack();
+
+/** Whether the system's back would only step back in the router: no overlay, no drawer, no question. */
+export function backIsPlain(): boolean {
+  if (topOverlay() !== null || document.querySelector('ion-menu.show-menu') !== null) return false;
+  const page = topRoutePage();
+  const registration = page === null ? null : registrationIn(page);
+  return registration === null ? !onFirstPage() : registration.plain();
 }
 
 /**
@@ -76,21 +89,22 @@ export function pressBack(exit: () => void): void {
     handler();
     return;
   }
-  if (appRouter.location.split('?')[0] === '/home' || !appRouter.canGoBack()) exit();
+  if (onFirstPage()) exit();
   else appRouter.back();
 }
 
 /**
  * Makes `run` the back of the page that holds `element`: what the system's back does there.
- * With none, the page has no back of its own (the system's back leaves as on home).
+ * With none, the page has no back of its own (the system's back leaves as on home). `plain`:
+ * `run` is just the router's step back, which the browser's own back already is.
  */
-export function useBackHandler(element: RefObject<Element | null>, run: (() => void) | null): void {
-  const latest = useRef(run);
+export function useBackHandler(element: RefObject<Element | null>, run: (() => void) | null, { plain = false } = {}): void {
+  const latest = useRef({ run, plain });
   useEffect(() => {
-    latest.current = run;
+    latest.current = { run, plain };
   });
   useEffect(() => {
-    const registration: Registration = { element: () => element.current, run: () => latest.current };
+    const registration: Registration = { element: () => element.current, run: () => latest.current.run, plain: () => latest.current.plain };
     registrations.add(registration);
     return () => {
       registrations.delete(registration);

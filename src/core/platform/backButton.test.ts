@@ -84,6 +84,17 @@ describe('the browser back in the web build', () => {
     expect(press).toHaveBeenCalledOnce();
   });
 
+  it('leaves to the router a back that would only step back', async () => {
+    const t = tab();
+    const press = vi.fn();
+    webBackButton(t.win).listen(press, () => true);
+    t.win.history.pushState({ idx: 1 }, '');
+    t.browserBack();
+    await t.settle();
+    expect(press).not.toHaveBeenCalled();
+    expect(t.routerSaw).toEqual([0]);
+  });
+
   it('lets the browser forward through', async () => {
     const t = tab();
     const press = vi.fn();

@@ -4,8 +4,12 @@ import { atom } from 'jotai';
 
 /** The system's back: the phone's back button, or the browser's back in the web build. */
 export interface BackButtonPort {
-  /** Calls `press` at every press of the system's back instead of its own step; returns its stop. */
-  listen(press: () => void): () => void;
+  /**
+   * Calls `press` at every press of the system's back instead of its own step; returns its stop.
+   * Where the system's back is itself a step in the history (the browser), a press for which
+   * `plain` says the app would only step back is left to the router as it is.
+   */
+  listen(press: () => void, plain?: () => boolean): () => void;
   /** Leaves the app, as back on the first page does. */
   exit(): void;
 }
@@ -42,7 +46,7 @@ const indexOf = (state: unknown): number | null => {
  */
 export function webBackButton(target?: Window): BackButtonPort {
   return {
-    listen(press) {
+    listen(press, plain = () => false) {
       const win = target ?? window;
       const history = win.history;
       const original = { go: history.go, back: history.back, pushState: history.pushState, replaceState: history.replaceState };
@@ -79,7 +83,7 @@ export function webBackButton(target?: Window): BackButtonPort {
           at = next;
           return;
         }
-        if (next === null || at === null || next >= at) {
+        if (next === null || at === null || next >= at || plain()) {
           at = next;
           return;
         }

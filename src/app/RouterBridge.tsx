@@ -1,6 +1,6 @@
 import { useIonRouter } from '@ionic/react';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { useLocation, type Location } from 'react-router-dom';
 import { authControllerProvider } from '@/core/auth/authController';
 import { backIsPlain, pressBack } from '@/core/navigation/backPress';
@@ -44,6 +44,12 @@ export function RouterBridge({ startRoute = null }: { startRoute?: string | null
     const port = store.get(backButtonProvider);
     return port.listen(() => pressBack(() => port.exit()), backIsPlain);
   }, [store]);
+
+  // Ionic's page events come after the navigation is drawn: by then this holds its action.
+  const action = ionRouter.routeInfo?.routeAction;
+  useLayoutEffect(() => {
+    if (action !== undefined) appRouter.setLastAction(action);
+  }, [action, location]);
 
   useEffect(() => {
     const text = locationText(location);

@@ -1,32 +1,27 @@
 import { act, render } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { appRouter, type RouteAction } from '../router/appRouter';
 import { usePageState, useReloadOnReopen, type PageStateOptions } from './usePageState';
 
 // The page lifecycle as Ionic drives it: the test enters and leaves the page by hand.
 const lifecycle = vi.hoisted(() => ({
   enter: [] as (() => void)[],
   leave: [] as (() => void)[],
-  routeAction: 'push' as string,
 }));
 vi.mock('@ionic/react', () => ({
   useIonViewWillEnter: (f: () => void) => lifecycle.enter.push(f),
   useIonViewDidLeave: (f: () => void) => lifecycle.leave.push(f),
-  useIonRouter: () => ({
-    get routeInfo() {
-      return { routeAction: lifecycle.routeAction };
-    },
-  }),
 }));
 
 /** Only the first render's callbacks are kept, as Ionic does; each runs under the navigation that caused it. */
-const enter = (routeAction: string) =>
+const enter = (routeAction: RouteAction) =>
   act(() => {
-    lifecycle.routeAction = routeAction;
+    appRouter.setLastAction(routeAction);
     lifecycle.enter[0]!();
   });
-const leave = (routeAction = 'push') =>
+const leave = (routeAction: RouteAction = 'push') =>
   act(() => {
-    lifecycle.routeAction = routeAction;
+    appRouter.setLastAction(routeAction);
     lifecycle.leave[0]!();
   });
 
@@ -53,12 +48,12 @@ beforeEach(() => {
 
 describe('usePageState', () => {
   // Left by: 'push' (a page opened over it), 'pop' or 'replace' (it closed itself).
-  it.each([
+  it.each<{ name: string; left: RouteAction; entered: RouteAction; shown: string; log: string[] }>([
     { name: 'a return after the page over it closed', left: 'push', entered: 'pop', shown: '1', log: ['start 1', 'returned 1'] },
     { name: 'the same path pushed again', left: 'push', entered: 'push', shown: '2', log: ['start 1', 'stop 1', 'start 2'] },
     { name: 'a go to the root under the page', left: 'push', entered: 'replace', shown: '2', log: ['start 1', 'stop 1', 'start 2'] },
     { name: 'an opening after it was popped', left: 'pop', entered: 'push', shown: '2', log: ['start 1', 'stop 1', 'start 2'] },
-    { name: 'a pop onto it after it was popped', left: 'pop', entered: 'pop', shown: '2', log: ['start 1', 'stop 1', 'start 2'] },
+    { name: 'a pop onto it after it was popped (the browser forward)', left: 'pop', entered: 'pop', shown: '1', log: ['start 1', 'returned 1'] },
     { name: 'an opening after it was replaced', left: 'replace', entered: 'push', shown: '2', log: ['start 1', 'stop 1', 'start 2'] },
   ])('$name', ({ left, entered, shown, log }) => {
     const view = render(<Page pageKey="a" options={hooks} />);

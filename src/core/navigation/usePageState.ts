@@ -1,10 +1,11 @@
-import { useIonRouter, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
+import { useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
+import { appRouter } from '../router/appRouter';
 
 export interface PageStateOptions<T> {
   /** Runs once for each value made (a new opening). */
   start?: (value: T) => void;
-  /** Runs when the value's page is closed (popped or replaced), the value replaced, or the page unmounted. */
+  /** Runs when the value is replaced by a new opening or its page unmounts. */
   stop?: (value: T) => void;
   /**
    * Runs when the page is on top again because the pages over it closed. The value is kept
@@ -27,42 +28,36 @@ export function usePageState<T>(key: string, create: () => T, options: PageState
     current = { key, value: create(), opening: entry.opening + 1 };
     setEntry(current);
   }
-  const router = useIonRouter();
-  // 'over' while pages pushed over this one may close and return to it; 'gone' once it was
-  // popped or replaced itself, so only a new opening can bring it back.
-  const left = useRef<'no' | 'over' | 'gone'>('no');
-  // One stop per value, whether the leave, the replacement or the unmount comes first.
+  const left = useRef(false);
+  // One stop per value, whether the replacement or the unmount comes first.
   const stopped = useRef<{ value: T } | null>(null);
   const stopOnce = (value: T) => {
     if (stopped.current?.value === value) return;
     stopped.current = { value };
     latest.current.options.stop?.(value);
   };
-  const latest = useRef({ key, create, options, router, value: current.value });
+  const latest = useRef({ key, create, options, value: current.value });
   useEffect(() => {
-    latest.current = { key, create, options, router, value: current.value };
+    latest.current = { key, create, options, value: current.value };
   });
 
-  // Ionic keeps the lifecycle callbacks of the first render: they read the latest one.
+  // Ionic keeps the lifecycle callbacks of the first render: they read the latest one. A page
+  // kept out of sight is not drawn again at each navigation, so the action is the router's.
   useIonViewWillEnter(() => {
-    const was = left.current;
-    if (was === 'no') return;
-    left.current = 'no';
-    const { key: k, create: make, options: o, router: r, value } = latest.current;
-    if (was === 'over' && r.routeInfo?.routeAction === 'pop') {
+    if (!left.current) return;
+    left.current = false;
+    const { key: k, create: make, options: o, value } = latest.current;
+    if (appRouter.lastAction === 'pop') {
       o.returned?.(value);
       return;
     }
     setEntry((e) => ({ key: k, value: make(), opening: e.opening + 1 }));
   });
+  // Ionic may report a page left before the navigation that hides it is known (a path pushed
+  // again right after it was left), so only the entry decides. A page closed itself lives on
+  // out of sight until an opening replaces it or it unmounts.
   useIonViewDidLeave(() => {
-    const { router: r, value } = latest.current;
-    if (r.routeInfo?.routeAction === 'push') {
-      left.current = 'over';
-      return;
-    }
-    left.current = 'gone';
-    stopOnce(value);
+    left.current = true;
   });
 
   const value = current.value;

@@ -15,8 +15,12 @@ export interface Navigator {
   prefetch(path: string): void;
 }
 
+/** How the page on screen came there: stacked over the last ('push'), back to it ('pop'), or in its place ('replace'). */
+export type RouteAction = 'push' | 'pop' | 'replace';
+
 let navigator: Navigator | null = null;
 let currentLocation = '/splash';
+let lastAction: RouteAction = 'push';
 // Objects passed along with a navigation, by the path (with its query) they were passed to.
 const objects = new Map<string, unknown>();
 
@@ -73,5 +77,13 @@ export const appRouter = {
   /** For the router bridge only. */
   setLocation(location: string): void {
     currentLocation = location;
+  },
+  /** The action of the last navigation; pages kept mounted read it when they are left or entered. */
+  get lastAction(): RouteAction {
+    return lastAction;
+  },
+  /** For the router bridge only. */
+  setLastAction(action: RouteAction): void {
+    lastAction = action;
   },
 };

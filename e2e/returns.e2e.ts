@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, visiblePage, type StandIn } from './support/fixtures';
-import { demo, openHome } from './support/homeSteps';
+import { demo, drawer, openDrawer, openHome } from './support/homeSteps';
+import { openBySearch } from './support/journeySteps';
 import { demoPassword } from './support/session';
 
 // A return (the page over a list closes) finds the list as it was left: search, chips, open
@@ -131,7 +132,6 @@ const rows: Row[] = [
 
 for (const row of rows) {
   test(`${row.name} (reloads on return: ${row.reloadsOnReturn})`, async ({ page, standIn }, testInfo) => {
-    page.on('console', (m) => console.log('PAGE', m.text().slice(0, 120)));
     await openHome(page, row.user);
     await row.arrange(page);
     await expect(screen(page)).toHaveAttribute('data-testid', row.listScreen);
@@ -206,13 +206,14 @@ test.describe("the phone's back", () => {
     await expect(screen(page)).toHaveAttribute('data-testid', 'applications-screen');
   });
 
-  test('asks on the assign screen once a box is ticked, as the arrow does', async ({ page }, testInfo) => {
+  test('asks on the assign screen once a box is ticked, as the arrow does', async ({ page, standIn }, testInfo) => {
+    await standIn.control('director-actions', { application: 131, inspectors: { options: [{ id: 1, name: 'Алиев Арман', active: true }], selected: [] } });
     await openHome(page, director);
-    await screen(page).getByTestId('section-applications').click();
-    await screen(page).locator('[data-testid^="application-"]').first().click();
+    await openBySearch(page, 131, '2531');
     await screen(page).getByTestId('open-assign').click();
     await expect(screen(page)).toHaveAttribute('data-testid', 'assign-screen');
-    await screen(page).locator('[data-testid^="employee-"] ion-checkbox').first().click();
+    await screen(page).getByTestId('employee-1').locator('ion-checkbox').click();
+    await expect(screen(page).getByTestId('assign-tab-inspectors')).toHaveText('Инспекторы (1)');
     await page.goBack();
     const alert = page.locator('ion-alert');
     await expect(alert).toContainText('Выйти без сохранения?');
@@ -223,13 +224,12 @@ test.describe("the phone's back", () => {
     await expect(screen(page)).toHaveAttribute('data-testid', 'assign-screen');
   });
 
-  test('asks on the application form once a field is typed in, as the arrow does', async ({ page }) => {
+  test('asks on the application form once a field is typed in, as the arrow does', async ({ page, standIn }) => {
+    // A status in which the client may still edit the application.
+    await standIn.control('application-card', { id: 121, status: 438 });
     await openHome(page, demo.client);
-    await screen(page).getByTestId('section-applications').click();
-    await screen(page).locator('[data-testid^="application-"]').first().click();
-    const edit = screen(page).getByTestId('edit-application');
-    test.skip((await edit.count()) === 0, 'the first application of the seeded world may not be editable');
-    await edit.click();
+    await openBySearch(page, 121, '2521');
+    await screen(page).getByTestId('edit-application').click();
     await expect(screen(page)).toHaveAttribute('data-testid', 'application-form-screen');
     await screen(page).getByTestId('field-STATION').locator('input').fill('Есиль');
     await page.goBack();
@@ -240,6 +240,13 @@ test.describe("the phone's back", () => {
 
   test('on home stays on home in the web build', async ({ page }) => {
     await openHome(page, demo.client);
+    // Home again from a section: the history holds an earlier entry to go back to.
+    await openDrawer(page);
+    await drawer(page).getByTestId('drawer-documents').click();
+    await expect(page).toHaveURL(/\/documents$/);
+    await openDrawer(page);
+    await drawer(page).getByTestId('drawer-home').click();
+    await expect(screen(page)).toHaveAttribute('data-testid', 'home-screen');
     await page.goBack();
     await expect(screen(page)).toHaveAttribute('data-testid', 'home-screen');
     await expect(page).toHaveURL(/\/home$/);

@@ -2,6 +2,8 @@ import { setupIonicReact } from '@ionic/react';
 import { Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { backIsPlain, pressBack } from './core/navigation/backPress';
+import { backButtonProvider } from './core/platform/backButton';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -56,6 +58,9 @@ async function main() {
   if (window.location.pathname !== opening) window.history.replaceState(null, '', opening);
   // The first frame already speaks the right language.
   document.documentElement.lang = store.get(appLocaleProvider);
+  // Before the router listens: the browser's back must reach the app's own step first.
+  const back = store.get(backButtonProvider);
+  back.listen(() => pressBack(() => back.exit()), backIsPlain);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <Provider store={store}>

@@ -3,8 +3,6 @@ import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { useLocation, type Location } from 'react-router-dom';
 import { authControllerProvider } from '@/core/auth/authController';
-import { backIsPlain, pressBack } from '@/core/navigation/backPress';
-import { backButtonProvider } from '@/core/platform/backButton';
 import { appRouter, currentLocationProvider } from '@/core/router/appRouter';
 import { valueOf } from '@/core/state/asyncValue';
 import { afterPaintWhenIdle } from '@/core/state/idle';
@@ -38,12 +36,6 @@ export function RouterBridge({ startRoute = null }: { startRoute?: string | null
       }),
     [ionRouter],
   );
-
-  // The system's back goes through the app's own step, never the web view's history alone.
-  useEffect(() => {
-    const port = store.get(backButtonProvider);
-    return port.listen(() => pressBack(() => port.exit()), backIsPlain);
-  }, [store]);
 
   // Ionic's page events come after the navigation is drawn: by then this holds its action.
   const action = ionRouter.routeInfo?.routeAction;

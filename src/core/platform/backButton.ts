@@ -91,7 +91,7 @@ export function webBackButton(target?: Window): BackButtonPort {
         undoing = true;
         original.go.call(history, at - next);
       };
-      // Capture listeners on the window run before the router's.
+      // Listeners of one target run in the order they were added: this one must come before the router's.
       win.addEventListener('popstate', onPop, true);
       return () => {
         win.removeEventListener('popstate', onPop, true);

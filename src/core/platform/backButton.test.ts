@@ -8,13 +8,13 @@ import { webBackButton } from './backButton';
 function tab() {
   const entries: { idx: number }[] = [{ idx: 0 }];
   let at = 0;
-  const listeners: { fn: (e: PopStateEvent) => void; capture: boolean }[] = [];
+  const listeners: { fn: (e: PopStateEvent) => void }[] = [];
   const routerSaw: number[] = [];
   const pop = () => {
     let stopped = false;
     const event = { state: entries[at], stopImmediatePropagation: () => (stopped = true) } as unknown as PopStateEvent;
-    // Capture listeners on the target run first.
-    for (const l of [...listeners.filter((l) => l.capture), ...listeners.filter((l) => !l.capture)]) {
+    // Listeners of the window run in the order they were added.
+    for (const l of [...listeners]) {
       if (stopped) break;
       l.fn(event);
     }
@@ -37,13 +37,13 @@ function tab() {
   };
   const win = {
     history,
-    addEventListener: (_: string, fn: (e: PopStateEvent) => void, capture?: boolean) => listeners.push({ fn, capture: capture === true }),
+    addEventListener: (_: string, fn: (e: PopStateEvent) => void) => listeners.push({ fn }),
     removeEventListener: (_: string, fn: (e: PopStateEvent) => void) => listeners.splice(listeners.findIndex((l) => l.fn === fn), 1),
   } as unknown as Window;
-  // The router, listening before the port.
-  win.addEventListener('popstate', (e) => routerSaw.push((e.state as { idx: number }).idx));
   return {
     win,
+    /** The router starts listening, after the port as the app starts. */
+    routerListens: () => win.addEventListener('popstate', (e) => routerSaw.push((e.state as { idx: number }).idx)),
     routerSaw,
     where: () => at,
     browserBack: () => move(-1),
@@ -57,6 +57,7 @@ describe('the browser back in the web build', () => {
     const t = tab();
     const press = vi.fn();
     webBackButton(t.win).listen(press);
+    t.routerListens();
     t.win.history.pushState({ idx: 1 }, '');
     t.browserBack();
     await t.settle();
@@ -72,6 +73,7 @@ describe('the browser back in the web build', () => {
     const t = tab();
     const press = vi.fn();
     webBackButton(t.win).listen(press);
+    t.routerListens();
     t.win.history.pushState({ idx: 1 }, '');
     step(t);
     await t.settle();
@@ -88,6 +90,7 @@ describe('the browser back in the web build', () => {
     const t = tab();
     const press = vi.fn();
     webBackButton(t.win).listen(press, () => true);
+    t.routerListens();
     t.win.history.pushState({ idx: 1 }, '');
     t.browserBack();
     await t.settle();
@@ -99,6 +102,7 @@ describe('the browser back in the web build', () => {
     const t = tab();
     const press = vi.fn();
     webBackButton(t.win).listen(press);
+    t.routerListens();
     t.win.history.pushState({ idx: 1 }, '');
     t.win.history.go(-1);
     await t.settle();
@@ -113,6 +117,7 @@ describe('the browser back in the web build', () => {
     const press = vi.fn();
     const { go } = t.win.history;
     webBackButton(t.win).listen(press)();
+    t.routerListens();
     expect(t.win.history.go).toBe(go);
     t.win.history.pushState({ idx: 1 }, '');
     t.browserBack();

@@ -20,6 +20,8 @@ const modalFromIonic = {
 // The layers of the app: core knows no screens, shared views know only core, a feature reaches
 // another feature only through its index, and only the composition root (app) knows them all.
 const element = (type) => ({ element: { type } });
+
+const screenPath = 'A screen\'s path: take it from the module that owns the screen (its `sections`, or a name of `AppPaths`).';
 const resolvers = {
   [fileURLToPath(new URL('./scripts/eslint-alias-resolver.cjs', import.meta.url))]: {},
   node: { extensions: ['.ts', '.tsx', '.js'] },
@@ -115,6 +117,19 @@ export default tseslint.config(
             modalFromIonic,
           ],
         },
+      ],
+    },
+  },
+  {
+    // Core and the shared views name no screen: a module offers its paths (`sections`, `AppPaths`).
+    // The router's own pages (splash, login, roles, home) are named once, in authRedirect.ts.
+    files: ['src/core/**/*.{ts,tsx}', 'src/ui/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/core/router/authRedirect.ts', 'src/core/config/**', 'src/core/platform/files/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: String.raw`Literal[value=/^\/[a-z][\w-]*(\/[\w:-]+)*$/]`, message: screenPath },
+        { selector: String.raw`TemplateElement[value.raw=/^\/[a-z][\w-]*\//]`, message: screenPath },
       ],
     },
   },

@@ -102,7 +102,7 @@ test('sign-out asks first; cancel stays, yes leads to the login with the storage
 }) => {
   void standIn;
   const sessionKeys = () =>
-    page.evaluate(() => Object.keys(localStorage).filter((k) => /(access_token|refresh_token|active_role|profile)$/.test(k)));
+    page.evaluate(() => Object.keys(localStorage).filter((k) => /(tokens|active_role|profile)$/.test(k)));
   await openHome(page);
   expect((await sessionKeys()).length).toBeGreaterThan(0);
   await openDrawer(page);

@@ -120,7 +120,7 @@ test("another user's sign-in asks before it deletes the drafts on the phone", as
   await expect(visiblePage(page)).toHaveAttribute('data-testid', 'login-screen');
   await expect(visiblePage(page).getByTestId('login-error')).toHaveCount(0);
   // The sign-in is undone: its session leaves the (browser's stand-in) secure store.
-  await expect.poll(() => page.evaluate(() => Object.keys(localStorage).some((k) => k.endsWith('access_token')))).toBe(false);
+  await expect.poll(() => page.evaluate(() => Object.keys(localStorage).some((k) => k.endsWith('tokens')))).toBe(false);
   await page.reload();
   await expect(visiblePage(page).getByTestId('login-field')).toBeVisible();
 

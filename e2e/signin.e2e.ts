@@ -6,13 +6,14 @@ import { demoPassword, signIn, submitLogin, typeInto } from './support/session';
 const password = demoPassword;
 const type = typeInto;
 
-/** The session keys the web's development secure store keeps in local storage. */
+/** The session keys the web's development secure store keeps in local storage, the token pair's members spread. */
 async function storedSession(page: Page): Promise<Record<string, string>> {
   return page.evaluate(() => {
     const found: Record<string, string> = {};
     for (let i = 0; i < localStorage.length; i++) {
       const key = localStorage.key(i)!;
-      const name = ['access_token', 'refresh_token', 'active_role', 'profile'].find((k) => key.endsWith(k));
+      if (key.endsWith('tokens')) Object.assign(found, JSON.parse(localStorage.getItem(key)!));
+      const name = ['active_role', 'profile'].find((k) => key.endsWith(k));
       if (name) found[name] = localStorage.getItem(key)!;
     }
     return found;

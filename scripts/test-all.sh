@@ -11,3 +11,5 @@ fi
 
 npm ci --no-audit --no-fund
 npm test
+# After the web build that npm test made: android/ must already hold what a sync writes.
+node scripts/check-android-sync.mjs

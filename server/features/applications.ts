@@ -4,7 +4,6 @@ import { isAnswer, type DemoUser } from './users.ts';
 import { catalog, clientRecord, staffRecord, type Application } from '../world/index.ts';
 import { barcodeOf } from '../world/samples.ts';
 
-export type SeedStatus = catalog.Status;
 export const seedStatuses = catalog.statuses;
 export const seedBranches = catalog.branches;
 export const seedCultures = catalog.cultures;

@@ -8,7 +8,6 @@ import { catalog, type Application, type World } from '../world/index.ts';
 // 15 April 2024, newest first, so row 1 is the newest.
 
 export const reportAnchorDay = '2024-04-15';
-export const reportRowCount = 600;
 
 const branches = catalog.branches;
 const statuses = catalog.statuses.map(({ id, name }) => ({ id, name }));

@@ -3,6 +3,7 @@ import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { useLocation, type Location } from 'react-router-dom';
 import { authControllerProvider } from '@/core/auth/authController';
+import { appSectionsProvider } from '@/core/menu/sections';
 import { appRouter, currentLocationProvider } from '@/core/router/appRouter';
 import { valueOf } from '@/core/state/asyncValue';
 import { afterPaintWhenIdle } from '@/core/state/idle';
@@ -54,7 +55,7 @@ export function RouterBridge({ startRoute = null }: { startRoute?: string | null
     let cancelled = false;
     // Worked out once the new page is drawn: the role's menus load for it.
     const wait = afterPaintWhenIdle(() => {
-      void nextPaths(valueOf(session)).then((paths) => {
+      void nextPaths(valueOf(session), store.get(appSectionsProvider)).then((paths) => {
         if (cancelled) return;
         stop = prefetchScreens([...new Set(paths.flatMap((path) => routeFor(path)?.screen ?? []))]);
       });
@@ -64,7 +65,7 @@ export function RouterBridge({ startRoute = null }: { startRoute?: string | null
       wait();
       stop?.();
     };
-  }, [session]);
+  }, [session, store]);
 
   // The redirect also runs as the sign-in state changes, inside the same store update: the new
   // state and the new location then render together, with no render of the old page between.

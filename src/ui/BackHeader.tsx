@@ -2,6 +2,7 @@ import { IonBackButton, IonButton, IonIcon, NavContext } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useContext, useRef, type ReactNode } from 'react';
 import { useBackHandler } from '@/core/navigation/backPress';
+import { homePath } from '@/core/router/authRedirect';
 import { useL10n } from '@/core/locale/useL10n';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@/ui/ionic';
 
@@ -29,7 +30,7 @@ export interface BackHeaderProps {
  * The app bar of every page that goes back: the arrow, the title, the end buttons. The system's
  * back (the phone's button, the browser's back) runs the same handler as the arrow.
  */
-export function BackHeader({ title, onBack, fallback = '/home', backTestId, backLabel, backIcon = arrowBack, titleTestId, end, below, noBack = false }: BackHeaderProps) {
+export function BackHeader({ title, onBack, fallback = homePath, backTestId, backLabel, backIcon = arrowBack, titleTestId, end, below, noBack = false }: BackHeaderProps) {
   const l10n = useL10n();
   const nav = useContext(NavContext);
   const header = useRef<HTMLIonHeaderElement>(null);

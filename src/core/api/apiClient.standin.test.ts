@@ -151,8 +151,8 @@ describe('the Bearer token', () => {
   it('goes only with a stored pair, and never on the sign-in and refresh paths', async () => {
     const storage = new MemoryTokenStorage();
     const { client } = makeClient({ storage });
-    await storage.writeTokens(new AuthTokens('lonely-access', 'x'));
-    storage.values.delete('refresh_token');
+    // Half a pair as an earlier version could leave it after a crash between its two writes.
+    storage.values.set('access_token', 'lonely-access');
     await client.get('/ping.php');
 
     const tokens = await signIn(client);

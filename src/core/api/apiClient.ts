@@ -8,10 +8,6 @@ import { decodeAnswerApart, LongAnswer, toFormData, type JsonMap, type Multipart
 
 export type { JsonMap, MultipartForm } from './http';
 
-export interface TokenStorageLike {
-  readonly _brand?: 'TokenStorage';
-}
-
 export interface ApiClientOptions {
   /** Defaults to `AppConfig.apiRoot`. */
   baseUrl?: string;

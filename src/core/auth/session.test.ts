@@ -57,6 +57,42 @@ describe.each([
     expect(await storage.readTokens()).toEqual(new AuthTokens('a', 'r'));
   });
 
+  it('keeps the pair as one value, so no crash between two writes can split it', async () => {
+    const { storage, values } = make();
+    await storage.writeTokens(new AuthTokens('a', 'r'));
+    await storage.writeTokens(new AuthTokens('a2', 'r2'));
+    expect([...values.keys()]).toEqual(['tokens']);
+    expect(await storage.readTokens()).toEqual(new AuthTokens('a2', 'r2'));
+  });
+
+  it.each([
+    ['both old keys', { access_token: 'a', refresh_token: 'r' }, new AuthTokens('a', 'r'), ['tokens']],
+    ['only the old access key', { access_token: 'a' }, null, ['access_token']],
+    ['only the old refresh key', { refresh_token: 'r' }, null, ['refresh_token']],
+    ['no key', {}, null, []],
+  ])('moves a pair of the earlier version over: %s', async (_case, old, tokens, keysAfter) => {
+    const { storage, values } = make();
+    for (const [key, value] of Object.entries(old)) values.set(key, value);
+    expect(await storage.readTokens()).toEqual(tokens);
+    expect([...values.keys()]).toEqual(keysAfter);
+    // Read again: from the one value now, the same answer.
+    expect(await storage.readTokens()).toEqual(tokens);
+  });
+
+  it('gives no tokens for an unreadable stored value', async () => {
+    const { storage, values } = make();
+    values.set('tokens', '{"access_token":"a"}');
+    expect(await storage.readTokens()).toBeNull();
+  });
+
+  it('clear also removes a lone key of the earlier version', async () => {
+    const { storage, values } = make();
+    values.set('refresh_token', 'r');
+    await storage.writeTokens(new AuthTokens('a', 'r'));
+    await storage.clear();
+    expect(values.size).toBe(0);
+  });
+
   it('deletes the active role when none is written, and clears every key', async () => {
     const { storage, values } = make();
     await storage.writeActiveRole('inspector');

@@ -1,10 +1,10 @@
 import { atom } from 'jotai';
-import { platformSecureStore, type SecureStorePort } from '../platform/secureStore';
+import { memorySecureStore, platformSecureStore, type SecureStorePort } from '../platform/secureStore';
 import { AuthTokens } from './models';
 
 /** Where the session lives between runs: the token pair, the chosen role, the last known user. */
 export interface TokenStorage {
-  /** None unless both tokens are stored. */
+  /** None unless a whole pair is stored. */
   readTokens(): Promise<AuthTokens | null>;
   writeTokens(tokens: AuthTokens): Promise<void>;
   readActiveRole(): Promise<string | null>;
@@ -12,49 +12,32 @@ export interface TokenStorage {
   writeActiveRole(code: string | null): Promise<void>;
   readProfile(): Promise<string | null>;
   writeProfile(json: string): Promise<void>;
-  /** Deletes "access_token", "refresh_token", "active_role" and "profile", in this order. */
+  /** Deletes the token pair, "active_role" and "profile", and any token key of an earlier version. */
   clear(): Promise<void>;
 }
 
 export const tokenKeys = {
-  accessToken: 'access_token',
-  refreshToken: 'refresh_token',
+  /** Both tokens in one value, so a crash can never leave half a pair. */
+  tokens: 'tokens',
   activeRole: 'active_role',
   profile: 'profile',
 } as const;
 
-/** Keeps the session in memory only: for tests. */
-export class MemoryTokenStorage implements TokenStorage {
-  readonly values = new Map<string, string>();
+/** The two keys an earlier version wrote one after the other; read once to move the pair over. */
+export const oldTokenKeys = { accessToken: 'access_token', refreshToken: 'refresh_token' } as const;
 
-  async readTokens() {
-    const access = this.values.get(tokenKeys.accessToken);
-    const refresh = this.values.get(tokenKeys.refreshToken);
-    return access !== undefined && refresh !== undefined ? new AuthTokens(access, refresh) : null;
-  }
-  async writeTokens(tokens: AuthTokens) {
-    this.values.set(tokenKeys.accessToken, tokens.accessToken);
-    this.values.set(tokenKeys.refreshToken, tokens.refreshToken);
-  }
-  async readActiveRole() {
-    return this.values.get(tokenKeys.activeRole) ?? null;
-  }
-  async writeActiveRole(code: string | null) {
-    if (code === null) this.values.delete(tokenKeys.activeRole);
-    else this.values.set(tokenKeys.activeRole, code);
-  }
-  async readProfile() {
-    return this.values.get(tokenKeys.profile) ?? null;
-  }
-  async writeProfile(json: string) {
-    this.values.set(tokenKeys.profile, json);
-  }
-  async clear() {
-    for (const key of [tokenKeys.accessToken, tokenKeys.refreshToken, tokenKeys.activeRole, tokenKeys.profile]) {
-      this.values.delete(key);
-    }
+function pairFromText(text: string): AuthTokens | null {
+  try {
+    const json: unknown = JSON.parse(text);
+    if (typeof json !== 'object' || json === null) return null;
+    const { access_token: access, refresh_token: refresh } = json as Record<string, unknown>;
+    return typeof access === 'string' && typeof refresh === 'string' ? new AuthTokens(access, refresh) : null;
+  } catch {
+    return null;
   }
 }
+
+const pairText = (tokens: AuthTokens) => JSON.stringify({ access_token: tokens.accessToken, refresh_token: tokens.refreshToken });
 
 /** The session in the platform's encrypted store. */
 export class SecureTokenStorage implements TokenStorage {
@@ -66,13 +49,32 @@ export class SecureTokenStorage implements TokenStorage {
   }
 
   async readTokens() {
-    const access = await this.store.get(tokenKeys.accessToken);
-    const refresh = await this.store.get(tokenKeys.refreshToken);
-    return access !== null && refresh !== null ? new AuthTokens(access, refresh) : null;
+    const stored = await this.store.get(tokenKeys.tokens);
+    if (stored !== null) return pairFromText(stored);
+    return this.migrateOldPair();
   }
+
+  /**
+   * A phone updated from the version that kept the tokens under two keys: a whole pair moves into
+   * the one value (written before the old keys go); half a pair can't renew, so it means signed out.
+   */
+  private async migrateOldPair(): Promise<AuthTokens | null> {
+    const access = await this.store.get(oldTokenKeys.accessToken);
+    const refresh = await this.store.get(oldTokenKeys.refreshToken);
+    if (access === null || refresh === null) return null;
+    const tokens = new AuthTokens(access, refresh);
+    await this.writeTokens(tokens);
+    await this.removeOldKeys();
+    return tokens;
+  }
+
+  private async removeOldKeys() {
+    await this.store.remove(oldTokenKeys.accessToken);
+    await this.store.remove(oldTokenKeys.refreshToken);
+  }
+
   async writeTokens(tokens: AuthTokens) {
-    await this.store.set(tokenKeys.accessToken, tokens.accessToken);
-    await this.store.set(tokenKeys.refreshToken, tokens.refreshToken);
+    await this.store.set(tokenKeys.tokens, pairText(tokens));
   }
   async readActiveRole() {
     return this.store.get(tokenKeys.activeRole);
@@ -88,9 +90,21 @@ export class SecureTokenStorage implements TokenStorage {
     await this.store.set(tokenKeys.profile, json);
   }
   async clear() {
-    for (const key of [tokenKeys.accessToken, tokenKeys.refreshToken, tokenKeys.activeRole, tokenKeys.profile]) {
-      await this.store.remove(key);
-    }
+    await this.store.remove(tokenKeys.tokens);
+    await this.removeOldKeys();
+    await this.store.remove(tokenKeys.activeRole);
+    await this.store.remove(tokenKeys.profile);
+  }
+}
+
+/** Keeps the session in memory only: for tests, which may set and read the raw `values`. */
+export class MemoryTokenStorage extends SecureTokenStorage {
+  readonly values: Map<string, string>;
+
+  constructor() {
+    const store = memorySecureStore();
+    super(store);
+    this.values = store.values;
   }
 }
 

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { Role } from '../auth/models';
 import { appLocalizationsKk, appLocalizationsRu } from '@/l10n/appLocalizations';
+import { appSections, sectionModules } from '@/test/appSections';
 import { findSection, menuForRole, roleTitle } from './menu';
 
-const codes = (role: string, extra?: string[]) => menuForRole(role, { extra }).map((s) => s.code);
+const codes = (role: string, extra?: string[]) => menuForRole(appSections, role, { extra }).map((s) => s.code);
 
 describe('menuForRole', () => {
   it.each([
@@ -28,9 +29,16 @@ describe('menuForRole', () => {
   });
 
   it('gives the stage of each role', () => {
-    expect(menuForRole('client').map((s) => s.stage)).toEqual([2, 3, 2, 6, 6]);
-    expect(menuForRole('laboratory').find((s) => s.code === 'scan')?.stage).toBe(11);
-    expect(menuForRole('manager', { extra: ['aktau'] })[0]).toMatchObject({ route: '/aktau', stage: 12 });
+    expect(menuForRole(appSections, 'client').map((s) => s.stage)).toEqual([2, 3, 2, 6, 6]);
+    expect(menuForRole(appSections, 'laboratory').find((s) => s.code === 'scan')?.stage).toBe(11);
+    expect(menuForRole(appSections, 'manager', { extra: ['aktau'] })[0]).toMatchObject({ route: '/aktau', stage: 12 });
+  });
+});
+
+describe('the sections of the modules', () => {
+  it('offers each code from one module only', () => {
+    const codes = sectionModules.flatMap((m) => m.sections ?? []).map((s) => s.code);
+    expect(codes).toEqual([...new Set(codes)]);
   });
 });
 
@@ -42,16 +50,16 @@ describe('findSection', () => {
     ['inspector', 'aktau', [], null],
     ['personnel', 'nothing', [], null],
   ])('%s / %s / %j', (role, code, extra, stage) => {
-    expect(findSection(role, code, extra)?.stage ?? null).toBe(stage);
+    expect(findSection(appSections, role, code, extra)?.stage ?? null).toBe(stage);
   });
 });
 
 describe('titles', () => {
   it('names sections in the interface language and unknown codes by the code', () => {
-    const [analytics] = menuForRole('personnel').filter((s) => s.code === 'analytics');
+    const [analytics] = menuForRole(appSections, 'personnel').filter((s) => s.code === 'analytics');
     expect(analytics!.title(appLocalizationsRu)).toBe('Аналитика');
     expect(analytics!.title(appLocalizationsKk)).toBe('Аналитика');
-    expect(menuForRole('client')[0]!.title(appLocalizationsKk)).toBe('Өтінімдер');
+    expect(menuForRole(appSections, 'client')[0]!.title(appLocalizationsKk)).toBe('Өтінімдер');
   });
 
   it('names roles by the server in Russian and by the app in Kazakh where it knows them', () => {

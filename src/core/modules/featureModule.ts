@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import type { AppUser } from '../auth/models';
 import type { GenerationSource } from '../generation/generationProgress';
 import type { JsonObject } from '../json';
+import type { AppSection } from '../menu/sections';
 import { appRouter } from '../router/appRouter';
 import type { Screen } from '../router/screen';
 import type { AppStore } from '../state/store';
@@ -53,6 +54,10 @@ export interface AppPaths {
   newApplication(): string;
   /** The form that edits an application. */
   applicationEdit(id: number): string;
+  /** The first page of a signed-in user with a role. */
+  home(): string;
+  /** The signed-in user's own profile. */
+  profile(): string;
 }
 
 /**
@@ -90,6 +95,8 @@ export interface FeatureModule {
   readonly cardSections?: { readonly [K in CardSectionKind]?: CardSection };
   /** The paths of `AppPaths` whose screens are this feature's. */
   readonly paths?: Partial<AppPaths>;
+  /** The sections of the role menus whose screens are this feature's. */
+  readonly sections?: readonly AppSection[];
   /**
    * Stores what this feature shows of application `id` to user `userId` for opening without a
    * connection (the inspection's download ahead of time); a failure stops that download.

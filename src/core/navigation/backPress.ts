@@ -1,5 +1,6 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import { appRouter } from '../router/appRouter';
+import { homePath } from '../router/authRedirect';
 
 interface Registration {
   readonly element: () => Element | null;
@@ -49,7 +50,7 @@ function registrationIn(page: Element): Registration | null {
 
 const handlerIn = (page: Element): (() => void) | null => registrationIn(page)?.run() ?? null;
 
-const onFirstPage = () => appRouter.location.split('?')[0] === '/home' || !appRouter.canGoBack();
+const onFirstPage = () => appRouter.location.split('?')[0] === homePath || !appRouter.canGoBack();
 
 /** Whether the system's back would only step back in the router: no overlay, no drawer, no question. */
 export function backIsPlain(): boolean {

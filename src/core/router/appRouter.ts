@@ -1,4 +1,5 @@
 import { atom } from 'jotai';
+import { splashPath } from './authRedirect';
 
 /** What the router bridge inside the router hands over. */
 export interface Navigator {
@@ -19,7 +20,7 @@ export interface Navigator {
 export type RouteAction = 'push' | 'pop' | 'replace';
 
 let navigator: Navigator | null = null;
-let currentLocation = '/splash';
+let currentLocation = splashPath;
 let lastAction: RouteAction = 'push';
 // Objects passed along with a navigation, by the path (with its query) they were passed to.
 const objects = new Map<string, unknown>();
@@ -30,7 +31,7 @@ function withObject(path: string, object: unknown) {
 }
 
 /** The current location (path and query) for views. */
-export const currentLocationProvider = atom('/splash');
+export const currentLocationProvider = atom(splashPath);
 
 /**
  * The app's one router, usable from code without a view (push messages, the sign-in state):

@@ -2,6 +2,7 @@ import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, I
 import { arrowBack } from 'ionicons/icons';
 import { Component, lazy, Suspense, useEffect, useState, type ComponentProps, type ComponentType, type ReactNode } from 'react';
 import { useL10n } from '../locale/useL10n';
+import { homePath } from './authRedirect';
 import type { RouteArgs } from './routeArgs';
 
 export type ScreenComponent = ComponentType<{ args: RouteArgs }>;
@@ -193,7 +194,7 @@ export function ScreenLoadFailed({ retry, onBack }: { retry: () => void; onBack?
                 <IonIcon slot="icon-only" icon={arrowBack} />
               </IonButton>
             ) : (
-              <IonBackButton data-testid="screen-load-back" defaultHref="/home" />
+              <IonBackButton data-testid="screen-load-back" defaultHref={homePath} />
             )}
           </IonButtons>
         </IonToolbar>

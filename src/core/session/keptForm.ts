@@ -1,18 +1,12 @@
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { authControllerProvider } from '../auth/authController';
-import { valueOf } from '../state/asyncValue';
+import { signedInUserId } from '../auth/signedInWithRole';
 import type { AppStore } from '../state/store';
 import { KeptInput } from './keptInput';
 
-function signedInUser(store: AppStore): number | null {
-  const state = valueOf(store.get(authControllerProvider));
-  return state?.kind === 'signedIn' ? state.user.id : null;
-}
-
 /** What the signed-in user typed into this form when the last session ended, taken out; none when nothing was or it isn't of the form's kind. */
 export function takeKept<T>(store: AppStore, key: string, accept: (input: unknown) => input is T): T | undefined {
-  const user = signedInUser(store);
+  const user = signedInUserId(store);
   if (user === null) return undefined;
   const input = KeptInput.take(store, user, key);
   return accept(input) ? input : undefined;
@@ -31,12 +25,12 @@ export function useKeptInput<T>(key: string, accept: (input: unknown) => input i
   const store = useStore();
   // Read at render, taken out once shown: a render that is thrown away must not use it up.
   const [kept] = useState(() => {
-    const user = signedInUser(store);
+    const user = signedInUserId(store);
     const input = user === null ? undefined : KeptInput.peek(store, user, key);
     return accept(input) ? input : undefined;
   });
   useEffect(() => {
-    const user = signedInUser(store);
+    const user = signedInUserId(store);
     if (user !== null) KeptInput.take(store, user, key);
   }, [store, key]);
   return kept;

@@ -22,10 +22,6 @@ export function valueOf<T>(v: AsyncValue<T>): T | undefined {
   return v.status === 'data' ? v.value : v.previous?.value;
 }
 
-export type RefreshableAtom<T> = Atom<Promise<T>> & {
-  write: (get: Getter, set: never) => void;
-};
-
 /** Counts the phone's reports of its network coming back, while a load that failed offline watches. */
 const networkBack = atom(0);
 networkBack.onMount = (set) => {

@@ -29,7 +29,7 @@ export class Controller {
   }
 
   /** The token of the life running now, for work that must not end a newer one. */
-  protected get current(): number {
+  protected get currentLife(): number {
     return this.life;
   }
 

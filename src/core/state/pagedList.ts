@@ -155,7 +155,7 @@ export class PagedList<T, P, C = number> extends Controller {
     const taken = valueOf(current);
     if (this.disposed || taken === undefined || current.status === 'error' || this.building !== null) return;
     if (taken.next === null || taken.loadingMore) return;
-    const token = this.current;
+    const token = this.currentLife;
     const put = (next: PagedState<T, P, C>) => {
       if (!this.alive(token)) return;
       const now = this.value;

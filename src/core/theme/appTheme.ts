@@ -9,8 +9,6 @@ import {
 
 export const seedColor = '#2A3F54';
 export const secondaryColor = '#D32F2F';
-/** Filled buttons fill the width at this height. */
-export const filledButtonHeightPx = 52;
 
 export type Brightness = 'light' | 'dark';
 

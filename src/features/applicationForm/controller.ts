@@ -66,7 +66,7 @@ export class ApplicationFormController {
 
   /** The screen went: a draft write still waiting goes out now. */
   dispose(): void {
-    this.session.disposed = true;
+    this.session.dispose();
     this.stopPauseListener?.();
     this.stopPauseListener = null;
     this.stopKeeping?.();

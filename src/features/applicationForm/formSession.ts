@@ -1,7 +1,8 @@
 import { atom, type PrimitiveAtom } from 'jotai';
 import { ApiException } from '@/core/api/apiException';
-import { authControllerProvider } from '@/core/auth/authController';
+import { signedInUserId } from '@/core/auth/signedInWithRole';
 import { asyncData, asyncLoading, valueOf, type AsyncValue } from '@/core/state/asyncValue';
+import { Controller } from '@/core/state/controller';
 import type { AppStore } from '@/core/state/store';
 import { DraftWriter } from './draft/draftWriter';
 import type { FormDraftStore } from './formDraftStore';
@@ -25,10 +26,9 @@ export function withValues(data: ApplicationFormData, values: Record<string, For
  * What every job of one opening of the form shares: the state, the newest request of each
  * list, the draft that follows the edits, and whether the screen is still there.
  */
-export class FormSession {
+export class FormSession extends Controller {
   readonly state: PrimitiveAtom<AsyncValue<ApplicationFormState>> = atom(asyncLoading<ApplicationFormState>());
   readonly requests = new LatestRequests<ListName>();
-  disposed = false;
   /** The user whose draft this is, fixed at loading. */
   owner = 0;
   /** The new application's draft follows the edits after a pause; none for a saved one. */
@@ -48,7 +48,9 @@ export class FormSession {
     readonly repository: () => ApplicationFormRepository,
     readonly drafts: () => FormDraftStore,
     readonly newToken: () => string,
-  ) {}
+  ) {
+    super();
+  }
 
   /** The loaded state, or none before the first answer. */
   get current(): ApplicationFormState | undefined {
@@ -66,8 +68,7 @@ export class FormSession {
   }
 
   signedInId(): number {
-    const auth = valueOf(this.store.get(authControllerProvider));
-    return auth?.kind === 'signedIn' ? auth.user.id : 0;
+    return signedInUserId(this.store) ?? 0;
   }
 
   /** A client's new application has its draft; every other form's typed content is kept under this when the session ends. */

@@ -5,10 +5,8 @@ import { asyncAtom, autoDisposeFamily, type AppStore } from '@/core/state';
 import { inspectionCacheProvider } from '@/features/inspection';
 import { ApplicationDetail } from './detail';
 import { applicationDetailRevisionProvider } from './detailRevision';
+import { keepsOfflineCopy } from './offlineCopy';
 import { applicationsRepositoryProvider } from './repository';
-
-/** The roles whose card keeps an offline copy of the last answer. */
-const copyRoles = new Set(['inspector', 'sampler']);
 
 /** Where the card's copy for `role` is kept in the inspection cache. */
 const copyKeyOf = (role: string) => `detail_${role}`;
@@ -35,7 +33,7 @@ export const applicationDetailProvider = autoDisposeFamily((id: number) =>
     get(applicationDetailRevisionProvider(id));
     const repository = get(applicationsRepositoryProvider);
     const userId = get(sessionKeyProvider)?.userId ?? null;
-    const copyKey = userId !== null && copyRoles.has(repository.role) ? copyKeyOf(repository.role) : null;
+    const copyKey = userId !== null && keepsOfflineCopy(repository.role) ? copyKeyOf(repository.role) : null;
     const cache = get(inspectionCacheProvider);
     const sections = get(cardSectionsProvider);
     let detail: ApplicationDetail;

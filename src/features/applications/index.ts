@@ -2,7 +2,7 @@ import type { FeatureModule } from '@/core/modules/featureModule';
 import { lazyScreen } from '@/core/router/screen';
 import { invalidateApplicationDetail } from './detailRevision';
 import { invalidateApplicationsLists } from './listsVersion';
-import { applicationPath } from './paths';
+import { applicationPath, applicationsPath, archivePath } from './paths';
 
 export { ApplicationSummary, ApplicationStatus } from './models';
 export { ApplicationsRepository, applicationsApiProvider, applicationsRepositoryProvider } from './repository';
@@ -11,6 +11,10 @@ export { applicationPath } from './paths';
 
 export const applicationsModule: FeatureModule = {
   name: 'applications',
+  sections: [
+    { code: 'applications', icon: 'clipboardOutline', path: applicationsPath(), title: (l10n) => l10n.menuApplications },
+    { code: 'archive', icon: 'archiveOutline', path: archivePath(), title: (l10n) => l10n.menuArchive },
+  ],
   routes: [
     {
       path: '/applications',

@@ -3,6 +3,7 @@ import { isJsonObject, listOf, type JsonObject } from '@/core/json';
 import { nextByFlag, PagedList, type PagedState } from '@/core/state/pagedList';
 import type { AppStore } from '@/core/state/store';
 import type { InspectionCache } from '../inspection';
+import { keepsOfflineCopy } from './offlineCopy';
 import { ApplicationsPage, ApplicationSummary, StaffFilters, type ApplicationsQuery } from './models';
 import type { ApplicationsRepository } from './repository';
 
@@ -24,8 +25,6 @@ export interface ApplicationsListSource {
   readonly userId: number | null;
   readonly cache: InspectionCache;
 }
-
-const copyRoles = new Set(['inspector', 'sampler']);
 
 /** Where the copy of a list lives in the inspection cache: under application 0. */
 const copyApplicationId = 0;
@@ -91,7 +90,7 @@ export class ApplicationsList extends PagedList<ApplicationSummary, Applications
     const { archive, filters } = this.source.query;
     if (archive || !filters.equals(StaffFilters.empty)) return null;
     const role = this.source.repository.role;
-    return copyRoles.has(role) ? `list_${role}` : null;
+    return keepsOfflineCopy(role) ? `list_${role}` : null;
   }
 
   private async saveCopy(total: number): Promise<void> {

@@ -1,6 +1,7 @@
 import { cardSection, type FeatureModule } from '@/core/modules/featureModule';
 import { lazyScreen, retryableLazy } from '@/core/router/screen';
 import { DirectorSummary } from './summary';
+import { directorReportPath, elevatorsPath, certificatesPath, analyticsPath, clientReportsPath } from './paths';
 
 export {
   DirectorRepository,
@@ -19,6 +20,13 @@ export { todayProvider, todayOf, reportFileDirProvider, type Clock } from './sha
 
 export const directorModule: FeatureModule = {
   name: 'director',
+  sections: [
+    { code: 'reports', icon: 'barChartOutline', path: clientReportsPath(), title: (l10n) => l10n.menuReports },
+    { code: 'director_report', icon: 'barChartOutline', path: directorReportPath(), title: (l10n) => l10n.menuDirectorReport },
+    { code: 'elevators', icon: 'storefrontOutline', path: elevatorsPath(), title: (l10n) => l10n.menuElevators },
+    { code: 'certificates', icon: 'ribbonOutline', path: certificatesPath(), title: (l10n) => l10n.menuCertificates },
+    { code: 'analytics', icon: 'analyticsOutline', path: analyticsPath(), title: (l10n) => l10n.menuAnalytics },
+  ],
   cardSections: { director: cardSection(DirectorSummary.fromJson, DirectorSection) },
   // The inspection documents are the director's job at the server; the laboratory's generation runs it.
   generationSources: {

@@ -1,7 +1,7 @@
 import type { FeatureModule } from '@/core/modules/featureModule';
 import { lazyScreen } from '@/core/router/screen';
 import { afterPaintWhenIdle } from '@/core/state/idle';
-import { applicationDocumentsPath } from './paths';
+import { applicationDocumentsPath, savedDocumentsPath } from './paths';
 
 export { documentStoreProvider, FileDocumentStore, SavedDocument, type DocumentStore, type DocumentToSave } from './documentStore';
 export { ApplicationDocument, DocumentFile, type DocumentFileFields } from './models';
@@ -32,6 +32,9 @@ export { saveAndOpenFile, type ExportedFile } from './exportedFile';
 
 export const documentsModule: FeatureModule = {
   name: 'documents',
+  sections: [
+    { code: 'documents', icon: 'documentOutline', path: savedDocumentsPath(), title: (l10n) => l10n.menuDocuments },
+  ],
   paths: { applicationDocuments: applicationDocumentsPath },
   routes: [
     {

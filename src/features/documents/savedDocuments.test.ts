@@ -119,7 +119,7 @@ describe('PDF viewer opening', () => {
     await viewer.start();
     expect(store.get(viewer.state).kind).toBe('ready');
     expect(given).toBe('%PDF-1.4');
-    viewer.stop();
+    viewer.dispose();
     expect(closed).toEqual(['pdf']);
   });
 
@@ -151,7 +151,7 @@ describe('PDF viewer opening', () => {
     const viewer = new PdfViewerController(store, doc);
     const started = viewer.start();
     await expect.poll(() => finish).toBeDefined();
-    viewer.stop();
+    viewer.dispose();
     finish();
     await started;
     expect(closed).toEqual(['late']);

@@ -6,6 +6,7 @@ import { valueOf } from '@/core/state/asyncValue';
 import { afterPaintWhenIdle } from '@/core/state/idle';
 import { sessionKeyProvider } from '@/core/session/sessionScoped';
 import { InspectionSummary } from './inspectionSummary';
+import { draftsPath } from './paths';
 
 export { inspectionCacheKey, inspectionCacheProvider, type CachedSnapshot, type InspectionCache } from './inspectionCache';
 export { InspectionFile } from './models';
@@ -35,6 +36,9 @@ const InspectionCardSection = retryableLazy(() => import('./card/InspectionCardS
 
 export const inspectionModule: FeatureModule = {
   name: 'inspection',
+  sections: [
+    { code: 'drafts', icon: 'createOutline', path: draftsPath(), title: (l10n) => l10n.menuDrafts },
+  ],
   cardSections: { inspection: cardSection(InspectionSummary.fromJson, InspectionCardSection) },
   routes: [
     {

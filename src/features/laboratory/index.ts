@@ -1,6 +1,7 @@
 import { cardSection, type FeatureModule } from '@/core/modules/featureModule';
 import { lazyScreen, retryableLazy } from '@/core/router/screen';
 import { LaboratorySummary } from './card/laboratorySummary';
+import { scanPath, receptionPath, storagePath } from './paths';
 
 export { generationProvider, useGeneration, generationIdle, type Generation } from './generation/generation';
 export { GenerationProgressBar } from './generation/GenerationProgressBar';
@@ -11,6 +12,11 @@ const LaboratorySection = retryableLazy(() => import('./card/LaboratorySection')
 
 export const laboratoryModule: FeatureModule = {
   name: 'laboratory',
+  sections: [
+    { code: 'scan', icon: 'qrCodeOutline', path: scanPath(), title: (l10n) => l10n.menuScan },
+    { code: 'reception', icon: 'swapVerticalOutline', path: receptionPath(), title: (l10n) => l10n.menuReception },
+    { code: 'storage', icon: 'cubeOutline', path: storagePath(), title: (l10n) => l10n.menuStorage },
+  ],
   cardSections: { laboratory: cardSection(LaboratorySummary.fromJson, LaboratorySection) },
   routes: [
     {

@@ -1,11 +1,16 @@
 import type { FeatureModule } from '@/core/modules/featureModule';
 import { lazyScreen } from '@/core/router/screen';
+import { personnelListPath } from './paths';
 
 export type { PersonnelKind, PersonnelProfile, PersonnelRecord } from './models';
 export type { PersonnelFormTarget } from './schema';
 
 export const personnelModule: FeatureModule = {
   name: 'personnel',
+  sections: [
+    { code: 'employees', icon: 'idCardOutline', path: personnelListPath('employee'), title: (l10n) => l10n.menuEmployees },
+    { code: 'clients', icon: 'businessOutline', path: personnelListPath('client'), title: (l10n) => l10n.menuClients },
+  ],
   routes: [
     {
       path: '/personnel/employees',

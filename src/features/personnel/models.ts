@@ -16,9 +16,6 @@ export type PersonnelStatus = 'all' | 'active' | 'inactive';
 
 export const personnelStatuses: readonly PersonnelStatus[] = ['all', 'active', 'inactive'];
 
-/** The route of a person's profile. */
-export const profileRoute = (kind: PersonnelKind, id: number) => `/personnel/${kind}s/${id}`;
-
 /** One display line: the field's code, its caption and the value as the server formatted it. */
 export interface PersonnelCell {
   readonly code: string;

@@ -1,5 +1,6 @@
 import { atom } from 'jotai';
 import { ApiException } from '@/core/api/apiException';
+import { Controller } from '@/core/state/controller';
 import type { AppStore } from '@/core/state/store';
 import { L10n } from '@/l10n/appLocalizations';
 
@@ -36,15 +37,16 @@ export function failureOf(error: unknown, shownKeys: readonly string[]): FormSav
  * One save at a time for a form page. `run` does the save and answers what to do once it
  * succeeded; nothing more happens when the page has gone meanwhile.
  */
-export class FormSaver {
+export class FormSaver extends Controller {
   readonly state = atom<FormSaveState>(idle);
   private busy = false;
-  private gone = false;
 
   constructor(
     private readonly store: AppStore,
     private readonly shownKeys: readonly string[],
-  ) {}
+  ) {
+    super();
+  }
 
   get saving(): boolean {
     return this.busy;
@@ -57,11 +59,6 @@ export class FormSaver {
     if (fieldErrors !== now.fieldErrors) this.store.set(this.state, { ...now, fieldErrors });
   }
 
-  /** The page was left: late answers change nothing. */
-  dispose(): void {
-    this.gone = true;
-  }
-
   async save(run: () => Promise<() => void>): Promise<void> {
     if (this.busy) return;
     this.busy = true;
@@ -70,12 +67,12 @@ export class FormSaver {
     try {
       done = await run();
     } catch (error) {
-      if (this.gone) return;
+      if (this.disposed) return;
       this.busy = false;
       this.store.set(this.state, failureOf(error, this.shownKeys));
       return;
     }
     // On success the page closes while still busy.
-    if (!this.gone) done();
+    if (!this.disposed) done();
   }
 }

@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
 import { AppConfig } from '@/core/config/appConfig';
 import { DraftsAutoSend } from '@/core/drafts/draftsAutoSend';
-import { menuForRole } from '@/core/menu/menu';
+import { roleMenuCodes } from '@/core/menu/menu';
 import { messenger } from '@/core/messenger/messenger';
 import { appInfoProvider, type AppInfo } from '@/core/platform/appInfo';
 import { browserProvider } from '@/core/platform/browser';
@@ -56,7 +56,7 @@ export function pushSubtitle(l10n: AppLocalizations, status: PushStatus): string
 
 /** The switch is offered to the roles whose own menu (without extra sections) has drafts. */
 export function offersAutoSend(role: string | null): boolean {
-  return role !== null && menuForRole(role).some((s) => s.code === 'drafts');
+  return role !== null && roleMenuCodes(role).includes('drafts');
 }
 
 /** Opens `uri`; a launcher that says no or fails in any way gives the snack bar. */

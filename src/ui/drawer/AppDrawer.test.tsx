@@ -2,11 +2,13 @@ import { IonApp } from '@ionic/react';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { describe, expect, it } from 'vitest';
+import { appRouter } from '@/core/router/appRouter';
 import { AuthController, authControllerProvider } from '@/core/auth/authController';
 import { signedIn } from '@/core/auth/authState';
 import { AppUser, Role } from '@/core/auth/models';
 import { asyncData } from '@/core/state';
 import { featureModulesProvider } from '@/core/modules/featureModule';
+import { sectionModules } from '@/test/appSections';
 import { AppDrawer } from './AppDrawer';
 
 const client = new Role('client', 'Клиент', []);
@@ -16,7 +18,7 @@ async function renderDrawer(user: AppUser, role: Role, drafts = 0) {
   const store = createStore();
   await AuthController.start(store);
   store.set(authControllerProvider, asyncData(signedIn(user, role)));
-  store.set(featureModulesProvider, [{ name: 'drafts', unsentAtSignOut: async () => drafts }]);
+  store.set(featureModulesProvider, [...sectionModules, { name: 'drafts', unsentAtSignOut: async () => drafts }]);
   render(
     <Provider store={store}>
       <IonApp>
@@ -59,6 +61,27 @@ describe('AppDrawer', () => {
     expect(screen.getByTestId('change-role')).toHaveTextContent('Инспектор');
     const items = [...document.querySelectorAll<HTMLElement>('.drawer-item')].map((i) => i.dataset['testid']);
     expect(items.slice(-3)).toEqual(['drawer-aktau', 'drawer-documents', 'drawer-settings']);
+  });
+
+  it('opens the profile over the page, home in place of the section and a section in place of this one', async () => {
+    const went: string[] = [];
+    const detach = appRouter.attach({
+      go: (path) => void went.push(`go ${path}`),
+      push: (path) => void went.push(`push ${path}`),
+      replace: (path) => void went.push(`replace ${path}`),
+      back() {},
+      prefetch() {},
+    });
+    try {
+      await renderDrawer(new AppUser(1, 'client', '', 'Ерлан', '', [client]), client);
+      fireEvent.click(await screen.findByTestId('drawer-profile'));
+      fireEvent.click(screen.getByTestId('drawer-home'));
+      fireEvent.click(screen.getByTestId('drawer-reports'));
+      fireEvent.click(screen.getByTestId('drawer-documents'));
+      await waitFor(() => expect(went).toEqual(['push /profile', 'go /home', 'replace /reports']));
+    } finally {
+      detach();
+    }
   });
 
   it.each([

@@ -11,6 +11,8 @@ import { useColorScheme } from '@/core/theme/useColorScheme';
 import { AuthController } from '@/core/auth/authController';
 import { signedInWithRoleProvider } from '@/core/auth/signedInWithRole';
 import { menuForRole, roleIcon, roleTitle } from '@/core/menu/menu';
+import { appSectionsProvider } from '@/core/menu/sections';
+import { appPath } from '@/core/modules/featureModule';
 import { afterPaintWhenIdle } from '@/core/state/idle';
 import { useConfirmLogout } from './confirmLogout';
 import { useBusyAction } from '../useBusyAction';
@@ -134,6 +136,7 @@ export function DrawerButton() {
 function DrawerBody({ current, menuId }: { current?: string; menuId: string }) {
   const l10n = useL10n();
   const state = useAtomValue(signedInWithRoleProvider);
+  const catalogue = useAtomValue(appSectionsProvider);
   const store = useStore();
   const confirmLogout = useConfirmLogout();
   const leaving = useBusyAction();
@@ -142,8 +145,8 @@ function DrawerBody({ current, menuId }: { current?: string; menuId: string }) {
 
   // The drawer closes before the page changes: an open drawer left on a page that goes keeps
   // its focus trap, and the next page's fields could not take the focus.
-  const navigate = (path: string, options: { push?: boolean; section?: string } = {}) => {
-    void closeDrawer(menuId).finally(() => go(path, options));
+  const navigate = (path: string | null, options: { push?: boolean; section?: string } = {}) => {
+    void closeDrawer(menuId).finally(() => path !== null && go(path, options));
   };
   const go = (path: string, { push = false, section }: { push?: boolean; section?: string }) => {
     if (push) return appRouter.push(path);
@@ -159,7 +162,7 @@ function DrawerBody({ current, menuId }: { current?: string; menuId: string }) {
   return (
     <IonContent className="drawer-content" scrollY={false}>
       <div className="drawer-column">
-        <ProfileHeader user={user} role={role} onTap={() => navigate('/profile', { push: true })} />
+        <ProfileHeader user={user} role={role} onTap={() => navigate(appPath(store, 'profile'), { push: true })} />
         <div className="drawer-list">
           <DrawerItem
             icon={homeOutline}
@@ -167,10 +170,10 @@ function DrawerBody({ current, menuId }: { current?: string; menuId: string }) {
             title={l10n.drawerHome}
             selected={current === undefined}
             testId="drawer-home"
-            onTap={() => navigate('/home')}
+            onTap={() => navigate(appPath(store, 'home'))}
           />
           <div className="drawer-divider-indented" />
-          {menuForRole(role.code, { extra: role.sections }).map((s) => (
+          {menuForRole(catalogue, role.code, { extra: role.sections }).map((s) => (
             <DrawerItem
               key={s.code}
               icon={s.icon}

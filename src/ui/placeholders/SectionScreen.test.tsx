@@ -6,6 +6,8 @@ import { AuthController, authControllerProvider } from '@/core/auth/authControll
 import { signedIn } from '@/core/auth/authState';
 import { AppUser, Role } from '@/core/auth/models';
 import { asyncData } from '@/core/state';
+import { featureModulesProvider } from '@/core/modules/featureModule';
+import { sectionModules } from '@/test/appSections';
 import { SectionScreen } from './SectionScreen';
 
 describe('SectionScreen', () => {
@@ -15,6 +17,7 @@ describe('SectionScreen', () => {
   ])('%s at %s', async (roleCode, code, title, message) => {
     const role = new Role(roleCode, roleCode, []);
     const store = createStore();
+    store.set(featureModulesProvider, sectionModules);
     await AuthController.start(store);
     store.set(authControllerProvider, asyncData(signedIn(new AppUser(1, 'u', '', '', '', [role]), role)));
     render(

@@ -6,6 +6,7 @@ import { AppConfig } from '@/core/config/appConfig';
 import { useL10n } from '@/core/locale/useL10n';
 import { signedInWithRoleProvider } from '@/core/auth/signedInWithRole';
 import { findSection } from '@/core/menu/menu';
+import { appSectionsProvider } from '@/core/menu/sections';
 import '../drawer/shell.css';
 import { SectionPage } from '../drawer/SectionPage';
 
@@ -13,7 +14,8 @@ import { SectionPage } from '../drawer/SectionPage';
 export function SectionScreen({ code }: { code: string }) {
   const l10n = useL10n();
   const role = useAtomValue(signedInWithRoleProvider)?.role ?? null;
-  const section = role ? findSection(role.code, code, role.sections) : null;
+  const catalogue = useAtomValue(appSectionsProvider);
+  const section = role ? findSection(catalogue, role.code, code, role.sections) : null;
 
   return (
     <SectionPage

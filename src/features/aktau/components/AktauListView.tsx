@@ -13,7 +13,8 @@ import { AktauFilters, type AktauEntity, type AktauRow } from '../models';
 import { pushAktauForm, pushQualityScreen } from '../pages';
 import { aktauSchemaProvider } from '../providers';
 import type { AktauSchema } from '../schema';
-import { failureText, vesselPath } from '../routes';
+import { failureText } from '../failureText';
+import { vesselPath } from '../paths';
 import { showAktauFilters } from './filtersSheet';
 import { showAktauRowSheet } from './rowSheet';
 

@@ -11,7 +11,7 @@ import { AktauFieldControl, AktauListField } from '../components/AktauFieldContr
 import type { AktauRow } from '../models';
 import type { AktauFormTarget } from '../pages';
 import { aktauSchemaProvider } from '../providers';
-import { failureText } from '../routes';
+import { failureText } from '../failureText';
 import { isVisible } from '../rules';
 import type { AktauField, AktauSchema } from '../schema';
 import { useAktauForm } from './useAktauForm';

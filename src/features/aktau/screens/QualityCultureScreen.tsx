@@ -10,7 +10,7 @@ import type { AktauRow } from '../models';
 import { pushAktauForm } from '../pages';
 import { qualityProvider } from '../providers';
 import { sampleSubtitle, shownAverages, type AktauQuality } from '../quality';
-import { failureText } from '../routes';
+import { failureText } from '../failureText';
 import { sampleRowId } from '../rules';
 import '../aktau.css';
 import { BackHeader } from '@/ui/BackHeader';

@@ -22,7 +22,7 @@ import { aktauEntityTitle } from '../entityTitle';
 import { vesselEntities, type AktauEntity, type AktauFile, type VesselItem } from '../models';
 import { pushAktauForm } from '../pages';
 import { aktauRepositoryProvider, vesselProvider } from '../providers';
-import { failureText } from '../routes';
+import { failureText } from '../failureText';
 import { iconFormat, openVesselFile, vesselFileKey } from '../vesselFiles';
 import '../aktau.css';
 import { BackHeader } from '@/ui/BackHeader';

@@ -1,4 +1,4 @@
-import { nextByTotal, PagedList, type PagedState } from '@/core/state/pagedList';
+import { nextByTotal, PagedList } from '@/core/state/pagedList';
 import type { AppStore } from '@/core/state/store';
 import type { CertificateGroup, CertificateItem, CertificatePage } from './models';
 import { certificatesRepositoryProvider } from './repository';
@@ -7,8 +7,6 @@ import { certificatesRepositoryProvider } from './repository';
 export type CertificateEntry = CertificateItem | CertificateGroup;
 
 export const isGroup = (entry: CertificateEntry): entry is CertificateGroup => 'certificates' in entry;
-
-export type CertificatesListState = PagedState<CertificateEntry, CertificatePage, number>;
 
 /** The director's certificates of one view, 10 a page by default; pages are joined as they came. */
 export class CertificatesList extends PagedList<CertificateEntry, CertificatePage> {

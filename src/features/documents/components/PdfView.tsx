@@ -26,7 +26,7 @@ export function PdfView({ pdf }: { pdf: PdfDocument }) {
   const [zoom, setZoom] = useState(1);
   const [settledZoom, setSettledZoom] = useState(1);
   const renderer = useMemo(() => new PageRenderer(pdf), [pdf]);
-  useEffect(() => () => renderer.stop(), [renderer]);
+  useEffect(() => () => renderer.dispose(), [renderer]);
   useSyncExternalStore(renderer.subscribe, renderer.getVersion);
   const pendingScroll = useRef<{ left: number; top: number } | null>(null);
 

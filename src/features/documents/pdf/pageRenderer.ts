@@ -1,3 +1,4 @@
+import { Controller } from '@/core/state/controller';
 import type { PdfBitmap, PdfDocument } from '@/core/platform/pdf/pdfEngine';
 
 export interface DrawnPage extends PdfBitmap {
@@ -25,19 +26,20 @@ const range = (r: [number, number] | null): number[] => {
  * Draws the pages the view needs, one at a time, visible ones first, and keeps only the bitmaps
  * of pages near the screen. A page drawn at another scale stays shown until it is drawn anew.
  */
-export class PageRenderer {
+export class PageRenderer extends Controller {
   private readonly drawn = new Map<number, DrawnPage>();
   private readonly failed = new Set<string>();
   private queue: number[] = [];
   private keep = new Set<number>();
   private scale = 1;
   private busy = false;
-  private stopped = false;
   private readonly listeners = new Set<() => void>();
   /** Changes whenever a bitmap comes or goes. */
   version = 0;
 
-  constructor(private readonly doc: PdfDocument) {}
+  constructor(private readonly doc: PdfDocument) {
+    super();
+  }
 
   show(wanted: PagesWanted): void {
     this.scale = wanted.scale;
@@ -76,8 +78,8 @@ export class PageRenderer {
   getVersion = (): number => this.version;
 
   /** Draws nothing more; the document stays open for its owner to close. */
-  stop(): void {
-    this.stopped = true;
+  override dispose(): void {
+    super.dispose();
     this.drawn.clear();
     this.queue = [];
   }
@@ -88,7 +90,7 @@ export class PageRenderer {
   }
 
   private pump(): void {
-    if (this.busy || this.stopped) return;
+    if (this.busy || this.disposed) return;
     const scale = this.scale;
     const next = this.queue.find((i) => this.drawn.get(i)?.scale !== scale && !this.failed.has(`${i}@${scale}`));
     if (next === undefined) return;
@@ -97,7 +99,7 @@ export class PageRenderer {
       .render(next, scale)
       .then(
         (bitmap) => {
-          if (this.stopped || !this.keep.has(next)) return;
+          if (this.disposed || !this.keep.has(next)) return;
           this.drawn.set(next, { ...bitmap, scale });
           this.changed();
         },

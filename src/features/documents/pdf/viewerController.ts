@@ -1,6 +1,7 @@
 import { atom, type PrimitiveAtom } from 'jotai';
 import { filesPortProvider } from '@/core/platform/files';
 import { pdfEngineProvider, type PdfDocument } from '@/core/platform/pdf/pdfEngine';
+import { Controller } from '@/core/state/controller';
 import type { AppStore } from '@/core/state/store';
 import { documentStoreProvider } from '../documentStore';
 import type { SavedDocument } from '../savedDocument';
@@ -13,35 +14,36 @@ export type ViewerState =
   | { readonly kind: 'ready'; readonly pdf: PdfDocument };
 
 /** One opening of the viewer: finds the stored file, opens it, and closes it when the viewer is left. */
-export class PdfViewerController {
+export class PdfViewerController extends Controller {
   readonly state: PrimitiveAtom<ViewerState> = atom<ViewerState>({ kind: 'loading' });
-  private stopped = false;
   private pdf: PdfDocument | null = null;
 
   constructor(
     private readonly store: AppStore,
     private readonly doc: SavedDocument,
-  ) {}
+  ) {
+    super();
+  }
 
   async start(): Promise<void> {
     const path = await this.store.get(documentStoreProvider).pathOf(this.doc);
-    if (this.stopped) return;
+    if (this.disposed) return;
     if (path === null) return this.set({ kind: 'missing' });
     let pdf: PdfDocument;
     try {
       const bytes = await this.store.get(filesPortProvider).readBytes(path);
       pdf = await this.store.get(pdfEngineProvider).open(bytes);
     } catch {
-      if (!this.stopped) this.set({ kind: 'unreadable' });
+      if (!this.disposed) this.set({ kind: 'unreadable' });
       return;
     }
-    if (this.stopped) return pdf.close();
+    if (this.disposed) return pdf.close();
     this.pdf = pdf;
     this.set({ kind: 'ready', pdf });
   }
 
-  stop(): void {
-    this.stopped = true;
+  override dispose(): void {
+    super.dispose();
     this.pdf?.close();
     this.pdf = null;
   }

@@ -52,7 +52,7 @@ function StoredPdf({ doc }: { doc: SavedDocument }) {
   const store = useStore();
   const controller = usePageState(`${doc.applicationId}/${doc.fileKey}/${doc.path}`, () => new PdfViewerController(store, doc), {
     start: (c) => void c.start(),
-    stop: (c) => c.stop(),
+    stop: (c) => c.dispose(),
   });
   const state = useAtomValue(controller.state);
   switch (state.kind) {

@@ -8,6 +8,7 @@ import { AuthController } from '@/core/auth/authController';
 import { signedInWithRoleProvider } from '@/core/auth/signedInWithRole';
 import { NotificationsButton } from '../components/NotificationsButton';
 import { menuForRole, roleTitle, type MenuSection } from '@/core/menu/menu';
+import { appSectionsProvider } from '@/core/menu/sections';
 import '@/ui/drawer/shell.css';
 import { AppDrawer } from '@/ui/drawer/AppDrawer';
 import { AppBar } from '@/ui/drawer/AppBar';
@@ -26,6 +27,7 @@ export function HomeScreen() {
   const l10n = useL10n();
   const store = useStore();
   const state = useAtomValue(signedInWithRoleProvider);
+  const catalogue = useAtomValue(appSectionsProvider);
   const [columns, setColumns] = useState(2);
   const measure = useCallback((el: HTMLDivElement | null) => {
     if (!el || typeof ResizeObserver === 'undefined') return;
@@ -38,7 +40,7 @@ export function HomeScreen() {
 
   if (state === null) return <IonPage data-testid="home-screen" />;
   const role = state.role;
-  const sections = menuForRole(role.code, { extra: role.sections });
+  const sections = menuForRole(catalogue, role.code, { extra: role.sections });
 
   return (
     <IonPage data-testid="home-screen">

@@ -32,17 +32,7 @@ export interface CalculatorForm {
   set(code: string, x: number): void;
 }
 
-const lotWeightShares = ['one_percent', 'two_percent', 'for_goods_transported', 'natural_decline', 'cargo_discrepancy'] as const;
 const totalInputs = ['number_railway_wagons', 'less_than_500', 'more_than_500_less_than_2000'];
-export const calculatorCodes: ReadonlySet<string> = new Set([
-  'lot_weight',
-  ...lotWeightShares,
-  ...totalInputs,
-  'total',
-  'total_difference_cargo',
-  'is_two_percent',
-  'is_for_goods_transported',
-]);
 
 /**
  * The calculation after a change of `code`. Every input is read as the form posts it (blanks

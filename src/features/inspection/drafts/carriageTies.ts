@@ -1,7 +1,6 @@
 import { ApiException } from '@/core/api/apiException';
-import { authControllerProvider } from '@/core/auth/authController';
+import { signedInUserId } from '@/core/auth/signedInWithRole';
 import { anyAsInt, type JsonObject } from '@/core/json';
-import { valueOf } from '@/core/state';
 import type { AppStore } from '@/core/state/store';
 import { L10n } from '@/l10n/appLocalizations';
 import { inspectionDraftStoreProvider } from '../draftStore';
@@ -16,11 +15,6 @@ import { RegisterData } from '../tabs/register/models';
 // A row filled for a wagon that is still a carriage draft carries the draft's token as its
 // parent. Once the carriage is on the server, the row becomes an update of the row the server
 // made for that wagon in the row's tab.
-
-const userIdOf = (store: AppStore): number | null => {
-  const state = valueOf(store.get(authControllerProvider));
-  return state?.kind === 'signedIn' ? state.user.id : null;
-};
 
 /** A server row of a row tab, as far as a tie needs it. */
 interface TabRow {
@@ -47,7 +41,7 @@ export function attach(row: InspectionSubmission, carriageId: number, answer: Js
 async function tabOf(store: AppStore, row: InspectionSubmission): Promise<JsonObject> {
   const tab = row.kind.tabKey;
   const answer = await store.get(inspectionRepositoryProvider).tab(tab, row.applicationId, { role: row.role });
-  const userId = userIdOf(store);
+  const userId = signedInUserId(store);
   if (userId !== null) await store.get(inspectionCacheProvider).write(userId, row.applicationId, inspectionCacheKey(tab, row.role), answer);
   return answer;
 }
@@ -60,7 +54,7 @@ async function tabOf(store: AppStore, row: InspectionSubmission): Promise<JsonOb
 export async function carriageSent(store: AppStore, carriage: InspectionSubmission, savedId: number | null): Promise<void> {
   if (savedId === null) return;
   const drafts = store.get(inspectionDraftStoreProvider);
-  const userId = userIdOf(store);
+  const userId = signedInUserId(store);
   if (userId === null) return;
   const answers = new Map<string, Promise<JsonObject>>();
   for (const row of (await drafts.list(userId)).filter((d) => d.parentToken === carriage.token)) {
@@ -92,7 +86,7 @@ export async function attachToCarriage(store: AppStore, row: InspectionSubmissio
   const t = L10n.current;
   const drafts = store.get(inspectionDraftStoreProvider);
   const parentToken = row.parentToken!;
-  const userId = userIdOf(store);
+  const userId = signedInUserId(store);
   const carriage = userId === null ? undefined : (await drafts.list(userId)).find((d) => d.token === parentToken);
   if (carriage !== undefined) {
     const result = await steps.submit(carriage);

@@ -1,6 +1,7 @@
 import { atom } from 'jotai';
 import { ApiException } from '@/core/api/apiException';
-import { activeRoleProvider, authControllerProvider } from '@/core/auth/authController';
+import { activeRoleProvider } from '@/core/auth/authController';
+import { signedInUserId } from '@/core/auth/signedInWithRole';
 import { anyAsInt, type JsonObject } from '@/core/json';
 import { filesPortProvider } from '@/core/platform/files';
 import { sessionScoped } from '@/core/session/sessionScoped';
@@ -19,11 +20,6 @@ import { attachToCarriage, carriageSent } from './carriageTies';
 import { L10n } from '@/l10n/appLocalizations';
 
 /** The signed-in user's id, read at each use. */
-function userIdOf(store: AppStore): number | null {
-  const state = valueOf(store.get(authControllerProvider));
-  return state?.kind === 'signedIn' ? state.user.id : null;
-}
-
 /**
  * The signed-in user's drafts, in store order; [] while signed out. Writing it reloads the
  * list from the draft store. A new session loads afresh (and wipes another user's drafts).
@@ -85,7 +81,7 @@ async function renewed(store: AppStore, submission: InspectionSubmission): Promi
 
 /** Stores a draft; a new carriage drops its row drafts of the tabs now unticked. */
 async function put(store: AppStore, submission: InspectionSubmission): Promise<void> {
-  const userId = userIdOf(store);
+  const userId = signedInUserId(store);
   if (userId === null) return;
   const drafts = store.get(inspectionDraftStoreProvider);
   await drafts.put(userId, submission);
@@ -177,7 +173,7 @@ export async function submit(store: AppStore, input: InspectionSubmission, optio
 async function submitAlone(store: AppStore, input: InspectionSubmission, fromStore: boolean, again = false): Promise<SubmitResult> {
   const drafts = store.get(inspectionDraftStoreProvider);
   const sentTokens = store.get(sentTokensProvider);
-  const userId = userIdOf(store);
+  const userId = signedInUserId(store);
   // The version stored when this send begins: the send replaces it, a later one it doesn't.
   const before = userId === null ? undefined : (await drafts.list(userId)).find((d) => d.token === input.token);
   if (fromStore && before === undefined) {
@@ -200,7 +196,7 @@ async function submitAlone(store: AppStore, input: InspectionSubmission, fromSto
     answer = await store.get(inspectionRepositoryProvider).submit(submission, await drafts.resolver());
   } catch (error) {
     if (!(error instanceof ApiException)) throw error;
-    if (!error.unreachable || userIdOf(store) === null) return new SubmitRejected(error);
+    if (!error.unreachable || signedInUserId(store) === null) return new SubmitRejected(error);
     await put(store, submission);
     await reload(store);
     return new SubmitDrafted(error.message);

@@ -1,7 +1,6 @@
 import { atom } from 'jotai';
 import { ApiException } from '@/core/api/apiException';
-import { authControllerProvider } from '@/core/auth/authController';
-import { valueOf } from '@/core/state';
+import { signedInUserId } from '@/core/auth/signedInWithRole';
 import type { AppStore } from '@/core/state/store';
 import { L10n } from '@/l10n/appLocalizations';
 import { inspectionDraftStoreProvider } from '../draftStore';
@@ -36,11 +35,6 @@ export function sendAll(store: AppStore): Promise<SendAllResult> {
   return run;
 }
 
-function userIdOf(store: AppStore): number | null {
-  const state = valueOf(store.get(authControllerProvider));
-  return state?.kind === 'signedIn' ? state.user.id : null;
-}
-
 /** Drafts waiting for a carriage draft go after those that don't. */
 function next(drafts: readonly InspectionSubmission[], tried: ReadonlySet<string>): InspectionSubmission | null {
   const left = drafts.filter((d) => !tried.has(d.token));
@@ -72,7 +66,7 @@ async function current(store: AppStore, userId: number): Promise<readonly Inspec
 }
 
 async function sendEach(store: AppStore): Promise<SendAllResult> {
-  const userId = userIdOf(store);
+  const userId = signedInUserId(store);
   if (userId === null) return { offline: false, problem: null, sent: 0 };
   const drafts = store.get(inspectionDraftStoreProvider);
   const starting = new Set((await drafts.list(userId)).map((d) => d.token));

@@ -22,5 +22,3 @@ export const inspectionTabs: ReadonlyMap<string, InspectionTabEntry> = new Map([
   ['sampling_act', documentsTab],
   ['sampling_report', documentsTab],
 ]);
-
-export const isSupportedTab = (key: string): boolean => inspectionTabs.has(key);

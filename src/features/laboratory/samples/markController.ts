@@ -1,18 +1,14 @@
 import { ApiException } from '@/core/api/apiException';
 import { messenger } from '@/core/messenger/messenger';
 import type { AppStore } from '@/core/state/store';
-import { splitBarcodes } from './barcodes';
+import { BarcodeLookupController, type BarcodeLookupState } from './barcodeLookup';
 import type { ReceptionLookupItem, ReceptionMarkResult } from './models';
 import { samplesRepositoryProvider } from './repository';
-import { StateController } from '@/core/state/controller';
 
-export interface MarkState {
+export interface MarkState extends BarcodeLookupState {
   readonly items: readonly ReceptionLookupItem[];
-  /** Only grows while the page is open. */
-  readonly notFound: readonly string[];
   /** Of the last marking; none at first and after every lookup. */
   readonly results: readonly ReceptionMarkResult[] | null;
-  readonly lookupBusy: boolean;
   readonly marking: boolean;
   /** Once any sample was marked; what the page answers when it closes. */
   readonly marked: boolean;
@@ -22,9 +18,7 @@ export interface MarkState {
 export const markable = (state: MarkState) => state.items.filter((i) => i.nextAction !== null);
 
 /** The marking page: collects samples by barcode and records the next step of each. */
-export class MarkController extends StateController<MarkState> {
-  private lookups = 0;
-
+export class MarkController extends BarcodeLookupController<MarkState> {
   constructor(store: AppStore) {
     super(store, { items: [], notFound: [], results: null, lookupBusy: false, marking: false, marked: false });
   }
@@ -35,29 +29,19 @@ export class MarkController extends StateController<MarkState> {
 
   /** Looks up the submitted codes that aren't listed yet and adds what is found. */
   async add(text: string): Promise<void> {
-    const codes = splitBarcodes(text).filter((c) => !this.value.items.some((i) => i.barcode === c));
-    if (codes.length === 0) return;
-    this.lookups++;
-    this.set({ lookupBusy: true, results: null });
-    try {
-      const found = await this.repository.receptionLookup(codes);
-      if (this.disposed) return;
-      const items = [...this.value.items];
-      for (const item of found) if (!items.some((i) => i.barcode === item.barcode)) items.push(item);
-      // A code found now is no longer "not found", whatever an earlier lookup said.
-      const isFound = (code: string) => found.some((i) => i.barcode.includes(code));
-      const notFound = this.value.notFound.filter((code) => !isFound(code));
-      for (const code of codes) {
-        if (!found.some((i) => i.barcode.includes(code)) && !notFound.includes(code)) notFound.push(code);
-      }
-      this.set({ items, notFound });
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      messenger.show(error.message);
-    } finally {
-      this.lookups--;
-      this.set({ lookupBusy: this.lookups > 0 });
-    }
+    await this.lookUp(text, {
+      listed: (state, code) => state.items.some((i) => i.barcode === code),
+      fetch: (codes) => this.repository.receptionLookup(codes),
+      found: (found) => found.map((i) => i.barcode),
+      // The reception finds a sample by a part of its barcode too.
+      matches: (barcode, code) => barcode.includes(code),
+      apply: (found) => {
+        const items = [...this.value.items];
+        for (const item of found) if (!items.some((i) => i.barcode === item.barcode)) items.push(item);
+        return { items };
+      },
+      starting: { results: null },
+    });
   }
 
   remove(barcode: string): void {

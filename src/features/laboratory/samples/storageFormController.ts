@@ -5,10 +5,9 @@ import type { AppStore } from '@/core/state/store';
 import { L10n } from '@/l10n/appLocalizations';
 import { Option } from '@/ui/formKit/models';
 import { newSubmissionToken } from '@/core/api/submissionToken';
-import { splitBarcodes } from './barcodes';
+import { BarcodeLookupController, type BarcodeLookupState } from './barcodeLookup';
 import type { StorageLookupItem } from './models';
 import { samplesRepositoryProvider, type StorageSaveItem } from './repository';
-import { StateController } from '@/core/state/controller';
 import { keepWhileOpen, takeKept } from '@/core/session/keptForm';
 
 /** What was typed into the storage form is kept under this when the session ends. */
@@ -24,19 +23,16 @@ export interface StorageEntry {
   readonly cell: string;
 }
 
-export interface StorageFormState {
+export interface StorageFormState extends BarcodeLookupState {
   readonly entries: readonly StorageEntry[];
   readonly branches: readonly Option[];
-  readonly notFound: readonly string[];
-  readonly lookupBusy: boolean;
   readonly saving: boolean;
 }
 
 /** The storage form: samples found by barcode, each with a branch, a cell and a storage date. */
-export class StorageFormController extends StateController<StorageFormState> {
+export class StorageFormController extends BarcodeLookupController<StorageFormState> {
   /** One per form visit, so that a retried save is not stored twice. */
   readonly token = newSubmissionToken();
-  private lookups = 0;
 
   constructor(
     store: AppStore,
@@ -58,40 +54,31 @@ export class StorageFormController extends StateController<StorageFormState> {
   }
 
   async add(text: string): Promise<void> {
-    const codes = splitBarcodes(text).filter((c) => !this.value.entries.some((e) => e.item.barcode === c));
-    if (codes.length === 0) return;
-    this.lookups++;
-    this.set({ lookupBusy: true });
-    try {
-      const answer = await this.repository.storageLookup(codes);
-      if (this.disposed) return;
-      const today = isoDate(this.today());
-      const branches = answer.branches.length > 0 ? Option.list(answer.branches) : this.value.branches;
-      // Checked again now: a lookup answered meanwhile may have listed the same sample already.
-      const listed = new Set(this.value.entries.map((e) => e.item.barcode));
-      const fresh = answer.items.filter((item) => {
-        if (listed.has(item.barcode)) return false;
-        listed.add(item.barcode);
-        return true;
-      });
-      const added = fresh.map((item) => ({
-        item,
-        branch: item.branch ?? answer.userBranch ?? this.userBranch,
-        date: item.dateStorage ?? today,
-        cell: item.cell,
-      }));
-      const found = answer.items.map((i) => i.barcode);
-      const notFound = this.value.notFound.filter((c) => !found.includes(c));
-      for (const code of codes) if (!found.includes(code) && !notFound.includes(code)) notFound.push(code);
-      this.set({ branches, entries: [...this.value.entries, ...added], notFound });
-      if (answer.items.length === 0) messenger.show(L10n.current.tr('Ничего не найдено', 'Ештеңе табылмады'));
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      messenger.show(error.message);
-    } finally {
-      this.lookups--;
-      this.set({ lookupBusy: this.lookups > 0 });
-    }
+    const answer = await this.lookUp(text, {
+      listed: (state, code) => state.entries.some((e) => e.item.barcode === code),
+      fetch: (codes) => this.repository.storageLookup(codes),
+      found: (answer) => answer.items.map((i) => i.barcode),
+      matches: (barcode, code) => barcode === code,
+      apply: (answer) => {
+        const today = isoDate(this.today());
+        const branches = answer.branches.length > 0 ? Option.list(answer.branches) : this.value.branches;
+        // Checked again now: a lookup answered meanwhile may have listed the same sample already.
+        const listed = new Set(this.value.entries.map((e) => e.item.barcode));
+        const fresh = answer.items.filter((item) => {
+          if (listed.has(item.barcode)) return false;
+          listed.add(item.barcode);
+          return true;
+        });
+        const added = fresh.map((item) => ({
+          item,
+          branch: item.branch ?? answer.userBranch ?? this.userBranch,
+          date: item.dateStorage ?? today,
+          cell: item.cell,
+        }));
+        return { branches, entries: [...this.value.entries, ...added] };
+      },
+    });
+    if (answer?.items.length === 0) messenger.show(L10n.current.tr('Ничего не найдено', 'Ештеңе табылмады'));
   }
 
   remove(index: number): void {

@@ -9,7 +9,8 @@ import { useAsyncValue, useFamilyMember } from '@/core/state';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { PersonnelFieldView } from '../components/PersonnelFields';
 import { PersonnelFormController } from '../formController';
-import { profileRoute, type PersonnelProfile } from '../models';
+import type { PersonnelProfile } from '../models';
+import { profilePath } from '../paths';
 import { personnelSchemaProvider } from '../providers';
 import { schemaRecord, targetFields, type PersonnelFormTarget, type PersonnelSchema } from '../schema';
 import '../personnel.css';
@@ -108,7 +109,7 @@ export function NewEmployeeScreen() {
   return (
     <PersonnelFormScreen
       target={newEmployee}
-      onClose={(saved) => (saved === undefined ? appRouter.back() : appRouter.replace(profileRoute('employee', saved.id)))}
+      onClose={(saved) => (saved === undefined ? appRouter.back() : appRouter.replace(profilePath('employee', saved.id)))}
     />
   );
 }

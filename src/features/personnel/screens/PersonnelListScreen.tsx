@@ -21,7 +21,8 @@ import { PersonnelStatusChip } from '../components/PersonnelStatusChip';
 import { detailLine } from '../details';
 import { saveAndOpen } from '../fileOutput';
 import { PersonnelList, showsNothingFound } from '../list';
-import { personnelStatuses, profileRoute, type PersonnelItem, type PersonnelKind, type PersonnelStatus } from '../models';
+import { newEmployeePath, profilePath } from '../paths';
+import { personnelStatuses, type PersonnelItem, type PersonnelKind, type PersonnelStatus } from '../models';
 import { personnelRepositoryProvider } from '../providers';
 import '../personnel.css';
 
@@ -178,7 +179,7 @@ export function PersonnelListScreen({ kind }: { kind: PersonnelKind }) {
           </div>
           {employees && (
             <IonFab slot="fixed" vertical="bottom" horizontal="end">
-              <IonButton shape="round" data-testid="personnel-create" onClick={() => appRouter.push('/personnel/employees/new')}>
+              <IonButton shape="round" data-testid="personnel-create" onClick={() => appRouter.push(newEmployeePath())}>
                 <IonIcon slot="start" icon={personAddOutline} />
                 {l10n.personnelCreateEmployee}
               </IonButton>
@@ -198,7 +199,7 @@ function PersonTile({ item }: { item: PersonnelItem }) {
       type="button"
       className="personnel-tile"
       data-testid={`${item.kind}-${item.id}`}
-      onClick={() => appRouter.push(profileRoute(item.kind, item.id))}
+      onClick={() => appRouter.push(profilePath(item.kind, item.id))}
     >
       <PersonnelAvatar kind={item.kind} id={item.id} name={item.name} hasPhoto={item.hasPhoto} radius={22} version={0} />
       <span className="personnel-tile-middle">

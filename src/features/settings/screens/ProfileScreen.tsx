@@ -11,6 +11,7 @@ import { valueOf } from '@/core/state';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import type { Profile } from '../profile/models';
 import { refreshProfile, useProfile } from '../profile/profileProvider';
+import { profileEditPath } from '../paths';
 import '../settings.css';
 import { Loading } from '@/ui/messages/LoadState';
 import { BackHeader } from '@/ui/BackHeader';
@@ -54,7 +55,7 @@ export function ProfileScreen() {
               data-testid="edit-profile"
               title={l10n.profileEdit}
               aria-label={l10n.profileEdit}
-              onClick={() => appRouter.push('/profile/edit')}
+              onClick={() => appRouter.push(profileEditPath())}
             >
               <IonIcon slot="icon-only" icon={createOutline} />
             </IonButton>

@@ -33,6 +33,7 @@ import {
   setAutoSend,
   termsUrl,
 } from '../settingsController';
+import { passwordPath, profilePath } from '../paths';
 import '../settings.css';
 import { SectionPage } from '@/ui/drawer/SectionPage';
 import { useBusyAction } from '@/ui/useBusyAction';
@@ -61,7 +62,7 @@ export function SettingsScreen() {
       <IonContent>
         <IonList lines="none" className="settings-list">
           {user !== null && (
-            <IonItem button detail data-testid="settings-profile" onClick={() => appRouter.push('/profile')}>
+            <IonItem button detail data-testid="settings-profile" onClick={() => appRouter.push(profilePath())}>
               <span slot="start" className="settings-avatar">
                 <ProfileAvatar name={user.fullName} radius={20} />
               </span>
@@ -72,7 +73,7 @@ export function SettingsScreen() {
             </IonItem>
           )}
           <div className="settings-divider" />
-          <IonItem button detail data-testid="settings-password" onClick={() => appRouter.push('/profile/password')}>
+          <IonItem button detail data-testid="settings-password" onClick={() => appRouter.push(passwordPath())}>
             <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
             <IonLabel>{l10n.settingsChangePassword}</IonLabel>
           </IonItem>

@@ -2,9 +2,6 @@ import { ApiException } from '@/core/api/apiException';
 import { JsonFormatError } from '@/core/json';
 import { L10n } from '@/l10n/appLocalizations';
 
-/** The vessel card, with the title the list showed until the vessel loads. */
-export const vesselPath = (id: number, title: string): string => `/aktau/vessels/${id}?${new URLSearchParams({ title }).toString()}`;
-
 /** A load's failure as the screens show it: the server's message, else the failure's own text. */
 export function failureText(error: unknown): string {
   if (error instanceof ApiException) return error.message;

@@ -17,11 +17,14 @@ vi.mock('@ionic/react', () => ({
 const enter = (routeAction: RouteAction) =>
   act(() => {
     appRouter.setLastAction(routeAction);
+    appRouter.setLocation('/a');
     lifecycle.enter[0]!();
   });
 const leave = (routeAction: RouteAction = 'push') =>
   act(() => {
     appRouter.setLastAction(routeAction);
+    // A page closing itself leaves the location to the page under it.
+    appRouter.setLocation(routeAction === 'push' ? '/a/b' : '/');
     lifecycle.leave[0]!();
   });
 
@@ -53,10 +56,11 @@ describe('usePageState', () => {
     { name: 'the same path pushed again', left: 'push', entered: 'push', shown: '2', log: ['start 1', 'stop 1', 'start 2'] },
     { name: 'a go to the root under the page', left: 'push', entered: 'replace', shown: '2', log: ['start 1', 'stop 1', 'start 2'] },
     { name: 'an opening after it was popped', left: 'pop', entered: 'push', shown: '2', log: ['start 1', 'stop 1', 'start 2'] },
-    { name: 'a pop onto it after it was popped (the browser forward)', left: 'pop', entered: 'pop', shown: '1', log: ['start 1', 'returned 1'] },
+    { name: 'a pop onto it after it was popped', left: 'pop', entered: 'pop', shown: '2', log: ['start 1', 'stop 1', 'start 2'] },
     { name: 'an opening after it was replaced', left: 'replace', entered: 'push', shown: '2', log: ['start 1', 'stop 1', 'start 2'] },
   ])('$name', ({ left, entered, shown, log }) => {
     const view = render(<Page pageKey="a" options={hooks} />);
+    enter('push');
     leave(left);
     enter(entered);
     expect(view.getByTestId('value').textContent).toBe(shown);
@@ -65,8 +69,22 @@ describe('usePageState', () => {
 
   it('keeps the value alive while a page is over it', () => {
     render(<Page pageKey="a" options={hooks} />);
+    enter('push');
     leave('push');
     expect(events).toEqual(['start 1']);
+  });
+
+  it('keeps the value when it is left before the navigation over it is known', () => {
+    const view = render(<Page pageKey="a" options={hooks} />);
+    enter('push');
+    act(() => {
+      appRouter.setLastAction('pop');
+      appRouter.setLocation('/a');
+      lifecycle.leave[0]!();
+    });
+    enter('pop');
+    expect(view.getByTestId('value').textContent).toBe('1');
+    expect(events).toEqual(['start 1', 'returned 1']);
   });
 
   it.each([

@@ -5,7 +5,7 @@ import { appRouter } from '../router/appRouter';
 export interface PageStateOptions<T> {
   /** Runs once for each value made (a new opening). */
   start?: (value: T) => void;
-  /** Runs when the value is replaced by a new opening or its page unmounts. */
+  /** Runs when the value's page closes (popped or replaced), the value is replaced, or the page unmounts. */
   stop?: (value: T) => void;
   /**
    * Runs when the page is on top again because the pages over it closed. The value is kept
@@ -28,8 +28,12 @@ export function usePageState<T>(key: string, create: () => T, options: PageState
     current = { key, value: create(), opening: entry.opening + 1 };
     setEntry(current);
   }
-  const left = useRef(false);
-  // One stop per value, whether the replacement or the unmount comes first.
+  // 'over' while pages pushed over this one may close and return to it; 'gone' once it was
+  // popped or replaced itself, so only a new opening can bring it back.
+  const left = useRef<'no' | 'over' | 'gone'>('no');
+  // The page's own location, to tell its own close from a page pushed over it.
+  const own = useRef<string | null>(null);
+  // One stop per value, whether the leave, the replacement or the unmount comes first.
   const stopped = useRef<{ value: T } | null>(null);
   const stopOnce = (value: T) => {
     if (stopped.current?.value === value) return;
@@ -44,20 +48,24 @@ export function usePageState<T>(key: string, create: () => T, options: PageState
   // Ionic keeps the lifecycle callbacks of the first render: they read the latest one. A page
   // kept out of sight is not drawn again at each navigation, so the action is the router's.
   useIonViewWillEnter(() => {
-    if (!left.current) return;
-    left.current = false;
+    const was = left.current;
+    own.current = appRouter.location;
+    if (was === 'no') return;
+    left.current = 'no';
     const { key: k, create: make, options: o, value } = latest.current;
-    if (appRouter.lastAction === 'pop') {
+    if (was === 'over' && appRouter.lastAction === 'pop') {
       o.returned?.(value);
       return;
     }
     setEntry((e) => ({ key: k, value: make(), opening: e.opening + 1 }));
   });
   // Ionic may report a page left before the navigation that hides it is known (a path pushed
-  // again right after it was left), so only the entry decides. A page closed itself lives on
-  // out of sight until an opening replaces it or it unmounts.
+  // again right after the arrow came back to it): while the location is still the page's own,
+  // something is being pushed over it.
   useIonViewDidLeave(() => {
-    left.current = true;
+    const closed = appRouter.lastAction !== 'push' && own.current !== null && appRouter.location !== own.current;
+    left.current = closed ? 'gone' : 'over';
+    if (closed) stopOnce(latest.current.value);
   });
 
   const value = current.value;

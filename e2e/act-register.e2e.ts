@@ -59,7 +59,6 @@ test.describe('the act of cargo weighing', () => {
     await expect(tab.getByTestId('act-cargo-row-120')).toContainText('Тара — · Брутто — · Нетто —');
     await expect(tab.getByTestId('act-cargo-row-110')).toContainText('Файлы: 0');
     await expect(tab.getByTestId('act-cargo-row-110').getByTestId('row-warning')).toBeVisible();
-    await page.screenshot({ path: '/tmp/act-tab.png' });
 
     const form = await openInspectionForm(page, 'act-cargo-row-110');
     await expect(form.getByTestId('form-title')).toHaveText('Строка акта взвешивания №110');
@@ -70,7 +69,6 @@ test.describe('the act of cargo weighing', () => {
     expect(standIn.requests('/inspection/act_cargo_row_save.php')).toHaveLength(0);
     await attach(page);
     await form.getByTestId('field-weight_ttn').locator('input').fill('70,2');
-    await page.screenshot({ path: '/tmp/act-row-form.png' });
     await form.getByTestId('inspection-save').click();
     await expectSnackBar(page, 'Сохранено');
     expect(lastPostedRecord(standIn, '/inspection/act_cargo_row_save.php')).toMatchObject({
@@ -141,7 +139,6 @@ test.describe('the wagon fitness register', () => {
     await expect(hand).toContainText('Файлы: 0');
     await expect(hand.getByTestId('row-warning')).toBeVisible();
     await expect(tab.getByTestId('register-row-121')).not.toContainText('Пунктов с несоответствием');
-    await page.screenshot({ path: '/tmp/register-tab.png' });
 
     const form = await openInspectionForm(page, 'register-header');
     await form.getByTestId('field-comment').locator('textarea').fill(' № 14 от 02.03 ');
@@ -170,7 +167,6 @@ test.describe('the wagon fitness register', () => {
     }
     await expect(form.getByTestId('files-error')).toHaveText('Приложите хотя бы один файл');
     expect(standIn.requests('/inspection/register_wagon_row_save.php')).toHaveLength(0);
-    await page.screenshot({ path: '/tmp/register-row-errors.png' });
 
     for (const [code, answer] of [
       ['floor', 1],
@@ -228,7 +224,6 @@ test('offline, a row of each tab becomes a draft marked on its card, and goes ou
   await attach(page, 'реестр.jpg');
   await form.getByTestId('inspection-save').click();
   await expect(visiblePage(page).getByTestId('register-row-9201').getByTestId('row-draft')).toHaveText('Черновик');
-  await page.screenshot({ path: '/tmp/register-offline.png' });
 
   standIn.unreachable(false);
   standIn.server.log.length = 0;

@@ -54,13 +54,11 @@ test.describe('the terminal form', () => {
     // The system's own applications show the wagon through the wagon field only.
     await expect(field(page, 'wagon_number')).toHaveCount(0);
     await expect(field(page, 'number_other')).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/aktau-form.png' });
 
     await field(page, 'wagon').click();
     await expect(wagonSheet(page).locator('.aktau-wagon-line').first()).toBeVisible();
     await expect.poll(() => wagonQueries(standIn)).toEqual([{ role: 'director', search: '', page: '1' }]);
     await expect(wagonSheet(page).getByTestId('aktau-wagon-search').locator('input')).toBeFocused();
-    await page.screenshot({ path: '/tmp/aktau-wagons.png' });
     await scrollWagonsToEnd(page);
     await expect.poll(() => wagonQueries(standIn).at(-1)).toEqual({ role: 'director', search: '', page: '2' });
     await expect(wagonSheet(page).locator('.aktau-wagon-line')).toHaveCount(40);
@@ -322,7 +320,6 @@ test.describe('quality by culture', () => {
     );
     await expect(view.getByTestId('quality-average-protein')).toHaveText('Белок, %12,80');
     await expect(view.getByTestId('quality-average').locator('[data-testid^="quality-average-"]')).toHaveCount(5);
-    await page.screenshot({ path: '/tmp/aktau-quality.png' });
 
     await view.getByTestId('quality-add-row').click();
     await expect(form(page)).toBeVisible();

@@ -42,7 +42,6 @@ test.describe('the application card', () => {
     await expect(view.getByTestId('application-services')).toContainText('Лабораторный анализ');
     await expect(view.getByTestId('flow-440')).toHaveAttribute('data-state', 'current');
     await expect(view.getByTestId('edit-application')).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/application-card.png', fullPage: true });
 
     const tile = view.getByTestId('application-file-2');
     await tile.click();
@@ -80,8 +79,6 @@ test.describe('the application card', () => {
     await expect(view.getByTestId('indicator-2')).toHaveClass(/child/);
     await expect(view.getByTestId('indicator-3')).not.toHaveClass(/child/);
     await expect(view.getByTestId('indicator-0')).toContainText('Условие контракта: не более 13,5 %');
-    await view.getByTestId('indicator-3').scrollIntoViewIfNeeded();
-    await page.screenshot({ path: '/tmp/application-card-staff.png' });
 
     // A new start of the app without a connection: the sign-in comes back from the stored profile.
     standIn.unreachable(true);
@@ -125,7 +122,6 @@ test.describe('the laboratory section of the card', () => {
     await expect(view.getByTestId('open-lab-results')).toHaveText('Результаты показателей');
     await expect(view.getByTestId('open-screening')).toHaveText('Скрининг');
     await expect(view.getByTestId('status-actions').locator('ion-button')).toHaveText(['Принять', 'Отклонить']);
-    await page.screenshot({ path: '/tmp/application-card-laboratory.png' });
 
     await view.getByTestId('status-accept').click();
     await expect(page.getByTestId('status-dialog')).toContainText('Принять заявку?');
@@ -157,7 +153,15 @@ test.describe('the laboratory section of the card', () => {
     await dialog.getByTestId('reject-reason').locator('textarea').fill('   ');
     await dialog.getByTestId('reject-confirm').click();
     await expect(dialog.getByTestId('reject-reason-error')).toHaveText('Заполните поле');
-    await page.screenshot({ path: '/tmp/application-card-reject.png' });
+    // It grows to five lines and no further.
+    const reason = dialog.getByTestId('reject-reason');
+    const heightWith = async (lines: number) => {
+      await reason.locator('textarea').fill(Array.from({ length: lines }, (_, i) => `строка ${i + 1}`).join('\n'));
+      return (await reason.boundingBox())!.height;
+    };
+    const [two, five, eight] = [await heightWith(2), await heightWith(5), await heightWith(8)];
+    expect(five).toBeGreaterThan(two + 20);
+    expect(Math.abs(eight - five)).toBeLessThanOrEqual(2);
     await dialog.getByTestId('reject-reason').locator('textarea').fill('  Нет пломб на вагонах  ');
     await dialog.getByTestId('reject-confirm').click();
     await expectSnackBar(page, 'Статус заявки изменён');

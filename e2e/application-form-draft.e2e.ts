@@ -46,6 +46,24 @@ const storedPaths = (page: Page) =>
     return keys.map(String).filter((k) => /application_form\/(draft\.json|files\/.+\/)/.test(k));
   });
 
+/** The stored draft's text once one is written, or null. */
+const storedDraft = (page: Page) =>
+  page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('Disc');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const entries = await new Promise<{ path: string; content?: string }[]>((resolve) => {
+      const request = db.transaction('FileStorage', 'readonly').objectStore('FileStorage').getAll();
+      request.onsuccess = () => resolve(request.result as { path: string; content?: string }[]);
+    });
+    db.close();
+    const content = entries.find((e) => e.path.endsWith('/application_form/draft.json'))?.content;
+    // Written as bytes: base64 of its UTF-8.
+    return content === undefined ? null : new TextDecoder().decode(Uint8Array.from(atob(content), (c) => c.charCodeAt(0)));
+  });
+
 async function attach(page: Page, code: string, name: string, content: string) {
   await field(page, code).getByTestId(`attach-${code}`).click();
   const chooser = page.waitForEvent('filechooser');
@@ -60,7 +78,7 @@ test.describe('the application form draft', () => {
     await fillRequired(page);
     await attach(page, 'FILES', 'акт.pdf', '%PDF-1 акт');
     await expect(field(page, 'FILES').getByTestId('attachment-FILES-акт.pdf')).toContainText('13 Б · новый');
-    await page.waitForTimeout(900);
+    await expect.poll(() => storedDraft(page)).toContain('"name":"акт.pdf"');
 
     await restartApp(page);
     await expect(visiblePage(page)).toHaveAttribute('data-testid', 'home-screen');
@@ -69,7 +87,6 @@ test.describe('the application form draft', () => {
     await expect(field(page, 'STATION').locator('input')).toHaveValue('Астана-1');
     await expect(field(page, 'FILES').getByTestId('attachment-FILES-акт.pdf')).toBeVisible();
     expect(await storedPaths(page)).toHaveLength(2);
-    await page.screenshot({ path: '/tmp/application-form-draft.png', fullPage: true });
 
     await form(page).getByTestId('form-submit').click();
     await expect(visiblePage(page)).toHaveAttribute('data-testid', 'application-detail-screen');
@@ -90,7 +107,7 @@ test.describe('the application form draft', () => {
     await expect(form(page).getByTestId('form-menu')).toHaveCount(0);
     await type(page, 'STATION', 'Есиль');
     await attach(page, 'COPY_GRAIN', 'справка.pdf', '%PDF');
-    await page.waitForTimeout(900);
+    await expect.poll(() => storedDraft(page)).toContain('"name":"справка.pdf"');
 
     await form(page).getByTestId('form-menu').click();
     await page.getByTestId('form-menu-restart').click();
@@ -127,7 +144,8 @@ test.describe('the application form draft', () => {
     await visiblePage(page).getByTestId('create-application').click();
     await expect(form(page).getByTestId('application-form')).toBeVisible();
     await fillRequired(page);
-    await page.waitForTimeout(900);
+    // The draft holds the form's last two edits: the station and the service.
+    await expect.poll(() => storedDraft(page)).toMatch(/"Астана-1".*"INSPECTION"|"INSPECTION".*"Астана-1"/s);
     await restartApp(page);
     await expect(visiblePage(page)).toHaveAttribute('data-testid', 'home-screen');
     await openNewForm(page);
@@ -155,12 +173,13 @@ test.describe('the application form draft', () => {
     await expect(form(page).getByTestId('form-sending')).toBeVisible();
     // Edits until the answer comes, so the last one is still waiting for its draft write then.
     const otherText = field(page, 'OTHER_TEXT').locator('textarea');
-    for (let i = 0; (await visiblePage(page).getAttribute('data-testid')) === 'application-form-screen' && i < 60; i++) {
+    const until = Date.now() + 10_000;
+    for (let i = 0; (await visiblePage(page).getAttribute('data-testid')) === 'application-form-screen' && Date.now() < until; i++) {
       await otherText.fill(`дописано во время отправки ${i}`, { timeout: 500 }).catch(() => undefined);
-      await page.waitForTimeout(150);
     }
     await expect(visiblePage(page)).toHaveAttribute('data-testid', 'application-detail-screen', { timeout: 10_000 });
     const sentToken = dataOf(creates(standIn)[0]!).form_token;
+    // A fixed wait past the draft's pause (600 ms): a write that doesn't come marks nothing to wait for.
     await page.waitForTimeout(900);
     expect(await storedPaths(page)).toEqual([]);
 
@@ -210,8 +229,6 @@ test.describe('the application form draft', () => {
     const allNd = standIn.requests('/applications/options.php').filter((r) => r.query['type'] === 'all_nd');
     expect(allNd.map((r) => [r.query['culture_id'], r.query['standard_id']])).toEqual([['11', '111']]);
 
-    await form(page).getByTestId('indicator-11119').scrollIntoViewIfNeeded();
-    await page.screenshot({ path: '/tmp/application-form-indicators.png' });
     await form(page).getByTestId('indicator-delete-11121').click();
     await expect(form(page).getByTestId('indicator-11121')).toHaveCount(0);
     await form(page).getByTestId('form-submit').click();

@@ -45,7 +45,6 @@ test.describe('the application form', () => {
     await expect(form(page).getByTestId('form-errors')).toHaveText('Проверьте поля, отмеченные красным (1)');
     await expect(field(page, 'STATION')).toBeInViewport({ ratio: 1 });
     expect(standIn.requests('/applications/create.php')).toHaveLength(0);
-    await page.screenshot({ path: '/tmp/application-form.png' });
 
     await type(page, 'STATION', 'Астана-1');
     await expect(field(page, 'STATION').getByTestId('field-error')).toHaveCount(0);
@@ -66,6 +65,20 @@ test.describe('the application form', () => {
 
     await visiblePage(page).locator('ion-back-button').click();
     await expect(visiblePage(page)).toHaveAttribute('data-testid', 'applications-screen');
+  });
+
+  test('the other-text field grows to three lines and no further', async ({ page, standIn }) => {
+    void standIn;
+    await openHome(page, demo.client);
+    await openNewForm(page);
+    const other = field(page, 'OTHER_TEXT').locator('ion-textarea');
+    const heightWith = async (lines: number) => {
+      await other.locator('textarea').fill(Array.from({ length: lines }, (_, i) => `строка ${i + 1}`).join('\n'));
+      return (await other.boundingBox())!.height;
+    };
+    const [one, three, six] = [await heightWith(1), await heightWith(3), await heightWith(6)];
+    expect(three).toBeGreaterThan(one);
+    expect(Math.abs(six - three)).toBeLessThanOrEqual(2);
   });
 
   test('a refusal puts the field error under its field and the other one in the banner', async ({ page, standIn }) => {

@@ -88,7 +88,6 @@ test.describe('as a client', () => {
     expect(stated.has_more).toBe(false);
     await scrollToEnd(page);
     await expect(total(page)).toHaveText(`Всего: ${stated.total}`);
-    await page.screenshot({ path: '/tmp/applications-client.png' });
   });
 
   test('search waits for a pause, submit and clear act at once, a chip picks a status', async ({ page }) => {
@@ -98,6 +97,8 @@ test.describe('as a client', () => {
     await openSection(page, 'applications');
     await expect(cards(page).first()).toBeVisible();
     expect(queries).toHaveLength(1);
+    // A fixed wait past the search pause (450 ms): a second request then would have no event to wait for.
+    const pastThePause = () => page.waitForTimeout(600);
 
     await searchInput(page).click();
     await page.keyboard.type('12', { delay: 60 });
@@ -105,7 +106,7 @@ test.describe('as a client', () => {
     await expect.poll(() => queries.length).toBe(2);
     expect(queries[1]).toBe('archive=false&page=1&per_page=20&search=12');
     expect(times[1]! - typedAt).toBeGreaterThanOrEqual(350);
-    await page.waitForTimeout(600);
+    await pastThePause();
     expect(queries).toHaveLength(2);
 
     await page.keyboard.type('3');
@@ -114,14 +115,14 @@ test.describe('as a client', () => {
     await expect.poll(() => queries.length).toBe(3);
     expect(queries[2]).toBe('archive=false&page=1&per_page=20');
     expect(times[2]! - clearedAt).toBeLessThan(350);
-    await page.waitForTimeout(600);
+    await pastThePause();
     expect(queries).toHaveLength(3);
 
     await searchInput(page).fill(' 20 ');
     await searchInput(page).press('Enter');
     await expect.poll(() => queries.length).toBe(4);
     expect(queries[3]).toBe('archive=false&page=1&per_page=20&search=20');
-    await page.waitForTimeout(600);
+    await pastThePause();
     expect(queries).toHaveLength(4);
 
     await visiblePage(page).getByTestId('applications-status-440').click();

@@ -64,7 +64,6 @@ test.describe('adding a wagon', () => {
 
     await form.getByTestId('field-tara').locator('input').fill('63,999');
     await expect(form.getByTestId('field-net').getByTestId('readonly-value')).toHaveText('26.001');
-    await page.screenshot({ path: '/tmp/carriage-form.png' });
     standIn.server.log.length = 0;
     await form.getByTestId('inspection-save').click();
     await expectSnackBar(page, 'Сохранено');
@@ -119,7 +118,6 @@ test.describe('adding a wagon', () => {
     await expect(card).toContainText(/сохранён \d\d\.\d\d\.\d{4} \d\d:\d\d/);
     await expect(tab.getByText('Вагонов пока нет. Добавьте первый')).toHaveCount(0);
     const cardId = await card.getAttribute('data-testid');
-    await page.screenshot({ path: '/tmp/carriages-draft-card.png' });
 
     const reopen = async () => {
       await visiblePage(page).getByTestId(cardId!).click();
@@ -132,7 +130,6 @@ test.describe('adding a wagon', () => {
       return draftForm;
     };
     const draftForm = await reopen();
-    await page.screenshot({ path: '/tmp/carriage-draft-form.png' });
     await draftForm.getByTestId('form-back').click();
 
     await restartApp(page);

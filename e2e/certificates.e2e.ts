@@ -45,7 +45,6 @@ test.describe('certificates', () => {
     await expect(subtitle(5)).toHaveText('Партия 5 · Заявка 2503');
     await expect(subtitle(6)).toHaveText('№ СК-1006 · Партия 6 · Заявка 2503 · Астана');
     await expect(view.getByTestId('certificates-empty')).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/certificates-screen.png' });
 
     await view.getByTestId('certificates-view-applications').click();
     const group = view.getByTestId('certificate-group-101');

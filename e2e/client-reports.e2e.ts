@@ -27,7 +27,6 @@ test.describe('client reports', () => {
     await expect(view.getByTestId('report-weight-missing')).toHaveText(
       'В 1 заявке масса не указана или указана не числом — в сумму она не вошла',
     );
-    await page.screenshot({ path: '/tmp/reports-screen.png' });
 
     await chip(page, 'lastMonth').click();
     await expect(view.getByTestId('reports-empty')).toHaveText('За этот период заявок нет');

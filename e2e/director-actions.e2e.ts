@@ -53,7 +53,6 @@ test.describe('assigning employees', () => {
     expect(await rowIds(page, 'assign-inspectors')).toEqual([3, 1, 2]);
     await expect(view.getByTestId('employee-2').getByTestId('assign-inactive')).toHaveText('Не работает');
     await expect(view.getByTestId('employee-1').getByTestId('assign-inactive')).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/assign-screen.png' });
 
     await tick(page, 1);
     await tick(page, 3);
@@ -155,7 +154,6 @@ test.describe('the director section of the card', () => {
       .locator('[data-testid="status-accept"], [data-testid="status-reject"], [data-testid="open-assign"], [data-testid="update-files"]')
       .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
     expect(keys).toEqual(['status-accept', 'status-reject', 'open-assign', 'update-files']);
-    await page.screenshot({ path: '/tmp/director-section.png' });
 
     const reads = detailReads(standIn, 121);
     await section.getByTestId('status-reject').click();
@@ -210,7 +208,6 @@ test.describe('the director section of the card', () => {
     await expect(dialog).toContainText('Документы не заполнены');
     const lines = await dialog.locator('.alert-message').evaluate((el) => (el as HTMLElement).innerText.split('\n'));
     expect(lines).toEqual(['• Не заполнен акт', '• Нет ведомости', '• Нет фото пломб']);
-    await page.screenshot({ path: '/tmp/director-refusal.png' });
     await dialog.getByTestId('director-refusal-close').click();
     await expect(dialog).toHaveCount(0);
     await expect(view.getByTestId('generation-inspector')).toHaveCount(0);

@@ -31,12 +31,18 @@ async function openReport(page: Page, standIn: StandIn): Promise<void> {
 /** Scrolls the list down until the row is drawn (the list draws only what is near the view). */
 async function scrollToRow(page: Page, id: number): Promise<void> {
   const row = screen(page).getByTestId(`report-row-${id}`);
-  for (let i = 0; i < 40 && !(await row.isVisible()); i++) {
-    await screen(page)
-      .getByTestId('report-list')
-      .evaluate((el) => (el as HTMLIonContentElement).scrollByPoint(0, 400, 0));
-    await page.waitForTimeout(100);
-  }
+  await expect
+    .poll(
+      async () => {
+        if (await row.isVisible()) return true;
+        await screen(page)
+          .getByTestId('report-list')
+          .evaluate((el) => (el as HTMLIonContentElement).scrollByPoint(0, 400, 0));
+        return false;
+      },
+      { intervals: [100], timeout: 20_000 },
+    )
+    .toBe(true);
   await row.scrollIntoViewIfNeeded();
 }
 
@@ -56,7 +62,6 @@ test("the first page leaves the period to the server, shows its period and total
   await expect(screen(page).getByTestId('report-total-count')).toContainText(String(april.length));
   await expect(screen(page).getByTestId('report-total-weight')).toContainText(/\d\u00a0\d{3}(,\d+)? МТ/);
   await expect(screen(page).getByTestId('report-filters-badge')).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/director-report.png' });
 
   await scrollToRow(page, rowId(20));
   await expect.poll(() => standIn.requests(listPath).map((r) => r.query['page'])).toEqual(['1', '2']);
@@ -64,8 +69,12 @@ test("the first page leaves the period to the server, shows its period and total
   await scrollToRow(page, rowId(40));
   await expect.poll(() => standIn.requests(listPath).map((r) => r.query['page'])).toEqual(['1', '2', '3']);
   await scrollToRow(page, rowId(april.length));
-  await page.waitForTimeout(300);
-  expect(standIn.requests(listPath)).toHaveLength(3);
+  // A search after the last row is drawn: no page came between.
+  const search = screen(page).getByTestId('report-search').locator('input');
+  await search.fill('ТОО');
+  await search.press('Enter');
+  await expect.poll(() => lastList(standIn)['search']).toBe('ТОО');
+  expect(standIn.requests(listPath).findIndex((r) => r.query['search'] === 'ТОО')).toBe(3);
 });
 
 test('search sends the trimmed text; a period picked sends its dates and names the export after it', async ({
@@ -158,9 +167,12 @@ test('the filters sheet shows options it cannot read with a retry, and still app
   const before = standIn.requests(listPath).length;
   await sheet.getByTestId('report-filters-apply').click();
   await expect(sheet).toBeHidden();
-  // Nothing changed: the report is not asked again.
-  await page.waitForTimeout(300);
-  expect(standIn.requests(listPath)).toHaveLength(before);
+  // Nothing changed: the report is not asked again before the search that follows.
+  const search = screen(page).getByTestId('report-search').locator('input');
+  await search.fill('ТОО');
+  await search.press('Enter');
+  await expect.poll(() => lastList(standIn)['search']).toBe('ТОО');
+  expect(standIn.requests(listPath).findIndex((r) => r.query['search'] === 'ТОО')).toBe(before);
 });
 
 test('a row opens its sheet and protocols; "Открыть заявку" opens the card and back returns to the report', async ({

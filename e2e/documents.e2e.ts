@@ -35,7 +35,6 @@ test.describe('application documents', () => {
     await expect(view.getByTestId('file-act')).toHaveText('PDF · 1.4 МБ');
     await expect(view.getByTestId('file-sampling')).toHaveText('PDF');
     await expect(view.getByTestId('document-inspection-act')).toContainText('№ И-2501 · 05.03.2026 · Вагоны 1–12');
-    await page.screenshot({ path: '/tmp/documents-screen.png' });
   });
 
   test('refuses another company’s application with the server’s message', async ({ page, standIn }) => {

@@ -65,7 +65,11 @@ test.describe('drafts', () => {
     await expect(screen.getByTestId(`draft-${tok('2')}`).getByTestId('draft-line')).toHaveText(new RegExp(`^${saved}$`));
     // Saved under the user's other role: that role's title first.
     await expect(screen.getByTestId(`draft-${tok('3')}`).getByTestId('draft-line')).toHaveText(new RegExp(`^Лаборант · ${saved}$`));
-    await page.screenshot({ path: '/tmp/drafts-screen.png' });
+    // Send and delete stand at the tile's end, beside its text, not under it.
+    const body = (await screen.getByTestId(`draft-${tok('1')}`).locator('.draft-tile-body').boundingBox())!;
+    const send = (await screen.getByTestId(`draft-send-${tok('1')}`).boundingBox())!;
+    expect(send.x).toBeGreaterThanOrEqual(body.x + body.width - 1);
+    expect(send.y).toBeLessThan(body.y + body.height);
 
     await screen.getByTestId(`draft-send-${tok('2')}`).click();
     await expectSnackBar(page, 'Черновик отправлен');

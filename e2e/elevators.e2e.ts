@@ -68,7 +68,6 @@ test('the registry asks page 1 as the director, searches trimmed, filters by reg
   expect(standIn.requests(listPath)[0]!.query).toEqual({ role: 'director', page: '1' });
   await expect(screen(page).getByTestId('elevators-total')).toHaveText('Всего: 320');
   await expect(screen(page).getByTestId('elevator-1')).toContainText('Акмолинская область');
-  await page.screenshot({ path: '/tmp/elevators-registry.png' });
 
   await expect
     .poll(async () => {
@@ -142,7 +141,6 @@ test('the map draws one marker per located elevator on local tiles; a marker lea
   await expect(map).toHaveAttribute('data-markers', String(located));
   await expect(map.locator('img.leaflet-tile-loaded').first()).toBeVisible();
   await expect.poll(() => standIn.requests('/map/tile.php').length).toBeGreaterThan(0);
-  await page.screenshot({ path: '/tmp/elevators-map.png' });
 
   // One 40 × 40 pin per located elevator, each with its key; a tap on one opens its own sheet.
   const keys = map.locator('[data-testid^="elevator-marker-"]');
@@ -195,7 +193,6 @@ test('the card hides blank fields, keeps values as written, and shows a map only
   await expect(card.getByTestId('elevator-field-owner')).toHaveCount(0);
   await expect(card.getByTestId('elevator-field-phone')).toHaveCount(0);
   expect(await card.getByTestId('elevator-field-license').locator('.elevator-field-value').evaluate((el) => el.textContent)).toBe('  № 12-ЗХ  ');
-  await page.screenshot({ path: '/tmp/elevator-card.png' });
 
   // Elevator 45 has no place and no start of activity.
   await screen(page).locator('ion-back-button').click();

@@ -74,7 +74,6 @@ test.describe('the document tabs', () => {
     await page.getByTestId('attach-files-files').click();
     await (await chooser).setFiles([{ name: 'акт.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1 акт') }]);
     await expect(form.getByTestId('new-file-акт.pdf')).toBeVisible();
-    await page.screenshot({ path: '/tmp/document-form.png', fullPage: true });
 
     await form.getByTestId('inspection-save').click();
     await expectSnackBar(page, 'Сохранено');
@@ -104,7 +103,6 @@ test.describe('the document tabs', () => {
     tab = visiblePage(page);
     await expect(tab.getByTestId('document-300')).toContainText('№ 300');
     await expect(tab.getByTestId('document-300')).toContainText('Файлы: 1');
-    await page.screenshot({ path: '/tmp/document-tab.png' });
     expect(await page.evaluate(() => (window as { __xss?: unknown }).__xss)).toBeUndefined();
 
     await tab.getByTestId('document-delete-300').click();

@@ -1,6 +1,5 @@
 import { expect, restartApp, shortRetries, test, visiblePage } from './support/fixtures';
 import { demo, openHome } from './support/homeSteps';
-import { waitForStillPage } from './support/journeySteps';
 import { expectSnackBar, openInspection, openInspectorInspection, seedInspectionSummary, serveInspectionSummary } from './support/inspectionSteps';
 
 const inspectorId = 2;
@@ -32,7 +31,6 @@ test.describe('the inspection of an application', () => {
     await expect(view.getByTestId('offline-card-text')).toHaveText(
       'Скачайте карточку и все документы заявки — без связи их можно будет открыть и заполнить',
     );
-    await page.screenshot({ path: '/tmp/inspection-screen.png' });
 
     standIn.server.log.length = 0;
     await view.getByTestId('offline-download').click();
@@ -65,8 +63,6 @@ test.describe('the inspection of an application', () => {
     );
     await expect(tab.getByTestId('carriage-31')).toContainText('52871099');
     await expect(tab.getByTestId('carriage-31').getByTestId('carriage-weights')).toHaveText('Тара — · Брутто 90 · Нетто —');
-    await waitForStillPage(page);
-    await page.screenshot({ path: '/tmp/inspection-offline-tab.png' });
   });
 
   test('a refused tab shows the error with "Повторить", never the stored copy', async ({ page, standIn }) => {

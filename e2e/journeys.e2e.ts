@@ -92,7 +92,6 @@ test('an application from filing to the protocol the client reads offline', asyn
     await row.getByTestId('value-5').locator('textarea').fill('12,4');
     await row.getByTestId('inspection-save').click();
     await expect(screen(page).getByTestId(`pending-row-${carriageToken}`)).toContainText('сохранён');
-    await page.screenshot({ path: '/tmp/journey-inspector-offline.png' });
   });
 
   await test.step('back online, the drafts go once', async () => {
@@ -130,7 +129,6 @@ test('an application from filing to the protocol the client reads offline', asyn
     await labRow.click();
     await page.getByTestId('lab-approve-confirm').click();
     await expect(screen(page).getByTestId('generation-laboratory_one')).toContainText('Протокол строки: PDF сформирован', { timeout: 30_000 });
-    await page.screenshot({ path: '/tmp/journey-laboratory.png' });
   });
 
   await test.step('the client is told, downloads the protocol and reads it', async () => {
@@ -148,7 +146,6 @@ test('an application from filing to the protocol the client reads offline', asyn
     await screen(page).getByTestId('file-protocol-pdf').click();
     await expect(screen(page).getByTestId('document-viewer-title')).toHaveText('Протокол испытаний');
     await expect(screen(page).getByTestId('pdf-page-1')).toBeVisible();
-    await page.screenshot({ path: '/tmp/journey-client-protocol.png' });
   });
 
   await test.step('offline, the client reads it again from the saved documents', async () => {
@@ -233,7 +230,6 @@ test('a sample by its barcode: found by hand, received, marked, stored, and its 
     const table = screen(page);
     await expect(table.getByTestId('lab-quality-table')).toBeVisible();
     await expect(table.getByTestId('lab-inspector-rows')).toContainText(/Строки инспектора: [1-9]/);
-    await page.screenshot({ path: '/tmp/journey-sample-table.png' });
   });
   await laboratory.context.close();
 });
@@ -398,7 +394,6 @@ test('personnel and the terminal: a record made, changed, found by search and fi
     await search.press('Enter');
     await expect(rows).toHaveCount(1);
     await expect(rows.first()).toContainText(`Заявка №${id}`);
-    await page.screenshot({ path: '/tmp/journey-terminal.png' });
     // The change went to the record found.
     const saves = standIn.requests('/aktau/save.php');
     expect(saves.map((r) => r.query['id'])).toEqual(['0', id]);

@@ -47,8 +47,6 @@ test.describe('the laboratory quality table', () => {
     await tab.getByTestId('lab-inspector-rows-toggle').click();
     await expect(tab.getByTestId('lab-inspector-row-712')).toContainText('1. 52871101');
     await expect(tab.getByTestId('lab-inspector-row-722')).toContainText('Нетто, МТ: 70.2');
-    await page.waitForTimeout(600); // the page's entrance animation
-    await page.screenshot({ path: '/tmp/lab-quality-table.png', fullPage: true });
 
     await tab.getByTestId('lab-row-add').click();
     const form = visiblePage(page);
@@ -59,7 +57,6 @@ test.describe('the laboratory quality table', () => {
     expect(saves(standIn)).toHaveLength(0);
 
     await chooseWagon(page, form, 72);
-    await page.screenshot({ path: '/tmp/lab-row-form.png' });
     standIn.server.log.length = 0;
     await form.getByTestId('inspection-save').click();
     await expectSnackBar(page, 'Сохранено');

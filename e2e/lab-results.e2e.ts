@@ -30,8 +30,6 @@ test.describe('the laboratory results', () => {
     await expect(tab.getByTestId('result-11')).not.toHaveClass(/child/);
     await expect(tab.getByTestId('result-11')).toContainText('Норма НД: не более 14,5');
     await expect(tab.getByTestId('result-12')).toContainText('Результат: 13,2');
-    await page.waitForTimeout(600); // the page's entrance animation
-    await page.screenshot({ path: '/tmp/lab-results.png', fullPage: true });
 
     await tab.getByTestId('result-11').click();
     const form = visiblePage(page);

@@ -38,8 +38,6 @@ test.describe('the screening tab', () => {
     await expect(tab.getByTestId('screening-values')).toHaveText('Внести значения');
     await expect(tab.getByTestId('screening-add')).toBeVisible();
     await expect(tab.getByTestId('screening-agree')).toBeVisible();
-    await page.waitForTimeout(600); // the page's entrance animation
-    await page.screenshot({ path: '/tmp/lab-screening.png', fullPage: true });
   });
 
   test('without rows says 0 and offers no values button; the information saved empty sends empty values', async ({ page, standIn }) => {
@@ -107,7 +105,6 @@ test.describe('the screening tab', () => {
     await expect(add.getByTestId('screening-add-save')).toHaveText(/Сохранить \(2\)/);
     await expect(add.getByTestId('screening-requirement-102')).toHaveJSProperty('checked', true);
     await expect(add.getByTestId('screening-requirement-101')).toHaveJSProperty('disabled', true);
-    await page.screenshot({ path: '/tmp/lab-screening-add.png' });
 
     standIn.fault({ path: '/laboratory/screening_add.php', kind: 'status', status: 500, message: 'Сервер занят' });
     await add.getByTestId('screening-add-save').click();

@@ -59,7 +59,6 @@ test('the journal pages by scroll while more exist, and filters go in the query 
     ['role', 'laboratory'],
     ['page', '1'],
   ]);
-  await page.screenshot({ path: '/tmp/samples-reception.png' });
 
   for (const expected of ['2', '3']) {
     await scrollToEnd(page);
@@ -67,10 +66,11 @@ test('the journal pages by scroll while more exist, and filters go in the query 
     await expect(visiblePage(page).getByTestId('reception-loading')).toHaveCount(0);
   }
   await scrollToEnd(page);
-  await page.waitForTimeout(500);
-  expect(queries(standIn, '/laboratory/reception.php').map((q) => q.at(-1)![1])).toEqual(['1', '2', '3']);
-
+  // The switch's page 1 is asked after that step at the end: no page 4 came before it.
   await visiblePage(page).getByTestId('reception-all').click();
+  await expect.poll(() => lastQuery(standIn, '/laboratory/reception.php')).toContainEqual(['all', '1']);
+  expect(queries(standIn, '/laboratory/reception.php').map((q) => q.at(-1)![1])).toEqual(['1', '2', '3', '1']);
+
   await submitBarcode(page, 'KZ10004');
   await expect.poll(() => lastQuery(standIn, '/laboratory/reception.php')).toEqual([
     ['role', 'laboratory'],

@@ -97,7 +97,10 @@ test.describe('the feed', () => {
     await expect(list.locator('.notification-tile')).toHaveCount(25);
     await scrollToEnd();
     await scrollToEnd();
-    await page.waitForTimeout(300);
+    // The counter asked again on a resume after those steps: no page came before it.
+    const counted = standIn.requests('/notifications/unread.php').length;
+    await resumeApp(page);
+    await expect.poll(() => standIn.requests('/notifications/unread.php').length).toBe(counted + 1);
     const cursors = standIn.requests('/notifications/list.php').map((r) => r.query['before']);
     expect(cursors).toEqual([undefined, oldest]);
   });

@@ -63,7 +63,6 @@ test('creating an employee: the server refuses it, then takes it, and the new pr
   await expect(form(page).locator('.picker-field', { has: page.getByTestId('pfield-REGIONS') }).getByTestId('picker-error')).toHaveText('Заполните поле');
   await expect(form(page).getByTestId('personnel-form-messages')).toHaveText('Пользователь с таким e-mail уже зарегистрирован');
   await expect.poll(() => toastMessage(page)).toBe('Заполните поле');
-  await page.screenshot({ path: '/tmp/personnel-form-errors.png' });
 
   await input(page, 'NAME').fill('Новиков Пётр Ильич');
   await expect(errorUnder(page, 'NAME')).toHaveCount(0);
@@ -114,7 +113,6 @@ test('a record form from the profile: two new files and one stored file removed'
     { name: 'Фото.png', mimeType: 'image/png', buffer: Buffer.from([0x89, 0x50, 0x4e, 0x47]) },
   ]);
   await expect(form(page).getByTestId('new-file-1')).toContainText('Фото.png');
-  await page.screenshot({ path: '/tmp/personnel-record-form.png' });
   await form(page).getByTestId('personnel-save').click();
 
   await expect.poll(() => toastMessage(page)).toBe('Сохранено');

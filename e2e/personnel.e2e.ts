@@ -71,7 +71,6 @@ test.describe('lists', () => {
     await expect(tiles(page)).not.toHaveCount(0);
     // Only the first page, unfiltered (a screen whose chunk was still loading may ask twice).
     expect(new Set(listQueries(standIn))).toEqual(new Set(['role=personnel&page=1']));
-    await page.screenshot({ path: '/tmp/personnel-employees.png' });
 
     const search = visiblePage(page).getByTestId('personnel-search').locator('input');
     await search.fill('  Сарсенбаев  ');
@@ -109,9 +108,11 @@ test.describe('lists', () => {
       )
       .toEqual(['1', '2', '3', '4', '5', '6', '7', '8']);
     await content.evaluate(async (el: HTMLIonContentElement) => el.scrollToBottom(0));
-    await page.waitForTimeout(300);
-    expect(listQueries(standIn, '/personnel/clients.php')).toHaveLength(9);
     await expect(visiblePage(page).getByTestId('client-179')).toBeAttached();
+    // The search cleared after that step at the end: no page 9 came before it.
+    await visiblePage(page).getByTestId('personnel-search-clear').click();
+    await expect.poll(() => listQueries(standIn, '/personnel/clients.php').at(-1)).toBe('role=personnel&page=1');
+    expect(listQueries(standIn, '/personnel/clients.php')).toHaveLength(10);
   });
 
   test('"Ничего не найдено" shows only once the answer came', async ({ page, standIn }) => {
@@ -187,7 +188,6 @@ test.describe('profile', () => {
     await expect(profile.getByTestId('record-section-archive')).toHaveCount(0);
     await expect(profile.getByTestId('record-7').getByTestId('record-cell-order')).toHaveCount(0);
     await expect(profile.getByTestId('record-7')).toContainText('Учебное заведение: Костанайский колледж');
-    await page.screenshot({ path: '/tmp/personnel-profile.png' });
   });
 
   test('firing asks first, sends the body, then swaps the chip and the button from the answer', async ({ page, standIn }) => {

@@ -67,19 +67,18 @@ test.describe('profile', () => {
     await form.getByTestId('profile-family-status').click();
     await page.getByTestId('option-picker').getByTestId('option-clear').click();
     await expect(form.getByTestId('profile-family-status')).toContainText('Выберите');
-    // Digits and a phone's characters only: a text with letters is refused whole and said.
-    for (const [key, typed] of [['iin', '8503абв'], ['phone', 'абвгд']] as const) {
-      const input = form.getByTestId(`profile-${key}`).locator('input');
-      const before = await input.inputValue();
-      await input.fill(typed);
-      await expect(input).toHaveValue(before);
-      await expect(form.getByTestId(`profile-${key}-error`)).toHaveText('Укажите число');
-    }
+    // The phone and ИИН get their keyboards and take whatever is typed: the server decides.
+    await expect(form.getByTestId('profile-phone').locator('input')).toHaveAttribute('inputmode', 'tel');
+    await expect(form.getByTestId('profile-iin').locator('input')).toHaveAttribute('inputmode', 'numeric');
+    const phone = form.getByTestId('profile-phone').locator('input');
+    await phone.fill('+7 701 123 45 67 доб. 5');
+    await expect(phone).toHaveValue('+7 701 123 45 67 доб. 5');
+    await expect(form.getByTestId('profile-phone-error')).toHaveCount(0);
     await form.getByTestId('profile-save').click();
     await expect(snackBar(page)).toHaveJSProperty('message', 'Профиль сохранён');
     const body = standIn.requests('/profile.php').find((r) => r.method === 'POST')!.body as Record<string, string>;
     expect(Object.keys(body)).toEqual(['last_name', 'name', 'second_name', 'email', 'phone', 'iin', 'birthday', 'family_status', 'region']);
-    expect(body).toMatchObject({ birthday: '1985-03-14', family_status: '', region: '12' });
+    expect(body).toMatchObject({ phone: '+7 701 123 45 67 доб. 5', birthday: '1985-03-14', family_status: '', region: '12' });
   });
 });
 

@@ -21,7 +21,6 @@ test.describe('the quality table', () => {
     await expect(tab.getByTestId('quality-row-9001')).toContainText('Фумигация');
     await expect(tab.getByTestId('quality-average-5')).toContainText('12,5');
     await expect(tab.getByTestId('quality-average-6')).toContainText('1,5');
-    await page.screenshot({ path: '/tmp/quality-tab.png' });
 
     const form = await openInspectionForm(page, 'quality-row-9001');
     await expect(form.getByTestId('form-title')).toHaveText('Строка таблицы качества №9001');
@@ -30,7 +29,6 @@ test.describe('the quality table', () => {
     await page.getByTestId('option-11').click();
     await expect(form.getByTestId('field-carriage-wagon')).toContainText('52871034');
     await expect(form.getByTestId('field-wagon')).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/quality-row-form.png' });
     await form.getByTestId('inspection-save').click();
     await expectSnackBar(page, 'Сохранено');
     expect(lastPostedRecord(standIn, '/inspection/quality_row_save.php')).toMatchObject({ id: 9001, carriage: 11, wagon: '', date: '', net: '' });
@@ -101,11 +99,17 @@ test.describe('the quality table', () => {
     ]);
     await expectSnackBar(page, 'Файл «большой.pdf» больше 20 МБ');
     await expect(form.getByTestId('new-file-акт.pdf')).toContainText('новый');
+    // Several refused in one pick: one bar names them all, one a line.
+    await attach([
+      { name: 'первый.pdf', mimeType: 'application/pdf', buffer: Buffer.alloc(20 * 1024 * 1024 + 1) },
+      { name: 'второй.pdf', mimeType: 'application/pdf', buffer: Buffer.alloc(20 * 1024 * 1024 + 1) },
+    ]);
+    await expectSnackBar(page, 'Не приложены:\nФайл «первый.pdf» больше 20 МБ\nФайл «второй.pdf» больше 20 МБ');
+    await expect(page.locator('ion-toast')).toHaveCount(1);
     await attach([{ name: 'акт.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1 другой') }]);
     await expect(form.getByTestId('new-file-акт.pdf-2')).toBeVisible();
     await form.getByTestId('new-file-акт.pdf-2-remove').click();
     await expect(form.getByTestId('new-file-акт.pdf-2')).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/quality-header-form.png' });
     await form.getByTestId('inspection-save').click();
     await expectSnackBar(page, 'Сохранено');
     const upload = standIn.requests('/inspection/quality_table_save.php').at(-1)!.body as { files: { filename: string }[] };
@@ -161,7 +165,6 @@ test.describe('the quality table', () => {
     await row.getByTestId('inspection-save').click();
     await expect(visiblePage(page).getByTestId(`pending-row-${token}`)).toContainText(/сохранён \d\d\.\d\d\.\d{4} \d\d:\d\d/);
     expect(standIn.requests('/inspection/quality_row_save.php')).toHaveLength(0);
-    await page.screenshot({ path: '/tmp/quality-pending.png' });
 
     standIn.unreachable(false);
     standIn.server.log.length = 0;

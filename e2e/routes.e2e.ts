@@ -99,6 +99,7 @@ test("a sign-in keeps the login, with its spinner, until home's chunk has come",
   await signIn(page, 'client');
   await expect.poll(() => standIn.requests('/auth/login.php').length).toBe(1);
   // The answer has come; home cannot show yet, and the page is not left blank.
+  // A fixed wait: a sign-in held for its chunk shows nothing the test could wait for instead.
   await page.waitForTimeout(300);
   await expect(page).toHaveURL(/\/login$/);
   await expect(visiblePage(page).locator('[data-testid="login-button"] ion-spinner')).toBeVisible();

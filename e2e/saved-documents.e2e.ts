@@ -63,7 +63,6 @@ test.describe('saved documents', () => {
       'saved-102-contract',
     ]);
     await expect(view.getByTestId('saved-101-contract')).toContainText(/Договор 2501\.pdf · \d+ Б · скачан \d\d\.\d\d\.\d{4} \d\d:\d\d/);
-    await page.screenshot({ path: '/tmp/saved-documents.png' });
     await view.getByTestId('saved-application-101').click();
     await expect(page).toHaveURL(/\/applications\/101$/);
   });
@@ -148,7 +147,6 @@ test.describe('PDF viewer', () => {
       expect(ink).toBeGreaterThan(100);
     }
     await expect(view.getByTestId('share-document')).toBeVisible();
-    await page.screenshot({ path: '/tmp/pdf-viewer.png' });
 
     // A double tap zooms in and the page is drawn again, sharper.
     const before = (await inkOf(page, 1)).width;

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test, visiblePage, type StandIn } from './support/fixtures';
 import { demo, drawer, openDrawer, openHome, signIn } from './support/homeSteps';
 import { carriageDraft, seedDrafts } from './support/draftSteps';
-import { expectSnackBar, openInspection, seedInspectionSummary } from './support/inspectionSteps';
+import { expectSnackBar, newWagon, openInspection, seedInspectionSummary } from './support/inspectionSteps';
 
 const inspector = { login: demo.other.login, password: demo.other.password };
 const savePath = '/inspection/carriage_save.php';
@@ -25,18 +25,6 @@ async function openCarriages(page: Page) {
   await openInspection(page, 103, '2503');
   await visiblePage(page).getByTestId('inspection-tab-carriage').click();
   await expect(visiblePage(page).getByTestId('carriage-add')).toBeVisible();
-}
-
-async function newWagon(page: Page, transport: string) {
-  await visiblePage(page).getByTestId('carriage-add').click();
-  const form = visiblePage(page);
-  await expect(form.getByTestId('form-title')).toHaveText('Новый вагон');
-  await form.getByTestId('field-transport_type').click();
-  await page.getByTestId('option-1').click();
-  await form.getByTestId('field-transport').locator('input').fill(transport);
-  await form.getByTestId('field-tara').locator('input').fill('20');
-  await form.getByTestId('field-gross').locator('input').fill('80');
-  return form;
 }
 
 test.describe('every saved version reaches the server once', () => {
@@ -115,7 +103,7 @@ test("another user's sign-in asks before it deletes the drafts on the phone", as
   await page.reload();
   await signIn(page, inspector);
   const dialog = page.getByTestId('drafts-loss-dialog');
-  await expect(dialog).toContainText('На телефоне неотправленные черновики документов: 1. При выходе они удалятся');
+  await expect(dialog).toContainText('На телефоне неотправленные черновики документов: 1. При входе они удалятся');
   await page.getByTestId('drafts-loss-cancel').click();
   await expect(visiblePage(page)).toHaveAttribute('data-testid', 'login-screen');
   await expect(visiblePage(page).getByTestId('login-error')).toHaveCount(0);

@@ -72,7 +72,6 @@ test.describe('settings', () => {
     await expect(settings.getByTestId('settings-about')).toHaveText(
       new RegExp(`^Версия \\d+\\.\\d+\\.\\d+\\s+Данные — из личного кабинета ${host.replace(/\./g, '\\.')}$`),
     );
-    await page.screenshot({ path: '/tmp/settings-screen.png' });
   });
 
   test('a terms link that cannot be opened says so', async ({ page }) => {

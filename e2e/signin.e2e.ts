@@ -187,7 +187,7 @@ test('an unreadable user at start: the splash offers to retry and to sign out', 
   await page.reload();
   const splash = visiblePage(page);
   await expect(splash.getByTestId('splash-failure')).toContainText('Не удалось выполнить запрос');
-  await page.screenshot({ path: 'test-results/shots/splash-failure.png' });
+  await page.screenshot({ path: test.info().outputPath('splash-failure.png') });
   await splash.getByTestId('splash-retry').click();
   await expect(page).toHaveURL(/\/home$/);
 
@@ -237,11 +237,22 @@ for (const scheme of ['light', 'dark'] as const) {
     await type(page, 'password-field', 'wrong');
     await visiblePage(page).getByTestId('login-button').click();
     await expect(visiblePage(page).getByTestId('login-error')).toBeVisible();
-    await page.screenshot({ path: `test-results/shots/login-${scheme}.png` });
+    await page.screenshot({ path: test.info().outputPath('login.png') });
     await type(page, 'password-field', password);
     await visiblePage(page).getByTestId('login-button').click();
     await expect(page).toHaveURL(/\/roles$/);
     await expect(visiblePage(page).getByTestId('role-laboratory')).toBeVisible();
-    await page.screenshot({ path: `test-results/shots/roles-${scheme}.png` });
+    await page.screenshot({ path: test.info().outputPath('roles.png') });
   });
 }
+
+test("a first sign-in after the server went away, before the HTTP client's code came, tells there is no connection", async ({ page, standIn }) => {
+  // The server is gone: neither its answers nor the app's own code reach the phone any more.
+  await page.route(/\/assets\/transport-[^/]+\.js$/, (route) => route.abort('internetdisconnected'));
+  await page.goto('/');
+  await expect(visiblePage(page).getByTestId('login-field')).toBeVisible();
+  standIn.unreachable(true);
+  await signIn(page, 'inspector');
+  await expect(visiblePage(page).getByTestId('login-error')).toHaveText('Нет соединения с сервером. Проверьте интернет');
+  await expect(visiblePage(page).getByTestId('login-button')).toBeEnabled();
+});

@@ -1,12 +1,13 @@
 import type { Page } from '@playwright/test';
-import { join } from 'node:path';
 import { expect, test, visiblePage } from './support/fixtures';
 import { openHome } from './support/homeSteps';
+import { waitForStillPage } from './support/journeySteps';
 import { demoPassword } from './support/session';
 
 // A look at every screen: each route of the table, opened by a user who may open it, in both
-// languages and both themes at phone size. The screenshots go to test-results/tour/ for people
-// to look at; the test asserts only that every screen opened without a page error.
+// languages and both themes at phone size. The screenshots go to each test's folder under
+// test-results/ for people to look at; the test asserts only that every screen opened without a
+// page error.
 
 /** Navigates inside the running app, as a tap would, without reloading it. */
 async function navigate(page: Page, path: string) {
@@ -96,6 +97,7 @@ for (const look of looks) {
         await openHome(page, { login, password: demoPassword }, login === 'multi' ? 'inspector' : undefined);
         const app = String(await firstApplication(standIn.url, login, login === 'multi' ? 'inspector' : login));
         for (const path of paths.map((p) => p.replace('/applications/1', `/applications/${app}`))) {
+          const from = await visiblePage(page).elementHandle();
           if (path === '/roles') {
             await visiblePage(page).getByTestId('open-drawer').click();
             await page.locator('ion-menu.show-menu').getByTestId('change-role').click();
@@ -104,10 +106,13 @@ for (const look of looks) {
             await navigate(page, path);
             await expect(page).toHaveURL(new RegExp(`${path.replace(/[/?]/g, '\\$&')}$`));
           }
+          // The screen shown: the page it was opened from is hidden (or gone) once the transition ends.
+          if (path !== '/home') await page.waitForFunction((el) => !el.isConnected || el.classList.contains('ion-page-hidden'), from);
           await expect(visiblePage(page)).not.toHaveAttribute('data-testid', 'screen-load-failed');
-          // The screen's first answers and its entry animation.
-          await page.waitForTimeout(800);
-          await page.screenshot({ path: join(test.info().project.outputDir, 'tour', look.name, `${login}-${fileName(path)}.png`) });
+          // Its first answers in, and what they brought drawn.
+          await expect(visiblePage(page).locator('ion-spinner').filter({ visible: true })).toHaveCount(0);
+          await waitForStillPage(page);
+          await page.screenshot({ path: test.info().outputPath(`${fileName(path)}.png`) });
           // Each screen is opened from a freshly started home, as a tap there would open it.
           if (path === '/roles') continue;
           await page.goto('/');

@@ -87,3 +87,16 @@ export const lastPostedRecord = (standIn: StandIn, path: string) => {
 export async function serveInspectionSummary(standIn: StandIn, application: number, summary: { editable: boolean; tabs: { key: string; title: string }[] }): Promise<void> {
   await standIn.control('application-card', { id: application, inspection: summary });
 }
+
+/** From the carriages tab: the form of a new wagon, filled with a number and weights. */
+export async function newWagon(page: Page, transport: string) {
+  await visiblePage(page).getByTestId('carriage-add').click();
+  const form = visiblePage(page);
+  await expect(form.getByTestId('form-title')).toHaveText('Новый вагон');
+  await form.getByTestId('field-transport_type').click();
+  await page.getByTestId('option-1').click();
+  await form.getByTestId('field-transport').locator('input').fill(transport);
+  await form.getByTestId('field-tara').locator('input').fill('20');
+  await form.getByTestId('field-gross').locator('input').fill('80');
+  return form;
+}

@@ -5,6 +5,7 @@ import { documentsApiProvider } from '../features/documents';
 import { directorApiProvider } from '../features/director';
 import { routeId, type RouteArgs } from '../core/router/routeArgs';
 import { routeFor } from './routeFor';
+import { routeTable } from './routeTable';
 
 describe('the route table', () => {
   it.each([
@@ -20,20 +21,10 @@ describe('the route table', () => {
     expect(routeFor(path)?.path ?? null).toBe(expected);
   });
 
-  it('every path of the table is its own row', () => {
-    const paths = [
-      '/splash', '/login', '/roles', '/home', '/applications', '/archive', '/applications/new',
-      '/applications/:id/edit', '/applications/:id', '/applications/:id/inspection', '/applications/:id/assign',
-      '/director/report', '/director/elevators', '/director/elevators/:id', '/director/certificates',
-      '/director/certificates/:id', '/analytics', '/aktau', '/aktau/vessels/:id', '/personnel/employees', '/personnel/employees/new',
-      '/personnel/employees/:id', '/personnel/clients', '/personnel/clients/:id', '/inspection/drafts',
-      '/applications/:id/laboratory/quality_table', '/applications/:id/laboratory/results',
-      '/applications/:id/laboratory/screening', '/laboratory/scan', '/laboratory/storage', '/laboratory/reception',
-      '/applications/:id/documents', '/documents', '/notifications', '/reports', '/settings', '/profile',
-      '/profile/password', '/profile/edit', '/documents/view', '/section/:code',
-    ];
-    expect(paths).toHaveLength(41);
-    for (const path of paths) expect(routeFor(path.replace(':id', '8').replace(':code', 'x'))?.path).toBe(path);
+  it('no row is hidden by another: each path, its parameters filled, is built by its own row', () => {
+    const paths = routeTable.map((row) => row.path);
+    expect(new Set(paths).size).toBe(paths.length);
+    for (const path of paths) expect(routeFor(path.replace(/:[^/]+/g, '8'))?.path).toBe(path);
   });
 
   const args = (path: string, search = ''): RouteArgs => {

@@ -1,10 +1,11 @@
 import { IonSpinner } from '@ionic/react';
+import './progressRing.css';
 
 const ring = 2 * Math.PI * 8;
 
 /**
  * A small circular indicator of a download: the fraction received, or turning while the size is
- * unknown. `className` sizes it and colours its `progress-ring-track` and `progress-ring-done`.
+ * unknown. `className` sizes it and sets its colours (`--progress-ring-track`, `--progress-ring-track-opacity`, `--progress-ring-done`).
  */
 export function ProgressRing({ fraction, className, slot }: { fraction: number | null; className: string; slot?: string }) {
   if (fraction === null) return <IonSpinner slot={slot} name="crescent" className={className} data-testid="file-spinner" />;

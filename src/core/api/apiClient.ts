@@ -1,6 +1,5 @@
 import type { AxiosInstance, AxiosRequestConfig, CreateAxiosDefaults } from 'axios';
 import { AppConfig } from '../config/appConfig';
-import { L10n } from '@/l10n/appLocalizations';
 import type { TokenStorage } from '../auth/tokenStorage';
 import { ApiException, isArrayBuffer, isAxiosFailure } from './apiException';
 import { isPlainJsonObject } from '../json';
@@ -149,7 +148,7 @@ export class ApiClient {
     try {
       http = await this.http();
     } catch {
-      throw new ApiException(L10n.current.apiRequestFailed);
+      throw ApiException.codeNotLoaded();
     }
     let data: unknown;
     try {

@@ -42,6 +42,11 @@ export class ApiException extends Error {
     return new ApiException(L10n.current.apiUnexpectedAnswer);
   }
 
+  /** The app's own code did not load: in the browser it comes from the server, which was not reached. */
+  static codeNotLoaded(): ApiException {
+    return new ApiException(L10n.current.apiNoConnection, { unreachable: true });
+  }
+
   /** Builds the user's message from a failure of the HTTP client, in the language of the moment. */
   static fromAxios(failure: AxiosError | unknown): ApiException {
     const t = L10n.current;

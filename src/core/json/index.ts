@@ -59,6 +59,17 @@ export function listOf<T>(value: unknown, key: string, read: (element: JsonObjec
   return listOrEmpty(value, key).map((e) => read(requireObject(e, `an element of ${key}`)));
 }
 
+/**
+ * The objects of a list that is read leniently, other elements skipped. A list that held
+ * elements of which none is an object was not read at all: that is an unreadable answer, never
+ * an empty one.
+ */
+export function objectsOfList(value: unknown, key: string): JsonObject[] {
+  const list = listOrEmpty(value, key);
+  const objects = list.filter(isJsonObject);
+  return objects.length === 0 && list.length > 0 ? refuse(key, 'a list with any object') : objects;
+}
+
 export function listElseEmpty(value: unknown): readonly unknown[] {
   return Array.isArray(value) ? value : [];
 }

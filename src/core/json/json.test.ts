@@ -15,6 +15,7 @@ import {
   localTimestampOrNull,
   objectElseNull,
   objectOrNull,
+  objectsOfList,
   requireInt,
   requireObject,
   requireText,
@@ -124,5 +125,17 @@ describe('JSON readers', () => {
   it('fails as a TypeError that says which key was wrong', () => {
     expect(() => requireInt('7', 'application_id')).toThrow(TypeError);
     expect(() => textOrNull(3, 'role')).toThrow('"role" is not a text');
+  });
+});
+
+describe('lenient lists that must say something', () => {
+  it.each<[string, unknown, unknown[] | 'unreadable']>([
+    ['none', undefined, []],
+    ['an empty list', [], []],
+    ['objects among others', [{ a: 1 }, null, 'x'], [{ a: 1 }]],
+    ['elements none of which is an object', [null, 'x', 3], 'unreadable'],
+  ])('objectsOfList: %s', (_case, value, expected) => {
+    if (expected === 'unreadable') expect(() => objectsOfList(value, 'items')).toThrow(JsonFormatError);
+    else expect(objectsOfList(value, 'items')).toEqual(expected);
   });
 });

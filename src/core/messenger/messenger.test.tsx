@@ -26,8 +26,14 @@ describe('messenger', () => {
       const toasts = container.querySelectorAll('ion-toast');
       expect(toasts).toHaveLength(1);
       expect(toasts[0]).toHaveProperty('message', 'Второе');
-      // With an action and no duration it stays until used.
+      // With an action and no duration it stays until used, swiped or closed.
       expect(toasts[0]).toHaveProperty('duration', 0);
+      expect(toasts[0]).toHaveProperty('swipeGesture', 'vertical');
+      const buttons = (toasts[0] as HTMLIonToastElement).buttons as { role?: string; htmlAttributes?: Record<string, string> }[];
+      expect(buttons.map((b) => [b.role, b.htmlAttributes?.['aria-label']])).toEqual([
+        ['action', undefined],
+        ['cancel', 'Закрыть'],
+      ]);
     });
 
     unmount();

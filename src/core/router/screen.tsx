@@ -172,9 +172,12 @@ class ScreenBoundary extends Component<{ onRetry: () => void; children: () => Re
   }
 }
 
-/** Why code of the app could not be loaded: the phone is off the network, or anything else. */
-export function codeLoadFailureText(l10n: { apiNoConnection: string; apiRequestFailed: string }): string {
-  return typeof navigator !== 'undefined' && navigator.onLine === false ? l10n.apiNoConnection : l10n.apiRequestFailed;
+/**
+ * Why code of the app could not be loaded: in the browser it comes from the server, and the
+ * phone may show itself on a network that doesn't reach it, so it is told as no connection.
+ */
+export function codeLoadFailureText(l10n: { apiNoConnection: string }): string {
+  return l10n.apiNoConnection;
 }
 
 /**
@@ -191,7 +194,7 @@ export function ScreenLoadFailed({ retry, onBack }: { retry: () => void; onBack?
           <IonButtons slot="start">
             {onBack ? (
               <IonButton data-testid="screen-load-back" aria-label={l10n.tr('Назад', 'Артқа')} onClick={onBack}>
-                <IonIcon slot="icon-only" icon={arrowBack} />
+                <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
               </IonButton>
             ) : (
               <IonBackButton data-testid="screen-load-back" defaultHref={homePath} />

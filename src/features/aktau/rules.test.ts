@@ -128,6 +128,7 @@ describe('values of the form', () => {
     const collected = collectValues(
       schema,
       values({ _application_number: '15', wagon_infestation_status: 184, client: 'ТОО', date_fumigation: '2026-03-01', extra: 1 }),
+      'applications',
     );
     expect([...collected]).toEqual([
       ['client', 'ТОО'],
@@ -144,7 +145,7 @@ describe('values of the form', () => {
     const schema = schemaOf([f('mass', { type: 'number' }), f('coming', { type: 'number' }), f('note')]);
     let refused: unknown;
     try {
-      collectValues(schema, values({ mass: 'сто тонн', coming: '1e1', note: 'abc' }));
+      collectValues(schema, values({ mass: 'сто тонн', coming: '1e1', note: 'abc' }), 'silage');
     } catch (error) {
       refused = error;
     }
@@ -152,15 +153,27 @@ describe('values of the form', () => {
       ['mass', 'Укажите число'],
       ['coming', 'Укажите число'],
     ]);
-    expect([...collectValues(schema, values({ mass: ' 1 500,5', coming: 12.5, note: 'abc' }))]).toEqual([
+    expect([...collectValues(schema, values({ mass: ' 1 500,5', coming: 12.5, note: 'abc' }), 'silage')]).toEqual([
       ['mass', ' 1 500,5'],
       ['coming', 12.5],
       ['note', 'abc'],
     ]);
   });
 
+  it('leave a field the form hides unchecked and send it as it came', () => {
+    // "weight" is for import records only; this one is a system application.
+    const schema = schemaOf([f('type', { type: 'list' }), f('weight', { type: 'number', only: 'import' }), f('tara', { type: 'number' }), f('code', { type: 'hidden' })]);
+    const sent = collectValues(schema, values({ type: 2, weight: '12 т', tara: '5', code: 'x' }), 'applications');
+    expect([...sent]).toEqual([
+      ['type', 2],
+      ['weight', '12 т'],
+      ['tara', '5'],
+      ['code', 'x'],
+    ]);
+  });
+
   it('add the emptied fumigation date last when the schema has no such field', () => {
-    const collected = collectValues(schemaOf([f('client')]), values({ wagon_infestation_status: '184' }));
+    const collected = collectValues(schemaOf([f('client')]), values({ wagon_infestation_status: '184' }), 'applications');
     expect([...collected]).toEqual([
       ['client', null],
       ['date_fumigation', ''],

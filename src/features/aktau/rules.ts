@@ -78,16 +78,18 @@ export function isLocked(field: AktauField, entity: AktauEntity, stored: FormVal
 
 /**
  * The values a save sends: every field but the files, in the schema's order, hidden and locked
- * ones too; keys that are no field's code stay behind. An infested wagon clears its fumigation date.
+ * ones too, as they came; keys that are no field's code stay behind. An infested wagon clears its
+ * fumigation date. Only a field on screen is checked: a refusal is told under its field.
  */
-export function collectValues(schema: AktauSchema, values: FormValues): Map<string, AktauValue> {
+export function collectValues(schema: AktauSchema, values: FormValues, entity: AktauEntity): Map<string, AktauValue> {
   const result = new Map<string, AktauValue>();
   const wrong: FieldError[] = [];
   for (const field of schema.fields) {
     if (field.type === 'file') continue;
     const value = values.get(field.code) ?? null;
     // Letters never reach the server in a number field; what was typed goes as typed.
-    if (field.type === 'number' && typeof value === 'string' && value.trim() !== '' && !typedNumber.test(value.replace(/\s/g, '').replaceAll(',', '.'))) {
+    const shown = isVisible(field, schema, entity, values);
+    if (shown && field.type === 'number' && typeof value === 'string' && value.trim() !== '' && !typedNumber.test(value.replace(/\s/g, '').replaceAll(',', '.'))) {
       wrong.push(new FieldError(field.code, L10n.current.enterNumber));
     }
     result.set(field.code, value);

@@ -28,7 +28,7 @@ export function DirectorSection({ applicationId, title, summary }: CardSectionPr
         <StatusActionButtons actions={summary.actions} onChange={(code, reason) => changeDirectorStatus(store, applicationId, code, reason)} />
       )}
       {summary.assign && (
-        <IonButton className="tonal" data-testid="open-assign" onClick={() => appRouter.push(assignPath(applicationId, title))}>
+        <IonButton className="tonal-button" data-testid="open-assign" onClick={() => appRouter.push(assignPath(applicationId, title))}>
           <IonIcon slot="start" icon={personAddOutline} aria-hidden="true" />
           {l10n.directorAssignOpen}
         </IonButton>

@@ -27,6 +27,15 @@ export interface InspectionDraftStore {
    * id a send created, records it as `markSent` does; all in one write.
    */
   settleSent(token: string, sent: SentRecord | null, settle: (stored: InspectionSubmission) => InspectionSubmission | null): Promise<void>;
+  /**
+   * Writes a save about to go out to an outbox record of its own, beside the drafts: the drafts and
+   * the attachment copies stay as they are. A record still there when the app starts again (a
+   * crash cut its send off) becomes a draft of its token; until then it is no draft. With
+   * `replaces`, that token's record goes in the same write.
+   */
+  hold(userId: number, submission: InspectionSubmission, replaces?: string): Promise<void>;
+  /** Drops the outbox record of this token; its copies stay. */
+  release(token: string): Promise<void>;
   /** Records the server id a send created; the newest 200 are kept. */
   markSent(token: string, id: number): Promise<void>;
   sentId(token: string): Promise<number | null>;

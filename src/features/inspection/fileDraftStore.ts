@@ -16,6 +16,12 @@ interface Stored {
 
 const maxSent = 200;
 
+/** A save on its way, with the user it was made by. */
+interface Held {
+  readonly owner: number;
+  readonly item: InspectionSubmission;
+}
+
 /** The cleaning rule for attachment names. */
 export function cleanFileName(name: string): string {
   // eslint-disable-next-line no-control-regex
@@ -37,12 +43,20 @@ export function isAttachmentPath(path: string): boolean {
  *
  * The store is the file's only writer, so after the first read it keeps the content in memory and
  * only writes; a failed operation forgets it, since the file may then hold either version.
+ *
+ * The saves on their way sit in "outbox.json" beside it. The first read of a run turns the records
+ * an earlier run left there into drafts: their sends were cut off, and the server's token check
+ * makes a second send of one harmless.
  */
 export class FileInspectionDraftStore implements InspectionDraftStore {
   private readonly chain = new SerialQueue();
   private known: Stored | null = null;
   /** The store's folder was there at its last write. */
   private folderMade = false;
+  /** The outbox as written in this run. */
+  private outbox: Held[] = [];
+  /** What an earlier run left in the outbox has become drafts. */
+  private recovered = false;
 
   constructor(
     private readonly files: FilesPort,
@@ -114,6 +128,23 @@ export class FileInspectionDraftStore implements InspectionDraftStore {
     });
   }
 
+  hold(userId: number, submission: InspectionSubmission, replaces?: string): Promise<void> {
+    return this.serial(async () => {
+      await this.read();
+      const held = this.outbox.filter((h) => h.item.token !== submission.token && h.item.token !== replaces);
+      await this.writeOutbox([...held, { owner: userId, item: submission.copyWith({ savedAt: new Date() }) }]);
+    });
+  }
+
+  release(token: string): Promise<void> {
+    return this.serial(async () => {
+      await this.read();
+      const held = this.outbox;
+      if (!held.some((h) => h.item.token === token)) return;
+      await this.writeOutbox(held.filter((h) => h.item.token !== token));
+    });
+  }
+
   markSent(token: string, id: number): Promise<void> {
     return this.serial(async () => {
       const stored = await this.read();
@@ -169,17 +200,54 @@ export class FileInspectionDraftStore implements InspectionDraftStore {
     this.known = null;
     await this.files.remove(await this.root());
     this.known = { owner: null, items: [], sent: new Map(), damaged: false };
+    this.outbox = [];
+    this.recovered = true;
   }
 
   private async file(): Promise<string> {
     return joinPath(await this.root(), 'drafts.json');
   }
 
+  private async outboxFile(): Promise<string> {
+    return joinPath(await this.root(), 'outbox.json');
+  }
+
   private async read(): Promise<Stored> {
     if (this.known !== null) return this.known;
     const read = await readWholeFile(this.files, await this.file(), parseStored);
     this.known = read.state === 'ok' ? { ...read.value, damaged: false } : { owner: null, items: [], sent: new Map(), damaged: read.state === 'damaged' };
+    if (!this.recovered) await this.recover(this.known);
     return this.known;
+  }
+
+  /** The outbox records an earlier run left become drafts, the newer version of a token winning. */
+  private async recover(stored: Stored): Promise<void> {
+    const read = await readWholeFile(this.files, await this.outboxFile(), parseOutbox);
+    const left = read.state === 'ok' ? read.value : [];
+    // Another user's saves would be wiped with their drafts at the next listing anyway.
+    const owner = stored.owner ?? left[0]?.owner ?? null;
+    const mine = left.filter((h) => h.owner === owner);
+    if (mine.length > 0) {
+      const items = [...stored.items];
+      for (const { item } of mine) {
+        const at = items.findIndex((d) => d.token === item.token);
+        if (at < 0) items.push(item);
+        else if ((items[at]!.savedAt?.getTime() ?? 0) < (item.savedAt?.getTime() ?? 0)) items[at] = item;
+      }
+      await this.write(owner, items, stored.sent, stored.damaged);
+    }
+    if (read.state !== 'missing') {
+      await this.files.remove(await this.outboxFile());
+      await this.files.remove(`${await this.outboxFile()}.tmp`);
+    }
+    this.recovered = true;
+  }
+
+  private async writeOutbox(held: Held[]): Promise<void> {
+    const text = `{"items":${JSON.stringify(held.map((h) => ({ owner: h.owner, item: h.item.toJson() })))}}`;
+    await writeWholeFile(this.files, await this.outboxFile(), text, { folderExists: this.folderMade });
+    this.folderMade = true;
+    this.outbox = held;
   }
 
   private async write(
@@ -229,6 +297,15 @@ function withSent(sent: ReadonlyMap<string, number>, token: string, id: number):
     next.delete(oldest);
   }
   return next;
+}
+
+function parseOutbox(json: unknown): Held[] {
+  const items = listOf(requireObject(json, 'outbox').items, 'items', (h) => {
+    const owner = intOrNull(h.owner, 'owner');
+    const item = InspectionSubmission.fromJson(requireObject(h.item, 'item'));
+    return owner === null || item === null ? null : { owner, item };
+  });
+  return items.filter((h) => h !== null);
 }
 
 function parseStored(json: unknown): Omit<Stored, 'damaged'> {

@@ -22,14 +22,16 @@ export class SubmissionKind {
     /** Empty for `document`: the tab travels in the submission's `documentTab`. */
     readonly tabKey: string,
     readonly savePath: string,
+    /** A tab's one header record: it has no element id, and a save of it never creates one. */
+    readonly header = false,
   ) {}
 
   static readonly carriage = new SubmissionKind('carriage', 0, 'carriage', '/inspection/carriage_save.php');
-  static readonly qualityHeader = new SubmissionKind('qualityHeader', 1, 'quality_table', '/inspection/quality_table_save.php');
+  static readonly qualityHeader = new SubmissionKind('qualityHeader', 1, 'quality_table', '/inspection/quality_table_save.php', true);
   static readonly qualityRow = new SubmissionKind('qualityRow', 2, 'quality_table', '/inspection/quality_row_save.php');
-  static readonly actCargoHeader = new SubmissionKind('actCargoHeader', 3, 'act_cargo', '/inspection/act_cargo_save.php');
+  static readonly actCargoHeader = new SubmissionKind('actCargoHeader', 3, 'act_cargo', '/inspection/act_cargo_save.php', true);
   static readonly actCargoRow = new SubmissionKind('actCargoRow', 4, 'act_cargo', '/inspection/act_cargo_row_save.php');
-  static readonly registerHeader = new SubmissionKind('registerHeader', 5, 'register_wagon', '/inspection/register_wagon_save.php');
+  static readonly registerHeader = new SubmissionKind('registerHeader', 5, 'register_wagon', '/inspection/register_wagon_save.php', true);
   static readonly registerRow = new SubmissionKind('registerRow', 6, 'register_wagon', '/inspection/register_wagon_row_save.php');
   static readonly document = new SubmissionKind('document', 7, '', '/inspection/document_save.php');
   static readonly labRow = new SubmissionKind('labRow', 8, 'lab_quality_table', '/laboratory/row_save.php');

@@ -1,8 +1,8 @@
 import {
   anyAsText,
-  isJsonObject,
   listOrEmpty,
   objectOrNull,
+  objectsOfList,
   requireInt,
   requireObject,
   type JsonObject,
@@ -88,7 +88,7 @@ const flagOf = (value: unknown) => value === true;
 
 const texts = (value: unknown, key: string) => listOrEmpty(value, key).map(anyAsText);
 
-const objects = (value: unknown, key: string) => listOrEmpty(value, key).filter(isJsonObject);
+const objects = objectsOfList;
 
 const intOr = (value: unknown, key: string, fallback: number) =>
   value === undefined || value === null ? fallback : requireInt(value, key);

@@ -81,6 +81,16 @@ describe('personnel readers', () => {
     expect(() => readPage({ total: '4' }, readEmployeeItem)).toThrow(JsonFormatError);
   });
 
+  it('tells a page of items none of which it can read from an empty page', () => {
+    expect(() => readPage({ items: [null, 'x'], total: 260 }, readEmployeeItem)).toThrow(JsonFormatError);
+    expect(readPage({ items: [], total: 0 }, readEmployeeItem).items).toEqual([]);
+  });
+
+  it("tells a profile's record list with nothing readable as unreadable", () => {
+    expect(() => readProfile({ id: 1, records: { edu: [null, null] } })).toThrow(JsonFormatError);
+    expect(readProfile({ id: 1, records: { edu: [] } }).records.get('edu')).toEqual([]);
+  });
+
   it.each([
     [undefined, true],
     [0, true],

@@ -23,6 +23,10 @@ describe('readSchema', () => {
     expect(schema.passwordMinLength).toBe(8);
   });
 
+  it('refuses a form whose fields are all unreadable rather than show it without fields', () => {
+    expect(() => readSchema({ employee_create: [null, null] })).toThrow(JsonFormatError);
+  });
+
   it('gives no extensions and a minimum password length of 6 without rules', () => {
     expect(readSchema({})).toMatchObject({ fileExtensions: [], passwordMinLength: 6, records: [] });
   });

@@ -4,6 +4,7 @@ import {
   isJsonObject,
   listOrEmpty,
   objectOrNull,
+  objectsOfList,
   requireInt,
   type JsonObject,
 } from '@/core/json';
@@ -48,9 +49,9 @@ export class PersonnelField {
     );
   }
 
-  /** A field list; elements that are not objects are skipped. */
+  /** A field list; elements that are not objects are skipped, but a list of none is unreadable. */
   static list(json: unknown): readonly PersonnelField[] {
-    return Object.freeze(listOrEmpty(json, 'fields').filter(isJsonObject).map((f) => PersonnelField.fromJson(f)));
+    return Object.freeze(objectsOfList(json, 'fields').map((f) => PersonnelField.fromJson(f)));
   }
 
   /** Only marks the field: the server decides whether an empty one is refused. */

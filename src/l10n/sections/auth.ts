@@ -17,6 +17,8 @@ export const ru = {
   authSignOutQuestion: 'Выйти из приложения?',
   authDraftsLost: (count: number) =>
     `На телефоне неотправленные черновики документов: ${count}. При выходе они удалятся`,
+  authDraftsLostAtSignIn: (count: number) =>
+    `На телефоне неотправленные черновики документов: ${count}. При входе они удалятся`,
   authApplicationTitle: 'Заявка',
 };
 
@@ -36,5 +38,6 @@ export const kk: typeof ru = {
   authSeveralRoles: ', сізде бірнеше рөл бар. Рөлді кейін мәзірден ауыстыруға болады.',
   authSignOutQuestion: 'Қосымшадан шығасыз ба?',
   authDraftsLost: (count) => `Телефонда жіберілмеген құжат жобалары: ${count}. Шыққанда олар жойылады`,
+  authDraftsLostAtSignIn: (count) => `Телефонда жіберілмеген құжат жобалары: ${count}. Кіргенде олар жойылады`,
   authApplicationTitle: 'Өтінім',
 };

@@ -11,7 +11,7 @@ import { asyncData, valueOf } from '@/core/state/asyncValue';
 import type { AppStore } from '@/core/state/store';
 import { appLocalizationsKk, appLocalizationsRu } from '@/l10n/appLocalizations';
 import { featureModulesProvider } from '@/core/modules/featureModule';
-import { logoutQuestion, useConfirmLogout } from './confirmLogout';
+import { confirmDraftsLoss, logoutQuestion, useConfirmLogout } from './confirmLogout';
 
 describe('the question', () => {
   it.each([
@@ -31,6 +31,24 @@ describe('the question', () => {
     ],
   ])('%d drafts', (count, l10n, expected) => {
     expect(logoutQuestion(l10n, count)).toEqual(expected);
+  });
+});
+
+describe("the question before a sign-in deletes another user's drafts", () => {
+  it.each([
+    [appLocalizationsRu, 'На телефоне неотправленные черновики документов: 2. При входе они удалятся'],
+    [appLocalizationsKk, 'Телефонда жіберілмеген құжат жобалары: 2. Кіргенде олар жойылады'],
+  ])('speaks of the sign-in (%#)', async (l10n, header) => {
+    render(<IonApp />);
+    const answer = confirmDraftsLoss(l10n, 2);
+    const dialog = await waitFor(() => {
+      const el = document.querySelector('ion-alert');
+      if (!el) throw new Error('no dialog yet');
+      return el;
+    });
+    expect(dialog.header).toBe(header);
+    await userEvent.click(await screen.findByTestId('drafts-loss-cancel'));
+    expect(await answer).toBe(false);
   });
 });
 

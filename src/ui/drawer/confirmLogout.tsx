@@ -13,13 +13,13 @@ export function logoutQuestion(l10n: AppLocalizations, drafts: number): { header
 }
 
 /**
- * Before a sign-in deletes another user's unsent drafts: the sign-out dialog's warning with
- * their count; answers true on "Войти", false on "Отмена".
+ * Before a sign-in deletes another user's unsent drafts: a warning with their count, in words of
+ * the sign-in that deletes them; answers true on "Войти", false on "Отмена".
  */
 export function confirmDraftsLoss(l10n: AppLocalizations, drafts: number): Promise<boolean> {
   return new Promise<boolean>((resolve) => {
     void presentAlert({
-      header: l10n.authDraftsLost(drafts),
+      header: l10n.authDraftsLostAtSignIn(drafts),
       htmlAttributes: { 'data-testid': 'drafts-loss-dialog' },
       buttons: [
         { text: l10n.cancel, role: 'cancel', htmlAttributes: { 'data-testid': 'drafts-loss-cancel' } },

@@ -68,7 +68,7 @@ export function AttachmentList({ heading, rows, removeLabel, removeIcon = closeO
               <div className="attachment-body">{body}</div>
             )}
             <IonButton fill="clear" size={dense ? 'small' : undefined} title={removeLabel} aria-label={removeLabel} data-testid={row.removeTestId} onClick={row.onRemove}>
-              <IonIcon slot="icon-only" icon={removeIcon} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={removeIcon} />
             </IonButton>
           </div>
         );

@@ -44,7 +44,7 @@ function MonthPickerDialog({ current, thisYear, onClosed }: DialogProps) {
             disabled={!(year > thisYear - 1)}
             onClick={() => setYear((y) => y - 1)}
           >
-            <IonIcon slot="icon-only" icon={chevronBack} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={chevronBack} />
           </IonButton>
           <span className="month-year" data-testid="month-year">
             {year}
@@ -56,7 +56,7 @@ function MonthPickerDialog({ current, thisYear, onClosed }: DialogProps) {
             disabled={!(year < thisYear + 3)}
             onClick={() => setYear((y) => y + 1)}
           >
-            <IonIcon slot="icon-only" icon={chevronForward} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={chevronForward} />
           </IonButton>
         </div>
         <div className="month-chips">

@@ -89,4 +89,36 @@ describe('the text field', () => {
     await userEvent.type(input, '1');
     expect(screen.queryByTestId('field-error')).toBeNull();
   });
+
+  it.each([
+    ["the form's own rule", 'Число до 63,999, не больше 3 знаков после запятой'],
+    ["the server's message", 'Тара больше брутто'],
+  ])('after a refused keystroke, a save that says something of the field shows it: %s', async (_case, said) => {
+    const field = (errorText: string | null) => (
+      <IonApp>
+        <TextField label="Тара" value="" testId="field" errorTestId="field-error" numeric errorText={errorText} onChanged={() => {}} />
+      </IonApp>
+    );
+    const { rerender } = render(field(null));
+    const input = (await nativeControl('field')) as HTMLInputElement;
+    await userEvent.type(input, 'т');
+    expect(screen.getByTestId('field-error').textContent).toBe('Укажите число');
+    rerender(field(said));
+    expect(screen.getByTestId('field-error').textContent).toBe(said);
+  });
+
+  it("over the form's own message, the refusal gives way once the field is left: a save shows the same rule again", async () => {
+    const rule = 'Число до 63,999, не больше 3 знаков после запятой';
+    render(
+      <IonApp>
+        <TextField label="Тара" value="" testId="field" errorTestId="field-error" numeric errorText={rule} onChanged={() => {}} />
+        <button type="button">Сохранить</button>
+      </IonApp>,
+    );
+    const input = (await nativeControl('field')) as HTMLInputElement;
+    await userEvent.type(input, 'т');
+    expect(screen.getByTestId('field-error').textContent).toBe('Укажите число');
+    await userEvent.click(screen.getByText('Сохранить'));
+    expect(screen.getByTestId('field-error').textContent).toBe(rule);
+  });
 });

@@ -1,5 +1,5 @@
 import { IonInput, IonTextarea } from '../ionic';
-import { useState, type ComponentProps, type ReactNode, type Ref } from 'react';
+import { useState, type ComponentProps, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { useL10n } from '@/core/locale/useL10n';
 import { ErrorLine } from './ErrorLine';
 import { fieldAccepts, type FieldChars } from './fieldValues';
@@ -56,6 +56,9 @@ const keyboardOf = (chars: FieldChars | undefined): InputProps['inputmode'] => (
 
 const hasText = (text: string | null | undefined): text is string => text != null && text !== '';
 
+/** A growing text area stops at this many lines and scrolls inside (with the class `text-area-capped`). */
+export const linesCap = (lines: number): CSSProperties => ({ '--text-area-lines': lines }) as CSSProperties;
+
 /**
  * The app's outlined text field: shows the value its form keeps and reports every edit; it never
  * validates (the form decides what is required and which message to show).
@@ -66,19 +69,26 @@ export function TextField(p: TextFieldProps) {
   const lines = numeric ? 1 : Math.max(1, p.maxLines ?? 1);
   const shown = p.required ? `${p.label} *` : p.label;
   const l10n = useL10n();
-  // A refused text is said, and the input goes back to what the form keeps.
-  const [refused, setRefused] = useState(false);
+  // A refused text is said, and the input goes back to what the form keeps. The refusal shows
+  // until the next edit, or until the form says something new (a save's rule, the server's message);
+  // over a message of the form it stays only while the field is in use, so a save (which takes
+  // the focus) shows the form's message again even when it is the same one.
+  const [refusedOver, setRefusedOver] = useState<{ errorText: string | null | undefined } | null>(null);
+  const refused = refusedOver !== null && refusedOver.errorText === p.errorText;
   const errorText = refused ? l10n.enterNumber : p.errorText;
   const invalid = hasText(errorText) ? 'ion-invalid ion-touched' : undefined;
   const chars: FieldChars | undefined = numeric ? 'number' : p.chars;
   const change = (raw: string, target: { value?: string | number | null }) => {
     if (chars !== undefined && !fieldAccepts(chars, raw, p.value)) {
       target.value = p.value;
-      setRefused(true);
+      setRefusedOver({ errorText: p.errorText });
       return;
     }
-    setRefused(false);
+    setRefusedOver(null);
     p.onChanged?.(raw);
+  };
+  const left = () => {
+    if (hasText(p.errorText)) setRefusedOver(null);
   };
   const build = (frameLabel: string | undefined) => (
     <div className={['text-field', p.className].filter(Boolean).join(' ')} data-testid={p.testId}>
@@ -95,8 +105,10 @@ export function TextField(p: TextFieldProps) {
           helperText={p.helperText}
           readonly={!enabled}
           disabled={!enabled}
-          className={invalid}
+          className={['text-area-capped', invalid].filter(Boolean).join(' ')}
+          style={linesCap(lines)}
           onIonInput={(e) => change(e.detail.value ?? '', e.target)}
+          onIonBlur={left}
         />
       ) : (
         <IonInput
@@ -120,6 +132,7 @@ export function TextField(p: TextFieldProps) {
           disabled={!enabled}
           className={invalid}
           onIonInput={(e) => change(String(e.detail.value ?? ''), e.target)}
+          onIonBlur={left}
           onKeyDown={
             p.onEnter
               ? (e) => {

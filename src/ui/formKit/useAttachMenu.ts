@@ -1,6 +1,7 @@
 import { cameraOutline, folderOutline, imagesOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useL10n } from '@/core/locale/useL10n';
+import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { messenger } from '@/core/messenger/messenger';
 import { presentActionSheet } from '../actionSheet';
 import type { AttachmentPicker, PickedAttachment } from './attachmentPicker';
@@ -18,14 +19,25 @@ export function pickFrom(picker: AttachmentPicker, source: AttachSource, extensi
 const sourceIcons: Record<AttachSource, string> = { files: folderOutline, gallery: imagesOutline, camera: cameraOutline };
 
 /**
+ * One bar for the files of one pick that were not attached: a single one is told by its own
+ * message, several under "Не приложены:", one a line, so a later one doesn't hide the others.
+ */
+export function refusedFilesMessage(messages: readonly string[], l10n: AppLocalizations): string | null {
+  if (messages.length === 0) return null;
+  if (messages.length === 1) return messages[0]!;
+  return [l10n.tr('Не приложены:', 'Тіркелмеді:'), ...messages].join('\n');
+}
+
+/**
  * The attach menu of a file field: the sources in the given order, each keyed `prefix-source`;
- * busy while the chosen source's files are taken. `say` shows a message only while the field
- * is shown; a failure of the picker or the copying is told once.
+ * busy while the chosen source's files are taken. `refuse` tells of a picked file left out; the
+ * pick's refusals show together at its end, only while the field is shown; a failure of the
+ * picker or the copying is told once.
  */
 export function useAttachMenu(
   sources: readonly AttachSource[],
   prefix: string,
-  attach: (source: AttachSource, say: (message: string) => void) => Promise<void>,
+  attach: (source: AttachSource, refuse: (message: string) => void) => Promise<void>,
 ): { busy: boolean; open: () => void } {
   const l10n = useL10n();
   const [busy, setBusy] = useState(false);
@@ -41,8 +53,11 @@ export function useAttachMenu(
 
   const run = async (source: AttachSource) => {
     setBusy(true);
+    const refused: string[] = [];
     try {
-      await attach(source, say);
+      await attach(source, (message) => refused.push(message));
+      const told = refusedFilesMessage(refused, l10n);
+      if (told !== null) say(told);
     } catch {
       say(l10n.tr('Не удалось открыть файл. Проверьте доступ приложения к фото и файлам', 'Файлды ашу мүмкін болмады. Қосымшаның фото мен файлдарға рұқсатын тексеріңіз'));
     } finally {

@@ -59,7 +59,7 @@ export function ScannerPage({ camera, close }: { camera: BarcodeCamera; close: (
         onBack={() => close()}
         end={
           <IonButton data-testid="scanner-torch" title={l10n.scannerTorch} aria-label={l10n.scannerTorch} disabled={!started} onClick={() => void camera.toggleTorch().catch(() => {})}>
-            <IonIcon slot="icon-only" icon={flashlightOutline} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={flashlightOutline} />
           </IonButton>
         }
       />

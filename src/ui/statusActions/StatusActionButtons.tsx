@@ -7,6 +7,7 @@ import { useL10n } from '@/core/locale/useL10n';
 import { L10n, type AppLocalizations } from '@/l10n/appLocalizations';
 import { presentAlert } from '@/ui/alert';
 import { IonTextarea } from '@/ui/ionic';
+import { linesCap } from '../formKit/TextField';
 import { acceptedReason, blankReasonText, runStatusAction, statusActionLabel, type StatusChange, type StatusDialogs } from './statusActions';
 import { useBusyAction } from '../useBusyAction';
 import './statusActions.css';
@@ -96,7 +97,8 @@ export function RejectDialog({ done }: { done: (reason?: string) => void }) {
           rows={2}
           autoGrow
           enterkeyhint="enter"
-          className={error !== null ? 'ion-invalid ion-touched' : undefined}
+          className={error !== null ? 'text-area-capped ion-invalid ion-touched' : 'text-area-capped'}
+          style={linesCap(5)}
           onIonInput={(e) => (typed.current = e.detail.value ?? '')}
         />
         {error !== null && (

@@ -85,7 +85,7 @@ export function AktauFieldControl({ form, field }: { form: AktauFormModel; field
           </div>
           {!locked && text !== '' && (
             <IonButton fill="clear" data-testid={`aktau-clear-${code}`} title={l10n.formKitClear} aria-label={l10n.formKitClear} onClick={() => form.set(code, '')}>
-              <IonIcon slot="icon-only" icon={closeCircleOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={closeCircleOutline} />
             </IonButton>
           )}
         </div>

@@ -216,7 +216,7 @@ function FiltersButton({ count, onOpen }: { count: number; onOpen: (schema: Akta
       disabled={loaded === null}
       onClick={() => loaded && onOpen(loaded)}
     >
-      <IonIcon slot="icon-only" icon={filterOutline} />
+      <IonIcon aria-hidden="true" slot="icon-only" icon={filterOutline} />
       {count > 0 && (
         <IonBadge className="aktau-badge" data-testid="aktau-filters-badge">
           {count}

@@ -85,7 +85,7 @@ export function useAktauForm(target: AktauFormTarget, schema: AktauSchema, close
       setErrors(noErrors);
       try {
         // Refuses a number field it can't send as typed: the refusal shows as that field's error.
-        const sent = collectValues(schema, values);
+        const sent = collectValues(schema, values, entity);
         const saved = await store.get(aktauRepositoryProvider).save(entity, {
           files: newFiles,
           id: row?.id ?? null,

@@ -79,7 +79,6 @@ export function formFields(l10n: AppLocalizations, state: ApplicationFormState, 
         enterkeyhint="next"
         note={extra.helper}
         errorText={errorOf(code)}
-        className={(extra.maxLines ?? 1) > 1 ? 'appform-textarea' : undefined}
         onChanged={(value) => controller.setValue(code, value)}
       />,
       errorOf(code) ? 'appform-field appform-invalid' : 'appform-field',

@@ -35,7 +35,7 @@ export function RestartMenuButton({ controller, state }: { controller: Applicati
   };
   return (
     <IonButton data-testid="form-menu" aria-label={l10n.tr('Меню', 'Мәзір')} onClick={() => void open()}>
-      <IonIcon slot="icon-only" icon={ellipsisVertical} />
+      <IonIcon aria-hidden="true" slot="icon-only" icon={ellipsisVertical} />
     </IonButton>
   );
 }

@@ -48,7 +48,7 @@ export function IndicatorsSection({ controller, state }: { controller: Applicati
                 data-testid={`indicator-delete-${nd}`}
                 onClick={() => controller.removeIndicator(nd)}
               >
-                <IonIcon slot="icon-only" icon={trashOutline} />
+                <IonIcon aria-hidden="true" slot="icon-only" icon={trashOutline} />
               </IonButton>
             </div>
             {detail !== null && <div className="appform-helper appform-indicator-detail">{detail}</div>}

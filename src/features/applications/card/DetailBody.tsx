@@ -62,7 +62,7 @@ export const DetailBody = memo(function DetailBody({ detail }: { detail: Applica
         {filedLine(l10n, detail)}
       </div>
       <IonButton
-        className="application-detail-wide tonal"
+        className="application-detail-wide tonal-button"
         data-testid="open-documents"
         onClick={() => appRouter.push(applicationDocumentsPath(id, title))}
       >

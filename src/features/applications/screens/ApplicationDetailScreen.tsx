@@ -81,7 +81,7 @@ export function ApplicationDetailScreen({ args }: { args: RouteArgs }) {
               aria-label={l10n.tr('Изменить заявку', 'Өтінімді өзгерту')}
               onClick={() => openAppPath(store, 'applicationEdit', id)}
             >
-              <IonIcon slot="icon-only" icon={createOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={createOutline} />
             </IonButton>
           )
         }

@@ -80,7 +80,7 @@ export function ApplicationsScreen({ archive }: { archive: boolean }) {
               aria-label={l10n.applicationsFilters}
               onClick={() => void openFilters()}
             >
-              <IonIcon slot="icon-only" icon={filterOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={filterOutline} />
               {count >= 1 && (
                 <IonBadge className="filters-badge" data-testid="filters-badge">
                   {count}

@@ -53,6 +53,8 @@ describe('certificate readers', () => {
     [{ view: 'applications', items: [{ certificates: [1] }] }],
     [{ items: {} }],
     [{ items: [], total: '3' }],
+    // Nothing readable where the answer counts certificates: not "no certificates".
+    [{ items: [null, 4], total: 2 }],
   ])('fails a page of the wrong shape %j', (answer) => {
     expect(() => CertificatePage.fromJson(answer)).toThrow(TypeError);
   });

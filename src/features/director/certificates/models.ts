@@ -1,4 +1,4 @@
-import { anyAsText, boolElseFalse, intOrNull, isJsonObject, listOf, listOrEmpty, requireInt, requireObject, type JsonObject } from '@/core/json';
+import { anyAsText, boolElseFalse, intOrNull, isJsonObject, listOf, listOrEmpty, objectsOfList, requireInt, requireObject, type JsonObject } from '@/core/json';
 import { parseServerDate } from '@/core/format/dates';
 
 /** Missing or null gives the empty text; any other value its text form. */
@@ -69,7 +69,7 @@ export class CertificatePage {
 
   /** Grouped only when the answer says "view": "applications", whatever view was asked for. */
   static fromJson(json: JsonObject): CertificatePage {
-    const elements = listOrEmpty(json['items'], 'items').filter(isJsonObject);
+    const elements = objectsOfList(json['items'], 'items');
     const grouped = json['view'] === 'applications';
     const items = grouped ? [] : elements.map((e) => CertificateItem.fromJson(e));
     const groups = grouped

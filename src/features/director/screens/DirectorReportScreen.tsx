@@ -102,7 +102,7 @@ export function DirectorReportScreen() {
         <>
           <IonButton data-testid="report-filters" title={l10n.reportFilters} aria-label={l10n.reportFilters} onClick={() => void openFilters()}>
             <span className="report-filter-icon">
-              <IonIcon slot="icon-only" icon={filterOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={filterOutline} />
               {filters.activeCount > 0 && (
                 <IonBadge className="report-filter-badge" data-testid="report-filters-badge">
                   {filters.activeCount}
@@ -118,7 +118,7 @@ export function DirectorReportScreen() {
               disabled={!exportEnabled}
               onClick={() => void runExport()}
             >
-              {exporting ? <ExportProgress progress={exporting.progress} /> : <IonIcon slot="icon-only" icon={downloadOutline} />}
+              {exporting ? <ExportProgress progress={exporting.progress} /> : <IonIcon aria-hidden="true" slot="icon-only" icon={downloadOutline} />}
             </IonButton>
           </div>
         </>
@@ -152,7 +152,7 @@ function SearchField({ report, stored }: { report: DirectorReport; stored: strin
             void report.search('');
           }}
         >
-          <IonIcon slot="icon-only" icon={closeCircle} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={closeCircle} />
         </IonButton>
       )}
     </ListSearchField>

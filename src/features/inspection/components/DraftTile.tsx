@@ -75,10 +75,10 @@ export function DraftTile({ draft, onOpen }: { draft: InspectionSubmission; onOp
       ) : (
         <div className="draft-tile-actions">
           <IonButton fill="clear" title={l10n.draftSend} aria-label={l10n.draftSend} data-testid={`draft-send-${draft.token}`} onClick={() => void send()}>
-            <IonIcon slot="icon-only" icon={sendOutline} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={sendOutline} />
           </IonButton>
           <IonButton fill="clear" title={l10n.draftDelete} aria-label={l10n.draftDelete} data-testid={`draft-delete-${draft.token}`} onClick={confirmDelete}>
-            <IonIcon slot="icon-only" icon={trashOutline} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={trashOutline} />
           </IonButton>
         </div>
       )}

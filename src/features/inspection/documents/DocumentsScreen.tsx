@@ -96,7 +96,7 @@ function DocumentCard({ document: doc, hasDraft, onTap, onDelete }: { document: 
       </div>
       {onDelete !== null && (
         <IonButton fill="clear" title={l10n.docDelete} aria-label={l10n.docDelete} data-testid={`document-delete-${doc.id}`} disabled={deletion.busy} onClick={() => void deletion.run(onDelete)}>
-          <IonIcon slot="icon-only" icon={trashOutline} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={trashOutline} />
         </IonButton>
       )}
     </div>

@@ -65,7 +65,7 @@ export function RowsField({ field, rows, onAdd, onRemove, onChanged, errorText }
           <div className="doc-row-header">
             <span>{l10n.rowsRow(i + 1)}</span>
             <IonButton fill="clear" title={l10n.rowsRemove} aria-label={l10n.rowsRemove} data-testid={`${code}-remove-${i}`} onClick={() => onRemove(row)}>
-              <IonIcon slot="icon-only" icon={closeOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={closeOutline} />
             </IonButton>
           </div>
           {field.columns.map((column) => {

@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '@/core/api/apiException';
-import { inspectionDraftStoreProvider } from '../draftStore';
-import { InspectionSubmission, SubmissionKind } from '../models';
+import { FileInspectionDraftStore, inspectionDraftStoreProvider } from '../draftStore';
+import { InspectionSubmission, LocalFile, SubmissionKind } from '../models';
 import { SubmitDrafted, SubmitRejected, SubmitSent } from '../submitResult';
 import { carriagesProvider } from '../tabs/carriages/carriagesProvider';
 import { carriagesAnswer, inspectionStore, unreachable, type Call } from '../test/inspectionWorld';
@@ -191,5 +191,114 @@ describe('a draft saved or sent again while its send is under way', () => {
     expect(await first).toBeInstanceOf(SubmitSent);
     const left = await drafts.list(7);
     expect(left.map((d) => [d.token === tok('a'), d.data['transport'], d.elementId, d.data['id']])).toEqual([[false, 'v2', 55, 55]]);
+  });
+});
+
+describe('a save is on the phone before it leaves', () => {
+  /** A new save whose post waits for `answer`; `nextRun` is the store the app finds after a crash. */
+  async function inFlight(kind = SubmissionKind.carriage) {
+    let answer: (a: Record<string, unknown> | Error) => void = () => {};
+    const gate = new Promise<Record<string, unknown> | Error>((r) => (answer = r));
+    const world = inspectionStore((call) => (call.method === 'MULTIPART' ? (gate.then((a) => (a instanceof Error ? Promise.reject(a) : a)) as never) : carriagesAnswer()));
+    const drafts = world.store.get(inspectionDraftStoreProvider);
+    const file = await drafts.addFile('акт.pdf', new Uint8Array([1, 2]));
+    const submission = carriageSave({ kind, files: [file] });
+    const result = InspectionDrafts.submit(world.store, submission);
+    await vi.waitFor(() => expect(world.api.calls.some((c) => c.method === 'MULTIPART')).toBe(true));
+    const nextRun = () => new FileInspectionDraftStore(world.files);
+    return { ...world, drafts, file, submission, result, answer, nextRun };
+  }
+
+  it.each([SubmissionKind.carriage, SubmissionKind.labRow])('%s on its way is no draft, and after a crash it is one of the same token with its copies', async (kind) => {
+    const { drafts, store, file, nextRun, files } = await inFlight(kind);
+    expect(await drafts.list(7)).toEqual([]);
+    expect(await drafts.peek()).toEqual({ owner: null, count: 0 });
+    expect(await store.get(inspectionDraftsProvider)).toEqual([]);
+    const after = nextRun();
+    expect(await after.peek()).toMatchObject({ count: 1 });
+    const [left] = await after.list(7);
+    expect([left!.token, left!.kind, left!.role, left!.files]).toEqual([tok('a'), kind, 'inspector', [file]]);
+    // The next run's outbox is empty: a second restart finds the one draft, not two.
+    expect(await new FileInspectionDraftStore(files).list(7)).toHaveLength(1);
+  });
+
+  it.each([
+    { name: 'accepted: nothing is left for the next run', answer: () => ({ ...carriagesAnswer(), saved_id: 55 }), left: [] },
+    { name: 'refused: nothing is stored', answer: () => refused(), left: [] },
+    { name: 'unreachable: one draft', answer: () => unreachable(), left: [tok('a')] },
+  ])('$name', async ({ answer: reply, left }) => {
+    const { result, answer, nextRun } = await inFlight();
+    answer(reply());
+    await result;
+    expect((await nextRun().list(7)).map((d) => d.token)).toEqual(left);
+  });
+
+  it('a refused resend of a stored draft leaves that draft as it was', async () => {
+    const { store, files } = inspectionStore(() => refused());
+    const drafts = store.get(inspectionDraftStoreProvider);
+    await drafts.put(7, carriageSave({ data: { transport: 'stored' } }));
+    expect(await InspectionDrafts.submit(store, carriageSave({ data: { transport: 'edited' } }))).toBeInstanceOf(SubmitRejected);
+    expect((await new FileInspectionDraftStore(files).list(7)).map((d) => d.data)).toEqual([{ transport: 'stored' }]);
+  });
+});
+
+describe('a save whose earlier answer was lost', () => {
+  const posts = (api: { calls: Call[] }) => api.calls.filter((c) => c.method === 'MULTIPART');
+  const recordOf = (call: Call) => JSON.parse(call.fields![0]![1]) as Record<string, unknown>;
+  const header = (files: LocalFile[]) =>
+    new InspectionSubmission({ token: tok('h'), kind: SubmissionKind.actCargoHeader, applicationId: 101, applicationNumber: '2501', title: 'Акт', data: { comment: 'x' }, files });
+  const onServer = (file: LocalFile) => ({ id: 1, name: file.name, size: file.size });
+
+  it.each([
+    { name: 'accepted', resend: () => ({ header: { files: [] }, saved_id: 9, duplicate: false }), drafts: [] as string[][] },
+    { name: 'unreachable', resend: () => unreachable(), drafts: [['second.jpg']] },
+  ])('goes again as an edit with only the file the record lacks, its copies kept until that is $name', async ({ resend, drafts: left }) => {
+    const answers: ((call: Call) => Record<string, unknown> | Error)[] = [];
+    const { store, api, files } = inspectionStore((call) => (call.method === 'MULTIPART' ? answers.shift()!(call) : carriagesAnswer()));
+    const drafts = store.get(inspectionDraftStoreProvider);
+    const first = await drafts.addFile('first.jpg', new Uint8Array([1]));
+    const second = await drafts.addFile('second.jpg', new Uint8Array([2, 2]));
+    // The server kept the first save, its answer was lost: the save stayed a draft.
+    answers.push(() => unreachable());
+    expect(await InspectionDrafts.submit(store, header([first]))).toBeInstanceOf(SubmitDrafted);
+    answers.push(() => ({ header: { files: [onServer(first)] }, saved_id: 9, duplicate: true }), resend);
+    await InspectionDrafts.submit(store, header([first, second]));
+
+    const [, dup, edit] = posts(api);
+    expect(dup!.files).toEqual(['first.jpg', 'second.jpg']);
+    expect(edit!.path).toBe('/inspection/act_cargo_save.php');
+    expect(edit!.files).toEqual(['second.jpg']);
+    expect(recordOf(edit!)['token']).not.toBe(tok('h'));
+    // A header is never an edit of an element.
+    expect('id' in recordOf(edit!)).toBe(false);
+    const stored = await new FileInspectionDraftStore(files).list(7);
+    expect(stored.map((d) => d.files.map((f) => f.name))).toEqual(left);
+    expect(stored.map((d) => d.elementId)).toEqual(left.map(() => null));
+    const copies = files.dirs().filter((d) => /\/files\/[0-9a-f]{12}$/.test(d)).length;
+    expect(copies).toBe(left.length);
+  });
+
+  it.each([SubmissionKind.qualityHeader, SubmissionKind.actCargoHeader, SubmissionKind.registerHeader])('%s saved again after an accepted save carries no "id"', async (kind) => {
+    const { store, api } = inspectionStore((call) => (call.method === 'MULTIPART' ? { header: {}, saved_id: 9 } : carriagesAnswer()));
+    const save = new InspectionSubmission({ token: tok('h'), kind, applicationId: 101, applicationNumber: '2501', title: 'Шапка', data: { comment: 'x' } });
+    await InspectionDrafts.submit(store, save);
+    await InspectionDrafts.submit(store, save);
+    const [one, two] = posts(api).map(recordOf);
+    expect(two!['token']).not.toBe(one!['token']);
+    expect('id' in two!).toBe(false);
+  });
+
+  it('a row answered "duplicate" goes again as an edit of its record, without the file the record has', async () => {
+    let n = 0;
+    const { store, api } = inspectionStore((call) => {
+      if (call.method !== 'MULTIPART') return carriagesAnswer();
+      return ++n === 1 ? { rows: [{ id: 4, files: [{ id: 1, name: 'a.jpg', size: 1 }] }], saved_id: 4, duplicate: true } : { rows: [], saved_id: 4 };
+    });
+    const drafts = store.get(inspectionDraftStoreProvider);
+    const a = await drafts.addFile('a.jpg', new Uint8Array([1]));
+    const b = await drafts.addFile('b.jpg', new Uint8Array([1]));
+    await InspectionDrafts.submit(store, carriageSave({ kind: SubmissionKind.actCargoRow, data: { x: 1 }, files: [a, b] }));
+    const edit = posts(api)[1]!;
+    expect([recordOf(edit)['id'], edit.files]).toEqual([4, ['b.jpg']]);
   });
 });

@@ -17,6 +17,7 @@ import { actCargoProvider, documentsProvider, qualityTableProvider, registerProv
 import { invalidateTabs, type TabAtom, type TabFamily } from '../tabs/tabNotifier';
 import { answerFamilyOf } from '../tabs/answerTabs';
 import { attachToCarriage, carriageSent } from './carriageTies';
+import { filesLacking } from './filesLacking';
 import { L10n } from '@/l10n/appLocalizations';
 
 /** The signed-in user's id, read at each use. */
@@ -170,11 +171,37 @@ export async function submit(store: AppStore, input: InspectionSubmission, optio
   return run;
 }
 
+/** A save as it goes out, with the stored draft it replaces. */
+interface Outgoing {
+  /** The version as it was asked for (its token names the stored draft). */
+  readonly base: InspectionSubmission;
+  /** The version stored when the send began: the send replaces it, a later one it doesn't. */
+  readonly before: InspectionSubmission | undefined;
+  readonly submission: InspectionSubmission;
+}
+
+/**
+ * One save, step by step: write it locally, send it, settle the outbox by the answer, and hand the
+ * answer to the open tab. A duplicate answer sends once more, as an edit (`again`).
+ */
 async function submitAlone(store: AppStore, input: InspectionSubmission, fromStore: boolean, again = false): Promise<SubmitResult> {
+  const outgoing = await prepare(store, input, fromStore);
+  if (!('submission' in outgoing)) return outgoing;
+  await writeLocally(store, outgoing.submission);
+  const answer = await send(store, outgoing.submission);
+  if (!('answer' in answer)) return answer;
+  const resend = await settle(store, outgoing, answer.answer, again);
+  if (resend !== null) return submitAlone(store, resend, false, true);
+  applyAnswer(store, outgoing.submission, answer.answer);
+  await reload(store);
+  return new SubmitSent();
+}
+
+/** The version to send: the stored one when asked, stamped with the role, renewed after an accepted send, tied to its carriage. */
+async function prepare(store: AppStore, input: InspectionSubmission, fromStore: boolean): Promise<Outgoing | SubmitResult> {
   const drafts = store.get(inspectionDraftStoreProvider);
   const sentTokens = store.get(sentTokensProvider);
   const userId = signedInUserId(store);
-  // The version stored when this send begins: the send replaces it, a later one it doesn't.
   const before = userId === null ? undefined : (await drafts.list(userId)).find((d) => d.token === input.token);
   if (fromStore && before === undefined) {
     return sentTokens.has(input.token) ? new SubmitSent() : new SubmitRejected(new ApiException(L10n.current.draftUnreadable));
@@ -190,28 +217,60 @@ async function submitAlone(store: AppStore, input: InspectionSubmission, fromSto
     if (!(tied instanceof InspectionSubmission)) return tied;
     submission = tied;
   }
+  return { base, before, submission };
+}
 
-  let answer: JsonObject;
+/** Saved before it leaves: a crash while it is on its way leaves it to become a draft at start. */
+async function writeLocally(store: AppStore, submission: InspectionSubmission, replaces?: string): Promise<void> {
+  const userId = signedInUserId(store);
+  if (userId !== null) await store.get(inspectionDraftStoreProvider).hold(userId, submission, replaces);
+}
+
+/**
+ * Posts the save. Unreachable with a user signed in: its outbox record becomes a draft. Refused:
+ * the record goes and nothing else changes. An answer leaves the record to `settle`.
+ */
+async function send(store: AppStore, submission: InspectionSubmission): Promise<{ answer: JsonObject } | SubmitResult> {
+  const drafts = store.get(inspectionDraftStoreProvider);
   try {
-    answer = await store.get(inspectionRepositoryProvider).submit(submission, await drafts.resolver());
+    return { answer: await store.get(inspectionRepositoryProvider).submit(submission, await drafts.resolver()) };
   } catch (error) {
-    if (!(error instanceof ApiException)) throw error;
-    if (!error.unreachable || signedInUserId(store) === null) return new SubmitRejected(error);
+    if (!(error instanceof ApiException) || !error.unreachable || signedInUserId(store) === null) {
+      await drafts.release(submission.token);
+      if (!(error instanceof ApiException)) throw error;
+      return new SubmitRejected(error);
+    }
     await put(store, submission);
+    await drafts.release(submission.token);
     await reload(store);
     return new SubmitDrafted(error.message);
   }
+}
 
+/**
+ * After an accepted send: the outbox record, the draft and the copies go, unless a newer version
+ * was stored meanwhile. The server already had the token (an earlier send whose answer was lost)
+ * and what it kept may be an older version: answers the edit of that record to send once more,
+ * carrying the files the record lacks; the copies stay until that edit is accepted.
+ */
+async function settle(store: AppStore, { base, before, submission }: Outgoing, answer: JsonObject, again: boolean): Promise<InspectionSubmission | null> {
+  const drafts = store.get(inspectionDraftStoreProvider);
+  const sentTokens = store.get(sentTokensProvider);
+  const resend = answer['duplicate'] === true && !again;
+  // The server has it: a crash from here on leaves at most the stored draft, which it de-duplicates.
+  // A duplicate's record stays until the edit replaces it, so a crash in between sends it again.
+  if (!resend) await drafts.release(submission.token);
   // Some servers send the id as numeric text.
   const savedId = anyAsInt(answer['saved_id']);
-  const created = submission.elementId === null;
+  // A header is the same record every time: its answer's id never makes a later save an edit.
+  const created = submission.elementId === null && !submission.kind.header;
   const recorded = created && (submission.kind === SubmissionKind.document || submission.kind === SubmissionKind.carriage);
   // The rows are tied before the carriage draft goes: a failure in between leaves them sendable.
   if (created && submission.kind === SubmissionKind.carriage) await carriageSent(store, submission, savedId);
   // The id is recorded as the draft goes, in one write: a crash before it re-sends the same token.
   // A version stored while this one was on its way stays, under a token of its own and as an
   // edit of what this one created.
-  const keptPaths = new Set<string>();
+  const keptPaths = new Set<string>(resend ? submission.files.map((f) => f.path) : []);
   const record = recorded && savedId !== null ? { token: submission.token, id: savedId } : null;
   await drafts.settleSent(base.token, record, (stored) => {
     if (sameVersion(stored, submission) || (before !== undefined && sameVersion(stored, before))) return null;
@@ -219,14 +278,20 @@ async function submitAlone(store: AppStore, input: InspectionSubmission, fromSto
     const id = created && stored.elementId === null ? savedId : null;
     return stored.copyWith({ token: newSubmissionToken(), ...(id !== null ? { data: { ...stored.data, id }, elementId: id } : {}) });
   });
-  for (const file of submission.files) if (!keptPaths.has(file.path)) await drafts.deleteFile(file.path);
   sentTokens.set(submission.token, created ? savedId : null);
-  // The server already had this token (an earlier send whose answer was lost): what it kept may
-  // be an older version, so this one goes out once more as an edit of that record.
-  if (answer['duplicate'] === true && !again) return submitAlone(store, submission, false, true);
-  applyAnswer(store, submission, answer);
-  await reload(store);
-  return new SubmitSent();
+  let edit: InspectionSubmission | null = null;
+  if (resend) {
+    const id = created ? savedId : null;
+    edit = submission.copyWith({
+      token: newSubmissionToken(),
+      ...(id !== null ? { data: { ...submission.data, id }, elementId: id } : {}),
+      files: filesLacking(submission, answer, savedId),
+    });
+    await writeLocally(store, edit, submission.token);
+    for (const f of edit.files) keptPaths.add(f.path);
+  }
+  for (const file of submission.files) if (!keptPaths.has(file.path)) await drafts.deleteFile(file.path);
+  return edit;
 }
 
 /** The forms on screen, each answering its input as a save, or none when a field is wrong. */

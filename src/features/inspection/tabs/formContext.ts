@@ -17,3 +17,11 @@ export interface RowFormContext<D, R> extends TabFormContext<D> {
 
 /** A form page's props: what it opens with and how it closes (true once saved). */
 export type FormPageProps<C> = C & { onClose: (saved?: boolean) => void };
+
+/**
+ * A row draft tied to a carriage draft that went without the server naming its wagon: its form
+ * asks for the wagon, and the row stays tied until it is matched to that wagon's row.
+ */
+export function isStranded(ctx: RowFormContext<unknown, unknown>): boolean {
+  return ctx.pending === null && ctx.draft !== null && ctx.draft.parentToken !== null;
+}

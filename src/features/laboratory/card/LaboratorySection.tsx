@@ -31,13 +31,13 @@ export function LaboratorySection({ applicationId, title, summary }: CardSection
         </IonButton>
       )}
       {summary.results && (
-        <IonButton className="tonal" data-testid="open-lab-results" onClick={() => open('results')}>
+        <IonButton className="tonal-button" data-testid="open-lab-results" onClick={() => open('results')}>
           <IonIcon slot="start" icon={checkmarkDoneOutline} aria-hidden="true" />
           {l10n.tr('Результаты показателей', 'Көрсеткіштер нәтижелері')}
         </IonButton>
       )}
       {summary.screening && (
-        <IonButton className="tonal" data-testid="open-screening" onClick={() => open('screening')}>
+        <IonButton className="tonal-button" data-testid="open-screening" onClick={() => open('screening')}>
           <IonIcon slot="start" icon={medicalOutline} aria-hidden="true" />
           Скрининг
         </IonButton>

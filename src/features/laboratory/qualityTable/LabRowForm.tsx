@@ -106,7 +106,7 @@ export function LabRowForm({ applicationId, data, row, draft, lot, onClose }: La
             disabled={deletion.busy}
             onClick={() => void confirmDelete(row)}
           >
-            <IonIcon slot="icon-only" icon={trashOutline} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={trashOutline} />
           </IonButton>
         ) : undefined
       }

@@ -48,7 +48,7 @@ export function LabResultsScreen({ args }: { args: RouteArgs }) {
               return (
                 <div
                   key={indicator.id}
-                  className={`inspection-card lab-result-card${indicator.parentId !== null ? ' child' : ''}`}
+                  className={`inspection-card lab-result-card${indicator.parentId !== null ? ' lab-result-card-child' : ''}`}
                   data-testid={`result-${indicator.id}`}
                   role="button"
                   tabIndex={0}

@@ -122,7 +122,7 @@ function DateControl({ field, value, required, error, onChanged }: FieldProps & 
           aria-label={l10n.tr('Очистить', 'Тазалау')}
           onClick={() => onChanged(null)}
         >
-          <IonIcon slot="icon-only" icon={closeCircle} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={closeCircle} />
         </IonButton>
       )}
     </div>

@@ -89,7 +89,7 @@ export function PersonnelListScreen({ kind }: { kind: PersonnelKind }) {
                   disabled={exporting}
                   onClick={() => void runExport()}
                 >
-                  {exporting ? <IonSpinner name="circular" className="personnel-small-spinner" /> : <IonIcon slot="icon-only" icon={downloadOutline} />}
+                  {exporting ? <IonSpinner name="circular" className="personnel-small-spinner" /> : <IonIcon aria-hidden="true" slot="icon-only" icon={downloadOutline} />}
                 </IonButton>
               </IonButtons>
             )}
@@ -124,7 +124,7 @@ export function PersonnelListScreen({ kind }: { kind: PersonnelKind }) {
                   aria-label={l10n.personnelSearchClear}
                   onClick={() => void list.clearSearch()}
                 >
-                  <IonIcon slot="icon-only" icon={closeCircle} />
+                  <IonIcon aria-hidden="true" slot="icon-only" icon={closeCircle} />
                 </IonButton>
               </IonInput>
               <div className="personnel-chips">

@@ -315,7 +315,7 @@ function RecordCard({ record, editable, downloading, onEdit, onDelete, onOpenFil
       </div>
       {editable && (
         <IonButton fill="clear" size="small" data-testid={`record-menu-${record.id}`} aria-label={l10n.personnelRecordEdit} onClick={openMenu}>
-          <IonIcon slot="icon-only" icon={ellipsisVertical} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={ellipsisVertical} />
         </IonButton>
       )}
     </IonCard>

@@ -62,7 +62,7 @@ function PasswordForm({ controller }: { controller: PasswordController }) {
             aria-label={obscured ? l10n.passwordShow : l10n.passwordHide}
             onClick={() => setObscured((o) => !o)}
           >
-            <IonIcon slot="icon-only" icon={obscured ? eyeOutline : eyeOffOutline} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={obscured ? eyeOutline : eyeOffOutline} />
           </IonButton>
         }
       />

@@ -163,7 +163,6 @@ function ProfileEditForm({ profile, controller }: { profile: Profile; controller
         enabled={!saving}
         type={isEmail ? 'email' : key === 'phone' ? 'tel' : 'text'}
         inputmode={isEmail ? 'email' : key === 'phone' ? 'tel' : key === 'iin' ? 'numeric' : 'text'}
-        chars={key === 'phone' ? 'phone' : key === 'iin' ? 'digits' : undefined}
         autocorrect={!isEmail}
         spellcheck={!isEmail}
         enterkeyhint="next"

@@ -57,7 +57,7 @@ export function ProfileScreen() {
               aria-label={l10n.profileEdit}
               onClick={() => appRouter.push(profileEditPath())}
             >
-              <IonIcon slot="icon-only" icon={createOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={createOutline} />
             </IonButton>
           )
         }

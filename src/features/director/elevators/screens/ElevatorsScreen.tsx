@@ -122,7 +122,7 @@ function SearchField({ registry }: { registry: ElevatorsRegistry }) {
     <ListSearchField testId="elevators-search" label={l10n.elevatorsSearchLabel} text={text} onText={setText} onSearch={submit}>
       {/* The icon searches too: it looks like the way to. */}
       <IonButton slot="start" fill="clear" type="submit" className="elevators-search-submit" data-testid="elevators-search-submit" aria-label={l10n.elevatorsSearchLabel}>
-        <IonIcon slot="icon-only" icon={searchOutline} />
+        <IonIcon aria-hidden="true" slot="icon-only" icon={searchOutline} />
       </IonButton>
     </ListSearchField>
   );

@@ -82,6 +82,7 @@ export function ActCargoScreen({ id, title, onBack }: { id: number; title: strin
       }}
       emptyText={l10n.actEmpty}
       openPending={(data, pending, rowDraft) => openRow(data, ActCargoRow.blank, rowDraft, pending)}
+      openStranded={(data, draft) => openRow(data, ActCargoRow.blank, draft, null)}
       onBack={onBack}
     />
   );

@@ -79,6 +79,16 @@ describe('the weighing row form', () => {
     expect([state.carriageId, state.transportType, state.tare, state.removeFiles]).toEqual([carriageId, transportType, '30', [5]]);
   });
 
+  it('a row whose wagon the server did not name asks for its wagon, then stays tied to be matched to that wagon', () => {
+    const stranded = new InspectionSubmission({ ...draftOf(SubmissionKind.actCargoRow, { id: 0, carriage: -1 }), files: [newFile], parentToken: 'c'.repeat(32) });
+    const c = ctx({ row: ActCargoRow.blank, draft: stranded });
+    expect(initialActRow(c).carriageId).toBeNull();
+    expect(collect(c).errors).toEqual({ carriage: 'Заполните поле' });
+    const { submission } = collect(c, { carriageId: 11 });
+    expect(submission!.data).toMatchObject({ id: 0, carriage: 11, transport: '' });
+    expect([submission!.token, submission!.elementId, submission!.parentToken, submission!.files]).toEqual(['d'.repeat(32), null, 'c'.repeat(32), [newFile]]);
+  });
+
   it('a server row whose type is not offered opens without a type', () => {
     const row = ActCargoRow.fromJson({ id: 1, transport_type: { id: 9, name: 'Баржа' } });
     expect(initialActRow(ctx({ row })).transportType).toBeNull();

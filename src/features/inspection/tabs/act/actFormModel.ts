@@ -5,7 +5,7 @@ import { InspectionSubmission, SubmissionKind, type LocalFile } from '@/features
 import { newSubmissionToken } from '@/core/api/submissionToken';
 import type { Carriage } from '../carriages/models';
 import { isDecimal, recordInt, recordInts, recordText } from '../draftRecord';
-import type { RowFormContext, TabFormContext } from '../formContext';
+import { isStranded, type RowFormContext, type TabFormContext } from '../formContext';
 import type { ActCargoData, ActCargoRow } from './models';
 
 export type ActFormContext = TabFormContext<ActCargoData>;
@@ -115,7 +115,7 @@ export function initialActRow({ data, row, draft }: ActRowContext): ActRowState 
     const r = draft.data;
     const carriage = recordInt(r['carriage']);
     return {
-      carriageId: carriage === 0 ? null : carriage,
+      carriageId: carriage === null || carriage <= 0 ? null : carriage,
       transportType: recordInt(r['transport_type']),
       platforms: recordText(r['platforms']),
       transport: recordText(r['transport']),
@@ -162,7 +162,9 @@ export const keptFileCount = (existing: readonly { id: number }[], state: { remo
 export function collectActRow(l10n: AppLocalizations, ctx: ActRowContext, state: ActRowState): Collected {
   const carriage = actRowCarriage(ctx, state);
   const errors: Record<string, string> = {};
-  if (carriage === null) {
+  const stranded = isStranded(ctx);
+  if (stranded && carriage === null) errors['carriage'] = l10n.fieldRequired;
+  else if (carriage === null) {
     if (state.transportType === null) errors['transport_type'] = l10n.fieldRequired;
     if (state.transport.trim() === '') errors['transport'] = l10n.fieldRequired;
     if (!isDecimal(normalizeNumber(state.tare))) errors['tare'] = l10n.enterNumber;
@@ -179,7 +181,7 @@ export function collectActRow(l10n: AppLocalizations, ctx: ActRowContext, state:
   if (Object.keys(errors).length > 0) return { errors, submission: null };
 
   const record: JsonObject = {
-    id: ctx.row.id,
+    id: stranded ? 0 : ctx.row.id,
     carriage: ctx.pending !== null ? -1 : (carriage?.id ?? 0),
     transport_type: carriage === null ? state.transportType : null,
     platforms: carriage === null ? state.platforms.trim() : '',
@@ -200,9 +202,9 @@ export function collectActRow(l10n: AppLocalizations, ctx: ActRowContext, state:
     applicationNumber: ctx.applicationNumber,
     title: l10n.actSubmissionTitle(carriage !== null ? carriage.transport : state.transport.trim()),
     data: record,
-    elementId: ctx.pending !== null ? null : ctx.row.id,
+    elementId: ctx.pending !== null || stranded ? null : ctx.row.id,
     files: [...state.newFiles],
-    parentToken: ctx.pending?.draft.token ?? null,
+    parentToken: ctx.pending?.draft.token ?? (stranded ? ctx.draft!.parentToken : null),
   });
   return { errors, submission };
 }

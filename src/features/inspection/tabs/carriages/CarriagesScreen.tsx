@@ -105,7 +105,7 @@ function CarriageCard({
       </div>
       {onDelete !== null && (
         <IonButton fill="clear" title={l10n.carriageDelete} aria-label={l10n.carriageDelete} data-testid={`carriage-delete-${c.id}`} disabled={deletion.busy} onClick={() => void deletion.run(onDelete)}>
-          <IonIcon slot="icon-only" icon={trashOutline} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={trashOutline} />
         </IonButton>
       )}
     </div>

@@ -71,7 +71,7 @@ export function QualityRowForm({ applicationId, applicationNumber, data, row, dr
         onChanged={(barcode) => change({ barcode })}
         suffix={
           <IonButton fill="clear" title={scanLabel} aria-label={scanLabel} data-testid="scan-barcode" onClick={() => void scanBarcode()}>
-            <IonIcon slot="icon-only" icon={qrCodeOutline} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={qrCodeOutline} />
           </IonButton>
         }
       />

@@ -4,7 +4,7 @@ import { normalizeNumber } from '@/features/inspection/forms/fieldHelpers';
 import { InspectionSubmission, LocalFile, SubmissionKind } from '@/features/inspection/models';
 import { newSubmissionToken } from '@/core/api/submissionToken';
 import type { Carriage } from '../carriages/models';
-import type { RowFormContext, TabFormContext } from '../formContext';
+import { isStranded, type RowFormContext, type TabFormContext } from '../formContext';
 import type { QualityRow, QualityTableData } from './models';
 
 const text = (v: unknown): string => (v === undefined ? '' : anyAsText(v));
@@ -117,7 +117,7 @@ export function collectRow(
   const carriage = rowCarriage(ctx, state);
   const errors: Record<string, string> = {};
   // A row of a wagon the server didn't name: it waits for the wagon the user chooses.
-  const stranded = ctx.pending === null && ctx.draft !== null && ctx.draft.parentToken !== null;
+  const stranded = isStranded(ctx);
   if (stranded && carriage === null) errors['carriage'] = l10n.fieldRequired;
   else if (carriage === null) {
     if (state.wagon.trim() === '') errors['wagon'] = l10n.fieldRequired;

@@ -80,6 +80,7 @@ export function RegisterScreen({ id, title, onBack }: { id: number; title: strin
       }}
       emptyText={l10n.registerEmpty}
       openPending={(data, pending, rowDraft) => openRow(data, RegisterRow.blank, rowDraft, pending)}
+      openStranded={(data, draft) => openRow(data, RegisterRow.blank, draft, null)}
       onBack={onBack}
     />
   );

@@ -52,6 +52,14 @@ describe.each(['act', 'register'] as const)('the %s tab', (which) => {
     expect(pendingCards()).toHaveLength(pending);
   });
 
+  it('lists a row draft whose wagon draft is gone, to choose its wagon; one whose wagon draft is there waits under it', async () => {
+    const rowOf = (token: string, parentToken: string) =>
+      new InspectionSubmission({ ...carriageDraft(token, {}), kind: s.rowKind, title: 'Строка: 777', data: { id: 0, carriage: -1 }, parentToken });
+    await show(which, { editable: true, rows: [row] }, [carriageDraft('c', { [s.tab]: true }), rowOf('r', 'c'), rowOf('s', 'gone')]);
+    expect([...document.querySelectorAll('[data-testid^="stranded-row-"]')].map((e) => e.getAttribute('data-testid'))).toEqual(['stranded-row-s']);
+    expect(screen.getByTestId('stranded-row-s')).toHaveTextContent('Вагон строки не найден на сервере — откройте её и выберите вагон');
+  });
+
   it('marks a row and the header that have drafts', async () => {
     await show(which, { editable: true, rows: [row, { ...row, id: 6 }] }, [rowDraft(s.rowKind, 5), rowDraft(s.headerKind, null)]);
     expect(screen.getByTestId(`${s.row}5`)).toHaveTextContent('Черновик');

@@ -113,6 +113,18 @@ describe('the register row form', () => {
     expect([submission!.elementId, submission!.parentToken]).toEqual([null, 'd'.repeat(32)]);
   });
 
+  it('a row whose wagon the server did not name asks for its wagon, then stays tied to be matched to that wagon', () => {
+    const record = { id: 0, carriage: -1, railway_carriage: '', date: '', checks: { floor: 1, walls: 1 } };
+    const stranded = new InspectionSubmission({ ...draftOf(SubmissionKind.registerRow, record), parentToken: 'c'.repeat(32) });
+    const c = ctx({ row: RegisterRow.blank, draft: stranded });
+    const filled = { actions: [1], infestation: 1, types: [1], newFiles: [new LocalFile('b.pdf', 'files/bbbbbbbbbbbb/b.pdf', 2)] };
+    expect(initialRegisterRow(c).carriageId).toBeNull();
+    expect(collect(c, filled).errors).toEqual({ carriage: 'Заполните поле' });
+    const { submission } = collect(c, { ...filled, carriageId: 12 });
+    expect(submission!.data).toMatchObject({ id: 0, carriage: 12 });
+    expect([submission!.token, submission!.elementId, submission!.parentToken]).toEqual(['d'.repeat(32), null, 'c'.repeat(32)]);
+  });
+
   it('opens a draft without defaults: its answers, lists and removed files as numbers', () => {
     const state = initialRegisterRow(
       ctx({ draft: draftOf(SubmissionKind.registerRow, { carriage: 0, railway_carriage: 77, checks: { walls: 2.2 }, type: [3, 'x'], wagon_infestation: 2, remove_files: [5] }) }),

@@ -5,7 +5,7 @@ import { newSubmissionToken } from '@/core/api/submissionToken';
 import { keptFileCount, type Collected } from '../act/actFormModel';
 import type { Carriage } from '../carriages/models';
 import { recordInt, recordInts, recordObject, recordText } from '../draftRecord';
-import type { RowFormContext, TabFormContext } from '../formContext';
+import { isStranded, type RowFormContext, type TabFormContext } from '../formContext';
 import type { RegisterData, RegisterRow } from './models';
 
 export type RegisterFormContext = TabFormContext<RegisterData>;
@@ -60,7 +60,7 @@ export function initialRegisterRow({ data, row, draft }: RegisterRowContext): Re
     const carriage = recordInt(r['carriage']);
     const checks = recordObject(r['checks']);
     return {
-      carriageId: carriage === 0 ? null : carriage,
+      carriageId: carriage === null || carriage <= 0 ? null : carriage,
       railwayCarriage: recordText(r['railway_carriage']),
       date: typeof r['date'] === 'string' ? r['date'] : null,
       fumigation: r['fumigation'] === true,
@@ -98,7 +98,9 @@ export function collectRegisterRow(l10n: AppLocalizations, ctx: RegisterRowConte
   const carriage = registerRowCarriage(ctx, state);
   const required = l10n.fieldRequired;
   const errors: Record<string, string> = {};
-  if (carriage === null) {
+  const stranded = isStranded(ctx);
+  if (stranded && carriage === null) errors['carriage'] = l10n.fieldRequired;
+  else if (carriage === null) {
     if (state.railwayCarriage.trim() === '') errors['railway_carriage'] = required;
     if (state.date === null || state.date === '') errors['date'] = required;
   }
@@ -118,7 +120,7 @@ export function collectRegisterRow(l10n: AppLocalizations, ctx: RegisterRowConte
     applicationNumber: ctx.applicationNumber,
     title: l10n.registerSubmissionTitle(carriage !== null ? carriage.transport : state.railwayCarriage.trim()),
     data: {
-      id: ctx.row.id,
+      id: stranded ? 0 : ctx.row.id,
       carriage: ctx.pending !== null ? -1 : (carriage?.id ?? 0),
       railway_carriage: carriage === null ? state.railwayCarriage.trim() : '',
       date: carriage === null ? (state.date ?? '') : '',
@@ -129,9 +131,9 @@ export function collectRegisterRow(l10n: AppLocalizations, ctx: RegisterRowConte
       type: [...state.types],
       remove_files: [...state.removeFiles],
     },
-    elementId: ctx.pending !== null ? null : ctx.row.id,
+    elementId: ctx.pending !== null || stranded ? null : ctx.row.id,
     files: [...state.newFiles],
-    parentToken: ctx.pending?.draft.token ?? null,
+    parentToken: ctx.pending?.draft.token ?? (stranded ? ctx.draft!.parentToken : null),
   });
   return { errors, submission };
 }

@@ -60,11 +60,11 @@ export function BarcodeInputBar({ onSubmit, label, icon, clearOnSubmit }: Barcod
         }}
       >
         <IonButton slot="end" fill="clear" data-testid="barcode-scan" title={scanTitle} aria-label={scanTitle} onClick={() => void scan()}>
-          <IonIcon slot="icon-only" icon={qrCodeOutline} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={qrCodeOutline} />
         </IonButton>
       </IonInput>
       <IonButton className="tonal-button samples-barcode-submit" data-testid="barcode-submit" aria-label={label} onClick={() => submit()}>
-        <IonIcon slot="icon-only" icon={icon} />
+        <IonIcon aria-hidden="true" slot="icon-only" icon={icon} />
       </IonButton>
     </div>
   );

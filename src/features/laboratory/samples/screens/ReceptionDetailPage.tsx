@@ -101,7 +101,7 @@ export function ReceptionDetailPage({
                 aria-label={l10n.tr('Назад', 'Артқа')}
                 onClick={() => void controller.previous()}
               >
-                <IonIcon slot="icon-only" icon={chevronBack} />
+                <IonIcon aria-hidden="true" slot="icon-only" icon={chevronBack} />
               </IonButton>
               <span data-testid="reception-log-pages">{`${page} / ${detail.pageCount}`}</span>
               <IonButton
@@ -111,7 +111,7 @@ export function ReceptionDetailPage({
                 aria-label={l10n.tr('Вперёд', 'Алға')}
                 onClick={() => void controller.next()}
               >
-                <IonIcon slot="icon-only" icon={chevronForward} />
+                <IonIcon aria-hidden="true" slot="icon-only" icon={chevronForward} />
               </IonButton>
             </div>
           )}

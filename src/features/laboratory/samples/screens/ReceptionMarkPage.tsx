@@ -75,7 +75,7 @@ export function ReceptionMarkPage({ controller, onBack }: { controller: MarkCont
                 data-testid={`reception-mark-remove-${item.barcode}`}
                 onClick={() => controller.remove(item.barcode)}
               >
-                <IonIcon slot="icon-only" icon={close} />
+                <IonIcon aria-hidden="true" slot="icon-only" icon={close} />
               </IonButton>
             </div>
           ))}

@@ -60,7 +60,7 @@ export function ReceptionScreen() {
       title={l10n.tr('Журнал движения проб', 'Сынамалар қозғалысы журналы')}
       end={
         <IonButton data-testid="reception-filters" title={filtersTitle} aria-label={filtersTitle} onClick={() => void openFilters()}>
-          <IonIcon slot="icon-only" icon={filterOutline} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={filterOutline} />
           {active > 0 && (
             <IonBadge className="samples-filter-badge" data-testid="reception-filters-badge">
               {active}

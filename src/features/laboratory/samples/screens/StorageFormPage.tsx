@@ -62,7 +62,7 @@ export function StorageFormPage({
                     data-testid={`storage-remove-${code}`}
                     onClick={() => controller.remove(index)}
                   >
-                    <IonIcon slot="icon-only" icon={close} />
+                    <IonIcon aria-hidden="true" slot="icon-only" icon={close} />
                   </IonButton>
                 </div>
                 {entry.item.id !== null && (

@@ -1,0 +1,39 @@
+/** Where a snack bar may stand: clear of the bottom controls of the page on top, and out of sight under a drawer or dialog. */
+export interface SnackPlacement {
+  /** How far above the screen's bottom edge the bar's area ends, in px. */
+  lift: number;
+  /** A drawer or a dialog is open: they open over the bar. */
+  under: boolean;
+}
+
+const pageOnTop = 'ion-router-outlet > .ion-page:not(.ion-page-hidden), ion-modal.pushed-page.show-modal:not(.pushed-page-behind)';
+// Ionic React sets `vertical` as a property: the class is what shows in the document.
+const bottomControls = 'ion-footer, ion-fab.fab-vertical-bottom';
+// Everything an overlay shows over the pages, except a pushed page, which is a page itself.
+const overDrawerOrDialog = [
+  'ion-menu.show-menu',
+  'ion-modal.show-modal:not(.pushed-page)',
+  ...['ion-alert', 'ion-action-sheet', 'ion-popover', 'ion-loading', 'ion-picker-legacy'].map((t) => `${t}:not(.overlay-hidden)`),
+].join(', ');
+
+function shows(el: HTMLElement): boolean {
+  const r = el.getBoundingClientRect();
+  return r.height > 0 && r.width > 0 && el.closest('.ion-page-invisible, [aria-hidden="true"]') === null;
+}
+
+/** The page on screen: a pushed page over the routes, or the route page on top. */
+export function topPage(root: ParentNode = document): HTMLElement | undefined {
+  // Overlays come after the outlet in the document, and a page entering after the one it covers.
+  return [...root.querySelectorAll<HTMLElement>(pageOnTop)].reverse().find(shows);
+}
+
+export function snackPlacement(root: ParentNode = document): SnackPlacement {
+  const under = root.querySelector(overDrawerOrDialog) !== null;
+  const page = topPage(root);
+  if (!page) return { lift: 0, under };
+  // Measured from the page's own bottom edge, which is the screen's once it stands: a page
+  // still sliding in gives its place at rest.
+  const bottom = page.getBoundingClientRect().bottom;
+  const heights = [...page.querySelectorAll<HTMLElement>(bottomControls)].filter(shows).map((c) => bottom - c.getBoundingClientRect().top);
+  return { lift: Math.max(0, Math.round(Math.max(0, ...heights))), under };
+}

@@ -19,6 +19,13 @@ const scrollOf = (page: Page) =>
     .first()
     .evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop);
 
+/** Types a search and submits it, as the keyboard's action does. */
+async function searchFor(page: Page, testId: string, text: string) {
+  const search = screen(page).getByTestId(testId).locator('input');
+  await search.fill(text);
+  await search.press('Enter');
+}
+
 /** The arrow of the page on screen. */
 const tapBack = (page: Page) => screen(page).locator('ion-back-button, [data-testid$="-back"]').filter({ visible: true }).first().click();
 
@@ -53,9 +60,7 @@ const rows: Row[] = [
     async arrange(page) {
       await screen(page).getByTestId('section-applications').click();
       await expect(screen(page).locator('[data-testid^="application-"]').first()).toBeVisible();
-      const search = screen(page).getByTestId('applications-search').locator('input');
-      await search.fill('24');
-      await search.press('Enter');
+      await searchFor(page, 'applications-search', '24');
       await expect(screen(page).locator('[data-testid^="application-"]').first()).toBeVisible();
       // The second chip: the first status the server offers.
       const chip = screen(page).getByTestId('applications-status-chips').locator('[data-testid^="applications-status-"]').nth(1);
@@ -78,9 +83,7 @@ const rows: Row[] = [
     listScreen: 'elevators-screen',
     async arrange(page) {
       await screen(page).getByTestId('section-elevators').click();
-      const search = screen(page).getByTestId('elevators-search').locator('input');
-      await search.fill('Кокше');
-      await search.press('Enter');
+      await searchFor(page, 'elevators-search', 'Кокше');
       await expect(screen(page).getByTestId('elevators-total')).not.toHaveText('Всего: 320');
     },
     item: (page) => screen(page).locator('[data-testid^="elevator-"]').nth(4),
@@ -117,9 +120,7 @@ const rows: Row[] = [
     listScreen: 'personnel-employees-screen',
     async arrange(page) {
       await screen(page).getByTestId('section-employees').click();
-      const search = screen(page).getByTestId('personnel-search').locator('input');
-      await search.fill('staff');
-      await search.press('Enter');
+      await searchFor(page, 'personnel-search', 'staff');
       await expect(screen(page).locator('[data-testid^="employee-"]').first()).toBeVisible();
     },
     item: (page) => screen(page).locator('[data-testid^="employee-"]').nth(5),

@@ -34,6 +34,17 @@ test.describe('start-up', () => {
     );
     expect(darkBackground).not.toBe(background);
   });
+
+  test("the login's buttons draw their ripple from the start; the back button is there with home", async ({ page }) => {
+    await page.goto('/');
+    await expect(visiblePage(page).getByTestId('login-button')).toBeVisible();
+    // A tap on a button whose ripple is not defined yet is a page error.
+    const defined = (tag: string) => page.evaluate((t) => customElements.get(t) !== undefined, tag);
+    expect(await defined('ion-ripple-effect')).toBe(true);
+    await submitLogin(page, 'client');
+    await expect(page).toHaveURL(/\/home$/);
+    expect(await defined('ion-back-button')).toBe(true);
+  });
 });
 
 test.describe('a reload', () => {

@@ -2,7 +2,6 @@ import { setupIonicReact } from '@ionic/react';
 import { Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { backIsPlain, pressBack } from './core/navigation/backPress';
 import { backButtonProvider } from './core/platform/backButton';
 
 import '@ionic/react/css/core.css';
@@ -58,9 +57,15 @@ async function main() {
   if (window.location.pathname !== opening) window.history.replaceState(null, '', opening);
   // The first frame already speaks the right language.
   document.documentElement.lang = store.get(appLocaleProvider);
-  // Before the router listens: the browser's back must reach the app's own step first.
+  // Before the router listens: the browser's back must reach the app's own step first. The step
+  // itself loads after the first page; until then a back is the router's own.
   const back = store.get(backButtonProvider);
-  back.listen(() => pressBack(() => back.exit()), backIsPlain);
+  let step: typeof import('./core/navigation/backPress') | null = null;
+  void import('./core/navigation/backPress').then((m) => (step = m));
+  back.listen(
+    () => step?.pressBack(() => back.exit()),
+    () => step === null || step.backIsPlain(),
+  );
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <Provider store={store}>

@@ -49,7 +49,7 @@ interface Row {
   /** The row opened; far enough down that opening it needs a scroll where the list is long. */
   item(page: Page): Locator;
   /** How the row opens its page, where a tap alone doesn't (through its sheet). */
-  open?: (page: Page) => Promise<void>;
+  open?: (page: Page, item: Locator) => Promise<void>;
   /** The scrolled content, where the page holds more than one. */
   content?: (page: Page) => Locator;
   itemScreen: string;
@@ -264,11 +264,7 @@ const rows: Row[] = [
       await scrollTo(page, screen(page).locator('[data-testid^="report-row-"]').nth(5), screen(page).getByTestId('report-list'));
     },
     item: (page) => screen(page).locator('[data-testid^="report-row-"]').nth(5),
-    async open(page) {
-      const row = screen(page).locator('[data-testid^="report-row-"]').nth(5);
-      // The hand comes to the row before the tap, as a person's does.
-      const box = (await row.boundingBox())!;
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    async open(page, row) {
       await row.click();
       await page.getByTestId('report-row-sheet').getByTestId('report-open-application').click();
     },
@@ -307,8 +303,8 @@ const rows: Row[] = [
     },
     // A row of one of the company's applications, which its sheet opens.
     item: (page) => terminalRows(page, 'applications').filter({ hasText: 'Заявка ЗК-' }).nth(6),
-    async open(page) {
-      await terminalRows(page, 'applications').filter({ hasText: 'Заявка ЗК-' }).nth(6).click();
+    async open(page, row) {
+      await row.click();
       await page.getByTestId('aktau-row-sheet').getByTestId('aktau-open-application').click();
     },
     itemScreen: 'application-detail-screen',
@@ -409,13 +405,23 @@ for (const row of rows) {
     await openHome(page, row.user);
     await row.arrange(page, standIn);
     await expect(screen(page)).toHaveAttribute('data-testid', row.listScreen);
-    const item = row.item(page);
-    const open = () => (row.open ? row.open(page) : item.click());
     const content = () => row.content?.(page) ?? pageContent(page);
+    // The same row throughout: a list draws only the rows near the view, so a place in it moves.
+    const pinned = await row.item(page).getAttribute('data-testid');
+    const item = pinned ? content().getByTestId(pinned) : row.item(page);
+    const open = () => (row.open ? row.open(page, item) : item.click());
     // The hand comes to the row, which brings it out from under the bottom bar: the tap scrolls no more.
     await item.scrollIntoViewIfNeeded();
-    await item.hover();
-    const scroll = await scrollOf(page, content());
+    // Until it stays there: rows still coming in may move it.
+    let scroll = -1;
+    await expect
+      .poll(async () => {
+        const was = scroll;
+        await item.hover();
+        scroll = await scrollOf(page, content());
+        return scroll === was;
+      })
+      .toBe(true);
     const asked = firstPages(standIn, row);
 
     // There and back with the arrow, then with the phone's back.

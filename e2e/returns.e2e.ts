@@ -232,6 +232,24 @@ const rows: Row[] = [
     },
   },
   {
+    name: 'the reception journal is kept when its marking page closes with nothing marked, because only a marking that marked something changes it',
+    user: laboratory,
+    reloadsOnReturn: 'no',
+    listPath: '/laboratory/reception.php',
+    listScreen: 'reception-screen',
+    async arrange(page) {
+      await screen(page).getByTestId('section-reception').click();
+      await screen(page).getByTestId('reception-all').click();
+      await chosen(page, 'reception-all');
+      await scrollTo(page, screen(page).locator('[data-testid^="reception-item-"]').nth(6));
+    },
+    item: (page) => screen(page).getByTestId('reception-mark'),
+    itemScreen: 'reception-mark-page',
+    async kept(page) {
+      await chosen(page, 'reception-all');
+    },
+  },
+  {
     name: 'the storage list keeps all branches chosen and its scroll, because only a saved form changes it',
     user: laboratory,
     reloadsOnReturn: 'no',

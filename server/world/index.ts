@@ -3,3 +3,4 @@ export { withApplication, notFound, type AccessRule } from './access.ts';
 export { clientRecord, staffRecord, inspectionTabsOf } from './records.ts';
 export * as catalog from './catalog.ts';
 export { actionsFor, transitionOf } from './statusActions.ts';
+export { carriage, rowTables, transportTypes, type Inspection, type Inspections, type StoredCarriage } from './inspections.ts';

@@ -27,6 +27,7 @@ import {
 } from './catalog.ts';
 import { random } from './random.ts';
 import { dayMs, hourMs, wallDay, wallHour, wallNow, wallStamp } from './clock.ts';
+import { Inspections } from './inspections.ts';
 import { seedSamples, seedStorage, type Sample, type SampleOptions, type Stored } from './samples.ts';
 
 /** The demo client's own applications among the generated ones. */
@@ -251,6 +252,8 @@ const employeeOf = (list: Employee[], id: number) => list.find((e) => e.id === i
 /** Everything the stand-in's company knows; made afresh on every reset, the same each time. */
 export class World {
   readonly handles = handles;
+  /** Every application's inspection: wagons, their row tabs, files. */
+  readonly inspections = new Inspections(this);
   private all: Application[] = [];
   private byId = new Map<number, Application>();
   private feedListeners: ((userId: number, entry: FeedEntry) => void)[] = [];
@@ -267,6 +270,7 @@ export class World {
     this.all = [...generatedApplications(), ...showcaseApplications()];
     this.byId = new Map(this.all.map((a) => [a.id, a]));
     this.nextId = 5000;
+    this.inspections.reset();
     this.reseedSamples({});
   }
 

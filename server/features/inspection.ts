@@ -9,16 +9,7 @@ import { companyDay } from '../world/clock.ts';
 import { carriage, rowTables, transportTypes, type Inspection, type Inspections, type StoredCarriage } from '../world/index.ts';
 
 export type { StoredCarriage } from '../world/index.ts';
-
-export const documentTabTitles: Record<string, string> = {
-  protest_letter: 'Письмо-протест',
-  information_letter: 'Информационное письмо',
-  notification: 'Уведомление',
-  act_weight: 'Акт взвешивания',
-  send_sample: 'Отправка образцов',
-  sampling_act: 'Акт отбора проб',
-  sampling_report: 'Отчёт об отборе проб',
-};
+export { documentTabTitles } from './inspectionDocuments.ts';
 
 /** One inspection endpoint: the application's inspection, the request, and the store of them all. */
 export type InspectionHandler = (w: Inspection, request: ApiRequest, inspections: Inspections) => ApiAnswer;
@@ -171,7 +162,7 @@ export function registerInspection(server: FeatureHost): InspectionReader {
     return { application: id, carriages: w.carriages.length };
   });
 
-  registerInspectionDocuments(server, withWorld, documentTabTitles);
+  registerInspectionDocuments(server, withWorld);
 
   // The quality table's rows are what the laboratory reads as the inspector's.
   const wagons = (applicationId: number) => {

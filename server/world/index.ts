@@ -4,3 +4,4 @@ export { clientRecord, staffRecord, inspectionTabsOf } from './records.ts';
 export * as catalog from './catalog.ts';
 export { actionsFor, transitionOf } from './statusActions.ts';
 export { carriage, rowTables, transportTypes, type Inspection, type Inspections, type StoredCarriage } from './inspections.ts';
+export { InspectionDocuments, type StoredDocument } from './inspectionDocuments.ts';

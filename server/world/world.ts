@@ -28,6 +28,7 @@ import {
 import { random } from './random.ts';
 import { dayMs, hourMs, wallDay, wallHour, wallNow, wallStamp } from './clock.ts';
 import { Inspections } from './inspections.ts';
+import { InspectionDocuments } from './inspectionDocuments.ts';
 import { seedSamples, seedStorage, type Sample, type SampleOptions, type Stored } from './samples.ts';
 
 /** The demo client's own applications among the generated ones. */
@@ -254,6 +255,8 @@ export class World {
   readonly handles = handles;
   /** Every application's inspection: wagons, their row tabs, files. */
   readonly inspections = new Inspections(this);
+  /** The documents of the inspections' document tabs. */
+  readonly inspectionDocuments = new InspectionDocuments();
   private all: Application[] = [];
   private byId = new Map<number, Application>();
   private feedListeners: ((userId: number, entry: FeedEntry) => void)[] = [];
@@ -271,6 +274,7 @@ export class World {
     this.byId = new Map(this.all.map((a) => [a.id, a]));
     this.nextId = 5000;
     this.inspections.reset();
+    this.inspectionDocuments.reset();
     this.reseedSamples({});
   }
 

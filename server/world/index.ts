@@ -5,3 +5,4 @@ export * as catalog from './catalog.ts';
 export { actionsFor, transitionOf } from './statusActions.ts';
 export { carriage, rowTables, transportTypes, type Inspection, type Inspections, type StoredCarriage } from './inspections.ts';
 export { InspectionDocuments, type StoredDocument } from './inspectionDocuments.ts';
+export { LaboratoryTables, labBranches, labRow, type LabTable, type StoredLabRow } from './laboratoryTables.ts';

@@ -29,6 +29,7 @@ import { random } from './random.ts';
 import { dayMs, hourMs, wallDay, wallHour, wallNow, wallStamp } from './clock.ts';
 import { Inspections } from './inspections.ts';
 import { InspectionDocuments } from './inspectionDocuments.ts';
+import { LaboratoryTables } from './laboratoryTables.ts';
 import { seedSamples, seedStorage, type Sample, type SampleOptions, type Stored } from './samples.ts';
 
 /** The demo client's own applications among the generated ones. */
@@ -257,6 +258,8 @@ export class World {
   readonly inspections = new Inspections(this);
   /** The documents of the inspections' document tabs. */
   readonly inspectionDocuments = new InspectionDocuments();
+  /** The laboratory's quality tables. */
+  readonly laboratoryTables = new LaboratoryTables(this);
   private all: Application[] = [];
   private byId = new Map<number, Application>();
   private feedListeners: ((userId: number, entry: FeedEntry) => void)[] = [];
@@ -275,6 +278,7 @@ export class World {
     this.nextId = 5000;
     this.inspections.reset();
     this.inspectionDocuments.reset();
+    this.laboratoryTables.reset();
     this.reseedSamples({});
   }
 

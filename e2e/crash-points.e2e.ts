@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { apiRoot } from '../server/http';
+import { showcaseNumber } from '../server/world';
 import { expect, test, visiblePage, type StandIn } from './support/fixtures';
 import { demo, signIn } from './support/homeSteps';
 import { newWagon, serveInspectionSummary } from './support/inspectionSteps';
@@ -32,7 +33,7 @@ const serverWagons = async (standIn: StandIn) =>
 async function openInspectionFromHome(page: Page, application = 103) {
   await visiblePage(page).getByTestId('section-applications').click();
   const search = visiblePage(page).getByTestId('applications-search').locator('input');
-  await search.fill(String(2400 + application));
+  await search.fill(showcaseNumber(application));
   await search.press('Enter');
   await visiblePage(page).getByTestId(`application-${application}`).click();
   await visiblePage(page).getByTestId('open-inspection').click();
@@ -225,7 +226,7 @@ test.describe('killed at every point of a save, nothing is lost and nothing is s
       const openLabTable = async (page: Page) => {
         await visiblePage(page).getByTestId('section-applications').click();
         const search = visiblePage(page).getByTestId('applications-search').locator('input');
-        await search.fill('2407');
+        await search.fill(showcaseNumber(7));
         await search.press('Enter');
         await visiblePage(page).getByTestId('application-7').click();
         await visiblePage(page).getByTestId('open-lab-quality-table').click();

@@ -6,3 +6,4 @@ export { actionsFor, transitionOf } from './statusActions.ts';
 export { carriage, rowTables, transportTypes, type Inspection, type Inspections, type StoredCarriage } from './inspections.ts';
 export { InspectionDocuments, type StoredDocument } from './inspectionDocuments.ts';
 export { LaboratoryTables, labBranches, labRow, type LabTable, type StoredLabRow } from './laboratoryTables.ts';
+export { QualityTables, emptyQualityRow, qualityRowIdOf, type QualityRowFields, type QualityState } from './qualityTables.ts';

@@ -30,6 +30,7 @@ import { dayMs, hourMs, wallDay, wallHour, wallNow, wallStamp } from './clock.ts
 import { Inspections } from './inspections.ts';
 import { InspectionDocuments } from './inspectionDocuments.ts';
 import { LaboratoryTables } from './laboratoryTables.ts';
+import { QualityTables } from './qualityTables.ts';
 import { seedSamples, seedStorage, type Sample, type SampleOptions, type Stored } from './samples.ts';
 
 /** The demo client's own applications among the generated ones. */
@@ -258,6 +259,8 @@ export class World {
   readonly inspections = new Inspections(this);
   /** The documents of the inspections' document tabs. */
   readonly inspectionDocuments = new InspectionDocuments();
+  /** The inspectors' quality tables. */
+  readonly qualityTables = new QualityTables();
   /** The laboratory's quality tables. */
   readonly laboratoryTables = new LaboratoryTables(this);
   private all: Application[] = [];
@@ -278,6 +281,7 @@ export class World {
     this.nextId = 5000;
     this.inspections.reset();
     this.inspectionDocuments.reset();
+    this.qualityTables.reset();
     this.laboratoryTables.reset();
     this.reseedSamples({});
   }

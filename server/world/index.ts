@@ -7,3 +7,5 @@ export { carriage, rowTables, transportTypes, type Inspection, type Inspections,
 export { InspectionDocuments, type StoredDocument } from './inspectionDocuments.ts';
 export { LaboratoryTables, labBranches, labRow, type LabTable, type StoredLabRow } from './laboratoryTables.ts';
 export { QualityTables, emptyQualityRow, qualityRowIdOf, type QualityRowFields, type QualityState } from './qualityTables.ts';
+export { ActRegisters, emptyActHeader, emptyActRow, emptyRegisterRow, type ActHeader, type ActRow, type ActState, type RegisterRowFields } from './actRegisters.ts';
+export { LaboratoryResults, screeningRowDefaults, type ResultIndicator, type Screening, type ScreeningRowRecord } from './screenings.ts';

@@ -31,6 +31,8 @@ import { Inspections } from './inspections.ts';
 import { InspectionDocuments } from './inspectionDocuments.ts';
 import { LaboratoryTables } from './laboratoryTables.ts';
 import { QualityTables } from './qualityTables.ts';
+import { ActRegisters } from './actRegisters.ts';
+import { LaboratoryResults } from './screenings.ts';
 import { seedSamples, seedStorage, type Sample, type SampleOptions, type Stored } from './samples.ts';
 
 /** The demo client's own applications among the generated ones. */
@@ -261,8 +263,14 @@ export class World {
   readonly inspectionDocuments = new InspectionDocuments();
   /** The inspectors' quality tables. */
   readonly qualityTables = new QualityTables();
+  /** The inspectors' weighing acts and wagon registers. */
+  readonly actRegisters = new ActRegisters();
+  /** The laboratory's results of indicators and its screenings. */
+  readonly laboratoryResults = new LaboratoryResults(this);
   /** The laboratory's quality tables. */
   readonly laboratoryTables = new LaboratoryTables(this);
+  /** The laboratory's storage saves already answered, by their token. */
+  readonly storageSaves = new Map<string, unknown>();
   private all: Application[] = [];
   private byId = new Map<number, Application>();
   private feedListeners: ((userId: number, entry: FeedEntry) => void)[] = [];
@@ -282,7 +290,10 @@ export class World {
     this.inspections.reset();
     this.inspectionDocuments.reset();
     this.qualityTables.reset();
+    this.actRegisters.reset();
     this.laboratoryTables.reset();
+    this.laboratoryResults.reset();
+    this.storageSaves.clear();
     this.reseedSamples({});
   }
 

@@ -9,3 +9,4 @@ export { LaboratoryTables, labBranches, labRow, type LabTable, type StoredLabRow
 export { QualityTables, emptyQualityRow, qualityRowIdOf, type QualityRowFields, type QualityState } from './qualityTables.ts';
 export { ActRegisters, emptyActHeader, emptyActRow, emptyRegisterRow, type ActHeader, type ActRow, type ActState, type RegisterRowFields } from './actRegisters.ts';
 export { LaboratoryResults, screeningRowDefaults, type ResultIndicator, type Screening, type ScreeningRowRecord } from './screenings.ts';
+export { Personnel, clientCount, employeeCount, newPerson, recordTypes, regionNames, staffRoles, type Kind, type Person, type StoredRecord } from './personnel.ts';

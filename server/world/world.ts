@@ -33,6 +33,7 @@ import { LaboratoryTables } from './laboratoryTables.ts';
 import { QualityTables } from './qualityTables.ts';
 import { ActRegisters } from './actRegisters.ts';
 import { LaboratoryResults } from './screenings.ts';
+import { Personnel } from './personnel.ts';
 import { seedSamples, seedStorage, type Sample, type SampleOptions, type Stored } from './samples.ts';
 
 /** The demo client's own applications among the generated ones. */
@@ -269,6 +270,8 @@ export class World {
   readonly laboratoryResults = new LaboratoryResults(this);
   /** The laboratory's quality tables. */
   readonly laboratoryTables = new LaboratoryTables(this);
+  /** The staff and clients the personnel section keeps. */
+  readonly personnel = new Personnel();
   /** The laboratory's storage saves already answered, by their token. */
   readonly storageSaves = new Map<string, unknown>();
   private all: Application[] = [];
@@ -294,6 +297,7 @@ export class World {
     this.laboratoryTables.reset();
     this.laboratoryResults.reset();
     this.storageSaves.clear();
+    this.personnel.reset();
     this.reseedSamples({});
   }
 

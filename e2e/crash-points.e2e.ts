@@ -3,6 +3,7 @@ import { apiRoot } from '../server/http';
 import { showcaseNumber } from '../server/world';
 import { expect, test, visiblePage, type StandIn } from './support/fixtures';
 import { demo, signIn } from './support/homeSteps';
+import { openBySearch } from './support/journeySteps';
 import { newWagon, serveInspectionSummary } from './support/inspectionSteps';
 import { holdNext, launchOnProfile, localStorageOnDisk, type KillableBrowser } from './support/killableBrowser';
 
@@ -224,11 +225,7 @@ test.describe('killed at every point of a save, nothing is lost and nothing is s
       const profile = testInfo.outputPath('profile');
       const rowSave = '/laboratory/row_save.php';
       const openLabTable = async (page: Page) => {
-        await visiblePage(page).getByTestId('section-applications').click();
-        const search = visiblePage(page).getByTestId('applications-search').locator('input');
-        await search.fill(showcaseNumber(7));
-        await search.press('Enter');
-        await visiblePage(page).getByTestId('application-7').click();
+        await openBySearch(page, 7, 'ЗК-2026-00007');
         await visiblePage(page).getByTestId('open-lab-quality-table').click();
         await expect(visiblePage(page).getByTestId('lab-quality-table')).toBeVisible();
       };

@@ -1,5 +1,5 @@
 import { bytesAnswer, errorAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
-import type { FeatureHost } from '../registry.ts';
+import type { FeatureHost, Route } from '../registry.ts';
 import { isAnswer, type DemoUser } from './users.ts';
 import { registerQualityTable } from './inspectionQuality.ts';
 import type { ActWorlds } from './inspectionAct.ts';
@@ -107,7 +107,7 @@ const carriageSave: InspectionHandler = (w, request, inspections) => {
 };
 
 /** The wagons' own endpoints; the row and document tabs add theirs below. */
-export const inspectionRoutes: [method: 'GET' | 'POST', path: string, handler: InspectionHandler][] = [
+export const inspectionRoutes: Route<InspectionHandler>[] = [
   ['GET', '/inspection/carriages.php', carriages],
   ['GET', '/inspection/file.php', file],
   ['POST', '/inspection/carriage_delete.php', carriageDelete],

@@ -1,5 +1,5 @@
 import { errorAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
-import type { FeatureHost } from '../registry.ts';
+import type { FeatureHost, Route } from '../registry.ts';
 import type { DemoUser } from './users.ts';
 import type { StoredCarriage } from './inspection.ts';
 import { locked, recordOf, trimmedText } from './inspectionRecords.ts';
@@ -294,7 +294,7 @@ const registerRowSave = saving(registerTab, (w, record, request, acts) => {
   return id;
 });
 
-export const actRoutes: [method: 'GET' | 'POST', path: string, handler: ActHandler][] = [
+export const actRoutes: Route<ActHandler>[] = [
   ['GET', '/inspection/act_cargo.php', actCargo],
   ['POST', '/inspection/act_cargo_save.php', actCargoSave],
   ['POST', '/inspection/act_cargo_row_save.php', actRowSave],

@@ -1,5 +1,5 @@
 import { errorAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
-import type { FeatureHost } from '../registry.ts';
+import type { FeatureHost, Route } from '../registry.ts';
 import { locked, recordOf, type WithWorld } from './inspectionRecords.ts';
 import { companyStamp } from '../world/clock.ts';
 import type { InspectionDocuments, StoredDocument } from '../world/index.ts';
@@ -242,7 +242,7 @@ const documentDelete: DocumentHandler = (w, request, documents) => {
   return ok(tabAnswer(w, tab, documents));
 };
 
-export const documentRoutes: [method: 'GET' | 'POST', path: string, handler: DocumentHandler][] = [
+export const documentRoutes: Route<DocumentHandler>[] = [
   ['GET', '/inspection/documents.php', documentsTab],
   ['POST', '/inspection/document_save.php', documentSave],
   ['POST', '/inspection/document_delete.php', documentDelete],

@@ -1,5 +1,5 @@
 import { errorAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
-import type { FeatureHost } from '../registry.ts';
+import type { FeatureHost, Route } from '../registry.ts';
 import { locked, recordOf, trimmedText, type WithWorld } from './inspectionRecords.ts';
 import { emptyQualityRow, qualityRowIdOf as rowIdOf, type QualityRowFields, type QualityTables } from '../world/index.ts';
 
@@ -143,7 +143,7 @@ const rowSave: QualityHandler = (w, request, tables) => {
   return ok({ ...tab(w, tables), saved_id: id, duplicate: false });
 };
 
-export const qualityRoutes: [method: 'GET' | 'POST', path: string, handler: QualityHandler][] = [
+export const qualityRoutes: Route<QualityHandler>[] = [
   ['GET', '/inspection/quality_table.php', qualityTab],
   ['POST', '/inspection/quality_table_save.php', tableSave],
   ['POST', '/inspection/quality_row_save.php', rowSave],

@@ -1,4 +1,4 @@
-import type { FeatureHost } from '../registry.ts';
+import type { FeatureHost, Route } from '../registry.ts';
 import { errorAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
 import { isAnswer } from './users.ts';
 import { catalog, type Application, type World } from '../world/index.ts';
@@ -299,7 +299,7 @@ const storageSave: SamplesHandler = (request, world) => {
   return ok(answer);
 };
 
-export const samplesRoutes: [method: 'GET' | 'POST', path: string, handler: SamplesHandler][] = [
+export const samplesRoutes: Route<SamplesHandler>[] = [
   ['GET', '/laboratory/scan.php', scan],
   ['GET', '/laboratory/reception.php', reception],
   ['GET', '/laboratory/reception_detail.php', receptionDetail],

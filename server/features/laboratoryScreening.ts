@@ -1,5 +1,5 @@
 import { errorAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
-import type { FeatureHost } from '../registry.ts';
+import type { FeatureHost, Route } from '../registry.ts';
 import { applicationIdOf, laboratoryUser } from './laboratory.ts';
 import { isAnswer } from './users.ts';
 import { screeningRowDefaults, type LaboratoryResults, type ResultIndicator, type Screening, type ScreeningRowRecord } from '../world/index.ts';
@@ -174,7 +174,7 @@ const onScreening =
     return found ? handle(found, request, lab) : errorAnswer(404, 'Заявка не найдена', 'not_found');
   };
 
-export const screeningRoutes: [method: 'GET' | 'POST', path: string, handler: ResultsHandler][] = [
+export const screeningRoutes: Route<ResultsHandler>[] = [
   ['GET', '/laboratory/results.php', results],
   ['POST', '/laboratory/result_save.php', resultSave],
   ['GET', '/laboratory/screening.php', onScreening(screeningTab)],

@@ -1,5 +1,5 @@
 import { errorAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
-import type { FeatureHost } from '../registry.ts';
+import type { FeatureHost, Route } from '../registry.ts';
 import type { InspectionReader } from './inspection.ts';
 import { isAnswer } from './users.ts';
 import { labBranches as branches, labRow, type LabTable, type LaboratoryTables, type StoredLabRow, type World } from '../world/index.ts';
@@ -159,7 +159,7 @@ const rowDelete: LabTableHandler = (w, role, request, store) => {
   return ok(table(w, role, store));
 };
 
-export const labTableRoutes: [method: 'GET' | 'POST', path: string, handler: LabTableHandler][] = [
+export const labTableRoutes: Route<LabTableHandler>[] = [
   ['GET', '/laboratory/quality_table.php', qualityTable],
   ['POST', '/laboratory/row_save.php', rowSave],
   ['POST', '/laboratory/row_approve.php', rowApprove],

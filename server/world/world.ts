@@ -270,6 +270,8 @@ export class World {
   readonly laboratoryResults = new LaboratoryResults(this);
   /** The laboratory's quality tables. */
   readonly laboratoryTables = new LaboratoryTables(this);
+  /** The day a test fixed for the director's report; none is the company's today. */
+  reportDay: string | null = null;
   /** The staff and clients the personnel section keeps. */
   readonly personnel = new Personnel();
   /** The laboratory's storage saves already answered, by their token. */
@@ -298,6 +300,7 @@ export class World {
     this.laboratoryResults.reset();
     this.storageSaves.clear();
     this.personnel.reset();
+    this.reportDay = null;
     this.reseedSamples({});
   }
 

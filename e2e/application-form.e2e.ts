@@ -117,7 +117,7 @@ test.describe('the application form', () => {
     await expect(visiblePage(page).getByTestId('application-detail')).toBeVisible();
     await visiblePage(page).getByTestId('edit-application').click();
     await expect(visiblePage(page)).toHaveAttribute('data-testid', 'application-form-screen');
-    await expect(form(page).getByTestId('page-title')).toHaveText('Изменить заявку 2521');
+    await expect(form(page).getByTestId('page-title')).toHaveText('Изменить заявку ЗК-2026-00121');
     await expect(field(page, 'STATION').locator('input')).toHaveValue('Астана-1');
     await expect(form(page).getByTestId('form-submit')).toHaveText('Сохранить изменения');
 

@@ -1,6 +1,5 @@
 import { authControllerProvider } from '@/core/auth/authController';
 import { cardSection, type FeatureModule } from '@/core/modules/featureModule';
-import { filesPortProvider } from '@/core/platform/files';
 import { lazyScreen, retryableLazy } from '@/core/router/screen';
 import { valueOf } from '@/core/state/asyncValue';
 import { afterPaintWhenIdle } from '@/core/state/idle';
@@ -49,10 +48,11 @@ export const inspectionModule: FeatureModule = {
   ],
   // The stores load when a step needs them, not with the first screen.
   async signOut(store) {
-    const [{ inspectionDraftStoreProvider }, { inspectionCacheProvider }, { inspectionFilesDir }] = await Promise.all([
+    const [{ inspectionDraftStoreProvider }, { inspectionCacheProvider }, { inspectionFilesDir }, { filesPortProvider }] = await Promise.all([
       import('./draftStore'),
       import('./inspectionCache'),
       import('./repository'),
+      import('@/core/platform/files'),
     ]);
     const files = store.get(filesPortProvider);
     const steps = [

@@ -1,21 +1,13 @@
 import { createStore } from 'jotai';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ApiException } from '@/core/api/apiException';
-import { messenger } from '@/core/messenger/messenger';
 import { documentLauncherProvider } from '@/core/platform/documentLauncher';
 import { filesPortProvider, MemoryFiles } from '@/core/platform/files';
-import { appLocalizationsRu, L10n } from '@/l10n/appLocalizations';
 import { PersonnelExportController } from './exportController';
 import type { PersonnelRepository } from './repository';
+import { shownSnackBars } from '@/test/snackBars';
 
-let shown: string[] = [];
-let detach: () => void;
-beforeEach(() => {
-  L10n.current = appLocalizationsRu;
-  shown = [];
-  detach = messenger.attach({ show: (bar) => shown.push(bar.message), hide: () => {} });
-});
-afterEach(() => detach());
+const shown = shownSnackBars();
 
 function setUp(exportCsv: () => Promise<Uint8Array>, { opened = false, onScreen = true } = {}) {
   const store = createStore();

@@ -22,7 +22,7 @@ import {
   type LabRowFormState,
 } from './labRowFormModel';
 import { DateTimeField } from '@/ui/formKit/DateField';
-import { bind, choice, choices } from '@/ui/formKit/fieldBinding';
+import { bind, choice, choices } from '@/ui/formKit/LabeledField';
 import { FormSection } from '@/ui/formKit/FormSection';
 import { MultiSelectField, SelectField } from '@/ui/formKit/SelectField';
 import { TextField } from '@/ui/formKit/TextField';

@@ -10,7 +10,7 @@ import { rowWagon, type FormPageProps } from '../formContext';
 import { FromWagon } from '../FromWagon';
 import { collectActRow, initialActRow, type ActRowContext, type ActRowState } from './actFormModel';
 import { TimeField } from '@/ui/formKit/DateField';
-import { bind, bindQuiet, choice } from '@/ui/formKit/fieldBinding';
+import { bind, bindQuiet, choice } from '@/ui/formKit/LabeledField';
 import { ReadOnlyField } from '@/ui/formKit/ReadOnlyField';
 import { SelectField } from '@/ui/formKit/SelectField';
 import { TextField } from '@/ui/formKit/TextField';

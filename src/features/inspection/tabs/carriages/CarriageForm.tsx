@@ -9,7 +9,7 @@ import { collectCarriage, initialCarriageForm, untickWarning, type CarriageFormC
 import { tableChipText } from './carriageTexts';
 import type { Carriage, CarriagesData } from './models';
 import { DateField } from '@/ui/formKit/DateField';
-import { bind, bindQuiet, choice } from '@/ui/formKit/fieldBinding';
+import { bind, bindQuiet, choice } from '@/ui/formKit/LabeledField';
 import { ReadOnlyField } from '@/ui/formKit/ReadOnlyField';
 import { SelectField } from '@/ui/formKit/SelectField';
 import { SwitchField } from '@/ui/formKit/SwitchField';

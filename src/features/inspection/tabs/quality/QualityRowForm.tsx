@@ -10,7 +10,7 @@ import { FromWagon } from '../FromWagon';
 import { collectRow, initialRow, scannedBarcode, type QualityRowContext, type QualityRowState } from './qualityFormModel';
 import { DateField } from '@/ui/formKit/DateField';
 import { FormSection } from '@/ui/formKit/FormSection';
-import { bind, bindQuiet } from '@/ui/formKit/fieldBinding';
+import { bind, bindQuiet } from '@/ui/formKit/LabeledField';
 import { ReadOnlyField } from '@/ui/formKit/ReadOnlyField';
 import { SwitchField } from '@/ui/formKit/SwitchField';
 import { TextField } from '@/ui/formKit/TextField';

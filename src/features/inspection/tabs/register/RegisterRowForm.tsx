@@ -10,7 +10,7 @@ import { FromWagon } from '../FromWagon';
 import { collectRegisterRow, initialRegisterRow, type RegisterRowContext, type RegisterRowState } from './registerFormModel';
 import { DateField } from '@/ui/formKit/DateField';
 import { FormSection } from '@/ui/formKit/FormSection';
-import { bind, bindQuiet, choice, choices } from '@/ui/formKit/fieldBinding';
+import { bind, bindQuiet, choice, choices } from '@/ui/formKit/LabeledField';
 import { MultiSelectField, SelectField } from '@/ui/formKit/SelectField';
 import { SwitchField } from '@/ui/formKit/SwitchField';
 import { TextField } from '@/ui/formKit/TextField';

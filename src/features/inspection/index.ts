@@ -1,14 +1,11 @@
-import { authControllerProvider } from '@/core/auth/authController';
 import { cardSection, type FeatureModule } from '@/core/modules/featureModule';
 import { filesPortProvider } from '@/core/platform/files';
 import { lazyScreen, retryableLazy } from '@/core/router/screen';
-import { valueOf } from '@/core/state/asyncValue';
 import { afterPaintWhenIdle } from '@/core/state/idle';
 import { sessionKeyProvider } from '@/core/session/sessionScoped';
 import { InspectionSummary } from './inspectionSummary';
 import { draftsPath } from './paths';
 
-export { inspectionCacheKey, inspectionCacheProvider, type CachedSnapshot, type InspectionCache } from './inspectionCache';
 export { InspectionFile } from './models';
 export { InspectionSummary, type InspectionTab } from './inspectionSummary';
 export { inspectionPath } from './paths';
@@ -20,8 +17,6 @@ export type { InspectionTabScaffoldProps } from './components/InspectionTabScaff
 export { normalizeNumber, netWeight } from './forms/fieldHelpers';
 export type { InspectionFormScaffoldProps } from './forms/InspectionFormScaffold';
 export { InspectionDrafts, inspectionDraftsProvider, roleDraftsProvider } from './drafts/inspectionDrafts';
-export { InspectionSubmission, SubmissionKind, LocalFile } from './models';
-export { SubmitSent, SubmitDrafted, SubmitWaiting, SubmitRejected, type SubmitResult } from './submitResult';
 export { sendAll, type SendAllResult } from './drafts/sendAll';
 
 /**
@@ -47,22 +42,11 @@ export const inspectionModule: FeatureModule = {
     },
     { path: '/inspection/drafts', screen: lazyScreen(() => import('./screens/DraftsScreen').then((m) => m.DraftsScreen)) },
   ],
-  // The stores load when a step needs them, not with the first screen.
   async signOut(store) {
-    const [{ inspectionDraftStoreProvider }, { inspectionCacheProvider }, { inspectionFilesDir }] = await Promise.all([
-      import('./draftStore'),
-      import('./inspectionCache'),
-      import('./repository'),
-    ]);
+    const { inspectionFilesDir } = await import('./repository');
     const files = store.get(filesPortProvider);
-    const steps = [
-      () => store.get(inspectionDraftStoreProvider).clearAll(),
-      () => store.get(inspectionCacheProvider).clearAll(),
-      // A previous user's downloaded files must not stay in the temporary folder.
-      async () => files.remove(await inspectionFilesDir(files)),
-    ];
-    // One store that can't be cleared must not keep the others.
-    for (const step of steps) await step().catch(() => {});
+    // A previous user's downloaded files must not stay in the temporary folder.
+    await files.remove(await inspectionFilesDir(files)).catch(() => {});
   },
   // The draft sync loads with the first sign-in (only a signed-in user has drafts), once home
   // has been drawn: its chunks and its first look at the drafts would delay home.
@@ -102,17 +86,6 @@ export const inspectionModule: FeatureModule = {
   async sessionEnding(store) {
     const { keepOpenForms } = await import('./drafts/inspectionDrafts');
     await keepOpenForms(store);
-  },
-  async unsentOfOthers(store) {
-    const { inspectionDraftStoreProvider } = await import('./draftStore');
-    const { owner, count } = await store.get(inspectionDraftStoreProvider).peek();
-    return (userId) => (owner === null || owner === userId ? 0 : count);
-  },
-  async unsentAtSignOut(store) {
-    const state = valueOf(store.get(authControllerProvider));
-    if (state?.kind !== 'signedIn') return 0;
-    const { inspectionDraftStoreProvider } = await import('./draftStore');
-    return (await store.get(inspectionDraftStoreProvider).list(state.user.id)).length;
   },
 };
 

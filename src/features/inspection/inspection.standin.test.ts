@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { standInForTests } from '../../../server/testing';
-import { inspectionDraftStoreProvider } from './draftStore';
+import { inspectionDraftStoreProvider } from '@/features/outbox';
 import { InspectionDrafts } from './drafts/inspectionDrafts';
-import { InspectionSubmission, SubmissionKind } from './models';
+import { InspectionSubmission, SubmissionKind } from '@/features/outbox';
 import { inspectionRepositoryProvider } from './repository';
-import { SubmitDrafted, SubmitRejected, SubmitSent } from './submitResult';
+import { SubmitDrafted, SubmitRejected, SubmitSent } from '@/features/outbox';
 import { carriagesProvider, deleteCarriage } from './tabs/carriages/carriagesProvider';
 import { signedInStore, withoutRetries } from './test/standInSession';
 

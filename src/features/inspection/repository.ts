@@ -7,9 +7,10 @@ import { activeRoleProvider } from '@/core/auth/authController';
 import type { JsonObject } from '@/core/json';
 import { filesPortProvider, joinPath, type FilesPort } from '@/core/platform/files';
 import { L10n } from '@/l10n/appLocalizations';
-import { cleanFileName } from './fileDraftStore';
-import type { InspectionFile, InspectionSubmission, LocalFile } from './models';
-import { SubmissionKind } from './models';
+import { cleanFileName } from '@/features/outbox';
+import type { InspectionFile } from './models';
+import type { InspectionSubmission, LocalFile } from '@/features/outbox';
+import { SubmissionKind } from '@/features/outbox';
 
 /** The posted record: "token" keeps its place when the data already have one, else comes last. */
 export function submissionRecord(submission: InspectionSubmission): JsonObject {

@@ -1,4 +1,5 @@
-import { SubmissionKind, tabFamily, takeAnswersOf } from '../inspection';
+import { tabFamily, takeAnswersOf } from '../inspection';
+import { SubmissionKind } from '@/features/outbox';
 import { LabQualityTableData } from './models';
 import { laboratoryRepositoryProvider } from './repository';
 import { LabResultsData } from './results/resultsModels';

@@ -9,7 +9,7 @@ import { presentAlert } from '@/ui/alert';
 import { useBusyAction } from '@/ui/useBusyAction';
 import { draftLine, sendDraft } from '../drafts/draftActions';
 import { InspectionDrafts } from '../drafts/inspectionDrafts';
-import type { InspectionSubmission } from '../models';
+import type { InspectionSubmission } from '@/features/outbox';
 import './inspection.css';
 import './drafts.css';
 

@@ -2,7 +2,7 @@ import { Fragment, type ReactNode } from 'react';
 import { formatDateTime } from '@/core/format/display';
 import { valueOf, type AsyncValue } from '@/core/state';
 import { EmptyTabMessage } from '@/ui/messages/EmptyTabMessage';
-import type { InspectionSubmission } from '../models';
+import type { InspectionSubmission } from '@/features/outbox';
 import type { TabValue } from '../tabs/tabNotifier';
 import { InspectionTabScaffold } from './InspectionTabScaffold';
 import { AddFab, NewDraftCard } from './ListTabParts';

@@ -11,7 +11,7 @@ import { LabeledValue } from '@/ui/LabeledValue';
 import { confirmDelete } from '../components/confirmDelete';
 import { DraftedListTab } from '../components/DraftedListTab';
 import { roleDraftsProvider } from '../drafts/inspectionDrafts';
-import { SubmissionKind, type InspectionSubmission } from '../models';
+import { SubmissionKind, type InspectionSubmission } from '@/features/outbox';
 import { refreshTab } from '../tabs/tabNotifier';
 import { DocumentForm } from './DocumentForm';
 import { deleteDocument, documentsProvider } from './documentsProvider';

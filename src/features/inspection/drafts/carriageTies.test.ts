@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '@/core/api/apiException';
-import { inspectionDraftStoreProvider, type InspectionDraftStore } from '../draftStore';
-import { InspectionSubmission, SubmissionKind } from '../models';
-import { SubmitRejected, SubmitSent, SubmitWaiting, type SubmitResult } from '../submitResult';
+import { inspectionDraftStoreProvider, type InspectionDraftStore } from '@/features/outbox';
+import { InspectionSubmission, SubmissionKind } from '@/features/outbox';
+import { SubmitRejected, SubmitSent, SubmitWaiting, type SubmitResult } from '@/features/outbox';
 import { carriagesAnswer, inspectionStore, type Call } from '../test/inspectionWorld';
 import { InspectionDrafts } from './inspectionDrafts';
 

@@ -3,8 +3,8 @@ import { formatDateTime } from '@/core/format/display';
 import type { AppStore } from '@/core/state/store';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import type { InspectionTab } from '../inspectionSummary';
-import { SubmissionKind, type InspectionSubmission } from '../models';
-import { SubmitDrafted, SubmitSent, type SubmitResult } from '../submitResult';
+import { SubmissionKind, type InspectionSubmission } from '@/features/outbox';
+import { SubmitDrafted, SubmitSent, type SubmitResult } from '@/features/outbox';
 import { submit } from './inspectionDrafts';
 import type { SendAllResult } from './sendAll';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '@/core/api/apiException';
-import { FileInspectionDraftStore, inspectionDraftStoreProvider } from '../draftStore';
-import { InspectionSubmission, LocalFile, SubmissionKind } from '../models';
-import { SubmitDrafted, SubmitRejected, SubmitSent } from '../submitResult';
+import { FileInspectionDraftStore, inspectionDraftStoreProvider } from '@/features/outbox';
+import { InspectionSubmission, LocalFile, SubmissionKind } from '@/features/outbox';
+import { SubmitDrafted, SubmitRejected, SubmitSent } from '@/features/outbox';
 import { carriagesProvider } from '../tabs/carriages/carriagesProvider';
 import { carriagesAnswer, inspectionStore, unreachable, type Call } from '../test/inspectionWorld';
 import { InspectionDrafts, inspectionDraftsProvider, roleDraftsProvider } from './inspectionDrafts';

@@ -7,17 +7,17 @@ import { filesPortProvider } from '@/core/platform/files';
 import { sessionScoped } from '@/core/session/sessionScoped';
 import { asyncValueAtom, valueOf } from '@/core/state';
 import type { AppStore } from '@/core/state/store';
-import { inspectionDraftStoreProvider } from '../draftStore';
+import { inspectionDraftStoreProvider } from '@/features/outbox';
 import { newSubmissionToken } from '@/core/api/submissionToken';
-import { InspectionSubmission, SubmissionKind } from '../models';
+import { InspectionSubmission, SubmissionKind } from '@/features/outbox';
 import { inspectionRepositoryProvider } from '../repository';
-import { SubmitDrafted, SubmitRejected, SubmitSent, type SubmitResult } from '../submitResult';
+import { SubmitDrafted, SubmitRejected, SubmitSent, type SubmitResult } from '@/features/outbox';
 import { carriagesProvider } from '../tabs/carriages/carriagesProvider';
 import { actCargoProvider, documentsProvider, qualityTableProvider, registerProvider, rowTabFamilies } from '../tabs/rowTabs';
 import { invalidateTabs, type TabAtom, type TabFamily } from '../tabs/tabNotifier';
 import { answerFamilyOf } from '../tabs/answerTabs';
 import { attachToCarriage, carriageSent } from './carriageTies';
-import { filesLacking } from './filesLacking';
+import { filesLacking } from '@/features/outbox';
 import { L10n } from '@/l10n/appLocalizations';
 
 /** The signed-in user's id, read at each use. */

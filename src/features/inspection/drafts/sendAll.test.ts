@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '@/core/api/apiException';
-import { inspectionDraftStoreProvider, type InspectionDraftStore } from '../draftStore';
-import { InspectionSubmission, SubmissionKind } from '../models';
+import { inspectionDraftStoreProvider, type InspectionDraftStore } from '@/features/outbox';
+import { InspectionSubmission, SubmissionKind } from '@/features/outbox';
 import { carriagesAnswer, inspectionStore, unreachable, type Call } from '../test/inspectionWorld';
 import { InspectionDrafts, inspectionDraftsProvider } from './inspectionDrafts';
 import { sendAll } from './sendAll';

@@ -6,7 +6,7 @@ import { applicationChanged, keepOffline } from '@/core/modules/featureModule';
 import { valueOf } from '@/core/state';
 import type { AppStore } from '@/core/state/store';
 import { L10n } from '@/l10n/appLocalizations';
-import { inspectionCacheKey, inspectionCacheProvider } from '../inspectionCache';
+import { inspectionCacheKey, inspectionCacheProvider } from '@/features/outbox';
 import { InspectionSummary } from '../inspectionSummary';
 import { inspectionRepositoryProvider } from '../repository';
 import { inspectionTabs } from '../tabs/inspectionTabs';

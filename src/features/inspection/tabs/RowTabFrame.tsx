@@ -9,7 +9,7 @@ import { LongList } from '@/ui/longList/LongList';
 import { EmptyTabMessage } from '@/ui/messages/EmptyTabMessage';
 import { InspectionTabScaffold } from '../components/InspectionTabScaffold';
 import { roleDraftsProvider } from '../drafts/inspectionDrafts';
-import type { InspectionSubmission, SubmissionKind } from '../models';
+import type { InspectionSubmission, SubmissionKind } from '@/features/outbox';
 import { PendingCarriage, strandedRows } from './pendingCarriage';
 import { refreshTab, type TabFamily } from './tabNotifier';
 import '../components/inspection.css';

@@ -1,4 +1,4 @@
-import type { SubmissionKind } from '../models';
+import type { SubmissionKind } from '@/features/outbox';
 import type { TabFamily } from './tabNotifier';
 
 // The tabs of other features that take the answers of their saves, by kind. A family is added

@@ -1,4 +1,4 @@
-import type { InspectionSubmission } from '../models';
+import type { InspectionSubmission } from '@/features/outbox';
 import type { PendingCarriage } from './pendingCarriage';
 
 /** What a tab's form opens with: the tab's data and the draft it goes on with, if any. */

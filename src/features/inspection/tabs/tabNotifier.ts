@@ -5,7 +5,7 @@ import type { JsonObject } from '@/core/json';
 import { sessionScoped, type SessionKey } from '@/core/session/sessionScoped';
 import { asyncAtom, autoDisposeFamily, type AutoDisposeFamily } from '@/core/state';
 import type { AppStore } from '@/core/state/store';
-import { inspectionCacheKey, inspectionCacheProvider } from '../inspectionCache';
+import { inspectionCacheKey, inspectionCacheProvider } from '@/features/outbox';
 import { inspectionRepositoryProvider } from '../repository';
 
 /** A tab's data, and the save time of the stored copy when that is what is shown. */

@@ -3,7 +3,7 @@ import { ApiClient } from '@/core/api/apiClient';
 import { AuthTokens, Role } from '@/core/auth/models';
 import { MemoryTokenStorage } from '@/core/auth/tokenStorage';
 import { setRetrySchedule } from '@/core/state';
-import { InspectionSubmission, SubmissionKind } from '../models';
+import { InspectionSubmission, SubmissionKind } from '@/features/outbox';
 import { inspectionApiProvider } from '../repository';
 import { inspectionStore } from './inspectionWorld';
 

@@ -2,7 +2,7 @@ import { useStore } from 'jotai';
 import { useState } from 'react';
 import { activeRoleProvider } from '@/core/auth/authController';
 import { useL10n } from '@/core/locale/useL10n';
-import type { InspectionSubmission } from '@/features/inspection';
+import type { InspectionSubmission } from '@/features/outbox';
 import { inspectionViews } from '../qualityTable/inspectionViews';
 import { collectResult, initialResult } from './resultsModel';
 import type { ResultIndicator } from './resultsModels';

@@ -4,7 +4,7 @@ import { NoticeBanner } from '@/ui/messages/NoticeBanner';
 import { netWeight } from '@/features/inspection/forms/fieldHelpers';
 import { InspectionFormScaffold } from '@/features/inspection/forms/InspectionFormScaffold';
 import { useInspectionForm } from '@/features/inspection/forms/useInspectionForm';
-import type { InspectionSubmission } from '@/features/inspection/models';
+import type { InspectionSubmission } from '@/features/outbox';
 import { collectCarriage, initialCarriageForm, untickWarning, type CarriageFormContext, type CarriageFormState } from './carriageFormModel';
 import { tableChipText } from './carriageTexts';
 import type { Carriage, CarriagesData } from './models';

@@ -10,7 +10,7 @@ import { useBusyAction } from '@/ui/useBusyAction';
 import { confirmDelete } from '@/features/inspection/components/confirmDelete';
 import { DraftedListTab } from '@/features/inspection/components/DraftedListTab';
 import { roleDraftsProvider } from '@/features/inspection/drafts/inspectionDrafts';
-import { SubmissionKind, type InspectionSubmission } from '@/features/inspection/models';
+import { SubmissionKind, type InspectionSubmission } from '@/features/outbox';
 import { CarriageForm } from './CarriageForm';
 import { carriageWeights, tableChipText } from './carriageTexts';
 import { refreshTab } from '../tabNotifier';

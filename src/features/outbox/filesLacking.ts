@@ -1,5 +1,5 @@
 import { anyAsInt, type JsonObject } from '@/core/json';
-import type { InspectionSubmission, LocalFile } from '../models';
+import type { InspectionSubmission, LocalFile } from './models';
 
 /** The files of the saved record as the tab's answer lists them; none when it isn't found there. */
 function recordFiles(submission: InspectionSubmission, answer: JsonObject, savedId: number | null): unknown[] | null {

@@ -1,0 +1,36 @@
+import { authControllerProvider } from '@/core/auth/authController';
+import type { FeatureModule } from '@/core/modules/featureModule';
+import { valueOf } from '@/core/state/asyncValue';
+
+export { SubmissionKind, LocalFile, InspectionSubmission, type InspectionSubmissionFields } from './models';
+export { SubmitSent, SubmitDrafted, SubmitWaiting, SubmitRejected, type SubmitResult } from './submitResult';
+export { inspectionDraftStoreProvider, FileInspectionDraftStore, type InspectionDraftStore, type SentRecord } from './draftStore';
+export { cleanFileName } from './fileDraftStore';
+export { inspectionCacheKey, inspectionCacheProvider, FileInspectionCache, type CachedSnapshot, type InspectionCache } from './inspectionCache';
+export { filesLacking } from './filesLacking';
+
+/**
+ * The outbox: every form save of the inspection and the laboratory is written here before it
+ * leaves, and kept as a draft while the server can't be reached. Its stores load when a step
+ * needs them, not with the first screen.
+ */
+export const outboxModule: FeatureModule = {
+  name: 'outbox',
+  async signOut(store) {
+    const [{ inspectionDraftStoreProvider }, { inspectionCacheProvider }] = await Promise.all([import('./draftStore'), import('./inspectionCache')]);
+    const steps = [() => store.get(inspectionDraftStoreProvider).clearAll(), () => store.get(inspectionCacheProvider).clearAll()];
+    // One store that can't be cleared must not keep the other.
+    for (const step of steps) await step().catch(() => {});
+  },
+  async unsentOfOthers(store) {
+    const { inspectionDraftStoreProvider } = await import('./draftStore');
+    const { owner, count } = await store.get(inspectionDraftStoreProvider).peek();
+    return (userId) => (owner === null || owner === userId ? 0 : count);
+  },
+  async unsentAtSignOut(store) {
+    const state = valueOf(store.get(authControllerProvider));
+    if (state?.kind !== 'signedIn') return 0;
+    const { inspectionDraftStoreProvider } = await import('./draftStore');
+    return (await store.get(inspectionDraftStoreProvider).list(state.user.id)).length;
+  },
+};

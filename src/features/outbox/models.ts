@@ -1,0 +1,202 @@
+import {
+  anyAsInt,
+  anyAsLocalTimestamp,
+  anyAsText,
+  intOrNull,
+  listOf,
+  objectElseNull,
+  requireInt,
+  requireObject,
+  requireText,
+  textOrEmpty,
+  textOrNull,
+  type JsonObject,
+} from '@/core/json';
+import { localTimestamp } from '@/core/platform/files';
+
+/** What a save is: its save path, and the tab whose data it changes. */
+export class SubmissionKind {
+  private constructor(
+    readonly name: string,
+    readonly index: number,
+    /** Empty for `document`: the tab travels in the submission's `documentTab`. */
+    readonly tabKey: string,
+    readonly savePath: string,
+    /** A tab's one header record: it has no element id, and a save of it never creates one. */
+    readonly header = false,
+  ) {}
+
+  static readonly carriage = new SubmissionKind('carriage', 0, 'carriage', '/inspection/carriage_save.php');
+  static readonly qualityHeader = new SubmissionKind('qualityHeader', 1, 'quality_table', '/inspection/quality_table_save.php', true);
+  static readonly qualityRow = new SubmissionKind('qualityRow', 2, 'quality_table', '/inspection/quality_row_save.php');
+  static readonly actCargoHeader = new SubmissionKind('actCargoHeader', 3, 'act_cargo', '/inspection/act_cargo_save.php', true);
+  static readonly actCargoRow = new SubmissionKind('actCargoRow', 4, 'act_cargo', '/inspection/act_cargo_row_save.php');
+  static readonly registerHeader = new SubmissionKind('registerHeader', 5, 'register_wagon', '/inspection/register_wagon_save.php', true);
+  static readonly registerRow = new SubmissionKind('registerRow', 6, 'register_wagon', '/inspection/register_wagon_row_save.php');
+  static readonly document = new SubmissionKind('document', 7, '', '/inspection/document_save.php');
+  static readonly labRow = new SubmissionKind('labRow', 8, 'lab_quality_table', '/laboratory/row_save.php');
+  static readonly labResult = new SubmissionKind('labResult', 9, 'lab_results', '/laboratory/result_save.php');
+  static readonly screeningValues = new SubmissionKind('screeningValues', 10, 'screening', '/laboratory/screening_values_save.php');
+  static readonly screeningInfo = new SubmissionKind('screeningInfo', 11, 'screening', '/laboratory/screening_info_save.php');
+
+  static readonly values: readonly SubmissionKind[] = [
+    SubmissionKind.carriage,
+    SubmissionKind.qualityHeader,
+    SubmissionKind.qualityRow,
+    SubmissionKind.actCargoHeader,
+    SubmissionKind.actCargoRow,
+    SubmissionKind.registerHeader,
+    SubmissionKind.registerRow,
+    SubmissionKind.document,
+    SubmissionKind.labRow,
+    SubmissionKind.labResult,
+    SubmissionKind.screeningValues,
+    SubmissionKind.screeningInfo,
+  ];
+
+  static byName(name: string | null | undefined): SubmissionKind | null {
+    return SubmissionKind.values.find((k) => k.name === name) ?? null;
+  }
+
+  toString(): string {
+    return this.name;
+  }
+}
+
+/** A new attachment copied into the draft store. */
+export class LocalFile {
+  constructor(
+    /** The cleaned file name, shown and sent as the upload's name. */
+    readonly name: string,
+    /** Relative to the draft store's root: "files/", 12 hex digits, "/" and the name. */
+    readonly path: string,
+    readonly size: number,
+  ) {}
+
+  static fromJson(json: JsonObject): LocalFile {
+    return new LocalFile(textOrEmpty(json.name, 'name'), requireText(json.path, 'path'), intOrNull(json.size, 'size') ?? 0);
+  }
+
+  toJson(): JsonObject {
+    return { name: this.name, path: this.path, size: this.size };
+  }
+}
+
+export interface InspectionSubmissionFields {
+  /** 32 lower-case hex digits from `newSubmissionToken`; the server's idempotency key. */
+  readonly token: string;
+  readonly kind: SubmissionKind;
+  readonly applicationId: number;
+  /** As shown to the user; drafts are grouped by it. */
+  readonly applicationNumber: string;
+  /** The record's label on draft tiles and in send-all messages. */
+  readonly title: string;
+  readonly data: JsonObject;
+  /** The server id of the record being edited; none creates one. */
+  readonly elementId?: number | null;
+  readonly files?: readonly LocalFile[];
+  /** Set by the draft store on every write. */
+  readonly savedAt?: Date | null;
+  readonly documentTab?: string | null;
+  readonly role?: string | null;
+  /** The token of the carriage draft this row belongs to, while that carriage isn't on the server. */
+  readonly parentToken?: string | null;
+  readonly meta?: JsonObject;
+}
+
+/** One save of an inspection or laboratory form: posted, kept as a draft, carried through sending. */
+export class InspectionSubmission {
+  readonly token: string;
+  readonly kind: SubmissionKind;
+  readonly applicationId: number;
+  readonly applicationNumber: string;
+  readonly title: string;
+  readonly data: JsonObject;
+  readonly elementId: number | null;
+  readonly files: readonly LocalFile[];
+  readonly savedAt: Date | null;
+  readonly documentTab: string | null;
+  readonly role: string | null;
+  readonly parentToken: string | null;
+  readonly meta: JsonObject;
+
+  constructor(f: InspectionSubmissionFields) {
+    this.token = f.token;
+    this.kind = f.kind;
+    this.applicationId = f.applicationId;
+    this.applicationNumber = f.applicationNumber;
+    this.title = f.title;
+    this.data = f.data;
+    this.elementId = f.elementId ?? null;
+    this.files = f.files ?? [];
+    this.savedAt = f.savedAt ?? null;
+    this.documentTab = f.documentTab ?? null;
+    this.role = f.role ?? null;
+    this.parentToken = f.parentToken ?? null;
+    this.meta = f.meta ?? {};
+  }
+
+  /**
+   * One stored record: none when its kind is unknown (the caller skips it); throws when the token,
+   * the application id or the data are not of their types, which makes the whole file unreadable.
+   */
+  static fromJson(json: JsonObject): InspectionSubmission | null {
+    const kind = SubmissionKind.byName(textOrNull(json.kind, 'kind'));
+    if (!kind) return null;
+    return new InspectionSubmission({
+      token: requireText(json.token, 'token'),
+      kind,
+      applicationId: requireInt(json.application_id, 'application_id'),
+      applicationNumber: anyAsText(json.application_number),
+      title: anyAsText(json.title),
+      data: { ...requireObject(json.data, 'data') },
+      elementId: anyAsInt(json.element_id),
+      files: listOf(json.files, 'files', (f) => LocalFile.fromJson(f)),
+      savedAt: anyAsLocalTimestamp(json.saved_at),
+      documentTab: textOrNull(json.document_tab, 'document_tab'),
+      role: textOrNull(json.role, 'role'),
+      parentToken: textOrNull(json.parent_token, 'parent_token'),
+      meta: { ...objectElseNull(json.meta) },
+    });
+  }
+
+  toJson(): JsonObject {
+    return {
+      token: this.token,
+      kind: this.kind.name,
+      application_id: this.applicationId,
+      application_number: this.applicationNumber,
+      title: this.title,
+      data: this.data,
+      element_id: this.elementId,
+      files: this.files.map((f) => f.toJson()),
+      saved_at: this.savedAt ? localTimestamp(this.savedAt) : null,
+      document_tab: this.documentTab,
+      role: this.role,
+      parent_token: this.parentToken,
+      meta: this.meta,
+    };
+  }
+
+  /** Sets the given fields; a missing (or null) one keeps its value. Only `clearParent` empties one. */
+  copyWith(changes: {
+    token?: string;
+    data?: JsonObject;
+    elementId?: number | null;
+    files?: readonly LocalFile[];
+    role?: string | null;
+    savedAt?: Date | null;
+    clearParent?: boolean;
+  }): InspectionSubmission {
+    return new InspectionSubmission({
+      ...this,
+      token: changes.token ?? this.token,
+      data: changes.data ?? this.data,
+      elementId: changes.elementId ?? this.elementId,
+      files: changes.files ?? this.files,
+      role: changes.role ?? this.role,
+      savedAt: changes.savedAt ?? this.savedAt,
+      parentToken: changes.clearParent ? null : this.parentToken,
+    });
+  }
+}

@@ -1,4 +1,5 @@
-import { tabFamily, takeAnswersOf } from '../inspection';
+import { takeAnswersOf } from '../inspection';
+import { tabFamily } from '@/features/outbox';
 import { SubmissionKind } from '@/features/outbox';
 import { LabQualityTableData } from './models';
 import { laboratoryRepositoryProvider } from './repository';

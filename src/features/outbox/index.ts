@@ -8,6 +8,7 @@ export { inspectionDraftStoreProvider, FileInspectionDraftStore, type Inspection
 export { cleanFileName } from './fileDraftStore';
 export { inspectionCacheKey, inspectionCacheProvider, FileInspectionCache, type CachedSnapshot, type InspectionCache } from './inspectionCache';
 export { filesLacking } from './filesLacking';
+export { tabFamily, refreshTab, applyToTab, invalidateTabs, type TabValue, type TabDefinition, type TabAtom, type TabFamily, type TabAction } from './tabNotifier';
 
 /**
  * The outbox: every form save of the inspection and the laboratory is written here before it

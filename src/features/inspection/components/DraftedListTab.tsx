@@ -3,7 +3,7 @@ import { formatDateTime } from '@/core/format/display';
 import { valueOf, type AsyncValue } from '@/core/state';
 import { EmptyTabMessage } from '@/ui/messages/EmptyTabMessage';
 import type { InspectionSubmission } from '@/features/outbox';
-import type { TabValue } from '../tabs/tabNotifier';
+import type { TabValue } from '@/features/outbox';
 import { InspectionTabScaffold } from './InspectionTabScaffold';
 import { AddFab, NewDraftCard } from './ListTabParts';
 

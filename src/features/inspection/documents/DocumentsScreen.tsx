@@ -12,7 +12,7 @@ import { confirmDelete } from '../components/confirmDelete';
 import { DraftedListTab } from '../components/DraftedListTab';
 import { roleDraftsProvider } from '../drafts/inspectionDrafts';
 import { SubmissionKind, type InspectionSubmission } from '@/features/outbox';
-import { refreshTab } from '../tabs/tabNotifier';
+import { refreshTab } from '@/features/outbox';
 import { DocumentForm } from './DocumentForm';
 import { deleteDocument, documentsProvider } from './documentsProvider';
 import type { DocumentsData, InspectionDocument } from './models';

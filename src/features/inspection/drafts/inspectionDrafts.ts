@@ -14,7 +14,7 @@ import { inspectionRepositoryProvider } from '../repository';
 import { SubmitDrafted, SubmitRejected, SubmitSent, type SubmitResult } from '@/features/outbox';
 import { carriagesProvider } from '../tabs/carriages/carriagesProvider';
 import { actCargoProvider, documentsProvider, qualityTableProvider, registerProvider, rowTabFamilies } from '../tabs/rowTabs';
-import { invalidateTabs, type TabAtom, type TabFamily } from '../tabs/tabNotifier';
+import { invalidateTabs, type TabAtom, type TabFamily } from '@/features/outbox';
 import { answerFamilyOf } from '../tabs/answerTabs';
 import { attachToCarriage, carriageSent } from './carriageTies';
 import { filesLacking } from '@/features/outbox';

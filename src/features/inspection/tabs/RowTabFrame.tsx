@@ -11,7 +11,7 @@ import { InspectionTabScaffold } from '../components/InspectionTabScaffold';
 import { roleDraftsProvider } from '../drafts/inspectionDrafts';
 import type { InspectionSubmission, SubmissionKind } from '@/features/outbox';
 import { PendingCarriage, strandedRows } from './pendingCarriage';
-import { refreshTab, type TabFamily } from './tabNotifier';
+import { refreshTab, type TabFamily } from '@/features/outbox';
 import '../components/inspection.css';
 
 /** A tappable card of a row tab: its rows, its header. */

@@ -1,5 +1,5 @@
 import type { SubmissionKind } from '@/features/outbox';
-import type { TabFamily } from './tabNotifier';
+import type { TabFamily } from '@/features/outbox';
 
 // The tabs of other features that take the answers of their saves, by kind. A family is added
 // when its module loads: before that no screen can show it, so there is nothing to update.

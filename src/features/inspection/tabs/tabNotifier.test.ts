@@ -6,7 +6,7 @@ import { inspectionCacheProvider } from '@/features/outbox';
 import { carriagesAnswer, inspectionStore, sampler, serverError, unreachable, user, type Call } from '../test/inspectionWorld';
 import { carriagesProvider, deleteCarriage } from './carriages/carriagesProvider';
 import { documentsProvider, qualityTableProvider } from './rowTabs';
-import { applyToTab, refreshTab } from './tabNotifier';
+import { applyToTab, refreshTab } from '@/features/outbox';
 
 let restore: ReturnType<typeof setRetrySchedule>;
 beforeEach(() => {

@@ -13,7 +13,7 @@ import { roleDraftsProvider } from '@/features/inspection/drafts/inspectionDraft
 import { SubmissionKind, type InspectionSubmission } from '@/features/outbox';
 import { CarriageForm } from './CarriageForm';
 import { carriageWeights, tableChipText } from './carriageTexts';
-import { refreshTab } from '../tabNotifier';
+import { refreshTab } from '@/features/outbox';
 import { carriagesProvider, deleteCarriage } from './carriagesProvider';
 import type { Carriage, CarriagesData } from './models';
 import '@/features/inspection/components/inspection.css';

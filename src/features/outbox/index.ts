@@ -1,13 +1,19 @@
 import { authControllerProvider } from '@/core/auth/authController';
 import type { FeatureModule } from '@/core/modules/featureModule';
 import { valueOf } from '@/core/state/asyncValue';
+import { afterPaintWhenIdle } from '@/core/state/idle';
+import { sessionKeyProvider } from '@/core/session/sessionScoped';
 
 export { SubmissionKind, LocalFile, InspectionSubmission, type InspectionSubmissionFields } from './models';
 export { SubmitSent, SubmitDrafted, SubmitWaiting, SubmitRejected, type SubmitResult } from './submitResult';
 export { inspectionDraftStoreProvider, FileInspectionDraftStore, type InspectionDraftStore, type SentRecord } from './draftStore';
 export { cleanFileName } from './fileDraftStore';
 export { inspectionCacheKey, inspectionCacheProvider, FileInspectionCache, type CachedSnapshot, type InspectionCache } from './inspectionCache';
-export { filesLacking } from './filesLacking';
+export { InspectionDrafts, inspectionDraftsProvider, roleDraftsProvider, openFormsProvider, keepOpenForms } from './inspectionDrafts';
+export { sendAll, type SendAllResult } from './sendAll';
+export { startDraftSync } from './draftSync';
+export { outboxKindsProvider, mountedTab, tabKeyOf, type OutboxKind, type KindHandling, type TieSteps } from './kinds';
+export { outboxApiProvider, outboxSenderProvider, type OutboxApi } from './sender';
 export { tabFamily, refreshTab, applyToTab, invalidateTabs, type TabValue, type TabDefinition, type TabAtom, type TabFamily, type TabAction } from './tabNotifier';
 
 /**
@@ -33,5 +39,44 @@ export const outboxModule: FeatureModule = {
     if (state?.kind !== 'signedIn') return 0;
     const { inspectionDraftStoreProvider } = await import('./draftStore');
     return (await store.get(inspectionDraftStoreProvider).list(state.user.id)).length;
+  },
+  // The draft sync loads with the first sign-in (only a signed-in user has drafts), once home
+  // has been drawn: its chunks and its first look at the drafts would delay home.
+  start(store) {
+    let stop: (() => void) | null = null;
+    let stopped = false;
+    let cancel = () => {};
+    const load = () => {
+      cancel = afterPaintWhenIdle(() => {
+        import('./draftSync').then(
+          (m) => {
+            if (!stopped) stop = m.startDraftSync(store);
+          },
+          () => {
+            // Offline before its code came: it loads once the phone has a network again.
+            if (stopped || typeof window === 'undefined') return;
+            window.addEventListener('online', load, { once: true });
+            cancel = () => window.removeEventListener('online', load);
+          },
+        );
+      });
+    };
+    const begin = () => {
+      if (store.get(sessionKeyProvider) === null || stopped) return;
+      stopWatching();
+      load();
+    };
+    const stopWatching = store.sub(sessionKeyProvider, begin);
+    begin();
+    return () => {
+      stopped = true;
+      stopWatching();
+      cancel();
+      stop?.();
+    };
+  },
+  async sessionEnding(store) {
+    const { keepOpenForms } = await import('./inspectionDrafts');
+    await keepOpenForms(store);
   },
 };

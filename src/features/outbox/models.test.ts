@@ -10,23 +10,6 @@ function record(over: Record<string, unknown> = {}): Record<string, unknown> {
 }
 
 describe('SubmissionKind', () => {
-  it('has the twelve kinds in order with their tabs and save paths', () => {
-    expect(SubmissionKind.values.map((k) => [k.index, k.name, k.tabKey, k.savePath])).toEqual([
-      [0, 'carriage', 'carriage', '/inspection/carriage_save.php'],
-      [1, 'qualityHeader', 'quality_table', '/inspection/quality_table_save.php'],
-      [2, 'qualityRow', 'quality_table', '/inspection/quality_row_save.php'],
-      [3, 'actCargoHeader', 'act_cargo', '/inspection/act_cargo_save.php'],
-      [4, 'actCargoRow', 'act_cargo', '/inspection/act_cargo_row_save.php'],
-      [5, 'registerHeader', 'register_wagon', '/inspection/register_wagon_save.php'],
-      [6, 'registerRow', 'register_wagon', '/inspection/register_wagon_row_save.php'],
-      [7, 'document', '', '/inspection/document_save.php'],
-      [8, 'labRow', 'lab_quality_table', '/laboratory/row_save.php'],
-      [9, 'labResult', 'lab_results', '/laboratory/result_save.php'],
-      [10, 'screeningValues', 'screening', '/laboratory/screening_values_save.php'],
-      [11, 'screeningInfo', 'screening', '/laboratory/screening_info_save.php'],
-    ]);
-  });
-
   it.each([
     ['document', SubmissionKind.document],
     ['labRow', SubmissionKind.labRow],

@@ -14,30 +14,28 @@ import {
 } from '@/core/json';
 import { localTimestamp } from '@/core/platform/files';
 
-/** What a save is: its save path, and the tab whose data it changes. */
+/**
+ * What a save is, by name. What each kind needs (its save path, its tab, what its answer
+ * changes) is given by the feature that owns it, as an `OutboxKind`.
+ */
 export class SubmissionKind {
   private constructor(
     readonly name: string,
     readonly index: number,
-    /** Empty for `document`: the tab travels in the submission's `documentTab`. */
-    readonly tabKey: string,
-    readonly savePath: string,
-    /** A tab's one header record: it has no element id, and a save of it never creates one. */
-    readonly header = false,
   ) {}
 
-  static readonly carriage = new SubmissionKind('carriage', 0, 'carriage', '/inspection/carriage_save.php');
-  static readonly qualityHeader = new SubmissionKind('qualityHeader', 1, 'quality_table', '/inspection/quality_table_save.php', true);
-  static readonly qualityRow = new SubmissionKind('qualityRow', 2, 'quality_table', '/inspection/quality_row_save.php');
-  static readonly actCargoHeader = new SubmissionKind('actCargoHeader', 3, 'act_cargo', '/inspection/act_cargo_save.php', true);
-  static readonly actCargoRow = new SubmissionKind('actCargoRow', 4, 'act_cargo', '/inspection/act_cargo_row_save.php');
-  static readonly registerHeader = new SubmissionKind('registerHeader', 5, 'register_wagon', '/inspection/register_wagon_save.php', true);
-  static readonly registerRow = new SubmissionKind('registerRow', 6, 'register_wagon', '/inspection/register_wagon_row_save.php');
-  static readonly document = new SubmissionKind('document', 7, '', '/inspection/document_save.php');
-  static readonly labRow = new SubmissionKind('labRow', 8, 'lab_quality_table', '/laboratory/row_save.php');
-  static readonly labResult = new SubmissionKind('labResult', 9, 'lab_results', '/laboratory/result_save.php');
-  static readonly screeningValues = new SubmissionKind('screeningValues', 10, 'screening', '/laboratory/screening_values_save.php');
-  static readonly screeningInfo = new SubmissionKind('screeningInfo', 11, 'screening', '/laboratory/screening_info_save.php');
+  static readonly carriage = new SubmissionKind('carriage', 0);
+  static readonly qualityHeader = new SubmissionKind('qualityHeader', 1);
+  static readonly qualityRow = new SubmissionKind('qualityRow', 2);
+  static readonly actCargoHeader = new SubmissionKind('actCargoHeader', 3);
+  static readonly actCargoRow = new SubmissionKind('actCargoRow', 4);
+  static readonly registerHeader = new SubmissionKind('registerHeader', 5);
+  static readonly registerRow = new SubmissionKind('registerRow', 6);
+  static readonly document = new SubmissionKind('document', 7);
+  static readonly labRow = new SubmissionKind('labRow', 8);
+  static readonly labResult = new SubmissionKind('labResult', 9);
+  static readonly screeningValues = new SubmissionKind('screeningValues', 10);
+  static readonly screeningInfo = new SubmissionKind('screeningInfo', 11);
 
   static readonly values: readonly SubmissionKind[] = [
     SubmissionKind.carriage,

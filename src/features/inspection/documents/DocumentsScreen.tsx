@@ -10,7 +10,7 @@ import { useBusyAction } from '@/ui/useBusyAction';
 import { LabeledValue } from '@/ui/LabeledValue';
 import { confirmDelete } from '../components/confirmDelete';
 import { DraftedListTab } from '../components/DraftedListTab';
-import { roleDraftsProvider } from '../drafts/inspectionDrafts';
+import { roleDraftsProvider } from '@/features/outbox';
 import { SubmissionKind, type InspectionSubmission } from '@/features/outbox';
 import { refreshTab } from '@/features/outbox';
 import { DocumentForm } from './DocumentForm';

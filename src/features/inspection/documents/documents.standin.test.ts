@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { standInForTests } from '../../../../server/testing';
 import { ApiException } from '@/core/api/apiException';
-import { InspectionDrafts } from '../drafts/inspectionDrafts';
+import { InspectionDrafts } from '@/features/outbox';
 import { InspectionSubmission, SubmissionKind } from '@/features/outbox';
 import { inspectionRepositoryProvider } from '../repository';
 import { SubmitRejected, SubmitSent } from '@/features/outbox';

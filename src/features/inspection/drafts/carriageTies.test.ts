@@ -4,7 +4,7 @@ import { inspectionDraftStoreProvider, type InspectionDraftStore } from '@/featu
 import { InspectionSubmission, SubmissionKind } from '@/features/outbox';
 import { SubmitRejected, SubmitSent, SubmitWaiting, type SubmitResult } from '@/features/outbox';
 import { carriagesAnswer, inspectionStore, type Call } from '../test/inspectionWorld';
-import { InspectionDrafts } from './inspectionDrafts';
+import { InspectionDrafts } from '@/features/outbox';
 
 const tok = (c: string) => c.repeat(32);
 const C = tok('c');

@@ -9,8 +9,8 @@ import { loadLaterTexts } from '@/l10n/appLocalizations';
 import { inspectionDraftStoreProvider } from '@/features/outbox';
 import { InspectionSubmission, SubmissionKind } from '@/features/outbox';
 import { carriagesAnswer, inspectionStore, unreachable, type Call } from '../test/inspectionWorld';
-import { InspectionDrafts, inspectionDraftsProvider } from './inspectionDrafts';
-import { startDraftSync } from './draftSync';
+import { InspectionDrafts, inspectionDraftsProvider } from '@/features/outbox';
+import { startDraftSync } from '@/features/outbox';
 
 const tok = (c: string) => c.repeat(32);
 const draft = (c: string) =>
@@ -77,7 +77,8 @@ async function settle() {
 
 let world: Awaited<ReturnType<typeof sync>> | null = null;
 // The texts load once, in real time; the tests' timers are fake.
-beforeAll(() => loadLaterTexts());
+// The kinds' parts load before the fake timers: a module load is no timer the test can advance.
+beforeAll(() => Promise.all([loadLaterTexts(), import('./outboxHandling')]));
 beforeEach(() => {
   vi.useFakeTimers();
 });

@@ -3,9 +3,11 @@ import { ApiException } from '@/core/api/apiException';
 import { FileInspectionDraftStore, inspectionDraftStoreProvider } from '@/features/outbox';
 import { InspectionSubmission, LocalFile, SubmissionKind } from '@/features/outbox';
 import { SubmitDrafted, SubmitRejected, SubmitSent } from '@/features/outbox';
+import { outboxKindsProvider } from '@/features/outbox';
+import { inspectionOutboxKinds } from '../outboxKinds';
 import { carriagesProvider } from '../tabs/carriages/carriagesProvider';
 import { carriagesAnswer, inspectionStore, unreachable, type Call } from '../test/inspectionWorld';
-import { InspectionDrafts, inspectionDraftsProvider, roleDraftsProvider } from './inspectionDrafts';
+import { InspectionDrafts, inspectionDraftsProvider, roleDraftsProvider } from '@/features/outbox';
 
 const tok = (c: string) => c.repeat(32);
 
@@ -200,6 +202,8 @@ describe('a save is on the phone before it leaves', () => {
     let answer: (a: Record<string, unknown> | Error) => void = () => {};
     const gate = new Promise<Record<string, unknown> | Error>((r) => (answer = r));
     const world = inspectionStore((call) => (call.method === 'MULTIPART' ? (gate.then((a) => (a instanceof Error ? Promise.reject(a) : a)) as never) : carriagesAnswer()));
+    // A laboratory kind as the laboratory's module gives it.
+    world.store.set(outboxKindsProvider, [...inspectionOutboxKinds, { kind: SubmissionKind.labRow, tabKey: 'lab_quality_table', savePath: '/laboratory/row_save.php' }]);
     const drafts = world.store.get(inspectionDraftStoreProvider);
     const file = await drafts.addFile('акт.pdf', new Uint8Array([1, 2]));
     const submission = carriageSave({ kind, files: [file] });

@@ -9,7 +9,7 @@ import { inspectionDraftStoreProvider } from '@/features/outbox';
 import { InspectionSubmission, SubmissionKind, type LocalFile } from '@/features/outbox';
 import { carriagesAnswer, inspectionStore, unreachable, type Call } from '../test/inspectionWorld';
 import { discardUnsavedFiles, InspectionFormScaffold } from './InspectionFormScaffold';
-import { keepOpenForms } from '../drafts/inspectionDrafts';
+import { keepOpenForms } from '@/features/outbox';
 
 const bars: SnackBar[] = [];
 const detach = messenger.attach({ show: (bar) => bars.push(bar), hide: () => {} });

@@ -10,7 +10,7 @@ import { NoticeBanner } from '@/ui/messages/NoticeBanner';
 import { useBusyAction } from '@/ui/useBusyAction';
 import { BackHeader } from '@/ui/BackHeader';
 import { inspectionDraftStoreProvider, type InspectionDraftStore } from '@/features/outbox';
-import { InspectionDrafts, openFormsProvider } from '../drafts/inspectionDrafts';
+import { InspectionDrafts, openFormsProvider } from '@/features/outbox';
 import type { InspectionSubmission, LocalFile } from '@/features/outbox';
 import { SubmitDrafted, SubmitRejected, SubmitSent, type SubmitResult } from '@/features/outbox';
 import '../components/inspection.css';

@@ -8,7 +8,7 @@ import { useAsyncValue, useFamilyMember, valueOf } from '@/core/state';
 import { LongList } from '@/ui/longList/LongList';
 import { EmptyTabMessage } from '@/ui/messages/EmptyTabMessage';
 import { InspectionTabScaffold } from '../components/InspectionTabScaffold';
-import { roleDraftsProvider } from '../drafts/inspectionDrafts';
+import { roleDraftsProvider } from '@/features/outbox';
 import type { InspectionSubmission, SubmissionKind } from '@/features/outbox';
 import { PendingCarriage, strandedRows } from './pendingCarriage';
 import { refreshTab, type TabFamily } from '@/features/outbox';

@@ -5,6 +5,7 @@ import { MemoryTokenStorage } from '@/core/auth/tokenStorage';
 import { setRetrySchedule } from '@/core/state';
 import { InspectionSubmission, SubmissionKind } from '@/features/outbox';
 import { inspectionApiProvider } from '../repository';
+import { outboxApiProvider } from '@/features/outbox';
 import { inspectionStore } from './inspectionWorld';
 
 /** A failed request fails the test at once instead of being retried. */
@@ -23,6 +24,7 @@ export async function signedInStore(apiRoot: string, login: string, role: string
   await client.storage.writeTokens(AuthTokens.fromJson(answer));
   const { store } = inspectionStore(() => ({}), { signedInAs: new Role(role, role, []) });
   store.set(inspectionApiProvider, client);
+  store.set(outboxApiProvider, client);
   return store;
 }
 

@@ -14,7 +14,7 @@ import { useAsyncValue, useFamilyMember, valueOf } from '@/core/state';
 import type { AppStore } from '@/core/state/store';
 import { askAlert } from '@/ui/alert';
 import { useBusyAction } from '@/ui/useBusyAction';
-import { roleDraftsProvider } from '@/features/inspection';
+import { roleDraftsProvider } from '@/features/outbox';
 import { refreshTab } from '@/features/outbox';
 import { type InspectionSubmission } from '@/features/outbox';
 import type { QualityRow } from '@/features/inspection';

@@ -7,7 +7,7 @@ import { useL10n } from '@/core/locale/useL10n';
 import { messenger } from '@/core/messenger/messenger';
 import { askAlert } from '@/ui/alert';
 import { useBusyAction } from '@/ui/useBusyAction';
-import { InspectionDrafts } from '@/features/inspection';
+import { InspectionDrafts } from '@/features/outbox';
 import { type InspectionSubmission } from '@/features/outbox';
 import type { LabQualityTableData, LabRow } from '../models';
 import { inspectionViews } from './inspectionViews';

@@ -8,7 +8,7 @@ import { routeId, type RouteArgs } from '@/core/router/routeArgs';
 import { useAsyncValue, useFamilyMember } from '@/core/state';
 import { LabeledValue } from '@/ui/LabeledValue';
 import { EmptyTabMessage } from '@/ui/messages/EmptyTabMessage';
-import { roleDraftsProvider } from '@/features/inspection';
+import { roleDraftsProvider } from '@/features/outbox';
 import { refreshTab } from '@/features/outbox';
 import { type InspectionSubmission } from '@/features/outbox';
 import { inspectionViews, loadViews } from '../qualityTable/inspectionViews';

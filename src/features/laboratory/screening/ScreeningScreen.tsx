@@ -12,7 +12,7 @@ import { useAsyncValue, useFamilyMember } from '@/core/state';
 import type { AppStore } from '@/core/state/store';
 import { askAlert } from '@/ui/alert';
 import { useBusyAction } from '@/ui/useBusyAction';
-import { roleDraftsProvider } from '@/features/inspection';
+import { roleDraftsProvider } from '@/features/outbox';
 import { refreshTab } from '@/features/outbox';
 import { inspectionViews, loadViews } from '../qualityTable/inspectionViews';
 import { screeningProvider } from '../tabs';

@@ -9,7 +9,7 @@ import { useAsyncValue, useFamilyMember } from '@/core/state';
 import { useBusyAction } from '@/ui/useBusyAction';
 import { confirmDelete } from '@/features/inspection/components/confirmDelete';
 import { DraftedListTab } from '@/features/inspection/components/DraftedListTab';
-import { roleDraftsProvider } from '@/features/inspection/drafts/inspectionDrafts';
+import { roleDraftsProvider } from '@/features/outbox';
 import { SubmissionKind, type InspectionSubmission } from '@/features/outbox';
 import { CarriageForm } from './CarriageForm';
 import { carriageWeights, tableChipText } from './carriageTexts';

@@ -4,7 +4,7 @@ import { Provider } from 'jotai';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { loadLaterTexts } from '@/l10n/appLocalizations';
 import { inspectionDraftStoreProvider } from '@/features/outbox';
-import { inspectionDraftsProvider } from '@/features/inspection/drafts/inspectionDrafts';
+import { inspectionDraftsProvider } from '@/features/outbox';
 import { InspectionSubmission, SubmissionKind } from '@/features/outbox';
 import { inspectionStore } from '@/features/inspection/test/inspectionWorld';
 import { QualityTableScreen } from './QualityTableScreen';

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { standInForTests } from '../../../../../server/testing';
 import { inspectionDraftStoreProvider } from '@/features/outbox';
-import { InspectionDrafts } from '@/features/inspection/drafts/inspectionDrafts';
+import { InspectionDrafts } from '@/features/outbox';
 import { SubmissionKind } from '@/features/outbox';
 import { SubmitRejected, SubmitSent } from '@/features/outbox';
 import { signedInStore, submissionOf, withoutRetries } from '@/features/inspection/test/standInSession';

@@ -9,16 +9,7 @@ export { InspectionFile } from './models';
 export { InspectionSummary, type InspectionTab } from './inspectionSummary';
 export { inspectionPath } from './paths';
 export { InspectionRepository, inspectionRepositoryProvider, inspectionApiProvider } from './repository';
-export type { InspectionTabScaffoldProps } from './components/InspectionTabScaffold';
 export { normalizeNumber, netWeight } from './forms/fieldHelpers';
-export type { InspectionFormScaffoldProps } from './forms/InspectionFormScaffold';
-
-/**
- * The tab frame and the other shared views, for the lazily loaded screens of other features:
- * a static export from here would put them, with the Ionic parts they use, in the first chunk.
- */
-export const loadInspectionViews = () => import('./views');
-export type InspectionViews = typeof import('./views');
 
 /** The inspection's block of the application card, loaded with the first card that shows it. */
 const InspectionCardSection = retryableLazy(() => import('./card/InspectionCardSection').then((m) => ({ default: m.InspectionCardSection })));
@@ -44,7 +35,3 @@ export const inspectionModule: FeatureModule = {
     await files.remove(await inspectionFilesDir(files)).catch(() => {});
   },
 };
-
-// The quality table's readers: the laboratory reads the inspector's rows ("inspector_rows") with them.
-export { QualityTableData, QualityIndicator, QualityRow } from './tabs/quality/models';
-export { PendingCarriage } from './tabs/pendingCarriage';

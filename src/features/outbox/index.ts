@@ -13,6 +13,8 @@ export { InspectionDrafts, inspectionDraftsProvider, roleDraftsProvider, openFor
 export { sendAll, type SendAllResult } from './sendAll';
 export { startDraftSync } from './draftSync';
 export { outboxKindsProvider, mountedTab, tabKeyOf, type OutboxKind, type KindHandling, type TieSteps } from './kinds';
+export { InspectionTabScaffold, type InspectionTabScaffoldProps } from './components/InspectionTabScaffold';
+export { InspectionFormScaffold, discardUnsavedFiles, withVisitToken, type InspectionFormScaffoldProps } from './components/InspectionFormScaffold';
 export { outboxApiProvider, outboxSenderProvider, type OutboxApi } from './sender';
 export { tabFamily, refreshTab, applyToTab, invalidateTabs, type TabValue, type TabDefinition, type TabAtom, type TabFamily, type TabAction } from './tabNotifier';
 

@@ -1,7 +1,7 @@
 import { Fragment } from 'react';
 import { useL10n } from '@/core/locale/useL10n';
 import { messenger } from '@/core/messenger/messenger';
-import { InspectionFormScaffold } from '../forms/InspectionFormScaffold';
+import { InspectionFormScaffold } from '@/features/outbox';
 import { useInspectionForm } from '../forms/useInspectionForm';
 import type { InspectionSubmission } from '@/features/outbox';
 import { fieldControls, type ControlContext } from './fieldControls';

@@ -8,7 +8,7 @@ import { messenger, type SnackBar } from '@/core/messenger/messenger';
 import { inspectionDraftStoreProvider } from '@/features/outbox';
 import { InspectionSubmission, SubmissionKind, type LocalFile } from '@/features/outbox';
 import { carriagesAnswer, inspectionStore, unreachable, type Call } from '../test/inspectionWorld';
-import { discardUnsavedFiles, InspectionFormScaffold } from './InspectionFormScaffold';
+import { discardUnsavedFiles, InspectionFormScaffold } from '@/features/outbox';
 import { keepOpenForms } from '@/features/outbox';
 
 const bars: SnackBar[] = [];

@@ -7,7 +7,7 @@ import { useL10n } from '@/core/locale/useL10n';
 import { useAsyncValue, useFamilyMember, valueOf } from '@/core/state';
 import { LongList } from '@/ui/longList/LongList';
 import { EmptyTabMessage } from '@/ui/messages/EmptyTabMessage';
-import { InspectionTabScaffold } from '../components/InspectionTabScaffold';
+import { InspectionTabScaffold } from '@/features/outbox';
 import { roleDraftsProvider } from '@/features/outbox';
 import type { InspectionSubmission, SubmissionKind } from '@/features/outbox';
 import { PendingCarriage, strandedRows } from './pendingCarriage';

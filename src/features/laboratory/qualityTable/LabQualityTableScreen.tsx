@@ -17,13 +17,13 @@ import { useBusyAction } from '@/ui/useBusyAction';
 import { roleDraftsProvider } from '@/features/outbox';
 import { refreshTab } from '@/features/outbox';
 import { type InspectionSubmission } from '@/features/outbox';
-import type { QualityRow } from '@/features/inspection';
+import type { QualityRow } from '@/core/records/qualityRow';
 import type { LabIndicator, LabQualityTableData, LabRow } from '../models';
 import { useGeneration } from '../generation/generation';
 import type { GenerationProgress } from '@/core/generation/generationProgress';
 import { GenerationProgressBar } from '../generation/GenerationProgressBar';
 import { labQualityTableProvider } from '../tabs';
-import { inspectionViews, loadViews } from './inspectionViews';
+import { InspectionTabScaffold } from '@/features/outbox';
 import { LabRowForm } from './LabRowForm';
 import { approveLabRow } from './labTableActions';
 import { draftOf, fillCount, labDate, labRowCardTitle, labRowDrafts } from './labTableModel';
@@ -46,7 +46,6 @@ export function LabQualityTableScreen({ args }: { args: RouteArgs }) {
   const store = useStore();
   const id = routeId(args);
   const title = args.query.get('title') ?? '';
-  const { InspectionTabScaffold } = inspectionViews();
   const tab = useFamilyMember(labQualityTableProvider, id);
   const value = useAsyncValue(tab);
   const data = valueOf(value)?.data;
@@ -270,8 +269,3 @@ function LabRowCard({
   );
 }
 
-/** The screen, once the inspection's views it is built with have loaded. */
-export async function loadLabQualityTableScreen(): Promise<typeof LabQualityTableScreen> {
-  await loadViews();
-  return LabQualityTableScreen;
-}

@@ -10,7 +10,7 @@ import { useBusyAction } from '@/ui/useBusyAction';
 import { InspectionDrafts } from '@/features/outbox';
 import { type InspectionSubmission } from '@/features/outbox';
 import type { LabQualityTableData, LabRow } from '../models';
-import { inspectionViews } from './inspectionViews';
+import { InspectionFormScaffold } from '@/features/outbox';
 import { deleteLabRow } from './labTableActions';
 import {
   collectLabRow,
@@ -43,8 +43,6 @@ export interface LabRowFormProps {
 export function LabRowForm({ applicationId, data, row, draft, lot, onClose }: LabRowFormProps) {
   const l10n = useL10n();
   const store = useStore();
-  const { InspectionFormScaffold } =
-    inspectionViews();
   const ctx: LabRowFormContext = { applicationId, data, row, draft, lot };
   const [state, setState] = useState<LabRowFormState>(() => initialLabRowForm(ctx));
   const [errors, setErrors] = useState<Record<string, string>>({});

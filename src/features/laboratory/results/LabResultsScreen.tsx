@@ -11,7 +11,7 @@ import { EmptyTabMessage } from '@/ui/messages/EmptyTabMessage';
 import { roleDraftsProvider } from '@/features/outbox';
 import { refreshTab } from '@/features/outbox';
 import { type InspectionSubmission } from '@/features/outbox';
-import { inspectionViews, loadViews } from '../qualityTable/inspectionViews';
+import { InspectionTabScaffold } from '@/features/outbox';
 import { labResultsProvider } from '../tabs';
 import { ResultForm } from './ResultForm';
 import { resultDraftOf, resultDrafts, resultTitle } from './resultsModel';
@@ -24,7 +24,6 @@ export function LabResultsScreen({ args }: { args: RouteArgs }) {
   const store = useStore();
   const id = routeId(args);
   const title = args.query.get('title') ?? '';
-  const { InspectionTabScaffold } = inspectionViews();
   const tab = useFamilyMember(labResultsProvider, id);
   const value = useAsyncValue(tab);
   const drafts = resultDrafts(useAtomValue(roleDraftsProvider), id);
@@ -82,8 +81,3 @@ export function LabResultsScreen({ args }: { args: RouteArgs }) {
   );
 }
 
-/** The screen, once the inspection's views it is built with have loaded. */
-export async function loadLabResultsScreen(): Promise<typeof LabResultsScreen> {
-  await loadViews();
-  return LabResultsScreen;
-}

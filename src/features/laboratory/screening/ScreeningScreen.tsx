@@ -14,7 +14,7 @@ import { askAlert } from '@/ui/alert';
 import { useBusyAction } from '@/ui/useBusyAction';
 import { roleDraftsProvider } from '@/features/outbox';
 import { refreshTab } from '@/features/outbox';
-import { inspectionViews, loadViews } from '../qualityTable/inspectionViews';
+import { InspectionTabScaffold } from '@/features/outbox';
 import { screeningProvider } from '../tabs';
 import { agreeScreening } from './screeningActions';
 import { ScreeningAddScreen } from './ScreeningAddScreen';
@@ -58,7 +58,6 @@ export function ScreeningScreen({ args }: { args: RouteArgs }) {
   const store = useStore();
   const id = routeId(args);
   const title = args.query.get('title') ?? '';
-  const { InspectionTabScaffold } = inspectionViews();
   const tab = useFamilyMember(screeningProvider, id);
   const agreeing = useBusyAction();
   const value = useAsyncValue(tab);
@@ -162,8 +161,3 @@ export function ScreeningScreen({ args }: { args: RouteArgs }) {
   );
 }
 
-/** The screen, once the inspection's views it is built with have loaded. */
-export async function loadScreeningScreen(): Promise<typeof ScreeningScreen> {
-  await loadViews();
-  return ScreeningScreen;
-}

@@ -2,7 +2,7 @@ import { warningOutline } from 'ionicons/icons';
 import { useL10n } from '@/core/locale/useL10n';
 import { NoticeBanner } from '@/ui/messages/NoticeBanner';
 import { netWeight } from '@/features/inspection/forms/fieldHelpers';
-import { InspectionFormScaffold } from '@/features/inspection/forms/InspectionFormScaffold';
+import { InspectionFormScaffold } from '@/features/outbox';
 import { useInspectionForm } from '@/features/inspection/forms/useInspectionForm';
 import type { InspectionSubmission } from '@/features/outbox';
 import { collectCarriage, initialCarriageForm, untickWarning, type CarriageFormContext, type CarriageFormState } from './carriageFormModel';

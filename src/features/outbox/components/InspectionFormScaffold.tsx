@@ -9,11 +9,11 @@ import { messenger } from '@/core/messenger/messenger';
 import { NoticeBanner } from '@/ui/messages/NoticeBanner';
 import { useBusyAction } from '@/ui/useBusyAction';
 import { BackHeader } from '@/ui/BackHeader';
-import { inspectionDraftStoreProvider, type InspectionDraftStore } from '@/features/outbox';
-import { InspectionDrafts, openFormsProvider } from '@/features/outbox';
-import type { InspectionSubmission, LocalFile } from '@/features/outbox';
-import { SubmitDrafted, SubmitRejected, SubmitSent, type SubmitResult } from '@/features/outbox';
-import '../components/inspection.css';
+import { inspectionDraftStoreProvider, type InspectionDraftStore } from '../draftStore';
+import { InspectionDrafts, openFormsProvider } from '../inspectionDrafts';
+import type { InspectionSubmission, LocalFile } from '../models';
+import { SubmitDrafted, SubmitRejected, SubmitSent, type SubmitResult } from '../submitResult';
+import './outboxViews.css';
 
 /** Deletes the given copies, one after another, except those the stored draft or the saved submission holds. */
 export async function discardUnsavedFiles(

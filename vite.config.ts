@@ -1,8 +1,9 @@
 /// <reference types="vitest/config" />
-import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
+import { buildOnlyPatches, installedLibraryPatches, patchPlugins } from './scripts/patches/index.ts';
+import { ioniconsOneByOne } from './scripts/patches/ioniconsOneByOne.ts';
 
 const srcDir = fileURLToPath(new URL('./src/', import.meta.url));
 
@@ -66,261 +67,6 @@ function preloadFirstScreens(modules: readonly string[], exports: readonly strin
   };
 }
 
-/**
- * Ionic's router takes each location change from a passive effect, so its page stack moves in a
- * render of its own at default priority: the browser draws a frame of the page being left first.
- * Taken from a layout effect, the stack moves in the same task as the location.
- */
-function ionRouterInOneTask(): Plugin {
-  const relay = /useEffect\(\(\) => \{\n(\s+)handleHistoryChange\(location, navigationType\);/g;
-  return {
-    name: 'ion-router-in-one-task',
-    transform(code, id) {
-      if (!/node_modules\/@ionic\/react-router\/dist\/index\.js$/.test(id)) return null;
-      const next = code.replace(relay, 'React.useLayoutEffect(() => {\n$1handleHistoryChange(location, navigationType);');
-      if (next === code) this.error("@ionic/react-router no longer relays the location from an effect: revisit this plugin");
-      return { code: next, map: null };
-    },
-  };
-}
-
-/**
- * Ionic's outlet works its first page out in a microtask after it has mounted, and the render
- * that puts the page in comes from there at default priority: in a task of its own, after a
- * frame of the empty outlet. Flushed there, the first page renders in the task that mounted the
- * outlet (the start's first frame is the login's).
- */
-function ionOutletFirstPageInOneTask(): Plugin {
-  const deferred = /queueMicrotask\(\(\) => \{\n(\s+)if \(this\._isMounted && this\.props\.routeInfo\.pathname === routeInfo\.pathname\) \{\n(\s+)this\.handlePageTransition\(routeInfo\);/;
-  return {
-    name: 'ion-outlet-first-page-in-one-task',
-    transform(code, id) {
-      if (!/node_modules\/@ionic\/react-router\/dist\/index\.js$/.test(id)) return null;
-      if (!deferred.test(code)) this.error("@ionic/react-router no longer starts its outlet's first page from a microtask: revisit this plugin");
-      const next = code.replace(
-        deferred,
-        (_whole, outer: string, inner: string) =>
-          `queueMicrotask(() => {\n${outer}if (this._isMounted && this.props.routeInfo.pathname === routeInfo.pathname) {\n${inner}flushSyncOfOutlet(() => void this.handlePageTransition(routeInfo));`,
-      );
-      return { code: `import { flushSync as flushSyncOfOutlet } from 'react-dom';\n${next}`, map: null };
-    },
-  };
-}
-
-/**
- * ionicons' icons are one module, and a module goes whole into one chunk: every icon any screen
- * uses went into the first one. Each named import of `ionicons/icons` becomes a module of its own,
- * holding that one icon, so an icon loads with the screens that show it.
- */
-function ioniconsOneByOne(): Plugin {
-  const prefix = 'ionicon:';
-  let icons: Map<string, string> | null = null;
-  const importOf = /import\s*\{([^}]*)\}\s*from\s*["']ionicons\/icons["'];?/g;
-  return {
-    name: 'ionicons-one-by-one',
-    apply: 'build',
-    enforce: 'pre',
-    resolveId(id) {
-      return id.startsWith(prefix) ? `\0${id}` : null;
-    },
-    async load(id) {
-      if (!id.startsWith(`\0${prefix}`)) return null;
-      const name = id.slice(prefix.length + 1);
-      const all = await this.resolve('ionicons/icons');
-      if (!all) this.error('ionicons/icons is not installed');
-      icons ??= new Map([...readFileSync(all.id, 'utf8').matchAll(/^export const (\w+) = ("[^"\n]*");?$/gm)].map((m) => [m[1]!, m[2]!]));
-      const icon = icons.get(name);
-      if (icon === undefined) this.error(`ionicons has no icon "${name}"`);
-      return `export default ${icon};\n`;
-    },
-    transform(code, id) {
-      if (!id.startsWith(srcDir) || !code.includes('ionicons/icons')) return null;
-      const next = code.replace(importOf, (whole, names: string) => {
-        const one = names
-          .split(',')
-          .map((n) => n.trim())
-          .filter((n) => n !== '')
-          .map((n) => {
-            const [name, local = name] = n.split(/\s+as\s+/);
-            return `import ${local} from '${prefix}${name}';`;
-          });
-        // The lines below keep their numbers.
-        return one.join(' ') + '\n'.repeat(whole.split('\n').length - 1);
-      });
-      return next === code ? null : { code: next, map: null };
-    },
-  };
-}
-
-/**
- * Ionic React defines the elements of the components it makes when its module runs, and that
- * module is in the first chunk: the elements below came with it although no first screen shows
- * them. The tabs are never used; the modal is defined where it is used (`src/core/navigation/IonModal.ts`).
- * ionicons' own build of the icon brings a runtime of its own, and ion-back-button, made before
- * it, has already defined Ionic's build of the same element: that one stays.
- */
-function ionicDefinesWhereUsed(): Plugin {
-  const never = ['ion-modal', 'ion-tab-bar', 'ion-tab-button', 'ion-tabs'].map((tag) => `@ionic/core/components/${tag}.js`);
-  const instead: Record<string, string> = { 'ionicons/components/ion-icon.js': '@ionic/core/components/ion-icon.js' };
-  return {
-    name: 'ionic-defines-where-used',
-    apply: 'build',
-    transform(code, id) {
-      if (!/node_modules\/@ionic\/react\/dist\/index\.js$/.test(id)) return null;
-      let next = code;
-      for (const from of [...never, ...Object.keys(instead)]) {
-        const line = new RegExp(`import \\{ defineCustomElement as (defineCustomElement\\$\\w+) \\} from '${from.replace(/[.$/]/g, '\\$&')}';`);
-        const found = line.exec(next);
-        if (!found) this.error(`@ionic/react no longer imports ${from} as it did: revisit this plugin`);
-        const other = instead[from];
-        // A function: the names hold `$`, which a replacement text would read as a group.
-        next = next.replace(line, () => (other ? found[0].replace(from, other) : `const ${found[1]} = () => {};`));
-      }
-      return { code: next, map: null };
-    },
-  };
-}
-
-/**
- * React Router compiles a route's pattern into a regular expression at each match, and Ionic's
- * outlet matches the whole route table at each navigation (the start and the sign-in among
- * them): sixty patterns compiled again on every page change. A compiled pattern depends only on
- * its arguments, so each is compiled once.
- */
-function routePatternsCompiledOnce(): Plugin {
-  const declaration = 'function compilePath(path, caseSensitive, end) {';
-  return {
-    name: 'route-patterns-compiled-once',
-    transform(code, id) {
-      if (!/node_modules\/@remix-run\/router\/dist\/router\.js$/.test(id)) return null;
-      if (!code.includes(declaration)) this.error('@remix-run/router no longer declares compilePath as it did: revisit this plugin');
-      const cached = [
-        'const compiledPaths = new Map();',
-        'function compilePath(path, caseSensitive, end) {',
-        '  const key = (caseSensitive ? "1" : "0") + (end === undefined || end ? "1" : "0") + path;',
-        '  let compiled = compiledPaths.get(key);',
-        '  if (compiled === undefined) compiledPaths.set(key, (compiled = compilePathOnce(path, caseSensitive, end)));',
-        '  return compiled;',
-        '}',
-        'function compilePathOnce(path, caseSensitive, end) {',
-      ].join('\n');
-      return { code: code.replace(declaration, () => cached), map: null };
-    },
-  };
-}
-
-/**
- * Ionic's outlet reads its route table again at each render and each page change: it lists the
- * routes among its children twice or three times, and matches the location against all sixty
- * (each pattern ranked anew). Both depend only on the children, which are the same elements from
- * one render to the next (React elements do not change), and on the location: each is worked
- * out once.
- */
-function outletRoutesReadOnce(): Plugin {
-  const extract = 'const extractRouteChildren = (children) => {';
-  const find = 'function findRouteByRouteInfo(node, routeInfo, parentPath) {';
-  return {
-    name: 'outlet-routes-read-once',
-    transform(code, id) {
-      if (!/node_modules\/@ionic\/react-router\/dist\/index\.js$/.test(id)) return null;
-      if (!code.includes(extract) || !code.includes(find)) this.error('@ionic/react-router no longer reads its routes as it did: revisit this plugin');
-      const extractOnce = [
-        'const routeChildrenOf = new WeakMap();',
-        'const extractRouteChildren = (children) => {',
-        "  if (children === null || typeof children !== 'object') return extractRouteChildrenOnce(children);",
-        '  let found = routeChildrenOf.get(children);',
-        // Frozen: a caller that changed the shared list would fail at once, not elsewhere later.
-        '  if (found === undefined) routeChildrenOf.set(children, (found = Object.freeze(extractRouteChildrenOnce(children))));',
-        '  return found;',
-        '};',
-        'const extractRouteChildrenOnce = (children) => {',
-      ].join('\n');
-      const findOnce = [
-        'const foundRoutes = new WeakMap();',
-        'function findRouteByRouteInfo(node, routeInfo, parentPath) {',
-        "  if (node === null || typeof node !== 'object') return findRouteByRouteInfoOnce(node, routeInfo, parentPath);",
-        '  let byPath = foundRoutes.get(node);',
-        // Bounded: each opened record has a path of its own.
-        '  if (byPath === undefined || byPath.size > 200) foundRoutes.set(node, (byPath = new Map()));',
-        "  const key = (parentPath ?? '') + '\\n' + routeInfo.pathname;",
-        '  if (!byPath.has(key)) byPath.set(key, literalRouteOf(node, routeInfo.pathname, parentPath) ?? findRouteByRouteInfoOnce(node, routeInfo, parentPath));',
-        '  return byPath.get(key);',
-        '}',
-        // A path without parameters is the best match of itself: it outranks every pattern with a
-        // parameter or a splat, and among routes of the same path the first wins. Optional
-        // segments stand for paths of their own: a table with one is matched whole.
-        'const literalRoutes = new WeakMap();',
-        'function literalRouteOf(node, pathname, parentPath) {',
-        '  if (parentPath) return undefined;',
-        '  let literal = literalRoutes.get(node);',
-        '  if (literal === undefined) {',
-        '    literal = new Map();',
-        '    const routes = extractRouteChildren(node);',
-        "    if (!routes.some((r) => typeof r.props.path === 'string' && r.props.path.includes('?'))) {",
-        '      for (const r of routes) {',
-        '        const path = r.props.path;',
-        "        if (typeof path === 'string' && path.startsWith('/') && !/[:*]/.test(path) && !r.props.index && !literal.has(path)) literal.set(path, r);",
-        '      }',
-        '    }',
-        '    literalRoutes.set(node, literal);',
-        '  }',
-        '  return literal.get(pathname);',
-        '}',
-        'function findRouteByRouteInfoOnce(node, routeInfo, parentPath) {',
-      ].join('\n');
-      return { code: code.replace(extract, () => extractOnce).replace(find, () => findOnce), map: null };
-    },
-  };
-}
-
-/**
- * Ionic React's page lifecycle stores a record of what each `useIonView…` callback returned, at
- * every entering and leaving of the page, and never lets go of one: a page kept under others
- * (a list a card is opened from) grew by a few records at each opening. Only a returned function
- * is ever used (run when the component unmounts), so only those are stored, and the unmount
- * takes them out as it meant to (it filtered into a copy it then dropped).
- */
-function ionLifecycleKeepsOnlyDestructors(): Plugin {
-  const stored = /if \(cb\.id\) \{(\n\s+this\.ionView\w+DestructorCallbacks\.push\(\{ id: cb\.id, destructor \}\);)/g;
-  const dropped = 'callbacks = callbacks.filter((x) => x.id !== callback.id);';
-  return {
-    name: 'ion-lifecycle-keeps-only-destructors',
-    transform(code, id) {
-      if (!/node_modules\/@ionic\/react\/dist\/index\.js$/.test(id)) return null;
-      const records = code.match(stored)?.length ?? 0;
-      if (records !== 4 || !code.includes(dropped)) this.error('@ionic/react no longer stores lifecycle records as it did: revisit this plugin');
-      const next = code
-        .replace(stored, "if (cb.id && typeof destructor === 'function') {$1")
-        .replace(dropped, () => 'callbacks.splice(0, callbacks.length, ...callbacks.filter((x) => x.id !== callback.id));');
-      return { code: next, map: null };
-    },
-  };
-}
-
-/**
- * Stencil's runtime lists, on the nearest Ionic ancestor, a promise for each child element still
- * to render; the child takes its own out once rendered, by the position it was put at. When two
- * children render out of order that position is stale and nothing is taken out: an ancestor that
- * stays (the content of a kept page whose rows are made anew at each opening) kept more at each
- * opening. Each child's promise is taken out by identity instead.
- */
-function stencilChildPromisesReleased(): Plugin {
-  const listed = /const (\w+)=(\w+)\["s-p"\]\.push\(new Promise\(\((\w+)=>(\w+)\.(\w+)=\(\)=>\{\2\["s-p"\]\.splice\(\1-1,1\),\3\(\)\}\)\)\)/;
-  return {
-    name: 'stencil-child-promises-released',
-    transform(code, id) {
-      if (!/node_modules\/@ionic\/core\/components\/[\w-]+\.js$/.test(id) || !code.includes('["s-p"]=[]')) return null;
-      if (!listed.test(code)) this.error("Stencil's runtime no longer lists children's promises as it did: revisit this plugin");
-      const next = code.replace(
-        listed,
-        (_whole, index: string, ancestor: string, resolve: string, hostRef: string, onRender: string) =>
-          `const ${index}=new Promise((${resolve}=>${hostRef}.${onRender}=()=>{const __list=${ancestor}["s-p"],__at=__list.indexOf(${index});__at>-1&&__list.splice(__at,1),${resolve}()}));${ancestor}["s-p"].push(${index})`,
-      );
-      return { code: next, map: null };
-    },
-  };
-}
-
 /** V8's mark for a script whose functions nearly all run once it has loaded; only as its first line. */
 const eagerCompileHint = '//# allFunctionsCalledOnLoad\n';
 
@@ -353,22 +99,12 @@ function compileEagerly(modules: readonly string[]): Plugin {
   };
 }
 
-/** The changes to installed libraries' code, for the build and the dev server's prebundling alike. */
-const installedLibraryPatches = (): Plugin[] => [
-  ionRouterInOneTask(),
-  ionOutletFirstPageInOneTask(),
-  routePatternsCompiledOnce(),
-  outletRoutesReadOnce(),
-  ionLifecycleKeepsOnlyDestructors(),
-  stencilChildPromisesReleased(),
-];
-
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
-    ioniconsOneByOne(),
-    ionicDefinesWhereUsed(),
-    ...installedLibraryPatches(),
+    ioniconsOneByOne(srcDir),
+    ...patchPlugins(buildOnlyPatches).map((plugin): Plugin => ({ ...plugin, apply: 'build' })),
+    ...patchPlugins(installedLibraryPatches),
     preloadFirstScreens([], ['createSwipeBackGesture', 'startTapClick', 'mdTransitionAnimation']),
     // The sign-in's way: the HTTP client and home.
     compileEagerly(['/src/core/api/transport.ts', '/src/features/home/screens/HomeScreen.tsx']),
@@ -401,7 +137,7 @@ export default defineConfig(({ mode }) => ({
     },
   },
   // The dev server serves dependencies prebundled: the changes to them go there too.
-  optimizeDeps: { rolldownOptions: { plugins: installedLibraryPatches() } },
+  optimizeDeps: { rolldownOptions: { plugins: patchPlugins(installedLibraryPatches) } },
   server: {
     proxy: {
       '/local/api': { target: process.env.TUQ_DEV_API ?? 'http://127.0.0.1:8787', changeOrigin: false },
@@ -412,7 +148,7 @@ export default defineConfig(({ mode }) => ({
     env: { TZ: 'Asia/Almaty' },
     // Plain modules are tested in Node; views, and a `.test.ts` that says `@vitest-environment jsdom`, in jsdom.
     projects: [
-      { extends: true, test: { name: 'node', include: ['src/**/*.test.ts', 'server/**/*.test.ts'], environment: 'node' } },
+      { extends: true, test: { name: 'node', include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'], environment: 'node' } },
       { extends: true, test: { name: 'dom', include: ['src/**/*.test.tsx'], environment: 'jsdom' } },
     ],
     setupFiles: ['src/test/setup.ts'],

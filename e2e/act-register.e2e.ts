@@ -52,7 +52,7 @@ test.describe('the act of cargo weighing', () => {
       'act-cargo-row-9101',
     ]);
     await expect(tab.getByTestId('row-tab-heading')).toHaveText('Вагоны (4)');
-    await expect(tab.getByTestId('act-cargo-header')).toContainText('№ 2501');
+    await expect(tab.getByTestId('act-cargo-header')).toContainText('№ ЗК-2026-00101');
     await expect(tab.getByTestId('act-cargo-header')).toContainText('Годен до: 31.12.2026');
     await expect(tab.getByTestId('act-cargo-header')).toContainText('правил и стандартов: Да');
     await expect(tab.getByTestId('act-cargo-row-110')).toContainText('Тара 23.5 · Брутто 93.1 · Нетто 69.6');
@@ -155,8 +155,10 @@ test.describe('the wagon fitness register', () => {
   test('an empty row marks every required field; with a linked carriage the wagon number and date post empty', async ({ page, standIn }) => {
     await openHome(page, inspector);
     await standIn.control('inspection', { application: 103, carriages: [{ id: 31, transport: '52000031', register_wagon: true }] });
+    // Without a default answer every check starts unanswered.
+    await standIn.control('register-default', { application: 103, defaultCheck: null });
     await seedInspectionSummary(page, { userId: 2, application: 103, role: 'inspector', editable: true, tabs });
-    await openInspection(page, 103, '2503');
+    await openInspection(page, 103, 'ЗК-2026-00103');
     await openTab(page, 'register_wagon');
     const form = await openInspectionForm(page, 'register-row-311');
     await expect(form.getByTestId('field-carriage-wagon').getByTestId('readonly-value')).toHaveText('52000031');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { seedWagons } from '../server/features/aktau';
+import { seedWagons, terminalApplications } from '../server/features/aktau';
 import { expect, test, visiblePage, type StandIn } from './support/fixtures';
 import { drawer, openDrawer, openHome } from './support/homeSteps';
 import { demoPassword } from './support/session';
@@ -67,7 +67,7 @@ test.describe('the terminal form', () => {
     await search.fill(' 123 ');
     await search.press('Enter');
     await expect.poll(() => wagonQueries(standIn).at(-1)).toEqual({ role: 'director', search: '123', page: '1' });
-    const found = seedWagons().filter((w) => w.number.includes('123'));
+    const found = seedWagons(standIn.server.world).filter((w) => w.number.includes('123'));
     await expect(wagonSheet(page).locator('.aktau-wagon-line')).toHaveCount(Math.min(found.length, 20));
     const wagon = found.find((w) => w.applicationNumber !== '')!;
     const line = wagonSheet(page).getByTestId(`aktau-wagon-${wagon.id}`);
@@ -108,10 +108,8 @@ test.describe('the terminal form', () => {
     await openTerminal(page);
     await list(page, 'applications').getByTestId('aktau-add-applications').click();
     await field(page, 'wagon').click();
-    const noNumber = seedWagons().find((w) => w.applicationId > 0 && w.applicationNumber === '' && w.id <= 20)!;
-    const none = seedWagons().find((w) => w.applicationId === 0)!;
+    const noNumber = seedWagons(standIn.server.world).find((w) => w.applicationId > 0 && w.applicationNumber === '' && w.id <= 20)!;
     await expect(wagonSheet(page).getByTestId(`aktau-wagon-${noNumber.id}`)).toContainText(`Заявка ${noNumber.applicationId}`);
-    await expect(wagonSheet(page).getByTestId(`aktau-wagon-${none.id}`)).toContainText('Заявка 0');
     // The sheet takes Escape once it is presented, which its focused search shows.
     await expect(wagonSheet(page).getByTestId('aktau-wagon-search').locator('input')).toBeFocused();
     await page.keyboard.press('Escape');
@@ -126,9 +124,9 @@ test.describe('the terminal form', () => {
     await expect(wagonSheet(page).getByTestId('aktau-wagon-empty')).toHaveText('Ничего не найдено');
     await search.fill('');
     await search.press('Enter');
-    await wagonSheet(page).getByTestId(`aktau-wagon-${none.id}`).click();
+    await wagonSheet(page).getByTestId(`aktau-wagon-${noNumber.id}`).click();
     // No application number: the wagon's number alone.
-    await expect(field(page, 'wagon').getByTestId('picker-value')).toHaveText(none.number);
+    await expect(field(page, 'wagon').getByTestId('picker-value')).toHaveText(noNumber.number);
   });
 
   test('status 184 locks the fumigation date and the save sends it empty', async ({ page, standIn }) => {
@@ -138,7 +136,8 @@ test.describe('the terminal form', () => {
     await expect(visiblePage(page).getByTestId('aktau-form-title')).toHaveText('Изменить');
     await expect(field(page, 'date_fumigation')).toContainText('01.03.2026');
     await expect(form(page).getByTestId('aktau-clear-date_fumigation')).toBeVisible();
-    await expect(field(page, 'wagon')).toContainText(`${seedWagons()[0]!.number} · Заявка 2401`);
+    const [first] = terminalApplications(standIn.server.world);
+    await expect(field(page, 'wagon')).toContainText(`${seedWagons(standIn.server.world)[0]!.number} · Заявка ${first!.item['number'] as string}`);
     await expect(field(page, 'created_by')).toContainText('Заполнится при сохранении');
 
     await choose(page, 'wagon_infestation_status', 184);
@@ -151,7 +150,7 @@ test.describe('the terminal form', () => {
     await expect(page.getByTestId('aktau-row-sheet')).toHaveCount(0);
     const { query, data } = lastSave(standIn);
     expect(query).toEqual({ role: 'director', entity: 'applications', id: '1' });
-    expect(data.values).toMatchObject({ type: 1, wagon: 1, application: 101, wagon_infestation_status: 184, date_fumigation: '' });
+    expect(data.values).toMatchObject({ type: 1, wagon: 1, application: first!.id, wagon_infestation_status: 184, date_fumigation: '' });
     expect(Object.keys(data.values)).not.toContain('_application_number');
   });
 
@@ -163,11 +162,12 @@ test.describe('the terminal form', () => {
     await field(page, 'client').locator('input').fill('ТОО Новый клиент');
     await form(page).getByTestId('aktau-save').click();
     await expect(snackBar(page)).toHaveJSProperty('message', 'Сохранено');
-    expect(lastSave(standIn).data.values).toMatchObject({ type: 1, terminal: 1, wagon: 1, application: 101, date_fumigation: '2026-03-01', wagon_infestation_status: 183 });
+    const [first] = terminalApplications(standIn.server.world);
+    expect(lastSave(standIn).data.values).toMatchObject({ type: 1, terminal: 1, wagon: 1, application: first!.id, date_fumigation: '2026-03-01', wagon_infestation_status: 183 });
     await rows(page, 'applications').first().click();
     const sheet = page.getByTestId('aktau-row-sheet');
     await expect(sheet.locator('h2')).toHaveText(before!);
-    await expect(sheet.getByTestId('aktau-open-application')).toHaveText('Заявка 2401');
+    await expect(sheet.getByTestId('aktau-open-application')).toHaveText(`Заявка ${first!.item['number'] as string}`);
     await expect(sheet.getByTestId('aktau-value-client')).toContainText('ТОО Новый клиент');
     await expect(sheet.getByTestId('aktau-value-date_fumigation')).toHaveText(/01\.03\.2026/);
   });

@@ -1,9 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, test, visiblePage, type StandIn } from './support/fixtures';
 import { drawer, openDrawer, openHome } from './support/homeSteps';
+import { terminalApplications } from '../server/features/aktau';
 import { demoPassword } from './support/session';
 
 const terminalUser = { login: 'aktau', password: demoPassword };
+
+/** The number of the company's application that terminal record `id` (of the system's type) is of. */
+const linkNumber = (standIn: StandIn, id: number) => String(terminalApplications(standIn.server.world)[id - 1]!.item['number']);
 
 /** Signs in as the user with the terminal section and opens it from the drawer. */
 async function openTerminal(page: Page, standIn: StandIn) {
@@ -179,10 +183,12 @@ test.describe('the terminal lists', () => {
     expect(lastList(standIn, 'applications')).toEqual({ role: 'director', entity: 'applications', search: '42', page: '1' });
     await search.fill('7');
     await search.press('Enter');
-    await expect(rows(page, 'applications')).toHaveText([/Заявка 2407/]);
+    await expect(rows(page, 'applications')).toHaveText([new RegExp(`Заявка ${linkNumber(standIn, 7)}`)]);
   });
 
   test('filters by type and client with a badge; reset keeps the search', async ({ page, standIn }) => {
+    // Record 4 is of an application of the company: its client is that application's.
+    const client = String(terminalApplications(standIn.server.world)[3]!.item['client']).toLowerCase();
     await openTerminal(page, standIn);
     const applications = list(page, 'applications');
     await expect(applications.getByTestId('aktau-filters-badge')).toHaveCount(0);
@@ -196,22 +202,22 @@ test.describe('the terminal lists', () => {
     await sheet.getByTestId('aktau-filter-type').click();
     await page.getByTestId('option-picker').getByTestId('option-1').click();
     await expect(sheet.getByTestId('aktau-filter-type')).toContainText('Системная заявка');
-    await sheet.getByTestId('aktau-filter-client').locator('input').fill('  ахметов ');
+    await sheet.getByTestId('aktau-filter-client').locator('input').fill(`  ${client} `);
     await sheet.getByTestId('aktau-filters-apply').click();
 
     await expect(applications.getByTestId('aktau-filters-badge')).toHaveText('2');
-    await expect(rows(page, 'applications')).toHaveText([/Заявка 2404/]);
+    await expect(rows(page, 'applications')).toHaveText([new RegExp(`Заявка ${linkNumber(standIn, 4)}`)]);
     expect(lastList(standIn, 'applications')).toEqual({
       role: 'director',
       entity: 'applications',
       search: '4',
       type: '1',
-      client: 'ахметов',
+      client,
       page: '1',
     });
 
     await applications.getByTestId('aktau-filters').click();
-    await expect(page.getByTestId('aktau-filters-sheet').getByTestId('aktau-filter-client').locator('input')).toHaveValue('ахметов');
+    await expect(page.getByTestId('aktau-filters-sheet').getByTestId('aktau-filter-client').locator('input')).toHaveValue(client);
     await page.getByTestId('aktau-filters-sheet').getByTestId('aktau-filters-reset').click();
     await expect(applications.getByTestId('aktau-filters-badge')).toHaveCount(0);
     await expect.poll(() => lastList(standIn, 'applications')).toEqual({ role: 'director', entity: 'applications', search: '4', page: '1' });
@@ -276,7 +282,7 @@ test.describe('the terminal lists', () => {
     await openTerminal(page, standIn);
     await rows(page, 'applications').first().click();
     await page.getByTestId('aktau-row-sheet').getByTestId('aktau-open-application').click();
-    await expect(page).toHaveURL(/\/applications\/101$/);
+    await expect(page).toHaveURL(new RegExp(`/applications/${terminalApplications(standIn.server.world)[0]!.id}$`));
     await expect(page.getByTestId('aktau-row-sheet')).toHaveCount(0);
     await page.goBack();
     await expect(visiblePage(page)).toHaveAttribute('data-testid', 'aktau-screen');
@@ -287,7 +293,7 @@ test.describe('the terminal lists', () => {
     await openTerminal(page, standIn);
     await rows(page, 'applications').first().click();
     const sheet = page.getByTestId('aktau-row-sheet');
-    await expect(sheet.getByTestId('aktau-open-application')).toHaveText('Заявка 2401');
+    await expect(sheet.getByTestId('aktau-open-application')).toHaveText(`Заявка ${linkNumber(standIn, 1)}`);
     standIn.fault({ path: '/aktau/delete.php', kind: 'status', status: 409, message: 'Запись уже используется' });
     await sheet.getByTestId('aktau-delete').click();
     await page.getByTestId('aktau-delete-confirm').click();

@@ -3,16 +3,17 @@ import { expect, restartApp, shortRetries, test, visiblePage } from './support/f
 import { demo, openHome } from './support/homeSteps';
 import { expectSnackBar } from './support/inspectionSteps';
 import { backHome, openBySearch } from './support/journeySteps';
+import { showcaseNumber } from '../server/world';
 
 /** From home, the role's list searched for the application's number, then its card. */
-const openCard = (page: Page, id: number) => openBySearch(page, id, String(2400 + id));
+const openCard = (page: Page, id: number) => openBySearch(page, id, showcaseNumber(id));
 
 /** As openCard, for a card that may fail to load. */
 async function openCardUnchecked(page: Page, id: number) {
   await visiblePage(page).getByTestId('section-applications').click();
   await expect(visiblePage(page)).toHaveAttribute('data-testid', 'applications-screen');
   const search = visiblePage(page).getByTestId('applications-search').locator('input');
-  await search.fill(String(2400 + id));
+  await search.fill(showcaseNumber(id));
   await search.press('Enter');
   await visiblePage(page).getByTestId(`application-${id}`).click();
   await expect(visiblePage(page)).toHaveAttribute('data-testid', 'application-detail-screen');
@@ -28,8 +29,8 @@ test.describe('the application card', () => {
     await openHome(page);
     await openCard(page, 120);
     const view = visiblePage(page);
-    await expect(view.getByTestId('page-title')).toHaveText('2520');
-    await expect(view.getByTestId('application-title')).toHaveText('2520');
+    await expect(view.getByTestId('page-title')).toHaveText('ЗК-2026-00120');
+    await expect(view.getByTestId('application-title')).toHaveText('ЗК-2026-00120');
     await expect(view.getByTestId('status-chip')).toHaveText('В работе');
     await expect(view.getByTestId('application-filed')).toHaveText('ID 120 · подана 01.03.2026 09:00');
     await expect(view.getByTestId('section-cargo')).toContainText('Пшеница мягкая');
@@ -48,7 +49,7 @@ test.describe('the application card', () => {
     await expect(tile.getByTestId('file-progress')).toBeVisible();
     await expect(tile).toHaveAttribute('aria-disabled', 'true');
     await expect(page).toHaveURL(/\/documents\/view$/);
-    await expect(visiblePage(page).getByTestId('document-viewer-title')).toHaveText('Акт инспекции 2520.pdf');
+    await expect(visiblePage(page).getByTestId('document-viewer-title')).toHaveText('Акт инспекции ЗК-2026-00120.pdf');
   });
 
   test('a client may edit only while the application waits for approval', async ({ page, standIn }) => {
@@ -58,7 +59,7 @@ test.describe('the application card', () => {
     await expect(visiblePage(page).getByTestId('edit-application')).toBeVisible();
     await backHome(page);
     await openCard(page, 122);
-    await expect(visiblePage(page).getByTestId('application-title')).toHaveText('2522');
+    await expect(visiblePage(page).getByTestId('application-title')).toHaveText('ЗК-2026-00122');
     await expect(visiblePage(page).getByTestId('edit-application')).toHaveCount(0);
   });
 
@@ -93,7 +94,7 @@ test.describe('the application card', () => {
     await expect(visiblePage(page)).toHaveAttribute('data-testid', 'application-detail-screen');
     view = visiblePage(page);
     await expect(view.getByTestId('application-offline')).toHaveText(/^Нет связи\. Карточка от \d\d\.\d\d\.\d{4} \d\d:\d\d$/);
-    await expect(view.getByTestId('application-title')).toHaveText('2524');
+    await expect(view.getByTestId('application-title')).toHaveText('ЗК-2026-00124');
 
     standIn.unreachable(false);
     standIn.fault({ path: '/staff/application.php', times: -1, kind: 'status', status: 500, message: 'Ошибка сервера' });
@@ -113,64 +114,48 @@ test.describe('the laboratory section of the card', () => {
   const changes = (standIn: { requests: (path?: string) => { method: string; query: Record<string, string>; body: unknown }[] }) =>
     standIn.requests(statusPath).map((r) => ({ query: r.query, body: r.body }));
 
-  test('shows the pages the summary allows and accepts after the confirmation, then the card reloads', async ({ page, standIn }) => {
-    await standIn.control('application-card', { id: 130, status: 439 });
+  test('shows the pages the summary allows and completes the research after the confirmation, then the card reloads', async ({ page, standIn }) => {
+    await standIn.control('application-card', { id: 130, status: 440 });
     await openHome(page, laboratory);
     await openCard(page, 130);
     const view = visiblePage(page);
     await expect(view.getByTestId('open-lab-quality-table')).toHaveText('Таблица качества');
     await expect(view.getByTestId('open-lab-results')).toHaveText('Результаты показателей');
     await expect(view.getByTestId('open-screening')).toHaveText('Скрининг');
-    await expect(view.getByTestId('status-actions').locator('ion-button')).toHaveText(['Принять', 'Отклонить']);
+    // The laboratory only closes its research: accepting is the director's.
+    await expect(view.getByTestId('status-actions').locator('ion-button')).toHaveText(['Завершить исследование']);
 
-    await view.getByTestId('status-accept').click();
-    await expect(page.getByTestId('status-dialog')).toContainText('Принять заявку?');
+    await view.getByTestId('status-research_completed').click();
+    await expect(page.getByTestId('status-dialog')).toContainText('Отметить, что исследование завершено?');
     await page.getByTestId('status-confirm').click();
     await expectSnackBar(page, 'Статус заявки изменён');
-    expect(changes(standIn)).toEqual([{ query: { role: 'laboratory', application: '130' }, body: { action: 'accept' } }]);
-    await expect(view.getByTestId('status-chip')).toHaveText('В работе');
-    await expect(view.getByTestId('status-research_completed')).toHaveText('Завершить исследование');
+    expect(changes(standIn)).toEqual([{ query: { role: 'laboratory', application: '130' }, body: { action: 'research_completed' } }]);
+    await expect(view.getByTestId('status-chip')).toHaveText('Исследование завершено');
+    await expect(view.getByTestId('status-actions')).toHaveCount(0);
   });
 
-  test('refuses a blank reason, sends a valid one trimmed, and shows a refusal without reloading', async ({ page, standIn }) => {
+  test('offers no status change on an accepted application', async ({ page, standIn }) => {
     await standIn.control('application-card', { id: 131, status: 439 });
     await openHome(page, laboratory);
     await openCard(page, 131);
     const view = visiblePage(page);
+    await expect(view.getByTestId('open-lab-quality-table')).toBeVisible();
+    await expect(view.getByTestId('status-actions')).toHaveCount(0);
+  });
 
-    standIn.fault({ path: statusPath, kind: 'status', status: 422, message: 'Заявка уже принята другим лаборантом' });
-    await view.getByTestId('status-accept').click();
+  test('shows a refused status change without reloading', async ({ page, standIn }) => {
+    await standIn.control('application-card', { id: 133, status: 440 });
+    await openHome(page, laboratory);
+    await openCard(page, 133);
+    const view = visiblePage(page);
+    standIn.fault({ path: statusPath, kind: 'status', status: 422, message: 'Исследование уже завершено другим лаборантом' });
+    await view.getByTestId('status-research_completed').click();
     await page.getByTestId('status-confirm').click();
     const reads = standIn.requests('/staff/application.php').length;
-    await expectSnackBar(page, 'Заявка уже принята другим лаборантом');
-    await expect(view.getByTestId('status-chip')).toHaveText('Заявка принята');
-
-    await view.getByTestId('status-reject').click();
-    const dialog = page.getByTestId('reject-dialog');
-    await expect(dialog.getByTestId('reject-reason')).toBeVisible();
+    await expectSnackBar(page, 'Исследование уже завершено другим лаборантом');
+    await expect(view.getByTestId('status-chip')).toHaveText('В работе');
     // The refusal reloaded nothing.
     expect(standIn.requests('/staff/application.php')).toHaveLength(reads);
-    await dialog.getByTestId('reject-reason').locator('textarea').fill('   ');
-    await dialog.getByTestId('reject-confirm').click();
-    await expect(dialog.getByTestId('reject-reason-error')).toHaveText('Заполните поле');
-    // It grows to five lines and no further.
-    const reason = dialog.getByTestId('reject-reason');
-    const heightWith = async (lines: number) => {
-      await reason.locator('textarea').fill(Array.from({ length: lines }, (_, i) => `строка ${i + 1}`).join('\n'));
-      return (await reason.boundingBox())!.height;
-    };
-    const [two, five, eight] = [await heightWith(2), await heightWith(5), await heightWith(8)];
-    expect(five).toBeGreaterThan(two + 20);
-    expect(Math.abs(eight - five)).toBeLessThanOrEqual(2);
-    await dialog.getByTestId('reject-reason').locator('textarea').fill('  Нет пломб на вагонах  ');
-    await dialog.getByTestId('reject-confirm').click();
-    await expectSnackBar(page, 'Статус заявки изменён');
-    expect(changes(standIn).at(-1)).toEqual({
-      query: { role: 'laboratory', application: '131' },
-      body: { action: 'reject', reason: 'Нет пломб на вагонах' },
-    });
-    await expect(view.getByTestId('application-rejected')).toHaveText('Заявка отклонена: Нет пломб на вагонах');
-    await expect(view.getByTestId('application-flow')).toHaveCount(0);
   });
 
   test('makes the test protocol again, polling its progress every 2 s with the button disabled until done', async ({ page, standIn }) => {

@@ -209,11 +209,11 @@ test.describe('the application form draft', () => {
     await expect(form(page).getByTestId('indicator-11131')).toHaveCount(0);
     expect(standIn.requests('/applications/options.php')).toHaveLength(before);
 
-    // The sheet's code that can't come is said, and the next tap tries again.
+    // The sheet's code that can't come is told as no connection, and the next tap tries again.
     const sheetCode = /\/assets\/AddIndicatorSheet-[^/]+\.js$/;
     await page.route(sheetCode, (route) => route.abort());
     await form(page).getByTestId('indicator-add').click();
-    await expectSnackBar(page, 'Не удалось выполнить запрос');
+    await expectSnackBar(page, 'Нет соединения с сервером. Проверьте интернет');
     await page.unroute(sheetCode);
     await form(page).getByTestId('indicator-add').click();
     const sheet = page.getByTestId('add-indicator-sheet');

@@ -3,6 +3,7 @@ import { expect, test, visiblePage, type StandIn } from './support/fixtures';
 import { demo, openHome } from './support/homeSteps';
 import { expectSnackBar } from './support/inspectionSteps';
 import { applicationForm, fillAllButStation, formField, openNewForm } from './support/applicationFormSteps';
+import { openBySearch } from './support/journeySteps';
 
 const form = applicationForm;
 const field = formField;
@@ -18,13 +19,9 @@ const optionQueries = (standIn: StandIn, type: string) =>
     .filter((r) => r.query['type'] === type)
     .map((r) => new URLSearchParams(r.query).toString());
 
-/** What the phone's back button does: the handler registered with the highest priority runs. */
+/** The phone's back button, which the web build hears as the browser's back. */
 async function pressHardwareBack(page: Page) {
-  await page.evaluate(() => {
-    const handlers: [number, () => void][] = [];
-    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (priority: number, handler: () => void) => handlers.push([priority, handler]) } }));
-    handlers.sort((a, b) => b[0] - a[0])[0]?.[1]();
-  });
+  await page.goBack();
 }
 
 test.describe('the application form', () => {
@@ -110,14 +107,10 @@ test.describe('the application form', () => {
   test('editing asks before leaving with changes, saves and reloads the card', async ({ page, standIn }) => {
     await standIn.control('application-card', { id: 121, status: 438 });
     await openHome(page, demo.client);
-    await page.evaluate(() => {
-      window.history.pushState(null, '', '/applications/121');
-      window.dispatchEvent(new PopStateEvent('popstate'));
-    });
-    await expect(visiblePage(page).getByTestId('application-detail')).toBeVisible();
+    await openBySearch(page, 121, '2521');
     await visiblePage(page).getByTestId('edit-application').click();
     await expect(visiblePage(page)).toHaveAttribute('data-testid', 'application-form-screen');
-    await expect(form(page).getByTestId('page-title')).toHaveText('Изменить заявку 2521');
+    await expect(form(page).getByTestId('page-title')).toHaveText('Изменить заявку ЗК-2026-00121');
     await expect(field(page, 'STATION').locator('input')).toHaveValue('Астана-1');
     await expect(form(page).getByTestId('form-submit')).toHaveText('Сохранить изменения');
 

@@ -155,9 +155,19 @@ test.describe('as a client', () => {
       probe.remove();
       return color;
     });
-    await expect(chipOf(1)).toHaveCSS('color', danger);
-    await expect(chipOf(2)).toHaveCSS('color', 'rgb(90, 115, 142)');
-    await expect(chipOf(3)).toHaveCSS('color', 'rgb(90, 115, 142)');
+    // The chip draws its text, tint and border from one colour (darkened for contrast): read that colour.
+    const baseOf = (id: number) =>
+      chipOf(id).evaluate((chip) => {
+        const probe = document.createElement('span');
+        probe.style.color = getComputedStyle(chip).getPropertyValue('--status-chip-color');
+        document.body.append(probe);
+        const color = getComputedStyle(probe).color;
+        probe.remove();
+        return color;
+      });
+    await expect.poll(() => baseOf(1)).toBe(danger);
+    await expect.poll(() => baseOf(2)).toBe('rgb(90, 115, 142)');
+    await expect.poll(() => baseOf(3)).toBe('rgb(90, 115, 142)');
     await expect(total(page)).toHaveText('Всего: 3');
   });
 

@@ -136,7 +136,7 @@ test.describe('adding a wagon', () => {
     await expect(visiblePage(page)).toHaveAttribute('data-testid', 'home-screen');
     // Offline the list holds only its stored first page, without this application: its link opens
     // the stored inspection.
-    await openInspection(page, 103, '2503');
+    await openInspection(page, 103, 'ЗК-2026-00103');
     await visiblePage(page).getByTestId('inspection-tab-carriage').click();
     await expect(visiblePage(page).getByTestId(cardId!)).toBeVisible();
     await reopen();

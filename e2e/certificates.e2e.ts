@@ -3,6 +3,7 @@ import { expect, test, visiblePage } from './support/fixtures';
 import { openHome } from './support/homeSteps';
 import { tapTile } from './support/journeySteps';
 import { demoPassword } from './support/session';
+import { certificateApplications } from '../server/features/certificates';
 
 const director = { login: 'director', password: demoPassword };
 
@@ -36,19 +37,21 @@ const viewerTitle = (page: Page) => visiblePage(page).getByTestId('document-view
 
 test.describe('certificates', () => {
   test('lists the certificates with their subtitles, then by application in collapsed groups', async ({ page, standIn }) => {
+    // Certificates 1 and 2 are of the newest finished application, 5 and 6 of the third.
+    const [first, , third] = certificateApplications(standIn.server.world).map((a) => ({ id: a.id, number: standIn.server.world.numberOf(a) }));
     await openCertificates(page);
     const view = visiblePage(page);
     expect(standIn.requests('/director/certificates/list.php')[0]!.query).toEqual({ role: 'director', view: 'certificates', page: '1' });
     const subtitle = (id: number) => view.getByTestId(`certificate-${id}`).getByTestId('certificate-subtitle');
-    await expect(subtitle(1)).toHaveText('№ СК-1001 · Партия 1 · Заявка 2501');
+    await expect(subtitle(1)).toHaveText(`№ СК-1001 · Партия 1 · Заявка ${first!.number}`);
     await expect(subtitle(4)).toHaveText('№ СК-1004 · Партия 4 · Без заявки');
-    await expect(subtitle(5)).toHaveText('Партия 5 · Заявка 2503');
-    await expect(subtitle(6)).toHaveText('№ СК-1006 · Партия 6 · Заявка 2503 · Астана');
+    await expect(subtitle(5)).toHaveText(`Партия 5 · Заявка ${third!.number}`);
+    await expect(subtitle(6)).toHaveText(`№ СК-1006 · Партия 6 · Заявка ${third!.number} · Астана`);
     await expect(view.getByTestId('certificates-empty')).toHaveCount(0);
 
     await view.getByTestId('certificates-view-applications').click();
-    const group = view.getByTestId('certificate-group-101');
-    await expect(group).toContainText('Заявка 2501');
+    const group = view.getByTestId(`certificate-group-${first!.id}`);
+    await expect(group).toContainText(`Заявка ${first!.number}`);
     await expect(group).toContainText('Всего: 2');
     await expect(view.getByTestId('certificate-group-0')).toContainText('Без заявки');
     const grouped = standIn.requests('/director/certificates/list.php').filter((r) => r.query['view'] === 'applications');
@@ -71,13 +74,15 @@ test.describe('certificates', () => {
   });
 
   test('downloads the PDF without a file key and opens it in the viewer, again offline from the stored copy', async ({ page, standIn }) => {
+    // Certificate 7 is of the fourth newest finished application.
+    const fourth = certificateApplications(standIn.server.world)[3]!;
     await openCertificates(page);
     await openCard(page, 7);
     const card = visiblePage(page);
     await expect(card.getByTestId('certificate-title')).toHaveText('СК-1007');
-    await expect(card.getByTestId('certificate-field-culture')).toContainText('Пшеница');
+    await expect(card.getByTestId('certificate-field-culture')).toContainText(String(fourth.item['culture'] ?? 'Пшеница мягкая'));
     await expect(card.getByTestId('certificate-field-blank')).toHaveCount(0);
-    await expect(card.getByTestId('certificate-application')).toHaveText(/Заявка 2504/);
+    await expect(card.getByTestId('certificate-application')).toHaveText(new RegExp(`Заявка ${standIn.server.world.numberOf(fourth)}`));
     await card.getByTestId('certificate-pdf').click();
     await expect(viewerTitle(page)).toHaveText('Сертификат качества');
     expect(standIn.requests('/director/certificates/file.php').at(-1)!.query).toEqual({ role: 'director', id: '7' });

@@ -1,9 +1,21 @@
 import type { Page } from '@playwright/test';
-import { expect, shortRetries, test, visiblePage } from './support/fixtures';
+import { expect, shortRetries, test, visiblePage, type StandIn } from './support/fixtures';
 import { openHome } from './support/homeSteps';
+import { companyDay } from '../server/world/clock';
+
+// The phone's day is the company's: the client's history ends there.
+const today = companyDay();
+const [year, month, day] = today.split('-').map(Number) as [number, number, number];
+const dotted = (isoDay: string) => isoDay.split('-').reverse().join('.');
+const yearStart = `${year}-01-01`;
+const lastMonth = [new Date(Date.UTC(year, month - 2, 1)), new Date(Date.UTC(year, month - 1, 0))].map((d) => d.toISOString().slice(0, 10));
+
+/** The demo client's applications filed in a period, as their lists hold them. */
+const ownIn = (standIn: StandIn, from: string, to: string) =>
+  standIn.server.world.applications().filter((a) => a.ownerId === 1 && a.createdDay >= from && a.createdDay <= to);
 
 async function openReports(page: Page) {
-  await page.clock.setFixedTime(new Date(2025, 0, 15, 10, 0, 0));
+  await page.clock.setFixedTime(new Date(year, month - 1, day, 10, 0, 0));
   await openHome(page);
   await page.evaluate(() => {
     history.pushState({}, '', '/reports');
@@ -19,24 +31,29 @@ test.describe('client reports', () => {
     await openReports(page);
     const view = visiblePage(page);
     await expect(view.getByTestId('report-summary')).toBeVisible();
-    await expect(view.getByTestId('report-period')).toHaveText('01.01.2025 — 15.01.2025');
+    await expect(view.getByTestId('report-period')).toHaveText(`${dotted(yearStart)} — ${dotted(today)}`);
     await expect(chip(page, 'thisYear')).toHaveAttribute('aria-pressed', 'true');
     const asked = () => standIn.requests('/reports/summary.php').map((r) => r.query);
-    expect(asked()).toEqual([{ from: '2025-01-01', to: '2025-01-15' }]);
-    await expect(view.getByTestId('report-total')).toContainText('6');
-    await expect(view.getByTestId('report-weight-missing')).toHaveText(
-      'В 1 заявке масса не указана или указана не числом — в сумму она не вошла',
-    );
+    expect(asked()).toEqual([{ from: yearStart, to: today }]);
+    // The figures are those of the client's own applications, as the lists hold them.
+    const thisYear = ownIn(standIn, yearStart, today);
+    await expect(view.getByTestId('report-total')).toContainText(String(thisYear.length));
+    const missing = thisYear.filter((a) => !/^\d/.test(String(a.item['weight']))).length;
+    const missingLine =
+      new Intl.PluralRules('ru').select(missing) === 'one'
+        ? `В ${missing} заявке масса не указана или указана не числом — в сумму она не вошла`
+        : `В ${missing} заявках масса не указана или указана не числом — в сумму они не вошли`;
+    if (missing > 0) await expect(view.getByTestId('report-weight-missing')).toHaveText(missingLine);
+    else await expect(view.getByTestId('report-weight-missing')).toHaveCount(0);
 
     await chip(page, 'lastMonth').click();
-    await expect(view.getByTestId('reports-empty')).toHaveText('За этот период заявок нет');
-    await expect(view.getByTestId('report-export')).toHaveAttribute('disabled', '');
-    expect(asked().at(-1)).toEqual({ from: '2024-12-01', to: '2024-12-31' });
+    expect(asked().at(-1)).toEqual({ from: lastMonth[0], to: lastMonth[1] });
+    await expect(view.getByTestId('report-total')).toContainText(String(ownIn(standIn, lastMonth[0]!, lastMonth[1]!).length));
     await chip(page, 'lastMonth').click();
     // The same period again asks nothing: the next request is the next period's.
     await chip(page, 'thisYear').click();
     await expect.poll(() => asked().length).toBe(3);
-    expect(asked().at(-1)).toEqual({ from: '2025-01-01', to: '2025-01-15' });
+    expect(asked().at(-1)).toEqual({ from: yearStart, to: today });
   });
 
   test('a picked range selects the custom chip and shows its dates', async ({ page, standIn }) => {
@@ -54,6 +71,9 @@ test.describe('client reports', () => {
     await expect(chip(page, 'custom')).toHaveAttribute('aria-pressed', 'true');
     await expect(visiblePage(page).getByTestId('report-period')).toHaveText('01.03.2024 — 31.05.2024');
     await expect.poll(() => standIn.requests('/reports/summary.php').at(-1)!.query).toEqual({ from: '2024-03-01', to: '2024-05-31' });
+    // Before the company's history: nothing to sum up or export.
+    await expect(visiblePage(page).getByTestId('reports-empty')).toHaveText('За этот период заявок нет');
+    await expect(visiblePage(page).getByTestId('report-export')).toHaveAttribute('disabled', '');
 
     await chip(page, 'custom').click();
     await dialog.getByTestId('reports-range-cancel').click();
@@ -72,8 +92,8 @@ test.describe('client reports', () => {
     await expect(button).toBeEnabled();
     const download = page.waitForEvent('download');
     await button.click();
-    expect((await download).suggestedFilename()).toBe('Заявки 01.01.2025-15.01.2025.xlsx');
-    expect(standIn.requests('/reports/export.php').at(-1)!.query).toEqual({ from: '2025-01-01', to: '2025-01-15' });
+    expect((await download).suggestedFilename()).toBe(`Заявки ${dotted(yearStart)}-${dotted(today)}.xlsx`);
+    expect(standIn.requests('/reports/export.php').at(-1)!.query).toEqual({ from: yearStart, to: today });
   });
 
   test('fills month bars in proportion to the greatest month', async ({ page, standIn }) => {

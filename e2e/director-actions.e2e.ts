@@ -4,6 +4,7 @@ import { openHome } from './support/homeSteps';
 import { expectSnackBar } from './support/inspectionSteps';
 import { openBySearch } from './support/journeySteps';
 import { demoPassword } from './support/session';
+import { showcaseNumber } from '../server/world';
 
 const director = { login: 'director', password: demoPassword };
 
@@ -134,7 +135,7 @@ test.describe('assigning employees', () => {
 });
 
 /** From home, the director's list searched for the application's number, then its card. */
-const openCard = (page: Page, id: number) => openBySearch(page, id, String(2400 + id));
+const openCard = (page: Page, id: number) => openBySearch(page, id, showcaseNumber(id));
 
 const detailReads = (standIn: StandIn, id: number) =>
   standIn.requests('/staff/application.php').filter((r) => r.query['id'] === String(id)).length;
@@ -161,6 +162,15 @@ test.describe('the director section of the card', () => {
     await dialog.getByTestId('reject-confirm').click();
     await expect(dialog.getByTestId('reject-reason-error')).toHaveText('Заполните поле');
     expect(standIn.requests('/director/status.php')).toEqual([]);
+    // The reason grows to five lines and no further.
+    const reason = dialog.getByTestId('reject-reason');
+    const heightWith = async (lines: number) => {
+      await reason.locator('textarea').fill(Array.from({ length: lines }, (_, i) => `строка ${i + 1}`).join('\n'));
+      return (await reason.boundingBox())!.height;
+    };
+    const [two, five, eight] = [await heightWith(2), await heightWith(5), await heightWith(8)];
+    expect(five).toBeGreaterThan(two + 20);
+    expect(Math.abs(eight - five)).toBeLessThanOrEqual(2);
     await dialog.getByTestId('reject-reason').locator('textarea').fill(' причина ');
     await dialog.getByTestId('reject-confirm').click();
     await expectSnackBar(page, 'Статус заявки изменён');

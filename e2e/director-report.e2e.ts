@@ -3,20 +3,31 @@ import type { Page } from '@playwright/test';
 import { expect, test, visiblePage, type StandIn } from './support/fixtures';
 import { openHome } from './support/homeSteps';
 import { demoPassword } from './support/session';
-import { generatedApplications } from '../server/world';
+import { companyDay } from '../server/world/clock';
 
 const director = { login: 'director', password: demoPassword };
-/** The company's applications of the report's first half of April, newest first, as the rows come. */
-const april = generatedApplications().filter((a) => a.createdDay >= '2024-04-01' && a.createdDay <= '2024-04-15');
-const rowId = (n: number) => april[n - 1]!.id;
-/** A row with its protocols made and the international inspection among its services. */
-const researched = april.find((a) => a.protocolReady && a.id % 2 === 1 && a.item['number'] !== '')!;
+/** "YYYY-MM" of the month `back` months before the company's today: its history ends today. */
+const monthBack = (back: number) => {
+  const [y, m] = companyDay().split('-').map(Number) as [number, number];
+  return new Date(Date.UTC(y, m - 1 - back, 1)).toISOString().slice(0, 7);
+};
+/** The report's month (its day is the 15th) and the month before it. */
+const april = monthBack(1);
+const march = monthBack(2);
+const marchEnd = new Date(Date.UTC(Number(march.slice(0, 4)), Number(march.slice(5, 7)), 0)).toISOString().slice(0, 10);
+const dotted = (day: string) => day.split('-').reverse().join('.');
+/** The company's applications of the report's first half month, newest first, as the rows come. */
+const firstHalf = (standIn: StandIn) =>
+  standIn.server.world.applications().filter((a) => a.createdDay >= `${april}-01` && a.createdDay <= `${april}-15`);
+const rowId = (standIn: StandIn, n: number) => firstHalf(standIn)[n - 1]!.id;
+/** A row with its protocols made and the international inspection among its services, the nearest the top. */
+const researchedOf = (standIn: StandIn) => firstHalf(standIn).find((a) => a.protocolReady && a.id % 2 === 1 && a.item['number'] !== '')!;
 const listPath = '/director/report/list.php';
 
-/** The phone's day and the stand-in's are both 15 April 2024. */
+/** The phone's day and the stand-in's are both the 15th of the report's month. */
 async function openReport(page: Page, standIn: StandIn): Promise<void> {
-  await standIn.control('director-report', { today: '2024-04-15' });
-  await page.clock.setFixedTime(new Date(2024, 3, 15, 10, 0, 0));
+  await standIn.control('director-report', { today: `${april}-15` });
+  await page.clock.setFixedTime(new Date(Number(april.slice(0, 4)), Number(april.slice(5, 7)) - 1, 15, 10, 0, 0));
   // No app opens a spreadsheet in the browser: the file goes to the share step, a named download.
   await page.addInitScript(() => {
     window.open = () => null;
@@ -25,7 +36,7 @@ async function openReport(page: Page, standIn: StandIn): Promise<void> {
   await openHome(page, director);
   await visiblePage(page).getByTestId('section-director_report').click();
   await expect(visiblePage(page)).toHaveAttribute('data-testid', 'director-report-screen');
-  await expect(visiblePage(page).getByTestId(`report-row-${rowId(1)}`)).toBeVisible();
+  await expect(visiblePage(page).getByTestId(`report-row-${rowId(standIn, 1)}`)).toBeVisible();
 }
 
 /** Scrolls the list down until the row is drawn (the list draws only what is near the view). */
@@ -46,6 +57,13 @@ async function scrollToRow(page: Page, id: number): Promise<void> {
   await row.scrollIntoViewIfNeeded();
 }
 
+/** The hand comes to the row, as a person's does before a tap: a moving pointer ends the list's
+ * scroll mark at once (the page's clock is fixed, so the mark's own timer never runs out). */
+async function handToRow(page: Page, id: number): Promise<void> {
+  const box = (await screen(page).getByTestId(`report-row-${id}`).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+}
+
 const exportDisabled = /button-disabled/;
 
 const lastList = (standIn: StandIn) => standIn.requests(listPath).at(-1)!.query;
@@ -58,17 +76,17 @@ test("the first page leaves the period to the server, shows its period and total
   await openReport(page, standIn);
   const first = standIn.requests(listPath)[0]!.query;
   expect(first).toEqual({ role: 'director', page: '1', per_page: '20' });
-  await expect(screen(page).getByTestId('report-period')).toHaveText('01.04.2024 — 15.04.2024');
-  await expect(screen(page).getByTestId('report-total-count')).toContainText(String(april.length));
+  await expect(screen(page).getByTestId('report-period')).toHaveText(`${dotted(`${april}-01`)} — ${dotted(`${april}-15`)}`);
+  await expect(screen(page).getByTestId('report-total-count')).toContainText(String(firstHalf(standIn).length));
   await expect(screen(page).getByTestId('report-total-weight')).toContainText(/\d\u00a0\d{3}(,\d+)? МТ/);
   await expect(screen(page).getByTestId('report-filters-badge')).toHaveCount(0);
 
-  await scrollToRow(page, rowId(20));
+  await scrollToRow(page, rowId(standIn, 20));
   await expect.poll(() => standIn.requests(listPath).map((r) => r.query['page'])).toEqual(['1', '2']);
   expect(lastList(standIn)).toMatchObject({ page: '2', per_page: '20' });
-  await scrollToRow(page, rowId(40));
+  await scrollToRow(page, rowId(standIn, 40));
   await expect.poll(() => standIn.requests(listPath).map((r) => r.query['page'])).toEqual(['1', '2', '3']);
-  await scrollToRow(page, rowId(april.length));
+  await scrollToRow(page, rowId(standIn, firstHalf(standIn).length));
   // A search after the last row is drawn: no page came between.
   const search = screen(page).getByTestId('report-search').locator('input');
   await search.fill('ТОО');
@@ -91,21 +109,21 @@ test('search sends the trimmed text; a period picked sends its dates and names t
   await screen(page).getByTestId('report-period').click();
   const picker = page.getByTestId('report-period-picker');
   await expect(picker).toBeVisible();
-  await picker.getByTestId('report-period-from').fill('2024-03-01');
-  await picker.getByTestId('report-period-to').fill('2024-03-31');
+  await picker.getByTestId('report-period-from').fill(`${march}-01`);
+  await picker.getByTestId('report-period-to').fill(marchEnd);
   await picker.getByTestId('report-period-apply').click();
-  await expect.poll(() => lastList(standIn)).toMatchObject({ date_from: '2024-03-01', date_to: '2024-03-31', search: 'ТОО' });
-  await expect(screen(page).getByTestId('report-period')).toHaveText('01.03.2024 — 31.03.2024');
+  await expect.poll(() => lastList(standIn)).toMatchObject({ date_from: `${march}-01`, date_to: marchEnd, search: 'ТОО' });
+  await expect(screen(page).getByTestId('report-period')).toHaveText(`${dotted(`${march}-01`)} — ${dotted(marchEnd)}`);
   const keys = Object.keys(lastList(standIn));
   expect(keys).toEqual(['role', 'date_from', 'date_to', 'search', 'page', 'per_page']);
 
   const download = page.waitForEvent('download');
   await screen(page).getByTestId('report-export').click();
   const file = await download;
-  expect(file.suggestedFilename()).toBe('Отчетность 01.03.2024-31.03.2024.xlsx');
+  expect(file.suggestedFilename()).toBe(`Отчетность ${dotted(`${march}-01`)}-${dotted(marchEnd)}.xlsx`);
   const exported = standIn.requests('/director/report/export.php');
   expect(exported).toHaveLength(1);
-  expect(exported[0]!.query).toEqual({ role: 'director', date_from: '2024-03-01', date_to: '2024-03-31', search: 'ТОО' });
+  expect(exported[0]!.query).toEqual({ role: 'director', date_from: `${march}-01`, date_to: marchEnd, search: 'ТОО' });
   const bytes = Buffer.concat(await (await file.createReadStream()).toArray());
   // It opens as a workbook whose rows are the filtered ones: every client matches the search.
   const workbook = new ExcelJS.Workbook();
@@ -180,9 +198,11 @@ test('a row opens its sheet and protocols; "Открыть заявку" opens t
   standIn,
 }) => {
   await openReport(page, standIn);
+  const researched = researchedOf(standIn);
   const id = researched.id;
   const [day, month, year] = [researched.createdDay.slice(8), researched.createdDay.slice(5, 7), researched.createdDay.slice(0, 4)];
   await scrollToRow(page, id);
+  await handToRow(page, id);
   await screen(page).getByTestId(`report-row-${id}`).click();
   const sheet = page.getByTestId('report-row-sheet');
   await expect(sheet).toContainText(`Заявка ${String(researched.item['number'])}`);

@@ -2,12 +2,13 @@ import type { Page } from '@playwright/test';
 import { expect, test, visiblePage } from './support/fixtures';
 import { openHome } from './support/homeSteps';
 import { backHome, documentStored, openCardDocuments } from './support/journeySteps';
+import { showcaseNumber } from '../server/world';
 
 /**
  * Another company's application shows in no list of the client's: only a link reaches it, so
  * its refusal is opened by the path.
  */
-async function openDocumentsByPath(page: Page, id: number, title = `Заявка ${2400 + id}`) {
+async function openDocumentsByPath(page: Page, id: number, title = `Заявка ${showcaseNumber(id)}`) {
   await page.evaluate((path) => {
     window.history.pushState(null, '', path);
     window.dispatchEvent(new PopStateEvent('popstate'));
@@ -24,7 +25,7 @@ test.describe('application documents', () => {
     await openCardDocuments(page, 101);
     const view = visiblePage(page);
     await expect(view.getByTestId('documents-list')).toBeVisible();
-    await expect(view.getByTestId('documents-title')).toHaveText('Документы · 2501');
+    await expect(view.getByTestId('documents-title')).toHaveText('Документы · ЗК-2026-00101');
     await expect(view.locator('[data-testid^="documents-group-"]')).toHaveText([
       'Файлы заявки',
       'Документы инспекции',
@@ -34,14 +35,14 @@ test.describe('application documents', () => {
     ]);
     await expect(view.getByTestId('file-act')).toHaveText('PDF · 1.4 МБ');
     await expect(view.getByTestId('file-sampling')).toHaveText('PDF');
-    await expect(view.getByTestId('document-inspection-act')).toContainText('№ И-2501 · 05.03.2026 · Вагоны 1–12');
+    await expect(view.getByTestId('document-inspection-act')).toContainText('№ И-ЗК-2026-00101 · 05.03.2026 · Вагоны 1–12');
   });
 
-  test('refuses another company’s application with the server’s message', async ({ page, standIn }) => {
+  test('answers another company’s application as unknown, with the server’s message', async ({ page, standIn }) => {
     // The server's refusal won't change by asking again: it shows at once.
     await openHome(page);
     await openDocumentsByPath(page, 900);
-    await expect(visiblePage(page).getByTestId('documents-message')).toContainText('Нет доступа к этой заявке');
+    await expect(visiblePage(page).getByTestId('documents-message')).toContainText('Заявка не найдена');
     expect(standIn.requests('/applications/documents.php').map((r) => r.query)).toEqual([{ id: '900' }]);
   });
 
@@ -108,7 +109,7 @@ test.describe('application documents', () => {
     await bar.getByRole('button', { name: 'Поделиться' }).click();
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { shared: string[][] }).shared))
-      .toEqual([[expect.stringMatching(/^Протокол 2501\.docx \d+$/)]]);
+      .toEqual([[expect.stringMatching(/^Протокол ЗК-2026-00101\.docx \d+$/)]]);
     await expect(visiblePage(page)).toHaveAttribute('data-testid', 'application-documents-screen');
   });
 
@@ -147,6 +148,6 @@ test.describe('in Kazakh', () => {
       'Инспекция құжаттары',
       'Халықаралық сертификаттар',
     ]);
-    await expect(visiblePage(page).getByTestId('documents-title')).toHaveText('Құжаттар · 2501');
+    await expect(visiblePage(page).getByTestId('documents-title')).toHaveText('Құжаттар · ЗК-2026-00101');
   });
 });

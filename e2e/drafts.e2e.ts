@@ -16,7 +16,7 @@ const rowDraft = (token: string, parentToken: string, title: string): DraftSeed 
   token,
   kind: 'qualityRow',
   applicationId: 103,
-  applicationNumber: '2503',
+  applicationNumber: 'ЗК-2026-00103',
   title,
   data: { carriage: -1, id: 0 },
   role: 'inspector',
@@ -28,10 +28,10 @@ test.describe('drafts', () => {
     await page.goto('/');
     await expect(visiblePage(page).getByTestId('login-field')).toBeVisible();
     await seedDrafts(page, 3, [
-      carriageDraft(tok('1'), 101, '2501', '111', { files: ['акт.pdf', 'фото.jpg', 'схема.png'] }),
-      carriageDraft(tok('2'), 103, '2503', '222'),
-      carriageDraft(tok('3'), 101, '2501', '333', { role: 'laboratory' }),
-      carriageDraft(tok('4'), 103, '2503', '444'),
+      carriageDraft(tok('1'), 101, 'ЗК-2026-00101', '111', { files: ['акт.pdf', 'фото.jpg', 'схема.png'] }),
+      carriageDraft(tok('2'), 103, 'ЗК-2026-00103', '222'),
+      carriageDraft(tok('3'), 101, 'ЗК-2026-00101', '333', { role: 'laboratory' }),
+      carriageDraft(tok('4'), 103, 'ЗК-2026-00103', '444'),
       rowDraft(tok('5'), tok('4'), 'Строка вагона 444'),
       rowDraft(tok('6'), tok('4'), 'Строка вагона 444, вторая'),
     ]);
@@ -59,7 +59,7 @@ test.describe('drafts', () => {
       'drafts-group-103',
       ...['2', '4', '5', '6'].map((c) => `draft-${tok(c)}`),
     ]);
-    await expect(screen.getByTestId('drafts-group-101').locator('.drafts-group-number')).toHaveText('2501');
+    await expect(screen.getByTestId('drafts-group-101').locator('.drafts-group-number')).toHaveText('ЗК-2026-00101');
     const saved = String.raw`сохранён \d\d\.\d\d\.\d{4} \d\d:\d\d`;
     await expect(screen.getByTestId(`draft-${tok('1')}`).getByTestId('draft-line')).toHaveText(new RegExp(`^${saved} · файлов: 3$`));
     await expect(screen.getByTestId(`draft-${tok('2')}`).getByTestId('draft-line')).toHaveText(new RegExp(`^${saved}$`));
@@ -88,7 +88,7 @@ test.describe('drafts', () => {
     await screen.getByTestId('drafts-documents-101').click();
     const inspection = visiblePage(page);
     await expect(inspection).toHaveAttribute('data-testid', 'inspection-screen');
-    await expect(inspection.getByTestId('page-title')).toHaveText('Документы 2501');
+    await expect(inspection.getByTestId('page-title')).toHaveText('Документы ЗК-2026-00101');
     await expect(inspection.getByTestId('inspection-drafts').locator('.draft-tile')).toHaveCount(1);
     await expect(inspection.getByTestId(`draft-${tok('1')}`)).toBeVisible();
 
@@ -106,7 +106,7 @@ test.describe('drafts', () => {
     test(`drafts kept while the server was away go out when it is back (automatic sending ${auto ? 'on' : 'off'})`, async ({ page, standIn }) => {
       test.setTimeout(150_000);
       await openHome(page, demo.other);
-      await seedDrafts(page, 2, [carriageDraft(tok('a'), 103, '2503', '555'), carriageDraft(tok('b'), 103, '2503', '666')]);
+      await seedDrafts(page, 2, [carriageDraft(tok('a'), 103, 'ЗК-2026-00103', '555'), carriageDraft(tok('b'), 103, 'ЗК-2026-00103', '666')]);
       if (auto) await page.evaluate(() => localStorage.setItem('CapacitorStorage.drafts_auto_send', 'true'));
       standIn.unreachable(true);
       standIn.server.log.length = 0;

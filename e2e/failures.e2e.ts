@@ -47,11 +47,11 @@ test.describe('failures waiting does not mend', () => {
     await openHome(page, demo.client);
     // The card's code is on the phone from an earlier opening.
     await goTo(page, '/applications/101');
-    await expect(visiblePage(page).getByTestId('application-title')).toHaveText('2501');
+    await expect(visiblePage(page).getByTestId('application-title')).toHaveText('ЗК-2026-00101');
     await context.setOffline(true);
     await goTo(page, '/applications/102');
     await expect(visiblePage(page).getByTestId('application-detail-message')).toContainText('Нет соединения с сервером. Проверьте интернет');
     await context.setOffline(false);
-    await expect(visiblePage(page).getByTestId('application-title')).toHaveText('2502');
+    await expect(visiblePage(page).getByTestId('application-title')).toHaveText('ЗК-2026-00102');
   });
 });

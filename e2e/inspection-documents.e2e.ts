@@ -21,6 +21,7 @@ async function fillRequiredPoints(page: Page) {
 
 test.describe('the document tabs', () => {
   test('a new document of every kind of field posts its values, shows its card, and is deleted', async ({ page, standIn }) => {
+    await standIn.control('inspection-remark', { remark: html });
     await openInspectorInspection(page);
     let tab = await openTab(page, 'act_weight');
     await expect(tab.getByTestId('document-201')).toContainText('№ АВ-7');

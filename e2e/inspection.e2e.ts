@@ -21,7 +21,7 @@ test.describe('the inspection of an application', () => {
     await openInspectorInspection(page, 103);
 
     const view = visiblePage(page);
-    await expect(view.getByTestId('page-title')).toHaveText('Документы 2503');
+    await expect(view.getByTestId('page-title')).toHaveText('Документы ЗК-2026-00103');
     await expect(view.locator('[data-testid^="inspection-tab-"]')).toHaveCount(3);
     await expect(view.getByTestId('inspection-tab-carriage')).toBeEnabled();
     await expect(view.getByTestId('inspection-tab-act_weight')).toBeEnabled();
@@ -53,7 +53,7 @@ test.describe('the inspection of an application', () => {
     await expect(visiblePage(page)).toHaveAttribute('data-testid', 'home-screen');
     // Offline the list holds only its stored first page, without this application: the stored
     // inspection is reached by its link, as a notification's would.
-    await openInspection(page, 103, '2503');
+    await openInspection(page, 103, 'ЗК-2026-00103');
     await expect(visiblePage(page).locator('[data-testid^="inspection-tab-"]')).toHaveCount(3);
     await visiblePage(page).getByTestId('inspection-tab-carriage').click();
     const tab = visiblePage(page);
@@ -134,7 +134,7 @@ test.describe('the inspection of an application', () => {
     // The card keeps its button disabled for such an inspection: only a link opens it.
     await openHome(page, inspector);
     await seedInspectionSummary(page, { userId: inspectorId, application: 102, role: 'inspector', editable: false, tabs: threeTabs });
-    await openInspection(page, 102, '2502');
+    await openInspection(page, 102, 'ЗК-2026-00102');
     await expect(visiblePage(page).getByTestId('inspection-locked')).toHaveText(
       'Документы заполняются после того, как директор примет заявку и назначит сотрудников',
     );
@@ -151,7 +151,7 @@ test.describe('the inspection of an application', () => {
     // A client's card offers no inspection: only a link reaches it.
     await openHome(page, demo.client);
     await seedInspectionSummary(page, { userId: 1, application: 101, role: 'client', editable: true, tabs: threeTabs });
-    await openInspection(page, 101, '2501');
+    await openInspection(page, 101, 'ЗК-2026-00101');
     await visiblePage(page).getByTestId('inspection-tab-carriage').click();
     const tab = visiblePage(page);
     await expect(tab).toHaveAttribute('data-testid', 'inspection-tab-page');
@@ -162,7 +162,7 @@ test.describe('the inspection of an application', () => {
 
   test('opened by path without a stored summary says the documents are not on the phone', async ({ page }) => {
     await openHome(page, inspector);
-    await openInspection(page, 101, '2501');
+    await openInspection(page, 101, 'ЗК-2026-00101');
     await expect(visiblePage(page).getByTestId('inspection-no-summary')).toHaveText(
       'Нет связи, а документы этой заявки на телефоне не сохранены. Откройте их, когда появится интернет',
     );

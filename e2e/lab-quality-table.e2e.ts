@@ -9,7 +9,7 @@ const laboratory = { login: 'laboratory', password: 'demo123' };
 /** Opens the laboratory's quality table of application 7 from the list and its card. */
 async function openLabTable(page: Page) {
   await openHome(page, laboratory);
-  await openBySearch(page, 7, '2407');
+  await openBySearch(page, 7, 'ЗК-2026-00007');
   await visiblePage(page).getByTestId('open-lab-quality-table').click();
   const tab = visiblePage(page);
   await expect(tab).toHaveAttribute('data-testid', 'inspection-tab-page');
@@ -36,7 +36,7 @@ test.describe('the laboratory quality table', () => {
     expect(reads).toHaveLength(1);
     expect(`${new URLSearchParams(reads[0]!.query).toString()}`).toBe('role=laboratory&application=7');
 
-    await expect(tab.getByRole('heading', { name: '2407' })).toBeVisible();
+    await expect(tab.getByRole('heading', { name: 'ЗК-2026-00007' })).toBeVisible();
     const inspector = tab.getByTestId('lab-inspector-rows');
     await expect(inspector).toContainText('Строки инспектора: 2');
     await expect(tab.locator('[data-testid^="lab-inspector-row-"]')).toHaveCount(0);

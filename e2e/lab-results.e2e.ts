@@ -9,7 +9,7 @@ const laboratory = { login: 'laboratory', password: 'demo123' };
 /** Opens the results of application 7 from the list and its card. */
 async function openResults(page: Page) {
   await openHome(page, laboratory);
-  await openBySearch(page, 7, '2407');
+  await openBySearch(page, 7, 'ЗК-2026-00007');
   await visiblePage(page).getByTestId('open-lab-results').click();
   const tab = visiblePage(page);
   await expect(tab).toHaveAttribute('data-testid', 'inspection-tab-page');

@@ -3,13 +3,14 @@ import { expect, test, visiblePage, type StandIn } from './support/fixtures';
 import { openHome } from './support/homeSteps';
 import { openBySearch } from './support/journeySteps';
 import { expectSnackBar } from './support/inspectionSteps';
+import { showcaseNumber } from '../server/world';
 
 const laboratory = { login: 'laboratory', password: 'demo123' };
 
 /** Opens the screening of an application from the list and its card. */
 async function openScreening(page: Page, application = 7) {
   await openHome(page, laboratory);
-  await openBySearch(page, application, String(2400 + application));
+  await openBySearch(page, application, showcaseNumber(application));
   await visiblePage(page).getByTestId('open-screening').click();
   const tab = visiblePage(page);
   await expect(tab).toHaveAttribute('data-testid', 'inspection-tab-page');
@@ -25,7 +26,7 @@ test.describe('the screening tab', () => {
   test('shows the application, the information, the rows and the actions the server allows', async ({ page, standIn }) => {
     const tab = await openScreening(page);
     expect(standIn.requests('/laboratory/screening.php')[0]!.query).toEqual({ role: 'laboratory', application: '7' });
-    await expect(tab.getByRole('heading', { name: '2407' })).toBeVisible();
+    await expect(tab.getByRole('heading', { name: 'ЗК-2026-00007' })).toBeVisible();
     await expect(tab.getByTestId('screening-application')).toContainText('Станция: Астана-1');
     const info = tab.getByTestId('screening-info');
     // Wagons in the options' order, not the saved one.

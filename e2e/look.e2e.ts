@@ -38,7 +38,7 @@ test('signing out of the role picker reached through "Сменить роль" w
   void standIn;
   await page.goto('/');
   await expect(visiblePage(page).getByTestId('login-field')).toBeVisible();
-  await seedDrafts(page, 3, [carriageDraft('a'.repeat(32), 101, '2501', '111'), carriageDraft('b'.repeat(32), 101, '2501', '222')]);
+  await seedDrafts(page, 3, [carriageDraft('a'.repeat(32), 101, 'ЗК-2026-00101', '111'), carriageDraft('b'.repeat(32), 101, 'ЗК-2026-00101', '222')]);
   await page.reload();
   await openHome(page, demo.twoRoles, demo.twoRolesFirst);
   await changeRole(page);

@@ -138,7 +138,7 @@ test.describe('the feed', () => {
     await bell(page).click();
     const tile = visiblePage(page).locator('.notification-tile', { hasText: 'Документы готовы' }).first();
     const title = (await tile.locator('.notification-application').textContent())!;
-    expect(title).toMatch(/^Заявка \d+$/);
+    expect(title).toMatch(/^Заявка ЗК-\d{4}-\d{5}$/);
     await tile.click();
     await expect(page).toHaveURL(/\/applications\/\d+\/documents\?title=/);
     await expect(visiblePage(page).getByTestId('documents-title')).toHaveText(`Документы · ${title}`);

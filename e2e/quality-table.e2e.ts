@@ -15,7 +15,7 @@ test.describe('the quality table', () => {
     await openInspectorInspection(page);
     const tab = await openQualityTab(page);
     await expect(tab.getByTestId('row-tab-heading')).toHaveText('Вагоны (3)');
-    await expect(tab.getByTestId('quality-header')).toContainText('№ 2501');
+    await expect(tab.getByTestId('quality-header')).toContainText('№ ЗК-2026-00101');
     await expect(tab.getByTestId('quality-row-112')).toContainText('Показатели заполнены: 2 / 3');
     await expect(tab.getByTestId('quality-row-9001')).toContainText('3. 59990001');
     await expect(tab.getByTestId('quality-row-9001')).toContainText('Фумигация');

@@ -27,9 +27,9 @@ async function listFixtures(standIn: StandIn) {
     id: 101,
     answer: {
       documents: [
-        { key: 'cert', group: 'certificates', group_title: 'Сертификаты', title: 'Сертификат качества', files: [file('two-pages', 'Сертификат 2501.pdf')] },
+        { key: 'cert', group: 'certificates', group_title: 'Сертификаты', title: 'Сертификат качества', files: [file('two-pages', 'Сертификат ЗК-2026-00101.pdf')] },
         { key: 'long', group: 'certificates', group_title: 'Сертификаты', title: 'Протокол на 300 страниц', files: [file('long', 'Протокол.pdf')] },
-        { key: 'broken', group: 'certificates', group_title: 'Сертификаты', title: 'Повреждённый файл', files: [file('damaged', 'Повреждённый 2501.pdf')] },
+        { key: 'broken', group: 'certificates', group_title: 'Сертификаты', title: 'Повреждённый файл', files: [file('damaged', 'Повреждённый ЗК-2026-00101.pdf')] },
       ],
     },
   });
@@ -55,14 +55,14 @@ test.describe('saved documents', () => {
     await download(page, 101, 'protocol-pdf', 'Протокол испытаний');
     await openSaved(page);
     const view = visiblePage(page);
-    await expect(view.locator('.saved-group-title')).toHaveText(['2501', '2502']);
+    await expect(view.locator('.saved-group-title')).toHaveText(['ЗК-2026-00101', 'ЗК-2026-00102']);
     await expect(rows(page)).toHaveCount(3);
     expect(await rows(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')))).toEqual([
       'saved-101-protocol-pdf',
       'saved-101-contract',
       'saved-102-contract',
     ]);
-    await expect(view.getByTestId('saved-101-contract')).toContainText(/Договор 2501\.pdf · \d+ Б · скачан \d\d\.\d\d\.\d{4} \d\d:\d\d/);
+    await expect(view.getByTestId('saved-101-contract')).toContainText(/Договор ЗК-2026-00101\.pdf · \d+ Б · скачан \d\d\.\d\d\.\d{4} \d\d:\d\d/);
     await view.getByTestId('saved-application-101').click();
     await expect(page).toHaveURL(/\/applications\/101$/);
   });

@@ -22,7 +22,7 @@ const wagons = (page: Page) =>
 async function openCarriages(page: Page) {
   await openHome(page, inspector);
   await seedInspectionSummary(page, { userId: 2, application: 103, role: 'inspector', editable: true, tabs: [{ key: 'carriage', title: 'Вагоны' }] });
-  await openInspection(page, 103, '2503');
+  await openInspection(page, 103, 'ЗК-2026-00103');
   await visiblePage(page).getByTestId('inspection-tab-carriage').click();
   await expect(visiblePage(page).getByTestId('carriage-add')).toBeVisible();
 }
@@ -99,7 +99,7 @@ test("another user's sign-in asks before it deletes the drafts on the phone", as
   await page.goto('/');
   await expect(visiblePage(page).getByTestId('login-field')).toBeVisible();
   // User 3 left a wagon unsent when his session ended.
-  await seedDrafts(page, 3, [carriageDraft('e'.repeat(32), 101, '2501', '52871005')]);
+  await seedDrafts(page, 3, [carriageDraft('e'.repeat(32), 101, 'ЗК-2026-00101', '52871005')]);
   await page.reload();
   await signIn(page, inspector);
   const dialog = page.getByTestId('drafts-loss-dialog');

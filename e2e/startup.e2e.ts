@@ -34,6 +34,17 @@ test.describe('start-up', () => {
     );
     expect(darkBackground).not.toBe(background);
   });
+
+  test("the login's buttons draw their ripple from the start; the back button is there with home", async ({ page }) => {
+    await page.goto('/');
+    await expect(visiblePage(page).getByTestId('login-button')).toBeVisible();
+    // A tap on a button whose ripple is not defined yet is a page error.
+    const defined = (tag: string) => page.evaluate((t) => customElements.get(t) !== undefined, tag);
+    expect(await defined('ion-ripple-effect')).toBe(true);
+    await submitLogin(page, 'client');
+    await expect(page).toHaveURL(/\/home$/);
+    expect(await defined('ion-back-button')).toBe(true);
+  });
 });
 
 test.describe('a reload', () => {
@@ -45,7 +56,7 @@ test.describe('a reload', () => {
     await page.reload();
     await expect(page).toHaveURL(/\/applications\/101$/);
     await expect(visiblePage(page)).toHaveAttribute('data-testid', 'application-detail-screen');
-    await expect(visiblePage(page).getByTestId('application-title')).toHaveText('2501');
+    await expect(visiblePage(page).getByTestId('application-title')).toHaveText('ЗК-2026-00101');
     await page.goBack();
     await expect(visiblePage(page)).toHaveAttribute('data-testid', 'home-screen');
   });

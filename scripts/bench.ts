@@ -2,16 +2,15 @@
 // same run in Debian's Chromium: start-up, sign-in, PDF, memory, long lists, large answers, the
 // map and sending drafts. Not a test: nothing here fails. BENCH_ONLY=pdf,memory runs some parts.
 import { execSync } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { StandInServer } from '../server/app.ts';
 import { chromiumPath } from '../e2e/support/chromium.ts';
-import { firstLoad } from './firstLoad.ts';
+import { loadedAtFirstPaint } from './firstLoad.ts';
 import { applicationsScroll } from './benchApplications.ts';
 import { elevatorsMap } from './benchElevators.ts';
 import { draftsSendAll, queuedDrafts } from './benchDrafts.ts';
@@ -120,12 +119,6 @@ async function buildBlank(name: string, main: string): Promise<string> {
   return join(dir, 'dist');
 }
 
-function gzipOfFolder(dir: string, ext: string): number {
-  return readdirSync(join(dir, 'assets'))
-    .filter((f) => f.endsWith(ext))
-    .reduce((sum, f) => sum + gzipSync(readFileSync(join(dir, 'assets', f))).length, 0);
-}
-
 const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.mjs': 'text/javascript', '.css': 'text/css', '.wasm': 'application/wasm' };
 function serveFolder(dir: string): Promise<{ server: Server; url: string }> {
   const server = createServer((req, res) => {
@@ -142,6 +135,10 @@ function serveFolder(dir: string): Promise<{ server: Server; url: string }> {
     server.listen(0, '127.0.0.1', () => done({ server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}` })),
   );
 }
+
+/** The login's field, and the blank page's button once Ionic has drawn it. */
+const appReady = '[data-testid="login-field"] input';
+const blankReady = '[data-testid="blank-button"].hydrated';
 
 /** Run `i` of a pair in turn: whichever runs just after a closed page (or the build) pays for its clean-up. */
 async function turnAbout(i: number, one: () => Promise<void>, other: () => Promise<void>): Promise<void> {
@@ -299,9 +296,6 @@ async function main() {
   const blankSignInDir = await buildBlank('blank-signin', blankSignInMain);
   const beforeDir = beforeCommit ? await buildBefore(beforeCommit) : '';
   const pdfPeerDir = doing('pdf') ? await buildBlank('pdf-peer', pdfPeerMain(join(root, 'src/core/platform/pdf/workerPdfEngine.ts'))) : '';
-  const app = firstLoad(join(root, 'dist'));
-  const blankJs = gzipOfFolder(blankDir, '.js');
-  const blankCss = gzipOfFolder(blankDir, '.css');
 
   const standIn = new StandInServer({ appDir: join(root, 'dist'), testSwitches: true });
   const appUrl = await standIn.listen(0);
@@ -320,20 +314,24 @@ async function main() {
   };
   const ratio = (a: number, b: number) => (b > 0 ? (a / b).toFixed(2) : '—');
   try {
+    // Both as the browser has loaded them when the login (the blank button) is first painted.
+    const app = await loadedAtFirstPaint(browser, `${appUrl}/`, appReady, join(root, 'dist'));
+    const blankLoad = await loadedAtFirstPaint(browser, `${blank.url}/`, blankReady, blankDir);
+    const [blankJs, blankCss] = [blankLoad.jsGzip, blankLoad.cssGzip];
     if (beforeDir) {
-      const before = firstLoad(beforeDir);
-      row([`JS gzip before the login (before, ${beforeName})`, kib(before.jsGzip), `${kib(blankJs)} blank Ionic page`, ratio(before.jsGzip, blankJs), '≤ 1.4']);
+      const before = await loadedAtFirstPaint(browser, `${beforeUrl}/`, appReady, beforeDir);
+      row([`JS gzip at the login's first paint (before, ${beforeName})`, kib(before.jsGzip), `${kib(blankJs)} blank Ionic page`, ratio(before.jsGzip, blankJs), '≤ 1.4']);
     }
-    row(['JS gzip before the login', kib(app.jsGzip), `${kib(blankJs)} blank Ionic page`, ratio(app.jsGzip, blankJs), '≤ 1.4']);
-    row(['CSS gzip before the login', kib(app.cssGzip), `${kib(blankCss)} blank Ionic page`, ratio(app.cssGzip, blankCss), '']);
+    row(["JS gzip at the login's first paint", kib(app.jsGzip), `${kib(blankJs)} blank Ionic page`, ratio(app.jsGzip, blankJs), '≤ 1.4']);
+    row(["CSS gzip at the login's first paint", kib(app.cssGzip), `${kib(blankCss)} blank Ionic page`, ratio(app.cssGzip, blankCss), '']);
     if (doing('start')) {
       const appStarts: number[] = [];
       const blankStarts: number[] = [];
       const beforeStarts: number[] = [];
       for (let i = 0; i < runs; i++) {
-        const appRun = async () => appStarts.push(await coldStart(browser, `${appUrl}/`, '[data-testid="login-field"] input'));
-        const blankRun = async () => blankStarts.push(await coldStart(browser, `${blank.url}/`, '[data-testid="blank-button"].hydrated'));
-        const beforeRun = async () => void beforeStarts.push(await coldStart(browser, `${beforeUrl}/`, '[data-testid="login-field"] input'));
+        const appRun = async () => appStarts.push(await coldStart(browser, `${appUrl}/`, appReady));
+        const blankRun = async () => blankStarts.push(await coldStart(browser, `${blank.url}/`, blankReady));
+        const beforeRun = async () => void beforeStarts.push(await coldStart(browser, `${beforeUrl}/`, appReady));
         await inTurn(i, [appRun, blankRun, ...(beforeStandIn ? [beforeRun] : [])]);
       }
       const appStart = median(appStarts);

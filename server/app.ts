@@ -5,7 +5,9 @@ import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { apiRoot, errorAnswer, jsonAnswer, writeAnswer, type ApiAnswer, type ApiRequest, type UploadedFile } from './http.ts';
-import { ApiRegistry } from './registry.ts';
+import { ApiRegistry, type ControlHandler, type FeatureHost } from './registry.ts';
+
+export type { ControlHandler } from './registry.ts';
 import { registerFeatures } from './features/index.ts';
 import { Users } from './features/users.ts';
 import { World } from './world/index.ts';
@@ -33,7 +35,6 @@ export interface LoggedRequest {
   at: string;
 }
 
-export type ControlHandler = (body: Record<string, unknown>, query: Record<string, string>) => unknown;
 
 export interface StandInOptions {
   /** Folder of the built app, served on the same origin. */
@@ -46,7 +47,7 @@ export interface StandInOptions {
 }
 
 /** One stand-in: everything it knows lives on the instance, so servers in one process share nothing. */
-export class StandInServer {
+export class StandInServer implements FeatureHost {
   /** Where features put their endpoints and seeds. */
   readonly api = new ApiRegistry();
   /** The users and sessions every feature authenticates against. */

@@ -1,4 +1,6 @@
 import type { ApiHandler, ApiRequest } from './http.ts';
+import type { Users } from './features/users.ts';
+import type { World } from './world/world.ts';
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -38,4 +40,16 @@ export class ApiRegistry {
     for (const key of this.handlers.keys()) if (key.endsWith(` ${path}`)) return true;
     return false;
   }
+}
+
+/** A test switch under "/__control/": its JSON body and query in, its JSON answer out. */
+export type ControlHandler = (body: Record<string, unknown>, query: Record<string, string>) => unknown;
+
+/** What a feature needs of the server it runs in: no feature imports the server itself. */
+export interface FeatureHost {
+  readonly api: ApiRegistry;
+  readonly users: Users;
+  readonly world: World;
+  /** Adds a test switch; it answers only when the server runs with its test switches. */
+  control(name: string, handler: ControlHandler): void;
 }

@@ -2,6 +2,7 @@ import { setupIonicReact } from '@ionic/react';
 import { Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { backButtonProvider } from './core/platform/backButton';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -30,7 +31,8 @@ declare global {
 }
 
 async function main() {
-  setupIonicReact({ mode: 'md' });
+  // The phone's back is the app's own (core/navigation/backPress), not Ionic's.
+  setupIonicReact({ mode: 'md', hardwareBackButton: false });
   const testSchedule = retryScheduleFrom(window.tuqRetrySchedule);
   if (testSchedule) setRetrySchedule(testSchedule);
   const store = createAppStore();
@@ -55,6 +57,15 @@ async function main() {
   if (window.location.pathname !== opening) window.history.replaceState(null, '', opening);
   // The first frame already speaks the right language.
   document.documentElement.lang = store.get(appLocaleProvider);
+  // Before the router listens: the browser's back must reach the app's own step first. The step
+  // itself loads after the first page; until then a back is the router's own.
+  const back = store.get(backButtonProvider);
+  let step: typeof import('./core/navigation/backPress') | null = null;
+  void import('./core/navigation/backPress').then((m) => (step = m));
+  back.listen(
+    () => step?.pressBack(() => back.exit()),
+    () => step === null || step.backIsPlain(),
+  );
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <Provider store={store}>

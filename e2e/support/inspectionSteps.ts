@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { buildFilesPortBundle } from './filesPortBundle';
 import { expect, visiblePage, type StandIn } from './fixtures';
 import { demo, openHome } from './homeSteps';
+import { showcaseNumber } from '../../server/world';
 
 type Entry = typeof import('./filesPortEntry');
 
@@ -55,7 +56,7 @@ export async function expectSnackBar(page: Page, message: string): Promise<void>
 export const inspector = { login: demo.other.login, password: demo.other.password };
 
 /** Signs the inspector in and opens an application's inspection as a person would: the list, the card, its button. */
-export async function openInspectorInspection(page: Page, application = 101, number = String(2400 + application)): Promise<void> {
+export async function openInspectorInspection(page: Page, application = 101, number = showcaseNumber(application)): Promise<void> {
   await openHome(page, inspector);
   await visiblePage(page).getByTestId('section-applications').click();
   await expect(visiblePage(page)).toHaveAttribute('data-testid', 'applications-screen');

@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import { expect, visiblePage, type StandIn } from './fixtures';
 import { openHome } from './homeSteps';
 import { demoPassword } from './session';
+import { showcaseNumber } from '../../server/world';
 
 // Steps the cross-role journeys share: each user in a browser of their own against one stand-in,
 // moving only by home tiles and taps.
@@ -93,7 +94,7 @@ export async function openBySearch(page: Page, id: number, number: string): Prom
 }
 
 /** From home, an application's card found by its number, then its "Документы заявки". */
-export async function openCardDocuments(page: Page, id: number, number = String(2400 + id)): Promise<void> {
+export async function openCardDocuments(page: Page, id: number, number = showcaseNumber(id)): Promise<void> {
   await openBySearch(page, id, number);
   await screen(page).getByTestId('open-documents').click();
   await expectScreen(page, 'application-documents-screen');

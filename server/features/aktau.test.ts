@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { standInForTests } from '../testing.ts';
+import { terminalApplications } from './aktau.ts';
 
 const standIn = standInForTests();
 
@@ -25,8 +26,13 @@ describe('stand-in terminal', () => {
     const third = await call('/aktau/list.php?role=director&entity=applications&page=3', token);
     expect(third.body).toMatchObject({ page: 3, per_page: 10, total: 25 });
     expect((third.body!['items'] as unknown[]).length).toBe(5);
-    const filtered = await call(`/aktau/list.php?role=director&entity=applications&type=1&client=${encodeURIComponent('ахметов')}`, token);
-    expect((filtered.body!['items'] as { title: string }[]).map((i) => i.title)).toEqual(['Заявка 2404', 'Заявка 2414', 'Заявка 2419']);
+    // A record of the system's type is of a company application, under its number and client.
+    const [link] = terminalApplications(standIn.server.world);
+    const client = String(link!.item['client']);
+    const filtered = await call(`/aktau/list.php?role=director&entity=applications&type=1&client=${encodeURIComponent(client.toLowerCase())}`, token);
+    const found = filtered.body!['items'] as { title: string; values: Record<string, unknown>; application: { id: number; number: string } | null }[];
+    expect(found[0]).toMatchObject({ title: `Заявка ${standIn.server.world.numberOf(link!)}`, application: { id: link!.id, number: standIn.server.world.numberOf(link!) } });
+    expect(found.every((r) => r.values['client'] === client && r.values['type'] === 1)).toBe(true);
     expect((await call('/aktau/list.php?role=director&entity=last_cargo', token)).status).toBe(404);
 
     const vessel = await call('/aktau/item.php?role=director&entity=vessels&id=201', token);
@@ -69,13 +75,14 @@ describe('stand-in terminal', () => {
     const silo = await save(token, 'entity=silage&id=0', { silo: 'С-9', balance_begin_period: '10', coming: '', expenditure: '15' });
     expect(silo.body['errors']).toEqual([{ message: 'Расход больше, чем остаток на начало периода и приход' }]);
 
-    const saved = await save(token, 'entity=applications&id=0', { type: 3, client: 'ТОО', wagon: 4, wagon_number: '51031676', application: 105 }, [
+    const link = terminalApplications(standIn.server.world)[3]!;
+    const saved = await save(token, 'entity=applications&id=0', { type: 3, client: 'ТОО', wagon: 4, wagon_number: '51031676', application: link.id }, [
       ['files[]', 'акт.pdf'],
       ['files[]', 'фото.jpg'],
     ]);
     expect(saved.status).toBe(200);
     const item = saved.body['item'] as { id: number; values: Record<string, unknown>; application: unknown };
-    expect(item.application).toEqual({ id: 105, number: '2405' });
+    expect(item.application).toEqual({ id: link.id, number: standIn.server.world.numberOf(link) });
     expect((item.values['files'] as { name: string }[]).map((f) => f.name)).toEqual(['акт.pdf', 'фото.jpg']);
     const fileId = (item.values['files'] as { id: number }[])[0]!.id;
 
@@ -90,7 +97,10 @@ describe('stand-in terminal', () => {
     const first = await call('/aktau/wagons.php?role=director&search=&page=1', token);
     const items = first.body!['items'] as { wagon_id: number; wagon: unknown; application_id: number }[];
     expect(items).toHaveLength(20);
-    expect(items[0]).toEqual({ wagon_id: 1, wagon: '51007919', application_id: 102, application_number: '2402' });
+    // Every wagon is of one of the terminal's applications, under the number its card shows.
+    const links = terminalApplications(standIn.server.world);
+    expect(items[0]).toEqual({ wagon_id: 1, wagon: '51007919', application_id: links[0]!.id, application_number: String(links[0]!.item['number']) });
+    expect(items.every((w) => links.some((a) => a.id === w.application_id))).toBe(true);
     expect(items.find((w) => w.wagon_id === 11)!.wagon).toBe(51087109);
     const last = await call('/aktau/wagons.php?role=director&search=&page=24', token);
     expect(last.body!['items']).toEqual([]);

@@ -1,7 +1,8 @@
-import type { StandInServer } from '../app.ts';
+import type { FeatureHost } from '../registry.ts';
 import { bytesAnswer, errorAnswer, jsonAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
 import { makeDocx, makePdf } from './documentFiles.ts';
 import { isAnswer } from './users.ts';
+import type { Application, World } from '../world/index.ts';
 
 // The port terminal's records: applications, silage and vessels, and under each vessel its
 // last cargo, holds, time account and quality table. Generated afresh on every reset.
@@ -103,14 +104,31 @@ function record(
   };
 }
 
-export function seedTerminal(): TerminalRecord[] {
+/**
+ * The company's applications the terminal works with: the newest shipped to the port, and one
+ * not numbered yet among them, as the wagon picker meets such.
+ */
+export function terminalApplications(world: World): Application[] {
+  const port = world.applications().filter((a) => a.item['destination'] === 'Актау-порт' && world.numberOf(a) !== String(a.id));
+  const unnumbered = world.applications().find((a) => world.numberOf(a) === String(a.id))!;
+  const links = port.slice(0, linkCount - 1);
+  links.splice(9, 0, unnumbered);
+  return links;
+}
+const linkCount = 25;
+
+export function seedTerminal(world: World): TerminalRecord[] {
   const all: TerminalRecord[] = [];
+  const links = terminalApplications(world);
+  const wagons = seedWagons(world);
   for (let i = 1; i <= 25; i++) {
     const type = i % 3 === 0 ? 2 : 1;
     const terminal = i % 2 === 0 ? 2 : 1;
-    const client = clients[i % clients.length]!;
-    const culture = cultures[i % cultures.length]!;
-    const appNumber = String(2400 + i);
+    const link = type === 1 ? links[i - 1]! : null;
+    const client = link ? String(link.item['client'] ?? '') : clients[i % clients.length]!;
+    const culture = link ? String(link.item['culture'] ?? cultures[0]) : cultures[i % cultures.length]!;
+    // An application of another system has only the number typed into the record.
+    const appNumber = link ? world.numberOf(link) : `ВН-${String(i).padStart(3, '0')}`;
     all.push(
       record(
         'applications',
@@ -127,14 +145,16 @@ export function seedTerminal(): TerminalRecord[] {
           ['mass', 'Масса, МТ', 1000 + i * 10.5],
           ['comment', 'Примечание', ''],
         ],
-        { type, terminal, application: type === 1 ? { id: 100 + i, number: appNumber } : null },
+        { type, terminal, application: link ? { id: link.id, number: appNumber } : null },
       ),
     );
     // The form starts from the ids of the choices, not from their names.
     const added = all.at(-1)!;
     added.values['type'] = type;
     added.values['terminal'] = terminal;
-    if (type === 1) Object.assign(added.values, { wagon: i, wagon_number: seedWagons()[i - 1]!.number, application: 100 + i });
+    // Wagon i is the first of application i.
+    if (link) Object.assign(added.values, { wagon: i, wagon_number: wagons[i - 1]!.number, application: link.id });
+    else added.values['number_other'] = appNumber;
     if (i === 1) Object.assign(added.values, { wagon_infestation_status: 183, date_fumigation: '2026-03-01' });
   }
   for (let i = 1; i <= 12; i++) {
@@ -362,14 +382,15 @@ interface Wagon {
   applicationNumber: string;
 }
 
-export function seedWagons(): Wagon[] {
+/** The wagons of the terminal's applications, 18 each; the first 25 are the first of each. */
+export function seedWagons(world: World): Wagon[] {
+  const links = terminalApplications(world);
   const wagons: Wagon[] = [];
   for (let i = 1; i <= 450; i++) {
     const number = String(51_000_000 + ((i * 7_919) % 900_000));
-    // Every fifth wagon belongs to no application; every seventh to one without a number.
-    const applicationId = i % 5 === 0 ? 0 : 100 + (i % 25) + 1;
-    const applicationNumber = i % 5 === 0 || i % 7 === 0 ? '' : String(2400 + (i % 25) + 1);
-    wagons.push({ id: i, number, applicationId, applicationNumber });
+    // Each run of 25 wagons takes the applications one further on, so a search finds them mixed.
+    const app = links[(i - 1 + Math.floor((i - 1) / linkCount)) % linkCount]!;
+    wagons.push({ id: i, number, applicationId: app.id, applicationNumber: String(app.item['number'] ?? '') });
   }
   return wagons;
 }
@@ -389,8 +410,8 @@ function displayValue(field: SchemaField, values: Record<string, unknown>): unkn
 
 const blank = (value: unknown) => value === undefined || value === null || String(value).trim() === '';
 
-export function registerAktau(server: StandInServer): void {
-  const { api, users } = server;
+export function registerAktau(server: FeatureHost): void {
+  const { api, users, world } = server;
   let all: TerminalRecord[] = [];
   let wagons: Wagon[] = [];
   let perPage = 10;
@@ -400,8 +421,8 @@ export function registerAktau(server: StandInServer): void {
   let nextSaveErrors: { field?: string; message: string }[] | null = null;
 
   api.onReset(() => {
-    all = seedTerminal();
-    wagons = seedWagons();
+    all = seedTerminal(world);
+    wagons = seedWagons(world);
     perPage = 10;
     fileChunkDelayMs = undefined;
     nextFileId = 100;
@@ -568,7 +589,8 @@ export function registerAktau(server: StandInServer): void {
       if (!existing) rec.title = titleOf(entity, rec);
       if (entity === 'applications') {
         const applicationId = Number(kept['application'] ?? 0);
-        rec.application = applicationId > 0 ? { id: applicationId, number: applicationNumberIn(wagons, applicationId, rec.application) } : null;
+        const linked = world.find(applicationId);
+        rec.application = linked === null ? null : { id: linked.id, number: world.numberOf(linked) };
         rec.type = Number(kept['type']);
         rec.terminal = kept['terminal'] == null ? undefined : Number(kept['terminal']);
       }
@@ -609,12 +631,6 @@ export function registerAktau(server: StandInServer): void {
 }
 
 /** The required fields, a wagon for the system's own applications, and a silo that can't go below nil. */
-/** The number of an application of the company's system, as the record or a wagon of it knows it. */
-function applicationNumberIn(wagons: Wagon[], id: number, link: { id: number; number: string } | null): string {
-  if (link?.id === id) return link.number;
-  return wagons.find((w) => w.applicationId === id && w.applicationNumber !== '')?.applicationNumber ?? '';
-}
-
 function silageBalance(values: Record<string, unknown>): number | null {
   const amounts = ['balance_begin_period', 'coming', 'expenditure'].map((code) => amount(values[code]));
   if (amounts.every((a) => a === null)) return null;

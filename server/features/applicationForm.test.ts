@@ -81,7 +81,7 @@ describe('stand-in application form', () => {
   it('lets only the owner edit, and the director save through the staff path with the id field', async () => {
     const client = await signIn('client');
     const own = await get('/applications/edit.php?id=121', client);
-    expect(own.json['application']['number']).toBe('2521');
+    expect(own.json['application']['number']).toBe('ЗК-2026-00121');
     expect((await get('/applications/edit.php?id=900', client)).status).toBe(404);
     const updated = await save('/applications/update.php', client, { ...valid, form_token: '', values: { ...valid.values, STATION: 'Есиль' } }, { id: '121' });
     expect(updated.json['application']['station']).toBe('Есиль');

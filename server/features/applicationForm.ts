@@ -1,7 +1,8 @@
 import { errorAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
-import type { StandInServer } from '../app.ts';
+import type { FeatureHost } from '../registry.ts';
 import { seedBranches } from './applications.ts';
-import { clientRecord, staffRecord, type Card } from '../world/index.ts';
+import { clientRecord, numberFor, staffRecord, type Card } from '../world/index.ts';
+import { companyStamp, wallNow } from '../world/clock.ts';
 import { isAnswer, type DemoUser } from './users.ts';
 
 // The application form: its description, the dependent lists, the content of an application
@@ -195,10 +196,6 @@ interface FormRecord {
   files: { id: number; field: string; name: string; size: number }[];
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const stamp = (d: Date) =>
-  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:00`;
-
 const nameIn = (list: { id: number; name: string }[], id: unknown) => list.find((o) => o.id === id)?.name ?? null;
 
 /** A saved application's form as its card shows it. */
@@ -333,10 +330,12 @@ function cardFields(values: Record<string, unknown>): Record<string, unknown> {
     elevator: text('ELEVATOR'),
     destination: text('DESTINATION'),
     weight: text('WEIGHT_PARTY'),
+    // The month as the picker wrote it ("март 2026"): the card shows the text it is sent.
+    shipment_date: text('SHIPMENT_DATE') || null,
   };
 }
 
-export function registerApplicationForm(server: StandInServer): void {
+export function registerApplicationForm(server: FeatureHost): void {
   const { api, users } = server;
   const cards = () => server.world;
   let records = new Map<number, FormRecord>();
@@ -454,7 +453,7 @@ export function registerApplicationForm(server: StandInServer): void {
     records.set(card.id, { values: { ...data.values }, services: [...data.services], indicators: data.indicators, files });
     Object.assign(card.fields, cardFields(data.values));
     card.services = [...data.services];
-    Object.assign(card.item, { culture: card.fields['culture'], station: card.fields['station'], elevator: card.fields['elevator'], destination: card.fields['destination'], weight: card.fields['weight'], branch: card.fields['branch'] });
+    Object.assign(card.item, { culture: card.fields['culture'], station: card.fields['station'], elevator: card.fields['elevator'], destination: card.fields['destination'], weight: card.fields['weight'], branch: card.fields['branch'], shipment_date: card.fields['shipment_date'] });
   };
 
   api.post('/applications/create.php', (request) => {
@@ -472,7 +471,6 @@ export function registerApplicationForm(server: StandInServer): void {
     const refused = refusal(data, null, request);
     if (refused) return refused;
     const id = server.world.newId();
-    const now = new Date();
     const card = cards().file({
       ownerId: user.id,
       branchId: Number(data.values['BRANCH']) || 1,
@@ -481,8 +479,8 @@ export function registerApplicationForm(server: StandInServer): void {
       screening: !blank(data.values['SCREENING']),
       item: {
         id,
-        number: `ЗК-${now.getFullYear()}-${String(id).padStart(5, '0')}`,
-        created_at: stamp(now),
+        number: numberFor(id, wallNow()),
+        created_at: companyStamp(),
         accepted_at: null,
         shipment_date: null,
         status: { id: 438, name: 'Заявка на согласовании', color: 'blue' },

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { standInForTests } from '../testing.ts';
+import { companyDay } from '../world/clock.ts';
 import { demoClientCount, generatedApplications as seedApplications, generatedCount as seedCount } from '../world/index.ts';
 
 const standIn = standInForTests();
@@ -36,14 +37,19 @@ describe('stand-in applications', () => {
   it('applies every staff filter, a repeated services key meaning all of them, and checks the role', async () => {
     const token = await signIn('director');
     const all = await list('/staff/applications.php', token, 'role=director&archive=false&page=1&per_page=20');
+    // The last year of the history, which ends at the company's today.
+    const to = companyDay();
+    const from = `${Number(to.slice(0, 4)) - 1}${to.slice(4)}`;
     const narrowed = await list(
       '/staff/applications.php',
       token,
-      'role=director&archive=false&page=1&per_page=100&branch=2&screening=1&services%5B%5D=ANALYSIS&services%5B%5D=INSPECTION&date_from=2023-01-01&date_to=2024-12-31',
+      `role=director&archive=false&page=1&per_page=100&branch=2&screening=1&services%5B%5D=ANALYSIS&services%5B%5D=INSPECTION&date_from=${from}&date_to=${to}`,
     );
     expect(narrowed.body.total).toBeGreaterThan(0);
     expect(narrowed.body.total).toBeLessThan(all.body.total);
     expect(narrowed.body.items.every((i) => i['branch'] === 'Костанай')).toBe(true);
+    const undated = await list('/staff/applications.php', token, 'role=director&archive=false&page=1&per_page=100&branch=2&screening=1&services%5B%5D=ANALYSIS&services%5B%5D=INSPECTION');
+    expect(narrowed.body.total).toBeLessThan(undated.body.total);
     const seeded = seedApplications().filter((a) => narrowed.body.items.some((i) => i['id'] === a.item['id']));
     expect(seeded.every((a) => a.screening && a.services.includes('ANALYSIS') && a.services.includes('INSPECTION'))).toBe(true);
     expect((await list('/staff/applications.php', token, 'role=inspector&archive=false&page=1')).status).toBe(403);
@@ -61,7 +67,7 @@ describe('stand-in application cards', () => {
     const token = await signIn('client');
     const own = await record('/applications/detail.php?id=101', token);
     expect(own.status).toBe(200);
-    expect(own.application).toMatchObject({ id: 101, number: '2501', flow: expect.any(Array), files: expect.any(Array) });
+    expect(own.application).toMatchObject({ id: 101, number: 'ЗК-2026-00101', flow: expect.any(Array), files: expect.any(Array) });
     expect(own.application).not.toHaveProperty('indicators');
     expect((await record('/applications/detail.php?id=901', token)).status).toBe(404);
     const seededOwn = seedApplications().find((a) => a.ownerId === 1)!;
@@ -82,7 +88,24 @@ describe('stand-in application cards', () => {
     expect((await record(`/staff/application.php?role=client&id=901`, token)).status).toBe(403);
   });
 
-  it('lets the laboratory accept, reject with a reason and complete the research, each at its status', async () => {
+  it.each([
+    ['laboratory', 'laboratory', 439, []],
+    ['laboratory', 'laboratory', 440, ['research_completed']],
+    ['labmanager', 'laboratory_manager', 440, ['research_completed']],
+    ['screening', 'screening', 440, []],
+    ['laboratory', 'laboratory', 442, []],
+    ['director', 'director', 438, ['accept', 'reject']],
+    ['director', 'director', 439, []],
+    ['director', 'director', 442, ['complete']],
+  ])('offers %s as %s at status %i only the actions it may take there', async (login, role, status, actions) => {
+    await standIn.control('application-card', { id: 120, status });
+    const token = await signIn(login);
+    const application = (await record(`/staff/application.php?role=${role}&id=120`, token)).application!;
+    const summary = application[role === 'director' ? 'director' : 'laboratory'] as { actions: string[] };
+    expect(summary.actions).toEqual(actions);
+  });
+
+  it('lets the laboratory only complete the research at work; accepting and rejecting are the director’s', async () => {
     const token = await signIn('laboratory');
     await standIn.control('application-card', { id: 120, status: 439 });
     const post = (body: unknown) =>
@@ -93,16 +116,12 @@ describe('stand-in application cards', () => {
       });
     const lab = async () => (await record('/staff/application.php?role=laboratory&id=120', token)).application!;
 
-    expect((await lab())['laboratory']).toMatchObject({ actions: ['accept', 'reject'] });
-    expect((await post({ action: 'research_completed' })).status).toBe(422);
-    expect((await post({ action: 'reject', reason: '  ' })).status).toBe(422);
-    expect((await post({ action: 'accept' })).status).toBe(200);
-    expect(await lab()).toMatchObject({ status: { id: 440 }, laboratory: { actions: ['research_completed'] } });
+    for (const body of [{ action: 'accept' }, { action: 'reject', reason: 'Нет пломб' }, { action: 'research_completed' }]) {
+      expect((await post(body)).status).toBe(422);
+    }
+    expect((await lab())['status']).toMatchObject({ id: 439 });
+    await standIn.control('application-card', { id: 120, status: 440 });
     expect((await post({ action: 'research_completed' })).status).toBe(200);
-    expect((await lab())['status']).toMatchObject({ id: 442 });
-
-    await standIn.control('application-card', { id: 120, status: 439 });
-    expect((await post({ action: 'reject', reason: ' Нет пломб ' })).status).toBe(200);
-    expect(await lab()).toMatchObject({ status: { id: 445, color: 'red' }, reject_reason: 'Нет пломб' });
+    expect(await lab()).toMatchObject({ status: { id: 442 }, laboratory: { actions: [] } });
   });
 });

@@ -1,5 +1,5 @@
 import { errorAnswer, ok, type ApiRequest } from '../http.ts';
-import type { StandInServer } from '../app.ts';
+import type { FeatureHost } from '../registry.ts';
 import { isAnswer, type DemoUser } from './users.ts';
 import { catalog, clientRecord, staffRecord, type Application } from '../world/index.ts';
 import { barcodeOf } from '../world/samples.ts';
@@ -8,7 +8,6 @@ export const seedStatuses = catalog.statuses;
 export const seedBranches = catalog.branches;
 export const seedCultures = catalog.cultures;
 export const seedServices = catalog.services;
-export const rejectedStatus = catalog.rejected;
 
 const contains = (value: unknown, needle: string) =>
   typeof value === 'string' && value.toLowerCase().includes(needle.toLowerCase());
@@ -64,7 +63,7 @@ function staffFilter(request: ApiRequest, list: Application[]): Application[] {
   );
 }
 
-export function registerApplications(server: StandInServer): void {
+export function registerApplications(server: FeatureHost): void {
   const { api, users, world } = server;
 
   const staffUser = (request: ApiRequest): DemoUser | ReturnType<typeof errorAnswer> => {

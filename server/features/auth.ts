@@ -1,5 +1,5 @@
 import { errorAnswer, ok, type ApiRequest } from '../http.ts';
-import type { StandInServer } from '../app.ts';
+import type { FeatureHost } from '../registry.ts';
 import { bearerOf, isAnswer, userJson } from './users.ts';
 
 const textOf = (request: ApiRequest, key: string): string => {
@@ -10,7 +10,7 @@ const textOf = (request: ApiRequest, key: string): string => {
 };
 
 /** Sign-in, token rotation, the current user and the password change. */
-export function registerAuth(server: StandInServer): void {
+export function registerAuth(server: FeatureHost): void {
   const { api, users } = server;
 
   api.post('/auth/login.php', (request) => {

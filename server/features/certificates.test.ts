@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { standInForTests } from '../testing.ts';
+import { certificateApplications } from './certificates.ts';
 
 const standIn = standInForTests();
 
@@ -15,7 +16,10 @@ describe('stand-in certificates', () => {
     const grouped = (await (await get('/director/certificates/list.php?role=director&view=applications', token)).json()) as {
       items: { application: { id: number } | null; certificates: unknown[] }[];
     };
-    expect(grouped.items[0]).toMatchObject({ application: { id: 101 }, certificates: [{ id: 1 }, { id: 2 }] });
+    // Each names an application of the company by its number, the one its card shows.
+    const first = certificateApplications(standIn.server.world)[0]!;
+    expect(first.status.name).toBe('Заявка завершена');
+    expect(grouped.items[0]).toMatchObject({ application: { id: first.id, number: standIn.server.world.numberOf(first) }, certificates: [{ id: 1 }, { id: 2 }] });
 
     const pdf = await get('/director/certificates/file.php?role=director&id=7', token);
     expect(pdf.headers.get('content-type')).toBe('application/pdf');

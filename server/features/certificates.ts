@@ -1,12 +1,13 @@
 import { bytesAnswer, errorAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
-import type { StandInServer } from '../app.ts';
+import type { FeatureHost } from '../registry.ts';
 import { isAnswer } from './users.ts';
-import { makePdf, makeXlsx } from './documentFiles.ts';
+import { makeTextPdf, makeXlsx } from './documentFiles.ts';
+import { catalog, type Application, type World } from '../world/index.ts';
 
 interface SeedFile {
   id: number;
   name: string;
-  bytes: () => Buffer;
+  bytes: () => Promise<Buffer>;
 }
 
 interface SeedCertificate {
@@ -26,30 +27,39 @@ interface SeedCertificate {
 const types = ['Фитосанитарный сертификат', 'Сертификат качества', 'Сертификат происхождения'];
 const perPage = 10;
 
-function seed(): SeedCertificate[] {
+/** The applications certificates are issued for: the newest finished ones, two certificates each. */
+export function certificateApplications(world: World): Application[] {
+  return world.applications().filter((a) => a.status.id === catalog.finished).slice(0, 12);
+}
+
+function seed(world: World): SeedCertificate[] {
   const list: SeedCertificate[] = [];
+  const done = certificateApplications(world);
   for (let id = 1; id <= 23; id++) {
     // Every fourth has no application; the others share applications two by two.
-    const appId = id % 4 === 0 ? null : 100 + Math.ceil(id / 2);
-    const day = String(1 + (id % 28)).padStart(2, '0');
+    const app = id % 4 === 0 ? null : (done[Math.ceil(id / 2) - 1] ?? null);
+    const type = types[id % 3]!;
+    const number = id % 5 === 0 ? '' : `СК-${1000 + id}`;
+    const weight = Number(String(app?.item['weight'] ?? ''));
     list.push({
       id,
       name: `Партия ${id}`,
-      number: id % 5 === 0 ? '' : `СК-${1000 + id}`,
-      type: types[id % 3]!,
+      number,
+      type,
       section: id % 3 === 0 ? 'экспорт' : '',
       vessel: id % 6 === 0 ? 'Астана' : '',
-      application: appId === null ? null : { id: appId, number: `${2400 + appId}` },
-      created_at: `2025-01-${day} 10:30:00`,
+      application: app === null ? null : { id: app.id, number: world.numberOf(app) },
+      // Issued when its application was finished; one without an application when the newest of them was filed.
+      created_at: app?.statusChangedAt ?? done[0]?.history[0]?.at ?? '',
       pdf: id % 7 !== 1,
       fields: [
-        { code: 'culture', name: 'Культура', value: 'Пшеница' },
-        { code: 'weight', name: 'Масса, МТ', value: 1250.5 },
+        { code: 'culture', name: 'Культура', value: String(app?.item['culture'] ?? 'Пшеница мягкая') },
+        { code: 'weight', name: 'Масса, МТ', value: Number.isFinite(weight) && weight > 0 ? weight : 1250.5 },
         { code: 'blank', name: 'Примечание', value: '   ' },
       ],
       files: [
         { id: 1, name: `Протокол ${id}.xlsx`, bytes: () => makeXlsx([['Показатель', 'Значение'], ['Влажность', '12,5']]) },
-        { id: 2, name: 'Скан.PDF', bytes: () => makePdf([`Certificate ${id}: scan`]) },
+        { id: 2, name: 'Скан.PDF', bytes: () => makeTextPdf([`${type} ${number}`, 'Скан']) },
       ],
     });
   }
@@ -69,11 +79,11 @@ const item = (c: SeedCertificate) => ({
 });
 
 /** The director's certificates: both views of the list, the card, the PDF and the attached files. */
-export function registerCertificates(server: StandInServer): void {
-  const { api, users } = server;
-  let certificates = seed();
+export function registerCertificates(server: FeatureHost): void {
+  const { api, users, world } = server;
+  let certificates = seed(world);
   api.onReset(() => {
-    certificates = seed();
+    certificates = seed(world);
   });
 
   const director = (request: ApiRequest): ApiAnswer | null => {
@@ -121,7 +131,7 @@ export function registerCertificates(server: StandInServer): void {
     });
   });
 
-  api.get('/director/certificates/detail.php', (request) => {
+  api.get('/director/certificates/detail.php', async (request) => {
     const refused = director(request);
     if (refused) return refused;
     const c = certificateOf(request);
@@ -130,12 +140,12 @@ export function registerCertificates(server: StandInServer): void {
       certificate: {
         ...item(c),
         fields: c.fields,
-        files: c.files.map((f) => ({ id: f.id, name: f.name, size: f.bytes().length })),
+        files: await Promise.all(c.files.map(async (f) => ({ id: f.id, name: f.name, size: (await f.bytes()).length }))),
       },
     });
   });
 
-  api.get('/director/certificates/file.php', (request) => {
+  api.get('/director/certificates/file.php', async (request) => {
     const refused = director(request);
     if (refused) return refused;
     const c = certificateOf(request);
@@ -143,10 +153,10 @@ export function registerCertificates(server: StandInServer): void {
     const fileId = request.query['file'];
     if (fileId === undefined) {
       if (!c.pdf) return errorAnswer(404, 'PDF сертификата не сформирован', 'not_found');
-      return bytesAnswer(makePdf([`${c.type}`, `Certificate ${c.id}`]), 'application/pdf');
+      return bytesAnswer(await makeTextPdf([c.type, c.number === '' ? c.name : `№ ${c.number}`, ...(c.application ? [`Заявка № ${c.application.number}`] : [])]), 'application/pdf');
     }
     const file = c.files.find((f) => String(f.id) === fileId);
     if (!file) return errorAnswer(404, 'Файл не найден', 'not_found');
-    return bytesAnswer(file.bytes(), 'application/octet-stream', { filename: file.name });
+    return bytesAnswer(await file.bytes(), 'application/octet-stream', { filename: file.name });
   });
 }

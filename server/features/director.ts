@@ -1,13 +1,14 @@
-import type { StandInServer } from '../app.ts';
+import type { FeatureHost } from '../registry.ts';
+import type { InspectionReader } from './inspection.ts';
+import { companyDay } from '../world/clock.ts';
 import { bytesAnswer, errorAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
 import { reportWorkbook } from './directorWorkbook.ts';
 import { isAnswer, type DemoUser } from './users.ts';
 import { catalog, type Application, type World } from '../world/index.ts';
 
-// The director's report over a generated set of applications: three a day going back from
-// 15 April 2024, newest first, so row 1 is the newest.
-
-export const reportAnchorDay = '2024-04-15';
+// The director's report over the company's applications, newest first. Its weights are the
+// applications' own and the wagons' the inspection weighed; the figures the company keeps only
+// for the report (downtime, night hours) are made from the id.
 
 const branches = catalog.branches;
 const statuses = catalog.statuses.map(({ id, name }) => ({ id, name }));
@@ -25,10 +26,6 @@ const services = [
   { code: 'PHOTOGRAPHING', title: 'Фотографирование' },
   { code: 'LOT', title: 'Лот' },
 ];
-const clients = ['ТОО «Астык Экспорт»', 'ТОО «Зерно Трейд»', 'АО «КазАгро»', 'ИП Садыков'];
-const stations = ['Сарыагаш', 'Достык', 'Алтынколь', 'Болашак'];
-const elevators = ['Элеватор Кокше', 'Элеватор Тобол', 'Элеватор Ертіс'];
-const inspectors = ['Иванов С. П.', 'Ахметов Б. К.', 'Ли А. В.'];
 
 export interface ReportRow {
   id: number;
@@ -60,54 +57,42 @@ export interface ReportRow {
   day: string;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const dayText = (d: Date) => `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
-const pick = <T>(list: readonly T[], n: number): T => list[n % list.length]!;
-
-export function reportRow(id: number): ReportRow {
-  const at = new Date(Date.parse(`${reportAnchorDay}T00:00:00Z`) - Math.floor((id - 1) / 3) * 86_400_000);
-  const day = dayText(at);
-  const tonnes = id % 11 === 0 ? 0 : 250 + ((id * 137) % 2750) + (id % 2 === 0 ? 0.5 : 0);
-  const culture = pick(cultures, id);
-  const country = pick(countries, id >> 1);
-  const status = pick(statuses, id);
-  const branch = pick(branches, id >> 2);
-  const rowServices = services.filter((_, i) => (id >> i) % 2 === 1).map((s) => s.code);
+/** A company application as the report shows it, before its wagons are counted. */
+export function reportRowOf(world: World, a: Application): ReportRow {
+  const id = a.id;
+  const weight = String(a.item['weight'] ?? '');
+  const tonnes = /^\d+(\.\d+)?$/.test(weight) ? Number(weight) : 0;
+  const names = world.inspectorNames(a).map((i) => initials(i.name));
+  const country = countries.find((c) => c.name === a.fields['destination_country']) ?? countries[0]!;
   return {
     id,
-    number: `2024-${1000 + id}`,
-    client: pick(clients, id * 3),
-    culture: culture.name,
-    cultureId: culture.id,
-    destination: ` ${pick(stations, id)} `,
+    number: world.numberOf(a),
+    client: String(a.item['client'] ?? ''),
+    culture: String(a.item['culture'] ?? ''),
+    cultureId: a.cultureId,
+    destination: String(a.item['destination'] ?? ''),
     destination_country: country.name,
     countryId: country.id,
-    weight: tonnes === 0 ? '—' : String(tonnes),
+    weight: tonnes === 0 ? '—' : weight,
     tonnes,
-    station: pick(stations, id + 1),
-    elevator: pick(elevators, id),
-    services: rowServices,
+    station: String(a.item['station'] ?? ''),
+    elevator: String(a.item['elevator'] ?? ''),
+    services: services.filter((_, i) => (id >> i) % 2 === 1).map((s) => s.code),
     // Some numbers come as texts, as the company's server writes them.
     downtime: id % 4 === 0 ? '1.5' : 0,
     less_than_300: id % 3 === 0 ? String(id % 5) : id % 5,
     repeated: id % 7 === 0 ? 1 : 0,
     night_hours: id % 5 === 0 ? 2.25 : 0,
-    wagons: 10 + (id % 40),
-    total_weight: id % 6 === 0 ? null : tonnes,
-    status: status.name,
-    statusId: status.id,
-    branch: branch.name,
-    branchId: branch.id,
-    inspectors:
-      id % 2 === 0
-        ? [
-            { name: pick(inspectors, id), weight: 0 },
-            { name: pick(inspectors, id + 1), weight: '2.5' },
-          ]
-        : [{ name: pick(inspectors, id), weight: tonnes }],
-    protocols: id % 3 === 0 ? [] : [id * 10 + 1, id * 10 + 5],
-    created_at: `${day}T${pad(8 + (id % 9))}:${pad((id * 7) % 60)}:00`,
-    day,
+    wagons: 0,
+    total_weight: null,
+    status: a.status.name,
+    statusId: a.status.id,
+    branch: String(a.item['branch'] ?? ''),
+    branchId: a.branchId,
+    inspectors: names.map((name, i) => ({ name, weight: i === 0 ? tonnes : 0 })),
+    protocols: a.protocolReady ? [a.id * 10 + 1, a.id * 10 + 5] : [],
+    created_at: String(a.item['created_at'] ?? ''),
+    day: a.createdDay,
   };
 }
 
@@ -115,29 +100,6 @@ const initials = (full: string) => {
   const [last, first, middle] = full.split(' ');
   return [last, [first, middle].filter((p) => p).map((p) => `${p![0]}.`).join(' ')].filter((p) => p).join(' ');
 };
-
-/** A company application as the report shows it: the weighing figures are the report's own. */
-export function reportRowOf(world: World, a: Application): ReportRow {
-  const row = reportRow(a.id);
-  const names = world.inspectorNames(a).map((i) => initials(i.name));
-  return {
-    ...row,
-    number: world.numberOf(a),
-    client: String(a.item['client'] ?? ''),
-    culture: String(a.item['culture'] ?? ''),
-    cultureId: a.cultureId,
-    station: String(a.item['station'] ?? ''),
-    elevator: String(a.item['elevator'] ?? ''),
-    status: a.status.name,
-    statusId: a.status.id,
-    branch: String(a.item['branch'] ?? ''),
-    branchId: a.branchId,
-    inspectors: names.length === 0 ? [] : names.map((name, i) => ({ name, weight: i === 0 ? row.tonnes : 0 })),
-    protocols: a.protocolReady ? [a.id * 10 + 1, a.id * 10 + 5] : [],
-    created_at: String(a.item['created_at'] ?? '').replace(' ', 'T'),
-    day: a.createdDay,
-  };
-}
 
 function rowJson(row: ReportRow): Record<string, unknown> {
   const { cultureId: _c, countryId: _k, statusId: _s, branchId: _b, tonnes: _t, day: _d, ...json } = row;
@@ -196,7 +158,7 @@ function totalsOf(rows: readonly ReportRow[]) {
   return { count: rows.length, weight: round(weight), international: round(international), kazakhstan: round(weight - international) };
 }
 
-export function registerDirector(server: StandInServer): void {
+export function registerDirector(server: FeatureHost, inspection: Pick<InspectionReader, 'wagons'>): void {
   const { api, users, world } = server;
   let today: string | null = null;
 
@@ -206,8 +168,13 @@ export function registerDirector(server: StandInServer): void {
 
   // Read afresh each time: a status changed or an application filed shows at once.
   const allRows = () => world.applications().map((a) => reportRowOf(world, a));
-  // The company's history ends on its last working day; the report's month is the one up to it.
-  const todayText = () => today ?? world.lastDay;
+  // Counted only for the rows answered: the inspection of every application is not made for a page.
+  const weighed = (row: ReportRow): ReportRow => {
+    const wagons = inspection.wagons(row.id);
+    return { ...row, wagons: wagons?.count ?? 0, total_weight: wagons && wagons.count > 0 ? wagons.net : null };
+  };
+  // The report's month is the one up to the company's today.
+  const todayText = () => today ?? companyDay();
 
   const asDirector = (handle: (request: ApiRequest, user: DemoUser) => ApiAnswer | Promise<ApiAnswer>) => (request: ApiRequest) => {
     const user = users.authenticate(request);
@@ -225,7 +192,7 @@ export function registerDirector(server: StandInServer): void {
       const perPage = Math.min(100, Math.max(1, Number.parseInt(request.query['per_page'] ?? '20', 10) || 20));
       const [from, to] = periodOf(request.query, todayText());
       return ok({
-        items: selected.slice((page - 1) * perPage, page * perPage).map(rowJson),
+        items: selected.slice((page - 1) * perPage, page * perPage).map((r) => rowJson(weighed(r))),
         page,
         per_page: perPage,
         total: selected.length,
@@ -265,7 +232,7 @@ export function registerDirector(server: StandInServer): void {
     asDirector(async (request) => {
       const selected = selectRows(allRows(), request.query, todayText());
       if (!Array.isArray(selected)) return selected;
-      return bytesAnswer(await reportWorkbook(selected), 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet');
+      return bytesAnswer(await reportWorkbook(selected.map(weighed)), 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet');
     }),
   );
 

@@ -1,9 +1,8 @@
-import type { StandInServer } from '../app.ts';
+import type { FeatureHost } from '../registry.ts';
 import { errorAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
 import { directorUser } from './directorFiles.ts';
 import { applicationIdOf } from './laboratory.ts';
-import { rejectedStatus } from './applications.ts';
-import { catalog, notFound } from '../world/index.ts';
+import { catalog, notFound, transitionOf } from '../world/index.ts';
 import { isAnswer, type DemoUser } from './users.ts';
 
 // The director's actions on one application: status changes and who is assigned to it.
@@ -22,17 +21,10 @@ export interface EmployeeGroupSeed {
 const inspectorPool: EmployeeSeed[] = catalog.inspectors.map(({ id, name, active }) => (active === false ? { id, name, active } : { id, name }));
 const samplerPool: EmployeeSeed[] = catalog.samplers.map(({ id, name, active }) => (active === false ? { id, name, active } : { id, name }));
 
-/** What each director action makes of the status it is allowed at. */
-const transitions: Record<string, { from: number; to: number }> = {
-  accept: { from: 438, to: 439 },
-  reject: { from: 438, to: rejectedStatus },
-  complete: { from: 442, to: 443 },
-};
-
 const isIdList = (value: unknown): value is number[] =>
   Array.isArray(value) && value.every((v) => typeof v === 'number' && Number.isInteger(v));
 
-export function registerDirectorActions(server: StandInServer): void {
+export function registerDirectorActions(server: FeatureHost): void {
   const { api } = server;
   const { world } = server;
   // Who can be assigned, when a test narrowed it for one application.
@@ -74,8 +66,8 @@ export function registerDirectorActions(server: StandInServer): void {
       const card = world.find(application);
       if (card === null) return notFound();
       const { action, reason } = body(request);
-      const transition = typeof action === 'string' ? transitions[action] : undefined;
-      if (transition === undefined || card.status.id !== transition.from) {
+      const transition = transitionOf('director', action, card.status.id);
+      if (transition === null) {
         return errorAnswer(422, 'Действие недоступно для текущего статуса заявки', 'invalid_status');
       }
       const text = typeof reason === 'string' ? reason.trim() : '';

@@ -1,11 +1,11 @@
 import { errorAnswer, jsonAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
-import type { StandInServer } from '../app.ts';
+import type { FeatureHost } from '../registry.ts';
 import { GenerationJobs } from './generationJobs.ts';
 import { applicationIdOf } from './laboratory.ts';
 import { isAnswer, type DemoUser } from './users.ts';
 
 /** The director's actions are authorised by the token's user, whatever "role" the query names. */
-export function directorUser(server: StandInServer, request: ApiRequest): DemoUser | ApiAnswer {
+export function directorUser(server: FeatureHost, request: ApiRequest): DemoUser | ApiAnswer {
   const user = server.users.authenticate(request);
   if (isAnswer(user)) return user;
   if (!user.roles.some((r) => r.code === 'director')) {
@@ -25,7 +25,7 @@ export const incompleteDocuments = [
 const incompleteBySeed = (application: number) => application % 10 === 9;
 
 /** The regeneration of an application's inspection documents: update_files.php and progress.php. */
-export function registerDirectorFiles(server: StandInServer): void {
+export function registerDirectorFiles(server: FeatureHost): void {
   const { api } = server;
   const jobs = new GenerationJobs();
   // Per application: the reasons a regeneration is refused with, or null for one that runs.

@@ -1,7 +1,12 @@
+import fontkit from '@pdf-lib/fontkit';
+import ExcelJS from 'exceljs';
+import { readFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import { crc32 } from 'node:zlib';
+import { PDFDocument } from 'pdf-lib';
 
 // Small real files of the three kinds the documents list offers, made here rather than copied
-// from anywhere: a one-page PDF, a Word document and a spreadsheet.
+// from anywhere: PDFs, a Word document and a spreadsheet.
 
 /** A one-page PDF with a few lines of Helvetica text; `padTo` pads it to exactly that many bytes. */
 export function makePdf(lines: readonly string[], padTo?: number): Buffer {
@@ -88,54 +93,27 @@ export function makeDocx(lines: readonly string[]): Buffer {
   ]);
 }
 
-/** A spreadsheet of one sheet; every cell is an inline text. */
-export function makeXlsx(rows: readonly (readonly string[])[]): Buffer {
-  const cells = rows
-    .map(
-      (row, r) =>
-        `<row r="${r + 1}">` +
-        row.map((v, c) => `<c r="${String.fromCharCode(65 + c)}${r + 1}" t="inlineStr"><is><t>${xml(v)}</t></is></c>`).join('') +
-        '</row>',
-    )
-    .join('');
-  return zip([
-    [
-      '[Content_Types].xml',
-      '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>' +
-        '<Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types">' +
-        '<Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/>' +
-        '<Default Extension="xml" ContentType="application/xml"/>' +
-        '<Override PartName="/xl/workbook.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.sheet.main+xml"/>' +
-        '<Override PartName="/xl/worksheets/sheet1.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.worksheet+xml"/>' +
-        '</Types>',
-    ],
-    [
-      '_rels/.rels',
-      '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>' +
-        '<Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships">' +
-        '<Relationship Id="rId1" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/officeDocument" Target="xl/workbook.xml"/>' +
-        '</Relationships>',
-    ],
-    [
-      'xl/workbook.xml',
-      '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>' +
-        '<workbook xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main" xmlns:r="http://schemas.openxmlformats.org/officeDocument/2006/relationships">' +
-        '<sheets><sheet name="Лист1" sheetId="1" r:id="rId1"/></sheets></workbook>',
-    ],
-    [
-      'xl/_rels/workbook.xml.rels',
-      '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>' +
-        '<Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships">' +
-        '<Relationship Id="rId1" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/worksheet" Target="worksheets/sheet1.xml"/>' +
-        '</Relationships>',
-    ],
-    [
-      'xl/worksheets/sheet1.xml',
-      '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>' +
-        '<worksheet xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main">' +
-        `<sheetData>${cells}</sheetData></worksheet>`,
-    ],
-  ]);
+/** A spreadsheet of one sheet, one text cell per value. */
+export async function makeXlsx(rows: readonly (readonly string[])[], sheetName = 'Лист1'): Promise<Buffer> {
+  const workbook = new ExcelJS.Workbook();
+  const sheet = workbook.addWorksheet(sheetName);
+  for (const row of rows) sheet.addRow([...row]);
+  return Buffer.from(await workbook.xlsx.writeBuffer());
+}
+
+// A font with Cyrillic letters: the standard PDF fonts have none. Liberation Sans comes with the
+// PDF viewer package the project already has.
+let sans: Promise<Buffer> | null = null;
+const sansFont = () => (sans ??= readFile(createRequire(import.meta.url).resolve('pdfjs-dist/standard_fonts/LiberationSans-Regular.ttf')));
+
+/** A one-page A4 PDF of Russian text lines, its font embedded. */
+export async function makeTextPdf(lines: readonly string[]): Promise<Buffer> {
+  const pdf = await PDFDocument.create();
+  pdf.registerFontkit(fontkit);
+  const font = await pdf.embedFont(await sansFont(), { subset: true });
+  const page = pdf.addPage([595, 842]);
+  lines.forEach((line, i) => page.drawText(line, { x: 56, y: 780 - i * 22, size: i === 0 ? 16 : 12, font }));
+  return Buffer.from(await pdf.save());
 }
 
 function xml(text: string): string {

@@ -22,11 +22,11 @@ describe('stand-in documents', () => {
   });
 
   it.each([
-    ['another company’s application', 'client', '/applications/documents.php?id=900', 403, 'Нет доступа к этой заявке'],
+    ['another company’s application', 'client', '/applications/documents.php?id=900', 404, 'Заявка не найдена'],
     ['a missing application', 'client', '/applications/documents.php?id=5', 404, 'Заявка не найдена'],
     ['the staff path as a client', 'client', '/staff/documents.php?role=client&id=101', 403, 'Раздел доступен только сотрудникам'],
     ['a staff role the user lacks', 'inspector', '/staff/documents.php?role=director&id=101', 403, 'Недостаточно прав для этой роли'],
-    ['a download of another company’s file', 'client', '/applications/download.php?id=900&key=act', 403, 'Нет доступа к этой заявке'],
+    ['a download of another company’s file', 'client', '/applications/download.php?id=900&key=act', 404, 'Заявка не найдена'],
     ['an unknown file key', 'client', '/applications/download.php?id=101&key=nope', 404, 'Файл не найден'],
   ])('refuses %s', async (_name, login, path, status, message) => {
     const { status: got, body } = await json(path, await signIn(login));

@@ -1,7 +1,7 @@
 import { bytesAnswer, errorAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
-import type { StandInServer } from '../app.ts';
+import type { FeatureHost } from '../registry.ts';
 import { isAnswer, type DemoUser } from './users.ts';
-import { makeDocx, makePdf, makePdfPages, makeXlsx } from './documentFiles.ts';
+import { makeDocx, makePdf, makePdfPages, makeTextPdf, makeXlsx } from './documentFiles.ts';
 import type { Application, World } from '../world/index.ts';
 
 
@@ -16,7 +16,7 @@ interface StoredFile {
   /** Whether the list states the size. */
   listsSize: boolean;
   contentType: string;
-  bytes: () => Buffer;
+  bytes: () => Buffer | Promise<Buffer>;
 }
 
 const once = <T>(make: () => T): (() => T) => {
@@ -35,8 +35,6 @@ const files = {
       ['2', '23,4', '90,8', '67,4'],
     ]),
   ),
-  protocolDocx: once(() => makeDocx(['Протокол испытаний', 'Влажность: 13,5 %', 'Сорная примесь: 0,8 %'])),
-  protocolPdf: once(() => makePdf(['Test report', 'Moisture 13.5 %'])),
   sampling: once(() => makePdf(['Sampling act'])),
   twoPages: once(() => makePdfPages([['Quality certificate', 'Page one'], ['Quality certificate', 'Page two']])),
   long: once(() =>
@@ -46,14 +44,48 @@ const files = {
   damaged: once(() => makePdf(['Damaged']).subarray(0, 60)),
 };
 
+/** What a protocol states before the laboratory approved any row of its own table. */
+const seededResults = [
+  { name: 'Влажность, %', value: '12,8' },
+  { name: 'Сорная примесь, %', value: '0,8' },
+];
+
+const dotted = (isoDay: string) => isoDay.split('-').reverse().join('.');
+
+/** The protocol's text: the application it is of and the results the laboratory entered. */
+export function protocolLines(world: World, a: Application): string[] {
+  const n = world.numberOf(a);
+  const weight = String(a.item['weight'] ?? '');
+  return [
+    `Протокол испытаний № Л-${n}`,
+    `Заявка № ${n} от ${dotted(a.createdDay)}`,
+    `Заказчик: ${String(a.item['client'] ?? '')}`,
+    `Культура: ${String(a.item['culture'] ?? '—')}`,
+    `Масса партии: ${/^\d/.test(weight) ? `${weight} т` : 'не указана'}`,
+    'Результаты испытаний',
+    ...(a.results ?? seededResults).map((r) => `${r.name}: ${r.value.replace('.', ',')}`),
+  ];
+}
+
+// The last protocol made of each application, by kind: remade only when its text changes.
+const protocols = new Map<string, { text: string; bytes: Promise<Buffer> }>();
+const protocolFile = (world: World, a: Application, kind: 'pdf' | 'docx') => () => {
+  const lines = protocolLines(world, a);
+  const text = lines.join('\n');
+  const key = `${a.id}:${kind}`;
+  let made = protocols.get(key);
+  if (made?.text !== text) protocols.set(key, (made = { text, bytes: kind === 'pdf' ? makeTextPdf(lines) : Promise.resolve(makeDocx(lines)) }));
+  return made.bytes;
+};
+
 function filesOf(world: World, a: Application): Record<string, StoredFile> {
   const n = world.numberOf(a);
   const list: StoredFile[] = [
     { key: 'contract', format: 'pdf', name: `Договор ${n}.pdf`, listsSize: true, contentType: pdfType, bytes: files.contract },
     { key: 'act', format: 'pdf', name: `Акт инспекции ${n}.pdf`, listsSize: true, contentType: pdfType, bytes: files.act },
     { key: 'weights', format: 'XLSX', name: 'Весовая ведомость.xlsx', listsSize: true, contentType: xlsxType, bytes: files.weights },
-    { key: 'protocol-docx', format: 'docx', name: `Протокол ${n}.docx`, listsSize: true, contentType: docxType, bytes: files.protocolDocx },
-    { key: 'protocol-pdf', format: 'pdf', name: `Протокол ${n}.pdf`, listsSize: true, contentType: pdfType, bytes: files.protocolPdf },
+    { key: 'protocol-docx', format: 'docx', name: `Протокол ${n}.docx`, listsSize: true, contentType: docxType, bytes: protocolFile(world, a, 'docx') },
+    { key: 'protocol-pdf', format: 'pdf', name: `Протокол ${n}.pdf`, listsSize: true, contentType: pdfType, bytes: protocolFile(world, a, 'pdf') },
     // No size and no type stated, as for files the server did not measure.
     { key: 'sampling', format: 'pdf', name: 'Акт отбора проб.pdf', listsSize: false, contentType: '', bytes: files.sampling },
     // Not in the seed list: tests list them through the "documents" switch.
@@ -64,31 +96,31 @@ function filesOf(world: World, a: Application): Record<string, StoredFile> {
   return Object.fromEntries(list.map((f) => [f.key, f]));
 }
 
-const fileJson = (f: StoredFile) => ({
+const fileJson = async (f: StoredFile) => ({
   key: f.key,
   format: f.format,
   name: f.name,
-  size: f.listsSize ? f.bytes().length : null,
+  size: f.listsSize ? (await f.bytes()).length : null,
   content_type: f.contentType,
 });
 
 /** The documents an application has come to: the inspection's once it is finished, the protocol once made. */
-export function documentsOf(world: World, a: Application): Record<string, unknown>[] {
+export async function documentsOf(world: World, a: Application): Promise<Record<string, unknown>[]> {
   if (a.showcase) return showcaseDocuments(world, a);
   const f = filesOf(world, a);
   const n = world.numberOf(a);
-  const at = (days: number) => `${a.createdDay}T${String(9 + days).padStart(2, '0')}:00:00`;
+  const at = (days: number) => `${a.createdDay} ${String(9 + days).padStart(2, '0')}:00:00`;
   const list: Record<string, unknown>[] = [
-    { key: 'application', group: 'application', group_title: 'Файлы заявки', type: null, title: 'Заявка и договор', number: n, created_at: at(0), description: 'Приложено клиентом', files: [fileJson(f['contract']!)] },
+    { key: 'application', group: 'application', group_title: 'Файлы заявки', type: null, title: 'Заявка и договор', number: n, created_at: at(0), description: 'Приложено клиентом', files: [await fileJson(f['contract']!)] },
   ];
   if (world.isSampled(a)) {
-    list.push({ key: 'sampling', group: 'inspection', group_title: 'Документы инспекции', title: 'Акт отбора проб', number: `О-${n}`, created_at: at(1), files: [fileJson(f['sampling']!)] });
+    list.push({ key: 'sampling', group: 'inspection', group_title: 'Документы инспекции', title: 'Акт отбора проб', number: `О-${n}`, created_at: at(1), files: [await fileJson(f['sampling']!)] });
   }
   if (world.inspectionFinished(a)) {
-    list.push({ key: 'inspection-act', group: 'inspection', group_title: 'Документы инспекции', type: 'act', title: 'Акт инспекции', number: `И-${n}`, created_at: at(2), description: null, files: [fileJson(f['act']!), fileJson(f['weights']!)] });
+    list.push({ key: 'inspection-act', group: 'inspection', group_title: 'Документы инспекции', type: 'act', title: 'Акт инспекции', number: `И-${n}`, created_at: at(2), description: null, files: [await fileJson(f['act']!), await fileJson(f['weights']!)] });
   }
   if (a.protocolReady) {
-    list.push({ key: 'protocol', group: 'laboratory', group_title: 'Протокол испытаний', type: 'protocol', title: 'Протокол испытаний', number: `Л-${n}`, created_at: at(3), description: null, files: [fileJson(f['protocol-docx']!), fileJson(f['protocol-pdf']!)] });
+    list.push({ key: 'protocol', group: 'laboratory', group_title: 'Протокол испытаний', type: 'protocol', title: 'Протокол испытаний', number: `Л-${n}`, created_at: at(3), description: null, files: [await fileJson(f['protocol-docx']!), await fileJson(f['protocol-pdf']!)] });
   }
   if (a.protocolReady && a.services.includes('CERTIFICATE')) {
     // The certificate is still being made: the entry is there, its file is not.
@@ -98,7 +130,7 @@ export function documentsOf(world: World, a: Application): Record<string, unknow
 }
 
 /** The walk's applications list every kind: groups inspection, laboratory, inspection come in a run that comes back. */
-function showcaseDocuments(world: World, a: Application): Record<string, unknown>[] {
+async function showcaseDocuments(world: World, a: Application): Promise<Record<string, unknown>[]> {
   const f = filesOf(world, a);
   const n = world.numberOf(a);
   return [
@@ -109,9 +141,9 @@ function showcaseDocuments(world: World, a: Application): Record<string, unknown
       type: null,
       title: 'Заявка и договор',
       number: n,
-      created_at: '2026-03-02T10:15:00',
+      created_at: '2026-03-02 10:15:00',
       description: 'Приложено клиентом',
-      files: [fileJson(f['contract']!)],
+      files: [await fileJson(f['contract']!)],
     },
     {
       key: 'inspection-act',
@@ -120,9 +152,9 @@ function showcaseDocuments(world: World, a: Application): Record<string, unknown
       type: 'act',
       title: 'Акт инспекции',
       number: `И-${n}`,
-      created_at: '2026-03-05T16:40:00+05:00',
+      created_at: '2026-03-05 16:40:00',
       description: 'Вагоны 1–12',
-      files: [fileJson(f['act']!), fileJson(f['weights']!)],
+      files: [await fileJson(f['act']!), await fileJson(f['weights']!)],
     },
     {
       key: 'protocol',
@@ -131,9 +163,9 @@ function showcaseDocuments(world: World, a: Application): Record<string, unknown
       type: 'protocol',
       title: 'Протокол испытаний',
       number: ` Л-${n} `,
-      created_at: '2026-03-07T09:00:00',
+      created_at: '2026-03-07 09:00:00',
       description: null,
-      files: [fileJson(f['protocol-docx']!), fileJson(f['protocol-pdf']!)],
+      files: [await fileJson(f['protocol-docx']!), await fileJson(f['protocol-pdf']!)],
     },
     {
       key: 'sampling',
@@ -142,7 +174,7 @@ function showcaseDocuments(world: World, a: Application): Record<string, unknown
       title: 'Акт отбора проб',
       number: '  ',
       created_at: null,
-      files: [fileJson(f['sampling']!)],
+      files: [await fileJson(f['sampling']!)],
     },
     {
       key: 'certificate',
@@ -156,7 +188,7 @@ function showcaseDocuments(world: World, a: Application): Record<string, unknown
 }
 
 /** The documents of an application and their downloads, for the client's own and the staff paths. */
-export function registerDocuments(server: StandInServer): void {
+export function registerDocuments(server: FeatureHost): void {
   const { api, users, world } = server;
   // Per application id: a whole answer to give instead of the seed list.
   let answers = new Map<number, unknown>();
@@ -178,8 +210,8 @@ export function registerDocuments(server: StandInServer): void {
     const id = Number(request.query['id']);
     if (!Number.isInteger(id)) return errorAnswer(422, 'Не указана заявка', 'validation', [{ field: 'id', message: 'Укажите число' }]);
     const app = world.find(id);
-    if (app === null) return errorAnswer(404, 'Заявка не найдена', 'not_found');
-    if (!staff && app.ownerId !== user.id) return errorAnswer(403, 'Нет доступа к этой заявке', 'forbidden');
+    // Another company's application is as unknown as a missing one: no answer tells which ids exist.
+    if (app === null || (!staff && app.ownerId !== user.id)) return errorAnswer(404, 'Заявка не найдена', 'not_found');
     return app;
   };
 
@@ -189,22 +221,22 @@ export function registerDocuments(server: StandInServer): void {
     return users.requireRole(request, user);
   };
 
-  const list = (staff: boolean) => (request: ApiRequest) => {
+  const list = (staff: boolean) => async (request: ApiRequest) => {
     const found = application(request, staff);
     if ('kind' in found) return found;
     if (answers.has(found.id)) return ok(answers.get(found.id));
-    return ok({ documents: documentsOf(world, found) });
+    return ok({ documents: await documentsOf(world, found) });
   };
 
-  const download = (staff: boolean) => (request: ApiRequest) => {
+  const download = (staff: boolean) => async (request: ApiRequest) => {
     const found = application(request, staff);
     if ('kind' in found) return found;
     const key = request.query['key'] ?? '';
     const file = filesOf(world, found)[key];
     // A file the application has not come to yet (a protocol not made) is not there to download.
-    const listed = found.showcase || answers.has(found.id) || key === 'contract' || documentsOf(world, found).some((d) => ((d['files'] ?? []) as { key: string }[]).some((x) => x.key === key));
+    const listed = found.showcase || answers.has(found.id) || key === 'contract' || (await documentsOf(world, found)).some((d) => ((d['files'] ?? []) as { key: string }[]).some((x) => x.key === key));
     if (!file || !listed) return errorAnswer(404, 'Файл не найден', 'not_found');
-    return bytesAnswer(file.bytes(), file.contentType === '' ? 'application/octet-stream' : file.contentType, {
+    return bytesAnswer(await file.bytes(), file.contentType === '' ? 'application/octet-stream' : file.contentType, {
       withLength: downloads.withLength,
       filename: file.name,
       chunkDelayMs: downloads.chunkDelayMs,

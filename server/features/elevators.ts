@@ -1,4 +1,4 @@
-import type { StandInServer } from '../app.ts';
+import type { FeatureHost } from '../registry.ts';
 import { bytesAnswer, errorAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
 import { isAnswer, type DemoUser } from './users.ts';
 
@@ -78,7 +78,7 @@ export function tileSvg(z: number, x: number, y: number): Buffer {
 
 export const tilePath = '/map/tile.php';
 
-export function registerElevators(server: StandInServer): void {
+export function registerElevators(server: FeatureHost): void {
   const { api, users } = server;
   let elevators: Elevator[] = [];
   let analytics: Record<string, unknown> | null = null;

@@ -1,4 +1,4 @@
-import type { StandInServer } from '../app.ts';
+import type { FeatureHost } from '../registry.ts';
 import { registerNotifications } from './notifications.ts';
 import { registerPing } from './ping.ts';
 import { registerAuth } from './auth.ts';
@@ -24,14 +24,14 @@ import { registerDirectorActions } from './directorActions.ts';
 import { registerApplicationForm } from './applicationForm.ts';
 
 /** Every feature's endpoints, seeds and switches on one server; each feature adds its line. */
-export function registerFeatures(server: StandInServer): void {
+export function registerFeatures(server: FeatureHost): void {
   registerPing(server);
   registerAuth(server);
   registerNotifications(server);
   registerDocuments(server);
   registerPush(server);
   const inspection = registerInspection(server);
-  registerDirector(server);
+  registerDirector(server, inspection);
   registerPersonnel(server);
   registerApplications(server);
   registerCertificates(server);

@@ -1,10 +1,11 @@
 import { bytesAnswer, errorAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
-import type { StandInServer } from '../app.ts';
+import type { FeatureHost } from '../registry.ts';
 import { isAnswer, type DemoUser } from './users.ts';
 import { registerQualityTable } from './inspectionQuality.ts';
 import type { ActWorlds } from './inspectionAct.ts';
 import { registerInspectionDocuments } from './inspectionDocuments.ts';
 import { locked } from './inspectionRecords.ts';
+import { companyDay } from '../world/clock.ts';
 import { inspectionTabsOf, type Application, type World } from '../world/index.ts';
 
 export interface StoredCarriage {
@@ -28,8 +29,8 @@ interface InspectionWorld {
   /** Whether it can be filled in: the application's status decides, unless a test set it. */
   editable: boolean;
   editableOverride: boolean | null;
-  /** Made from the application's status rather than written by hand: its rows get values too. */
-  generated: boolean;
+  /** Made from the application's status rather than written by hand: the wagons it was made with, whose rows get values too. */
+  generated: number[] | null;
   tabs: { key: string; title: string }[];
   carriages: StoredCarriage[];
   /** Save token to the id it saved: a repeated token saves nothing again. */
@@ -80,10 +81,10 @@ function seedWorlds(world: World): Map<number, InspectionWorld> {
   const h = world.handles;
   const base = (id: number, extra: Partial<InspectionWorld>): InspectionWorld => ({
     id,
-    number: String(2400 + id),
+    number: world.numberOf(world.find(id)!),
     editable: false,
     editableOverride: null,
-    generated: false,
+    generated: null,
     tabs: inspectionTabsOf(world.find(id)!),
     savedTokens: new Map(),
     rows: {},
@@ -141,7 +142,7 @@ function generatedWorld(world: World, a: Application): InspectionWorld {
     number: world.numberOf(a),
     editable: false,
     editableOverride: null,
-    generated: true,
+    generated: carriages.map((c) => c.id),
     tabs: inspectionTabsOf(a),
     savedTokens: new Map(),
     rows,
@@ -156,12 +157,14 @@ const forbiddenRole = () => errorAnswer(403, 'Инспекция доступн�
 export interface InspectionReader {
   /** The inspector's quality-table rows, one per wagon that has one; none without an inspection. */
   qualityRows(applicationId: number): Record<string, unknown>[] | null;
+  /** An application's wagons and the sum of their net weights in tonnes; none for an unknown id. */
+  wagons(applicationId: number): { count: number; net: number } | null;
   /** The world of an inspection request, for the stand-ins of the other row tabs. */
   readonly worlds: ActWorlds;
 }
 
 /** The inspection's endpoints over a small world per demo application, under the roles that work in it. */
-export function registerInspection(server: StandInServer): InspectionReader {
+export function registerInspection(server: FeatureHost): InspectionReader {
   const { api, users, world } = server;
   let worlds = seedWorlds(world);
   let nextId = 1000;
@@ -201,7 +204,7 @@ export function registerInspection(server: StandInServer): InspectionReader {
     editable: w.editable,
     carriages: structuredClone(w.carriages),
     // The year of today, so that a new wagon's default date (today) is always allowed.
-    options: { transport_types: transportTypes, tables, date_from: `${new Date().getFullYear()}-01-01`, date_to: `${new Date().getFullYear()}-12-31` },
+    options: { transport_types: transportTypes, tables, date_from: `${companyDay().slice(0, 4)}-01-01`, date_to: `${companyDay().slice(0, 4)}-12-31` },
   });
 
   const rowTab = (w: InspectionWorld, tab: string) => ({
@@ -325,5 +328,11 @@ export function registerInspection(server: StandInServer): InspectionReader {
 
   // The quality table's tab and saves replace its plain row tab above; its rows are what the
   // laboratory reads as the inspector's.
-  return { ...registerQualityTable(server, withWorld, inspectionOf), worlds: { withWorld } };
+  const wagons = (applicationId: number) => {
+    const w = inspectionOf(applicationId);
+    if (!w) return null;
+    const net = w.carriages.reduce((sum, c) => sum + (Number.isFinite(Number(c.net_weight)) ? Number(c.net_weight) : 0), 0);
+    return { count: w.carriages.length, net: Math.round(net * 1000) / 1000 };
+  };
+  return { ...registerQualityTable(server, withWorld, inspectionOf), wagons, worlds: { withWorld } };
 }

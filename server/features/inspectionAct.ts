@@ -1,5 +1,5 @@
 import { errorAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
-import type { StandInServer } from '../app.ts';
+import type { FeatureHost } from '../registry.ts';
 import type { DemoUser } from './users.ts';
 import type { StoredCarriage } from './inspection.ts';
 import { locked, recordOf, trimmedText } from './inspectionRecords.ts';
@@ -158,7 +158,8 @@ const emptyState = (): State => ({
   register: { comment: '', fileIds: [] },
   registerRows: new Map(),
   registerHandRows: [],
-  defaultCheck: null,
+  // The answer most checks get; the row's count of mismatches is taken against it.
+  defaultCheck: 1,
 });
 
 const net = (gross: string, tare: string) => (isNumber(gross) && isNumber(tare) ? String(Number((Number(gross) - Number(tare)).toFixed(3))) : '');
@@ -168,7 +169,7 @@ const net = (gross: string, tare: string) => (isNumber(gross) && isNumber(tare) 
  * (made when the carriage is saved) and the rows typed by hand, the headers with their files,
  * and the four saves with token de-duplication and field errors.
  */
-export function registerInspectionAct(server: StandInServer, { withWorld }: ActWorlds): void {
+export function registerInspectionAct(server: FeatureHost, { withWorld }: ActWorlds): void {
   const { api } = server;
   let states = new Map<number, State>();
   let savedTokens = new Map<string, number>();
@@ -198,7 +199,6 @@ export function registerInspectionAct(server: StandInServer, { withWorld }: ActW
       author: 'Иванов С. П.',
     });
     s.registerHandRows = [9201];
-    s.defaultCheck = 1;
     states = new Map([[101, s]]);
     savedTokens = new Map();
     nextFileId = 8000;
@@ -459,4 +459,13 @@ export function registerInspectionAct(server: StandInServer, { withWorld }: ActW
       }),
     ),
   );
+
+  // A register without its default answer, as an older portal sends it: {"application": 103, "defaultCheck": null}.
+  server.control('register-default', (body) => {
+    const id = Number(body['application']);
+    let s = states.get(id);
+    if (!s) states.set(id, (s = emptyState()));
+    s.defaultCheck = typeof body['defaultCheck'] === 'number' ? body['defaultCheck'] : null;
+    return { application: id, defaultCheck: s.defaultCheck };
+  });
 }

@@ -1,6 +1,7 @@
 import { errorAnswer, ok, type ApiRequest } from '../http.ts';
-import type { StandInServer } from '../app.ts';
+import type { FeatureHost } from '../registry.ts';
 import { locked, recordOf, type WithWorld } from './inspectionRecords.ts';
+import { companyStamp } from '../world/clock.ts';
 
 /** What the document tabs need of an application's inspection world. */
 export interface DocumentsWorld {
@@ -30,7 +31,7 @@ const options = (...names: [id: unknown, name: string, code?: string, disabled?:
 const allPoints = Array.from({ length: 12 }, (_, k) => k + 1);
 
 /** The schema of each document tab; between them they use every field type the form knows. */
-function schemaOf(tab: string, world: DocumentsWorld): { calculator: string | null; fields: Field[] } {
+function schemaOf(tab: string, world: DocumentsWorld, remark = ''): { calculator: string | null; fields: Field[] } {
   const carriages = world.carriages.map((c) => ({ id: c.id, name: c.transport, code: '' }));
   switch (tab) {
     case 'act_weight':
@@ -59,7 +60,7 @@ function schemaOf(tab: string, world: DocumentsWorld): { calculator: string | nu
           },
           { code: 'places', type: 'scheme', label: 'Места отбора' },
           { code: 'points', type: 'measurements', label: 'Замеры', points: allPoints, required_points: [1, 2, 3, 4], image: 'scale_points' },
-          { code: 'remark', type: 'html', label: 'Замечание', default: '<b>x</b><img src=x onerror="window.__xss=1">' },
+          { code: 'remark', type: 'html', label: 'Замечание', default: remark },
           files,
         ],
       };
@@ -144,17 +145,13 @@ function schemaOf(tab: string, world: DocumentsWorld): { calculator: string | nu
 
 const textOf = (v: unknown) => (v === undefined || v === null ? '' : typeof v === 'string' ? v : JSON.stringify(v));
 
-const now = () => {
-  const d = new Date();
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-};
+const now = companyStamp;
 
 /**
  * The document tabs: a schema per tab, the documents saved in each, and the save (with token
  * de-duplication and refused fields) and the deletion, each answering the tab afresh.
  */
-export function registerInspectionDocuments(server: StandInServer, withWorld: WithWorld<DocumentsWorld>, titles: Record<string, string>): void {
+export function registerInspectionDocuments(server: FeatureHost, withWorld: WithWorld<DocumentsWorld>, titles: Record<string, string>): void {
   const { api } = server;
   /** "application:tab" to its documents. */
   let documents = new Map<string, StoredDocument[]>();
@@ -162,7 +159,11 @@ export function registerInspectionDocuments(server: StandInServer, withWorld: Wi
   let nextId = 300;
   let nextFileId = 8000;
 
+  /** A remark a test gives the weighing act's schema and its first document; none in the demo. */
+  let remark = '';
+
   api.onReset(() => {
+    remark = '';
     documents = new Map([
       [
         '101:act_weight',
@@ -172,7 +173,7 @@ export function registerInspectionDocuments(server: StandInServer, withWorld: Wi
             number: 'АВ-7',
             created_at: '2026-03-02 10:15:00',
             author: 'Иванов С. П.',
-            values: { place: 'Станция', scale: 1, scale_number: 'П-118', calibrated: true, remark: '<b>x</b><img src=x onerror="window.__xss=1">' },
+            values: { place: 'Станция', scale: 1, scale_number: 'П-118', calibrated: true, remark: 'Весы проверены перед взвешиванием' },
             fileIds: [],
           },
         ],
@@ -191,7 +192,7 @@ export function registerInspectionDocuments(server: StandInServer, withWorld: Wi
   };
 
   const tabAnswer = (w: DocumentsWorld, tab: string) => {
-    const schema = schemaOf(tab, w);
+    const schema = schemaOf(tab, w, remark);
     const summaryOf = (d: StoredDocument) =>
       schema.fields
         .filter((f) => ['text', 'textarea', 'html', 'number', 'date'].includes(f.type))
@@ -241,7 +242,7 @@ export function registerInspectionDocuments(server: StandInServer, withWorld: Wi
 
       const values = typeof record['values'] === 'object' && record['values'] !== null ? (record['values'] as Record<string, unknown>) : {};
       const errors: { field: string; message: string }[] = [];
-      for (const field of schemaOf(tab, w).fields) {
+      for (const field of schemaOf(tab, w, remark).fields) {
         const v = values[field.code];
         const empty = v === undefined || v === null || v === '' || (Array.isArray(v) && v.length === 0);
         if (field['required'] === true && field.type !== 'flag' && empty) errors.push({ field: field.code, message: 'Заполните поле' });
@@ -284,4 +285,12 @@ export function registerInspectionDocuments(server: StandInServer, withWorld: Wi
       return ok(tabAnswer(w, tab));
     }),
   );
+
+  // A test's remark ({"remark": "<b>…</b>"}): the weighing act's schema offers it and its first document carries it.
+  server.control('inspection-remark', (body) => {
+    remark = typeof body['remark'] === 'string' ? body['remark'] : '';
+    const first = documents.get('101:act_weight')?.[0];
+    if (first) first.values['remark'] = remark;
+    return { remark };
+  });
 }

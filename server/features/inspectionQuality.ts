@@ -1,5 +1,5 @@
 import { errorAnswer, ok } from '../http.ts';
-import type { StandInServer } from '../app.ts';
+import type { FeatureHost } from '../registry.ts';
 import { locked, recordOf, trimmedText, type WithWorld } from './inspectionRecords.ts';
 
 /** What the quality table needs of an application's inspection world. */
@@ -7,8 +7,8 @@ export interface QualityWorld {
   id: number;
   number: string;
   editable: boolean;
-  /** Made from the application's status: its wagons' rows come filled in. */
-  generated?: boolean;
+  /** Made from the application's status: these wagons' rows come filled in; a wagon added later starts empty. */
+  generated?: number[] | null;
   carriages: { id: number; transport: string; date: string | null; net_weight: string; quality_table: boolean; author: string | null }[];
   files: { id: number; name: string; text: string }[];
 }
@@ -58,6 +58,9 @@ const emptyRow = (): RowFields => ({
   carriage: null,
 });
 
+/** The net the row was saved with, else its wagon's. */
+const netOf = (saved: RowFields, c: { net_weight: string }) => (saved.net !== '' ? saved.net : c.net_weight);
+
 /** A carriage's row in the quality table has this id. */
 const rowIdOf = (carriageId: number) => carriageId * 10 + 2;
 
@@ -67,7 +70,7 @@ const rowIdOf = (carriageId: number) => carriageId * 10 + 2;
  * rows typed by hand, the header with its files, and the two saves with token de-duplication.
  */
 export function registerQualityTable(
-  server: StandInServer,
+  server: FeatureHost,
   withWorld: WithWorld<QualityWorld>,
   worldOf: (applicationId: number) => QualityWorld | undefined,
 ): { qualityRows(applicationId: number): Record<string, unknown>[] | null } {
@@ -101,9 +104,10 @@ export function registerQualityTable(
     let s = states.get(w.id);
     if (!s) {
       s = { accordance: '', excluding: '', fileIds: [], rows: new Map(), handRows: [] };
-      if (w.generated) {
+      const seeded = w.generated ?? null;
+      if (seeded !== null) {
         s.accordance = 'ГОСТ 13586.3-2015';
-        for (const c of w.carriages.filter((k) => k.quality_table)) {
+        for (const c of w.carriages.filter((k) => k.quality_table && seeded.includes(k.id))) {
           const moisture = (11.5 + (c.id % 7) * 0.3).toFixed(1);
           const weeds = (0.6 + (c.id % 5) * 0.2).toFixed(1);
           s.rows.set(rowIdOf(c.id), { ...emptyRow(), passport: `П-${c.id}`, values: { 5: moisture, 6: weeds, 7: String(760 + (c.id % 9) * 5) }, author: c.author });
@@ -120,12 +124,12 @@ export function registerQualityTable(
       .filter((c) => c.quality_table)
       .map((c) => {
         const saved = s.rows.get(rowIdOf(c.id)) ?? emptyRow();
-        return { ...saved, id: rowIdOf(c.id), carriage: c.id, wagon: c.transport, date: c.date, net: c.net_weight, author: saved.author ?? c.author };
+        return { ...saved, id: rowIdOf(c.id), carriage: c.id, wagon: c.transport, date: c.date, net: netOf(saved, c), author: saved.author ?? c.author };
       });
     const handRows = s.handRows.map((id) => {
       const saved = s.rows.get(id) ?? emptyRow();
       const c = w.carriages.find((k) => k.id === saved.carriage);
-      return c ? { ...saved, id, carriage: c.id, wagon: c.transport, date: c.date, net: c.net_weight } : { ...saved, id, carriage: null };
+      return c ? { ...saved, id, carriage: c.id, wagon: c.transport, date: c.date, net: netOf(saved, c) } : { ...saved, id, carriage: null };
     });
     return [...carriageRows, ...handRows];
   };

@@ -1,12 +1,12 @@
 import { errorAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
-import type { StandInServer } from '../app.ts';
+import type { FeatureHost } from '../registry.ts';
 import { GenerationJobs } from './generationJobs.ts';
 import { isAnswer, type DemoUser } from './users.ts';
 
 const laboratoryRoles = new Set(['laboratory', 'laboratory_manager', 'screening', 'director']);
 
 /** The user when the token is valid and the asked role is one of theirs and a laboratory one. */
-export function laboratoryUser(server: StandInServer, request: ApiRequest): DemoUser | ApiAnswer {
+export function laboratoryUser(server: FeatureHost, request: ApiRequest): DemoUser | ApiAnswer {
   const user = server.users.authenticate(request);
   if (isAnswer(user)) return user;
   const refused = server.users.requireRole(request, user);
@@ -22,7 +22,7 @@ export function applicationIdOf(request: ApiRequest): number | ApiAnswer {
 }
 
 /** The laboratory's PDF jobs: generate.php starts one, progress.php moves it a step. */
-export function registerLaboratory(server: StandInServer): GenerationJobs {
+export function registerLaboratory(server: FeatureHost): GenerationJobs {
   const { api, world } = server;
   // A finished protocol is the client's to download, and the client hears of it.
   const jobs = new GenerationJobs((applicationId) => {

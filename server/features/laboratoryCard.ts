@@ -1,19 +1,12 @@
 import { errorAnswer, ok } from '../http.ts';
-import type { StandInServer } from '../app.ts';
-import { rejectedStatus } from './applications.ts';
+import type { FeatureHost } from '../registry.ts';
 import { isAnswer } from './users.ts';
+import { transitionOf } from '../world/index.ts';
 
 const laboratoryRoles = new Set(['laboratory', 'laboratory_manager', 'screening']);
 
-/** What each laboratory action makes of the status it is allowed at. */
-const transitions: Record<string, { from: number; to: number }> = {
-  accept: { from: 439, to: 440 },
-  reject: { from: 439, to: rejectedStatus },
-  research_completed: { from: 440, to: 442 },
-};
-
 /** The laboratory's status changes from the application card. */
-export function registerLaboratoryCard(server: StandInServer): void {
+export function registerLaboratoryCard(server: FeatureHost): void {
   const { api, users } = server;
 
   api.post('/laboratory/status.php', (request) => {
@@ -26,8 +19,8 @@ export function registerLaboratoryCard(server: StandInServer): void {
     if (card === null) return errorAnswer(404, 'Заявка не найдена', 'not_found');
     const body = (request.json ?? {}) as { action?: unknown; reason?: unknown };
     const action = typeof body.action === 'string' ? body.action : '';
-    const transition = transitions[action];
-    if (transition === undefined || card.status.id !== transition.from) {
+    const transition = transitionOf(request.query['role'] ?? '', action, card.status.id);
+    if (transition === null) {
       return errorAnswer(422, 'Действие недоступно для текущего статуса заявки', 'invalid_status');
     }
     const reason = typeof body.reason === 'string' ? body.reason.trim() : '';

@@ -1,8 +1,9 @@
-import type { StandInServer } from '../app.ts';
+import type { FeatureHost } from '../registry.ts';
 import { errorAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
 import { isAnswer } from './users.ts';
 import { catalog, type Application } from '../world/index.ts';
-import { dayMs, isoDay as day, sampleSteps as steps, userBranch, utc, type Sample, type Stored } from '../world/samples.ts';
+import { sampleSteps as steps, userBranch, type Sample, type Stored } from '../world/samples.ts';
+import { companyDay, companyStamp, dayMs, wallDay as day, wallOfStamp, wallStamp as stampOf } from '../world/clock.ts';
 
 // The laboratory's samples by barcode: lookups, the reception journal with its marking, and storage,
 // over the samples of the company's applications.
@@ -95,19 +96,20 @@ function logOf(s: Sample, page: number) {
   const from = (page - 1) * logPerPage;
   const entries = [];
   for (let k = from + 1; k <= Math.min(s.logCount, from + logPerPage); k++) {
-    const at = Date.parse(s.created) + k * 3 * 60 * minute;
+    // The work on a sample begins once it reached the laboratory.
+    const at = wallOfStamp(s.dates[s.step] ?? s.created) + 2 * 60 * minute + (k - 1) * 3 * 60 * minute;
     entries.push({
       id: s.id * 100 + k,
-      date: utc(at),
-      started: utc(at),
+      date: stampOf(at),
+      started: stampOf(at),
       user: 'Омарова Д. Е.',
       action: `${actions[k % actions.length]} (${k})`,
-      start_physicist: utc(at + 30 * minute),
-      start_chemistry: k % 2 === 0 ? utc(at + 45 * minute) : null,
-      end_physicist: utc(at + 90 * minute),
-      end_chemistry: k % 2 === 0 ? utc(at + 120 * minute) : null,
+      start_physicist: stampOf(at + 30 * minute),
+      start_chemistry: k % 2 === 0 ? stampOf(at + 45 * minute) : null,
+      end_physicist: stampOf(at + 90 * minute),
+      end_chemistry: k % 2 === 0 ? stampOf(at + 120 * minute) : null,
       protocol: k % 3 === 0 ? 700 + k : null,
-      finished: k % 3 === 0 ? utc(at + 150 * minute) : null,
+      finished: k % 3 === 0 ? stampOf(at + 150 * minute) : null,
     });
   }
   return entries;
@@ -117,7 +119,7 @@ const pageOf = (request: ApiRequest) => Math.max(1, Math.trunc(Number(request.qu
 const idOf = (text: string | undefined) => (text === undefined || text === '' ? null : Number(text));
 
 /** The laboratory's sample endpoints and their world. */
-export function registerLaboratorySamples(server: StandInServer): void {
+export function registerLaboratorySamples(server: FeatureHost): void {
   const { api, users, world } = server;
   // The storage saves already answered, by their token.
   let saves = new Map<string, unknown>();
@@ -230,7 +232,7 @@ export function registerLaboratorySamples(server: StandInServer): void {
       if (next === null) return { barcode, ok: false, message: 'Шага нет' };
       if (sample.locked) return { barcode, ok: false, message: 'Проба заблокирована лабораторией' };
       sample.step++;
-      sample.dates[sample.step] = utc(Date.now());
+      sample.dates[sample.step] = companyStamp();
       return { barcode, ok: true, message: next };
     });
     return ok({ results });
@@ -318,7 +320,7 @@ export function registerLaboratorySamples(server: StandInServer): void {
     let created = 0;
     for (const row of rows) {
       const barcode = String(row.barcode);
-      const date = typeof row.date_storage === 'string' && row.date_storage !== '' ? row.date_storage : day(Date.now());
+      const date = typeof row.date_storage === 'string' && row.date_storage !== '' ? row.date_storage : companyDay();
       const at = Date.parse(`${date}T00:00:00Z`);
       const before = stored.get(barcode);
       if (!before) created++;

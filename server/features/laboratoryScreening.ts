@@ -1,5 +1,5 @@
 import { errorAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
-import type { StandInServer } from '../app.ts';
+import type { FeatureHost } from '../registry.ts';
 import { applicationIdOf, laboratoryUser } from './laboratory.ts';
 import { isAnswer } from './users.ts';
 import type { Application, World } from '../world/index.ts';
@@ -154,7 +154,7 @@ function savedData(request: ApiRequest): Record<string, unknown> | null {
 const noData = () => errorAnswer(400, 'Нет данных', 'bad_request');
 
 /** The laboratory's results of indicators and its screening: reads, saves, adding and agreement. */
-export function registerLaboratoryScreening(server: StandInServer): void {
+export function registerLaboratoryScreening(server: FeatureHost): void {
   const { api, world } = server;
   let results = seedResults(world);
   let screenings = seedScreenings(world);
@@ -212,7 +212,7 @@ export function registerLaboratoryScreening(server: StandInServer): void {
       const result = typeof data['result'] === 'string' ? data['result'].trim() : '';
       if (result === '') return errorAnswer(422, 'Проверьте результат', 'validation', [{ field: 'result', message: 'Заполните поле' }]);
       indicator.result = result;
-      return ok({ indicators: resultsOf(id) });
+      return ok({ indicators: resultsOf(id), saved_id: indicator.id, duplicate: false });
     }),
   );
 

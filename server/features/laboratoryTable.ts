@@ -1,5 +1,5 @@
 import { errorAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
-import type { StandInServer } from '../app.ts';
+import type { FeatureHost } from '../registry.ts';
 import type { InspectionReader } from './inspection.ts';
 import { isAnswer } from './users.ts';
 import type { Application, World } from '../world/index.ts';
@@ -67,7 +67,7 @@ function labRow(id: number, extra: Partial<StoredLabRow> = {}): StoredLabRow {
     start_chemistry: '',
     end_physicist: '',
     end_chemistry: '',
-    received_at: '2026-03-03T10:15:00',
+    received_at: '2026-03-03 10:15:00',
     values: {},
     ...extra,
   };
@@ -97,7 +97,7 @@ function seedWorlds(world: World): Map<number, LabTableWorld> {
  * The laboratory's quality table of an application: the inspector's rows read from the
  * inspection, the laboratory's own rows and lots, their saves, approvals and deletions.
  */
-export function registerLaboratoryTable(server: StandInServer, inspection: InspectionReader, startProtocol: StartRowProtocol): void {
+export function registerLaboratoryTable(server: FeatureHost, inspection: InspectionReader, startProtocol: StartRowProtocol): void {
   const { api, users, world } = server;
   let worlds = seedWorlds(world);
   let nextId = 500;
@@ -119,7 +119,7 @@ export function registerLaboratoryTable(server: StandInServer, inspection: Inspe
             approved,
             start_physicist: `${a.createdDay}T10:00`,
             end_physicist: approved ? `${a.createdDay}T16:00` : '',
-            received_at: `${a.createdDay}T09:00:00`,
+            received_at: `${a.createdDay} 09:00:00`,
             values: { '1': (12 + (k % 4) * 0.4).toFixed(1), '2': String(22 + (a.id % 6)), '3': approved ? (0.8 + (k % 3) * 0.3).toFixed(1) : '' },
           });
         })
@@ -150,6 +150,16 @@ export function registerLaboratoryTable(server: StandInServer, inspection: Inspe
       if (!found) return errorAnswer(404, 'Заявка не найдена', 'not_found');
       return handle(found, role, request);
     };
+
+  /** What the approved rows found, per indicator: the protocol states it. */
+  const recordResults = (w: LabTableWorld) => {
+    const app = world.find(w.id);
+    if (app === null) return;
+    const approved = w.rows.filter((r) => r.approved);
+    app.results = indicators
+      .map((i) => ({ name: i.name, value: approved.map((r) => r.values[String(i.id)] ?? '').filter((v) => v.trim() !== '').at(-1) ?? '' }))
+      .filter((r) => r.value !== '');
+  };
 
   const wagonOptions = (w: LabTableWorld) =>
     (inspection.qualityRows(w.id) ?? []).map((r) => ({ id: Number(r['carriage']), name: String(r['wagon']), date: r['date'] }));
@@ -252,6 +262,7 @@ export function registerLaboratoryTable(server: StandInServer, inspection: Inspe
       if ('kind' in row) return row;
       if (row.approved) return errorAnswer(422, 'Строка уже утверждена', 'approved');
       row.approved = true;
+      recordResults(w);
       if (w.approveWithoutProgress) {
         w.approveWithoutProgress = false;
         return ok(table(w, role));

@@ -1,6 +1,7 @@
 import { errorAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
-import type { StandInServer } from '../app.ts';
+import type { FeatureHost } from '../registry.ts';
 import { isAnswer } from './users.ts';
+import { companyStamp, wallNow, wallStamp } from '../world/clock.ts';
 
 interface StoredNotification {
   id: number;
@@ -20,23 +21,15 @@ export interface FeedSeed {
 
 const defaultSeed: FeedSeed = { count: 25, unread: 3 };
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-function localStamp(date: Date): string {
-  return (
-    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
-    `T${pad(date.getHours())}:${pad(date.getMinutes())}:00`
-  );
-}
 
 /** Oldest first; ids grow with time, so the newest has the highest id. */
 export function seedFeed(userId: number, seed: FeedSeed, firstId = 1, applications: { id: number; number: string }[] = []): StoredNotification[] {
   const items: StoredNotification[] = [];
-  const now = Date.now();
+  const now = wallNow();
   for (let i = 0; i < seed.count; i++) {
     const id = firstId + i;
     const about = applications.length > 0 ? applications[(userId * 7 + i) % applications.length]! : null;
-    const at = localStamp(new Date(now - (seed.count - i) * 3_600_000));
+    const at = wallStamp(now - (seed.count - i) * 3_600_000);
     const unread = i >= seed.count - seed.unread;
     let item: StoredNotification;
     switch (about === null ? 2 : i % 3) {
@@ -80,7 +73,7 @@ export function seedFeed(userId: number, seed: FeedSeed, firstId = 1, applicatio
   return items;
 }
 
-export function registerNotifications(server: StandInServer): void {
+export function registerNotifications(server: FeatureHost): void {
   const { api, users, world } = server;
   const feeds = new Map<number, StoredNotification[]>();
   const seeds = new Map<number, FeedSeed>();
@@ -112,14 +105,17 @@ export function registerNotifications(server: StandInServer): void {
   world.onFeed((userId, entry) => {
     const feed = feedOf(userId);
     const id = (feed[feed.length - 1]?.id ?? userId * 1000) + 1;
-    feed.push({ id, ...entry, created_at: localStamp(new Date()), unread: true });
+    feed.push({ id, ...entry, created_at: companyStamp(), unread: true });
   });
 
   const unreadOf = (feed: StoredNotification[]) => feed.filter((n) => n.unread).length;
 
   const withUser = (handle: (userId: number, request: ApiRequest) => ApiAnswer) => (request: ApiRequest) => {
     const user = users.authenticate(request);
-    return isAnswer(user) ? user : handle(user.id, request);
+    if (isAnswer(user)) return user;
+    // The app asks as "client" while no role is chosen; any other role must be the user's.
+    const refused = request.query['role'] === 'client' ? null : users.requireRole(request, user);
+    return refused ?? handle(user.id, request);
   };
 
   api.get(

@@ -1,6 +1,6 @@
 import { crc32, deflateSync } from 'node:zlib';
 import { bytesAnswer, errorAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
-import type { StandInServer } from '../app.ts';
+import type { FeatureHost } from '../registry.ts';
 import { isAnswer } from './users.ts';
 
 // The staff and clients the personnel section keeps: generated from name lists, the same on
@@ -541,7 +541,7 @@ const displayDate = (v: unknown) => (typeof v === 'string' && /^\d{4}-\d{2}-\d{2
 
 const intOf = (text: string | undefined) => (text !== undefined && /^\d+$/.test(text) ? Number(text) : NaN);
 
-export function registerPersonnel(server: StandInServer): void {
+export function registerPersonnel(server: FeatureHost): void {
   const { api, users } = server;
   let employees = new Map<number, Person>();
   let clients = new Map<number, Person>();

@@ -1,6 +1,7 @@
 import { ok } from '../http.ts';
-import type { StandInServer } from '../app.ts';
+import type { FeatureHost } from '../registry.ts';
+import { companyStamp } from '../world/clock.ts';
 
-export function registerPing(server: StandInServer): void {
-  server.api.get('/ping.php', () => ok({ ok: true, time: new Date().toISOString() }));
+export function registerPing(server: FeatureHost): void {
+  server.api.get('/ping.php', () => ok({ ok: true, time: companyStamp() }));
 }

@@ -1,5 +1,5 @@
 import { errorAnswer, ok, type ApiRequest } from '../http.ts';
-import type { StandInServer } from '../app.ts';
+import type { FeatureHost } from '../registry.ts';
 import { isAnswer, userJson, type DemoUser } from './users.ts';
 
 interface NameParts {
@@ -92,7 +92,7 @@ const textOf = (body: Record<string, unknown>, key: string): string => {
 const idOf = (text: string): number | null => (text === '' ? null : Number.parseInt(text, 10));
 
 /** GET and POST /profile.php: the user's own profile, the client's or the employee's by the role asked. */
-export function registerProfile(server: StandInServer): void {
+export function registerProfile(server: FeatureHost): void {
   const { api, users } = server;
   const profiles = new Map<number, StoredProfile>();
   api.onReset(() => profiles.clear());

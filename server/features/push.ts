@@ -1,5 +1,5 @@
 import { errorAnswer, ok, type ApiRequest } from '../http.ts';
-import type { StandInServer } from '../app.ts';
+import type { FeatureHost } from '../registry.ts';
 import { bearerOf, isAnswer } from './users.ts';
 
 const textOf = (request: ApiRequest, key: string): string | null => {
@@ -11,7 +11,7 @@ const missing = (field: string) =>
   errorAnswer(422, 'Не указано устройство', 'validation', [{ field, message: 'Заполните поле' }]);
 
 /** The devices registered for push, by token; whether the server keeps push on is a switch. */
-export function registerPush(server: StandInServer): void {
+export function registerPush(server: FeatureHost): void {
   const { api, users } = server;
   const devices = new Map<string, { userId: number; platform: string }>();
   let pushOn = true;

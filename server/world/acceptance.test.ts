@@ -4,7 +4,8 @@ import { seedUsers } from '../features/users.ts';
 import { documentTabTitles } from '../features/inspection.ts';
 
 // Every demo user, in every role: the first five items of each list their home offers open, and
-// every section, tab and file those offer answers. What the app can tap, the stand-in can answer.
+// every section, tab and file those offer answers, none of them with markup that could run. What
+// the app can tap, the stand-in can answer.
 
 const standIn = standInForTests();
 
@@ -43,8 +44,21 @@ class Walk {
       if (bytes.length === 0) this.failures.push(`empty ${url}`);
       return {};
     }
-    return (await res.json()) as Json;
+    const answer = (await res.json()) as Json;
+    // Test payloads belong to the tests that send them, never to the demo company.
+    for (const [at, text] of texts(answer)) if (activeMarkup.test(text)) this.failures.push(`markup in ${url} at ${at}`);
+    return answer;
   }
+}
+
+/** Markup that would run if a view ever let it through: a script, a handler attribute, a javascript: link. */
+const activeMarkup = /<\s*script|<[^>]*\son[a-z]+\s*=|javascript:/i;
+
+/** Every text inside an answer, with where it sits. */
+function* texts(value: unknown, at = ''): Generator<[string, string]> {
+  if (typeof value === 'string') yield [at, value];
+  else if (Array.isArray(value)) for (const [i, v] of value.entries()) yield* texts(v, `${at}[${i}]`);
+  else if (value !== null && typeof value === 'object') for (const [k, v] of Object.entries(value)) yield* texts(v, `${at}.${k}`);
 }
 
 const items = (answer: Json | null): Json[] => (Array.isArray(answer?.['items']) ? (answer['items'] as Json[]) : []);

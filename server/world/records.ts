@@ -1,3 +1,4 @@
+import { actionsFor } from './statusActions.ts';
 import { accepted, atWork, demoClient, finished, flowIds, pending, researched, services, statusOf } from './catalog.ts';
 import type { Application, World } from './world.ts';
 
@@ -104,7 +105,7 @@ function common(a: Application): Record<string, unknown> {
 
 function laboratory(a: Application, role: string): Record<string, unknown> {
   const id = a.status.id;
-  const actions = id === accepted ? ['accept', 'reject'] : id === atWork ? ['research_completed'] : [];
+  const actions = actionsFor(role, id);
   return {
     quality_table: role !== 'screening',
     results: role !== 'screening',
@@ -118,7 +119,7 @@ function director(a: Application): Record<string, unknown> {
   const id = a.status.id;
   return {
     edit: id === pending,
-    actions: id === pending ? ['accept', 'reject'] : id === researched ? ['complete'] : [],
+    actions: actionsFor('director', id),
     assign: id === accepted || id === atWork,
     update_files: id === 441 || id === researched || id === finished,
   };

@@ -1,4 +1,7 @@
 import type { Application } from './world.ts';
+import { dayMs, wallDay, wallHour, wallOfStamp, wallStamp } from './clock.ts';
+
+export { dayMs };
 
 // The laboratory's samples: each sampled application has its barcodes, on their way from the
 // inspector to the laboratory in Astana, some of them in storage.
@@ -43,11 +46,13 @@ export interface SampleOptions {
   noUserBranch?: boolean;
 }
 
-export const utc = (ms: number) => new Date(ms).toISOString().replace(/\.\d{3}Z$/, 'Z');
-export const isoDay = (ms: number) => new Date(ms).toISOString().slice(0, 10);
-const base = Date.UTC(2025, 2, 1, 8, 0);
 const minute = 60_000;
-export const dayMs = 24 * 60 * minute;
+/** Minutes between two samples' sending. */
+const spacing = 37;
+/** From the sending to the last step, and the longest work journal after it. */
+const settled = 6 * dayMs;
+/** When sample `id` was sent: the newest of `count` settled before the company's now. */
+export const sentAt = (id: number, count: number, now = wallHour()) => now - settled - (count - id) * spacing * minute;
 
 export const barcodeOf = (sampleId: number) => `KZ${100000 + sampleId}`;
 
@@ -56,9 +61,10 @@ export function seedSamples(sampled: Application[], { count = 3000 }: SampleOpti
   const n = sampled.length;
   // A stride prime to n visits every application before any gets a second sample.
   const stride = n % 7 === 0 ? 11 : 7;
+  const now = wallHour();
   return Array.from({ length: count }, (_, i) => {
     const id = i + 1;
-    const created = base + id * 37 * minute;
+    const created = sentAt(id, count, now);
     const step = id % sampleSteps.length;
     return {
       id,
@@ -66,8 +72,8 @@ export function seedSamples(sampled: Application[], { count = 3000 }: SampleOpti
       wagon: id % 9 === 0 ? '' : String(30000000 + ((id * 7919) % 9000000)),
       application: id % 211 === 0 || n === 0 ? null : sampled[(id * stride) % n]!,
       step,
-      dates: sampleSteps.map((_, k) => (k <= step ? utc(created + k * 26 * 60 * minute) : null)),
-      created: utc(created),
+      dates: sampleSteps.map((_, k) => (k <= step ? wallStamp(created + k * 26 * 60 * minute) : null)),
+      created: wallStamp(created),
       locked: id % 50 === 0,
       logCount: (id * 3) % 14,
     };
@@ -78,13 +84,14 @@ export function seedStorage(samples: Sample[]): Map<string, Stored> {
   const stored = new Map<string, Stored>();
   for (const s of samples) {
     if (s.id % 3 !== 0) continue;
-    const at = base + s.id * 6 * 60 * minute;
+    // Stored once it reached its last step, a day after it was sent.
+    const at = wallOfStamp(s.created) + sampleSteps.length * 26 * 60 * minute;
     stored.set(s.barcode, {
       id: 90000 + s.id,
       branch: s.application?.branchId ?? userBranch,
       cell: `${String.fromCharCode(65 + (s.id % 6))}-${(s.id % 40) + 1}`,
-      dateStorage: isoDay(at),
-      dateDisposal: isoDay(at + 90 * dayMs),
+      dateStorage: wallDay(at),
+      dateDisposal: wallDay(at + 90 * dayMs),
     });
   }
   return stored;

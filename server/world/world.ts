@@ -25,7 +25,8 @@ import {
   type Employee,
   type Status,
 } from './catalog.ts';
-import { day, random, stamp } from './random.ts';
+import { random } from './random.ts';
+import { dayMs, hourMs, wallDay, wallHour, wallNow, wallStamp } from './clock.ts';
 import { seedSamples, seedStorage, type Sample, type SampleOptions, type Stored } from './samples.ts';
 
 /** The demo client's own applications among the generated ones. */
@@ -54,6 +55,8 @@ export interface Application {
   samplerIds: number[];
   /** The laboratory's protocol is made and can be downloaded. */
   protocolReady: boolean;
+  /** The results the laboratory approved, as its protocol states them; none before any was. */
+  results: { name: string; value: string }[] | null;
   /** A hand-made demo application: its documents list every kind of file. */
   showcase: boolean;
   /** The record's own keys, over the generated ones. */
@@ -108,19 +111,22 @@ function seededAssignment(id: number, status: number): { inspectors: number[]; s
   };
 }
 
-function historyOf(status: number, created: Date): { status: number; at: string }[] {
+/** The statuses it went through, a working day apart, none of them after `now`. */
+function historyOf(status: number, created: number, now: number): { status: number; at: string }[] {
   const reached = status === rejected ? [pending, rejected] : status === reception ? [pending, accepted, reception] : flowIds.slice(0, flowIds.indexOf(status) + 1);
-  return reached.map((s, i) => ({ status: s, at: stamp(new Date(created.getTime() + i * 26 * 3_600_000)) }));
+  const step = Math.min(26 * hourMs, Math.floor((now - created) / reached.length));
+  return reached.map((s, i) => ({ status: s, at: wallStamp(created + i * step) }));
 }
 
 function make(
   id: number,
   ownerId: number | null,
   status: Status,
-  created: Date,
+  created: number,
+  now: number,
   extra: { branchId: number; cultureId: number; services: string[]; screening: boolean; showcase: boolean; item: Record<string, unknown> },
 ): Application {
-  const history = historyOf(status.id, created);
+  const history = historyOf(status.id, created, now);
   // The walk's own applications are the demo inspector's and the demo sampler's.
   const assignment = extra.showcase && status.id !== pending && status.id !== rejected ? { inspectors: [201], samplers: [301] } : seededAssignment(id, status.id);
   return {
@@ -130,7 +136,7 @@ function make(
     cultureId: extra.cultureId,
     services: extra.services,
     screening: extra.screening,
-    createdDay: day(created),
+    createdDay: wallDay(created),
     status: { ...status },
     statusChangedAt: history[history.length - 1]!.at,
     rejectReason: status.id === rejected ? rejectReason : '',
@@ -138,6 +144,7 @@ function make(
     inspectorIds: assignment.inspectors,
     samplerIds: assignment.samplers,
     protocolReady: status.id === researched || status.id === finished,
+    results: null,
     showcase: extra.showcase,
     fields: {},
     summaries: {},
@@ -145,12 +152,13 @@ function make(
   };
 }
 
-/** The generated history: newest first, the id growing with the filing time. */
-export function generatedApplications(count = generatedCount, clientUserId = demoClient.userId): Application[] {
+/** The generated history up to the company's now: newest first, the id growing with the filing time. */
+export function generatedApplications(count = generatedCount, clientUserId = demoClient.userId, now = wallHour()): Application[] {
   const next = random(worldSeed);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)]!;
-  const start = new Date(2023, 0, 9, 9, 0, 0).getTime();
-  const stepMs = 6 * 3_600_000;
+  const stepMs = 6 * hourMs;
+  // The newest was filed within the last few hours.
+  const start = now - 3 * hourMs - (count - 1) * stepMs;
   const result: Application[] = [];
   let owned = 0;
   // The demo client's applications are spread over the whole range.
@@ -159,8 +167,8 @@ export function generatedApplications(count = generatedCount, clientUserId = dem
     const id = 1000 + i;
     const own = i % ownEvery === 0 && owned < demoClientCount;
     if (own) owned++;
-    const created = new Date(start + i * stepMs + Math.floor(next() * 3) * 3_600_000);
-    const shipment = new Date(created.getTime() + 10 * 86_400_000);
+    const created = start + i * stepMs + Math.floor(next() * 3) * hourMs;
+    const shipment = created + 10 * dayMs;
     const status = pick(statuses);
     const branch = pick(branches);
     const culture = pick(cultures);
@@ -168,11 +176,11 @@ export function generatedApplications(count = generatedCount, clientUserId = dem
     const screening = next() < 0.3;
     const company = own ? companies[0]! : pick(companies.slice(1));
     // Every 40th application has no number yet: it is titled by its id.
-    const number = i % 40 === 7 ? '' : `ЗК-${created.getFullYear()}-${String(id).padStart(5, '0')}`;
+    const number = i % 40 === 7 ? '' : numberFor(id, created);
     const weight = i % 17 === 3 ? '—' : String(Math.round(500 + next() * 6500));
-    const history = historyOf(status.id, created);
+    const history = historyOf(status.id, created, now);
     result.push(
-      make(id, own ? clientUserId : null, status, created, {
+      make(id, own ? clientUserId : null, status, created, now, {
         branchId: branch.id,
         cultureId: culture.id,
         services: chosen,
@@ -180,9 +188,9 @@ export function generatedApplications(count = generatedCount, clientUserId = dem
         showcase: false,
         item: {
           number,
-          created_at: stamp(created),
+          created_at: wallStamp(created),
           accepted_at: status.id === pending ? null : (history[1]?.at ?? null),
-          shipment_date: day(shipment),
+          shipment_date: wallDay(shipment),
           culture: i % 23 === 5 ? null : culture.name,
           station: pick(stations),
           elevator: pick(elevators),
@@ -197,6 +205,10 @@ export function generatedApplications(count = generatedCount, clientUserId = dem
   return result.reverse();
 }
 
+const showcaseFiled = Date.UTC(2026, 2, 1, 9, 0, 0);
+/** The number of a hand-made application: filed like the rest, numbered like the rest. */
+export const showcaseNumber = (id: number) => numberFor(id, showcaseFiled);
+
 /** The hand-made applications each role's walk and browser tests start from; older than the history. */
 function showcaseApplications(): Application[] {
   const ids = [7, 8];
@@ -206,8 +218,8 @@ function showcaseApplications(): Application[] {
     const owned = id >= showcaseOwned.first && id <= showcaseOwned.last;
     const lab = id < 100;
     const status = statusOf(lab ? atWork : id === 102 || id === 100 ? pending : id % 7 === 0 ? rejected : atWork);
-    const created = new Date(2026, 2, 1, 9, 0, 0);
-    return make(id, owned ? demoClient.userId : null, status, created, {
+    const created = showcaseFiled;
+    return make(id, owned ? demoClient.userId : null, status, created, Math.max(wallHour(), created + 30 * dayMs), {
       branchId: 1,
       cultureId: 11,
       services: ['INSPECTION', 'ANALYSIS'],
@@ -215,8 +227,8 @@ function showcaseApplications(): Application[] {
       screening: lab || id % 2 === 0,
       showcase: true,
       item: {
-        number: String(2400 + id),
-        created_at: '2026-03-01 09:00:00',
+        number: numberFor(id, created),
+        created_at: wallStamp(created),
         accepted_at: status.id === pending ? null : '2026-03-02 11:30:00',
         shipment_date: '2026-03-12',
         culture: 'Пшеница мягкая',
@@ -231,6 +243,9 @@ function showcaseApplications(): Application[] {
   });
 }
 
+/** How the company numbers an application: by the year it was filed and its id. */
+export const numberFor = (id: number, createdWall: number) => `ЗК-${new Date(createdWall).getUTCFullYear()}-${String(id).padStart(5, '0')}`;
+
 const employeeOf = (list: Employee[], id: number) => list.find((e) => e.id === id);
 
 /** Everything the stand-in's company knows; made afresh on every reset, the same each time. */
@@ -240,8 +255,6 @@ export class World {
   private byId = new Map<number, Application>();
   private feedListeners: ((userId: number, entry: FeedEntry) => void)[] = [];
   private nextId = 5000;
-  /** The last day of the seeded history: the stand-in's "today" for its period reports. */
-  lastDay = '';
   private sampleOptions: SampleOptions = {};
   // Made on first use after a reset: most tests never ask, and resets come often.
   private sampleState: { samples: Sample[]; stored: Map<string, Stored>; byApplication: Map<number, Sample[]> } | null = null;
@@ -254,7 +267,6 @@ export class World {
     this.all = [...generatedApplications(), ...showcaseApplications()];
     this.byId = new Map(this.all.map((a) => [a.id, a]));
     this.nextId = 5000;
-    this.lastDay = this.all.reduce((last, a) => (!a.showcase && a.createdDay > last ? a.createdDay : last), '');
     this.reseedSamples({});
   }
 
@@ -312,7 +324,8 @@ export class World {
   file(seed: { ownerId: number | null; branchId: number; cultureId: number; services: string[]; screening: boolean; item: Record<string, unknown> }): Application {
     const id = Number(seed.item['id']);
     const status = statusOf(pending);
-    const app = make(id, seed.ownerId, status, new Date(), { ...seed, showcase: false });
+    const now = wallNow();
+    const app = make(id, seed.ownerId, status, now, now, { ...seed, showcase: false });
     Object.assign(app.item, seed.item, { status: { ...status } });
     this.all.unshift(app);
     this.byId.set(id, app);
@@ -323,7 +336,7 @@ export class World {
   setStatus(a: Application, id: number, reason = ''): void {
     a.status = statusOf(id);
     a.item['status'] = { ...a.status };
-    a.statusChangedAt = stamp(new Date());
+    a.statusChangedAt = wallStamp(wallNow());
     a.rejectReason = reason;
     a.history.push({ status: id, at: a.statusChangedAt });
     if (id === accepted && a.item['accepted_at'] == null) a.item['accepted_at'] = a.statusChangedAt;

@@ -1,6 +1,6 @@
 import { useIonRouter } from '@ionic/react';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { useLocation, type Location } from 'react-router-dom';
 import { authControllerProvider } from '@/core/auth/authController';
 import { appSectionsProvider } from '@/core/menu/sections';
@@ -31,11 +31,18 @@ export function RouterBridge({ startRoute = null }: { startRoute?: string | null
         push: (path) => ionRouter.push(path, 'forward', 'push'),
         replace: (path) => ionRouter.push(path, 'forward', 'replace'),
         back: () => ionRouter.goBack(),
+        canGoBack: () => ionRouter.canGoBack(),
         // A chunk that fails to load here is left for its screen to report.
         prefetch: (path) => routeFor(path)?.screen.preload().catch(() => {}),
       }),
     [ionRouter],
   );
+
+  // Ionic's page events come after the navigation is drawn: by then this holds its action.
+  const action = ionRouter.routeInfo?.routeAction;
+  useLayoutEffect(() => {
+    if (action !== undefined) appRouter.setLastAction(action);
+  }, [action, location]);
 
   useEffect(() => {
     const text = locationText(location);

@@ -23,11 +23,11 @@ beforeAll(async () => {
 }, 120_000);
 afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 
-// About 1.35 times a blank Ionic React page with the unused components shaken out (128.5 KiB),
-// with a little room: more is code that the login does not need, come back into the first load.
-const budgetJsGzip = 176 * 1024;
+// 1.4 times a blank Ionic React page with the unused components shaken out, counted the same way
+// (118.7 KiB): more is code that the login does not need, come back into the first load.
+const budgetJsGzip = 166 * 1024;
 
-it('the login page loads at most 176 KiB of JavaScript (gzip)', () => {
+it('the login page loads at most 166 KiB of JavaScript (gzip)', () => {
   process.stdout.write(
     `first load: JS ${(load.jsGzip / 1024).toFixed(1)} KiB gzip, CSS ${(load.cssGzip / 1024).toFixed(1)} KiB gzip in ${load.files.length} files\n`,
   );

@@ -33,6 +33,31 @@ describe('parseServerDate', () => {
   );
 
   it.each([
+    ['2025-01-31T09:05:07.25', new Date(2025, 0, 31, 9, 5, 7, 250)],
+    ['2025-01-31T09:05:07,123456789', new Date(2025, 0, 31, 9, 5, 7, 123)],
+    ['31.01.2025 09:05:07', new Date(2025, 0, 31, 9, 5, 7)],
+    [' 2025-01-31 ', new Date(2025, 0, 31)],
+  ])('"%s" reads its fraction and blanks as written', (text, expected) => {
+    expect(parseServerDate(text)).toEqual(expected);
+  });
+
+  it.each([
+    ['2025-01-31t09:05z', Date.UTC(2025, 0, 31, 9, 5)],
+    ['2025-01-31 09:05+05', Date.UTC(2025, 0, 31, 4, 5)],
+    ['2025-01-31T09:05:07.5-01:30', Date.UTC(2025, 0, 31, 10, 35, 7, 500)],
+  ])('"%s" reads its zone in any of the ISO ways', (text, instant) => {
+    expect(parseServerDate(text)?.getTime()).toBe(instant);
+  });
+
+  // Forms a general ISO reader takes but the server never sends.
+  it.each(['20250131', '2025-W05-5', '2025-031', '2025-1-31', '25-01-31', '2025-01-31T09', '2025-01-31Z', '1.1.2025', '2025-01-31T09:05:07.1234567890'])(
+    '"%s" is not one of the forms read',
+    (text) => {
+      expect(parseServerDate(text)).toBeNull();
+    },
+  );
+
+  it.each([
     [new Date(2025, 0, 5, 23, 30), '2025-01-05'],
     [new Date(2024, 2, 5), '2024-03-05'],
     [new Date(999, 0, 1), '0999-01-01'],

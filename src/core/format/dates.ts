@@ -1,62 +1,73 @@
-import { formatISO } from 'date-fns';
+import { formatISO, isValid, parse } from 'date-fns';
 
 /**
  * The one reader of server date texts. `new Date(text)` would read a date-only text as UTC
  * midnight, which is the previous day in the Kazakh time zones' west of it; here a text
  * without a zone is local time, and one with "Z" or an offset is that instant.
+ *
+ * Only these forms are read: an ISO date, or date and time joined by "T" or a blank (minutes,
+ * seconds, a fraction of 1–9 digits, then "Z", ±hh, ±hhmm or ±hh:mm), and the dotted day-first
+ * date with an optional time. A text's digits and separators pick its one pattern, so "2024-3-5",
+ * "20240305" and week dates read as none.
  */
-const isoPattern =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
-const dottedPattern = /^(\d{2})\.(\d{2})\.(\d{4})(?:\s+(\d{2}):(\d{2})(?::(\d{2}))?)?$/;
+type Form = readonly [shape: string, pattern: string];
 
-export function parseServerDate(text: string | null | undefined): Date | null {
+const nines = (n: number) => '9'.repeat(n);
+
+const times: Form[] = [
+  ['99:99', 'HH:mm'],
+  ['99:99:99', 'HH:mm:ss'],
+  ...[1, 2, 3, 4, 5, 6, 7, 8, 9].flatMap((n): Form[] =>
+    ['.', ','].map((mark) => [`99:99:99${mark}${nines(n)}`, `HH:mm:ss${mark}${'S'.repeat(n)}`]),
+  ),
+];
+const zones: Form[] = [
+  ['', ''],
+  ['Z', 'X'],
+  ...['+', '-'].flatMap((sign): Form[] => [
+    [`${sign}99`, 'X'],
+    [`${sign}9999`, 'X'],
+    [`${sign}99:99`, 'XXX'],
+  ]),
+];
+
+const isoForms = new Map<string, string>([
+  ['9999-99-99', 'yyyy-MM-dd'],
+  ...[' ', 'T'].flatMap((join) =>
+    times.flatMap(([time, timePattern]) =>
+      zones.map(
+        ([zone, zonePattern]): Form => [
+          `9999-99-99${join}${time}${zone}`,
+          `yyyy-MM-dd${join === 'T' ? "'T'" : ' '}${timePattern}${zonePattern}`,
+        ],
+      ),
+    ),
+  ),
+]);
+const dottedForms = new Map<string, string>([
+  ['99.99.9999', 'dd.MM.yyyy'],
+  ['99.99.9999 99:99', 'dd.MM.yyyy HH:mm'],
+  ['99.99.9999 99:99:99', 'dd.MM.yyyy HH:mm:ss'],
+]);
+
+// Every form gives the whole date, so the reference date never shows through.
+const reference = new Date(2000, 0, 1);
+
+function read(text: string | null | undefined, ...forms: Map<string, string>[]): Date | null {
   if (typeof text !== 'string') return null;
-  const t = text.trim();
-  let m = isoPattern.exec(t);
-  if (m) {
-    const [, y, mo, d, h, mi, s, frac, zone] = m;
-    return build(+y!, +mo!, +d!, +(h ?? 0), +(mi ?? 0), +(s ?? 0), fractionMs(frac), zone);
-  }
-  m = dottedPattern.exec(t);
-  if (m) {
-    const [, d, mo, y, h, mi, s] = m;
-    return build(+y!, +mo!, +d!, +(h ?? 0), +(mi ?? 0), +(s ?? 0), 0, undefined);
+  const t = text.trim().toUpperCase();
+  const shape = t.replace(/\d/g, '9');
+  for (const form of forms) {
+    const pattern = form.get(shape);
+    if (pattern === undefined) continue;
+    const date = parse(t, pattern, reference);
+    return isValid(date) ? date : null;
   }
   return null;
 }
 
-function fractionMs(frac: string | undefined): number {
-  if (!frac) return 0;
-  return Math.floor(Number(`0.${frac}`) * 1000);
-}
-
-function build(
-  y: number,
-  mo: number,
-  d: number,
-  h: number,
-  mi: number,
-  s: number,
-  ms: number,
-  zone: string | undefined,
-): Date | null {
-  if (mo < 1 || mo > 12 || d < 1 || d > 31 || h > 23 || mi > 59 || s > 59) return null;
-  let date: Date;
-  if (zone === undefined) {
-    date = new Date(y, mo - 1, d, h, mi, s, ms);
-    if (date.getFullYear() !== y || date.getMonth() !== mo - 1 || date.getDate() !== d) return null;
-  } else {
-    let offsetMin = 0;
-    if (zone.toUpperCase() !== 'Z') {
-      const sign = zone.startsWith('-') ? -1 : 1;
-      const digits = zone.slice(1).replace(':', '');
-      offsetMin = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || 0));
-    }
-    date = new Date(Date.UTC(y, mo - 1, d, h, mi, s, ms) - offsetMin * 60_000);
-    const check = new Date(Date.UTC(y, mo - 1, d));
-    if (check.getUTCMonth() !== mo - 1 || check.getUTCDate() !== d) return null;
-  }
-  return Number.isNaN(date.getTime()) ? null : date;
+export function parseServerDate(text: string | null | undefined): Date | null {
+  return read(text, isoForms, dottedForms);
 }
 
 /** "yyyy-MM-dd" of a local date, the form the server takes for dates: the date's own day, no zone conversion. */
@@ -64,10 +75,7 @@ export function isoDate(date: Date): string {
   return formatISO(date, { representation: 'date' });
 }
 
-const isoStart = /^\s*\d{4}-\d{2}-\d{2}/;
-
 /** An ISO date (or date and time) read as a local date; none for anything else, dotted dates too. */
 export function parseIsoDate(text: string | null | undefined): Date | null {
-  if (text == null || !isoStart.test(text)) return null;
-  return parseServerDate(text);
+  return read(text, isoForms);
 }

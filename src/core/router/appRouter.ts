@@ -10,12 +10,18 @@ export interface Navigator {
   /** Replaces the current page, keeping the pages below it. */
   replace(path: string): void;
   back(): void;
+  /** Whether a page is under the current one (none: a single page). */
+  canGoBack?(): boolean;
   /** Loads the path's screen without showing it. */
   prefetch(path: string): void;
 }
 
+/** How the page on screen came there: stacked over the last ('push'), back to it ('pop'), or in its place ('replace'). */
+export type RouteAction = 'push' | 'pop' | 'replace';
+
 let navigator: Navigator | null = null;
 let currentLocation = splashPath;
+let lastAction: RouteAction = 'push';
 // Objects passed along with a navigation, by the path (with its query) they were passed to.
 const objects = new Map<string, unknown>();
 
@@ -47,6 +53,9 @@ export const appRouter = {
   back(): void {
     navigator?.back();
   },
+  canGoBack(): boolean {
+    return navigator?.canGoBack?.() ?? false;
+  },
   /** Loads the screen of a path the user is about to open, so it opens without waiting for it. */
   prefetch(path: string): void {
     navigator?.prefetch(path);
@@ -69,5 +78,13 @@ export const appRouter = {
   /** For the router bridge only. */
   setLocation(location: string): void {
     currentLocation = location;
+  },
+  /** The action of the last navigation; pages kept mounted read it when they are left or entered. */
+  get lastAction(): RouteAction {
+    return lastAction;
+  },
+  /** For the router bridge only. */
+  setLastAction(action: RouteAction): void {
+    lastAction = action;
   },
 };

@@ -1,6 +1,5 @@
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
-import { Component, lazy, Suspense, useEffect, useState, type ComponentProps, type ComponentType, type ReactNode } from 'react';
+import { IonButton, IonContent, IonPage, NavContext } from '@ionic/react';
+import { Component, lazy, Suspense, useContext, useEffect, useState, type ComponentProps, type ComponentType, type ReactNode } from 'react';
 import { useL10n } from '../locale/useL10n';
 import { homePath } from './authRedirect';
 import type { RouteArgs } from './routeArgs';
@@ -23,13 +22,16 @@ export function loadedScreen(Component: ScreenComponent): Screen {
   return { preload: () => Promise.resolve(), loaded: true, render: (args) => <Component args={args} /> };
 }
 
+/** Ionic's elements of the screens after the first ones, loaded with each of them (once). */
+const loadLaterElements = () => import('./laterElements').then((m) => m.defineLaterElements());
+
 /** A screen whose module is imported when first needed; a failed import may be tried again. */
 export function lazyScreen(load: () => Promise<ScreenComponent>): Screen {
   let loaded: ScreenComponent | null = null;
   let pending: Promise<ScreenComponent> | null = null;
   const fetch = () => {
-    pending ??= load().then(
-      (c) => (loaded = c),
+    pending ??= Promise.all([load(), loadLaterElements()]).then(
+      ([c]) => (loaded = c),
       (error: unknown) => {
         pending = null;
         throw error;
@@ -183,26 +185,20 @@ export function codeLoadFailureText(l10n: { apiNoConnection: string }): string {
 /**
  * The screen could not be loaded (its chunk is gone after an update, the phone is off the
  * network, or the disk failed): "Повторить", and the way back the screen itself would offer.
- * A routed page goes back through the router; a pushed page closes through `onBack`.
+ * A routed page goes back through the router (home when it has nothing to go back to); a pushed
+ * page closes through `onBack`. Made only of what the first screens use, so it shows whole when
+ * nothing more can be loaded.
  */
 export function ScreenLoadFailed({ retry, onBack }: { retry: () => void; onBack?: () => void }) {
   const l10n = useL10n();
+  const nav = useContext(NavContext);
   return (
     <IonPage data-testid="screen-load-failed">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            {onBack ? (
-              <IonButton data-testid="screen-load-back" aria-label={l10n.tr('Назад', 'Артқа')} onClick={onBack}>
-                <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
-              </IonButton>
-            ) : (
-              <IonBackButton data-testid="screen-load-back" defaultHref={homePath} />
-            )}
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
       <IonContent className="ion-padding">
+        <IonButton fill="clear" data-testid="screen-load-back" onClick={onBack ?? (() => nav.goBack(homePath))}>
+          <span aria-hidden="true">←&nbsp;</span>
+          {l10n.tr('Назад', 'Артқа')}
+        </IonButton>
         <div className="screen-load-failed">
           <p data-testid="screen-load-text">{codeLoadFailureText(l10n)}</p>
           <IonButton data-testid="screen-load-retry" onClick={retry}>

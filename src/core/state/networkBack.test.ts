@@ -48,6 +48,7 @@ it('a list whose first page failed with the phone off the network loads it once 
     },
     items: (p: { ids: number[] }) => p.ids,
     next: () => null,
+    afterFailure: 'keep',
   });
   await list.start();
   expect(list.value.status).toBe('error');

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createStore } from 'jotai';
 import { ApiException } from '../api/apiException';
 import { valueOf } from './asyncValue';
-import { nextByFlag, nextByTotal, PagedList, pixelsLeft, type PageSource } from './pagedList';
+import { loadedPage, nextByFlag, nextByTotal, PagedList, pixelsLeft, type PageSource } from './pagedList';
 
 interface Page {
   readonly page: number;
@@ -20,6 +20,7 @@ function manualSource(options: Partial<PageSource<number, Page, number>> = {}) {
       }),
     items: (p) => p.ids,
     next: (p) => p.next,
+    afterFailure: 'keep',
     ...options,
   };
   return { source, asked, last: () => asked.at(-1)! };
@@ -108,15 +109,18 @@ describe('PagedList', () => {
   });
 
   it.each([
-    { name: 'rows', first: page(1, [1]) as Page | Error, shownWhileReloading: 'loading' },
-    { name: 'a failure', first: new ApiException('Сервер недоступен') as Page | Error, shownWhileReloading: 'error' },
-  ])('a reload keeps $name on screen until its answer, and a failed reload shows as a failure', async ({ first, shownWhileReloading }) => {
-    const { list, last } = await listWith();
+    { name: 'rows', rule: 'keep' as const, first: page(1, [1]) as Page | Error, shownWhileReloading: 'loading' },
+    { name: 'rows', rule: 'progress' as const, first: page(1, [1]) as Page | Error, shownWhileReloading: 'loading' },
+    { name: 'a failure', rule: 'keep' as const, first: new ApiException('Сервер недоступен') as Page | Error, shownWhileReloading: 'error' },
+    { name: 'no failure', rule: 'progress' as const, first: new ApiException('Сервер недоступен') as Page | Error, shownWhileReloading: 'loading' },
+  ])('a reload after $rule keeps $name on screen until its answer, and a failed reload shows as a failure', async ({ rule, first, shownWhileReloading }) => {
+    const { list, last } = await listWith({ afterFailure: rule });
     last().answer(first);
     await settle();
     void list.reload();
     expect(list.value.status).toBe(shownWhileReloading);
-    if (first instanceof Error) expect(list.value).toMatchObject({ error: first });
+    if (first instanceof Error && rule === 'keep') expect(list.value).toMatchObject({ error: first });
+    else if (first instanceof Error) expect(list.value).toEqual({ status: 'loading', previous: undefined });
     else expect(valueOf(list.value)?.items).toEqual([1]);
     const failure = new ApiException('Ошибка сервера');
     last().answer(failure);
@@ -158,6 +162,24 @@ describe('page cursors', () => {
     { p: { page: 3, perPage: 10, total: 25 }, next: null },
     { p: { page: 1, perPage: 10, total: 0 }, next: null },
   ])('by total: $p gives $next', ({ p, next }) => expect(nextByTotal(p)).toBe(next));
+
+  it('tells the list which page is the first', async () => {
+    const seen: (Page | null)[] = [];
+    const { list, last } = await listWith({ next: (p, first) => (seen.push(first), p.next) });
+    last().answer(page(1, [1]));
+    await settle();
+    void list.loadMore();
+    last().answer(page(2, [2]));
+    await settle();
+    expect(seen).toEqual([null, page(1, [1])]);
+  });
+
+  it.each([
+    // An answer without its number (read as another) still counts as page 1 after a build.
+    { p: { page: 0 }, first: null, n: 1 },
+    { p: { page: 7 }, first: null, n: 1 },
+    { p: { page: 5 }, first: { page: 1 }, n: 5 },
+  ])('loaded page of $p after $first: $n', ({ p, first, n }) => expect(loadedPage(p, first)).toBe(n));
 
   it.each([
     // The page the answer states counts, so a skipped page moves on from it.

@@ -11,8 +11,16 @@ export interface PageSource<T, P, C> {
   /** The first page (cursor `null`) or the page at `cursor`. */
   fetch(cursor: C | null, signal: AbortSignal): Promise<P>;
   items(page: P): readonly T[];
-  /** The cursor of the page after `page`, or `null` after the last one. */
-  next(page: P): C | null;
+  /**
+   * The cursor of the page after `page`, or `null` after the last one; `first` is the first
+   * page's answer, or `null` when `page` is the first page itself.
+   */
+  next(page: P, first: P | null): C | null;
+  /**
+   * Page 1 loaded again after it failed: `'keep'` leaves the failure on screen until the answer,
+   * `'progress'` clears it and shows the load running. Each list names the rule its screen has.
+   */
+  afterFailure: 'keep' | 'progress';
   /** When given, an item whose id is already listed is dropped from a further page. */
   idOf?(item: T): unknown;
   /** Whether a failed first page goes through the automatic retry schedule. */
@@ -41,6 +49,9 @@ export const hasMore = (s: PagedState<unknown, unknown, unknown>): boolean => s.
 /** The page after `page` while `page × perPage` is short of `total`. */
 export const nextByTotal = (p: { page: number; perPage: number; total: number }): number | null =>
   p.page * p.perPage < p.total ? p.page + 1 : null;
+
+/** The number of a loaded page: 1 for the first whatever its answer says, then each answer's own. */
+export const loadedPage = (page: { page: number }, first: unknown): number => (first === null ? 1 : page.page);
 
 /** The page after `page` while the server says more exist. */
 export const nextByFlag = (p: { page: number; hasMore: boolean }): number | null => (p.hasMore ? p.page + 1 : null);
@@ -83,8 +94,9 @@ export class PagedList<T, P, C = number> extends Controller {
   }
 
   /**
-   * Page 1 again, replacing the whole state once it answers. Meanwhile the rows, or the failure,
-   * shown so far stay; a failure of the reload shows as a failed first page. Never rejects.
+   * Page 1 again, replacing the whole state once it answers. Meanwhile the rows shown so far
+   * stay, and a failure as `afterFailure` says; a failure of the reload shows as a failed first
+   * page. Never rejects.
    */
   reload(): Promise<void> {
     if (this.disposed) return Promise.resolve();
@@ -92,7 +104,9 @@ export class PagedList<T, P, C = number> extends Controller {
     const signal = this.signal;
     const before = this.value;
     const kept = before.status === 'data' ? { value: before.value } : before.previous;
-    if (before.status === 'data') this.store.set(this.cell, asyncLoading(kept));
+    if (before.status === 'data' || (before.status === 'error' && this.pages.afterFailure === 'progress')) {
+      this.store.set(this.cell, asyncLoading(kept));
+    }
     const first = () => this.pages.fetch(null, signal);
     const run = (this.pages.retryFirst ? withRetry(first, signal) : first()).then(
       (page) => {
@@ -119,7 +133,7 @@ export class PagedList<T, P, C = number> extends Controller {
       items: this.pages.items(page),
       first: page,
       last: page,
-      next: this.pages.next(page),
+      next: this.pages.next(page, null),
       loadingMore: false,
       moreError: null,
     };
@@ -168,7 +182,7 @@ export class PagedList<T, P, C = number> extends Controller {
       items: [...before.items, ...added],
       first: before.first,
       last: page,
-      next: this.pages.next(page),
+      next: this.pages.next(page, before.first),
       loadingMore: false,
       moreError: null,
     };

@@ -25,6 +25,7 @@ export class AktauList extends PagedList<AktauRow, AktauPage> {
       fetch: (cursor) => store.get(aktauRepositoryProvider).page(entity, filters, vessel, cursor ?? 1),
       items: (page) => page.items,
       next: nextByTotal,
+      afterFailure: 'keep',
       retryFirst: true,
     });
   }

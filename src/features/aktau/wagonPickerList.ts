@@ -25,6 +25,7 @@ export class WagonPickerList extends PagedList<WagonChoice, WagonPage> {
       },
       items: (page) => page.items,
       next: (page) => (page.items.length === 0 ? null : page.page + 1),
+      afterFailure: 'progress',
     });
   }
 

@@ -46,6 +46,7 @@ export class ApplicationsList extends PagedList<ApplicationSummary, Applications
       fetch: (cursor, signal) => (cursor === null ? this.first(signal) : this.further(cursor, signal)),
       items: (page) => page.items,
       next: nextByFlag,
+      afterFailure: 'keep',
       idOf: (item) => item.id,
       retryFirst: true,
     });

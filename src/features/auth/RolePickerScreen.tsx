@@ -1,8 +1,7 @@
 import { IonButton, IonIcon, IonPage } from '@ionic/react';
-import { IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@/ui/ionic';
-import { arrowBack, chevronForward, logOutOutline } from 'ionicons/icons';
+import { IonContent, IonItem, IonLabel, IonList } from '@/ui/ionic';
+import { chevronForward, logOutOutline } from 'ionicons/icons';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect } from 'react';
 import { AuthController, authControllerProvider, roleLeftForPickerProvider } from '@/core/auth/authController';
 import { useL10n } from '@/core/locale/useL10n';
 import { valueOf } from '@/core/state/asyncValue';
@@ -10,6 +9,7 @@ import { useConfirmLogout } from '@/ui/drawer/confirmLogout';
 import { useBusyAction } from '@/ui/useBusyAction';
 import { roleIcon, roleTitle } from '@/core/menu/roleDisplay';
 import './auth.css';
+import { BackHeader } from '@/ui/BackHeader';
 
 /** The page of "/roles": a user with several roles picks the one to act in. */
 export function RolePickerScreen() {
@@ -20,15 +20,6 @@ export function RolePickerScreen() {
   const leaving = useBusyAction();
   // Reached through "Сменить роль": back returns to the role that was left.
   const left = useAtomValue(roleLeftForPickerProvider);
-  useEffect(() => {
-    if (left === null) return;
-    const onBack = (e: Event) =>
-      (e as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(10, () => {
-        void AuthController.selectRole(store, left);
-      });
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, [left, store]);
 
   if (state?.kind !== 'signedIn') return <IonPage data-testid="role-picker" />;
   const { user } = state;
@@ -38,34 +29,24 @@ export function RolePickerScreen() {
 
   return (
     <IonPage data-testid="role-picker">
-      <IonHeader>
-        <IonToolbar>
-          {left !== null && (
-            <IonButtons slot="start">
-              <IonButton
-                data-testid="roles-back"
-                title={l10n.authBack}
-                aria-label={l10n.authBack}
-                onClick={() => void AuthController.selectRole(store, left)}
-              >
-                <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-              </IonButton>
-            </IonButtons>
-          )}
-          <IonTitle>{l10n.authChooseRole}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton
-              data-testid="roles-logout"
-              title={l10n.authSignOut}
-              aria-label={l10n.authSignOut}
-              disabled={leaving.busy}
-              onClick={() => void signOut()}
-            >
-              <IonIcon slot="icon-only" icon={logOutOutline} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader
+        title={l10n.authChooseRole}
+        noBack={left === null}
+        backTestId="roles-back"
+        backLabel={l10n.authBack}
+        onBack={() => left !== null && void AuthController.selectRole(store, left)}
+        end={
+          <IonButton
+            data-testid="roles-logout"
+            title={l10n.authSignOut}
+            aria-label={l10n.authSignOut}
+            disabled={leaving.busy}
+            onClick={() => void signOut()}
+          >
+            <IonIcon slot="icon-only" icon={logOutOutline} aria-hidden="true" />
+          </IonButton>
+        }
+      />
       <IonContent>
         <IonList lines="none" className="role-list">
           <p className="role-intro" data-testid="roles-intro">

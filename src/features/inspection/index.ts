@@ -1,5 +1,4 @@
 import { cardSection, type FeatureModule } from '@/core/modules/featureModule';
-import { filesPortProvider } from '@/core/platform/files';
 import { lazyScreen, retryableLazy } from '@/core/router/screen';
 import { InspectionSummary } from './inspectionSummary';
 import { inspectionOutboxKinds } from './outboxKinds';
@@ -29,7 +28,8 @@ export const inspectionModule: FeatureModule = {
     { path: '/inspection/drafts', screen: lazyScreen(() => import('./screens/DraftsScreen').then((m) => m.DraftsScreen)) },
   ],
   async signOut(store) {
-    const { inspectionFilesDir } = await import('./repository');
+    // The files port loads with the step, not with the first screen.
+    const [{ inspectionFilesDir }, { filesPortProvider }] = await Promise.all([import('./repository'), import('@/core/platform/files')]);
     const files = store.get(filesPortProvider);
     // A previous user's downloaded files must not stay in the temporary folder.
     await files.remove(await inspectionFilesDir(files)).catch(() => {});

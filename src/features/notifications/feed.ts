@@ -28,6 +28,7 @@ export class NotificationsFeed extends PagedList<AppNotification, NotificationsP
       },
       items: (page) => page.items,
       next: (page) => page.nextBefore,
+      afterFailure: 'keep',
       retryFirst: true,
       failureText: () => L10n.current.notificationsLoadFailed,
     });

@@ -32,6 +32,7 @@ export class PersonnelList extends PagedList<PersonnelItem, PersonnelPage<Person
       },
       items: (page) => page.items,
       next: nextByTotal,
+      afterFailure: 'progress',
       retryOnlyByButton: true,
     });
   }

@@ -3,9 +3,10 @@ import { closeOutline, flashlightOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { CameraFailure, type BarcodeCamera } from '@/core/platform/barcodeCamera';
 import { useL10n } from '@/core/locale/useL10n';
-import { IonButtons, IonContent, IonHeader, IonInput, IonTitle, IonToolbar } from '../ionic';
+import { IonContent, IonInput } from '../ionic';
 import { firstCode } from './firstCode';
 import './scanner.css';
+import { BackHeader } from '@/ui/BackHeader';
 
 /** The full-screen camera page: it closes once, with the first code it reads, or with nothing. */
 export function ScannerPage({ camera, close }: { camera: BarcodeCamera; close: (code?: string) => void }) {
@@ -50,21 +51,18 @@ export function ScannerPage({ camera, close }: { camera: BarcodeCamera; close: (
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton data-testid="scanner-close" aria-label={l10n.scannerClose} onClick={() => close()}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={closeOutline} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{l10n.scannerTitle}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton data-testid="scanner-torch" title={l10n.scannerTorch} aria-label={l10n.scannerTorch} disabled={!started} onClick={() => void camera.toggleTorch().catch(() => {})}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={flashlightOutline} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader
+        title={l10n.scannerTitle}
+        backTestId="scanner-close"
+        backLabel={l10n.scannerClose}
+        backIcon={closeOutline}
+        onBack={() => close()}
+        end={
+          <IonButton data-testid="scanner-torch" title={l10n.scannerTorch} aria-label={l10n.scannerTorch} disabled={!started} onClick={() => void camera.toggleTorch().catch(() => {})}>
+            <IonIcon aria-hidden="true" slot="icon-only" icon={flashlightOutline} />
+          </IonButton>
+        }
+      />
       <IonContent className={camera.previewBehindPage ? 'scanner-content scanner-see-through' : 'scanner-content'} data-testid="scanner-page">
         <div className="scanner-stage">
           <video ref={preview} className="scanner-preview" muted playsInline hidden={failure !== null} />

@@ -1,4 +1,4 @@
-import { parseServerDate } from '@/core/format/dates';
+import { parseIsoDate } from '@/core/format/dates';
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
@@ -15,5 +15,5 @@ export function localTimestamp(date: Date): string {
 
 /** Reads an ISO 8601 date and time (a text without a zone is local); none when it isn't one. */
 export function parseLocalTimestamp(text: string): Date | null {
-  return /^\d{4}-\d{2}-\d{2}/.test(text.trim()) ? parseServerDate(text) : null;
+  return parseIsoDate(text);
 }

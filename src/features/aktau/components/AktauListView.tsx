@@ -39,7 +39,6 @@ export function AktauListView({ entity, vessel, onChanged, hidden = false }: Akt
   // Another key is another list from page 1. The vessel card is a page of its own: coming back
   // from it keeps the list, loaded again.
   const list = usePageList(listKeyText(key), () => new AktauList(store, key), {
-    keepOnReturn: true,
     returned: () => {
       if (!awaitingVessel.current) return;
       awaitingVessel.current = false;

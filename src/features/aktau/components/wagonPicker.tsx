@@ -107,7 +107,8 @@ function WagonPicker({ source, done }: { source: WagonSource; done: (wagon?: Wag
             <IonSpinner name="circular" data-testid="aktau-wagon-loading" />
           </div>
         )}
-        {value.status === 'data' && items.length === 0 && (
+        {/* Also under a failure: no wagon was loaded. */}
+        {!loading && items.length === 0 && (
           <div className="aktau-centered" data-testid="aktau-wagon-empty">
             {l10n.formKitNothingFound}
           </div>

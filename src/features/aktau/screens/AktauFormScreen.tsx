@@ -1,12 +1,11 @@
-import { IonButton, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonPage, IonSpinner } from '@ionic/react';
 import { useStore } from 'jotai';
-import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useL10n } from '@/core/locale/useL10n';
 import { useAsyncValue, useFamilyMember } from '@/core/state';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { Option } from '@/ui/formKit/models';
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@/ui/ionic';
+import { IonContent } from '@/ui/ionic';
 import { LoadFailed, Loading } from '@/ui/messages/LoadState';
 import { AktauFieldControl, AktauListField } from '../components/AktauFieldControl';
 import type { AktauRow } from '../models';
@@ -17,6 +16,7 @@ import { isVisible } from '../rules';
 import type { AktauField, AktauSchema } from '../schema';
 import { useAktauForm } from './useAktauForm';
 import '../aktau.css';
+import { BackHeader } from '@/ui/BackHeader';
 
 /** The one form of every terminal record, new or edited; it closes with the saved record. */
 export function AktauFormScreen({ target, close }: { target: AktauFormTarget; close: (row?: AktauRow) => void }) {
@@ -37,16 +37,13 @@ export function AktauFormScreen({ target, close }: { target: AktauFormTarget; cl
 
   return (
     <IonPage data-testid="aktau-form-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton data-testid="aktau-form-back" aria-label={l10n.cancel} onClick={() => close()}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle data-testid="aktau-form-title">{target.row ? l10n.aktauEdit : l10n.aktauNewRecord}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader
+        title={target.row ? l10n.aktauEdit : l10n.aktauNewRecord}
+        titleTestId="aktau-form-title"
+        backTestId="aktau-form-back"
+        backLabel={l10n.cancel}
+        onBack={() => close()}
+      />
       <IonContent data-testid="aktau-form">{body}</IonContent>
     </IonPage>
   );

@@ -1,9 +1,9 @@
 import { IonButton, IonIcon, IonPage } from '@ionic/react';
 import { useStore } from 'jotai';
-import { addOutline, arrowBack, chevronForward } from 'ionicons/icons';
+import { addOutline, chevronForward } from 'ionicons/icons';
 import { useL10n } from '@/core/locale/useL10n';
 import { useAsyncValue, useFamilyMember } from '@/core/state';
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@/ui/ionic';
+import { IonContent } from '@/ui/ionic';
 import { Loading } from '@/ui/messages/LoadState';
 import { showAktauRowSheet } from '../components/rowSheet';
 import type { AktauRow } from '../models';
@@ -13,6 +13,7 @@ import { sampleSubtitle, shownAverages, type AktauQuality } from '../quality';
 import { failureText } from '../failureText';
 import { sampleRowId } from '../rules';
 import '../aktau.css';
+import { BackHeader } from '@/ui/BackHeader';
 
 /** One culture of a vessel's quality table: its samples and the averages the server works out. */
 export function QualityCultureScreen({ vessel, row, close }: { vessel: number; row: AktauRow; close: () => void }) {
@@ -37,17 +38,8 @@ export function QualityCultureScreen({ vessel, row, close }: { vessel: number; r
 
   return (
     <IonPage data-testid="aktau-quality-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton data-testid="aktau-quality-back" aria-label={l10n.cancel} onClick={close}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          {/* The tapped row's title, also when the loaded culture row reads otherwise. */}
-          <IonTitle data-testid="aktau-quality-title">{row.title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      {/* The tapped row's title, also when the loaded culture row reads otherwise. */}
+      <BackHeader title={row.title} titleTestId="aktau-quality-title" backTestId="aktau-quality-back" backLabel={l10n.cancel} onBack={close} />
       <IonContent data-testid="quality-culture">
         {loaded ? (
           <QualityList quality={loaded} onOpen={(r) => void openRow(r)} onAdd={() => void addSample()} />

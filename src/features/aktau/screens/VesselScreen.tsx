@@ -1,4 +1,4 @@
-import { IonBackButton, IonButton, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { useStore } from 'jotai';
 import { createOutline, trashOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
@@ -11,7 +11,7 @@ import { routeId, type RouteArgs } from '@/core/router/routeArgs';
 import { titleOr } from '@/core/router/routeParams';
 import { useAsyncValue, useFamilyMember } from '@/core/state';
 import { L10n } from '@/l10n/appLocalizations';
-import { IonButtons, IonContent, IonHeader, IonLabel, IonSegment, IonSegmentButton, IonTitle, IonToolbar } from '@/ui/ionic';
+import { IonContent, IonLabel, IonSegment, IonSegmentButton, IonToolbar } from '@/ui/ionic';
 import { useBusyAction } from '@/ui/useBusyAction';
 import { formatIcon } from '@/features/documents';
 import { AktauFieldsView } from '../components/AktauFieldsView';
@@ -25,6 +25,7 @@ import { aktauRepositoryProvider, vesselProvider } from '../providers';
 import { failureText } from '../failureText';
 import { iconFormat, openVesselFile, vesselFileKey } from '../vesselFiles';
 import '../aktau.css';
+import { BackHeader } from '@/ui/BackHeader';
 
 type VesselTab = 'main' | AktauEntity;
 
@@ -74,26 +75,25 @@ function VesselCard({ id, title, reload }: { id: number; title: string; reload: 
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/aktau" />
-          </IonButtons>
-          <IonTitle data-testid="vessel-title">{loaded?.item.title ?? title}</IonTitle>
-        </IonToolbar>
-        <IonToolbar>
-          <IonSegment scrollable value={tab} onIonChange={(e) => select(String(e.detail.value) as VesselTab)}>
-            <IonSegmentButton value="main" data-testid="vessel-tab-main">
-              <IonLabel>{l10n.aktauMainTab}</IonLabel>
-            </IonSegmentButton>
-            {vesselEntities.map((entity) => (
-              <IonSegmentButton key={entity} value={entity} data-testid={`vessel-tab-${entity}`}>
-                <IonLabel>{aktauEntityTitle(l10n, entity)}</IonLabel>
+      <BackHeader
+        title={loaded?.item.title ?? title}
+        titleTestId="vessel-title"
+        fallback="/aktau"
+        below={
+          <IonToolbar>
+            <IonSegment scrollable value={tab} onIonChange={(e) => select(String(e.detail.value) as VesselTab)}>
+              <IonSegmentButton value="main" data-testid="vessel-tab-main">
+                <IonLabel>{l10n.aktauMainTab}</IonLabel>
               </IonSegmentButton>
-            ))}
-          </IonSegment>
-        </IonToolbar>
-      </IonHeader>
+              {vesselEntities.map((entity) => (
+                <IonSegmentButton key={entity} value={entity} data-testid={`vessel-tab-${entity}`}>
+                  <IonLabel>{aktauEntityTitle(l10n, entity)}</IonLabel>
+                </IonSegmentButton>
+              ))}
+            </IonSegment>
+          </IonToolbar>
+        }
+      />
       <div className="aktau-tabs">
         <IonContent className={tab === 'main' ? 'aktau-tab-view' : 'aktau-tab-view aktau-tab-hidden'} aria-hidden={tab !== 'main'}>
           {value.status === 'error' ? (

@@ -1,6 +1,6 @@
-import { IonButton, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonPage } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
-import { alertCircleOutline, arrowBack } from 'ionicons/icons';
+import { alertCircleOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useBusyAction } from '@/ui/useBusyAction';
 import { ApiException } from '@/core/api/apiException';
@@ -12,7 +12,7 @@ import { routeId, type RouteArgs } from '@/core/router/routeArgs';
 import { valueOf } from '@/core/state/asyncValue';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { presentAlert } from '@/ui/alert';
-import { IonButtons, IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@/ui/ionic';
+import { IonContent, IonFooter } from '@/ui/ionic';
 import { Loading } from '@/ui/messages/LoadState';
 import { StateMessage } from '@/ui/messages/StateMessage';
 import { FormBody, type FieldAnchors } from '../components/FormBody';
@@ -22,6 +22,7 @@ import type { ApplicationFormState } from '../formState';
 import { fieldCodes } from '../models';
 import '../applicationForm.css';
 import { applicationPath } from '@/features/applications';
+import { BackHeader } from '@/ui/BackHeader';
 
 export function formTitle(l10n: AppLocalizations, editing: boolean, number: string): string {
   if (!editing) return l10n.tr('Новая заявка', 'Жаңа өтінім');
@@ -106,22 +107,6 @@ export function ApplicationFormPage({ id }: { id: number }) {
     }
     appRouter.back();
   };
-  const leaveRef = useRef(leave);
-  useEffect(() => {
-    leaveRef.current = leave;
-  });
-
-  const guarded = leaveNeedsConfirmation(editing, state);
-  useEffect(() => {
-    if (!guarded) return;
-    // The hardware back button: stay and ask instead of leaving at once.
-    const onBack = (event: Event) => {
-      if (!controller.alive) return;
-      (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(101, () => void leaveRef.current());
-    };
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, [guarded, controller]);
 
   // Scrolls once the refusal's messages are drawn: the banner above the fields moves them down.
   const [scrollRequest, setScrollRequest] = useState<{ code: string } | null>(null);
@@ -177,19 +162,14 @@ export function ApplicationFormPage({ id }: { id: number }) {
 
   return (
     <IonPage data-testid="application-form-screen">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton data-testid="form-back" aria-label={l10n.tr('Назад', 'Артқа')} onClick={() => void leave()}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle data-testid="page-title">{formTitle(l10n, editing, state?.number ?? '')}</IonTitle>
-          <IonButtons slot="end">
-            <RestartMenuButton controller={controller} state={state} />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader
+        title={formTitle(l10n, editing, state?.number ?? '')}
+        titleTestId="page-title"
+        backTestId="form-back"
+        backLabel={l10n.tr('Назад', 'Артқа')}
+        onBack={() => void leave()}
+        end={<RestartMenuButton controller={controller} state={state} />}
+      />
       <IonContent ref={content} scrollEvents onIonScrollStart={() => (document.activeElement as HTMLElement | null)?.blur()}>
         {body}
       </IonContent>

@@ -1,14 +1,14 @@
-import { IonBackButton, IonButton, IonIcon, IonPage, type RefresherEventDetail } from '@ionic/react';
+import { IonButton, IonIcon, IonPage, type RefresherEventDetail } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
 import { alertCircleOutline, createOutline } from 'ionicons/icons';
-import { useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ApiException } from '@/core/api/apiException';
 import { activeRoleProvider } from '@/core/auth/authController';
 import { useL10n } from '@/core/locale/useL10n';
-import { usePageState } from '@/core/navigation/usePageState';
+import { useReloadOnReopen } from '@/core/navigation/usePageState';
 import { routeId, type RouteArgs } from '@/core/router/routeArgs';
 import { useAsyncValue, useFamilyMember, valueOf } from '@/core/state';
-import { IonButtons, IonContent, IonHeader, IonRefresher, IonRefresherContent, IonTitle, IonToolbar } from '@/ui/ionic';
+import { IonContent, IonRefresher, IonRefresherContent } from '@/ui/ionic';
 import { Loading } from '@/ui/messages/LoadState';
 import { StateMessage } from '@/ui/messages/StateMessage';
 import { DetailBody } from '../card/DetailBody';
@@ -17,6 +17,7 @@ import { canEdit } from '../detailView';
 import { applicationsRepositoryProvider } from '../repository';
 import '../card/card.css';
 import { openAppPath } from '@/core/modules/featureModule';
+import { BackHeader } from '@/ui/BackHeader';
 
 /** The card of one application: its record, its sections for staff, its files. */
 export function ApplicationDetailScreen({ args }: { args: RouteArgs }) {
@@ -27,13 +28,8 @@ export function ApplicationDetailScreen({ args }: { args: RouteArgs }) {
   const value = useAsyncValue(member);
   const role = useAtomValue(activeRoleProvider);
   const repositoryRole = useAtomValue(applicationsRepositoryProvider).role;
-  // Ionic reuses a page pushed again: each later opening reads the card afresh.
-  const openings = useRef(0);
-  usePageState(String(id), () => ++openings.current, {
-    start: (opening) => {
-      if (opening > 1) store.set(member);
-    },
-  });
+  // Ionic reuses a page pushed again: each later opening reads the card afresh, a return does not.
+  useReloadOnReopen(String(id), () => store.set(member));
 
   const held = valueOf(value);
   // A reload keeps the record on screen, unless it is for another role.
@@ -72,26 +68,24 @@ export function ApplicationDetailScreen({ args }: { args: RouteArgs }) {
 
   return (
     <IonPage data-testid="application-detail-screen">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/applications" />
-          </IonButtons>
-          <IonTitle data-testid="page-title">{held?.summary.title ?? l10n.tr('Заявка', 'Өтінім')}</IonTitle>
-          {held !== undefined && canEdit(role, held) && (
-            <IonButtons slot="end">
-              <IonButton
-                data-testid="edit-application"
-                title={l10n.tr('Изменить заявку', 'Өтінімді өзгерту')}
-                aria-label={l10n.tr('Изменить заявку', 'Өтінімді өзгерту')}
-                onClick={() => openAppPath(store, 'applicationEdit', id)}
-              >
-                <IonIcon aria-hidden="true" slot="icon-only" icon={createOutline} />
-              </IonButton>
-            </IonButtons>
-          )}
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader
+        title={held?.summary.title ?? l10n.tr('Заявка', 'Өтінім')}
+        titleTestId="page-title"
+        fallback="/applications"
+        end={
+          held !== undefined &&
+          canEdit(role, held) && (
+            <IonButton
+              data-testid="edit-application"
+              title={l10n.tr('Изменить заявку', 'Өтінімді өзгерту')}
+              aria-label={l10n.tr('Изменить заявку', 'Өтінімді өзгерту')}
+              onClick={() => openAppPath(store, 'applicationEdit', id)}
+            >
+              <IonIcon aria-hidden="true" slot="icon-only" icon={createOutline} />
+            </IonButton>
+          )
+        }
+      />
       <IonContent>
         <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)} data-testid="application-refresher">
           <IonRefresherContent />

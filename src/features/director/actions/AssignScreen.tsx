@@ -1,18 +1,14 @@
 import { IonButton, IonIcon, IonPage, IonSpinner, useIonRouter } from '@ionic/react';
-import type { BackButtonEvent } from '@ionic/core';
 import {
-  IonButtons,
   IonCheckbox,
   IonContent,
   IonFooter,
-  IonHeader,
   IonInput,
   IonItem,
   IonLabel,
   IonList,
   IonSegment,
   IonSegmentButton,
-  IonTitle,
   IonToolbar,
 } from '@/ui/ionic';
 import { useStore } from 'jotai';
@@ -33,9 +29,7 @@ import { emptyReason, initialSelections, pickerRows, withChoice, type AssignGrou
 import type { EmployeeGroup } from '../repository';
 import './assign.css';
 import { applicationPath } from '@/features/applications';
-
-// Above the router's own back handling, below the overlays' (a dialog on screen closes first).
-const backPriority = 5;
+import { BackHeader } from '@/ui/BackHeader';
 
 /** Asks whether to leave with unsaved changes; true when the user chose to leave. */
 function confirmLeave(l10n: AppLocalizations): Promise<boolean> {
@@ -113,25 +107,6 @@ function AssignPage({ id, started }: { id: number; started: boolean }) {
     setDirty(false);
     close();
   };
-  const leaveRef = useRef(leave);
-  useEffect(() => {
-    leaveRef.current = leave;
-  });
-
-  // The phone's back button asks the same question as the toolbar's.
-  useEffect(() => {
-    const onBack = (event: Event) => {
-      (event as BackButtonEvent).detail.register(backPriority, (next) => {
-        if (!context.shown) {
-          next();
-          return;
-        }
-        void leaveRef.current();
-      });
-    };
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, [context]);
 
   const choose = (group: AssignGroup, employeeId: number, on: boolean) => {
     setSelections((s) => (s === null ? s : { ...s, [group]: withChoice(s[group], employeeId, on) }));
@@ -196,19 +171,13 @@ function AssignPage({ id, started }: { id: number; started: boolean }) {
 
   return (
     <IonPage data-testid="assign-screen">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton data-testid="assign-back" aria-label={l10n.close} onClick={() => void leave()}>
-              <IonIcon slot="icon-only" icon={arrowBackSharp} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{l10n.assignTitle}</IonTitle>
-        </IonToolbar>
-        {employees !== undefined && selections !== null && (
-          <AssignTabs l10n={l10n} tab={tab} onTab={setTab} selections={selections} />
-        )}
-      </IonHeader>
+      <BackHeader
+        title={l10n.assignTitle}
+        backTestId="assign-back"
+        backIcon={arrowBackSharp}
+        onBack={() => void leave()}
+        below={employees !== undefined && selections !== null && <AssignTabs l10n={l10n} tab={tab} onTab={setTab} selections={selections} />}
+      />
       <IonContent>{body}</IonContent>
       {employees !== undefined && selections !== null && (
         <IonFooter>

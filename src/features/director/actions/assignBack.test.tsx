@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { createStore, Provider } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createElement } from 'react';
+import { pressBack } from '@/core/navigation/backPress';
 import { appRouter } from '@/core/router/appRouter';
 import { presentAlert } from '@/ui/alert';
 import { directorApiProvider } from '../repository';
@@ -11,18 +13,8 @@ vi.mock('@/ui/alert', () => ({ presentAlert: vi.fn(() => Promise.resolve()) }));
 
 afterEach(() => vi.restoreAllMocks());
 
-/** The phone's back button as Ionic sends it: handlers register, the highest priority runs. */
-function pressHardwareBack() {
-  const handlers: { priority: number; run: (next: () => void) => void }[] = [];
-  const event = new CustomEvent('ionBackButton', {
-    detail: { register: (priority: number, run: (next: () => void) => void) => handlers.push({ priority, run }) },
-  });
-  document.dispatchEvent(event);
-  handlers.sort((a, b) => b.priority - a.priority);
-  const next = vi.fn();
-  handlers[0]?.run(next);
-  return next;
-}
+/** The phone's back button, pressed with the screen as the page on top. */
+const pressHardwareBack = () => pressBack(() => {});
 
 describe('the phone back button on the assign screen', () => {
   it('leaves at once without changes, and asks once a box was ticked', async () => {
@@ -35,9 +27,7 @@ describe('the phone back button on the assign screen', () => {
     const args = { params: { id: '42' }, query: new URLSearchParams(), object: undefined, location: '/applications/42/assign' };
     render(
       <IonReactMemoryRouter initialEntries={['/applications/42/assign']}>
-        <Provider store={store}>
-          <AssignScreen args={args} />
-        </Provider>
+        <Provider store={store}>{createElement('ion-router-outlet', null, <AssignScreen args={args} />)}</Provider>
       </IonReactMemoryRouter>,
     );
     const row = await screen.findByTestId('employee-1');

@@ -1,5 +1,5 @@
-import { IonBackButton, IonButton, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonTitle, IonToolbar } from '@/ui/ionic';
+import { IonButton, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonItem, IonLabel } from '@/ui/ionic';
 import { useStore } from 'jotai';
 import { documentTextOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
@@ -17,6 +17,7 @@ import { openCertificateFile } from './openCertificateFile';
 import { certificateDetailProvider } from './repository';
 import './certificates.css';
 import { applicationPath } from '@/features/applications';
+import { BackHeader } from '@/ui/BackHeader';
 
 const Spinner = () => <IonSpinner name="circular" className="certificate-spinner" data-testid="certificate-spinner" />;
 
@@ -132,16 +133,11 @@ export function CertificateDetailScreen({ args }: { args: RouteArgs }) {
 
   return (
     <IonPage data-testid="certificate-detail-screen">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/director/certificates" />
-          </IonButtons>
-          <IonTitle data-testid="certificate-title">
-            {detail !== undefined && detail.item.number !== '' ? detail.item.number : l10n.certificatesTitle}
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader
+        title={detail !== undefined && detail.item.number !== '' ? detail.item.number : l10n.certificatesTitle}
+        titleTestId="certificate-title"
+        fallback="/director/certificates"
+      />
       <IonContent>{body}</IonContent>
     </IonPage>
   );

@@ -18,6 +18,7 @@ export class CertificatesList extends PagedList<CertificateEntry, CertificatePag
       fetch: (cursor) => store.get(certificatesRepositoryProvider).page(byApplications, cursor ?? 1),
       items: (page): readonly CertificateEntry[] => (byApplications ? page.groups : page.items),
       next: nextByTotal,
+      afterFailure: 'keep',
       retryFirst: true,
       // A page that cannot be read shows its text like a request failure, with the same retry.
       failureText: (error) => (error instanceof Error ? error.message : String(error)),

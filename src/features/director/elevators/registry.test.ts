@@ -90,6 +90,15 @@ describe('ElevatorsList', () => {
     expect(state().next).toBe(5);
   });
 
+  it.each([
+    { name: 'says no page', first: { page: undefined } },
+    { name: 'says page 3', first: { page: 3 } },
+  ])('after a first answer that $name, asks page 2 next', async ({ first }) => {
+    const { list, calls } = await listWith((q) => (q['page'] === 1 ? pageOf(1, 100, first) : pageOf(q['page'] as number, 100)));
+    await list.loadMore();
+    expect(calls.map((q) => q['page'])).toEqual([1, 2]);
+  });
+
   it('refuses a second further page while one is asked', async () => {
     const second = later<Json>();
     const { list, calls, state } = await listWith((q) => (q['page'] === 1 ? pageOf(1, 100) : second.promise));

@@ -1,8 +1,8 @@
 import { atom } from 'jotai';
-import { nextByTotal, PagedList, type PagedState } from '@/core/state/pagedList';
+import { loadedPage, nextByTotal, PagedList, type PagedState } from '@/core/state/pagedList';
 import type { AppStore } from '@/core/state/store';
 import type { Option } from '@/ui/formKit/models';
-import { ElevatorPage, ElevatorsListKey, type ElevatorItem } from './models';
+import { type ElevatorPage, ElevatorsListKey, type ElevatorItem } from './models';
 import { elevatorsRepositoryProvider, type ElevatorsRepository } from './repository';
 
 export type ElevatorsListState = PagedState<ElevatorItem, ElevatorPage, number>;
@@ -15,13 +15,11 @@ export class ElevatorsList extends PagedList<ElevatorItem, ElevatorPage> {
     repositoryOf: () => ElevatorsRepository = () => store.get(elevatorsRepositoryProvider),
   ) {
     super(store, {
-      fetch: async (cursor, signal) => {
-        const page = await repositoryOf().page(key, cursor ?? 1, signal);
-        // Page 1 counts as page 1, whatever the answer says.
-        return cursor === null ? new ElevatorPage(page.items, 1, page.perPage, page.total, page.regions) : page;
-      },
+      fetch: (cursor, signal) => repositoryOf().page(key, cursor ?? 1, signal),
       items: (page) => page.items,
-      next: nextByTotal,
+      // Page 1 after a build, then the page each answer reports, bounded by that answer's figures.
+      next: (page, first) => nextByTotal({ page: loadedPage(page, first), perPage: page.perPage, total: page.total }),
+      afterFailure: 'keep',
       idOf: (item) => item.id,
       retryFirst: true,
     });

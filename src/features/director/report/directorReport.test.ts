@@ -80,6 +80,17 @@ describe('DirectorReport', () => {
     expect(pagesAsked(calls)).toEqual([1, 2, 6]);
   });
 
+  it.each([
+    { name: 'says no page', first: { page: undefined } },
+    { name: 'says page 7', first: { page: 7 } },
+  ])('after a first answer that $name, asks page 2, then goes by the first page figures', async ({ first }) => {
+    const { report, calls } = await reportWith((q) =>
+      q['page'] === 1 ? pageOf(1, 45, first) : { ...pageOf(q['page'] as number), total: 999, per_page: 1 },
+    );
+    for (let i = 0; i < 3; i++) await report.loadMore();
+    expect(pagesAsked(calls)).toEqual([1, 2, 3]);
+  });
+
   it('is single-flight while a further page loads', async () => {
     const slow = later<Json>();
     const { report, calls, state } = await reportWith((q) => (q['page'] === 1 ? pageOf(1) : slow.promise));

@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 import { asyncData, asyncError, asyncLoading, withRetry, type AsyncValue } from '@/core/state';
-import { nextByTotal, PagedList, type PagedState } from '@/core/state/pagedList';
+import { loadedPage, nextByTotal, PagedList, type PagedState } from '@/core/state/pagedList';
 import type { AppStore } from '@/core/state/store';
 import { DirectorReportFilters, type DirectorReportOptions, type DirectorReportPage, type DirectorReportRow } from './models';
 import { directorReportRepositoryProvider, type DirectorReportRepository } from './repository';
@@ -30,7 +30,9 @@ export class DirectorReport extends PagedList<DirectorReportRow, DirectorReportP
     super(store, {
       fetch: (cursor, signal) => repositoryOf().page(store.get(this.filters), cursor ?? 1, signal),
       items: (page) => page.items,
-      next: nextByTotal,
+      // Page 1 after a build, then the page each answer reports; the first page's figures bound it.
+      next: (page, first) => nextByTotal({ page: loadedPage(page, first), perPage: (first ?? page).perPage, total: (first ?? page).total }),
+      afterFailure: 'keep',
       idOf: (row) => row.id,
       retryFirst: true,
     });

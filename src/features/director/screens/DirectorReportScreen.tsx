@@ -30,7 +30,7 @@ export function DirectorReportScreen() {
   const store = useStore();
   // Coming back from a page pushed over it keeps the report as it was; entering the screen
   // anew (a push, a drawer switch) starts from the first filters.
-  const report = usePageList('report', () => new DirectorReport(store), { keepOnReturn: true });
+  const report = usePageList('report', () => new DirectorReport(store));
   const value = useAtomValue(report.state);
   const filters = useAtomValue(report.filters);
   const { content, scrollEl, measure } = useListScroll(report, { virtualised: true });

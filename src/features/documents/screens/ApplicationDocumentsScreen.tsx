@@ -1,6 +1,6 @@
 import { StateMessage } from '@/ui/messages/StateMessage';
-import { IonBackButton, IonButton, IonPage, type RefresherEventDetail } from '@ionic/react';
-import { IonButtons, IonContent, IonHeader, IonRefresher, IonRefresherContent, IonTitle, IonToolbar } from '@/ui/ionic';
+import { IonButton, IonPage, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonRefresher, IonRefresherContent } from '@/ui/ionic';
 import { useStore } from 'jotai';
 import { alertCircleOutline, folderOpenOutline } from 'ionicons/icons';
 import { memo, type ReactNode } from 'react';
@@ -17,6 +17,7 @@ import type { ApplicationDocument } from '../models';
 import { applicationDocumentsProvider } from '../providers';
 import './documents.css';
 import { Loading } from '@/ui/messages/LoadState';
+import { BackHeader } from '@/ui/BackHeader';
 
 /** The second line of a card: number, date and description, those that are given. */
 export function documentSubtitle(doc: ApplicationDocument): string {
@@ -73,14 +74,7 @@ export function ApplicationDocumentsScreen({ args }: { args: RouteArgs }) {
 
   return (
     <IonPage data-testid="application-documents-screen">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/home" />
-          </IonButtons>
-          <IonTitle data-testid="documents-title">{l10n.documentsTitle(title)}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader title={l10n.documentsTitle(title)} titleTestId="documents-title" />
       <IonContent>
         <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)} data-testid="documents-refresher">
           <IonRefresherContent />

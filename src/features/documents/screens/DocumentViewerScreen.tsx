@@ -1,5 +1,5 @@
-import { IonBackButton, IonButton, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@/ui/ionic';
+import { IonButton, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent } from '@/ui/ionic';
 import { useAtomValue, useStore } from 'jotai';
 import { shareSocialOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
@@ -12,6 +12,7 @@ import { shareSavedDocument } from '../opening';
 import { PdfViewerController } from '../pdf/viewerController';
 import { SavedDocument } from '../savedDocument';
 import './documents.css';
+import { BackHeader } from '@/ui/BackHeader';
 
 /** A stored PDF, its pages drawn in the app; the share button offers the file to other apps. */
 export function DocumentViewerScreen({ args }: { args: RouteArgs }) {
@@ -21,29 +22,24 @@ export function DocumentViewerScreen({ args }: { args: RouteArgs }) {
   const doc = args.object instanceof SavedDocument ? args.object : null;
   return (
     <IonPage data-testid="document-viewer">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/documents" />
-          </IonButtons>
-          <IonTitle data-testid="document-viewer-title">
-            <div className="document-viewer-title text-clamp text-clamp-2">{doc ? doc.title : l10n.documentViewerUntitled}</div>
-          </IonTitle>
-          {doc && (
-            <IonButtons slot="end">
-              <IonButton
-                ref={ref}
-                data-testid="share-document"
-                title={l10n.documentsShare}
-                aria-label={l10n.documentsShare}
-                onClick={() => void shareSavedDocument(context, store, doc)}
-              >
-                <IonIcon slot="icon-only" icon={shareSocialOutline} aria-hidden="true" />
-              </IonButton>
-            </IonButtons>
-          )}
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader
+        title={<div className="document-viewer-title text-clamp text-clamp-2">{doc ? doc.title : l10n.documentViewerUntitled}</div>}
+        titleTestId="document-viewer-title"
+        fallback="/documents"
+        end={
+          doc && (
+            <IonButton
+              ref={ref}
+              data-testid="share-document"
+              title={l10n.documentsShare}
+              aria-label={l10n.documentsShare}
+              onClick={() => void shareSavedDocument(context, store, doc)}
+            >
+              <IonIcon slot="icon-only" icon={shareSocialOutline} aria-hidden="true" />
+            </IonButton>
+          )
+        }
+      />
       <IonContent scrollY={false}>
         {doc ? <StoredPdf doc={doc} /> : <Centred testId="document-not-chosen">{l10n.documentsNotChosen}</Centred>}
       </IonContent>

@@ -1,5 +1,5 @@
-import { IonBackButton, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@/ui/ionic';
+import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent } from '@/ui/ionic';
 import { useAtomValue, useStore } from 'jotai';
 import { chevronForward, cloudOfflineOutline, lockClosedOutline } from 'ionicons/icons';
 import { useL10n } from '@/core/locale/useL10n';
@@ -14,6 +14,7 @@ import type { InspectionTab } from '../inspectionSummary';
 import { inspectionTabs } from '../tabs/inspectionTabs';
 import { InspectionScreenModel, passedSummary } from './inspectionScreenModel';
 import '../components/inspection.css';
+import { BackHeader } from '@/ui/BackHeader';
 
 export function InspectionScreen({ args }: { args: RouteArgs }) {
   const l10n = useL10n();
@@ -33,14 +34,7 @@ export function InspectionScreen({ args }: { args: RouteArgs }) {
 
   return (
     <IonPage data-testid="inspection-screen">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/home" />
-          </IonButtons>
-          <IonTitle data-testid="page-title">{l10n.inspectionTitle(title)}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader title={l10n.inspectionTitle(title)} titleTestId="page-title" />
       <IonContent>
         {state.loading ? (
           <div className="centered-state">

@@ -13,7 +13,7 @@ export class SamplesList<F, T, P extends SamplesPage<T>> extends PagedList<T, P>
 
   constructor(store: AppStore, initial: F, fetch: (filters: F, page: number) => Promise<P>) {
     const filters = atom(initial);
-    super(store, { fetch: (cursor) => fetch(store.get(filters), cursor ?? 1), items: (p) => p.items, next: nextByTotal });
+    super(store, { fetch: (cursor) => fetch(store.get(filters), cursor ?? 1), items: (p) => p.items, next: nextByTotal, afterFailure: 'progress' });
     this.filters = filters;
   }
 

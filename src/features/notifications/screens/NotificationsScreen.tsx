@@ -1,6 +1,6 @@
 import { StateMessage } from '@/ui/messages/StateMessage';
-import { IonBackButton, IonButton, IonIcon, IonPage, IonSpinner, type RefresherEventDetail } from '@ionic/react';
-import { IonButtons, IonContent, IonHeader, IonRefresher, IonRefresherContent, IonTitle, IonToolbar } from '@/ui/ionic';
+import { IonButton, IonIcon, IonPage, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonRefresher, IonRefresherContent } from '@/ui/ionic';
 import { useAtomValue, useStore } from 'jotai';
 import { chevronForward, cloudOfflineOutline, documentTextOutline, notificationsOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
@@ -17,6 +17,7 @@ import { valueOf } from '@/core/state/asyncValue';
 import { useListScroll } from '@/ui/lists/useListScroll';
 import './notifications.css';
 import { Loading } from '@/ui/messages/LoadState';
+import { BackHeader } from '@/ui/BackHeader';
 
 /** One feed per opening of the page, dropped when the page is left. */
 function useFeed(): NotificationsFeed {
@@ -75,14 +76,7 @@ export function NotificationsScreen() {
 
   return (
     <IonPage data-testid="notifications-screen">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/home" />
-          </IonButtons>
-          <IonTitle>{l10n.notificationsTitle}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader title={l10n.notificationsTitle} />
       <IonContent ref={content}>
         <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)} data-testid="notifications-refresher">
           <IonRefresherContent />

@@ -1,7 +1,6 @@
-import { IonButton, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@/ui/ionic';
+import { IonButton, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent } from '@/ui/ionic';
 import { useAtomValue, useStore } from 'jotai';
-import { arrowBack } from 'ionicons/icons';
 import { ApiException } from '@/core/api/apiException';
 import { useL10n } from '@/core/locale/useL10n';
 import { usePageState } from '@/core/navigation/usePageState';
@@ -16,6 +15,7 @@ import { personnelSchemaProvider } from '../providers';
 import { schemaRecord, targetFields, type PersonnelFormTarget, type PersonnelSchema } from '../schema';
 import '../personnel.css';
 import { LoadFailed, Loading } from '@/ui/messages/LoadState';
+import { BackHeader } from '@/ui/BackHeader';
 
 /** The page title by target; a record falls back to "Добавить" / "Изменить" without its type. */
 export function formTitle(l10n: AppLocalizations, target: PersonnelFormTarget, schema: PersonnelSchema | undefined): string {
@@ -95,16 +95,7 @@ export function PersonnelFormScreen({ target, onClose }: PersonnelFormScreenProp
 
   return (
     <IonPage data-testid="personnel-form-page" data-target={target.kind}>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton data-testid="personnel-form-back" aria-label={l10n.close} onClick={() => onClose()}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle data-testid="personnel-form-title">{formTitle(l10n, target, loaded)}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader title={formTitle(l10n, target, loaded)} titleTestId="personnel-form-title" backTestId="personnel-form-back" onBack={() => onClose()} />
       <IonContent scrollEvents onIonScrollStart={() => (document.activeElement as HTMLElement | null)?.blur()}>{body}</IonContent>
     </IonPage>
   );

@@ -32,9 +32,9 @@ const statusLabel = (l10n: AppLocalizations, status: PersonnelStatus) =>
 export function PersonnelListScreen({ kind }: { kind: PersonnelKind }) {
   const l10n = useL10n();
   const store = useStore();
-  // Coming back from a profile or a form keeps the search and the chip, and loads afresh, so
-  // what changed there shows.
-  const list = usePageList(kind, () => new PersonnelList(store, kind), { keepOnReturn: true, returned: (l) => void l.start() });
+  // Coming back from a profile or a form keeps the search, the chip and the scroll, and loads
+  // page 1 again: the lists are to show what was changed there.
+  const list = usePageList(kind, () => new PersonnelList(store, kind), { returned: (l) => void l.reload() });
   const value = useAtomValue(list.state);
   const chosen = useAtomValue(list.status);
   const searchText = useAtomValue(list.search);

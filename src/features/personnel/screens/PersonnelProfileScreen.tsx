@@ -1,5 +1,5 @@
-import { IonBackButton, IonButton, IonIcon, IonPage, IonSpinner, type RefresherEventDetail } from '@ionic/react';
-import { IonButtons, IonCard, IonContent, IonHeader, IonRefresher, IonRefresherContent, IonTitle, IonToolbar } from '@/ui/ionic';
+import { IonButton, IonIcon, IonPage, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { IonCard, IonContent, IonRefresher, IonRefresherContent } from '@/ui/ionic';
 import { useAtomValue, useStore } from 'jotai';
 import {
   add,
@@ -28,6 +28,7 @@ import { fileKey, ProfileController } from '../profileController';
 import { personnelSchemaProvider } from '../providers';
 import '../personnel.css';
 import { LoadFailed, Loading } from '@/ui/messages/LoadState';
+import { BackHeader } from '@/ui/BackHeader';
 
 type Confirm = (options: { header: string; message?: string; confirm: string; testId: string; destructive?: boolean }) => Promise<boolean>;
 
@@ -151,14 +152,7 @@ export function PersonnelProfileScreen({ kind, id }: { kind: PersonnelKind; id: 
 
   return (
     <IonPage data-testid={`personnel-${kind}-screen`}>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={`/personnel/${kind}s`} />
-          </IonButtons>
-          <IonTitle>{employee ? l10n.personnelEmployeeTitle : l10n.personnelClientTitle}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader title={employee ? l10n.personnelEmployeeTitle : l10n.personnelClientTitle} fallback={`/personnel/${kind}s`} />
       <IonContent>
         {employee && <KeepSchema />}
         {profile !== null && (

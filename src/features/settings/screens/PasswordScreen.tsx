@@ -1,5 +1,5 @@
-import { IonBackButton, IonButton, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@/ui/ionic';
+import { IonButton, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent } from '@/ui/ionic';
 import { useAtomValue, useStore } from 'jotai';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
@@ -12,6 +12,7 @@ import { PasswordController, passwordKeys, validatePassword, type PasswordKey, t
 import { withoutError } from '../formSave';
 import { useProfile } from '../profile/profileProvider';
 import '../settings.css';
+import { BackHeader } from '@/ui/BackHeader';
 
 let openings = 0;
 
@@ -51,24 +52,20 @@ function PasswordForm({ controller }: { controller: PasswordController }) {
 
   return (
     <IonPage data-testid="password-screen">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/settings" />
-          </IonButtons>
-          <IonTitle>{l10n.passwordTitle}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton
-              data-testid="password-visibility"
-              title={obscured ? l10n.passwordShow : l10n.passwordHide}
-              aria-label={obscured ? l10n.passwordShow : l10n.passwordHide}
-              onClick={() => setObscured((o) => !o)}
-            >
-              <IonIcon aria-hidden="true" slot="icon-only" icon={obscured ? eyeOutline : eyeOffOutline} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader
+        title={l10n.passwordTitle}
+        fallback="/settings"
+        end={
+          <IonButton
+            data-testid="password-visibility"
+            title={obscured ? l10n.passwordShow : l10n.passwordHide}
+            aria-label={obscured ? l10n.passwordShow : l10n.passwordHide}
+            onClick={() => setObscured((o) => !o)}
+          >
+            <IonIcon aria-hidden="true" slot="icon-only" icon={obscured ? eyeOutline : eyeOffOutline} />
+          </IonButton>
+        }
+      />
       <IonContent>
         <form className="form-column" data-testid="password-form" onSubmit={(e) => e.preventDefault()}>
           <p className="form-field-note">{l10n.passwordNote}</p>

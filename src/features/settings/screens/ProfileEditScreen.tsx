@@ -1,5 +1,5 @@
-import { IonBackButton, IonButton, IonPage, IonSpinner } from '@ionic/react';
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@/ui/ionic';
+import { IonButton, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent } from '@/ui/ionic';
 import { useAtomValue, useStore } from 'jotai';
 import { useRef, useState, type ReactNode } from 'react';
 import { formatDate } from '@/core/format/display';
@@ -28,6 +28,7 @@ import { useProfile } from '../profile/profileProvider';
 import { loadFailureText } from './ProfileScreen';
 import '../settings.css';
 import { Loading } from '@/ui/messages/LoadState';
+import { BackHeader } from '@/ui/BackHeader';
 
 let openings = 0;
 
@@ -51,13 +52,7 @@ export function ProfileEditScreen() {
   }
   return (
     <IonPage data-testid="profile-edit-screen">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/profile" />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader title="" fallback="/profile" />
       <IonContent>{body}</IonContent>
     </IonPage>
   );
@@ -181,14 +176,7 @@ function ProfileEditForm({ profile, controller }: { profile: Profile; controller
 
   return (
     <IonPage data-testid="profile-edit-screen">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/profile" />
-          </IonButtons>
-          <IonTitle>{l10n.profileTitle}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader title={l10n.profileTitle} fallback="/profile" />
       <IonContent>
         <div className="form-column" data-testid="profile-form">
           {plain.map(textField)}

@@ -1,5 +1,5 @@
-import { IonBackButton, IonButton, IonIcon, IonPage, type RefresherEventDetail } from '@ionic/react';
-import { IonButtons, IonContent, IonHeader, IonRefresher, IonRefresherContent, IonTitle, IonToolbar } from '@/ui/ionic';
+import { IonButton, IonIcon, IonPage, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonRefresher, IonRefresherContent } from '@/ui/ionic';
 import { useStore } from 'jotai';
 import { cloudOfflineOutline, createOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
@@ -14,6 +14,7 @@ import { refreshProfile, useProfile } from '../profile/profileProvider';
 import { profileEditPath } from '../paths';
 import '../settings.css';
 import { Loading } from '@/ui/messages/LoadState';
+import { BackHeader } from '@/ui/BackHeader';
 
 export function ProfileScreen() {
   const l10n = useL10n();
@@ -45,26 +46,22 @@ export function ProfileScreen() {
 
   return (
     <IonPage data-testid="profile-screen">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/settings" />
-          </IonButtons>
-          <IonTitle>{l10n.profileTitle}</IonTitle>
-          {profile !== undefined && (
-            <IonButtons slot="end">
-              <IonButton
-                data-testid="edit-profile"
-                title={l10n.profileEdit}
-                aria-label={l10n.profileEdit}
-                onClick={() => appRouter.push(profileEditPath())}
-              >
-                <IonIcon aria-hidden="true" slot="icon-only" icon={createOutline} />
-              </IonButton>
-            </IonButtons>
-          )}
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader
+        title={l10n.profileTitle}
+        fallback="/settings"
+        end={
+          profile !== undefined && (
+            <IonButton
+              data-testid="edit-profile"
+              title={l10n.profileEdit}
+              aria-label={l10n.profileEdit}
+              onClick={() => appRouter.push(profileEditPath())}
+            >
+              <IonIcon aria-hidden="true" slot="icon-only" icon={createOutline} />
+            </IonButton>
+          )
+        }
+      />
       <IonContent>
         <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)}>
           <IonRefresherContent />

@@ -1,5 +1,5 @@
-import { IonBackButton, IonPage } from '@ionic/react';
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@/ui/ionic';
+import { IonPage } from '@ionic/react';
+import { IonContent } from '@/ui/ionic';
 import { useAtomValue, useStore } from 'jotai';
 import { Suspense, type ReactNode } from 'react';
 import { retryableLazy } from '@/core/router/screen';
@@ -12,6 +12,7 @@ import { elevatorsRepositoryProvider } from '../repository';
 import { failureText } from './failureText';
 import './elevators.css';
 import { LoadFailed, Loading } from '@/ui/messages/LoadState';
+import { BackHeader } from '@/ui/BackHeader';
 
 // Leaflet comes only with a card that has a place.
 const ElevatorPinMap = retryableLazy(() => import('../map/ElevatorPinMap').then((m) => ({ default: m.ElevatorPinMap })));
@@ -44,14 +45,11 @@ export function ElevatorDetailScreen({ args }: { args: RouteArgs }) {
 
   return (
     <IonPage data-testid="elevator-detail-screen">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/director/elevators" />
-          </IonButtons>
-          <IonTitle data-testid="elevator-detail-title">{value.status === 'data' ? value.value.name : l10n.elevatorsTitle}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader
+        title={value.status === 'data' ? value.value.name : l10n.elevatorsTitle}
+        titleTestId="elevator-detail-title"
+        fallback="/director/elevators"
+      />
       <IonContent>{body}</IonContent>
     </IonPage>
   );

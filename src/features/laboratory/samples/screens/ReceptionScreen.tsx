@@ -26,7 +26,7 @@ export function ReceptionScreen() {
   const l10n = useL10n();
   const store = useStore();
   // Coming back from a quality table shows the page the user had reached.
-  const list = usePageList('reception', () => newReceptionList(store), { keepOnReturn: true });
+  const list = usePageList('reception', () => newReceptionList(store));
   const filters = useAtomValue(list.filters);
 
   const openFilters = async () => {

@@ -19,9 +19,7 @@ import '../components/samples.css';
 export function ScanScreen() {
   const l10n = useL10n();
   const store = useStore();
-  // Coming back from the quality table shows what was found.
   const controller = usePageState('scan', () => new ScanController(store), {
-    keepOnReturn: true,
     start: (c) => c.attach(),
     stop: (c) => c.dispose(),
   });

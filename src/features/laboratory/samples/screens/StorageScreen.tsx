@@ -20,7 +20,7 @@ import '../components/samples.css';
 export function StorageScreen() {
   const l10n = useL10n();
   const store = useStore();
-  const list = usePageList('storage', () => newStorageList(store), { keepOnReturn: true });
+  const list = usePageList('storage', () => newStorageList(store));
   const filters = useAtomValue(list.filters);
   const apply = (changes: Partial<StorageFilters>) => void list.apply(list.currentFilters.copyWith(changes));
 

@@ -1,7 +1,9 @@
 import type { Page } from '@playwright/test';
 import { apiRoot } from '../server/http';
+import { showcaseNumber } from '../server/world';
 import { expect, test, visiblePage, type StandIn } from './support/fixtures';
 import { demo, signIn } from './support/homeSteps';
+import { openBySearch } from './support/journeySteps';
 import { newWagon, serveInspectionSummary } from './support/inspectionSteps';
 import { holdNext, launchOnProfile, localStorageOnDisk, type KillableBrowser } from './support/killableBrowser';
 
@@ -32,7 +34,7 @@ const serverWagons = async (standIn: StandIn) =>
 async function openInspectionFromHome(page: Page, application = 103) {
   await visiblePage(page).getByTestId('section-applications').click();
   const search = visiblePage(page).getByTestId('applications-search').locator('input');
-  await search.fill(String(2400 + application));
+  await search.fill(showcaseNumber(application));
   await search.press('Enter');
   await visiblePage(page).getByTestId(`application-${application}`).click();
   await visiblePage(page).getByTestId('open-inspection').click();
@@ -223,11 +225,7 @@ test.describe('killed at every point of a save, nothing is lost and nothing is s
       const profile = testInfo.outputPath('profile');
       const rowSave = '/laboratory/row_save.php';
       const openLabTable = async (page: Page) => {
-        await visiblePage(page).getByTestId('section-applications').click();
-        const search = visiblePage(page).getByTestId('applications-search').locator('input');
-        await search.fill('2407');
-        await search.press('Enter');
-        await visiblePage(page).getByTestId('application-7').click();
+        await openBySearch(page, 7, 'ЗК-2026-00007');
         await visiblePage(page).getByTestId('open-lab-quality-table').click();
         await expect(visiblePage(page).getByTestId('lab-quality-table')).toBeVisible();
       };

@@ -1,3 +1,4 @@
+import { showcaseNumber } from '../server/world';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, visiblePage } from './support/fixtures';
 import { drawer, openDrawer, signIn } from './support/homeSteps';
@@ -39,7 +40,7 @@ test('the send offer stands clear of the drawer, a floating button and a form\'s
   await expect(visiblePage(page)).toHaveAttribute('data-testid', 'applications-screen');
   await expect(offer(page)).toBeVisible();
   const search = visiblePage(page).getByTestId('applications-search').locator('input');
-  await search.fill('2503');
+  await search.fill(showcaseNumber(103));
   await search.press('Enter');
   await visiblePage(page).getByTestId('application-103').click();
   await visiblePage(page).getByTestId('open-inspection').click();

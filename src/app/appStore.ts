@@ -21,7 +21,7 @@ export function createAppStore({
   store.set(initialLanguageProvider, language);
   store.set(featureModulesProvider, modules);
   store.set(cardSectionsProvider, cardSectionsOf(modules));
-  store.set(outboxKindsProvider, modules.flatMap((m) => m.outboxKinds ?? []));
+  store.set(outboxKindsProvider, modules.flatMap((m) => (m.outboxKinds ? [m.outboxKinds] : [])));
   const connection = new ServerConnection(store);
   store.set(apiClientCallbacksProvider, {
     reached: (reached) => connection.report(reached),

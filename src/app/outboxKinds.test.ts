@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { SubmissionKind } from '../features/outbox';
+import { loadKinds, SubmissionKind } from '../features/outbox';
 import { featureModules } from './modules';
 
 describe('the kinds of the outbox', () => {
-  it('the modules give the twelve kinds, each once, with their tabs and save paths', () => {
-    const kinds = featureModules.flatMap((m) => m.outboxKinds ?? []);
+  it('the modules give the twelve kinds, each once, with their tabs and save paths', async () => {
+    const kinds = await loadKinds(featureModules.flatMap((m) => (m.outboxKinds ? [m.outboxKinds] : [])));
     expect(SubmissionKind.values.map((k) => kinds.find((o) => o.kind === k)).map((o) => [o?.kind.index, o?.kind.name, o?.tabKey, o?.savePath])).toEqual([
       [0, 'carriage', 'carriage', '/inspection/carriage_save.php'],
       [1, 'qualityHeader', 'quality_table', '/inspection/quality_table_save.php'],
@@ -20,8 +20,8 @@ describe('the kinds of the outbox', () => {
       [11, 'screeningInfo', 'screening', '/laboratory/screening_info_save.php'],
     ]);
   });
-  it('are given once each', () => {
-    const names = featureModules.flatMap((m) => m.outboxKinds ?? []).map((o) => o.kind.name);
+  it('are given once each', async () => {
+    const names = (await loadKinds(featureModules.flatMap((m) => (m.outboxKinds ? [m.outboxKinds] : [])))).map((o) => o.kind.name);
     expect(new Set(names).size).toBe(names.length);
   });
 });

@@ -1,7 +1,6 @@
 import { cardSection, type FeatureModule } from '@/core/modules/featureModule';
 import { lazyScreen, retryableLazy } from '@/core/router/screen';
 import { InspectionSummary } from './inspectionSummary';
-import { inspectionOutboxKinds } from './outboxKinds';
 import { draftsPath } from './paths';
 
 export { InspectionFile } from './models';
@@ -19,7 +18,7 @@ export const inspectionModule: FeatureModule = {
     { code: 'drafts', icon: 'createOutline', path: draftsPath(), title: (l10n) => l10n.menuDrafts },
   ],
   cardSections: { inspection: cardSection(InspectionSummary.fromJson, InspectionCardSection) },
-  outboxKinds: inspectionOutboxKinds,
+  outboxKinds: () => import('./outboxKinds').then((m) => m.inspectionOutboxKinds),
   routes: [
     {
       path: '/applications/:id/inspection',

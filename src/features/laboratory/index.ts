@@ -1,7 +1,6 @@
 import { cardSection, type FeatureModule } from '@/core/modules/featureModule';
 import { lazyScreen, retryableLazy } from '@/core/router/screen';
 import { LaboratorySummary } from './card/laboratorySummary';
-import { laboratoryOutboxKinds } from './outboxKinds';
 import { scanPath, receptionPath, storagePath } from './paths';
 
 export { generationProvider, useGeneration, generationIdle, type Generation } from './generation/generation';
@@ -19,7 +18,7 @@ export const laboratoryModule: FeatureModule = {
     { code: 'storage', icon: 'cubeOutline', path: storagePath(), title: (l10n) => l10n.menuStorage },
   ],
   cardSections: { laboratory: cardSection(LaboratorySummary.fromJson, LaboratorySection) },
-  outboxKinds: laboratoryOutboxKinds,
+  outboxKinds: () => import('./outboxKinds').then((m) => m.laboratoryOutboxKinds),
   routes: [
     {
       path: '/applications/:id/laboratory/quality_table',

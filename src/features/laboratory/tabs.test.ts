@@ -42,7 +42,7 @@ function world(role: Role | null, answer: (call: Call) => Json | Error) {
   store.set(outboxApiProvider, {
     postMultipart: (path, form, o = {}) => run({ method: 'MULTIPART', path, query: o.query, fields: form.fields }),
   });
-  store.set(outboxKindsProvider, laboratoryOutboxKinds);
+  store.set(outboxKindsProvider, [async () => laboratoryOutboxKinds]);
   return { store, calls, cache: store.get(inspectionCacheProvider) };
 }
 

@@ -1,10 +1,9 @@
-import { authControllerProvider } from '@/core/auth/authController';
 import type { FeatureModule } from '@/core/modules/featureModule';
-import { valueOf } from '@/core/state/asyncValue';
 import { afterPaintWhenIdle } from '@/core/state/idle';
 import { sessionKeyProvider } from '@/core/session/sessionScoped';
 
-export { SubmissionKind, LocalFile, InspectionSubmission, type InspectionSubmissionFields } from './models';
+export { SubmissionKind } from './submissionKind';
+export { LocalFile, InspectionSubmission, type InspectionSubmissionFields } from './models';
 export { SubmitSent, SubmitDrafted, SubmitWaiting, SubmitRejected, type SubmitResult } from './submitResult';
 export { inspectionDraftStoreProvider, FileInspectionDraftStore, type InspectionDraftStore, type SentRecord } from './draftStore';
 export { cleanFileName } from './fileDraftStore';
@@ -12,36 +11,25 @@ export { inspectionCacheKey, inspectionCacheProvider, FileInspectionCache, type 
 export { InspectionDrafts, inspectionDraftsProvider, roleDraftsProvider, openFormsProvider, keepOpenForms } from './inspectionDrafts';
 export { sendAll, type SendAllResult } from './sendAll';
 export { startDraftSync } from './draftSync';
-export { outboxKindsProvider, mountedTab, tabKeyOf, type OutboxKind, type KindHandling, type TieSteps } from './kinds';
+export { outboxKindsProvider, type OutboxKindsLoader } from './kindsProvider';
+export { loadKinds, mountedTab, tabKeyOf, type OutboxKind, type KindHandling, type TieSteps } from './kinds';
 export { InspectionTabScaffold, type InspectionTabScaffoldProps } from './components/InspectionTabScaffold';
 export { InspectionFormScaffold, discardUnsavedFiles, withVisitToken, type InspectionFormScaffoldProps } from './components/InspectionFormScaffold';
 export { outboxApiProvider, outboxSenderProvider, type OutboxApi } from './sender';
 export { tabFamily, refreshTab, applyToTab, invalidateTabs, type TabValue, type TabDefinition, type TabAtom, type TabFamily, type TabAction } from './tabNotifier';
 
+// The module's steps and the stores they use load when a step runs, not with the first screen.
+const steps = () => import('./moduleSteps');
+
 /**
  * The outbox: every form save of the inspection and the laboratory is written here before it
- * leaves, and kept as a draft while the server can't be reached. Its stores load when a step
- * needs them, not with the first screen.
+ * leaves, and kept as a draft while the server can't be reached.
  */
 export const outboxModule: FeatureModule = {
   name: 'outbox',
-  async signOut(store) {
-    const [{ inspectionDraftStoreProvider }, { inspectionCacheProvider }] = await Promise.all([import('./draftStore'), import('./inspectionCache')]);
-    const steps = [() => store.get(inspectionDraftStoreProvider).clearAll(), () => store.get(inspectionCacheProvider).clearAll()];
-    // One store that can't be cleared must not keep the other.
-    for (const step of steps) await step().catch(() => {});
-  },
-  async unsentOfOthers(store) {
-    const { inspectionDraftStoreProvider } = await import('./draftStore');
-    const { owner, count } = await store.get(inspectionDraftStoreProvider).peek();
-    return (userId) => (owner === null || owner === userId ? 0 : count);
-  },
-  async unsentAtSignOut(store) {
-    const state = valueOf(store.get(authControllerProvider));
-    if (state?.kind !== 'signedIn') return 0;
-    const { inspectionDraftStoreProvider } = await import('./draftStore');
-    return (await store.get(inspectionDraftStoreProvider).list(state.user.id)).length;
-  },
+  signOut: async (store) => (await steps()).signOut(store),
+  unsentOfOthers: async (store) => (await steps()).unsentOfOthers(store),
+  unsentAtSignOut: async (store) => (await steps()).unsentAtSignOut(store),
   // The draft sync loads with the first sign-in (only a signed-in user has drafts), once home
   // has been drawn: its chunks and its first look at the drafts would delay home.
   start(store) {
@@ -77,8 +65,5 @@ export const outboxModule: FeatureModule = {
       stop?.();
     };
   },
-  async sessionEnding(store) {
-    const { keepOpenForms } = await import('./inspectionDrafts');
-    await keepOpenForms(store);
-  },
+  sessionEnding: async (store) => (await steps()).keepOpenForms(store),
 };

@@ -218,7 +218,7 @@ async function send(store: AppStore, submission: InspectionSubmission): Promise<
 async function settle(store: AppStore, { base, before, submission }: Outgoing, answer: JsonObject, again: boolean): Promise<InspectionSubmission | null> {
   const drafts = store.get(inspectionDraftStoreProvider);
   const sentTokens = store.get(sentTokensProvider);
-  const kind = outboxKindOf(store, submission.kind);
+  const kind = await outboxKindOf(store, submission.kind);
   const resend = answer['duplicate'] === true && !again;
   // The server has it: a crash from here on leaves at most the stored draft, which it de-duplicates.
   // A duplicate's record stays until the edit replaces it, so a crash in between sends it again.

@@ -1,8 +1,11 @@
-import { atom } from 'jotai';
+import { outboxKindsProvider, type OutboxKindsLoader } from './kindsProvider';
 import type { AppStore } from '@/core/state/store';
-import type { InspectionSubmission, SubmissionKind } from './models';
+import type { InspectionSubmission } from './models';
+import type { SubmissionKind } from './submissionKind';
 import type { SubmitResult } from './submitResult';
 import type { TabAtom, TabFamily } from './tabNotifier';
+
+export { outboxKindsProvider, type OutboxKindsLoader };
 
 /** What a kind of save needs, given by the feature that owns it through its module's `outboxKinds`. */
 export interface OutboxKind {
@@ -43,16 +46,26 @@ export interface TieSteps {
 declare module '@/core/modules/featureModule' {
   interface FeatureSlots {
     /** The kinds of saves this feature sends through the outbox, each with what it needs. */
-    readonly outboxKinds?: readonly OutboxKind[];
+    readonly outboxKinds?: OutboxKindsLoader;
   }
 }
 
-/** Every module's kinds, put here by the composition root. */
-export const outboxKindsProvider = atom<readonly OutboxKind[]>([]);
+const loadedKinds = new WeakMap<readonly OutboxKindsLoader[], Promise<readonly OutboxKind[]>>();
+
+/** The kinds the loaders give, loaded once; a load that failed (offline before its code came) is tried again. */
+export function loadKinds(loaders: readonly OutboxKindsLoader[]): Promise<readonly OutboxKind[]> {
+  let kinds = loadedKinds.get(loaders);
+  if (kinds === undefined) {
+    kinds = Promise.all(loaders.map((load) => load())).then((lists) => lists.flat());
+    kinds.catch(() => loadedKinds.delete(loaders));
+    loadedKinds.set(loaders, kinds);
+  }
+  return kinds;
+}
 
 /** What `kind` needs; a kind no module gives can't be sent. */
-export function outboxKindOf(store: AppStore, kind: SubmissionKind): OutboxKind {
-  const found = store.get(outboxKindsProvider).find((k) => k.kind === kind);
+export async function outboxKindOf(store: AppStore, kind: SubmissionKind): Promise<OutboxKind> {
+  const found = (await loadKinds(store.get(outboxKindsProvider))).find((k) => k.kind === kind);
   if (found === undefined) throw new Error(`no module sends saves of kind ${kind.name}`);
   return found;
 }
@@ -61,7 +74,7 @@ export function outboxKindOf(store: AppStore, kind: SubmissionKind): OutboxKind 
 const loaded = new WeakMap<OutboxKind, KindHandling>();
 
 export async function handlingOf(store: AppStore, kind: SubmissionKind): Promise<KindHandling> {
-  const outboxKind = outboxKindOf(store, kind);
+  const outboxKind = await outboxKindOf(store, kind);
   const known = loaded.get(outboxKind);
   if (known !== undefined) return known;
   const handling = (await outboxKind.handling?.()) ?? {};
@@ -70,8 +83,8 @@ export async function handlingOf(store: AppStore, kind: SubmissionKind): Promise
 }
 
 /** The key of the tab a save belongs to; empty for a kind no module gives. */
-export function tabKeyOf(store: AppStore, submission: InspectionSubmission): string {
-  const tab = store.get(outboxKindsProvider).find((k) => k.kind === submission.kind)?.tabKey ?? '';
+export async function tabKeyOf(store: AppStore, submission: InspectionSubmission): Promise<string> {
+  const tab = (await loadKinds(store.get(outboxKindsProvider))).find((k) => k.kind === submission.kind)?.tabKey ?? '';
   return tab === '' ? (submission.documentTab ?? '') : tab;
 }
 

@@ -7,7 +7,7 @@ import { activeRoleProvider } from '@/core/auth/authController';
 import type { JsonObject } from '@/core/json';
 import { filesPortProvider, type FilesPort } from '@/core/platform/files';
 import { L10n } from '@/l10n/appLocalizations';
-import { outboxKindsProvider, type OutboxKind } from './kinds';
+import { loadKinds, outboxKindsProvider, type OutboxKindsLoader } from './kinds';
 import type { InspectionSubmission, LocalFile } from './models';
 
 /** The posted record: "token" keeps its place when the data already have one, else comes last. */
@@ -24,7 +24,7 @@ export class OutboxSender {
     private readonly api: OutboxApi,
     private readonly role: string,
     private readonly files: FilesPort,
-    private readonly kinds: readonly OutboxKind[],
+    private readonly kinds: readonly OutboxKindsLoader[],
   ) {}
 
   /**
@@ -33,7 +33,7 @@ export class OutboxSender {
    * with "saved_id" and "duplicate".
    */
   async submit(submission: InspectionSubmission, resolve: (path: string) => string | null): Promise<JsonObject> {
-    const kind = this.kinds.find((k) => k.kind === submission.kind);
+    const kind = (await loadKinds(this.kinds)).find((k) => k.kind === submission.kind);
     if (kind === undefined) throw new Error(`no module sends saves of kind ${submission.kind.name}`);
     const files: [string, Blob, string][] = [];
     for (const file of submission.files) {

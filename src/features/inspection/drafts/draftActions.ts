@@ -32,8 +32,8 @@ export async function sendDraft(store: AppStore, l10n: AppLocalizations, draft: 
 }
 
 /** The tab a draft belongs to: the summary's, else one of that key without a title. */
-export function draftTab(store: AppStore, draft: InspectionSubmission, tabs: readonly InspectionTab[] | null): InspectionTab {
-  const key = tabKeyOf(store, draft);
+export async function draftTab(store: AppStore, draft: InspectionSubmission, tabs: readonly InspectionTab[] | null): Promise<InspectionTab> {
+  const key = await tabKeyOf(store, draft);
   return tabs?.find((t) => t.key === key) ?? { key, title: '' };
 }
 

@@ -203,7 +203,7 @@ describe('a save is on the phone before it leaves', () => {
     const gate = new Promise<Record<string, unknown> | Error>((r) => (answer = r));
     const world = inspectionStore((call) => (call.method === 'MULTIPART' ? (gate.then((a) => (a instanceof Error ? Promise.reject(a) : a)) as never) : carriagesAnswer()));
     // A laboratory kind as the laboratory's module gives it.
-    world.store.set(outboxKindsProvider, [...inspectionOutboxKinds, { kind: SubmissionKind.labRow, tabKey: 'lab_quality_table', savePath: '/laboratory/row_save.php' }]);
+    world.store.set(outboxKindsProvider, [async () => [...inspectionOutboxKinds, { kind: SubmissionKind.labRow, tabKey: 'lab_quality_table', savePath: '/laboratory/row_save.php' }]]);
     const drafts = world.store.get(inspectionDraftStoreProvider);
     const file = await drafts.addFile('акт.pdf', new Uint8Array([1, 2]));
     const submission = carriageSave({ kind, files: [file] });

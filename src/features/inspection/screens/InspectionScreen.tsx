@@ -50,7 +50,7 @@ export function InspectionScreen({ args }: { args: RouteArgs }) {
               <section data-testid="inspection-drafts">
                 <div className="inspection-drafts-heading">{l10n.draftsUnsentHeading}</div>
                 {drafts.map((d) => (
-                  <DraftTile key={d.token} draft={d} onOpen={() => open(draftTab(store, d, summary?.tabs ?? null))} />
+                  <DraftTile key={d.token} draft={d} onOpen={() => void draftTab(store, d, summary?.tabs ?? null).then(open)} />
                 ))}
               </section>
             )}

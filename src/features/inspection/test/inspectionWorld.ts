@@ -48,7 +48,7 @@ export function inspectionStore(answer: (call: Call) => Answer, { signedInAs = i
   const api = fakeInspectionApi(answer);
   store.set(inspectionApiProvider, api);
   store.set(outboxApiProvider, api);
-  store.set(outboxKindsProvider, inspectionOutboxKinds);
+  store.set(outboxKindsProvider, [async () => inspectionOutboxKinds]);
   store.set(authControllerProvider, asyncData(signedInAs ? signedIn(user, signedInAs) : signedOut()));
   return { store, files, api };
 }

@@ -1,11 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { standInForTests } from '../../../server/testing';
-import { inspectionDraftStoreProvider } from '@/features/outbox';
-import { InspectionDrafts } from '@/features/outbox';
-import { InspectionSubmission, SubmissionKind } from '@/features/outbox';
+import { InspectionDrafts, inspectionDraftStoreProvider, InspectionSubmission, outboxSenderProvider, SubmissionKind, SubmitDrafted, SubmitRejected, SubmitSent } from '@/features/outbox';
 import { inspectionRepositoryProvider } from './repository';
-import { outboxSenderProvider, SubmitDrafted, SubmitRejected, SubmitSent } from '@/features/outbox';
 import { carriagesProvider, deleteCarriage } from './tabs/carriages/carriagesProvider';
 import { signedInStore, withoutRetries } from './test/standInSession';
 

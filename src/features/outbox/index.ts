@@ -65,5 +65,5 @@ export const outboxModule: FeatureModule = {
       stop?.();
     };
   },
-  sessionEnding: async (store) => (await steps()).keepOpenForms(store),
+  sessionEnding: async (store) => (await import('./inspectionDrafts')).keepOpenForms(store),
 };

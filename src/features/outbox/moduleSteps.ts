@@ -4,8 +4,6 @@ import type { AppStore } from '@/core/state/store';
 import { inspectionDraftStoreProvider } from './draftStore';
 import { inspectionCacheProvider } from './inspectionCache';
 
-export { keepOpenForms } from './inspectionDrafts';
-
 /** Clears the drafts with their copies, then the tabs' offline copies. */
 export async function signOut(store: AppStore): Promise<void> {
   const steps = [() => store.get(inspectionDraftStoreProvider).clearAll(), () => store.get(inspectionCacheProvider).clearAll()];

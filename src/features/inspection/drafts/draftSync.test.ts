@@ -6,11 +6,8 @@ import { autoSendStoreProvider, DraftsAutoSend } from '@/core/drafts/draftsAutoS
 import { messenger, type SnackBar } from '@/core/messenger/messenger';
 import { appLifecycleProvider } from '@/core/platform/appLifecycle';
 import { loadLaterTexts } from '@/l10n/appLocalizations';
-import { inspectionDraftStoreProvider } from '@/features/outbox';
-import { InspectionSubmission, SubmissionKind } from '@/features/outbox';
+import { InspectionDrafts, inspectionDraftsProvider, inspectionDraftStoreProvider, InspectionSubmission, startDraftSync, SubmissionKind } from '@/features/outbox';
 import { carriagesAnswer, inspectionStore, unreachable, type Call } from '../test/inspectionWorld';
-import { InspectionDrafts, inspectionDraftsProvider } from '@/features/outbox';
-import { startDraftSync } from '@/features/outbox';
 
 const tok = (c: string) => c.repeat(32);
 const draft = (c: string) =>

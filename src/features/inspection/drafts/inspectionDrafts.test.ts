@@ -1,13 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '@/core/api/apiException';
-import { FileInspectionDraftStore, inspectionDraftStoreProvider } from '@/features/outbox';
-import { InspectionSubmission, LocalFile, SubmissionKind } from '@/features/outbox';
-import { SubmitDrafted, SubmitRejected, SubmitSent } from '@/features/outbox';
-import { outboxKindsProvider } from '@/features/outbox';
+import { FileInspectionDraftStore, InspectionDrafts, inspectionDraftsProvider, inspectionDraftStoreProvider, InspectionSubmission, LocalFile, outboxKindsProvider, roleDraftsProvider, SubmissionKind, SubmitDrafted, SubmitRejected, SubmitSent } from '@/features/outbox';
 import { inspectionOutboxKinds } from '../outboxKinds';
 import { carriagesProvider } from '../tabs/carriages/carriagesProvider';
 import { carriagesAnswer, inspectionStore, unreachable, type Call } from '../test/inspectionWorld';
-import { InspectionDrafts, inspectionDraftsProvider, roleDraftsProvider } from '@/features/outbox';
 
 const tok = (c: string) => c.repeat(32);
 

@@ -5,11 +5,8 @@ import { Provider } from 'jotai';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '@/core/api/apiException';
 import { messenger, type SnackBar } from '@/core/messenger/messenger';
-import { inspectionDraftStoreProvider } from '@/features/outbox';
-import { InspectionSubmission, SubmissionKind, type LocalFile } from '@/features/outbox';
+import { discardUnsavedFiles, inspectionDraftStoreProvider, InspectionFormScaffold, InspectionSubmission, keepOpenForms, type LocalFile, SubmissionKind } from '@/features/outbox';
 import { carriagesAnswer, inspectionStore, unreachable, type Call } from '../test/inspectionWorld';
-import { discardUnsavedFiles, InspectionFormScaffold } from '@/features/outbox';
-import { keepOpenForms } from '@/features/outbox';
 
 const bars: SnackBar[] = [];
 const detach = messenger.attach({ show: (bar) => bars.push(bar), hide: () => {} });

@@ -3,9 +3,8 @@ import { ApiClient } from '@/core/api/apiClient';
 import { AuthTokens, Role } from '@/core/auth/models';
 import { MemoryTokenStorage } from '@/core/auth/tokenStorage';
 import { setRetrySchedule } from '@/core/state';
-import { InspectionSubmission, SubmissionKind } from '@/features/outbox';
+import { InspectionSubmission, outboxApiProvider, SubmissionKind } from '@/features/outbox';
 import { inspectionApiProvider } from '../repository';
-import { outboxApiProvider } from '@/features/outbox';
 import { inspectionStore } from './inspectionWorld';
 
 /** A failed request fails the test at once instead of being retried. */

@@ -7,10 +7,8 @@ import { useL10n } from '@/core/locale/useL10n';
 import { messenger } from '@/core/messenger/messenger';
 import { askAlert } from '@/ui/alert';
 import { useBusyAction } from '@/ui/useBusyAction';
-import { InspectionDrafts } from '@/features/outbox';
-import { type InspectionSubmission } from '@/features/outbox';
+import { InspectionDrafts, InspectionFormScaffold, type InspectionSubmission } from '@/features/outbox';
 import type { LabQualityTableData, LabRow } from '../models';
-import { InspectionFormScaffold } from '@/features/outbox';
 import { deleteLabRow } from './labTableActions';
 import {
   collectLabRow,

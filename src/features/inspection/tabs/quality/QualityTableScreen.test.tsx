@@ -3,9 +3,7 @@ import { render, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { loadLaterTexts } from '@/l10n/appLocalizations';
-import { inspectionDraftStoreProvider } from '@/features/outbox';
-import { inspectionDraftsProvider } from '@/features/outbox';
-import { InspectionSubmission, SubmissionKind } from '@/features/outbox';
+import { inspectionDraftsProvider, inspectionDraftStoreProvider, InspectionSubmission, SubmissionKind } from '@/features/outbox';
 import { inspectionStore } from '@/features/inspection/test/inspectionWorld';
 import { QualityTableScreen } from './QualityTableScreen';
 

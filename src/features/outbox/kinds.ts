@@ -82,6 +82,11 @@ export async function handlingOf(store: AppStore, kind: SubmissionKind): Promise
   return handling;
 }
 
+/** Loads every kind with its part now, while the app's code can still be fetched: a save made without a connection needs them. */
+export async function preloadKinds(store: AppStore): Promise<void> {
+  for (const k of await loadKinds(store.get(outboxKindsProvider))) await handlingOf(store, k.kind);
+}
+
 /** The key of the tab a save belongs to; empty for a kind no module gives. */
 export async function tabKeyOf(store: AppStore, submission: InspectionSubmission): Promise<string> {
   const tab = (await loadKinds(store.get(outboxKindsProvider))).find((k) => k.kind === submission.kind)?.tabKey ?? '';

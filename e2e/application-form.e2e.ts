@@ -1,3 +1,4 @@
+import { showcaseNumber } from '../server/world';
 import type { Page } from '@playwright/test';
 import { expect, test, visiblePage, type StandIn } from './support/fixtures';
 import { demo, openHome } from './support/homeSteps';
@@ -107,7 +108,7 @@ test.describe('the application form', () => {
   test('editing asks before leaving with changes, saves and reloads the card', async ({ page, standIn }) => {
     await standIn.control('application-card', { id: 121, status: 438 });
     await openHome(page, demo.client);
-    await openBySearch(page, 121, '2521');
+    await openBySearch(page, 121, showcaseNumber(121));
     await visiblePage(page).getByTestId('edit-application').click();
     await expect(visiblePage(page)).toHaveAttribute('data-testid', 'application-form-screen');
     await expect(form(page).getByTestId('page-title')).toHaveText('Изменить заявку ЗК-2026-00121');

@@ -6,6 +6,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { apiRoot, errorAnswer, jsonAnswer, writeAnswer, type ApiAnswer, type ApiRequest, type UploadedFile } from './http.ts';
 import { ApiRegistry, type ControlHandler, type FeatureHost } from './registry.ts';
+import { allowedOrigin, allowOrigin, answerPreflight } from './cors.ts';
 
 export type { ControlHandler } from './registry.ts';
 import { registerFeatures } from './features/index.ts';
@@ -163,6 +164,16 @@ export class StandInServer implements FeatureHost {
   }
 
   private async handleApi(req: IncomingMessage, res: ServerResponse, url: URL) {
+    const origin = allowedOrigin(req);
+    if (origin) {
+      if (req.method === 'OPTIONS') {
+        // Not a request of the app's own: neither logged nor met by a fault meant for the request after it.
+        if (this.unreachable) req.socket.destroy();
+        else answerPreflight(res, origin);
+        return;
+      }
+      allowOrigin(res, origin);
+    }
     const request = await parseRequest(req, url);
     if (this.testSwitches) {
       this.log.push({

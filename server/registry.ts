@@ -4,6 +4,9 @@ import type { World } from './world/world.ts';
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
+/** One row of a feature's endpoint table: its method and path, and the small function that answers it. */
+export type Route<H> = [method: Method, path: string, handler: H];
+
 /** Where feature modules put their endpoints and their seed data. */
 export class ApiRegistry {
   private readonly handlers = new Map<string, ApiHandler>();

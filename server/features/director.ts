@@ -1,9 +1,9 @@
-import type { FeatureHost } from '../registry.ts';
+import type { FeatureHost, Route } from '../registry.ts';
 import type { InspectionReader } from './inspection.ts';
 import { companyDay } from '../world/clock.ts';
 import { bytesAnswer, errorAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
 import { reportWorkbook } from './directorWorkbook.ts';
-import { isAnswer, type DemoUser } from './users.ts';
+import { isAnswer } from './users.ts';
 import { catalog, type Application, type World } from '../world/index.ts';
 
 // The director's report over the company's applications, newest first. Its weights are the
@@ -158,87 +158,89 @@ function totalsOf(rows: readonly ReportRow[]) {
   return { count: rows.length, weight: round(weight), international: round(international), kazakhstan: round(weight - international) };
 }
 
+/** What the report's handlers read: the rows afresh, a row with its wagons weighed, the company's today. */
+export interface DirectorReport {
+  rows(): ReportRow[];
+  weighed(row: ReportRow): ReportRow;
+  today(): string;
+}
+
+export type DirectorHandler = (request: ApiRequest, report: DirectorReport) => ApiAnswer | Promise<ApiAnswer>;
+
+const list: DirectorHandler = (request, report) => {
+  const selected = selectRows(report.rows(), request.query, report.today());
+  if (!Array.isArray(selected)) return selected;
+  const page = Math.max(1, Number.parseInt(request.query['page'] ?? '1', 10) || 1);
+  const perPage = Math.min(100, Math.max(1, Number.parseInt(request.query['per_page'] ?? '20', 10) || 20));
+  const [from, to] = periodOf(request.query, report.today());
+  return ok({
+    items: selected.slice((page - 1) * perPage, page * perPage).map((r) => rowJson(report.weighed(r))),
+    page,
+    per_page: perPage,
+    total: selected.length,
+    totals: totalsOf(selected),
+    date_from: from,
+    date_to: to,
+  });
+};
+
+const options: DirectorHandler = () => ok({ branches, statuses, countries, cultures, services });
+
+const protocol: DirectorHandler = (request, report) => {
+  const id = Number(request.query['id']);
+  const row = report.rows().find((r) => r.protocols.includes(id));
+  if (!row) return errorAnswer(404, 'Протокол не найден', 'not_found');
+  // The second protocol of a row has no values yet.
+  const items =
+    id % 10 === 5
+      ? []
+      : [
+          { name: 'Влажность, %', value: (12 + (row.id % 5) / 10).toFixed(1) },
+          { name: 'Сорная примесь, %', value: '1.2' },
+          { name: 'Натура, г/л', value: String(740 + (row.id % 30)) },
+        ];
+  return ok({ protocol: { id, items } });
+};
+
+const exportXlsx: DirectorHandler = async (request, report) => {
+  const selected = selectRows(report.rows(), request.query, report.today());
+  if (!Array.isArray(selected)) return selected;
+  return bytesAnswer(await reportWorkbook(selected.map((r) => report.weighed(r))), 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet');
+};
+
+export const directorRoutes: Route<DirectorHandler>[] = [
+  ['GET', '/director/report/list.php', list],
+  ['GET', '/director/report/options.php', options],
+  ['GET', '/director/report/protocol.php', protocol],
+  ['GET', '/director/report/export.php', exportXlsx],
+];
+
 export function registerDirector(server: FeatureHost, inspection: Pick<InspectionReader, 'wagons'>): void {
   const { api, users, world } = server;
-  let today: string | null = null;
-
-  api.onReset(() => {
-    today = null;
-  });
-
-  // Read afresh each time: a status changed or an application filed shows at once.
-  const allRows = () => world.applications().map((a) => reportRowOf(world, a));
-  // Counted only for the rows answered: the inspection of every application is not made for a page.
-  const weighed = (row: ReportRow): ReportRow => {
-    const wagons = inspection.wagons(row.id);
-    return { ...row, wagons: wagons?.count ?? 0, total_weight: wagons && wagons.count > 0 ? wagons.net : null };
+  const report: DirectorReport = {
+    // Read afresh each time: a status changed or an application filed shows at once.
+    rows: () => world.applications().map((a) => reportRowOf(world, a)),
+    // Counted only for the rows answered: the inspection of every application is not made for a page.
+    weighed: (row) => {
+      const wagons = inspection.wagons(row.id);
+      return { ...row, wagons: wagons?.count ?? 0, total_weight: wagons && wagons.count > 0 ? wagons.net : null };
+    },
+    // The report's month is the one up to the company's today.
+    today: () => world.reportDay ?? companyDay(),
   };
-  // The report's month is the one up to the company's today.
-  const todayText = () => today ?? companyDay();
 
-  const asDirector = (handle: (request: ApiRequest, user: DemoUser) => ApiAnswer | Promise<ApiAnswer>) => (request: ApiRequest) => {
+  const asDirector = (handle: DirectorHandler) => (request: ApiRequest) => {
     const user = users.authenticate(request);
     if (isAnswer(user)) return user;
     if (request.query['role'] !== 'director') return errorAnswer(403, 'Недостаточно прав для этой роли', 'forbidden');
-    return users.requireRole(request, user) ?? handle(request, user);
+    return users.requireRole(request, user) ?? handle(request, report);
   };
 
-  api.get(
-    '/director/report/list.php',
-    asDirector((request) => {
-      const selected = selectRows(allRows(), request.query, todayText());
-      if (!Array.isArray(selected)) return selected;
-      const page = Math.max(1, Number.parseInt(request.query['page'] ?? '1', 10) || 1);
-      const perPage = Math.min(100, Math.max(1, Number.parseInt(request.query['per_page'] ?? '20', 10) || 20));
-      const [from, to] = periodOf(request.query, todayText());
-      return ok({
-        items: selected.slice((page - 1) * perPage, page * perPage).map((r) => rowJson(weighed(r))),
-        page,
-        per_page: perPage,
-        total: selected.length,
-        totals: totalsOf(selected),
-        date_from: from,
-        date_to: to,
-      });
-    }),
-  );
-
-  api.get(
-    '/director/report/options.php',
-    asDirector(() => ok({ branches, statuses, countries, cultures, services })),
-  );
-
-  api.get(
-    '/director/report/protocol.php',
-    asDirector((request) => {
-      const id = Number(request.query['id']);
-      const row = allRows().find((r) => r.protocols.includes(id));
-      if (!row) return errorAnswer(404, 'Протокол не найден', 'not_found');
-      // The second protocol of a row has no values yet.
-      const items =
-        id % 10 === 5
-          ? []
-          : [
-              { name: 'Влажность, %', value: (12 + (row.id % 5) / 10).toFixed(1) },
-              { name: 'Сорная примесь, %', value: '1.2' },
-              { name: 'Натура, г/л', value: String(740 + (row.id % 30)) },
-            ];
-      return ok({ protocol: { id, items } });
-    }),
-  );
-
-  api.get(
-    '/director/report/export.php',
-    asDirector(async (request) => {
-      const selected = selectRows(allRows(), request.query, todayText());
-      if (!Array.isArray(selected)) return selected;
-      return bytesAnswer(await reportWorkbook(selected.map(weighed)), 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet');
-    }),
-  );
+  for (const [method, path, handler] of directorRoutes) api.on(method, path, asDirector(handler));
 
   // Tests fix the stand-in's day: {"today": "2024-04-15"}; none goes back to the real one.
   server.control('director-report', (body) => {
-    today = typeof body['today'] === 'string' && isDay(body['today']) ? body['today'] : null;
-    return { today: todayText() };
+    world.reportDay = typeof body['today'] === 'string' && isDay(body['today']) ? body['today'] : null;
+    return { today: report.today() };
   });
 }

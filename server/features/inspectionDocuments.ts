@@ -1,7 +1,8 @@
-import { errorAnswer, ok, type ApiRequest } from '../http.ts';
-import type { FeatureHost } from '../registry.ts';
+import { errorAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
+import type { FeatureHost, Route } from '../registry.ts';
 import { locked, recordOf, type WithWorld } from './inspectionRecords.ts';
 import { companyStamp } from '../world/clock.ts';
+import type { InspectionDocuments, StoredDocument } from '../world/index.ts';
 
 /** What the document tabs need of an application's inspection world. */
 export interface DocumentsWorld {
@@ -11,14 +12,15 @@ export interface DocumentsWorld {
   files: { id: number; name: string; text: string }[];
 }
 
-interface StoredDocument {
-  id: number;
-  number: string;
-  created_at: string;
-  author: string | null;
-  values: Record<string, unknown>;
-  fileIds: number[];
-}
+export const documentTabTitles: Record<string, string> = {
+  protest_letter: 'Письмо-протест',
+  information_letter: 'Информационное письмо',
+  notification: 'Уведомление',
+  act_weight: 'Акт взвешивания',
+  send_sample: 'Отправка образцов',
+  sampling_act: 'Акт отбора проб',
+  sampling_report: 'Отчёт об отборе проб',
+};
 
 type Field = Record<string, unknown> & { code: string; type: string; label: string };
 
@@ -145,152 +147,120 @@ function schemaOf(tab: string, world: DocumentsWorld, remark = ''): { calculator
 
 const textOf = (v: unknown) => (v === undefined || v === null ? '' : typeof v === 'string' ? v : JSON.stringify(v));
 
-const now = companyStamp;
+/** One document tab endpoint: the application's inspection, the request, and the world's documents. */
+export type DocumentHandler = (w: DocumentsWorld, request: ApiRequest, documents: InspectionDocuments) => ApiAnswer;
+
+function tabAnswer(w: DocumentsWorld, tab: string, documents: InspectionDocuments) {
+  const schema = schemaOf(tab, w, documents.remark);
+  const summaryOf = (d: StoredDocument) =>
+    schema.fields
+      .filter((f) => ['text', 'textarea', 'html', 'number', 'date'].includes(f.type))
+      .map((f) => ({ label: f.label, value: textOf(d.values[f.code]) }));
+  return {
+    editable: w.editable,
+    title: documentTabTitles[tab] ?? '',
+    calculator: schema.calculator,
+    fields: schema.fields,
+    documents: documents.of(w.id, tab).map((d) => ({
+      id: d.id,
+      number: d.number,
+      created_at: d.created_at,
+      author: d.author,
+      summary: summaryOf(d),
+      values: structuredClone(d.values),
+      files: w.files.filter((f) => d.fileIds.includes(f.id)).map((f) => ({ id: f.id, name: f.name, size: Buffer.byteLength(f.text, 'latin1') })),
+    })),
+  };
+}
+
+const tabOf = (request: ApiRequest): string | null => {
+  const tab = request.query['tab'] ?? '';
+  return documentTabTitles[tab] === undefined ? null : tab;
+};
+const noTab = () => errorAnswer(404, 'Нет такой вкладки', 'not_found');
+
+const documentsTab: DocumentHandler = (w, request, documents) => {
+  const tab = tabOf(request);
+  return tab === null ? noTab() : ok(tabAnswer(w, tab, documents));
+};
+
+/** The fields a save leaves empty that its tab requires, numbers that are not, files over 20 MB. */
+function documentErrors(tab: string, w: DocumentsWorld, values: Record<string, unknown>, request: ApiRequest, remark: string) {
+  const errors: { field: string; message: string }[] = [];
+  for (const field of schemaOf(tab, w, remark).fields) {
+    const v = values[field.code];
+    const empty = v === undefined || v === null || v === '' || (Array.isArray(v) && v.length === 0);
+    if (field['required'] === true && field.type !== 'flag' && empty) errors.push({ field: field.code, message: 'Заполните поле' });
+    if (field.type === 'number' && typeof v === 'string' && v !== '' && !/^-?\d+(\.\d+)?$/.test(v)) errors.push({ field: field.code, message: 'Введите число' });
+  }
+  const tooBig = request.files.find((f) => f.bytes.length > 20 * 1024 * 1024);
+  if (tooBig) errors.push({ field: 'files', message: `Файл «${tooBig.filename}» больше 20 МБ` });
+  return errors;
+}
+
+const documentSave: DocumentHandler = (w, request, documents) => {
+  const tab = tabOf(request);
+  if (tab === null) return noTab();
+  if (!w.editable) return locked();
+  const record = recordOf(request);
+  if (!record) return errorAnswer(400, 'Нет данных документа', 'bad_request');
+  const token = typeof record['token'] === 'string' ? record['token'] : '';
+  const earlier = token !== '' ? documents.savedTokens.get(token) : undefined;
+  if (earlier !== undefined) return ok({ ...tabAnswer(w, tab, documents), saved_id: earlier, duplicate: true });
+
+  const values = typeof record['values'] === 'object' && record['values'] !== null ? (record['values'] as Record<string, unknown>) : {};
+  const errors = documentErrors(tab, w, values, request, documents.remark);
+  if (errors.length > 0) return errorAnswer(422, 'Проверьте поля документа', 'validation', errors);
+
+  const list = documents.of(w.id, tab);
+  const id = record['id'] === undefined ? null : Number(record['id']);
+  const existing = id === null ? undefined : list.find((d) => d.id === id);
+  if (id !== null && !existing) return errorAnswer(404, 'Документ не найден', 'not_found');
+  const remove = Array.isArray(record['remove_files']) ? record['remove_files'].map(Number) : [];
+  const saved: StoredDocument = existing ?? { id: documents.newId(), number: '', created_at: companyStamp(), author: 'Инспектор', values: {}, fileIds: [] };
+  saved.values = structuredClone(values);
+  saved.fileIds = saved.fileIds.filter((f) => !remove.includes(f));
+  for (const file of request.files) {
+    const fileId = documents.newFileId();
+    w.files.push({ id: fileId, name: file.filename, text: file.bytes.toString('latin1') });
+    saved.fileIds.push(fileId);
+  }
+  if (!existing) list.push(saved);
+  if (token !== '') documents.savedTokens.set(token, saved.id);
+  return ok({ ...tabAnswer(w, tab, documents), saved_id: saved.id, duplicate: false });
+};
+
+const documentDelete: DocumentHandler = (w, request, documents) => {
+  const tab = tabOf(request);
+  if (tab === null) return noTab();
+  if (!w.editable) return locked();
+  const id = (request.json as { id?: unknown } | undefined)?.id;
+  const list = documents.of(w.id, tab);
+  const index = list.findIndex((d) => d.id === id);
+  if (index < 0) return errorAnswer(404, 'Документ не найден', 'not_found');
+  list.splice(index, 1);
+  return ok(tabAnswer(w, tab, documents));
+};
+
+export const documentRoutes: Route<DocumentHandler>[] = [
+  ['GET', '/inspection/documents.php', documentsTab],
+  ['POST', '/inspection/document_save.php', documentSave],
+  ['POST', '/inspection/document_delete.php', documentDelete],
+];
 
 /**
  * The document tabs: a schema per tab, the documents saved in each, and the save (with token
  * de-duplication and refused fields) and the deletion, each answering the tab afresh.
  */
-export function registerInspectionDocuments(server: FeatureHost, withWorld: WithWorld<DocumentsWorld>, titles: Record<string, string>): void {
-  const { api } = server;
-  /** "application:tab" to its documents. */
-  let documents = new Map<string, StoredDocument[]>();
-  let savedTokens = new Map<string, number>();
-  let nextId = 300;
-  let nextFileId = 8000;
-
-  /** A remark a test gives the weighing act's schema and its first document; none in the demo. */
-  let remark = '';
-
-  api.onReset(() => {
-    remark = '';
-    documents = new Map([
-      [
-        '101:act_weight',
-        [
-          {
-            id: 201,
-            number: 'АВ-7',
-            created_at: '2026-03-02 10:15:00',
-            author: 'Иванов С. П.',
-            values: { place: 'Станция', scale: 1, scale_number: 'П-118', calibrated: true, remark: 'Весы проверены перед взвешиванием' },
-            fileIds: [],
-          },
-        ],
-      ],
-    ]);
-    savedTokens = new Map();
-    nextId = 300;
-    nextFileId = 8000;
-  });
-
-  const listOf = (w: DocumentsWorld, tab: string) => {
-    const key = `${w.id}:${tab}`;
-    let list = documents.get(key);
-    if (!list) documents.set(key, (list = []));
-    return list;
-  };
-
-  const tabAnswer = (w: DocumentsWorld, tab: string) => {
-    const schema = schemaOf(tab, w, remark);
-    const summaryOf = (d: StoredDocument) =>
-      schema.fields
-        .filter((f) => ['text', 'textarea', 'html', 'number', 'date'].includes(f.type))
-        .map((f) => ({ label: f.label, value: textOf(d.values[f.code]) }));
-    return {
-      editable: w.editable,
-      title: titles[tab] ?? '',
-      calculator: schema.calculator,
-      fields: schema.fields,
-      documents: listOf(w, tab).map((d) => ({
-        id: d.id,
-        number: d.number,
-        created_at: d.created_at,
-        author: d.author,
-        summary: summaryOf(d),
-        values: structuredClone(d.values),
-        files: w.files.filter((f) => d.fileIds.includes(f.id)).map((f) => ({ id: f.id, name: f.name, size: Buffer.byteLength(f.text, 'latin1') })),
-      })),
-    };
-  };
-
-  const tabOf = (request: ApiRequest): string | null => {
-    const tab = request.query['tab'] ?? '';
-    return titles[tab] === undefined ? null : tab;
-  };
-  const noTab = () => errorAnswer(404, 'Нет такой вкладки', 'not_found');
-
-  api.get(
-    '/inspection/documents.php',
-    withWorld('application', (w, request) => {
-      const tab = tabOf(request);
-      return tab === null ? noTab() : ok(tabAnswer(w, tab));
-    }),
-  );
-
-  api.post(
-    '/inspection/document_save.php',
-    withWorld('application', (w, request) => {
-      const tab = tabOf(request);
-      if (tab === null) return noTab();
-      if (!w.editable) return locked();
-      const record = recordOf(request);
-      if (!record) return errorAnswer(400, 'Нет данных документа', 'bad_request');
-      const token = typeof record['token'] === 'string' ? record['token'] : '';
-      const earlier = token !== '' ? savedTokens.get(token) : undefined;
-      if (earlier !== undefined) return ok({ ...tabAnswer(w, tab), saved_id: earlier, duplicate: true });
-
-      const values = typeof record['values'] === 'object' && record['values'] !== null ? (record['values'] as Record<string, unknown>) : {};
-      const errors: { field: string; message: string }[] = [];
-      for (const field of schemaOf(tab, w, remark).fields) {
-        const v = values[field.code];
-        const empty = v === undefined || v === null || v === '' || (Array.isArray(v) && v.length === 0);
-        if (field['required'] === true && field.type !== 'flag' && empty) errors.push({ field: field.code, message: 'Заполните поле' });
-        if (field.type === 'number' && typeof v === 'string' && v !== '' && !/^-?\d+(\.\d+)?$/.test(v)) errors.push({ field: field.code, message: 'Введите число' });
-      }
-      const tooBig = request.files.find((f) => f.bytes.length > 20 * 1024 * 1024);
-      if (tooBig) errors.push({ field: 'files', message: `Файл «${tooBig.filename}» больше 20 МБ` });
-      if (errors.length > 0) return errorAnswer(422, 'Проверьте поля документа', 'validation', errors);
-
-      const list = listOf(w, tab);
-      const id = record['id'] === undefined ? null : Number(record['id']);
-      const existing = id === null ? undefined : list.find((d) => d.id === id);
-      if (id !== null && !existing) return errorAnswer(404, 'Документ не найден', 'not_found');
-      const remove = Array.isArray(record['remove_files']) ? record['remove_files'].map(Number) : [];
-      const saved: StoredDocument = existing ?? { id: nextId++, number: '', created_at: now(), author: 'Инспектор', values: {}, fileIds: [] };
-      saved.values = structuredClone(values);
-      saved.fileIds = saved.fileIds.filter((f) => !remove.includes(f));
-      for (const file of request.files) {
-        const fileId = nextFileId++;
-        w.files.push({ id: fileId, name: file.filename, text: file.bytes.toString('latin1') });
-        saved.fileIds.push(fileId);
-      }
-      if (!existing) list.push(saved);
-      if (token !== '') savedTokens.set(token, saved.id);
-      return ok({ ...tabAnswer(w, tab), saved_id: saved.id, duplicate: false });
-    }),
-  );
-
-  api.post(
-    '/inspection/document_delete.php',
-    withWorld('application', (w, request) => {
-      const tab = tabOf(request);
-      if (tab === null) return noTab();
-      if (!w.editable) return locked();
-      const id = (request.json as { id?: unknown } | undefined)?.id;
-      const list = listOf(w, tab);
-      const index = list.findIndex((d) => d.id === id);
-      if (index < 0) return errorAnswer(404, 'Документ не найден', 'not_found');
-      list.splice(index, 1);
-      return ok(tabAnswer(w, tab));
-    }),
-  );
+export function registerInspectionDocuments(server: FeatureHost, withWorld: WithWorld<DocumentsWorld>): void {
+  const documents = server.world.inspectionDocuments;
+  for (const [method, path, handler] of documentRoutes) server.api.on(method, path, withWorld('application', (w, request) => handler(w, request, documents)));
 
   // A test's remark ({"remark": "<b>…</b>"}): the weighing act's schema offers it and its first document carries it.
   server.control('inspection-remark', (body) => {
-    remark = typeof body['remark'] === 'string' ? body['remark'] : '';
-    const first = documents.get('101:act_weight')?.[0];
-    if (first) first.values['remark'] = remark;
-    return { remark };
+    documents.remark = typeof body['remark'] === 'string' ? body['remark'] : '';
+    const first = documents.of(101, 'act_weight')[0];
+    if (first) first.values['remark'] = documents.remark;
+    return { remark: documents.remark };
   });
 }

@@ -1,7 +1,7 @@
-import type { FeatureHost } from '../registry.ts';
+import type { FeatureHost, Route } from '../registry.ts';
 import { errorAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
 import { isAnswer } from './users.ts';
-import { catalog, type Application } from '../world/index.ts';
+import { catalog, type Application, type World } from '../world/index.ts';
 import { sampleSteps as steps, userBranch, type Sample, type Stored } from '../world/samples.ts';
 import { companyDay, companyStamp, dayMs, wallDay as day, wallOfStamp, wallStamp as stampOf } from '../world/clock.ts';
 
@@ -118,20 +118,202 @@ function logOf(s: Sample, page: number) {
 const pageOf = (request: ApiRequest) => Math.max(1, Math.trunc(Number(request.query['page'] ?? '1')) || 1);
 const idOf = (text: string | undefined) => (text === undefined || text === '' ? null : Number(text));
 
-/** The laboratory's sample endpoints and their world. */
+/** One sample endpoint over the world's samples. */
+export type SamplesHandler = (request: ApiRequest, world: World) => ApiAnswer;
+
+const appOf = (world: World, s: Sample) => sampleApplication(s.application, world.samplesOptions.ownBranch === true);
+const byBarcode = (world: World, code: string) => world.samples().samples.find((s) => s.barcode === code);
+
+const codesOf = (request: ApiRequest) =>
+  (request.query['barcode'] ?? '')
+    .split(',')
+    .map((c) => c.trim())
+    .filter((c) => c !== '');
+
+const scan: SamplesHandler = (request, world) => {
+  const { samples } = world.samples();
+  const code = (request.query['barcode'] ?? '').trim().toLowerCase();
+  if (code === '') return errorAnswer(422, 'Укажите штрихкод', 'validation');
+  const found = samples.filter((s) => s.barcode.toLowerCase().includes(code)).slice(0, 30);
+  return ok({ items: found.map((s) => ({ id: s.id, barcode: s.barcode, wagon: s.wagon, application: applicationJson(appOf(world, s)) })) });
+};
+
+const reception: SamplesHandler = (request, world) => {
+  const { samples } = world.samples();
+  const q = request.query;
+  const barcode = (q['barcode'] ?? '').toLowerCase();
+  const elevator = (q['elevator'] ?? '').toLowerCase();
+  const [branch, culture, client] = [idOf(q['branch']), idOf(q['culture']), idOf(q['client'])];
+  const list = samples
+    .filter((s) => {
+      const a = appOf(world, s);
+      if (q['all'] !== '1' && a?.branch !== userBranch) return false;
+      if (barcode !== '' && !s.barcode.toLowerCase().includes(barcode)) return false;
+      if (branch !== null && a?.branch !== branch) return false;
+      if (culture !== null && a?.culture !== culture) return false;
+      if (client !== null && a?.client !== client) return false;
+      if (elevator !== '' && a?.elevator.toLowerCase() !== elevator) return false;
+      const created = s.created.slice(0, 10);
+      if (q['date_from'] && created < q['date_from']) return false;
+      if (q['date_to'] && created > q['date_to']) return false;
+      return true;
+    })
+    .reverse();
+  const page = pageOf(request);
+  return ok({
+    items: list.slice((page - 1) * perPage, page * perPage).map((s) => receptionJson(s, appOf(world, s))),
+    page,
+    per_page: perPage,
+    total: list.length,
+  });
+};
+
+const receptionDetail: SamplesHandler = (request, world) => {
+  const { samples } = world.samples();
+  const sample = samples.find((s) => s.id === Number(request.query['id']));
+  if (!sample) return errorAnswer(404, 'Запись не найдена', 'not_found');
+  const page = pageOf(request);
+  return ok({ item: receptionJson(sample, appOf(world, sample)), log: logOf(sample, page), log_page: page, log_total: sample.logCount });
+};
+
+const receptionOptions: SamplesHandler = () => ok({ branches, cultures, clients });
+
+const receptionLookup: SamplesHandler = (request, world) => {
+  const { samples } = world.samples();
+  const found: Sample[] = [];
+  for (const code of codesOf(request)) {
+    // An exact barcode first, else the first one that holds the typed part.
+    const sample = byBarcode(world, code) ?? samples.find((s) => s.barcode.includes(code));
+    if (sample && !found.includes(sample)) found.push(sample);
+  }
+  return ok({ items: found.map((s) => lookupJson(s, appOf(world, s))) });
+};
+
+const receptionMark: SamplesHandler = (request, world) => {
+  const body = request.json as { barcodes?: unknown } | null;
+  if (!Array.isArray(body?.barcodes)) return errorAnswer(422, 'Не переданы штрихкоды', 'validation');
+  const results = body.barcodes.map((code: unknown) => {
+    const barcode = String(code);
+    const sample = byBarcode(world, barcode);
+    if (!sample) return { barcode, ok: false, message: 'Проба не найдена' };
+    const next = steps[sample.step]!.next;
+    if (next === null) return { barcode, ok: false, message: 'Шага нет' };
+    if (sample.locked) return { barcode, ok: false, message: 'Проба заблокирована лабораторией' };
+    sample.step++;
+    sample.dates[sample.step] = companyStamp();
+    return { barcode, ok: true, message: next };
+  });
+  return ok({ results });
+};
+
+const storageItemJson = (world: World, s: Sample, r: Stored) => ({
+  id: r.id,
+  barcode: s.barcode,
+  branch: named(branches, r.branch),
+  cell: r.cell,
+  date_storage: r.dateStorage,
+  date_disposal: r.dateDisposal,
+  client: appOf(world, s) ? named(clients, appOf(world, s)!.client) : null,
+  station: appOf(world, s)?.station ?? null,
+  elevator: appOf(world, s)?.elevator ?? null,
+});
+
+const storage: SamplesHandler = (request, world) => {
+  const { samples, stored } = world.samples();
+  const q = request.query;
+  const barcode = (q['barcode'] ?? '').toLowerCase();
+  const list = samples
+    .filter((s) => {
+      const r = stored.get(s.barcode);
+      if (!r) return false;
+      if (q['all'] !== '1' && r.branch !== userBranch) return false;
+      if (barcode !== '' && !s.barcode.toLowerCase().includes(barcode)) return false;
+      if (q['disposal_from'] && r.dateDisposal < q['disposal_from']) return false;
+      if (q['disposal_to'] && r.dateDisposal > q['disposal_to']) return false;
+      return true;
+    })
+    .reverse();
+  const page = pageOf(request);
+  return ok({
+    items: list.slice((page - 1) * perPage, page * perPage).map((s) => storageItemJson(world, s, stored.get(s.barcode)!)),
+    page,
+    per_page: perPage,
+    total: list.length,
+    branches,
+    user_branch: world.samplesOptions.noUserBranch ? null : userBranch,
+  });
+};
+
+const storageLookup: SamplesHandler = (request, world) => {
+  const { stored } = world.samples();
+  const items = [];
+  for (const code of codesOf(request)) {
+    const sample = byBarcode(world, code);
+    if (!sample) continue;
+    const r = stored.get(sample.barcode);
+    items.push({
+      barcode: sample.barcode,
+      application: applicationJson(appOf(world, sample)),
+      id: r?.id ?? null,
+      branch: r?.branch ?? null,
+      cell: r?.cell ?? '',
+      date_storage: r?.dateStorage ?? null,
+      date_disposal: r?.dateDisposal ?? null,
+    });
+  }
+  return ok({ branches, items, user_branch: world.samplesOptions.noUserBranch ? null : userBranch });
+};
+
+const storageSave: SamplesHandler = (request, world) => {
+  const { stored } = world.samples();
+  const body = request.json as { items?: unknown; token?: unknown } | null;
+  const token = typeof body?.token === 'string' ? body.token : '';
+  if (token === '') return errorAnswer(422, 'Не передан токен запроса', 'validation');
+  // The same token again is the same save: answer it as before, store nothing twice.
+  if (world.storageSaves.has(token)) return ok(world.storageSaves.get(token));
+  if (!Array.isArray(body?.items) || body.items.length === 0) return errorAnswer(422, 'Нет проб для сохранения', 'validation');
+  const rows = body.items as { barcode?: unknown; branch?: unknown; cell?: unknown; date_storage?: unknown }[];
+  const errors: { field: string; message: string }[] = [];
+  rows.forEach((row, i) => {
+    if (!byBarcode(world, String(row.barcode))) errors.push({ field: `items.${i}.barcode`, message: 'Проба не найдена' });
+    if (!branches.some((b) => b.id === row.branch)) errors.push({ field: `items.${i}.branch`, message: 'Выберите филиал' });
+  });
+  if (errors.length > 0) return errorAnswer(422, errors[0]!.message, 'validation', errors);
+  let created = 0;
+  for (const row of rows) {
+    const barcode = String(row.barcode);
+    const date = typeof row.date_storage === 'string' && row.date_storage !== '' ? row.date_storage : companyDay();
+    const at = Date.parse(`${date}T00:00:00Z`);
+    const before = stored.get(barcode);
+    if (!before) created++;
+    stored.set(barcode, {
+      id: before?.id ?? 90000 + byBarcode(world, barcode)!.id,
+      branch: row.branch as number,
+      cell: typeof row.cell === 'string' ? row.cell : '',
+      dateStorage: date,
+      dateDisposal: Number.isNaN(at) ? date : day(at + 90 * dayMs),
+    });
+  }
+  const answer = { saved: rows.length, created };
+  world.storageSaves.set(token, answer);
+  return ok(answer);
+};
+
+export const samplesRoutes: Route<SamplesHandler>[] = [
+  ['GET', '/laboratory/scan.php', scan],
+  ['GET', '/laboratory/reception.php', reception],
+  ['GET', '/laboratory/reception_detail.php', receptionDetail],
+  ['GET', '/laboratory/reception_options.php', receptionOptions],
+  ['GET', '/laboratory/reception_lookup.php', receptionLookup],
+  ['POST', '/laboratory/reception_mark.php', receptionMark],
+  ['GET', '/laboratory/storage.php', storage],
+  ['GET', '/laboratory/storage_lookup.php', storageLookup],
+  ['POST', '/laboratory/storage_save.php', storageSave],
+];
+
+/** The laboratory's sample endpoints over the world's samples. */
 export function registerLaboratorySamples(server: FeatureHost): void {
   const { api, users, world } = server;
-  // The storage saves already answered, by their token.
-  let saves = new Map<string, unknown>();
-  api.onReset(() => {
-    saves = new Map();
-  });
-  const worldOf = () => ({ ...world.samples(), saves });
-  const options = () => world.samplesOptions;
-  const appOf = (s: Sample) => sampleApplication(s.application, options().ownBranch === true);
-  const reseed = (next: typeof world.samplesOptions) => world.reseedSamples(next);
-
-  const byBarcode = (code: string) => worldOf().samples.find((s) => s.barcode === code);
 
   /** A laboratory user asking in a laboratory role they hold. */
   const laboratory = (request: ApiRequest): ApiAnswer | null => {
@@ -142,211 +324,18 @@ export function registerLaboratorySamples(server: FeatureHost): void {
     return users.requireRole(request, user);
   };
 
-  const codesOf = (request: ApiRequest) =>
-    (request.query['barcode'] ?? '')
-      .split(',')
-      .map((c) => c.trim())
-      .filter((c) => c !== '');
-
-  api.get('/laboratory/scan.php', (request) => {
-    const refused = laboratory(request);
-    if (refused) return refused;
-    const { samples } = worldOf();
-    const code = (request.query['barcode'] ?? '').trim().toLowerCase();
-    if (code === '') return errorAnswer(422, 'Укажите штрихкод', 'validation');
-    const found = samples.filter((s) => s.barcode.toLowerCase().includes(code)).slice(0, 30);
-    return ok({ items: found.map((s) => ({ id: s.id, barcode: s.barcode, wagon: s.wagon, application: applicationJson(appOf(s)) })) });
-  });
-
-  api.get('/laboratory/reception.php', (request) => {
-    const refused = laboratory(request);
-    if (refused) return refused;
-    const { samples } = worldOf();
-    const q = request.query;
-    const barcode = (q['barcode'] ?? '').toLowerCase();
-    const elevator = (q['elevator'] ?? '').toLowerCase();
-    const [branch, culture, client] = [idOf(q['branch']), idOf(q['culture']), idOf(q['client'])];
-    const list = samples
-      .filter((s) => {
-        const a = appOf(s);
-        if (q['all'] !== '1' && a?.branch !== userBranch) return false;
-        if (barcode !== '' && !s.barcode.toLowerCase().includes(barcode)) return false;
-        if (branch !== null && a?.branch !== branch) return false;
-        if (culture !== null && a?.culture !== culture) return false;
-        if (client !== null && a?.client !== client) return false;
-        if (elevator !== '' && a?.elevator.toLowerCase() !== elevator) return false;
-        const created = s.created.slice(0, 10);
-        if (q['date_from'] && created < q['date_from']) return false;
-        if (q['date_to'] && created > q['date_to']) return false;
-        return true;
-      })
-      .reverse();
-    const page = pageOf(request);
-    return ok({
-      items: list.slice((page - 1) * perPage, page * perPage).map((s) => receptionJson(s, appOf(s))),
-      page,
-      per_page: perPage,
-      total: list.length,
-    });
-  });
-
-  api.get('/laboratory/reception_detail.php', (request) => {
-    const refused = laboratory(request);
-    if (refused) return refused;
-    const { samples } = worldOf();
-    const sample = samples.find((s) => s.id === Number(request.query['id']));
-    if (!sample) return errorAnswer(404, 'Запись не найдена', 'not_found');
-    const page = pageOf(request);
-    return ok({ item: receptionJson(sample, appOf(sample)), log: logOf(sample, page), log_page: page, log_total: sample.logCount });
-  });
-
-  api.get('/laboratory/reception_options.php', (request) => {
-    const refused = laboratory(request);
-    if (refused) return refused;
-    return ok({ branches, cultures, clients });
-  });
-
-  api.get('/laboratory/reception_lookup.php', (request) => {
-    const refused = laboratory(request);
-    if (refused) return refused;
-    const { samples } = worldOf();
-    const found: Sample[] = [];
-    for (const code of codesOf(request)) {
-      // An exact barcode first, else the first one that holds the typed part.
-      const sample = byBarcode(code) ?? samples.find((s) => s.barcode.includes(code));
-      if (sample && !found.includes(sample)) found.push(sample);
-    }
-    return ok({ items: found.map((s) => lookupJson(s, appOf(s))) });
-  });
-
-  api.post('/laboratory/reception_mark.php', (request) => {
-    const refused = laboratory(request);
-    if (refused) return refused;
-    const body = request.json as { barcodes?: unknown } | null;
-    if (!Array.isArray(body?.barcodes)) return errorAnswer(422, 'Не переданы штрихкоды', 'validation');
-    const results = body.barcodes.map((code: unknown) => {
-      const barcode = String(code);
-      const sample = byBarcode(barcode);
-      if (!sample) return { barcode, ok: false, message: 'Проба не найдена' };
-      const next = steps[sample.step]!.next;
-      if (next === null) return { barcode, ok: false, message: 'Шага нет' };
-      if (sample.locked) return { barcode, ok: false, message: 'Проба заблокирована лабораторией' };
-      sample.step++;
-      sample.dates[sample.step] = companyStamp();
-      return { barcode, ok: true, message: next };
-    });
-    return ok({ results });
-  });
-
-  const storageItemJson = (s: Sample, r: Stored) => ({
-    id: r.id,
-    barcode: s.barcode,
-    branch: named(branches, r.branch),
-    cell: r.cell,
-    date_storage: r.dateStorage,
-    date_disposal: r.dateDisposal,
-    client: appOf(s) ? named(clients, appOf(s)!.client) : null,
-    station: appOf(s)?.station ?? null,
-    elevator: appOf(s)?.elevator ?? null,
-  });
-
-  api.get('/laboratory/storage.php', (request) => {
-    const refused = laboratory(request);
-    if (refused) return refused;
-    const { samples, stored } = worldOf();
-    const q = request.query;
-    const barcode = (q['barcode'] ?? '').toLowerCase();
-    const list = samples
-      .filter((s) => {
-        const r = stored.get(s.barcode);
-        if (!r) return false;
-        if (q['all'] !== '1' && r.branch !== userBranch) return false;
-        if (barcode !== '' && !s.barcode.toLowerCase().includes(barcode)) return false;
-        if (q['disposal_from'] && r.dateDisposal < q['disposal_from']) return false;
-        if (q['disposal_to'] && r.dateDisposal > q['disposal_to']) return false;
-        return true;
-      })
-      .reverse();
-    const page = pageOf(request);
-    return ok({
-      items: list.slice((page - 1) * perPage, page * perPage).map((s) => storageItemJson(s, stored.get(s.barcode)!)),
-      page,
-      per_page: perPage,
-      total: list.length,
-      branches,
-      user_branch: options().noUserBranch ? null : userBranch,
-    });
-  });
-
-  api.get('/laboratory/storage_lookup.php', (request) => {
-    const refused = laboratory(request);
-    if (refused) return refused;
-    const { stored } = worldOf();
-    const items = [];
-    for (const code of codesOf(request)) {
-      const sample = byBarcode(code);
-      if (!sample) continue;
-      const r = stored.get(sample.barcode);
-      items.push({
-        barcode: sample.barcode,
-        application: applicationJson(appOf(sample)),
-        id: r?.id ?? null,
-        branch: r?.branch ?? null,
-        cell: r?.cell ?? '',
-        date_storage: r?.dateStorage ?? null,
-        date_disposal: r?.dateDisposal ?? null,
-      });
-    }
-    return ok({ branches, items, user_branch: options().noUserBranch ? null : userBranch });
-  });
-
-  api.post('/laboratory/storage_save.php', (request) => {
-    const refused = laboratory(request);
-    if (refused) return refused;
-    const { stored } = worldOf();
-    const body = request.json as { items?: unknown; token?: unknown } | null;
-    const token = typeof body?.token === 'string' ? body.token : '';
-    if (token === '') return errorAnswer(422, 'Не передан токен запроса', 'validation');
-    // The same token again is the same save: answer it as before, store nothing twice.
-    if (saves.has(token)) return ok(saves.get(token));
-    if (!Array.isArray(body?.items) || body.items.length === 0) return errorAnswer(422, 'Нет проб для сохранения', 'validation');
-    const rows = body.items as { barcode?: unknown; branch?: unknown; cell?: unknown; date_storage?: unknown }[];
-    const errors: { field: string; message: string }[] = [];
-    rows.forEach((row, i) => {
-      if (!byBarcode(String(row.barcode))) errors.push({ field: `items.${i}.barcode`, message: 'Проба не найдена' });
-      if (!branches.some((b) => b.id === row.branch)) errors.push({ field: `items.${i}.branch`, message: 'Выберите филиал' });
-    });
-    if (errors.length > 0) return errorAnswer(422, errors[0]!.message, 'validation', errors);
-    let created = 0;
-    for (const row of rows) {
-      const barcode = String(row.barcode);
-      const date = typeof row.date_storage === 'string' && row.date_storage !== '' ? row.date_storage : companyDay();
-      const at = Date.parse(`${date}T00:00:00Z`);
-      const before = stored.get(barcode);
-      if (!before) created++;
-      stored.set(barcode, {
-        id: before?.id ?? 90000 + byBarcode(barcode)!.id,
-        branch: row.branch as number,
-        cell: typeof row.cell === 'string' ? row.cell : '',
-        dateStorage: date,
-        dateDisposal: Number.isNaN(at) ? date : day(at + 90 * dayMs),
-      });
-    }
-    const answer = { saved: rows.length, created };
-    saves.set(token, answer);
-    return ok(answer);
-  });
+  for (const [method, path, handler] of samplesRoutes) api.on(method, path, (request) => laboratory(request) ?? handler(request, world));
 
   /** Test switch: a world of `count` samples (all in the users' branch with `ownBranch`, no user branch in storage with `noUserBranch`), and a sample's log size. */
   server.control('laboratory-samples', (body) => {
     if (body['count'] !== undefined || body['ownBranch'] !== undefined || body['noUserBranch'] !== undefined) {
-      reseed({ count: Number(body['count'] ?? 3000), ownBranch: body['ownBranch'] === true, noUserBranch: body['noUserBranch'] === true });
+      world.reseedSamples({ count: Number(body['count'] ?? 3000), ownBranch: body['ownBranch'] === true, noUserBranch: body['noUserBranch'] === true });
     }
     const log = body['log'] as { barcode?: string; count?: number } | undefined;
     if (log) {
-      const sample = byBarcode(String(log.barcode));
+      const sample = byBarcode(world, String(log.barcode));
       if (sample) sample.logCount = Number(log.count ?? 0);
     }
-    return { count: worldOf().samples.length, options: options() };
+    return { count: world.samples().samples.length, options: world.samplesOptions };
   });
 }

@@ -1,52 +1,13 @@
 import { errorAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
-import type { FeatureHost } from '../registry.ts';
+import type { FeatureHost, Route } from '../registry.ts';
 import { applicationIdOf, laboratoryUser } from './laboratory.ts';
 import { isAnswer } from './users.ts';
-import type { Application, World } from '../world/index.ts';
+import { screeningRowDefaults, type LaboratoryResults, type ResultIndicator, type Screening, type ScreeningRowRecord } from '../world/index.ts';
 
-interface ResultIndicator {
-  id: number;
-  parent_id?: number;
-  name: string;
-  norm: string;
-  type: string;
-  contract: string;
-  result: string;
-}
-
-interface ScreeningRowRecord {
-  id: number;
-  requirement: number;
-  name: string;
-  type: string;
-  standard: string | null;
-  method: string;
-  norm_nd: string;
-  norm: string;
-  actual_value: string;
-}
-
-interface ScreeningWorld {
-  id: number;
-  number: string;
-  statusName: string | null;
-  screening: string | null;
-  station: string;
-  agreed: boolean;
-  wagons: number[];
-  accreditation: number | null;
-  comment: string;
-  start: string | null;
-  end: string | null;
-  rows: ScreeningRowRecord[];
-  canEditInfo: boolean;
-  canEditValues: boolean;
-  canAdd: boolean;
-  canAgree: boolean;
-  defaultStandard: number | null;
-  /** Tokens of the adds already done: a repeated one adds nothing again. */
-  addTokens: Set<string>;
-}
+/** One endpoint about an application's results: its id, the request, the world's results and screenings. */
+export type ResultsHandler = (id: number, request: ApiRequest, lab: LaboratoryResults) => ApiAnswer;
+/** One endpoint of a screening: the application's screening, the request, the world's results and screenings. */
+export type ScreeningHandler = (w: Screening, request: ApiRequest, lab: LaboratoryResults) => ApiAnswer;
 
 const wagonOptions = [
   { id: 71, name: '52871101' },
@@ -76,71 +37,6 @@ const requirements: Record<string, { id: number; name: string; type: string; nor
   '2:20': [],
 };
 
-function seedResults(world: World): Map<number, ResultIndicator[]> {
-  return new Map([
-    [
-      world.handles.laboratoryApplication,
-      [
-        { id: 11, name: 'Влажность, %', norm: 'не более 14,5', type: 'Физический', contract: 'не более 14', result: '' },
-        { id: 12, parent_id: 11, name: 'Влажность зерна', norm: '', type: '', contract: '', result: '13,2' },
-        { id: 13, name: 'Клейковина, %', norm: 'не менее 23', type: 'Физический', contract: '', result: '' },
-      ],
-    ],
-  ]);
-}
-
-function screeningWorld(id: number, extra: Partial<ScreeningWorld> = {}): ScreeningWorld {
-  return {
-    id,
-    number: String(2400 + id),
-    statusName: null,
-    screening: null,
-    station: '',
-    agreed: false,
-    wagons: [],
-    accreditation: null,
-    comment: '',
-    start: null,
-    end: null,
-    rows: [],
-    canEditInfo: true,
-    canEditValues: true,
-    canAdd: true,
-    canAgree: true,
-    defaultStandard: null,
-    addTokens: new Set(),
-    ...extra,
-  };
-}
-
-function seedScreenings(world: World): Map<number, ScreeningWorld> {
-  const seven = screeningWorld(world.handles.laboratoryApplication, {
-    number: '2407',
-    statusName: 'В работе',
-    screening: 'Микотоксины',
-    station: 'Астана-1',
-    wagons: [72, 71],
-    accreditation: 5,
-    comment: 'Проба с двух вагонов',
-    start: '2026-03-04T09:00',
-    rows: [
-      {
-        id: 41,
-        requirement: 101,
-        name: 'Афлатоксин B1',
-        type: 'Микотоксин',
-        standard: 'ГОСТ 30711-2001',
-        method: 'ВЭЖХ',
-        norm_nd: 'не более 0,005 мг/кг',
-        norm: 'не более 0,005',
-        actual_value: '0,002',
-      },
-      { id: 42, requirement: 111, name: 'Т-2 токсин', type: '', standard: null, method: 'ИФА', norm_nd: 'не более 0,1 мг/кг', norm: '', actual_value: '' },
-    ],
-  });
-  return new Map([[seven.id, seven]]);
-}
-
 /** The "data" field of a multipart save, read as an object. */
 function savedData(request: ApiRequest): Record<string, unknown> | null {
   try {
@@ -153,40 +49,149 @@ function savedData(request: ApiRequest): Record<string, unknown> | null {
 
 const noData = () => errorAnswer(400, 'Нет данных', 'bad_request');
 
+// Results: every application has a list, empty unless seeded.
+const resultsOf = (id: number, lab: LaboratoryResults) => lab.results.get(id) ?? [];
+
+const results: ResultsHandler = (id, _request, lab) => ok({ indicators: resultsOf(id, lab) });
+
+const resultSave: ResultsHandler = (id, request, lab) => {
+  const data = savedData(request);
+  if (data === null) return noData();
+  const indicator = resultsOf(id, lab).find((i) => i.id === data['id']);
+  if (!indicator) return errorAnswer(404, 'Показатель не найден', 'not_found');
+  const result = typeof data['result'] === 'string' ? data['result'].trim() : '';
+  if (result === '') return errorAnswer(422, 'Проверьте результат', 'validation', [{ field: 'result', message: 'Заполните поле' }]);
+  indicator.result = result;
+  return ok({ indicators: resultsOf(id, lab), saved_id: indicator.id, duplicate: false });
+};
+
+const answer = (w: Screening, role: string) => ({
+  role,
+  agreed: w.agreed,
+  application: { id: w.id, number: w.number, status_name: w.statusName, screening: w.screening, other_text: '', station: w.station },
+  info: { wagons: w.wagons, accreditation: w.accreditation, comment: w.comment, start: w.start, end: w.end },
+  wagons: wagonOptions,
+  accreditations,
+  rows: w.rows.map(({ requirement: _requirement, ...row }) => row),
+  can_edit_info: w.canEditInfo && !w.agreed,
+  can_edit_values: w.canEditValues && !w.agreed,
+  can_add: w.canAdd && !w.agreed,
+  can_agree: w.canAgree && !w.agreed,
+});
+const roleOf = (request: ApiRequest) => request.query['role'] ?? '';
+const agreedRefusal = () => errorAnswer(403, 'Скрининг согласован — значения не меняются', 'agreed');
+
+const screeningTab: ScreeningHandler = (w, request) => ok(answer(w, roleOf(request)));
+
+const infoSave: ScreeningHandler = (w, request) => {
+  if (w.agreed) return agreedRefusal();
+  const data = savedData(request);
+  if (data === null) return noData();
+  const wagons = Array.isArray(data['wagons']) ? data['wagons'] : [];
+  const known = new Set(wagonOptions.map((o) => o.id));
+  if (wagons.some((x) => typeof x !== 'number' || !known.has(x))) {
+    return errorAnswer(422, 'Проверьте информацию', 'validation', [{ field: 'wagons', message: 'Неизвестный вагон' }]);
+  }
+  const text = (key: string) => (typeof data[key] === 'string' ? data[key] : '');
+  w.wagons = wagons as number[];
+  w.accreditation = typeof data['accreditation'] === 'number' && data['accreditation'] !== 0 ? data['accreditation'] : null;
+  w.comment = text('comment');
+  w.start = text('start') === '' ? null : text('start');
+  w.end = text('end') === '' ? null : text('end');
+  return ok(answer(w, roleOf(request)));
+};
+
+const valuesSave: ScreeningHandler = (w, request) => {
+  if (w.agreed) return agreedRefusal();
+  const data = savedData(request);
+  const values = data?.['values'];
+  if (typeof values !== 'object' || values === null || Array.isArray(values)) return noData();
+  const entries = Object.entries(values as Record<string, unknown>);
+  const unknown = entries.find(([k, v]) => typeof v !== 'string' || !w.rows.some((r) => String(r.id) === k));
+  if (unknown) return errorAnswer(422, 'Проверьте значения', 'validation', [{ field: `values.${unknown[0]}`, message: 'Нет такой строки скрининга' }]);
+  for (const [k, v] of entries) w.rows.find((r) => String(r.id) === k)!.actual_value = v as string;
+  return ok(answer(w, roleOf(request)));
+};
+
+const screeningOptions: ScreeningHandler = (w, request) => {
+  const standard = Number(request.query['standard']);
+  const method = Number(request.query['method']);
+  const methodsOf = methods[standard] ?? [];
+  const listed = methodsOf.some((m) => m.id === method) ? (requirements[`${standard}:${method}`] ?? []) : [];
+  const added = new Set(w.rows.map((r) => r.requirement));
+  return ok({
+    standards,
+    default_standard: w.defaultStandard,
+    methods: methodsOf,
+    requirements: listed.map((r) => ({ ...r, added: added.has(r.id) })),
+  });
+};
+
+const screeningAdd: ScreeningHandler = (w, request, lab) => {
+  if (w.agreed || !w.canAdd) return agreedRefusal();
+  const body = (request.json ?? {}) as Record<string, unknown>;
+  const token = typeof body['token'] === 'string' ? body['token'] : '';
+  if (token !== '' && w.addTokens.has(token)) return ok(answer(w, roleOf(request)));
+  const standard = standards.find((s) => s.id === body['standard']);
+  const method = (methods[standard?.id ?? -1] ?? []).find((m) => m.id === body['method']);
+  if (!standard || !method) return errorAnswer(422, 'Выберите стандарт и метод', 'validation');
+  const listed = requirements[`${standard.id}:${method.id}`] ?? [];
+  const items = Array.isArray(body['items']) ? (body['items'] as { requirement?: unknown; norm?: unknown }[]) : [];
+  const added = new Set(w.rows.map((r) => r.requirement));
+  const chosen = items.map((item) => ({ requirement: listed.find((r) => r.id === item.requirement), norm: item.norm }));
+  if (chosen.length === 0 || chosen.some((c) => !c.requirement || added.has(c.requirement.id) || typeof c.norm !== 'string')) {
+    return errorAnswer(422, 'Проверьте требования', 'validation');
+  }
+  for (const { requirement, norm } of chosen) {
+    w.rows.push({
+      id: lab.newRowId(),
+      requirement: requirement!.id,
+      name: requirement!.name,
+      type: requirement!.type,
+      standard: standard.name,
+      method: method.name,
+      norm_nd: requirement!.norm_nd,
+      norm: norm as string,
+      actual_value: '',
+    });
+  }
+  if (token !== '') w.addTokens.add(token);
+  return ok(answer(w, roleOf(request)));
+};
+
+const screeningAgree: ScreeningHandler = (w, request) => {
+  if (w.agreed) return errorAnswer(422, 'Скрининг уже согласован', 'agreed');
+  if (!w.canAgree) return errorAnswer(403, 'Согласование недоступно', 'forbidden');
+  w.agreed = true;
+  return ok(answer(w, roleOf(request)));
+};
+
+/** A screening endpoint as one about its application. */
+const onScreening =
+  (handle: ScreeningHandler): ResultsHandler =>
+  (id, request, lab) => {
+    const found = lab.screenings.get(id);
+    return found ? handle(found, request, lab) : errorAnswer(404, 'Заявка не найдена', 'not_found');
+  };
+
+export const screeningRoutes: Route<ResultsHandler>[] = [
+  ['GET', '/laboratory/results.php', results],
+  ['POST', '/laboratory/result_save.php', resultSave],
+  ['GET', '/laboratory/screening.php', onScreening(screeningTab)],
+  ['POST', '/laboratory/screening_info_save.php', onScreening(infoSave)],
+  ['POST', '/laboratory/screening_values_save.php', onScreening(valuesSave)],
+  ['GET', '/laboratory/screening_options.php', onScreening(screeningOptions)],
+  ['POST', '/laboratory/screening_add.php', onScreening(screeningAdd)],
+  ['POST', '/laboratory/screening_agree.php', onScreening(screeningAgree)],
+];
+
 /** The laboratory's results of indicators and its screening: reads, saves, adding and agreement. */
 export function registerLaboratoryScreening(server: FeatureHost): void {
   const { api, world } = server;
-  let results = seedResults(world);
-  let screenings = seedScreenings(world);
-  let nextRowId = 600;
-
-  api.onReset(() => {
-    results = seedResults(world);
-    screenings = seedScreenings(world);
-    nextRowId = 600;
-  });
-
-  /** The indicators the client ordered; their results once the research has them. */
-  const generatedResults = (a: Application): ResultIndicator[] => {
-    const done = world.inspectionFinished(a);
-    return [
-      { id: 11, name: 'Влажность, %', norm: 'не более 14,5', type: 'Физический', contract: 'не более 14', result: done ? (12 + (a.id % 9) * 0.2).toFixed(1).replace('.', ',') : '' },
-      { id: 13, name: 'Клейковина, %', norm: 'не менее 23', type: 'Физический', contract: '', result: done ? String(23 + (a.id % 5)) : '' },
-      { id: 14, name: 'Сорная примесь, %', norm: 'не более 2', type: 'Физический', contract: 'не более 2', result: '' },
-    ];
-  };
-
-  const generatedScreening = (a: Application): ScreeningWorld =>
-    screeningWorld(a.id, {
-      number: world.numberOf(a),
-      statusName: a.status.name,
-      screening: a.screening ? 'Микотоксины' : null,
-      station: String(a.item['station'] ?? ''),
-      agreed: world.inspectionFinished(a),
-    });
+  const lab = world.laboratoryResults;
 
   const withApplication =
-    (handle: (id: number, request: ApiRequest) => ApiAnswer) =>
+    (handle: ResultsHandler) =>
     (request: ApiRequest): ApiAnswer => {
       const user = laboratoryUser(server, request);
       if (isAnswer(user)) return user;
@@ -194,182 +199,31 @@ export function registerLaboratoryScreening(server: FeatureHost): void {
       if (typeof id !== 'number') return id;
       const app = world.find(id);
       if (app === null) return errorAnswer(404, 'Заявка не найдена', 'not_found');
-      if (!results.has(id)) results.set(id, world.researchBegun(app) ? generatedResults(app) : []);
-      if (!screenings.has(id)) screenings.set(id, generatedScreening(app));
-      return handle(id, request);
+      lab.prepare(app);
+      return handle(id, request, lab);
     };
 
-  // Results: every application has a list, empty unless seeded.
-  const resultsOf = (id: number) => results.get(id) ?? [];
-  api.get('/laboratory/results.php', withApplication((id) => ok({ indicators: resultsOf(id) })));
-  api.post(
-    '/laboratory/result_save.php',
-    withApplication((id, request) => {
-      const data = savedData(request);
-      if (data === null) return noData();
-      const indicator = resultsOf(id).find((i) => i.id === data['id']);
-      if (!indicator) return errorAnswer(404, 'Показатель не найден', 'not_found');
-      const result = typeof data['result'] === 'string' ? data['result'].trim() : '';
-      if (result === '') return errorAnswer(422, 'Проверьте результат', 'validation', [{ field: 'result', message: 'Заполните поле' }]);
-      indicator.result = result;
-      return ok({ indicators: resultsOf(id), saved_id: indicator.id, duplicate: false });
-    }),
-  );
-
-  // Screening.
-  const withScreening = (handle: (w: ScreeningWorld, request: ApiRequest) => ApiAnswer) =>
-    withApplication((id, request) => {
-      const found = screenings.get(id);
-      return found ? handle(found, request) : errorAnswer(404, 'Заявка не найдена', 'not_found');
-    });
-
-  const answer = (w: ScreeningWorld, role: string) => ({
-    role,
-    agreed: w.agreed,
-    application: { id: w.id, number: w.number, status_name: w.statusName, screening: w.screening, other_text: '', station: w.station },
-    info: { wagons: w.wagons, accreditation: w.accreditation, comment: w.comment, start: w.start, end: w.end },
-    wagons: wagonOptions,
-    accreditations,
-    rows: w.rows.map(({ requirement: _requirement, ...row }) => row),
-    can_edit_info: w.canEditInfo && !w.agreed,
-    can_edit_values: w.canEditValues && !w.agreed,
-    can_add: w.canAdd && !w.agreed,
-    can_agree: w.canAgree && !w.agreed,
-  });
-  const roleOf = (request: ApiRequest) => request.query['role'] ?? '';
-  const agreedRefusal = () => errorAnswer(403, 'Скрининг согласован — значения не меняются', 'agreed');
-
-  api.get('/laboratory/screening.php', withScreening((w, request) => ok(answer(w, roleOf(request)))));
-
-  api.post(
-    '/laboratory/screening_info_save.php',
-    withScreening((w, request) => {
-      if (w.agreed) return agreedRefusal();
-      const data = savedData(request);
-      if (data === null) return noData();
-      const wagons = Array.isArray(data['wagons']) ? data['wagons'] : [];
-      const known = new Set(wagonOptions.map((o) => o.id));
-      if (wagons.some((x) => typeof x !== 'number' || !known.has(x))) {
-        return errorAnswer(422, 'Проверьте информацию', 'validation', [{ field: 'wagons', message: 'Неизвестный вагон' }]);
-      }
-      const text = (key: string) => (typeof data[key] === 'string' ? data[key] : '');
-      w.wagons = wagons as number[];
-      w.accreditation = typeof data['accreditation'] === 'number' && data['accreditation'] !== 0 ? data['accreditation'] : null;
-      w.comment = text('comment');
-      w.start = text('start') === '' ? null : text('start');
-      w.end = text('end') === '' ? null : text('end');
-      return ok(answer(w, roleOf(request)));
-    }),
-  );
-
-  api.post(
-    '/laboratory/screening_values_save.php',
-    withScreening((w, request) => {
-      if (w.agreed) return agreedRefusal();
-      const data = savedData(request);
-      const values = data?.['values'];
-      if (typeof values !== 'object' || values === null || Array.isArray(values)) return noData();
-      const entries = Object.entries(values as Record<string, unknown>);
-      const unknown = entries.find(([k, v]) => typeof v !== 'string' || !w.rows.some((r) => String(r.id) === k));
-      if (unknown) return errorAnswer(422, 'Проверьте значения', 'validation', [{ field: `values.${unknown[0]}`, message: 'Нет такой строки скрининга' }]);
-      for (const [k, v] of entries) w.rows.find((r) => String(r.id) === k)!.actual_value = v as string;
-      return ok(answer(w, roleOf(request)));
-    }),
-  );
-
-  api.get(
-    '/laboratory/screening_options.php',
-    withScreening((w, request) => {
-      const standard = Number(request.query['standard']);
-      const method = Number(request.query['method']);
-      const methodsOf = methods[standard] ?? [];
-      const listed = methodsOf.some((m) => m.id === method) ? (requirements[`${standard}:${method}`] ?? []) : [];
-      const added = new Set(w.rows.map((r) => r.requirement));
-      return ok({
-        standards,
-        default_standard: w.defaultStandard,
-        methods: methodsOf,
-        requirements: listed.map((r) => ({ ...r, added: added.has(r.id) })),
-      });
-    }),
-  );
-
-  api.post(
-    '/laboratory/screening_add.php',
-    withScreening((w, request) => {
-      if (w.agreed || !w.canAdd) return agreedRefusal();
-      const body = (request.json ?? {}) as Record<string, unknown>;
-      const token = typeof body['token'] === 'string' ? body['token'] : '';
-      if (token !== '' && w.addTokens.has(token)) return ok(answer(w, roleOf(request)));
-      const standard = standards.find((s) => s.id === body['standard']);
-      const method = (methods[standard?.id ?? -1] ?? []).find((m) => m.id === body['method']);
-      if (!standard || !method) return errorAnswer(422, 'Выберите стандарт и метод', 'validation');
-      const listed = requirements[`${standard.id}:${method.id}`] ?? [];
-      const items = Array.isArray(body['items']) ? (body['items'] as { requirement?: unknown; norm?: unknown }[]) : [];
-      const added = new Set(w.rows.map((r) => r.requirement));
-      const chosen = items.map((item) => ({ requirement: listed.find((r) => r.id === item.requirement), norm: item.norm }));
-      if (chosen.length === 0 || chosen.some((c) => !c.requirement || added.has(c.requirement.id) || typeof c.norm !== 'string')) {
-        return errorAnswer(422, 'Проверьте требования', 'validation');
-      }
-      for (const { requirement, norm } of chosen) {
-        w.rows.push({
-          id: nextRowId++,
-          requirement: requirement!.id,
-          name: requirement!.name,
-          type: requirement!.type,
-          standard: standard.name,
-          method: method.name,
-          norm_nd: requirement!.norm_nd,
-          norm: norm as string,
-          actual_value: '',
-        });
-      }
-      if (token !== '') w.addTokens.add(token);
-      return ok(answer(w, roleOf(request)));
-    }),
-  );
-
-  api.post(
-    '/laboratory/screening_agree.php',
-    withScreening((w, request) => {
-      if (w.agreed) return errorAnswer(422, 'Скрининг уже согласован', 'agreed');
-      if (!w.canAgree) return errorAnswer(403, 'Согласование недоступно', 'forbidden');
-      w.agreed = true;
-      return ok(answer(w, roleOf(request)));
-    }),
-  );
+  for (const [method, path, handler] of screeningRoutes) api.on(method, path, withApplication(handler));
 
   // Seeds one application's screening: {application, rows?, agreed?, canEditInfo?, canEditValues?, canAdd?, canAgree?, defaultStandard?}.
   server.control('screening', (body) => {
     const id = Number(body['application']);
     const app = world.find(id);
     if (app === null) return { error: 'no such application' };
-    const w = screenings.get(id) ?? generatedScreening(app);
-    if (Array.isArray(body['rows'])) w.rows = (body['rows'] as Partial<ScreeningRowRecord>[]).map((r) => ({ ...screeningRowDefaults(nextRowId++), ...r }));
+    const w = lab.screenings.get(id) ?? lab.generatedScreening(app);
+    if (Array.isArray(body['rows'])) w.rows = (body['rows'] as Partial<ScreeningRowRecord>[]).map((r) => ({ ...screeningRowDefaults(lab.newRowId()), ...r }));
     for (const key of ['agreed', 'canEditInfo', 'canEditValues', 'canAdd', 'canAgree'] as const) {
       if (typeof body[key] === 'boolean') w[key] = body[key];
     }
     if ('defaultStandard' in body) w.defaultStandard = typeof body['defaultStandard'] === 'number' ? body['defaultStandard'] : null;
-    screenings.set(id, w);
+    lab.screenings.set(id, w);
     return { application: id, rows: w.rows.length };
   });
 
   // Seeds one application's result indicators: {application, indicators}.
   server.control('labResults', (body) => {
     const id = Number(body['application']);
-    results.set(id, Array.isArray(body['indicators']) ? (body['indicators'] as ResultIndicator[]) : []);
+    lab.results.set(id, Array.isArray(body['indicators']) ? (body['indicators'] as ResultIndicator[]) : []);
     return { application: id };
   });
 }
-
-const screeningRowDefaults = (id: number): ScreeningRowRecord => ({
-  id,
-  requirement: 0,
-  name: '',
-  type: '',
-  standard: null,
-  method: '',
-  norm_nd: '',
-  norm: '',
-  actual_value: '',
-});

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { standInForTests } from '../testing.ts';
+import type { ApiRequest } from '../http.ts';
+import { World } from '../world/index.ts';
+import { labTableOf, labTableRoutes, type LabTableStore } from './laboratoryTable.ts';
 
 const standIn = standInForTests();
 
@@ -85,5 +88,30 @@ describe('stand-in laboratory quality table', () => {
     const bare = await post('/laboratory/row_approve.php?role=laboratory&application=7', token, { id: 33 });
     expect(bare.status).toBe(200);
     expect(bare.body).not.toHaveProperty('progress');
+  });
+});
+
+describe('the table handlers over a small world', () => {
+  const handler = (path: string) => labTableRoutes.find(([, p]) => p === path)![2];
+  const approve = handler('/laboratory/row_approve.php');
+  const request = (json: unknown) => ({ json, query: {}, fields: {}, files: [] }) as unknown as ApiRequest;
+
+  it('states on the application what the approved rows found, and starts the protocol once per row', () => {
+    const world = new World();
+    const started: number[] = [];
+    const store: LabTableStore = {
+      world,
+      tables: world.laboratoryTables,
+      inspection: { qualityRows: () => [{ carriage: 71, wagon: '52871101', date: '2026-03-04' }] },
+      startProtocol: (id) => (started.push(id), { progress: 0, done: false }),
+    };
+    const id = world.handles.laboratoryApplication;
+    const w = labTableOf(store, id)!;
+    w.rows[0]!.values = { '1': '12.6', '2': '' };
+
+    expect(approve(w, 'laboratory', request({ id: 31 }), store)).toMatchObject({ status: 200, body: { progress: { progress: 0 } } });
+    expect(world.find(id)!.results).toEqual([{ name: 'Влажность, %', value: '12.6' }]);
+    expect(approve(w, 'laboratory', request({ id: 31 }), store)).toMatchObject({ status: 422, body: { error: { code: 'approved' } } });
+    expect(started).toEqual([id]);
   });
 });

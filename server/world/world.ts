@@ -27,6 +27,13 @@ import {
 } from './catalog.ts';
 import { random } from './random.ts';
 import { dayMs, hourMs, wallDay, wallHour, wallNow, wallStamp } from './clock.ts';
+import { Inspections } from './inspections.ts';
+import { InspectionDocuments } from './inspectionDocuments.ts';
+import { LaboratoryTables } from './laboratoryTables.ts';
+import { QualityTables } from './qualityTables.ts';
+import { ActRegisters } from './actRegisters.ts';
+import { LaboratoryResults } from './screenings.ts';
+import { Personnel } from './personnel.ts';
 import { seedSamples, seedStorage, type Sample, type SampleOptions, type Stored } from './samples.ts';
 
 /** The demo client's own applications among the generated ones. */
@@ -251,6 +258,24 @@ const employeeOf = (list: Employee[], id: number) => list.find((e) => e.id === i
 /** Everything the stand-in's company knows; made afresh on every reset, the same each time. */
 export class World {
   readonly handles = handles;
+  /** Every application's inspection: wagons, their row tabs, files. */
+  readonly inspections = new Inspections(this);
+  /** The documents of the inspections' document tabs. */
+  readonly inspectionDocuments = new InspectionDocuments();
+  /** The inspectors' quality tables. */
+  readonly qualityTables = new QualityTables();
+  /** The inspectors' weighing acts and wagon registers. */
+  readonly actRegisters = new ActRegisters();
+  /** The laboratory's results of indicators and its screenings. */
+  readonly laboratoryResults = new LaboratoryResults(this);
+  /** The laboratory's quality tables. */
+  readonly laboratoryTables = new LaboratoryTables(this);
+  /** The day a test fixed for the director's report; none is the company's today. */
+  reportDay: string | null = null;
+  /** The staff and clients the personnel section keeps. */
+  readonly personnel = new Personnel();
+  /** The laboratory's storage saves already answered, by their token. */
+  readonly storageSaves = new Map<string, unknown>();
   private all: Application[] = [];
   private byId = new Map<number, Application>();
   private feedListeners: ((userId: number, entry: FeedEntry) => void)[] = [];
@@ -267,6 +292,15 @@ export class World {
     this.all = [...generatedApplications(), ...showcaseApplications()];
     this.byId = new Map(this.all.map((a) => [a.id, a]));
     this.nextId = 5000;
+    this.inspections.reset();
+    this.inspectionDocuments.reset();
+    this.qualityTables.reset();
+    this.actRegisters.reset();
+    this.laboratoryTables.reset();
+    this.laboratoryResults.reset();
+    this.storageSaves.clear();
+    this.personnel.reset();
+    this.reportDay = null;
     this.reseedSamples({});
   }
 

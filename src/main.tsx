@@ -3,6 +3,7 @@ import { Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { backButtonProvider } from './core/platform/backButton';
+import { afterPaintWhenIdle } from './core/state/idle';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -58,10 +59,11 @@ async function main() {
   // The first frame already speaks the right language.
   document.documentElement.lang = store.get(appLocaleProvider);
   // Before the router listens: the browser's back must reach the app's own step first. The step
-  // itself loads after the first page; until then a back is the router's own.
+  // itself loads in idle time after the first frame, so it adds nothing to the login's load;
+  // until then a back is the router's own.
   const back = store.get(backButtonProvider);
   let step: typeof import('./core/navigation/backPress') | null = null;
-  void import('./core/navigation/backPress').then((m) => (step = m));
+  afterPaintWhenIdle(() => void import('./core/navigation/backPress').then((m) => (step = m)));
   back.listen(
     () => step?.pressBack(() => back.exit()),
     () => step === null || step.backIsPlain(),

@@ -34,6 +34,7 @@ import { QualityTables } from './qualityTables.ts';
 import { ActRegisters } from './actRegisters.ts';
 import { LaboratoryResults } from './screenings.ts';
 import { Personnel } from './personnel.ts';
+import { Terminal } from './terminal.ts';
 import { seedSamples, seedStorage, type Sample, type SampleOptions, type Stored } from './samples.ts';
 
 /** The demo client's own applications among the generated ones. */
@@ -274,6 +275,8 @@ export class World {
   reportDay: string | null = null;
   /** The staff and clients the personnel section keeps. */
   readonly personnel = new Personnel();
+  /** The port terminal's records and wagons. */
+  readonly terminal = new Terminal(this);
   /** The laboratory's storage saves already answered, by their token. */
   readonly storageSaves = new Map<string, unknown>();
   private all: Application[] = [];
@@ -302,6 +305,8 @@ export class World {
     this.personnel.reset();
     this.reportDay = null;
     this.reseedSamples({});
+    // Last: the terminal links to the applications just made.
+    this.terminal.reset();
   }
 
   /** The samples with their storage places; `options` shape a smaller or one-branch set. */

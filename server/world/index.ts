@@ -27,3 +27,4 @@ export {
   type Entity,
   type TerminalRecord,
 } from './terminal.ts';
+export { ApplicationForms, type FieldError, type FormRecord } from './applicationForms.ts';

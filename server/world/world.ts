@@ -35,6 +35,7 @@ import { ActRegisters } from './actRegisters.ts';
 import { LaboratoryResults } from './screenings.ts';
 import { Personnel } from './personnel.ts';
 import { Terminal } from './terminal.ts';
+import { ApplicationForms } from './applicationForms.ts';
 import { seedSamples, seedStorage, type Sample, type SampleOptions, type Stored } from './samples.ts';
 
 /** The demo client's own applications among the generated ones. */
@@ -275,6 +276,8 @@ export class World {
   reportDay: string | null = null;
   /** The staff and clients the personnel section keeps. */
   readonly personnel = new Personnel();
+  /** The application forms as last saved. */
+  readonly applicationForms = new ApplicationForms();
   /** The port terminal's records and wagons. */
   readonly terminal = new Terminal(this);
   /** The laboratory's storage saves already answered, by their token. */
@@ -303,6 +306,7 @@ export class World {
     this.laboratoryResults.reset();
     this.storageSaves.clear();
     this.personnel.reset();
+    this.applicationForms.reset();
     this.reportDay = null;
     this.reseedSamples({});
     // Last: the terminal links to the applications just made.

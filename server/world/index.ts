@@ -28,3 +28,4 @@ export {
   type TerminalRecord,
 } from './terminal.ts';
 export { ApplicationForms, type FieldError, type FormRecord } from './applicationForms.ts';
+export { DocumentAnswers } from './documentAnswers.ts';

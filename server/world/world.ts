@@ -36,6 +36,7 @@ import { LaboratoryResults } from './screenings.ts';
 import { Personnel } from './personnel.ts';
 import { Terminal } from './terminal.ts';
 import { ApplicationForms } from './applicationForms.ts';
+import { DocumentAnswers } from './documentAnswers.ts';
 import { seedSamples, seedStorage, type Sample, type SampleOptions, type Stored } from './samples.ts';
 
 /** The demo client's own applications among the generated ones. */
@@ -278,6 +279,8 @@ export class World {
   readonly personnel = new Personnel();
   /** The application forms as last saved. */
   readonly applicationForms = new ApplicationForms();
+  /** What tests set on the applications' documents. */
+  readonly documentAnswers = new DocumentAnswers();
   /** The port terminal's records and wagons. */
   readonly terminal = new Terminal(this);
   /** The laboratory's storage saves already answered, by their token. */
@@ -307,6 +310,7 @@ export class World {
     this.storageSaves.clear();
     this.personnel.reset();
     this.applicationForms.reset();
+    this.documentAnswers.reset();
     this.reportDay = null;
     this.reseedSamples({});
     // Last: the terminal links to the applications just made.

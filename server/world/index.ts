@@ -29,3 +29,4 @@ export {
 } from './terminal.ts';
 export { ApplicationForms, type FieldError, type FormRecord } from './applicationForms.ts';
 export { DocumentAnswers } from './documentAnswers.ts';
+export { Feeds, defaultFeedSeed, type FeedSeed, type StoredNotification } from './feeds.ts';

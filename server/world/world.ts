@@ -37,6 +37,7 @@ import { Personnel } from './personnel.ts';
 import { Terminal } from './terminal.ts';
 import { ApplicationForms } from './applicationForms.ts';
 import { DocumentAnswers } from './documentAnswers.ts';
+import { Feeds } from './feeds.ts';
 import { seedSamples, seedStorage, type Sample, type SampleOptions, type Stored } from './samples.ts';
 
 /** The demo client's own applications among the generated ones. */
@@ -281,6 +282,8 @@ export class World {
   readonly applicationForms = new ApplicationForms();
   /** What tests set on the applications' documents. */
   readonly documentAnswers = new DocumentAnswers();
+  /** The users' notification feeds. */
+  readonly feeds = new Feeds();
   /** The port terminal's records and wagons. */
   readonly terminal = new Terminal(this);
   /** The laboratory's storage saves already answered, by their token. */
@@ -311,6 +314,7 @@ export class World {
     this.personnel.reset();
     this.applicationForms.reset();
     this.documentAnswers.reset();
+    this.feeds.reset();
     this.reportDay = null;
     this.reseedSamples({});
     // Last: the terminal links to the applications just made.

@@ -30,3 +30,4 @@ export {
 export { ApplicationForms, type FieldError, type FormRecord } from './applicationForms.ts';
 export { DocumentAnswers } from './documentAnswers.ts';
 export { Feeds, defaultFeedSeed, type FeedSeed, type StoredNotification } from './feeds.ts';
+export { Elevators, elevator, elevatorCount, elevatorsPerPage, regions, type Elevator } from './elevators.ts';

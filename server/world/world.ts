@@ -38,6 +38,7 @@ import { Terminal } from './terminal.ts';
 import { ApplicationForms } from './applicationForms.ts';
 import { DocumentAnswers } from './documentAnswers.ts';
 import { Feeds } from './feeds.ts';
+import { Elevators } from './elevators.ts';
 import { seedSamples, seedStorage, type Sample, type SampleOptions, type Stored } from './samples.ts';
 
 /** The demo client's own applications among the generated ones. */
@@ -284,6 +285,8 @@ export class World {
   readonly documentAnswers = new DocumentAnswers();
   /** The users' notification feeds. */
   readonly feeds = new Feeds();
+  /** The elevators of the director's rating. */
+  readonly elevators = new Elevators();
   /** The port terminal's records and wagons. */
   readonly terminal = new Terminal(this);
   /** The laboratory's storage saves already answered, by their token. */
@@ -315,6 +318,7 @@ export class World {
     this.applicationForms.reset();
     this.documentAnswers.reset();
     this.feeds.reset();
+    this.elevators.reset();
     this.reportDay = null;
     this.reseedSamples({});
     // Last: the terminal links to the applications just made.

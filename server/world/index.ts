@@ -31,3 +31,4 @@ export { ApplicationForms, type FieldError, type FormRecord } from './applicatio
 export { DocumentAnswers } from './documentAnswers.ts';
 export { Feeds, defaultFeedSeed, type FeedSeed, type StoredNotification } from './feeds.ts';
 export { Elevators, elevator, elevatorCount, elevatorsPerPage, regions, type Elevator } from './elevators.ts';
+export { Certificates, certificateApplications, type SeedCertificate, type SeedFile } from './certificates.ts';

@@ -39,6 +39,7 @@ import { ApplicationForms } from './applicationForms.ts';
 import { DocumentAnswers } from './documentAnswers.ts';
 import { Feeds } from './feeds.ts';
 import { Elevators } from './elevators.ts';
+import { Certificates } from './certificates.ts';
 import { seedSamples, seedStorage, type Sample, type SampleOptions, type Stored } from './samples.ts';
 
 /** The demo client's own applications among the generated ones. */
@@ -287,6 +288,8 @@ export class World {
   readonly feeds = new Feeds();
   /** The elevators of the director's rating. */
   readonly elevators = new Elevators();
+  /** The director's certificates. */
+  readonly certificates = new Certificates(this);
   /** The port terminal's records and wagons. */
   readonly terminal = new Terminal(this);
   /** The laboratory's storage saves already answered, by their token. */
@@ -321,6 +324,7 @@ export class World {
     this.elevators.reset();
     this.reportDay = null;
     this.reseedSamples({});
+    this.certificates.reset();
     // Last: the terminal links to the applications just made.
     this.terminal.reset();
   }

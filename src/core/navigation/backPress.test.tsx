@@ -25,8 +25,8 @@ afterEach(() => {
 });
 
 /** An overlay as Ionic presents it: stacked by z-index, `overlay-hidden` while not shown. */
-function overlay(tag: string, { z = 20001, hidden = false, className = '', backdropDismiss = true } = {}) {
-  const el = Object.assign(document.createElement(tag), { backdropDismiss, dismiss: vi.fn(() => Promise.resolve(true)) });
+function overlay(tag: string, { z = 20001, hidden = false, className = '', backdropDismiss = true, presented = true } = {}) {
+  const el = Object.assign(document.createElement(tag), { backdropDismiss, presented, dismiss: vi.fn(() => Promise.resolve(true)) });
   el.style.zIndex = String(z);
   if (hidden) el.classList.add('overlay-hidden');
   if (className) el.className = className;
@@ -56,6 +56,16 @@ describe('pressBack', () => {
     expect(top.dismiss).toHaveBeenCalledWith(undefined, 'backdrop');
     expect(below.dismiss).not.toHaveBeenCalled();
     expect(exit).not.toHaveBeenCalled();
+  });
+
+  it('passes over a sheet that is already closing, to the page pushed as it closed', () => {
+    const [page] = routePages(true);
+    const closing = overlay('ion-modal', { presented: false });
+    const back = vi.fn();
+    render(<Bar run={back} />, { container: page!.appendChild(document.createElement('div')) });
+    pressBack(() => {});
+    expect(back).toHaveBeenCalledOnce();
+    expect(closing.dismiss).not.toHaveBeenCalled();
   });
 
   it('leaves open an overlay that a tap beside may not close', () => {
@@ -122,15 +132,16 @@ describe('pressBack', () => {
 
 describe('backIsPlain', () => {
   it.each([
-    { name: 'a page whose back is the router step', bar: 'plain', overlay: false, at: '/documents/1', plain: true },
-    { name: 'a page with a question before leaving', bar: 'asks', overlay: false, at: '/applications/1/assign', plain: false },
-    { name: 'a page without an app bar back, with one below', bar: 'none', overlay: false, at: '/documents', plain: true },
-    { name: 'a sheet over a plain page', bar: 'plain', overlay: true, at: '/documents/1', plain: false },
-    { name: 'home', bar: 'none', overlay: false, at: '/home', plain: false },
+    { name: 'a page whose back is the router step', bar: 'plain', overlay: 'none', at: '/documents/1', plain: true },
+    { name: 'a page with a question before leaving', bar: 'asks', overlay: 'none', at: '/applications/1/assign', plain: false },
+    { name: 'a page without an app bar back, with one below', bar: 'none', overlay: 'none', at: '/documents', plain: true },
+    { name: 'a sheet over a plain page', bar: 'plain', overlay: 'open', at: '/documents/1', plain: false },
+    { name: 'a closing sheet over a plain page', bar: 'plain', overlay: 'closing', at: '/documents/1', plain: true },
+    { name: 'home', bar: 'none', overlay: 'none', at: '/home', plain: false },
   ])('$name: $plain', ({ bar, overlay: withOverlay, at, plain }) => {
     const [page] = routePages(true);
     if (bar !== 'none') render(<Bar run={() => {}} plain={bar === 'plain'} />, { container: page!.appendChild(document.createElement('div')) });
-    if (withOverlay) overlay('ion-modal');
+    if (withOverlay !== 'none') overlay('ion-modal', { presented: withOverlay === 'open' });
     appRouter.setLocation(at);
     expect(backIsPlain()).toBe(plain);
   });

@@ -14,14 +14,20 @@ const registrations = new Set<Registration>();
 /** Ionic's overlays; a pushed page is a modal too, but is a page for back. */
 const overlaySelector = 'ion-alert, ion-action-sheet, ion-modal, ion-popover, ion-loading, ion-picker, ion-picker-legacy, ion-select-modal';
 
-type OverlayElement = HTMLElement & { backdropDismiss?: boolean; dismiss?: (data?: unknown, role?: string) => Promise<boolean> };
+type OverlayElement = HTMLElement & {
+  backdropDismiss?: boolean;
+  /** Ionic's own flag, false from the start of a dismissal while the sheet still slides away. */
+  presented?: boolean;
+  dismiss?: (data?: unknown, role?: string) => Promise<boolean>;
+};
 
 /** The overlay on top: the presented one Ionic stacked last (its z-index grows with each one). */
 function topOverlay(): OverlayElement | null {
   let top: OverlayElement | null = null;
   let topIndex = -Infinity;
   for (const el of document.querySelectorAll<OverlayElement>(overlaySelector)) {
-    if (el.classList.contains('overlay-hidden') || el.classList.contains('pushed-page-behind')) continue;
+    // A sheet on its way out (closed, then a page pushed at once) is no longer in the way of back.
+    if (el.classList.contains('overlay-hidden') || el.classList.contains('pushed-page-behind') || el.presented === false) continue;
     const index = Number(el.style.zIndex) || 0;
     if (index >= topIndex) {
       top = el;

@@ -1,5 +1,5 @@
 import { createStore } from 'jotai';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ApiException } from '@/core/api/apiException';
 import { authControllerProvider } from '@/core/auth/authController';
 import { signedIn } from '@/core/auth/authState';
@@ -7,23 +7,15 @@ import { AppUser } from '@/core/auth/models';
 import { KeptInput } from '@/core/session/keptInput';
 import { asyncData } from '@/core/state';
 import { JsonFormatError } from '@/core/json';
-import { messenger } from '@/core/messenger/messenger';
-import { appLocalizationsRu, L10n } from '@/l10n/appLocalizations';
 import { FieldError, FormValidationException } from '@/core/api/fieldErrors';
 import { collectValues, listValueText, regionIds, regionsText } from './fieldValues';
 import { PersonnelFormController } from './formController';
 import { readProfile, readRecord, type PersonnelProfile } from './models';
 import type { PersonnelRepository } from './repository';
 import { PersonnelField, readSchema, type PersonnelFormTarget } from './schema';
+import { shownSnackBars } from '@/test/snackBars';
 
-let shown: string[] = [];
-let detach: () => void;
-beforeEach(() => {
-  L10n.current = appLocalizationsRu;
-  shown = [];
-  detach = messenger.attach({ show: (bar) => shown.push(bar.message), hide: () => {} });
-});
-afterEach(() => detach());
+const shown = shownSnackBars();
 
 const saved = readProfile({ id: 5, name: 'Сохранённый' });
 const profile = (extra: Record<string, unknown> = {}) =>
@@ -150,7 +142,7 @@ describe('save outcomes', () => {
       fail ? Promise.reject(failure) : Promise.reject(new FormValidationException([new FieldError('A', 'old')])),
     );
     await controller.save([]);
-    shown = [];
+    shown.length = 0;
     fail = true;
     expect(await controller.save([])).toBeUndefined();
     expect(controller.value).toMatchObject({ fieldErrors: {}, messages, busy: false });

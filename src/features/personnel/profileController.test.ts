@@ -1,13 +1,12 @@
 import { createStore } from 'jotai';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ApiException } from '@/core/api/apiException';
-import { messenger } from '@/core/messenger/messenger';
 import { filesPortProvider, MemoryFiles } from '@/core/platform/files';
 import { documentLauncherProvider, type DocumentLauncher } from '@/core/platform/documentLauncher';
-import { appLocalizationsRu, L10n } from '@/l10n/appLocalizations';
 import { readProfile, type PersonnelProfile } from './models';
 import { ProfileController } from './profileController';
 import type { PersonnelRepository } from './repository';
+import { shownSnackBars } from '@/test/snackBars';
 
 const profile = (extra: Record<string, unknown> = {}): PersonnelProfile =>
   readProfile({
@@ -17,14 +16,7 @@ const profile = (extra: Record<string, unknown> = {}): PersonnelProfile =>
     ...extra,
   });
 
-let shown: string[] = [];
-let detach: () => void;
-beforeEach(() => {
-  L10n.current = appLocalizationsRu;
-  shown = [];
-  detach = messenger.attach({ show: (bar) => shown.push(bar.message), hide: () => {} });
-});
-afterEach(() => detach());
+const shown = shownSnackBars();
 
 function setUp(repository: Partial<PersonnelRepository>, opened = true) {
   const store = createStore();

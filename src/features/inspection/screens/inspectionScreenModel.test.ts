@@ -107,4 +107,13 @@ describe('the inspection screen', () => {
     expect(shown).toEqual([]);
     expect(await cache.read(7, 5, 'offline:inspector')).not.toBeNull();
   });
+
+  it('a load that ends after the screen closed leaves its state as it was', async () => {
+    const { store } = world();
+    const model = new InspectionScreenModel(store, 5, summary);
+    const loading = model.start();
+    model.stop();
+    await loading;
+    expect(model.value).toMatchObject({ loading: true, summary: null });
+  });
 });

@@ -1,9 +1,9 @@
-import { atom } from 'jotai';
 import { ApiException } from '@/core/api/apiException';
 import { authControllerProvider } from '@/core/auth/authController';
 import { messenger } from '@/core/messenger/messenger';
 import { applicationChanged, keepOffline } from '@/core/modules/featureModule';
 import { valueOf } from '@/core/state';
+import { StateController } from '@/core/state/controller';
 import type { AppStore } from '@/core/state/store';
 import { L10n } from '@/l10n/appLocalizations';
 import { inspectionCacheKey, inspectionCacheProvider } from '../inspectionCache';
@@ -33,31 +33,22 @@ function signedInUser(store: AppStore): { userId: number; role: string } | null 
  * One opening of an application's inspection: the summary it was given (stored for the next
  * opening without a connection) or the stored one, and the download for offline work.
  */
-export class InspectionScreenModel {
-  readonly state = atom<InspectionScreenState>({ loading: true, summary: null, downloadedAt: null, progress: null });
-  private shown = false;
-
+export class InspectionScreenModel extends StateController<InspectionScreenState> {
   constructor(
-    private readonly store: AppStore,
+    store: AppStore,
     readonly id: number,
     private readonly passed: InspectionSummary | null,
-  ) {}
-
-  get value(): InspectionScreenState {
-    return this.store.get(this.state);
-  }
-
-  private update(change: Partial<InspectionScreenState>) {
-    if (this.shown) this.store.set(this.state, { ...this.value, ...change });
+  ) {
+    super(store, { loading: true, summary: null, downloadedAt: null, progress: null });
   }
 
   start(): Promise<void> {
-    this.shown = true;
+    this.attach();
     return this.load();
   }
 
   stop(): void {
-    this.shown = false;
+    this.dispose();
   }
 
   private async load(): Promise<void> {
@@ -75,7 +66,7 @@ export class InspectionScreenModel {
       }
       downloadedAt = (await cache.read(user.userId, this.id, inspectionCacheKey('offline', user.role)))?.savedAt ?? null;
     }
-    this.update({ loading: false, summary, downloadedAt });
+    this.set({ loading: false, summary, downloadedAt });
   }
 
   /** Stores the detail and every tab the app can open, then the mark; one step after another. */
@@ -86,7 +77,7 @@ export class InspectionScreenModel {
     const tabs = summary.tabs.filter((t) => inspectionTabs.has(t.key));
     const cache = this.store.get(inspectionCacheProvider);
     const inspection = this.store.get(inspectionRepositoryProvider);
-    this.update({ progress: 0 });
+    this.set({ progress: 0 });
     try {
       // The card's own copy first (the applications module stores it under its own key).
       await keepOffline(this.store, user.userId, this.id);
@@ -95,20 +86,20 @@ export class InspectionScreenModel {
         // Read before storing: an answer that can't be read must not replace a good copy.
         inspectionTabs.get(tab.key)!.parse(answer);
         await cache.write(user.userId, this.id, inspectionCacheKey(tab.key, inspection.role), answer);
-        this.update({ progress: (i + 1) / tabs.length });
+        this.set({ progress: (i + 1) / tabs.length });
       }
       await cache.write(user.userId, this.id, inspectionCacheKey('offline', inspection.role), {});
       applicationChanged(this.store, this.id);
     } catch (error) {
       const message = error instanceof ApiException ? error.message : L10n.current.apiUnexpectedAnswer;
-      if (this.shown) {
-        this.update({ progress: null });
+      if (!this.disposed) {
+        this.set({ progress: null });
         messenger.show(L10n.current.offlineDownloadFailed(message));
       }
       return;
     }
-    if (!this.shown) return;
-    this.update({ progress: null, downloadedAt: new Date() });
+    if (this.disposed) return;
+    this.set({ progress: null, downloadedAt: new Date() });
     messenger.show(L10n.current.offlineDownloaded(tabs.length));
   }
 }

@@ -1,4 +1,5 @@
 import type { InspectionSubmission } from '../models';
+import type { Carriage } from './carriages/models';
 import type { PendingCarriage } from './pendingCarriage';
 
 /** What a tab's form opens with: the tab's data and the draft it goes on with, if any. */
@@ -24,4 +25,13 @@ export type FormPageProps<C> = C & { onClose: (saved?: boolean) => void };
  */
 export function isStranded(ctx: RowFormContext<unknown, unknown>): boolean {
   return ctx.pending === null && ctx.draft !== null && ctx.draft.parentToken !== null;
+}
+
+/** The wagon a row's own fields come from: the waiting one, else the tab's wagon chosen; none while the form asks for them. */
+export function rowWagon(
+  { data, pending }: RowFormContext<{ readonly carriages: readonly Carriage[] }, unknown>,
+  state: { readonly carriageId: number | null },
+): Carriage | null {
+  if (pending !== null) return pending.carriage;
+  return data.carriages.find((c) => c.id === state.carriageId) ?? null;
 }

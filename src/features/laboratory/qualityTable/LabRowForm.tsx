@@ -22,6 +22,7 @@ import {
   type LabRowFormState,
 } from './labRowFormModel';
 import { DateTimeField } from '@/ui/formKit/DateField';
+import { bind, choice, choices } from '@/ui/formKit/LabeledField';
 import { FormSection } from '@/ui/formKit/FormSection';
 import { MultiSelectField, SelectField } from '@/ui/formKit/SelectField';
 import { TextField } from '@/ui/formKit/TextField';
@@ -51,7 +52,7 @@ export function LabRowForm({ applicationId, data, row, draft, lot, onClose }: La
 
   const editable = labRowEditable(ctx);
   const indicators = data.editableIndicators;
-  const change = (patch: Partial<LabRowFormState>) => setState((s) => ({ ...s, ...patch }));
+  const form = { state, errors, change: (patch: Partial<LabRowFormState>) => setState((s) => ({ ...s, ...patch })) };
   const dateLabel: Record<LabDateKey, string> = {
     start_physicist: l10n.labTableStartPhysicist,
     start_chemistry: l10n.labTableStartChemistry,
@@ -113,31 +114,9 @@ export function LabRowForm({ applicationId, data, row, draft, lot, onClose }: La
     >
       {row?.approved === true && <NoticeBanner icon={shieldCheckmarkOutline} text={l10n.labRowApprovedBanner} testId="lab-row-approved-banner" />}
       <div className={editable ? undefined : 'lab-row-readonly'} inert={!editable} data-testid="lab-row-fields">
-        <MultiSelectField
-          label={l10n.labTableWagons}
-          options={data.wagons}
-          selectedIds={state.wagons}
-          required
-          errorText={errors['wagons']}
-          testId="field-wagons"
-          onChanged={(wagons) => change({ wagons })}
-        />
-        <SelectField
-          label={l10n.labTableBranch}
-          options={data.branches}
-          selectedId={state.branch}
-          errorText={errors['branch']}
-          testId="field-branch"
-          onChanged={(branch) => change({ branch })}
-        />
-        <SelectField
-          label={l10n.labTableAccreditation}
-          options={data.accreditations}
-          selectedId={state.accreditation}
-          errorText={errors['accreditation']}
-          testId="field-accreditation"
-          onChanged={(accreditation) => change({ accreditation })}
-        />
+        <MultiSelectField label={l10n.labTableWagons} options={data.wagons} required {...choices(bind(form, 'wagons'))} />
+        <SelectField label={l10n.labTableBranch} options={data.branches} {...choice(bind(form, 'branch'))} />
+        <SelectField label={l10n.labTableAccreditation} options={data.accreditations} {...choice(bind(form, 'accreditation'))} />
         {labDateKeys.map((key) => (
           <DateTimeField
             key={key}
@@ -149,7 +128,7 @@ export function LabRowForm({ applicationId, data, row, draft, lot, onClose }: La
           />
         ))}
         {data.manager && (
-          <TextField label={l10n.labTableProtocolNumber} value={state.number} errorText={errors['number']} testId="field-number" onChanged={(number) => change({ number })} />
+          <TextField label={l10n.labTableProtocolNumber} {...bind(form, 'number')} />
         )}
         {indicators.length > 0 && (
           <FormSection title={l10n.labRowValues}>

@@ -1,127 +1,35 @@
 import { IonButton, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { IonCheckbox, IonContent, IonFooter, IonItem } from '@/ui/ionic';
-import { useStore } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { saveOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
-import { useBusyAction } from '@/ui/useBusyAction';
+import { useEffect, useState } from 'react';
 import { ApiException } from '@/core/api/apiException';
 import { useL10n } from '@/core/locale/useL10n';
-import { messenger } from '@/core/messenger/messenger';
-import { newSubmissionToken } from '@/core/api/submissionToken';
 import { useKeepTyped, useKeptInput } from '@/core/session/keptForm';
-import { laboratoryRepositoryProvider } from '../repository';
-import { addScreening } from './screeningActions';
-import { screeningOptionsLoader, selectAll, type OptionsOutcome } from './screeningAddModel';
-import type { ScreeningOptions, ScreeningRequirement } from './screeningModels';
+import { isScreeningAddInput, ScreeningAddController, screeningAddKey } from './screeningAddController';
 import './screening.css';
 import { SelectField } from '@/ui/formKit/SelectField';
 import { TextField } from '@/ui/formKit/TextField';
 import { EmptyTabMessage } from '@/ui/messages/EmptyTabMessage';
 import { BackHeader } from '@/ui/BackHeader';
 
-interface Choice {
-  readonly standard: number | null;
-  readonly method: number | null;
-}
-
-/** What the adding screen holds: the standard and method chosen, the requirements ticked with their norms. */
-interface ScreeningAddInput {
-  readonly choice: Choice;
-  readonly selection: ReadonlyMap<number, string>;
-}
-
-const isAddInput = (input: unknown): input is ScreeningAddInput =>
-  typeof input === 'object' && input !== null && (input as ScreeningAddInput).selection instanceof Map;
-
 /** Adds screening rows by standard and method; one token per visit, so a retried save adds nothing twice. */
 export function ScreeningAddScreen({ applicationId, onClose }: { applicationId: number; onClose: (saved?: boolean) => void }) {
   const l10n = useL10n();
   const store = useStore();
-  const [options, setOptions] = useState<ScreeningOptions | null>(null);
-  const [error, setError] = useState<unknown>(null);
-  const keptKey = `screening-add:${applicationId}`;
-  // What this user ticked and typed here when the last session ended.
-  const kept = useKeptInput(keptKey, isAddInput);
-  const [choice, setChoice] = useState<Choice>(() => kept?.choice ?? { standard: null, method: null });
-  // Requirement id to its norm, in the order of selection.
-  const [selection, setSelection] = useState<ReadonlyMap<number, string>>(() => kept?.selection ?? new Map());
-  useKeepTyped(keptKey, () => (selection.size === 0 ? null : { choice, selection }));
-  const [loading, setLoading] = useState(true);
-  const saving = useBusyAction();
-  const [token] = useState(newSubmissionToken);
-  const [load] = useState(() =>
-    screeningOptionsLoader((standard, method) => store.get(laboratoryRepositoryProvider).screeningOptions(applicationId, standard, { method })),
-  );
-  const shown = useRef(true);
-
-  const take = (next: Choice, outcome: OptionsOutcome | null) => {
-    if (outcome === null || !shown.current) return;
-    if (outcome.kind === 'options') {
-      setOptions(outcome.options);
-      setError(null);
-      if (outcome.standard !== next.standard) setChoice({ standard: outcome.standard, method: null });
-    } else {
-      // Earlier options stay on the page.
-      setError(outcome.error);
-    }
-    setLoading(false);
-  };
-  const reload = async (next: Choice, initial: boolean) => {
-    setLoading(true);
-    take(next, await load(next, initial));
-  };
-
+  const keptKey = screeningAddKey(applicationId);
+  const kept = useKeptInput(keptKey, isScreeningAddInput);
+  const [controller] = useState(() => new ScreeningAddController(store, applicationId, kept));
+  const { options, error, loading, saving, choice, selection } = useAtomValue(controller.state);
+  useKeepTyped(keptKey, () => controller.typed());
   useEffect(() => {
-    shown.current = true;
-    // A kept choice asks for its own options; a fresh visit takes the listed default standard.
-    const first = kept?.choice ?? { standard: null, method: null };
-    // The loading flag starts set.
-    void load(first, kept === undefined).then((outcome) => take(first, outcome));
-    return () => {
-      shown.current = false;
-    };
-    // One first load per visit.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    controller.attach();
+    void controller.start();
+    return () => controller.dispose();
+  }, [controller]);
 
-  const chooseStandard = (standard: number | null) => {
-    const next = { standard, method: null };
-    setChoice(next);
-    setSelection(new Map());
-    void reload(next, false);
-  };
-  const chooseMethod = (method: number | null) => {
-    const next = { standard: choice.standard, method };
-    setChoice(next);
-    setSelection(new Map());
-    void reload(next, false);
-  };
-  const toggle = (r: ScreeningRequirement, on: boolean) =>
-    setSelection((s) => {
-      const next = new Map(s);
-      if (on) {
-        if (!next.has(r.id)) next.set(r.id, '');
-      } else next.delete(r.id);
-      return next;
-    });
-
-  const save = () => {
-    const { standard, method } = choice;
-    if (standard === null || method === null || selection.size === 0) {
-      messenger.show(l10n.screeningChooseAll);
-      return;
-    }
-    const norms = new Map([...selection].map(([id, norm]) => [id, norm.trim()]));
-    return saving.run(async () => {
-      try {
-        await addScreening(store, applicationId, standard, method, norms, token);
-      } catch (e) {
-        messenger.show(e instanceof ApiException ? e.message : l10n.apiRequestFailed);
-        return;
-      }
-      messenger.show(l10n.formSaved);
-      onClose(true);
-    });
+  const save = async () => {
+    if (await controller.save()) onClose(true);
   };
 
   let body;
@@ -133,7 +41,7 @@ export function ScreeningAddScreen({ applicationId, onClose }: { applicationId: 
     ) : (
       <div className="inspection-tab-state" data-testid="screening-add-error">
         <p>{error instanceof ApiException ? error.message : l10n.tabLoadFailed}</p>
-        <IonButton fill="clear" data-testid="screening-add-retry" onClick={() => void reload({ standard: choice.standard, method: choice.method }, true)}>
+        <IonButton fill="clear" data-testid="screening-add-retry" onClick={() => void controller.retry()}>
           {l10n.retry}
         </IonButton>
       </div>
@@ -147,7 +55,7 @@ export function ScreeningAddScreen({ applicationId, onClose }: { applicationId: 
           options={options.standards}
           selectedId={choice.standard}
           testId="field-screening-standard"
-          onChanged={chooseStandard}
+          onChanged={(standard) => void controller.chooseStandard(standard)}
         />
         <SelectField
           label={l10n.screeningMethod}
@@ -155,7 +63,7 @@ export function ScreeningAddScreen({ applicationId, onClose }: { applicationId: 
           selectedId={choice.method}
           enabled={choice.standard !== null && !loading}
           testId="field-screening-method"
-          onChanged={chooseMethod}
+          onChanged={(method) => void controller.chooseMethod(method)}
         />
         {loading && <IonSpinner name="crescent" data-testid="screening-add-loading" />}
         {!loading && choice.method !== null && (
@@ -163,7 +71,7 @@ export function ScreeningAddScreen({ applicationId, onClose }: { applicationId: 
             <div className="screening-head-line">
               <h3 className="screening-heading">{l10n.screeningRequirements}</h3>
               {selectable.length > 0 && (
-                <IonButton fill="clear" data-testid="screening-select-all" onClick={() => setSelection((s) => selectAll(s, options))}>
+                <IonButton fill="clear" data-testid="screening-select-all" onClick={() => controller.selectAll()}>
                   {l10n.screeningSelectAll}
                 </IonButton>
               )}
@@ -181,7 +89,7 @@ export function ScreeningAddScreen({ applicationId, onClose }: { applicationId: 
                       disabled={r.added}
                       justify="start"
                       labelPlacement="end"
-                      onIonChange={(e) => toggle(r, e.detail.checked)}
+                      onIonChange={(e) => controller.toggle(r, e.detail.checked)}
                     >
                       <div className="screening-requirement-title">{r.name}</div>
                       {parts.length > 0 && <div className="screening-requirement-subtitle">{parts.join(' · ')}</div>}
@@ -192,7 +100,7 @@ export function ScreeningAddScreen({ applicationId, onClose }: { applicationId: 
                       label={l10n.screeningNorm}
                       value={selection.get(r.id) ?? ''}
                       testId={`screening-norm-${r.id}`}
-                      onChanged={(text) => setSelection((s) => (s.has(r.id) ? new Map(s).set(r.id, text) : s))}
+                      onChanged={(text) => controller.setNorm(r.id, text)}
                     />
                   )}
                 </div>
@@ -210,8 +118,8 @@ export function ScreeningAddScreen({ applicationId, onClose }: { applicationId: 
       <IonContent>{body}</IonContent>
       <IonFooter>
         <div className="inspection-save-bar">
-          <IonButton expand="block" data-testid="screening-add-save" disabled={saving.busy || selection.size === 0} onClick={() => void save()}>
-            {saving.busy ? <IonSpinner slot="start" name="crescent" /> : <IonIcon slot="start" icon={saveOutline} />}
+          <IonButton expand="block" data-testid="screening-add-save" disabled={saving || selection.size === 0} onClick={() => void save()}>
+            {saving ? <IonSpinner slot="start" name="crescent" /> : <IonIcon slot="start" icon={saveOutline} />}
             {selection.size > 0 ? `${l10n.formSave} (${selection.size})` : l10n.formSave}
           </IonButton>
         </div>

@@ -2,12 +2,9 @@ import { IonButton, IonIcon, IonPage, IonSpinner, type RefresherEventDetail } fr
 import { IonButtons, IonChip, IonContent, IonFab, IonHeader, IonInput, IonLabel, IonRefresher, IonRefresherContent, IonTitle, IonToolbar } from '@/ui/ionic';
 import { useAtomValue, useStore } from 'jotai';
 import { chevronForward, closeCircle, downloadOutline, personAddOutline, search as searchIcon } from 'ionicons/icons';
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { useBusyAction } from '@/ui/useBusyAction';
-import { ApiException } from '@/core/api/apiException';
 import { useL10n } from '@/core/locale/useL10n';
-import { messenger } from '@/core/messenger/messenger';
 import { useViewContext } from '@/core/navigation/viewContext';
 import { valueOf } from '@/core/state/asyncValue';
 import { failureMessage } from '@/core/state/pagedList';
@@ -19,11 +16,10 @@ import { AppDrawer, DrawerButton } from '@/ui/drawer/AppDrawer';
 import { PersonnelAvatar } from '../components/PersonnelAvatar';
 import { PersonnelStatusChip } from '../components/PersonnelStatusChip';
 import { detailLine } from '../details';
-import { saveAndOpen } from '../fileOutput';
+import { PersonnelExportController } from '../exportController';
 import { PersonnelList, showsNothingFound } from '../list';
 import { newEmployeePath, profilePath } from '../paths';
 import { personnelStatuses, type PersonnelItem, type PersonnelKind, type PersonnelStatus } from '../models';
-import { personnelRepositoryProvider } from '../providers';
 import '../personnel.css';
 
 const statusLabel = (l10n: AppLocalizations, status: PersonnelStatus) =>
@@ -39,37 +35,22 @@ export function PersonnelListScreen({ kind }: { kind: PersonnelKind }) {
   const chosen = useAtomValue(list.status);
   const searchText = useAtomValue(list.search);
   const { content, scrollEl, measure } = useListScroll(list, { virtualised: true });
-  const exportAction = useBusyAction();
-  const exporting = exportAction.busy;
-  const shown = useRef(true);
   const { context: view } = useViewContext();
+  const [exports] = useState(() => new PersonnelExportController(store, () => view.shown));
+  const exporting = useAtomValue(exports.state).busy;
+  useEffect(() => {
+    exports.attach();
+    return () => exports.dispose();
+  }, [exports]);
   const employees = kind === 'employee';
   const state = valueOf(value);
   const loading = value.status === 'loading' || state?.loadingMore === true;
   const error = value.status === 'error' ? failureMessage(value.error) : (state?.moreError ?? null);
 
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
   const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
     await list.start();
     event.detail.complete();
   };
-
-  const runExport = () =>
-    exportAction.run(async () => {
-      try {
-        const bytes = await store.get(personnelRepositoryProvider).exportCsv();
-        // Only the page on screen offers the share sheet.
-        await saveAndOpen(store, { name: 'users.csv', bytes, mimeType: 'text/csv' }, () => view.shown);
-      } catch (error) {
-        messenger.show(error instanceof ApiException ? error.message : l10n.personnelExportFailed);
-      }
-    });
 
   return (
     <IonPage data-testid={`personnel-${kind}s-screen`}>
@@ -87,7 +68,7 @@ export function PersonnelListScreen({ kind }: { kind: PersonnelKind }) {
                   title={l10n.personnelExportTooltip}
                   aria-label={l10n.personnelExportTooltip}
                   disabled={exporting}
-                  onClick={() => void runExport()}
+                  onClick={() => void exports.run()}
                 >
                   {exporting ? <IonSpinner name="circular" className="personnel-small-spinner" /> : <IonIcon aria-hidden="true" slot="icon-only" icon={downloadOutline} />}
                 </IonButton>

@@ -6,9 +6,11 @@ import { carriageChoiceOf, WagonOrPending } from '../WagonOrPending';
 import { InspectionFilesField } from '@/features/inspection/forms/InspectionFilesField';
 import { InspectionFormScaffold } from '@/features/inspection/forms/InspectionFormScaffold';
 import { fileEditsField, useInspectionForm } from '@/features/inspection/forms/useInspectionForm';
-import type { FormPageProps } from '../formContext';
-import { actRowCarriage, collectActRow, initialActRow, type ActRowContext, type ActRowState } from './actFormModel';
+import { rowWagon, type FormPageProps } from '../formContext';
+import { FromWagon } from '../FromWagon';
+import { collectActRow, initialActRow, type ActRowContext, type ActRowState } from './actFormModel';
 import { TimeField } from '@/ui/formKit/DateField';
+import { bind, bindQuiet, choice } from '@/ui/formKit/LabeledField';
 import { ReadOnlyField } from '@/ui/formKit/ReadOnlyField';
 import { SelectField } from '@/ui/formKit/SelectField';
 import { TextField } from '@/ui/formKit/TextField';
@@ -20,8 +22,8 @@ export function ActCargoRowForm({ applicationId, applicationNumber, data, row, d
   const l10n = useL10n();
   const ctx: ActRowContext = { applicationId, applicationNumber, data, row, draft, pending };
   const form = useInspectionForm<ActRowState>(() => initialActRow(ctx));
-  const { state, change, errors } = form;
-  const carriage = actRowCarriage(ctx, state);
+  const { state } = form;
+  const carriage = rowWagon(ctx, state);
 
   const title = pending !== null ? l10n.rowTabNewWagon(pending.carriage.transport) : l10n.actRowTitle(row.id);
   const net = carriage !== null ? netWeight(carriage.gross, carriage.tara) : netWeight(state.grossWeight, state.tare);
@@ -37,75 +39,28 @@ export function ActCargoRowForm({ applicationId, applicationNumber, data, row, d
     >
       <WagonOrPending pending={pending} carriages={data.carriages} {...carriageChoiceOf(form)} showPendingWagon={false} />
       <ReadOnlyField label={l10n.rowTabDate} value={formatIsoDate(carriage?.date ?? isoDate(new Date()))} testId="field-date" />
-      {carriage === null ? (
-        <>
-          <SelectField
-            label={l10n.actTransportType}
-            options={data.transportTypes}
-            selectedId={state.transportType}
-            required
-            errorText={errors['transport_type']}
-            testId="field-transport_type"
-            onChanged={(transportType) => change({ transportType })}
-          />
-          <TextField label={l10n.actPlatforms} value={state.platforms} testId="field-platforms" onChanged={(platforms) => change({ platforms })} />
-          <TextField
-            label={l10n.actTransport}
-            value={state.transport}
-            required
-            errorText={errors['transport']}
-            testId="field-transport"
-            onChanged={(transport) => change({ transport })}
-          />
-          <TextField label="Тара, мт" value={state.tare} required numeric errorText={errors['tare']} testId="field-tare" onChanged={(tare) => change({ tare })} />
-        </>
-      ) : (
-        <>
-          <ReadOnlyField label={l10n.actTransportType} value={carriage.transportType?.name ?? ''} testId="field-carriage-transport_type" />
-          <ReadOnlyField label={l10n.actPlatforms} value={carriage.platforms} testId="field-carriage-platforms" />
-          <ReadOnlyField label={l10n.actTransport} value={carriage.transport} testId="field-carriage-transport" />
-          <ReadOnlyField label="Тара, мт" value={carriage.tara} testId="field-carriage-tare" />
-        </>
-      )}
-      <TimeField label={l10n.actTareTime} value={state.tareTime} testId="field-tare_time" onChanged={(tareTime) => change({ tareTime })} />
-      {carriage === null ? (
-        <TextField
-          label="Брутто, мт"
-          value={state.grossWeight}
-          required
-          numeric
-          errorText={errors['gross_weight']}
-          testId="field-gross_weight"
-          onChanged={(grossWeight) => change({ grossWeight })}
-        />
-      ) : (
-        <ReadOnlyField label="Брутто, мт" value={carriage.gross} testId="field-carriage-gross_weight" />
-      )}
-      <TimeField
-        label={l10n.actGrossTime}
-        value={state.grossWeightTime}
-        testId="field-gross_weight_time"
-        onChanged={(grossWeightTime) => change({ grossWeightTime })}
-      />
+      <FromWagon carriage={carriage} value={(c) => c.transportType?.name ?? ''} label={l10n.actTransportType} testId="field-carriage-transport_type">
+        {(label) => <SelectField label={label} options={data.transportTypes} required {...choice(bind(form, 'transportType', 'transport_type'))} />}
+      </FromWagon>
+      <FromWagon carriage={carriage} value={(c) => c.platforms} label={l10n.actPlatforms} testId="field-carriage-platforms">
+        {(label) => <TextField label={label} {...bindQuiet(form, 'platforms')} />}
+      </FromWagon>
+      <FromWagon carriage={carriage} value={(c) => c.transport} label={l10n.actTransport} testId="field-carriage-transport">
+        {(label) => <TextField label={label} required {...bind(form, 'transport')} />}
+      </FromWagon>
+      <FromWagon carriage={carriage} value={(c) => c.tara} label="Тара, мт" testId="field-carriage-tare">
+        {(label) => <TextField label={label} required numeric {...bind(form, 'tare')} />}
+      </FromWagon>
+      <TimeField label={l10n.actTareTime} {...bindQuiet(form, 'tareTime', 'tare_time')} />
+      <FromWagon carriage={carriage} value={(c) => c.gross} label="Брутто, мт" testId="field-carriage-gross_weight">
+        {(label) => <TextField label={label} required numeric {...bind(form, 'grossWeight', 'gross_weight')} />}
+      </FromWagon>
+      <TimeField label={l10n.actGrossTime} {...bindQuiet(form, 'grossWeightTime', 'gross_weight_time')} />
       <ReadOnlyField label="Нетто, мт" value={net} testId="field-net_weight" />
-      <TextField
-        label={l10n.actWeightTtn}
-        value={state.weightTtn}
-        numeric
-        errorText={errors['weight_ttn']}
-        testId="field-weight_ttn"
-        onChanged={(weightTtn) => change({ weightTtn })}
-      />
-      <TextField label={l10n.actRailwaySeals} value={state.railwaySeals} testId="field-railway_seals" onChanged={(railwaySeals) => change({ railwaySeals })} />
+      <TextField label={l10n.actWeightTtn} numeric {...bind(form, 'weightTtn', 'weight_ttn')} />
+      <TextField label={l10n.actRailwaySeals} {...bindQuiet(form, 'railwaySeals', 'railway_seals')} />
       <InspectionFilesField applicationId={applicationId} existing={row.files} required {...fileEditsField(form)} />
-      <TextField
-        label={l10n.actQuantity}
-        value={state.quantity}
-        numeric
-        errorText={errors['quantity']}
-        testId="field-quantity"
-        onChanged={(quantity) => change({ quantity })}
-      />
+      <TextField label={l10n.actQuantity} numeric {...bind(form, 'quantity')} />
     </InspectionFormScaffold>
   );
 }

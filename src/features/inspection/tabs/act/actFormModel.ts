@@ -3,9 +3,8 @@ import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { normalizeNumber } from '@/features/inspection/forms/fieldHelpers';
 import { InspectionSubmission, SubmissionKind, type LocalFile } from '@/features/inspection/models';
 import { newSubmissionToken } from '@/core/api/submissionToken';
-import type { Carriage } from '../carriages/models';
 import { isDecimal, recordInt, recordInts, recordText } from '../draftRecord';
-import { isStranded, type RowFormContext, type TabFormContext } from '../formContext';
+import { isStranded, rowWagon, type RowFormContext, type TabFormContext } from '../formContext';
 import type { ActCargoData, ActCargoRow } from './models';
 
 export type ActFormContext = TabFormContext<ActCargoData>;
@@ -149,18 +148,12 @@ export function initialActRow({ data, row, draft }: ActRowContext): ActRowState 
   };
 }
 
-/** The carriage the row hangs on: the pending one, else the chosen one among the tab's. */
-export function actRowCarriage({ data, pending }: ActRowContext, state: ActRowState): Carriage | null {
-  if (pending !== null) return pending.carriage;
-  return data.carriages.find((c) => c.id === state.carriageId) ?? null;
-}
-
 /** Server files still kept plus the new ones. */
 export const keptFileCount = (existing: readonly { id: number }[], state: { removeFiles: readonly number[]; newFiles: readonly unknown[] }): number =>
   existing.filter((f) => !state.removeFiles.includes(f.id)).length + state.newFiles.length;
 
 export function collectActRow(l10n: AppLocalizations, ctx: ActRowContext, state: ActRowState): Collected {
-  const carriage = actRowCarriage(ctx, state);
+  const carriage = rowWagon(ctx, state);
   const errors: Record<string, string> = {};
   const stranded = isStranded(ctx);
   if (stranded && carriage === null) errors['carriage'] = l10n.fieldRequired;

@@ -9,6 +9,7 @@ import { collectCarriage, initialCarriageForm, untickWarning, type CarriageFormC
 import { tableChipText } from './carriageTexts';
 import type { Carriage, CarriagesData } from './models';
 import { DateField } from '@/ui/formKit/DateField';
+import { bind, bindQuiet, choice } from '@/ui/formKit/LabeledField';
 import { ReadOnlyField } from '@/ui/formKit/ReadOnlyField';
 import { SelectField } from '@/ui/formKit/SelectField';
 import { SwitchField } from '@/ui/formKit/SwitchField';
@@ -28,7 +29,7 @@ export function CarriageForm({ applicationId, applicationNumber, data, carriage,
   const l10n = useL10n();
   const ctx: CarriageFormContext = { applicationId, applicationNumber, data, carriage, draft };
   const form = useInspectionForm<CarriageFormState>(() => initialCarriageForm(ctx));
-  const { state, setState, change, errors } = form;
+  const { state, setState } = form;
 
   return (
     <InspectionFormScaffold
@@ -39,36 +40,12 @@ export function CarriageForm({ applicationId, applicationNumber, data, carriage,
       canSave
       onClose={onClose}
     >
-      <DateField
-        label={l10n.carriageDate}
-        value={state.date}
-        firstDate={data.dateFrom}
-        lastDate={data.dateTo}
-        required
-        errorText={errors['date']}
-        testId="field-date"
-        onChanged={(date) => change({ date })}
-      />
-      <SelectField
-        label={l10n.carriageTransportType}
-        options={data.transportTypes}
-        selectedId={state.typeId}
-        required
-        errorText={errors['transport_type']}
-        testId="field-transport_type"
-        onChanged={(typeId) => change({ typeId })}
-      />
-      <TextField label={l10n.carriagePlatforms} value={state.platforms} testId="field-platforms" onChanged={(platforms) => change({ platforms })} />
-      <TextField
-        label={l10n.carriageTransport}
-        value={state.transport}
-        required
-        errorText={errors['transport']}
-        testId="field-transport"
-        onChanged={(transport) => change({ transport })}
-      />
-      <TextField label="Тара, мт" value={state.tara} numeric errorText={errors['tara']} testId="field-tara" onChanged={(tara) => change({ tara })} />
-      <TextField label="Брутто, мт" value={state.gross} numeric errorText={errors['gross']} testId="field-gross" onChanged={(gross) => change({ gross })} />
+      <DateField label={l10n.carriageDate} firstDate={data.dateFrom} lastDate={data.dateTo} required {...bind(form, 'date')} />
+      <SelectField label={l10n.carriageTransportType} options={data.transportTypes} required {...choice(bind(form, 'typeId', 'transport_type'))} />
+      <TextField label={l10n.carriagePlatforms} {...bindQuiet(form, 'platforms')} />
+      <TextField label={l10n.carriageTransport} required {...bind(form, 'transport')} />
+      <TextField label="Тара, мт" numeric {...bind(form, 'tara')} />
+      <TextField label="Брутто, мт" numeric {...bind(form, 'gross')} />
       <ReadOnlyField label="Нетто, мт" value={netWeight(state.gross, state.tara)} testId="field-net" />
       {data.tables.map((key) => (
         <SwitchField

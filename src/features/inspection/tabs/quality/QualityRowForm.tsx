@@ -5,10 +5,12 @@ import { formatIsoDate } from '@/core/format/display';
 import { carriageChoiceOf, WagonOrPending } from '../WagonOrPending';
 import { InspectionFormScaffold } from '@/features/inspection/forms/InspectionFormScaffold';
 import { useInspectionForm } from '@/features/inspection/forms/useInspectionForm';
-import type { FormPageProps } from '../formContext';
-import { collectRow, initialRow, rowCarriage, scannedBarcode, type QualityRowContext, type QualityRowState } from './qualityFormModel';
+import { rowWagon, type FormPageProps } from '../formContext';
+import { FromWagon } from '../FromWagon';
+import { collectRow, initialRow, scannedBarcode, type QualityRowContext, type QualityRowState } from './qualityFormModel';
 import { DateField } from '@/ui/formKit/DateField';
 import { FormSection } from '@/ui/formKit/FormSection';
+import { bind, bindQuiet } from '@/ui/formKit/LabeledField';
 import { ReadOnlyField } from '@/ui/formKit/ReadOnlyField';
 import { SwitchField } from '@/ui/formKit/SwitchField';
 import { TextField } from '@/ui/formKit/TextField';
@@ -24,9 +26,9 @@ export function QualityRowForm({ applicationId, applicationNumber, data, row, dr
   const l10n = useL10n();
   const ctx: QualityRowContext = { applicationId, applicationNumber, data, row, draft, pending };
   const form = useInspectionForm<QualityRowState>(() => initialRow(ctx));
-  const { state, setState, change, errors } = form;
+  const { state, setState } = form;
   const shown = useShown();
-  const carriage = rowCarriage(ctx, state);
+  const carriage = rowWagon(ctx, state);
 
   const scanBarcode = async () => {
     const code = await scan();
@@ -45,30 +47,21 @@ export function QualityRowForm({ applicationId, applicationNumber, data, row, dr
   return (
     <InspectionFormScaffold title={title} collect={() => form.checked(collectRow(l10n, ctx, state))} {...form.scaffold} draft={draft} canSave={data.editable} onClose={onClose}>
       <WagonOrPending pending={pending} carriages={data.carriages} {...carriageChoiceOf(form)} />
-      <SwitchField label={l10n.tr('Повторное', 'Қайталама')} value={state.repeated} testId="field-repeated" onChanged={(repeated) => change({ repeated })} />
-      {carriage === null ? (
-        <>
-          <TextField label={wagonLabel} value={state.wagon} required errorText={errors['wagon']} testId="field-wagon" onChanged={(wagon) => change({ wagon })} />
-          <DateField label={dateLabel} value={state.date} errorText={errors['date']} testId="field-date" onChanged={(date) => change({ date })} />
-        </>
-      ) : (
-        <>
-          <ReadOnlyField label={wagonLabel} value={carriage.transport} testId="field-carriage-wagon" />
-          <ReadOnlyField label={dateLabel} value={formatIsoDate(carriage.date)} testId="field-carriage-date" />
-          <ReadOnlyField label="Нетто, МТ" value={carriage.netWeight} testId="field-carriage-net" />
-        </>
-      )}
-      <TextField label={l10n.tr('Паспорта', 'Паспорттар')} value={state.passport} testId="field-passport" onChanged={(passport) => change({ passport })} />
-      {carriage === null && (
-        <TextField label="Нетто, МТ" value={state.net} required numeric errorText={errors['net']} testId="field-net" onChanged={(net) => change({ net })} />
-      )}
-      <TextField label={l10n.tr('Комментарий', 'Түсініктеме')} value={state.comment} maxLines={4} testId="field-comment" onChanged={(comment) => change({ comment })} />
-      <SwitchField label="Фумигация" value={state.fumigation} testId="field-fumigation" onChanged={(fumigation) => change({ fumigation })} />
+      <SwitchField label={l10n.tr('Повторное', 'Қайталама')} {...bindQuiet(form, 'repeated')} />
+      <FromWagon carriage={carriage} value={(c) => c.transport} label={wagonLabel} testId="field-carriage-wagon">
+        {(label) => <TextField label={label} required {...bind(form, 'wagon')} />}
+      </FromWagon>
+      <FromWagon carriage={carriage} value={(c) => formatIsoDate(c.date)} label={dateLabel} testId="field-carriage-date">
+        {(label) => <DateField label={label} {...bind(form, 'date')} />}
+      </FromWagon>
+      {carriage !== null && <ReadOnlyField label="Нетто, МТ" value={carriage.netWeight} testId="field-carriage-net" />}
+      <TextField label={l10n.tr('Паспорта', 'Паспорттар')} {...bindQuiet(form, 'passport')} />
+      {carriage === null && <TextField label="Нетто, МТ" required numeric {...bind(form, 'net')} />}
+      <TextField label={l10n.tr('Комментарий', 'Түсініктеме')} maxLines={4} {...bindQuiet(form, 'comment')} />
+      <SwitchField label="Фумигация" {...bindQuiet(form, 'fumigation')} />
       <TextField
         label={l10n.tr('Штрих код', 'Штрихкод')}
-        value={state.barcode}
-        testId="field-barcode"
-        onChanged={(barcode) => change({ barcode })}
+        {...bindQuiet(form, 'barcode')}
         suffix={
           <IonButton fill="clear" title={scanLabel} aria-label={scanLabel} data-testid="scan-barcode" onClick={() => void scanBarcode()}>
             <IonIcon aria-hidden="true" slot="icon-only" icon={qrCodeOutline} />

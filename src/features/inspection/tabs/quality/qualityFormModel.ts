@@ -3,8 +3,7 @@ import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { normalizeNumber } from '@/features/inspection/forms/fieldHelpers';
 import { InspectionSubmission, LocalFile, SubmissionKind } from '@/features/inspection/models';
 import { newSubmissionToken } from '@/core/api/submissionToken';
-import type { Carriage } from '../carriages/models';
-import { isStranded, type RowFormContext, type TabFormContext } from '../formContext';
+import { isStranded, rowWagon, type RowFormContext, type TabFormContext } from '../formContext';
 import type { QualityRow, QualityTableData } from './models';
 
 const text = (v: unknown): string => (v === undefined ? '' : anyAsText(v));
@@ -102,19 +101,13 @@ export function initialRow({ data, row, draft }: QualityRowContext): QualityRowS
   };
 }
 
-/** The carriage the row hangs on: the pending one, else the chosen one among the tab's. */
-export function rowCarriage({ data, pending }: QualityRowContext, state: QualityRowState): Carriage | null {
-  if (pending !== null) return pending.carriage;
-  return data.carriages.find((c) => c.id === state.carriageId) ?? null;
-}
-
 /** Checks the row; answers its field errors and, when there are none, the save. */
 export function collectRow(
   l10n: AppLocalizations,
   ctx: QualityRowContext,
   state: QualityRowState,
 ): { errors: Record<string, string>; submission: InspectionSubmission | null } {
-  const carriage = rowCarriage(ctx, state);
+  const carriage = rowWagon(ctx, state);
   const errors: Record<string, string> = {};
   // A row of a wagon the server didn't name: it waits for the wagon the user chooses.
   const stranded = isStranded(ctx);

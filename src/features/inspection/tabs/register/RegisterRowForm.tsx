@@ -5,11 +5,12 @@ import { carriageChoiceOf, WagonOrPending } from '../WagonOrPending';
 import { InspectionFilesField } from '@/features/inspection/forms/InspectionFilesField';
 import { InspectionFormScaffold } from '@/features/inspection/forms/InspectionFormScaffold';
 import { fileEditsField, useInspectionForm } from '@/features/inspection/forms/useInspectionForm';
-import type { FormPageProps } from '../formContext';
-import { collectRegisterRow, initialRegisterRow, registerRowCarriage, type RegisterRowContext, type RegisterRowState } from './registerFormModel';
+import { rowWagon, type FormPageProps } from '../formContext';
+import { FromWagon } from '../FromWagon';
+import { collectRegisterRow, initialRegisterRow, type RegisterRowContext, type RegisterRowState } from './registerFormModel';
 import { DateField } from '@/ui/formKit/DateField';
 import { FormSection } from '@/ui/formKit/FormSection';
-import { ReadOnlyField } from '@/ui/formKit/ReadOnlyField';
+import { bind, bindQuiet, choice, choices } from '@/ui/formKit/LabeledField';
 import { MultiSelectField, SelectField } from '@/ui/formKit/SelectField';
 import { SwitchField } from '@/ui/formKit/SwitchField';
 import { TextField } from '@/ui/formKit/TextField';
@@ -21,8 +22,8 @@ export function RegisterRowForm({ applicationId, applicationNumber, data, row, d
   const l10n = useL10n();
   const ctx: RegisterRowContext = { applicationId, applicationNumber, data, row, draft, pending };
   const form = useInspectionForm<RegisterRowState>(() => initialRegisterRow(ctx));
-  const { state, setState, change, errors } = form;
-  const carriage = registerRowCarriage(ctx, state);
+  const { state, setState, errors } = form;
+  const carriage = rowWagon(ctx, state);
 
   const collect = () => {
     const submission = form.checked(collectRegisterRow(l10n, ctx, state));
@@ -42,32 +43,13 @@ export function RegisterRowForm({ applicationId, applicationNumber, data, row, d
       onClose={onClose}
     >
       <WagonOrPending pending={pending} carriages={data.carriages} {...carriageChoiceOf(form)} />
-      <SwitchField label="Фумигация" value={state.fumigation} testId="field-fumigation" onChanged={(fumigation) => change({ fumigation })} />
-      {carriage === null ? (
-        <>
-          <TextField
-            label={l10n.registerWagon}
-            value={state.railwayCarriage}
-            required
-            errorText={errors['railway_carriage']}
-            testId="field-railway_carriage"
-            onChanged={(railwayCarriage) => change({ railwayCarriage })}
-          />
-          <DateField
-            label={l10n.rowTabDate}
-            value={state.date}
-            required
-            errorText={errors['date']}
-            testId="field-date"
-            onChanged={(date) => change({ date })}
-          />
-        </>
-      ) : (
-        <>
-          <ReadOnlyField label={l10n.registerWagon} value={carriage.transport} testId="field-carriage-wagon" />
-          <ReadOnlyField label={l10n.rowTabDate} value={formatIsoDate(carriage.date)} testId="field-carriage-date" />
-        </>
-      )}
+      <SwitchField label="Фумигация" {...bindQuiet(form, 'fumigation')} />
+      <FromWagon carriage={carriage} value={(c) => c.transport} label={l10n.registerWagon} testId="field-carriage-wagon">
+        {(label) => <TextField label={label} required {...bind(form, 'railwayCarriage', 'railway_carriage')} />}
+      </FromWagon>
+      <FromWagon carriage={carriage} value={(c) => formatIsoDate(c.date)} label={l10n.rowTabDate} testId="field-carriage-date">
+        {(label) => <DateField label={label} required {...bind(form, 'date')} />}
+      </FromWagon>
       <FormSection title={l10n.registerCheckSection}>
         {data.checks.map((c) => (
           <SelectField
@@ -88,33 +70,9 @@ export function RegisterRowForm({ applicationId, applicationNumber, data, row, d
           />
         ))}
       </FormSection>
-      <MultiSelectField
-        label={l10n.registerMeasures}
-        options={data.measures}
-        selectedIds={state.actions}
-        required
-        errorText={errors['actions_taken_eliminate']}
-        testId="field-actions_taken_eliminate"
-        onChanged={(actions) => change({ actions })}
-      />
-      <SelectField
-        label={l10n.registerInfestation}
-        options={data.infestation}
-        selectedId={state.infestation}
-        required
-        errorText={errors['wagon_infestation']}
-        testId="field-wagon_infestation"
-        onChanged={(infestation) => change({ infestation })}
-      />
-      <MultiSelectField
-        label={l10n.registerTypes}
-        options={data.types}
-        selectedIds={state.types}
-        required
-        errorText={errors['type']}
-        testId="field-type"
-        onChanged={(types) => change({ types })}
-      />
+      <MultiSelectField label={l10n.registerMeasures} options={data.measures} required {...choices(bind(form, 'actions', 'actions_taken_eliminate'))} />
+      <SelectField label={l10n.registerInfestation} options={data.infestation} required {...choice(bind(form, 'infestation', 'wagon_infestation'))} />
+      <MultiSelectField label={l10n.registerTypes} options={data.types} required {...choices(bind(form, 'types', 'type'))} />
       <InspectionFilesField applicationId={applicationId} existing={row.files} required {...fileEditsField(form)} />
     </InspectionFormScaffold>
   );

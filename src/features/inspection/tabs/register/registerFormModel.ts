@@ -3,9 +3,8 @@ import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { InspectionSubmission, SubmissionKind, type LocalFile } from '@/features/inspection/models';
 import { newSubmissionToken } from '@/core/api/submissionToken';
 import { keptFileCount, type Collected } from '../act/actFormModel';
-import type { Carriage } from '../carriages/models';
 import { recordInt, recordInts, recordObject, recordText } from '../draftRecord';
-import { isStranded, type RowFormContext, type TabFormContext } from '../formContext';
+import { isStranded, rowWagon, type RowFormContext, type TabFormContext } from '../formContext';
 import type { RegisterData, RegisterRow } from './models';
 
 export type RegisterFormContext = TabFormContext<RegisterData>;
@@ -89,13 +88,8 @@ export function initialRegisterRow({ data, row, draft }: RegisterRowContext): Re
   };
 }
 
-export function registerRowCarriage({ data, pending }: RegisterRowContext, state: RegisterRowState): Carriage | null {
-  if (pending !== null) return pending.carriage;
-  return data.carriages.find((c) => c.id === state.carriageId) ?? null;
-}
-
 export function collectRegisterRow(l10n: AppLocalizations, ctx: RegisterRowContext, state: RegisterRowState): Collected {
-  const carriage = registerRowCarriage(ctx, state);
+  const carriage = rowWagon(ctx, state);
   const required = l10n.fieldRequired;
   const errors: Record<string, string> = {};
   const stranded = isStranded(ctx);

@@ -1,10 +1,11 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { qrCodeOutline } from 'ionicons/icons';
 import { useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useL10n } from '@/core/locale/useL10n';
 import { IonInput } from '@/ui/ionic';
 import { barcodeScannerProvider } from '@/ui/scanner/barcodeScanner';
+import { useShown } from '@/ui/useShown';
 import './samples.css';
 
 export interface BarcodeInputBarProps {
@@ -22,13 +23,7 @@ export function BarcodeInputBar({ onSubmit, label, icon, clearOnSubmit }: Barcod
   const l10n = useL10n();
   const store = useStore();
   const [text, setText] = useState('');
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const submit = (given?: string) => {
     const trimmed = (given ?? text).trim();

@@ -32,3 +32,4 @@ export { DocumentAnswers } from './documentAnswers.ts';
 export { Feeds, defaultFeedSeed, type FeedSeed, type StoredNotification } from './feeds.ts';
 export { Elevators, elevator, elevatorCount, elevatorsPerPage, regions, type Elevator } from './elevators.ts';
 export { Certificates, certificateApplications, type SeedCertificate, type SeedFile } from './certificates.ts';
+export { Profiles, type NameParts, type StoredProfile } from './profiles.ts';

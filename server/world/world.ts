@@ -40,6 +40,7 @@ import { DocumentAnswers } from './documentAnswers.ts';
 import { Feeds } from './feeds.ts';
 import { Elevators } from './elevators.ts';
 import { Certificates } from './certificates.ts';
+import { Profiles } from './profiles.ts';
 import { seedSamples, seedStorage, type Sample, type SampleOptions, type Stored } from './samples.ts';
 
 /** The demo client's own applications among the generated ones. */
@@ -290,6 +291,8 @@ export class World {
   readonly elevators = new Elevators();
   /** The director's certificates. */
   readonly certificates = new Certificates(this);
+  /** The users' profiles as they saved them. */
+  readonly profiles = new Profiles();
   /** The port terminal's records and wagons. */
   readonly terminal = new Terminal(this);
   /** The laboratory's storage saves already answered, by their token. */
@@ -325,6 +328,7 @@ export class World {
     this.reportDay = null;
     this.reseedSamples({});
     this.certificates.reset();
+    this.profiles.reset();
     // Last: the terminal links to the applications just made.
     this.terminal.reset();
   }

@@ -20,6 +20,7 @@ const modalFromIonic = {
 // The layers of the app: core knows no screens, shared views know only core, a feature reaches
 // another feature only through its index, and only the composition root (app) knows them all.
 const element = (type) => ({ element: { type } });
+const feature = (name) => ({ element: { type: 'feature', captured: { feature: name } } });
 
 const screenPath = 'A screen\'s path: take it from the module that owns the screen (its `sections`, or a name of `AppPaths`).';
 const resolvers = {
@@ -50,6 +51,10 @@ const layers = {
           { from: element('l10n'), disallow: { to: ['app', 'ui', 'feature'].map(element) } },
           { from: element('ui'), disallow: { to: ['app', 'feature'].map(element) } },
           { from: element('feature'), disallow: { to: element('app') } },
+          // The laboratory saves through the outbox and builds on nothing of the inspection; the
+          // outbox carries both features' saves and knows neither.
+          { from: feature('laboratory'), disallow: { to: feature('inspection') } },
+          { from: feature('outbox'), disallow: { to: [feature('inspection'), feature('laboratory')] } },
           // Into a feature from outside it: only through its index.
           {
             disallow: {

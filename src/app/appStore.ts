@@ -5,6 +5,7 @@ import { AuthController } from '../core/auth/authController';
 import { initialLanguageProvider } from '../core/locale/locale';
 import { cardSectionsProvider, featureModulesProvider, type FeatureModule } from '../core/modules/featureModule';
 import { newAppStore, type AppStore } from '../core/state/store';
+import { outboxKindsProvider } from '../features/outbox';
 import { cardSectionsOf } from './cardSections';
 import { featureModules } from './modules';
 
@@ -20,6 +21,7 @@ export function createAppStore({
   store.set(initialLanguageProvider, language);
   store.set(featureModulesProvider, modules);
   store.set(cardSectionsProvider, cardSectionsOf(modules));
+  store.set(outboxKindsProvider, modules.flatMap((m) => (m.outboxKinds ? [m.outboxKinds] : [])));
   const connection = new ServerConnection(store);
   store.set(apiClientCallbacksProvider, {
     reached: (reached) => connection.report(reached),

@@ -9,6 +9,7 @@ import { homeModule } from '../features/home';
 import { inspectionModule } from '../features/inspection';
 import { laboratoryModule } from '../features/laboratory';
 import { notificationsModule } from '../features/notifications';
+import { outboxModule } from '../features/outbox';
 import { personnelModule } from '../features/personnel';
 import { pushModule } from '../features/push';
 import { settingsModule } from '../features/settings';
@@ -23,6 +24,7 @@ export const featureModules: readonly FeatureModule[] = [
   notificationsModule,
   settingsModule,
   documentsModule,
+  outboxModule,
   inspectionModule,
   applicationsModule,
   applicationFormModule,

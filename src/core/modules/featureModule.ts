@@ -61,10 +61,17 @@ export interface AppPaths {
 }
 
 /**
+ * Slots read by a feature rather than by core (the outbox's kinds). That feature declares each
+ * into this interface beside the slot's types, so core carries them without naming it.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by declaration merging
+export interface FeatureSlots {}
+
+/**
  * What a feature offers the rest of the app. Its `index.ts` exports one of these and nothing
  * of its internals but what other features may use.
  */
-export interface FeatureModule {
+export interface FeatureModule extends FeatureSlots {
   readonly name: string;
   readonly routes?: readonly RouteRow[];
   /**

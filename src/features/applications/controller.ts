@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
 import { sessionKeyProvider, sessionScoped } from '@/core/session/sessionScoped';
 import { asyncAtom, autoDisposeFamily } from '@/core/state';
-import { inspectionCacheProvider } from '../inspection';
+import { inspectionCacheProvider } from '@/features/outbox';
 import type { ApplicationsListSource } from './list';
 import { applicationsListsVersion } from './listsVersion';
 import type { ApplicationsQuery } from './models';

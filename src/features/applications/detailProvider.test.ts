@@ -6,7 +6,7 @@ import { signedIn, signedOut } from '@/core/auth/authState';
 import { AppUser, Role } from '@/core/auth/models';
 import type { JsonObject } from '@/core/json';
 import { asyncData, setRetrySchedule, type AppStore } from '@/core/state';
-import { inspectionCacheProvider, type CachedSnapshot, type InspectionCache } from '../inspection';
+import { inspectionCacheProvider, type CachedSnapshot, type InspectionCache } from '@/features/outbox';
 import { applicationDetailProvider, loadedRoleOf } from './detailProvider';
 import { invalidateApplicationDetail } from './detailRevision';
 import { applicationsApiProvider } from './repository';

@@ -2,7 +2,7 @@ import { ApiException } from '@/core/api/apiException';
 import { sessionKeyProvider } from '@/core/session/sessionScoped';
 import { cardSectionsProvider } from '@/core/modules/featureModule';
 import { asyncAtom, autoDisposeFamily, type AppStore } from '@/core/state';
-import { inspectionCacheProvider } from '@/features/inspection';
+import { inspectionCacheProvider } from '@/features/outbox';
 import { ApplicationDetail } from './detail';
 import { applicationDetailRevisionProvider } from './detailRevision';
 import { keepsOfflineCopy } from './offlineCopy';

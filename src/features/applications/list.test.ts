@@ -6,7 +6,7 @@ import { signedIn } from '@/core/auth/authState';
 import { AppUser, Role } from '@/core/auth/models';
 import type { JsonObject } from '@/core/json';
 import { asyncData, setRetrySchedule, type AppStore } from '@/core/state';
-import { inspectionCacheProvider, type CachedSnapshot, type InspectionCache } from '../inspection';
+import { inspectionCacheProvider, type CachedSnapshot, type InspectionCache } from '@/features/outbox';
 import { applicationsListProvider } from './controller';
 import { ApplicationsList } from './list';
 import { ApplicationsQuery, StaffFilters } from './models';

@@ -2,7 +2,7 @@ import { ApiException } from '@/core/api/apiException';
 import { isJsonObject, listOf, type JsonObject } from '@/core/json';
 import { nextByFlag, PagedList, type PagedState } from '@/core/state/pagedList';
 import type { AppStore } from '@/core/state/store';
-import type { InspectionCache } from '../inspection';
+import type { InspectionCache } from '@/features/outbox';
 import { keepsOfflineCopy } from './offlineCopy';
 import { ApplicationsPage, ApplicationSummary, StaffFilters, type ApplicationsQuery } from './models';
 import type { ApplicationsRepository } from './repository';

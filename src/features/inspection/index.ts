@@ -1,34 +1,13 @@
-import { authControllerProvider } from '@/core/auth/authController';
 import { cardSection, type FeatureModule } from '@/core/modules/featureModule';
 import { lazyScreen, retryableLazy } from '@/core/router/screen';
-import { valueOf } from '@/core/state/asyncValue';
-import { afterPaintWhenIdle } from '@/core/state/idle';
-import { sessionKeyProvider } from '@/core/session/sessionScoped';
 import { InspectionSummary } from './inspectionSummary';
 import { draftsPath } from './paths';
 
-export { inspectionCacheKey, inspectionCacheProvider, type CachedSnapshot, type InspectionCache } from './inspectionCache';
 export { InspectionFile } from './models';
 export { InspectionSummary, type InspectionTab } from './inspectionSummary';
 export { inspectionPath } from './paths';
 export { InspectionRepository, inspectionRepositoryProvider, inspectionApiProvider } from './repository';
-export { tabFamily, refreshTab, applyToTab, invalidateTabs } from './tabs/tabNotifier';
-export { takeAnswersOf } from './tabs/answerTabs';
-export type { TabValue, TabDefinition, TabAtom, TabFamily } from './tabs/tabNotifier';
-export type { InspectionTabScaffoldProps } from './components/InspectionTabScaffold';
 export { normalizeNumber, netWeight } from './forms/fieldHelpers';
-export type { InspectionFormScaffoldProps } from './forms/InspectionFormScaffold';
-export { InspectionDrafts, inspectionDraftsProvider, roleDraftsProvider } from './drafts/inspectionDrafts';
-export { InspectionSubmission, SubmissionKind, LocalFile } from './models';
-export { SubmitSent, SubmitDrafted, SubmitWaiting, SubmitRejected, type SubmitResult } from './submitResult';
-export { sendAll, type SendAllResult } from './drafts/sendAll';
-
-/**
- * The tab frame and the other shared views, for the lazily loaded screens of other features:
- * a static export from here would put them, with the Ionic parts they use, in the first chunk.
- */
-export const loadInspectionViews = () => import('./views');
-export type InspectionViews = typeof import('./views');
 
 /** The inspection's block of the application card, loaded with the first card that shows it. */
 const InspectionCardSection = retryableLazy(() => import('./card/InspectionCardSection').then((m) => ({ default: m.InspectionCardSection })));
@@ -39,6 +18,7 @@ export const inspectionModule: FeatureModule = {
     { code: 'drafts', icon: 'createOutline', path: draftsPath(), title: (l10n) => l10n.menuDrafts },
   ],
   cardSections: { inspection: cardSection(InspectionSummary.fromJson, InspectionCardSection) },
+  outboxKinds: () => import('./outboxKinds').then((m) => m.inspectionOutboxKinds),
   routes: [
     {
       path: '/applications/:id/inspection',
@@ -46,76 +26,11 @@ export const inspectionModule: FeatureModule = {
     },
     { path: '/inspection/drafts', screen: lazyScreen(() => import('./screens/DraftsScreen').then((m) => m.DraftsScreen)) },
   ],
-  // The stores load when a step needs them, not with the first screen.
   async signOut(store) {
-    const [{ inspectionDraftStoreProvider }, { inspectionCacheProvider }, { inspectionFilesDir }, { filesPortProvider }] = await Promise.all([
-      import('./draftStore'),
-      import('./inspectionCache'),
-      import('./repository'),
-      import('@/core/platform/files'),
-    ]);
+    // The files port loads with the step, not with the first screen.
+    const [{ inspectionFilesDir }, { filesPortProvider }] = await Promise.all([import('./repository'), import('@/core/platform/files')]);
     const files = store.get(filesPortProvider);
-    const steps = [
-      () => store.get(inspectionDraftStoreProvider).clearAll(),
-      () => store.get(inspectionCacheProvider).clearAll(),
-      // A previous user's downloaded files must not stay in the temporary folder.
-      async () => files.remove(await inspectionFilesDir(files)),
-    ];
-    // One store that can't be cleared must not keep the others.
-    for (const step of steps) await step().catch(() => {});
-  },
-  // The draft sync loads with the first sign-in (only a signed-in user has drafts), once home
-  // has been drawn: its chunks and its first look at the drafts would delay home.
-  start(store) {
-    let stop: (() => void) | null = null;
-    let stopped = false;
-    let cancel = () => {};
-    const load = () => {
-      cancel = afterPaintWhenIdle(() => {
-        import('./drafts/draftSync').then(
-          (m) => {
-            if (!stopped) stop = m.startDraftSync(store);
-          },
-          () => {
-            // Offline before its code came: it loads once the phone has a network again.
-            if (stopped || typeof window === 'undefined') return;
-            window.addEventListener('online', load, { once: true });
-            cancel = () => window.removeEventListener('online', load);
-          },
-        );
-      });
-    };
-    const begin = () => {
-      if (store.get(sessionKeyProvider) === null || stopped) return;
-      stopWatching();
-      load();
-    };
-    const stopWatching = store.sub(sessionKeyProvider, begin);
-    begin();
-    return () => {
-      stopped = true;
-      stopWatching();
-      cancel();
-      stop?.();
-    };
-  },
-  async sessionEnding(store) {
-    const { keepOpenForms } = await import('./drafts/inspectionDrafts');
-    await keepOpenForms(store);
-  },
-  async unsentOfOthers(store) {
-    const { inspectionDraftStoreProvider } = await import('./draftStore');
-    const { owner, count } = await store.get(inspectionDraftStoreProvider).peek();
-    return (userId) => (owner === null || owner === userId ? 0 : count);
-  },
-  async unsentAtSignOut(store) {
-    const state = valueOf(store.get(authControllerProvider));
-    if (state?.kind !== 'signedIn') return 0;
-    const { inspectionDraftStoreProvider } = await import('./draftStore');
-    return (await store.get(inspectionDraftStoreProvider).list(state.user.id)).length;
+    // A previous user's downloaded files must not stay in the temporary folder.
+    await files.remove(await inspectionFilesDir(files)).catch(() => {});
   },
 };
-
-// The quality table's readers: the laboratory reads the inspector's rows ("inspector_rows") with them.
-export { QualityTableData, QualityIndicator, QualityRow } from './tabs/quality/models';
-export { PendingCarriage } from './tabs/pendingCarriage';

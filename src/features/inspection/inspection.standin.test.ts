@@ -1,11 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { standInForTests } from '../../../server/testing';
-import { inspectionDraftStoreProvider } from './draftStore';
-import { InspectionDrafts } from './drafts/inspectionDrafts';
-import { InspectionSubmission, SubmissionKind } from './models';
+import { InspectionDrafts, inspectionDraftStoreProvider, InspectionSubmission, outboxSenderProvider, SubmissionKind, SubmitDrafted, SubmitRejected, SubmitSent } from '@/features/outbox';
 import { inspectionRepositoryProvider } from './repository';
-import { SubmitDrafted, SubmitRejected, SubmitSent } from './submitResult';
 import { carriagesProvider, deleteCarriage } from './tabs/carriages/carriagesProvider';
 import { signedInStore, withoutRetries } from './test/standInSession';
 
@@ -65,12 +62,12 @@ describe('saving a carriage against the stand-in', () => {
     expect(register.rows).toEqual([]);
 
     // The same token once more: the same wagon, marked as a repeat.
-    const repeat = await store.get(inspectionRepositoryProvider).submit(save(token), () => null);
+    const repeat = await store.get(outboxSenderProvider).submit(save(token), () => null);
     expect(repeat).toMatchObject({ saved_id: 1000, duplicate: true });
     expect(await carriagesOf103()).toEqual({ application: 103, carriages: 1 });
 
     // An edit that unticks the quality table takes the wagon's row away.
-    await store.get(inspectionRepositoryProvider).submit(save('b'.repeat(32), { id: 1000, quality_table: false }), () => null);
+    await store.get(outboxSenderProvider).submit(save('b'.repeat(32), { id: 1000, quality_table: false }), () => null);
     const after = (await store.get(inspectionRepositoryProvider).tab('quality_table', 103)) as { rows: unknown[] };
     expect(after.rows).toEqual([]);
   });

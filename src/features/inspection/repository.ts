@@ -1,20 +1,12 @@
 import { atom } from 'jotai';
 import { atomWithDefault } from 'jotai/utils';
 import type { ApiClient } from '@/core/api/apiClient';
-import { ApiException } from '@/core/api/apiException';
 import { apiClientProvider } from '@/core/api/apiClientProvider';
 import { activeRoleProvider } from '@/core/auth/authController';
 import type { JsonObject } from '@/core/json';
 import { filesPortProvider, joinPath, type FilesPort } from '@/core/platform/files';
-import { L10n } from '@/l10n/appLocalizations';
-import { cleanFileName } from './fileDraftStore';
-import type { InspectionFile, InspectionSubmission, LocalFile } from './models';
-import { SubmissionKind } from './models';
-
-/** The posted record: "token" keeps its place when the data already have one, else comes last. */
-export function submissionRecord(submission: InspectionSubmission): JsonObject {
-  return { ...submission.data, token: submission.token };
-}
+import { cleanFileName } from '@/features/outbox';
+import type { InspectionFile } from './models';
 
 /** The parts of the API client the inspection uses. */
 export type InspectionApi = Pick<ApiClient, 'get' | 'post' | 'postMultipart' | 'getBytes'>;
@@ -53,35 +45,6 @@ export class InspectionRepository {
     if (role !== undefined && role !== null) query['role'] = role;
     if (isDocumentTab(tab)) query['tab'] = tab;
     return this.api.get(fixedTabPaths[tab] ?? '/inspection/documents.php', { query });
-  }
-
-  /**
-   * Posts one save as multipart: "data" is the record's JSON text, then one "files[]" part per
-   * attachment copy, read through the draft store's `resolve`. Answers the save's tab afresh
-   * with "saved_id" and "duplicate".
-   */
-  async submit(submission: InspectionSubmission, resolve: (path: string) => string | null): Promise<JsonObject> {
-    const files: [string, Blob, string][] = [];
-    for (const file of submission.files) {
-      files.push(['files[]', new Blob([await this.attachment(file, resolve)]), file.name]);
-    }
-    const query: JsonObject = { role: submission.role ?? this.role, application: String(submission.applicationId) };
-    if (submission.kind === SubmissionKind.document) query['tab'] = submission.documentTab ?? '';
-    return this.api.postMultipart(submission.kind.savePath, { fields: [['data', JSON.stringify(submissionRecord(submission))]], files }, { query });
-  }
-
-  /**
-   * An attachment copy's bytes. A copy that is gone or can't be read refuses the save with a
-   * message the user can act on, so one broken draft doesn't stop the sending of the others.
-   */
-  private async attachment(file: LocalFile, resolve: (path: string) => string | null): Promise<Uint8Array<ArrayBuffer>> {
-    const path = resolve(file.path);
-    try {
-      if (path !== null) return (await this.files.readBytes(path)) as Uint8Array<ArrayBuffer>;
-    } catch {
-      // reported below
-    }
-    throw new ApiException(L10n.current.draftFileUnreadable(file.name));
   }
 
   /** Answers the carriages tab as it is after the deletion. */

@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { inspectionCacheProvider, outboxModule } from '@/features/outbox';
 import { inspectionModule } from '.';
-import { inspectionCacheProvider } from './inspectionCache';
-import { inspectionDraftStoreProvider } from './draftStore';
-import { InspectionSubmission, SubmissionKind } from './models';
 import { inspectionStore } from './test/inspectionWorld';
 
 describe('signing out', () => {
@@ -12,25 +10,11 @@ describe('signing out', () => {
     await files.writeText('/tmp/inspection_files/31/акт.pdf', 'a');
     await files.writeText('/tmp/report.xlsx', 'r');
     await store.get(inspectionCacheProvider).write(7, 5, 'carriage:inspector', {});
+    // In the order of the app's modules: the outbox's stores, then the inspection's files.
+    await outboxModule.signOut!(store);
     await inspectionModule.signOut!(store);
     expect(await files.exists('/tmp/inspection_files')).toBe(false);
     expect(await files.exists('/tmp/report.xlsx')).toBe(true);
     expect(await store.get(inspectionCacheProvider).read(7, 5, 'carriage:inspector')).toBeNull();
-  });
-});
-
-describe("another user's drafts at a sign-in", () => {
-  it.each([
-    ['drafts of user 8, user 7 signs in: counted', 8, 7, 2],
-    ['drafts of user 7 signing in again: none lost', 7, 7, 0],
-  ])('%s', async (_n, owner, signingIn, lost) => {
-    const { store } = inspectionStore(() => ({}));
-    const drafts = store.get(inspectionDraftStoreProvider);
-    for (const c of ['a', 'b']) {
-      await drafts.put(owner, new InspectionSubmission({ token: c.repeat(32), kind: SubmissionKind.carriage, applicationId: 1, applicationNumber: '1', title: c, data: {} }));
-    }
-    expect((await inspectionModule.unsentOfOthers!(store))(signingIn)).toBe(lost);
-    // Counting wipes nothing.
-    expect((await drafts.peek()).count).toBe(2);
   });
 });

@@ -18,18 +18,19 @@ export const laboratoryModule: FeatureModule = {
     { code: 'storage', icon: 'cubeOutline', path: storagePath(), title: (l10n) => l10n.menuStorage },
   ],
   cardSections: { laboratory: cardSection(LaboratorySummary.fromJson, LaboratorySection) },
+  outboxKinds: () => import('./outboxKinds').then((m) => m.laboratoryOutboxKinds),
   routes: [
     {
       path: '/applications/:id/laboratory/quality_table',
-      screen: lazyScreen(() => import('./qualityTable/LabQualityTableScreen').then((m) => m.loadLabQualityTableScreen())),
+      screen: lazyScreen(() => import('./qualityTable/LabQualityTableScreen').then((m) => m.LabQualityTableScreen)),
     },
     {
       path: '/applications/:id/laboratory/results',
-      screen: lazyScreen(() => import('./results/LabResultsScreen').then((m) => m.loadLabResultsScreen())),
+      screen: lazyScreen(() => import('./results/LabResultsScreen').then((m) => m.LabResultsScreen)),
     },
     {
       path: '/applications/:id/laboratory/screening',
-      screen: lazyScreen(() => import('./screening/ScreeningScreen').then((m) => m.loadScreeningScreen())),
+      screen: lazyScreen(() => import('./screening/ScreeningScreen').then((m) => m.ScreeningScreen)),
     },
     { path: '/laboratory/scan', screen: lazyScreen(() => import('./samples/screens/ScanScreen').then((m) => m.ScanScreen)) },
     { path: '/laboratory/storage', screen: lazyScreen(() => import('./samples/screens/StorageScreen').then((m) => m.StorageScreen)) },

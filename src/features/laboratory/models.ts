@@ -11,7 +11,7 @@ import {
   type JsonObject,
 } from '@/core/json';
 import { Option } from '@/ui/formKit/models';
-import { QualityRow } from '../inspection';
+import { QualityRow } from '@/core/records/qualityRow';
 
 // The laboratory's own readers: stricter than the general ones where the laboratory's answers
 // must be exact (a text where a number belongs fails the answer).

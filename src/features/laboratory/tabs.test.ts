@@ -6,7 +6,8 @@ import { signedIn } from '@/core/auth/authState';
 import { AppUser, Role } from '@/core/auth/models';
 import { filesPortProvider, MemoryFiles } from '@/core/platform/files';
 import { asyncData, setRetrySchedule } from '@/core/state';
-import { InspectionDrafts, inspectionApiProvider, inspectionCacheProvider, InspectionSubmission, SubmissionKind, SubmitSent } from '../inspection';
+import { inspectionCacheProvider, InspectionDrafts, InspectionSubmission, outboxApiProvider, outboxKindsProvider, SubmissionKind, SubmitSent } from '@/features/outbox';
+import { laboratoryOutboxKinds } from './outboxKinds';
 import { laboratoryApiProvider, laboratoryRepositoryProvider } from './repository';
 import { labQualityTableProvider, labResultsProvider, screeningProvider } from './tabs';
 import { addScreening, agreeScreening } from './screening/screeningActions';
@@ -22,7 +23,7 @@ const unreachable = () => new ApiException('Нет соединения с се�
 
 const table = (rows: Json[] = [], extra: Json = {}): Json => ({ role: 'laboratory', application: { number: '2407' }, lab_rows: rows, ...extra });
 
-/** A store with a signed-in user (or no role) whose laboratory and inspection requests answer from `answer`. */
+/** A store with a signed-in user (or no role) whose laboratory requests and saves answer from `answer`. */
 function world(role: Role | null, answer: (call: Call) => Json | Error) {
   const store = createStore();
   store.set(filesPortProvider, new MemoryFiles());
@@ -38,12 +39,10 @@ function world(role: Role | null, answer: (call: Call) => Json | Error) {
     get: (path, o = {}) => run({ method: 'GET', path, query: o.query }),
     post: (path, o = {}) => run({ method: 'POST', path, data: o.data }),
   });
-  store.set(inspectionApiProvider, {
-    get: (path, o = {}) => run({ method: 'GET', path, query: o.query }),
-    post: (path, o = {}) => run({ method: 'POST', path, query: o.query, data: o.data }),
+  store.set(outboxApiProvider, {
     postMultipart: (path, form, o = {}) => run({ method: 'MULTIPART', path, query: o.query, fields: form.fields }),
-    getBytes: () => Promise.reject(new Error('no files here')),
   });
+  store.set(outboxKindsProvider, [async () => laboratoryOutboxKinds]);
   return { store, calls, cache: store.get(inspectionCacheProvider) };
 }
 

@@ -1,12 +1,12 @@
-import { SubmissionKind, tabFamily, takeAnswersOf } from '../inspection';
+import { tabFamily } from '@/features/outbox';
 import { LabQualityTableData } from './models';
 import { laboratoryRepositoryProvider } from './repository';
 import { LabResultsData } from './results/resultsModels';
 import { ScreeningData } from './screening/screeningModels';
 
-// The laboratory's tabs, built on the inspection's tab frame: they share its cached copies
-// (under the tab key and the active role, whatever role the requests go under), its offline
-// banner and the answers of the saves that go through its pipeline.
+// The laboratory's tabs, built on the outbox's tab family: they share its cached copies (under
+// the tab key and the active role, whatever role the requests go under) and its offline banner;
+// the answers of their saves reach them through `laboratoryOutboxKinds`.
 
 export const labQualityTableProvider = tabFamily<number, LabQualityTableData>({
   applicationId: (id) => id,
@@ -28,8 +28,3 @@ export const screeningProvider = tabFamily<number, ScreeningData>({
   parse: (json) => ScreeningData.fromJson(json),
   fetch: (get, id) => get(laboratoryRepositoryProvider).screening(id),
 });
-
-takeAnswersOf(SubmissionKind.labRow, labQualityTableProvider);
-takeAnswersOf(SubmissionKind.labResult, labResultsProvider);
-takeAnswersOf(SubmissionKind.screeningValues, screeningProvider);
-takeAnswersOf(SubmissionKind.screeningInfo, screeningProvider);

@@ -8,8 +8,7 @@ import { valueOf } from '@/core/state';
 import { presentAlert } from '@/ui/alert';
 import { useBusyAction } from '@/ui/useBusyAction';
 import { draftLine, sendDraft } from '../drafts/draftActions';
-import { InspectionDrafts } from '../drafts/inspectionDrafts';
-import type { InspectionSubmission } from '../models';
+import { InspectionDrafts, type InspectionSubmission } from '@/features/outbox';
 import './inspection.css';
 import './drafts.css';
 

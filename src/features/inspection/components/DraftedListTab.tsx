@@ -2,9 +2,7 @@ import { Fragment, type ReactNode } from 'react';
 import { formatDateTime } from '@/core/format/display';
 import { valueOf, type AsyncValue } from '@/core/state';
 import { EmptyTabMessage } from '@/ui/messages/EmptyTabMessage';
-import type { InspectionSubmission } from '../models';
-import type { TabValue } from '../tabs/tabNotifier';
-import { InspectionTabScaffold } from './InspectionTabScaffold';
+import { type InspectionSubmission, InspectionTabScaffold, type TabValue } from '@/features/outbox';
 import { AddFab, NewDraftCard } from './ListTabParts';
 
 export interface DraftedListTabProps<D extends { readonly editable: boolean }, T extends { readonly id: number }> {

@@ -1,9 +1,8 @@
 import { Fragment } from 'react';
 import { useL10n } from '@/core/locale/useL10n';
 import { messenger } from '@/core/messenger/messenger';
-import { InspectionFormScaffold } from '../forms/InspectionFormScaffold';
+import { InspectionFormScaffold, type InspectionSubmission } from '@/features/outbox';
 import { useInspectionForm } from '../forms/useInspectionForm';
-import type { InspectionSubmission } from '../models';
 import { fieldControls, type ControlContext } from './fieldControls';
 import { collect, formTitle, initialState, isRequired, type DocumentFormContext, type DocumentFormState } from './formModel';
 import type { DocumentField, DocumentsData, InspectionDocument } from './models';

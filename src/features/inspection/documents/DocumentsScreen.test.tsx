@@ -3,9 +3,7 @@ import { render, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { loadLaterTexts } from '@/l10n/appLocalizations';
-import { inspectionDraftStoreProvider } from '../draftStore';
-import { inspectionDraftsProvider } from '../drafts/inspectionDrafts';
-import { InspectionSubmission, SubmissionKind } from '../models';
+import { inspectionDraftsProvider, inspectionDraftStoreProvider, InspectionSubmission, SubmissionKind } from '@/features/outbox';
 import { inspectionStore } from '../test/inspectionWorld';
 import { DocumentsScreen } from './DocumentsScreen';
 

@@ -2,10 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { standInForTests } from '../../../../server/testing';
 import { ApiException } from '@/core/api/apiException';
-import { InspectionDrafts } from '../drafts/inspectionDrafts';
-import { InspectionSubmission, SubmissionKind } from '../models';
+import { InspectionDrafts, InspectionSubmission, SubmissionKind, SubmitRejected, SubmitSent } from '@/features/outbox';
 import { inspectionRepositoryProvider } from '../repository';
-import { SubmitRejected, SubmitSent } from '../submitResult';
 import { signedInStore, withoutRetries } from '../test/standInSession';
 import { deleteDocument, documentsProvider } from './documentsProvider';
 import { DocumentsData, documentFieldTypes } from './models';

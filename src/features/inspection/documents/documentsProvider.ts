@@ -2,7 +2,7 @@ import { singleFlight } from '@/core/state/singleFlight';
 import type { AppStore } from '@/core/state/store';
 import { inspectionRepositoryProvider } from '../repository';
 import { documentsProvider } from '../tabs/rowTabs';
-import { applyToTab } from '../tabs/tabNotifier';
+import { applyToTab } from '@/features/outbox';
 
 export { documentsProvider };
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { appLocalizationsRu, loadLaterTexts } from '@/l10n/appLocalizations';
-import { InspectionSubmission, LocalFile, SubmissionKind } from '../models';
+import { InspectionSubmission, LocalFile, SubmissionKind } from '@/features/outbox';
 import {
   choiceOptions,
   collect,

@@ -2,7 +2,7 @@ import { anyAsInt, anyAsText, isJsonObject, listElseEmpty, type JsonObject } fro
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { Option } from '@/ui/formKit/models';
 import { normalizeNumber } from '../forms/fieldHelpers';
-import { InspectionSubmission, SubmissionKind, type LocalFile } from '../models';
+import { InspectionSubmission, SubmissionKind, type LocalFile } from '@/features/outbox';
 import { newSubmissionToken } from '@/core/api/submissionToken';
 import { jsNumber, notification } from './calculator';
 import { jsonEquals, multiTypes, selectTypes, textTypes, type DocumentField, type DocumentsData, type InspectionDocument } from './models';

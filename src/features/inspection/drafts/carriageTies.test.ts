@@ -1,10 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '@/core/api/apiException';
-import { inspectionDraftStoreProvider, type InspectionDraftStore } from '../draftStore';
-import { InspectionSubmission, SubmissionKind } from '../models';
-import { SubmitRejected, SubmitSent, SubmitWaiting, type SubmitResult } from '../submitResult';
+import { InspectionDrafts, type InspectionDraftStore, inspectionDraftStoreProvider, InspectionSubmission, SubmissionKind, SubmitRejected, type SubmitResult, SubmitSent, SubmitWaiting } from '@/features/outbox';
 import { carriagesAnswer, inspectionStore, type Call } from '../test/inspectionWorld';
-import { InspectionDrafts } from './inspectionDrafts';
 
 const tok = (c: string) => c.repeat(32);
 const C = tok('c');

@@ -3,11 +3,21 @@ import { signedInUserId } from '@/core/auth/signedInWithRole';
 import { anyAsInt, type JsonObject } from '@/core/json';
 import type { AppStore } from '@/core/state/store';
 import { L10n } from '@/l10n/appLocalizations';
-import { inspectionDraftStoreProvider } from '../draftStore';
-import { inspectionCacheKey, inspectionCacheProvider } from '../inspectionCache';
-import { InspectionSubmission, SubmissionKind } from '../models';
+import {
+  inspectionCacheKey,
+  inspectionCacheProvider,
+  inspectionDraftStoreProvider,
+  SubmissionKind,
+  SubmitDrafted,
+  SubmitRejected,
+  SubmitSent,
+  SubmitWaiting,
+  type InspectionSubmission,
+  type SubmitResult,
+  type TieSteps,
+} from '@/features/outbox';
+import { inspectionTabKey } from '../outboxKinds';
 import { inspectionRepositoryProvider } from '../repository';
-import { SubmitDrafted, SubmitRejected, SubmitSent, SubmitWaiting, type SubmitResult } from '../submitResult';
 import { ActCargoData } from '../tabs/act/models';
 import { QualityTableData } from '../tabs/quality/models';
 import { RegisterData } from '../tabs/register/models';
@@ -39,7 +49,7 @@ export function attach(row: InspectionSubmission, carriageId: number, answer: Js
 
 /** The row's tab as the server has it now, kept as the offline copy under the row's role. */
 async function tabOf(store: AppStore, row: InspectionSubmission): Promise<JsonObject> {
-  const tab = row.kind.tabKey;
+  const tab = inspectionTabKey(row.kind);
   const answer = await store.get(inspectionRepositoryProvider).tab(tab, row.applicationId, { role: row.role });
   const userId = signedInUserId(store);
   if (userId !== null) await store.get(inspectionCacheProvider).write(userId, row.applicationId, inspectionCacheKey(tab, row.role), answer);
@@ -59,7 +69,7 @@ export async function carriageSent(store: AppStore, carriage: InspectionSubmissi
   const answers = new Map<string, Promise<JsonObject>>();
   for (const row of (await drafts.list(userId)).filter((d) => d.parentToken === carriage.token)) {
     try {
-      const tab = row.kind.tabKey;
+      const tab = inspectionTabKey(row.kind);
       if (!answers.has(tab)) answers.set(tab, tabOf(store, row));
       const tied = attach(row, savedId, await answers.get(tab)!);
       if (tied !== null) await drafts.put(userId, tied);
@@ -67,13 +77,6 @@ export async function carriageSent(store: AppStore, carriage: InspectionSubmissi
       // tied when it is sent
     }
   }
-}
-
-export interface TieSteps {
-  /** The whole of a submit, for the carriage draft. */
-  submit: (submission: InspectionSubmission) => Promise<SubmitResult>;
-  /** Stores the row as a draft and reloads the drafts. */
-  keep: (row: InspectionSubmission) => Promise<void>;
 }
 
 const refusal = (message: string) => new SubmitRejected(new ApiException(message));

@@ -3,10 +3,7 @@ import { formatDateTime } from '@/core/format/display';
 import type { AppStore } from '@/core/state/store';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import type { InspectionTab } from '../inspectionSummary';
-import { SubmissionKind, type InspectionSubmission } from '../models';
-import { SubmitDrafted, SubmitSent, type SubmitResult } from '../submitResult';
-import { submit } from './inspectionDrafts';
-import type { SendAllResult } from './sendAll';
+import { InspectionDrafts, SubmitDrafted, SubmitSent, tabKeyOf, type InspectionSubmission, type SendAllResult, type SubmitResult } from '@/features/outbox';
 
 /** The line under a draft's title: the other role's title, the save time, the files. */
 export function draftLine(l10n: AppLocalizations, draft: InspectionSubmission, user: AppUser | null, activeRole: string | null): string {
@@ -31,12 +28,12 @@ export const sendAllOutcome = (l10n: AppLocalizations, result: SendAllResult): s
 
 /** Sends one draft under its own token; the outcome as the snack bar's text. */
 export async function sendDraft(store: AppStore, l10n: AppLocalizations, draft: InspectionSubmission): Promise<string> {
-  return sendOutcome(l10n, await submit(store, draft, { stored: true }));
+  return sendOutcome(l10n, await InspectionDrafts.submit(store, draft, { stored: true }));
 }
 
 /** The tab a draft belongs to: the summary's, else one of that key without a title. */
-export function draftTab(draft: InspectionSubmission, tabs: readonly InspectionTab[] | null): InspectionTab {
-  const key = draft.kind === SubmissionKind.document ? (draft.documentTab ?? '') : draft.kind.tabKey;
+export async function draftTab(store: AppStore, draft: InspectionSubmission, tabs: readonly InspectionTab[] | null): Promise<InspectionTab> {
+  const key = await tabKeyOf(store, draft);
   return tabs?.find((t) => t.key === key) ?? { key, title: '' };
 }
 

@@ -6,11 +6,8 @@ import { autoSendStoreProvider, DraftsAutoSend } from '@/core/drafts/draftsAutoS
 import { messenger, type SnackBar } from '@/core/messenger/messenger';
 import { appLifecycleProvider } from '@/core/platform/appLifecycle';
 import { loadLaterTexts } from '@/l10n/appLocalizations';
-import { inspectionDraftStoreProvider } from '../draftStore';
-import { InspectionSubmission, SubmissionKind } from '../models';
+import { InspectionDrafts, inspectionDraftsProvider, inspectionDraftStoreProvider, InspectionSubmission, startDraftSync, SubmissionKind } from '@/features/outbox';
 import { carriagesAnswer, inspectionStore, unreachable, type Call } from '../test/inspectionWorld';
-import { InspectionDrafts, inspectionDraftsProvider } from './inspectionDrafts';
-import { startDraftSync } from './draftSync';
 
 const tok = (c: string) => c.repeat(32);
 const draft = (c: string) =>
@@ -77,7 +74,8 @@ async function settle() {
 
 let world: Awaited<ReturnType<typeof sync>> | null = null;
 // The texts load once, in real time; the tests' timers are fake.
-beforeAll(() => loadLaterTexts());
+// The kinds' parts load before the fake timers: a module load is no timer the test can advance.
+beforeAll(() => Promise.all([loadLaterTexts(), import('./outboxHandling')]));
 beforeEach(() => {
   vi.useFakeTimers();
 });

@@ -1,11 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '@/core/api/apiException';
-import { FileInspectionDraftStore, inspectionDraftStoreProvider } from '../draftStore';
-import { InspectionSubmission, LocalFile, SubmissionKind } from '../models';
-import { SubmitDrafted, SubmitRejected, SubmitSent } from '../submitResult';
+import { FileInspectionDraftStore, InspectionDrafts, inspectionDraftsProvider, inspectionDraftStoreProvider, InspectionSubmission, LocalFile, outboxKindsProvider, roleDraftsProvider, SubmissionKind, SubmitDrafted, SubmitRejected, SubmitSent } from '@/features/outbox';
+import { inspectionOutboxKinds } from '../outboxKinds';
 import { carriagesProvider } from '../tabs/carriages/carriagesProvider';
 import { carriagesAnswer, inspectionStore, unreachable, type Call } from '../test/inspectionWorld';
-import { InspectionDrafts, inspectionDraftsProvider, roleDraftsProvider } from './inspectionDrafts';
 
 const tok = (c: string) => c.repeat(32);
 
@@ -200,6 +198,8 @@ describe('a save is on the phone before it leaves', () => {
     let answer: (a: Record<string, unknown> | Error) => void = () => {};
     const gate = new Promise<Record<string, unknown> | Error>((r) => (answer = r));
     const world = inspectionStore((call) => (call.method === 'MULTIPART' ? (gate.then((a) => (a instanceof Error ? Promise.reject(a) : a)) as never) : carriagesAnswer()));
+    // A laboratory kind as the laboratory's module gives it.
+    world.store.set(outboxKindsProvider, [async () => [...inspectionOutboxKinds, { kind: SubmissionKind.labRow, tabKey: 'lab_quality_table', savePath: '/laboratory/row_save.php' }]]);
     const drafts = world.store.get(inspectionDraftStoreProvider);
     const file = await drafts.addFile('акт.pdf', new Uint8Array([1, 2]));
     const submission = carriageSave({ kind, files: [file] });

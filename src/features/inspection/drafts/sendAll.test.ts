@@ -1,10 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '@/core/api/apiException';
-import { inspectionDraftStoreProvider, type InspectionDraftStore } from '../draftStore';
-import { InspectionSubmission, SubmissionKind } from '../models';
+import { InspectionDrafts, inspectionDraftsProvider, type InspectionDraftStore, inspectionDraftStoreProvider, InspectionSubmission, sendAll, SubmissionKind } from '@/features/outbox';
 import { carriagesAnswer, inspectionStore, unreachable, type Call } from '../test/inspectionWorld';
-import { InspectionDrafts, inspectionDraftsProvider } from './inspectionDrafts';
-import { sendAll } from './sendAll';
 
 const tok = (c: string) => c.repeat(32);
 

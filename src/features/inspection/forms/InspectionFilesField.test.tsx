@@ -5,7 +5,8 @@ import { Provider } from 'jotai';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { messenger, type SnackBar } from '@/core/messenger/messenger';
 import { documentLauncherProvider } from '@/core/platform/documentLauncher';
-import { InspectionFile, LocalFile } from '../models';
+import { InspectionFile } from '../models';
+import { LocalFile } from '@/features/outbox';
 import { inspectionStore, serverError, type Call } from '../test/inspectionWorld';
 import { InspectionFilesField } from './InspectionFilesField';
 

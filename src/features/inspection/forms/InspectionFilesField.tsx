@@ -10,8 +10,8 @@ import { AttachmentList, type AttachmentRow } from '@/ui/formKit/AttachmentList'
 import { attachmentPickerProvider } from '@/ui/formKit/attachmentPicker';
 import { useAttachMenu, type AttachSource } from '@/ui/formKit/useAttachMenu';
 import { fileIcon } from '@/features/documents';
-import { inspectionDraftStoreProvider } from '../draftStore';
-import type { InspectionFile, LocalFile } from '../models';
+import { inspectionDraftStoreProvider, type LocalFile } from '@/features/outbox';
+import type { InspectionFile } from '../models';
 import { inspectionRepositoryProvider } from '../repository';
 import { attachFiles } from './attachFiles';
 

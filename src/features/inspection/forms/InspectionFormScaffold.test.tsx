@@ -5,11 +5,8 @@ import { Provider } from 'jotai';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '@/core/api/apiException';
 import { messenger, type SnackBar } from '@/core/messenger/messenger';
-import { inspectionDraftStoreProvider } from '../draftStore';
-import { InspectionSubmission, SubmissionKind, type LocalFile } from '../models';
+import { discardUnsavedFiles, inspectionDraftStoreProvider, InspectionFormScaffold, InspectionSubmission, keepOpenForms, type LocalFile, SubmissionKind } from '@/features/outbox';
 import { carriagesAnswer, inspectionStore, unreachable, type Call } from '../test/inspectionWorld';
-import { discardUnsavedFiles, InspectionFormScaffold } from './InspectionFormScaffold';
-import { keepOpenForms } from '../drafts/inspectionDrafts';
 
 const bars: SnackBar[] = [];
 const detach = messenger.attach({ show: (bar) => bars.push(bar), hide: () => {} });

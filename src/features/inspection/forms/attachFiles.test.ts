@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryFiles } from '@/core/platform/files';
 import type { AttachmentPicker, PickedAttachment } from '@/ui/formKit/attachmentPicker';
-import { FileInspectionDraftStore } from '../fileDraftStore';
-import { LocalFile } from '../models';
+import { FileInspectionDraftStore, LocalFile } from '@/features/outbox';
 import { allowedFileTypes, attachFiles, maxFileBytes } from './attachFiles';
 import { newFileKeys } from './InspectionFilesField';
 

@@ -1,7 +1,6 @@
 import type { AttachmentPicker } from '@/ui/formKit/attachmentPicker';
 import { pickFrom, type AttachSource } from '@/ui/formKit/useAttachMenu';
-import type { InspectionDraftStore } from '../draftStore';
-import type { LocalFile } from '../models';
+import type { InspectionDraftStore, LocalFile } from '@/features/outbox';
 
 /** The file types the chooser offers, in this order. */
 export const allowedFileTypes = ['pdf', 'jpg', 'jpeg', 'png', 'heic', 'doc', 'docx', 'xls', 'xlsx', 'mp4', 'mov'] as const;

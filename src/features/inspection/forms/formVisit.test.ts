@@ -1,11 +1,8 @@
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '@/core/api/apiException';
 import { messenger, type SnackBar } from '@/core/messenger/messenger';
-import { inspectionDraftStoreProvider } from '../draftStore';
-import { keepOpenForms } from '../drafts/inspectionDrafts';
-import { InspectionSubmission, SubmissionKind, type LocalFile } from '../models';
+import { FormVisit, inspectionDraftStoreProvider, InspectionSubmission, keepOpenForms, SubmissionKind, type LocalFile, type VisitedForm } from '@/features/outbox';
 import { carriagesAnswer, inspectionStore, unreachable, type Call } from '../test/inspectionWorld';
-import { FormVisit, type VisitedForm } from './formVisit';
 
 const bars: SnackBar[] = [];
 const detach = messenger.attach({ show: (bar) => bars.push(bar), hide: () => {} });

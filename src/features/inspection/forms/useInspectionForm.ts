@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import type { InspectionSubmission, LocalFile } from '../models';
+import type { InspectionSubmission, LocalFile } from '@/features/outbox';
 
 /** A form's check: its field errors and, when there are none, the save. */
 export interface CheckedForm {

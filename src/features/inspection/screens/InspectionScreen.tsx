@@ -9,7 +9,7 @@ import { NoticeBanner } from '@/ui/messages/NoticeBanner';
 import { OfflineCard } from '../components/OfflineCard';
 import { DraftTile } from '../components/DraftTile';
 import { draftTab } from '../drafts/draftActions';
-import { roleDraftsProvider } from '../drafts/inspectionDrafts';
+import { roleDraftsProvider } from '@/features/outbox';
 import type { InspectionTab } from '../inspectionSummary';
 import { inspectionTabs } from '../tabs/inspectionTabs';
 import { InspectionScreenModel, passedSummary } from './inspectionScreenModel';
@@ -50,7 +50,7 @@ export function InspectionScreen({ args }: { args: RouteArgs }) {
               <section data-testid="inspection-drafts">
                 <div className="inspection-drafts-heading">{l10n.draftsUnsentHeading}</div>
                 {drafts.map((d) => (
-                  <DraftTile key={d.token} draft={d} onOpen={() => open(draftTab(d, summary?.tabs ?? null))} />
+                  <DraftTile key={d.token} draft={d} onOpen={() => void draftTab(store, d, summary?.tabs ?? null).then(open)} />
                 ))}
               </section>
             )}

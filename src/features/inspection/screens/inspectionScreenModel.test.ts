@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { messenger } from '@/core/messenger/messenger';
 import { featureModulesProvider } from '@/core/modules/featureModule';
 import { applicationsApiProvider, applicationsModule } from '@/features/applications';
-import { inspectionCacheProvider } from '../inspectionCache';
+import { inspectionCacheProvider } from '@/features/outbox';
 import { InspectionSummary } from '../inspectionSummary';
 import { carriagesAnswer, inspectionStore, serverError, type Call } from '../test/inspectionWorld';
 import { InspectionScreenModel } from './inspectionScreenModel';

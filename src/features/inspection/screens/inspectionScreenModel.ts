@@ -6,7 +6,7 @@ import { valueOf } from '@/core/state';
 import { StateController } from '@/core/state/controller';
 import type { AppStore } from '@/core/state/store';
 import { L10n } from '@/l10n/appLocalizations';
-import { inspectionCacheKey, inspectionCacheProvider } from '../inspectionCache';
+import { inspectionCacheKey, inspectionCacheProvider } from '@/features/outbox';
 import { InspectionSummary } from '../inspectionSummary';
 import { inspectionRepositoryProvider } from '../repository';
 import { inspectionTabs } from '../tabs/inspectionTabs';

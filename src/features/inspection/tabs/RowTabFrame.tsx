@@ -7,11 +7,8 @@ import { useL10n } from '@/core/locale/useL10n';
 import { useAsyncValue, useFamilyMember, valueOf } from '@/core/state';
 import { LongList } from '@/ui/longList/LongList';
 import { EmptyTabMessage } from '@/ui/messages/EmptyTabMessage';
-import { InspectionTabScaffold } from '../components/InspectionTabScaffold';
-import { roleDraftsProvider } from '../drafts/inspectionDrafts';
-import type { InspectionSubmission, SubmissionKind } from '../models';
+import { type InspectionSubmission, InspectionTabScaffold, refreshTab, roleDraftsProvider, type SubmissionKind, type TabFamily } from '@/features/outbox';
 import { PendingCarriage, strandedRows } from './pendingCarriage';
-import { refreshTab, type TabFamily } from './tabNotifier';
 import '../components/inspection.css';
 
 /** A tappable card of a row tab: its rows, its header. */

@@ -1,4 +1,4 @@
-import type { InspectionSubmission } from '../models';
+import type { InspectionSubmission } from '@/features/outbox';
 import type { Carriage } from './carriages/models';
 import type { PendingCarriage } from './pendingCarriage';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { InspectionSubmission, SubmissionKind } from '../models';
+import { InspectionSubmission, SubmissionKind } from '@/features/outbox';
 import { PendingCarriage } from './pendingCarriage';
 
 const draft = (token: string, over: Partial<ConstructorParameters<typeof InspectionSubmission>[0]> = {}) =>

@@ -1,7 +1,7 @@
 import { anyAsText } from '@/core/json';
 import { Option } from '@/ui/formKit/models';
 import { netWeight } from '../forms/fieldHelpers';
-import { SubmissionKind, type InspectionSubmission } from '../models';
+import { SubmissionKind, type InspectionSubmission } from '@/features/outbox';
 import { Carriage, rowTabKeys } from './carriages/models';
 
 /**

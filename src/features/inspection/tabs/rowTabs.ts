@@ -2,19 +2,20 @@ import { ActCargoData } from './act/models';
 import { DocumentsData } from '../documents/models';
 import { QualityTableData } from './quality/models';
 import { RegisterData } from './register/models';
-import { tabFamily, type TabFamily } from './tabNotifier';
+import type { TabFamily } from '@/features/outbox';
+import { inspectionTabFamily } from './inspectionTabFamily';
 
-export const qualityTableProvider = tabFamily<number, QualityTableData>({
+export const qualityTableProvider = inspectionTabFamily<number, QualityTableData>({
   applicationId: (id) => id,
   tab: () => 'quality_table',
   parse: (json) => QualityTableData.fromJson(json),
 });
-export const actCargoProvider = tabFamily<number, ActCargoData>({
+export const actCargoProvider = inspectionTabFamily<number, ActCargoData>({
   applicationId: (id) => id,
   tab: () => 'act_cargo',
   parse: (json) => ActCargoData.fromJson(json),
 });
-export const registerProvider = tabFamily<number, RegisterData>({
+export const registerProvider = inspectionTabFamily<number, RegisterData>({
   applicationId: (id) => id,
   tab: () => 'register_wagon',
   parse: (json) => RegisterData.fromJson(json),
@@ -29,7 +30,7 @@ export interface DocumentTabKey {
   readonly tab: string;
 }
 
-export const documentsProvider = tabFamily<DocumentTabKey, DocumentsData>(
+export const documentsProvider = inspectionTabFamily<DocumentTabKey, DocumentsData>(
   { applicationId: (k) => k.applicationId, tab: (k) => k.tab, parse: (json) => DocumentsData.fromJson(json) },
   (k) => `${k.applicationId}:${k.tab}`,
 );

@@ -2,11 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { authControllerProvider } from '@/core/auth/authController';
 import { signedIn } from '@/core/auth/authState';
 import { asyncData, setRetrySchedule } from '@/core/state';
-import { inspectionCacheProvider } from '../inspectionCache';
+import { applyToTab, inspectionCacheProvider, refreshTab } from '@/features/outbox';
 import { carriagesAnswer, inspectionStore, sampler, serverError, unreachable, user, type Call } from '../test/inspectionWorld';
 import { carriagesProvider, deleteCarriage } from './carriages/carriagesProvider';
 import { documentsProvider, qualityTableProvider } from './rowTabs';
-import { applyToTab, refreshTab } from './tabNotifier';
 
 let restore: ReturnType<typeof setRetrySchedule>;
 beforeEach(() => {

@@ -5,6 +5,8 @@ import { signedIn, signedOut } from '@/core/auth/authState';
 import { AppUser, Role } from '@/core/auth/models';
 import { filesPortProvider, MemoryFiles } from '@/core/platform/files';
 import { asyncData } from '@/core/state';
+import { outboxApiProvider, outboxKindsProvider } from '@/features/outbox';
+import { inspectionOutboxKinds } from '../outboxKinds';
 import { inspectionApiProvider, type InspectionApi } from '../repository';
 
 type Json = Record<string, unknown>;
@@ -45,6 +47,8 @@ export function inspectionStore(answer: (call: Call) => Answer, { signedInAs = i
   store.set(filesPortProvider, files);
   const api = fakeInspectionApi(answer);
   store.set(inspectionApiProvider, api);
+  store.set(outboxApiProvider, api);
+  store.set(outboxKindsProvider, [async () => inspectionOutboxKinds]);
   store.set(authControllerProvider, asyncData(signedInAs ? signedIn(user, signedInAs) : signedOut()));
   return { store, files, api };
 }

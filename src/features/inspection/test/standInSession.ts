@@ -3,7 +3,7 @@ import { ApiClient } from '@/core/api/apiClient';
 import { AuthTokens, Role } from '@/core/auth/models';
 import { MemoryTokenStorage } from '@/core/auth/tokenStorage';
 import { setRetrySchedule } from '@/core/state';
-import { InspectionSubmission, SubmissionKind } from '../models';
+import { InspectionSubmission, outboxApiProvider, SubmissionKind } from '@/features/outbox';
 import { inspectionApiProvider } from '../repository';
 import { inspectionStore } from './inspectionWorld';
 
@@ -23,6 +23,7 @@ export async function signedInStore(apiRoot: string, login: string, role: string
   await client.storage.writeTokens(AuthTokens.fromJson(answer));
   const { store } = inspectionStore(() => ({}), { signedInAs: new Role(role, role, []) });
   store.set(inspectionApiProvider, client);
+  store.set(outboxApiProvider, client);
   return store;
 }
 

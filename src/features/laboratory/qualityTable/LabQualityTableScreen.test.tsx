@@ -1,7 +1,7 @@
 import { IonApp } from '@ionic/react';
 import { render, screen } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { authControllerProvider } from '@/core/auth/authController';
 import { signedIn } from '@/core/auth/authState';
 import { AppUser, Role } from '@/core/auth/models';
@@ -9,16 +9,13 @@ import { filesPortProvider, MemoryFiles } from '@/core/platform/files';
 import type { RouteArgs } from '@/core/router/routeArgs';
 import { asyncData, setRetrySchedule } from '@/core/state';
 import { laboratoryApiProvider } from '../repository';
-import { loadLabQualityTableScreen } from './LabQualityTableScreen';
+import { LabQualityTableScreen } from './LabQualityTableScreen';
 
 type Json = Record<string, unknown>;
 const role = new Role('laboratory', 'Лаборант', []);
 const user = new AppUser(5, 'laboratory', '', 'Омарова', '', [role]);
 
-let Screen: Awaited<ReturnType<typeof loadLabQualityTableScreen>>;
-beforeAll(async () => {
-  Screen = await loadLabQualityTableScreen();
-});
+const Screen = LabQualityTableScreen;
 
 let restore: ReturnType<typeof setRetrySchedule>;
 beforeEach(() => {

@@ -14,14 +14,13 @@ import { useAsyncValue, useFamilyMember, valueOf } from '@/core/state';
 import type { AppStore } from '@/core/state/store';
 import { askAlert } from '@/ui/alert';
 import { useBusyAction } from '@/ui/useBusyAction';
-import { refreshTab, roleDraftsProvider, type InspectionSubmission } from '@/features/inspection';
-import type { QualityRow } from '@/features/inspection';
+import { type InspectionSubmission, InspectionTabScaffold, refreshTab, roleDraftsProvider } from '@/features/outbox';
+import type { QualityRow } from '@/core/records/qualityRow';
 import type { LabIndicator, LabQualityTableData, LabRow } from '../models';
 import { useGeneration } from '../generation/generation';
 import type { GenerationProgress } from '@/core/generation/generationProgress';
 import { GenerationProgressBar } from '../generation/GenerationProgressBar';
 import { labQualityTableProvider } from '../tabs';
-import { inspectionViews, loadViews } from './inspectionViews';
 import { LabRowForm } from './LabRowForm';
 import { approveLabRow } from './labTableActions';
 import { draftOf, fillCount, labDate, labRowCardTitle, labRowDrafts } from './labTableModel';
@@ -44,7 +43,6 @@ export function LabQualityTableScreen({ args }: { args: RouteArgs }) {
   const store = useStore();
   const id = routeId(args);
   const title = args.query.get('title') ?? '';
-  const { InspectionTabScaffold } = inspectionViews();
   const tab = useFamilyMember(labQualityTableProvider, id);
   const value = useAsyncValue(tab);
   const data = valueOf(value)?.data;
@@ -268,8 +266,3 @@ function LabRowCard({
   );
 }
 
-/** The screen, once the inspection's views it is built with have loaded. */
-export async function loadLabQualityTableScreen(): Promise<typeof LabQualityTableScreen> {
-  await loadViews();
-  return LabQualityTableScreen;
-}

@@ -1,12 +1,10 @@
 import { IonApp } from '@ionic/react';
 import { render, screen } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { LabQualityTableData, LabRow } from '../models';
-import { loadViews } from './inspectionViews';
 import { LabRowForm } from './LabRowForm';
 
-beforeAll(() => loadViews());
 
 const table = (role: string) =>
   LabQualityTableData.fromJson({

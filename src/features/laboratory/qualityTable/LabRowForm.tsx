@@ -7,9 +7,8 @@ import { useL10n } from '@/core/locale/useL10n';
 import { messenger } from '@/core/messenger/messenger';
 import { askAlert } from '@/ui/alert';
 import { useBusyAction } from '@/ui/useBusyAction';
-import { InspectionDrafts, type InspectionSubmission } from '@/features/inspection';
+import { InspectionDrafts, InspectionFormScaffold, type InspectionSubmission } from '@/features/outbox';
 import type { LabQualityTableData, LabRow } from '../models';
-import { inspectionViews } from './inspectionViews';
 import { deleteLabRow } from './labTableActions';
 import {
   collectLabRow,
@@ -43,8 +42,6 @@ export interface LabRowFormProps {
 export function LabRowForm({ applicationId, data, row, draft, lot, onClose }: LabRowFormProps) {
   const l10n = useL10n();
   const store = useStore();
-  const { InspectionFormScaffold } =
-    inspectionViews();
   const ctx: LabRowFormContext = { applicationId, data, row, draft, lot };
   const [state, setState] = useState<LabRowFormState>(() => initialLabRowForm(ctx));
   const [errors, setErrors] = useState<Record<string, string>>({});

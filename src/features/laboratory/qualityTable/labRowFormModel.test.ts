@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { appLocalizationsRu } from '@/l10n/appLocalizations';
-import { InspectionSubmission, SubmissionKind } from '@/features/inspection';
+import { InspectionSubmission, SubmissionKind } from '@/features/outbox';
 import { LabQualityTableData, LabRow } from '../models';
 import { collectLabRow, initialLabRowForm, labRowEditable, type LabRowFormContext, type LabRowFormState } from './labRowFormModel';
 

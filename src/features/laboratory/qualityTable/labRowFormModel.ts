@@ -1,6 +1,6 @@
 import { anyAsText, intElseNull, isJsonObject, listElseEmpty, type JsonObject } from '@/core/json';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
-import { InspectionSubmission, SubmissionKind } from '@/features/inspection';
+import { InspectionSubmission, SubmissionKind } from '@/features/outbox';
 import { newSubmissionToken } from '@/core/api/submissionToken';
 import type { LabQualityTableData, LabRow } from '../models';
 

@@ -1,6 +1,6 @@
 import { isJsonObject } from '@/core/json';
 import type { AppStore } from '@/core/state/store';
-import { applyToTab } from '@/features/inspection';
+import { applyToTab } from '@/features/outbox';
 import { GenerationProgress } from '@/core/generation/generationProgress';
 import { laboratoryRepositoryProvider } from '../repository';
 import { labQualityTableProvider } from '../tabs';

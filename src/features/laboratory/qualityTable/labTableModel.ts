@@ -1,7 +1,7 @@
 import { formatDateTime } from '@/core/format/display';
 import { parseServerDate } from '@/core/format/dates';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
-import { SubmissionKind, type InspectionSubmission } from '@/features/inspection';
+import { SubmissionKind, type InspectionSubmission } from '@/features/outbox';
 import type { LabIndicator, LabRow } from '../models';
 
 /** The row drafts of one application, in the drafts' order. */

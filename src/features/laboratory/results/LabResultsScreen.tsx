@@ -8,8 +8,7 @@ import { routeId, type RouteArgs } from '@/core/router/routeArgs';
 import { useAsyncValue, useFamilyMember } from '@/core/state';
 import { LabeledValue } from '@/ui/LabeledValue';
 import { EmptyTabMessage } from '@/ui/messages/EmptyTabMessage';
-import { refreshTab, roleDraftsProvider, type InspectionSubmission } from '@/features/inspection';
-import { inspectionViews, loadViews } from '../qualityTable/inspectionViews';
+import { type InspectionSubmission, InspectionTabScaffold, refreshTab, roleDraftsProvider } from '@/features/outbox';
 import { labResultsProvider } from '../tabs';
 import { ResultForm } from './ResultForm';
 import { resultDraftOf, resultDrafts, resultTitle } from './resultsModel';
@@ -22,7 +21,6 @@ export function LabResultsScreen({ args }: { args: RouteArgs }) {
   const store = useStore();
   const id = routeId(args);
   const title = args.query.get('title') ?? '';
-  const { InspectionTabScaffold } = inspectionViews();
   const tab = useFamilyMember(labResultsProvider, id);
   const value = useAsyncValue(tab);
   const drafts = resultDrafts(useAtomValue(roleDraftsProvider), id);
@@ -80,8 +78,3 @@ export function LabResultsScreen({ args }: { args: RouteArgs }) {
   );
 }
 
-/** The screen, once the inspection's views it is built with have loaded. */
-export async function loadLabResultsScreen(): Promise<typeof LabResultsScreen> {
-  await loadViews();
-  return LabResultsScreen;
-}

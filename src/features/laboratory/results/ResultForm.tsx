@@ -2,8 +2,7 @@ import { useStore } from 'jotai';
 import { useState } from 'react';
 import { activeRoleProvider } from '@/core/auth/authController';
 import { useL10n } from '@/core/locale/useL10n';
-import type { InspectionSubmission } from '@/features/inspection';
-import { inspectionViews } from '../qualityTable/inspectionViews';
+import { InspectionFormScaffold, type InspectionSubmission } from '@/features/outbox';
 import { collectResult, initialResult } from './resultsModel';
 import type { ResultIndicator } from './resultsModels';
 import { TextField } from '@/ui/formKit/TextField';
@@ -21,7 +20,6 @@ export interface ResultFormProps {
 export function ResultForm({ applicationId, title, indicator, draft, onClose }: ResultFormProps) {
   const l10n = useL10n();
   const store = useStore();
-  const { InspectionFormScaffold } = inspectionViews();
   const [result, setResult] = useState(() => initialResult(indicator, draft));
   const [error, setError] = useState<string | null>(null);
 

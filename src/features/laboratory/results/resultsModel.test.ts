@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { appLocalizationsRu as l10n } from '@/l10n/appLocalizations';
-import { InspectionSubmission, SubmissionKind } from '@/features/inspection';
+import { InspectionSubmission, SubmissionKind } from '@/features/outbox';
 import { collectResult, initialResult, resultDraftOf, resultDrafts, resultTitle } from './resultsModel';
 import { ResultIndicator } from './resultsModels';
 

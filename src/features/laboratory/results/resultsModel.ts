@@ -1,6 +1,6 @@
 import { anyAsText } from '@/core/json';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
-import { InspectionSubmission, SubmissionKind } from '@/features/inspection';
+import { InspectionSubmission, SubmissionKind } from '@/features/outbox';
 import { newSubmissionToken } from '@/core/api/submissionToken';
 import type { ResultIndicator } from './resultsModels';
 

@@ -2,8 +2,7 @@ import { useStore } from 'jotai';
 import { useState } from 'react';
 import { activeRoleProvider } from '@/core/auth/authController';
 import { useL10n } from '@/core/locale/useL10n';
-import type { InspectionSubmission } from '@/features/inspection';
-import { inspectionViews } from '../qualityTable/inspectionViews';
+import { InspectionFormScaffold, type InspectionSubmission } from '@/features/outbox';
 import { collectScreeningInfo, initialScreeningInfo, type ScreeningInfoState } from './screeningFormsModel';
 import type { ScreeningData } from './screeningModels';
 import { DateTimeField } from '@/ui/formKit/DateField';
@@ -22,7 +21,6 @@ export interface ScreeningFormProps {
 export function ScreeningInfoForm({ applicationId, data, draft, onClose }: ScreeningFormProps) {
   const l10n = useL10n();
   const store = useStore();
-  const { InspectionFormScaffold } = inspectionViews();
   const [state, setState] = useState<ScreeningInfoState>(() => initialScreeningInfo(data, draft));
   const [errors, setErrors] = useState<Record<string, string>>({});
   const change = (patch: Partial<ScreeningInfoState>) => setState((s) => ({ ...s, ...patch }));

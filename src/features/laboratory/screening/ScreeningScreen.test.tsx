@@ -1,7 +1,7 @@
 import { IonApp } from '@ionic/react';
 import { render, screen, waitFor } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiException } from '@/core/api/apiException';
 import { authControllerProvider } from '@/core/auth/authController';
 import { signedIn } from '@/core/auth/authState';
@@ -12,16 +12,13 @@ import { KeptInput } from '@/core/session/keptInput';
 import { asyncData, setRetrySchedule } from '@/core/state';
 import { laboratoryApiProvider } from '../repository';
 import { ScreeningAddScreen } from './ScreeningAddScreen';
-import { loadScreeningScreen } from './ScreeningScreen';
+import { ScreeningScreen } from './ScreeningScreen';
 
 type Json = Record<string, unknown>;
 const role = new Role('laboratory', 'Лаборант', []);
 const user = new AppUser(5, 'laboratory', '', 'Омарова', '', [role]);
 
-let Screen: Awaited<ReturnType<typeof loadScreeningScreen>>;
-beforeAll(async () => {
-  Screen = await loadScreeningScreen();
-});
+const Screen = ScreeningScreen;
 let restore: ReturnType<typeof setRetrySchedule>;
 beforeEach(() => {
   restore = setRetrySchedule({ maxRetries: 0 });

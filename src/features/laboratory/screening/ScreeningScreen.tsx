@@ -12,8 +12,7 @@ import { useAsyncValue, useFamilyMember } from '@/core/state';
 import type { AppStore } from '@/core/state/store';
 import { askAlert } from '@/ui/alert';
 import { useBusyAction } from '@/ui/useBusyAction';
-import { refreshTab, roleDraftsProvider } from '@/features/inspection';
-import { inspectionViews, loadViews } from '../qualityTable/inspectionViews';
+import { InspectionTabScaffold, refreshTab, roleDraftsProvider } from '@/features/outbox';
 import { screeningProvider } from '../tabs';
 import { agreeScreening } from './screeningActions';
 import { ScreeningAddScreen } from './ScreeningAddScreen';
@@ -57,7 +56,6 @@ export function ScreeningScreen({ args }: { args: RouteArgs }) {
   const store = useStore();
   const id = routeId(args);
   const title = args.query.get('title') ?? '';
-  const { InspectionTabScaffold } = inspectionViews();
   const tab = useFamilyMember(screeningProvider, id);
   const agreeing = useBusyAction();
   const value = useAsyncValue(tab);
@@ -161,8 +159,3 @@ export function ScreeningScreen({ args }: { args: RouteArgs }) {
   );
 }
 
-/** The screen, once the inspection's views it is built with have loaded. */
-export async function loadScreeningScreen(): Promise<typeof ScreeningScreen> {
-  await loadViews();
-  return ScreeningScreen;
-}

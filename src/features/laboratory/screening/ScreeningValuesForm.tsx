@@ -3,7 +3,7 @@ import { useStore } from 'jotai';
 import { useState } from 'react';
 import { activeRoleProvider } from '@/core/auth/authController';
 import { useL10n } from '@/core/locale/useL10n';
-import { inspectionViews } from '../qualityTable/inspectionViews';
+import { InspectionFormScaffold } from '@/features/outbox';
 import type { ScreeningFormProps } from './ScreeningInfoForm';
 import { collectScreeningValues, initialScreeningValues } from './screeningFormsModel';
 import { TextField } from '@/ui/formKit/TextField';
@@ -16,7 +16,6 @@ export const belowDetection = '<0,010';
 export function ScreeningValuesForm({ applicationId, data, draft, onClose }: ScreeningFormProps) {
   const l10n = useL10n();
   const store = useStore();
-  const { InspectionFormScaffold } = inspectionViews();
   const [texts, setTexts] = useState(() => initialScreeningValues(data, draft));
   const [error, setError] = useState<string | null>(null);
   const set = (id: number, text: string) => setTexts((t) => new Map(t).set(id, text));

@@ -1,5 +1,5 @@
 import type { AppStore } from '@/core/state/store';
-import { applyToTab } from '@/features/inspection';
+import { applyToTab } from '@/features/outbox';
 import { laboratoryRepositoryProvider } from '../repository';
 import { screeningProvider } from '../tabs';
 

@@ -4,7 +4,7 @@ import { formatIsoDate } from '@/core/format/display';
 import { netWeight } from '@/features/inspection/forms/fieldHelpers';
 import { carriageChoiceOf, WagonOrPending } from '../WagonOrPending';
 import { InspectionFilesField } from '@/features/inspection/forms/InspectionFilesField';
-import { InspectionFormScaffold } from '@/features/inspection/forms/InspectionFormScaffold';
+import { InspectionFormScaffold } from '@/features/outbox';
 import { fileEditsField, useInspectionForm } from '@/features/inspection/forms/useInspectionForm';
 import { rowWagon, type FormPageProps } from '../formContext';
 import { FromWagon } from '../FromWagon';

@@ -4,7 +4,7 @@ import { formatIsoDate } from '@/core/format/display';
 import { useL10n } from '@/core/locale/useL10n';
 import { pushPage } from '@/core/navigation/pushPage';
 import { LabeledValue } from '@/ui/LabeledValue';
-import { SubmissionKind, type InspectionSubmission } from '@/features/inspection/models';
+import { SubmissionKind, type InspectionSubmission } from '@/features/outbox';
 import type { PendingCarriage } from '../pendingCarriage';
 import { actCargoProvider } from '../rowTabs';
 import { RowTabCard, RowTabFrame, type RowTabContext } from '../RowTabFrame';

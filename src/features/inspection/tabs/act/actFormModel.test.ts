@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { appLocalizationsRu, loadLaterTexts } from '@/l10n/appLocalizations';
-import { InspectionSubmission, LocalFile, SubmissionKind } from '@/features/inspection/models';
+import { InspectionSubmission, LocalFile, SubmissionKind } from '@/features/outbox';
 import { PendingCarriage } from '../pendingCarriage';
 import { collectActHeader, collectActRow, initialActHeader, initialActRow, type ActRowContext, type ActRowState } from './actFormModel';
 import { ActCargoData, ActCargoRow } from './models';

@@ -1,7 +1,7 @@
 import type { JsonObject } from '@/core/json';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { normalizeNumber } from '@/features/inspection/forms/fieldHelpers';
-import { InspectionSubmission, SubmissionKind, type LocalFile } from '@/features/inspection/models';
+import { InspectionSubmission, SubmissionKind, type LocalFile } from '@/features/outbox';
 import { newSubmissionToken } from '@/core/api/submissionToken';
 import { isDecimal, recordInt, recordInts, recordText } from '../draftRecord';
 import { isStranded, rowWagon, type RowFormContext, type TabFormContext } from '../formContext';

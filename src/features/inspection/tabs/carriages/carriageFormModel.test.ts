@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { appLocalizationsRu } from '@/l10n/appLocalizations';
-import { InspectionSubmission, SubmissionKind } from '@/features/inspection/models';
+import { InspectionSubmission, SubmissionKind } from '@/features/outbox';
 import { carriagesAnswer } from '@/features/inspection/test/inspectionWorld';
 import { collectCarriage, initialCarriageForm, untickWarning, weightError, type CarriageFormState } from './carriageFormModel';
 import { Carriage, CarriagesData } from './models';

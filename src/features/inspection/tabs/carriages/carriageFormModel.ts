@@ -4,7 +4,7 @@ import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { newSubmissionToken } from '@/core/api/submissionToken';
 import { isoDate, parseIsoDate } from '@/core/format/dates';
 import { normalizeNumber } from '@/features/inspection/forms/fieldHelpers';
-import { InspectionSubmission, SubmissionKind } from '@/features/inspection/models';
+import { InspectionSubmission, SubmissionKind } from '@/features/outbox';
 import type { Carriage, CarriagesData } from './models';
 
 /** What the carriage form holds while it is open. */

@@ -1,11 +1,12 @@
 import { singleFlight } from '@/core/state/singleFlight';
 import type { AppStore } from '@/core/state/store';
 import { inspectionRepositoryProvider } from '@/features/inspection/repository';
-import { applyToTab, invalidateTabs, tabFamily } from '../tabNotifier';
+import { applyToTab, invalidateTabs } from '@/features/outbox';
+import { inspectionTabFamily } from '../inspectionTabFamily';
 import { rowTabFamilies } from '../rowTabs';
 import { CarriagesData } from './models';
 
-export const carriagesProvider = tabFamily<number, CarriagesData>({
+export const carriagesProvider = inspectionTabFamily<number, CarriagesData>({
   applicationId: (id) => id,
   tab: () => 'carriage',
   parse: (json) => CarriagesData.fromJson(json),

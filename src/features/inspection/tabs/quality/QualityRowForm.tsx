@@ -3,7 +3,7 @@ import { qrCodeOutline } from 'ionicons/icons';
 import { useL10n } from '@/core/locale/useL10n';
 import { formatIsoDate } from '@/core/format/display';
 import { carriageChoiceOf, WagonOrPending } from '../WagonOrPending';
-import { InspectionFormScaffold } from '@/features/inspection/forms/InspectionFormScaffold';
+import { InspectionFormScaffold } from '@/features/outbox';
 import { useInspectionForm } from '@/features/inspection/forms/useInspectionForm';
 import { rowWagon, type FormPageProps } from '../formContext';
 import { FromWagon } from '../FromWagon';

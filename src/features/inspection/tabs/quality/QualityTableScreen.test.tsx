@@ -3,9 +3,7 @@ import { render, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { loadLaterTexts } from '@/l10n/appLocalizations';
-import { inspectionDraftStoreProvider } from '@/features/inspection/draftStore';
-import { inspectionDraftsProvider } from '@/features/inspection/drafts/inspectionDrafts';
-import { InspectionSubmission, SubmissionKind } from '@/features/inspection/models';
+import { inspectionDraftsProvider, inspectionDraftStoreProvider, InspectionSubmission, SubmissionKind } from '@/features/outbox';
 import { inspectionStore } from '@/features/inspection/test/inspectionWorld';
 import { QualityTableScreen } from './QualityTableScreen';
 

@@ -6,7 +6,7 @@ import { useL10n } from '@/core/locale/useL10n';
 import { pushPage } from '@/core/navigation/pushPage';
 import { barcodeScannerProvider } from '@/ui/scanner/barcodeScanner';
 import { LabeledValue } from '@/ui/LabeledValue';
-import { SubmissionKind, type InspectionSubmission } from '@/features/inspection/models';
+import { SubmissionKind, type InspectionSubmission } from '@/features/outbox';
 import type { PendingCarriage } from '../pendingCarriage';
 import { qualityTableProvider } from '../rowTabs';
 import { RowTabCard, RowTabFrame, type RowTabContext } from '../RowTabFrame';

@@ -1,10 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { standInForTests } from '../../../../../server/testing';
-import { inspectionDraftStoreProvider } from '@/features/inspection/draftStore';
-import { InspectionDrafts } from '@/features/inspection/drafts/inspectionDrafts';
-import { SubmissionKind } from '@/features/inspection/models';
-import { SubmitRejected, SubmitSent } from '@/features/inspection/submitResult';
+import { InspectionDrafts, inspectionDraftStoreProvider, SubmissionKind, SubmitRejected, SubmitSent } from '@/features/outbox';
 import { signedInStore, submissionOf, withoutRetries } from '@/features/inspection/test/standInSession';
 import { qualityTableProvider } from '../rowTabs';
 

@@ -1,7 +1,7 @@
 import { anyAsInt, anyAsText, type JsonObject } from '@/core/json';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { normalizeNumber } from '@/features/inspection/forms/fieldHelpers';
-import { InspectionSubmission, LocalFile, SubmissionKind } from '@/features/inspection/models';
+import { InspectionSubmission, LocalFile, SubmissionKind } from '@/features/outbox';
 import { newSubmissionToken } from '@/core/api/submissionToken';
 import { isStranded, rowWagon, type RowFormContext, type TabFormContext } from '../formContext';
 import type { QualityRow, QualityTableData } from './models';

@@ -1,6 +1,6 @@
 import { useL10n } from '@/core/locale/useL10n';
 import { InspectionFilesField } from '@/features/inspection/forms/InspectionFilesField';
-import { InspectionFormScaffold } from '@/features/inspection/forms/InspectionFormScaffold';
+import { InspectionFormScaffold } from '@/features/outbox';
 import { fileEditsField, useInspectionForm } from '@/features/inspection/forms/useInspectionForm';
 import type { FormPageProps } from '../formContext';
 import { collectRegisterHeader, initialRegisterHeader, type RegisterFormContext, type RegisterHeaderState } from './registerFormModel';

@@ -3,7 +3,7 @@ import { messenger } from '@/core/messenger/messenger';
 import { formatIsoDate } from '@/core/format/display';
 import { carriageChoiceOf, WagonOrPending } from '../WagonOrPending';
 import { InspectionFilesField } from '@/features/inspection/forms/InspectionFilesField';
-import { InspectionFormScaffold } from '@/features/inspection/forms/InspectionFormScaffold';
+import { InspectionFormScaffold } from '@/features/outbox';
 import { fileEditsField, useInspectionForm } from '@/features/inspection/forms/useInspectionForm';
 import { rowWagon, type FormPageProps } from '../formContext';
 import { FromWagon } from '../FromWagon';

@@ -5,7 +5,7 @@ import { parseServerDate } from '@/core/format/dates';
 import { useL10n } from '@/core/locale/useL10n';
 import { pushPage } from '@/core/navigation/pushPage';
 import { LabeledValue } from '@/ui/LabeledValue';
-import { SubmissionKind, type InspectionSubmission } from '@/features/inspection/models';
+import { SubmissionKind, type InspectionSubmission } from '@/features/outbox';
 import type { PendingCarriage } from '../pendingCarriage';
 import { registerProvider } from '../rowTabs';
 import { RowTabCard, RowTabFrame, type RowTabContext } from '../RowTabFrame';

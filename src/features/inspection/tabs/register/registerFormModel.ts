@@ -1,6 +1,6 @@
 import type { JsonObject } from '@/core/json';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
-import { InspectionSubmission, SubmissionKind, type LocalFile } from '@/features/inspection/models';
+import { InspectionSubmission, SubmissionKind, type LocalFile } from '@/features/outbox';
 import { newSubmissionToken } from '@/core/api/submissionToken';
 import { keptFileCount, type Collected } from '../act/actFormModel';
 import { recordInt, recordInts, recordObject, recordText } from '../draftRecord';

@@ -5,7 +5,7 @@ import { createStore, Provider } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '@/core/api/apiException';
 import { asyncData, asyncError, asyncLoading, type AsyncValue } from '@/core/state';
-import type { TabValue } from '../tabs/tabNotifier';
+import type { TabValue } from '../tabNotifier';
 import { InspectionTabScaffold } from './InspectionTabScaffold';
 
 type Value = AsyncValue<TabValue<string[]>>;

@@ -3,7 +3,7 @@ import { Controller } from '@/core/state/controller';
 import type { AppStore } from '@/core/state/store';
 import { L10n } from '@/l10n/appLocalizations';
 import { inspectionDraftStoreProvider, type InspectionDraftStore } from '../draftStore';
-import { InspectionDrafts, openFormsProvider } from '../drafts/inspectionDrafts';
+import { InspectionDrafts, openFormsProvider } from '../inspectionDrafts';
 import type { InspectionSubmission, LocalFile } from '../models';
 import { SubmitDrafted, SubmitRejected, SubmitSent } from '../submitResult';
 

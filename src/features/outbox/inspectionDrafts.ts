@@ -7,20 +7,15 @@ import { filesPortProvider } from '@/core/platform/files';
 import { sessionScoped } from '@/core/session/sessionScoped';
 import { asyncValueAtom, valueOf } from '@/core/state';
 import type { AppStore } from '@/core/state/store';
-import { inspectionDraftStoreProvider } from '../draftStore';
 import { newSubmissionToken } from '@/core/api/submissionToken';
-import { InspectionSubmission, SubmissionKind } from '../models';
-import { inspectionRepositoryProvider } from '../repository';
-import { SubmitDrafted, SubmitRejected, SubmitSent, type SubmitResult } from '../submitResult';
-import { carriagesProvider } from '../tabs/carriages/carriagesProvider';
-import { actCargoProvider, documentsProvider, qualityTableProvider, registerProvider, rowTabFamilies } from '../tabs/rowTabs';
-import { invalidateTabs, type TabAtom, type TabFamily } from '../tabs/tabNotifier';
-import { answerFamilyOf } from '../tabs/answerTabs';
-import { attachToCarriage, carriageSent } from './carriageTies';
+import { inspectionDraftStoreProvider } from './draftStore';
 import { filesLacking } from './filesLacking';
+import { handlingOf, outboxKindOf } from './kinds';
+import { InspectionSubmission } from './models';
+import { outboxSenderProvider } from './sender';
+import { SubmitDrafted, SubmitRejected, SubmitSent, type SubmitResult } from './submitResult';
 import { L10n } from '@/l10n/appLocalizations';
 
-/** The signed-in user's id, read at each use. */
 /**
  * The signed-in user's drafts, in store order; [] while signed out. Writing it reloads the
  * list from the draft store. A new session loads afresh (and wipes another user's drafts).
@@ -80,64 +75,30 @@ async function renewed(store: AppStore, submission: InspectionSubmission): Promi
   });
 }
 
-/** Stores a draft; a new carriage drops its row drafts of the tabs now unticked. */
+/** Stores a draft, and tells its kind's owner (a new carriage drops its row drafts of the tabs now unticked). */
 async function put(store: AppStore, submission: InspectionSubmission): Promise<void> {
   const userId = signedInUserId(store);
   if (userId === null) return;
-  const drafts = store.get(inspectionDraftStoreProvider);
-  await drafts.put(userId, submission);
-  if (submission.kind !== SubmissionKind.carriage || submission.elementId !== null) return;
-  for (const row of await drafts.list(userId)) {
-    if (row.parentToken === submission.token && submission.data[row.kind.tabKey] !== true) await drafts.remove(row.token);
-  }
-}
-
-/** Runs `use` on the family's member for `param` only when it exists (a screen keeps it). */
-function ifMounted<P>(family: TabFamily<P, unknown>, param: P, act: (tab: TabAtom<unknown>) => void): void {
-  const key = family.keyOf(param);
-  if ([...family.family.getParams()].some((p) => family.keyOf(p) === key)) act(family(param));
-}
-
-function withTabOf(submission: InspectionSubmission, act: (tab: TabAtom<unknown>) => void): void {
-  const id = submission.applicationId;
-  const k = SubmissionKind;
-  switch (submission.kind) {
-    case k.carriage:
-      return ifMounted(carriagesProvider, id, act);
-    case k.qualityHeader:
-    case k.qualityRow:
-      return ifMounted(qualityTableProvider, id, act);
-    case k.actCargoHeader:
-    case k.actCargoRow:
-      return ifMounted(actCargoProvider, id, act);
-    case k.registerHeader:
-    case k.registerRow:
-      return ifMounted(registerProvider, id, act);
-    case k.document:
-      return ifMounted(documentsProvider, { applicationId: id, tab: submission.documentTab ?? '' }, act);
-    default: {
-      const family = answerFamilyOf(submission.kind);
-      if (family !== undefined) ifMounted(family, id, act);
-    }
-  }
+  await store.get(inspectionDraftStoreProvider).put(userId, submission);
+  await (await handlingOf(store, submission.kind)).stored?.(store, userId, submission);
 }
 
 /**
  * Hands an accepted save's answer to its tab while a screen shows it. An answer the tab can't
  * read makes the tab load again instead: the save itself went through.
  */
-export function applyAnswer(store: AppStore, submission: InspectionSubmission, answer: JsonObject): void {
+export async function applyAnswer(store: AppStore, submission: InspectionSubmission, answer: JsonObject): Promise<void> {
   if (submission.role !== null && submission.role !== store.get(activeRoleProvider)) return;
-  withTabOf(submission, (tab) => {
+  const handling = await handlingOf(store, submission.kind);
+  const tab = handling.answerTab?.(submission) ?? null;
+  if (tab !== null) {
     try {
       store.set(tab, { kind: 'apply', answer });
     } catch {
       store.set(tab, { kind: 'refresh' });
     }
-  });
-  if (submission.kind === SubmissionKind.carriage) {
-    for (const f of rowTabFamilies) invalidateTabs(store, f, (p) => p === submission.applicationId);
   }
+  handling.answered?.(store, submission);
 }
 
 /** The same draft apart from its save time. */
@@ -192,7 +153,7 @@ async function submitAlone(store: AppStore, input: InspectionSubmission, fromSto
   if (!('answer' in answer)) return answer;
   const resend = await settle(store, outgoing, answer.answer, again);
   if (resend !== null) return submitAlone(store, resend, false, true);
-  applyAnswer(store, outgoing.submission, answer.answer);
+  await applyAnswer(store, outgoing.submission, answer.answer);
   await reload(store);
   return new SubmitSent();
 }
@@ -209,8 +170,9 @@ async function prepare(store: AppStore, input: InspectionSubmission, fromStore: 
   const base = fromStore ? before! : input;
   let submission = base.role === null ? base.copyWith({ role: store.get(activeRoleProvider) }) : base;
   if (sentTokens.has(submission.token)) submission = await renewed(store, submission);
-  if (submission.parentToken !== null) {
-    const tied = await attachToCarriage(store, submission, {
+  const tie = submission.parentToken === null ? undefined : (await handlingOf(store, submission.kind)).tie;
+  if (tie !== undefined) {
+    const tied = await tie(store, submission, {
       submit: (s) => submit(store, s, { stored: true }),
       keep: (row) => put(store, row).then(() => reload(store)),
     });
@@ -233,7 +195,7 @@ async function writeLocally(store: AppStore, submission: InspectionSubmission, r
 async function send(store: AppStore, submission: InspectionSubmission): Promise<{ answer: JsonObject } | SubmitResult> {
   const drafts = store.get(inspectionDraftStoreProvider);
   try {
-    return { answer: await store.get(inspectionRepositoryProvider).submit(submission, await drafts.resolver()) };
+    return { answer: await store.get(outboxSenderProvider).submit(submission, await drafts.resolver()) };
   } catch (error) {
     if (!(error instanceof ApiException) || !error.unreachable || signedInUserId(store) === null) {
       await drafts.release(submission.token);
@@ -256,6 +218,7 @@ async function send(store: AppStore, submission: InspectionSubmission): Promise<
 async function settle(store: AppStore, { base, before, submission }: Outgoing, answer: JsonObject, again: boolean): Promise<InspectionSubmission | null> {
   const drafts = store.get(inspectionDraftStoreProvider);
   const sentTokens = store.get(sentTokensProvider);
+  const kind = await outboxKindOf(store, submission.kind);
   const resend = answer['duplicate'] === true && !again;
   // The server has it: a crash from here on leaves at most the stored draft, which it de-duplicates.
   // A duplicate's record stays until the edit replaces it, so a crash in between sends it again.
@@ -263,10 +226,10 @@ async function settle(store: AppStore, { base, before, submission }: Outgoing, a
   // Some servers send the id as numeric text.
   const savedId = anyAsInt(answer['saved_id']);
   // A header is the same record every time: its answer's id never makes a later save an edit.
-  const created = submission.elementId === null && !submission.kind.header;
-  const recorded = created && (submission.kind === SubmissionKind.document || submission.kind === SubmissionKind.carriage);
-  // The rows are tied before the carriage draft goes: a failure in between leaves them sendable.
-  if (created && submission.kind === SubmissionKind.carriage) await carriageSent(store, submission, savedId);
+  const created = submission.elementId === null && kind.header !== true;
+  const recorded = created && kind.keepsSentId === true;
+  // What waits for the new record is tied to it before its draft goes: a failure in between leaves it sendable.
+  if (created) await (await handlingOf(store, submission.kind)).created?.(store, submission, savedId);
   // The id is recorded as the draft goes, in one write: a crash before it re-sends the same token.
   // A version stored while this one was on its way stays, under a token of its own and as an
   // edit of what this one created.
@@ -285,7 +248,7 @@ async function settle(store: AppStore, { base, before, submission }: Outgoing, a
     edit = submission.copyWith({
       token: newSubmissionToken(),
       ...(id !== null ? { data: { ...submission.data, id }, elementId: id } : {}),
-      files: filesLacking(submission, answer, savedId),
+      files: filesLacking(submission, kind.header === true, answer, savedId),
     });
     await writeLocally(store, edit, submission.token);
     for (const f of edit.files) keptPaths.add(f.path);

@@ -7,6 +7,7 @@ import { asyncValueAtom, valueOf } from '@/core/state';
 import type { AppStore } from '@/core/state/store';
 import { L10n, loadLaterTexts } from '@/l10n/appLocalizations';
 import { inspectionDraftsProvider } from './inspectionDrafts';
+import { preloadKinds } from './kinds';
 import { sendAll, type SendAllResult } from './sendAll';
 
 export const pingIntervalMs = 30_000;
@@ -114,6 +115,8 @@ export function startDraftSync(
     lastAuto = now;
   });
   const stopResume = store.get(appLifecycleProvider).onResume(ping);
+  // Started with the first sign-in: the kinds' code comes now, not with a save made offline.
+  preloadKinds(store).catch(() => {});
 
   // Started after the run's first answer: that answer counts as the connection coming.
   if (lastReach === true) void online();

@@ -5,8 +5,7 @@ import type { JsonObject } from '@/core/json';
 import { sessionScoped, type SessionKey } from '@/core/session/sessionScoped';
 import { asyncAtom, autoDisposeFamily, type AutoDisposeFamily } from '@/core/state';
 import type { AppStore } from '@/core/state/store';
-import { inspectionCacheKey, inspectionCacheProvider } from '../inspectionCache';
-import { inspectionRepositoryProvider } from '../repository';
+import { inspectionCacheKey, inspectionCacheProvider } from './inspectionCache';
 
 /** A tab's data, and the save time of the stored copy when that is what is shown. */
 export interface TabValue<T> {
@@ -15,15 +14,15 @@ export interface TabValue<T> {
   readonly cachedAt: Date | null;
 }
 
-/** What makes one kind of tab: its key, its reader and, for tabs read elsewhere, its request. */
+/** What makes one kind of tab: its key, its reader and its request. */
 export interface TabDefinition<P, T> {
   readonly applicationId: (param: P) => number;
   /** The key sent to the server and used in the cache key. */
   readonly tab: (param: P) => string;
   /** Reads the tab's answer; a failure here is a reading error, never retried. */
   readonly parse: (json: JsonObject) => T;
-  /** The tab's answer; by default the inspection repository's read of `tab`. */
-  readonly fetch?: (get: Getter, param: P) => Promise<JsonObject>;
+  /** The tab's answer, read through the owning feature's repository. */
+  readonly fetch: (get: Getter, param: P) => Promise<JsonObject>;
 }
 
 export type TabAction = { readonly kind: 'refresh' } | { readonly kind: 'apply'; readonly answer: JsonObject };
@@ -32,9 +31,6 @@ export type TabAtom<T> = WritableAtom<Promise<TabValue<T>> | TabValue<T>, [TabAc
 
 export type TabFamily<P, T> = AutoDisposeFamily<P, TabAtom<T>>;
 
-const defaultFetch = <P>(def: TabDefinition<P, unknown>) => (get: Getter, param: P) =>
-  get(inspectionRepositoryProvider).tab(def.tab(param), def.applicationId(param));
-
 /**
  * The notifier of one tab of one application for one session: loads the tab, keeps each live
  * answer as the user's stored copy, and shows that copy when the server can't be reached.
@@ -42,7 +38,7 @@ const defaultFetch = <P>(def: TabDefinition<P, unknown>) => (get: Getter, param:
 function tabAtom<P, T>(def: TabDefinition<P, T>, param: P, session: SessionKey | null): TabAtom<T> {
   const applicationId = def.applicationId(param);
   const tab = def.tab(param);
-  const fetch = def.fetch ?? defaultFetch(def);
+  const fetch = def.fetch;
   // Bumped by a refresh: reloads, and drops an applied answer.
   const version = atom(0);
   // An answer taken without asking again; valid for the version and role it came under.

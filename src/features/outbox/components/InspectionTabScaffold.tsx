@@ -6,10 +6,10 @@ import { ApiException } from '@/core/api/apiException';
 import { formatDateTime } from '@/core/format/display';
 import { useL10n } from '@/core/locale/useL10n';
 import { valueOf, type AsyncValue } from '@/core/state';
-import type { TabValue } from '../tabs/tabNotifier';
+import type { TabValue } from '../tabNotifier';
 import { NoticeBanner } from '@/ui/messages/NoticeBanner';
 import { BackHeader } from '@/ui/BackHeader';
-import './inspection.css';
+import './outboxViews.css';
 
 export interface InspectionTabScaffoldProps<T> {
   title: string;

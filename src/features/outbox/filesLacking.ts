@@ -1,9 +1,9 @@
 import { anyAsInt, type JsonObject } from '@/core/json';
-import type { InspectionSubmission, LocalFile } from '../models';
+import type { InspectionSubmission, LocalFile } from './models';
 
 /** The files of the saved record as the tab's answer lists them; none when it isn't found there. */
-function recordFiles(submission: InspectionSubmission, answer: JsonObject, savedId: number | null): unknown[] | null {
-  if (submission.kind.header) {
+function recordFiles(header: boolean, answer: JsonObject, savedId: number | null): unknown[] | null {
+  if (header) {
     const header = answer['header'];
     return isObject(header) && Array.isArray(header['files']) ? header['files'] : null;
   }
@@ -22,12 +22,12 @@ function isObject(value: unknown): value is JsonObject {
 }
 
 /**
- * The save's new files the server's record doesn't hold yet (by name and size, each server file
+ * The save's new files the server's record (a tab's header record when `header`) doesn't hold yet (by name and size, each server file
  * matching one copy). A record the answer doesn't show gets them all: a file stored twice can be
  * removed, a dropped one is lost.
  */
-export function filesLacking(submission: InspectionSubmission, answer: JsonObject, savedId: number | null): LocalFile[] {
-  const onServer = recordFiles(submission, answer, savedId);
+export function filesLacking(submission: InspectionSubmission, header: boolean, answer: JsonObject, savedId: number | null): LocalFile[] {
+  const onServer = recordFiles(header, answer, savedId);
   if (onServer === null) return [...submission.files];
   const left = onServer.filter(isObject).map((f) => `${String(f['name'])}\u0000${String(anyAsInt(f['size']))}`);
   return submission.files.filter((file) => {

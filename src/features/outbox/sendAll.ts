@@ -3,9 +3,9 @@ import { ApiException } from '@/core/api/apiException';
 import { signedInUserId } from '@/core/auth/signedInWithRole';
 import type { AppStore } from '@/core/state/store';
 import { L10n } from '@/l10n/appLocalizations';
-import { inspectionDraftStoreProvider } from '../draftStore';
-import type { InspectionSubmission } from '../models';
-import { SubmitDrafted, SubmitRejected, SubmitSent, SubmitWaiting, type SubmitResult } from '../submitResult';
+import { inspectionDraftStoreProvider } from './draftStore';
+import type { InspectionSubmission } from './models';
+import { SubmitDrafted, SubmitRejected, SubmitSent, SubmitWaiting, type SubmitResult } from './submitResult';
 import { inspectionDraftsProvider, sentTokensProvider, submit } from './inspectionDrafts';
 
 /** What one run of sending every draft did. */

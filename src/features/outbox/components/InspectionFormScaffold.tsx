@@ -10,7 +10,7 @@ import { useBusyAction } from '@/ui/useBusyAction';
 import { BackHeader } from '@/ui/BackHeader';
 import type { InspectionSubmission, LocalFile } from '../models';
 import { FormVisit } from './formVisit';
-import '../components/inspection.css';
+import './outboxViews.css';
 
 export { discardUnsavedFiles } from './formVisit';
 

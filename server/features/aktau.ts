@@ -1,232 +1,29 @@
-import type { FeatureHost } from '../registry.ts';
+import type { FeatureHost, Route } from '../registry.ts';
 import { bytesAnswer, errorAnswer, jsonAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
-import { makeDocx, makePdf } from './documentFiles.ts';
 import { isAnswer } from './users.ts';
-import type { Application, World } from '../world/index.ts';
+import {
+  childEntities,
+  cultureKinds,
+  entities,
+  file,
+  filterTypes,
+  infestationStatuses,
+  qualityCodes,
+  record,
+  terminals,
+  types,
+  type Entity,
+  type Terminal,
+  type TerminalRecord,
+} from '../world/index.ts';
 
-// The port terminal's records: applications, silage and vessels, and under each vessel its
-// last cargo, holds, time account and quality table. Generated afresh on every reset.
-
-type Entity = 'applications' | 'silage' | 'vessels' | 'last_cargo' | 'information_hold' | 'account_time' | 'quality_table';
-
-const entities: readonly Entity[] = ['applications', 'silage', 'vessels', 'last_cargo', 'information_hold', 'account_time', 'quality_table'];
-const childEntities: readonly Entity[] = ['last_cargo', 'information_hold', 'account_time', 'quality_table'];
-
-interface StoredFile {
-  id: number;
-  name: string;
-  size: number;
-  bytes: Buffer;
-}
-
-interface TerminalRecord {
-  id: number;
-  entity: Entity;
-  vessel: number | null;
-  title: string;
-  subtitle: string;
-  /** Display fields: code, label, value to show. */
-  fields: { code: string; name: string; value: unknown }[];
-  values: Record<string, unknown>;
-  application: { id: number; number: string } | null;
-  files: StoredFile[];
-  /** Filter keys of the applications. */
-  type?: number;
-  terminal?: number;
-  /** Vessels only: the status of the summary; none gives no summary. */
-  status?: string | null;
-}
-
-const types = [
-  { id: 1, kind: 'application', name: 'Системная заявка' },
-  { id: 2, kind: 'other', name: 'Другая заявка' },
-  { id: 3, kind: 'application', name: 'Системная заявка (экспорт)' },
-];
-/** The list filter offers the first two; the form offers every type. */
-const filterTypes = types.slice(0, 2).map(({ id, name }) => ({ id, name }));
-const infestationStatuses = [
-  { id: 183, name: 'Не заражён' },
-  { id: 184, name: 'Заражён' },
-];
-const cultureKinds = [
-  { id: 188, name: 'Культура' },
-  { id: 189, name: 'Проба' },
-];
-/** The quality values of a sample, in the order the averages are given. */
-const qualityCodes: [code: string, name: string][] = [
-  ['protein', 'Белок, %'],
-  ['moisture', 'Влажность, %'],
-  ['gluten', 'Клейковина, %'],
-  ['nature', 'Натура, г/л'],
-  ['impurity', 'Сорная примесь, %'],
-];
-const terminals = [
-  { id: 1, name: 'Терминал №1' },
-  { id: 2, name: 'Терминал №2' },
-];
-const clients = ['ТОО «Астык Экспорт»', 'ТОО «Каспий Грейн»', 'АО «Зерновая компания»', 'ТОО «Мангистау Агро»', 'ИП Ахметов'];
-const stations = ['Актау-Порт', 'Мангышлак', 'Бейнеу'];
-const elevators = ['Актауский элеватор', 'Бейнеуский ХПП'];
-const cultures = ['Пшеница', 'Ячмень', 'Кукуруза', 'Лён'];
+export { seedWagons, terminalApplications } from '../world/index.ts';
 
 const contentTypes: Record<string, string> = {
   pdf: 'application/pdf',
   docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
   jpg: 'image/jpeg',
 };
-
-function file(id: number, name: string, bytes: Buffer): StoredFile {
-  return { id, name, size: bytes.length, bytes };
-}
-
-/** The fields of a record with their labels; a field's value also goes into the raw values. */
-function record(
-  entity: Entity,
-  id: number,
-  title: string,
-  subtitle: string,
-  fields: [code: string, name: string, value: unknown][],
-  extra: Partial<TerminalRecord> = {},
-): TerminalRecord {
-  const values: Record<string, unknown> = {};
-  for (const [code, , value] of fields) values[code] = value;
-  return {
-    id,
-    entity,
-    vessel: null,
-    title,
-    subtitle,
-    fields: fields.map(([code, name, value]) => ({ code, name, value })),
-    values,
-    application: null,
-    files: [],
-    ...extra,
-  };
-}
-
-/**
- * The company's applications the terminal works with: the newest shipped to the port, and one
- * not numbered yet among them, as the wagon picker meets such.
- */
-export function terminalApplications(world: World): Application[] {
-  const port = world.applications().filter((a) => a.item['destination'] === 'Актау-порт' && world.numberOf(a) !== String(a.id));
-  const unnumbered = world.applications().find((a) => world.numberOf(a) === String(a.id))!;
-  const links = port.slice(0, linkCount - 1);
-  links.splice(9, 0, unnumbered);
-  return links;
-}
-const linkCount = 25;
-
-export function seedTerminal(world: World): TerminalRecord[] {
-  const all: TerminalRecord[] = [];
-  const links = terminalApplications(world);
-  const wagons = seedWagons(world);
-  for (let i = 1; i <= 25; i++) {
-    const type = i % 3 === 0 ? 2 : 1;
-    const terminal = i % 2 === 0 ? 2 : 1;
-    const link = type === 1 ? links[i - 1]! : null;
-    const client = link ? String(link.item['client'] ?? '') : clients[i % clients.length]!;
-    const culture = link ? String(link.item['culture'] ?? cultures[0]) : cultures[i % cultures.length]!;
-    // An application of another system has only the number typed into the record.
-    const appNumber = link ? world.numberOf(link) : `ВН-${String(i).padStart(3, '0')}`;
-    all.push(
-      record(
-        'applications',
-        i,
-        `Заявка ${appNumber}`,
-        `${client} · ${culture}`,
-        [
-          ['type', 'Тип', types.find((t) => t.id === type)!.name],
-          ['terminal', 'Терминал', terminals.find((t) => t.id === terminal)!.name],
-          ['client', 'Клиент', client],
-          ['station', 'Станция', stations[i % stations.length]],
-          ['elevator', 'Элеватор', elevators[i % elevators.length]],
-          ['culture', 'Культура', culture],
-          ['mass', 'Масса, МТ', 1000 + i * 10.5],
-          ['comment', 'Примечание', ''],
-        ],
-        { type, terminal, application: link ? { id: link.id, number: appNumber } : null },
-      ),
-    );
-    // The form starts from the ids of the choices, not from their names.
-    const added = all.at(-1)!;
-    added.values['type'] = type;
-    added.values['terminal'] = terminal;
-    // Wagon i is the first of application i.
-    if (link) Object.assign(added.values, { wagon: i, wagon_number: wagons[i - 1]!.number, application: link.id });
-    else added.values['number_other'] = appNumber;
-    if (i === 1) Object.assign(added.values, { wagon_infestation_status: 183, date_fumigation: '2026-03-01' });
-  }
-  for (let i = 1; i <= 12; i++) {
-    // The card shows the same values the form starts from.
-    const rec = record('silage', 100 + i, `Силос С-${i}`, i % 2 === 0 ? cultures[i % cultures.length]! : '', [
-      ['silo', 'Силос', `С-${i}`],
-      ['culture', 'Культура', cultures[i % cultures.length]],
-      ['balance_begin_period', 'Остаток на начало периода, МТ', 1000 + i * 10],
-      ['coming', 'Приход, МТ', 200],
-      ['expenditure', 'Расход, МТ', 150],
-      ['balance_end_period', 'Остаток на конец периода, МТ', 1050 + i * 10],
-      ['note', 'Примечание', i === 1 ? '   ' : `Строка 1\nСтрока 2`],
-    ]);
-    all.push(rec);
-  }
-  const vessels: [id: number, name: string, status: string | null][] = [
-    [201, 'Теплоход «Актау»', 'Под погрузкой'],
-    [202, 'Теплоход «Каспий»', null],
-    [203, 'Сухогруз «Мангистау»', 'Загружен'],
-  ];
-  let childId = 1000;
-  for (const [id, name, status] of vessels) {
-    const files =
-      id === 201
-        ? [
-            file(1, 'Акт погрузки.PDF', makePdf(['Vessel loading act', `Vessel ${id}`])),
-            file(2, 'Коносамент.docx', makeDocx([`Коносамент судна ${name}`])),
-            file(3, 'scan', Buffer.from('scan of the hold')),
-          ]
-        : [];
-    const rec = record('vessels', id, name, status ?? '', [
-      ['name', 'Название', name],
-      ['flag', 'Флаг', 'Казахстан'],
-      ['captain', 'Капитан', id === 202 ? '' : 'Сергеев И. П.'],
-      ['files', 'Файлы', files.map((f) => f.name).join(', ')],
-    ], { status, files });
-    rec.values['files'] = files.map((f) => ({ id: f.id, name: f.name, size: f.size }));
-    all.push(rec);
-    if (id === 202) continue;
-    const child = (entity: Entity, title: string, fields: [string, string, unknown][]) => {
-      const c = record(entity, ++childId, title, '', fields, { vessel: id });
-      all.push(c);
-    };
-    child('last_cargo', 'Пшеница 3 класса', [['culture', 'Культура', 'Пшеница'], ['mass', 'Масса, МТ', 1000]]);
-    child('last_cargo', 'Ячмень', [['culture', 'Культура', 'Ячмень'], ['mass', 'Масса, МТ', 500]]);
-    for (let h = 1; h <= 3; h++) child('information_hold', `Трюм ${h}`, [['hold', 'Трюм', h], ['state', 'Состояние', 'Чистый']]);
-    child('account_time', 'Постановка к причалу', [['start', 'Начало', '2026-03-05 08:00'], ['end', 'Окончание', '2026-03-05 09:30']]);
-    const wheat = ++childId;
-    all.push(qualityCulture(wheat, id, 'Пшеница'));
-    if (id === 201) {
-      all.push(qualitySample(++childId, id, wheat, 'Пшеница', { protein: 12.5, moisture: 13.1, gluten: 24, nature: 780, impurity: 0.8 }));
-      all.push(qualitySample(++childId, id, wheat, 'Пшеница', { protein: 13.1, moisture: null, gluten: 26, nature: 790, impurity: 1.2 }));
-    }
-    all.push(qualityCulture(++childId, id, 'Ячмень'));
-  }
-  return all;
-}
-
-function qualityCulture(id: number, vessel: number, name: string): TerminalRecord {
-  return record('quality_table', id, name, '', [['is_culture', 'Вид строки', 'Культура'], ['name_culture', 'Культура', name]], {
-    vessel,
-    values: { is_culture: 188, name_culture: name },
-  });
-}
-
-function qualitySample(id: number, vessel: number, culture: number, cultureName: string, values: Record<string, number | null>): TerminalRecord {
-  const fields: [string, string, unknown][] = [['culture', 'Культура', cultureName]];
-  for (const [code, name] of qualityCodes) fields.push([code, name, values[code] ?? '']);
-  const rec = record('quality_table', id, `Проба ${id}`, '', fields, { vessel });
-  rec.values = { is_culture: 189, culture, ...values };
-  return rec;
-}
 
 /** The samples of a culture row. */
 const samplesOf = (all: TerminalRecord[], culture: TerminalRecord) =>
@@ -374,27 +171,6 @@ function schemaOf(entity: Entity, cultureRows: TerminalRecord[]): Record<string,
   };
 }
 
-/** The wagons of the company's own system that the picker searches. */
-interface Wagon {
-  id: number;
-  number: string;
-  applicationId: number;
-  applicationNumber: string;
-}
-
-/** The wagons of the terminal's applications, 18 each; the first 25 are the first of each. */
-export function seedWagons(world: World): Wagon[] {
-  const links = terminalApplications(world);
-  const wagons: Wagon[] = [];
-  for (let i = 1; i <= 450; i++) {
-    const number = String(51_000_000 + ((i * 7_919) % 900_000));
-    // Each run of 25 wagons takes the applications one further on, so a search finds them mixed.
-    const app = links[(i - 1 + Math.floor((i - 1) / linkCount)) % linkCount]!;
-    wagons.push({ id: i, number, applicationId: app.id, applicationNumber: String(app.item['number'] ?? '') });
-  }
-  return wagons;
-}
-
 const wagonsPerPage = 20;
 
 /** What a list field or the wagon shows of a raw value. */
@@ -409,225 +185,209 @@ function displayValue(field: SchemaField, values: Record<string, unknown>): unkn
 }
 
 const blank = (value: unknown) => value === undefined || value === null || String(value).trim() === '';
+/** One terminal endpoint: the request and the terminal's store. */
+export type AktauHandler = (request: ApiRequest, terminal: Terminal) => ApiAnswer;
+
+const entityOf = (request: ApiRequest): Entity | null => {
+  const entity = request.query['entity'] as Entity;
+  return entities.includes(entity) ? entity : null;
+};
+
+/** The vessel of a child list, required there and refused elsewhere. */
+function vesselOf(request: ApiRequest, entity: Entity, terminal: Terminal): number | null | ApiAnswer {
+  const given = request.query['vessel'];
+  if (!childEntities.includes(entity)) return given === undefined ? null : errorAnswer(422, 'Судно не нужно для этого списка', 'bad_vessel');
+  const id = Number(given);
+  if (!terminal.records.some((r) => r.entity === 'vessels' && r.id === id)) return errorAnswer(404, 'Судно не найдено', 'not_found');
+  return id;
+}
+
+/** The list and the vessel a request names, or the answer refusing them. */
+function listOf(request: ApiRequest, terminal: Terminal): { entity: Entity; vessel: number | null } | ApiAnswer {
+  const entity = entityOf(request);
+  if (!entity) return errorAnswer(422, 'Неизвестный список', 'bad_entity');
+  const vessel = vesselOf(request, entity, terminal);
+  if (vessel !== null && typeof vessel === 'object') return vessel;
+  return { entity, vessel };
+}
+
+const isListAnswer = (found: { entity: Entity } | ApiAnswer): found is ApiAnswer => !('entity' in found);
+
+const list: AktauHandler = (request, terminal) => {
+  const found = listOf(request, terminal);
+  if (isListAnswer(found)) return found;
+  const { entity, vessel } = found;
+  // The quality table lists its culture rows; their samples open from the culture.
+  const rows = terminal.records.filter(
+    (r) => r.entity === entity && r.vessel === vessel && matches(r, request.query) && (entity !== 'quality_table' || r.values['is_culture'] === 188),
+  );
+  const page = positiveInt(request.query['page'], 1);
+  const { perPage } = terminal;
+  const items = rows.slice((page - 1) * perPage, page * perPage).map(rowJson);
+  return ok({ items, page, per_page: perPage, total: rows.length });
+};
+
+const item: AktauHandler = (request, terminal) => {
+  const id = Number(request.query['id']);
+  const vessel = terminal.records.find((r) => r.entity === 'vessels' && r.id === id);
+  if (request.query['entity'] !== 'vessels' || !vessel) return errorAnswer(404, 'Запись не найдена', 'not_found');
+  const summary = vessel.status == null ? null : { status: vessel.status, mass: vesselMass(terminal.records, id) };
+  return ok({ item: rowJson(vessel), summary });
+};
+
+const remove: AktauHandler = (request, terminal) => {
+  const found = listOf(request, terminal);
+  if (isListAnswer(found)) return found;
+  const { entity, vessel } = found;
+  const id = Number(request.query['id']);
+  const target = terminal.records.find((r) => r.entity === entity && r.id === id && r.vessel === vessel);
+  if (!target) return errorAnswer(404, 'Запись не найдена', 'not_found');
+  const samples = entity === 'quality_table' ? samplesOf(terminal.records, target) : [];
+  terminal.records = terminal.records.filter((r) => r !== target && !samples.includes(r) && !(entity === 'vessels' && r.vessel === id));
+  return ok({ ok: true });
+};
+
+const vesselFile: AktauHandler = (request, terminal) => {
+  const vessel = terminal.records.find((r) => r.entity === 'vessels' && r.id === Number(request.query['vessel']));
+  const found = vessel?.files.find((f) => f.id === Number(request.query['file']));
+  if (!found) return errorAnswer(404, 'Файл не найден', 'not_found');
+  const dot = found.name.lastIndexOf('.');
+  const ext = dot === -1 ? '' : found.name.slice(dot + 1).toLowerCase();
+  return bytesAnswer(found.bytes, contentTypes[ext] ?? 'application/octet-stream', { filename: found.name, chunkDelayMs: terminal.fileChunkDelayMs });
+};
+
+const schema: AktauHandler = (request, terminal) => {
+  const found = listOf(request, terminal);
+  if (isListAnswer(found)) return found;
+  return ok({ schema: schemaOf(found.entity, terminal.cultureRowsOf(found.vessel)) });
+};
+
+/** The form a save sends as JSON in its "data" field; none when it is not one. */
+function formOf(request: ApiRequest): { values: Record<string, unknown>; removed: unknown[] } | null {
+  let data: { values?: unknown; remove_files?: unknown };
+  try {
+    data = JSON.parse(request.fields['data']?.[0] ?? '') as typeof data;
+  } catch {
+    return null;
+  }
+  const sent = data.values;
+  const removed = data.remove_files;
+  if (typeof sent !== 'object' || sent === null || Array.isArray(sent) || !Array.isArray(removed)) return null;
+  return { values: sent as Record<string, unknown>, removed };
+}
+
+const save: AktauHandler = (request, terminal) => {
+  const found = listOf(request, terminal);
+  if (isListAnswer(found)) return found;
+  const { entity, vessel } = found;
+  const form = formOf(request);
+  if (!form) return errorAnswer(400, 'Нет данных формы', 'bad_request');
+  const { values, removed } = form;
+  const id = Number(request.query['id']);
+  const existing = id === 0 ? null : terminal.records.find((r) => r.entity === entity && r.id === id && r.vessel === vessel);
+  if (id !== 0 && !existing) return errorAnswer(404, 'Запись не найдена', 'not_found');
+
+  if (terminal.nextSaveErrors) {
+    const errors = terminal.nextSaveErrors;
+    terminal.nextSaveErrors = null;
+    return jsonAnswer(422, { error: { message: errors[0]?.message ?? 'Проверьте поля', code: 'validation' }, errors });
+  }
+  const fields = formFields(entity, terminal.cultureRowsOf(vessel));
+  const errors = validate(entity, fields, values);
+  if (errors.length > 0) return jsonAnswer(422, { error: { message: errors[0]!.message, code: 'validation' }, errors });
+
+  const rec = existing ?? record(entity, Math.max(0, ...terminal.records.map((r) => r.id)) + 1, '', '', [], { vessel });
+  const kept: Record<string, unknown> = { ...rec.values };
+  for (const [code, value] of Object.entries(values)) kept[code] = value;
+  for (const field of fields.filter((f) => f.type === 'file')) {
+    const before = Array.isArray(rec.values[field.code]) ? (rec.values[field.code] as { id: number }[]) : [];
+    const stay = before.filter((f) => !removed.includes(f.id));
+    const added = request.files
+      .filter((f) => f.field === `${field.code}[]`)
+      .map((f) => {
+        const stored = file(terminal.nextFileId++, f.filename, f.bytes);
+        if (entity === 'vessels') rec.files.push(stored);
+        return { id: stored.id, name: stored.name, size: stored.size };
+      });
+    kept[field.code] = [...stay, ...added];
+  }
+  if (entity === 'vessels') rec.files = rec.files.filter((f) => !removed.includes(f.id));
+  if (!existing && kept['created_by'] === undefined && entity === 'applications') kept['created_by'] = 'aktau';
+  // The server keeps the silage balance; the form only shows it.
+  if (entity === 'silage') kept['balance_end_period'] = silageBalance(kept);
+  rec.values = kept;
+  rec.fields = fields.filter((f) => f.type !== 'hidden').map((f) => ({ code: f.code, name: f.name, value: displayValue(f, kept) }));
+  // A record keeps the name it was given when it was made.
+  if (!existing) rec.title = titleOf(entity, rec);
+  if (entity === 'applications') {
+    const linked = terminal.linkedApplication(Number(kept['application'] ?? 0));
+    rec.application = linked;
+    rec.type = Number(kept['type']);
+    rec.terminal = kept['terminal'] == null ? undefined : Number(kept['terminal']);
+  }
+  if (!existing) terminal.records.push(rec);
+  return ok({ item: rowJson(rec) });
+};
+
+const wagonList: AktauHandler = (request, terminal) => {
+  const search = (request.query['search'] ?? '').trim();
+  const page = positiveInt(request.query['page'], 1);
+  const found = terminal.wagons.filter((w) => w.number.includes(search));
+  const items = found.slice((page - 1) * wagonsPerPage, page * wagonsPerPage).map((w) => ({
+    wagon_id: w.id,
+    // Some wagons come with their number as a JSON number.
+    wagon: w.id % 11 === 0 ? Number(w.number) : w.number,
+    application_id: w.applicationId,
+    application_number: w.applicationNumber,
+  }));
+  return ok({ items });
+};
+
+const quality: AktauHandler = (request, terminal) => {
+  const vessel = Number(request.query['vessel']);
+  const culture = terminal.records.find(
+    (r) => r.entity === 'quality_table' && r.vessel === vessel && r.id === Number(request.query['culture']) && r.values['is_culture'] === 188,
+  );
+  if (!culture) return errorAnswer(404, 'Культура не найдена', 'not_found');
+  const samples = samplesOf(terminal.records, culture);
+  return ok({ culture: rowJson(culture), rows: samples.map(rowJson), average: averages(samples) });
+};
+
+export const aktauRoutes: Route<AktauHandler>[] = [
+  ['GET', '/aktau/list.php', list],
+  ['GET', '/aktau/item.php', item],
+  ['POST', '/aktau/delete.php', remove],
+  ['GET', '/aktau/file.php', vesselFile],
+  ['GET', '/aktau/schema.php', schema],
+  ['POST', '/aktau/save.php', save],
+  ['GET', '/aktau/wagons.php', wagonList],
+  ['GET', '/aktau/quality.php', quality],
+];
 
 export function registerAktau(server: FeatureHost): void {
   const { api, users, world } = server;
-  let all: TerminalRecord[] = [];
-  let wagons: Wagon[] = [];
-  let perPage = 10;
-  let fileChunkDelayMs: number | undefined;
-  let nextFileId = 100;
-  /** The answer of the next save, when a test set one. */
-  let nextSaveErrors: { field?: string; message: string }[] | null = null;
-
-  api.onReset(() => {
-    all = seedTerminal(world);
-    wagons = seedWagons(world);
-    perPage = 10;
-    fileChunkDelayMs = undefined;
-    nextFileId = 100;
-    nextSaveErrors = null;
-  });
+  const terminal = world.terminal;
 
   // Tests set the page size, slow the file downloads down, refuse the next save and open the section to a second user (until the reset).
   server.control('aktau', (body) => {
-    if (typeof body['perPage'] === 'number') perPage = body['perPage'];
+    if (typeof body['perPage'] === 'number') terminal.perPage = body['perPage'];
     if (typeof body['openTo'] === 'string') users.findByLogin(body['openTo'])?.roles.forEach((r) => r.sections.push('aktau'));
-    if (typeof body['fileChunkDelayMs'] === 'number') fileChunkDelayMs = body['fileChunkDelayMs'];
-    if (Array.isArray(body['saveErrors'])) nextSaveErrors = body['saveErrors'] as { field?: string; message: string }[];
-    return { perPage, records: all.length };
+    if (typeof body['fileChunkDelayMs'] === 'number') terminal.fileChunkDelayMs = body['fileChunkDelayMs'];
+    if (Array.isArray(body['saveErrors'])) terminal.nextSaveErrors = body['saveErrors'] as { field?: string; message: string }[];
+    return { perPage: terminal.perPage, records: terminal.records.length };
   });
 
-  const cultureRowsOf = (vessel: number | null) =>
-    all.filter((r) => r.entity === 'quality_table' && r.vessel === vessel && r.values['is_culture'] === 188);
-
   /** Only a user whose role carries the terminal section, asking as a role they hold. */
-  const guarded = (handle: (request: ApiRequest) => ApiAnswer | Promise<ApiAnswer>) => (request: ApiRequest) => {
+  const guarded = (handle: AktauHandler) => (request: ApiRequest) => {
     const user = users.authenticate(request);
     if (isAnswer(user)) return user;
     const refused = users.requireRole(request, user);
     if (refused) return refused;
     if (!user.roles.some((r) => r.sections.includes('aktau'))) return errorAnswer(403, 'Нет доступа к разделу «Актау»', 'forbidden');
-    return handle(request);
+    return handle(request, terminal);
   };
 
-  const entityOf = (request: ApiRequest): Entity | null => {
-    const entity = request.query['entity'] as Entity;
-    return entities.includes(entity) ? entity : null;
-  };
-
-  /** The vessel of a child list, required there and refused elsewhere. */
-  const vesselOf = (request: ApiRequest, entity: Entity): number | null | ApiAnswer => {
-    const given = request.query['vessel'];
-    if (!childEntities.includes(entity)) return given === undefined ? null : errorAnswer(422, 'Судно не нужно для этого списка', 'bad_vessel');
-    const id = Number(given);
-    if (!all.some((r) => r.entity === 'vessels' && r.id === id)) return errorAnswer(404, 'Судно не найдено', 'not_found');
-    return id;
-  };
-
-  api.get(
-    '/aktau/list.php',
-    guarded((request) => {
-      const entity = entityOf(request);
-      if (!entity) return errorAnswer(422, 'Неизвестный список', 'bad_entity');
-      const vessel = vesselOf(request, entity);
-      if (vessel !== null && typeof vessel === 'object') return vessel;
-      // The quality table lists its culture rows; their samples open from the culture.
-      const found = all.filter(
-        (r) => r.entity === entity && r.vessel === vessel && matches(r, request.query) && (entity !== 'quality_table' || r.values['is_culture'] === 188),
-      );
-      const page = positiveInt(request.query['page'], 1);
-      const items = found.slice((page - 1) * perPage, page * perPage).map(rowJson);
-      return ok({ items, page, per_page: perPage, total: found.length });
-    }),
-  );
-
-  api.get(
-    '/aktau/item.php',
-    guarded((request) => {
-      const id = Number(request.query['id']);
-      const vessel = all.find((r) => r.entity === 'vessels' && r.id === id);
-      if (request.query['entity'] !== 'vessels' || !vessel) return errorAnswer(404, 'Запись не найдена', 'not_found');
-      const summary = vessel.status == null ? null : { status: vessel.status, mass: vesselMass(all, id) };
-      return ok({ item: rowJson(vessel), summary });
-    }),
-  );
-
-  api.post(
-    '/aktau/delete.php',
-    guarded((request) => {
-      const entity = entityOf(request);
-      if (!entity) return errorAnswer(422, 'Неизвестный список', 'bad_entity');
-      const vessel = vesselOf(request, entity);
-      if (vessel !== null && typeof vessel === 'object') return vessel;
-      const id = Number(request.query['id']);
-      const target = all.find((r) => r.entity === entity && r.id === id && r.vessel === vessel);
-      if (!target) return errorAnswer(404, 'Запись не найдена', 'not_found');
-      const samples = entity === 'quality_table' ? samplesOf(all, target) : [];
-      all = all.filter((r) => r !== target && !samples.includes(r) && !(entity === 'vessels' && r.vessel === id));
-      return ok({ ok: true });
-    }),
-  );
-
-  api.get(
-    '/aktau/file.php',
-    guarded((request) => {
-      const vessel = all.find((r) => r.entity === 'vessels' && r.id === Number(request.query['vessel']));
-      const found = vessel?.files.find((f) => f.id === Number(request.query['file']));
-      if (!found) return errorAnswer(404, 'Файл не найден', 'not_found');
-      const dot = found.name.lastIndexOf('.');
-      const ext = dot === -1 ? '' : found.name.slice(dot + 1).toLowerCase();
-      return bytesAnswer(found.bytes, contentTypes[ext] ?? 'application/octet-stream', { filename: found.name, chunkDelayMs: fileChunkDelayMs });
-    }),
-  );
-
-  api.get(
-    '/aktau/schema.php',
-    guarded((request) => {
-      const entity = entityOf(request);
-      if (!entity) return errorAnswer(422, 'Неизвестный список', 'bad_entity');
-      const vessel = vesselOf(request, entity);
-      if (vessel !== null && typeof vessel === 'object') return vessel;
-      return ok({ schema: schemaOf(entity, cultureRowsOf(vessel)) });
-    }),
-  );
-
-  api.post(
-    '/aktau/save.php',
-    guarded((request) => {
-      const entity = entityOf(request);
-      if (!entity) return errorAnswer(422, 'Неизвестный список', 'bad_entity');
-      const vessel = vesselOf(request, entity);
-      if (vessel !== null && typeof vessel === 'object') return vessel;
-      let data: { values?: unknown; remove_files?: unknown };
-      try {
-        data = JSON.parse(request.fields['data']?.[0] ?? '') as typeof data;
-      } catch {
-        return errorAnswer(400, 'Нет данных формы', 'bad_request');
-      }
-      const sent = data.values;
-      const removed = data.remove_files;
-      if (typeof sent !== 'object' || sent === null || Array.isArray(sent) || !Array.isArray(removed)) {
-        return errorAnswer(400, 'Нет данных формы', 'bad_request');
-      }
-      const values = sent as Record<string, unknown>;
-      const id = Number(request.query['id']);
-      const existing = id === 0 ? null : all.find((r) => r.entity === entity && r.id === id && r.vessel === vessel);
-      if (id !== 0 && !existing) return errorAnswer(404, 'Запись не найдена', 'not_found');
-
-      if (nextSaveErrors) {
-        const errors = nextSaveErrors;
-        nextSaveErrors = null;
-        return jsonAnswer(422, { error: { message: errors[0]?.message ?? 'Проверьте поля', code: 'validation' }, errors });
-      }
-      const fields = formFields(entity, cultureRowsOf(vessel));
-      const errors = validate(entity, fields, values);
-      if (errors.length > 0) return jsonAnswer(422, { error: { message: errors[0]!.message, code: 'validation' }, errors });
-
-      const rec = existing ?? record(entity, Math.max(0, ...all.map((r) => r.id)) + 1, '', '', [], { vessel });
-      const kept: Record<string, unknown> = { ...rec.values };
-      for (const [code, value] of Object.entries(values)) kept[code] = value;
-      for (const field of fields.filter((f) => f.type === 'file')) {
-        const before = Array.isArray(rec.values[field.code]) ? (rec.values[field.code] as { id: number }[]) : [];
-        const stay = before.filter((f) => !removed.includes(f.id));
-        const added = request.files
-          .filter((f) => f.field === `${field.code}[]`)
-          .map((f) => {
-            const stored = file(nextFileId++, f.filename, f.bytes);
-            if (entity === 'vessels') rec.files.push(stored);
-            return { id: stored.id, name: stored.name, size: stored.size };
-          });
-        kept[field.code] = [...stay, ...added];
-      }
-      if (entity === 'vessels') rec.files = rec.files.filter((f) => !removed.includes(f.id));
-      if (!existing && kept['created_by'] === undefined && entity === 'applications') kept['created_by'] = 'aktau';
-      // The server keeps the silage balance; the form only shows it.
-      if (entity === 'silage') kept['balance_end_period'] = silageBalance(kept);
-      rec.values = kept;
-      rec.fields = fields.filter((f) => f.type !== 'hidden').map((f) => ({ code: f.code, name: f.name, value: displayValue(f, kept) }));
-      // A record keeps the name it was given when it was made.
-      if (!existing) rec.title = titleOf(entity, rec);
-      if (entity === 'applications') {
-        const applicationId = Number(kept['application'] ?? 0);
-        const linked = world.find(applicationId);
-        rec.application = linked === null ? null : { id: linked.id, number: world.numberOf(linked) };
-        rec.type = Number(kept['type']);
-        rec.terminal = kept['terminal'] == null ? undefined : Number(kept['terminal']);
-      }
-      if (!existing) all.push(rec);
-      return ok({ item: rowJson(rec) });
-    }),
-  );
-
-  api.get(
-    '/aktau/wagons.php',
-    guarded((request) => {
-      const search = (request.query['search'] ?? '').trim();
-      const page = positiveInt(request.query['page'], 1);
-      const found = wagons.filter((w) => w.number.includes(search));
-      const items = found.slice((page - 1) * wagonsPerPage, page * wagonsPerPage).map((w) => ({
-        wagon_id: w.id,
-        // Some wagons come with their number as a JSON number.
-        wagon: w.id % 11 === 0 ? Number(w.number) : w.number,
-        application_id: w.applicationId,
-        application_number: w.applicationNumber,
-      }));
-      return ok({ items });
-    }),
-  );
-
-  api.get(
-    '/aktau/quality.php',
-    guarded((request) => {
-      const vessel = Number(request.query['vessel']);
-      const culture = all.find(
-        (r) => r.entity === 'quality_table' && r.vessel === vessel && r.id === Number(request.query['culture']) && r.values['is_culture'] === 188,
-      );
-      if (!culture) return errorAnswer(404, 'Культура не найдена', 'not_found');
-      const samples = samplesOf(all, culture);
-      return ok({ culture: rowJson(culture), rows: samples.map(rowJson), average: averages(samples) });
-    }),
-  );
+  for (const [method, path, handler] of aktauRoutes) api.on(method, path, guarded(handler));
 }
 
 /** The required fields, a wagon for the system's own applications, and a silo that can't go below nil. */

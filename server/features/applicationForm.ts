@@ -1,7 +1,7 @@
 import { errorAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
-import type { FeatureHost } from '../registry.ts';
+import type { FeatureHost, Route } from '../registry.ts';
 import { seedBranches } from './applications.ts';
-import { clientRecord, numberFor, staffRecord, type Card } from '../world/index.ts';
+import { clientRecord, numberFor, staffRecord, type ApplicationForms, type Card, type FieldError, type FormRecord, type World } from '../world/index.ts';
 import { companyStamp, wallNow } from '../world/clock.ts';
 import { isAnswer, type DemoUser } from './users.ts';
 
@@ -188,13 +188,6 @@ function formOf(client: { name: string; email: string; phone: string; company: s
 
 const clientOf = (user: DemoUser) => ({ name: user.full_name, email: user.email, phone: '+7 701 555 12 34', company: user.company });
 
-/** What the server keeps of one application's form. */
-interface FormRecord {
-  values: Record<string, unknown>;
-  services: string[];
-  indicators: { nd_requirement: number; contract_prop: string }[];
-  files: { id: number; field: string; name: string; size: number }[];
-}
 
 const nameIn = (list: { id: number; name: string }[], id: unknown) => list.find((o) => o.id === id)?.name ?? null;
 
@@ -244,7 +237,6 @@ function editAnswer(card: Card, record: FormRecord) {
 const blank = (value: unknown) =>
   value === undefined || value === null || (typeof value === 'string' && value.trim() === '') || (Array.isArray(value) && value.length === 0);
 
-type FieldError = { field?: string; message: string };
 
 /** The server's own checks of a save; the same rules the app checks first, and the consistency of the lists. */
 function check(values: Record<string, unknown>, chosen: string[], files: string[]): FieldError[] {
@@ -335,190 +327,185 @@ function cardFields(values: Record<string, unknown>): Record<string, unknown> {
   };
 }
 
-export function registerApplicationForm(server: FeatureHost): void {
-  const { api, users } = server;
-  const cards = () => server.world;
-  let records = new Map<number, FormRecord>();
-  let byToken = new Map<string, number>();
-  let nextFileId = 700;
-  // Set by tests: the errors the next save is refused with.
-  let refuseNext: FieldError[] | null = null;
+/** What the form's handlers work over: the world's applications and the forms saved for them. */
+export interface FormStore {
+  readonly world: World;
+  readonly forms: ApplicationForms;
+}
 
-  api.onReset(() => {
-    records = new Map();
-    byToken = new Map();
-    nextFileId = 700;
-    refuseNext = null;
+/** One form endpoint: the request, the signed-in user (a client, or staff for the director's), the store. */
+export type FormHandler = (request: ApiRequest, user: DemoUser, store: FormStore) => ApiAnswer;
+
+function recordOf(forms: ApplicationForms, card: Card): FormRecord {
+  let record = forms.records.get(card.id);
+  if (!record) forms.records.set(card.id, (record = defaultRecord(card)));
+  return record;
+}
+
+const clientForm: FormHandler = (_, user) => ok({ form: formOf(clientOf(user)) });
+
+const clientEdit: FormHandler = (request, user, { world, forms }) => {
+  const card = world.find(Number(request.query['id']));
+  if (card === null || card.ownerId !== user.id) return errorAnswer(404, 'Заявка не найдена', 'not_found');
+  return ok({ application: editAnswer(card, recordOf(forms, card)) });
+};
+
+const staffForm: FormHandler = (request, _, { world, forms }) => {
+  const card = world.find(Number(request.query['application']));
+  if (card === null) return errorAnswer(404, 'Заявка не найдена', 'not_found');
+  const client = { name: 'Аскаров Ерлан Маратович', email: 'client@demo.kz', phone: '+7 701 555 12 34', company: String(card.item['client'] ?? '') };
+  return ok({ application: editAnswer(card, recordOf(forms, card)), form: formOf(client) });
+};
+
+const options: FormHandler = (request) => {
+  const q = request.query;
+  const id = (key: string) => Number(q[key]);
+  switch (q['type']) {
+    case 'cultures':
+      return ok({ items: culturesOf(id('class_id')) });
+    case 'standards':
+      return ok({ items: standardsOf(id('culture_id')) });
+    case 'test_methods':
+      return ok({ items: testMethodsOf(id('standard_id')) });
+    case 'sample_selection':
+      return ok({ items: sampleSelectionsOf(id('standard_id')) });
+    case 'regions':
+      return ok({ items: id('country_id') === kazakhstan ? regions : [] });
+    case 'elevators':
+      return ok({ items: elevatorsFor(q['search'] ?? '') });
+    case 'nd': {
+      const methods = (q['test_method_ids'] ?? '').split(',').filter((m) => m !== '').map(Number);
+      const culture = id('culture_id');
+      return ok({ items: methods.filter((m) => cultureOfStandard(Math.floor(m / 10)) === culture).flatMap(requirementsOf) });
+    }
+    case 'all_nd': {
+      const standard = id('standard_id');
+      return ok({
+        items: testMethodsOf(standard).map((m) => ({ name: m.name, items: requirementsOf(m.id) })),
+      });
+    }
+    default:
+      return errorAnswer(422, 'Неизвестный список', 'validation');
+  }
+};
+
+/** Checks a save; answers the refusal, or none when it may be stored. */
+function refusal(forms: ApplicationForms, data: SaveData, record: FormRecord | null, request: ApiRequest): ApiAnswer | null {
+  if (forms.refuseNext !== null) {
+    const errors = forms.refuseNext;
+    forms.refuseNext = null;
+    return errorAnswer(422, 'Проверьте заполнение формы', 'validation', errors);
+  }
+  const kept = (record?.files ?? []).filter((f) => !data.removeFiles.includes(f.id)).map((f) => f.field);
+  const uploaded = request.files.map((f) => f.field.replace(/\[\]$/, ''));
+  const errors = check(data.values, data.services, [...kept, ...uploaded]);
+  return errors.length > 0 ? errorAnswer(422, 'Проверьте заполнение формы', 'validation', errors) : null;
+}
+
+function store(forms: ApplicationForms, card: Card, data: SaveData, request: ApiRequest, before: FormRecord | null): void {
+  const files = (before?.files ?? []).filter((f) => !data.removeFiles.includes(f.id));
+  for (const f of request.files) files.push({ id: forms.nextFileId++, field: f.field.replace(/\[\]$/, ''), name: f.filename, size: f.bytes.length });
+  forms.records.set(card.id, { values: { ...data.values }, services: [...data.services], indicators: data.indicators, files });
+  Object.assign(card.fields, cardFields(data.values));
+  card.services = [...data.services];
+  Object.assign(card.item, { culture: card.fields['culture'], station: card.fields['station'], elevator: card.fields['elevator'], destination: card.fields['destination'], weight: card.fields['weight'], branch: card.fields['branch'], shipment_date: card.fields['shipment_date'] });
+}
+
+const create: FormHandler = (request, user, { world, forms }) => {
+  const data = readData(request);
+  if ('kind' in data) return data;
+  if (!/^[0-9a-f]{32}$/.test(data.formToken)) return errorAnswer(422, 'Неверный токен формы', 'validation', [{ message: 'Неверный токен формы' }]);
+  // The same form sent again (a lost answer) gives the application it made the first time.
+  const known = forms.byToken.get(data.formToken);
+  if (known !== undefined) return ok({ application: clientRecord(world, world.find(known)!) });
+  const refused = refusal(forms, data, null, request);
+  if (refused) return refused;
+  const id = world.newId();
+  const card = world.file({
+    ownerId: user.id,
+    branchId: Number(data.values['BRANCH']) || 1,
+    cultureId: Number(data.values['CULTURE']) || 11,
+    services: [...data.services],
+    screening: !blank(data.values['SCREENING']),
+    item: {
+      id,
+      number: numberFor(id, wallNow()),
+      created_at: companyStamp(),
+      accepted_at: null,
+      shipment_date: null,
+      status: { id: 438, name: 'Заявка на согласовании', color: 'blue' },
+      client: user.company,
+    },
   });
+  forms.byToken.set(data.formToken, id);
+  store(forms, card, data, request, null);
+  return ok({ application: clientRecord(world, card) });
+};
+
+const update: FormHandler = (request, user, { world, forms }) => {
+  const data = readData(request);
+  if ('kind' in data) return data;
+  const card = world.find(Number(request.fields['id']?.[0]));
+  if (card === null || card.ownerId !== user.id) return errorAnswer(404, 'Заявка не найдена', 'not_found');
+  const before = recordOf(forms, card);
+  const refused = refusal(forms, data, before, request);
+  if (refused) return refused;
+  store(forms, card, data, request, before);
+  return ok({ application: clientRecord(world, card) });
+};
+
+const staffSave: FormHandler = (request, _, { world, forms }) => {
+  const data = readData(request);
+  if ('kind' in data) return data;
+  const id = Number(request.query['application']);
+  if (request.fields['id']?.[0] !== String(id)) return errorAnswer(422, 'Не указана заявка', 'validation', [{ message: 'Не указана заявка' }]);
+  const card = world.find(id);
+  if (card === null) return errorAnswer(404, 'Заявка не найдена', 'not_found');
+  const before = recordOf(forms, card);
+  const refused = refusal(forms, data, before, request);
+  if (refused) return refused;
+  store(forms, card, data, request, before);
+  return ok({ application: staffRecord(world, card, request.query['role'] ?? '', null) });
+};
+
+/** The client's endpoints: any signed-in user. */
+export const clientFormRoutes: Route<FormHandler>[] = [
+  ['GET', '/applications/form.php', clientForm],
+  ['GET', '/applications/edit.php', clientEdit],
+  ['GET', '/applications/options.php', options],
+  ['POST', '/applications/create.php', create],
+  ['POST', '/applications/update.php', update],
+];
+
+/** The director's and the laboratory head's endpoints. */
+export const staffFormRoutes: Route<FormHandler>[] = [
+  ['GET', '/director/form.php', staffForm],
+  ['GET', '/director/options.php', options],
+  ['POST', '/director/save.php', staffSave],
+];
+
+export function registerApplicationForm(server: FeatureHost): void {
+  const { api, users, world } = server;
+  const formStore: FormStore = { world, forms: world.applicationForms };
 
   server.control('application-form-refuse', (body) => {
-    refuseNext = Array.isArray(body['errors']) ? (body['errors'] as FieldError[]) : null;
+    formStore.forms.refuseNext = Array.isArray(body['errors']) ? (body['errors'] as FieldError[]) : null;
     return { ok: true };
   });
 
-  const recordOf = (card: Card) => {
-    let record = records.get(card.id);
-    if (!record) records.set(card.id, (record = defaultRecord(card)));
-    return record;
+  const asClient = (handle: FormHandler) => (request: ApiRequest) => {
+    const user = users.authenticate(request);
+    return isAnswer(user) ? user : handle(request, user, formStore);
   };
 
-  const staffUser = (request: ApiRequest): DemoUser | ApiAnswer => {
+  const asStaff = (handle: FormHandler) => (request: ApiRequest) => {
     const user = users.authenticate(request);
     if (isAnswer(user)) return user;
     const role = request.query['role'];
     if (role !== 'director' && role !== 'laboratory_manager') return errorAnswer(403, 'Недостаточно прав для этой роли', 'forbidden');
-    return users.requireRole(request, user) ?? user;
+    return users.requireRole(request, user) ?? handle(request, user, formStore);
   };
 
-  api.get('/applications/form.php', (request) => {
-    const user = users.authenticate(request);
-    return isAnswer(user) ? user : ok({ form: formOf(clientOf(user)) });
-  });
-
-  api.get('/applications/edit.php', (request) => {
-    const user = users.authenticate(request);
-    if (isAnswer(user)) return user;
-    const card = cards().find(Number(request.query['id']));
-    if (card === null || card.ownerId !== user.id) return errorAnswer(404, 'Заявка не найдена', 'not_found');
-    return ok({ application: editAnswer(card, recordOf(card)) });
-  });
-
-  api.get('/director/form.php', (request) => {
-    const user = staffUser(request);
-    if (isAnswer(user)) return user;
-    const card = cards().find(Number(request.query['application']));
-    if (card === null) return errorAnswer(404, 'Заявка не найдена', 'not_found');
-    const client = { name: 'Аскаров Ерлан Маратович', email: 'client@demo.kz', phone: '+7 701 555 12 34', company: String(card.item['client'] ?? '') };
-    return ok({ application: editAnswer(card, recordOf(card)), form: formOf(client) });
-  });
-
-  const options = (request: ApiRequest): ApiAnswer => {
-    const q = request.query;
-    const id = (key: string) => Number(q[key]);
-    switch (q['type']) {
-      case 'cultures':
-        return ok({ items: culturesOf(id('class_id')) });
-      case 'standards':
-        return ok({ items: standardsOf(id('culture_id')) });
-      case 'test_methods':
-        return ok({ items: testMethodsOf(id('standard_id')) });
-      case 'sample_selection':
-        return ok({ items: sampleSelectionsOf(id('standard_id')) });
-      case 'regions':
-        return ok({ items: id('country_id') === kazakhstan ? regions : [] });
-      case 'elevators':
-        return ok({ items: elevatorsFor(q['search'] ?? '') });
-      case 'nd': {
-        const methods = (q['test_method_ids'] ?? '').split(',').filter((m) => m !== '').map(Number);
-        const culture = id('culture_id');
-        return ok({ items: methods.filter((m) => cultureOfStandard(Math.floor(m / 10)) === culture).flatMap(requirementsOf) });
-      }
-      case 'all_nd': {
-        const standard = id('standard_id');
-        return ok({
-          items: testMethodsOf(standard).map((m) => ({ name: m.name, items: requirementsOf(m.id) })),
-        });
-      }
-      default:
-        return errorAnswer(422, 'Неизвестный список', 'validation');
-    }
-  };
-
-  api.get('/applications/options.php', (request) => {
-    const user = users.authenticate(request);
-    return isAnswer(user) ? user : options(request);
-  });
-
-  api.get('/director/options.php', (request) => {
-    const user = staffUser(request);
-    return isAnswer(user) ? user : options(request);
-  });
-
-  /** Checks a save; answers the refusal, or none when it may be stored. */
-  const refusal = (data: SaveData, record: FormRecord | null, request: ApiRequest): ApiAnswer | null => {
-    if (refuseNext !== null) {
-      const errors = refuseNext;
-      refuseNext = null;
-      return errorAnswer(422, 'Проверьте заполнение формы', 'validation', errors);
-    }
-    const kept = (record?.files ?? []).filter((f) => !data.removeFiles.includes(f.id)).map((f) => f.field);
-    const uploaded = request.files.map((f) => f.field.replace(/\[\]$/, ''));
-    const errors = check(data.values, data.services, [...kept, ...uploaded]);
-    return errors.length > 0 ? errorAnswer(422, 'Проверьте заполнение формы', 'validation', errors) : null;
-  };
-
-  const store = (card: Card, data: SaveData, request: ApiRequest, before: FormRecord | null) => {
-    const files = (before?.files ?? []).filter((f) => !data.removeFiles.includes(f.id));
-    for (const f of request.files) files.push({ id: nextFileId++, field: f.field.replace(/\[\]$/, ''), name: f.filename, size: f.bytes.length });
-    records.set(card.id, { values: { ...data.values }, services: [...data.services], indicators: data.indicators, files });
-    Object.assign(card.fields, cardFields(data.values));
-    card.services = [...data.services];
-    Object.assign(card.item, { culture: card.fields['culture'], station: card.fields['station'], elevator: card.fields['elevator'], destination: card.fields['destination'], weight: card.fields['weight'], branch: card.fields['branch'], shipment_date: card.fields['shipment_date'] });
-  };
-
-  api.post('/applications/create.php', (request) => {
-    const user = users.authenticate(request);
-    if (isAnswer(user)) return user;
-    const data = readData(request);
-    if ('kind' in data) return data;
-    if (!/^[0-9a-f]{32}$/.test(data.formToken)) return errorAnswer(422, 'Неверный токен формы', 'validation', [{ message: 'Неверный токен формы' }]);
-    // The same form sent again (a lost answer) gives the application it made the first time.
-    const known = byToken.get(data.formToken);
-    if (known !== undefined) {
-      const card = cards().find(known)!;
-      return ok({ application: clientRecord(server.world, card) });
-    }
-    const refused = refusal(data, null, request);
-    if (refused) return refused;
-    const id = server.world.newId();
-    const card = cards().file({
-      ownerId: user.id,
-      branchId: Number(data.values['BRANCH']) || 1,
-      cultureId: Number(data.values['CULTURE']) || 11,
-      services: [...data.services],
-      screening: !blank(data.values['SCREENING']),
-      item: {
-        id,
-        number: numberFor(id, wallNow()),
-        created_at: companyStamp(),
-        accepted_at: null,
-        shipment_date: null,
-        status: { id: 438, name: 'Заявка на согласовании', color: 'blue' },
-        client: user.company,
-      },
-    });
-    byToken.set(data.formToken, id);
-    store(card, data, request, null);
-    return ok({ application: clientRecord(server.world, card) });
-  });
-
-  api.post('/applications/update.php', (request) => {
-    const user = users.authenticate(request);
-    if (isAnswer(user)) return user;
-    const data = readData(request);
-    if ('kind' in data) return data;
-    const card = cards().find(Number(request.fields['id']?.[0]));
-    if (card === null || card.ownerId !== user.id) return errorAnswer(404, 'Заявка не найдена', 'not_found');
-    const before = recordOf(card);
-    const refused = refusal(data, before, request);
-    if (refused) return refused;
-    store(card, data, request, before);
-    return ok({ application: clientRecord(server.world, card) });
-  });
-
-  api.post('/director/save.php', (request) => {
-    const user = staffUser(request);
-    if (isAnswer(user)) return user;
-    const data = readData(request);
-    if ('kind' in data) return data;
-    const id = Number(request.query['application']);
-    if (request.fields['id']?.[0] !== String(id)) return errorAnswer(422, 'Не указана заявка', 'validation', [{ message: 'Не указана заявка' }]);
-    const card = cards().find(id);
-    if (card === null) return errorAnswer(404, 'Заявка не найдена', 'not_found');
-    const before = recordOf(card);
-    const refused = refusal(data, before, request);
-    if (refused) return refused;
-    store(card, data, request, before);
-    return ok({ application: staffRecord(server.world, card, request.query['role'] ?? '', null) });
-  });
+  for (const [method, path, handler] of clientFormRoutes) api.on(method, path, asClient(handler));
+  for (const [method, path, handler] of staffFormRoutes) api.on(method, path, asStaff(handler));
 }

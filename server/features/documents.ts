@@ -1,8 +1,8 @@
 import { bytesAnswer, errorAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
-import type { FeatureHost } from '../registry.ts';
+import type { FeatureHost, Route } from '../registry.ts';
 import { isAnswer, type DemoUser } from './users.ts';
 import { makeDocx, makePdf, makePdfPages, makeTextPdf, makeXlsx } from './documentFiles.ts';
-import type { Application, World } from '../world/index.ts';
+import type { Application, DocumentAnswers, World } from '../world/index.ts';
 
 
 const pdfType = 'application/pdf';
@@ -187,20 +187,58 @@ async function showcaseDocuments(world: World, a: Application): Promise<Record<s
   ];
 }
 
+/** What the documents' handlers work over: the world and what tests set on its documents. */
+export interface DocumentStore {
+  readonly world: World;
+  readonly documents: DocumentAnswers;
+}
+
+/** One documents endpoint: the request, the application it may read, the store. */
+export type DocumentHandler = (request: ApiRequest, a: Application, store: DocumentStore) => Promise<ApiAnswer>;
+
+const list: DocumentHandler = async (_, a, { world, documents }) => {
+  if (documents.answers.has(a.id)) return ok(documents.answers.get(a.id));
+  return ok({ documents: await documentsOf(world, a) });
+};
+
+const download: DocumentHandler = async (request, a, { world, documents }) => {
+  const key = request.query['key'] ?? '';
+  const file = filesOf(world, a)[key];
+  // A file the application has not come to yet (a protocol not made) is not there to download.
+  const listed = a.showcase || documents.answers.has(a.id) || key === 'contract' || (await documentsOf(world, a)).some((d) => ((d['files'] ?? []) as { key: string }[]).some((x) => x.key === key));
+  if (!file || !listed) return errorAnswer(404, 'Файл не найден', 'not_found');
+  return bytesAnswer(await file.bytes(), file.contentType === '' ? 'application/octet-stream' : file.contentType, {
+    withLength: documents.downloads.withLength,
+    filename: file.name,
+    chunkDelayMs: documents.downloads.chunkDelayMs,
+  });
+};
+
+/** The client's own paths: only their company's applications. */
+export const clientDocumentRoutes: Route<DocumentHandler>[] = [
+  ['GET', '/applications/documents.php', list],
+  ['GET', '/applications/download.php', download],
+];
+
+/** The staff's paths: any application, for a staff role the user holds. */
+export const staffDocumentRoutes: Route<DocumentHandler>[] = [
+  ['GET', '/staff/documents.php', list],
+  ['GET', '/staff/download.php', download],
+];
+
 /** The documents of an application and their downloads, for the client's own and the staff paths. */
 export function registerDocuments(server: FeatureHost): void {
   const { api, users, world } = server;
-  // Per application id: a whole answer to give instead of the seed list.
-  let answers = new Map<number, unknown>();
-  let downloads = { withLength: true, chunkDelayMs: undefined as number | undefined };
+  const store: DocumentStore = { world, documents: world.documentAnswers };
 
-  api.onReset(() => {
-    answers = new Map();
-    downloads = { withLength: true, chunkDelayMs: undefined };
-  });
+  const staffRefusal = (request: ApiRequest, user: DemoUser): ApiAnswer | null => {
+    const role = request.query['role'] ?? '';
+    if (role === '' || role === 'client') return errorAnswer(403, 'Раздел доступен только сотрудникам', 'forbidden');
+    return users.requireRole(request, user);
+  };
 
-  /** The application the request may read, or the refusal. */
-  const application = (request: ApiRequest, staff: boolean): Application | ApiAnswer => {
+  /** Answers with the application the request may read, or the refusal. */
+  const withApplication = (handle: DocumentHandler, staff: boolean) => (request: ApiRequest) => {
     const user = users.authenticate(request);
     if (isAnswer(user)) return user;
     if (staff) {
@@ -212,55 +250,25 @@ export function registerDocuments(server: FeatureHost): void {
     const app = world.find(id);
     // Another company's application is as unknown as a missing one: no answer tells which ids exist.
     if (app === null || (!staff && app.ownerId !== user.id)) return errorAnswer(404, 'Заявка не найдена', 'not_found');
-    return app;
+    return handle(request, app, store);
   };
 
-  const staffRefusal = (request: ApiRequest, user: DemoUser): ApiAnswer | null => {
-    const role = request.query['role'] ?? '';
-    if (role === '' || role === 'client') return errorAnswer(403, 'Раздел доступен только сотрудникам', 'forbidden');
-    return users.requireRole(request, user);
-  };
-
-  const list = (staff: boolean) => async (request: ApiRequest) => {
-    const found = application(request, staff);
-    if ('kind' in found) return found;
-    if (answers.has(found.id)) return ok(answers.get(found.id));
-    return ok({ documents: await documentsOf(world, found) });
-  };
-
-  const download = (staff: boolean) => async (request: ApiRequest) => {
-    const found = application(request, staff);
-    if ('kind' in found) return found;
-    const key = request.query['key'] ?? '';
-    const file = filesOf(world, found)[key];
-    // A file the application has not come to yet (a protocol not made) is not there to download.
-    const listed = found.showcase || answers.has(found.id) || key === 'contract' || (await documentsOf(world, found)).some((d) => ((d['files'] ?? []) as { key: string }[]).some((x) => x.key === key));
-    if (!file || !listed) return errorAnswer(404, 'Файл не найден', 'not_found');
-    return bytesAnswer(await file.bytes(), file.contentType === '' ? 'application/octet-stream' : file.contentType, {
-      withLength: downloads.withLength,
-      filename: file.name,
-      chunkDelayMs: downloads.chunkDelayMs,
-    });
-  };
-
-  api.get('/applications/documents.php', list(false));
-  api.get('/staff/documents.php', list(true));
-  api.get('/applications/download.php', download(false));
-  api.get('/staff/download.php', download(true));
+  for (const [method, path, handler] of clientDocumentRoutes) api.on(method, path, withApplication(handler, false));
+  for (const [method, path, handler] of staffDocumentRoutes) api.on(method, path, withApplication(handler, true));
 
   // Tests give one application another answer: {"id", "answer"} (the whole JSON body), or {"id"} to go back to the seed.
   server.control('documents', (body) => {
     const id = Number(body['id']);
-    if ('answer' in body) answers.set(id, body['answer']);
-    else answers.delete(id);
+    if ('answer' in body) store.documents.answers.set(id, body['answer']);
+    else store.documents.answers.delete(id);
     return { ok: true };
   });
   // {"withLength": false} sends files without Content-Length; {"chunkDelayMs": n} sends them in ten slow pieces.
   server.control('downloads', (body) => {
-    downloads = {
+    store.documents.downloads = {
       withLength: body['withLength'] !== false,
       chunkDelayMs: typeof body['chunkDelayMs'] === 'number' ? body['chunkDelayMs'] : undefined,
     };
-    return downloads;
+    return store.documents.downloads;
   });
 }

@@ -1,26 +1,10 @@
 import { errorAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
-import type { FeatureHost } from '../registry.ts';
+import type { FeatureHost, Route } from '../registry.ts';
+import { defaultFeedSeed as defaultSeed, type FeedSeed, type Feeds, type StoredNotification, type World } from '../world/index.ts';
 import { isAnswer } from './users.ts';
 import { companyStamp, wallNow, wallStamp } from '../world/clock.ts';
 
-interface StoredNotification {
-  id: number;
-  title: string;
-  text: string;
-  created_at: string | null;
-  application: { id: number; number: string } | null;
-  action: string | null;
-  unread: boolean;
-}
-
-/** How a user's feed is seeded: `count` notifications, the newest `unread` of them unread. */
-export interface FeedSeed {
-  count: number;
-  unread: number;
-}
-
-const defaultSeed: FeedSeed = { count: 25, unread: 3 };
-
+export type { FeedSeed } from '../world/index.ts';
 
 /** Oldest first; ids grow with time, so the newest has the highest id. */
 export function seedFeed(userId: number, seed: FeedSeed, firstId = 1, applications: { id: number; number: string }[] = []): StoredNotification[] {
@@ -73,85 +57,79 @@ export function seedFeed(userId: number, seed: FeedSeed, firstId = 1, applicatio
   return items;
 }
 
+/** What a user's old notifications were about: the client's own applications, the walk's ones for staff. */
+function feedApplications(world: World, userId: number) {
+  const own = world.applications().filter((a) => a.ownerId === userId && a.showcase);
+  const about = own.length > 0 ? own : world.applications().filter((a) => a.showcase && a.ownerId !== null);
+  return [...about].sort((a, b) => a.id - b.id).slice(0, 40).map((a) => ({ id: a.id, number: world.numberOf(a) }));
+}
+
+/** A user's feed, seeded on first ask. */
+export function feedOf(world: World, userId: number): StoredNotification[] {
+  const { feeds } = world;
+  let feed = feeds.feeds.get(userId);
+  if (!feed) {
+    feed = seedFeed(userId, feeds.seeds.get(userId) ?? feeds.template, userId * 1000 + 1, feedApplications(world, userId));
+    feeds.feeds.set(userId, feed);
+  }
+  return feed;
+}
+
+const unreadOf = (feed: StoredNotification[]) => feed.filter((n) => n.unread).length;
+
+/** One notifications endpoint: the request, the signed-in user's id, the world whose feeds they are. */
+export type NotificationHandler = (request: ApiRequest, userId: number, world: World) => ApiAnswer;
+
+const list: NotificationHandler = (request, userId, world) => {
+  const feed = feedOf(world, userId);
+  const limit = Math.max(1, Math.min(100, Number(request.query['limit'] ?? 20) || 20));
+  const before = request.query['before'] !== undefined ? Number(request.query['before']) : null;
+  if (before !== null && !Number.isFinite(before)) return errorAnswer(422, 'Неверный курсор', 'bad_cursor');
+  const newestFirst = [...feed].reverse().filter((n) => before === null || n.id < before);
+  const items = newestFirst.slice(0, limit);
+  const body: Record<string, unknown> = { items, unread: unreadOf(feed) };
+  if (newestFirst.length > limit) body['next_before'] = items[items.length - 1]!.id;
+  return ok(body);
+};
+
+const unread: NotificationHandler = (_, userId, world) => ok({ unread: unreadOf(feedOf(world, userId)) });
+
+const read: NotificationHandler = (request, userId, world) => {
+  const upTo = (request.json as Record<string, unknown> | undefined)?.['up_to'];
+  if (typeof upTo !== 'number' || !Number.isInteger(upTo)) {
+    return errorAnswer(422, 'Не указано, до какого уведомления отметить', 'validation', [{ field: 'up_to', message: 'Укажите число' }]);
+  }
+  const feed = feedOf(world, userId);
+  for (const n of feed) if (n.id <= upTo) n.unread = false;
+  return ok({ unread: unreadOf(feed) });
+};
+
+export const notificationRoutes: Route<NotificationHandler>[] = [
+  ['GET', '/notifications/list.php', list],
+  ['GET', '/notifications/unread.php', unread],
+  ['POST', '/notifications/read.php', read],
+];
+
 export function registerNotifications(server: FeatureHost): void {
   const { api, users, world } = server;
-  const feeds = new Map<number, StoredNotification[]>();
-  const seeds = new Map<number, FeedSeed>();
-  let template: FeedSeed = defaultSeed;
-
-  api.onReset(() => {
-    feeds.clear();
-    seeds.clear();
-    template = defaultSeed;
-  });
-
-  const feedOf = (userId: number): StoredNotification[] => {
-    let feed = feeds.get(userId);
-    if (!feed) {
-      feed = seedFeed(userId, seeds.get(userId) ?? template, userId * 1000 + 1, feedApplications(userId));
-      feeds.set(userId, feed);
-    }
-    return feed;
-  };
-
-  /** What a user's old notifications were about: the client's own applications, the walk's ones for staff. */
-  const feedApplications = (userId: number) => {
-    const own = world.applications().filter((a) => a.ownerId === userId && a.showcase);
-    const about = own.length > 0 ? own : world.applications().filter((a) => a.showcase && a.ownerId !== null);
-    return [...about].sort((a, b) => a.id - b.id).slice(0, 40).map((a) => ({ id: a.id, number: world.numberOf(a) }));
-  };
+  const feeds: Feeds = world.feeds;
 
   // What happens to a user's applications reaches their feed, unread, with the next id.
   world.onFeed((userId, entry) => {
-    const feed = feedOf(userId);
+    const feed = feedOf(world, userId);
     const id = (feed[feed.length - 1]?.id ?? userId * 1000) + 1;
     feed.push({ id, ...entry, created_at: companyStamp(), unread: true });
   });
 
-  const unreadOf = (feed: StoredNotification[]) => feed.filter((n) => n.unread).length;
-
-  const withUser = (handle: (userId: number, request: ApiRequest) => ApiAnswer) => (request: ApiRequest) => {
+  const withUser = (handle: NotificationHandler) => (request: ApiRequest) => {
     const user = users.authenticate(request);
     if (isAnswer(user)) return user;
     // The app asks as "client" while no role is chosen; any other role must be the user's.
     const refused = request.query['role'] === 'client' ? null : users.requireRole(request, user);
-    return refused ?? handle(user.id, request);
+    return refused ?? handle(request, user.id, world);
   };
 
-  api.get(
-    '/notifications/list.php',
-    withUser((userId, request) => {
-      const feed = feedOf(userId);
-      const limit = Math.max(1, Math.min(100, Number(request.query['limit'] ?? 20) || 20));
-      const before = request.query['before'] !== undefined ? Number(request.query['before']) : null;
-      if (before !== null && !Number.isFinite(before)) return errorAnswer(422, 'Неверный курсор', 'bad_cursor');
-      const newestFirst = [...feed].reverse().filter((n) => before === null || n.id < before);
-      const items = newestFirst.slice(0, limit);
-      const body: Record<string, unknown> = { items, unread: unreadOf(feed) };
-      if (newestFirst.length > limit) body['next_before'] = items[items.length - 1]!.id;
-      return ok(body);
-    }),
-  );
-
-  api.get(
-    '/notifications/unread.php',
-    withUser((userId) => ok({ unread: unreadOf(feedOf(userId)) })),
-  );
-
-  api.post(
-    '/notifications/read.php',
-    withUser((userId, request) => {
-      const upTo = (request.json as Record<string, unknown> | undefined)?.['up_to'];
-      if (typeof upTo !== 'number' || !Number.isInteger(upTo)) {
-        return errorAnswer(422, 'Не указано, до какого уведомления отметить', 'validation', [
-          { field: 'up_to', message: 'Укажите число' },
-        ]);
-      }
-      const feed = feedOf(userId);
-      for (const n of feed) if (n.id <= upTo) n.unread = false;
-      return ok({ unread: unreadOf(feed) });
-    }),
-  );
+  for (const [method, path, handler] of notificationRoutes) api.on(method, path, withUser(handler));
 
   // Tests seed a user's feed: {"login"?, "count", "unread"}; without a login, every user's.
   server.control('notifications', (body) => {
@@ -161,11 +139,11 @@ export function registerNotifications(server: FeatureHost): void {
     };
     const userId = typeof body['login'] === 'string' ? users.findByLogin(body['login'])?.id : undefined;
     if (userId !== undefined) {
-      seeds.set(userId, seed);
-      feeds.delete(userId);
+      feeds.seeds.set(userId, seed);
+      feeds.feeds.delete(userId);
     } else {
-      template = seed;
-      feeds.clear();
+      feeds.template = seed;
+      feeds.feeds.clear();
     }
     return { ok: true };
   });

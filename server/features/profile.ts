@@ -1,26 +1,7 @@
-import { errorAnswer, ok, type ApiRequest } from '../http.ts';
-import type { FeatureHost } from '../registry.ts';
+import { errorAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
+import type { FeatureHost, Route } from '../registry.ts';
+import type { NameParts, Profiles, StoredProfile } from '../world/index.ts';
 import { isAnswer, userJson, type DemoUser } from './users.ts';
-
-interface NameParts {
-  last_name: string;
-  name: string;
-  second_name: string;
-  phone: string;
-}
-
-interface StaffPart {
-  iin: string;
-  birthday: string | null;
-  family_status: number | null;
-  region: number | null;
-  branch: string;
-  position: string;
-}
-
-interface StoredProfile extends NameParts {
-  staff: StaffPart;
-}
 
 const familyStatuses = [
   { id: 1, name: 'Холост / не замужем' },
@@ -91,54 +72,58 @@ const textOf = (body: Record<string, unknown>, key: string): string => {
 
 const idOf = (text: string): number | null => (text === '' ? null : Number.parseInt(text, 10));
 
+function profileOf(profiles: Profiles, u: DemoUser): StoredProfile {
+  let p = profiles.byUser.get(u.id);
+  if (!p) profiles.byUser.set(u.id, (p = seedProfile(u)));
+  return p;
+}
+
+const roleOf = (request: ApiRequest) => request.query['role'] || 'client';
+
+/** One profile endpoint: the request, the signed-in user, the profiles. */
+export type ProfileHandler = (request: ApiRequest, user: DemoUser, profiles: Profiles) => ApiAnswer;
+
+const show: ProfileHandler = (request, user, profiles) => ok({ profile: profileJson(user, profileOf(profiles, user), roleOf(request)) });
+
+const save: ProfileHandler = (request, user, profiles) => {
+  const body = (request.json ?? {}) as Record<string, unknown>;
+  const errors: { field: string; message: string }[] = [];
+  if (textOf(body, 'name') === '') errors.push({ field: 'name', message: 'Укажите имя' });
+  const email = textOf(body, 'email');
+  if (!email.includes('@')) errors.push({ field: 'email', message: 'Некорректный email' });
+  if (errors.length > 0) return errorAnswer(422, 'Проверьте заполнение полей', 'validation', errors);
+
+  const role = roleOf(request);
+  const p = profileOf(profiles, user);
+  p.last_name = textOf(body, 'last_name');
+  p.name = textOf(body, 'name');
+  p.second_name = textOf(body, 'second_name');
+  p.phone = textOf(body, 'phone');
+  if (role !== 'client') {
+    p.staff.iin = textOf(body, 'iin');
+    p.staff.birthday = textOf(body, 'birthday') || null;
+    p.staff.family_status = idOf(textOf(body, 'family_status'));
+    p.staff.region = idOf(textOf(body, 'region'));
+  }
+  user.email = email;
+  user.full_name = fullNameOf(p);
+  return ok({ profile: profileJson(user, p, role), user: userJson(user) });
+};
+
+export const profileRoutes: Route<ProfileHandler>[] = [
+  ['GET', '/profile.php', show],
+  ['POST', '/profile.php', save],
+];
+
 /** GET and POST /profile.php: the user's own profile, the client's or the employee's by the role asked. */
 export function registerProfile(server: FeatureHost): void {
-  const { api, users } = server;
-  const profiles = new Map<number, StoredProfile>();
-  api.onReset(() => profiles.clear());
+  const { api, users, world } = server;
 
-  const profileOf = (u: DemoUser) => {
-    let p = profiles.get(u.id);
-    if (!p) profiles.set(u.id, (p = seedProfile(u)));
-    return p;
+  const asUser = (handle: ProfileHandler) => (request: ApiRequest) => {
+    const user = users.authenticate(request);
+    if (isAnswer(user)) return user;
+    return users.requireRole(request, user) ?? handle(request, user, world.profiles);
   };
 
-  const roleOf = (request: ApiRequest) => request.query['role'] || 'client';
-
-  api.get('/profile.php', (request) => {
-    const user = users.authenticate(request);
-    if (isAnswer(user)) return user;
-    const refused = users.requireRole(request, user);
-    if (refused) return refused;
-    return ok({ profile: profileJson(user, profileOf(user), roleOf(request)) });
-  });
-
-  api.post('/profile.php', (request) => {
-    const user = users.authenticate(request);
-    if (isAnswer(user)) return user;
-    const refused = users.requireRole(request, user);
-    if (refused) return refused;
-    const body = (request.json ?? {}) as Record<string, unknown>;
-    const errors: { field: string; message: string }[] = [];
-    if (textOf(body, 'name') === '') errors.push({ field: 'name', message: 'Укажите имя' });
-    const email = textOf(body, 'email');
-    if (!email.includes('@')) errors.push({ field: 'email', message: 'Некорректный email' });
-    if (errors.length > 0) return errorAnswer(422, 'Проверьте заполнение полей', 'validation', errors);
-
-    const role = roleOf(request);
-    const p = profileOf(user);
-    p.last_name = textOf(body, 'last_name');
-    p.name = textOf(body, 'name');
-    p.second_name = textOf(body, 'second_name');
-    p.phone = textOf(body, 'phone');
-    if (role !== 'client') {
-      p.staff.iin = textOf(body, 'iin');
-      p.staff.birthday = textOf(body, 'birthday') || null;
-      p.staff.family_status = idOf(textOf(body, 'family_status'));
-      p.staff.region = idOf(textOf(body, 'region'));
-    }
-    user.email = email;
-    user.full_name = fullNameOf(p);
-    return ok({ profile: profileJson(user, p, role), user: userJson(user) });
-  });
+  for (const [method, path, handler] of profileRoutes) api.on(method, path, asUser(handler));
 }

@@ -10,3 +10,26 @@ export { QualityTables, emptyQualityRow, qualityRowIdOf, type QualityRowFields, 
 export { ActRegisters, emptyActHeader, emptyActRow, emptyRegisterRow, type ActHeader, type ActRow, type ActState, type RegisterRowFields } from './actRegisters.ts';
 export { LaboratoryResults, screeningRowDefaults, type ResultIndicator, type Screening, type ScreeningRowRecord } from './screenings.ts';
 export { Personnel, clientCount, employeeCount, newPerson, recordTypes, regionNames, staffRoles, type Kind, type Person, type StoredRecord } from './personnel.ts';
+export {
+  Terminal,
+  childEntities,
+  cultureKinds,
+  entities,
+  file,
+  filterTypes,
+  infestationStatuses,
+  qualityCodes,
+  record,
+  seedWagons,
+  terminalApplications,
+  terminals,
+  types,
+  type Entity,
+  type TerminalRecord,
+} from './terminal.ts';
+export { ApplicationForms, type FieldError, type FormRecord } from './applicationForms.ts';
+export { DocumentAnswers } from './documentAnswers.ts';
+export { Feeds, defaultFeedSeed, type FeedSeed, type StoredNotification } from './feeds.ts';
+export { Elevators, elevator, elevatorCount, elevatorsPerPage, regions, type Elevator } from './elevators.ts';
+export { Certificates, certificateApplications, type SeedCertificate, type SeedFile } from './certificates.ts';
+export { Profiles, type NameParts, type StoredProfile } from './profiles.ts';

@@ -34,6 +34,13 @@ import { QualityTables } from './qualityTables.ts';
 import { ActRegisters } from './actRegisters.ts';
 import { LaboratoryResults } from './screenings.ts';
 import { Personnel } from './personnel.ts';
+import { Terminal } from './terminal.ts';
+import { ApplicationForms } from './applicationForms.ts';
+import { DocumentAnswers } from './documentAnswers.ts';
+import { Feeds } from './feeds.ts';
+import { Elevators } from './elevators.ts';
+import { Certificates } from './certificates.ts';
+import { Profiles } from './profiles.ts';
 import { seedSamples, seedStorage, type Sample, type SampleOptions, type Stored } from './samples.ts';
 
 /** The demo client's own applications among the generated ones. */
@@ -274,6 +281,20 @@ export class World {
   reportDay: string | null = null;
   /** The staff and clients the personnel section keeps. */
   readonly personnel = new Personnel();
+  /** The application forms as last saved. */
+  readonly applicationForms = new ApplicationForms();
+  /** What tests set on the applications' documents. */
+  readonly documentAnswers = new DocumentAnswers();
+  /** The users' notification feeds. */
+  readonly feeds = new Feeds();
+  /** The elevators of the director's rating. */
+  readonly elevators = new Elevators();
+  /** The director's certificates. */
+  readonly certificates = new Certificates(this);
+  /** The users' profiles as they saved them. */
+  readonly profiles = new Profiles();
+  /** The port terminal's records and wagons. */
+  readonly terminal = new Terminal(this);
   /** The laboratory's storage saves already answered, by their token. */
   readonly storageSaves = new Map<string, unknown>();
   private all: Application[] = [];
@@ -300,8 +321,16 @@ export class World {
     this.laboratoryResults.reset();
     this.storageSaves.clear();
     this.personnel.reset();
+    this.applicationForms.reset();
+    this.documentAnswers.reset();
+    this.feeds.reset();
+    this.elevators.reset();
     this.reportDay = null;
     this.reseedSamples({});
+    this.certificates.reset();
+    this.profiles.reset();
+    // Last: the terminal links to the applications just made.
+    this.terminal.reset();
   }
 
   /** The samples with their storage places; `options` shape a smaller or one-branch set. */

@@ -1,0 +1,46 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import type { ApiAnswer, ApiRequest } from '../http.ts';
+import { World } from '../world/index.ts';
+import { clientFormRoutes, type FormStore } from './applicationForm.ts';
+import { seedUsers } from './users.ts';
+
+const handler = (path: string) => clientFormRoutes.find(([, p]) => p === path)![2];
+const create = handler('/applications/create.php');
+
+const form = {
+  form_token: 'fedcba9876543210fedcba9876543210',
+  values: {
+    CLASS: 3, CULTURE: 11, STANDARD: 111, TEST_METHOD: [1111], WEIGHT_PARTY: '500', SHIPMENT_DATE: 'май 2026',
+    STATION: 'Астана-1', CONSIGNEE: 'ООО', CONTRACT: '№ 7', BRANCH: 1, COUNTRY: 376, AKTAU: false,
+  },
+  services: ['INSPECTION'],
+  indicators: [{ nd_requirement: 11111, contract_prop: '' }],
+  remove_files: [],
+};
+const request = (data: unknown) => ({ query: {}, fields: { data: [JSON.stringify(data)] }, files: [] }) as unknown as ApiRequest;
+const idOf = (answer: ApiAnswer) => (answer.kind === 'json' ? (answer.body as { application: { id: number } }).application.id : null);
+
+describe('the application form handlers, over the world', () => {
+  const client = seedUsers().find((u) => u.login === 'client')!;
+
+  it('files one application per form token, and forgets the tokens on reset', () => {
+    const world = new World();
+    const store: FormStore = { world, forms: world.applicationForms };
+    const first = idOf(create(request(form), client, store));
+    expect(idOf(create(request(form), client, store))).toBe(first);
+    expect(world.find(first!)?.ownerId).toBe(client.id);
+
+    world.reset();
+    expect(world.find(first!)).toBeNull();
+    expect(world.applicationForms.byToken.size).toBe(0);
+  });
+
+  it('refuses the next save once with the errors a test set, then files', () => {
+    const world = new World();
+    const store: FormStore = { world, forms: world.applicationForms };
+    world.applicationForms.refuseNext = [{ field: 'CONTRACT', message: 'Договор не найден' }];
+    expect(create(request(form), client, store)).toMatchObject({ status: 422, body: { errors: [{ field: 'CONTRACT' }] } });
+    expect(create(request(form), client, store)).toMatchObject({ status: 200 });
+  });
+});

@@ -110,6 +110,27 @@ async function openTerminalTab(page: Page, tab: string) {
 const terminalList = (page: Page, entity: string) => screen(page).getByTestId(`aktau-list-${entity}`);
 const terminalRows = (page: Page, entity: string) => terminalList(page, entity).locator('[data-testid^="aktau-row-"]');
 
+/** A personnel list searched, a profile opened from it and closed: it keeps the search and asks its first page again. */
+function personnelList(list: 'employees' | 'clients', one: 'employee' | 'client', search: string): Row {
+  return {
+    name: `the ${list} list keeps its search and reloads its first page, because the profile may have changed a row`,
+    user: personnel,
+    reloadsOnReturn: 'yes',
+    listPath: `/personnel/${list}.php`,
+    listScreen: `personnel-${list}-screen`,
+    async arrange(page) {
+      await screen(page).getByTestId(`section-${list}`).click();
+      await searchFor(page, 'personnel-search', search);
+      await expect(screen(page).locator(`[data-testid^="${one}-"]`).first()).toBeVisible();
+    },
+    item: (page) => screen(page).locator(`[data-testid^="${one}-"]`).nth(5),
+    itemScreen: `personnel-${one}-screen`,
+    async kept(page) {
+      await expect(screen(page).getByTestId('personnel-search').locator('input')).toHaveValue(search);
+    },
+  };
+}
+
 const rows: Row[] = [
   {
     name: 'the applications list keeps its search and chip, because only a new search, chip or filter makes a new list',
@@ -174,23 +195,7 @@ const rows: Row[] = [
       await expect(screen(page).getByTestId(certificateGroup).getByTestId('certificate-1')).toBeVisible();
     },
   },
-  {
-    name: 'the employees list keeps its search and reloads its first page, because the profile may have changed a row',
-    user: personnel,
-    reloadsOnReturn: 'yes',
-    listPath: '/personnel/employees.php',
-    listScreen: 'personnel-employees-screen',
-    async arrange(page) {
-      await screen(page).getByTestId('section-employees').click();
-      await searchFor(page, 'personnel-search', 'staff');
-      await expect(screen(page).locator('[data-testid^="employee-"]').first()).toBeVisible();
-    },
-    item: (page) => screen(page).locator('[data-testid^="employee-"]').nth(5),
-    itemScreen: 'personnel-employee-screen',
-    async kept(page) {
-      await expect(screen(page).getByTestId('personnel-search').locator('input')).toHaveValue('staff');
-    },
-  },
+  personnelList('employees', 'employee', 'staff'),
   {
     name: 'the notifications feed keeps its loaded tiles and scroll, because a page pushed over it does not close it',
     user: demo.client,
@@ -291,23 +296,7 @@ const rows: Row[] = [
       await expect(screen(page).getByTestId('report-search').locator('input')).toHaveValue('ТОО');
     },
   },
-  {
-    name: 'the clients list keeps its search and reloads its first page, because the profile may have changed a row',
-    user: personnel,
-    reloadsOnReturn: 'yes',
-    listPath: '/personnel/clients.php',
-    listScreen: 'personnel-clients-screen',
-    async arrange(page) {
-      await screen(page).getByTestId('section-clients').click();
-      await searchFor(page, 'personnel-search', 'agro.kz');
-      await expect(screen(page).locator('[data-testid^="client-"]').first()).toBeVisible();
-    },
-    item: (page) => screen(page).locator('[data-testid^="client-"]').nth(5),
-    itemScreen: 'personnel-client-screen',
-    async kept(page) {
-      await expect(screen(page).getByTestId('personnel-search').locator('input')).toHaveValue('agro.kz');
-    },
-  },
+  personnelList('clients', 'client', 'agro.kz'),
   {
     name: "the terminal's applications keep their scroll, because a card opened from a row's sheet changes no row",
     user: terminal,

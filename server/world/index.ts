@@ -29,6 +29,8 @@ export {
 } from './terminal.ts';
 export { ApplicationForms, type FieldError, type FormRecord } from './applicationForms.ts';
 export { DocumentAnswers } from './documentAnswers.ts';
+export { ClientReports } from './clientReports.ts';
+export { PushDevices } from './pushDevices.ts';
 export { Feeds, defaultFeedSeed, type FeedSeed, type StoredNotification } from './feeds.ts';
 export { Elevators, elevator, elevatorCount, elevatorsPerPage, regions, type Elevator } from './elevators.ts';
 export { Certificates, certificateApplications, type SeedCertificate, type SeedFile } from './certificates.ts';

@@ -37,6 +37,8 @@ import { Personnel } from './personnel.ts';
 import { Terminal } from './terminal.ts';
 import { ApplicationForms } from './applicationForms.ts';
 import { DocumentAnswers } from './documentAnswers.ts';
+import { ClientReports } from './clientReports.ts';
+import { PushDevices } from './pushDevices.ts';
 import { Feeds } from './feeds.ts';
 import { Elevators } from './elevators.ts';
 import { Certificates } from './certificates.ts';
@@ -285,6 +287,10 @@ export class World {
   readonly applicationForms = new ApplicationForms();
   /** What tests set on the applications' documents. */
   readonly documentAnswers = new DocumentAnswers();
+  /** What tests set on the client's reports. */
+  readonly clientReports = new ClientReports();
+  /** The devices registered for push. */
+  readonly pushDevices = new PushDevices();
   /** The users' notification feeds. */
   readonly feeds = new Feeds();
   /** The elevators of the director's rating. */
@@ -323,6 +329,8 @@ export class World {
     this.personnel.reset();
     this.applicationForms.reset();
     this.documentAnswers.reset();
+    this.clientReports.reset();
+    this.pushDevices.reset();
     this.feeds.reset();
     this.elevators.reset();
     this.reportDay = null;

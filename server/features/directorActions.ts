@@ -1,7 +1,7 @@
 import type { FeatureHost, Route } from '../registry.ts';
 import { errorAnswer, ok, type ApiRequest } from '../http.ts';
 import { directorUser } from './directorFiles.ts';
-import { withApplicationId, type ApplicationIdHandler } from './laboratory.ts';
+import { addApplicationRoutes, type ApplicationIdHandler } from './laboratory.ts';
 import { notFound, transitionOf, type EmployeeGroupSeed, type World } from '../world/index.ts';
 
 // The director's actions on one application: status changes and who is assigned to it.
@@ -66,9 +66,8 @@ export const directorActionRoutes: Route<ApplicationIdHandler>[] = [
 ];
 
 export function registerDirectorActions(server: FeatureHost): void {
-  const { api, world } = server;
-  const asDirector = (request: ApiRequest) => directorUser(server, request);
-  for (const [method, path, handler] of directorActionRoutes) api.on(method, path, withApplicationId(asDirector, world, handler));
+  const { world } = server;
+  addApplicationRoutes(server, directorUser, directorActionRoutes);
 
   // Tests shape one application: {"application": 42, "inspectors": {...}, "samplers": {...}}
   // replaces its people.

@@ -1,6 +1,6 @@
 import { errorAnswer, jsonAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
 import type { FeatureHost, Route } from '../registry.ts';
-import { withApplicationId, type ApplicationIdHandler } from './laboratory.ts';
+import { addApplicationRoutes, type ApplicationIdHandler } from './laboratory.ts';
 import { isAnswer, type DemoUser } from './users.ts';
 
 export { incompleteDocuments } from '../world/index.ts';
@@ -37,9 +37,8 @@ export const directorFilesRoutes: Route<ApplicationIdHandler>[] = [
 
 /** The regeneration of an application's inspection documents: update_files.php and progress.php. */
 export function registerDirectorFiles(server: FeatureHost): void {
-  const { api, world } = server;
-  const asDirector = (request: ApiRequest) => directorUser(server, request);
-  for (const [method, path, handler] of directorFilesRoutes) api.on(method, path, withApplicationId(asDirector, world, handler));
+  const { world } = server;
+  addApplicationRoutes(server, directorUser, directorFilesRoutes);
 
   // Tests shape the regeneration: {"application": 42, "messages": [...]} refuses it with those
   // reasons ([] with none, null lets it run); {"step": n} sets how far a job moves a poll.

@@ -24,15 +24,21 @@ export function applicationIdOf(request: ApiRequest): number | ApiAnswer {
 /** One endpoint about an application: the request, the id the query names, the user let in, the world. */
 export type ApplicationIdHandler = (request: ApiRequest, application: number, user: DemoUser, world: World) => ApiAnswer;
 
-/** Runs `handle` once `check` let the user in and the query names an application. */
-export const withApplicationId =
-  (check: (request: ApiRequest) => DemoUser | ApiAnswer, world: World, handle: ApplicationIdHandler) =>
-  (request: ApiRequest): ApiAnswer => {
-    const user = check(request);
-    if (isAnswer(user)) return user;
-    const id = applicationIdOf(request);
-    return typeof id === 'number' ? handle(request, id, user, world) : id;
-  };
+/** Adds the rows, each behind `check` (whom the token lets in) and the application the query names. */
+export function addApplicationRoutes(
+  server: FeatureHost,
+  check: (server: FeatureHost, request: ApiRequest) => DemoUser | ApiAnswer,
+  routes: Route<ApplicationIdHandler>[],
+): void {
+  for (const [method, path, handle] of routes) {
+    server.api.on(method, path, (request) => {
+      const user = check(server, request);
+      if (isAnswer(user)) return user;
+      const id = applicationIdOf(request);
+      return typeof id === 'number' ? handle(request, id, user, server.world) : id;
+    });
+  }
+}
 
 const generate: ApplicationIdHandler = (request, id, _, world) => {
   if (world.find(id) === null) return errorAnswer(404, 'Заявка не найдена', 'not_found');
@@ -52,8 +58,6 @@ export const laboratoryRoutes: Route<ApplicationIdHandler>[] = [
 
 /** The laboratory's PDF jobs: generate.php starts one, progress.php moves it a step. Gives the jobs, which other features start too. */
 export function registerLaboratory(server: FeatureHost): GenerationJobs {
-  const { api, world } = server;
-  const asLaboratory = (request: ApiRequest) => laboratoryUser(server, request);
-  for (const [method, path, handler] of laboratoryRoutes) api.on(method, path, withApplicationId(asLaboratory, world, handler));
-  return world.laboratoryJobs;
+  addApplicationRoutes(server, laboratoryUser, laboratoryRoutes);
+  return server.world.laboratoryJobs;
 }

@@ -1,7 +1,7 @@
 import { errorAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
 import type { FeatureHost, Route } from '../registry.ts';
 import { seedBranches } from './applications.ts';
-import { clientRecord, numberFor, staffRecord, type ApplicationForms, type Card, type FieldError, type FormRecord, type World } from '../world/index.ts';
+import { catalog, clientRecord, numberFor, staffRecord, type ApplicationForms, type Card, type FieldError, type FormRecord, type World } from '../world/index.ts';
 import { companyStamp, wallNow } from '../world/clock.ts';
 import { isAnswer, type DemoUser } from './users.ts';
 
@@ -353,8 +353,7 @@ const clientEdit: FormHandler = (request, user, { world, forms }) => {
 const staffForm: FormHandler = (request, _, { world, forms }) => {
   const card = world.find(Number(request.query['application']));
   if (card === null) return errorAnswer(404, 'Заявка не найдена', 'not_found');
-  const client = { name: 'Аскаров Ерлан Маратович', email: 'client@demo.kz', phone: '+7 701 555 12 34', company: String(card.item['client'] ?? '') };
-  return ok({ application: editAnswer(card, recordOf(forms, card)), form: formOf(client) });
+  return ok({ application: editAnswer(card, recordOf(forms, card)), form: formOf(catalog.contactOf(String(card.item['client'] ?? ''))) });
 };
 
 const options: FormHandler = (request) => {

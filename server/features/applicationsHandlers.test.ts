@@ -65,6 +65,23 @@ describe('the applications handlers, over the world', () => {
     expect(staffDetail(request(`role=director&id=${world.handles.otherCompany}`), director, world)).toMatchObject({ status: 200 });
   });
 
+  it('names each company’s own contact on the staff card, the demo client only on their company’s', () => {
+    const contactOn = (a: Application) => {
+      const answer = staffDetail(request(`role=director&id=${a.id}`), director, world);
+      return (answer.kind === 'json' ? (answer.body as { application: { client: Record<string, string> } }).application.client : {});
+    };
+    const byCompany = new Map(world.applications().map((a) => [String(a.item['client']), a]));
+    expect(byCompany.size).toBe(catalog.companies.length);
+    const emails = new Set<string>();
+    for (const [company, a] of byCompany) {
+      const contact = contactOn(a);
+      expect(contact['company']).toBe(company);
+      expect(contact['email'] === catalog.demoClient.email).toBe(company === catalog.companies[0]);
+      emails.add(contact['email']!);
+    }
+    expect(emails.size).toBe(catalog.companies.length);
+  });
+
   it('the card switch moves a card to the archive, sets its summaries and fields, and all of it goes on reset', () => {
     const own = new World();
     const change = changeCard(own);

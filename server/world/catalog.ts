@@ -103,3 +103,20 @@ export const samplers: Employee[] = [
 
 /** The demo client: the owner of the company's first applications. */
 export const demoClient = { userId: 1, name: 'Аскаров Ерлан Маратович', email: 'client@demo.kz', phone: '+7 701 555 12 34' };
+
+/** Who files for each of the other companies: their applications name their own contact. */
+const otherContacts: Record<string, { name: string; email: string; phone: string }> = {
+  'ТОО «Северное зерно»': { name: 'Бекетов Арман Серикович', email: 'a.beketov@sz-grain.kz', phone: '+7 701 310 22 41' },
+  'АО «Казагро Трейд»': { name: 'Омарова Динара Кайратовна', email: 'd.omarova@kazagro-trade.kz', phone: '+7 702 415 63 18' },
+  'ТОО «Дала Астык»': { name: 'Исмаилов Тимур Маратович', email: 'ismailov@dala-astyk.kz', phone: '+7 705 208 44 90' },
+  'ТОО «Степной колос»': { name: 'Рахимова Асель Болатовна', email: 'a.rakhimova@kolos.kz', phone: '+7 701 733 15 62' },
+  'ИП Муканов': { name: 'Муканов Серик Жумабекович', email: 'mukanov.ip@mail.kz', phone: '+7 777 512 08 37' },
+  'ТОО «Агро Транзит»': { name: 'Ковалёв Дмитрий Андреевич', email: 'd.kovalev@agrotransit.kz', phone: '+7 701 946 27 05' },
+  'ТОО «Кокше Грейн»': { name: 'Жумагулова Айжан Ерлановна', email: 'zhumagulova@kokshe-grain.kz', phone: '+7 702 681 39 54' },
+};
+
+/** The contact the staff see for a company's application: the demo client for the first company. */
+export function contactOf(company: string): { name: string; email: string; phone: string; company: string } {
+  const { name, email, phone } = otherContacts[company] ?? demoClient;
+  return { name, email, phone, company };
+}

@@ -1,5 +1,5 @@
 import { actionsFor } from './statusActions.ts';
-import { accepted, atWork, demoClient, finished, flowIds, pending, researched, services, statusOf } from './catalog.ts';
+import { accepted, atWork, contactOf, finished, flowIds, pending, researched, services, statusOf } from './catalog.ts';
 import type { Application, World } from './world.ts';
 
 const pdfType = 'application/pdf';
@@ -44,7 +44,7 @@ export function clientRecord(_world: World, a: Application): Record<string, unkn
 export function staffRecord(world: World, a: Application, role: string, samples: SampleLine[] | null): Record<string, unknown> {
   const record: Record<string, unknown> = {
     ...common(a),
-    client: { name: demoClient.name, company: String(a.item['client'] ?? ''), email: demoClient.email, phone: demoClient.phone },
+    client: contactOf(String(a.item['client'] ?? '')),
     inspectors: world.inspectorNames(a),
     samplers: world.samplerNames(a),
     test_methods: ['ГОСТ 13586.5-2015', 'ГОСТ 30483-97'],

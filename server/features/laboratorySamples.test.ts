@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { standInForTests } from '../testing.ts';
+import { World, catalog } from '../world/index.ts';
+import { wallHour, wallOfStamp } from '../world/clock.ts';
 
 const standIn = standInForTests();
 
@@ -13,6 +15,18 @@ const post = (path: string, token: string, body: unknown) =>
   });
 
 describe('stand-in laboratory samples', () => {
+  it('sends every sample after its application went to work, and dates no step after the company’s now', () => {
+    const { samples } = new World().samples();
+    const now = wallHour();
+    const withApplication = samples.filter((s) => s.application !== null);
+    expect(withApplication.length).toBeGreaterThan(samples.length * 0.9);
+    for (const s of withApplication) {
+      const began = s.application!.history.find((h) => catalog.rank(h.status) >= 2)!;
+      expect(wallOfStamp(s.created)).toBeGreaterThanOrEqual(wallOfStamp(began.at));
+    }
+    for (const s of samples) for (const d of s.dates) if (d !== null) expect(wallOfStamp(d)).toBeLessThanOrEqual(now);
+  });
+
   it('pages a journal of thousands of samples, own branch or all, under filters', async () => {
     const token = await standIn.signIn('laboratory');
     const all = await getJson('/laboratory/reception.php?role=laboratory&all=1&page=2', token);

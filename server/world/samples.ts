@@ -1,4 +1,5 @@
 import type { Application } from './world.ts';
+import { rank } from './catalog.ts';
 import { dayMs, wallDay, wallHour, wallOfStamp, wallStamp } from './clock.ts';
 
 export { dayMs };
@@ -56,21 +57,32 @@ export const sentAt = (id: number, count: number, now = wallHour()) => now - set
 
 export const barcodeOf = (sampleId: number) => `KZ${100000 + sampleId}`;
 
-/** Samples over the sampled applications: the first of them one each, then round again. */
+/** When an application's work began: samples are taken from then on. */
+function workBeganAt(a: Application): number {
+  const began = a.history.find((h) => rank(h.status) >= 2) ?? a.history[a.history.length - 1];
+  return began ? wallOfStamp(began.at) : 0;
+}
+
+/**
+ * Samples over the sampled applications, each sent after its application's work began: a sample
+ * goes round the applications already at work by then, so none is older than its application.
+ */
 export function seedSamples(sampled: Application[], { count = 3000 }: SampleOptions): Sample[] {
-  const n = sampled.length;
-  // A stride prime to n visits every application before any gets a second sample.
-  const stride = n % 7 === 0 ? 11 : 7;
+  const byStart = sampled.map((a) => ({ a, at: workBeganAt(a) })).sort((x, y) => x.at - y.at);
   const now = wallHour();
+  let begun = 0;
   return Array.from({ length: count }, (_, i) => {
     const id = i + 1;
     const created = sentAt(id, count, now);
+    while (begun < byStart.length && byStart[begun]!.at <= created) begun++;
+    // Striding round the applications at work by then spreads the samples over all of them.
+    const stride = begun % 7 === 0 ? 11 : 7;
     const step = id % sampleSteps.length;
     return {
       id,
       barcode: barcodeOf(id),
       wagon: id % 9 === 0 ? '' : String(30000000 + ((id * 7919) % 9000000)),
-      application: id % 211 === 0 || n === 0 ? null : sampled[(id * stride) % n]!,
+      application: id % 211 === 0 || begun === 0 ? null : byStart[(id * stride) % begun]!.a,
       step,
       dates: sampleSteps.map((_, k) => (k <= step ? wallStamp(created + k * 26 * 60 * minute) : null)),
       created: wallStamp(created),

@@ -2,7 +2,7 @@ import { errorAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
 import type { FeatureHost, Route } from '../registry.ts';
 import type { DemoUser } from './users.ts';
 import type { StoredCarriage } from './inspection.ts';
-import { locked, recordOf, trimmedText } from './inspectionRecords.ts';
+import { locked, savedOnce, trimmedText } from './inspectionRecords.ts';
 import { emptyActRow, emptyRegisterRow, type ActRegisters, type ActRow, type RegisterRowFields } from '../world/index.ts';
 
 /** What the weighing act and the wagon register need of an application's inspection world. */
@@ -131,19 +131,12 @@ const actTab = (w: ActWorld, acts: ActRegisters) => {
   };
 };
 
-/** A save's common steps: the lock, the record, a token seen before. */
+/** A save's common steps: the lock, then the record saved once per token. */
 const saving =
   (tab: (w: ActWorld, acts: ActRegisters) => Record<string, unknown>, save: (w: ActWorld, record: Record<string, unknown>, request: ApiRequest, acts: ActRegisters) => number | ApiAnswer): ActHandler =>
   (w, request, acts) => {
     if (!w.editable) return locked();
-    const record = recordOf(request);
-    if (!record) return errorAnswer(400, 'Нет данных', 'bad_request');
-    const token = typeof record['token'] === 'string' ? record['token'] : '';
-    if (token !== '' && acts.savedTokens.has(token)) return ok({ ...tab(w, acts), saved_id: acts.savedTokens.get(token), duplicate: true });
-    const saved = save(w, record, request, acts);
-    if (typeof saved !== 'number') return saved;
-    if (token !== '') acts.savedTokens.set(token, saved);
-    return ok({ ...tab(w, acts), saved_id: saved, duplicate: false });
+    return savedOnce(request, { tokens: acts.savedTokens, tab: () => tab(w, acts), noData: 'Нет данных' }, (record) => save(w, record, request, acts));
   };
 const refused = (errors: FieldError[]) => errorAnswer(422, 'Проверьте поля', 'validation', errors);
 

@@ -2,7 +2,7 @@ import { errorAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
 import type { FeatureHost, Route } from '../registry.ts';
 import type { DemoUser } from './users.ts';
 import type { StoredCarriage } from './inspection.ts';
-import { locked, savedOnce, trimmedText } from './inspectionRecords.ts';
+import { locked, namedCarriage, savedOnce, trimmedText } from './inspectionRecords.ts';
 import { emptyActRow, emptyRegisterRow, type ActRegisters, type ActRow, type RegisterRowFields } from '../world/index.ts';
 
 /** What the weighing act and the wagon register need of an application's inspection world. */
@@ -171,8 +171,7 @@ const actRowSave = saving(actTab, (w, record, request, acts) => {
   const s = acts.of(w.id);
   const id = Number(record['id']);
   if (!actRows(w, acts).some((r) => r.id === id)) return errorAnswer(404, 'Строка не найдена', 'not_found');
-  const carriageId = Number(record['carriage'] ?? 0);
-  const carriage = carriageId === 0 ? null : w.carriages.find((c) => c.id === carriageId);
+  const carriage = namedCarriage(w.carriages, record);
   const saved = s.actRows.get(id) ?? emptyActRow();
   const errors: FieldError[] = [];
   if (carriage === undefined) errors.push({ field: 'carriage', message: 'Вагон не найден' });
@@ -247,8 +246,7 @@ const registerRowSave = saving(registerTab, (w, record, request, acts) => {
   const s = acts.of(w.id);
   const id = Number(record['id']);
   if (!registerRows(w, acts).some((r) => r.id === id)) return errorAnswer(404, 'Строка не найдена', 'not_found');
-  const carriageId = Number(record['carriage'] ?? 0);
-  const carriage = carriageId === 0 ? null : w.carriages.find((c) => c.id === carriageId);
+  const carriage = namedCarriage(w.carriages, record);
   const saved = s.registerRows.get(id) ?? emptyRegisterRow();
   const errors: FieldError[] = [];
   const required = (field: string) => errors.push({ field, message: 'Заполните поле' });

@@ -1,6 +1,6 @@
 import { errorAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
 import type { FeatureHost, Route } from '../registry.ts';
-import { locked, savedOnce, trimmedText, type WithWorld } from './inspectionRecords.ts';
+import { locked, namedCarriage, savedOnce, trimmedText, type WithWorld } from './inspectionRecords.ts';
 import { emptyQualityRow, qualityRowIdOf as rowIdOf, type QualityRowFields, type QualityTables } from '../world/index.ts';
 
 /** What the quality table needs of an application's inspection world. */
@@ -114,8 +114,7 @@ const rowSave: QualityHandler = (w, request, tables) =>
     const id = Number(record['id']);
     const row = rowsOf(w, tables).find((r) => r.id === id);
     if (!row) return errorAnswer(404, 'Строка не найдена', 'not_found');
-    const carriageId = Number(record['carriage'] ?? 0);
-    const carriage = carriageId === 0 ? null : w.carriages.find((c) => c.id === carriageId);
+    const carriage = namedCarriage(w.carriages, record);
     const errors = rowErrors(record, carriage);
     if (errors.length > 0) return errorAnswer(422, 'Проверьте поля строки', 'validation', errors);
     const values: Record<string, string> = {};

@@ -35,6 +35,12 @@ export function savedOnce(
   return ok({ ...tab(), saved_id: saved, duplicate: false });
 }
 
+/** The carriage a row's save names: null for a row typed by hand, undefined for one the inspection lacks. */
+export function namedCarriage<C extends { id: number }>(carriages: readonly C[], record: Record<string, unknown>): C | null | undefined {
+  const id = Number(record['carriage'] ?? 0);
+  return id === 0 ? null : carriages.find((c) => c.id === id);
+}
+
 /** A record's entry as trimmed text; missing and null give the empty text. */
 export const trimmedText = (record: Record<string, unknown>, key: string) =>
   record[key] === undefined || record[key] === null ? '' : String(record[key]).trim();

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFiles } from '@/core/platform/files';
-import { cleanFileName, FileInspectionDraftStore } from './fileDraftStore';
+import { cleanFileName } from '@/core/platform/files';
+import { FileInspectionDraftStore } from './fileDraftStore';
 import { newSubmissionToken } from '@/core/api/submissionToken';
 import { InspectionSubmission, LocalFile, SubmissionKind } from './models';
 
@@ -164,7 +165,7 @@ describe('FileInspectionDraftStore', () => {
   ])('addFile(%j) stores the copy as %j', async (name, cleaned) => {
     const { files, store } = setup();
     const file = await store.addFile(name, bytes('12345'));
-    expect(cleanFileName(name)).toBe(cleaned);
+    expect(cleanFileName(name, 'file')).toBe(cleaned);
     expect(file.name).toBe(cleaned);
     expect(file.size).toBe(5);
     expect(file.path).toMatch(/^files\/[0-9a-f]{12}\//);

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test, visiblePage } from './support/fixtures';
+import { expect, test, visiblePage, openedSheet } from './support/fixtures';
 import { openHome } from './support/homeSteps';
 import { expectSnackBar, inspector, lastPostedRecord, openInspection, openInspectionForm, openInspectorInspection, seedInspectionSummary } from './support/inspectionSteps';
 
@@ -27,13 +27,13 @@ async function attach(page: Page, name = 'фото.jpg') {
 
 const choose = async (page: Page, form: Locator, field: string, option: number) => {
   await form.getByTestId(field).click();
-  await page.getByTestId(`option-${option}`).click();
+  await openedSheet(page, 'option-picker').getByTestId(`option-${option}`).click();
 };
 
 const chooseMany = async (page: Page, form: Locator, field: string, options: number[]) => {
   await form.getByTestId(field).click();
-  for (const o of options) await page.getByTestId(`multi-option-${o}`).click();
-  await page.getByTestId('multi-select-done').click();
+  for (const o of options) await openedSheet(page, 'multi-select-sheet').getByTestId(`multi-option-${o}`).click();
+  await openedSheet(page, 'multi-select-sheet').getByTestId('multi-select-done').click();
 };
 
 /** The message under a picker field (a sibling of its tap area). */

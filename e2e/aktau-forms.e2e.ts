@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { seedWagons, terminalApplications } from '../server/features/aktau';
-import { expect, test, visiblePage, type StandIn } from './support/fixtures';
+import { expect, test, visiblePage, type StandIn, openedSheet } from './support/fixtures';
 import { drawer, openDrawer, openHome } from './support/homeSteps';
 import { demoPassword } from './support/session';
 
@@ -31,7 +31,7 @@ function lastSave(standIn: StandIn) {
 
 async function choose(page: Page, code: string, option: number) {
   await field(page, code).click();
-  await page.getByTestId('option-picker').getByTestId(`option-${option}`).click();
+  await openedSheet(page, 'option-picker').getByTestId(`option-${option}`).click();
   await expect(page.getByTestId('option-picker')).toHaveCount(0);
 }
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, visiblePage, type StandIn } from './support/fixtures';
+import { expect, test, visiblePage, type StandIn, openedSheet } from './support/fixtures';
 import { drawer, openDrawer, openHome } from './support/homeSteps';
 import { terminalApplications } from '../server/features/aktau';
 import { demoPassword } from './support/session';
@@ -200,7 +200,7 @@ test.describe('the terminal lists', () => {
     await applications.getByTestId('aktau-filters').click();
     const sheet = page.getByTestId('aktau-filters-sheet');
     await sheet.getByTestId('aktau-filter-type').click();
-    await page.getByTestId('option-picker').getByTestId('option-1').click();
+    await openedSheet(page, 'option-picker').getByTestId('option-1').click();
     await expect(sheet.getByTestId('aktau-filter-type')).toContainText('Системная заявка');
     await sheet.getByTestId('aktau-filter-client').locator('input').fill(`  ${client} `);
     await sheet.getByTestId('aktau-filters-apply').click();

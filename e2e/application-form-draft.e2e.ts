@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, restartApp, type StandIn, test, visiblePage } from './support/fixtures';
+import { expect, restartApp, type StandIn, test, visiblePage, openedSheet } from './support/fixtures';
 import { demo, openHome } from './support/homeSteps';
 import { applicationForm, formField, openNewForm, pick } from './support/applicationFormSteps';
 import { expectSnackBar } from './support/inspectionSteps';
@@ -16,7 +16,7 @@ async function fillRequired(page: Page) {
   await expect(field(page, 'TEST_METHOD')).toContainText('Все методы стандарта (3)');
   await type(page, 'WEIGHT_PARTY', '1250');
   await field(page, 'SHIPMENT_DATE').getByRole('button').click();
-  await page.getByTestId('month-picker').getByTestId('month-2').click();
+  await openedSheet(page, 'month-picker').getByTestId('month-2').click();
   await type(page, 'CONSIGNEE', 'ООО «Ташкент Дон Савдо»');
   await type(page, 'CONTRACT', '№ 5');
   await pick(page, 'BRANCH', 1);
@@ -196,8 +196,8 @@ test.describe('the application form draft', () => {
 
     const before = standIn.requests('/applications/options.php').length;
     await form(page).getByTestId('field-TEST_METHOD').getByRole('button').click();
-    await page.getByTestId('multi-picker').getByTestId('method-1113').click();
-    await page.getByTestId('multi-picker').getByTestId('multi-picker-done').click();
+    await openedSheet(page, 'multi-picker').getByTestId('method-1113').click();
+    await openedSheet(page, 'multi-picker').getByTestId('multi-picker-done').click();
     await expect(form(page).getByTestId('indicator-11131')).toHaveCount(0);
     expect(standIn.requests('/applications/options.php')).toHaveLength(before);
 
@@ -210,7 +210,8 @@ test.describe('the application form draft', () => {
     await form(page).getByTestId('indicator-add').click();
     const sheet = page.getByTestId('add-indicator-sheet');
     await sheet.getByTestId('add-indicator-requirement').click();
-    const picker = page.getByTestId('option-picker');
+    const picker = openedSheet(page, 'option-picker');
+    await expect(picker).toBeVisible();
     await expect(picker.getByTestId('option-11111')).toHaveCount(0);
     await picker.getByTestId('option-11119').click();
     await expect(sheet.getByTestId('add-indicator-detail')).toHaveText('Норма: не допускается · дополнительный показатель');
@@ -242,7 +243,7 @@ test.describe('the application form draft', () => {
       await form(page).getByTestId('indicator-add').click();
       const sheet = page.getByTestId('add-indicator-sheet');
       await sheet.getByTestId('add-indicator-requirement').click();
-      await page.getByTestId('option-picker').getByTestId(`option-${nd}`).click();
+      await openedSheet(page, 'option-picker').getByTestId(`option-${nd}`).click();
       await sheet.getByTestId('add-indicator-save').click();
       await expect(sheet).toHaveCount(0);
     }

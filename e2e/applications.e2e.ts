@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { expect, test, visiblePage } from './support/fixtures';
+import { expect, test, visiblePage, openedSheet } from './support/fixtures';
 import { drawer, openDrawer, openHome } from './support/homeSteps';
 import { demoPassword } from './support/session';
 
@@ -279,7 +279,7 @@ test.describe('as staff', () => {
 
     await openFilters(page);
     await sheet(page).getByTestId('filter-branch').click();
-    await page.getByTestId('option-picker').getByTestId('option-2').click();
+    await openedSheet(page, 'option-picker').getByTestId('option-2').click();
     await expect(sheet(page).getByTestId('filter-branch')).toContainText('Костанай');
     await sheet(page).getByTestId('filter-dates').click();
     const dates = page.getByTestId('date-range-picker');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, restartApp, type StandIn, test, visiblePage } from './support/fixtures';
+import { expect, restartApp, type StandIn, test, visiblePage, openedSheet } from './support/fixtures';
 import { expectSnackBar, openInspection, openInspectorInspection, serveInspectionSummary } from './support/inspectionSteps';
 
 const tabs = [{ key: 'carriage', title: 'Вагоны' }];
@@ -21,7 +21,7 @@ async function openNewCarriageForm(page: Page, standIn: StandIn) {
 
 async function fillCarriage(page: Page, form: ReturnType<typeof visiblePage>, { transport, tara, gross }: { transport: string; tara: string; gross: string }) {
   await form.getByTestId('field-transport_type').click();
-  await page.getByTestId('option-1').click();
+  await openedSheet(page, 'option-picker').getByTestId('option-1').click();
   await expect(form.getByTestId('field-transport_type')).toContainText('Вагон');
   await form.getByTestId('field-transport').locator('input').fill(transport);
   await form.getByTestId('field-tara').locator('input').fill(tara);

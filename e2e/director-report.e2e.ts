@@ -1,6 +1,6 @@
 import ExcelJS from 'exceljs';
 import type { Page } from '@playwright/test';
-import { expect, test, visiblePage, type StandIn } from './support/fixtures';
+import { expect, test, visiblePage, type StandIn, openedSheet } from './support/fixtures';
 import { openHome } from './support/homeSteps';
 import { demoPassword } from './support/session';
 import { companyDay } from '../server/world/clock';
@@ -153,7 +153,7 @@ test('filters: a branch and services B, A go sorted and the badge counts 2; rese
   await screen(page).getByTestId('report-filters').click();
   const sheet = page.getByTestId('report-filters-sheet');
   await sheet.getByTestId('report-filter-branch').click();
-  await page.getByTestId('option-picker').getByTestId('option-2').click();
+  await openedSheet(page, 'option-picker').getByTestId('option-2').click();
   await expect(sheet.getByTestId('report-filter-branch')).toContainText('Костанай');
   await sheet.getByTestId('report-filter-service-SUPERVISION_WEIGHING').click();
   await sheet.getByTestId('report-filter-service-INTERNATIONAL_INSPECTION').click();

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import { StandInServer } from '../server/app';
-import { test as base, expect, visiblePage, type StandIn } from './support/fixtures';
+import { test as base, expect, visiblePage, type StandIn, openedSheet } from './support/fixtures';
 import { pinInside } from './support/elevatorSteps';
 import { openHome } from './support/homeSteps';
 import { demoPassword } from './support/session';
@@ -98,7 +98,7 @@ test('the registry asks page 1 as the director, searches trimmed, filters by reg
   const chip = screen(page).getByTestId('elevators-region');
   await expect(chip).toHaveText('Область');
   await chip.click();
-  await page.getByTestId('option-3').click();
+  await openedSheet(page, 'option-picker').getByTestId('option-3').click();
   await expect.poll(() => lastList(standIn)).toEqual({ role: 'director', search: 'Кокше', region: '3', page: '1' });
   await expect(chip).toHaveText('Павлодарская область');
   await expect(screen(page).getByTestId('elevators-total')).toHaveText('Всего: 10');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, visiblePage } from './support/fixtures';
+import { expect, test, visiblePage, openedSheet } from './support/fixtures';
 import { expectSnackBar, lastPostedRecord, openInspectionForm, openInspectorInspection } from './support/inspectionSteps';
 
 const html = '<b>x</b><img src=x onerror="window.__xss=1">';
@@ -37,7 +37,7 @@ test.describe('the document tabs', () => {
     await form.getByTestId('suggestion-place-Станция').click();
     await expect(form.getByTestId('field-place').locator('textarea')).toHaveValue('Станция,Элеватор');
     await form.getByTestId('field-scale').click();
-    await page.getByTestId('option-1').click();
+    await openedSheet(page, 'option-picker').getByTestId('option-1').click();
     await expect(form.getByTestId('field-calibration_note').locator('textarea')).toBeDisabled();
     await form.getByTestId('field-calibrated').click();
     await expect(form.getByTestId('field-calibration_note').locator('textarea')).toBeEnabled();
@@ -46,12 +46,12 @@ test.describe('the document tabs', () => {
     await form.getByTestId('wagons-add').click();
     await form.getByTestId('wagons-0-wagon').locator('input').fill('  52871034 ');
     await form.getByTestId('wagons-0-carriages').click();
-    await page.getByTestId('multi-option-3').click();
-    await page.getByTestId('multi-option-1').click();
-    await page.getByTestId('multi-select-done').click();
+    await openedSheet(page, 'multi-select-sheet').getByTestId('multi-option-3').click();
+    await openedSheet(page, 'multi-select-sheet').getByTestId('multi-option-1').click();
+    await openedSheet(page, 'multi-select-sheet').getByTestId('multi-select-done').click();
     await expect(form.getByTestId('wagons-0-carriages')).toContainText('52871034, 60412277');
     await form.getByTestId('wagons-0-state').click();
-    await page.getByTestId('option-2').click();
+    await openedSheet(page, 'option-picker').getByTestId('option-2').click();
     await form.getByTestId('wagons-remove-1').click();
     await expect(form.getByTestId('wagons-row-1')).toHaveCount(0);
 

@@ -1,4 +1,4 @@
-import { expect, test } from './support/fixtures';
+import { expect, test, openedSheet } from './support/fixtures';
 import { resumeApp } from './support/homeSteps';
 import { pinInside } from './support/elevatorSteps';
 import { applicationForm, fillAllButStation, formField } from './support/applicationFormSteps';
@@ -120,8 +120,8 @@ test('an application from filing to the protocol the client reads offline', asyn
     await tab.getByTestId('lab-row-add').click();
     const form = screen(page);
     await form.getByTestId('field-wagons').click();
-    await page.locator('[data-testid^="multi-option-"]').first().click();
-    await page.getByTestId('multi-select-done').click();
+    await openedSheet(page, 'multi-select-sheet').locator('[data-testid^="multi-option-"]').first().click();
+    await openedSheet(page, 'multi-select-sheet').getByTestId('multi-select-done').click();
     await form.getByTestId('lab-value-1').locator('textarea').fill('12,6');
     await form.getByTestId('inspection-save').click();
     await expectSnackBar(page, 'Сохранено');
@@ -306,7 +306,7 @@ test('personnel and the terminal: a record made, changed, found by search and fi
     await input('NAME').fill('Жанибеков Арман Серикович');
     await input('EMAIL').fill(email);
     await form.getByTestId('pfield-ROLE').click();
-    await page.getByTestId('option-8').click();
+    await openedSheet(page, 'option-picker').getByTestId('option-8').click();
     await form.getByTestId('pfield-REGIONS').click();
     await page.getByTestId('region-1').click();
     await page.getByTestId('regions-done').click();
@@ -374,7 +374,7 @@ test('personnel and the terminal: a record made, changed, found by search and fi
     await list.getByTestId('aktau-filters').click();
     const sheet = page.getByTestId('aktau-filters-sheet');
     await sheet.getByTestId('aktau-filter-type').click();
-    await page.getByTestId('option-picker').getByTestId('option-2').click();
+    await openedSheet(page, 'option-picker').getByTestId('option-2').click();
     await sheet.getByTestId('aktau-filter-client').locator('input').fill('порт логистик');
     await sheet.getByTestId('aktau-filters-apply').click();
     await expect(list.getByTestId('aktau-filters-badge')).toHaveText('2');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, visiblePage, type StandIn } from './support/fixtures';
+import { expect, test, visiblePage, type StandIn, openedSheet } from './support/fixtures';
 import { openHome } from './support/homeSteps';
 import { openBySearch } from './support/journeySteps';
 import { expectSnackBar } from './support/inspectionSteps';
@@ -19,8 +19,8 @@ async function openLabTable(page: Page) {
 
 async function chooseWagon(page: Page, form: ReturnType<typeof visiblePage>, id: number) {
   await form.getByTestId('field-wagons').click();
-  await page.getByTestId(`multi-option-${id}`).click();
-  await page.getByTestId('multi-select-done').click();
+  await openedSheet(page, 'multi-select-sheet').getByTestId(`multi-option-${id}`).click();
+  await openedSheet(page, 'multi-select-sheet').getByTestId('multi-select-done').click();
 }
 
 const saves = (standIn: StandIn) => standIn.requests('/laboratory/row_save.php');

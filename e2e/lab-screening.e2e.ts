@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, visiblePage, type StandIn } from './support/fixtures';
+import { expect, test, visiblePage, type StandIn, openedSheet } from './support/fixtures';
 import { openHome } from './support/homeSteps';
 import { openBySearch } from './support/journeySteps';
 import { expectSnackBar } from './support/inspectionSteps';
@@ -96,7 +96,7 @@ test.describe('the screening tab', () => {
     await expect(add.getByTestId('screening-add-save')).toHaveAttribute('aria-disabled', 'true');
 
     await add.getByTestId('field-screening-method').click();
-    await page.getByTestId('option-10').click();
+    await openedSheet(page, 'option-picker').getByTestId('option-10').click();
     await expect(add.getByTestId('screening-requirement-101')).toBeVisible();
     expect(asked().at(-1)).toEqual({ role: 'laboratory', application: '7', standard: '1', method: '10' });
     await expect(add.getByTestId('screening-requirement-101')).toContainText('уже в заявке');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, visiblePage, type StandIn } from './support/fixtures';
+import { expect, test, visiblePage, type StandIn, openedSheet } from './support/fixtures';
 import { openHome } from './support/homeSteps';
 import { demoPassword } from './support/session';
 
@@ -89,7 +89,7 @@ test('the filters sheet counts its filters and its reset keeps the switch and th
   await visiblePage(page).getByTestId('reception-filters').click();
   const sheet = page.getByTestId('reception-filters-sheet');
   await sheet.getByTestId('reception-filter-branch').click();
-  await page.locator('.option-picker-sheet, ion-modal').last().getByText('Костанай', { exact: true }).click();
+  await openedSheet(page, 'option-picker').getByText('Костанай', { exact: true }).click();
   await expect(sheet.getByTestId('reception-filter-branch')).toContainText('Костанай');
   await sheet.getByTestId('reception-filter-from').click();
   await page.getByTestId('date-done').click();

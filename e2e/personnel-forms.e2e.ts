@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test, visiblePage, type StandIn } from './support/fixtures';
+import { expect, test, visiblePage, type StandIn, openedSheet } from './support/fixtures';
 import { openHome } from './support/homeSteps';
 import { demoPassword } from './support/session';
 
@@ -51,7 +51,7 @@ test('creating an employee: the server refuses it, then takes it, and the new pr
   await input(page, 'NAME').fill('   ');
   await input(page, 'EMAIL').fill('staff5@tuquera.kz');
   await form(page).getByTestId('pfield-ROLE').click();
-  await page.getByTestId('option-8').click();
+  await openedSheet(page, 'option-picker').getByTestId('option-8').click();
   await expect(form(page).getByTestId('pfield-ROLE')).toContainText('Инспектор');
   // The inspector's role makes the regions required.
   await expect(form(page).getByTestId('pfield-REGIONS')).toContainText('Области *');

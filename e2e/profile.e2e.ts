@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, restartApp, test, visiblePage } from './support/fixtures';
+import { expect, restartApp, test, visiblePage, openedSheet } from './support/fixtures';
 import { demo, drawer, openDrawer, openHome } from './support/homeSteps';
 import { typeInto } from './support/session';
 
@@ -65,7 +65,7 @@ test.describe('profile', () => {
     await openProfileEdit(page);
     const form = visiblePage(page);
     await form.getByTestId('profile-family-status').click();
-    await page.getByTestId('option-picker').getByTestId('option-clear').click();
+    await openedSheet(page, 'option-picker').getByTestId('option-clear').click();
     await expect(form.getByTestId('profile-family-status')).toContainText('Выберите');
     // The phone and ИИН get their keyboards and take whatever is typed: the server decides.
     await expect(form.getByTestId('profile-phone').locator('input')).toHaveAttribute('inputmode', 'tel');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, visiblePage } from './support/fixtures';
+import { expect, test, visiblePage, openedSheet } from './support/fixtures';
 import { expectSnackBar, lastPostedRecord, openInspectionForm, openInspectorInspection } from './support/inspectionSteps';
 
 /** From the inspection screen: the quality tab, loaded. */
@@ -26,7 +26,7 @@ test.describe('the quality table', () => {
     await expect(form.getByTestId('form-title')).toHaveText('Строка таблицы качества №9001');
     await expect(form.getByTestId('field-wagon').locator('input')).toHaveValue('59990001');
     await form.getByTestId('field-carriage').click();
-    await page.getByTestId('option-11').click();
+    await openedSheet(page, 'option-picker').getByTestId('option-11').click();
     await expect(form.getByTestId('field-carriage-wagon')).toContainText('52871034');
     await expect(form.getByTestId('field-wagon')).toHaveCount(0);
     await form.getByTestId('inspection-save').click();
@@ -144,7 +144,7 @@ test.describe('the quality table', () => {
     standIn.unreachable(true);
     const form = await openInspectionForm(page, 'carriage-add');
     await form.getByTestId('field-transport_type').click();
-    await page.getByTestId('option-1').click();
+    await openedSheet(page, 'option-picker').getByTestId('option-1').click();
     await form.getByTestId('field-transport').locator('input').fill('52870777');
     await form.getByTestId('field-table-quality_table').click();
     await form.getByTestId('inspection-save').click();
@@ -191,7 +191,7 @@ test.describe('the quality table', () => {
     standIn.unreachable(true);
     const form = await openInspectionForm(page, 'carriage-add');
     await form.getByTestId('field-transport_type').click();
-    await page.getByTestId('option-1').click();
+    await openedSheet(page, 'option-picker').getByTestId('option-1').click();
     await form.getByTestId('field-transport').locator('input').fill('52870888');
     await form.getByTestId('field-table-quality_table').click();
     await form.getByTestId('inspection-save').click();

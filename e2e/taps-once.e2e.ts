@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test, visiblePage } from './support/fixtures';
+import { expect, test, visiblePage, openedSheet } from './support/fixtures';
 import { openHome } from './support/homeSteps';
 import { expectSnackBar, openInspectionForm, openInspectorInspection, serveInspectionSummary } from './support/inspectionSteps';
 import { demoPassword } from './support/session';
@@ -24,7 +24,7 @@ test.describe('a button that sends waits while its request runs, and a double ta
     await openCarriages(page, standIn);
     const form = await openInspectionForm(page, 'carriage-add');
     await form.getByTestId('field-transport_type').click();
-    await page.getByTestId('option-1').click();
+    await openedSheet(page, 'option-picker').getByTestId('option-1').click();
     await expect(form.getByTestId('field-transport_type')).toContainText('Вагон');
     await form.getByTestId('field-transport').locator('input').fill('52879001');
     await form.getByTestId('field-tara').locator('input').fill('20');

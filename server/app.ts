@@ -86,7 +86,6 @@ export class StandInServer implements FeatureHost {
   reset(): void {
     this.world.reset();
     this.users.reset();
-    this.api.reset();
     this.log.length = 0;
     this.faults = [];
     this.unreachable = false;

@@ -7,10 +7,9 @@ type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 /** One row of a feature's endpoint table: its method and path, and the small function that answers it. */
 export type Route<H> = [method: Method, path: string, handler: H];
 
-/** Where feature modules put their endpoints and their seed data. */
+/** Where feature modules put their endpoints; their data is the world's. */
 export class ApiRegistry {
   private readonly handlers = new Map<string, ApiHandler>();
-  private readonly resets: (() => void)[] = [];
 
   /** `path` is below the API root ("/me.php"). */
   on(method: Method, path: string, handler: ApiHandler): void {
@@ -23,16 +22,6 @@ export class ApiRegistry {
 
   post(path: string, handler: ApiHandler): void {
     this.on('POST', path, handler);
-  }
-
-  /** Runs now and on every reset: seeds the module's data. */
-  onReset(seed: () => void): void {
-    this.resets.push(seed);
-    seed();
-  }
-
-  reset(): void {
-    for (const seed of this.resets) seed();
   }
 
   find(request: Pick<ApiRequest, 'method' | 'path'>): ApiHandler | undefined {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, visiblePage } from './fixtures';
+import { expect, openedSheet, visiblePage } from './fixtures';
 import { drawer, openDrawer } from './homeSteps';
 
 export const applicationForm = (page: Page) => visiblePage(page);
@@ -18,7 +18,7 @@ export async function openNewForm(page: Page) {
 /** Picks option `option` in the form's list field `code`. */
 export async function pick(page: Page, code: string, option: number) {
   await formField(page, code).getByRole('button').click();
-  await page.getByTestId('option-picker').getByTestId(`option-${option}`).click();
+  await openedSheet(page, 'option-picker').getByTestId(`option-${option}`).click();
   await expect(page.getByTestId('option-picker')).toHaveCount(0);
 }
 
@@ -34,7 +34,7 @@ export async function fillAllButStation(page: Page) {
   await expect(formField(page, 'TEST_METHOD')).toContainText('Все методы стандарта (3)');
   await typeIn(page, 'WEIGHT_PARTY', '1 250,5');
   await formField(page, 'SHIPMENT_DATE').getByRole('button').click();
-  await page.getByTestId('month-picker').getByTestId('month-2').click();
+  await openedSheet(page, 'month-picker').getByTestId('month-2').click();
   await expect(formField(page, 'SHIPMENT_DATE')).toContainText('март');
   await typeIn(page, 'CONSIGNEE', 'ООО «Ташкент Дон Савдо»');
   await typeIn(page, 'CONTRACT', '№ 5 от 01.02.2026');

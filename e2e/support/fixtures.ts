@@ -1,4 +1,4 @@
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { resolve } from 'node:path';
 import { StandInServer, type Fault } from '../../server/app';
 
@@ -46,7 +46,28 @@ export const test = base.extend<{ standIn: StandIn }, { workerServer: { url: str
   baseURL: async ({ workerServer }, use) => {
     await use(workerServer.url);
   },
+  context: async ({ context }, use) => {
+    await markOpenedSheets(context);
+    await use(context);
+  },
 });
+
+/**
+ * Marks each sheet and dialog with "data-opened" once its opening animation has ended, and
+ * unmarks it as it starts closing. A person taps an option once the sheet has stopped moving;
+ * a test that taps while it slides in (a busy machine can make it look still) hits the wrong row.
+ */
+export async function markOpenedSheets(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    document.addEventListener('ionModalDidPresent', (e) => (e.target as Element).setAttribute('data-opened', ''), true);
+    document.addEventListener('ionModalWillDismiss', (e) => (e.target as Element).removeAttribute('data-opened'), true);
+  });
+}
+
+/** A picker sheet or dialog (by its test id), once it has opened. */
+export function openedSheet(page: Page, testId: string): Locator {
+  return page.locator(`ion-modal[data-testid="${testId}"][data-opened]`);
+}
 
 export { expect };
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { buildFilesPortBundle } from './filesPortBundle';
-import { expect, visiblePage, type StandIn } from './fixtures';
+import { expect, visiblePage, type StandIn, openedSheet } from './fixtures';
 import { demo, openHome } from './homeSteps';
 import { showcaseNumber } from '../../server/world';
 
@@ -95,7 +95,7 @@ export async function newWagon(page: Page, transport: string) {
   const form = visiblePage(page);
   await expect(form.getByTestId('form-title')).toHaveText('Новый вагон');
   await form.getByTestId('field-transport_type').click();
-  await page.getByTestId('option-1').click();
+  await openedSheet(page, 'option-picker').getByTestId('option-1').click();
   await form.getByTestId('field-transport').locator('input').fill(transport);
   await form.getByTestId('field-tara').locator('input').fill('20');
   await form.getByTestId('field-gross').locator('input').fill('80');

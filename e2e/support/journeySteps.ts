@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
-import { expect, visiblePage, type StandIn } from './fixtures';
+import { expect, markOpenedSheets, openedSheet, visiblePage, type StandIn } from './fixtures';
 import { openHome } from './homeSteps';
 import { demoPassword } from './session';
 import { showcaseNumber } from '../../server/world';
@@ -15,6 +15,7 @@ export interface Person {
 /** A phone of its own for one demo user, signed in and on home. */
 export async function signedIn(browser: Browser, standIn: StandIn, login: string, role?: string): Promise<Person> {
   const context = await browser.newContext({ baseURL: standIn.url, viewport: { width: 412, height: 860 }, locale: 'ru-RU' });
+  await markOpenedSheets(context);
   const page = await context.newPage();
   await openHome(page, { login, password: demoPassword }, role);
   return { page, context };
@@ -74,7 +75,7 @@ export async function changeStatus(page: Page, action: string): Promise<void> {
 /** Picks option `id` of an option picker opened by `field`. */
 export async function choose(page: Page, field: Locator, id: number): Promise<void> {
   await field.click();
-  await page.getByTestId(`option-${id}`).click();
+  await openedSheet(page, 'option-picker').getByTestId(`option-${id}`).click();
 }
 
 /** The posts the stand-in took to a path, with the save tokens of their multipart data. */

@@ -3,6 +3,7 @@ import { spawn } from 'node:child_process';
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { chromiumArgs, chromiumPath } from './chromium';
+import { markOpenedSheets } from './fixtures';
 
 /** A browser the test can end as the OS ends an app, and the app's page in it. */
 export interface KillableBrowser {
@@ -43,6 +44,7 @@ export async function launchOnProfile(profile: string, baseURL: string): Promise
   });
   const browser: Browser = await chromium.connectOverCDP(endpoint);
   const context = browser.contexts()[0]!;
+  await markOpenedSheets(context);
   const page = context.pages()[0] ?? (await context.newPage());
   await page.setViewportSize({ width: 412, height: 860 });
   const goto = page.goto.bind(page);

@@ -1,7 +1,7 @@
-import { errorAnswer, ok, type ApiRequest } from '../http.ts';
-import type { FeatureHost } from '../registry.ts';
+import { errorAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
+import type { ControlHandler, FeatureHost, Route } from '../registry.ts';
 import { isAnswer, type DemoUser } from './users.ts';
-import { catalog, clientRecord, staffRecord, type Application } from '../world/index.ts';
+import { catalog, clientRecord, staffRecord, type Application, type World } from '../world/index.ts';
 import { barcodeOf } from '../world/samples.ts';
 
 export const seedStatuses = catalog.statuses;
@@ -63,82 +63,98 @@ function staffFilter(request: ApiRequest, list: Application[]): Application[] {
   );
 }
 
+const samplesOf = (world: World, a: Application) =>
+  world.samplesOf(a)?.map((s) => ({
+    id: s.id,
+    sample: `Проба ${barcodeOf(s.id)}`,
+    date: s.created.slice(8, 10) + '.' + s.created.slice(5, 7) + '.' + s.created.slice(0, 4),
+    lot_weight: String(a.item['weight'] ?? ''),
+    sample_weight: '2',
+    unit: 'кг',
+    net: '69,6',
+    barcode: s.barcode,
+  })) ?? null;
+
+const noArchive = () => errorAnswer(422, 'Не указан архив', 'validation');
+const notFound = () => errorAnswer(404, 'Заявка не найдена', 'not_found');
+
+/** One applications endpoint: the request, the signed-in user, the world whose applications they are. */
+export type ApplicationHandler = (request: ApiRequest, user: DemoUser, world: World) => ApiAnswer;
+
+const ownList: ApplicationHandler = (request, user, world) => {
+  const matching = commonFilter(request, world.applications().filter((a) => a.ownerId === user.id));
+  return matching === null ? noArchive() : pageOf(request, matching);
+};
+
+const statuses: ApplicationHandler = () => ok({ statuses: seedStatuses });
+
+const ownDetail: ApplicationHandler = (request, user, world) => {
+  const card = world.find(Number(request.query['id']));
+  // Another company's application is as unknown to a client as one that doesn't exist.
+  if (card === null || card.ownerId !== user.id) return notFound();
+  return ok({ application: clientRecord(world, card) });
+};
+
+const staffList: ApplicationHandler = (request, user, world) => {
+  const matching = commonFilter(request, world.visibleTo(request.query['role'] ?? '', user.id));
+  return matching === null ? noArchive() : pageOf(request, staffFilter(request, matching));
+};
+
+const staffDetail: ApplicationHandler = (request, _, world) => {
+  const card = world.find(Number(request.query['id']));
+  if (card === null) return notFound();
+  return ok({ application: staffRecord(world, card, request.query['role'] ?? '', samplesOf(world, card)) });
+};
+
+const filters: ApplicationHandler = () => ok({ statuses: seedStatuses, branches: seedBranches, cultures: seedCultures, services: seedServices });
+
+/** Any signed-in user: their own applications. */
+export const clientApplicationRoutes: Route<ApplicationHandler>[] = [
+  ['GET', '/applications/list.php', ownList],
+  ['GET', '/applications/statuses.php', statuses],
+  ['GET', '/applications/detail.php', ownDetail],
+];
+
+/** A staff role the user holds: the applications that role works on. */
+export const staffApplicationRoutes: Route<ApplicationHandler>[] = [
+  ['GET', '/staff/applications.php', staffList],
+  ['GET', '/staff/application.php', staffDetail],
+  ['GET', '/staff/filters.php', filters],
+];
+
+/**
+ * The test switch that changes one card: {"id", "status"?: a status id, "reject_reason"?, "laboratory"?,
+ * "director"?, "inspection"?, "fields"?: keys of the record to replace (null removes one)}.
+ */
+export const changeCard = (world: World): ControlHandler => (body) => {
+  const card = world.find(Number(body['id']));
+  if (card === null) return { error: 'no such application' };
+  if (typeof body['status'] === 'number') world.setStatus(card, body['status'], typeof body['reject_reason'] === 'string' ? body['reject_reason'] : '');
+  for (const key of ['laboratory', 'director', 'inspection'] as const) {
+    if (key in body) card.summaries[key] = body[key] as Record<string, unknown> | null;
+  }
+  if (typeof body['fields'] === 'object' && body['fields'] !== null) Object.assign(card.fields, body['fields']);
+  return { id: card.id, status: card.status.id };
+};
+
 export function registerApplications(server: FeatureHost): void {
   const { api, users, world } = server;
 
-  const staffUser = (request: ApiRequest): DemoUser | ReturnType<typeof errorAnswer> => {
+  const asUser = (handle: ApplicationHandler) => (request: ApiRequest) => {
+    const user = users.authenticate(request);
+    return isAnswer(user) ? user : handle(request, user, world);
+  };
+
+  const asStaff = (handle: ApplicationHandler) => (request: ApiRequest) => {
     const user = users.authenticate(request);
     if (isAnswer(user)) return user;
     const role = request.query['role'];
     if (role === undefined || role === '' || role === 'client') return errorAnswer(403, 'Недостаточно прав для этой роли', 'forbidden');
-    return users.requireRole(request, user) ?? user;
+    return users.requireRole(request, user) ?? handle(request, user, world);
   };
 
-  const samplesOf = (a: Application) =>
-    world.samplesOf(a)?.map((s) => ({
-      id: s.id,
-      sample: `Проба ${barcodeOf(s.id)}`,
-      date: s.created.slice(8, 10) + '.' + s.created.slice(5, 7) + '.' + s.created.slice(0, 4),
-      lot_weight: String(a.item['weight'] ?? ''),
-      sample_weight: '2',
-      unit: 'кг',
-      net: '69,6',
-      barcode: s.barcode,
-    })) ?? null;
+  for (const [method, path, handler] of clientApplicationRoutes) api.on(method, path, asUser(handler));
+  for (const [method, path, handler] of staffApplicationRoutes) api.on(method, path, asStaff(handler));
 
-  api.get('/applications/list.php', (request) => {
-    const user = users.authenticate(request);
-    if (isAnswer(user)) return user;
-    const own = world.applications().filter((a) => a.ownerId === user.id);
-    const matching = commonFilter(request, own);
-    return matching === null ? errorAnswer(422, 'Не указан архив', 'validation') : pageOf(request, matching);
-  });
-
-  api.get('/staff/applications.php', (request) => {
-    const user = staffUser(request);
-    if (isAnswer(user)) return user;
-    const matching = commonFilter(request, world.visibleTo(request.query['role'] ?? '', user.id));
-    return matching === null ? errorAnswer(422, 'Не указан архив', 'validation') : pageOf(request, staffFilter(request, matching));
-  });
-
-  api.get('/applications/statuses.php', (request) => {
-    const user = users.authenticate(request);
-    return isAnswer(user) ? user : ok({ statuses: seedStatuses });
-  });
-
-  api.get('/applications/detail.php', (request) => {
-    const user = users.authenticate(request);
-    if (isAnswer(user)) return user;
-    const card = world.find(Number(request.query['id']));
-    // Another company's application is as unknown to a client as one that doesn't exist.
-    if (card === null || card.ownerId !== user.id) return errorAnswer(404, 'Заявка не найдена', 'not_found');
-    return ok({ application: clientRecord(world, card) });
-  });
-
-  api.get('/staff/application.php', (request) => {
-    const user = staffUser(request);
-    if (isAnswer(user)) return user;
-    const card = world.find(Number(request.query['id']));
-    if (card === null) return errorAnswer(404, 'Заявка не найдена', 'not_found');
-    return ok({ application: staffRecord(world, card, request.query['role'] ?? '', samplesOf(card)) });
-  });
-
-  // Changes one card: {"id", "status"?: a status id, "reject_reason"?, "laboratory"?, "director"?,
-  // "inspection"?, "fields"?: keys of the record to replace (null removes one)}.
-  server.control('application-card', (body) => {
-    const card = world.find(Number(body['id']));
-    if (card === null) return { error: 'no such application' };
-    if (typeof body['status'] === 'number') world.setStatus(card, body['status'], typeof body['reject_reason'] === 'string' ? body['reject_reason'] : '');
-    for (const key of ['laboratory', 'director', 'inspection'] as const) {
-      if (key in body) card.summaries[key] = body[key] as Record<string, unknown> | null;
-    }
-    if (typeof body['fields'] === 'object' && body['fields'] !== null) Object.assign(card.fields, body['fields']);
-    return { id: card.id, status: card.status.id };
-  });
-
-  api.get('/staff/filters.php', (request) => {
-    const user = staffUser(request);
-    if (isAnswer(user)) return user;
-    return ok({ statuses: seedStatuses, branches: seedBranches, cultures: seedCultures, services: seedServices });
-  });
+  server.control('application-card', changeCard(world));
 }

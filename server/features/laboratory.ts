@@ -1,6 +1,6 @@
 import { errorAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
-import type { FeatureHost } from '../registry.ts';
-import { GenerationJobs } from './generationJobs.ts';
+import type { FeatureHost, Route } from '../registry.ts';
+import type { GenerationJobs, World } from '../world/index.ts';
 import { isAnswer, type DemoUser } from './users.ts';
 
 const laboratoryRoles = new Set(['laboratory', 'laboratory_manager', 'screening', 'director']);
@@ -21,36 +21,43 @@ export function applicationIdOf(request: ApiRequest): number | ApiAnswer {
   return Number.isInteger(id) && id > 0 ? id : errorAnswer(422, 'Не указана заявка', 'validation');
 }
 
-/** The laboratory's PDF jobs: generate.php starts one, progress.php moves it a step. */
+/** One endpoint about an application: the request, the id the query names, the user let in, the world. */
+export type ApplicationIdHandler = (request: ApiRequest, application: number, user: DemoUser, world: World) => ApiAnswer;
+
+/** Adds the rows, each behind `check` (whom the token lets in) and the application the query names. */
+export function addApplicationRoutes(
+  server: FeatureHost,
+  check: (server: FeatureHost, request: ApiRequest) => DemoUser | ApiAnswer,
+  routes: Route<ApplicationIdHandler>[],
+): void {
+  for (const [method, path, handle] of routes) {
+    server.api.on(method, path, (request) => {
+      const user = check(server, request);
+      if (isAnswer(user)) return user;
+      const id = applicationIdOf(request);
+      return typeof id === 'number' ? handle(request, id, user, server.world) : id;
+    });
+  }
+}
+
+const generate: ApplicationIdHandler = (request, id, _, world) => {
+  if (world.find(id) === null) return errorAnswer(404, 'Заявка не найдена', 'not_found');
+  const type = (request.json as Record<string, unknown> | undefined)?.['type'];
+  if (typeof type !== 'string' || type === '') {
+    return errorAnswer(422, 'Не указан тип документа', 'validation', [{ field: 'type', message: 'Укажите тип' }]);
+  }
+  return ok({ progress: world.laboratoryJobs.start(id, type) });
+};
+
+const progress: ApplicationIdHandler = (request, id, _, { laboratoryJobs }) => ok({ progress: laboratoryJobs.poll(id, request.query['type'] ?? '') });
+
+export const laboratoryRoutes: Route<ApplicationIdHandler>[] = [
+  ['POST', '/laboratory/generate.php', generate],
+  ['GET', '/laboratory/progress.php', progress],
+];
+
+/** The laboratory's PDF jobs: generate.php starts one, progress.php moves it a step. Gives the jobs, which other features start too. */
 export function registerLaboratory(server: FeatureHost): GenerationJobs {
-  const { api, world } = server;
-  // A finished protocol is the client's to download, and the client hears of it.
-  const jobs = new GenerationJobs((applicationId) => {
-    const app = world.find(applicationId);
-    if (app !== null) world.protocolMade(app);
-  });
-  api.onReset(() => jobs.reset());
-
-  api.post('/laboratory/generate.php', (request) => {
-    const user = laboratoryUser(server, request);
-    if (isAnswer(user)) return user;
-    const id = applicationIdOf(request);
-    if (typeof id !== 'number') return id;
-    if (world.find(id) === null) return errorAnswer(404, 'Заявка не найдена', 'not_found');
-    const type = (request.json as Record<string, unknown> | undefined)?.['type'];
-    if (typeof type !== 'string' || type === '') {
-      return errorAnswer(422, 'Не указан тип документа', 'validation', [{ field: 'type', message: 'Укажите тип' }]);
-    }
-    return ok({ progress: jobs.start(id, type) });
-  });
-
-  api.get('/laboratory/progress.php', (request) => {
-    const user = laboratoryUser(server, request);
-    if (isAnswer(user)) return user;
-    const id = applicationIdOf(request);
-    if (typeof id !== 'number') return id;
-    return ok({ progress: jobs.poll(id, request.query['type'] ?? '') });
-  });
-
-  return jobs;
+  addApplicationRoutes(server, laboratoryUser, laboratoryRoutes);
+  return server.world.laboratoryJobs;
 }

@@ -8,6 +8,9 @@ export { InspectionDocuments, type StoredDocument } from './inspectionDocuments.
 export { LaboratoryTables, labBranches, labRow, type LabTable, type StoredLabRow } from './laboratoryTables.ts';
 export { QualityTables, emptyQualityRow, qualityRowIdOf, type QualityRowFields, type QualityState } from './qualityTables.ts';
 export { ActRegisters, emptyActHeader, emptyActRow, emptyRegisterRow, type ActHeader, type ActRow, type ActState, type RegisterRowFields } from './actRegisters.ts';
+export { GenerationJobs, type JobProgress } from './generationJobs.ts';
+export { DirectorFiles, incompleteDocuments } from './directorFiles.ts';
+export { DirectorActions, type EmployeeGroupSeed, type EmployeePool, type EmployeeSeed, type StatusChange } from './directorActions.ts';
 export { LaboratoryResults, screeningRowDefaults, type ResultIndicator, type Screening, type ScreeningRowRecord } from './screenings.ts';
 export { Personnel, clientCount, employeeCount, newPerson, recordTypes, regionNames, staffRoles, type Kind, type Person, type StoredRecord } from './personnel.ts';
 export {
@@ -29,6 +32,8 @@ export {
 } from './terminal.ts';
 export { ApplicationForms, type FieldError, type FormRecord } from './applicationForms.ts';
 export { DocumentAnswers } from './documentAnswers.ts';
+export { ClientReports } from './clientReports.ts';
+export { PushDevices } from './pushDevices.ts';
 export { Feeds, defaultFeedSeed, type FeedSeed, type StoredNotification } from './feeds.ts';
 export { Elevators, elevator, elevatorCount, elevatorsPerPage, regions, type Elevator } from './elevators.ts';
 export { Certificates, certificateApplications, type SeedCertificate, type SeedFile } from './certificates.ts';

@@ -30,6 +30,9 @@ import { dayMs, hourMs, wallDay, wallHour, wallNow, wallStamp } from './clock.ts
 import { Inspections } from './inspections.ts';
 import { InspectionDocuments } from './inspectionDocuments.ts';
 import { LaboratoryTables } from './laboratoryTables.ts';
+import { GenerationJobs } from './generationJobs.ts';
+import { DirectorFiles } from './directorFiles.ts';
+import { DirectorActions } from './directorActions.ts';
 import { QualityTables } from './qualityTables.ts';
 import { ActRegisters } from './actRegisters.ts';
 import { LaboratoryResults } from './screenings.ts';
@@ -37,6 +40,8 @@ import { Personnel } from './personnel.ts';
 import { Terminal } from './terminal.ts';
 import { ApplicationForms } from './applicationForms.ts';
 import { DocumentAnswers } from './documentAnswers.ts';
+import { ClientReports } from './clientReports.ts';
+import { PushDevices } from './pushDevices.ts';
 import { Feeds } from './feeds.ts';
 import { Elevators } from './elevators.ts';
 import { Certificates } from './certificates.ts';
@@ -277,6 +282,15 @@ export class World {
   readonly laboratoryResults = new LaboratoryResults(this);
   /** The laboratory's quality tables. */
   readonly laboratoryTables = new LaboratoryTables(this);
+  /** The laboratory's PDF jobs: a finished protocol is the client's to download, and the client hears of it. */
+  readonly laboratoryJobs = new GenerationJobs((id) => {
+    const app = this.find(id);
+    if (app !== null) this.protocolMade(app);
+  });
+  /** The director's regeneration of the inspection documents. */
+  readonly directorFiles = new DirectorFiles();
+  /** Who the director may assign where, and the director's status changes. */
+  readonly directorActions = new DirectorActions();
   /** The day a test fixed for the director's report; none is the company's today. */
   reportDay: string | null = null;
   /** The staff and clients the personnel section keeps. */
@@ -285,6 +299,10 @@ export class World {
   readonly applicationForms = new ApplicationForms();
   /** What tests set on the applications' documents. */
   readonly documentAnswers = new DocumentAnswers();
+  /** What tests set on the client's reports. */
+  readonly clientReports = new ClientReports();
+  /** The devices registered for push. */
+  readonly pushDevices = new PushDevices();
   /** The users' notification feeds. */
   readonly feeds = new Feeds();
   /** The elevators of the director's rating. */
@@ -319,10 +337,15 @@ export class World {
     this.actRegisters.reset();
     this.laboratoryTables.reset();
     this.laboratoryResults.reset();
+    this.laboratoryJobs.reset();
+    this.directorFiles.reset();
+    this.directorActions.reset();
     this.storageSaves.clear();
     this.personnel.reset();
     this.applicationForms.reset();
     this.documentAnswers.reset();
+    this.clientReports.reset();
+    this.pushDevices.reset();
     this.feeds.reset();
     this.elevators.reset();
     this.reportDay = null;

@@ -30,39 +30,31 @@ type Create = { fields: Record<string, string[]>; files: { field: string; filena
 const creates = (standIn: StandIn) => standIn.requests('/applications/create.php').map((r) => r.body as Create);
 const dataOf = (body: Create) => JSON.parse(body.fields['data']![0]!) as { form_token: string; indicators: { nd_requirement: number; contract_prop: string }[] };
 
-/** The paths of the form's store in the browser's file storage. */
-const storedPaths = (page: Page) =>
+/** The entries of the browser's file storage (the web files port keeps one per path): path and text content. */
+const storedEntries = (page: Page) =>
   page.evaluate(async () => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const request = indexedDB.open('Disc');
       request.onsuccess = () => resolve(request.result);
       request.onerror = () => reject(request.error);
     });
-    const keys = await new Promise<IDBValidKey[]>((resolve) => {
-      const request = db.transaction('FileStorage', 'readonly').objectStore('FileStorage').getAllKeys();
-      request.onsuccess = () => resolve(request.result);
+    const entries = await new Promise<{ path: string; content?: unknown }[]>((resolve) => {
+      const request = db.transaction('FileStorage', 'readonly').objectStore('FileStorage').getAll();
+      request.onsuccess = () => resolve(request.result as { path: string; content?: unknown }[]);
     });
     db.close();
-    return keys.map(String).filter((k) => /application_form\/(draft\.json|files\/.+\/)/.test(k));
+    return entries.map((e) => ({ path: e.path, content: typeof e.content === 'string' ? e.content : undefined }));
   });
 
+/** The paths of the form's store in the browser's file storage. */
+const storedPaths = async (page: Page) => (await storedEntries(page)).map((e) => e.path).filter((k) => /application_form\/(draft\.json|files\/.+\/)/.test(k));
+
 /** The stored draft's text once one is written, or null. */
-const storedDraft = (page: Page) =>
-  page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('Disc');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const entries = await new Promise<{ path: string; content?: string }[]>((resolve) => {
-      const request = db.transaction('FileStorage', 'readonly').objectStore('FileStorage').getAll();
-      request.onsuccess = () => resolve(request.result as { path: string; content?: string }[]);
-    });
-    db.close();
-    const content = entries.find((e) => e.path.endsWith('/application_form/draft.json'))?.content;
-    // Written as bytes: base64 of its UTF-8.
-    return content === undefined ? null : new TextDecoder().decode(Uint8Array.from(atob(content), (c) => c.charCodeAt(0)));
-  });
+const storedDraft = async (page: Page) => {
+  const content = (await storedEntries(page)).find((e) => e.path.endsWith('/application_form/draft.json'))?.content;
+  // Written as bytes: base64 of its UTF-8.
+  return content === undefined ? null : Buffer.from(content, 'base64').toString('utf8');
+};
 
 async function attach(page: Page, code: string, name: string, content: string) {
   await field(page, code).getByTestId(`attach-${code}`).click();

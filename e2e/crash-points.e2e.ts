@@ -47,6 +47,15 @@ async function openTab(page: Page, key: string) {
   await expect(visiblePage(page)).toHaveAttribute('data-testid', 'inspection-tab-page');
 }
 
+/** A record of the tab opened in its form: the form's page. */
+async function openForm(page: Page, key: string, record: string) {
+  await openTab(page, key);
+  await visiblePage(page).getByTestId(record).click();
+  const form = visiblePage(page);
+  await expect(form).toHaveAttribute('data-testid', 'inspection-form-page');
+  return form;
+}
+
 async function attach(page: Page, name: string) {
   await visiblePage(page).getByTestId('attach-files').click();
   const chooser = page.waitForEvent('filechooser');
@@ -180,10 +189,7 @@ test.describe('killed at every point of a save, nothing is lost and nothing is s
       const profile = testInfo.outputPath('profile');
       let app = await start(standIn, profile, 101);
       const actSave = '/inspection/act_cargo_save.php';
-      await openTab(app.page, 'act_cargo');
-      await visiblePage(app.page).getByTestId('act-cargo-header').click();
-      const form = visiblePage(app.page);
-      await expect(form).toHaveAttribute('data-testid', 'inspection-form-page');
+      const form = await openForm(app.page, 'act_cargo', 'act-cargo-header');
       await attach(app.page, 'first.jpg');
       // The server stores the save, its answer is lost on the way.
       standIn.fault({ kind: 'lost', path: actSave, status: 502 });
@@ -206,10 +212,7 @@ test.describe('killed at every point of a save, nothing is lost and nothing is s
       const profile = testInfo.outputPath('profile');
       let app = await start(standIn, profile, 101);
       const rowSave = '/inspection/quality_row_save.php';
-      await openTab(app.page, 'quality_table');
-      await visiblePage(app.page).getByTestId('quality-row-9001').click();
-      const form = visiblePage(app.page);
-      await expect(form).toHaveAttribute('data-testid', 'inspection-form-page');
+      const form = await openForm(app.page, 'quality_table', 'quality-row-9001');
       await form.getByTestId('field-comment').locator('textarea, input').first().fill('после сбоя');
       const held = await holdNext(app.page, rowSave, when);
       await form.getByTestId('inspection-save').click();

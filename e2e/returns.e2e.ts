@@ -110,6 +110,47 @@ async function openTerminalTab(page: Page, tab: string) {
 const terminalList = (page: Page, entity: string) => screen(page).getByTestId(`aktau-list-${entity}`);
 const terminalRows = (page: Page, entity: string) => terminalList(page, entity).locator('[data-testid^="aktau-row-"]');
 
+/** What the user left is the opened row, still on screen. */
+const stillShown = (item: (page: Page) => Locator) => async (page: Page) => {
+  await expect(item(page)).toBeVisible();
+};
+
+/** One of the terminal's lists (`entity` of its list request), scrolled in its own content. */
+function terminalListRow(entity: string, row: Omit<Row, 'user' | 'listPath' | 'firstPage' | 'content' | 'kept'>): Row {
+  return { ...row, user: terminal, listPath: '/aktau/list.php', firstPage: ofEntity(entity), content: (page) => terminalList(page, entity), kept: stillShown(row.item) };
+}
+
+/** A laboratory journal opened from its section on all branches; it keeps that choice. */
+function allBranchesRow(
+  list: 'reception' | 'storage',
+  row: Pick<Row, 'name' | 'item' | 'itemScreen'> & { then(page: Page): Promise<void>; kept?: (page: Page) => Promise<void> },
+): Row {
+  return {
+    name: row.name,
+    user: laboratory,
+    reloadsOnReturn: 'no',
+    listPath: `/laboratory/${list}.php`,
+    listScreen: `${list}-screen`,
+    async arrange(page) {
+      await screen(page).getByTestId(`section-${list}`).click();
+      await screen(page).getByTestId(`${list}-all`).click();
+      await chosen(page, `${list}-all`);
+      await row.then(page);
+    },
+    item: row.item,
+    itemScreen: row.itemScreen,
+    async kept(page) {
+      await chosen(page, `${list}-all`);
+      await row.kept?.(page);
+    },
+  };
+}
+
+/** A tab of an inspection or laboratory page whose row form is opened and left unsaved. */
+function unsavedFormRow(row: Pick<Row, 'name' | 'user' | 'listPath' | 'arrange' | 'item'>): Row {
+  return { ...row, reloadsOnReturn: 'no', listScreen: 'inspection-tab-page', itemScreen: 'inspection-form-page', kept: stillShown(row.item) };
+}
+
 /** A personnel list searched, a profile opened from it and closed: it keeps the search and asks its first page again. */
 function personnelList(list: 'employees' | 'clients', one: 'employee' | 'client', search: string): Row {
   return {
@@ -218,62 +259,34 @@ const rows: Row[] = [
       await expect(screen(page).getByTestId('notifications-list').locator('.notification-tile')).toHaveCount(loadedTiles);
     },
   },
-  {
+  allBranchesRow('reception', {
     name: 'the reception journal keeps all branches chosen, because only a marking that marked something changes it',
-    user: laboratory,
-    reloadsOnReturn: 'no',
-    listPath: '/laboratory/reception.php',
-    listScreen: 'reception-screen',
-    async arrange(page) {
-      await screen(page).getByTestId('section-reception').click();
-      await screen(page).getByTestId('reception-all').click();
-      await chosen(page, 'reception-all');
+    async then(page) {
       await expect(screen(page).locator('[data-testid^="reception-item-"]').first()).toBeVisible();
     },
     item: (page) => screen(page).locator('[data-testid^="reception-item-"]').nth(6),
     itemScreen: 'reception-detail-page',
-    async kept(page) {
-      await chosen(page, 'reception-all');
-    },
-  },
-  {
+  }),
+  allBranchesRow('reception', {
     name: 'the reception journal is kept when its marking page closes with nothing marked, because only a marking that marked something changes it',
-    user: laboratory,
-    reloadsOnReturn: 'no',
-    listPath: '/laboratory/reception.php',
-    listScreen: 'reception-screen',
-    async arrange(page) {
-      await screen(page).getByTestId('section-reception').click();
-      await screen(page).getByTestId('reception-all').click();
-      await chosen(page, 'reception-all');
+    async then(page) {
       await scrollTo(page, screen(page).locator('[data-testid^="reception-item-"]').nth(6));
     },
     item: (page) => screen(page).getByTestId('reception-mark'),
     itemScreen: 'reception-mark-page',
-    async kept(page) {
-      await chosen(page, 'reception-all');
-    },
-  },
-  {
+  }),
+  allBranchesRow('storage', {
     name: 'the storage list keeps all branches chosen and its scroll, because only a saved form changes it',
-    user: laboratory,
-    reloadsOnReturn: 'no',
-    listPath: '/laboratory/storage.php',
-    listScreen: 'storage-screen',
-    async arrange(page) {
-      await screen(page).getByTestId('section-storage').click();
-      await screen(page).getByTestId('storage-all').click();
-      await chosen(page, 'storage-all');
+    async then(page) {
       await scrollTo(page, screen(page).locator('[data-testid^="storage-item-"]').nth(5));
       await screen(page).locator('[data-testid^="storage-item-"]').nth(5).scrollIntoViewIfNeeded();
     },
     item: (page) => screen(page).getByTestId('storage-add'),
     itemScreen: 'storage-form-page',
     async kept(page) {
-      await chosen(page, 'storage-all');
       await expect(screen(page).locator('[data-testid^="storage-item-"]').nth(5)).toBeVisible();
     },
-  },
+  }),
   {
     name: "the director's report keeps its search and scroll, because a card opened from a row changes no row",
     user: director,
@@ -297,14 +310,10 @@ const rows: Row[] = [
     },
   },
   personnelList('clients', 'client', 'agro.kz'),
-  {
+  terminalListRow('applications', {
     name: "the terminal's applications keep their scroll, because a card opened from a row's sheet changes no row",
-    user: terminal,
     reloadsOnReturn: 'no',
-    listPath: '/aktau/list.php',
-    firstPage: ofEntity('applications'),
     listScreen: 'aktau-screen',
-    content: (page) => terminalList(page, 'applications'),
     async arrange(page) {
       await openTerminalTab(page, 'applications');
     },
@@ -315,35 +324,21 @@ const rows: Row[] = [
       await page.getByTestId('aktau-row-sheet').getByTestId('aktau-open-application').click();
     },
     itemScreen: 'application-detail-screen',
-    async kept(page) {
-      await expect(terminalRows(page, 'applications').filter({ hasText: 'Заявка ЗК-' }).nth(6)).toBeVisible();
-    },
-  },
-  {
+  }),
+  terminalListRow('vessels', {
     name: "the terminal's vessels stay on their tab and reload their first page, because the vessel card may have changed its vessel",
-    user: terminal,
     reloadsOnReturn: 'yes',
-    listPath: '/aktau/list.php',
-    firstPage: ofEntity('vessels'),
     listScreen: 'aktau-screen',
-    content: (page) => terminalList(page, 'vessels'),
     async arrange(page) {
       await openTerminalTab(page, 'vessels');
     },
     item: (page) => terminalRows(page, 'vessels').first(),
     itemScreen: 'vessel-screen',
-    async kept(page) {
-      await expect(terminalRows(page, 'vessels').first()).toBeVisible();
-    },
-  },
-  {
+  }),
+  terminalListRow('quality_table', {
     name: "the vessel's quality table stays on its tab and reloads its first page, because the quality by culture may have added rows",
-    user: terminal,
     reloadsOnReturn: 'yes',
-    listPath: '/aktau/list.php',
-    firstPage: ofEntity('quality_table'),
     listScreen: 'vessel-screen',
-    content: (page) => terminalList(page, 'quality_table'),
     async arrange(page) {
       await openTerminalTab(page, 'vessels');
       await terminalRows(page, 'vessels').first().click();
@@ -353,10 +348,7 @@ const rows: Row[] = [
     },
     item: (page) => terminalRows(page, 'quality_table').first(),
     itemScreen: 'aktau-quality-page',
-    async kept(page) {
-      await expect(terminalRows(page, 'quality_table').first()).toBeVisible();
-    },
-  },
+  }),
   ...(
     [
       ['quality table', 'open-lab-quality-table', '/laboratory/quality_table.php', 'lab-row-31'],
@@ -364,21 +356,16 @@ const rows: Row[] = [
       ['screening', 'open-screening', '/laboratory/screening.php', 'screening-info'],
     ] as const
   ).map(
-    ([table, button, listPath, itemId]): Row => ({
-      name: `the laboratory's ${table} comes back as it was, because a form left unsaved changes nothing`,
-      user: laboratory,
-      reloadsOnReturn: 'no',
-      listPath,
-      listScreen: 'inspection-tab-page',
-      async arrange(page) {
-        await openLaboratoryTab(page, button);
-      },
-      item: (page) => screen(page).getByTestId(itemId),
-      itemScreen: 'inspection-form-page',
-      async kept(page) {
-        await expect(screen(page).getByTestId(itemId)).toBeVisible();
-      },
-    }),
+    ([table, button, listPath, itemId]) =>
+      unsavedFormRow({
+        name: `the laboratory's ${table} comes back as it was, because a form left unsaved changes nothing`,
+        user: laboratory,
+        listPath,
+        async arrange(page) {
+          await openLaboratoryTab(page, button);
+        },
+        item: (page) => screen(page).getByTestId(itemId),
+      }),
   ),
   ...(
     [
@@ -388,22 +375,17 @@ const rows: Row[] = [
       ['register', 'register_wagon', '/inspection/register_wagon.php', '[data-testid^="register-row-"]'],
     ] as const
   ).map(
-    ([name, tab, listPath, rowSelector]): Row => ({
-      name: `the inspection's ${name} tab comes back as it was, because a row's form left unsaved changes nothing`,
-      user: inspector,
-      reloadsOnReturn: 'no',
-      listPath,
-      listScreen: 'inspection-tab-page',
-      async arrange(page) {
-        await openInspectionTab(page, tab);
-        await expect(screen(page).locator(rowSelector).first()).toBeVisible();
-      },
-      item: (page) => screen(page).locator(rowSelector).last(),
-      itemScreen: 'inspection-form-page',
-      async kept(page) {
-        await expect(screen(page).locator(rowSelector).last()).toBeVisible();
-      },
-    }),
+    ([name, tab, listPath, rowSelector]) =>
+      unsavedFormRow({
+        name: `the inspection's ${name} tab comes back as it was, because a row's form left unsaved changes nothing`,
+        user: inspector,
+        listPath,
+        async arrange(page) {
+          await openInspectionTab(page, tab);
+          await expect(screen(page).locator(rowSelector).first()).toBeVisible();
+        },
+        item: (page) => screen(page).locator(rowSelector).last(),
+      }),
   ),
 ];
 

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { standInForTests } from '../testing.ts';
+import { filledApplicationForm as valid } from './applicationFormSample.ts';
 
 const standIn = standInForTests();
 
@@ -27,17 +28,6 @@ async function save(path: string, token: string, data: Json, extra: Record<strin
   const answer = await fetch(`${standIn.apiRoot}${path}`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body });
   return { status: answer.status, json: (await answer.json()) as Json };
 }
-
-const valid = {
-  form_token: '0123456789abcdef0123456789abcdef',
-  values: {
-    CLASS: 3, CULTURE: 11, STANDARD: 111, TEST_METHOD: [1111], WEIGHT_PARTY: '1 250,5', SHIPMENT_DATE: 'март 2026',
-    STATION: 'Астана-1', CONSIGNEE: 'ООО', CONTRACT: '№ 1', BRANCH: 1, COUNTRY: 376, AKTAU: false,
-  },
-  services: ['INSPECTION'],
-  indicators: [{ nd_requirement: 11111, contract_prop: '' }],
-  remove_files: [],
-};
 
 describe('stand-in application form', () => {
   it('chains the lists: class to cultures to standards to methods and requirements; regions only for Kazakhstan', async () => {

@@ -3,21 +3,12 @@ import { describe, expect, it } from 'vitest';
 import type { ApiAnswer, ApiRequest } from '../http.ts';
 import { World } from '../world/index.ts';
 import { clientFormRoutes, type FormStore } from './applicationForm.ts';
+import { filledApplicationForm as form } from './applicationFormSample.ts';
 import { seedUsers } from './users.ts';
 
 const handler = (path: string) => clientFormRoutes.find(([, p]) => p === path)![2];
 const create = handler('/applications/create.php');
 
-const form = {
-  form_token: 'fedcba9876543210fedcba9876543210',
-  values: {
-    CLASS: 3, CULTURE: 11, STANDARD: 111, TEST_METHOD: [1111], WEIGHT_PARTY: '500', SHIPMENT_DATE: 'май 2026',
-    STATION: 'Астана-1', CONSIGNEE: 'ООО', CONTRACT: '№ 7', BRANCH: 1, COUNTRY: 376, AKTAU: false,
-  },
-  services: ['INSPECTION'],
-  indicators: [{ nd_requirement: 11111, contract_prop: '' }],
-  remove_files: [],
-};
 const request = (data: unknown) => ({ query: {}, fields: { data: [JSON.stringify(data)] }, files: [] }) as unknown as ApiRequest;
 const idOf = (answer: ApiAnswer) => (answer.kind === 'json' ? (answer.body as { application: { id: number } }).application.id : null);
 

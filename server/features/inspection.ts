@@ -4,7 +4,7 @@ import { isAnswer, type DemoUser } from './users.ts';
 import { registerQualityTable } from './inspectionQuality.ts';
 import type { ActWorlds } from './inspectionAct.ts';
 import { registerInspectionDocuments } from './inspectionDocuments.ts';
-import { locked, trimmedText } from './inspectionRecords.ts';
+import { locked, savedOnce, trimmedText } from './inspectionRecords.ts';
 import { companyDay } from '../world/clock.ts';
 import { carriage, rowTables, transportTypes, type Inspection, type Inspections, type StoredCarriage } from '../world/index.ts';
 
@@ -54,56 +54,41 @@ function carriageErrors(record: Record<string, unknown>): { field: string; messa
   return errors;
 }
 
-/** The wagon a save sends as JSON in its "data" field; none when that is not an object. */
-function carriageRecord(request: ApiRequest): Record<string, unknown> | null {
-  try {
-    const record = JSON.parse(request.fields['data']?.[0] ?? '') as unknown;
-    return typeof record === 'object' && record !== null ? (record as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
-}
-
 const carriageSave: InspectionHandler = (w, request, inspections) => {
   if (!w.editable) return locked();
-  const record = carriageRecord(request);
-  if (!record) return errorAnswer(400, 'Нет данных вагона', 'bad_request');
-  const token = typeof record['token'] === 'string' ? record['token'] : '';
-  const earlier = token !== '' ? w.savedTokens.get(token) : undefined;
-  if (earlier !== undefined) return ok({ ...carriagesTab(w), saved_id: earlier, duplicate: true });
+  return savedOnce(request, { tokens: w.savedTokens, tab: () => carriagesTab(w), noData: 'Нет данных вагона' }, (record) => {
+    const errors = carriageErrors(record);
+    if (errors.length > 0) return errorAnswer(422, 'Проверьте поля вагона', 'validation', errors);
 
-  const errors = carriageErrors(record);
-  if (errors.length > 0) return errorAnswer(422, 'Проверьте поля вагона', 'validation', errors);
-
-  const id = record['id'] === undefined ? null : Number(record['id']);
-  const existing = id === null ? undefined : w.carriages.find((c) => c.id === id);
-  if (id !== null && !existing) return errorAnswer(404, 'Вагон не найден', 'not_found');
-  const text = (key: string) => trimmedText(record, key);
-  const tara = text('tara');
-  const gross = text('gross');
-  const net = tara !== '' && gross !== '' ? String(Number((Number(gross) - Number(tara)).toFixed(3))) : '';
-  const saved = carriage(existing?.id ?? inspections.newCarriageId(), text('transport'), {
-    date: typeof record['date'] === 'string' ? record['date'] : null,
-    transport_type: transportTypes.find((t) => t.id === Number(record['transport_type'])) ?? null,
-    platforms: text('platforms'),
-    tara,
-    gross,
-    net_weight: net,
-    act_cargo: record['act_cargo'] === true,
-    register_wagon: record['register_wagon'] === true,
-    quality_table: record['quality_table'] === true,
-    author: 'Инспектор',
+    const id = record['id'] === undefined ? null : Number(record['id']);
+    const existing = id === null ? undefined : w.carriages.find((c) => c.id === id);
+    if (id !== null && !existing) return errorAnswer(404, 'Вагон не найден', 'not_found');
+    const text = (key: string) => trimmedText(record, key);
+    const tara = text('tara');
+    const gross = text('gross');
+    const net = tara !== '' && gross !== '' ? String(Number((Number(gross) - Number(tara)).toFixed(3))) : '';
+    const saved = carriage(existing?.id ?? inspections.newCarriageId(), text('transport'), {
+      date: typeof record['date'] === 'string' ? record['date'] : null,
+      transport_type: transportTypes.find((t) => t.id === Number(record['transport_type'])) ?? null,
+      platforms: text('platforms'),
+      tara,
+      gross,
+      net_weight: net,
+      act_cargo: record['act_cargo'] === true,
+      register_wagon: record['register_wagon'] === true,
+      quality_table: record['quality_table'] === true,
+      author: 'Инспектор',
+    });
+    if (existing) w.carriages.splice(w.carriages.indexOf(existing), 1, saved);
+    else w.carriages.push(saved);
+    // Each ticked row tab gets the wagon's row; an unticked one loses it.
+    for (const tab of rowTables) {
+      const rows = (w.rows[tab] ??= []).filter((c) => c !== saved.id);
+      if (saved[tab]) rows.push(saved.id);
+      w.rows[tab] = rows;
+    }
+    return saved.id;
   });
-  if (existing) w.carriages.splice(w.carriages.indexOf(existing), 1, saved);
-  else w.carriages.push(saved);
-  // Each ticked row tab gets the wagon's row; an unticked one loses it.
-  for (const tab of rowTables) {
-    const rows = (w.rows[tab] ??= []).filter((c) => c !== saved.id);
-    if (saved[tab]) rows.push(saved.id);
-    w.rows[tab] = rows;
-  }
-  if (token !== '') w.savedTokens.set(token, saved.id);
-  return ok({ ...carriagesTab(w), saved_id: saved.id, duplicate: false });
 };
 
 /** The wagons' own endpoints; the row and document tabs add theirs below. */

@@ -2,7 +2,7 @@ import { errorAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
 import type { FeatureHost, Route } from '../registry.ts';
 import type { DemoUser } from './users.ts';
 import type { StoredCarriage } from './inspection.ts';
-import { locked, recordOf, trimmedText } from './inspectionRecords.ts';
+import { locked, namedCarriage, savedOnce, trimmedText } from './inspectionRecords.ts';
 import { emptyActRow, emptyRegisterRow, type ActRegisters, type ActRow, type RegisterRowFields } from '../world/index.ts';
 
 /** What the weighing act and the wagon register need of an application's inspection world. */
@@ -131,19 +131,12 @@ const actTab = (w: ActWorld, acts: ActRegisters) => {
   };
 };
 
-/** A save's common steps: the lock, the record, a token seen before. */
+/** A save's common steps: the lock, then the record saved once per token. */
 const saving =
   (tab: (w: ActWorld, acts: ActRegisters) => Record<string, unknown>, save: (w: ActWorld, record: Record<string, unknown>, request: ApiRequest, acts: ActRegisters) => number | ApiAnswer): ActHandler =>
   (w, request, acts) => {
     if (!w.editable) return locked();
-    const record = recordOf(request);
-    if (!record) return errorAnswer(400, 'Нет данных', 'bad_request');
-    const token = typeof record['token'] === 'string' ? record['token'] : '';
-    if (token !== '' && acts.savedTokens.has(token)) return ok({ ...tab(w, acts), saved_id: acts.savedTokens.get(token), duplicate: true });
-    const saved = save(w, record, request, acts);
-    if (typeof saved !== 'number') return saved;
-    if (token !== '') acts.savedTokens.set(token, saved);
-    return ok({ ...tab(w, acts), saved_id: saved, duplicate: false });
+    return savedOnce(request, { tokens: acts.savedTokens, tab: () => tab(w, acts), noData: 'Нет данных' }, (record) => save(w, record, request, acts));
   };
 const refused = (errors: FieldError[]) => errorAnswer(422, 'Проверьте поля', 'validation', errors);
 
@@ -178,8 +171,7 @@ const actRowSave = saving(actTab, (w, record, request, acts) => {
   const s = acts.of(w.id);
   const id = Number(record['id']);
   if (!actRows(w, acts).some((r) => r.id === id)) return errorAnswer(404, 'Строка не найдена', 'not_found');
-  const carriageId = Number(record['carriage'] ?? 0);
-  const carriage = carriageId === 0 ? null : w.carriages.find((c) => c.id === carriageId);
+  const carriage = namedCarriage(w.carriages, record);
   const saved = s.actRows.get(id) ?? emptyActRow();
   const errors: FieldError[] = [];
   if (carriage === undefined) errors.push({ field: 'carriage', message: 'Вагон не найден' });
@@ -254,8 +246,7 @@ const registerRowSave = saving(registerTab, (w, record, request, acts) => {
   const s = acts.of(w.id);
   const id = Number(record['id']);
   if (!registerRows(w, acts).some((r) => r.id === id)) return errorAnswer(404, 'Строка не найдена', 'not_found');
-  const carriageId = Number(record['carriage'] ?? 0);
-  const carriage = carriageId === 0 ? null : w.carriages.find((c) => c.id === carriageId);
+  const carriage = namedCarriage(w.carriages, record);
   const saved = s.registerRows.get(id) ?? emptyRegisterRow();
   const errors: FieldError[] = [];
   const required = (field: string) => errors.push({ field, message: 'Заполните поле' });

@@ -1,6 +1,6 @@
 import { errorAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
 import type { FeatureHost, Route } from '../registry.ts';
-import { locked, recordOf, type WithWorld } from './inspectionRecords.ts';
+import { locked, savedOnce, type WithWorld } from './inspectionRecords.ts';
 import { companyStamp } from '../world/clock.ts';
 import type { InspectionDocuments, StoredDocument } from '../world/index.ts';
 
@@ -202,32 +202,27 @@ const documentSave: DocumentHandler = (w, request, documents) => {
   const tab = tabOf(request);
   if (tab === null) return noTab();
   if (!w.editable) return locked();
-  const record = recordOf(request);
-  if (!record) return errorAnswer(400, 'Нет данных документа', 'bad_request');
-  const token = typeof record['token'] === 'string' ? record['token'] : '';
-  const earlier = token !== '' ? documents.savedTokens.get(token) : undefined;
-  if (earlier !== undefined) return ok({ ...tabAnswer(w, tab, documents), saved_id: earlier, duplicate: true });
+  return savedOnce(request, { tokens: documents.savedTokens, tab: () => tabAnswer(w, tab, documents), noData: 'Нет данных документа' }, (record) => {
+    const values = typeof record['values'] === 'object' && record['values'] !== null ? (record['values'] as Record<string, unknown>) : {};
+    const errors = documentErrors(tab, w, values, request, documents.remark);
+    if (errors.length > 0) return errorAnswer(422, 'Проверьте поля документа', 'validation', errors);
 
-  const values = typeof record['values'] === 'object' && record['values'] !== null ? (record['values'] as Record<string, unknown>) : {};
-  const errors = documentErrors(tab, w, values, request, documents.remark);
-  if (errors.length > 0) return errorAnswer(422, 'Проверьте поля документа', 'validation', errors);
-
-  const list = documents.of(w.id, tab);
-  const id = record['id'] === undefined ? null : Number(record['id']);
-  const existing = id === null ? undefined : list.find((d) => d.id === id);
-  if (id !== null && !existing) return errorAnswer(404, 'Документ не найден', 'not_found');
-  const remove = Array.isArray(record['remove_files']) ? record['remove_files'].map(Number) : [];
-  const saved: StoredDocument = existing ?? { id: documents.newId(), number: '', created_at: companyStamp(), author: 'Инспектор', values: {}, fileIds: [] };
-  saved.values = structuredClone(values);
-  saved.fileIds = saved.fileIds.filter((f) => !remove.includes(f));
-  for (const file of request.files) {
-    const fileId = documents.newFileId();
-    w.files.push({ id: fileId, name: file.filename, text: file.bytes.toString('latin1') });
-    saved.fileIds.push(fileId);
-  }
-  if (!existing) list.push(saved);
-  if (token !== '') documents.savedTokens.set(token, saved.id);
-  return ok({ ...tabAnswer(w, tab, documents), saved_id: saved.id, duplicate: false });
+    const list = documents.of(w.id, tab);
+    const id = record['id'] === undefined ? null : Number(record['id']);
+    const existing = id === null ? undefined : list.find((d) => d.id === id);
+    if (id !== null && !existing) return errorAnswer(404, 'Документ не найден', 'not_found');
+    const remove = Array.isArray(record['remove_files']) ? record['remove_files'].map(Number) : [];
+    const saved: StoredDocument = existing ?? { id: documents.newId(), number: '', created_at: companyStamp(), author: 'Инспектор', values: {}, fileIds: [] };
+    saved.values = structuredClone(values);
+    saved.fileIds = saved.fileIds.filter((f) => !remove.includes(f));
+    for (const file of request.files) {
+      const fileId = documents.newFileId();
+      w.files.push({ id: fileId, name: file.filename, text: file.bytes.toString('latin1') });
+      saved.fileIds.push(fileId);
+    }
+    if (!existing) list.push(saved);
+    return saved.id;
+  });
 };
 
 const documentDelete: DocumentHandler = (w, request, documents) => {

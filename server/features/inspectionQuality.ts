@@ -1,6 +1,6 @@
 import { errorAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
 import type { FeatureHost, Route } from '../registry.ts';
-import { locked, recordOf, trimmedText, type WithWorld } from './inspectionRecords.ts';
+import { locked, namedCarriage, savedOnce, trimmedText, type WithWorld } from './inspectionRecords.ts';
 import { emptyQualityRow, qualityRowIdOf as rowIdOf, type QualityRowFields, type QualityTables } from '../world/index.ts';
 
 /** What the quality table needs of an application's inspection world. */
@@ -74,27 +74,26 @@ function tab(w: QualityWorld, tables: QualityTables) {
 
 const qualityTab: QualityHandler = (w, _request, tables) => ok(tab(w, tables));
 
-const tableSave: QualityHandler = (w, request, tables) => {
-  if (!w.editable) return locked();
-  const record = recordOf(request);
-  if (!record) return errorAnswer(400, 'Нет данных таблицы', 'bad_request');
-  const token = typeof record['token'] === 'string' ? record['token'] : '';
-  if (token !== '' && tables.savedTokens.has(token)) return ok({ ...tab(w, tables), saved_id: tables.savedTokens.get(token), duplicate: true });
-  const s = tables.of(w);
-  const remove = Array.isArray(record['remove_files']) ? record['remove_files'].map(Number) : [];
-  const tooBig = request.files.find((f) => f.bytes.length > 20 * 1024 * 1024);
-  if (tooBig) return errorAnswer(422, 'Проверьте файлы', 'validation', [{ field: 'files', message: `Файл «${tooBig.filename}» больше 20 МБ` }]);
-  s.accordance = trimmedText(record, 'quality_testing_carried_accordance');
-  s.excluding = trimmedText(record, 'excluding_columns_no');
-  s.fileIds = s.fileIds.filter((id) => !remove.includes(id));
-  for (const file of request.files) {
-    const id = tables.newFileId();
-    w.files.push({ id, name: file.filename, text: file.bytes.toString('latin1') });
-    s.fileIds.push(id);
-  }
-  if (token !== '') tables.savedTokens.set(token, w.id);
-  return ok({ ...tab(w, tables), saved_id: w.id, duplicate: false });
-};
+/** The lock, then the record saved once per token, answered with the tab. */
+const savedOnTab = (w: QualityWorld, request: ApiRequest, tables: QualityTables, noData: string, save: (record: Record<string, unknown>) => number | ApiAnswer) =>
+  w.editable ? savedOnce(request, { tokens: tables.savedTokens, tab: () => tab(w, tables), noData }, save) : locked();
+
+const tableSave: QualityHandler = (w, request, tables) =>
+  savedOnTab(w, request, tables, 'Нет данных таблицы', (record) => {
+    const s = tables.of(w);
+    const remove = Array.isArray(record['remove_files']) ? record['remove_files'].map(Number) : [];
+    const tooBig = request.files.find((f) => f.bytes.length > 20 * 1024 * 1024);
+    if (tooBig) return errorAnswer(422, 'Проверьте файлы', 'validation', [{ field: 'files', message: `Файл «${tooBig.filename}» больше 20 МБ` }]);
+    s.accordance = trimmedText(record, 'quality_testing_carried_accordance');
+    s.excluding = trimmedText(record, 'excluding_columns_no');
+    s.fileIds = s.fileIds.filter((id) => !remove.includes(id));
+    for (const file of request.files) {
+      const id = tables.newFileId();
+      w.files.push({ id, name: file.filename, text: file.bytes.toString('latin1') });
+      s.fileIds.push(id);
+    }
+    return w.id;
+  });
 
 /** A hand-typed row needs its wagon and net; a row on a carriage takes them from it. */
 function rowErrors(record: Record<string, unknown>, carriage: QualityWorld['carriages'][number] | null | undefined) {
@@ -109,39 +108,33 @@ function rowErrors(record: Record<string, unknown>, carriage: QualityWorld['carr
   return errors;
 }
 
-const rowSave: QualityHandler = (w, request, tables) => {
-  if (!w.editable) return locked();
-  const record = recordOf(request);
-  if (!record) return errorAnswer(400, 'Нет данных строки', 'bad_request');
-  const token = typeof record['token'] === 'string' ? record['token'] : '';
-  if (token !== '' && tables.savedTokens.has(token)) return ok({ ...tab(w, tables), saved_id: tables.savedTokens.get(token), duplicate: true });
-  const s = tables.of(w);
-  const id = Number(record['id']);
-  const row = rowsOf(w, tables).find((r) => r.id === id);
-  if (!row) return errorAnswer(404, 'Строка не найдена', 'not_found');
-  const carriageId = Number(record['carriage'] ?? 0);
-  const carriage = carriageId === 0 ? null : w.carriages.find((c) => c.id === carriageId);
-  const errors = rowErrors(record, carriage);
-  if (errors.length > 0) return errorAnswer(422, 'Проверьте поля строки', 'validation', errors);
-  const values: Record<string, string> = {};
-  const given = typeof record['values'] === 'object' && record['values'] !== null ? (record['values'] as Record<string, unknown>) : {};
-  for (const i of indicators) values[String(i.id)] = given[String(i.id)] === undefined ? '' : String(given[String(i.id)]).trim();
-  s.rows.set(id, {
-    wagon: trimmedText(record, 'wagon'),
-    date: trimmedText(record, 'date') || null,
-    net: trimmedText(record, 'net'),
-    passport: trimmedText(record, 'passport'),
-    barcode: trimmedText(record, 'barcode'),
-    comment: trimmedText(record, 'comment'),
-    fumigation: record['fumigation'] === true,
-    repeated: record['repeated'] === true,
-    values,
-    author: 'Инспектор',
-    carriage: carriage?.id ?? null,
+const rowSave: QualityHandler = (w, request, tables) =>
+  savedOnTab(w, request, tables, 'Нет данных строки', (record) => {
+    const s = tables.of(w);
+    const id = Number(record['id']);
+    const row = rowsOf(w, tables).find((r) => r.id === id);
+    if (!row) return errorAnswer(404, 'Строка не найдена', 'not_found');
+    const carriage = namedCarriage(w.carriages, record);
+    const errors = rowErrors(record, carriage);
+    if (errors.length > 0) return errorAnswer(422, 'Проверьте поля строки', 'validation', errors);
+    const values: Record<string, string> = {};
+    const given = typeof record['values'] === 'object' && record['values'] !== null ? (record['values'] as Record<string, unknown>) : {};
+    for (const i of indicators) values[String(i.id)] = given[String(i.id)] === undefined ? '' : String(given[String(i.id)]).trim();
+    s.rows.set(id, {
+      wagon: trimmedText(record, 'wagon'),
+      date: trimmedText(record, 'date') || null,
+      net: trimmedText(record, 'net'),
+      passport: trimmedText(record, 'passport'),
+      barcode: trimmedText(record, 'barcode'),
+      comment: trimmedText(record, 'comment'),
+      fumigation: record['fumigation'] === true,
+      repeated: record['repeated'] === true,
+      values,
+      author: 'Инспектор',
+      carriage: carriage?.id ?? null,
+    });
+    return id;
   });
-  if (token !== '') tables.savedTokens.set(token, id);
-  return ok({ ...tab(w, tables), saved_id: id, duplicate: false });
-};
 
 export const qualityRoutes: Route<QualityHandler>[] = [
   ['GET', '/inspection/quality_table.php', qualityTab],

@@ -1,4 +1,4 @@
-import { errorAnswer, type ApiAnswer, type ApiRequest } from '../http.ts';
+import { errorAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
 import type { DemoUser } from './users.ts';
 
 /** A save or delete on a tab the director has not yet opened for work. */
@@ -12,6 +12,33 @@ export function recordOf(request: ApiRequest): Record<string, unknown> | null {
   } catch {
     return null;
   }
+}
+
+/**
+ * A save that its token makes happen once: the record (a 400 with `noData` when the "data" field
+ * is no object), then under a token seen before the tab with the id saved then, else `save` (the
+ * saved id, or the answer refusing it) and the tab after it. `tokens` maps a token to its id.
+ */
+export function savedOnce(
+  request: ApiRequest,
+  { tokens, tab, noData }: { tokens: Map<string, number>; tab: () => object; noData: string },
+  save: (record: Record<string, unknown>) => number | ApiAnswer,
+): ApiAnswer {
+  const record = recordOf(request);
+  if (!record) return errorAnswer(400, noData, 'bad_request');
+  const token = typeof record['token'] === 'string' ? record['token'] : '';
+  const earlier = token !== '' ? tokens.get(token) : undefined;
+  if (earlier !== undefined) return ok({ ...tab(), saved_id: earlier, duplicate: true });
+  const saved = save(record);
+  if (typeof saved !== 'number') return saved;
+  if (token !== '') tokens.set(token, saved);
+  return ok({ ...tab(), saved_id: saved, duplicate: false });
+}
+
+/** The carriage a row's save names: null for a row typed by hand, undefined for one the inspection lacks. */
+export function namedCarriage<C extends { id: number }>(carriages: readonly C[], record: Record<string, unknown>): C | null | undefined {
+  const id = Number(record['carriage'] ?? 0);
+  return id === 0 ? null : carriages.find((c) => c.id === id);
 }
 
 /** A record's entry as trimmed text; missing and null give the empty text. */

@@ -1,5 +1,6 @@
 import { errorAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
 import type { FeatureHost, Route } from '../registry.ts';
+import { recordOf } from './inspectionRecords.ts';
 import { applicationIdOf, laboratoryUser } from './laboratory.ts';
 import { isAnswer } from './users.ts';
 import { screeningRowDefaults, type LaboratoryResults, type ResultIndicator, type Screening, type ScreeningRowRecord } from '../world/index.ts';
@@ -37,16 +38,6 @@ const requirements: Record<string, { id: number; name: string; type: string; nor
   '2:20': [],
 };
 
-/** The "data" field of a multipart save, read as an object. */
-function savedData(request: ApiRequest): Record<string, unknown> | null {
-  try {
-    const data = JSON.parse(request.fields['data']?.[0] ?? '') as unknown;
-    return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
-}
-
 const noData = () => errorAnswer(400, 'Нет данных', 'bad_request');
 
 // Results: every application has a list, empty unless seeded.
@@ -55,7 +46,7 @@ const resultsOf = (id: number, lab: LaboratoryResults) => lab.results.get(id) ??
 const results: ResultsHandler = (id, _request, lab) => ok({ indicators: resultsOf(id, lab) });
 
 const resultSave: ResultsHandler = (id, request, lab) => {
-  const data = savedData(request);
+  const data = recordOf(request);
   if (data === null) return noData();
   const indicator = resultsOf(id, lab).find((i) => i.id === data['id']);
   if (!indicator) return errorAnswer(404, 'Показатель не найден', 'not_found');
@@ -85,7 +76,7 @@ const screeningTab: ScreeningHandler = (w, request) => ok(answer(w, roleOf(reque
 
 const infoSave: ScreeningHandler = (w, request) => {
   if (w.agreed) return agreedRefusal();
-  const data = savedData(request);
+  const data = recordOf(request);
   if (data === null) return noData();
   const wagons = Array.isArray(data['wagons']) ? data['wagons'] : [];
   const known = new Set(wagonOptions.map((o) => o.id));
@@ -103,7 +94,7 @@ const infoSave: ScreeningHandler = (w, request) => {
 
 const valuesSave: ScreeningHandler = (w, request) => {
   if (w.agreed) return agreedRefusal();
-  const data = savedData(request);
+  const data = recordOf(request);
   const values = data?.['values'];
   if (typeof values !== 'object' || values === null || Array.isArray(values)) return noData();
   const entries = Object.entries(values as Record<string, unknown>);

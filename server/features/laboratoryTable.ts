@@ -1,6 +1,7 @@
 import { errorAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
 import type { FeatureHost, Route } from '../registry.ts';
 import type { InspectionReader } from './inspection.ts';
+import { savedOnce } from './inspectionRecords.ts';
 import { isAnswer } from './users.ts';
 import { labBranches as branches, labRow, type LabTable, type LaboratoryTables, type StoredLabRow, type World } from '../world/index.ts';
 
@@ -86,57 +87,41 @@ const rowOf = (w: LabTable, request: ApiRequest): StoredLabRow | ApiAnswer => {
   return row ?? errorAnswer(404, 'Строка не найдена', 'not_found');
 };
 
-/** The row a save sends as JSON in its "data" field; none when that is not an object. */
-function rowRecord(request: ApiRequest): Record<string, unknown> | null {
-  try {
-    const record = JSON.parse(request.fields['data']?.[0] ?? '') as unknown;
-    return typeof record === 'object' && record !== null && !Array.isArray(record) ? (record as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
-}
-
 const qualityTable: LabTableHandler = (w, role, _request, store) => ok(table(w, role, store));
 
-const rowSave: LabTableHandler = (w, role, request, store) => {
-  const record = rowRecord(request);
-  if (!record) return errorAnswer(400, 'Нет данных строки', 'bad_request');
-  const token = typeof record['token'] === 'string' ? record['token'] : '';
-  const earlier = token !== '' ? w.savedTokens.get(token) : undefined;
-  if (earlier !== undefined) return ok({ ...table(w, role, store), saved_id: earlier, duplicate: true });
+const rowSave: LabTableHandler = (w, role, request, store) =>
+  savedOnce(request, { tokens: w.savedTokens, tab: () => table(w, role, store), noData: 'Нет данных строки' }, (record) => {
+    const known = new Set(wagonOptions(w, store).map((o) => o.id));
+    const wagons = Array.isArray(record['wagons']) ? record['wagons'].filter((x): x is number => typeof x === 'number' && known.has(x)) : [];
+    if (wagons.length === 0) return errorAnswer(422, 'Проверьте поля строки', 'validation', [{ field: 'wagons', message: 'Выберите вагоны' }]);
 
-  const known = new Set(wagonOptions(w, store).map((o) => o.id));
-  const wagons = Array.isArray(record['wagons']) ? record['wagons'].filter((x): x is number => typeof x === 'number' && known.has(x)) : [];
-  if (wagons.length === 0) return errorAnswer(422, 'Проверьте поля строки', 'validation', [{ field: 'wagons', message: 'Выберите вагоны' }]);
+    const id = typeof record['id'] === 'number' ? record['id'] : null;
+    const existing = id === null ? undefined : w.rows.find((r) => r.id === id);
+    if (id !== null && !existing) return errorAnswer(404, 'Строка не найдена', 'not_found');
+    if (existing?.approved) return errorAnswer(403, 'Строка утверждена и не меняется', 'approved');
 
-  const id = typeof record['id'] === 'number' ? record['id'] : null;
-  const existing = id === null ? undefined : w.rows.find((r) => r.id === id);
-  if (id !== null && !existing) return errorAnswer(404, 'Строка не найдена', 'not_found');
-  if (existing?.approved) return errorAnswer(403, 'Строка утверждена и не меняется', 'approved');
-
-  const editable = role === 'laboratory_manager' ? indicators : indicators.filter((i) => assistantIndicators.has(i.id));
-  const sent = typeof record['values'] === 'object' && record['values'] !== null ? (record['values'] as Record<string, unknown>) : {};
-  const values = { ...(existing?.values ?? {}) };
-  for (const i of editable) {
-    const v = sent[String(i.id)];
-    if (typeof v === 'string') values[String(i.id)] = v;
-  }
-  const text = (key: string) => (typeof record[key] === 'string' ? record[key] : '');
-  const saved = labRow(existing?.id ?? store.tables.newRowId(), {
-    lot: existing?.lot ?? record['lot'] === true,
-    number: role === 'laboratory_manager' ? text('number') : (existing?.number ?? ''),
-    wagons,
-    branch: typeof record['branch'] === 'number' ? record['branch'] : 0,
-    accreditation: typeof record['accreditation'] === 'number' ? record['accreditation'] : 0,
-    ...Object.fromEntries(dateKeys.map((k) => [k, text(k)])),
-    received_at: existing?.received_at ?? null,
-    values,
+    const editable = role === 'laboratory_manager' ? indicators : indicators.filter((i) => assistantIndicators.has(i.id));
+    const sent = typeof record['values'] === 'object' && record['values'] !== null ? (record['values'] as Record<string, unknown>) : {};
+    const values = { ...(existing?.values ?? {}) };
+    for (const i of editable) {
+      const v = sent[String(i.id)];
+      if (typeof v === 'string') values[String(i.id)] = v;
+    }
+    const text = (key: string) => (typeof record[key] === 'string' ? record[key] : '');
+    const saved = labRow(existing?.id ?? store.tables.newRowId(), {
+      lot: existing?.lot ?? record['lot'] === true,
+      number: role === 'laboratory_manager' ? text('number') : (existing?.number ?? ''),
+      wagons,
+      branch: typeof record['branch'] === 'number' ? record['branch'] : 0,
+      accreditation: typeof record['accreditation'] === 'number' ? record['accreditation'] : 0,
+      ...Object.fromEntries(dateKeys.map((k) => [k, text(k)])),
+      received_at: existing?.received_at ?? null,
+      values,
+    });
+    if (existing) w.rows.splice(w.rows.indexOf(existing), 1, saved);
+    else w.rows.push(saved);
+    return saved.id;
   });
-  if (existing) w.rows.splice(w.rows.indexOf(existing), 1, saved);
-  else w.rows.push(saved);
-  if (token !== '') w.savedTokens.set(token, saved.id);
-  return ok({ ...table(w, role, store), saved_id: saved.id, duplicate: false });
-};
 
 const rowApprove: LabTableHandler = (w, role, request, store) => {
   const row = rowOf(w, request);

@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { loadKinds, SubmissionKind } from '../features/outbox';
-import { featureModules } from './modules';
+import { loadKinds, outboxKindsProvider, SubmissionKind } from '../features/outbox';
+import { createAppStore } from './appStore';
+
+/** The kinds as the app's store loads them, from every module's loader. */
+const appKinds = () => loadKinds(createAppStore().get(outboxKindsProvider));
 
 describe('the kinds of the outbox', () => {
   it('the modules give the twelve kinds, each once, with their tabs and save paths', async () => {
-    const kinds = await loadKinds(featureModules.flatMap((m) => (m.outboxKinds ? [m.outboxKinds] : [])));
+    const kinds = await appKinds();
     expect(SubmissionKind.values.map((k) => kinds.find((o) => o.kind === k)).map((o) => [o?.kind.index, o?.kind.name, o?.tabKey, o?.savePath])).toEqual([
       [0, 'carriage', 'carriage', '/inspection/carriage_save.php'],
       [1, 'qualityHeader', 'quality_table', '/inspection/quality_table_save.php'],
@@ -21,7 +24,7 @@ describe('the kinds of the outbox', () => {
     ]);
   });
   it('are given once each', async () => {
-    const names = (await loadKinds(featureModules.flatMap((m) => (m.outboxKinds ? [m.outboxKinds] : [])))).map((o) => o.kind.name);
+    const names = (await appKinds()).map((o) => o.kind.name);
     expect(new Set(names).size).toBe(names.length);
   });
 });

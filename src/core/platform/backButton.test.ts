@@ -52,13 +52,19 @@ function tab() {
   };
 }
 
+/** A tab on its second entry, the port listening for `press` before the router does. */
+function listeningTab(plain?: () => boolean) {
+  const t = tab();
+  const press = vi.fn();
+  webBackButton(t.win).listen(press, plain);
+  t.routerListens();
+  t.win.history.pushState({ idx: 1 }, '');
+  return { t, press };
+}
+
 describe('the browser back in the web build', () => {
   it('is undone for the router and pressed, so the app takes its own step', async () => {
-    const t = tab();
-    const press = vi.fn();
-    webBackButton(t.win).listen(press);
-    t.routerListens();
-    t.win.history.pushState({ idx: 1 }, '');
+    const { t, press } = listeningTab();
     t.browserBack();
     await t.settle();
     expect(press).toHaveBeenCalledOnce();
@@ -70,11 +76,7 @@ describe('the browser back in the web build', () => {
     { name: "the app's own step back", step: (t: ReturnType<typeof tab>) => t.win.history.go(-1), saw: [0] },
     { name: "the app's history.back", step: (t: ReturnType<typeof tab>) => t.win.history.back(), saw: [0] },
   ])('lets $name reach the router', async ({ step, saw }) => {
-    const t = tab();
-    const press = vi.fn();
-    webBackButton(t.win).listen(press);
-    t.routerListens();
-    t.win.history.pushState({ idx: 1 }, '');
+    const { t, press } = listeningTab();
     step(t);
     await t.settle();
     expect(press).not.toHaveBeenCalled();
@@ -87,11 +89,7 @@ describe('the browser back in the web build', () => {
   });
 
   it('leaves to the router a back that would only step back', async () => {
-    const t = tab();
-    const press = vi.fn();
-    webBackButton(t.win).listen(press, () => true);
-    t.routerListens();
-    t.win.history.pushState({ idx: 1 }, '');
+    const { t, press } = listeningTab(() => true);
     t.browserBack();
     await t.settle();
     expect(press).not.toHaveBeenCalled();
@@ -99,11 +97,7 @@ describe('the browser back in the web build', () => {
   });
 
   it('lets the browser forward through', async () => {
-    const t = tab();
-    const press = vi.fn();
-    webBackButton(t.win).listen(press);
-    t.routerListens();
-    t.win.history.pushState({ idx: 1 }, '');
+    const { t, press } = listeningTab();
     t.win.history.go(-1);
     await t.settle();
     t.browserForward();

@@ -4,8 +4,7 @@ import type { ApiClient } from '@/core/api/apiClient';
 import { apiClientProvider } from '@/core/api/apiClientProvider';
 import { activeRoleProvider } from '@/core/auth/authController';
 import type { JsonObject } from '@/core/json';
-import { filesPortProvider, joinPath, type FilesPort } from '@/core/platform/files';
-import { cleanFileName } from '@/features/outbox';
+import { cleanFileName, filesPortProvider, joinPath, type FilesPort } from '@/core/platform/files';
 import type { InspectionFile } from './models';
 
 /** The parts of the API client the inspection uses. */
@@ -62,7 +61,7 @@ export class InspectionRepository {
     const bytes = await this.api.getBytes('/inspection/file.php', { ...this.query(applicationId), id: file.id });
     const dir = joinPath(await inspectionFilesDir(this.files), String(Math.trunc(file.id)));
     await this.files.makeDirs(dir);
-    const path = joinPath(dir, cleanFileName(file.name));
+    const path = joinPath(dir, cleanFileName(file.name, 'file'));
     await this.files.writeBytes(path, bytes);
     return path;
   }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFiles } from '@/core/platform/files';
-import { cleanFileName, FileInspectionDraftStore } from './fileDraftStore';
+import { cleanFileName } from '@/core/platform/files';
+import { FileInspectionDraftStore } from './fileDraftStore';
 import { newSubmissionToken } from '@/core/api/submissionToken';
 import { InspectionSubmission, LocalFile, SubmissionKind } from './models';
 
@@ -164,7 +165,7 @@ describe('FileInspectionDraftStore', () => {
   ])('addFile(%j) stores the copy as %j', async (name, cleaned) => {
     const { files, store } = setup();
     const file = await store.addFile(name, bytes('12345'));
-    expect(cleanFileName(name)).toBe(cleaned);
+    expect(cleanFileName(name, 'file')).toBe(cleaned);
     expect(file.name).toBe(cleaned);
     expect(file.size).toBe(5);
     expect(file.path).toMatch(/^files\/[0-9a-f]{12}\//);
@@ -295,6 +296,15 @@ describe('FileInspectionDraftStore', () => {
       return { store, keep };
     }
 
+    /** How many file steps `operation` takes on a seeded store, and the drafts file it leaves. */
+    async function probed(operation: (s: FileInspectionDraftStore) => Promise<unknown>, damaged: boolean) {
+      const probe = new MemoryFiles();
+      const { store } = await seeded(probe, damaged);
+      probe.resetCount();
+      await operation(store);
+      return { steps: probe.operations, after: probe.text(draftsFile) };
+    }
+
     const operations: [string, (s: FileInspectionDraftStore) => Promise<unknown>][] = [
       ['put (replace)', (s) => s.put(7, draft(tok('b'), { title: 'new' }))],
       ['put (new)', (s) => s.put(7, draft(tok('c')))],
@@ -304,12 +314,7 @@ describe('FileInspectionDraftStore', () => {
     ];
 
     it.each(operations)('leaves drafts.json whole, before or after: %s', async (_name, operation) => {
-      const probe = new MemoryFiles();
-      const { store: probeStore } = await seeded(probe, false);
-      probe.resetCount();
-      await operation(probeStore);
-      const steps = probe.operations;
-      const after = probe.text(draftsFile);
+      const { steps, after } = await probed(operation, false);
 
       for (let k = 1; k <= steps; k++) {
         const files = new MemoryFiles();
@@ -334,11 +339,7 @@ describe('FileInspectionDraftStore', () => {
     });
 
     it.each(operations)('never destroys a damaged file: %s', async (_name, operation) => {
-      const probe = new MemoryFiles();
-      const { store: probeStore } = await seeded(probe, true);
-      probe.resetCount();
-      await operation(probeStore);
-      const steps = probe.operations;
+      const { steps } = await probed(operation, true);
 
       for (let k = 1; k <= steps + 1; k++) {
         const files = new MemoryFiles();

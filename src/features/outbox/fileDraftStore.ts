@@ -2,7 +2,8 @@ import { joinPath, readWholeFile, writeWholeFile, type FilesPort } from '@/core/
 import type { InspectionDraftStore, SentRecord } from './draftStore';
 import { intElseNull, intOrNull, listOf, objectOrNull, requireObject } from '@/core/json';
 import { InspectionSubmission, LocalFile } from './models';
-import { randomHexDigits, secureRandomBytes } from '@/core/api/submissionToken';
+import { secureRandomBytes } from '@/core/api/submissionToken';
+import { addFileCopy, isFileCopyPath, removeFileCopy } from '@/core/platform/files/fileCopies';
 import { SerialQueue } from '@/core/state/serialQueue';
 
 interface Stored {
@@ -20,19 +21,6 @@ const maxSent = 200;
 interface Held {
   readonly owner: number;
   readonly item: InspectionSubmission;
-}
-
-/** The cleaning rule for attachment names. */
-export function cleanFileName(name: string): string {
-  // eslint-disable-next-line no-control-regex
-  const cleaned = name.replace(/[\\/:*?"<>|\u0000-\u001f]/g, '_').trim();
-  return cleaned === '' || cleaned === '.' || cleaned === '..' ? 'file' : cleaned;
-}
-
-/** A path as `addFile` makes it; only such paths from "drafts.json" ever reach the disk. */
-export function isAttachmentPath(path: string): boolean {
-  const m = /^files\/[0-9a-f]{12}\/([^/]+)$/.exec(path);
-  return m !== null && cleanFileName(m[1]!) === m[1];
 }
 
 /**
@@ -158,19 +146,8 @@ export class FileInspectionDraftStore implements InspectionDraftStore {
 
   addFile(name: string, bytes: Uint8Array): Promise<LocalFile> {
     return this.serial(async () => {
-      const root = await this.root();
-      let folder = randomHexDigits(12, this.random);
-      while (await this.files.exists(joinPath(root, 'files', folder))) folder = randomHexDigits(12, this.random);
-      const cleaned = cleanFileName(name);
-      const dir = joinPath(root, 'files', folder);
-      try {
-        await this.files.makeDirs(dir);
-        await this.files.writeBytes(joinPath(dir, cleaned), bytes);
-      } catch (e) {
-        await this.files.remove(dir).catch(() => undefined);
-        throw e;
-      }
-      return new LocalFile(cleaned, `files/${folder}/${cleaned}`, bytes.length);
+      const copy = await addFileCopy(this.files, await this.root(), name, bytes, this.random);
+      return new LocalFile(copy.name, copy.path, bytes.length);
     });
   }
 
@@ -180,7 +157,7 @@ export class FileInspectionDraftStore implements InspectionDraftStore {
 
   async resolver(): Promise<(path: string) => string | null> {
     const root = await this.root();
-    return (path) => (isAttachmentPath(path) ? joinPath(root, path) : null);
+    return (path) => (isFileCopyPath(path) ? joinPath(root, path) : null);
   }
 
   clearAll(): Promise<void> {
@@ -265,8 +242,7 @@ export class FileInspectionDraftStore implements InspectionDraftStore {
   }
 
   private async deleteAttachment(path: string): Promise<void> {
-    if (!isAttachmentPath(path)) return;
-    await this.files.remove(joinPath(await this.root(), path.slice(0, path.lastIndexOf('/'))));
+    await removeFileCopy(this.files, await this.root(), path);
   }
 
   /** Copies no draft lists any more: a failure only leaves a stray folder behind. */

@@ -6,7 +6,6 @@ export { SubmissionKind } from './submissionKind';
 export { LocalFile, InspectionSubmission, type InspectionSubmissionFields } from './models';
 export { SubmitSent, SubmitDrafted, SubmitWaiting, SubmitRejected, type SubmitResult } from './submitResult';
 export { inspectionDraftStoreProvider, FileInspectionDraftStore, type InspectionDraftStore, type SentRecord } from './draftStore';
-export { cleanFileName } from './fileDraftStore';
 export { inspectionCacheKey, inspectionCacheProvider, FileInspectionCache, type CachedSnapshot, type InspectionCache } from './inspectionCache';
 export { InspectionDrafts, inspectionDraftsProvider, roleDraftsProvider, openFormsProvider, keepOpenForms } from './inspectionDrafts';
 export { sendAll, type SendAllResult } from './sendAll';

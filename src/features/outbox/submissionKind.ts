@@ -4,38 +4,34 @@
  * changes) is given by the feature that owns it, as an `OutboxKind`.
  */
 export class SubmissionKind {
+  private static readonly declared: SubmissionKind[] = [];
+
   private constructor(
     readonly name: string,
     readonly index: number,
   ) {}
 
-  static readonly carriage = new SubmissionKind('carriage', 0);
-  static readonly qualityHeader = new SubmissionKind('qualityHeader', 1);
-  static readonly qualityRow = new SubmissionKind('qualityRow', 2);
-  static readonly actCargoHeader = new SubmissionKind('actCargoHeader', 3);
-  static readonly actCargoRow = new SubmissionKind('actCargoRow', 4);
-  static readonly registerHeader = new SubmissionKind('registerHeader', 5);
-  static readonly registerRow = new SubmissionKind('registerRow', 6);
-  static readonly document = new SubmissionKind('document', 7);
-  static readonly labRow = new SubmissionKind('labRow', 8);
-  static readonly labResult = new SubmissionKind('labResult', 9);
-  static readonly screeningValues = new SubmissionKind('screeningValues', 10);
-  static readonly screeningInfo = new SubmissionKind('screeningInfo', 11);
+  /** A kind numbered in the order of the declarations below. */
+  private static declare(name: string): SubmissionKind {
+    const kind = new SubmissionKind(name, SubmissionKind.declared.length);
+    SubmissionKind.declared.push(kind);
+    return kind;
+  }
 
-  static readonly values: readonly SubmissionKind[] = [
-    SubmissionKind.carriage,
-    SubmissionKind.qualityHeader,
-    SubmissionKind.qualityRow,
-    SubmissionKind.actCargoHeader,
-    SubmissionKind.actCargoRow,
-    SubmissionKind.registerHeader,
-    SubmissionKind.registerRow,
-    SubmissionKind.document,
-    SubmissionKind.labRow,
-    SubmissionKind.labResult,
-    SubmissionKind.screeningValues,
-    SubmissionKind.screeningInfo,
-  ];
+  static readonly carriage = SubmissionKind.declare('carriage');
+  static readonly qualityHeader = SubmissionKind.declare('qualityHeader');
+  static readonly qualityRow = SubmissionKind.declare('qualityRow');
+  static readonly actCargoHeader = SubmissionKind.declare('actCargoHeader');
+  static readonly actCargoRow = SubmissionKind.declare('actCargoRow');
+  static readonly registerHeader = SubmissionKind.declare('registerHeader');
+  static readonly registerRow = SubmissionKind.declare('registerRow');
+  static readonly document = SubmissionKind.declare('document');
+  static readonly labRow = SubmissionKind.declare('labRow');
+  static readonly labResult = SubmissionKind.declare('labResult');
+  static readonly screeningValues = SubmissionKind.declare('screeningValues');
+  static readonly screeningInfo = SubmissionKind.declare('screeningInfo');
+
+  static readonly values: readonly SubmissionKind[] = SubmissionKind.declared;
 
   static byName(name: string | null | undefined): SubmissionKind | null {
     return SubmissionKind.values.find((k) => k.name === name) ?? null;

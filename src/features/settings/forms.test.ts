@@ -6,10 +6,9 @@ import { authApiProvider } from '@/core/auth/authRepositoryProvider';
 import { signedIn } from '@/core/auth/authState';
 import { AppUser, Role } from '@/core/auth/models';
 import { MemoryTokenStorage, tokenStorageProvider } from '@/core/auth/tokenStorage';
-import { messenger } from '@/core/messenger/messenger';
 import { appRouter } from '@/core/router/appRouter';
 import { asyncData, valueOf } from '@/core/state';
-import { appLocalizationsRu, L10n } from '@/l10n/appLocalizations';
+import { shownSnackBars } from '@/test/snackBars';
 import { PasswordController, validatePassword } from './password';
 import { ProfileEditController, profileBody, validateProfile } from './profile/profileEdit';
 import { profileApiProvider } from './profile/repository';
@@ -37,16 +36,11 @@ const userJson = (fullName: string) => ({ id: 2, login: 'inspector', email: 'i@d
 const refused = (errors: Json[], message = 'Проверьте поля') =>
   new ApiException(message, { statusCode: 422, body: { error: { message, code: 'validation' }, errors } });
 
-const shown: string[] = [];
-let detach = () => {};
+const shown = shownSnackBars();
 beforeEach(() => {
-  L10n.current = appLocalizationsRu;
-  shown.length = 0;
-  detach = messenger.attach({ show: (bar) => shown.push(bar.message), hide: () => {} });
   vi.spyOn(appRouter, 'back').mockImplementation(() => {});
 });
 afterEach(() => {
-  detach();
   vi.restoreAllMocks();
 });
 

@@ -1,15 +1,10 @@
 import { intOrNull, requireObject, textOrNull } from '@/core/json';
-import { cleanFileName, joinPath, localTimestamp, parseLocalTimestamp, readWholeFile, writeWholeFile, type FilesPort } from '@/core/platform/files';
+import { joinPath, localTimestamp, parseLocalTimestamp, readWholeFile, writeWholeFile, type FilesPort } from '@/core/platform/files';
 import { SerialQueue } from '@/core/state/serialQueue';
-import { randomHexDigits, secureRandomBytes } from '@/core/api/submissionToken';
+import { secureRandomBytes } from '@/core/api/submissionToken';
+import { addFileCopy, isFileCopyPath, removeFileCopy } from '@/core/platform/files/fileCopies';
 import type { FormDraftStore, StoredDraft } from '../formDraftStore';
 import { ApplicationFormData } from '../models';
-
-/** A path as `addFile` makes it; only such paths from a draft ever reach the disk. */
-export function isDraftFilePath(path: string): boolean {
-  const m = /^files\/[0-9a-f]{12}\/([^/]+)$/.exec(path);
-  return m !== null && cleanFileName(m[1]!, 'file') === m[1];
-}
 
 interface Parsed {
   /** Absent reads as none: such a draft is nobody's and is deleted. */
@@ -97,21 +92,7 @@ export class FileFormDraftStore implements FormDraftStore {
   }
 
   addFile(name: string, bytes: Uint8Array): Promise<string> {
-    return this.serial(async () => {
-      const root = await this.root();
-      let folder = randomHexDigits(12, this.random);
-      while (await this.files.exists(joinPath(root, 'files', folder))) folder = randomHexDigits(12, this.random);
-      const cleaned = cleanFileName(name, 'file');
-      const dir = joinPath(root, 'files', folder);
-      try {
-        await this.files.makeDirs(dir);
-        await this.files.writeBytes(joinPath(dir, cleaned), bytes);
-      } catch (error) {
-        await this.files.remove(dir).catch(() => undefined);
-        throw error;
-      }
-      return `files/${folder}/${cleaned}`;
-    });
+    return this.serial(async () => (await addFileCopy(this.files, await this.root(), name, bytes, this.random)).path);
   }
 
   deleteFile(path: string): Promise<void> {
@@ -120,7 +101,7 @@ export class FileFormDraftStore implements FormDraftStore {
 
   async resolver(): Promise<(path: string) => string | null> {
     const root = await this.root();
-    return (path) => (isDraftFilePath(path) ? joinPath(root, path) : null);
+    return (path) => (isFileCopyPath(path) ? joinPath(root, path) : null);
   }
 
   async readFile(path: string): Promise<Blob> {
@@ -162,8 +143,7 @@ export class FileFormDraftStore implements FormDraftStore {
   }
 
   private async deleteCopy(path: string): Promise<void> {
-    if (!isDraftFilePath(path)) return;
-    await this.files.remove(joinPath(await this.root(), path.slice(0, path.lastIndexOf('/'))));
+    await removeFileCopy(this.files, await this.root(), path);
   }
 
   private serial<T>(action: () => Promise<T>): Promise<T> {

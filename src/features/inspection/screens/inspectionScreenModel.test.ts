@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { messenger } from '@/core/messenger/messenger';
+import { describe, expect, it } from 'vitest';
 import { featureModulesProvider } from '@/core/modules/featureModule';
 import { applicationsApiProvider, applicationsModule } from '@/features/applications';
 import { inspectionCacheProvider } from '@/features/outbox';
+import { shownSnackBars } from '@/test/snackBars';
 import { InspectionSummary } from '../inspectionSummary';
 import { carriagesAnswer, inspectionStore, serverError, type Call } from '../test/inspectionWorld';
 import { InspectionScreenModel } from './inspectionScreenModel';
@@ -13,13 +13,7 @@ const summary = new InspectionSummary(true, [
   { key: 'act_weight', title: 'Акт взвешивания' },
 ]);
 
-let shown: string[] = [];
-let detach: () => void = () => {};
-beforeEach(() => {
-  shown = [];
-  detach = messenger.attach({ show: (bar) => shown.push(bar.message), hide: () => {} });
-});
-afterEach(() => detach());
+const shown = shownSnackBars();
 
 function world(answer: (call: Call) => Record<string, unknown> | Error = defaultAnswer) {
   const w = inspectionStore(answer);

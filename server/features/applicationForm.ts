@@ -1,7 +1,7 @@
 import { errorAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
 import type { FeatureHost, Route } from '../registry.ts';
 import { seedBranches } from './applications.ts';
-import { catalog, clientRecord, numberFor, staffRecord, type ApplicationForms, type Card, type FieldError, type FormRecord, type World } from '../world/index.ts';
+import { notFound, catalog, clientRecord, numberFor, staffRecord, type ApplicationForms, type Card, type FieldError, type FormRecord, type World } from '../world/index.ts';
 import { companyStamp, wallNow } from '../world/clock.ts';
 import { isAnswer, type DemoUser } from './users.ts';
 
@@ -346,13 +346,13 @@ const clientForm: FormHandler = (_, user) => ok({ form: formOf(clientOf(user)) }
 
 const clientEdit: FormHandler = (request, user, { world, forms }) => {
   const card = world.find(Number(request.query['id']));
-  if (card === null || card.ownerId !== user.id) return errorAnswer(404, 'Заявка не найдена', 'not_found');
+  if (card === null || card.ownerId !== user.id) return notFound();
   return ok({ application: editAnswer(card, recordOf(forms, card)) });
 };
 
 const staffForm: FormHandler = (request, _, { world, forms }) => {
   const card = world.find(Number(request.query['application']));
-  if (card === null) return errorAnswer(404, 'Заявка не найдена', 'not_found');
+  if (card === null) return notFound();
   return ok({ application: editAnswer(card, recordOf(forms, card)), form: formOf(catalog.contactOf(String(card.item['client'] ?? ''))) });
 };
 
@@ -445,7 +445,7 @@ const update: FormHandler = (request, user, { world, forms }) => {
   const data = readData(request);
   if ('kind' in data) return data;
   const card = world.find(Number(request.fields['id']?.[0]));
-  if (card === null || card.ownerId !== user.id) return errorAnswer(404, 'Заявка не найдена', 'not_found');
+  if (card === null || card.ownerId !== user.id) return notFound();
   const before = recordOf(forms, card);
   const refused = refusal(forms, data, before, request);
   if (refused) return refused;
@@ -459,7 +459,7 @@ const staffSave: FormHandler = (request, _, { world, forms }) => {
   const id = Number(request.query['application']);
   if (request.fields['id']?.[0] !== String(id)) return errorAnswer(422, 'Не указана заявка', 'validation', [{ message: 'Не указана заявка' }]);
   const card = world.find(id);
-  if (card === null) return errorAnswer(404, 'Заявка не найдена', 'not_found');
+  if (card === null) return notFound();
   const before = recordOf(forms, card);
   const refused = refusal(forms, data, before, request);
   if (refused) return refused;

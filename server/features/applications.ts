@@ -1,7 +1,7 @@
 import { errorAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
 import type { ControlHandler, FeatureHost, Route } from '../registry.ts';
 import { isAnswer, type DemoUser } from './users.ts';
-import { catalog, clientRecord, staffRecord, type Application, type World } from '../world/index.ts';
+import { notFound, catalog, clientRecord, staffRecord, type Application, type World } from '../world/index.ts';
 import { barcodeOf } from '../world/samples.ts';
 
 export const seedStatuses = catalog.statuses;
@@ -76,7 +76,6 @@ const samplesOf = (world: World, a: Application) =>
   })) ?? null;
 
 const noArchive = () => errorAnswer(422, 'Не указан архив', 'validation');
-const notFound = () => errorAnswer(404, 'Заявка не найдена', 'not_found');
 
 /** One applications endpoint: the request, the signed-in user, the world whose applications they are. */
 export type ApplicationHandler = (request: ApiRequest, user: DemoUser, world: World) => ApiAnswer;

@@ -2,6 +2,7 @@ import { errorAnswer, jsonAnswer, ok, type ApiAnswer, type ApiRequest } from '..
 import type { FeatureHost, Route } from '../registry.ts';
 import { addApplicationRoutes, type ApplicationIdHandler } from './laboratory.ts';
 import { isAnswer, type DemoUser } from './users.ts';
+import { notFound } from '../world/index.ts';
 
 export { incompleteDocuments } from '../world/index.ts';
 
@@ -16,7 +17,7 @@ export function directorUser(server: FeatureHost, request: ApiRequest): DemoUser
 }
 
 const updateFiles: ApplicationIdHandler = (_, id, __, world) => {
-  if (world.find(id) === null) return errorAnswer(404, 'Заявка не найдена', 'not_found');
+  if (world.find(id) === null) return notFound();
   const messages = world.directorFiles.refusalOf(id);
   if (messages !== null) {
     return jsonAnswer(422, {

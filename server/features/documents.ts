@@ -2,7 +2,7 @@ import { bytesAnswer, errorAnswer, ok, type ApiAnswer, type ApiRequest } from '.
 import type { FeatureHost, Route } from '../registry.ts';
 import { isAnswer, type DemoUser } from './users.ts';
 import { makeDocx, makePdf, makePdfPages, makeTextPdf, makeXlsx } from './documentFiles.ts';
-import type { Application, DocumentAnswers, World } from '../world/index.ts';
+import { notFound, type Application, type DocumentAnswers, type World } from '../world/index.ts';
 
 
 const pdfType = 'application/pdf';
@@ -249,7 +249,7 @@ export function registerDocuments(server: FeatureHost): void {
     if (!Number.isInteger(id)) return errorAnswer(422, 'Не указана заявка', 'validation', [{ field: 'id', message: 'Укажите число' }]);
     const app = world.find(id);
     // Another company's application is as unknown as a missing one: no answer tells which ids exist.
-    if (app === null || (!staff && app.ownerId !== user.id)) return errorAnswer(404, 'Заявка не найдена', 'not_found');
+    if (app === null || (!staff && app.ownerId !== user.id)) return notFound();
     return handle(request, app, store);
   };
 

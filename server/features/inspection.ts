@@ -6,7 +6,7 @@ import type { ActWorlds } from './inspectionAct.ts';
 import { registerInspectionDocuments } from './inspectionDocuments.ts';
 import { locked, savedOnce, trimmedText } from './inspectionRecords.ts';
 import { companyDay } from '../world/clock.ts';
-import { carriage, rowTables, transportTypes, type Inspection, type Inspections, type StoredCarriage } from '../world/index.ts';
+import { notFound, carriage, rowTables, transportTypes, type Inspection, type Inspections, type StoredCarriage } from '../world/index.ts';
 
 export type { StoredCarriage } from '../world/index.ts';
 export { documentTabTitles } from './inspectionDocuments.ts';
@@ -128,7 +128,7 @@ export function registerInspection(server: FeatureHost): InspectionReader {
       const role = request.query['role'] ?? '';
       if (role !== 'inspector' && role !== 'sampler') return forbiddenRole();
       const found = inspectionOf(Number(request.query[key]));
-      if (!found) return errorAnswer(404, 'Заявка не найдена', 'not_found');
+      if (!found) return notFound();
       return handle(found, request, user);
     };
 

@@ -1,6 +1,6 @@
 import { errorAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
 import type { FeatureHost, Route } from '../registry.ts';
-import type { GenerationJobs, World } from '../world/index.ts';
+import { notFound, type GenerationJobs, type World } from '../world/index.ts';
 import { isAnswer, type DemoUser } from './users.ts';
 
 const laboratoryRoles = new Set(['laboratory', 'laboratory_manager', 'screening', 'director']);
@@ -41,7 +41,7 @@ export function addApplicationRoutes(
 }
 
 const generate: ApplicationIdHandler = (request, id, _, world) => {
-  if (world.find(id) === null) return errorAnswer(404, 'Заявка не найдена', 'not_found');
+  if (world.find(id) === null) return notFound();
   const type = (request.json as Record<string, unknown> | undefined)?.['type'];
   if (typeof type !== 'string' || type === '') {
     return errorAnswer(422, 'Не указан тип документа', 'validation', [{ field: 'type', message: 'Укажите тип' }]);

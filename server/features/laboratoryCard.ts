@@ -1,7 +1,7 @@
 import { errorAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
 import type { FeatureHost, Route } from '../registry.ts';
 import { isAnswer } from './users.ts';
-import { transitionOf, type World } from '../world/index.ts';
+import { notFound, transitionOf, type World } from '../world/index.ts';
 
 const laboratoryRoles = new Set(['laboratory', 'laboratory_manager', 'screening']);
 
@@ -10,7 +10,7 @@ export type LaboratoryCardHandler = (request: ApiRequest, world: World) => ApiAn
 
 const changeStatus: LaboratoryCardHandler = (request, world) => {
   const card = world.find(Number(request.query['application']));
-  if (card === null) return errorAnswer(404, 'Заявка не найдена', 'not_found');
+  if (card === null) return notFound();
   const body = (request.json ?? {}) as { action?: unknown; reason?: unknown };
   const action = typeof body.action === 'string' ? body.action : '';
   const transition = transitionOf(request.query['role'] ?? '', action, card.status.id);

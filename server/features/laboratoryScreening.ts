@@ -3,7 +3,7 @@ import type { FeatureHost, Route } from '../registry.ts';
 import { recordOf } from './inspectionRecords.ts';
 import { applicationIdOf, laboratoryUser } from './laboratory.ts';
 import { isAnswer } from './users.ts';
-import { screeningRowDefaults, type LaboratoryResults, type ResultIndicator, type Screening, type ScreeningRowRecord } from '../world/index.ts';
+import { notFound, screeningRowDefaults, type LaboratoryResults, type ResultIndicator, type Screening, type ScreeningRowRecord } from '../world/index.ts';
 
 /** One endpoint about an application's results: its id, the request, the world's results and screenings. */
 export type ResultsHandler = (id: number, request: ApiRequest, lab: LaboratoryResults) => ApiAnswer;
@@ -162,7 +162,7 @@ const onScreening =
   (handle: ScreeningHandler): ResultsHandler =>
   (id, request, lab) => {
     const found = lab.screenings.get(id);
-    return found ? handle(found, request, lab) : errorAnswer(404, 'Заявка не найдена', 'not_found');
+    return found ? handle(found, request, lab) : notFound();
   };
 
 export const screeningRoutes: Route<ResultsHandler>[] = [
@@ -189,7 +189,7 @@ export function registerLaboratoryScreening(server: FeatureHost): void {
       const id = applicationIdOf(request);
       if (typeof id !== 'number') return id;
       const app = world.find(id);
-      if (app === null) return errorAnswer(404, 'Заявка не найдена', 'not_found');
+      if (app === null) return notFound();
       lab.prepare(app);
       return handle(id, request, lab);
     };

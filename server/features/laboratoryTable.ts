@@ -3,7 +3,7 @@ import type { FeatureHost, Route } from '../registry.ts';
 import type { InspectionReader } from './inspection.ts';
 import { savedOnce } from './inspectionRecords.ts';
 import { isAnswer } from './users.ts';
-import { labBranches as branches, labRow, type LabTable, type LaboratoryTables, type StoredLabRow, type World } from '../world/index.ts';
+import { notFound, labBranches as branches, labRow, type LabTable, type LaboratoryTables, type StoredLabRow, type World } from '../world/index.ts';
 
 /** Starts the protocol job of an approved row and answers its first progress. */
 export type StartRowProtocol = (applicationId: number) => object;
@@ -172,7 +172,7 @@ export function registerLaboratoryTable(server: FeatureHost, inspection: Inspect
       const role = request.query['role'] ?? '';
       if (!labRoles.has(role)) return errorAnswer(403, 'Таблица лаборатории доступна только лаборатории', 'forbidden');
       const found = labTableOf(store, Number(request.query['application']));
-      if (!found) return errorAnswer(404, 'Заявка не найдена', 'not_found');
+      if (!found) return notFound();
       return handle(found, role, request, store);
     };
 

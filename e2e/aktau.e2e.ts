@@ -299,6 +299,8 @@ test.describe('the terminal lists', () => {
     await page.getByTestId('aktau-delete-confirm').click();
     await expect(snackBar(page)).toHaveJSProperty('message', 'Запись уже используется');
     await expect(sheet).toBeVisible();
+    // The sheet was open before the message: the message stands over it, not hidden under it.
+    await expect(snackBar(page)).toBeVisible();
     const firstPages = standIn.requests('/aktau/list.php').filter((r) => r.query['entity'] === 'applications' && r.query['page'] === '1');
     expect(firstPages).toHaveLength(1);
   });

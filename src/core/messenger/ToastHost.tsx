@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { L10n } from '@/l10n/appLocalizations';
 import { afterPaintWhenIdle } from '../state/idle';
 import { messenger, standardSnackBarMs, type SnackBar } from './messenger';
-import { snackPlacement } from './placement';
+import { openDialogs, snackPlacement } from './placement';
 import './snackBar.css';
 
 type Toast = HTMLIonToastElement;
@@ -26,6 +26,8 @@ function loadToastCode(): Promise<void> {
 
 async function present(bar: SnackBar): Promise<Toast> {
   await loadToastCode();
+  // A sheet open as the bar appears (the row whose deletion was refused) stays under it.
+  const openBefore = new Set(openDialogs());
   const toast = await toastController.create({
     message: bar.message,
     duration: bar.durationMs ?? (bar.action ? 0 : standardSnackBarMs),
@@ -39,16 +41,16 @@ async function present(bar: SnackBar): Promise<Toast> {
       ...(bar.action ? [{ icon: close, role: 'cancel', htmlAttributes: { 'aria-label': L10n.current.close, title: L10n.current.close } }] : []),
     ],
   });
-  place(toast);
-  const stop = follow(toast);
+  place(toast, openBefore);
+  const stop = follow(toast, openBefore);
   void toast.onDidDismiss().then(stop);
   await toast.present();
   return toast;
 }
 
-/** Puts the bar above the bottom controls of the page on top, out of sight under a drawer or dialog. */
-function place(toast: Toast): void {
-  const { lift, under } = snackPlacement();
+/** Puts the bar above the bottom controls of the page on top, out of sight under a drawer or a later dialog. */
+function place(toast: Toast, openBefore: ReadonlySet<Element>): void {
+  const { lift, under } = snackPlacement(document, openBefore);
   const px = `${lift}px`;
   if (toast.style.getPropertyValue('--snack-lift') !== px) toast.style.setProperty('--snack-lift', px);
   if (toast.classList.contains('snack-bar-under') !== under) toast.classList.toggle('snack-bar-under', under);
@@ -58,10 +60,10 @@ function place(toast: Toast): void {
  * Keeps a shown bar placed while pages, tabs, drawers and dialogs come and go: whatever changes
  * the page on top changes the document under `ion-app`.
  */
-function follow(toast: Toast): () => void {
+function follow(toast: Toast, openBefore: ReadonlySet<Element>): () => void {
   let frame = 0;
   const schedule = () => {
-    if (frame === 0) frame = requestAnimationFrame(() => ((frame = 0), place(toast)));
+    if (frame === 0) frame = requestAnimationFrame(() => ((frame = 0), place(toast, openBefore)));
   };
   const observer = new MutationObserver(schedule);
   observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['class', 'hidden'] });

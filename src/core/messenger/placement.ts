@@ -1,20 +1,24 @@
-/** Where a snack bar may stand: clear of the bottom controls of the page on top, and out of sight under a drawer or dialog. */
+/** Where a snack bar may stand: clear of the bottom controls of the page on top and of an open sheet, and out of sight under a drawer or a dialog opened over it. */
 export interface SnackPlacement {
   /** How far above the screen's bottom edge the bar's area ends, in px. */
   lift: number;
-  /** A drawer or a dialog is open: they open over the bar. */
+  /** A drawer is open, or a dialog opened after the bar: they stand over it. */
   under: boolean;
 }
 
 const pageOnTop = 'ion-router-outlet > .ion-page:not(.ion-page-hidden), ion-modal.pushed-page.show-modal:not(.pushed-page-behind)';
 // Ionic React sets `vertical` as a property: the class is what shows in the document.
 const bottomControls = 'ion-footer, ion-fab.fab-vertical-bottom';
-// Everything an overlay shows over the pages, except a pushed page, which is a page itself.
-const overDrawerOrDialog = [
-  'ion-menu.show-menu',
+// What an overlay shows over the pages, except a pushed page, which is a page itself.
+const dialogs = [
   'ion-modal.show-modal:not(.pushed-page)',
   ...['ion-alert', 'ion-action-sheet', 'ion-popover', 'ion-loading', 'ion-picker-legacy'].map((t) => `${t}:not(.overlay-hidden)`),
 ].join(', ');
+
+/** The dialogs and sheets open now; one on its way out (Ionic's `presented` already false) is not. */
+export function openDialogs(root: ParentNode = document): Element[] {
+  return [...root.querySelectorAll<HTMLElement & { presented?: boolean }>(dialogs)].filter((d) => d.presented !== false);
+}
 
 function shows(el: HTMLElement): boolean {
   const r = el.getBoundingClientRect();
@@ -27,13 +31,22 @@ export function topPage(root: ParentNode = document): HTMLElement | undefined {
   return [...root.querySelectorAll<HTMLElement>(pageOnTop)].reverse().find(shows);
 }
 
-export function snackPlacement(root: ParentNode = document): SnackPlacement {
-  const under = root.querySelector(overDrawerOrDialog) !== null;
+/**
+ * `openBefore`: the dialogs that were open when the bar appeared. The bar stands over those (above
+ * a sheet's top edge, clear of its buttons); a drawer or a dialog opened after it hides it.
+ */
+export function snackPlacement(root: ParentNode = document, openBefore: ReadonlySet<Element> = new Set()): SnackPlacement {
+  const open = openDialogs(root);
+  const under = root.querySelector('ion-menu.show-menu') !== null || open.some((d) => !openBefore.has(d));
   const page = topPage(root);
   if (!page) return { lift: 0, under };
   // Measured from the page's own bottom edge, which is the screen's once it stands: a page
   // still sliding in gives its place at rest.
   const bottom = page.getBoundingClientRect().bottom;
   const heights = [...page.querySelectorAll<HTMLElement>(bottomControls)].filter(shows).map((c) => bottom - c.getBoundingClientRect().top);
+  for (const sheet of open) {
+    const wrapper = sheet.matches('ion-modal.modal-sheet') ? sheet.shadowRoot?.querySelector('.modal-wrapper') : null;
+    if (wrapper) heights.push(bottom - wrapper.getBoundingClientRect().top);
+  }
   return { lift: Math.max(0, Math.round(Math.max(0, ...heights))), under };
 }

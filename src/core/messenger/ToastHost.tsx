@@ -4,18 +4,20 @@ import { useEffect } from 'react';
 import { L10n } from '@/l10n/appLocalizations';
 import { afterPaintWhenIdle } from '../state/idle';
 import { messenger, standardSnackBarMs, type SnackBar } from './messenger';
-import { openDialogs, snackPlacement } from './placement';
 import './snackBar.css';
 
 type Toast = HTMLIonToastElement;
 
 // The toast is made through Ionic's controller rather than @ionic/react's IonToast, and its
-// component loads in idle time after the first frame: it does not weigh on the first screen,
-// and a bar can show once the server (which serves the browser build's code) is gone.
-let toastCode: Promise<void> | null = null;
-function loadToastCode(): Promise<void> {
-  toastCode ??= import('@ionic/core/components/ion-toast.js').then(
-    (m) => m.defineCustomElement(),
+// component and the bar's placing load in idle time after the first frame: they do not weigh on
+// the first screen, and a bar can show once the server (which serves the browser build's code) is gone.
+let toastCode: Promise<typeof import('./placement')> | null = null;
+function loadToastCode(): Promise<typeof import('./placement')> {
+  toastCode ??= Promise.all([import('@ionic/core/components/ion-toast.js'), import('./placement')]).then(
+    ([toast, placement]) => {
+      toast.defineCustomElement();
+      return placement;
+    },
     (error: unknown) => {
       toastCode = null;
       throw error;
@@ -25,8 +27,8 @@ function loadToastCode(): Promise<void> {
 }
 
 async function present(bar: SnackBar): Promise<Toast> {
-  await loadToastCode();
-  // A sheet open as the bar appears (the row whose deletion was refused) stays under it.
+  const { openDialogs, place, follow } = await loadToastCode();
+  // A sheet already open as the bar appears (the row whose deletion was refused) stays under the bar.
   const openBefore = new Set(openDialogs());
   const toast = await toastController.create({
     message: bar.message,
@@ -46,35 +48,6 @@ async function present(bar: SnackBar): Promise<Toast> {
   void toast.onDidDismiss().then(stop);
   await toast.present();
   return toast;
-}
-
-/** Puts the bar above the bottom controls of the page on top, out of sight under a drawer or a later dialog. */
-function place(toast: Toast, openBefore: ReadonlySet<Element>): void {
-  const { lift, under } = snackPlacement(document, openBefore);
-  const px = `${lift}px`;
-  if (toast.style.getPropertyValue('--snack-lift') !== px) toast.style.setProperty('--snack-lift', px);
-  if (toast.classList.contains('snack-bar-under') !== under) toast.classList.toggle('snack-bar-under', under);
-}
-
-/**
- * Keeps a shown bar placed while pages, tabs, drawers and dialogs come and go: whatever changes
- * the page on top changes the document under `ion-app`.
- */
-function follow(toast: Toast, openBefore: ReadonlySet<Element>): () => void {
-  let frame = 0;
-  const schedule = () => {
-    if (frame === 0) frame = requestAnimationFrame(() => ((frame = 0), place(toast, openBefore)));
-  };
-  const observer = new MutationObserver(schedule);
-  observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['class', 'hidden'] });
-  // Ionic's pages, modals and menus end their animations with these events, not with a change of class.
-  const events = ['resize', 'ionViewDidEnter', 'ionModalDidPresent', 'ionModalDidDismiss', 'ionDidOpen', 'ionDidClose'];
-  events.forEach((e) => window.addEventListener(e, schedule, true));
-  return () => {
-    observer.disconnect();
-    events.forEach((e) => window.removeEventListener(e, schedule, true));
-    cancelAnimationFrame(frame);
-  };
 }
 
 /** Shows the messenger's snack bars; a new bar replaces the one on screen. */

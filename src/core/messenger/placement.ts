@@ -50,3 +50,34 @@ export function snackPlacement(root: ParentNode = document, openBefore: Readonly
   }
   return { lift: Math.max(0, Math.round(Math.max(0, ...heights))), under };
 }
+
+type Toast = HTMLIonToastElement;
+
+/** Puts the bar above the bottom controls of the page on top, out of sight under a drawer or a later dialog. */
+export function place(toast: Toast, openBefore: ReadonlySet<Element>): void {
+  const { lift, under } = snackPlacement(document, openBefore);
+  const px = `${lift}px`;
+  if (toast.style.getPropertyValue('--snack-lift') !== px) toast.style.setProperty('--snack-lift', px);
+  if (toast.classList.contains('snack-bar-under') !== under) toast.classList.toggle('snack-bar-under', under);
+}
+
+/**
+ * Keeps a shown bar placed while pages, tabs, drawers and dialogs come and go: whatever changes
+ * the page on top changes the document under `ion-app`.
+ */
+export function follow(toast: Toast, openBefore: ReadonlySet<Element>): () => void {
+  let frame = 0;
+  const schedule = () => {
+    if (frame === 0) frame = requestAnimationFrame(() => ((frame = 0), place(toast, openBefore)));
+  };
+  const observer = new MutationObserver(schedule);
+  observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['class', 'hidden'] });
+  // Ionic's pages, modals and menus end their animations with these events, not with a change of class.
+  const events = ['resize', 'ionViewDidEnter', 'ionModalDidPresent', 'ionModalDidDismiss', 'ionDidOpen', 'ionDidClose'];
+  events.forEach((e) => window.addEventListener(e, schedule, true));
+  return () => {
+    observer.disconnect();
+    events.forEach((e) => window.removeEventListener(e, schedule, true));
+    cancelAnimationFrame(frame);
+  };
+}

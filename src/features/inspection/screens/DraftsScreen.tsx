@@ -70,7 +70,7 @@ export function DraftsScreen() {
           scrollEl && (
             <Virtuoso
               data-testid="drafts-list"
-              className="inspection-tab-list"
+              className="drafts-list"
               customScrollParent={scrollEl}
               data={draftRows(drafts)}
               increaseViewportBy={{ top: 200, bottom: 400 }}

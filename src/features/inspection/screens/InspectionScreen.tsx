@@ -41,7 +41,7 @@ export function InspectionScreen({ args }: { args: RouteArgs }) {
             <IonSpinner name="circular" data-testid="inspection-loading" />
           </div>
         ) : (
-          <div className="inspection-tab-list" data-testid="inspection-tabs">
+          <div className="inspection-tabs" data-testid="inspection-tabs">
             {summary === null && <NoticeBanner icon={cloudOfflineOutline} text={l10n.inspectionNoSummary} isError testId="inspection-no-summary" />}
             {summary !== null && !summary.editable && (
               <NoticeBanner icon={lockClosedOutline} text={l10n.inspectionLocked} isError testId="inspection-locked" />

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { standInForTests } from '../testing.ts';
 import type { ApiRequest } from '../http.ts';
 import { World } from '../world/index.ts';
+import { workBeganAt } from '../world/samples.ts';
+import { wallNow, wallOfStamp } from '../world/clock.ts';
 import { labTableOf, labTableRoutes, type LabTableStore } from './laboratoryTable.ts';
 
 const standIn = standInForTests();
@@ -113,5 +115,22 @@ describe('the table handlers over a small world', () => {
     expect(world.find(id)!.results).toEqual([{ name: 'Влажность, %', value: '12.6' }]);
     expect(approve(w, 'laboratory', request({ id: 31 }), store)).toMatchObject({ status: 422, body: { error: { code: 'approved' } } });
     expect(started).toEqual([id]);
+  });
+
+  it('dates the seeded rows between the work’s start and the research’s end, none in the future', () => {
+    const world = new World();
+    const now = wallNow();
+    const researched = world.applications().filter((a) => world.researchBegun(a)).slice(0, 60);
+    expect(researched.length).toBeGreaterThan(10);
+    for (const a of researched) {
+      const began = workBeganAt(a);
+      const table = world.laboratoryTables.of(a.id, () => [{ carriage: 1 }])!;
+      for (const row of table.rows) {
+        const stamps = [row.received_at, row.start_physicist, row.end_physicist].filter((t): t is string => typeof t === 'string' && t !== '');
+        expect(stamps.length).toBeGreaterThan(1);
+        for (const t of stamps) expect(wallOfStamp(t.replace('T', ' ').padEnd(19, ':00'))).toBeGreaterThanOrEqual(began);
+        for (const t of stamps) expect(wallOfStamp(t.replace('T', ' ').padEnd(19, ':00'))).toBeLessThanOrEqual(now);
+      }
+    }
   });
 });

@@ -1,4 +1,7 @@
 import type { Application, World } from './world.ts';
+import { researched } from './catalog.ts';
+import { companyStamp, minuteMs, wallOfStamp, wallStamp } from './clock.ts';
+import { workBeganAt } from './samples.ts';
 
 export interface StoredLabRow {
   id: number;
@@ -76,6 +79,13 @@ function seeded(world: World): Map<number, LabTable> {
 
 /** An application's table as its status has it: once research began, a row per inspected wagon. */
 function generated(world: World, a: Application, inspectorRows: Record<string, unknown>[]): LabTable {
+  // The laboratory's dates fall between the work's start and the research's end (or now): none
+  // before the application went to work, none in the future.
+  const began = workBeganAt(a);
+  const done = a.history.find((h) => h.status === researched)?.at ?? companyStamp();
+  const span = Math.max(0, wallOfStamp(done) - began);
+  const moment = (part: number) => wallStamp(began + Math.round((span * part) / minuteMs) * minuteMs);
+  const dateTime = (part: number) => moment(part).slice(0, 16).replace(' ', 'T');
   const rows = world.researchBegun(a)
     ? inspectorRows.map((r, k) => {
         const approved = world.inspectionFinished(a);
@@ -84,9 +94,9 @@ function generated(world: World, a: Application, inspectorRows: Record<string, u
           branch: a.branchId <= labBranches.length ? a.branchId : 1,
           accreditation: 5,
           approved,
-          start_physicist: `${a.createdDay}T10:00`,
-          end_physicist: approved ? `${a.createdDay}T16:00` : '',
-          received_at: `${a.createdDay} 09:00:00`,
+          start_physicist: dateTime(0.2),
+          end_physicist: approved ? dateTime(0.9) : '',
+          received_at: moment(0.1),
           values: { '1': (12 + (k % 4) * 0.4).toFixed(1), '2': String(22 + (a.id % 6)), '3': approved ? (0.8 + (k % 3) * 0.3).toFixed(1) : '' },
         });
       })

@@ -57,8 +57,8 @@ export const sentAt = (id: number, count: number, now = wallHour()) => now - set
 
 export const barcodeOf = (sampleId: number) => `KZ${100000 + sampleId}`;
 
-/** When an application's work began: samples are taken from then on. */
-function workBeganAt(a: Application): number {
+/** When an application's work began: samples are taken, and the laboratory works, from then on. */
+export function workBeganAt(a: Application): number {
   const began = a.history.find((h) => rank(h.status) >= 2) ?? a.history[a.history.length - 1];
   return began ? wallOfStamp(began.at) : 0;
 }

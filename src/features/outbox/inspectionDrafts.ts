@@ -48,7 +48,8 @@ export const sentTokensProvider = atom(() => new Map<string, number | null>());
 /** The sends under way, by the token they were started with: one send per draft at a time. */
 const sendingProvider = atom(() => new Map<string, Promise<void>>());
 
-async function reload(store: AppStore): Promise<void> {
+/** Reloads the drafts' state from the store. */
+export async function reloadDrafts(store: AppStore): Promise<void> {
   store.set(inspectionDraftsProvider);
   try {
     await store.get(inspectionDraftsProvider);
@@ -154,7 +155,7 @@ async function submitAlone(store: AppStore, input: InspectionSubmission, fromSto
   const resend = await settle(store, outgoing, answer.answer, again);
   if (resend !== null) return submitAlone(store, resend, false, true);
   await applyAnswer(store, outgoing.submission, answer.answer);
-  await reload(store);
+  await reloadDrafts(store);
   return new SubmitSent();
 }
 
@@ -174,7 +175,7 @@ async function prepare(store: AppStore, input: InspectionSubmission, fromStore: 
   if (tie !== undefined) {
     const tied = await tie(store, submission, {
       submit: (s) => submit(store, s, { stored: true }),
-      keep: (row) => put(store, row).then(() => reload(store)),
+      keep: (row) => put(store, row).then(() => reloadDrafts(store)),
     });
     if (!(tied instanceof InspectionSubmission)) return tied;
     submission = tied;
@@ -204,7 +205,7 @@ async function send(store: AppStore, submission: InspectionSubmission): Promise<
     }
     await put(store, submission);
     await drafts.release(submission.token);
-    await reload(store);
+    await reloadDrafts(store);
     return new SubmitDrafted(error.message);
   }
 }
@@ -267,7 +268,7 @@ export async function keepOpenForms(store: AppStore): Promise<void> {
     if (submission === null) continue;
     await put(store, submission.role === null ? submission.copyWith({ role: store.get(activeRoleProvider) }) : submission);
   }
-  await reload(store);
+  await reloadDrafts(store);
 }
 
 /** The drafts tied to a carriage draft, in store order. */
@@ -281,7 +282,7 @@ export async function deleteDraft(store: AppStore, draft: InspectionSubmission):
   const drafts = store.get(inspectionDraftStoreProvider);
   for (const row of rowsOf(store, draft.token)) await drafts.remove(row.token);
   await drafts.remove(draft.token);
-  await reload(store);
+  await reloadDrafts(store);
 }
 
 /** The pipeline every form save goes through. */

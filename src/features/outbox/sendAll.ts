@@ -1,12 +1,12 @@
-import { atom } from 'jotai';
 import { ApiException } from '@/core/api/apiException';
 import { signedInUserId } from '@/core/auth/signedInWithRole';
+import { singleFlight } from '@/core/state/singleFlight';
 import type { AppStore } from '@/core/state/store';
 import { L10n } from '@/l10n/appLocalizations';
 import { inspectionDraftStoreProvider } from './draftStore';
 import type { InspectionSubmission } from './models';
 import { SubmitDrafted, SubmitRejected, SubmitSent, SubmitWaiting, type SubmitResult } from './submitResult';
-import { inspectionDraftsProvider, sentTokensProvider, submit } from './inspectionDrafts';
+import { inspectionDraftsProvider, reloadDrafts, sentTokensProvider, submit } from './inspectionDrafts';
 
 /** What one run of sending every draft did. */
 export interface SendAllResult {
@@ -18,21 +18,12 @@ export interface SendAllResult {
   readonly sent: number;
 }
 
-// The run under way, per store: every caller during it gets the same result.
-const runningProvider = atom(() => ({ run: null as Promise<SendAllResult> | null }));
-
 /**
  * Sends every stored draft of the signed-in user, one after another, until all were tried or
  * the server can't be reached. Single-flight: a call during a run joins it.
  */
 export function sendAll(store: AppStore): Promise<SendAllResult> {
-  const running = store.get(runningProvider);
-  if (running.run !== null) return running.run;
-  const run = sendEach(store).finally(() => {
-    if (running.run === run) running.run = null;
-  });
-  running.run = run;
-  return run;
+  return singleFlight(store, 'outbox-send-all', () => sendEach(store));
 }
 
 /** Drafts waiting for a carriage draft go after those that don't. */
@@ -93,7 +84,6 @@ async function sendEach(store: AppStore): Promise<SendAllResult> {
   // Gone because the server took them (a carriage sent for its row too), not because the user deleted them meanwhile.
   const accepted = store.get(sentTokensProvider);
   const sent = [...starting].filter((t) => !left.has(t) && accepted.has(t)).length;
-  store.set(inspectionDraftsProvider);
-  await Promise.resolve(store.get(inspectionDraftsProvider)).catch(() => {});
+  await reloadDrafts(store);
   return { offline, problem, sent };
 }

@@ -8,11 +8,9 @@ import type { AppStore } from '@/core/state/store';
 import { L10n, loadLaterTexts } from '@/l10n/appLocalizations';
 import { inspectionDraftsProvider } from './inspectionDrafts';
 import { preloadKinds } from './kinds';
-import { sendAll, type SendAllResult } from './sendAll';
+import { sendAll, withProblem } from './sendAll';
 
 export const pingIntervalMs = 30_000;
-
-const withProblem = (text: string, result: SendAllResult) => (result.problem === null ? text : `${text}\n${result.problem}`);
 
 /**
  * Brings the drafts to the server when the connection returns: pings every 30 s while drafts

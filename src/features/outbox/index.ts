@@ -8,7 +8,7 @@ export { SubmitSent, SubmitDrafted, SubmitWaiting, SubmitRejected, type SubmitRe
 export { inspectionDraftStoreProvider, FileInspectionDraftStore, type InspectionDraftStore, type SentRecord } from './draftStore';
 export { inspectionCacheKey, inspectionCacheProvider, FileInspectionCache, type CachedSnapshot, type InspectionCache } from './inspectionCache';
 export { InspectionDrafts, inspectionDraftsProvider, roleDraftsProvider, openFormsProvider, keepOpenForms } from './inspectionDrafts';
-export { sendAll, type SendAllResult } from './sendAll';
+export { sendAll, withProblem, type SendAllResult } from './sendAll';
 export { startDraftSync } from './draftSync';
 export { outboxKindsProvider, type OutboxKindsLoader } from './kindsProvider';
 export { loadKinds, mountedTab, tabKeyOf, type OutboxKind, type KindHandling, type TieSteps } from './kinds';

@@ -18,6 +18,9 @@ export interface SendAllResult {
   readonly sent: number;
 }
 
+/** A snack bar's text about a run, with the problem it met, if any, on a line of its own. */
+export const withProblem = (text: string, result: SendAllResult): string => (result.problem === null ? text : `${text}\n${result.problem}`);
+
 /**
  * Sends every stored draft of the signed-in user, one after another, until all were tried or
  * the server can't be reached. Single-flight: a call during a run joins it.

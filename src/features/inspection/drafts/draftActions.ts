@@ -3,7 +3,7 @@ import { formatDateTime } from '@/core/format/display';
 import type { AppStore } from '@/core/state/store';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import type { InspectionTab } from '../inspectionSummary';
-import { InspectionDrafts, SubmitDrafted, SubmitSent, tabKeyOf, type InspectionSubmission, type SendAllResult, type SubmitResult } from '@/features/outbox';
+import { InspectionDrafts, SubmitDrafted, SubmitSent, tabKeyOf, type InspectionSubmission, type SubmitResult } from '@/features/outbox';
 
 /** The line under a draft's title: the other role's title, the save time, the files. */
 export function draftLine(l10n: AppLocalizations, draft: InspectionSubmission, user: AppUser | null, activeRole: string | null): string {
@@ -21,10 +21,6 @@ export function sendOutcome(l10n: AppLocalizations, result: SubmitResult): strin
   if (result instanceof SubmitDrafted) return l10n.draftKept(result.message);
   return l10n.draftRefused(result.error.message);
 }
-
-/** What the snack bar says after sending all. */
-export const sendAllOutcome = (l10n: AppLocalizations, result: SendAllResult): string =>
-  result.problem === null ? l10n.draftsSent(result.sent) : `${l10n.draftsSent(result.sent)}\n${result.problem}`;
 
 /** Sends one draft under its own token; the outcome as the snack bar's text. */
 export async function sendDraft(store: AppStore, l10n: AppLocalizations, draft: InspectionSubmission): Promise<string> {

@@ -12,8 +12,8 @@ import { SectionPage } from '@/ui/drawer/SectionPage';
 import { useBusyAction } from '@/ui/useBusyAction';
 import { StateMessage } from '@/ui/messages/StateMessage';
 import { DraftTile } from '../components/DraftTile';
-import { draftRows, sendAllOutcome } from '../drafts/draftActions';
-import { inspectionDraftsProvider, sendAll } from '@/features/outbox';
+import { draftRows } from '../drafts/draftActions';
+import { inspectionDraftsProvider, sendAll, withProblem } from '@/features/outbox';
 import '../components/inspection.css';
 import '../components/drafts.css';
 import { inspectionPath } from '../paths';
@@ -35,7 +35,8 @@ export function DraftsScreen() {
       const texts = l10n;
       let text: string;
       try {
-        text = sendAllOutcome(texts, await sendAll(store));
+        const result = await sendAll(store);
+        text = withProblem(texts.draftsSent(result.sent), result);
       } catch {
         text = texts.apiRequestFailed;
       }

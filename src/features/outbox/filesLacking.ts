@@ -1,24 +1,20 @@
-import { anyAsInt, type JsonObject } from '@/core/json';
+import { anyAsInt, isJsonObject, type JsonObject } from '@/core/json';
 import type { InspectionSubmission, LocalFile } from './models';
 
 /** The files of the saved record as the tab's answer lists them; none when it isn't found there. */
 function recordFiles(header: boolean, answer: JsonObject, savedId: number | null): unknown[] | null {
   if (header) {
     const header = answer['header'];
-    return isObject(header) && Array.isArray(header['files']) ? header['files'] : null;
+    return isJsonObject(header) && Array.isArray(header['files']) ? header['files'] : null;
   }
   if (savedId === null) return null;
   // The record sits in one of the tab's lists ("rows", "documents", …), found by its id.
   for (const list of Object.values(answer)) {
     if (!Array.isArray(list)) continue;
-    const found = list.find((e) => isObject(e) && anyAsInt(e['id']) === savedId && Array.isArray(e['files']));
+    const found = list.find((e) => isJsonObject(e) && anyAsInt(e['id']) === savedId && Array.isArray(e['files']));
     if (found !== undefined) return (found as JsonObject)['files'] as unknown[];
   }
   return null;
-}
-
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**
@@ -29,7 +25,7 @@ function isObject(value: unknown): value is JsonObject {
 export function filesLacking(submission: InspectionSubmission, header: boolean, answer: JsonObject, savedId: number | null): LocalFile[] {
   const onServer = recordFiles(header, answer, savedId);
   if (onServer === null) return [...submission.files];
-  const left = onServer.filter(isObject).map((f) => `${String(f['name'])}\u0000${String(anyAsInt(f['size']))}`);
+  const left = onServer.filter(isJsonObject).map((f) => `${String(f['name'])}\u0000${String(anyAsInt(f['size']))}`);
   return submission.files.filter((file) => {
     const at = left.indexOf(`${file.name}\u0000${file.size}`);
     if (at < 0) return true;

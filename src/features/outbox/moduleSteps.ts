@@ -1,5 +1,4 @@
-import { authControllerProvider } from '@/core/auth/authController';
-import { valueOf } from '@/core/state/asyncValue';
+import { signedInUserId } from '@/core/auth/signedInWithRole';
 import type { AppStore } from '@/core/state/store';
 import { inspectionDraftStoreProvider } from './draftStore';
 import { inspectionCacheProvider } from './inspectionCache';
@@ -19,7 +18,7 @@ export async function unsentOfOthers(store: AppStore): Promise<(userId: number) 
 
 /** The signed-in user's drafts that signing out deletes. */
 export async function unsentAtSignOut(store: AppStore): Promise<number> {
-  const state = valueOf(store.get(authControllerProvider));
-  if (state?.kind !== 'signedIn') return 0;
-  return (await store.get(inspectionDraftStoreProvider).list(state.user.id)).length;
+  const userId = signedInUserId(store);
+  if (userId === null) return 0;
+  return (await store.get(inspectionDraftStoreProvider).list(userId)).length;
 }

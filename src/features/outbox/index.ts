@@ -3,20 +3,20 @@ import { afterPaintWhenIdle } from '@/core/state/idle';
 import { sessionKeyProvider } from '@/core/session/sessionScoped';
 
 export { SubmissionKind } from './submissionKind';
-export { LocalFile, InspectionSubmission, type InspectionSubmissionFields } from './models';
+export { LocalFile, InspectionSubmission } from './models';
 export { SubmitSent, SubmitDrafted, SubmitWaiting, SubmitRejected, type SubmitResult } from './submitResult';
-export { inspectionDraftStoreProvider, FileInspectionDraftStore, type InspectionDraftStore, type SentRecord } from './draftStore';
-export { inspectionCacheKey, inspectionCacheProvider, FileInspectionCache, type CachedSnapshot, type InspectionCache } from './inspectionCache';
-export { InspectionDrafts, inspectionDraftsProvider, roleDraftsProvider, openFormsProvider, keepOpenForms } from './inspectionDrafts';
-export { sendAll, withProblem, type SendAllResult } from './sendAll';
+export { inspectionDraftStoreProvider, FileInspectionDraftStore, type InspectionDraftStore } from './draftStore';
+export { inspectionCacheKey, inspectionCacheProvider, type CachedSnapshot, type InspectionCache } from './inspectionCache';
+export { InspectionDrafts, inspectionDraftsProvider, roleDraftsProvider, keepOpenForms } from './inspectionDrafts';
+export { sendAll, withProblem } from './sendAll';
 export { startDraftSync } from './draftSync';
-export { outboxKindsProvider, type OutboxKindsLoader } from './kindsProvider';
+export { outboxKindsProvider } from './kindsProvider';
 export { loadKinds, mountedTab, tabKeyOf, type OutboxKind, type KindHandling, type TieSteps } from './kinds';
-export { InspectionTabScaffold, type InspectionTabScaffoldProps } from './components/InspectionTabScaffold';
-export { InspectionFormScaffold, discardUnsavedFiles, type InspectionFormScaffoldProps } from './components/InspectionFormScaffold';
+export { InspectionTabScaffold } from './components/InspectionTabScaffold';
+export { InspectionFormScaffold, discardUnsavedFiles } from './components/InspectionFormScaffold';
 export { FormVisit, type VisitedForm } from './components/formVisit';
-export { outboxApiProvider, outboxSenderProvider, type OutboxApi } from './sender';
-export { tabFamily, refreshTab, applyToTab, invalidateTabs, type TabValue, type TabDefinition, type TabAtom, type TabFamily, type TabAction } from './tabNotifier';
+export { outboxApiProvider, outboxSenderProvider } from './sender';
+export { tabFamily, refreshTab, applyToTab, invalidateTabs, type TabValue, type TabDefinition, type TabFamily } from './tabNotifier';
 
 // The module's steps and the stores they use load when a step runs, not with the first screen.
 const steps = () => import('./moduleSteps');

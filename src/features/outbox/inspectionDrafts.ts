@@ -88,7 +88,7 @@ async function put(store: AppStore, submission: InspectionSubmission): Promise<v
  * Hands an accepted save's answer to its tab while a screen shows it. An answer the tab can't
  * read makes the tab load again instead: the save itself went through.
  */
-export async function applyAnswer(store: AppStore, submission: InspectionSubmission, answer: JsonObject): Promise<void> {
+async function applyAnswer(store: AppStore, submission: InspectionSubmission, answer: JsonObject): Promise<void> {
   if (submission.role !== null && submission.role !== store.get(activeRoleProvider)) return;
   const handling = await handlingOf(store, submission.kind);
   const tab = handling.answerTab?.(submission) ?? null;
@@ -286,4 +286,4 @@ export async function deleteDraft(store: AppStore, draft: InspectionSubmission):
 }
 
 /** The pipeline every form save goes through. */
-export const InspectionDrafts = { submit, delete: deleteDraft, rowsOf, apply: applyAnswer };
+export const InspectionDrafts = { submit, delete: deleteDraft, rowsOf };

@@ -36,7 +36,7 @@ export class LocalFile {
   }
 }
 
-export interface InspectionSubmissionFields {
+interface InspectionSubmissionFields {
   /** 32 lower-case hex digits from `newSubmissionToken`; the server's idempotency key. */
   readonly token: string;
   readonly kind: SubmissionKind;

@@ -9,7 +9,7 @@ import { SubmitDrafted, SubmitRejected, SubmitSent, SubmitWaiting, type SubmitRe
 import { inspectionDraftsProvider, reloadDrafts, sentTokensProvider, submit } from './inspectionDrafts';
 
 /** What one run of sending every draft did. */
-export interface SendAllResult {
+interface SendAllResult {
   /** The run stopped because the server could not be reached. */
   readonly offline: boolean;
   /** The last refusal or connection message met, ready to show. */

@@ -16,7 +16,7 @@ export function submissionRecord(submission: InspectionSubmission): JsonObject {
 }
 
 /** The part of the API client the outbox posts through. */
-export type OutboxApi = Pick<ApiClient, 'postMultipart'>;
+type OutboxApi = Pick<ApiClient, 'postMultipart'>;
 
 /** Posts saves to their kinds' paths, under the save's role, else the active one, else "inspector". */
 export class OutboxSender {

@@ -25,7 +25,7 @@ export interface TabDefinition<P, T> {
   readonly fetch: (get: Getter, param: P) => Promise<JsonObject>;
 }
 
-export type TabAction = { readonly kind: 'refresh' } | { readonly kind: 'apply'; readonly answer: JsonObject };
+type TabAction = { readonly kind: 'refresh' } | { readonly kind: 'apply'; readonly answer: JsonObject };
 
 export type TabAtom<T> = WritableAtom<Promise<TabValue<T>> | TabValue<T>, [TabAction], void>;
 

@@ -14,7 +14,7 @@ import './outboxViews.css';
 
 export { discardUnsavedFiles } from './formVisit';
 
-export interface InspectionFormScaffoldProps {
+interface InspectionFormScaffoldProps {
   title: string;
   children: ReactNode;
   actions?: ReactNode;

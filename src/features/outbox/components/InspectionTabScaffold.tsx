@@ -11,7 +11,7 @@ import { NoticeBanner } from '@/ui/messages/NoticeBanner';
 import { BackHeader } from '@/ui/BackHeader';
 import './outboxViews.css';
 
-export interface InspectionTabScaffoldProps<T> {
+interface InspectionTabScaffoldProps<T> {
   title: string;
   value: AsyncValue<TabValue<T>>;
   /** The tab's rows for its data. */

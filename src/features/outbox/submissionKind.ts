@@ -1,4 +1,3 @@
-// Apart from the record's readers: the modules' kind tables load with the first screen.
 /**
  * What a save is, by name. What each kind needs (its save path, its tab, what its answer
  * changes) is given by the feature that owns it, as an `OutboxKind`.

@@ -1,4 +1,5 @@
 import { atom } from 'jotai';
+import { objectElseNull, textElseNull } from '../json';
 import { memorySecureStore, platformSecureStore, type SecureStorePort } from '../platform/secureStore';
 import { AuthTokens } from './models';
 
@@ -24,14 +25,14 @@ export const tokenKeys = {
 } as const;
 
 /** The two keys an earlier version wrote one after the other; read once to move the pair over. */
-export const oldTokenKeys = { accessToken: 'access_token', refreshToken: 'refresh_token' } as const;
+const oldTokenKeys = { accessToken: 'access_token', refreshToken: 'refresh_token' } as const;
 
 function pairFromText(text: string): AuthTokens | null {
   try {
-    const json: unknown = JSON.parse(text);
-    if (typeof json !== 'object' || json === null) return null;
-    const { access_token: access, refresh_token: refresh } = json as Record<string, unknown>;
-    return typeof access === 'string' && typeof refresh === 'string' ? new AuthTokens(access, refresh) : null;
+    const json = objectElseNull(JSON.parse(text));
+    const access = textElseNull(json?.['access_token']);
+    const refresh = textElseNull(json?.['refresh_token']);
+    return access !== null && refresh !== null ? new AuthTokens(access, refresh) : null;
   } catch {
     return null;
   }

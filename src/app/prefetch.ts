@@ -1,14 +1,16 @@
 import type { AuthState } from '../core/auth/authState';
 import type { SectionCatalogue } from '../core/menu/sections';
+import { homePath, rolesPath } from '../core/router/authRedirect';
 import type { Screen } from '../core/router/screen';
+import { notificationsPath } from '../features/notifications';
 
 /** The paths whose screens the user can reach next: after sign-in the role's home and sections. */
 export async function nextPaths(state: AuthState | undefined, sections: SectionCatalogue): Promise<string[]> {
-  if (state?.kind !== 'signedIn') return ['/home', '/roles'];
-  if (state.role === null) return ['/home'];
+  if (state?.kind !== 'signedIn') return [homePath, rolesPath];
+  if (state.role === null) return [homePath];
   // The menus (and their icons) load with home, not with the first screen.
   const { menuForRole } = await import('../core/menu/menu');
-  return ['/home', '/notifications', ...menuForRole(sections, state.role.code, { extra: state.role.sections }).map((s) => s.route)];
+  return [homePath, notificationsPath(), ...menuForRole(sections, state.role.code, { extra: state.role.sections }).map((s) => s.route)];
 }
 
 type Idle = (callback: () => void) => () => void;

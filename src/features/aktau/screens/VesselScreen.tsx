@@ -26,6 +26,7 @@ import { failureText } from '../failureText';
 import { iconFormat, openVesselFile, vesselFileKey } from '../vesselFiles';
 import '../aktau.css';
 import { BackHeader } from '@/ui/BackHeader';
+import { aktauPath } from '../paths';
 
 type VesselTab = 'main' | AktauEntity;
 
@@ -78,7 +79,7 @@ function VesselCard({ id, title, reload }: { id: number; title: string; reload: 
       <BackHeader
         title={loaded?.item.title ?? title}
         titleTestId="vessel-title"
-        fallback="/aktau"
+        fallback={aktauPath()}
         below={
           <IonToolbar>
             <IonSegment scrollable value={tab} onIonChange={(e) => select(String(e.detail.value) as VesselTab)}>

@@ -18,6 +18,7 @@ import { applicationsRepositoryProvider } from '../repository';
 import '../card/card.css';
 import { openAppPath } from '@/core/modules/featureModule';
 import { BackHeader } from '@/ui/BackHeader';
+import { applicationsPath } from '../paths';
 
 /** The card of one application: its record, its sections for staff, its files. */
 export function ApplicationDetailScreen({ args }: { args: RouteArgs }) {
@@ -71,7 +72,7 @@ export function ApplicationDetailScreen({ args }: { args: RouteArgs }) {
       <BackHeader
         title={held?.summary.title ?? l10n.tr('Заявка', 'Өтінім')}
         titleTestId="page-title"
-        fallback="/applications"
+        fallback={applicationsPath()}
         end={
           held !== undefined &&
           canEdit(role, held) && (

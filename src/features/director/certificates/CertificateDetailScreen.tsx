@@ -18,6 +18,7 @@ import { certificateDetailProvider } from './repository';
 import './certificates.css';
 import { applicationPath } from '@/features/applications';
 import { BackHeader } from '@/ui/BackHeader';
+import { certificatesPath } from '../paths';
 
 const Spinner = () => <IonSpinner name="circular" className="certificate-spinner" data-testid="certificate-spinner" />;
 
@@ -136,7 +137,7 @@ export function CertificateDetailScreen({ args }: { args: RouteArgs }) {
       <BackHeader
         title={detail !== undefined && detail.item.number !== '' ? detail.item.number : l10n.certificatesTitle}
         titleTestId="certificate-title"
-        fallback="/director/certificates"
+        fallback={certificatesPath()}
       />
       <IonContent>{body}</IonContent>
     </IonPage>

@@ -13,6 +13,7 @@ import { PdfViewerController } from '../pdf/viewerController';
 import { SavedDocument } from '../savedDocument';
 import './documents.css';
 import { BackHeader } from '@/ui/BackHeader';
+import { savedDocumentsPath } from '../paths';
 
 /** A stored PDF, its pages drawn in the app; the share button offers the file to other apps. */
 export function DocumentViewerScreen({ args }: { args: RouteArgs }) {
@@ -25,7 +26,7 @@ export function DocumentViewerScreen({ args }: { args: RouteArgs }) {
       <BackHeader
         title={<div className="document-viewer-title text-clamp text-clamp-2">{doc ? doc.title : l10n.documentViewerUntitled}</div>}
         titleTestId="document-viewer-title"
-        fallback="/documents"
+        fallback={savedDocumentsPath()}
         end={
           doc && (
             <IonButton

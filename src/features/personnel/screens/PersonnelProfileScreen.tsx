@@ -29,6 +29,7 @@ import { personnelSchemaProvider } from '../providers';
 import '../personnel.css';
 import { LoadFailed, Loading } from '@/ui/messages/LoadState';
 import { BackHeader } from '@/ui/BackHeader';
+import { personnelListPath } from '../paths';
 
 type Confirm = (options: { header: string; message?: string; confirm: string; testId: string; destructive?: boolean }) => Promise<boolean>;
 
@@ -152,7 +153,7 @@ export function PersonnelProfileScreen({ kind, id }: { kind: PersonnelKind; id: 
 
   return (
     <IonPage data-testid={`personnel-${kind}-screen`}>
-      <BackHeader title={employee ? l10n.personnelEmployeeTitle : l10n.personnelClientTitle} fallback={`/personnel/${kind}s`} />
+      <BackHeader title={employee ? l10n.personnelEmployeeTitle : l10n.personnelClientTitle} fallback={personnelListPath(kind)} />
       <IonContent>
         {employee && <KeepSchema />}
         {profile !== null && (

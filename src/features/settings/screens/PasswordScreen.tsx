@@ -13,6 +13,7 @@ import { withoutError } from '../formSave';
 import { useProfile } from '../profile/profileProvider';
 import '../settings.css';
 import { BackHeader } from '@/ui/BackHeader';
+import { settingsPath } from '../paths';
 
 let openings = 0;
 
@@ -54,7 +55,7 @@ function PasswordForm({ controller }: { controller: PasswordController }) {
     <IonPage data-testid="password-screen">
       <BackHeader
         title={l10n.passwordTitle}
-        fallback="/settings"
+        fallback={settingsPath()}
         end={
           <IonButton
             data-testid="password-visibility"

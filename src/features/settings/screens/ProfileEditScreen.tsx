@@ -29,6 +29,7 @@ import { loadFailureText } from './ProfileScreen';
 import '../settings.css';
 import { Loading } from '@/ui/messages/LoadState';
 import { BackHeader } from '@/ui/BackHeader';
+import { profilePath } from '../paths';
 
 let openings = 0;
 
@@ -52,7 +53,7 @@ export function ProfileEditScreen() {
   }
   return (
     <IonPage data-testid="profile-edit-screen">
-      <BackHeader title="" fallback="/profile" />
+      <BackHeader title="" fallback={profilePath()} />
       <IonContent>{body}</IonContent>
     </IonPage>
   );
@@ -176,7 +177,7 @@ function ProfileEditForm({ profile, controller }: { profile: Profile; controller
 
   return (
     <IonPage data-testid="profile-edit-screen">
-      <BackHeader title={l10n.profileTitle} fallback="/profile" />
+      <BackHeader title={l10n.profileTitle} fallback={profilePath()} />
       <IonContent>
         <div className="form-column" data-testid="profile-form">
           {plain.map(textField)}

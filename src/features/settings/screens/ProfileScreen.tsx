@@ -11,7 +11,7 @@ import { valueOf } from '@/core/state';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import type { Profile } from '../profile/models';
 import { refreshProfile, useProfile } from '../profile/profileProvider';
-import { profileEditPath } from '../paths';
+import { profileEditPath, settingsPath } from '../paths';
 import '../settings.css';
 import { Loading } from '@/ui/messages/LoadState';
 import { BackHeader } from '@/ui/BackHeader';
@@ -48,7 +48,7 @@ export function ProfileScreen() {
     <IonPage data-testid="profile-screen">
       <BackHeader
         title={l10n.profileTitle}
-        fallback="/settings"
+        fallback={settingsPath()}
         end={
           profile !== undefined && (
             <IonButton

@@ -13,6 +13,7 @@ import { failureText } from './failureText';
 import './elevators.css';
 import { LoadFailed, Loading } from '@/ui/messages/LoadState';
 import { BackHeader } from '@/ui/BackHeader';
+import { elevatorsPath } from '../../paths';
 
 // Leaflet comes only with a card that has a place.
 const ElevatorPinMap = retryableLazy(() => import('../map/ElevatorPinMap').then((m) => ({ default: m.ElevatorPinMap })));
@@ -48,7 +49,7 @@ export function ElevatorDetailScreen({ args }: { args: RouteArgs }) {
       <BackHeader
         title={value.status === 'data' ? value.value.name : l10n.elevatorsTitle}
         titleTestId="elevator-detail-title"
-        fallback="/director/elevators"
+        fallback={elevatorsPath()}
       />
       <IonContent>{body}</IonContent>
     </IonPage>

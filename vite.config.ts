@@ -32,12 +32,12 @@ const facadeIn = (modules: readonly string[]) => (chunk: Chunk) => modules.some(
 const stylesOf = (chunks: readonly Chunk[]) => new Set(chunks.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]));
 
 /**
- * Chunks a start needs before its first frame (`modules`) are fetched with the first one, so they
- * are ready when the start asks for them instead of being fetched only then. So too the parts
- * Ionic loads on its own (`exports`): its router outlet shows no page before its swipe-back
- * gesture has loaded, and the first push waits for the page transition.
+ * The parts Ionic loads on its own (found by their `exports`) are fetched with the first chunk, so
+ * they are ready when Ionic asks for them instead of being fetched only then: its router outlet
+ * shows no page before its swipe-back gesture has loaded, and the first push waits for the page
+ * transition.
  */
-function preloadFirstScreens(modules: readonly string[], exports: readonly string[]): Plugin {
+function preloadFirstScreens(exports: readonly string[]): Plugin {
   let base = '/';
   return {
     name: 'preload-first-screens',
@@ -54,7 +54,7 @@ function preloadFirstScreens(modules: readonly string[], exports: readonly strin
         const inPage = closure((c) => c.isEntry);
         const inPageFiles = new Set(inPage.map((c) => c.fileName));
         const inPageStyles = stylesOf(inPage);
-        const first = closure((c) => facadeIn(modules)(c) || c.exports.some((name) => exports.includes(name)));
+        const first = closure((c) => c.exports.some((name) => exports.includes(name)));
         const scripts = first.map((c) => c.fileName).filter((file) => !inPageFiles.has(file));
         const styles = [...stylesOf(first)].filter((file) => !inPageStyles.has(file));
         const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({ tag: 'link', attrs, injectTo: 'head' });
@@ -105,7 +105,7 @@ export default defineConfig(({ mode }) => ({
     ioniconsOneByOne(srcDir),
     ...patchPlugins(buildOnlyPatches).map((plugin): Plugin => ({ ...plugin, apply: 'build' })),
     ...patchPlugins(installedLibraryPatches),
-    preloadFirstScreens([], ['createSwipeBackGesture', 'startTapClick', 'mdTransitionAnimation']),
+    preloadFirstScreens(['createSwipeBackGesture', 'startTapClick', 'mdTransitionAnimation']),
     // The sign-in's way: the HTTP client and home.
     compileEagerly(['/src/core/api/transport.ts', '/src/features/home/screens/HomeScreen.tsx']),
   ],

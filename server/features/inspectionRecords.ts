@@ -1,5 +1,4 @@
 import { errorAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
-import type { DemoUser } from './users.ts';
 
 /** A save or delete on a tab the director has not yet opened for work. */
 export const locked = (): ApiAnswer => errorAnswer(403, 'Документы заполняются после того, как директор примет заявку и назначит сотрудников', 'locked');
@@ -45,5 +44,5 @@ export function namedCarriage<C extends { id: number }>(carriages: readonly C[],
 export const trimmedText = (record: Record<string, unknown>, key: string) =>
   record[key] === undefined || record[key] === null ? '' : String(record[key]).trim();
 
-/** Runs a handler on the inspection world of the application a request names by `key`. */
-export type WithWorld<W> = (key: 'application' | 'id', handle: (world: W, request: ApiRequest, user: DemoUser) => ApiAnswer) => (request: ApiRequest) => ApiAnswer;
+/** Runs a handler on the inspection world of the application the request names. */
+export type WithWorld<W> = (handle: (world: W, request: ApiRequest) => ApiAnswer) => (request: ApiRequest) => ApiAnswer;

@@ -44,6 +44,16 @@ export type ApiAnswer =
 
 export type ApiHandler = (request: ApiRequest) => ApiAnswer | Promise<ApiAnswer>;
 
+/** The JSON object of a multipart save's "data" field; none when it is not one. */
+export function dataOf(request: ApiRequest): Record<string, unknown> | null {
+  try {
+    const record = JSON.parse(request.fields['data']?.[0] ?? '') as unknown;
+    return typeof record === 'object' && record !== null && !Array.isArray(record) ? (record as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
 export const ok = (body: unknown): ApiAnswer => ({ kind: 'json', status: 200, body });
 
 export const jsonAnswer = (status: number, body: unknown, contentType?: string): ApiAnswer => ({

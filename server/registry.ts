@@ -2,7 +2,8 @@ import type { ApiHandler, ApiRequest } from './http.ts';
 import type { Users } from './features/users.ts';
 import type { World } from './world/world.ts';
 
-type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+// The app sends only these, and the phone build's cross-origin answers allow only these.
+type Method = 'GET' | 'POST';
 
 /** One row of a feature's endpoint table: its method and path, and the small function that answers it. */
 export type Route<H> = [method: Method, path: string, handler: H];
@@ -18,10 +19,6 @@ export class ApiRegistry {
 
   get(path: string, handler: ApiHandler): void {
     this.on('GET', path, handler);
-  }
-
-  post(path: string, handler: ApiHandler): void {
-    this.on('POST', path, handler);
   }
 
   find(request: Pick<ApiRequest, 'method' | 'path'>): ApiHandler | undefined {

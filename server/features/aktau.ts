@@ -1,5 +1,5 @@
 import type { FeatureHost, Route } from '../registry.ts';
-import { bytesAnswer, errorAnswer, jsonAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
+import { bytesAnswer, dataOf, errorAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
 import { isAnswer } from './users.ts';
 import {
   childEntities,
@@ -264,14 +264,9 @@ const schema: AktauHandler = (request, terminal) => {
 
 /** The form a save sends as JSON in its "data" field; none when it is not one. */
 function formOf(request: ApiRequest): { values: Record<string, unknown>; removed: unknown[] } | null {
-  let data: { values?: unknown; remove_files?: unknown };
-  try {
-    data = JSON.parse(request.fields['data']?.[0] ?? '') as typeof data;
-  } catch {
-    return null;
-  }
-  const sent = data.values;
-  const removed = data.remove_files;
+  const data = dataOf(request);
+  const sent = data?.['values'];
+  const removed = data?.['remove_files'];
   if (typeof sent !== 'object' || sent === null || Array.isArray(sent) || !Array.isArray(removed)) return null;
   return { values: sent as Record<string, unknown>, removed };
 }
@@ -290,11 +285,11 @@ const save: AktauHandler = (request, terminal) => {
   if (terminal.nextSaveErrors) {
     const errors = terminal.nextSaveErrors;
     terminal.nextSaveErrors = null;
-    return jsonAnswer(422, { error: { message: errors[0]?.message ?? 'Проверьте поля', code: 'validation' }, errors });
+    return errorAnswer(422, errors[0]?.message ?? 'Проверьте поля', 'validation', errors);
   }
   const fields = formFields(entity, terminal.cultureRowsOf(vessel));
   const errors = validate(entity, fields, values);
-  if (errors.length > 0) return jsonAnswer(422, { error: { message: errors[0]!.message, code: 'validation' }, errors });
+  if (errors.length > 0) return errorAnswer(422, errors[0]!.message, 'validation', errors);
 
   const rec = existing ?? record(entity, Math.max(0, ...terminal.records.map((r) => r.id)) + 1, '', '', [], { vessel });
   const kept: Record<string, unknown> = { ...rec.values };

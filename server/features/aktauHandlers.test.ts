@@ -39,4 +39,11 @@ describe('the terminal handlers, over the world', () => {
     expect(save(request({ entity: 'silage', id: '0' }, form), world.terminal)).toMatchObject({ status: 422, body: { errors: [{ field: 'silo' }] } });
     expect(save(request({ entity: 'silage', id: '0' }, form), world.terminal)).toMatchObject({ status: 200 });
   });
+
+  it.each([['no data', undefined], ['a JSON null', null], ['values that are a list', { values: [], remove_files: [] }], ['no removed files', { values: {} }]])(
+    'refuses a save with %s as a bad request',
+    (_, data) => {
+      expect(save(request({ entity: 'silage', id: '0' }, data), new World().terminal)).toMatchObject({ status: 400, body: { error: { message: 'Нет данных формы' } } });
+    },
+  );
 });

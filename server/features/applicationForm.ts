@@ -1,4 +1,4 @@
-import { errorAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
+import { dataOf, errorAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
 import type { FeatureHost, Route } from '../registry.ts';
 import { seedBranches } from './applications.ts';
 import { notFound, catalog, clientRecord, numberFor, staffRecord, type ApplicationForms, type Card, type FieldError, type FormRecord, type World } from '../world/index.ts';
@@ -279,15 +279,8 @@ interface SaveData {
 }
 
 function readData(request: ApiRequest): SaveData | ApiAnswer {
-  const text = request.fields['data']?.[0];
-  let data: unknown;
-  try {
-    data = text === undefined ? undefined : JSON.parse(text);
-  } catch {
-    data = undefined;
-  }
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) return errorAnswer(400, 'Нет данных заявки', 'bad_request');
-  const d = data as Record<string, unknown>;
+  const d = dataOf(request);
+  if (d === null) return errorAnswer(400, 'Нет данных заявки', 'bad_request');
   const values = typeof d['values'] === 'object' && d['values'] !== null && !Array.isArray(d['values']) ? (d['values'] as Record<string, unknown>) : {};
   const list = (v: unknown) => (Array.isArray(v) ? v : []);
   return {

@@ -1,7 +1,7 @@
 import { bytesAnswer, errorAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
 import type { FeatureHost, Route } from '../registry.ts';
 import { isAnswer } from './users.ts';
-import { makeTextPdf } from './documentFiles.ts';
+import { makeTextPdf } from '../documentFiles.ts';
 import type { SeedCertificate } from '../world/index.ts';
 
 export { certificateApplications } from '../world/index.ts';

@@ -1,7 +1,7 @@
 import { bytesAnswer, errorAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
 import type { FeatureHost, Route } from '../registry.ts';
 import { isAnswer, type DemoUser } from './users.ts';
-import { makeXlsx } from './documentFiles.ts';
+import { makeXlsx } from '../documentFiles.ts';
 import type { Application, World } from '../world/index.ts';
 
 interface ReportApplication {

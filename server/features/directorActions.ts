@@ -2,7 +2,7 @@ import type { FeatureHost, Route } from '../registry.ts';
 import { errorAnswer, ok, type ApiRequest } from '../http.ts';
 import { directorUser } from './directorFiles.ts';
 import { addApplicationRoutes, type ApplicationIdHandler } from './laboratory.ts';
-import { notFound, transitionOf, type EmployeeGroupSeed, type World } from '../world/index.ts';
+import { notFound, takeAction, type EmployeeGroupSeed, type World } from '../world/index.ts';
 
 // The director's actions on one application: status changes and who is assigned to it.
 
@@ -29,17 +29,9 @@ const changeStatus: ApplicationIdHandler = (request, application, user, world) =
   const card = world.find(application);
   if (card === null) return notFound();
   const { action, reason } = bodyOf(request);
-  const transition = transitionOf('director', action, card.status.id);
-  if (transition === null) {
-    return errorAnswer(422, 'Действие недоступно для текущего статуса заявки', 'invalid_status');
-  }
-  const text = typeof reason === 'string' ? reason.trim() : '';
-  if (action === 'reject' && text === '') {
-    return errorAnswer(422, 'Укажите причину отклонения', 'validation', [{ field: 'reason', message: 'Заполните поле' }]);
-  }
-  world.setStatus(card, transition.to, text);
-  world.directorActions.statusChanges.push({ application, action: String(action), reason: typeof reason === 'string' ? reason : null, userId: user.id });
-  return ok({ status: { ...card.status } });
+  const answer = takeAction(world, 'director', card, action, reason);
+  if (answer.kind === 'json' && answer.status === 200) world.directorActions.statusChanges.push({ application, action: String(action), reason: typeof reason === 'string' ? reason : null, userId: user.id });
+  return answer;
 };
 
 const employees: ApplicationIdHandler = (_, application, __, world) => {

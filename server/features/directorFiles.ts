@@ -1,4 +1,4 @@
-import { errorAnswer, jsonAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
+import { errorAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
 import type { FeatureHost, Route } from '../registry.ts';
 import { addApplicationRoutes, type ApplicationIdHandler } from './laboratory.ts';
 import { isAnswer, type DemoUser } from './users.ts';
@@ -20,10 +20,7 @@ const updateFiles: ApplicationIdHandler = (_, id, __, world) => {
   if (world.find(id) === null) return notFound();
   const messages = world.directorFiles.refusalOf(id);
   if (messages !== null) {
-    return jsonAnswer(422, {
-      error: { message: 'Документы инспекции не заполнены', code: 'validation' },
-      errors: messages.map((message) => ({ message })),
-    });
+    return errorAnswer(422, 'Документы инспекции не заполнены', 'validation', messages.map((message) => ({ message })));
   }
   // The server acknowledges a new job at 10 %.
   return ok({ progress: world.directorFiles.jobs.start(id, 'inspector', 10) });

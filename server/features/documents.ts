@@ -1,7 +1,7 @@
 import { bytesAnswer, errorAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
 import type { FeatureHost, Route } from '../registry.ts';
 import { isAnswer, type DemoUser } from './users.ts';
-import { makeDocx, makePdf, makePdfPages, makeTextPdf, makeXlsx } from './documentFiles.ts';
+import { makeDocx, makePdf, makePdfPages, makeTextPdf, makeXlsx } from '../documentFiles.ts';
 import { notFound, type Application, type DocumentAnswers, type World } from '../world/index.ts';
 
 

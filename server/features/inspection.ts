@@ -1,6 +1,6 @@
 import { bytesAnswer, errorAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
 import type { FeatureHost, Route } from '../registry.ts';
-import { isAnswer, type DemoUser } from './users.ts';
+import { isAnswer } from './users.ts';
 import { registerQualityTable } from './inspectionQuality.ts';
 import type { ActWorlds } from './inspectionAct.ts';
 import { registerInspectionDocuments } from './inspectionDocuments.ts';
@@ -119,7 +119,7 @@ export function registerInspection(server: FeatureHost): InspectionReader {
 
   /** The user and the inspection of a request, or the refusal to give. */
   const withWorld =
-    (key: 'application' | 'id', handle: (w: Inspection, request: ApiRequest, user: DemoUser) => ApiAnswer) =>
+    (handle: (w: Inspection, request: ApiRequest) => ApiAnswer) =>
     (request: ApiRequest): ApiAnswer => {
       const user = users.authenticate(request);
       if (isAnswer(user)) return user;
@@ -127,12 +127,12 @@ export function registerInspection(server: FeatureHost): InspectionReader {
       if (refused) return refused;
       const role = request.query['role'] ?? '';
       if (role !== 'inspector' && role !== 'sampler') return forbiddenRole();
-      const found = inspectionOf(Number(request.query[key]));
+      const found = inspectionOf(Number(request.query['application']));
       if (!found) return notFound();
-      return handle(found, request, user);
+      return handle(found, request);
     };
 
-  for (const [method, path, handler] of inspectionRoutes) api.on(method, path, withWorld('application', (w, request) => handler(w, request, inspections)));
+  for (const [method, path, handler] of inspectionRoutes) api.on(method, path, withWorld((w, request) => handler(w, request, inspections)));
 
   // Seeds one application's inspection: {application, editable?, tabs?, carriages?: [{transport, ...}]}.
   server.control('inspection', (body) => {

@@ -1,8 +1,7 @@
 import { errorAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
 import type { FeatureHost, Route } from '../registry.ts';
-import type { DemoUser } from './users.ts';
 import type { StoredCarriage } from './inspection.ts';
-import { locked, namedCarriage, savedOnce, trimmedText } from './inspectionRecords.ts';
+import { locked, namedCarriage, savedOnce, trimmedText, type WithWorld } from './inspectionRecords.ts';
 import { emptyActRow, emptyRegisterRow, type ActRegisters, type ActRow, type RegisterRowFields } from '../world/index.ts';
 
 /** What the weighing act and the wagon register need of an application's inspection world. */
@@ -15,10 +14,7 @@ export interface ActWorld {
 }
 
 export interface ActWorlds {
-  withWorld: (
-    key: 'application' | 'id',
-    handle: (world: ActWorld, request: ApiRequest, user: DemoUser) => ApiAnswer,
-  ) => (request: ApiRequest) => ApiAnswer;
+  withWorld: WithWorld<ActWorld>;
 }
 
 type FieldError = { field: string; message: string };
@@ -301,7 +297,7 @@ export const actRoutes: Route<ActHandler>[] = [
  */
 export function registerInspectionAct(server: FeatureHost, { withWorld }: ActWorlds): void {
   const acts = server.world.actRegisters;
-  for (const [method, path, handler] of actRoutes) server.api.on(method, path, withWorld('application', (w, request) => handler(w, request, acts)));
+  for (const [method, path, handler] of actRoutes) server.api.on(method, path, withWorld((w, request) => handler(w, request, acts)));
 
   // A register without its default answer, as an older portal sends it: {"application": 103, "defaultCheck": null}.
   server.control('register-default', (body) => {

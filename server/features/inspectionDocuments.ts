@@ -249,7 +249,7 @@ export const documentRoutes: Route<DocumentHandler>[] = [
  */
 export function registerInspectionDocuments(server: FeatureHost, withWorld: WithWorld<DocumentsWorld>): void {
   const documents = server.world.inspectionDocuments;
-  for (const [method, path, handler] of documentRoutes) server.api.on(method, path, withWorld('application', (w, request) => handler(w, request, documents)));
+  for (const [method, path, handler] of documentRoutes) server.api.on(method, path, withWorld((w, request) => handler(w, request, documents)));
 
   // A test's remark ({"remark": "<b>…</b>"}): the weighing act's schema offers it and its first document carries it.
   server.control('inspection-remark', (body) => {

@@ -152,7 +152,7 @@ export function registerQualityTable(
   worldOf: (applicationId: number) => QualityWorld | undefined,
 ): { qualityRows(applicationId: number): Record<string, unknown>[] | null } {
   const tables = server.world.qualityTables;
-  for (const [method, path, handler] of qualityRoutes) server.api.on(method, path, withWorld('application', (w, request) => handler(w, request, tables)));
+  for (const [method, path, handler] of qualityRoutes) server.api.on(method, path, withWorld((w, request) => handler(w, request, tables)));
   return {
     qualityRows(applicationId) {
       const world = worldOf(applicationId);

@@ -1,18 +1,7 @@
-import { errorAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
-import type { DemoUser } from './users.ts';
+import { dataOf, errorAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
 
 /** A save or delete on a tab the director has not yet opened for work. */
 export const locked = (): ApiAnswer => errorAnswer(403, 'Документы заполняются после того, как директор примет заявку и назначит сотрудников', 'locked');
-
-/** The JSON object of a multipart save's "data" field; none when it is not one. */
-export function recordOf(request: ApiRequest): Record<string, unknown> | null {
-  try {
-    const record = JSON.parse(request.fields['data']?.[0] ?? '') as unknown;
-    return typeof record === 'object' && record !== null && !Array.isArray(record) ? (record as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
-}
 
 /**
  * A save that its token makes happen once: the record (a 400 with `noData` when the "data" field
@@ -24,7 +13,7 @@ export function savedOnce(
   { tokens, tab, noData }: { tokens: Map<string, number>; tab: () => object; noData: string },
   save: (record: Record<string, unknown>) => number | ApiAnswer,
 ): ApiAnswer {
-  const record = recordOf(request);
+  const record = dataOf(request);
   if (!record) return errorAnswer(400, noData, 'bad_request');
   const token = typeof record['token'] === 'string' ? record['token'] : '';
   const earlier = token !== '' ? tokens.get(token) : undefined;
@@ -45,5 +34,5 @@ export function namedCarriage<C extends { id: number }>(carriages: readonly C[],
 export const trimmedText = (record: Record<string, unknown>, key: string) =>
   record[key] === undefined || record[key] === null ? '' : String(record[key]).trim();
 
-/** Runs a handler on the inspection world of the application a request names by `key`. */
-export type WithWorld<W> = (key: 'application' | 'id', handle: (world: W, request: ApiRequest, user: DemoUser) => ApiAnswer) => (request: ApiRequest) => ApiAnswer;
+/** Runs a handler on the inspection world of the application the request names. */
+export type WithWorld<W> = (handle: (world: W, request: ApiRequest) => ApiAnswer) => (request: ApiRequest) => ApiAnswer;

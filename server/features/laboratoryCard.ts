@@ -1,7 +1,7 @@
-import { errorAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
+import { errorAnswer, type ApiAnswer, type ApiRequest } from '../http.ts';
 import type { FeatureHost, Route } from '../registry.ts';
 import { isAnswer } from './users.ts';
-import { notFound, transitionOf, type World } from '../world/index.ts';
+import { notFound, takeAction, type World } from '../world/index.ts';
 
 const laboratoryRoles = new Set(['laboratory', 'laboratory_manager', 'screening']);
 
@@ -12,17 +12,7 @@ const changeStatus: LaboratoryCardHandler = (request, world) => {
   const card = world.find(Number(request.query['application']));
   if (card === null) return notFound();
   const body = (request.json ?? {}) as { action?: unknown; reason?: unknown };
-  const action = typeof body.action === 'string' ? body.action : '';
-  const transition = transitionOf(request.query['role'] ?? '', action, card.status.id);
-  if (transition === null) {
-    return errorAnswer(422, 'Действие недоступно для текущего статуса заявки', 'invalid_status');
-  }
-  const reason = typeof body.reason === 'string' ? body.reason.trim() : '';
-  if (action === 'reject' && reason === '') {
-    return errorAnswer(422, 'Укажите причину отклонения', 'validation', [{ field: 'reason', message: 'Заполните поле' }]);
-  }
-  world.setStatus(card, transition.to, reason);
-  return ok({ status: { ...card.status } });
+  return takeAction(world, request.query['role'] ?? '', card, body.action, body.reason);
 };
 
 export const laboratoryCardRoutes: Route<LaboratoryCardHandler>[] = [['POST', '/laboratory/status.php', changeStatus]];

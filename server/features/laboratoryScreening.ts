@@ -1,6 +1,5 @@
-import { errorAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
+import { dataOf, errorAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
 import type { FeatureHost, Route } from '../registry.ts';
-import { recordOf } from './inspectionRecords.ts';
 import { applicationIdOf, laboratoryUser } from './laboratory.ts';
 import { isAnswer } from './users.ts';
 import { notFound, screeningRowDefaults, type LaboratoryResults, type ResultIndicator, type Screening, type ScreeningRowRecord } from '../world/index.ts';
@@ -46,7 +45,7 @@ const resultsOf = (id: number, lab: LaboratoryResults) => lab.results.get(id) ??
 const results: ResultsHandler = (id, _request, lab) => ok({ indicators: resultsOf(id, lab) });
 
 const resultSave: ResultsHandler = (id, request, lab) => {
-  const data = recordOf(request);
+  const data = dataOf(request);
   if (data === null) return noData();
   const indicator = resultsOf(id, lab).find((i) => i.id === data['id']);
   if (!indicator) return errorAnswer(404, 'Показатель не найден', 'not_found');
@@ -76,7 +75,7 @@ const screeningTab: ScreeningHandler = (w, request) => ok(answer(w, roleOf(reque
 
 const infoSave: ScreeningHandler = (w, request) => {
   if (w.agreed) return agreedRefusal();
-  const data = recordOf(request);
+  const data = dataOf(request);
   if (data === null) return noData();
   const wagons = Array.isArray(data['wagons']) ? data['wagons'] : [];
   const known = new Set(wagonOptions.map((o) => o.id));
@@ -94,7 +93,7 @@ const infoSave: ScreeningHandler = (w, request) => {
 
 const valuesSave: ScreeningHandler = (w, request) => {
   if (w.agreed) return agreedRefusal();
-  const data = recordOf(request);
+  const data = dataOf(request);
   const values = data?.['values'];
   if (typeof values !== 'object' || values === null || Array.isArray(values)) return noData();
   const entries = Object.entries(values as Record<string, unknown>);

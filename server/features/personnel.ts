@@ -1,4 +1,4 @@
-import { bytesAnswer, errorAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
+import { bytesAnswer, dataOf, errorAnswer, ok, type ApiAnswer, type ApiRequest } from '../http.ts';
 import type { FeatureHost } from '../registry.ts';
 import { isAnswer } from './users.ts';
 import { recordTypes, regionNames, staffRoles, newPerson, type Kind, type Person, type Personnel, type StoredRecord } from '../world/index.ts';
@@ -235,15 +235,9 @@ function checkFields(fields: Field[], values: Record<string, unknown>, errors: F
 function readData(request: ApiRequest): { data: Record<string, unknown> } | { refused: ApiAnswer } {
   const refused = (message: string) => ({ refused: errorAnswer(400, message, 'bad_request') });
   if (request.parts[0] !== 'data') return refused('Первой частью запроса должны быть данные формы');
-  try {
-    const data = JSON.parse(request.fields['data']?.[0] ?? '') as unknown;
-    if (typeof data === 'object' && data !== null && !Array.isArray(data)) {
-      const values = (data as Record<string, unknown>)['values'];
-      if (typeof values === 'object' && values !== null && !Array.isArray(values)) return { data: data as Record<string, unknown> };
-    }
-  } catch {
-    // refused below
-  }
+  const data = dataOf(request);
+  const values = data?.['values'];
+  if (data && typeof values === 'object' && values !== null && !Array.isArray(values)) return { data };
   return refused('Нет данных формы');
 }
 

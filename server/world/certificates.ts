@@ -1,4 +1,4 @@
-import { makeTextPdf, makeXlsx } from '../features/documentFiles.ts';
+import { makeTextPdf, makeXlsx } from '../documentFiles.ts';
 import { finished } from './catalog.ts';
 import type { Application, World } from './world.ts';
 

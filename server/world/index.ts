@@ -2,7 +2,7 @@ export { World, handles, numberFor, showcaseNumber, demoClientCount, generatedCo
 export { notFound } from './access.ts';
 export { clientRecord, staffRecord, inspectionTabsOf } from './records.ts';
 export * as catalog from './catalog.ts';
-export { actionsFor, transitionOf } from './statusActions.ts';
+export { actionsFor, takeAction, transitionOf } from './statusActions.ts';
 export { carriage, rowTables, transportTypes, type Inspection, type Inspections, type StoredCarriage } from './inspections.ts';
 export { InspectionDocuments, type StoredDocument } from './inspectionDocuments.ts';
 export { LaboratoryTables, labBranches, labRow, type LabTable, type StoredLabRow } from './laboratoryTables.ts';

@@ -1,4 +1,6 @@
+import { errorAnswer, ok, type ApiAnswer } from '../http.ts';
 import { accepted, atWork, finished, pending, rejected, researched } from './catalog.ts';
+import type { Application, World } from './world.ts';
 
 export interface StatusAction {
   from: number;
@@ -33,4 +35,19 @@ export function actionsFor(role: string, status: number): string[] {
 export function transitionOf(role: string, code: unknown, status: number): StatusAction | null {
   const action = typeof code === 'string' ? byRole[role]?.[code] : undefined;
   return action !== undefined && action.from === status ? action : null;
+}
+
+/**
+ * Takes a role's action on an application, as the status endpoints answer it: refused where the
+ * status offers the role no such action, or where a rejection gives no reason.
+ */
+export function takeAction(world: World, role: string, card: Application, action: unknown, reason: unknown): ApiAnswer {
+  const transition = transitionOf(role, action, card.status.id);
+  if (transition === null) return errorAnswer(422, 'Действие недоступно для текущего статуса заявки', 'invalid_status');
+  const text = typeof reason === 'string' ? reason.trim() : '';
+  if (action === 'reject' && text === '') {
+    return errorAnswer(422, 'Укажите причину отклонения', 'validation', [{ field: 'reason', message: 'Заполните поле' }]);
+  }
+  world.setStatus(card, transition.to, text);
+  return ok({ status: { ...card.status } });
 }

@@ -1,4 +1,4 @@
-import { makeDocx, makePdf } from '../features/documentFiles.ts';
+import { makeDocx, makePdf } from '../documentFiles.ts';
 import type { Application, World } from './world.ts';
 
 // The port terminal's records: applications, silage and vessels, and under each vessel its

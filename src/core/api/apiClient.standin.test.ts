@@ -59,7 +59,7 @@ async function failure(promise: Promise<unknown>): Promise<ApiException> {
 }
 
 beforeEach(() => {
-  standIn.server.api.post('/test/upload.php', (request) => {
+  standIn.server.api.on('POST', '/test/upload.php', (request) => {
     const user = standIn.server.users.authenticate(request);
     if (isAnswer(user)) return user;
     return ok({ fields: request.fields, files: request.files.map((f) => [f.field, f.filename, f.bytes.toString('utf8')]) });

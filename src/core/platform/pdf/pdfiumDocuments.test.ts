@@ -3,7 +3,7 @@ import { init } from '@embedpdf/pdfium';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { makePdfPages } from '../../../../server/features/documentFiles';
+import { makePdfPages } from '../../../../server/documentFiles';
 import { PdfUnreadable } from './pdfEngine';
 import { PdfiumDocuments } from './pdfiumDocuments';
 

@@ -52,8 +52,7 @@ const routes: [path: string, login: string][] = [
 ];
 
 for (const [path, login] of routes) {
-  test(`${path} opens for ${login}`, async ({ page, standIn }) => {
-    void standIn;
+  test(`${path} opens for ${login}`, async ({ page }) => {
     await openHome(page, { login, password: demoPassword });
     await navigate(page, path);
     await expect(page).toHaveURL(new RegExp(`${path.replace(/\//g, '\\/')}$`));
@@ -62,8 +61,7 @@ for (const [path, login] of routes) {
   });
 }
 
-test("a screen whose chunk can't be loaded offers to try again, and then opens", async ({ page, standIn }) => {
-  void standIn;
+test("a screen whose chunk can't be loaded offers to try again, and then opens", async ({ page }) => {
   let fail = true;
   await page.route(/\/assets\/NotificationsScreen-[^/]+\.js$/, (route) => (fail ? route.abort() : route.continue()));
   await openHome(page);
@@ -108,8 +106,7 @@ test("a sign-in keeps the login, with its spinner, until home's chunk has come",
   await expect(visiblePage(page).getByTestId('section-applications')).toBeVisible();
 });
 
-test("a sign-in whose home can't be loaded lands on the offer to try again", async ({ page, standIn }) => {
-  void standIn;
+test("a sign-in whose home can't be loaded lands on the offer to try again", async ({ page }) => {
   let fail = true;
   await page.route(/\/assets\/HomeScreen-[^/]+\.js$/, (route) => (fail ? route.abort() : route.continue()));
   await signIn(page, 'client');

@@ -91,7 +91,6 @@ for (const look of looks) {
     test.use({ locale: look.locale, colorScheme: look.colorScheme, viewport: { width: 412, height: 860 } });
     for (const [login, paths] of Object.entries(routesByUser)) {
       test(`every screen of ${login}`, async ({ page, standIn }) => {
-        void standIn;
         const errors: string[] = [];
         page.on('pageerror', (e) => errors.push(e.message));
         await openHome(page, { login, password: demoPassword }, login === 'multi' ? 'inspector' : undefined);

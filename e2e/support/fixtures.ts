@@ -6,7 +6,6 @@ import { StandInServer, type Fault } from '../../server/app';
 export interface StandIn {
   url: string;
   server: StandInServer;
-  reset(): void;
   fault(fault: Fault): void;
   unreachable(on: boolean): void;
   requests(path?: string): StandInServer['log'];
@@ -33,7 +32,6 @@ export const test = base.extend<{ standIn: StandIn }, { workerServer: { url: str
       await use({
         url,
         server,
-        reset: () => server.reset(),
         fault: (fault) => server.addFault(fault),
         unreachable: (on) => server.setUnreachable(on),
         requests: (path) => (path ? server.log.filter((r) => r.path === path) : [...server.log]),

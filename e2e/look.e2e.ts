@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test, visiblePage } from './support/fixtures';
+import { expect, test, visiblePage, navigateInApp } from './support/fixtures';
 import { demo, drawer, openDrawer, openHome, signIn } from './support/homeSteps';
 import { carriageDraft, seedDrafts } from './support/draftSteps';
 
@@ -71,10 +71,7 @@ test('the empty saved-documents screen leads to the applications with a tonal bu
 
 test('dialog and snack-bar buttons are pills with their texts as written; a delete is in the error colour', async ({ page }) => {
   await openHome(page, { login: 'aktau', password: demo.client.password });
-  await page.evaluate(() => {
-    history.pushState({}, '', '/aktau/vessels/201');
-    dispatchEvent(new PopStateEvent('popstate'));
-  });
+  await navigateInApp(page, '/aktau/vessels/201');
   const remove = visiblePage(page).getByTestId('vessel-delete');
   await expect(remove).toBeVisible();
   const danger = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--ion-color-danger').trim());
@@ -138,10 +135,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     for (const [what, login, path, texts] of readable) {
       test(`${what} read at 4.5 : 1 at least`, async ({ page }) => {
         await openHome(page, { login, password: demo.client.password });
-        await page.evaluate((to) => {
-          history.pushState({}, '', to);
-          dispatchEvent(new PopStateEvent('popstate'));
-        }, path);
+        await navigateInApp(page, path);
         await expect(visiblePage(page).locator(texts[0]!).first()).toBeVisible();
         for (const selector of texts) {
           for (const text of await visiblePage(page).locator(selector).all()) expect(await contrastOf(text)).toBeGreaterThanOrEqual(4.5);
@@ -154,10 +148,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
 test('a snack bar over a form stands above its Save button at the foot', async ({ page, standIn }) => {
   await openHome(page, { login: 'director', password: demo.client.password });
   await standIn.control('director-actions', { application: 131, inspectors: { options: [{ id: 3, name: 'Алиев Арман', active: true }], selected: [] }, samplers: { options: [], selected: [] } });
-  await page.evaluate(() => {
-    history.pushState({}, '', '/applications/131/assign');
-    dispatchEvent(new PopStateEvent('popstate'));
-  });
+  await navigateInApp(page, '/applications/131/assign');
   const save = visiblePage(page).getByTestId('assign-save');
   await expect(save).toBeVisible();
   standIn.fault({ path: '/director/assign.php', kind: 'status', status: 500, message: 'Сервер перегружен' });
@@ -173,10 +164,7 @@ test.describe('in Kazakh', () => {
   test.use({ locale: 'kk-KZ' });
   test("the director report's filter labels wrap instead of ending in an ellipsis", async ({ page }) => {
     await openHome(page, { login: 'director', password: demo.client.password });
-    await page.evaluate(() => {
-      history.pushState({}, '', '/director/report');
-      dispatchEvent(new PopStateEvent('popstate'));
-    });
+    await navigateInApp(page, '/director/report');
     await visiblePage(page).getByTestId('report-filters').click();
     const labels = page.getByTestId('report-filters-sheet').locator('ion-checkbox');
     await expect(labels.first()).toBeVisible();

@@ -1,15 +1,6 @@
-import type { Page } from '@playwright/test';
-import { expect, test, visiblePage } from './support/fixtures';
+import { expect, test, visiblePage, navigateInApp } from './support/fixtures';
 import { openHome } from './support/homeSteps';
 import { demoPassword, signIn } from './support/session';
-
-/** Navigates inside the running app, as a tap would, without reloading it. */
-async function navigate(page: Page, path: string) {
-  await page.evaluate((to) => {
-    history.pushState({}, '', to);
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-}
 
 // Every row of the route table, opened by a user whose role may open it.
 const routes: [path: string, login: string][] = [
@@ -54,7 +45,7 @@ const routes: [path: string, login: string][] = [
 for (const [path, login] of routes) {
   test(`${path} opens for ${login}`, async ({ page }) => {
     await openHome(page, { login, password: demoPassword });
-    await navigate(page, path);
+    await navigateInApp(page, path);
     await expect(page).toHaveURL(new RegExp(`${path.replace(/\//g, '\\/')}$`));
     await expect(visiblePage(page)).not.toHaveAttribute('data-testid', 'home-screen');
     await expect(visiblePage(page)).not.toHaveAttribute('data-testid', 'screen-load-failed');
@@ -65,7 +56,7 @@ test("a screen whose chunk can't be loaded offers to try again, and then opens",
   let fail = true;
   await page.route(/\/assets\/NotificationsScreen-[^/]+\.js$/, (route) => (fail ? route.abort() : route.continue()));
   await openHome(page);
-  await navigate(page, '/notifications');
+  await navigateInApp(page, '/notifications');
   await expect(visiblePage(page)).toHaveAttribute('data-testid', 'screen-load-failed');
   fail = false;
   await visiblePage(page).getByTestId('screen-load-retry').click();
@@ -79,7 +70,7 @@ test("offline, a screen whose chunk isn't on the phone says so and leads back", 
   await page.route(/\/assets\/NotificationsScreen-[^/]+\.js$/, (route) => route.abort('internetdisconnected'));
   await openHome(page);
   await context.setOffline(true);
-  await navigate(page, '/notifications');
+  await navigateInApp(page, '/notifications');
   await expect(visiblePage(page)).toHaveAttribute('data-testid', 'screen-load-failed');
   await expect(visiblePage(page).getByTestId('screen-load-text')).toHaveText('Нет соединения с сервером. Проверьте интернет');
   await visiblePage(page).getByTestId('screen-load-back').click();

@@ -74,6 +74,14 @@ export function visiblePage(page: Page): Locator {
   return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden), ion-modal.pushed-page.show-modal:not(.pushed-page-behind) .ion-page').last();
 }
 
+/** Navigates inside the running app, as an in-app link would, without reloading it. */
+export async function navigateInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((to) => {
+    history.pushState({}, '', to);
+    dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+}
+
 /**
  * The app's automatic retry shortened for the page's next starts (10 tries, a few milliseconds
  * apart), so a failure that goes through the schedule shows without waiting out its 38 s.

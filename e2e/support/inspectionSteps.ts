@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { buildFilesPortBundle } from './filesPortBundle';
-import { expect, visiblePage, type StandIn, openedSheet } from './fixtures';
+import { expect, visiblePage, type StandIn, openedSheet, navigateInApp } from './fixtures';
 import { demo, openHome } from './homeSteps';
 import { showcaseNumber } from '../../server/world';
 
@@ -37,10 +37,7 @@ export async function seedInspectionSummary(page: Page, seed: SummarySeed): Prom
 
 /** Opens the inspection of an application by its path, as an in-app link would. */
 export async function openInspection(page: Page, application: number, title: string): Promise<void> {
-  await page.evaluate((path) => {
-    window.history.pushState(null, '', path);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, `/applications/${application}/inspection?title=${encodeURIComponent(title)}`);
+  await navigateInApp(page, `/applications/${application}/inspection?title=${encodeURIComponent(title)}`);
   await expect(visiblePage(page)).toHaveAttribute('data-testid', 'inspection-screen');
   await expect(visiblePage(page).getByTestId('inspection-tabs')).toBeVisible();
 }

@@ -42,12 +42,8 @@ export async function openInspection(page: Page, application: number, title: str
   await expect(visiblePage(page).getByTestId('inspection-tabs')).toBeVisible();
 }
 
-/** The message of the snack bar on screen (its text is inside the toast's shadow root). */
-export async function expectSnackBar(page: Page, message: string): Promise<void> {
-  await expect
-    .poll(() => page.locator('ion-toast').last().evaluate((el) => (el as HTMLElement & { message?: string }).message ?? ''))
-    .toBe(message);
-}
+/** The message of the snack bar on screen, as in every feature's tests. */
+export { expectSnackBar } from './journeySteps';
 
 /** The demo inspector. */
 export const inspector = { login: demo.other.login, password: demo.other.password };

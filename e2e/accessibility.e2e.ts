@@ -22,8 +22,7 @@ async function screenIs(page: Page, testId: string) {
 }
 
 for (const scheme of ['light', 'dark'] as const) {
-  test(`login, home, the list, the card, drafts, saved documents and settings read well and name their buttons (${scheme})`, async ({ page, standIn }) => {
-    void standIn;
+  test(`login, home, the list, the card, drafts, saved documents and settings read well and name their buttons (${scheme})`, async ({ page }) => {
     test.setTimeout(90_000);
     await page.emulateMedia({ colorScheme: scheme });
     const found: Record<string, string[]> = {};

@@ -104,7 +104,6 @@ test.describe('the terminal form', () => {
   });
 
   test('the wagon picker shows an application by its id when it has no number; dismissing changes nothing', async ({ page, standIn }) => {
-    void standIn;
     await openTerminal(page);
     await list(page, 'applications').getByTestId('aktau-add-applications').click();
     await field(page, 'wagon').click();
@@ -278,8 +277,7 @@ test.describe('the terminal form', () => {
     await expect(visiblePage(page).locator('[data-testid^="vessel-file-"]')).toHaveText(['Акт погрузки.PDF', 'Коносамент.docx', 'трюм.pdf']);
   });
 
-  test('the silage balance follows the typing', async ({ page, standIn }) => {
-    void standIn;
+  test('the silage balance follows the typing', async ({ page }) => {
     await openTerminal(page);
     await visiblePage(page).getByTestId('aktau-tab-silage').click();
     await list(page, 'silage').getByTestId('aktau-add-silage').click();

@@ -401,8 +401,7 @@ test.describe('the vessel card', () => {
   });
 });
 
-test('a director without the terminal section has no "Актау" in the drawer', async ({ page, standIn }) => {
-  void standIn;
+test('a director without the terminal section has no "Актау" in the drawer', async ({ page }) => {
   await openHome(page, { login: 'director', password: demoPassword });
   await openDrawer(page);
   await expect(drawer(page).getByTestId('drawer-applications')).toBeVisible();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, restartApp, shortRetries, test, visiblePage } from './support/fixtures';
+import { expect, restartApp, shortRetries, test, visiblePage, navigateInApp } from './support/fixtures';
 import { demo, openHome } from './support/homeSteps';
 import { expectSnackBar } from './support/inspectionSteps';
 import { backHome, openBySearch } from './support/journeySteps';
@@ -87,10 +87,7 @@ test.describe('the application card', () => {
     await expect(visiblePage(page)).toHaveAttribute('data-testid', 'home-screen');
     // Offline the list holds only its stored first page, without this card: a link (a notification's,
     // say) is how a new start reaches a card stored before.
-    await page.evaluate(() => {
-      window.history.pushState(null, '', '/applications/124');
-      window.dispatchEvent(new PopStateEvent('popstate'));
-    });
+    await navigateInApp(page, '/applications/124');
     await expect(visiblePage(page)).toHaveAttribute('data-testid', 'application-detail-screen');
     view = visiblePage(page);
     await expect(view.getByTestId('application-offline')).toHaveText(/^Нет связи\. Карточка от \d\d\.\d\d\.\d{4} \d\d:\d\d$/);

@@ -68,8 +68,7 @@ test.describe('the application form', () => {
     await expect(visiblePage(page)).toHaveAttribute('data-testid', 'applications-screen');
   });
 
-  test('the other-text field grows to three lines and no further', async ({ page, standIn }) => {
-    void standIn;
+  test('the other-text field grows to three lines and no further', async ({ page }) => {
     await openHome(page, demo.client);
     await openNewForm(page);
     const other = field(page, 'OTHER_TEXT').locator('ion-textarea');

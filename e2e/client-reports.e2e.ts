@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, shortRetries, test, visiblePage, type StandIn } from './support/fixtures';
+import { expect, shortRetries, test, visiblePage, type StandIn, navigateInApp } from './support/fixtures';
 import { openHome } from './support/homeSteps';
 import { companyDay } from '../server/world/clock';
 
@@ -17,10 +17,7 @@ const ownIn = (standIn: StandIn, from: string, to: string) =>
 async function openReports(page: Page) {
   await page.clock.setFixedTime(new Date(year, month - 1, day, 10, 0, 0));
   await openHome(page);
-  await page.evaluate(() => {
-    history.pushState({}, '', '/reports');
-    dispatchEvent(new PopStateEvent('popstate'));
-  });
+  await navigateInApp(page, '/reports');
   await expect(visiblePage(page)).toHaveAttribute('data-testid', 'reports-screen');
 }
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, visiblePage } from './support/fixtures';
+import { expect, test, visiblePage, navigateInApp } from './support/fixtures';
 import { openHome } from './support/homeSteps';
 import { backHome, documentStored, openCardDocuments } from './support/journeySteps';
 import { showcaseNumber } from '../server/world';
@@ -9,10 +9,7 @@ import { showcaseNumber } from '../server/world';
  * its refusal is opened by the path.
  */
 async function openDocumentsByPath(page: Page, id: number, title = `Заявка ${showcaseNumber(id)}`) {
-  await page.evaluate((path) => {
-    window.history.pushState(null, '', path);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, `/applications/${id}/documents?title=${encodeURIComponent(title)}`);
+  await navigateInApp(page, `/applications/${id}/documents?title=${encodeURIComponent(title)}`);
   await expect(visiblePage(page)).toHaveAttribute('data-testid', 'application-documents-screen');
 }
 

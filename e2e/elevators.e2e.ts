@@ -170,8 +170,7 @@ test('the map draws one marker per located elevator on local tiles; a marker lea
   expect(foreign).toEqual([]);
 });
 
-test('a pin is reached from the keyboard too: its key, named after the elevator, opens its sheet', async ({ page, standIn }) => {
-  void standIn;
+test('a pin is reached from the keyboard too: its key, named after the elevator, opens its sheet', async ({ page }) => {
   await openRating(page);
   await screen(page).getByTestId('elevators-tab-map').click();
   const key = screen(page).getByTestId('elevators-map').locator('[data-testid^="elevator-marker-"]').last();

@@ -1,13 +1,5 @@
-import type { Page } from '@playwright/test';
-import { expect, test, visiblePage } from './support/fixtures';
+import { expect, test, visiblePage, navigateInApp } from './support/fixtures';
 import { demo, drawer, openDrawer, openHome } from './support/homeSteps';
-
-async function goTo(page: Page, path: string) {
-  await page.evaluate((to) => {
-    window.history.pushState(null, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-}
 
 // A refusal of the server won't change by asking again: it is told from its one answer, and the
 // expectations' own wait (10 s) is far shorter than the retry schedule's 38 s.
@@ -23,7 +15,7 @@ test.describe('failures waiting does not mend', () => {
     test(`${r.name} is told at once, asked for once`, async ({ page, standIn }) => {
       await openHome(page, demo.client);
       standIn.fault({ path: r.path, times: -1, kind: 'status', status: r.status, message: 'Отказано сервером' });
-      await goTo(page, r.open);
+      await navigateInApp(page, r.open);
       await expect(visiblePage(page).getByTestId(r.shows)).toContainText('Отказано сервером');
       expect(standIn.requests(r.path)).toHaveLength(1);
     });
@@ -32,7 +24,7 @@ test.describe('failures waiting does not mend', () => {
   test('with the phone off the network a list with no copy is told at once', async ({ page, context }) => {
     await openHome(page, demo.client);
     // The screen's code is on the phone from an earlier opening.
-    await goTo(page, '/archive');
+    await navigateInApp(page, '/archive');
     await expect(visiblePage(page).locator('.application-card').first()).toBeVisible();
     await page.goBack();
     await expect(visiblePage(page)).toHaveAttribute('data-testid', 'home-screen');
@@ -46,10 +38,10 @@ test.describe('failures waiting does not mend', () => {
   test('with the phone off the network a card with no copy is told at once, and loads when the network is back', async ({ page, context }) => {
     await openHome(page, demo.client);
     // The card's code is on the phone from an earlier opening.
-    await goTo(page, '/applications/101');
+    await navigateInApp(page, '/applications/101');
     await expect(visiblePage(page).getByTestId('application-title')).toHaveText('ЗК-2026-00101');
     await context.setOffline(true);
-    await goTo(page, '/applications/102');
+    await navigateInApp(page, '/applications/102');
     await expect(visiblePage(page).getByTestId('application-detail-message')).toContainText('Нет соединения с сервером. Проверьте интернет');
     await context.setOffline(false);
     await expect(visiblePage(page).getByTestId('application-title')).toHaveText('ЗК-2026-00102');

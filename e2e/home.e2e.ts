@@ -4,8 +4,7 @@ import { demo, drawer, openDrawer, openHome } from './support/homeSteps';
 
 const outletPages = (page: Page) => page.locator('ion-router-outlet > .ion-page');
 
-test('a client sees the sections of the role as tiles, in menu order', async ({ page, standIn }) => {
-  void standIn;
+test('a client sees the sections of the role as tiles, in menu order', async ({ page }) => {
   await openHome(page);
   const tiles = visiblePage(page).locator('[data-testid^="section-"]');
   await expect(tiles).toHaveCount(5);
@@ -21,8 +20,7 @@ test('a client sees the sections of the role as tiles, in menu order', async ({ 
   await expect(page).toHaveURL(/\/reports$/);
 });
 
-test('from home a section opens above it, and back returns home', async ({ page, standIn }) => {
-  void standIn;
+test('from home a section opens above it, and back returns home', async ({ page }) => {
   await openHome(page);
   await openDrawer(page);
   await expect(drawer(page).getByTestId('drawer-home')).toHaveAttribute('aria-current', 'page');
@@ -42,8 +40,7 @@ async function openReportsFromHome(page: Page) {
   await expect(visiblePage(page)).toHaveAttribute('data-testid', 'reports-screen');
 }
 
-test('from one section another replaces it; on its own page the drawer only closes', async ({ page, standIn }) => {
-  void standIn;
+test('from one section another replaces it; on its own page the drawer only closes', async ({ page }) => {
   await openReportsFromHome(page);
   await openDrawer(page);
   await drawer(page).getByTestId('drawer-documents').click();
@@ -61,8 +58,7 @@ test('from one section another replaces it; on its own page the drawer only clos
   await expect(visiblePage(page)).toHaveAttribute('data-testid', 'home-screen');
 });
 
-test('the home item from a section leaves home as the only page', async ({ page, standIn }) => {
-  void standIn;
+test('the home item from a section leaves home as the only page', async ({ page }) => {
   await openReportsFromHome(page);
   await openDrawer(page);
   await drawer(page).getByTestId('drawer-home').click();
@@ -71,8 +67,7 @@ test('the home item from a section leaves home as the only page', async ({ page,
   await expect(outletPages(page)).toHaveCount(1);
 });
 
-test('the home item on the home page only closes the drawer', async ({ page, standIn }) => {
-  void standIn;
+test('the home item on the home page only closes the drawer', async ({ page }) => {
   await openHome(page);
   await openDrawer(page);
   await drawer(page).getByTestId('drawer-home').click();
@@ -80,27 +75,21 @@ test('the home item on the home page only closes the drawer', async ({ page, sta
   await expect(page).toHaveURL(/\/home$/);
 });
 
-test('a one-role user has no role change', async ({ page, standIn }) => {
-  void standIn;
+test('a one-role user has no role change', async ({ page }) => {
   await openHome(page);
   await openDrawer(page);
   await expect(drawer(page).getByTestId('logout')).toBeVisible();
   await expect(drawer(page).getByTestId('change-role')).toHaveCount(0);
 });
 
-test('a two-role user changes the role through the role picker', async ({ page, standIn }) => {
-  void standIn;
+test('a two-role user changes the role through the role picker', async ({ page }) => {
   await openHome(page, demo.twoRoles, demo.twoRolesFirst);
   await openDrawer(page);
   await drawer(page).getByTestId('change-role').click();
   await expect(page).toHaveURL(/\/roles$/);
 });
 
-test('sign-out asks first; cancel stays, yes leads to the login with the storage cleared', async ({
-  page,
-  standIn,
-}) => {
-  void standIn;
+test('sign-out asks first; cancel stays, yes leads to the login with the storage cleared', async ({ page }) => {
   const sessionKeys = () =>
     page.evaluate(() => Object.keys(localStorage).filter((k) => /(tokens|active_role|profile)$/.test(k)));
   await openHome(page);

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test, visiblePage } from './support/fixtures';
+import { expect, test, visiblePage, navigateInApp } from './support/fixtures';
 import { demo, drawer, openDrawer, openHome, signIn } from './support/homeSteps';
 import { carriageDraft, seedDrafts } from './support/draftSteps';
 
@@ -14,8 +14,7 @@ async function changeRole(page: Page) {
   await expect(page).toHaveURL(/\/roles$/);
 }
 
-test('the role picker reached through "Сменить роль" has a back arrow to the role that was left', async ({ page, standIn }) => {
-  void standIn;
+test('the role picker reached through "Сменить роль" has a back arrow to the role that was left', async ({ page }) => {
   await page.goto('/');
   await signIn(page, demo.twoRoles);
   await expect(page).toHaveURL(/\/roles$/);
@@ -34,8 +33,7 @@ test('the role picker reached through "Сменить роль" has a back arrow
   await expect(visiblePage(page)).toContainText('Лаборант');
 });
 
-test('signing out of the role picker reached through "Сменить роль" warns of the drafts that would go', async ({ page, standIn }) => {
-  void standIn;
+test('signing out of the role picker reached through "Сменить роль" warns of the drafts that would go', async ({ page }) => {
   await page.goto('/');
   await expect(visiblePage(page).getByTestId('login-field')).toBeVisible();
   await seedDrafts(page, 3, [carriageDraft('a'.repeat(32), 101, 'ЗК-2026-00101', '111'), carriageDraft('b'.repeat(32), 101, 'ЗК-2026-00101', '222')]);
@@ -49,8 +47,7 @@ test('signing out of the role picker reached through "Сменить роль" w
   await expect(page).toHaveURL(/\/roles$/);
 });
 
-test('the empty saved-documents screen leads to the applications with a tonal button as wide as its text block', async ({ page, standIn }) => {
-  void standIn;
+test('the empty saved-documents screen leads to the applications with a tonal button as wide as its text block', async ({ page }) => {
   await openHome(page);
   await openDrawer(page);
   await drawer(page).getByTestId('drawer-documents').click();
@@ -72,13 +69,9 @@ test('the empty saved-documents screen leads to the applications with a tonal bu
   await expect(visiblePage(page)).toHaveAttribute('data-testid', 'applications-screen');
 });
 
-test('dialog and snack-bar buttons are pills with their texts as written; a delete is in the error colour', async ({ page, standIn }) => {
-  void standIn;
+test('dialog and snack-bar buttons are pills with their texts as written; a delete is in the error colour', async ({ page }) => {
   await openHome(page, { login: 'aktau', password: demo.client.password });
-  await page.evaluate(() => {
-    history.pushState({}, '', '/aktau/vessels/201');
-    dispatchEvent(new PopStateEvent('popstate'));
-  });
+  await navigateInApp(page, '/aktau/vessels/201');
   const remove = visiblePage(page).getByTestId('vessel-delete');
   await expect(remove).toBeVisible();
   const danger = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--ion-color-danger').trim());
@@ -140,13 +133,9 @@ for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`${colorScheme} theme`, () => {
     test.use({ colorScheme });
     for (const [what, login, path, texts] of readable) {
-      test(`${what} read at 4.5 : 1 at least`, async ({ page, standIn }) => {
-        void standIn;
+      test(`${what} read at 4.5 : 1 at least`, async ({ page }) => {
         await openHome(page, { login, password: demo.client.password });
-        await page.evaluate((to) => {
-          history.pushState({}, '', to);
-          dispatchEvent(new PopStateEvent('popstate'));
-        }, path);
+        await navigateInApp(page, path);
         await expect(visiblePage(page).locator(texts[0]!).first()).toBeVisible();
         for (const selector of texts) {
           for (const text of await visiblePage(page).locator(selector).all()) expect(await contrastOf(text)).toBeGreaterThanOrEqual(4.5);
@@ -159,10 +148,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
 test('a snack bar over a form stands above its Save button at the foot', async ({ page, standIn }) => {
   await openHome(page, { login: 'director', password: demo.client.password });
   await standIn.control('director-actions', { application: 131, inspectors: { options: [{ id: 3, name: 'Алиев Арман', active: true }], selected: [] }, samplers: { options: [], selected: [] } });
-  await page.evaluate(() => {
-    history.pushState({}, '', '/applications/131/assign');
-    dispatchEvent(new PopStateEvent('popstate'));
-  });
+  await navigateInApp(page, '/applications/131/assign');
   const save = visiblePage(page).getByTestId('assign-save');
   await expect(save).toBeVisible();
   standIn.fault({ path: '/director/assign.php', kind: 'status', status: 500, message: 'Сервер перегружен' });
@@ -176,13 +162,9 @@ test('a snack bar over a form stands above its Save button at the foot', async (
 
 test.describe('in Kazakh', () => {
   test.use({ locale: 'kk-KZ' });
-  test("the director report's filter labels wrap instead of ending in an ellipsis", async ({ page, standIn }) => {
-    void standIn;
+  test("the director report's filter labels wrap instead of ending in an ellipsis", async ({ page }) => {
     await openHome(page, { login: 'director', password: demo.client.password });
-    await page.evaluate(() => {
-      history.pushState({}, '', '/director/report');
-      dispatchEvent(new PopStateEvent('popstate'));
-    });
+    await navigateInApp(page, '/director/report');
     await visiblePage(page).getByTestId('report-filters').click();
     const labels = page.getByTestId('report-filters-sheet').locator('ion-checkbox');
     await expect(labels.first()).toBeVisible();

@@ -1,15 +1,6 @@
-import type { Page } from '@playwright/test';
-import { expect, test, visiblePage } from './support/fixtures';
+import { expect, test, visiblePage, navigateInApp } from './support/fixtures';
 import { openHome } from './support/homeSteps';
 import { demoPassword, signIn } from './support/session';
-
-/** Navigates inside the running app, as a tap would, without reloading it. */
-async function navigate(page: Page, path: string) {
-  await page.evaluate((to) => {
-    history.pushState({}, '', to);
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-}
 
 // Every row of the route table, opened by a user whose role may open it.
 const routes: [path: string, login: string][] = [
@@ -52,22 +43,20 @@ const routes: [path: string, login: string][] = [
 ];
 
 for (const [path, login] of routes) {
-  test(`${path} opens for ${login}`, async ({ page, standIn }) => {
-    void standIn;
+  test(`${path} opens for ${login}`, async ({ page }) => {
     await openHome(page, { login, password: demoPassword });
-    await navigate(page, path);
+    await navigateInApp(page, path);
     await expect(page).toHaveURL(new RegExp(`${path.replace(/\//g, '\\/')}$`));
     await expect(visiblePage(page)).not.toHaveAttribute('data-testid', 'home-screen');
     await expect(visiblePage(page)).not.toHaveAttribute('data-testid', 'screen-load-failed');
   });
 }
 
-test("a screen whose chunk can't be loaded offers to try again, and then opens", async ({ page, standIn }) => {
-  void standIn;
+test("a screen whose chunk can't be loaded offers to try again, and then opens", async ({ page }) => {
   let fail = true;
   await page.route(/\/assets\/NotificationsScreen-[^/]+\.js$/, (route) => (fail ? route.abort() : route.continue()));
   await openHome(page);
-  await navigate(page, '/notifications');
+  await navigateInApp(page, '/notifications');
   await expect(visiblePage(page)).toHaveAttribute('data-testid', 'screen-load-failed');
   fail = false;
   await visiblePage(page).getByTestId('screen-load-retry').click();
@@ -81,7 +70,7 @@ test("offline, a screen whose chunk isn't on the phone says so and leads back", 
   await page.route(/\/assets\/NotificationsScreen-[^/]+\.js$/, (route) => route.abort('internetdisconnected'));
   await openHome(page);
   await context.setOffline(true);
-  await navigate(page, '/notifications');
+  await navigateInApp(page, '/notifications');
   await expect(visiblePage(page)).toHaveAttribute('data-testid', 'screen-load-failed');
   await expect(visiblePage(page).getByTestId('screen-load-text')).toHaveText('Нет соединения с сервером. Проверьте интернет');
   await visiblePage(page).getByTestId('screen-load-back').click();
@@ -108,8 +97,7 @@ test("a sign-in keeps the login, with its spinner, until home's chunk has come",
   await expect(visiblePage(page).getByTestId('section-applications')).toBeVisible();
 });
 
-test("a sign-in whose home can't be loaded lands on the offer to try again", async ({ page, standIn }) => {
-  void standIn;
+test("a sign-in whose home can't be loaded lands on the offer to try again", async ({ page }) => {
   let fail = true;
   await page.route(/\/assets\/HomeScreen-[^/]+\.js$/, (route) => (fail ? route.abort() : route.continue()));
   await signIn(page, 'client');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, visiblePage, type StandIn } from './support/fixtures';
+import { expect, test, visiblePage, type StandIn, navigateInApp } from './support/fixtures';
 import { drawer, openDrawer, openHome } from './support/homeSteps';
 import { backHome, documentStored, openCardDocuments } from './support/journeySteps';
 
@@ -187,10 +187,7 @@ test.describe('PDF viewer', () => {
   test('opened without a document says so and offers no sharing', async ({ page, standIn: _standIn }) => {
     await openHome(page);
     // Only a typed or stale link opens the viewer without a document.
-    await page.evaluate(() => {
-      window.history.pushState(null, '', '/documents/view');
-      window.dispatchEvent(new PopStateEvent('popstate'));
-    });
+    await navigateInApp(page, '/documents/view');
     const view = visiblePage(page);
     await expect(view).toHaveAttribute('data-testid', 'document-viewer');
     await expect(view.getByTestId('document-viewer-title')).toHaveText('Документ');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, visiblePage } from './support/fixtures';
+import { expect, test, visiblePage, navigateInApp } from './support/fixtures';
 import { drawer, openDrawer } from './support/homeSteps';
 import { demoPassword, signIn, submitLogin, typeInto } from './support/session';
 
@@ -209,10 +209,7 @@ test('signed out, "/settings" leads to the login; signed in with a role it opens
   await visiblePage(page).getByTestId('login-button').click();
   await expect(page).toHaveURL(/\/home$/);
   // An in-app navigation, as a menu would do it.
-  await page.evaluate(() => {
-    window.history.pushState(null, '', '/settings?title=Настройки');
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  });
+  await navigateInApp(page, '/settings?title=Настройки');
   await expect(page).toHaveURL(/\/settings/);
   await expect(visiblePage(page)).toHaveAttribute('data-testid', 'settings-screen');
   await expect(visiblePage(page).locator('ion-title')).toHaveText('Настройки');

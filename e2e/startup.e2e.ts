@@ -1,14 +1,5 @@
-import type { Page } from '@playwright/test';
-import { expect, test, visiblePage } from './support/fixtures';
+import { expect, test, visiblePage, navigateInApp } from './support/fixtures';
 import { signIn, submitLogin } from './support/session';
-
-/** Navigates inside the running app, as a tap would. */
-async function navigate(page: Page, path: string) {
-  await page.evaluate((to) => {
-    history.pushState({}, '', to);
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-}
 
 test.describe('start-up', () => {
   test('shows the splash screen titled "Tuquera" while the session is restored', async ({ page, standIn }) => {
@@ -51,7 +42,7 @@ test.describe('a reload', () => {
   test('keeps the page the user may open, with home below it', async ({ page }) => {
     await signIn(page, 'client');
     await expect(page).toHaveURL(/\/home$/);
-    await navigate(page, '/applications/101');
+    await navigateInApp(page, '/applications/101');
     await expect(visiblePage(page)).toHaveAttribute('data-testid', 'application-detail-screen');
     await page.reload();
     await expect(page).toHaveURL(/\/applications\/101$/);

@@ -1,5 +1,4 @@
-import type { Page } from '@playwright/test';
-import { expect, test, visiblePage } from './support/fixtures';
+import { expect, test, visiblePage, navigateInApp } from './support/fixtures';
 import { openHome } from './support/homeSteps';
 import { waitForStillPage } from './support/journeySteps';
 import { demoPassword } from './support/session';
@@ -8,14 +7,6 @@ import { demoPassword } from './support/session';
 // languages and both themes at phone size. The screenshots go to each test's folder under
 // test-results/ for people to look at; the test asserts only that every screen opened without a
 // page error.
-
-/** Navigates inside the running app, as a tap would, without reloading it. */
-async function navigate(page: Page, path: string) {
-  await page.evaluate((to) => {
-    history.pushState({}, '', to);
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-}
 
 const routesByUser: Record<string, string[]> = {
   client: [
@@ -91,7 +82,6 @@ for (const look of looks) {
     test.use({ locale: look.locale, colorScheme: look.colorScheme, viewport: { width: 412, height: 860 } });
     for (const [login, paths] of Object.entries(routesByUser)) {
       test(`every screen of ${login}`, async ({ page, standIn }) => {
-        void standIn;
         const errors: string[] = [];
         page.on('pageerror', (e) => errors.push(e.message));
         await openHome(page, { login, password: demoPassword }, login === 'multi' ? 'inspector' : undefined);
@@ -103,7 +93,7 @@ for (const look of looks) {
             await page.locator('ion-menu.show-menu').getByTestId('change-role').click();
             await expect(visiblePage(page)).toHaveAttribute('data-testid', 'role-picker');
           } else if (path !== '/home') {
-            await navigate(page, path);
+            await navigateInApp(page, path);
             await expect(page).toHaveURL(new RegExp(`${path.replace(/[/?]/g, '\\$&')}$`));
           }
           // The screen shown: the page it was opened from is hidden (or gone) once the transition ends.

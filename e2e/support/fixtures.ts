@@ -6,7 +6,6 @@ import { StandInServer, type Fault } from '../../server/app';
 export interface StandIn {
   url: string;
   server: StandInServer;
-  reset(): void;
   fault(fault: Fault): void;
   unreachable(on: boolean): void;
   requests(path?: string): StandInServer['log'];
@@ -33,7 +32,6 @@ export const test = base.extend<{ standIn: StandIn }, { workerServer: { url: str
       await use({
         url,
         server,
-        reset: () => server.reset(),
         fault: (fault) => server.addFault(fault),
         unreachable: (on) => server.setUnreachable(on),
         requests: (path) => (path ? server.log.filter((r) => r.path === path) : [...server.log]),
@@ -74,6 +72,14 @@ export { expect };
 /** Ionic keeps earlier pages mounted but hidden: look only inside the page on screen. */
 export function visiblePage(page: Page): Locator {
   return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden), ion-modal.pushed-page.show-modal:not(.pushed-page-behind) .ion-page').last();
+}
+
+/** Navigates inside the running app, as an in-app link would, without reloading it. */
+export async function navigateInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((to) => {
+    history.pushState({}, '', to);
+    dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
 }
 
 /**

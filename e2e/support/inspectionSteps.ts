@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { buildFilesPortBundle } from './filesPortBundle';
-import { expect, visiblePage, type StandIn, openedSheet } from './fixtures';
+import { expect, visiblePage, type StandIn, openedSheet, navigateInApp } from './fixtures';
 import { demo, openHome } from './homeSteps';
 import { showcaseNumber } from '../../server/world';
 
@@ -37,20 +37,13 @@ export async function seedInspectionSummary(page: Page, seed: SummarySeed): Prom
 
 /** Opens the inspection of an application by its path, as an in-app link would. */
 export async function openInspection(page: Page, application: number, title: string): Promise<void> {
-  await page.evaluate((path) => {
-    window.history.pushState(null, '', path);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, `/applications/${application}/inspection?title=${encodeURIComponent(title)}`);
+  await navigateInApp(page, `/applications/${application}/inspection?title=${encodeURIComponent(title)}`);
   await expect(visiblePage(page)).toHaveAttribute('data-testid', 'inspection-screen');
   await expect(visiblePage(page).getByTestId('inspection-tabs')).toBeVisible();
 }
 
-/** The message of the snack bar on screen (its text is inside the toast's shadow root). */
-export async function expectSnackBar(page: Page, message: string): Promise<void> {
-  await expect
-    .poll(() => page.locator('ion-toast').last().evaluate((el) => (el as HTMLElement & { message?: string }).message ?? ''))
-    .toBe(message);
-}
+/** The message of the snack bar on screen, as in every feature's tests. */
+export { expectSnackBar } from './journeySteps';
 
 /** The demo inspector. */
 export const inspector = { login: demo.other.login, password: demo.other.password };

@@ -1,15 +1,16 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import type { ApiAnswer, ApiRequest } from '../http.ts';
+import { apiRequest, routeOf } from '../routeTesting.ts';
+import type { ApiAnswer } from '../http.ts';
 import { World } from '../world/index.ts';
 import { aktauRoutes } from './aktau.ts';
 
-const handler = (path: string) => aktauRoutes.find(([, p]) => p === path)![2];
+const handler = (path: string) => routeOf(aktauRoutes, path);
 const save = handler('/aktau/save.php');
 const remove = handler('/aktau/delete.php');
 
 const request = (query: Record<string, string>, data?: unknown) =>
-  ({ query, fields: data === undefined ? {} : { data: [JSON.stringify(data)] }, files: [] }) as unknown as ApiRequest;
+  apiRequest({ query, fields: data === undefined ? {} : { data: [JSON.stringify(data)] } });
 const body = (answer: ApiAnswer) => (answer.kind === 'json' ? (answer.body as Record<string, unknown>) : {});
 
 describe('the terminal handlers, over the world', () => {

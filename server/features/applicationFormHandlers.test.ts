@@ -1,15 +1,16 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import type { ApiAnswer, ApiRequest } from '../http.ts';
+import { apiRequest, routeOf } from '../routeTesting.ts';
+import type { ApiAnswer } from '../http.ts';
 import { World } from '../world/index.ts';
 import { clientFormRoutes, type FormStore } from './applicationForm.ts';
 import { filledApplicationForm as form } from './applicationFormSample.ts';
 import { seedUsers } from './users.ts';
 
-const handler = (path: string) => clientFormRoutes.find(([, p]) => p === path)![2];
+const handler = (path: string) => routeOf(clientFormRoutes, path);
 const create = handler('/applications/create.php');
 
-const request = (data: unknown) => ({ query: {}, fields: { data: [JSON.stringify(data)] }, files: [] }) as unknown as ApiRequest;
+const request = (data: unknown) => apiRequest({ fields: { data: [JSON.stringify(data)] } });
 const idOf = (answer: ApiAnswer) => (answer.kind === 'json' ? (answer.body as { application: { id: number } }).application.id : null);
 
 describe('the application form handlers, over the world', () => {

@@ -1,12 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import type { ApiAnswer, ApiRequest } from '../http.ts';
+import { apiRequest, routeOf } from '../routeTesting.ts';
+import type { ApiAnswer } from '../http.ts';
 import { World, catalog, type Application } from '../world/index.ts';
 import { changeCard, clientApplicationRoutes, staffApplicationRoutes } from './applications.ts';
 import { seedUsers } from './users.ts';
 
 const routes = [...clientApplicationRoutes, ...staffApplicationRoutes];
-const handler = (path: string) => routes.find(([, p]) => p === path)![2];
+const handler = (path: string) => routeOf(routes, path);
 const ownList = handler('/applications/list.php');
 const ownDetail = handler('/applications/detail.php');
 const staffList = handler('/staff/applications.php');
@@ -16,7 +17,7 @@ const user = (login: string) => seedUsers().find((u) => u.login === login)!;
 /** A request as the server reads it: the query's last value of a key, and the raw URL for repeated keys. */
 const request = (query: string) => {
   const params = new URLSearchParams(query);
-  return { query: Object.fromEntries(params), req: { url: `/x?${query}` }, fields: {}, files: [] } as unknown as ApiRequest;
+  return apiRequest({ query: Object.fromEntries(params), req: { url: `/x?${query}` } });
 };
 type Page = { items: Record<string, unknown>[]; total: number };
 const page = (answer: ApiAnswer) => (answer.kind === 'json' ? (answer.body as Page) : { items: [], total: -1 });

@@ -1,13 +1,14 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import type { ApiAnswer, ApiRequest } from '../http.ts';
+import { apiRequest, routeOf } from '../routeTesting.ts';
+import type { ApiAnswer } from '../http.ts';
 import { World } from '../world/index.ts';
 import { certificateRoutes } from './certificates.ts';
 
-const handler = (path: string) => certificateRoutes.find(([, p]) => p === path)![2];
+const handler = (path: string) => routeOf(certificateRoutes, path);
 const list = handler('/director/certificates/list.php');
 const file = handler('/director/certificates/file.php');
-const request = (query: Record<string, string>) => ({ query, fields: {}, files: [] }) as unknown as ApiRequest;
+const request = (query: Record<string, string>) => apiRequest({ query });
 const body = (answer: ApiAnswer) => (answer.kind === 'json' ? (answer.body as Record<string, unknown>) : {});
 
 describe('the certificates handlers, over the world', () => {

@@ -1,16 +1,17 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import type { ApiAnswer, ApiRequest } from '../http.ts';
+import { apiRequest, routeOf } from '../routeTesting.ts';
+import type { ApiAnswer } from '../http.ts';
 import { World } from '../world/index.ts';
 import { companyDay, companyStamp } from '../world/clock.ts';
 import { clientReportRoutes } from './clientReports.ts';
 import { seedUsers } from './users.ts';
 
-const handler = (path: string) => clientReportRoutes.find(([, p]) => p === path)![2];
+const handler = (path: string) => routeOf(clientReportRoutes, path);
 const summary = handler('/reports/summary.php');
 const workbook = handler('/reports/export.php');
 const client = seedUsers().find((u) => u.login === 'client')!;
-const request = (from: string, to: string) => ({ query: { from, to }, fields: {}, files: [] }) as unknown as ApiRequest;
+const request = (from: string, to: string) => apiRequest({ query: { from, to } });
 type Summary = { total: number; months: { month: string; count: number; weight: number }[] };
 const summaryOf = async (answer: ApiAnswer | Promise<ApiAnswer>) => {
   const a = await answer;

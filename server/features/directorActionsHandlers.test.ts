@@ -1,14 +1,15 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import type { ApiAnswer, ApiRequest } from '../http.ts';
+import { apiRequest, routeOf } from '../routeTesting.ts';
+import type { ApiAnswer } from '../http.ts';
 import { World } from '../world/index.ts';
 import { accepted, pending } from '../world/catalog.ts';
 import { directorActionRoutes } from './directorActions.ts';
 import { seedUsers } from './users.ts';
 
-const handler = (path: string) => directorActionRoutes.find(([, p]) => p === path)![2];
+const handler = (path: string) => routeOf(directorActionRoutes, path);
 const [changeStatus, employees, assign] = ['/director/status.php', '/director/employees.php', '/director/assign.php'].map(handler);
-const request = (json?: unknown) => ({ query: { role: 'director' }, json, fields: {}, files: [] }) as unknown as ApiRequest;
+const request = (json?: unknown) => apiRequest({ query: { role: 'director' }, json });
 const body = (answer: ApiAnswer) => (answer.kind === 'json' ? (answer.body as Record<string, unknown>) : {});
 const director = seedUsers().find((u) => u.login === 'director')!;
 

@@ -1,14 +1,14 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import type { ApiRequest } from '../http.ts';
+import { apiRequest, routeOf } from '../routeTesting.ts';
 import { World, incompleteDocuments } from '../world/index.ts';
 import { directorFilesRoutes } from './directorFiles.ts';
 import { seedUsers } from './users.ts';
 
-const handler = (path: string) => directorFilesRoutes.find(([, p]) => p === path)![2];
+const handler = (path: string) => routeOf(directorFilesRoutes, path);
 const updateFiles = handler('/director/update_files.php');
 const progress = handler('/director/progress.php');
-const request = { query: { role: 'director' }, json: {}, fields: {}, files: [] } as unknown as ApiRequest;
+const request = apiRequest({ query: { role: 'director' }, json: {} });
 const director = seedUsers().find((u) => u.login === 'director')!;
 
 describe('the director files handlers, over the world', () => {

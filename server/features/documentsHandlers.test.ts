@@ -1,13 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import type { ApiRequest } from '../http.ts';
+import { apiRequest, routeOf } from '../routeTesting.ts';
 import { World } from '../world/index.ts';
 import { clientDocumentRoutes, type DocumentStore } from './documents.ts';
 
-const handler = (path: string) => clientDocumentRoutes.find(([, p]) => p === path)![2];
+const handler = (path: string) => routeOf(clientDocumentRoutes, path);
 const list = handler('/applications/documents.php');
 const download = handler('/applications/download.php');
-const request = (query: Record<string, string>) => ({ query, fields: {}, files: [] }) as unknown as ApiRequest;
+const request = (query: Record<string, string>) => apiRequest({ query });
 
 describe('the documents handlers, over the world', () => {
   it('gives no protocol to download before it is made, and a test-set answer until the reset', async () => {

@@ -1,12 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import type { ApiAnswer, ApiRequest } from '../http.ts';
+import { apiRequest, routeOf } from '../routeTesting.ts';
+import type { ApiAnswer } from '../http.ts';
 import { World } from '../world/index.ts';
 import { analyticsAnswer, elevatorRoutes } from './elevators.ts';
 
-const handler = (path: string) => elevatorRoutes.find(([, p]) => p === path)![2];
+const handler = (path: string) => routeOf(elevatorRoutes, path);
 const list = handler('/director/elevators/list.php');
-const request = (query: Record<string, string>) => ({ query, fields: {}, files: [] }) as unknown as ApiRequest;
+const request = (query: Record<string, string>) => apiRequest({ query });
 const body = (answer: ApiAnswer) => (answer.kind === 'json' ? (answer.body as Record<string, unknown>) : {});
 
 describe('the elevators handlers, over the world', () => {

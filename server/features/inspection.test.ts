@@ -1,13 +1,14 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import type { ApiAnswer, ApiRequest } from '../http.ts';
+import { apiRequest, routeOf } from '../routeTesting.ts';
+import type { ApiAnswer } from '../http.ts';
 import { World } from '../world/index.ts';
 import { inspectionRoutes } from './inspection.ts';
 
-const handler = (path: string) => inspectionRoutes.find(([, p]) => p === path)![2];
+const handler = (path: string) => routeOf(inspectionRoutes, path);
 const save = handler('/inspection/carriage_save.php');
 
-const saveRequest = (data: unknown) => ({ fields: { data: [JSON.stringify(data)] }, query: {}, files: [] }) as unknown as ApiRequest;
+const saveRequest = (data: unknown) => apiRequest({ fields: { data: [JSON.stringify(data)] } });
 const body = (answer: ApiAnswer) => (answer.kind === 'json' ? (answer.body as Record<string, unknown>) : {});
 
 describe('the wagons of an inspection, over the world', () => {

@@ -1,13 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import type { ApiRequest } from '../http.ts';
+import { apiRequest } from '../routeTesting.ts';
 import { World } from '../world/index.ts';
 import { atWork, pending, researched } from '../world/catalog.ts';
 import { laboratoryCardRoutes } from './laboratoryCard.ts';
 
 const [[, , changeStatus]] = laboratoryCardRoutes;
 const request = (role: string, application: number, json?: unknown) =>
-  ({ query: { role, application: String(application) }, json, fields: {}, files: [] }) as unknown as ApiRequest;
+  apiRequest({ query: { role, application: String(application) }, json });
 
 describe('the laboratory card handler, over the world', () => {
   it.each([

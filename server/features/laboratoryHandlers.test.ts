@@ -1,14 +1,15 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import type { ApiAnswer, ApiRequest } from '../http.ts';
+import { apiRequest, routeOf } from '../routeTesting.ts';
+import type { ApiAnswer } from '../http.ts';
 import { World, type FeedEntry } from '../world/index.ts';
 import { laboratoryRoutes } from './laboratory.ts';
 import { seedUsers } from './users.ts';
 
-const handler = (path: string) => laboratoryRoutes.find(([, p]) => p === path)![2];
+const handler = (path: string) => routeOf(laboratoryRoutes, path);
 const generate = handler('/laboratory/generate.php');
 const progress = handler('/laboratory/progress.php');
-const request = (query: Record<string, string>, json?: unknown) => ({ query: { role: 'laboratory', ...query }, json, fields: {}, files: [] }) as unknown as ApiRequest;
+const request = (query: Record<string, string>, json?: unknown) => apiRequest({ query: { role: 'laboratory', ...query }, json });
 const progressOf = (answer: ApiAnswer) => (answer.kind === 'json' ? (answer.body as { progress: { progress: number; done: boolean } }).progress : null);
 const laboratory = seedUsers().find((u) => u.login === 'laboratory')!;
 

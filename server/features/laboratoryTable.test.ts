@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { apiRequest, routeOf } from '../routeTesting.ts';
 import { standInForTests } from '../testing.ts';
-import type { ApiRequest } from '../http.ts';
 import { World } from '../world/index.ts';
 import { workBeganAt } from '../world/samples.ts';
 import { wallNow, wallOfStamp } from '../world/clock.ts';
@@ -94,9 +94,9 @@ describe('stand-in laboratory quality table', () => {
 });
 
 describe('the table handlers over a small world', () => {
-  const handler = (path: string) => labTableRoutes.find(([, p]) => p === path)![2];
+  const handler = (path: string) => routeOf(labTableRoutes, path);
   const approve = handler('/laboratory/row_approve.php');
-  const request = (json: unknown) => ({ json, query: {}, fields: {}, files: [] }) as unknown as ApiRequest;
+  const request = (json: unknown) => apiRequest({ json, query: {} });
 
   it('states on the application what the approved rows found, and starts the protocol once per row', () => {
     const world = new World();

@@ -1,13 +1,14 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import type { ApiAnswer, ApiRequest } from '../http.ts';
+import { apiRequest, routeOf } from '../routeTesting.ts';
+import type { ApiAnswer } from '../http.ts';
 import { World } from '../world/index.ts';
 import { feedOf, notificationRoutes } from './notifications.ts';
 
-const handler = (path: string) => notificationRoutes.find(([, p]) => p === path)![2];
+const handler = (path: string) => routeOf(notificationRoutes, path);
 const list = handler('/notifications/list.php');
 const read = handler('/notifications/read.php');
-const request = (query: Record<string, string>, json?: unknown) => ({ query, json, fields: {}, files: [] }) as unknown as ApiRequest;
+const request = (query: Record<string, string>, json?: unknown) => apiRequest({ query, json });
 const body = (answer: ApiAnswer) => (answer.kind === 'json' ? (answer.body as Record<string, unknown>) : {});
 
 describe('the notifications handlers, over the world', () => {

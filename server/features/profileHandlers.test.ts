@@ -1,12 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import type { ApiAnswer, ApiRequest } from '../http.ts';
+import { apiRequest } from '../routeTesting.ts';
+import type { ApiAnswer } from '../http.ts';
 import { World } from '../world/index.ts';
 import { profileRoutes } from './profile.ts';
 import { seedUsers } from './users.ts';
 
 const [show, save] = (['GET', 'POST'] as const).map((m) => profileRoutes.find(([method]) => method === m)![2]);
-const request = (role: string, json?: unknown) => ({ query: { role }, json, fields: {}, files: [] }) as unknown as ApiRequest;
+const request = (role: string, json?: unknown) => apiRequest({ query: { role }, json });
 const profile = (answer: ApiAnswer) => (answer.kind === 'json' ? (answer.body as { profile: Record<string, unknown> }).profile : {});
 
 describe('the profile handlers, over the world', () => {

@@ -1,15 +1,15 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import type { ApiRequest } from '../http.ts';
+import { apiRequest, routeOf } from '../routeTesting.ts';
 import { World } from '../world/index.ts';
 import { pushRoutes, type PushStore } from './push.ts';
 import { Users, isAnswer, seedUsers } from './users.ts';
 
-const handler = (path: string) => pushRoutes.find(([, p]) => p === path)![2];
+const handler = (path: string) => routeOf(pushRoutes, path);
 const register = handler('/devices/register.php');
 const unregister = handler('/devices/unregister.php');
 const [client, inspector] = ['client', 'inspector'].map((login) => seedUsers().find((u) => u.login === login)!);
-const request = (json: unknown, bearer = 'none') => ({ query: {}, headers: { authorization: `Bearer ${bearer}` }, json, fields: {}, files: [] }) as unknown as ApiRequest;
+const request = (json: unknown, bearer = 'none') => apiRequest({ query: {}, headers: { authorization: `Bearer ${bearer}` }, json });
 
 describe('the push handlers, over the world', () => {
   const setUp = () => {
